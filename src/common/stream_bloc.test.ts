@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+
+import { BehaviorStreamBloc, PublishStreamBloc } from './stream_bloc';
+
+/** Lets every pending microtask run, including ones queued by those that ran. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function record<T>(stream: { subscribe(observer: object): { unsubscribe(): void } }) {
+  const seen: T[] = [];
+  let done = false;
+  const subscription = stream.subscribe({
+    next: (value: T) => seen.push(value),
+    complete: () => (done = true),
+  });
+  return { seen, isDone: () => done, subscription };
+}
+
+describe('BehaviorStreamBloc', () => {
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+  ])('built with %s replays nothing until the first set', async (_name, initial) => {
+    const bloc = new BehaviorStreamBloc<number | null | undefined>(initial);
+    const listener = record<number | null>(bloc.stream);
+    await settle();
+    expect(listener.seen).toEqual([]);
+    bloc.set(3);
+    await settle();
+    expect(listener.seen).toEqual([3]);
+  });
+
+  it.each([
+    ['a value', 7],
+    ['false', false],
+    ['zero', 0],
+    ['the empty text', ''],
+  ])('built with %s replays it', async (_name, initial) => {
+    const bloc = new BehaviorStreamBloc<unknown>(initial);
+    const listener = record(bloc.stream);
+    await settle();
+    expect(listener.seen).toEqual([initial]);
+  });
+
+  it('delivers after set returns, in a later microtask, in order', async () => {
+    const bloc = new BehaviorStreamBloc<number>(1);
+    const listener = record<number>(bloc.stream);
+    expect(listener.seen).toEqual([]);
+    bloc.set(2);
+    bloc.set(3);
+    expect(listener.seen).toEqual([]);
+    expect(bloc.value).toBe(3);
+    await settle();
+    expect(listener.seen).toEqual([1, 2, 3]);
+  });
+
+  it('gives listeners joining at different times the latest value first, then the same later values', async () => {
+    const bloc = new BehaviorStreamBloc<string>('a');
+    const first = record<string>(bloc.stream);
+    bloc.set('b');
+    await settle();
+    const second = record<string>(bloc.stream);
+    await settle();
+    bloc.set('c');
+    await settle();
+    expect(first.seen).toEqual(['a', 'b', 'c']);
+    expect(second.seen).toEqual(['b', 'c']);
+  });
+
+  it('emits the same value again, and a null set later reaches late listeners', async () => {
+    const bloc = new BehaviorStreamBloc<number | null>(5);
+    const listener = record<number | null>(bloc.stream);
+    bloc.set(5);
+    bloc.set(null);
+    await settle();
+    expect(listener.seen).toEqual([5, 5, null]);
+    const late = record<number | null>(bloc.stream);
+    await settle();
+    expect(late.seen).toEqual([null]);
+  });
+
+  it('after dispose, set neither emits nor changes value, and listeners complete', async () => {
+    const bloc = new BehaviorStreamBloc<number>(1);
+    const listener = record<number>(bloc.stream);
+    await settle();
+    bloc.dispose();
+    bloc.set(2);
+    await settle();
+    expect(bloc.value).toBe(1);
+    expect(bloc.isClosed).toBe(true);
+    expect(listener.seen).toEqual([1]);
+    expect(listener.isDone()).toBe(true);
+  });
+
+  it('a listener that unsubscribes before delivery receives nothing more', async () => {
+    const bloc = new BehaviorStreamBloc<number>(1);
+    const listener = record<number>(bloc.stream);
+    bloc.set(2);
+    listener.subscription.unsubscribe();
+    await settle();
+    expect(listener.seen).toEqual([]);
+  });
+
+  it('returns the same stream object on every read', () => {
+    const bloc = new BehaviorStreamBloc<number>(1);
+    expect(bloc.stream).toBe(bloc.stream);
+  });
+});
+
+describe('PublishStreamBloc', () => {
+  it('delivers only what is set after subscribing, asynchronously', async () => {
+    const bloc = new PublishStreamBloc<string>();
+    bloc.set('lost');
+    const listener = record<string>(bloc.stream);
+    bloc.set('x');
+    bloc.set('x');
+    expect(listener.seen).toEqual([]);
+    await settle();
+    expect(listener.seen).toEqual(['x', 'x']);
+  });
+
+  it('after dispose, set is ignored and listeners complete', async () => {
+    const bloc = new PublishStreamBloc<number>();
+    const listener = record<number>(bloc.stream);
+    bloc.dispose();
+    bloc.set(1);
+    await settle();
+    expect(listener.seen).toEqual([]);
+    expect(listener.isDone()).toBe(true);
+  });
+});

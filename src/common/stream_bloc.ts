@@ -1,0 +1,82 @@
+import { asapScheduler, type Observable, observeOn, ReplaySubject, Subject } from 'rxjs';
+
+/**
+ * A cell holding one current value and publishing every new value; each new listener first gets the latest
+ * value. Built with null (or undefined) it is unseeded: listeners get nothing until the first `set`.
+ *
+ * Delivery is always asynchronous: `set` returns before any listener runs, and each listener receives the
+ * value in a later microtask, in the order the values were set. Pages rely on this so that setting a cell
+ * inside a listener or a constructor never re-enters the code that set it.
+ *
+ * Put null into T (`BehaviorStreamBloc<Home | null>`) when the cell may hold none.
+ */
+export class BehaviorStreamBloc<T> {
+  // A one-element replay subject rather than a BehaviorSubject: it can start empty, yet still replays a null
+  // that is set later (a manager clearing its cell at sign-out must reach late listeners as "no home").
+  private readonly _subject = new ReplaySubject<T>(1);
+  private readonly _stream: Observable<T>;
+  private _value: T;
+  private _closed = false;
+
+  constructor(initial: T) {
+    this._value = initial;
+    if (initial !== null && initial !== undefined) this._subject.next(initial);
+    this._stream = this._subject.pipe(observeOn(asapScheduler));
+  }
+
+  /** The latest accepted value, read synchronously. */
+  get value(): T {
+    return this._value;
+  }
+
+  /** The values as a broadcast stream; the same object on every read. */
+  get stream(): Observable<T> {
+    return this._stream;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Stores and publishes the value, even when it equals the current one. Ignored once disposed. */
+  set(value: T): void {
+    if (this._closed) return;
+    this._value = value;
+    this._subject.next(value);
+  }
+
+  /** Closes the cell; current listeners receive completion. Later `set`s are ignored. */
+  dispose(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._subject.complete();
+  }
+}
+
+/** A broadcast event stream without a stored value: a listener sees only what is set after it subscribed. */
+export class PublishStreamBloc<T> {
+  private readonly _subject = new Subject<T>();
+  private readonly _stream: Observable<T> = this._subject.pipe(observeOn(asapScheduler));
+  private _closed = false;
+
+  /** The events as a broadcast stream, delivered in later microtasks; the same object on every read. */
+  get stream(): Observable<T> {
+    return this._stream;
+  }
+
+  get isClosed(): boolean {
+    return this._closed;
+  }
+
+  /** Publishes the value to the current listeners. Ignored once disposed. */
+  set(value: T): void {
+    if (this._closed) return;
+    this._subject.next(value);
+  }
+
+  dispose(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._subject.complete();
+  }
+}
