@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  i18nActiveFolder,
+  i18nChangeLocaleAndGenRefreshKey,
+  i18nCurrentLocale,
+  i18nTr,
+  i18nUrl,
+  initLocalization,
+  localeLang,
+  orvaneLocaleBy,
+  orvaneLocaleCodeBy,
+  type OrvaneLocale,
+  resetLocalization,
+  sameLocaleLang,
+  setPreferredLocalesSource,
+  startLocaleBy,
+  type TranslationLoader,
+  type Translations,
+} from './localization';
+
+/** An in-memory set of folders; records which files were read. */
+function fakeFolders(files: Record<string, Partial<Record<OrvaneLocale, Translations>>>) {
+  const reads: string[] = [];
+  const loader: TranslationLoader = async (folder, locale) => {
+    reads.push(`${folder}/${locale}`);
+    const found = files[folder]?.[locale];
+    if (found === undefined) throw new Error(`no file ${folder}/${locale}`);
+    return found;
+  };
+  return { loader, reads };
+}
+
+const mobileFiles = {
+  'assets/langs': {
+    en_US: {
+      'common.cancel': 'Cancel',
+      'error.13.-30': 'Wrong password',
+      'greeting.hello': 'Hello {}, you have {} homes',
+      'url.terms': 'https://example.test/en/terms',
+      'only.english': 'English only',
+    },
+    zh_TW: {
+      'common.cancel': '取消',
+      'error.13.-30': '密碼錯誤',
+      'greeting.hello': '{} 你好，你有 {} 個家',
+      'url.terms': 'https://example.test/zh/terms',
+    },
+  },
+  'tv_assets/langs': {
+    en_US: { 'common.cancel': 'Back' },
+    zh_TW: { 'common.cancel': '返回' },
+  },
+};
+
+beforeEach(() => {
+  resetLocalization();
+});
+
+afterEach(() => {
+  resetLocalization();
+});
+
+describe('locale mapping', () => {
+  it.each([
+    [null, 'en-US', 'en_US'],
+    ['en-US', 'en-US', 'en_US'],
+    ['en_GB', 'en-US', 'en_US'],
+    ['ja-JP', 'en-US', 'en_US'],
+    ['fr_FR', 'en-US', 'en_US'],
+    ['zh-TW', 'zh-TW', 'zh_TW'],
+    ['zh_CN', 'zh-TW', 'zh_TW'],
+    ['zh-HK', 'zh-TW', 'zh_TW'],
+    ['zh', 'zh-TW', 'zh_TW'],
+    ['zh-Hant-TW', 'zh-TW', 'zh_TW'],
+    ['iw-IL', 'en-US', 'en_US'],
+    ['', 'en-US', 'en_US'],
+  ])('%s gives the code %s and the locale %s', (locale, code, orvane) => {
+    expect(orvaneLocaleCodeBy(locale)).toBe(code);
+    expect(orvaneLocaleBy(locale)).toBe(orvane);
+  });
+
+  it.each([
+    ['zh-TW', 'zh_TW'],
+    ['zh-Hant-TW', 'zh_TW'],
+    ['zh_CN', 'en_US'],
+    ['zh-HK', 'en_US'],
+    ['zh', 'en_US'],
+    ['en-GB', 'en_US'],
+    ['ja-JP', 'en_US'],
+    [null, 'en_US'],
+  ])('a launch on %s starts in %s', (locale, start) => {
+    expect(startLocaleBy(locale)).toBe(start);
+  });
+
+  it.each([
+    [[], 'en'],
+    [['ja-JP'], 'en'],
+    [['zh-HK', 'en-US'], 'zh'],
+    [['en-GB', 'zh-TW'], 'en'],
+  ])('localeLang of the phone list %j is %s', (list, lang) => {
+    setPreferredLocalesSource(() => list);
+    expect(localeLang()).toBe(lang);
+  });
+});
+
+describe('sameLocaleLang', () => {
+  it.each([
+    ['zh-TW', 'zh_TW', false, true],
+    ['zh-TW', 'zh_TW', true, false],
+    ['en-US', 'EN-us', true, true],
+    ['en-US', 'en', false, true],
+    ['en_US', 'en-US', false, true],
+    ['zh-TW', 'en-US', false, false],
+    ['', 'en', false, false],
+    ['en', '', false, false],
+    ['en', null, false, false],
+  ])('%s vs %s (sameCountry %s) is %s', (text, other, sameCountry, expected) => {
+    expect(sameLocaleLang(text, other, { sameCountry })).toBe(expected);
+  });
+});
+
+describe('i18nTr', () => {
+  it.each([
+    ['common.cancel', 'cancel'],
+    ['device.modeSetting.switchOnOffConfirmation.title', 'title'],
+    ['plainKey', 'plainKey'],
+    ['', ''],
+    ['trailing.', ''],
+  ])('before the layer is in place %s shows %j', (key, shown) => {
+    expect(i18nTr(key)).toBe(shown);
+  });
+
+  it('translates flat keys, fills placeholders in order and shows the last segment of unknown keys', async () => {
+    setPreferredLocalesSource(() => ['en-US']);
+    const { loader } = fakeFolders(mobileFiles);
+    await initLocalization(['assets/langs'], { loader });
+
+    expect(i18nTr('common.cancel')).toBe('Cancel');
+    expect(i18nTr('error.13.-30')).toBe('Wrong password');
+    expect(i18nTr('greeting.hello', ['Ann', '2'])).toBe('Hello Ann, you have 2 homes');
+    expect(i18nTr('greeting.hello', ['Ann'])).toBe('Hello Ann, you have {} homes');
+    expect(i18nTr('error.12.-999')).toBe('-999');
+    expect(i18nTr('device.modeSetting.switchOnOffConfirmation.title')).toBe('title');
+    expect(i18nUrl('terms')).toBe('https://example.test/en/terms');
+  });
+
+  it('starts in Traditional Chinese on a zh-TW phone and falls back to English for a key zh_TW lacks', async () => {
+    setPreferredLocalesSource(() => ['zh-Hant-TW', 'en-US']);
+    const { loader } = fakeFolders(mobileFiles);
+    await initLocalization(['assets/langs'], { loader });
+
+    expect(i18nCurrentLocale()).toBe('zh_TW');
+    expect(i18nTr('common.cancel')).toBe('取消');
+    expect(i18nTr('only.english')).toBe('English only');
+  });
+
+  it('reads only the last folder of the list', async () => {
+    setPreferredLocalesSource(() => ['en-US']);
+    const { loader, reads } = fakeFolders(mobileFiles);
+    await initLocalization(['assets/langs', 'tv_assets/langs'], { loader });
+
+    expect(i18nActiveFolder()).toBe('tv_assets/langs');
+    expect(reads.every((read) => read.startsWith('tv_assets/langs/'))).toBe(true);
+    expect(i18nTr('common.cancel')).toBe('Back');
+    // The mobile folder's keys are not visible to the TV edition.
+    expect(i18nTr('error.13.-30')).toBe('-30');
+  });
+
+  it('a folder that cannot be read leaves every text at its last segment', async () => {
+    setPreferredLocalesSource(() => ['en-US']);
+    const { loader } = fakeFolders({});
+    await initLocalization(['missing/langs'], { loader });
+    expect(i18nTr('common.cancel')).toBe('cancel');
+  });
+
+  it('refuses an empty folder list', async () => {
+    await expect(initLocalization([])).rejects.toThrow();
+  });
+});
+
+describe('i18nChangeLocaleAndGenRefreshKey', () => {
+  it('maps any Chinese to zh_TW, anything else to en_US, keeps the locale for an empty list, new key each time', async () => {
+    setPreferredLocalesSource(() => ['zh-HK']);
+    const { loader } = fakeFolders(mobileFiles);
+    await initLocalization(['assets/langs'], { loader });
+    expect(i18nTr('common.cancel')).toBe('Cancel');
+
+    const keys = new Set<string>();
+    keys.add(await i18nChangeLocaleAndGenRefreshKey(['zh-HK', 'en-US']));
+    expect(i18nTr('common.cancel')).toBe('取消');
+
+    keys.add(await i18nChangeLocaleAndGenRefreshKey([]));
+    expect(i18nTr('common.cancel')).toBe('取消');
+
+    keys.add(await i18nChangeLocaleAndGenRefreshKey(['ja-JP']));
+    expect(i18nTr('common.cancel')).toBe('Cancel');
+    expect(keys.size).toBe(3);
+  });
+});
