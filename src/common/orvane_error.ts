@@ -3,6 +3,7 @@
  * success), the operation's payload and an optional server message. Failures are turned into user-facing
  * text here; showing them goes through an injected presenter so this module never imports UI.
  */
+import { i18nTr } from './localization';
 import { errorMessageKey, hasErrorMessage } from './orvane_error_messages';
 
 /** Whatever the UI layer uses as a page's handle; passed through to the presenter untouched. */
@@ -42,14 +43,10 @@ const silentPresenter: OrvaneErrorPresenter = {
   showTwoButtonsAlert: () => Promise.resolve(false),
 };
 
-/** Without a translation a key shows its last segment. */
-export function lastKeySegment(key: string): string {
-  const index = key.lastIndexOf('.');
-  return index < 0 ? key : key.slice(index + 1);
-}
-
 let presenter: OrvaneErrorPresenter = silentPresenter;
-let translator: Translator = lastKeySegment;
+const appTranslator: Translator = (key) => i18nTr(key);
+
+let translator: Translator = appTranslator;
 
 export function setOrvaneErrorPresenter(next: OrvaneErrorPresenter): void {
   presenter = next;
@@ -63,8 +60,9 @@ export function setOrvaneErrorTranslator(next: Translator): void {
   translator = next;
 }
 
+/** Back to the app's translations. */
 export function resetOrvaneErrorTranslator(): void {
-  translator = lastKeySegment;
+  translator = appTranslator;
 }
 
 function tr(key: string): string {
