@@ -12,18 +12,22 @@ describe('Location', () => {
   afterEach(() => GlobalUser.shared.clear());
 
   it('reads name, owner and delegator from the document and keeps the map itself', () => {
-    const map = new Map<string, unknown>([
-      ['name', 'Home'],
-      ['owner', 'u1'],
-      ['delegator', 'u2'],
-    ]);
+    const map = { name: 'Home', owner: 'u1', delegator: 'u2' };
     const home = Location.fromJson(map);
     expect([home.uid, home.name, home.owner, home.delegator]).toEqual(['???', 'Home', 'u1', 'u2']);
     expect(home.jsonMap).toBe(map);
   });
 
+  it('does not take an inherited key for a field of the document', () => {
+    const map: Record<string, unknown> = JSON.parse('{"__proto__": {"owner": "u1"}}') as Record<
+      string,
+      unknown
+    >;
+    expect(Location.fromJson(map).owner).toBe('???');
+  });
+
   it('falls back to "???" for a missing name and owner, none for the delegator', () => {
-    const home = Location.fromJson(new Map());
+    const home = Location.fromJson({});
     expect([home.name, home.owner, home.delegator]).toEqual(['???', '???', null]);
   });
 

@@ -1,15 +1,5 @@
+import { JsonMap, MISSING_STRING } from '../../common/json_map';
 import { GlobalUser } from '../../models/global_user';
-
-/** A home document as the document store gave it. Keys come from the cloud, so it is never a plain object. */
-export type LocationJsonMap = ReadonlyMap<string, unknown>;
-
-/** Placeholder for a missing name or owner, and for the uid until the reader sets the document id. */
-export const locationUnknownText = '???';
-
-function textOf(value: unknown): string | null {
-  if (value == null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
 
 /** One home (the cloud's "group"), read from its document. */
 export class Location {
@@ -17,14 +7,14 @@ export class Location {
   name: string;
   readonly owner: string;
   delegator: string | null;
-  readonly jsonMap: LocationJsonMap | null;
+  readonly jsonMap: JsonMap | null;
 
   constructor(
     uid: string,
     name: string,
     owner: string,
     delegator: string | null,
-    options: { jsonMap?: LocationJsonMap | null } = {},
+    options: { jsonMap?: JsonMap | null } = {},
   ) {
     this.uid = uid;
     this.name = name;
@@ -33,13 +23,16 @@ export class Location {
     this.jsonMap = options.jsonMap ?? null;
   }
 
-  /** The uid stays the placeholder: whoever read the document sets it to the document id. */
-  static fromJson(map: LocationJsonMap): Location {
+  /**
+   * The uid stays the placeholder: whoever read the document sets it to the document id. The map is kept
+   * as given, never copied, so keys from the cloud are read only through the lenient own-key reads.
+   */
+  static fromJson(map: JsonMap): Location {
     return new Location(
-      locationUnknownText,
-      textOf(map.get('name')) ?? locationUnknownText,
-      textOf(map.get('owner')) ?? locationUnknownText,
-      textOf(map.get('delegator')),
+      MISSING_STRING,
+      JsonMap.stringOrDefault(map, 'name'),
+      JsonMap.stringOrDefault(map, 'owner'),
+      JsonMap.stringOrNull(map, 'delegator'),
       { jsonMap: map },
     );
   }
