@@ -1,0 +1,225 @@
+/**
+ * Shape checks for the nested parts of a home document, and the containment of their failures.
+ *
+ * The store may hand a JSON object over as a `Map` (which keeps the document's key order, "2" before "1")
+ * or as a plain object. Both are accepted. Parts keyed by the cloud (serial numbers, model keys, state
+ * names) are always copied into `Map`s, never into plain objects: a key such as "__proto__" would change
+ * an object's prototype, and integer-like keys would be moved to the front.
+ */
+import { JsonMap } from '../../common/json_map';
+import type { Timestamp } from '../../common/json_timestamp';
+import { Logger } from '../../common/log';
+
+/** A JSON object as the records write it: keys in the order written. */
+export type JsonObject = Map<string, unknown>;
+
+/** A JSON object as it may come from the store or a decoder. */
+export type JsonMapLike = ReadonlyMap<string, unknown> | JsonMap;
+
+export type ShapePathSegment = string | number;
+
+function pathText(path: readonly ShapePathSegment[]): string {
+  let text = '';
+  for (const segment of path) {
+    text += typeof segment === 'number' ? `[${segment}]` : text === '' ? segment : `.${segment}`;
+  }
+  return text === '' ? '(root)' : text;
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (value instanceof Map) return 'a map';
+  if (typeof value === 'object') return JsonMap.isJsonMap(value) ? 'a map' : 'an object';
+  return `a ${typeof value}`;
+}
+
+/** A nested value of the wrong JSON type, with where it was found. */
+export class ShapeError extends Error {
+  override readonly name = 'ShapeError';
+
+  constructor(
+    readonly expected: string,
+    readonly actual: string,
+    readonly path: readonly ShapePathSegment[] = [],
+  ) {
+    super(`${pathText(path)}: expected ${expected}, got ${actual}`);
+  }
+
+  static of(expected: string, value: unknown): ShapeError {
+    return new ShapeError(expected, kindOf(value));
+  }
+
+  /** The same error found one level further in. */
+  under(segment: ShapePathSegment): ShapeError {
+    return new ShapeError(this.expected, this.actual, [segment, ...this.path]);
+  }
+
+  get pathText(): string {
+    return pathText(this.path);
+  }
+}
+
+/** Runs a read and, when it fails on a shape, names the segment it was reading in the error. */
+export function within<T>(segment: ShapePathSegment, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ShapeError) throw error.under(segment);
+    throw error;
+  }
+}
+
+/** The entries of a JSON object in its own order, or null when the value is no object with text keys. */
+export function entriesOf(value: unknown): [string, unknown][] | null {
+  if (value instanceof Map) {
+    const entries: [string, unknown][] = [];
+    for (const [key, item] of value as Map<unknown, unknown>) {
+      if (typeof key !== 'string') return null;
+      entries.push([key, item]);
+    }
+    return entries;
+  }
+  if (JsonMap.isJsonMap(value)) return Object.entries(value);
+  return null;
+}
+
+export function isMapLike(value: unknown): value is JsonMapLike {
+  return entriesOf(value) !== null;
+}
+
+/** A copy with text keys, in order; anything else is a shape error. */
+export function strictMap(value: unknown): Map<string, unknown> {
+  const entries = entriesOf(value);
+  if (entries === null) throw ShapeError.of('a map with text keys', value);
+  return new Map(entries);
+}
+
+/** `strictMap` for a value that may be absent: null and undefined give null. */
+export function optionalMap(value: unknown): Map<string, unknown> | null {
+  return value == null ? null : strictMap(value);
+}
+
+export function strictList(value: unknown): readonly unknown[] {
+  if (!Array.isArray(value)) throw ShapeError.of('a list', value);
+  return value as readonly unknown[];
+}
+
+/** A new list of texts; an element that is no text is a shape error. */
+export function strictTextList(value: unknown): string[] {
+  return strictList(value).map((element, index) => {
+    if (typeof element !== 'string') throw ShapeError.of('a text', element).under(index);
+    return element;
+  });
+}
+
+export function optionalTextList(value: unknown): string[] | null {
+  return value == null ? null : strictTextList(value);
+}
+
+/** Each element read as a map with text keys by `read`, the index named on failure. */
+export function strictMapList<T>(value: unknown, read: (map: Map<string, unknown>) => T): T[] {
+  return strictList(value).map((element, index) => within(index, () => read(strictMap(element))));
+}
+
+export function optionalMapList<T>(value: unknown, read: (map: Map<string, unknown>) => T): T[] | null {
+  return value == null ? null : strictMapList(value, read);
+}
+
+/** A text, or null for null; any other type is a shape error. */
+export function strictTextOrNull(value: unknown): string | null {
+  if (value == null) return null;
+  if (typeof value !== 'string') throw ShapeError.of('a text', value);
+  return value;
+}
+
+/** true, false or null; any other value (the text "true" included) is a shape error. */
+export function strictBoolOrNull(value: unknown): boolean | null {
+  if (value == null) return null;
+  if (typeof value !== 'boolean') throw ShapeError.of('a bool', value);
+  return value;
+}
+
+/**
+ * The fields of a record's JSON object for the lenient scalar reads. A null-prototype copy: the keys read
+ * are the record's own, but the copy must not let a "__proto__" entry reach a prototype.
+ */
+export function fieldsOf(map: JsonMapLike): JsonMap {
+  const fields = Object.create(null) as JsonMap;
+  for (const [key, value] of entriesOf(map) ?? []) fields[key] = value;
+  return fields;
+}
+
+/** The raw value under a key of a record's fields (undefined when absent). */
+export function rawOf(fields: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
+}
+
+/**
+ * The time? read. A store timestamp that was decoded as a map ({"seconds", "nanoseconds"}) counts as one,
+ * as the store's own timestamp objects do.
+ */
+export function timeOrNull(fields: JsonMap, key: string): Timestamp | null {
+  const value = rawOf(fields, key);
+  if (value instanceof Map) {
+    const seconds: unknown = value.get('seconds');
+    const nanoseconds: unknown = value.get('nanoseconds');
+    if (typeof seconds === 'number' && typeof nanoseconds === 'number') {
+      return JsonMap.timestampOrNull({ [key]: { seconds, nanoseconds } }, key);
+    }
+  }
+  return JsonMap.timestampOrNull(fields, key);
+}
+
+/** The time? read of a bare value (no key around it). */
+export function timeFrom(value: unknown): Timestamp | null {
+  const fields = Object.create(null) as JsonMap;
+  fields.v = value;
+  return timeOrNull(fields, 'v');
+}
+
+/** A Map copy of a JSON object kept as read, or the value itself when it is no object. */
+export function copyOfMapLike(value: JsonMapLike): Map<string, unknown> {
+  return new Map(entriesOf(value) ?? []);
+}
+
+/** Receives each contained failure with the full path of the value that failed. */
+export type ShapeWarningSink = (path: string, error: ShapeError) => void;
+
+const log = new Logger('HomeDocumentReader');
+
+/** The default sink: one warning per failure, naming where it happened. */
+export const logShapeWarning: ShapeWarningSink = (path, error) => {
+  log.warning(`read() ${path}: expected ${error.expected}, got ${error.actual}; kept the rest`);
+};
+
+/**
+ * Where in a home document a reader is, and what to do when one nested part has the wrong shape: the
+ * reader gives a fallback for that part and the failure is reported once, so the rest of the home still
+ * reads.
+ */
+export class ReadScope {
+  constructor(
+    private readonly _sink: ShapeWarningSink = logShapeWarning,
+    readonly path: readonly ShapePathSegment[] = [],
+  ) {}
+
+  child(...segments: ShapePathSegment[]): ReadScope {
+    return new ReadScope(this._sink, [...this.path, ...segments]);
+  }
+
+  get pathText(): string {
+    return pathText(this.path);
+  }
+
+  /** The read's result, or the fallback when it fails on a shape. Other errors pass through. */
+  contain<T>(read: () => T, fallback: (error: ShapeError) => T): T {
+    try {
+      return read();
+    } catch (error) {
+      if (!(error instanceof ShapeError)) throw error;
+      this._sink(pathText([...this.path, ...error.path]), error);
+      return fallback(error);
+    }
+  }
+}
