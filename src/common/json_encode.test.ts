@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+
+import { jsonSortedEncode, safeJsonEncode, safeJsonHashCode, sortedCopy } from './json_encode';
+
+class Record1 {
+  constructor(private readonly id: string) {}
+  toJson(): unknown {
+    return { z: 1, id: this.id };
+  }
+}
+
+describe('sorted JSON', () => {
+  it('sorts keys at every depth, lists keep their order', () => {
+    expect(safeJsonEncode({ b: 1, a: { d: 2, c: [{ y: 1, x: 2 }] } })).toBe(
+      '{"a":{"c":[{"x":2,"y":1}],"d":2},"b":1}',
+    );
+    expect(Object.keys(sortedCopy({ b: 1, B: 2, a: 3 }) as object)).toEqual(['B', 'a', 'b']);
+  });
+
+  it('gives the same text for the same data in any order', () => {
+    expect(safeJsonHashCode({ a: 1, b: [1, 2] })).toBe(safeJsonHashCode({ b: [1, 2], a: 1 }));
+    expect(safeJsonHashCode({ a: 1 })).not.toBe(safeJsonHashCode({ a: 2 }));
+  });
+
+  it('encodes records by toJson, and other objects by the fallback', () => {
+    expect(safeJsonEncode({ r: new Record1('x') })).toBe('{"r":{"id":"x","z":1}}');
+    expect(jsonSortedEncode(new Set([1]), () => 'set')).toBe('"set"');
+  });
+
+  it.each([
+    ['null', null],
+    ['undefined', undefined],
+    ['a non-finite number', { a: Number.NaN }],
+  ])('gives the empty text for %s', (_name, value) => {
+    expect(safeJsonEncode(value)).toBe('');
+  });
+
+  it('gives the empty text for a cycle', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic['self'] = cyclic;
+    expect(safeJsonEncode(cyclic)).toBe('');
+  });
+
+  it('allows a shared, non-cyclic value twice', () => {
+    const shared = { a: 1 };
+    expect(safeJsonEncode([shared, shared])).toBe('[{"a":1},{"a":1}]');
+  });
+});

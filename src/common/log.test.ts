@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+
+import {
+  formatLogLine,
+  getLogger,
+  Level,
+  Logger,
+  type LogRecord,
+  resetLogPrinter,
+  setLogClock,
+  setLogPrinter,
+  setRootLevel,
+} from './log';
+
+function capture(): LogRecord[] {
+  const records: LogRecord[] = [];
+  setLogPrinter((_line, record) => records.push(record));
+  return records;
+}
+
+afterEach(() => {
+  resetLogPrinter();
+  setRootLevel(Level.OFF);
+});
+
+describe('Logger', () => {
+  it('writes nothing while the root level is off', () => {
+    const records = capture();
+    const log = new Logger('Quiet');
+    log.shout('loud()');
+    log.severe('bad()');
+    expect(records).toEqual([]);
+  });
+
+  it('writes records at or above the raised level', () => {
+    const records = capture();
+    setRootLevel(Level.INFO);
+    const log = getLogger('Some');
+    log.fine('a()');
+    log.info('b()');
+    log.warning('c()');
+    expect(records.map((r) => r.level.name)).toEqual(['INFO', 'WARNING']);
+  });
+
+  it('builds a lazy message only when written', () => {
+    capture();
+    let built = 0;
+    new Logger('Lazy').fine(() => `n=${++built}`);
+    expect(built).toBe(0);
+    setRootLevel(Level.ALL);
+    new Logger('Lazy').fine(() => `n=${++built}`);
+    expect(built).toBe(1);
+  });
+
+  it('is one object per name', () => {
+    expect(new Logger('Same')).toBe(getLogger('Same'));
+    expect(getLogger('Same')).not.toBe(getLogger('Other'));
+  });
+
+  it('may be raised for one logger only', () => {
+    const records = capture();
+    const loud = getLogger('Loud');
+    loud.level = Level.FINE;
+    loud.fine('x()');
+    getLogger('Still').severe('y()');
+    loud.level = undefined;
+    expect(records.map((r) => r.loggerName)).toEqual(['Loud']);
+  });
+
+  it('formats "<time> <logger>/<LEVEL>: <message>" in local time', () => {
+    const lines: string[] = [];
+    setLogPrinter((line) => lines.push(line));
+    setLogClock(() => new Date(2026, 11, 21, 20, 3, 4, 5));
+    setRootLevel(Level.ALL);
+    getLogger('Api').warning('post() failed');
+    expect(lines).toEqual(['2026-12-21 20:03:04.005 Api/WARNING: post() failed']);
+  });
+
+  it('names the levels', () => {
+    expect(Level.byName('warning')).toBe(Level.WARNING);
+    expect(Level.byName('verbose')).toBeUndefined();
+    expect(formatLogLine({ level: Level.SHOUT, loggerName: 'L', message: 'm', time: new Date(0) })).toContain(
+      'L/SHOUT: m',
+    );
+  });
+});
