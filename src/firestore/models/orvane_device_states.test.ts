@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+
+import type { ShapeError } from './json_shape';
+import { ReadScope } from './json_shape';
+import { decodeOrderedJson, encodeOrderedJson } from './ordered_json';
+import { DeviceState, DeviceStates } from './orvane_device_states';
+
+function state(text: string): DeviceState {
+  return DeviceState.fromJson(decodeOrderedJson(text) as Map<string, unknown>);
+}
+
+function collecting(): { scope: ReadScope; warnings: string[] } {
+  const warnings: string[] = [];
+  return {
+    scope: new ReadScope((path: string, _error: ShapeError) => warnings.push(path), ['deviceStates']),
+    warnings,
+  };
+}
+
+describe('DeviceState', () => {
+  it('takes the second key when the first is null', () => {
+    const read = state('{"onlineState":null,"onlineData":{"online":"true"}}');
+    expect(read.onlineState?.online).toBe(true);
+    expect(read.onlineState?.time).toBeNull();
+  });
+
+  it('reads the first key only when both are there', () => {
+    const read = state(
+      '{"iotStates":{"iotState":{"1":{"on":true}}},"stateData":{"iotState":{"1":{"on":false}}}}',
+    );
+    expect(read.iotStates?.getIoTState('1')).toEqual(new Map([['on', true]]));
+  });
+
+  it('reads an empty online state as offline', () => {
+    expect(state('{"onlineState":{}}').onlineState?.online).toBe(false);
+  });
+
+  it('reads change times from integers as seconds and gives unreadable texts no time', () => {
+    const read = state('{"stateChangedTimes":{"1":{"on":1700000000,"bri":"soon"}}}');
+    const times = read.stateChangedTimes?.get('1')?.times;
+    expect(times?.get('on')?.seconds).toBe(1700000000);
+    expect(times?.get('bri')).toBeNull();
+    expect(times?.has('bri')).toBe(true);
+  });
+
+  it('writes the first key names in fixed order and keeps model keys in document order', () => {
+    const read = state(
+      '{"stateChangedTimes":{"2":{"on":0}},"onlineData":{"online":1,"time":"2024-01-02T03:04:05Z"},' +
+        '"stateData":{"iotState":{"2":{"on":true},"1":5},"time":1700000000},' +
+        '"configData":{"iotConfigs":[{"Items":{"reportInterval":"60","behaviors":[{"defaultAction":"on"}]},"Name":"c"}]},' +
+        '"fwState":{"upgradeState":"Upgrading","progress":"40"},' +
+        '"changedIotStates":{"2":{"changedStates":["on"],"time":1}}}',
+    );
+    expect(encodeOrderedJson(read.toJson())).toBe(
+      '{"onlineState":{"online":true,"time":"2024-01-02T03:04:05.000Z"},' +
+        '"iotStates":{"iotState":{"2":{"on":true},"1":5},"time":"Timestamp(seconds=1700000000, nanoseconds=0)"},' +
+        '"iotConfigs":{"iotConfigs":[{"Items":{"notificationInterval":null,"reportInterval":60,"samplingInterval":null,"Name":null},"Name":"c"}],"time":null},' +
+        '"fwState":{"upgradeState":"Upgrading","time":null,"progress":40},' +
+        '"changedIotStates":{"2":{"changedStates":["on"],"time":"1970-01-01T00:00:01.000Z"}},' +
+        '"stateChangedTimes":{"2":{"times":{"on":"1970-01-01T00:00:00.000Z"}}}}',
+    );
+    expect(read.iotConfigs?.iotConfigs?.[0]?.items?.behaviors?.[0]?.defaultAction).toBe('on');
+  });
+
+  it('finds a model state by exact key only', () => {
+    const read = state('{"iotStates":{"iotState":{"Orvane Device":{"rssi":-40}}}}');
+    expect(read.iotStates?.getIoTStateEntryForModel('Orvane Device')?.[0]).toBe('Orvane Device');
+    expect(read.iotStates?.getIoTStateEntryForModel('orvane device')).toBeNull();
+    expect(read.iotStates?.getIoTStateEntryForModel(null)).toBeNull();
+  });
+
+  it.each([
+    ['a changed state model entry that is a list', '{"changedIotStates":{"1":["on"]}}', 'changedIotStates.1'],
+    ['an online state that is a text', '{"onlineData":"yes"}', 'onlineData'],
+    ['a state map that is a list', '{"iotStates":{"iotState":[1]}}', 'iotStates.iotState'],
+    ['a config list that is a map', '{"iotConfigs":{"iotConfigs":{}}}', 'iotConfigs.iotConfigs'],
+    [
+      'a behaviour that is no map',
+      '{"iotConfigs":{"iotConfigs":[{"Items":{"behaviors":[1]}}]}}',
+      'iotConfigs.iotConfigs[0].Items.behaviors[0]',
+    ],
+    [
+      'a changed state name that is no text',
+      '{"changedIotStates":{"1":{"changedStates":[1]}}}',
+      'changedIotStates.1.changedStates[0]',
+    ],
+    ['a change-time model entry that is no map', '{"stateChangedTimes":{"1":3}}', 'stateChangedTimes.1'],
+  ])('fails strictly on %s', (_name, text, path) => {
+    expect(() => state(text)).toThrow(path);
+  });
+});
+
+describe('DeviceStates', () => {
+  it('leaves a malformed entry out with one warning naming its serial, and reads the rest in order', () => {
+    const { scope, warnings } = collecting();
+    const json = decodeOrderedJson(
+      '{"S2":{"onlineState":{"online":true}},"S1":{"changedIotStates":{"1":[]}},"S0":7,"S3":{}}',
+    ) as Map<string, unknown>;
+    const states = DeviceStates.fromJson(json, scope);
+    expect([...states.items.keys()]).toEqual(['S2', 'S3']);
+    expect(warnings).toEqual(['deviceStates.S1.changedIotStates.1', 'deviceStates.S0']);
+  });
+
+  it('keeps each state map whole, unknown keys included', () => {
+    const entry = { onlineState: { online: true }, extra: 1 };
+    const states = DeviceStates.fromJson({ S1: entry });
+    expect(states.items.get('S1')?.jsonMap).toEqual(new Map(Object.entries(entry)));
+    expect(states.items.get('S1')?.isShadeState).toBe(false);
+  });
+
+  it('keeps a "__proto__" serial as an entry', () => {
+    const states = DeviceStates.fromJson(decodeOrderedJson('{"__proto__":{}}') as Map<string, unknown>);
+    expect([...states.items.keys()]).toEqual(['__proto__']);
+  });
+});

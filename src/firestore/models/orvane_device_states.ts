@@ -1,0 +1,215 @@
+/**
+ * The "deviceStates" part of a home document: per device, whether it is online, the last state of each of
+ * its models, the configuration it reports, its firmware-upgrade state and when each state value changed.
+ */
+import { timestampToUtcString } from '../../common/json_conversion';
+import { JsonMap } from '../../common/json_map';
+import type { Timestamp } from '../../common/json_timestamp';
+import type { JsonMapLike, JsonObject } from './json_shape';
+import {
+  entriesOf,
+  fieldsOf,
+  optionalTextList,
+  rawOf,
+  ReadScope,
+  strictMap,
+  timeFrom,
+  timeOrNull,
+  within,
+} from './json_shape';
+import { DSIotConfigs, IotStates } from './orvane_device_states_iotstates';
+
+export class OnlineState {
+  constructor(
+    public online = false,
+    public time: Timestamp | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): OnlineState {
+    const f = fieldsOf(json);
+    return new OnlineState(JsonMap.boolOrDefault(f, 'online'), timeOrNull(f, 'time'));
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['online', this.online],
+      ['time', timestampToUtcString(this.time)],
+    ]);
+  }
+}
+
+export class FWState {
+  constructor(
+    /** The name of the firmware-upgrade state, which the firmware code interprets. */
+    public upgradeState: string | null = null,
+    public time: Timestamp | null = null,
+    public progress: number | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): FWState {
+    const f = fieldsOf(json);
+    return new FWState(
+      JsonMap.stringOrNull(f, 'upgradeState'),
+      timeOrNull(f, 'time'),
+      JsonMap.intOrNull(f, 'progress'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['upgradeState', this.upgradeState],
+      ['time', timestampToUtcString(this.time)],
+      ['progress', this.progress],
+    ]);
+  }
+}
+
+/** The state names of one model that changed in the last report. */
+export class ChangedIotState {
+  constructor(
+    public changedStates: string[] | null = null,
+    public time: Timestamp | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): ChangedIotState {
+    const f = fieldsOf(json);
+    return new ChangedIotState(
+      within('changedStates', () => optionalTextList(rawOf(f, 'changedStates'))),
+      timeOrNull(f, 'time'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['changedStates', this.changedStates === null ? null : [...this.changedStates]],
+      ['time', timestampToUtcString(this.time)],
+    ]);
+  }
+}
+
+/** When each state value of one model last changed, by state name. */
+export class StateChangedTimes {
+  constructor(readonly times: Map<string, Timestamp | null> = new Map()) {}
+
+  /** The map has no wrapper key: it is the model's map of state names to times. */
+  static fromJson(json: JsonMapLike): StateChangedTimes {
+    const times = new Map<string, Timestamp | null>();
+    for (const [name, value] of strictMap(json)) times.set(name, timeFrom(value));
+    return new StateChangedTimes(times);
+  }
+
+  /** Written inside "times", although it is read without. */
+  toJson(): JsonObject {
+    const times = new Map<string, unknown>();
+    for (const [name, time] of this.times) times.set(name, timestampToUtcString(time));
+    return new Map([['times', times]]);
+  }
+}
+
+/** Each value must be a map, read by `read`; keys kept in document order. */
+function keyedMaps<T>(value: unknown, read: (map: Map<string, unknown>) => T): Map<string, T> {
+  const result = new Map<string, T>();
+  for (const [key, item] of strictMap(value))
+    result.set(
+      key,
+      within(key, () => read(strictMap(item))),
+    );
+  return result;
+}
+
+/** The first key's value, or the second's when the first is absent or null. */
+function firstOf(json: JsonMapLike, first: string, second: string): [string, unknown] {
+  const f = fieldsOf(json);
+  const value = rawOf(f, first);
+  return value != null ? [first, value] : [second, rawOf(f, second)];
+}
+
+export class DeviceState {
+  onlineState: OnlineState | null = null;
+  iotStates: IotStates | null = null;
+  iotConfigs: DSIotConfigs | null = null;
+  fwState: FWState | null = null;
+  changedIotStates: Map<string, ChangedIotState> | null = null;
+  stateChangedTimes: Map<string, StateChangedTimes> | null = null;
+  /** The map the state was read from, as it was (followed devices compare states by its sorted text). */
+  jsonMap: JsonMapLike | null = null;
+  /** True only for a state built from values the app commanded. */
+  isShadeState = false;
+
+  /** Strict: a nested part of the wrong type throws a shape error naming its path. */
+  static fromJson(json: JsonMapLike): DeviceState {
+    const state = new DeviceState();
+    const f = fieldsOf(json);
+    const nested = <T>(key: string, value: unknown, read: (map: Map<string, unknown>) => T): T | null =>
+      value == null ? null : within(key, () => read(strictMap(value)));
+
+    state.onlineState = nested(...firstOf(json, 'onlineState', 'onlineData'), OnlineState.fromJson);
+    state.iotStates = nested(...firstOf(json, 'iotStates', 'stateData'), IotStates.fromJson);
+    state.iotConfigs = nested(...firstOf(json, 'iotConfigs', 'configData'), DSIotConfigs.fromJson);
+    state.fwState = nested('fwState', rawOf(f, 'fwState'), FWState.fromJson);
+    const changed = rawOf(f, 'changedIotStates');
+    if (changed != null)
+      state.changedIotStates = within('changedIotStates', () => DeviceState.getChangedIotStates(changed));
+    const times = rawOf(f, 'stateChangedTimes');
+    if (times != null) {
+      state.stateChangedTimes = within('stateChangedTimes', () =>
+        keyedMaps(times, StateChangedTimes.fromJson),
+      );
+    }
+    state.jsonMap = json;
+    return state;
+  }
+
+  static getChangedIotStates(json: unknown): Map<string, ChangedIotState> {
+    return keyedMaps(json, ChangedIotState.fromJson);
+  }
+
+  /** Always the first key names; `jsonMap` and `isShadeState` are not written. */
+  toJson(): JsonObject {
+    const keyed = <T extends { toJson(): JsonObject }>(map: Map<string, T> | null): JsonObject | null => {
+      if (map === null) return null;
+      const json: JsonObject = new Map();
+      for (const [key, value] of map) json.set(key, value.toJson());
+      return json;
+    };
+    return new Map<string, unknown>([
+      ['onlineState', this.onlineState?.toJson() ?? null],
+      ['iotStates', this.iotStates?.toJson() ?? null],
+      ['iotConfigs', this.iotConfigs?.toJson() ?? null],
+      ['fwState', this.fwState?.toJson() ?? null],
+      ['changedIotStates', keyed(this.changedIotStates)],
+      ['stateChangedTimes', keyed(this.stateChangedTimes)],
+    ]);
+  }
+}
+
+/** The states of a home's devices by serial number, in document order. */
+export class DeviceStates {
+  constructor(readonly items: Map<string, DeviceState> = new Map()) {}
+
+  static fromJson(json: JsonMapLike, scope?: ReadScope): DeviceStates {
+    return new DeviceStates(DeviceStates.getItemMap(json, scope));
+  }
+
+  /**
+   * A state entry of the wrong shape is left out with one warning, so the rest of the home reads and the
+   * live device keeps its last state; leaving it out is not a deletion (that is decided by "devices").
+   */
+  static getItemMap(json: JsonMapLike, scope: ReadScope = new ReadScope()): Map<string, DeviceState> {
+    const items = new Map<string, DeviceState>();
+    for (const [sn, value] of entriesOf(json) ?? []) {
+      const state = scope.child(sn).contain<DeviceState | null>(
+        () => DeviceState.fromJson(strictMap(value)),
+        () => null,
+      );
+      if (state !== null) items.set(sn, state);
+    }
+    return items;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = new Map();
+    for (const [sn, state] of this.items) json.set(sn, state.toJson());
+    return json;
+  }
+}

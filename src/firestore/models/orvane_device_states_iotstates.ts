@@ -1,0 +1,153 @@
+/**
+ * The reported parts of a device state: the last IoT state of each model, and the IoT configuration the
+ * device reports (its reporting interval among it).
+ */
+import { timestampToUtcString } from '../../common/json_conversion';
+import { JsonMap } from '../../common/json_map';
+import type { Timestamp } from '../../common/json_timestamp';
+import type { JsonMapLike, JsonObject } from './json_shape';
+import { fieldsOf, optionalMap, optionalMapList, rawOf, strictMap, timeOrNull, within } from './json_shape';
+
+/** One "defaultAction" per endpoint; also the behaviours of the default-action configs. */
+export class Behavior {
+  constructor(public defaultAction: string | null = null) {}
+
+  static fromJson(json: JsonMapLike): Behavior {
+    return new Behavior(JsonMap.stringOrNull(fieldsOf(json), 'defaultAction'));
+  }
+
+  toJson(): JsonObject {
+    return new Map([['defaultAction', this.defaultAction]]);
+  }
+}
+
+/** The state of each model (endpoint), keyed by model key, each value as delivered. */
+export class IotState {
+  constructor(readonly state: Map<string, unknown> = new Map()) {}
+
+  static fromJson(json: JsonMapLike): IotState {
+    return new IotState(IotState.getItemMap(json));
+  }
+
+  static getItemMap(json: JsonMapLike): Map<string, unknown> {
+    return strictMap(json);
+  }
+
+  toJson(): JsonObject {
+    return new Map(this.state);
+  }
+}
+
+export class IotStates {
+  constructor(
+    public iotState: IotState | null = null,
+    /** When the device last reported its state; the online test measures its age. */
+    public time: Timestamp | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): IotStates {
+    const f = fieldsOf(json);
+    const iotState = within('iotState', () => {
+      const map = optionalMap(rawOf(f, 'iotState'));
+      return map === null ? null : IotState.fromJson(map);
+    });
+    return new IotStates(iotState, timeOrNull(f, 'time'));
+  }
+
+  /** The (model key, state) entry of exactly that model key, or null. */
+  getIoTStateEntryForModel(modelKey: string | null | undefined): [string, unknown] | null {
+    if (modelKey == null || this.iotState === null) return null;
+    const { state } = this.iotState;
+    return state.has(modelKey) ? [modelKey, state.get(modelKey)] : null;
+  }
+
+  /** The state object of one endpoint, or null. */
+  getIoTState(modelKey: string | null | undefined): unknown {
+    return this.getIoTStateEntryForModel(modelKey)?.[1] ?? null;
+  }
+
+  /** "time" goes out in the timestamp's text form, which nothing reads back. */
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['iotState', this.iotState === null ? null : new Map(this.iotState.state)],
+      ['time', this.time?.toString() ?? null],
+    ]);
+  }
+}
+
+export class DSIotConfigItem {
+  constructor(
+    public notificationInterval: number | null = null,
+    /** The device's reporting interval in seconds; the online test reads the first config's. */
+    public reportInterval: number | null = null,
+    public samplingInterval: number | null = null,
+    public name: string | null = null,
+    public behaviors: Behavior[] | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): DSIotConfigItem {
+    const f = fieldsOf(json);
+    return new DSIotConfigItem(
+      JsonMap.intOrNull(f, 'notificationInterval'),
+      JsonMap.intOrNull(f, 'reportInterval'),
+      JsonMap.intOrNull(f, 'samplingInterval'),
+      JsonMap.stringOrNull(f, 'Name'),
+      within('behaviors', () => optionalMapList(rawOf(f, 'behaviors'), Behavior.fromJson)),
+    );
+  }
+
+  /** The behaviours are not written. */
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['notificationInterval', this.notificationInterval],
+      ['reportInterval', this.reportInterval],
+      ['samplingInterval', this.samplingInterval],
+      ['Name', this.name],
+    ]);
+  }
+}
+
+export class DSIotConfig {
+  constructor(
+    public items: DSIotConfigItem | null = null,
+    public name: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): DSIotConfig {
+    const f = fieldsOf(json);
+    const items = within('Items', () => {
+      const map = optionalMap(rawOf(f, 'Items'));
+      return map === null ? null : DSIotConfigItem.fromJson(map);
+    });
+    return new DSIotConfig(items, JsonMap.stringOrNull(f, 'Name'));
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['Items', this.items?.toJson() ?? null],
+      ['Name', this.name],
+    ]);
+  }
+}
+
+export class DSIotConfigs {
+  constructor(
+    public iotConfigs: DSIotConfig[] | null = null,
+    public time: Timestamp | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): DSIotConfigs {
+    const f = fieldsOf(json);
+    return new DSIotConfigs(
+      within('iotConfigs', () => optionalMapList(rawOf(f, 'iotConfigs'), DSIotConfig.fromJson)),
+      timeOrNull(f, 'time'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['iotConfigs', this.iotConfigs?.map((config) => config.toJson()) ?? null],
+      ['time', timestampToUtcString(this.time)],
+    ]);
+  }
+}
