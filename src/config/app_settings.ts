@@ -1,0 +1,85 @@
+/**
+ * Configuration of the program: service addresses chosen by flavor and a few product constants.
+ *
+ * A shipped build reads the defaults below (each may be replaced at build time through a `VITE_ORVANE_*`
+ * variable). The dev build points every address at its own origin, where the dev server mounts the cloud
+ * simulator, so that nothing leaves the loopback interface.
+ */
+
+export interface AppSettingsValues {
+  /** REST base address of the production cloud, ending with "/". */
+  readonly apiBaseUrlProduction: string;
+  /** REST base address of the beta cloud, ending with "/". */
+  readonly apiBaseUrlBeta: string;
+  /** The product's public cloud address (not the REST base), ending with "/". */
+  readonly publicCloudUrl: string;
+  /** The carrier's sign-out servers (no trailing "/"). */
+  readonly carrierServerProduction: string;
+  readonly carrierServerStaging: string;
+  /** Two-letter serial-number prefix of the Vodore sensors. */
+  readonly vodoreSensorSnPrefix: string;
+}
+
+/** True in the build that `npm start` serves (and in unit tests): dev host, dev tools, gallery. */
+export const isDevBuild: boolean = import.meta.env.MODE === 'development' || import.meta.env.DEV;
+
+function envText(name: string, fallback: string): string {
+  const env: Record<string, unknown> = import.meta.env;
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+/** The shipped defaults. The example domain never resolves, so a build without configuration reaches nothing. */
+export const shippedAppSettings: AppSettingsValues = {
+  apiBaseUrlProduction: envText('VITE_ORVANE_API_BASE_URL', 'https://api.orvane.example/'),
+  apiBaseUrlBeta: envText('VITE_ORVANE_API_BASE_URL_BETA', 'https://api-beta.orvane.example/'),
+  publicCloudUrl: envText('VITE_ORVANE_PUBLIC_CLOUD_URL', 'https://cloud.orvane.example/'),
+  carrierServerProduction: envText('VITE_ORVANE_CARRIER_SERVER', 'https://member.carrier.example'),
+  carrierServerStaging: envText(
+    'VITE_ORVANE_CARRIER_SERVER_STAGING',
+    'https://member-staging.carrier.example',
+  ),
+  vodoreSensorSnPrefix: envText('VITE_ORVANE_VODORE_SN_PREFIX', 'VS'),
+};
+
+/**
+ * The dev build's addresses, all on the page's own origin. The dev server hands "/cloud/" and "/cloud-beta/"
+ * to the cloud simulator and "/carrier/", "/carrier-staging/" to its stand-in of the carrier's pages.
+ */
+export function devAppSettings(origin: string): AppSettingsValues {
+  return {
+    ...shippedAppSettings,
+    apiBaseUrlProduction: `${origin}/cloud/`,
+    apiBaseUrlBeta: `${origin}/cloud-beta/`,
+    publicCloudUrl: `${origin}/cloud/`,
+    carrierServerProduction: `${origin}/carrier`,
+    carrierServerStaging: `${origin}/carrier-staging`,
+  };
+}
+
+function initialSettings(): AppSettingsValues {
+  if (isDevBuild && typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
+    return devAppSettings(location.origin);
+  }
+  return shippedAppSettings;
+}
+
+let current: AppSettingsValues = initialSettings();
+
+export class AppSettings {
+  static get values(): AppSettingsValues {
+    return current;
+  }
+
+  /** Replaces some values (tests, a native shell's configuration); answers the previous values. */
+  static configure(changes: Partial<AppSettingsValues>): AppSettingsValues {
+    const previous = current;
+    current = { ...current, ...changes };
+    return previous;
+  }
+
+  /** Puts back a full set of values, as answered by `configure`. */
+  static restore(values: AppSettingsValues): void {
+    current = values;
+  }
+}
