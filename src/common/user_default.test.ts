@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { Globals } from '../config/globals';
 import { PreferenceTypeError } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences_memory';
 import { UserDefault } from './user_default';
@@ -186,12 +187,12 @@ describe('UserDefault operations', () => {
     expect(await prefs.getFwUpdateTopics()).toEqual(new Set(['a', 'b']));
   });
 
-  it('tells the in-memory flag when secure application is switched', async () => {
-    const seen: boolean[] = [];
-    prefs.setSecureApplicationListener((enabled) => seen.push(enabled));
+  it('switches the in-memory secure-application flag along with the stored one', async () => {
+    Globals.shouldSecureApplication = true;
     await prefs.enableSecureApplication(false);
     expect(await prefs.isSecureApplicationEnabled()).toBe(false);
-    expect(seen).toEqual([false]);
+    expect(Globals.shouldSecureApplication).toBe(false);
+    Globals.resetForTests();
   });
 });
 

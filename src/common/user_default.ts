@@ -1,3 +1,4 @@
+import { Globals } from '../config/globals';
 import {
   getPreferences,
   type PreferenceKind,
@@ -34,7 +35,6 @@ export class UserDefault {
 
   private readonly _storeProvider: () => Promise<PreferencesPort>;
   private _store: Promise<PreferencesPort> | undefined;
-  private _secureApplicationListener: ((enabled: boolean) => void) | undefined;
 
   constructor(deps: UserDefaultDeps = {}) {
     this._storeProvider = deps.store ?? getPreferences;
@@ -55,11 +55,6 @@ export class UserDefault {
       throw error;
     });
     return this._store;
-  }
-
-  /** Start-up hands in the setter of the in-memory flag it read at launch, kept in step by `enableSecureApplication`. */
-  setSecureApplicationListener(listener: ((enabled: boolean) => void) | undefined): void {
-    this._secureApplicationListener = listener;
   }
 
   // Launch and banner.
@@ -88,7 +83,8 @@ export class UserDefault {
 
   async enableSecureApplication(enabled: boolean): Promise<void> {
     await this._write(e.enableSecureApplication, e.enableSecureApplication.key, enabled);
-    this._secureApplicationListener?.(enabled);
+    // The content-hiding gate reads the flag start-up took from here, so it follows at once.
+    Globals.shouldSecureApplication = enabled;
   }
 
   isUseBioAuth(): Promise<boolean> {
