@@ -1,0 +1,54 @@
+import { BehaviorSubject, distinctUntilChanged, type Observable, skip } from 'rxjs';
+
+/**
+ * The app's lifecycle states. A browser page only knows whether it is visible, so the browser port gives paused
+ * (hidden) and resumed (visible); inactive, hidden and detached exist for native shells and are never produced here.
+ */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecyclePort {
+  readonly current: AppLifecycleState;
+  /** Every change of state, without the current one. */
+  readonly changes: Observable<AppLifecycleState>;
+}
+
+/** A port whose state is set by hand: unit tests, and shells that report the state themselves. */
+export class ManualLifecyclePort implements AppLifecyclePort {
+  private readonly _subject: BehaviorSubject<AppLifecycleState>;
+  readonly changes: Observable<AppLifecycleState>;
+
+  constructor(initial: AppLifecycleState = 'resumed') {
+    this._subject = new BehaviorSubject<AppLifecycleState>(initial);
+    // A late listener learns of changes only, as a platform's lifecycle listener does.
+    this.changes = this._subject.pipe(distinctUntilChanged(), skip(1));
+  }
+
+  get current(): AppLifecycleState {
+    return this._subject.value;
+  }
+
+  set(state: AppLifecycleState): void {
+    this._subject.next(state);
+  }
+}
+
+/** The page's visibility as the app's lifecycle. */
+export function browserLifecyclePort(doc: Document = document): AppLifecyclePort {
+  const port = new ManualLifecyclePort(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  doc.addEventListener('visibilitychange', () => {
+    port.set(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  });
+  return port;
+}
+
+let shared: AppLifecyclePort | undefined;
+
+/** The one lifecycle port of the run (the page's visibility unless start-up or a test put another). */
+export function getAppLifecyclePort(): AppLifecyclePort {
+  shared ??= typeof document === 'undefined' ? new ManualLifecyclePort() : browserLifecyclePort(document);
+  return shared;
+}
+
+export function setAppLifecyclePort(port: AppLifecyclePort | undefined): void {
+  shared = port;
+}
