@@ -46,18 +46,21 @@ describe('sensor level colours', () => {
     ['info', kSensorInfoColor, '#00a3ff', '#4eb2fe'],
   ] as const;
 
-  it.each(table)('%s follows the brightness read at first use for the rest of the run', (_, color, light, dark) => {
-    let dark_ = true;
-    setDarkModeSource(() => dark_);
-    expect(color.css).toBe(dark);
-    dark_ = false;
-    expect(color.css).toBe(dark);
+  it.each(table)(
+    '%s follows the brightness read at first use for the rest of the run',
+    (_, color, light, dark) => {
+      let dark_ = true;
+      setDarkModeSource(() => dark_);
+      expect(color.css).toBe(dark);
+      dark_ = false;
+      expect(color.css).toBe(dark);
 
-    resetSensorColorChoices();
-    expect(color.css).toBe(light);
-    dark_ = true;
-    expect(color.css).toBe(light);
-  });
+      resetSensorColorChoices();
+      expect(color.css).toBe(light);
+      dark_ = true;
+      expect(color.css).toBe(light);
+    },
+  );
 
   it('publishing the theme is the first use: a later switch to dark mode changes nothing', () => {
     let darkMode = false;
