@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { Globals } from './globals';
 import {
   convertHeightRatio,
   convertWidthRatio,
@@ -79,6 +80,13 @@ describe('platform facts', () => {
     ['', 'Android'],
   ])('flavor %j runs on %s', (flavor, platform) => {
     expect(platformString(flavor)).toBe(platform);
+  });
+
+  it('defaults to the running edition', () => {
+    Globals.flavorName = 'betatv';
+    expect(platformString()).toBe('Android TV');
+    Globals.resetForTests();
+    expect(platformString()).toBe('Android');
   });
 
   it('reads the brightness at the moment of each call', () => {

@@ -3,6 +3,7 @@
  * Sizes are CSS pixels, the browser's logical points.
  */
 import { getLogger } from '../common/log';
+import { Globals } from './globals';
 
 const log = getLogger('CommonUtility');
 
@@ -129,7 +130,7 @@ export function isDarkMode(): boolean {
 }
 
 /** The platform text the cloud is told of: the TV editions run on Android TV. */
-export function platformString(flavorName: string): 'Android TV' | 'Android' {
+export function platformString(flavorName: string = Globals.flavorName): 'Android TV' | 'Android' {
   return flavorName === 'tv' || flavorName === 'betatv' ? 'Android TV' : 'Android';
 }
 
