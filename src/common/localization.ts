@@ -101,9 +101,14 @@ export function orvaneLocaleCodeBy(locale: string | null | undefined): OrvaneLoc
   return language === 'zh' ? 'zh-TW' : 'en-US';
 }
 
+/** The phone's preferred locales, most preferred first. */
+export function systemLocales(): readonly string[] {
+  return preferredLocalesSource();
+}
+
 /** The first of the phone's preferred locales; null when the list is empty. */
 export function systemLocale(): string | null {
-  return preferredLocalesSource()[0] ?? null;
+  return systemLocales()[0] ?? null;
 }
 
 export function orvaneLocale(): OrvaneLocale {
