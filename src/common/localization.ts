@@ -37,9 +37,10 @@ export function translationsFrom(json: unknown): Translations {
   return result;
 }
 
-/** Fetches "<folder>/<locale>.json" relative to the page, so the app works under any base path. */
+/** Fetches "<folder>/<locale>.json" under the app's base path, whatever address the page was opened at. */
 export const fetchTranslationLoader: TranslationLoader = async (folder, locale) => {
-  const response = await fetch(`${folder}/${locale}.json`);
+  const base = import.meta.env?.BASE_URL ?? '/';
+  const response = await fetch(`${base.endsWith('/') ? base : `${base}/`}${folder}/${locale}.json`);
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${folder}/${locale}.json`);
   return translationsFrom(await response.json());
 };

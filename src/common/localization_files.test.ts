@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   i18nSupportedLocales,
@@ -58,6 +58,7 @@ const sharedKeys = [
 
 afterEach(() => {
   resetLocalization();
+  vi.unstubAllGlobals();
 });
 
 describe('translation files', () => {
@@ -100,5 +101,24 @@ describe('translation files', () => {
     const text = i18nTr(key);
     expect(text).not.toBe(key.slice(key.lastIndexOf('.') + 1));
     expect(text).toBe(readFile(mobileFolder, phone === 'zh-TW' ? 'zh_TW' : 'en_US')[key]);
+  });
+
+  it('the browser loader fetches the files under the app base path', async () => {
+    // A stand-in for the dev server: answers the public folder by path, 404 for anything else.
+    vi.stubGlobal('fetch', async (input: string) => {
+      const path = new URL(input, 'http://127.0.0.1/').pathname;
+      try {
+        return new Response(readFileSync(`${publicDir}${path.slice(1)}`, 'utf8'), { status: 200 });
+      } catch {
+        return new Response('not found', { status: 404 });
+      }
+    });
+    setPreferredLocalesSource(() => ['zh-TW']);
+    await initLocalization(['assets/langs', 'upgrader_assets/langs']);
+    expect(i18nTr('common.gotIt')).toBe(readFile('upgrader_assets/langs', 'zh_TW')['common.gotIt']);
+
+    resetLocalization();
+    await initLocalization(['no_such/langs']);
+    expect(i18nTr('common.gotIt')).toBe('gotIt');
   });
 });
