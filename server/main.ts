@@ -1,13 +1,179 @@
-import { createReadStream, existsSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+/**
+ * The dev server: one process that serves the built app, the dev host's channel socket, the crash-report
+ * endpoint and the cloud simulator, all on one 127.0.0.1 origin.
+ *
+ *   tsx server/main.ts [--port N] [--flavor NAME] [--device-name TEXT]
+ *
+ * The port also comes from PORT (0 picks a free one). Tests call `startDevServer` in-process instead.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { pathToFileURL } from 'node:url';
 
-const dist = join(import.meta.dirname, '..', 'dist');
-const port = Number(process.env.PORT ?? 5173);
-createServer((req, res) => {
-  const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-  let file = join(dist, path);
-  if (!file.startsWith(dist) || !existsSync(file) || path === '/') file = join(dist, 'index.html');
-  res.setHeader('content-type', extname(file) === '.js' ? 'text/javascript' : 'text/html');
-  createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`http://127.0.0.1:${port}/`));
+import { CrashReportStore } from './host/crash_reports';
+import { DevHost } from './host/dev_host';
+import { serveStatic } from './host/static_files';
+
+/** A part of the dev server that serves some paths of the shared origin (the cloud simulator, …). */
+export interface DevServerMount {
+  /** Serves the request when it is one of the mount's; answers whether it was. */
+  handleRequest(request: IncomingMessage, response: ServerResponse): boolean | Promise<boolean>;
+  /** Takes a WebSocket upgrade when it is one of the mount's; answers whether it was. */
+  handleUpgrade?(request: IncomingMessage, socket: Duplex, head: Buffer): boolean;
+  close?(): void | Promise<void>;
+}
+
+export interface DevServerOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** The flavor of a page opened without `?flavor=` (default "mobile"). */
+  readonly flavor?: string;
+  /** What "getDeviceName" answers. */
+  readonly deviceName?: string;
+  /** The built app (default: dist/ beside this folder). */
+  readonly distDir?: string;
+  /** Extra mounts, tried in order before the built app. */
+  readonly mounts?: readonly DevServerMount[];
+}
+
+export interface DevServer {
+  /** "http://127.0.0.1:PORT" without a trailing slash. */
+  readonly origin: string;
+  readonly port: number;
+  readonly crashReports: CrashReportStore;
+  stop(): Promise<void>;
+}
+
+export const defaultFlavor = 'mobile';
+export const defaultDeviceName = 'Orvane Dev Device';
+
+/** The mounts every run has. The cloud simulator belongs here, so `npm start` and tests share it. */
+function standardMounts(): DevServerMount[] {
+  return [];
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
+  const crashReports = new CrashReportStore();
+  const host = new DevHost({
+    flavor: options.flavor ?? defaultFlavor,
+    deviceName: options.deviceName ?? defaultDeviceName,
+  });
+  const mounts = [...(options.mounts ?? []), ...standardMounts()];
+
+  const server = createServer((request, response) => {
+    void (async () => {
+      try {
+        if (await crashReports.handle(request, response)) return;
+        for (const mount of mounts) {
+          if (await mount.handleRequest(request, response)) return;
+        }
+        await serveStatic(distDir, request, response);
+      } catch (error) {
+        console.error('dev server:', error instanceof Error ? (error.stack ?? error.message) : String(error));
+        if (!response.headersSent) response.writeHead(500);
+        response.end();
+      }
+    })();
+  });
+  server.on('upgrade', (request, socket, head: Buffer) => {
+    if (host.handleUpgrade(request, socket, head)) return;
+    for (const mount of mounts) {
+      if (mount.handleUpgrade?.(request, socket, head)) return;
+    }
+    socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    crashReports,
+    async stop() {
+      await host.close();
+      for (const mount of mounts) await mount.close?.();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export interface CliSettings {
+  port: number;
+  flavor: string;
+  deviceName: string;
+}
+
+/** Reads the command line and the environment; throws with a readable message on a bad value. */
+export function parseCli(argv: readonly string[], env: NodeJS.ProcessEnv): CliSettings {
+  const settings: CliSettings = {
+    port: 5173,
+    flavor: env['FLAVOR'] ?? defaultFlavor,
+    deviceName: env['DEVICE_NAME'] ?? defaultDeviceName,
+  };
+  let portText = env['PORT'];
+  for (let i = 0; i < argv.length; i++) {
+    const [name, inline] = (argv[i] ?? '').split(/=(.*)/s, 2);
+    const value = (): string => {
+      const next = inline ?? argv[++i];
+      if (next === undefined) throw new Error(`${name} needs a value`);
+      return next;
+    };
+    switch (name) {
+      case '--port':
+        portText = value();
+        break;
+      case '--flavor':
+        settings.flavor = value();
+        break;
+      case '--device-name':
+        settings.deviceName = value();
+        break;
+      default:
+        throw new Error(`Unknown option ${name}`);
+    }
+  }
+  if (portText !== undefined && portText !== '') {
+    const port = Number(portText);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${portText}`);
+    settings.port = port;
+  }
+  return settings;
+}
+
+async function runCli(): Promise<void> {
+  let settings: CliSettings;
+  try {
+    settings = parseCli(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    console.error('usage: tsx server/main.ts [--port N] [--flavor NAME] [--device-name TEXT]');
+    process.exit(2);
+  }
+  const server = await startDevServer(settings);
+  console.log(`Orvane dev server: ${server.origin}/`);
+  console.log(`  edition: ${settings.flavor} (open ${server.origin}/?flavor=NAME for another)`);
+  const stop = (): void => {
+    void server.stop().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+const entry = process.argv[1];
+if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
+  runCli().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}

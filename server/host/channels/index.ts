@@ -1,0 +1,9 @@
+/**
+ * Every channel the dev host answers. To add one: a file in this folder exporting a `HostChannelHandler`,
+ * and one line in the list below.
+ */
+import type { HostChannelHandler } from '../host_channel';
+import { appFlipIntentChannel } from './app_flip_intent';
+import { flavorUtilityChannel } from './flavor_utility';
+
+export const hostChannels: readonly HostChannelHandler[] = [flavorUtilityChannel, appFlipIntentChannel];

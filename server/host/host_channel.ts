@@ -1,0 +1,50 @@
+/**
+ * What a dev-host channel handler is: one module per host channel, registered in ./channels/index.ts.
+ * A handler answers as the native plugin of a shipped build would, with the same method names and answers.
+ */
+
+/** A failure told to the app with a platform error code. */
+export class HostChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message?: string,
+    readonly details?: unknown,
+  ) {
+    super(message ?? code);
+    this.name = 'HostChannelError';
+  }
+}
+
+/** What a handler knows of the page that calls it. */
+export interface HostSession {
+  /** The calling page's address, as the app announced it; undefined until it did. */
+  readonly pageUrl: URL | undefined;
+  /** Settings of the dev host (flavor, device name, …). */
+  readonly settings: DevHostSettings;
+}
+
+export interface DevHostSettings {
+  /** The flavor a page opened without `?flavor=` gets. */
+  readonly flavor: string;
+  readonly deviceName: string;
+}
+
+export interface HostStreamSink {
+  event(value: unknown): void;
+  error(error: HostChannelError): void;
+  end(): void;
+}
+
+export interface HostChannelHandler {
+  /** The channel name the app calls. */
+  readonly name: string;
+  /** Answers one method call; throw `HostChannelError` to fail it. Unknown methods throw `notImplemented`. */
+  invoke?(method: string, args: unknown, session: HostSession): unknown;
+  /** Starts an event stream; answers the function that cancels it. */
+  listen?(args: unknown, session: HostSession, sink: HostStreamSink): () => void;
+}
+
+/** The failure of a method the handler does not know. */
+export function notImplemented(channel: string, method: string): HostChannelError {
+  return new HostChannelError('notImplemented', `No implementation for ${method} on channel ${channel}`);
+}

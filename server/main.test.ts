@@ -1,0 +1,132 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+
+import { type SocketLike, WebSocketChannelTransport } from '../src/platform/channel_socket';
+import { resolveStaticPath } from './host/static_files';
+import { type DevServer, parseCli, startDevServer } from './main';
+
+let server: DevServer;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'orvane-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dist, 'assets', 'index-abcdefgh.js'), 'export {}');
+  server = await startDevServer({ distDir: dist, flavor: 'tv', deviceName: 'Den TV' });
+});
+
+afterAll(async () => {
+  await server.stop();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+function pageTransport(query: string): WebSocketChannelTransport {
+  return new WebSocketChannelTransport(
+    `ws://127.0.0.1:${server.port}/host`,
+    `${server.origin}/${query}`,
+    (address) => new WebSocket(address) as unknown as SocketLike,
+  );
+}
+
+describe('static files', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/some/page', 200, 'text/html'],
+    ['/assets/index-abcdefgh.js', 200, 'text/javascript'],
+    ['/assets/missing.js', 404, 'text/plain'],
+    ['/..%2f..%2fetc%2fpasswd', 400, undefined],
+    ['/a%00b', 400, undefined],
+    ['/%E0%A4%A', 400, undefined],
+  ])('%s → %i', async (path, status, type) => {
+    const response = await fetch(`${server.origin}${path}`);
+    expect(response.status).toBe(status);
+    if (type) expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  it.each([
+    ['/index.html', true],
+    ['/assets/../index.html', true],
+    ['/../x', false],
+    ['/..%2f..%2fx', false],
+    ['/a\\..\\..\\x', false],
+  ])('resolveStaticPath(%s) stays inside: %s', (path, inside) => {
+    const file = resolveStaticPath('/srv/app', path);
+    expect(file !== undefined && file.startsWith('/srv/app/')).toBe(inside);
+  });
+});
+
+describe('dev host channels', () => {
+  it.each([
+    ['?flavor=betatv', 'betatv'],
+    ['?flavor=', ''],
+    ['?flavor=Unknown%20one', 'Unknown one'],
+    ['', 'tv'],
+  ])('getFlavorName for a page opened with %j answers %j', async (query, flavor) => {
+    const transport = pageTransport(query);
+    await expect(transport.invoke('flavor_utility', 'getFlavorName', null)).resolves.toBe(flavor);
+    transport.close();
+  });
+
+  it('answers the device name, no pending account-linking request, and fails what the page asks to fail', async () => {
+    const transport = pageTransport('?hostFail=getFlavorName');
+    await expect(transport.invoke('flavor_utility', 'getDeviceName', null)).resolves.toBe('Den TV');
+    await expect(
+      transport.invoke('app.channel.appflip.intent', 'hasIntentCreated', null),
+    ).resolves.toBeUndefined();
+    await expect(transport.invoke('flavor_utility', 'getFlavorName', null)).rejects.toMatchObject({
+      code: 'hostFail',
+    });
+    await expect(transport.invoke('no.such.channel', 'x', null)).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
+    await expect(transport.invoke('flavor_utility', 'noSuchMethod', null)).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
+    transport.close();
+  });
+});
+
+describe('crash reports', () => {
+  it('records a posted report and lists it', async () => {
+    const posted = await fetch(`${server.origin}/dev/crash`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ message: 'Error: boom', stack: 'at x', fatal: true, href: 'http://p/' }),
+    });
+    expect(posted.status).toBe(204);
+    const listed: unknown = await (await fetch(`${server.origin}/dev/crash`)).json();
+    expect(listed).toEqual([expect.objectContaining({ message: 'Error: boom', stack: 'at x', fatal: true })]);
+    await expect(server.crashReports.waitFor((r) => r.message === 'Error: boom', 100)).resolves.toBeDefined();
+  });
+
+  it.each([
+    ['not json', 400],
+    [JSON.stringify({}), 400],
+    [JSON.stringify({ message: 'x'.repeat(70_000) }), 413],
+  ])('refuses %#', async (body, status) => {
+    const response = await fetch(`${server.origin}/dev/crash`, { method: 'POST', body });
+    expect(response.status).toBe(status);
+  });
+});
+
+describe('parseCli', () => {
+  it.each([
+    [[], {}, { port: 5173, flavor: 'mobile' }],
+    [['--port', '0'], {}, { port: 0 }],
+    [['--port=8081', '--flavor', 'betatv'], {}, { port: 8081, flavor: 'betatv' }],
+    [[], { PORT: '9000' }, { port: 9000 }],
+    [['--port', '7000'], { PORT: '9000' }, { port: 7000 }],
+    [['--device-name', 'Hall'], {}, { deviceName: 'Hall' }],
+  ])('%j with %j', (argv, env, expected) => {
+    expect(parseCli(argv, env)).toMatchObject(expected);
+  });
+
+  it.each([[['--port', 'x']], [['--port', '70000']], [['--bogus']], [['--flavor']]])('refuses %j', (argv) => {
+    expect(() => parseCli(argv, {})).toThrow();
+  });
+});
