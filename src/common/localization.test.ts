@@ -167,6 +167,25 @@ describe('i18nTr', () => {
     expect(i18nTr('error.13.-30')).toBe('-30');
   });
 
+  it('when two editions are put in place at once the newer one wins, however the loads finish', async () => {
+    setPreferredLocalesSource(() => ['en-US']);
+    const { loader } = fakeFolders(mobileFiles);
+    let openGate: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const slowLoader: TranslationLoader = async (folder, locale) => {
+      await gate;
+      return loader(folder, locale);
+    };
+    const older = initLocalization(['assets/langs'], { loader: slowLoader });
+    await initLocalization(['assets/langs', 'tv_assets/langs'], { loader });
+    openGate();
+    await older;
+    expect(i18nActiveFolder()).toBe('tv_assets/langs');
+    expect(i18nTr('common.cancel')).toBe('Back');
+  });
+
   it('a folder that cannot be read leaves every text at its last segment', async () => {
     setPreferredLocalesSource(() => ['en-US']);
     const { loader } = fakeFolders({});

@@ -161,17 +161,17 @@ interface ActiveLayer {
   readonly loader: TranslationLoader;
 }
 
-let instance: I18nInstance | undefined;
+/** An initialised instance not yet given to a layer (made early by `i18nEnsureInitialized`). */
+let prepared: Promise<I18nInstance> | undefined;
 /** Set once an edition's root is under the layer; until then lookups give the fallback text. */
 let active: ActiveLayer | undefined;
+/** Only the newest `initLocalization` may put its layer in place, however the loads finish. */
+let generation = 0;
 let refreshCounter = 0;
 const localeListeners = new Set<(locale: OrvaneLocale) => void>();
 
-/** Initialises i18next (no files yet). Start-up awaits it before anything is shown. */
-export async function i18nEnsureInitialized(): Promise<void> {
-  if (instance !== undefined) return;
+async function createInstance(): Promise<I18nInstance> {
   const created = i18next.createInstance();
-  instance = created;
   await created.init({
     lng: i18nFallbackLocale,
     fallbackLng: i18nFallbackLocale,
@@ -182,6 +182,13 @@ export async function i18nEnsureInitialized(): Promise<void> {
     returnObjects: false,
     interpolation: { escapeValue: false },
   });
+  return created;
+}
+
+/** Initialises i18next (no files yet). Start-up awaits it before anything is shown. */
+export async function i18nEnsureInitialized(): Promise<void> {
+  prepared ??= createInstance();
+  await prepared;
 }
 
 async function loadLocale(layer: ActiveLayer, locale: OrvaneLocale): Promise<void> {
@@ -211,11 +218,12 @@ export async function initLocalization(
 ): Promise<void> {
   const folder = folders.at(-1);
   if (folder === undefined) throw new Error('initLocalization() needs at least one folder');
-  await i18nEnsureInitialized();
-  const layerInstance = instance;
-  if (layerInstance === undefined) throw new Error('initLocalization() layer missing');
-  // Another edition's folder may have been loaded before: its keys must not answer for this one.
-  for (const locale of i18nSupportedLocales) layerInstance.removeResourceBundle(locale, 'translation');
+  generation += 1;
+  const mine = generation;
+  // Each layer gets an instance of its own, so another edition's keys never answer for this one and lookups
+  // keep using the old layer until the new one is complete.
+  const layerInstance = await (prepared ?? createInstance());
+  prepared = undefined;
   const layer: ActiveLayer = {
     instance: layerInstance,
     folder,
@@ -226,6 +234,7 @@ export async function initLocalization(
   await loadLocale(layer, i18nFallbackLocale);
   await loadLocale(layer, locale);
   await layerInstance.changeLanguage(locale);
+  if (mine !== generation) return;
   active = layer;
   notifyLocale(locale);
 }
@@ -308,7 +317,8 @@ export function i18nUrl(name: string): string {
 /** Drops the layer (tests, and a root that is torn down). */
 export function resetLocalization(): void {
   active = undefined;
-  instance = undefined;
+  prepared = undefined;
+  generation = 0;
   refreshCounter = 0;
   localeListeners.clear();
   preferredLocalesSource = browserPreferredLocales;
