@@ -6,6 +6,7 @@ import {
   Level,
   Logger,
   type LogRecord,
+  redactSecrets,
   resetLogPrinter,
   setLogClock,
   setLogPrinter,
@@ -82,5 +83,24 @@ describe('Logger', () => {
     expect(formatLogLine({ level: Level.SHOUT, loggerName: 'L', message: 'm', time: new Date(0) })).toContain(
       'L/SHOUT: m',
     );
+  });
+});
+
+describe('redactSecrets', () => {
+  it.each([
+    ['{"apiKey":"k1","PASSWORD":"x","name":"Lamp"}', '{"apiKey":"***","PASSWORD":"***","name":"Lamp"}'],
+    ['authorization: Bearer abc.DEF-123', 'authorization: Bearer ***'],
+    ['token eyJhbGciOi.eyJzdWIiOiIx.c2ln end', 'token *** end'],
+    ['{"idToken" : "with \\"quote\\" inside"}', '{"idToken" : "***"}'],
+    ['plain text stays', 'plain text stays'],
+  ])('%s', (text, expected) => {
+    expect(redactSecrets(text)).toBe(expected);
+  });
+
+  it('masks every line a logger writes', () => {
+    const records = capture();
+    setRootLevel(Level.ALL);
+    getLogger('Auth').info('signIn() {"customToken":"abc"}');
+    expect(records[0]?.message).toBe('signIn() {"customToken":"***"}');
   });
 });

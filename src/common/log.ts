@@ -61,6 +61,19 @@ export type LogPrinter = (line: string, record: LogRecord) => void;
 /** A message, or a function that builds it only when the record is actually written. */
 export type LogMessage = string | (() => string);
 
+const SECRET_FIELD = /("[^"]*(?:token|password|passwd|secret|key)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
+const BEARER = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/g;
+const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+
+/**
+ * Masks what looks like a secret: JSON fields named like tokens, passwords, secrets or keys, bearer
+ * credentials and signed tokens (ID and custom tokens). A safety net under every line; callers still must
+ * not pass secrets.
+ */
+export function redactSecrets(text: string): string {
+  return text.replace(SECRET_FIELD, '$1"***"').replace(BEARER, '$1***').replace(JWT, '***');
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -86,7 +99,7 @@ function errorText(error: unknown): string {
 
 const consolePrinter: LogPrinter = (line, record) => {
   const extra: string[] = [];
-  if (record.error !== undefined) extra.push(errorText(record.error));
+  if (record.error !== undefined) extra.push(redactSecrets(errorText(record.error)));
   if (record.stackTrace !== undefined) extra.push(record.stackTrace);
   // eslint-disable-next-line no-console
   console.log(extra.length === 0 ? line : `${line}\n${extra.join('\n')}`);
@@ -149,7 +162,7 @@ export class Logger {
     const record: LogRecord = {
       level,
       loggerName: this.name,
-      message: typeof message === 'function' ? message() : message,
+      message: redactSecrets(typeof message === 'function' ? message() : message),
       time: clock(),
       error,
       stackTrace,

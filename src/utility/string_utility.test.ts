@@ -8,7 +8,6 @@ import {
   isNumeric,
   isPrintable,
   printWrapped,
-  redactSecrets,
   startsWithAny,
   substringBetween,
   validStringFrom,
@@ -42,10 +41,6 @@ describe('printWrapped', () => {
     expect(messages.join('')).toBe(
       '{"idToken":"***","customToken" : "***","password":"***","name":"Lamp"} Bearer ***',
     );
-  });
-
-  it('redacts key-like fields in any case', () => {
-    expect(redactSecrets('{"apiKey":"k1","PASSWORD":"x"}')).toBe('{"apiKey":"***","PASSWORD":"***"}');
   });
 });
 

@@ -1,19 +1,12 @@
 /** Text helpers shared by records and pages: markers, first-valid picks, natural and numeric ordering. */
-import { Level, Logger } from '../common/log';
+import { Level, Logger, redactSecrets } from '../common/log';
 
 const log = new Logger('StringUtility');
-
-const SECRET_FIELD = /("[^"]*(?:token|password|passwd|secret|key)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
-const BEARER = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/g;
-
-/** Masks secret-looking JSON fields and bearer tokens, since long bodies are logged whole. */
-export function redactSecrets(text: string): string {
-  return text.replace(SECRET_FIELD, '$1"***"').replace(BEARER, '$1***');
-}
 
 /** Logs a long text at fine level in pieces of at most 800 characters; line breaks end a piece. */
 export function printWrapped(text: string): void {
   if (!log.isLoggable(Level.FINE)) return;
+  // Masked before it is cut, so a secret split across two pieces is still masked.
   for (const piece of redactSecrets(text).match(/.{1,800}/g) ?? []) log.fine(piece);
 }
 
