@@ -4,6 +4,7 @@ import {
   i18nActiveFolder,
   i18nChangeLocaleAndGenRefreshKey,
   i18nCurrentLocale,
+  i18nEnsureInitialized,
   i18nTr,
   i18nUrl,
   initLocalization,
@@ -178,6 +179,7 @@ describe('i18nTr', () => {
       await gate;
       return loader(folder, locale);
     };
+    await i18nEnsureInitialized();
     const older = initLocalization(['assets/langs'], { loader: slowLoader });
     await initLocalization(['assets/langs', 'tv_assets/langs'], { loader });
     openGate();

@@ -222,8 +222,9 @@ export async function initLocalization(
   const mine = generation;
   // Each layer gets an instance of its own, so another edition's keys never answer for this one and lookups
   // keep using the old layer until the new one is complete.
-  const layerInstance = await (prepared ?? createInstance());
+  const taken = prepared ?? createInstance();
   prepared = undefined;
+  const layerInstance = await taken;
   const layer: ActiveLayer = {
     instance: layerInstance,
     folder,
