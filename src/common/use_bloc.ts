@@ -1,0 +1,25 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
+import type { BehaviorStreamBloc } from './stream_bloc';
+
+/**
+ * The latest value of a cell, re-rendering the component on every new value. The cell's synchronous value is the
+ * snapshot, so the first render already shows it.
+ */
+export function useBloc<T>(bloc: BehaviorStreamBloc<T>): T;
+export function useBloc<T>(bloc: BehaviorStreamBloc<T> | undefined): T | undefined;
+export function useBloc<T>(bloc: BehaviorStreamBloc<T> | undefined): T | undefined {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (bloc === undefined) return () => undefined;
+      const subscription = bloc.stream.subscribe({ next: changed, complete: changed });
+      return () => subscription.unsubscribe();
+    },
+    [bloc],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => bloc?.value,
+    () => bloc?.value,
+  );
+}

@@ -1,0 +1,90 @@
+import './dialogs.css';
+
+import { type ReactNode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import type { DialogLayout, DialogPresentation, DialogPresenter } from './dialog_presenter';
+
+const exitMs = 160;
+/** Below Ionic's overlays, so the busy indicator and toasts appear above a dialog. */
+const baseZIndex = 19_000;
+let stackDepth = 0;
+
+/** The space the on-screen keyboard takes at the bottom of the layout viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (viewport == null) return undefined;
+    const update = () => {
+      setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    };
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
+
+function DialogFrame(props: {
+  layout: DialogLayout;
+  leaving: boolean;
+  onBarrierTap: () => void;
+  testId: string;
+  children: ReactNode;
+}): ReactNode {
+  const keyboard = useKeyboardInset();
+  return (
+    <div
+      className={`orvane-dialog-frame orvane-dialog-frame-${props.layout} ${props.leaving ? 'orvane-dialog-leaving' : ''}`}
+      style={{ paddingBottom: props.layout === 'center' ? keyboard + 20 : undefined }}
+      data-testid={props.testId}
+    >
+      <div className="orvane-dialog-barrier" onClick={props.onBarrierTap} />
+      <div className="orvane-dialog-slot">{props.children}</div>
+    </div>
+  );
+}
+
+/** Draws each dialog in a layer of its own above the pages, so a dialog needs no page to be shown. */
+export const browserDialogPresenter: DialogPresenter = {
+  present({ content, layout, handle }: DialogPresentation): void {
+    const host = document.createElement('div');
+    host.className = 'orvane-dialog-host';
+    stackDepth += 1;
+    host.style.zIndex = String(baseZIndex + stackDepth);
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    const previouslyFocused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const render = (leaving: boolean) => {
+      root.render(
+        <DialogFrame
+          layout={layout}
+          leaving={leaving}
+          onBarrierTap={() => handle.barrierTap()}
+          testId={`dialog-${handle.name}`}
+        >
+          {content}
+        </DialogFrame>,
+      );
+    };
+    render(false);
+    handle.attach(
+      () =>
+        new Promise<void>((resolve) => {
+          render(true);
+          setTimeout(() => {
+            root.unmount();
+            host.remove();
+            stackDepth = Math.max(0, stackDepth - 1);
+            previouslyFocused?.focus({ preventScroll: true });
+            resolve();
+          }, exitMs);
+        }),
+    );
+  },
+};

@@ -1,0 +1,53 @@
+import type { ReactElement } from 'react';
+
+import type { DialogHandle } from './dialog_handle';
+
+export type DialogLayout = 'center' | 'positioned';
+
+export interface DialogPresentation {
+  readonly content: ReactElement;
+  readonly layout: DialogLayout;
+  readonly handle: DialogHandle;
+}
+
+/** Puts a dialog on the screen; the handle's `attach` receives how to take it off again. */
+export interface DialogPresenter {
+  present(presentation: DialogPresentation): void;
+}
+
+const openHandles: DialogHandle[] = [];
+let presenter: DialogPresenter | undefined;
+
+/** The browser presenter is set by start-up (and the gallery); tests set a fake one. */
+export function setDialogPresenter(next: DialogPresenter | undefined): void {
+  presenter = next;
+}
+
+/** Presents the dialog and keeps its handle among the open ones until it closes. */
+export function presentDialog(presentation: DialogPresentation): void {
+  const { handle } = presentation;
+  openHandles.push(handle);
+  handle.onClose(() => {
+    const index = openHandles.indexOf(handle);
+    if (index >= 0) openHandles.splice(index, 1);
+  });
+  if (presenter === undefined) throw new Error('presentDialog(): no dialog presenter');
+  presenter.present(presentation);
+}
+
+/** The dialog opened last and still open. */
+export function topDialog(): DialogHandle | undefined {
+  return openHandles.at(-1);
+}
+
+export function openDialogCount(): number {
+  return openHandles.length;
+}
+
+/** The system back's first step: the top dialog handles it. False when no dialog is open. */
+export function backOnTopDialog(): boolean {
+  const top = topDialog();
+  if (top === undefined) return false;
+  top.back();
+  return true;
+}
