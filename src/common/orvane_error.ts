@@ -4,6 +4,7 @@
  * text here; showing them goes through an injected presenter so this module never imports UI.
  */
 import { i18nTr } from './localization';
+import { Logger } from './log';
 import { errorMessageKey, hasErrorMessage } from './orvane_error_messages';
 
 /** Whatever the UI layer uses as a page's handle; passed through to the presenter untouched. */
@@ -36,11 +37,26 @@ export interface OrvaneErrorPresenter {
   showTwoButtonsAlert(context: ErrorContext, request: ErrorTwoButtonsAlertRequest): Promise<boolean>;
 }
 
+const log = new Logger('OrvaneError');
+
+/** Until the UI wires its presenter, failures that would be shown are at least logged. */
 const silentPresenter: OrvaneErrorPresenter = {
-  showToast: () => Promise.resolve(),
-  showAlertWithAction: () => Promise.resolve(),
-  showAlert: () => Promise.resolve(),
-  showTwoButtonsAlert: () => Promise.resolve(false),
+  showToast: (_context, text) => {
+    log.info(`showToast() no presenter: ${text}`);
+    return Promise.resolve();
+  },
+  showAlertWithAction: (_context, request) => {
+    log.info(`showAlertWithAction() no presenter: ${request.message}`);
+    return Promise.resolve();
+  },
+  showAlert: (_context, request) => {
+    log.info(`showAlert() no presenter: ${request.message}`);
+    return Promise.resolve();
+  },
+  showTwoButtonsAlert: (_context, request) => {
+    log.info(`showTwoButtonsAlert() no presenter: ${request.message}`);
+    return Promise.resolve(false);
+  },
 };
 
 let presenter: OrvaneErrorPresenter = silentPresenter;
