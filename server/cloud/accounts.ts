@@ -1,0 +1,313 @@
+/**
+ * Accounts of the simulated identity service: e-mail and password sign-in, custom tokens, provider
+ * credentials, ID tokens with custom claims, refresh tokens, and the test controls that revoke or expire them.
+ */
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { randomToken, type TokenPayload, TokenSigner } from './tokens';
+
+/** The failure texts the identity port carries to the app (the sign-in code maps some of them). */
+export type IdentityFailureCode =
+  | 'ERROR_INVALID_CUSTOM_TOKEN'
+  | 'ERROR_CUSTOM_TOKEN_MISMATCH'
+  | 'ERROR_INVALID_CREDENTIAL'
+  | 'ERROR_INVALID_EMAIL'
+  | 'ERROR_USER_DISABLED'
+  | 'ERROR_USER_TOKEN_EXPIRED'
+  | 'ERROR_INVALID_USER_TOKEN'
+  | 'ERROR_INVALID_REFRESH_TOKEN';
+
+export class IdentityFailure extends Error {
+  constructor(
+    readonly code: IdentityFailureCode,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface AccountSeed {
+  uid: string;
+  email?: string | null;
+  password?: string | null;
+  displayName?: string | null;
+  photoUrl?: string | null;
+  claims?: Record<string, unknown>;
+}
+
+export interface Account {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+  claims: Record<string, unknown>;
+  disabled: boolean;
+  passwordHash: Buffer | null;
+  passwordSalt: Buffer | null;
+  /** Tokens issued under an older generation are revoked (ID and refresh tokens alike). */
+  generation: number;
+  /** ID tokens with a serial below this one count as expired; refresh tokens still work. */
+  minTokenSerial: number;
+  providers: string[];
+}
+
+/** The public profile of an account, as the identity port sees it. */
+export interface AccountProfile {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoUrl: string | null;
+  isAnonymous: boolean;
+  providers: string[];
+}
+
+export interface SignInResult {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+  user: AccountProfile;
+}
+
+export interface AccountsOptions {
+  /** Lifetime of an ID token in seconds. */
+  idTokenLifetimeSec: number;
+  /** Audience of the tokens; a custom token for another audience is a mismatch. */
+  projectId: string;
+  signer?: TokenSigner;
+  now?: () => number;
+}
+
+interface RefreshEntry {
+  uid: string;
+  generation: number;
+  provider: string;
+}
+
+const CUSTOM_TOKEN_LIFETIME_SEC = 3600;
+
+function hashPassword(password: string, salt: Buffer): Buffer {
+  return scryptSync(password, salt, 32);
+}
+
+export class AccountStore {
+  readonly signer: TokenSigner;
+  private readonly accounts = new Map<string, Account>();
+  private readonly refreshTokens = new Map<string, RefreshEntry>();
+  private nextSerial = 1;
+  private readonly now: () => number;
+  idTokenLifetimeSec: number;
+  readonly projectId: string;
+
+  constructor(options: AccountsOptions) {
+    this.signer = options.signer ?? new TokenSigner();
+    this.now = options.now ?? (() => Date.now());
+    this.idTokenLifetimeSec = options.idTokenLifetimeSec;
+    this.projectId = options.projectId;
+  }
+
+  add(seed: AccountSeed): Account {
+    const salt = seed.password == null ? null : randomBytes(16);
+    const account: Account = {
+      uid: seed.uid,
+      email: seed.email?.toLowerCase() ?? null,
+      displayName: seed.displayName ?? null,
+      photoUrl: seed.photoUrl ?? null,
+      claims: { ...(seed.claims ?? {}) },
+      disabled: false,
+      passwordSalt: salt,
+      passwordHash: salt === null || seed.password == null ? null : hashPassword(seed.password, salt),
+      generation: 0,
+      minTokenSerial: 0,
+      providers: seed.password == null ? [] : ['password'],
+    };
+    this.accounts.set(account.uid, account);
+    return account;
+  }
+
+  get(uid: string): Account | undefined {
+    return this.accounts.get(uid);
+  }
+
+  findByEmail(email: string): Account | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const account of this.accounts.values()) if (account.email === wanted) return account;
+    return undefined;
+  }
+
+  profile(account: Account): AccountProfile {
+    return {
+      uid: account.uid,
+      email: account.email,
+      displayName: account.displayName,
+      photoUrl: account.photoUrl,
+      isAnonymous: false,
+      providers: [...account.providers],
+    };
+  }
+
+  signInWithPassword(email: unknown, password: unknown): SignInResult {
+    if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email.trim())) {
+      throw new IdentityFailure('ERROR_INVALID_EMAIL', 'The e-mail address is badly formatted.');
+    }
+    const account = this.findByEmail(email);
+    // One answer for an unknown address and a wrong password, so sign-in tells nobody which addresses exist.
+    const bad = new IdentityFailure('ERROR_INVALID_CREDENTIAL', 'The e-mail address or password is wrong.');
+    if (account?.passwordHash == null || account.passwordSalt == null || typeof password !== 'string')
+      throw bad;
+    const given = hashPassword(password, account.passwordSalt);
+    if (!timingSafeEqual(given, account.passwordHash)) throw bad;
+    return this.issue(account, 'password');
+  }
+
+  /** A custom token for the web sign-ins, as the cloud's sign-in pages hand them out. */
+  mintCustomToken(
+    uid: string,
+    options: { claims?: Record<string, unknown>; audience?: string } = {},
+  ): string {
+    const iat = Math.floor(this.now() / 1000);
+    return this.signer.sign({
+      kind: 'custom',
+      aud: options.audience ?? this.projectId,
+      uid,
+      iat,
+      exp: iat + CUSTOM_TOKEN_LIFETIME_SEC,
+      claims: options.claims ?? {},
+    });
+  }
+
+  signInWithCustomToken(token: unknown): SignInResult {
+    const payload = typeof token === 'string' ? this.signer.verify(token) : null;
+    if (payload?.kind !== 'custom' || typeof payload.uid !== 'string' || payload.uid === '') {
+      throw new IdentityFailure('ERROR_INVALID_CUSTOM_TOKEN', 'The custom token format is incorrect.');
+    }
+    if (typeof payload.exp !== 'number' || payload.exp * 1000 <= this.now()) {
+      throw new IdentityFailure('ERROR_INVALID_CUSTOM_TOKEN', 'The custom token has expired.');
+    }
+    if (payload.aud !== this.projectId) {
+      throw new IdentityFailure('ERROR_CUSTOM_TOKEN_MISMATCH', 'The custom token is for another project.');
+    }
+    const account = this.get(payload.uid) ?? this.add({ uid: payload.uid });
+    if (typeof payload.claims === 'object' && payload.claims !== null && !Array.isArray(payload.claims)) {
+      Object.assign(account.claims, payload.claims);
+    }
+    if (!account.providers.includes('custom')) account.providers.push('custom');
+    return this.issue(account, 'custom');
+  }
+
+  /** A provider credential (a stand-in for a Google or Apple ID token) for that e-mail address. */
+  mintProviderCredential(providerId: string, email: string): string {
+    const iat = Math.floor(this.now() / 1000);
+    return this.signer.sign({
+      kind: 'provider',
+      providerId,
+      email: email.toLowerCase(),
+      iat,
+      exp: iat + 600,
+    });
+  }
+
+  signInWithCredential(providerId: unknown, credential: unknown): SignInResult {
+    const payload = typeof credential === 'string' ? this.signer.verify(credential) : null;
+    if (
+      payload?.kind !== 'provider' ||
+      payload.providerId !== providerId ||
+      typeof payload.email !== 'string' ||
+      typeof payload.exp !== 'number' ||
+      payload.exp * 1000 <= this.now()
+    ) {
+      throw new IdentityFailure(
+        'ERROR_INVALID_CREDENTIAL',
+        'The supplied credential is malformed or has expired.',
+      );
+    }
+    const email = payload.email as string;
+    const provider = String(payload.providerId);
+    const account = this.findByEmail(email) ?? this.add({ uid: `u-${randomToken(9)}`, email });
+    if (!account.providers.includes(provider)) account.providers.push(provider);
+    return this.issue(account, provider);
+  }
+
+  refresh(refreshToken: unknown): SignInResult {
+    const entry = typeof refreshToken === 'string' ? this.refreshTokens.get(refreshToken) : undefined;
+    const account = entry === undefined ? undefined : this.get(entry.uid);
+    if (entry === undefined || account === undefined) {
+      throw new IdentityFailure('ERROR_INVALID_REFRESH_TOKEN', 'The refresh token is not valid.');
+    }
+    if (account.disabled) throw new IdentityFailure('ERROR_USER_DISABLED', 'The account is disabled.');
+    if (entry.generation !== account.generation) {
+      this.refreshTokens.delete(refreshToken as string);
+      throw new IdentityFailure('ERROR_USER_TOKEN_EXPIRED', 'The sign-in has been revoked.');
+    }
+    return { ...this.issueIdToken(account, entry.provider), refreshToken: refreshToken as string };
+  }
+
+  dropRefreshToken(refreshToken: unknown): void {
+    if (typeof refreshToken === 'string') this.refreshTokens.delete(refreshToken);
+  }
+
+  /** The account of a good, current ID token, or null. */
+  verifyIdToken(token: string | null | undefined): Account | null {
+    if (token == null || token === '') return null;
+    const payload = this.signer.verify(token);
+    if (payload?.kind !== 'id' || typeof payload.uid !== 'string') return null;
+    const account = this.get(payload.uid);
+    if (account === undefined || account.disabled) return null;
+    if (payload.gen !== account.generation) return null;
+    if (typeof payload.serial !== 'number' || payload.serial < account.minTokenSerial) return null;
+    if (typeof payload.exp !== 'number' || payload.exp * 1000 <= this.now()) return null;
+    return account;
+  }
+
+  /** Every token of the user stops working; the user has to sign in again. */
+  revokeTokens(uid: string): void {
+    const account = this.get(uid);
+    if (account !== undefined) account.generation += 1;
+  }
+
+  /** The user's ID tokens stop working; a refresh gets a new one. */
+  expireIdTokens(uid: string): void {
+    const account = this.get(uid);
+    if (account !== undefined) account.minTokenSerial = this.nextSerial;
+  }
+
+  updateProfile(account: Account, changes: { displayName?: unknown; photoUrl?: unknown }): void {
+    if (changes.displayName !== undefined) {
+      account.displayName =
+        typeof changes.displayName === 'string' && changes.displayName !== '' ? changes.displayName : null;
+    }
+    if (changes.photoUrl !== undefined) {
+      account.photoUrl =
+        typeof changes.photoUrl === 'string' && changes.photoUrl !== '' ? changes.photoUrl : null;
+    }
+  }
+
+  private issue(account: Account, provider: string): SignInResult {
+    if (account.disabled) throw new IdentityFailure('ERROR_USER_DISABLED', 'The account is disabled.');
+    const refreshToken = randomToken(32);
+    this.refreshTokens.set(refreshToken, { uid: account.uid, generation: account.generation, provider });
+    return { ...this.issueIdToken(account, provider), refreshToken };
+  }
+
+  private issueIdToken(account: Account, provider: string): Omit<SignInResult, 'refreshToken'> {
+    const iat = Math.floor(this.now() / 1000);
+    const payload: TokenPayload = {
+      ...account.claims,
+      kind: 'id',
+      iss: 'orvane-cloud-simulator',
+      aud: this.projectId,
+      sub: account.uid,
+      uid: account.uid,
+      email: account.email,
+      iat,
+      exp: iat + this.idTokenLifetimeSec,
+      gen: account.generation,
+      serial: this.nextSerial++,
+      sign_in_provider: provider,
+    };
+    return {
+      idToken: this.signer.sign(payload),
+      expiresIn: this.idTokenLifetimeSec,
+      user: this.profile(account),
+    };
+  }
+}

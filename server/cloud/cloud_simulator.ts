@@ -1,0 +1,273 @@
+/**
+ * The cloud simulator: the REST interface, the identity service, the document store and push messaging,
+ * all below one base path of a node:http server ("/cloud" and "/cloud-beta" by default), so it can be
+ * mounted beside the app on one origin or run on a port of its own.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import type { DocumentData } from '../../src/platform/document_wire';
+import { DOCUMENT_SOCKET_PATH } from '../../src/platform/document_wire';
+import type { PushMessage } from '../../src/platform/push_wire';
+import { PUSH_SOCKET_PATH } from '../../src/platform/push_wire';
+import { type AccountSeed, AccountStore } from './accounts';
+import type { CloudState, PublishedVersion, StoredFile, TypeIcon } from './cloud_state';
+import { DocumentSocketServer } from './document_socket';
+import { DocumentStore } from './document_store';
+import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
+import { allOperations } from './handlers';
+import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
+import { PushHub } from './push_hub';
+import {
+  type RecordedRequest,
+  type RestBehaviour,
+  RestDispatcher,
+  type RestOperation,
+} from './rest_dispatcher';
+
+export interface CloudSimulatorOptions {
+  /** Paths below which the cloud answers (no trailing "/"). */
+  basePaths?: readonly string[];
+  /** Lifetime of an ID token in seconds (default one hour). */
+  idTokenLifetimeSec?: number;
+  /** The world to start with; the demo fixture when absent. */
+  fixture?: DemoFixture;
+  /** The demo accounts' password when the demo fixture is used. */
+  demoPassword?: string;
+  /** Extra REST operations (tests). */
+  operations?: readonly RestOperation[];
+}
+
+/** The default password of the demo accounts; the dev server may set another. */
+export const DEFAULT_DEMO_PASSWORD = 'orvane-demo';
+
+const SMALL_BODY = 64 * 1024;
+
+function readSmallBody(request: IncomingMessage): Promise<unknown> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= SMALL_BODY) chunks.push(chunk);
+    });
+    request.on('end', () => {
+      if (size > SMALL_BODY) return resolve(null);
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown);
+      } catch {
+        resolve(null);
+      }
+    });
+    request.on('error', () => resolve(null));
+  });
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
+  response.end(text);
+}
+
+function iconSvg(icon: TypeIcon): string {
+  const letter = icon.name
+    .slice(0, 1)
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '?');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
+    `<rect width="96" height="96" rx="20" fill="${icon.colour}"/>` +
+    `<text x="48" y="62" font-family="sans-serif" font-size="44" text-anchor="middle" fill="#fff">${letter}</text></svg>`
+  );
+}
+
+/** Uploaded files are served as pictures or videos only, sandboxed, so an upload can never run as the app. */
+function servedType(file: StoredFile): string {
+  return /^(image\/(png|jpeg|gif|webp)|video\/(mp4|webm|quicktime))$/i.test(file.contentType)
+    ? file.contentType
+    : 'application/octet-stream';
+}
+
+export class CloudSimulator {
+  readonly state: CloudState;
+  readonly rest: RestDispatcher;
+  private readonly documentSockets: DocumentSocketServer;
+  private readonly basePaths: readonly string[];
+
+  constructor(options: CloudSimulatorOptions = {}) {
+    this.basePaths = options.basePaths ?? ['/cloud', '/cloud-beta'];
+    const fixture =
+      options.fixture ?? demoFixture({ password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+    const accounts = new AccountStore({
+      idTokenLifetimeSec: options.idTokenLifetimeSec ?? 3600,
+      projectId: 'orvane-sim',
+    });
+    for (const seed of fixture.accounts) accounts.add(seed);
+    const documents = new DocumentStore();
+    for (const [path, data] of Object.entries(fixture.documents)) documents.set(path, data);
+    this.state = {
+      accounts,
+      documents,
+      push: new PushHub(),
+      files: new Map(),
+      versions: new Map<string, PublishedVersion>(Object.entries(fixture.versions)),
+      typeIcons: [...fixture.typeIcons],
+      analytics: [],
+    };
+    this.rest = new RestDispatcher(this.state);
+    this.rest.register(...allOperations, ...(options.operations ?? []));
+    this.documentSockets = new DocumentSocketServer(documents, accounts);
+  }
+
+  /** Splits "/cloud/usr/v2/X" into the base path and the rest; null when no base path matches. */
+  private split(url: string | undefined): { base: string; path: string; query: URLSearchParams } | null {
+    const parsed = new URL(url ?? '/', 'http://127.0.0.1');
+    for (const base of this.basePaths) {
+      if (parsed.pathname === base || parsed.pathname.startsWith(`${base}/`)) {
+        return { base, path: parsed.pathname.slice(base.length) || '/', query: parsed.searchParams };
+      }
+    }
+    return null;
+  }
+
+  /** Answers the request when it is the cloud's; false leaves it to the caller. */
+  handleRequest(request: IncomingMessage, response: ServerResponse): boolean {
+    const target = this.split(request.url);
+    if (target === null) return false;
+    const port = request.socket.localPort ?? 0;
+    const cloudUrl = `http://127.0.0.1:${port}${target.base}`;
+    void this.dispatch(request, response, target.path, target.query, cloudUrl).catch(() => {
+      if (!response.headersSent) sendJson(response, 500, { valid: false, error: 500 });
+      else response.destroy();
+    });
+    return true;
+  }
+
+  /** Takes over a WebSocket upgrade when it is for the cloud; false leaves it to the caller. */
+  handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
+    const target = this.split(request.url);
+    if (target === null) return false;
+    if (target.path === `/${DOCUMENT_SOCKET_PATH}`) this.documentSockets.handleUpgrade(request, socket, head);
+    else if (target.path === `/${PUSH_SOCKET_PATH}`) this.state.push.handleUpgrade(request, socket, head);
+    else socket.destroy();
+    return true;
+  }
+
+  private async dispatch(
+    request: IncomingMessage,
+    response: ServerResponse,
+    path: string,
+    query: URLSearchParams,
+    cloudUrl: string,
+  ): Promise<void> {
+    if (this.rest.owns(path)) {
+      await this.rest.handle(request, response, path, query, cloudUrl);
+      return;
+    }
+    if (path.startsWith(IDENTITY_PREFIX) && request.method === 'POST') {
+      const body = await readSmallBody(request);
+      const reply = handleIdentity(this.state.accounts, path.slice(IDENTITY_PREFIX.length), body);
+      sendJson(response, reply.status, reply.json);
+      return;
+    }
+    if (path === '/analytics' && request.method === 'POST') {
+      const body = await readSmallBody(request);
+      if (
+        typeof body === 'object' &&
+        body !== null &&
+        typeof (body as { name?: unknown }).name === 'string'
+      ) {
+        const event = body as { name: string; params?: unknown };
+        const params =
+          typeof event.params === 'object' && event.params !== null
+            ? (event.params as Record<string, unknown>)
+            : {};
+        this.state.analytics.push({ name: event.name, params, at: Date.now() });
+      }
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const icon = /^\/icons\/([^/]+)\.svg$/.exec(path);
+    if (icon !== null && request.method === 'GET') {
+      const entry = this.state.typeIcons.find(
+        (candidate) => candidate.typeId === decodeURIComponent(icon[1] ?? ''),
+      );
+      if (entry !== undefined) {
+        response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+        response.end(iconSvg(entry));
+        return;
+      }
+    }
+    const file = /^\/files\/([^/]+)\/[^/]+$/.exec(path);
+    if (file !== null && request.method === 'GET') {
+      const stored = this.state.files.get(file[1] ?? '');
+      if (stored !== undefined) {
+        response.writeHead(200, {
+          'content-type': servedType(stored),
+          'content-length': stored.data.length,
+          'x-content-type-options': 'nosniff',
+          'content-security-policy': 'sandbox',
+        });
+        response.end(stored.data);
+        return;
+      }
+    }
+    request.resume();
+    sendJson(response, 404, { valid: false, error: 404 });
+  }
+
+  /** What tests (and the dev tools) may do to the cloud. */
+  readonly controls = {
+    addAccount: (seed: AccountSeed): void => void this.state.accounts.add(seed),
+    /** Every token of the user stops working, and its document sockets are closed. */
+    revokeTokens: (uid: string): void => {
+      this.state.accounts.revokeTokens(uid);
+      this.documentSockets.disconnect(uid);
+    },
+    /** The user's ID tokens stop working (a refresh gets a new one), and its document sockets are closed. */
+    expireIdTokens: (uid: string): void => {
+      this.state.accounts.expireIdTokens(uid);
+      this.documentSockets.disconnect(uid);
+    },
+    setIdTokenLifetime: (seconds: number): void => {
+      this.state.accounts.idTokenLifetimeSec = seconds;
+    },
+    mintCustomToken: (
+      uid: string,
+      options?: { claims?: Record<string, unknown>; audience?: string },
+    ): string => this.state.accounts.mintCustomToken(uid, options),
+    mintProviderCredential: (providerId: string, email: string): string =>
+      this.state.accounts.mintProviderCredential(providerId, email),
+    /** Makes a REST operation slow, failing, empty or stuck; null restores it. */
+    setBehaviour: (path: string, behaviour: RestBehaviour | null): void =>
+      this.rest.setBehaviour(path, behaviour),
+    clearBehaviours: (): void => this.rest.clearBehaviours(),
+    recordedRequests: (): readonly RecordedRequest[] => this.rest.recorded,
+    /** Writes as another client would: listeners see the change. */
+    writeDocument: (path: string, data: DocumentData, options: { merge?: boolean } = {}): void =>
+      this.state.documents.set(path, data, options.merge === true),
+    updateDocument: (path: string, fields: DocumentData): void => this.state.documents.update(path, fields),
+    deleteDocument: (path: string): void => this.state.documents.delete(path),
+    readDocument: (path: string): DocumentData | null => this.state.documents.get(path).data,
+    /** Cuts every document socket without a closing handshake. */
+    dropDocumentSockets: (): void => this.documentSockets.dropAll(),
+    documentSocketCount: (): number => this.documentSockets.connectionCount,
+    pushToToken: (token: string, message: Partial<PushMessage>, options?: { opened?: boolean }): boolean =>
+      this.state.push.pushToToken(token, message, options),
+    pushToTopic: (topic: string, message: Partial<PushMessage>): number =>
+      this.state.push.pushToTopic(topic, message),
+    setLaunchMessage: (token: string, message: Partial<PushMessage>): void =>
+      this.state.push.setLaunchMessage(token, message),
+    pushRegistrations: () => this.state.push.registrations(),
+    analyticsEvents: () => [...this.state.analytics],
+  };
+
+  close(): void {
+    this.documentSockets.close();
+    this.state.push.close();
+  }
+}

@@ -1,0 +1,38 @@
+/** What the simulator's handlers share: accounts, documents, stored files, push, and the published versions. */
+import type { AccountStore } from './accounts';
+import type { DocumentStore } from './document_store';
+import type { PushHub } from './push_hub';
+
+export interface StoredFile {
+  name: string;
+  contentType: string;
+  data: Buffer;
+  uid: string;
+}
+
+/** A published app version record, by platform name ("Android", "Android TV"). */
+export interface PublishedVersion {
+  bundleId: string;
+  minimumVersion: string;
+  latestVersion: string;
+}
+
+export interface TypeIcon {
+  typeId: string;
+  name: string;
+  enUs: string;
+  zhTw: string;
+  /** Fill colour of the generated picture. */
+  colour: string;
+}
+
+export interface CloudState {
+  readonly accounts: AccountStore;
+  readonly documents: DocumentStore;
+  readonly push: PushHub;
+  readonly files: Map<string, StoredFile>;
+  readonly versions: Map<string, PublishedVersion>;
+  readonly typeIcons: TypeIcon[];
+  /** Analytics events received, oldest first. */
+  readonly analytics: { name: string; params: Record<string, unknown>; at: number }[];
+}

@@ -1,0 +1,41 @@
+/**
+ * Who may read and write which documents: a user's own "users"/{uid} tree, and the home documents (with
+ * everything under them) of the homes whose owner, delegate or member the user is. Nothing else.
+ */
+import { pathSegments } from '../../src/platform/document_wire';
+import type { DocumentStore } from './document_store';
+
+export const HOMES_COLLECTION = 'groups-mirror';
+export const USERS_COLLECTION = 'users';
+
+export function isHomeMember(store: DocumentStore, uid: string, groupId: string): boolean {
+  const home = store.get(`${HOMES_COLLECTION}/${groupId}`).data;
+  if (home === null) return false;
+  const members = home.members;
+  return home.owner === uid || home.delegator === uid || (Array.isArray(members) && members.includes(uid));
+}
+
+function allowed(store: DocumentStore, uid: string, path: string, write: boolean): boolean {
+  const [collection, id, ...rest] = pathSegments(path);
+  if (id === undefined) return false;
+  if (collection === USERS_COLLECTION) return id === uid;
+  if (collection === HOMES_COLLECTION) {
+    // A home that does not exist is shown as missing; it is made by the cloud, never by a client write.
+    if (!write && rest.length === 0 && !store.get(`${HOMES_COLLECTION}/${id}`).exists) return true;
+    return isHomeMember(store, uid, id);
+  }
+  return false;
+}
+
+export function canRead(store: DocumentStore, uid: string, path: string): boolean {
+  return allowed(store, uid, path, false);
+}
+
+export function canWrite(store: DocumentStore, uid: string, path: string): boolean {
+  return allowed(store, uid, path, true);
+}
+
+/** The one query clients may run: the homes whose "members" holds their own uid. */
+export function canQuery(uid: string, collection: string, field: string, value: unknown): boolean {
+  return collection === HOMES_COLLECTION && field === 'members' && value === uid;
+}

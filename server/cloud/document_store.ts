@@ -1,0 +1,207 @@
+/**
+ * The simulated document store: documents by path with a version each, live listeners, atomic commits that
+ * fail when a document read by the transaction changed meanwhile, and the array-contains query. Reads and
+ * writes on behalf of a user pass the access rules; the cloud's own writes (handlers, test controls) do not.
+ */
+import {
+  copyDocumentValue,
+  type DocumentData,
+  type DocumentReadStamp,
+  type DocumentWrite,
+  isCollectionPath,
+  isDocumentPath,
+  pathSegments,
+} from '../../src/platform/document_wire';
+
+export interface StoredDocument {
+  path: string;
+  exists: boolean;
+  /** A copy; changing it changes nothing in the store. */
+  data: DocumentData | null;
+  version: number;
+}
+
+export type DocumentListener = (doc: StoredDocument) => void;
+
+export class DocumentStoreError extends Error {
+  constructor(
+    readonly code:
+      | 'permission-denied'
+      | 'not-found'
+      | 'aborted'
+      | 'invalid-argument'
+      | 'unauthenticated'
+      | 'unavailable'
+      | 'internal',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface Entry {
+  data: DocumentData;
+  version: number;
+}
+
+function isPlainObject(value: unknown): value is DocumentData {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof Date) &&
+    Object.getPrototypeOf(value) === Object.prototype
+  );
+}
+
+function mergeInto(target: DocumentData, source: DocumentData): void {
+  for (const [key, value] of Object.entries(source)) {
+    const current = target[key];
+    if (isPlainObject(value) && isPlainObject(current)) mergeInto(current, value);
+    else target[key] = copyDocumentValue(value);
+  }
+}
+
+/** Sets "a.b.c" inside the data, making the maps on the way. */
+function setField(data: DocumentData, fieldPath: string, value: unknown): void {
+  const keys = fieldPath.split('.');
+  if (keys.some((key) => key === ''))
+    throw new DocumentStoreError('invalid-argument', `bad field path ${fieldPath}`);
+  let node = data;
+  for (const key of keys.slice(0, -1)) {
+    const next = node[key];
+    if (isPlainObject(next)) node = next;
+    else {
+      const made: DocumentData = {};
+      node[key] = made;
+      node = made;
+    }
+  }
+  node[keys[keys.length - 1] as string] = copyDocumentValue(value);
+}
+
+function requireDocumentPath(path: string): string {
+  if (!isDocumentPath(path)) throw new DocumentStoreError('invalid-argument', `not a document path: ${path}`);
+  return pathSegments(path).join('/');
+}
+
+export class DocumentStore {
+  private readonly docs = new Map<string, Entry>();
+  private readonly listeners = new Map<string, Set<DocumentListener>>();
+  /** Version counter shared by all documents, so a deleted and re-made document never repeats a version. */
+  private clock = 0;
+
+  get(path: string): StoredDocument {
+    const key = requireDocumentPath(path);
+    const entry = this.docs.get(key);
+    return entry === undefined
+      ? { path: key, exists: false, data: null, version: 0 }
+      : { path: key, exists: true, data: copyDocumentValue(entry.data), version: entry.version };
+  }
+
+  /** Every document directly in the collection. */
+  list(collection: string): StoredDocument[] {
+    if (!isCollectionPath(collection))
+      throw new DocumentStoreError('invalid-argument', `not a collection: ${collection}`);
+    const prefix = `${pathSegments(collection).join('/')}/`;
+    const depth = pathSegments(collection).length + 1;
+    const out: StoredDocument[] = [];
+    for (const key of [...this.docs.keys()].sort()) {
+      if (key.startsWith(prefix) && pathSegments(key).length === depth) out.push(this.get(key));
+    }
+    return out;
+  }
+
+  /** Documents of the collection whose field is a list holding the value. */
+  queryArrayContains(collection: string, field: string, value: unknown): StoredDocument[] {
+    const wanted = JSON.stringify(value);
+    return this.list(collection).filter((doc) => {
+      const list = doc.data?.[field];
+      return Array.isArray(list) && list.some((element) => JSON.stringify(element) === wanted);
+    });
+  }
+
+  set(path: string, data: DocumentData, merge = false): void {
+    this.commit([], [{ kind: 'set', path, data, merge }]);
+  }
+
+  update(path: string, fields: DocumentData): void {
+    this.commit([], [{ kind: 'update', path, fields }]);
+  }
+
+  delete(path: string): void {
+    this.commit([], [{ kind: 'delete', path }]);
+  }
+
+  /**
+   * Applies all writes or none. Fails with "aborted" when a document in `reads` has another version than
+   * the one read, and with "not-found" when an update meets a missing document.
+   */
+  commit(reads: readonly DocumentReadStamp[], writes: readonly DocumentWrite[]): void {
+    for (const read of reads) {
+      const current = this.docs.get(requireDocumentPath(read.path))?.version ?? 0;
+      if (current !== read.version) {
+        throw new DocumentStoreError('aborted', `${read.path} changed since it was read`);
+      }
+    }
+    const staged = new Map<string, Entry | null>();
+    const stagedData = (key: string): DocumentData | null => {
+      if (staged.has(key)) return staged.get(key)?.data ?? null;
+      const entry = this.docs.get(key);
+      return entry === undefined ? null : copyDocumentValue(entry.data);
+    };
+    for (const write of writes) {
+      const key = requireDocumentPath(write.path);
+      if (write.kind === 'delete') {
+        staged.set(key, null);
+        continue;
+      }
+      if (write.kind === 'set') {
+        if (!isPlainObject(write.data))
+          throw new DocumentStoreError('invalid-argument', 'data must be a map');
+        const base = write.merge ? (stagedData(key) ?? {}) : {};
+        mergeInto(base, write.data);
+        staged.set(key, { data: base, version: 0 });
+        continue;
+      }
+      const base = stagedData(key);
+      if (base === null) throw new DocumentStoreError('not-found', `no document to update: ${key}`);
+      if (!isPlainObject(write.fields))
+        throw new DocumentStoreError('invalid-argument', 'fields must be a map');
+      for (const [fieldPath, value] of Object.entries(write.fields)) setField(base, fieldPath, value);
+      staged.set(key, { data: base, version: 0 });
+    }
+    const changed: string[] = [];
+    for (const [key, entry] of staged) {
+      if (entry === null) {
+        if (this.docs.delete(key)) changed.push(key);
+      } else {
+        this.docs.set(key, { data: entry.data, version: ++this.clock });
+        changed.push(key);
+      }
+    }
+    for (const key of changed) this.notify(key);
+  }
+
+  /** Calls the listener with every later state of the document; returns the function that stops it. */
+  listen(path: string, listener: DocumentListener): () => void {
+    const key = requireDocumentPath(path);
+    let set = this.listeners.get(key);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(key, set);
+    }
+    set.add(listener);
+    return () => {
+      const current = this.listeners.get(key);
+      current?.delete(listener);
+      if (current?.size === 0) this.listeners.delete(key);
+    };
+  }
+
+  private notify(key: string): void {
+    const set = this.listeners.get(key);
+    if (set === undefined) return;
+    for (const listener of [...set]) listener(this.get(key));
+  }
+}

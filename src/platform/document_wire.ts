@@ -1,0 +1,130 @@
+/**
+ * The JSON form of document values between the local document port and the cloud simulator. Timestamps
+ * travel as {"$timestamp": {"seconds", "nanoseconds"}} so they come back as their own type; every other value
+ * (plain integers included, which readers take as seconds) travels as it is.
+ */
+import { Timestamp } from '../common/json_timestamp';
+
+export type DocumentData = Record<string, unknown>;
+
+const TIMESTAMP_KEY = '$timestamp';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** A document value in its wire form. Values JSON cannot carry (functions, undefined) are dropped. */
+export function encodeDocumentValue(value: unknown): unknown {
+  if (value instanceof Timestamp) {
+    return { [TIMESTAMP_KEY]: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
+  }
+  if (value instanceof Date) return encodeDocumentValue(Timestamp.fromDate(value));
+  if (Array.isArray(value)) return value.map((element) => encodeDocumentValue(element) ?? null);
+  if (isPlainObject(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, element] of Object.entries(value)) {
+      const encoded = encodeDocumentValue(element);
+      if (encoded !== undefined) out[key] = encoded;
+    }
+    return out;
+  }
+  if (typeof value === 'function' || value === undefined) return undefined;
+  return value;
+}
+
+function asTimestamp(value: Record<string, unknown>): Timestamp | undefined {
+  const keys = Object.keys(value);
+  if (keys.length !== 1 || keys[0] !== TIMESTAMP_KEY) return undefined;
+  const inner = value[TIMESTAMP_KEY];
+  if (!isPlainObject(inner)) return undefined;
+  const { seconds, nanoseconds } = inner;
+  if (typeof seconds !== 'number' || typeof nanoseconds !== 'number') return undefined;
+  return new Timestamp(seconds, nanoseconds);
+}
+
+/** The value of a wire form, timestamps as `Timestamp`. */
+export function decodeDocumentValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeDocumentValue);
+  if (isPlainObject(value)) {
+    const timestamp = asTimestamp(value);
+    if (timestamp !== undefined) return timestamp;
+    const out: Record<string, unknown> = {};
+    for (const [key, element] of Object.entries(value)) out[key] = decodeDocumentValue(element);
+    return out;
+  }
+  return value;
+}
+
+export function encodeDocumentData(data: DocumentData): DocumentData {
+  return encodeDocumentValue(data) as DocumentData;
+}
+
+export function decodeDocumentData(data: unknown): DocumentData | null {
+  const decoded = decodeDocumentValue(data);
+  return isPlainObject(decoded) ? decoded : null;
+}
+
+/** A deep copy of a decoded value (timestamps are immutable and shared). */
+export function copyDocumentValue<T>(value: T): T {
+  return decodeDocumentValue(encodeDocumentValue(value)) as T;
+}
+
+/** Splits "a/b/c/d" into its segments; a document path has an even number of them. */
+export function pathSegments(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+export function isDocumentPath(path: string): boolean {
+  const segments = pathSegments(path);
+  return segments.length > 0 && segments.length % 2 === 0 && segments.every((s) => !s.includes('.'));
+}
+
+export function isCollectionPath(path: string): boolean {
+  const segments = pathSegments(path);
+  return segments.length % 2 === 1;
+}
+
+/** Client to store. Every request carries an id that its reply repeats. */
+export type DocumentRequest =
+  | { t: 'auth'; id: number; token: string }
+  | { t: 'get'; id: number; path: string }
+  | { t: 'listen'; id: number; path: string }
+  | { t: 'unlisten'; id: number; listen: number }
+  | { t: 'set'; id: number; path: string; data: DocumentData; merge: boolean }
+  | { t: 'update'; id: number; path: string; fields: DocumentData }
+  | { t: 'commit'; id: number; reads: DocumentReadStamp[]; writes: DocumentWrite[] }
+  | { t: 'query'; id: number; collection: string; field: string; arrayContains: unknown };
+
+export interface DocumentReadStamp {
+  path: string;
+  /** 0 for a document that did not exist when read. */
+  version: number;
+}
+
+export type DocumentWrite =
+  | { kind: 'set'; path: string; data: DocumentData; merge: boolean }
+  | { kind: 'update'; path: string; fields: DocumentData }
+  | { kind: 'delete'; path: string };
+
+export interface WireDocument {
+  path: string;
+  exists: boolean;
+  /** Wire form; null when the document does not exist. */
+  data: DocumentData | null;
+  version: number;
+}
+
+/** Store to client. */
+export type DocumentMessage =
+  | { t: 'reply'; id: number; ok: true; result?: unknown }
+  | { t: 'reply'; id: number; ok: false; code: string; message: string }
+  | { t: 'snapshot'; listen: number; doc: WireDocument }
+  | { t: 'listenError'; listen: number; code: string; message: string };
+
+/** The WebSocket close code the store uses when the credentials of the socket are no longer good. */
+export const DOCUMENT_SOCKET_UNAUTHENTICATED = 4401;
+
+/** Below the cloud's base address. */
+export const DOCUMENT_SOCKET_PATH = 'documents';
