@@ -174,6 +174,7 @@ describe('shown times', () => {
 
   it('reads any date-time form and gives the empty text for none', () => {
     expect(timeShortString(Math.floor(todayMorning.getTime() / 1000))).toBe('09:05');
+    expect(timeShortString(at(2026, 12, 31, 0, 5))).toBe('00:05');
     expect(timeShortString('nope')).toBe('');
     expect(dateTimeShortString(null)).toBe('');
     expect(dateTimeLongString(undefined)).toBe('');
