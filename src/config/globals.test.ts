@@ -27,7 +27,7 @@ function sources(overrides: Partial<GlobalsSources> = {}): GlobalsSources {
     packageInfo: () =>
       Promise.resolve({ appName: 'A', packageName: 'p', version: '1.14.0', buildNumber: '123' }),
     flavorName: () => Promise.resolve('mobile'),
-    enableSecureApplication: () => false,
+    enableSecureApplication: () => Promise.resolve(false),
     deviceName: () => Promise.resolve('Living room'),
     deviceInfo: () => Promise.resolve({ model: 'Pixel 7', osRelease: '13' }),
     ...overrides,
@@ -150,7 +150,10 @@ describe('prepare', () => {
     ['', false, true],
   ])('flavor %j with the stored setting %s secures: %s', async (flavor, stored, secured) => {
     await Globals.prepare(
-      sources({ flavorName: () => Promise.resolve(flavor), enableSecureApplication: () => stored }),
+      sources({
+        flavorName: () => Promise.resolve(flavor),
+        enableSecureApplication: () => Promise.resolve(stored),
+      }),
     );
     expect(Globals.shouldSecureApplication).toBe(secured);
   });

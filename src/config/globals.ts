@@ -9,7 +9,7 @@ export interface GlobalsSources {
   /** The host's flavor; a failure is not caught. */
   readonly flavorName: () => Promise<string>;
   /** The stored "enableSecureApplication" (default true). */
-  readonly enableSecureApplication: () => boolean;
+  readonly enableSecureApplication: () => Promise<boolean>;
   /** The host's device name; the empty text when unavailable. */
   readonly deviceName: () => Promise<string>;
   readonly deviceInfo: () => Promise<DeviceInfo>;
@@ -103,7 +103,7 @@ export class Globals {
     Globals.flavorName = await sources.flavorName();
     log.fine(`prepare() Flavor: ${Globals.flavorName}`);
 
-    Globals.shouldSecureApplication = Globals.isMobile ? sources.enableSecureApplication() : true;
+    Globals.shouldSecureApplication = Globals.isMobile ? await sources.enableSecureApplication() : true;
     log.fine(`prepare() shouldSecureApplication: ${Globals.shouldSecureApplication}`);
 
     Globals.deviceName = await sources.deviceName();

@@ -1,0 +1,151 @@
+/**
+ * The program's start, step by step, each awaited before the next. The entry file (main.tsx) gives it the
+ * real ports; tests give it fakes. A step that fails stops the start, and its error goes to the caller,
+ * which is the guarded zone.
+ */
+import type { Logger } from './common/log';
+import { Globals, type GlobalsSources } from './config/globals';
+import type { StartupHooks } from './main_hooks';
+import { PlatformException } from './platform/channel';
+import type { CrashReportingPort } from './platform/crash_reporting';
+import type { DeviceOrientation, OrientationPort } from './platform/orientation';
+import { TvGlobals } from './tv/tv_globals';
+import { UpgraderGlobals } from './upgrader/upgrader_globals';
+
+export type RootView = 'MainApp' | 'TvApp' | 'UpgraderApp';
+
+/** The root view the run shows, with what it is shown with. */
+export interface RootChoice {
+  readonly view: RootView;
+  readonly folders: readonly string[];
+  readonly showDevBanner: boolean;
+  readonly orientations: readonly DeviceOrientation[];
+}
+
+/** Each run ends in one of these. */
+export type StartupOutcome =
+  { readonly kind: 'root'; readonly choice: RootChoice } | { readonly kind: 'appFlip' };
+
+/** The stored settings start-up reads and writes. */
+export interface StartupPreferences {
+  isFirstLaunch(): Promise<boolean>;
+  setAfterLaunch(): Promise<void>;
+  shouldShowDevVersionBanner(): Promise<boolean>;
+}
+
+export interface StartupDeps {
+  readonly log: Logger;
+  /** Step 2: the log line format, and the root level off. */
+  readonly configureLogging: () => void;
+  /** Step 3: the UI toolkit, then the localisation layer. */
+  readonly initUi: () => Promise<void>;
+  readonly globals: GlobalsSources;
+  readonly crashReporting: CrashReportingPort;
+  /** Step 5: framework errors go to the zone's handler from now on. */
+  readonly installFrameworkErrorHandler: () => void;
+  /** Step 6. */
+  readonly setLightSystemOverlayStyle: () => void;
+  /** Step 7: the app link and the dynamic link that launched the app. */
+  readonly initialLink: () => Promise<string | null>;
+  readonly initialDynamicLink: () => Promise<string | null>;
+  readonly hooks: StartupHooks;
+  readonly preferences: StartupPreferences;
+  readonly orientation: OrientationPort;
+  /** Step 9.5: runs the chosen root view under the localisation layer. */
+  readonly runApp: (choice: RootChoice) => void;
+}
+
+const portraitUp: readonly DeviceOrientation[] = ['portraitUp'];
+const landscape: readonly DeviceOrientation[] = ['landscapeLeft', 'landscapeRight'];
+
+export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
+  const { log } = deps;
+  deps.configureLogging();
+  await deps.initUi();
+  await Globals.prepare(deps.globals);
+  await initFirebaseAndCrashlytics(deps);
+  deps.setLightSystemOverlayStyle();
+  if (await runAppFlipByIosInitialLinks(deps)) return { kind: 'appFlip' };
+  if (await runAppFlipByAndroidIntent(deps)) return { kind: 'appFlip' };
+  const choice = await runAppByFlavor(deps);
+  log.fine(`runApp() ${choice.view}`);
+  deps.runApp(choice);
+  return { kind: 'root', choice };
+}
+
+async function initFirebaseAndCrashlytics(deps: StartupDeps): Promise<void> {
+  await deps.hooks.initFirebase();
+  deps.log.fine('Firebase.initializeApp() End.');
+  deps.installFrameworkErrorHandler();
+  await deps.crashReporting.setCrashlyticsCollectionEnabled(true);
+  deps.log.info(`CrashlyticsCollectionEnabled: ${deps.crashReporting.isCrashlyticsCollectionEnabled}`);
+}
+
+/** Links never start account linking; they are only logged. */
+function checkToRunAppFlipAuth(log: Logger, link: string): boolean {
+  log.fine(`checkToAuthAppFlipLink() Link: ${link}`);
+  return false;
+}
+
+async function runAppFlipByIosInitialLinks(deps: StartupDeps): Promise<boolean> {
+  const { log } = deps;
+  let link: string | null = null;
+  try {
+    link = await deps.initialLink();
+    log.fine(`getInitialUri() Link: ${link}`);
+  } catch (error) {
+    // A malformed launching address or a platform refusal is not worth stopping for; anything else is.
+    if (error instanceof PlatformException) log.fine(`getInitialUri() PlatformException: ${String(error)}`);
+    else if (error instanceof URIError || error instanceof TypeError) {
+      log.fine(`getInitialUri() FormatException: ${String(error)}`);
+    } else throw error;
+  }
+  if (link !== null && checkToRunAppFlipAuth(log, link)) return true;
+  const dynamicLink = await deps.initialDynamicLink();
+  log.fine(`FirebaseDynamicLinks.getInitialLink() ${dynamicLink}`);
+  return dynamicLink !== null && checkToRunAppFlipAuth(log, dynamicLink);
+}
+
+async function runAppFlipByAndroidIntent(deps: StartupDeps): Promise<boolean> {
+  const data = await deps.hooks.hasIntentCreated();
+  deps.log.fine(`Intent Data: ${data === undefined || data === null ? 'null' : String(data)}`);
+  if (data === undefined || data === null) return false;
+  return deps.hooks.runAppFlipIntent(data);
+}
+
+async function runAppByFlavor(deps: StartupDeps): Promise<RootChoice> {
+  const { log, hooks, preferences } = deps;
+  if (await preferences.isFirstLaunch()) {
+    await hooks.firstLaunchSignOut();
+    await preferences.setAfterLaunch();
+  }
+  log.fine(`flavorName: ${Globals.flavorName}`);
+
+  if (Globals.isTv) {
+    TvGlobals.prepare();
+    hooks.activityIndicatorConfigure();
+    await deps.orientation.setPreferredOrientations(landscape);
+    return {
+      view: 'TvApp',
+      folders: TvGlobals.localizationPaths,
+      showDevBanner: Globals.isBeta,
+      orientations: landscape,
+    };
+  }
+
+  if (Globals.isMobile) {
+    const connectivity = await hooks.networkAbilityPrepare();
+    log.fine(`prepare() Connectivity: ${connectivity}`);
+  }
+  hooks.activityIndicatorConfigure();
+  await deps.orientation.setPreferredOrientations(portraitUp);
+  const showDevBanner = Globals.isBeta && (await preferences.shouldShowDevVersionBanner());
+  return Globals.isUpgrader
+    ? {
+        view: 'UpgraderApp',
+        folders: UpgraderGlobals.localizationPaths,
+        showDevBanner,
+        orientations: portraitUp,
+      }
+    : { view: 'MainApp', folders: Globals.localizationPaths, showDevBanner, orientations: portraitUp };
+}
