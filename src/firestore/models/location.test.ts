@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { Timestamp } from '../../common/json_map';
 import { GlobalUser } from '../../models/global_user';
 import { OrvaneUser } from '../../models/orvane_user';
 import { Location } from './location';
@@ -44,5 +45,89 @@ describe('Location', () => {
     expect(home.isMine).toBe(mine);
     expect(home.isDelegated).toBe(delegated);
     expect(home.isMineOrDelegated).toBe(mine || delegated);
+  });
+});
+
+describe('Location document fields', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const config = {
+    psk: 'key',
+    pswd: 'pw',
+    ssid: 'Net',
+    Name: 'Home',
+    area: 'a',
+    address: null,
+    country: 'TW',
+  };
+
+  it('writes the document form in order and reads back what it keeps', () => {
+    const map = {
+      name: 'Home',
+      owner: 'u1',
+      delegator: 'u2',
+      members: ['u1', 'u3'],
+      config,
+      alive: new Timestamp(100, 5),
+      online: 200,
+    };
+    const home = Location.fromJson(map);
+    const json = home.toJson();
+    expect(Object.keys(json)).toEqual([
+      'name',
+      'owner',
+      'delegator',
+      'members',
+      'config',
+      'alive',
+      'online',
+      'devices',
+      'deviceStates',
+      'masters',
+      'automation',
+    ]);
+    expect(json.alive).toBe('Timestamp(seconds=100, nanoseconds=5)');
+    expect(json.online).toBe('Timestamp(seconds=200, nanoseconds=0)');
+    expect(json.members).not.toBe(home.members);
+
+    const again = Location.fromJson(json);
+    expect([again.uid, again.name, again.owner, again.delegator, again.members]).toEqual([
+      '???',
+      'Home',
+      'u1',
+      'u2',
+      ['u1', 'u3'],
+    ]);
+    expect(again.config?.toJson()).toEqual(config);
+    expect([again.alive, again.online]).toEqual([null, null]);
+  });
+
+  it.each([
+    { what: 'a config that is a list', map: { config: ['x'] }, members: null, hasConfig: false },
+    { what: 'a config that is a text', map: { config: 'x' }, members: null, hasConfig: false },
+    { what: 'members holding non-texts', map: { members: ['u1', 3, null, 'u2'] }, members: ['u1', 'u2'] },
+    { what: 'members that is no list', map: { members: 'u1' }, members: null },
+  ])('still reads the home with $what', ({ map, members, hasConfig }) => {
+    const home = Location.fromJson({ name: 'Home', ...map });
+    expect(home.name).toBe('Home');
+    expect(home.members).toEqual(members);
+    if (hasConfig === false) expect(home.config).toBeNull();
+  });
+
+  it.each([
+    { ageMs: 179_000, online: true },
+    { ageMs: 180_000, online: false },
+    { ageMs: null, online: false },
+  ])('online $online when last seen $ageMs ms ago', ({ ageMs, online }) => {
+    vi.useFakeTimers({ now: 1_800_000_000_000 });
+    const home = new Location('h', 'n', 'o', null, {
+      online: ageMs == null ? null : Timestamp.fromMillis(Date.now() - ageMs),
+    });
+    expect(home.isOnline).toBe(online);
+  });
+
+  it('keeps the Wi-Fi key out of the text forms', () => {
+    const home = Location.fromJson({ name: 'Home', owner: 'u1', config });
+    expect(`${String(home)} ${String(home.config)}`).not.toMatch(/key|pw/);
   });
 });

@@ -1,5 +1,51 @@
-import { JsonMap, MISSING_STRING } from '../../common/json_map';
+import { JsonMap, MISSING_STRING, type Timestamp } from '../../common/json_map';
+import { Logger } from '../../common/log';
 import { GlobalUser } from '../../models/global_user';
+import { LocationConfig } from './location_config';
+
+const log = new Logger('Location');
+
+/** A home counts as online while the cloud saw it within this time. */
+export const LOCATION_ONLINE_WINDOW_MS = 180_000;
+
+/** The texts of "members"; a non-text element is skipped with a warning rather than losing the whole home. */
+function membersFrom(value: unknown): string[] | null {
+  if (value == null) return null;
+  if (!Array.isArray(value)) {
+    log.warning(`fromJson() "members" is not a list: ${typeof value}`);
+    return null;
+  }
+  const members: string[] = [];
+  for (const element of value as unknown[]) {
+    if (typeof element === 'string') members.push(element);
+    else log.warning(`fromJson() skipped a member that is not a text: ${typeof element}`);
+  }
+  return members;
+}
+
+/** A "config" that is not a map is read as none with a warning, so the rest of the home still arrives. */
+function configFrom(value: unknown): LocationConfig | null {
+  if (value == null) return null;
+  if (!JsonMap.isJsonMap(value)) {
+    log.warning(`fromJson() "config" is not a map: ${Array.isArray(value) ? 'list' : typeof value}`);
+    return null;
+  }
+  return LocationConfig.fromJson({ ...value });
+}
+
+function timestampText(timestamp: Timestamp | null): string | null {
+  return timestamp == null
+    ? null
+    : `Timestamp(seconds=${timestamp.seconds}, nanoseconds=${timestamp.nanoseconds})`;
+}
+
+export interface LocationOptions {
+  members?: string[] | null;
+  config?: LocationConfig | null;
+  alive?: Timestamp | null;
+  online?: Timestamp | null;
+  jsonMap?: JsonMap | null;
+}
 
 /** One home (the cloud's "group"), read from its document. */
 export class Location {
@@ -7,6 +53,10 @@ export class Location {
   name: string;
   readonly owner: string;
   delegator: string | null;
+  readonly members: string[] | null;
+  readonly config: LocationConfig | null;
+  readonly alive: Timestamp | null;
+  readonly online: Timestamp | null;
   readonly jsonMap: JsonMap | null;
 
   constructor(
@@ -14,12 +64,16 @@ export class Location {
     name: string,
     owner: string,
     delegator: string | null,
-    options: { jsonMap?: JsonMap | null } = {},
+    options: LocationOptions = {},
   ) {
     this.uid = uid;
     this.name = name;
     this.owner = owner;
     this.delegator = delegator;
+    this.members = options.members ?? null;
+    this.config = options.config ?? null;
+    this.alive = options.alive ?? null;
+    this.online = options.online ?? null;
     this.jsonMap = options.jsonMap ?? null;
   }
 
@@ -33,8 +87,48 @@ export class Location {
       JsonMap.stringOrDefault(map, 'name'),
       JsonMap.stringOrDefault(map, 'owner'),
       JsonMap.stringOrNull(map, 'delegator'),
-      { jsonMap: map },
+      {
+        members: membersFrom(JsonMap.fuzzy(map, ['members'])),
+        config: configFrom(JsonMap.fuzzy(map, ['config'])),
+        alive: JsonMap.timestampOrNull(map, 'alive'),
+        online: JsonMap.timestampOrNull(map, 'online'),
+        jsonMap: map,
+      },
     );
+  }
+
+  /**
+   * The document form. It carries the home Wi-Fi's key and password (in "config"): it may be sent or
+   * stored, never logged.
+   */
+  toJson(): JsonMap {
+    return {
+      name: this.name,
+      owner: this.owner,
+      delegator: this.delegator,
+      members: this.members == null ? null : [...this.members],
+      config: this.config?.toJson() ?? null,
+      alive: timestampText(this.alive),
+      online: timestampText(this.online),
+      ...this._devicePartsJson(),
+    };
+  }
+
+  /** The four device parts in their own JSON forms, null where the document has none. */
+  protected _devicePartsJson(): JsonMap {
+    const part = (key: string): unknown => JsonMap.fuzzy(this.jsonMap, [key]);
+    return {
+      devices: part('devices'),
+      deviceStates: part('deviceStates'),
+      masters: part('masters'),
+      automation: part('automation'),
+    };
+  }
+
+  /** The cloud saw the home within the last 180 s. */
+  get isOnline(): boolean {
+    if (this.online == null) return false;
+    return this.online.toMillis() > Date.now() - LOCATION_ONLINE_WINDOW_MS;
   }
 
   private static _signedInUid(): string | null {
