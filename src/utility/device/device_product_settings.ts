@@ -1,0 +1,82 @@
+/**
+ * Product codes that change how the app treats particular device models. They belong to a deployment, not
+ * to the code: a shipped build reads the defaults below (each replaceable at build time through a
+ * `VITE_ORVANE_*` variable) and tests replace them with `configure`.
+ */
+
+export interface DeviceProductSettingsValues {
+  /** Four-character serial prefix of the one nonnative model whose online state is still checked. */
+  readonly nonnativeCheckedSnPrefix: string;
+  /** SKU codes of the BLE sensors that report so rarely that their allowance is 10000 intervals. */
+  readonly longIntervalBleSkuCodes: readonly string[];
+  /** SKU-code prefixes of the maker's health measurement products. */
+  readonly healthProductSkuPrefixes: readonly string[];
+  /** Model prefix of the cable modems, which the TV edition hides. */
+  readonly cableModemPrefix: string;
+  /** SKU code of the gas monitor whose hcho, tvoc and o3 arrive in ppb. */
+  readonly gasMonitorSkuCode: string;
+  /** SKU code of the air-quality sensor whose hcho is shown without fraction digits. */
+  readonly airQualitySensorSkuCode: string;
+  /** SKU code of the appliance Wi-Fi module and the hardware type of it whose PM2.5 gets the colour scale. */
+  readonly applianceWifiModuleSkuCode: string;
+  readonly applianceWifiModulePm25HwType: string;
+}
+
+function envText(name: string, fallback: string): string {
+  const env: Record<string, unknown> = import.meta.env;
+  const value = env[name];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function envList(name: string, fallback: readonly string[]): readonly string[] {
+  const text = envText(name, '');
+  if (text === '') return fallback;
+  return text
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
+  nonnativeCheckedSnPrefix: envText('VITE_ORVANE_NONNATIVE_CHECKED_SN_PREFIX', 'NXK1'),
+  longIntervalBleSkuCodes: envList('VITE_ORVANE_LONG_INTERVAL_BLE_SKUS', ['OBS101', 'OBS102', 'OBS103']),
+  healthProductSkuPrefixes: envList('VITE_ORVANE_HEALTH_SKU_PREFIXES', ['OHB', 'OHS']),
+  cableModemPrefix: envText('VITE_ORVANE_CABLE_MODEM_PREFIX', 'OCM'),
+  gasMonitorSkuCode: envText('VITE_ORVANE_GAS_MONITOR_SKU', 'OGM100'),
+  airQualitySensorSkuCode: envText('VITE_ORVANE_AIR_QUALITY_SKU', 'OAQ100'),
+  applianceWifiModuleSkuCode: envText('VITE_ORVANE_APPLIANCE_MODULE_SKU', 'OWM100'),
+  applianceWifiModulePm25HwType: envText('VITE_ORVANE_APPLIANCE_MODULE_PM25_HW', 'AIRPURIFIER'),
+};
+
+let current: DeviceProductSettingsValues = shippedDeviceProductSettings;
+
+export class DeviceProductSettings {
+  static get values(): DeviceProductSettingsValues {
+    return current;
+  }
+
+  /** Replaces some values; answers the previous ones so a test can put them back. */
+  static configure(changes: Partial<DeviceProductSettingsValues>): DeviceProductSettingsValues {
+    const previous = current;
+    current = { ...current, ...changes };
+    return previous;
+  }
+
+  static reset(): void {
+    current = shippedDeviceProductSettings;
+  }
+}
+
+/** Whether an SKU or model code is a cable modem's. */
+export function isCableModem(code: string | null | undefined): boolean {
+  if (code == null) return false;
+  const prefix = DeviceProductSettings.values.cableModemPrefix;
+  return prefix !== '' && code.startsWith(prefix);
+}
+
+/** The SKU code of a serial number: the part before the first "-", the whole serial without one. */
+export function skuCodeInSn(sn: string | null | undefined): string {
+  if (sn == null || sn === '') return '';
+  const index = sn.indexOf('-');
+  return index < 0 ? sn : sn.slice(0, index);
+}
