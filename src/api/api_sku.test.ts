@@ -14,7 +14,7 @@ function replying(body: unknown): JsonPoster & { sent: [string, unknown][] } {
     sent,
     postWithJsonString: (path, json, handler) => {
       sent.push([path, JSON.parse(json)]);
-      return Promise.resolve(handler(body));
+      return Promise.resolve(handler({ data: body }));
     },
   };
 }
@@ -51,8 +51,10 @@ describe('ApiSku.getSKUInfo', () => {
   });
 
   it("passes the transport's failure on", async () => {
-    const api: JsonPoster = { postWithJsonString: () => Promise.resolve(new OrvaneError(12, -104)) };
-    expect((await ApiSku.getSKUInfo(api, request)).matches(12, -104)).toBe(true);
+    const api: JsonPoster = {
+      postWithJsonString: <T>() => Promise.resolve<T | OrvaneError>(new OrvaneError(12, -104)),
+    };
+    expect((await ApiSku.bind(api).getSKUInfo(request)).matches(12, -104)).toBe(true);
   });
 });
 

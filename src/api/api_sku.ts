@@ -5,6 +5,7 @@
  */
 import { boolFrom, intFrom, JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
+import type { SkuCatalogueApi } from '../services/sku/orvane_sku_manager';
 import type { GetMappedProductSnsRequest } from './requests/get_mapped_product_sns_request';
 import type { GetSKUListRequest } from './requests/get_sku_list_request';
 import { GetMappedProductSnsResponse } from './responses/get_mapped_product_sns_response';
@@ -18,14 +19,14 @@ const DOMAIN = 110;
 
 /**
  * Posts a JSON text; a reply with a body goes to the handler, every transport failure (a reply without a
- * body included) comes back as the transport's own `OrvaneError`.
+ * body included) comes back as the transport's own `OrvaneError`. `Api` is one.
  */
 export interface JsonPoster {
-  postWithJsonString(
+  postWithJsonString<T>(
     path: string,
     json: string,
-    handler: (body: unknown) => OrvaneError,
-  ): Promise<OrvaneError>;
+    handler: (reply: { readonly data: unknown }) => T,
+  ): Promise<T | OrvaneError>;
 }
 
 /**
@@ -47,7 +48,7 @@ function noReplyData(): OrvaneError {
 export const ApiSku = {
   /** Success (110, 0) carries the `SkuListResponse`; a refusal in the envelope is (110, code). */
   getSKUInfo(api: JsonPoster, request: GetSKUListRequest): Promise<OrvaneError> {
-    return api.postWithJsonString(GET_SKU_INFO_PATH, JSON.stringify(request.toJson()), (body) => {
+    return api.postWithJsonString(GET_SKU_INFO_PATH, JSON.stringify(request.toJson()), ({ data: body }) => {
       if (!JsonMap.isJsonMap(body)) return noReplyData();
       return envelopeRefusal(body) ?? OrvaneError.asSuccess(DOMAIN, SkuListResponse.fromJson(body));
     });
@@ -55,13 +56,25 @@ export const ApiSku = {
 
   /** Success (110, 0) carries the "mappedSNs" map (undefined when the reply has none). */
   getMappedProductSns(api: JsonPoster, request: GetMappedProductSnsRequest): Promise<OrvaneError> {
-    return api.postWithJsonString(GET_MAPPED_PRODUCT_SNS_PATH, JSON.stringify(request.toJson()), (body) => {
-      if (!JsonMap.isJsonMap(body)) return noReplyData();
-      const refusal = envelopeRefusal(body);
-      if (refusal != null) return refusal;
-      const response = GetMappedProductSnsResponse.fromJson(body);
-      if (response.result != null && response.result !== 0) return new OrvaneError(DOMAIN, response.result);
-      return OrvaneError.asSuccess(DOMAIN, response.mappedSNs ?? undefined);
-    });
+    return api.postWithJsonString(
+      GET_MAPPED_PRODUCT_SNS_PATH,
+      JSON.stringify(request.toJson()),
+      ({ data: body }) => {
+        if (!JsonMap.isJsonMap(body)) return noReplyData();
+        const refusal = envelopeRefusal(body);
+        if (refusal != null) return refusal;
+        const response = GetMappedProductSnsResponse.fromJson(body);
+        if (response.result != null && response.result !== 0) return new OrvaneError(DOMAIN, response.result);
+        return OrvaneError.asSuccess(DOMAIN, response.mappedSNs ?? undefined);
+      },
+    );
+  },
+
+  /** The two operations bound to one client, as the catalogue manager takes them. */
+  bind(api: JsonPoster): SkuCatalogueApi {
+    return {
+      getSKUInfo: (request) => ApiSku.getSKUInfo(api, request),
+      getMappedProductSns: (request) => ApiSku.getMappedProductSns(api, request),
+    };
   },
 };
