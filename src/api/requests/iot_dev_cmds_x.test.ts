@@ -10,7 +10,7 @@ import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_type
 import type { CommandDevice } from './iot_dev_cmds_x';
 import { bypassBindingFrame, bypassServiceFrame, IotDevCmdsX, TaiSEIABypassType } from './iot_dev_cmds_x';
 
-const plain: CommandDevice = { sn: 'OSW300-00C3D4', models: new Map([['1', { traits: ['OnOff'] }]]) };
+const plain: CommandDevice = { sn: 'OSW300-00C3D4', modelMap: new Map([['1', { traits: ['OnOff'] }]]) };
 
 function taiseia(deviceCode = 'A1'): CommandDevice {
   const bypassable = new Bypassable(
@@ -23,7 +23,7 @@ function taiseia(deviceCode = 'A1'): CommandDevice {
   );
   return {
     sn: 'OTS100-0001',
-    models: new Map([
+    modelMap: new Map([
       ['Orvane Device', { traits: [] }],
       ['Orvane TaiSEIA', { traits: ['Bypass'], attrs: [new Attr('bypassable', bypassable)] }],
     ]),

@@ -22,7 +22,7 @@ export interface CommandDeviceModel {
 
 export interface CommandDevice {
   readonly sn?: string | null;
-  readonly models?: ReadonlyMap<string, CommandDeviceModel> | null;
+  readonly modelMap?: ReadonlyMap<string, CommandDeviceModel> | null;
 }
 
 export enum TaiSEIABypassType {
@@ -100,7 +100,7 @@ function hasTrait(model: CommandDeviceModel, trait: OrvaneDeviceTraitType): bool
 
 /** The key of the device's first model with the Bypass trait, with that model; null when none has it. */
 export function bypassModelEntry(device: CommandDevice): [string, CommandDeviceModel] | null {
-  for (const [key, model] of device.models ?? []) {
+  for (const [key, model] of device.modelMap ?? []) {
     if (hasTrait(model, OrvaneDeviceTraitType.Bypass)) return [key, model];
   }
   return null;
