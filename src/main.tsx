@@ -1,4 +1,208 @@
-import { createRoot } from 'react-dom/client';
+/**
+ * The program's entry: wires the browser's ports into the start-up steps and runs them inside the guarded
+ * zone (global error handlers plus a React error boundary), whose handler is the last catcher of every error.
+ */
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
+import { createRoot, type ErrorInfo } from 'react-dom/client';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Orvane</div>);
+import { i18nEnsureInitialized, i18nTr } from './common/localization';
+import { LocalizationRoot } from './common/localization_root';
+import { Level, Logger, setRootLevel } from './common/log';
+import { UserDefault } from './common/user_default';
+import { ensureIonic } from './components/ionic_setup';
+import { isDevBuild } from './config/app_settings';
+import { applyTheme, kLightThemeData } from './config/theme';
+import { kTvLightThemeData } from './config/theme_tv';
+import { DevVersionBanner } from './dev_version_banner';
+import { MainApp } from './main_app';
+import { startupHooks } from './main_hooks';
+import { type RootChoice, type RootView, runStartup, type StartupOutcome } from './main_start';
+import { setChannelTransport } from './platform/channel';
+import { devHostUrl, WebSocketChannelTransport } from './platform/channel_socket';
+import { CrashBoundary } from './platform/crash_boundary';
+import {
+  type CrashReport,
+  crashReporting,
+  devServerCrashSender,
+  errorText,
+  LocalCrashReporting,
+  setCrashReporting,
+} from './platform/crash_reporting';
+import { installGuardedZone, runGuarded, type ZoneErrorHandler } from './platform/crash_zone';
+import { browserDeviceInfo } from './platform/device_info';
+import { type DeviceOrientation, RecordingOrientation } from './platform/orientation';
+import { browserPackageInfo } from './platform/package_info';
+import { installPreferences } from './platform/preferences';
+import { BrowserPreferences } from './platform/preferences_browser';
+import { TvApp } from './tv/tv_app';
+import { UpgraderApp } from './upgrader/upgrader_app';
+import { FlavorUtility } from './utility/flavor_utility';
+
+/** What the dev build shows of its start for tests and the developer (`window.__orvaneDev`). */
+export interface OrvaneDevProbe {
+  readonly orientations: (readonly DeviceOrientation[])[];
+  readonly crashReports: readonly CrashReport[];
+  firstLaunchSignOuts: number;
+  outcome: StartupOutcome | undefined;
+  startupError: string | undefined;
+  readonly userDefault: UserDefault;
+}
+
+declare global {
+  interface Window {
+    __orvaneDev?: OrvaneDevProbe;
+  }
+}
+
+const log = new Logger('main');
+/** The platform's developer log: written in the dev build whatever the root level. */
+const developerLog = new Logger('developer');
+
+const roots: Record<RootView, ComponentType> = { MainApp, TvApp, UpgraderApp };
+
+// The gallery is a dev tool; the glob is empty when it is absent, so the build never depends on it.
+const galleryModules = import.meta.glob<{ default: ComponentType }>('./gallery/gallery.tsx');
+
+function galleryComponent(): ComponentType | undefined {
+  if (!isDevBuild || new URLSearchParams(location.search).get('gallery') !== '1') return undefined;
+  const load = Object.values(galleryModules)[0];
+  return load ? lazy(load) : undefined;
+}
+
+function configureLogging(): void {
+  setRootLevel(Level.OFF);
+  if (!isDevBuild) return;
+  developerLog.level = Level.ALL;
+  // The dev build may raise the level from the address, e.g. ?logLevel=FINE.
+  const asked = new URLSearchParams(location.search).get('logLevel');
+  const level = asked === null ? undefined : Level.byName(asked);
+  if (level) setRootLevel(level);
+}
+
+function setLightSystemOverlayStyle(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = '#ffffff';
+}
+
+function CrashedPage(): ReactElement {
+  return (
+    <main className="orvane-root-page" data-page="Crashed">
+      <h1 className="orvane-root-page__title">{i18nTr('home.oops')}</h1>
+      <p className="orvane-root-page__subtitle">{i18nTr('startup.crashed')}</p>
+    </main>
+  );
+}
+
+export function main(): void {
+  const crash = new LocalCrashReporting(
+    isDevBuild ? devServerCrashSender('/dev/crash', () => location.href) : undefined,
+  );
+  setCrashReporting(crash);
+
+  // Step 1: the guarded zone. Its handler writes to the developer log, then records in crash reporting.
+  const zoneHandler: ZoneErrorHandler = (error, stackTrace) => {
+    developerLog.severe(`runZoned() Error: ${errorText(error)}\nStackTrace: ${stackTrace}`);
+    void crashReporting().recordError(error, stackTrace, { fatal: true });
+  };
+  installGuardedZone(window, zoneHandler);
+
+  let frameworkErrorHandler: ((error: unknown, info: ErrorInfo) => void) | undefined;
+  const onFrameworkError = (error: unknown, info: ErrorInfo): void => {
+    if (frameworkErrorHandler) frameworkErrorHandler(error, info);
+    else zoneHandler(error, info.componentStack ?? '');
+  };
+
+  installPreferences(new BrowserPreferences());
+  setChannelTransport(new WebSocketChannelTransport(devHostUrl(location.href), location.href));
+  const orientation = new RecordingOrientation();
+  const probe: OrvaneDevProbe = {
+    orientations: orientation.requested,
+    crashReports: crash.recorded,
+    firstLaunchSignOuts: 0,
+    outcome: undefined,
+    startupError: undefined,
+    userDefault: UserDefault.shared,
+  };
+  if (isDevBuild) window.__orvaneDev = probe;
+
+  const runApp = (choice: RootChoice): void => {
+    if (choice.view === 'TvApp') applyTheme(kTvLightThemeData);
+    const container = document.getElementById('root');
+    if (!container) throw new Error('runApp() no #root element');
+    const Gallery = galleryComponent();
+    const Root = roots[choice.view];
+    const view = Gallery ? (
+      <Suspense fallback={null}>
+        <Gallery />
+      </Suspense>
+    ) : (
+      <Root />
+    );
+    createRoot(container, {
+      onUncaughtError: (error, info) => onFrameworkError(error, info),
+    }).render(
+      <CrashBoundary
+        onError={(error, componentStack) => onFrameworkError(error, { componentStack })}
+        fallback={<CrashedPage />}
+      >
+        <LocalizationRoot folders={choice.folders}>
+          {choice.showDevBanner ? <DevVersionBanner>{view}</DevVersionBanner> : view}
+        </LocalizationRoot>
+      </CrashBoundary>,
+    );
+  };
+
+  const start = async (): Promise<void> => {
+    try {
+      probe.outcome = await runStartup({
+        log,
+        configureLogging,
+        initUi: async () => {
+          ensureIonic();
+          applyTheme(kLightThemeData);
+          await i18nEnsureInitialized();
+        },
+        globals: {
+          packageInfo: () => browserPackageInfo.read(),
+          flavorName: () => FlavorUtility.flavorName(),
+          enableSecureApplication: () => UserDefault.shared.isSecureApplicationEnabled(),
+          deviceName: () => FlavorUtility.deviceName(),
+          deviceInfo: () => browserDeviceInfo.read(),
+        },
+        crashReporting: crash,
+        installFrameworkErrorHandler: () => {
+          frameworkErrorHandler = (error, info) => {
+            log.warning(`onError() ${false}, Error: ${errorText(error)}`);
+            const stack = error instanceof Error && error.stack ? error.stack : (info.componentStack ?? '');
+            zoneHandler(error, stack);
+            log.warning('Send error report successfully.....');
+          };
+        },
+        setLightSystemOverlayStyle,
+        initialLink: () => Promise.resolve(location.href),
+        initialDynamicLink: () => Promise.resolve(null),
+        hooks: {
+          ...startupHooks,
+          firstLaunchSignOut: async () => {
+            probe.firstLaunchSignOuts += 1;
+            await startupHooks.firstLaunchSignOut();
+          },
+        },
+        preferences: UserDefault.shared,
+        orientation,
+        runApp,
+      });
+    } catch (error) {
+      probe.startupError = errorText(error);
+      throw error;
+    }
+  };
+  void runGuarded(start, zoneHandler);
+}
+
+main();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { PlatformException } from './channel';
 import { type CrashReport, crashReportOf, errorText, LocalCrashReporting } from './crash_reporting';
 import { installGuardedZone, runGuarded } from './crash_zone';
 
@@ -11,6 +12,10 @@ describe('crash reports carry text and stack only', () => {
   it.each([
     [new TypeError('bad'), 'TypeError: bad'],
     [new Error(''), 'Error'],
+    [
+      new PlatformException({ code: 'hostFail', message: 'no flavor' }),
+      'PlatformException(hostFail, no flavor)',
+    ],
     ['plain text', 'plain text'],
     [{ code: 'hostFail', message: 'no flavor', token: 'secret' }, 'hostFail: no flavor'],
     [{ user: { idToken: 'secret' } }, '[object Object]'],

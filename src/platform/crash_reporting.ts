@@ -19,7 +19,11 @@ export interface CrashReportingPort {
 
 /** The text of an error as a report shows it: "Name: message" for errors, the plain text of anything else. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? error.name : `${error.name}: ${error.message}`;
+  if (error instanceof Error) {
+    // An error type that says more of itself (a platform error with its code) is shown its own way.
+    if (error.toString !== Error.prototype.toString) return error.toString();
+    return error.message === '' ? error.name : `${error.name}: ${error.message}`;
+  }
   if (typeof error === 'string') return error;
   if (typeof error === 'object' && error !== null) {
     // Only a thrown platform-like object's own code and message, never its other fields.

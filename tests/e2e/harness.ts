@@ -1,0 +1,86 @@
+/**
+ * End-to-end helpers: the dev server in-process on a free port of 127.0.0.1, and Chromium through
+ * playwright-core (CHROMIUM_PATH, else `chromium` on PATH), headless, with its background traffic off.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type DevServer, type DevServerOptions, startDevServer } from '../../server/main';
+
+export type { DevServer } from '../../server/main';
+
+/** The Chromium to drive: CHROMIUM_PATH when set, else the first of the usual names on PATH. */
+export function findChromium(): string {
+  const configured = process.env['CHROMIUM_PATH'];
+  if (configured !== undefined && configured !== '') {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found !== '') return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export function chromiumArgs(): string[] {
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-gpu',
+  ];
+  // Chromium's sandbox cannot start as root; anywhere else it stays on.
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return args;
+}
+
+/** One browser with a fresh profile. `newContext` gives each test its own storage. */
+export interface E2eBrowser {
+  newContext(): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+/** Playwright gives each launch a fresh temporary profile and removes it on close. */
+export async function launchBrowser(): Promise<E2eBrowser> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  return {
+    newContext: () => browser.newContext({ viewport: { width: 420, height: 860 } }),
+    close: () => browser.close(),
+  };
+}
+
+/** The dev server on a free loopback port, serving the build in dist/ (`npm run test:e2e` builds it first). */
+export function startServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const distDir = options.distDir ?? join(import.meta.dirname, '..', '..', 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`No app build in ${distDir}: run "npm run test:e2e", which builds it first`);
+  }
+  return startDevServer({ port: 0, ...options, distDir });
+}
+
+/** Opens the app at `path` (such as "/?flavor=tv") in a page of the context. */
+export async function openApp(context: BrowserContext, server: DevServer, path = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${server.origin}${path}`);
+  return page;
+}
+
+/** Waits until the start-up has ended, either with its outcome or with its error. */
+export async function waitForStartup(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => window.__orvaneDev?.outcome !== undefined || window.__orvaneDev?.startupError !== undefined,
+  );
+}

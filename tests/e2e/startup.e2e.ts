@@ -1,0 +1,126 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  type DevServer,
+  type E2eBrowser,
+  launchBrowser,
+  openApp,
+  startServer,
+  waitForStartup,
+} from './harness';
+
+let server: DevServer;
+let browser: E2eBrowser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser.close();
+  await server.stop();
+});
+
+async function fresh(path: string): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await openApp(context, server, path);
+  await waitForStartup(page);
+  return page;
+}
+
+async function rootPage(page: Page): Promise<string | null> {
+  await page.waitForSelector('[data-page]');
+  return page.getAttribute('[data-page]', 'data-page');
+}
+
+function orientations(page: Page): Promise<unknown> {
+  return page.evaluate(() => window.__orvaneDev?.orientations);
+}
+
+function bannerCount(page: Page): Promise<number> {
+  return page.locator('[data-testid="dev-banner"]').count();
+}
+
+const portrait = [['portraitUp']];
+const landscape = [['landscapeLeft', 'landscapeRight']];
+
+describe.concurrent('editions by flavor', () => {
+  it.each([
+    ['/?flavor=betatv', 'TvApp', landscape, 1],
+    ['/?flavor=tv', 'TvApp', landscape, 0],
+    ['/?flavor=mobile', 'MainApp', portrait, 0],
+    ['/', 'MainApp', portrait, 0],
+    ['/?flavor=beta', 'MainApp', portrait, 1],
+    ['/?flavor=upgrader', 'UpgraderApp', portrait, 0],
+    ['/?flavor=betaupgrader', 'UpgraderApp', portrait, 1],
+    ['/?flavor=staging', 'MainApp', portrait, 0],
+    ['/?flavor=', 'MainApp', portrait, 0],
+  ])('%s starts %s', async (path, view, asked, banners) => {
+    const page = await fresh(path);
+    expect(await rootPage(page)).toBe(view);
+    expect(await orientations(page)).toEqual(asked);
+    expect(await bannerCount(page)).toBe(banners);
+  });
+
+  it('the banner is a red corner ribbon reading DEV at the top-end corner', async () => {
+    const page = await fresh('/?flavor=betatv');
+    const ribbon = page.locator('[data-testid="dev-banner"] > span');
+    await ribbon.waitFor();
+    const look = await ribbon.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      return {
+        text: element.textContent,
+        background: style.backgroundColor,
+        color: style.color,
+        weight: style.fontWeight,
+        centreX: (box.left + box.right) / 2 / window.innerWidth,
+        centreY: (box.top + box.bottom) / 2 / window.innerHeight,
+      };
+    });
+    expect(look).toMatchObject({
+      text: 'DEV',
+      background: 'rgb(255, 0, 0)',
+      color: 'rgb(255, 255, 255)',
+      weight: '700',
+    });
+    expect(look.centreX).toBeGreaterThan(0.75);
+    expect(look.centreY).toBeLessThan(0.15);
+  });
+
+  it('beta shows the banner until "showDevVersionBanner" is false; betatv shows it regardless', async () => {
+    const page = await fresh('/?flavor=beta');
+    expect(await bannerCount(page)).toBe(1);
+    await page.evaluate(() => window.__orvaneDev?.userDefault.hideDevVersionBanner());
+    await page.reload();
+    await waitForStartup(page);
+    expect(await rootPage(page)).toBe('MainApp');
+    expect(await bannerCount(page)).toBe(0);
+
+    await page.goto(`${server.origin}/?flavor=betatv`);
+    await waitForStartup(page);
+    expect(await rootPage(page)).toBe('TvApp');
+    expect(await bannerCount(page)).toBe(1);
+  });
+
+  it('a failing "getFlavorName" stops start-up and the error reaches crash reporting', async () => {
+    const page = await fresh('/?flavor=tv&hostFail=getFlavorName');
+    const report = await server.crashReports.waitFor((r) => r.href.includes('hostFail=getFlavorName'));
+    expect(report.message).toContain('hostFail');
+    expect(await page.evaluate(() => window.__orvaneDev?.startupError)).toContain('hostFail');
+    expect(await page.locator('[data-page]').count()).toBe(0);
+    expect(await orientations(page)).toEqual([]);
+  });
+
+  it('the first start runs the first-launch hook once and stores "firstLaunch" false', async () => {
+    const page = await fresh('/');
+    expect(await page.evaluate(() => window.__orvaneDev?.firstLaunchSignOuts)).toBe(1);
+    expect(await page.evaluate(() => window.__orvaneDev?.userDefault.isFirstLaunch())).toBe(false);
+    await page.reload();
+    await waitForStartup(page);
+    expect(await page.evaluate(() => window.__orvaneDev?.firstLaunchSignOuts)).toBe(0);
+  });
+});
