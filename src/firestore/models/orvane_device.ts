@@ -1,0 +1,50 @@
+/** The device records of a home document ("devices"), by serial number in document order. */
+import type { JsonMapLike, JsonObject } from './json_shape';
+import { entriesOf, ReadScope, strictMap } from './json_shape';
+import { OrvaneDeviceQueries } from './orvane_device_queries';
+
+/** One device of a home: its record fields, JSON forms and queries. */
+export class OrvaneDevice extends OrvaneDeviceQueries {
+  /** Without a map: the empty record, every field absent (a device that has no record yet). */
+  constructor(json?: JsonMapLike | null, scope: ReadScope = new ReadScope()) {
+    super();
+    if (json != null) this.readFrom(json, scope);
+  }
+
+  static fromJson(json: JsonMapLike, scope?: ReadScope): OrvaneDevice {
+    return new OrvaneDevice(json, scope);
+  }
+}
+
+export class Devices {
+  constructor(readonly items: Map<string, OrvaneDevice> = new Map()) {}
+
+  static fromJson(json: JsonMapLike, scope?: ReadScope): Devices {
+    return new Devices(Devices.getItemMap(json, scope));
+  }
+
+  /**
+   * Every entry stays a device, even one that is no map (then as the empty record, with one warning): a
+   * serial missing from "devices" counts as deleted, and one bad value must not delete a device.
+   */
+  static getItemMap(json: JsonMapLike, scope: ReadScope = new ReadScope()): Map<string, OrvaneDevice> {
+    const items = new Map<string, OrvaneDevice>();
+    for (const [sn, value] of entriesOf(json) ?? []) {
+      const itemScope = scope.child(sn);
+      items.set(
+        sn,
+        itemScope.contain(
+          () => OrvaneDevice.fromJson(strictMap(value), itemScope),
+          () => new OrvaneDevice(),
+        ),
+      );
+    }
+    return items;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = new Map();
+    for (const [sn, device] of this.items) json.set(sn, device.toJson());
+    return json;
+  }
+}

@@ -1,0 +1,156 @@
+/**
+ * Which endpoints of a device carry an attribute or trait, its sensor types, and what kind of sensing
+ * device it is. None of these throws on a missing part: they give null, false or an empty list.
+ */
+import { ProfileManager } from '../../care/profile_manager';
+import type { DeviceModel } from './orvane_device_model';
+import type { Attr } from './orvane_device_model_attrs';
+import { SensorStatesSupported } from './orvane_device_model_attrs_modes';
+import { OrvaneDeviceRecord } from './orvane_device_record';
+import { getSensorTypesByAttr } from './orvane_device_sensor_types';
+import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from './orvane_device_types';
+
+/** One endpoint: its model key and its model. */
+export type ModelEntry = readonly [string, DeviceModel];
+
+export type CheckDevCallback = (modelKey: string, model: DeviceModel) => boolean;
+
+function containsAll(list: readonly unknown[], wanted: readonly unknown[]): boolean {
+  return wanted.every((item) => list.includes(item));
+}
+
+/** Model keys compared by code units, as the sorted queries need. */
+export function compareModelKeys(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
+  /** The endpoints in document order; empty without a model map. */
+  get modelEntries(): ModelEntry[] {
+    return [...(this.modelMap ?? [])];
+  }
+
+  /** Endpoints that pass the callback (when given) and have an attribute of that type, in document order. */
+  getModelEntryListByAttr(
+    type: OrvaneDeviceAttrType,
+    options: { checkDevCallback?: CheckDevCallback } = {},
+  ): ModelEntry[] {
+    const { checkDevCallback } = options;
+    return this.modelEntries.filter(
+      ([key, model]) => (checkDevCallback?.(key, model) ?? true) && model.getAttrByType(type) !== null,
+    );
+  }
+
+  getFirstModelEntryByAttr(
+    type: OrvaneDeviceAttrType,
+    options: { checkDevCallback?: CheckDevCallback } = {},
+  ): ModelEntry | null {
+    return this.getModelEntryListByAttr(type, options)[0] ?? null;
+  }
+
+  /** The attribute of the first endpoint that has one; only the keyed endpoint whenever a key is given. */
+  getAttrByType(type: OrvaneDeviceAttrType, options: { modelKey?: string | null } = {}): Attr | null {
+    const { modelKey } = options;
+    for (const [key, model] of this.modelEntries) {
+      if (modelKey != null && key !== modelKey) continue;
+      const attr = model.getAttrByType(type);
+      if (attr !== null) return attr;
+    }
+    return null;
+  }
+
+  get sensorModelEntryList(): ModelEntry[] {
+    return this.getModelEntryListByAttr(OrvaneDeviceAttrType.SensorProfile);
+  }
+
+  /** Model key to its SensorProfile attribute, in model order. */
+  get sensorAttrs(): Map<string, Attr> {
+    const attrs = new Map<string, Attr>();
+    for (const [key, model] of this.modelEntries) {
+      const attr = model.getAttrByType(OrvaneDeviceAttrType.SensorProfile);
+      if (attr !== null) attrs.set(key, attr);
+    }
+    return attrs;
+  }
+
+  getSensorStatesSupportedModelEntry(): ModelEntry | null {
+    return (
+      this.modelEntries.find(([, model]) => model.getAttrByName('sensorStatesSupported') !== null) ?? null
+    );
+  }
+
+  /** Endpoints with any of the traits (lower-cased), sorted by model key; null traits are skipped. */
+  modelEntriesWithTraits(traits: readonly (OrvaneDeviceTraitType | null)[]): ModelEntry[] {
+    const names = traits.filter((trait): trait is OrvaneDeviceTraitType => trait !== null);
+    return this.modelEntries
+      .filter(([, model]) => names.some((name) => model.hasTraitName(name)))
+      .sort(([a], [b]) => compareModelKeys(a, b));
+  }
+
+  get hasCustomTraits(): boolean {
+    return (
+      this.modelEntriesWithTraits([OrvaneDeviceTraitType.CustomModes, OrvaneDeviceTraitType.CustomToggles])
+        .length > 0
+    );
+  }
+
+  protected _isSensorWithTypes(types: readonly string[]): boolean {
+    const sensorTypes = getSensorTypesByAttr(this.getAttrByType(OrvaneDeviceAttrType.SensorProfile));
+    return containsAll(sensorTypes, types);
+  }
+
+  get isThSensor(): boolean {
+    return this._isSensorWithTypes(['rh', 'temp']);
+  }
+
+  get hasBucketAndRh(): boolean {
+    return this._isSensorWithTypes(['rh', 'bucket']);
+  }
+
+  protected _isSensorStatesSupportedWith(names: readonly string[]): boolean {
+    if (names.length === 0) return true;
+    const value: unknown = this.getAttrByType(OrvaneDeviceAttrType.SensorStatesSupported)?.value;
+    if (!Array.isArray(value) || value.length === 0) return false;
+    if (!value.every((entry: unknown) => entry instanceof SensorStatesSupported)) return false;
+    const supported = (value as SensorStatesSupported[]).map((entry) => entry.name ?? '');
+    return containsAll(supported, names);
+  }
+
+  get isSmokeSensor(): boolean {
+    return this._isSensorStatesSupportedWith(['SmokeLevel']);
+  }
+
+  protected _isDetectorWithEvents(events: readonly string[]): boolean {
+    const value: unknown = this.getAttrByType(OrvaneDeviceAttrType.DetectorEvents)?.value;
+    return Array.isArray(value) && containsAll(value, events);
+  }
+
+  get isClickDetector(): boolean {
+    return this._isDetectorWithEvents(['click']);
+  }
+
+  /** The first endpoint whose own DetectorEvents list holds every event. */
+  getFirstModelEntryWithDetectorEvents(events: readonly string[]): ModelEntry | null {
+    return (
+      this.modelEntries.find(([, model]) => {
+        const value: unknown = model.getAttrByType(OrvaneDeviceAttrType.DetectorEvents)?.value;
+        return Array.isArray(value) && containsAll(value, events);
+      }) ?? null
+    );
+  }
+
+  /** A health measuring device: its sensor types are all ones the care profiles support, or its SKU is listed. */
+  isMeasurable(options: { supportedSkuPrefixes?: readonly string[] | null } = {}): boolean {
+    if (this.isThSensor) return false;
+    const sensorTypes = getSensorTypesByAttr(this.getAttrByType(OrvaneDeviceAttrType.SensorProfile));
+    if (sensorTypes.length === 0) return false;
+    const supported = ProfileManager.shared.supportedSensorTypes;
+    if (supported.length > 0 && containsAll(supported, sensorTypes)) return true;
+    const prefixes = options.supportedSkuPrefixes;
+    if (prefixes == null || prefixes.length === 0) return false;
+    const sn = this.sn ?? '';
+    const dash = sn.indexOf('-');
+    const skuCode = dash < 0 ? sn : sn.slice(0, dash);
+    return prefixes.some((prefix) => skuCode.startsWith(prefix));
+  }
+}

@@ -1,0 +1,54 @@
+/** A device's firmware and hardware versions, with the firmware version's three numbers. */
+import { JsonMap } from '../../common/json_map';
+import type { JsonMapLike, JsonObject } from './json_shape';
+import { fieldsOf } from './json_shape';
+
+/** A whole decimal number, or null ("a", "1.5" and "" give null). */
+function integerPart(text: string): number | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
+}
+
+export class FirmwareVersion {
+  fwVer: string | null = null;
+  hwVer: string | null = null;
+  mcuFwVer: string | null = null;
+  countryCode: string | null = null;
+  /** From "fwVer" before its first "_", when that has exactly three parts; the comparisons count null as 0. */
+  major: number | null = null;
+  minor: number | null = null;
+  patch: number | null = null;
+
+  static fromMap(json: JsonMapLike): FirmwareVersion {
+    const f = fieldsOf(json);
+    const version = new FirmwareVersion();
+    version.fwVer = JsonMap.stringOrNull(f, 'fwVer');
+    if (version.fwVer !== null) {
+      const parts = (version.fwVer.split('_')[0] ?? '').split('.');
+      if (parts.length === 3) {
+        [version.major, version.minor, version.patch] = parts.map(integerPart) as [
+          number | null,
+          number | null,
+          number | null,
+        ];
+      }
+    }
+    version.hwVer = JsonMap.stringOrNull(f, 'hwVer');
+    version.mcuFwVer = JsonMap.stringOrNull(f, 'mcuFwVer');
+    version.countryCode = JsonMap.stringOrNull(f, 'countryCode');
+    return version;
+  }
+
+  /** The three numbers are not written. */
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['fwVer', this.fwVer],
+      ['hwVer', this.hwVer],
+      ['mcuFwVer', this.mcuFwVer],
+      ['countryCode', this.countryCode],
+    ]);
+  }
+
+  toString(): string {
+    return `FirmwareVersion(${this.fwVer}, ${this.major}.${this.minor}.${this.patch})`;
+  }
+}

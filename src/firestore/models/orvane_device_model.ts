@@ -1,0 +1,202 @@
+/**
+ * The endpoints of a device ("models"): per model key, the home-graph device type, nickname, traits and
+ * named attributes, and the questions asked of one endpoint.
+ */
+import { JsonMap } from '../../common/json_map';
+import type { JsonMapLike, JsonObject } from './json_shape';
+import { entriesOf, fieldsOf, rawOf, ReadScope, ShapeError, strictList, strictMap } from './json_shape';
+import { Attr } from './orvane_device_model_attrs';
+import type { GoogleDeviceType, OrvaneDeviceAttrType } from './orvane_device_types';
+import { OpenClose_OpenDirection } from './orvane_device_types';
+
+const controllableTraits: ReadonlySet<string> = new Set(['OnOff', 'StartStop', 'OpenClose']);
+
+const openDirectionOrder: readonly OpenClose_OpenDirection[] = [
+  OpenClose_OpenDirection.UP,
+  OpenClose_OpenDirection.DOWN,
+  OpenClose_OpenDirection.LEFT,
+  OpenClose_OpenDirection.RIGHT,
+  OpenClose_OpenDirection.IN,
+  OpenClose_OpenDirection.OUT,
+];
+
+/** The text form used to compare list elements with direction names. */
+function elementText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+export class DeviceModel {
+  attrs: Attr[] | null = null;
+  /** Trait names such as "OnOff". */
+  traits: string[] | null = null;
+  /** A home-graph device type such as "LIGHT". */
+  type = '';
+  nickname = '';
+  iconUrl: string | null = null;
+  disabled: boolean | null = null;
+
+  /**
+   * A nested part of the wrong shape is left out with one warning: an "attrs" or "traits" that is no list,
+   * an attribute that is no map or has a name that is no text, a trait that is no text. The endpoint and
+   * the rest of its parts still read.
+   */
+  static fromJson(json: JsonMapLike, scope: ReadScope = new ReadScope()): DeviceModel {
+    const f = fieldsOf(json);
+    const model = new DeviceModel();
+    const attrs = rawOf(f, 'attrs');
+    if (attrs != null) {
+      model.attrs = scope.child('attrs').contain(
+        () => {
+          const read: Attr[] = [];
+          strictList(attrs).forEach((element, index) => {
+            const itemScope = scope.child('attrs', index);
+            const attr = itemScope.contain<Attr | null>(
+              () => Attr.fromJson(strictMap(element), itemScope),
+              () => null,
+            );
+            if (attr !== null) read.push(attr);
+          });
+          return read;
+        },
+        () => null,
+      );
+    }
+    const traits = rawOf(f, 'traits');
+    if (traits != null) {
+      model.traits = scope.child('traits').contain(
+        () => {
+          const read: string[] = [];
+          strictList(traits).forEach((element, index) => {
+            const trait = scope.child('traits', index).contain<string | null>(
+              () => {
+                if (typeof element !== 'string') throw ShapeError.of('a text', element);
+                return element;
+              },
+              () => null,
+            );
+            if (trait !== null) read.push(trait);
+          });
+          return read;
+        },
+        () => null,
+      );
+    }
+    model.type = JsonMap.stringOrEmpty(f, 'type');
+    model.nickname = JsonMap.stringOrEmpty(f, 'nickname');
+    model.iconUrl = JsonMap.stringOrNull(f, 'iconUrl');
+    model.disabled = JsonMap.boolOrNull(f, 'disabled');
+    return model;
+  }
+
+  /** "attrs" and "traits" are not written. */
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['type', this.type],
+      ['nickname', this.nickname],
+      ['iconUrl', this.iconUrl],
+      ['disabled', this.disabled],
+    ]);
+  }
+
+  /** Whether the trait list holds the name, both lower-cased; no list matches nothing. */
+  hasTraitName(name: string): boolean {
+    const wanted = name.toLowerCase();
+    return this.traits?.some((trait) => trait.toLowerCase() === wanted) ?? false;
+  }
+
+  /** The first attribute of that name, compared in lower case. */
+  getAttrByName(name: string): Attr | null {
+    const wanted = name.toLowerCase();
+    return this.attrs?.find((attr) => attr.name.toLowerCase() === wanted) ?? null;
+  }
+
+  getAttrByType(type: OrvaneDeviceAttrType): Attr | null {
+    return this.getAttrByName(type);
+  }
+
+  isDeviceByGoogleType(type: GoogleDeviceType): boolean {
+    return this.type.toLowerCase() === type.toLowerCase();
+  }
+
+  /** "OnOff", "StartStop" or "OpenClose", with case. */
+  get hasControllable(): boolean {
+    return this.traits?.some((trait) => controllableTraits.has(trait)) ?? false;
+  }
+
+  /** The attribute's value is JSON true (the text "true" does not count). */
+  private _isTrueAttr(name: string): boolean {
+    return this.getAttrByName(name)?.value === true;
+  }
+
+  get isQueryOnlyOnOff(): boolean {
+    return this._isTrueAttr('queryOnlyOnOff');
+  }
+
+  get isQueryOnlyTemperatureSetting(): boolean {
+    return this._isTrueAttr('queryOnlyTemperatureSetting');
+  }
+
+  get isQueryOnlyTemperatureControl(): boolean {
+    return this._isTrueAttr('queryOnlyTemperatureControl');
+  }
+
+  get isQueryOnlyHumiditySetting(): boolean {
+    return this._isTrueAttr('queryOnlyHumiditySetting');
+  }
+
+  get isCommandOnlyTemperatureControl(): boolean {
+    return this._isTrueAttr('commandOnlyTemperatureControl');
+  }
+
+  get isCommandOnlyTemperatureSetting(): boolean {
+    return this._isTrueAttr('commandOnlyTemperatureSetting');
+  }
+
+  /** The listed directions in the fixed order UP … OUT; null when the value is no list or is empty. */
+  get openDirections(): OpenClose_OpenDirection[] | null {
+    const value: unknown = this.getAttrByName('OpenDirection')?.value;
+    if (!Array.isArray(value) || value.length === 0) return null;
+    const texts = new Set(value.map((element: unknown) => elementText(element).toLowerCase()));
+    return openDirectionOrder.filter((direction) => texts.has(direction.toLowerCase()));
+  }
+
+  /** LEFT or RIGHT for a curtain that opens in that one direction only. */
+  get singlePanelCurtainDirection(): OpenClose_OpenDirection | null {
+    if (this.type.toLowerCase() !== 'curtain') return null;
+    const directions = this.openDirections;
+    if (directions?.length !== 1) return null;
+    const [direction] = directions;
+    return direction === OpenClose_OpenDirection.LEFT || direction === OpenClose_OpenDirection.RIGHT
+      ? direction
+      : null;
+  }
+}
+
+/** A device's endpoints by model key, in document order. */
+export class Models {
+  constructor(readonly items: Map<string, DeviceModel> = new Map()) {}
+
+  static fromJson(json: JsonMapLike, scope?: ReadScope): Models {
+    return new Models(Models.getItemMap(json, scope));
+  }
+
+  /** A model that is no map is left out with one warning. */
+  static getItemMap(json: JsonMapLike, scope: ReadScope = new ReadScope()): Map<string, DeviceModel> {
+    const items = new Map<string, DeviceModel>();
+    for (const [key, value] of entriesOf(json) ?? []) {
+      const itemScope = scope.child(key);
+      const model = itemScope.contain<DeviceModel | null>(
+        () => DeviceModel.fromJson(strictMap(value), itemScope),
+        () => null,
+      );
+      if (model !== null) items.set(key, model);
+    }
+    return items;
+  }
+
+  toJson(): JsonObject {
+    const json: JsonObject = new Map();
+    for (const [key, model] of this.items) json.set(key, model.toJson());
+    return json;
+  }
+}
