@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 
+import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
 import { CrashReportStore } from './host/crash_reports';
 import { DevHost } from './host/dev_host';
 import { serveStatic } from './host/static_files';
@@ -36,6 +37,8 @@ export interface DevServerOptions {
   readonly distDir?: string;
   /** Extra mounts, tried in order before the built app. */
   readonly mounts?: readonly DevServerMount[];
+  /** The cloud simulator's options; false runs without it. */
+  readonly cloud?: CloudSimulatorOptions | false;
 }
 
 export interface DevServer {
@@ -43,16 +46,13 @@ export interface DevServer {
   readonly origin: string;
   readonly port: number;
   readonly crashReports: CrashReportStore;
+  /** The cloud simulator on this origin (its controls drive failures in tests); undefined when off. */
+  readonly cloud: CloudSimulator | undefined;
   stop(): Promise<void>;
 }
 
 export const defaultFlavor = 'mobile';
 export const defaultDeviceName = 'Orvane Dev Device';
-
-/** The mounts every run has. The cloud simulator belongs here, so `npm start` and tests share it. */
-function standardMounts(): DevServerMount[] {
-  return [];
-}
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
@@ -61,7 +61,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     flavor: options.flavor ?? defaultFlavor,
     deviceName: options.deviceName ?? defaultDeviceName,
   });
-  const mounts = [...(options.mounts ?? []), ...standardMounts()];
+  // The cloud simulator shares the origin, so `npm start` and the tests see one app and one cloud.
+  const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
+  const mounts: DevServerMount[] = [...(options.mounts ?? []), ...(cloud ? [cloud] : [])];
 
   const server = createServer((request, response) => {
     void (async () => {
@@ -99,6 +101,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     origin: `http://127.0.0.1:${port}`,
     port,
     crashReports,
+    cloud,
     async stop() {
       await host.close();
       for (const mount of mounts) await mount.close?.();
@@ -163,6 +166,7 @@ async function runCli(): Promise<void> {
   const server = await startDevServer(settings);
   console.log(`Orvane dev server: ${server.origin}/`);
   console.log(`  edition: ${settings.flavor} (open ${server.origin}/?flavor=NAME for another)`);
+  console.log(`  demo sign-in: ${DEMO_EMAIL} / ${DEFAULT_DEMO_PASSWORD}`);
   const stop = (): void => {
     void server.stop().then(() => process.exit(0));
   };
