@@ -43,8 +43,9 @@ export const shippedAppSettings: AppSettingsValues = {
 };
 
 /**
- * The dev build's addresses, all on the page's own origin. The dev server hands "/cloud/" and "/cloud-beta/"
- * to the cloud simulator and "/carrier/", "/carrier-staging/" to its stand-in of the carrier's pages.
+ * The dev build's addresses, all on the page's own origin: "/cloud/" and "/cloud-beta/" are the cloud
+ * simulator's; "/carrier" and "/carrier-staging" stand for the carrier's servers, so its sign-out never
+ * leaves the machine.
  */
 export function devAppSettings(origin: string): AppSettingsValues {
   return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { AppSettings, type AppSettingsValues } from './app_settings';
+import { AppSettings, type AppSettingsValues, devAppSettings } from './app_settings';
 import { Configs } from './configs';
 import { Globals, type GlobalsSources } from './globals';
 
@@ -179,4 +179,17 @@ describe('prepare', () => {
 it('the new-features version is 1.14.0', () => {
   const { major, minor, patch } = Configs.newFeaturesVersion;
   expect([major, minor, patch]).toEqual([1, 14, 0]);
+});
+
+describe('dev build addresses', () => {
+  it('keep every service on the page origin', () => {
+    AppSettings.configure(devAppSettings('http://127.0.0.1:4100'));
+    for (const flavor of ['mobile', 'beta']) {
+      Globals.flavorName = flavor;
+      expect(new URL(Globals.apiBaseUrl).origin).toBe('http://127.0.0.1:4100');
+      const logout = new URL(Globals.qvdLogoutUrl);
+      expect(logout.origin).toBe('http://127.0.0.1:4100');
+      expect(new URL(logout.searchParams.get('redirect_uri') ?? '').origin).toBe('http://127.0.0.1:4100');
+    }
+  });
 });
