@@ -5,6 +5,7 @@ import { JsonMap } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import type { Location } from '../../firestore/models/location';
+import { skuCodeInSn } from '../../utility/device/device_product_settings';
 import type { SKU } from './sku';
 import { SKUHelper } from './sku_helper';
 import { systemLocaleCode } from './sku_locale';
@@ -56,23 +57,28 @@ export interface OrvaneSKUManagerDeps {
 /** Time from the last merge of a burst to the one write of the stored copy. */
 export const SKU_SAVE_DELAY_MS = 10_000;
 
-/** The product's code: the part of a serial number before its first "-". */
-export function skuCodeInSn(sn: string | null | undefined): string {
-  if (sn == null) return '';
-  const dash = sn.indexOf('-');
-  return dash < 0 ? sn : sn.slice(0, dash);
-}
+export { skuCodeInSn };
 
-/** Reads a home document's "devices" map directly, for as long as nothing richer is wired in. */
+/**
+ * The devices of a home document, read from its "devices" map in the document's order. Only the serial
+ * number and hardware type are needed, so the full device records are not built here (they import this
+ * module for their catalogue lookups).
+ */
 function devicesOfHomeDocument(location: Location): SkuDeviceRef[] {
-  const devices = JsonMap.mapOrNull(location.jsonMap, 'devices');
-  if (devices == null) return [];
+  const devices = location.jsonMap?.['devices'];
+  const entries =
+    devices instanceof Map
+      ? [...(devices as Map<unknown, unknown>).values()]
+      : JsonMap.isJsonMap(devices)
+        ? Object.values(devices)
+        : [];
   const refs: SkuDeviceRef[] = [];
-  for (const value of Object.values(devices)) {
-    if (!JsonMap.isJsonMap(value)) continue;
+  for (const value of entries) {
+    const device = value instanceof Map ? Object.fromEntries(value as Map<string, unknown>) : value;
+    if (!JsonMap.isJsonMap(device)) continue;
     refs.push({
-      skuCode: skuCodeInSn(JsonMap.stringOrNull(value, 'sn')),
-      hwType: JsonMap.stringOrNull(value, 'hwType'),
+      skuCode: skuCodeInSn(JsonMap.stringOrNull(device, 'sn')),
+      hwType: JsonMap.stringOrNull(device, 'hwType'),
     });
   }
   return refs;
