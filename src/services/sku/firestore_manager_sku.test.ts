@@ -7,13 +7,14 @@ import { FirestoreManagerSku } from './firestore_manager_sku';
 class MemoryStore implements SkuDocumentStore {
   docs = new Map<string, JsonMap>();
   failing = false;
-  getDocument(path: readonly string[]): Promise<JsonMap | null> {
+  getDocument(path: string): Promise<{ exists: boolean; data: JsonMap | null }> {
     if (this.failing) return Promise.reject(new Error('permission denied'));
-    return Promise.resolve(this.docs.get(path.join('/')) ?? null);
+    const data = this.docs.get(path) ?? null;
+    return Promise.resolve({ exists: data !== null, data });
   }
-  setDocument(path: readonly string[], data: JsonMap): Promise<void> {
+  setDocument(path: string, data: JsonMap): Promise<void> {
     if (this.failing) return Promise.reject(new Error('permission denied'));
-    this.docs.set(path.join('/'), data);
+    this.docs.set(path, data);
     return Promise.resolve();
   }
 }

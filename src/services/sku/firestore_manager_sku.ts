@@ -2,17 +2,16 @@ import { SkuListResponse } from '../../api/responses/sku_list_response';
 import { JsonMap } from '../../common/json_map';
 import { Logger } from '../../common/log';
 
-/** The one read and one whole-document write the catalogue needs of the document store. */
+/** The one read and one whole-document write the catalogue needs of the document store (the port has them). */
 export interface SkuDocumentStore {
-  /** The document's data; null when it does not exist or has none. */
-  getDocument(path: readonly string[]): Promise<JsonMap | null>;
+  getDocument(path: string): Promise<{ readonly exists: boolean; readonly data: JsonMap | null }>;
   /** Replaces the document's content. */
-  setDocument(path: readonly string[], data: JsonMap): Promise<void>;
+  setDocument(path: string, data: JsonMap): Promise<void>;
 }
 
 /** Where the user's stored copy of the catalogue lives. */
-export function skuDocumentPath(uid: string): string[] {
-  return ['users', uid, 'private', 'sku'];
+export function skuDocumentPath(uid: string): string {
+  return `users/${uid}/private/sku`;
 }
 
 /** The user's stored copy of the catalogue: "users"/uid/"private"/"sku". */
@@ -28,9 +27,9 @@ export class FirestoreManagerSku {
   /** One read, no listener; any failure is logged and gives null. */
   async getSKUs(uid: string): Promise<SkuListResponse | null> {
     try {
-      const data = await this._store.getDocument(skuDocumentPath(uid));
-      if (data == null || !JsonMap.isJsonMap(data)) return null;
-      return SkuListResponse.fromJson(data);
+      const snapshot = await this._store.getDocument(skuDocumentPath(uid));
+      if (!snapshot.exists || !JsonMap.isJsonMap(snapshot.data)) return null;
+      return SkuListResponse.fromJson(snapshot.data);
     } catch (error) {
       this._log.warning('getSKUs() Error', error);
       return null;
