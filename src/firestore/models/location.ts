@@ -1,7 +1,11 @@
+import type { AutoAndPolicies } from '../../auto/auto_and_policies';
 import { JsonMap, MISSING_STRING, type Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { GlobalUser } from '../../models/global_user';
 import { LocationConfig } from './location_config';
+import type { Devices } from './orvane_device';
+import type { DeviceStates } from './orvane_device_states';
+import type { Masters } from './orvane_master';
 
 const log = new Logger('Location');
 
@@ -58,6 +62,14 @@ export class Location {
   readonly alive: Timestamp | null;
   readonly online: Timestamp | null;
   readonly jsonMap: JsonMap | null;
+  /**
+   * The document's parsed device parts, empty when the home is built and written only by the
+   * `LocationPre` getters, so each part is parsed at most once per document.
+   */
+  cachedDevices: Devices | null = null;
+  cachedDeviceStates: DeviceStates | null = null;
+  cachedMasters: Masters | null = null;
+  cachedAutoAndPolicies: AutoAndPolicies | null = null;
 
   constructor(
     uid: string,
