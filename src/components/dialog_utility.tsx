@@ -6,6 +6,7 @@ import { DialogHandle } from './dialog_handle';
 import { presentDialog } from './dialog_presenter';
 import { DialogMessage, type TextAlignment } from './dialog_text';
 import { type CrossAxisAlignment, OrvaneDialog, type OrvaneDialogProps } from './orvane_dialog';
+import { popTopRightMenu } from './top_right_menu';
 
 const log = getLogger('DialogUtility');
 
@@ -241,6 +242,15 @@ export class DialogUtility {
     message: string,
   ): Promise<void> {
     await DialogUtility.showAlertWithAction(context, i18nTr('error.title'), message);
+  }
+
+  /** A menu at the top-end corner; `onSelected` gets the chosen item's index after the menu has closed. */
+  static popTopRightMenu(
+    _context: DialogContext | null | undefined,
+    items: readonly string[],
+    onSelected: (index: number) => void,
+  ): Promise<void> {
+    return popTopRightMenu(items, onSelected);
   }
 
   /** Closes the given dialog, else the one shown last, with an optional result. */

@@ -1,3 +1,5 @@
+import './dialogs.css';
+
 import type { CSSProperties, ReactNode } from 'react';
 
 import type { BehaviorStreamBloc } from '../common/stream_bloc';

@@ -1,4 +1,5 @@
 import { getLogger } from '../common/log';
+import { MethodChannel } from './channel';
 
 const log = getLogger('WakeLock');
 
@@ -92,5 +93,22 @@ export class BrowserWakeLock implements WakeLockPort {
     }
     this._usingFallback = true;
     await this._fallback.enable();
+  }
+}
+
+/** The native side's wake lock (the dev host in the dev build). */
+export class HostWakeLock implements WakeLockPort {
+  private readonly _channel = new MethodChannel('orvane/wake_lock');
+
+  async enable(): Promise<void> {
+    await this._channel.invokeMethod('enable');
+  }
+
+  async disable(): Promise<void> {
+    await this._channel.invokeMethod('disable');
+  }
+
+  async enabled(): Promise<boolean> {
+    return (await this._channel.invokeMethod('isEnabled')) === true;
   }
 }

@@ -5,5 +5,10 @@
 import type { HostChannelHandler } from '../host_channel';
 import { appFlipIntentChannel } from './app_flip_intent';
 import { flavorUtilityChannel } from './flavor_utility';
+import { appShellChannels } from './orvane_app_shell';
 
-export const hostChannels: readonly HostChannelHandler[] = [flavorUtilityChannel, appFlipIntentChannel];
+export const hostChannels: readonly HostChannelHandler[] = [
+  flavorUtilityChannel,
+  appFlipIntentChannel,
+  ...appShellChannels,
+];

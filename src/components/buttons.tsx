@@ -1,0 +1,119 @@
+import './components.css';
+
+import type { ReactNode } from 'react';
+
+import { i18nTr } from '../common/localization';
+import type { Location } from '../firestore/models/location';
+import { assetUrl } from './asset_url';
+
+export type HomeButtonIcon = 'owned' | 'shared' | 'delegated';
+
+const homeIconAssets: Record<HomeButtonIcon, string> = {
+  owned: 'assets/svg/icon_dashboard_home_owned_outline.svg',
+  shared: 'assets/svg/icon_dashboard_home_shared_outline.svg',
+  delegated: 'assets/svg/icon_dashboard_home_delegated_outline.svg',
+};
+
+/** The kind of home picture: the user's own, delegated to the user, or shared with the user. */
+export function homeIconOn(home: Pick<Location, 'isMine' | 'isDelegated'>): HomeButtonIcon {
+  if (home.isMine) return 'owned';
+  if (home.isDelegated) return 'delegated';
+  return 'shared';
+}
+
+/** A tinted picture: the SVG is used as a mask so it takes the colour of the text around it. */
+function TintedIcon(props: { src: string; size: number | string; className?: string }): ReactNode {
+  const url = `url("${assetUrl(props.src)}")`;
+  return (
+    <span
+      aria-hidden="true"
+      className={`orvane-tinted-icon ${props.className ?? ''}`}
+      style={{ width: props.size, height: props.size, maskImage: url, WebkitMaskImage: url }}
+    />
+  );
+}
+
+export class Buttons {
+  /** The light "add" button: a square plus, followed by the title when there is one. */
+  static flatButtonWithAddIcon(props: {
+    withTitle: boolean;
+    expanded: boolean;
+    title: string;
+    onTap: () => void;
+    height?: number;
+  }): ReactNode {
+    const h = props.height ?? 44;
+    return (
+      <div className="orvane-add-row" style={{ height: h }}>
+        <button
+          type="button"
+          className={`orvane-add-button ${props.withTitle ? '' : 'orvane-add-button-bare'} ${props.expanded ? 'orvane-add-button-expanded' : ''}`}
+          style={{ height: h, paddingRight: props.withTitle ? h / 4 : 0 }}
+          aria-label={props.title}
+          onClick={props.onTap}
+        >
+          <span className="orvane-add-square" style={{ width: h, height: h }}>
+            <TintedIcon
+              src="assets/svg/icon_dashboard_add.svg"
+              size={h / 2}
+              className="orvane-strong-accent"
+            />
+          </span>
+          {props.withTitle && <span className="orvane-add-title orvane-label-large">{props.title}</span>}
+        </button>
+      </div>
+    );
+  }
+
+  /** The app bar's back button; pops the page with true. */
+  static back(props: { onBack: () => void }): ReactNode {
+    return (
+      <button
+        type="button"
+        className="orvane-icon-button"
+        aria-label={i18nTr('common.back')}
+        onClick={props.onBack}
+      >
+        <span className="orvane-chevron-back" aria-hidden="true" />
+      </button>
+    );
+  }
+}
+
+/** The dashboard's add icon button. */
+export function addButton(props: { onTap: () => void; label: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="orvane-icon-button"
+      style={{ padding: 12 }}
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <TintedIcon src="assets/svg/icon_dashboard_add.svg" size={20} />
+    </button>
+  );
+}
+
+/** The dashboard's home icon button of the given kind. */
+export function homeButton(props: { kind: HomeButtonIcon; onTap: () => void; label: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="orvane-icon-button"
+      style={{ padding: 7 }}
+      aria-label={props.label}
+      onClick={props.onTap}
+    >
+      <TintedIcon src={homeIconAssets[props.kind]} size={30} />
+    </button>
+  );
+}
+
+export function homeButtonOn(props: {
+  home: Pick<Location, 'isMine' | 'isDelegated'>;
+  onTap: () => void;
+  label: string;
+}): ReactNode {
+  return homeButton({ kind: homeIconOn(props.home), onTap: props.onTap, label: props.label });
+}

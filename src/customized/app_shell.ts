@@ -1,0 +1,69 @@
+import '../components/components.css';
+
+import { setOrvaneErrorPresenter } from '../common/orvane_error';
+import { ActivityIndicator } from '../components/activity_indicator';
+import { browserDialogPresenter } from '../components/browser_dialog_presenter';
+import { setDialogPresenter } from '../components/dialog_presenter';
+import { OrvaneVibrate } from '../components/orvane_vibrate';
+import { ToastUtility } from '../components/toast_utility';
+import { HostBleAdapterPort } from '../platform/ble_adapter';
+import { HostHapticsPort } from '../platform/haptics';
+import { BrowserPermissionPort, HostPermissionPort } from '../platform/permission';
+import { browserShare } from '../platform/share';
+import { captureBoundary, renderElementToPng } from '../platform/share_capture';
+import { BrowserWakeLock, HostWakeLock } from '../platform/wake_lock';
+import { CertificateChecker } from '../services/route/certificate_checker';
+import type { OrvaneNavigator } from '../services/route/orvane_navigator';
+import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
+import { SetupPageHelper } from '../services/route/setup_page_helper';
+import { installBrowserBack } from '../services/route/system_back';
+import { HostWifiUsage } from '../services/route/wifi_usage_channel';
+import { BrowserLinkLauncher } from '../utility/link/link_launcher';
+import { UrlUtility } from '../utility/link/url_utility';
+import { BleUtility } from '../utility/permission/ble_utility';
+import { ServicePermission } from '../utility/permission/service_permission';
+import { DialogCustomized } from './dialog_customized';
+import { ImageUtility } from './image_utility';
+import { orvaneErrorPresenter } from './orvane_error_presenter';
+import { HostStoreRedirect } from './store_redirect';
+
+let installed = false;
+
+/**
+ * Puts the app shell's browser implementations in place: dialogs, toasts, the busy indicator, haptics,
+ * permissions, Bluetooth readiness, links, the store, sharing and the set-up pages' wake lock and Wi-Fi.
+ * Called once at start, before the root view.
+ */
+export function installAppShell(): void {
+  if (installed) return;
+  installed = true;
+  setDialogPresenter(browserDialogPresenter);
+  ToastUtility.configure();
+  ActivityIndicator.configure();
+  setOrvaneErrorPresenter(orvaneErrorPresenter);
+  OrvaneVibrate.configure(new HostHapticsPort());
+  ServicePermission.configure(new BrowserPermissionPort(new HostPermissionPort()));
+  BleUtility.configure(ServicePermission.shared, new HostBleAdapterPort());
+  UrlUtility.configure(new BrowserLinkLauncher());
+  DialogCustomized.configure(new HostStoreRedirect());
+  ImageUtility.configure({
+    share: browserShare,
+    render: async (key) => {
+      const element = captureBoundary(key);
+      return element === undefined ? undefined : renderElementToPng(element);
+    },
+  });
+  SetupPageHelper.configure({ wakeLock: new BrowserWakeLock(new HostWakeLock()), wifi: new HostWifiUsage() });
+}
+
+/**
+ * Makes the navigator the app's: the route manager follows it, the shell's own observers subscribe, and the
+ * browser's back becomes the system back. Answers the function that undoes it.
+ */
+export function attachAppNavigator(navigator: OrvaneNavigator): () => void {
+  const manager = OrvaneRouteManager.shared;
+  manager.navigatorKey = navigator;
+  manager.subscribe(SetupPageHelper.shared, SetupPageHelper.subscribedZonePages);
+  manager.subscribe(CertificateChecker.shared, ['Dashboard']);
+  return installBrowserBack(navigator);
+}

@@ -1,0 +1,95 @@
+import './navigator.css';
+
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+
+import { useBloc } from '../../common/use_bloc';
+import type { OrvaneNavigator, OrvaneRoute } from './orvane_navigator';
+import type { OrvaneRouteManager } from './orvane_route_manager';
+import { PageContextReact } from './page_context_react';
+import { routeTransitionName } from './route_type';
+
+function RouteLayer(props: {
+  route: OrvaneRoute;
+  covered: boolean;
+  animateIn: boolean;
+  leaving: boolean;
+  onReported: (route: OrvaneRoute) => void;
+  onLeft: (route: OrvaneRoute) => void;
+}): ReactNode {
+  const { route, onReported } = props;
+  useEffect(() => {
+    // A page reports itself after its first frame, as the route manager expects.
+    const frame = requestAnimationFrame(() => onReported(route));
+    return () => cancelAnimationFrame(frame);
+  }, [route, onReported]);
+  const classes = [
+    'orvane-route',
+    `orvane-route-${routeTransitionName(route.routeType)}`,
+    route.opaque ? 'orvane-route-opaque' : 'orvane-route-translucent',
+    props.animateIn && !props.leaving ? 'orvane-route-enter' : '',
+    props.leaving ? 'orvane-route-leave' : '',
+    props.covered ? 'orvane-route-covered' : '',
+  ].join(' ');
+  return (
+    <div
+      className={classes}
+      data-page={route.name}
+      data-testid={`page-${route.name}`}
+      inert={props.covered || props.leaving}
+      aria-hidden={props.covered || undefined}
+      onAnimationEnd={(event) => {
+        if (props.leaving && event.target === event.currentTarget) props.onLeft(route);
+      }}
+    >
+      <PageContextReact.Provider value={route.context}>{route.page}</PageContextReact.Provider>
+    </div>
+  );
+}
+
+/**
+ * Draws the navigator's stack. Every page stays mounted while it is on the stack: pages beneath an opaque page
+ * are hidden (after the new page has entered), pages beneath a sheet stay visible. The route manager must already
+ * follow the navigator (see `attachAppNavigator`).
+ */
+export function OrvaneNavigatorView(props: {
+  navigator: OrvaneNavigator;
+  manager: OrvaneRouteManager;
+}): ReactNode {
+  const { navigator, manager } = props;
+  const state = useBloc(navigator.stateBloc);
+  // Pages already there when the view appears show at once; later pushes play their entry.
+  const [firstIds] = useState(() => new Set(state.routes.map((route) => route.id)));
+  const reported = useCallback((route: OrvaneRoute) => manager.updatePageContext(route.context), [manager]);
+  const left = useCallback((route: OrvaneRoute) => navigator.leavingDone(route.id), [navigator]);
+
+  let topOpaque = -1;
+  state.routes.forEach((route, index) => {
+    if (route.opaque) topOpaque = index;
+  });
+  return (
+    <div className="orvane-navigator">
+      {state.routes.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          covered={index < topOpaque}
+          animateIn={!firstIds.has(route.id)}
+          leaving={false}
+          onReported={reported}
+          onLeft={left}
+        />
+      ))}
+      {state.leaving.map((route) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          covered={false}
+          animateIn={false}
+          leaving
+          onReported={reported}
+          onLeft={left}
+        />
+      ))}
+    </div>
+  );
+}
