@@ -1,0 +1,384 @@
+/**
+ * The document port on the cloud simulator's document socket. One socket serves every request and listener;
+ * it opens when there is work and a signed-in user, authenticates with the ID token, and authenticates again
+ * whenever the token changes. At sign-out it is closed and listeners get "unauthenticated". When it drops,
+ * each listener gets its last snapshot again marked as from the cache (or an "unavailable" error when it had
+ * none), and after a short wait the socket reopens and every listener subscribes again.
+ */
+import { Logger } from '../common/log';
+import {
+  DEFAULT_TRANSACTION_ATTEMPTS,
+  DocumentError,
+  type DocumentErrorCode,
+  documentId,
+  type DocumentListener,
+  type DocumentPort,
+  type DocumentSnapshot,
+  type DocumentTransaction,
+} from './document';
+import {
+  decodeDocumentData,
+  DOCUMENT_SOCKET_PATH,
+  DOCUMENT_SOCKET_UNAUTHENTICATED,
+  type DocumentData,
+  type DocumentMessage,
+  type DocumentRequest,
+  type DocumentWrite,
+  encodeDocumentData,
+  type WireDocument,
+} from './document_wire';
+import type { IdentityPort } from './identity';
+import {
+  browserWebSocket,
+  cloudSocketUrl,
+  WEB_SOCKET_OPEN,
+  type WebSocketFactory,
+  type WebSocketLike,
+} from './web_socket_like';
+
+export interface LocalDocumentStoreOptions {
+  /** The cloud's base address, ending with "/". */
+  cloudUrl: string;
+  identity: IdentityPort;
+  webSocket?: WebSocketFactory;
+  /** Waits before reopening a dropped socket: from `min`, doubling up to `max` (ms). */
+  reconnectDelayMs?: { min: number; max: number };
+}
+
+type RequestBody = DocumentRequest extends infer R
+  ? R extends { id: number }
+    ? Omit<R, 'id'>
+    : never
+  : never;
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: DocumentError): void;
+}
+
+interface Queued extends Pending {
+  body: RequestBody;
+}
+
+interface ActiveListen {
+  readonly path: string;
+  readonly listener: DocumentListener;
+  serverId: number | null;
+  last: DocumentSnapshot | null;
+}
+
+const log = new Logger('LocalDocumentStore');
+
+function snapshotOf(doc: WireDocument, fromCache: boolean): DocumentSnapshot {
+  return {
+    path: doc.path,
+    id: documentId(doc.path),
+    exists: doc.exists,
+    data: doc.data === null ? null : decodeDocumentData(doc.data),
+    fromCache,
+  };
+}
+
+function asErrorCode(code: string): DocumentErrorCode {
+  const known: readonly string[] = [
+    'permission-denied',
+    'not-found',
+    'aborted',
+    'invalid-argument',
+    'unauthenticated',
+    'unavailable',
+    'cancelled',
+    'unimplemented',
+    'internal',
+  ];
+  return known.includes(code) ? (code as DocumentErrorCode) : 'unknown';
+}
+
+export class LocalDocumentStore implements DocumentPort {
+  private readonly url: string;
+  private readonly identity: IdentityPort;
+  private readonly factory: WebSocketFactory;
+  private readonly delays: { min: number; max: number };
+  private socket: WebSocketLike | null = null;
+  private ready = false;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly queue: Queued[] = [];
+  private readonly listens = new Set<ActiveListen>();
+  private readonly byServerId = new Map<number, ActiveListen>();
+  private retryDelay: number;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly unsubscribers: (() => void)[] = [];
+
+  constructor(options: LocalDocumentStoreOptions) {
+    this.url = cloudSocketUrl(options.cloudUrl, DOCUMENT_SOCKET_PATH);
+    this.identity = options.identity;
+    this.factory = options.webSocket ?? browserWebSocket;
+    this.delays = options.reconnectDelayMs ?? { min: 250, max: 5000 };
+    this.retryDelay = this.delays.min;
+    this.unsubscribers.push(
+      this.identity.onUserChanged((user) => {
+        if (user === null) this.signedOut();
+      }),
+      this.identity.onIdTokenChanged((token) => {
+        if (token !== null && this.ready) this.reauthenticate(token);
+      }),
+    );
+  }
+
+  /** Stops listening to the identity and closes the socket (tests). */
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
+    this.signedOut();
+  }
+
+  async getDocument(path: string): Promise<DocumentSnapshot> {
+    return snapshotOf(await this.getWire(path), false);
+  }
+
+  listenDocument(path: string, listener: DocumentListener): () => void {
+    const listen: ActiveListen = { path, listener, serverId: null, last: null };
+    this.listens.add(listen);
+    if (this.ready) this.sendListen(listen);
+    else this.connect();
+    return () => {
+      if (!this.listens.delete(listen)) return;
+      if (listen.serverId !== null) {
+        this.byServerId.delete(listen.serverId);
+        if (this.ready) void this.request({ t: 'unlisten', listen: listen.serverId }).catch(() => undefined);
+      }
+    };
+  }
+
+  async setDocument(path: string, data: DocumentData, options: { merge?: boolean } = {}): Promise<void> {
+    await this.request({ t: 'set', path, data: encodeDocumentData(data), merge: options.merge === true });
+  }
+
+  async updateDocument(path: string, fields: DocumentData): Promise<void> {
+    await this.request({ t: 'update', path, fields: encodeDocumentData(fields) });
+  }
+
+  async runTransaction<T>(
+    run: (transaction: DocumentTransaction) => Promise<T>,
+    options: { maxAttempts?: number } = {},
+  ): Promise<T> {
+    const attempts = Math.max(1, options.maxAttempts ?? DEFAULT_TRANSACTION_ATTEMPTS);
+    for (let attempt = 1; ; attempt += 1) {
+      const transaction = new LocalTransaction(this);
+      const result = await run(transaction);
+      try {
+        await this.request({ t: 'commit', reads: transaction.readStamps(), writes: transaction.writes });
+        return result;
+      } catch (error) {
+        if (error instanceof DocumentError && error.code === 'aborted' && attempt < attempts) {
+          log.fine(`runTransaction() attempt ${attempt} met a concurrent change`);
+          continue;
+        }
+        throw error;
+      }
+    }
+  }
+
+  async queryArrayContains(collection: string, field: string, value: unknown): Promise<DocumentSnapshot[]> {
+    const docs = (await this.request({
+      t: 'query',
+      collection,
+      field,
+      arrayContains: value,
+    })) as WireDocument[];
+    return docs.map((doc) => snapshotOf(doc, false));
+  }
+
+  /** @internal A read with its version, for transactions. */
+  async getWire(path: string): Promise<WireDocument> {
+    return (await this.request({ t: 'get', path })) as WireDocument;
+  }
+
+  private request(body: RequestBody): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const entry: Queued = { body, resolve, reject };
+      if (this.ready) this.send(entry);
+      else {
+        this.queue.push(entry);
+        this.connect();
+      }
+    });
+  }
+
+  private send(entry: Queued): void {
+    const socket = this.socket;
+    if (socket === null || socket.readyState !== WEB_SOCKET_OPEN) {
+      entry.reject(new DocumentError('unavailable', 'the document store is not connected'));
+      return;
+    }
+    const id = this.nextId++;
+    this.pending.set(id, entry);
+    socket.send(JSON.stringify({ ...entry.body, id }));
+  }
+
+  private connect(forceRefresh = false): void {
+    if (this.socket !== null || this.reconnectTimer !== null) return;
+    if (this.identity.currentUser === null) {
+      this.failEverything('unauthenticated', 'nobody is signed in');
+      return;
+    }
+    const socket = this.factory(this.url);
+    this.socket = socket;
+    socket.onmessage = (event) => {
+      if (this.socket === socket) this.onMessage(String(event.data));
+    };
+    socket.onclose = (event) => this.onClosed(socket, event.code);
+    socket.onerror = () => undefined;
+    socket.onopen = () => {
+      void this.identity
+        .getIdToken(forceRefresh)
+        .then((token) => {
+          if (this.socket !== socket) return;
+          if (token === null) throw new DocumentError('unauthenticated', 'nobody is signed in');
+          const id = this.nextId++;
+          this.pending.set(id, {
+            resolve: () => this.onAuthenticated(),
+            reject: () => socket.close(),
+          });
+          socket.send(JSON.stringify({ t: 'auth', id, token } satisfies DocumentRequest));
+        })
+        .catch(() => {
+          if (this.socket !== socket) return;
+          this.failEverything('unauthenticated', 'no ID token');
+          this.socket = null;
+          socket.close();
+        });
+    };
+  }
+
+  private onAuthenticated(): void {
+    this.ready = true;
+    this.retryDelay = this.delays.min;
+    for (const listen of this.listens) this.sendListen(listen);
+    for (const entry of this.queue.splice(0)) this.send(entry);
+  }
+
+  private reauthenticate(token: string): void {
+    const socket = this.socket;
+    if (socket === null || socket.readyState !== WEB_SOCKET_OPEN) return;
+    const id = this.nextId++;
+    this.pending.set(id, { resolve: () => undefined, reject: () => socket.close() });
+    socket.send(JSON.stringify({ t: 'auth', id, token } satisfies DocumentRequest));
+  }
+
+  private sendListen(listen: ActiveListen): void {
+    const socket = this.socket;
+    if (socket === null) return;
+    const id = this.nextId++;
+    listen.serverId = id;
+    this.byServerId.set(id, listen);
+    this.pending.set(id, {
+      resolve: () => undefined,
+      reject: (error) => this.endListen(listen, error),
+    });
+    socket.send(JSON.stringify({ t: 'listen', id, path: listen.path } satisfies DocumentRequest));
+  }
+
+  private endListen(listen: ActiveListen, error: DocumentError): void {
+    if (listen.serverId !== null) this.byServerId.delete(listen.serverId);
+    if (this.listens.delete(listen)) listen.listener.error?.(error);
+  }
+
+  private onMessage(text: string): void {
+    let message: DocumentMessage;
+    try {
+      message = JSON.parse(text) as DocumentMessage;
+    } catch {
+      return;
+    }
+    if (message.t === 'reply') {
+      const entry = this.pending.get(message.id);
+      if (entry === undefined) return;
+      this.pending.delete(message.id);
+      if (message.ok) entry.resolve(message.result);
+      else entry.reject(new DocumentError(asErrorCode(message.code), message.message));
+      return;
+    }
+    const listen = this.byServerId.get(message.listen);
+    if (listen === undefined || !this.listens.has(listen)) return;
+    if (message.t === 'snapshot') {
+      const snapshot = snapshotOf(message.doc, false);
+      listen.last = snapshot;
+      listen.listener.next(snapshot);
+    } else {
+      this.endListen(listen, new DocumentError(asErrorCode(message.code), message.message));
+    }
+  }
+
+  private onClosed(socket: WebSocketLike, code: number): void {
+    if (this.socket !== socket) return;
+    this.socket = null;
+    this.ready = false;
+    this.byServerId.clear();
+    for (const entry of this.pending.values())
+      entry.reject(new DocumentError('unavailable', 'the connection was lost'));
+    this.pending.clear();
+    for (const listen of [...this.listens]) {
+      listen.serverId = null;
+      if (listen.last !== null) listen.listener.next({ ...listen.last, fromCache: true });
+      else listen.listener.error?.(new DocumentError('unavailable', 'the connection was lost'));
+    }
+    if (this.listens.size === 0 && this.queue.length === 0) return;
+    const forceRefresh = code === DOCUMENT_SOCKET_UNAUTHENTICATED;
+    log.info(`onClosed() code ${code}; reconnecting in ${this.retryDelay} ms`);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connect(forceRefresh);
+    }, this.retryDelay);
+    this.retryDelay = Math.min(this.retryDelay * 2, this.delays.max);
+  }
+
+  private failEverything(code: DocumentErrorCode, message: string): void {
+    for (const entry of this.queue.splice(0)) entry.reject(new DocumentError(code, message));
+    for (const entry of this.pending.values()) entry.reject(new DocumentError(code, message));
+    this.pending.clear();
+    for (const listen of [...this.listens]) this.endListen(listen, new DocumentError(code, message));
+  }
+
+  private signedOut(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    this.ready = false;
+    this.byServerId.clear();
+    socket?.close(1000, 'signed out');
+    this.failEverything('unauthenticated', 'signed out');
+  }
+}
+
+class LocalTransaction implements DocumentTransaction {
+  private readonly reads = new Map<string, number>();
+  readonly writes: DocumentWrite[] = [];
+
+  constructor(private readonly store: LocalDocumentStore) {}
+
+  async get(path: string): Promise<DocumentSnapshot> {
+    if (this.writes.length > 0)
+      throw new DocumentError('invalid-argument', 'a transaction reads before it writes');
+    const doc = await this.store.getWire(path);
+    this.reads.set(doc.path, doc.version);
+    return snapshotOf(doc, false);
+  }
+
+  set(path: string, data: DocumentData, options: { merge?: boolean } = {}): void {
+    this.writes.push({ kind: 'set', path, data: encodeDocumentData(data), merge: options.merge === true });
+  }
+
+  update(path: string, fields: DocumentData): void {
+    this.writes.push({ kind: 'update', path, fields: encodeDocumentData(fields) });
+  }
+
+  delete(path: string): void {
+    this.writes.push({ kind: 'delete', path });
+  }
+
+  readStamps(): { path: string; version: number }[] {
+    return [...this.reads].map(([path, version]) => ({ path, version }));
+  }
+}
