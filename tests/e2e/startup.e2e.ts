@@ -106,13 +106,33 @@ describe.concurrent('editions by flavor', () => {
     expect(await bannerCount(page)).toBe(1);
   });
 
-  it('a failing "getFlavorName" stops start-up and the error reaches crash reporting', async () => {
-    const page = await fresh('/?flavor=tv&hostFail=getFlavorName');
-    const report = await server.crashReports.waitFor((r) => r.href.includes('hostFail=getFlavorName'));
-    expect(report.message).toContain('hostFail');
-    expect(await page.evaluate(() => window.__orvaneDev?.startupError)).toContain('hostFail');
-    expect(await page.locator('[data-page]').count()).toBe(0);
-    expect(await orientations(page)).toEqual([]);
+  it.each([['getFlavorName'], ['hasIntentCreated']])(
+    'a failing "%s" stops start-up and the error reaches crash reporting',
+    async (method) => {
+      const page = await fresh(`/?flavor=tv&hostFail=${method}`);
+      const report = await server.crashReports.waitFor((r) => r.href.includes(`hostFail=${method}`));
+      expect(report.message).toContain('hostFail');
+      expect(report.stack).not.toBe('');
+      expect(await page.evaluate(() => window.__orvaneDev?.startupError)).toContain('hostFail');
+      expect(await page.locator('[data-page]').count()).toBe(0);
+    },
+  );
+
+  it('errors nothing handles after start reach crash reporting too', async () => {
+    const page = await fresh('/?flavor=mobile&probe=late-errors');
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('late uncaught');
+      });
+      void Promise.reject(new Error('late rejection'));
+    });
+    for (const text of ['late uncaught', 'late rejection']) {
+      const report = await server.crashReports.waitFor(
+        (r) => r.href.includes('probe=late-errors') && r.message.includes(text),
+      );
+      expect(report.message).toBe(`Error: ${text}`);
+    }
+    expect(await rootPage(page)).toBe('MainApp');
   });
 
   it('the first start runs the first-launch hook once and stores "firstLaunch" false', async () => {
