@@ -19,15 +19,27 @@ export function osReleaseAsInteger(osRelease: string): number {
   return match ? Number(match[1]) : 0;
 }
 
-/** Reads Android's model and release from a user-agent text; other systems give their name and an empty release. */
+const desktopSystems: readonly [RegExp, string][] = [
+  [/CrOS/, 'ChromeOS'],
+  [/iPhone|iPad|iPod/, 'iOS'],
+  [/Windows/, 'Windows'],
+  [/Mac OS X|Macintosh/, 'macOS'],
+  [/Linux|X11/, 'Linux'],
+];
+
+/**
+ * Android's model and release from a user-agent text. Other systems give their name and an empty release:
+ * only Android's release means anything to the checks that read it.
+ */
 export function deviceInfoFromUserAgent(userAgent: string): DeviceInfo {
   const android = /Android\s+([\d.]+)(?:;\s*([^;)]+))?/.exec(userAgent);
   if (android) {
     const model = android[2]?.trim();
+    // Reduced user-agent texts name every device "K".
     return { model: model === undefined || model === 'K' ? 'Android' : model, osRelease: android[1] ?? '' };
   }
-  const system = /\(([^;)]+)/.exec(userAgent)?.[1]?.trim();
-  return { model: system === undefined || system === '' ? 'Web' : system, osRelease: '' };
+  const system = desktopSystems.find(([pattern]) => pattern.test(userAgent))?.[1];
+  return { model: system ?? 'Web', osRelease: '' };
 }
 
 export const browserDeviceInfo = {
