@@ -1,0 +1,61 @@
+/** Brightness and colour-temperature values of lights: named light modes and the ranges a light offers. */
+import { JsonMap } from '../../common/json_map';
+import { fieldsOf, isMapLike } from '../../firestore/models/json_shape';
+import type { Config } from '../../firestore/models/orvane_device_config';
+import { BrightnessRangeItems } from '../../firestore/models/orvane_device_config_items';
+import type { DeviceModel } from '../../firestore/models/orvane_device_model';
+import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+
+/** Brightness and kelvin of the named light modes; names compare with case. */
+const lightModeValues: ReadonlyMap<string, readonly [number, number]> = new Map([
+  ['daylight', [100, 6500]],
+  ['sunlight', [100, 4750]],
+  ['sunset', [100, 3000]],
+  ['moonlight', [10, 3000]],
+]);
+
+/** The mode's brightness with `brightness` set, else its colour temperature; other names give 0 and 3000. */
+export function lightModeColorValue(mode: string, brightness: boolean): number {
+  const [level, kelvin] = lightModeValues.get(mode) ?? [0, 3000];
+  return brightness ? level : kelvin;
+}
+
+/** The kelvin bounds of a ColorTemperatureRange attribute's object; either may be missing. */
+export interface ColorTemperatureBounds {
+  readonly temperatureMaxK: number | null;
+  readonly temperatureMinK: number | null;
+}
+
+/** Reads the capitalised key first and the lower-case one when that gives none. */
+export function colorTemperatureBoundsOf(value: unknown): ColorTemperatureBounds | null {
+  if (value == null || !isMapLike(value)) return null;
+  const f = fieldsOf(value);
+  return {
+    temperatureMaxK: JsonMap.intOrNull(f, 'TemperatureMaxK') ?? JsonMap.intOrNull(f, 'temperatureMaxK'),
+    temperatureMinK: JsonMap.intOrNull(f, 'TemperatureMinK') ?? JsonMap.intOrNull(f, 'temperatureMinK'),
+  };
+}
+
+export interface LightRecord {
+  readonly modelMap: ReadonlyMap<string, DeviceModel> | null;
+  readonly configs: readonly Config[] | null;
+}
+
+export const LightUtility = {
+  /** The brightness range of the first config whose items are one, whatever that config is named. */
+  getBrightnessRange(device: LightRecord): BrightnessRangeItems | null {
+    for (const config of device.configs ?? []) {
+      if (config.items instanceof BrightnessRangeItems) return config.items;
+    }
+    return null;
+  },
+
+  /** The colour-temperature bounds of the first ColorSetting endpoint. */
+  getColorTempRange(device: LightRecord): ColorTemperatureBounds | null {
+    for (const model of device.modelMap?.values() ?? []) {
+      if (!model.hasTraitName(OrvaneDeviceTraitType.ColorSetting)) continue;
+      return colorTemperatureBoundsOf(model.getAttrByType(OrvaneDeviceAttrType.ColorTemperatureRange)?.value);
+    }
+    return null;
+  },
+};
