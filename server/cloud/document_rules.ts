@@ -1,6 +1,7 @@
 /**
  * Who may read and write which documents: a user's own "users"/{uid} tree, and the home documents (with
- * everything under them) of the homes whose owner, delegate or member the user is. Nothing else.
+ * everything under them) of the homes whose "members" hold the user. Nothing else. The home document itself
+ * is written only by the cloud's operations: a member who could write it could add members or change owner.
  */
 import { pathSegments } from '../../src/platform/document_wire';
 import type { DocumentStore } from './document_store';
@@ -12,7 +13,7 @@ export function isHomeMember(store: DocumentStore, uid: string, groupId: string)
   const home = store.get(`${HOMES_COLLECTION}/${groupId}`).data;
   if (home === null) return false;
   const members = home.members;
-  return home.owner === uid || home.delegator === uid || (Array.isArray(members) && members.includes(uid));
+  return Array.isArray(members) && members.includes(uid);
 }
 
 function allowed(store: DocumentStore, uid: string, path: string, write: boolean): boolean {
@@ -21,7 +22,8 @@ function allowed(store: DocumentStore, uid: string, path: string, write: boolean
   if (collection === USERS_COLLECTION) return id === uid;
   if (collection === HOMES_COLLECTION) {
     // A home that does not exist is shown as missing; it is made by the cloud, never by a client write.
-    if (!write && rest.length === 0 && !store.get(`${HOMES_COLLECTION}/${id}`).exists) return true;
+    if (rest.length === 0)
+      return !write && (!store.get(`${HOMES_COLLECTION}/${id}`).exists || isHomeMember(store, uid, id));
     return isHomeMember(store, uid, id);
   }
   return false;

@@ -1,0 +1,228 @@
+import './firestore_manager_dev_configs';
+import './firestore_manager_user';
+
+import { firstValueFrom, type Subscription } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DEMO_EMAIL, DEMO_HOME_ID, DEMO_UID, type RunningCloudSimulator } from '../../server/cloud/index';
+import type { FirestoreManager } from './firestore_manager';
+import {
+  signedInClient,
+  startFirestoreCloud,
+  STRANGER_EMAIL,
+  STRANGER_UID,
+  type TestClient,
+} from './firestore_test_support';
+import type { Location } from './models/location';
+
+const HOME = `groups-mirror/${DEMO_HOME_ID}`;
+const OTHER_ID = 'grp-stranger-home';
+
+let cloud: RunningCloudSimulator;
+let demo: TestClient;
+let subscriptions: Subscription[];
+
+beforeAll(async () => {
+  cloud = await startFirestoreCloud();
+});
+afterAll(async () => {
+  await cloud.stop();
+});
+beforeEach(async () => {
+  cloud.controls.writeDocument(`groups-mirror/${OTHER_ID}`, {
+    name: 'Not Yours',
+    owner: STRANGER_UID,
+    members: [STRANGER_UID],
+  });
+  cloud.controls.writeDocument(`groups-mirror/${OTHER_ID}/private/devConfigs`, {
+    'X-1': { switchOnOffConfirmation: true },
+  });
+  cloud.controls.updateDocument(HOME, { name: 'My Home' });
+  demo = await signedInClient(cloud, DEMO_EMAIL);
+  subscriptions = [];
+});
+afterEach(() => {
+  for (const subscription of subscriptions) subscription.unsubscribe();
+  demo.dispose();
+  vi.useRealTimers();
+});
+
+function record(manager: FirestoreManager): (Location | null)[] {
+  const seen: (Location | null)[] = [];
+  subscriptions.push(manager.subscribeLocationStream().subscribe((home) => seen.push(home)));
+  return seen;
+}
+
+describe('following one home document', () => {
+  it('publishes the home with its document id, then a write made by another client', async () => {
+    const m = demo.manager;
+    const seen = record(m);
+    m.listenLocation(DEMO_HOME_ID);
+    await expect.poll(() => seen.length).toBe(1);
+    expect([seen[0]?.uid, seen[0]?.name, seen[0]?.members]).toEqual([
+      DEMO_HOME_ID,
+      'My Home',
+      expect.arrayContaining([DEMO_UID]),
+    ]);
+    cloud.controls.updateDocument(HOME, { name: 'Renamed' });
+    await expect.poll(() => seen.at(-1)?.name).toBe('Renamed');
+    expect(m.isActive).toBe(true);
+    m.unlistenLocation();
+  });
+
+  it('takes a deleted home as a snapshot without data and keeps the last home', async () => {
+    cloud.controls.writeDocument('groups-mirror/grp-doomed', {
+      name: 'Doomed',
+      owner: DEMO_UID,
+      members: [DEMO_UID],
+    });
+    const m = demo.manager;
+    const seen = record(m);
+    m.listenLocation('grp-doomed');
+    await expect.poll(() => seen.length).toBe(1);
+    m.lastSnapshotAt = 0;
+    cloud.controls.deleteDocument('groups-mirror/grp-doomed');
+    await expect.poll(() => m.lastSnapshotAt).toBeGreaterThan(0);
+    expect(seen.map((home) => home?.name)).toEqual(['Doomed']);
+    expect(m.locationBloc.value?.name).toBe('Doomed');
+    m.unlistenLocation();
+  });
+
+  it('stops following the old home once another is listened to', async () => {
+    cloud.controls.writeDocument('groups-mirror/grp-second', {
+      name: 'Second',
+      owner: DEMO_UID,
+      members: [DEMO_UID],
+    });
+    const m = demo.manager;
+    const seen = record(m);
+    m.listenLocation(DEMO_HOME_ID);
+    m.listenLocation('grp-second');
+    await expect.poll(() => seen.at(-1)?.name).toBe('Second');
+    cloud.controls.updateDocument(HOME, { name: 'Late' });
+    cloud.controls.updateDocument('groups-mirror/grp-second', { name: 'Second again' });
+    await expect.poll(() => seen.at(-1)?.name).toBe('Second again');
+    expect(seen.map((home) => home?.name)).not.toContain('Late');
+    m.unlistenLocation();
+  });
+
+  it.each([
+    { what: 'an empty id', id: '', reset: false },
+    { what: 'no id', id: null, reset: false },
+    { what: 'no owner after sign-out', id: 'grp-second', reset: true },
+  ])('refuses $what and keeps the running listener', ({ id, reset }) => {
+    const m = demo.manager;
+    m.listenLocation(DEMO_HOME_ID);
+    if (reset) m.resetAllStreams();
+    const running = m.locationSubscription;
+    m.listenLocation(id);
+    expect(m.locationSubscription).toBe(running);
+    expect(m.listenedUid).toBe(DEMO_HOME_ID);
+    m.unlistenLocation();
+  });
+
+  it('keeps the owner when given an empty uid', () => {
+    expect(demo.manager.setUser('')).toBe(false);
+    expect(demo.manager.owner).toBe(DEMO_UID);
+  });
+
+  it('logs a failed start and runs no listener', () => {
+    demo.documents.failing.add('listen');
+    demo.manager.listenLocation(DEMO_HOME_ID);
+    expect(demo.manager.locationSubscription).toBeNull();
+    expect(demo.manager.listenedUid).toBe(DEMO_HOME_ID);
+  });
+
+  it('restarts a quiet listener at 71 s, not at 70 s, and never a cancelled one', async () => {
+    const m = demo.manager;
+    const seen = record(m);
+    m.listenLocation(DEMO_HOME_ID);
+    await expect.poll(() => seen.length).toBe(1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const last = m.lastSnapshotAt;
+    vi.setSystemTime(last + 70_999);
+    m.wakeUpIfNeed();
+    expect(demo.documents.calls.filter((call) => call === 'listen')).toHaveLength(1);
+    vi.setSystemTime(last + 71_000);
+    m.wakeUpIfNeed();
+    expect(demo.documents.calls.filter((call) => call === 'listen')).toHaveLength(2);
+    await expect.poll(() => seen.length).toBe(2);
+
+    vi.setSystemTime(m.lastSnapshotAt + 100_000);
+    m.unlistenLocation();
+    m.wakeUpIfNeed();
+    expect(demo.documents.calls.filter((call) => call === 'listen')).toHaveLength(2);
+  });
+
+  it('gives a new subscriber none first after the reset', async () => {
+    const m = demo.manager;
+    const seen = record(m);
+    m.listenLocation(DEMO_HOME_ID);
+    await expect.poll(() => seen.length).toBe(1);
+    m.resetAllStreams();
+    expect(await firstValueFrom(m.subscribeLocationStream())).toBeNull();
+    expect(m.owner).toBeNull();
+    m.unlistenLocation();
+  });
+});
+
+describe('reading homes once', () => {
+  it('reads a home without publishing it, and none for a missing one', async () => {
+    const home = await demo.manager.getLocation(DEMO_HOME_ID);
+    expect([home?.uid, home?.name]).toEqual([DEMO_HOME_ID, 'My Home']);
+    expect(demo.manager.locationBloc.value).toBeNull();
+    expect(await demo.manager.getLocation('grp-missing')).toBeNull();
+  });
+
+  it('compares whole home ids, so a part of another id is no home', async () => {
+    expect(await demo.manager.isLocationExisted(DEMO_UID, DEMO_HOME_ID)).toBe(true);
+    expect(await demo.manager.isLocationExisted(DEMO_UID, 'grp-demo')).toBe(false);
+    expect(await demo.manager.isLocationExisted(DEMO_UID, 'home')).toBe(false);
+  });
+
+  it.each([
+    { uid: '', id: DEMO_HOME_ID },
+    { uid: DEMO_UID, id: '' },
+  ])('answers false without a query for uid "$uid", id "$id"', async ({ uid, id }) => {
+    expect(await demo.manager.isLocationExisted(uid, id)).toBe(false);
+    expect(demo.documents.calls).toEqual([]);
+  });
+
+  it('answers false when the query fails', async () => {
+    demo.documents.failing.add('query');
+    expect(await demo.manager.isLocationExisted(DEMO_UID, DEMO_HOME_ID)).toBe(false);
+  });
+});
+
+describe('a member of one home reads nothing of another', () => {
+  it('gets no home, no snapshot, no listing and no settings of a home it is not in', async () => {
+    const m = demo.manager;
+    const seen = record(m);
+    expect(await m.getLocation(OTHER_ID)).toBeNull();
+    m.listenLocation(OTHER_ID);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(seen).toEqual([]);
+    m.unlistenLocation();
+    expect(await m.isLocationExisted(DEMO_UID, OTHER_ID)).toBe(false);
+    const settings = await m.getDevCfgBoolValue(OTHER_ID, 'X-1');
+    expect([settings.domain, settings.code]).toEqual([60, 1]);
+    expect((await m.setDevCfgBoolValue(OTHER_ID, 'X-1', false)).isError).toBe(true);
+    expect(await m.getUserEmailOrName(STRANGER_UID)).toBe('');
+    expect(cloud.controls.readDocument(`groups-mirror/${OTHER_ID}/private/devConfigs`)).toEqual({
+      'X-1': { switchOnOffConfirmation: true },
+    });
+  });
+
+  it('cannot rewrite a home document itself, even its own', async () => {
+    await expect(
+      demo.documents.setDocument(HOME, {
+        name: 'Mine now',
+        owner: DEMO_UID,
+        members: [DEMO_UID, STRANGER_UID],
+      }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    const stranger = await signedInClient(cloud, STRANGER_EMAIL);
+    expect(await stranger.manager.getLocation(DEMO_HOME_ID)).toBeNull();
+    stranger.dispose();
+  });
+});

@@ -1,0 +1,122 @@
+import './firestore_manager_dev_configs';
+import './firestore_manager_user';
+
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import {
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  DEMO_UID,
+  FRIEND_EMAIL,
+  FRIEND_UID,
+  type RunningCloudSimulator,
+} from '../../server/cloud/index';
+import { signedInClient, startFirestoreCloud, type TestClient } from './firestore_test_support';
+
+const PATH = `groups-mirror/${DEMO_HOME_ID}/private/devConfigs`;
+
+let cloud: RunningCloudSimulator;
+let demo: TestClient;
+let friend: TestClient;
+
+function codes(error: { domain: number; code?: number }): [number, number | undefined] {
+  return [error.domain, error.code];
+}
+
+beforeAll(async () => {
+  cloud = await startFirestoreCloud();
+});
+afterAll(async () => {
+  await cloud.stop();
+});
+beforeEach(async () => {
+  cloud.controls.writeDocument(PATH, {});
+  demo = await signedInClient(cloud, DEMO_EMAIL);
+  friend = await signedInClient(cloud, FRIEND_EMAIL);
+});
+afterEach(() => {
+  demo.dispose();
+  friend.dispose();
+});
+
+describe('device settings', () => {
+  it('keeps both changes when two members change two devices at once', async () => {
+    cloud.controls.writeDocument(PATH, { 'S-1': { switchOnOffConfirmation: false, other: 1 } });
+    const results = await Promise.all([
+      demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-1', true),
+      friend.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-2', true),
+      demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-3', false),
+    ]);
+    expect(results.map(codes)).toEqual([
+      [60, 0],
+      [60, 0],
+      [60, 0],
+    ]);
+    expect(cloud.controls.readDocument(PATH)).toEqual({
+      'S-1': { switchOnOffConfirmation: true, other: 1 },
+      'S-2': { switchOnOffConfirmation: true },
+      'S-3': { switchOnOffConfirmation: false },
+    });
+  });
+
+  it('creates a missing document with the one device', async () => {
+    cloud.controls.deleteDocument(PATH);
+    const before = await demo.manager.getDevCfgBoolValue(DEMO_HOME_ID, 'S-1');
+    expect([...codes(before), before.data]).toEqual([60, 0, null]);
+    expect(codes(await demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-1', false))).toEqual([60, 0]);
+    expect(cloud.controls.readDocument(PATH)).toEqual({ 'S-1': { switchOnOffConfirmation: false } });
+  });
+
+  it.each([
+    { stored: 'yes', read: true },
+    { stored: 0, read: false },
+    { stored: 'perhaps', read: null },
+    { stored: undefined, read: null },
+  ])('reads a stored $stored as $read', async ({ stored, read }) => {
+    cloud.controls.writeDocument(PATH, {
+      'S-1': stored === undefined ? {} : { switchOnOffConfirmation: stored },
+    });
+    const result = await friend.manager.getDevCfgBoolValue(DEMO_HOME_ID, 'S-1');
+    expect([...codes(result), result.data]).toEqual([60, 0, read]);
+  });
+
+  it.each([
+    { home: '', key: 'S-1' },
+    { home: DEMO_HOME_ID, key: '' },
+  ])('refuses an empty home id or device key ("$home", "$key") without a request', async ({ home, key }) => {
+    expect(codes(await demo.manager.getDevCfgBoolValue(home, key))).toEqual([1, 11]);
+    expect(codes(await demo.manager.setDevCfgBoolValue(home, key, true))).toEqual([1, 11]);
+    expect(demo.documents.calls).toEqual([]);
+  });
+
+  it('answers (60, 1) for a failed read and (60, 2) for a failed write, changing nothing', async () => {
+    cloud.controls.writeDocument(PATH, { 'S-1': { switchOnOffConfirmation: false } });
+    demo.documents.failing.add('get');
+    expect(codes(await demo.manager.getDevCfgBoolValue(DEMO_HOME_ID, 'S-1'))).toEqual([60, 1]);
+    demo.documents.failing.clear();
+    demo.documents.failing.add('transactionGet');
+    expect(codes(await demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-1', true))).toEqual([60, 1]);
+    demo.documents.failing.clear();
+    demo.documents.failing.add('commit');
+    expect(codes(await demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-1', true))).toEqual([60, 2]);
+    expect(cloud.controls.readDocument(PATH)).toEqual({ 'S-1': { switchOnOffConfirmation: false } });
+  });
+});
+
+describe('user document', () => {
+  it.each([
+    { what: 'the e-mail', doc: { email: 'd@orvane.test', displayName: 'Demo' }, shown: 'd@orvane.test' },
+    { what: 'the name for an empty e-mail', doc: { email: '', displayName: 'Demo' }, shown: 'Demo' },
+    { what: 'nothing without a document', doc: null, shown: '' },
+  ])('shows $what', async ({ doc, shown }) => {
+    if (doc === null) cloud.controls.deleteDocument(`users/${DEMO_UID}`);
+    else cloud.controls.writeDocument(`users/${DEMO_UID}`, doc);
+    expect(await demo.manager.getUserEmailOrName(DEMO_UID)).toBe(shown);
+  });
+
+  it('reads nothing without a uid, nor of another user', async () => {
+    expect(await demo.manager.getUserEmailOrName('')).toBe('');
+    expect(await demo.manager.getUserEmailOrName(null)).toBe('');
+    expect(await demo.manager.getUserEmailOrName(FRIEND_UID)).toBe('');
+  });
+});
