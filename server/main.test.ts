@@ -89,6 +89,18 @@ describe('dev host channels', () => {
     });
     transport.close();
   });
+
+  it('refuses a socket opened by a page of another origin', async () => {
+    const outcome = await new Promise<string>((resolve) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${server.port}/host`, { origin: 'http://evil.example' });
+      socket.on('open', () => resolve('open'));
+      socket.on('error', () => resolve('refused'));
+    });
+    expect(outcome).toBe('refused');
+    const own = new WebSocket(`ws://127.0.0.1:${server.port}/host`, { origin: server.origin });
+    await expect(new Promise((resolve) => own.on('open', () => resolve('open')))).resolves.toBe('open');
+    own.close();
+  });
 });
 
 describe('crash reports', () => {

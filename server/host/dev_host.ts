@@ -33,6 +33,13 @@ function errorForm(error: unknown): ChannelErrorForm {
   return { code: 'error', message: error instanceof Error ? error.message : String(error) };
 }
 
+/** A browser names the page's origin; tools without one (tests, scripts) are let through. */
+function isSameOrigin(request: IncomingMessage): boolean {
+  const origin = request.headers.origin;
+  if (origin === undefined) return true;
+  return origin === `http://${request.headers.host ?? ''}`;
+}
+
 class Connection implements HostSession {
   pageUrl: URL | undefined;
   private readonly streams = new Map<number, () => void>();
@@ -133,6 +140,11 @@ export class DevHost {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path !== devHostPath) return false;
+    if (!isSameOrigin(request)) {
+      // Another site open in the developer's browser must not drive the host's channels.
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      return true;
+    }
     this.server.handleUpgrade(request, socket, head, (ws) => this.server.emit('connection', ws, request));
     return true;
   }
