@@ -52,7 +52,19 @@ export interface OrvaneSKUManagerDeps {
   homeDevices?: (location: Location) => Iterable<SkuDeviceRef>;
   customControls?: SkuCustomControlLoader<SkuDeviceRecord>;
   localeCode?: () => string;
+  /** The save timer's clock; the global timers unless a test drives it. */
+  timers?: SkuTimers;
 }
+
+export interface SkuTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: SkuTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 /** Time from the last merge of a burst to the one write of the stored copy. */
 export const SKU_SAVE_DELAY_MS = 10_000;
@@ -112,12 +124,13 @@ export class OrvaneSKUManager {
   private readonly _homeDevices: (location: Location) => Iterable<SkuDeviceRef>;
   private readonly _customControls: SkuCustomControlLoader<SkuDeviceRecord> | undefined;
   private readonly _localeCode: () => string;
+  private readonly _timers: SkuTimers;
 
   /** The memory cache: entries fetched since sign-in; added or replaced by merges. */
   private _skuInfoMap = new Map<string, SKU>();
   /** The stored copy as read at sign-in. */
   private _firestoreSkuInfoMap = new Map<string, SKU>();
-  private _saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private _saveTimer: unknown;
   private _mappedProductSnMap = new Map<string, string>();
   /**
    * Variants (or, with "", entries) a successful reply did not bring. While some map holds the entry they
@@ -137,6 +150,7 @@ export class OrvaneSKUManager {
     this._homeDevices = deps.homeDevices ?? devicesOfHomeDocument;
     this._customControls = deps.customControls;
     this._localeCode = deps.localeCode ?? systemLocaleCode;
+    this._timers = deps.timers ?? globalTimers;
   }
 
   /** Start-up wires the real client and document store before the first use. */
@@ -391,8 +405,8 @@ export class OrvaneSKUManager {
 
   /** (Re)starts the save timer: one write for a burst of merges. */
   private _asyncSaveSkuInfosToFirestore(): void {
-    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
-    this._saveTimer = setTimeout(() => {
+    if (this._saveTimer !== undefined) this._timers.clearTimeout(this._saveTimer);
+    this._saveTimer = this._timers.setTimeout(() => {
       this._saveTimer = undefined;
       this._store.setSKUs({ skuInfo: this._toJson() }).catch((error: unknown) => {
         this._log.warning('setSKUs() Error: ', error);
@@ -465,7 +479,7 @@ export class OrvaneSKUManager {
    */
   reset(): void {
     this._generation += 1;
-    if (this._saveTimer !== undefined) clearTimeout(this._saveTimer);
+    if (this._saveTimer !== undefined) this._timers.clearTimeout(this._saveTimer);
     this._saveTimer = undefined;
     this._skuInfoMap = new Map();
     this._firestoreSkuInfoMap = new Map();
