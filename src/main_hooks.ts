@@ -1,6 +1,7 @@
 /**
- * The start-up steps that other parts of the app own. Each has a stand-in until its owner replaces it, e.g.
- * `startupHooks.firstLaunchSignOut = () => OrvaneAuth.signOutAtFirstLaunch();` in the entry file.
+ * The start-up steps that other parts of the app own. Each has a stand-in until its owner replaces it by
+ * assigning the member, from a module the entry file imports (imports run before the start), e.g.
+ * `startupHooks.firstLaunchSignOut = () => signOutAtFirstLaunch();`.
  */
 import { ActivityIndicator } from './components/activity_indicator';
 import { MethodChannel } from './platform/channel';
