@@ -1,5 +1,5 @@
 import { Logger } from '../common/log';
-import type { OrvaneUser } from './orvane_user';
+import { ORVANE_BINDING_SOURCE, type OrvaneUser } from './orvane_user';
 
 /** The app-wide holder of the signed-in user. Stores nothing: after a restart the user is rebuilt at sign-in. */
 export class GlobalUser {
@@ -18,6 +18,11 @@ export class GlobalUser {
 
   get user(): OrvaneUser | null {
     return this._user;
+  }
+
+  /** The signed-in user's binding source; "ORVANE" while nobody is set. */
+  get bindingSourceOrDefault(): string {
+    return this._user?.bindingSource ?? ORVANE_BINDING_SOURCE;
   }
 
   /** A user is signed in only while it carries a non-empty ID token. */

@@ -1,4 +1,8 @@
 import { i18nTr } from '../common/localization';
+import { Logger } from '../common/log';
+
+/** The binding source of accounts made with the app's own sign-in. */
+export const ORVANE_BINDING_SOURCE = 'ORVANE';
 
 export interface OrvaneUserFields {
   readonly displayName?: string | null;
@@ -37,6 +41,14 @@ export class OrvaneUser {
 
   get idToken(): string {
     return this.#idToken;
+  }
+
+  /** The sign-in partner's name that prefixes a partner account's uid ("Vexa-…"), else "ORVANE". */
+  get bindingSource(): string {
+    const dash = this.uid.indexOf('-');
+    const source = dash < 0 ? ORVANE_BINDING_SOURCE : this.uid.slice(0, dash);
+    new Logger('OrvaneUser').fine(`bindingSource: ${source}`);
+    return source;
   }
 
   /** The name shown for a user without a name. */

@@ -1,5 +1,11 @@
 /** Every REST operation the simulator answers; each feature adds its module's list here. */
 import type { RestOperation } from '../rest_dispatcher';
 import { accountWideOperations } from './account_wide';
+import { catalogueOperations } from './catalogue';
+import { homeOperations } from './homes';
 
-export const allOperations: readonly RestOperation[] = [...accountWideOperations];
+export const allOperations: readonly RestOperation[] = [
+  ...accountWideOperations,
+  ...catalogueOperations,
+  ...homeOperations,
+];

@@ -1,0 +1,343 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { HomeRefusal } from '../../server/cloud/handlers/homes';
+import {
+  BEACH_HOME_ID,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  DEMO_UID,
+  FRIEND_EMAIL,
+  FRIEND_UID,
+  type RunningCloudSimulator,
+} from '../../server/cloud/index';
+import { OrvaneError } from '../common/orvane_error';
+import {
+  signedInClient,
+  startFirestoreCloud,
+  STRANGER_EMAIL,
+  STRANGER_UID,
+  type TestClient,
+} from '../firestore/firestore_test_support';
+import { LocationConfig } from '../firestore/models/location_config';
+import { GlobalUser } from '../models/global_user';
+import { OrvaneUser } from '../models/orvane_user';
+import type { Api } from './api';
+import { HomePaths } from './api_home';
+import { BindByCodeInfo } from './requests/bind_by_code_info';
+import { GetGroupMemberListRequest } from './requests/get_group_member_list_request';
+import { LocationConfigCommand } from './requests/location_config_command';
+import { MergeGroupRequest } from './requests/merge_group_request';
+import { GetGroupMemberListResponse } from './responses/get_group_member_list_response';
+import { GroupMemberGetGroupsResponse } from './responses/group_member_get_groups_response';
+
+let cloud: RunningCloudSimulator;
+let demo: TestClient;
+let friend: TestClient;
+let stranger: TestClient;
+
+beforeAll(async () => {
+  cloud = await startFirestoreCloud();
+  demo = await signedInClient(cloud, DEMO_EMAIL);
+  friend = await signedInClient(cloud, FRIEND_EMAIL);
+  stranger = await signedInClient(cloud, STRANGER_EMAIL);
+});
+afterAll(async () => {
+  for (const client of [demo, friend, stranger]) client.dispose();
+  await cloud.stop();
+});
+afterEach(() => {
+  cloud.controls.clearBehaviours();
+  GlobalUser.shared.clear();
+});
+
+function codes(result: unknown): [number, number | undefined] {
+  expect(result).toBeInstanceOf(OrvaneError);
+  const error = result as OrvaneError;
+  return [error.domain, error.code];
+}
+
+async function createHome(client: TestClient, name: string): Promise<string> {
+  const groupId = await client.api.createLocation(BindByCodeInfo.withName(name));
+  if (typeof groupId !== 'string') throw new Error(`no home made: ${String(groupId)}`);
+  return groupId;
+}
+
+function homeDoc(groupId: string) {
+  return cloud.controls.readDocument(`groups-mirror/${groupId}`);
+}
+
+describe('the home list', () => {
+  it('lists the homes whose members hold the caller, with their owners', async () => {
+    const reply = await demo.api.groupMemberGetGroups();
+    expect(reply).toBeInstanceOf(GroupMemberGetGroupsResponse);
+    const groups = (reply as GroupMemberGetGroupsResponse).groupInfo;
+    expect(groups?.get(DEMO_HOME_ID)?.owner?.uid).toBe(DEMO_UID);
+    expect(groups?.get(BEACH_HOME_ID)?.owner?.uid).toBe(FRIEND_UID);
+    expect(groups?.get(DEMO_HOME_ID)?.members?.map((member) => member.uid)).toContain(FRIEND_UID);
+
+    const none = (await stranger.api.groupMemberGetGroups()) as GroupMemberGetGroupsResponse;
+    expect([...(none.groupInfo?.keys() ?? [])]).toEqual([]);
+  });
+});
+
+describe('creating a home', () => {
+  it('makes a home with the caller as owner and only member, listed from then on', async () => {
+    const groupId = await createHome(stranger, 'Cabin');
+    expect(homeDoc(groupId)).toMatchObject({ name: 'Cabin', owner: STRANGER_UID, members: [STRANGER_UID] });
+    const list = (await stranger.api.groupMemberGetGroups()) as GroupMemberGetGroupsResponse;
+    expect(list.groupInfo?.get(groupId)?.name).toBe('Cabin');
+    const home = await stranger.manager.getLocation(groupId);
+    expect([home?.uid, home?.name, home?.isOnline]).toEqual([groupId, 'Cabin', true]);
+    expect(await demo.manager.getLocation(groupId)).toBeNull();
+  });
+
+  it('refuses a home without a name', async () => {
+    expect(codes(await demo.api.createLocation(BindByCodeInfo.withName('  ')))).toEqual([
+      110,
+      HomeRefusal.badRequest,
+    ]);
+  });
+
+  it('writes a create-only request with every key, for the signed-in binding source', () => {
+    GlobalUser.shared.setUser(new OrvaneUser({ uid: 'Vexa-123', idToken: 't' }));
+    expect(BindByCodeInfo.withName('Flat').toJson()).toEqual({
+      newGroupName: 'Flat',
+      sn: null,
+      hwType: null,
+      code: null,
+      locale: 'en',
+      newWifiConfig: { psk: '', ssid: '' },
+      displayName: null,
+      source: 'Vexa',
+    });
+  });
+
+  it.each([
+    { uid: 'Vexa-1-2', source: 'Vexa' },
+    { uid: 'plainuid', source: 'ORVANE' },
+    { uid: null, source: 'ORVANE' },
+  ])('takes the binding source $source for $uid', ({ uid, source }) => {
+    if (uid != null) GlobalUser.shared.setUser(new OrvaneUser({ uid, idToken: 't' }));
+    expect(GlobalUser.shared.bindingSourceOrDefault).toBe(source);
+  });
+});
+
+describe('configuring a home', () => {
+  it('renames the home for its owner, and the listener sees it', async () => {
+    const groupId = await createHome(demo, 'Studio');
+    const seen: (string | undefined)[] = [];
+    const subscription = demo.manager.subscribeLocationStream().subscribe((home) => seen.push(home?.name));
+    demo.manager.listenLocation(groupId);
+    await expect.poll(() => seen.at(-1)).toBe('Studio');
+    const command = new LocationConfigCommand(groupId, new LocationConfig({ Name: 'Atelier', ssid: 'Net' }));
+    expect(codes(await demo.api.configLocation(command))).toEqual([110, 0]);
+    await expect.poll(() => seen.at(-1)).toBe('Atelier');
+    expect(homeDoc(groupId)?.config).toMatchObject({ Name: 'Atelier', ssid: 'Net' });
+    demo.manager.unlistenLocation();
+    subscription.unsubscribe();
+  });
+
+  it.each([
+    { who: 'a plain member', client: () => friend, code: HomeRefusal.notAllowed },
+    { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
+  ])('is refused to $who', async ({ client, code }) => {
+    const command = new LocationConfigCommand(DEMO_HOME_ID, new LocationConfig({ Name: 'Taken' }));
+    expect(codes(await client().api.configLocation(command))).toEqual([110, code]);
+    expect(homeDoc(DEMO_HOME_ID)?.name).not.toBe('Taken');
+  });
+});
+
+describe('merging two homes', () => {
+  it('moves devices, states and automations into the destination and deletes the source', async () => {
+    const source = await createHome(demo, 'Old Flat');
+    const destination = await createHome(demo, 'New Flat');
+    cloud.controls.updateDocument(`groups-mirror/${source}`, {
+      devices: { 'OPL100-X': { sn: 'OPL100-X', activated: true } },
+      deviceStates: { 'OPL100-X': { onlineState: { online: true } } },
+      automation: { 'auto-1': { name: 'Night' } },
+    });
+    cloud.controls.writeDocument(`groups-mirror/${source}/private/devConfigs`, {
+      'OPL100-X': { switchOnOffConfirmation: true },
+    });
+    expect(codes(await demo.api.mergeGroup(new MergeGroupRequest(source, destination, true)))).toEqual([
+      111, 0,
+    ]);
+    expect(homeDoc(source)).toBeNull();
+    expect(homeDoc(destination)).toMatchObject({
+      devices: { 'OPL100-X': { sn: 'OPL100-X' } },
+      deviceStates: { 'OPL100-X': {} },
+      automation: { 'auto-1': { name: 'Night' } },
+    });
+    expect(cloud.controls.readDocument(`groups-mirror/${destination}/private/devConfigs`)).toEqual({
+      'OPL100-X': { switchOnOffConfirmation: true },
+    });
+  });
+
+  it('leaves automations behind when not asked to move them', async () => {
+    const source = await createHome(demo, 'A');
+    const destination = await createHome(demo, 'B');
+    cloud.controls.updateDocument(`groups-mirror/${source}`, { automation: { 'auto-2': { name: 'x' } } });
+    await demo.api.mergeGroup(new MergeGroupRequest(source, destination, false));
+    expect(homeDoc(destination)?.automation).toBeUndefined();
+  });
+
+  it.each([
+    { who: 'a member who owns only the destination', client: () => friend, code: HomeRefusal.notAllowed },
+    { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
+  ])('is refused to $who', async ({ client, code }) => {
+    const request = new MergeGroupRequest(DEMO_HOME_ID, BEACH_HOME_ID, true);
+    expect(codes(await client().api.mergeGroup(request))).toEqual([111, code]);
+    expect(homeDoc(DEMO_HOME_ID)).not.toBeNull();
+  });
+});
+
+describe('deleting a home', () => {
+  it('deletes the document, so the listener gets a snapshot without data', async () => {
+    const groupId = await createHome(demo, 'Shed');
+    const m = demo.manager;
+    const seen: (string | undefined)[] = [];
+    const subscription = m.subscribeLocationStream().subscribe((home) => seen.push(home?.uid));
+    m.listenLocation(groupId);
+    await expect.poll(() => seen.at(-1)).toBe(groupId);
+    const before = m.lastSnapshotAt;
+    expect(codes(await demo.api.deleteLocation(groupId))).toEqual([110, 0]);
+    await expect.poll(() => m.lastSnapshotAt).toBeGreaterThan(before);
+    expect(m.locationBloc.value?.uid).toBe(groupId);
+    expect(await m.getLocation(groupId)).toBeNull();
+    expect(cloud.controls.readDocument(`groups-mirror/${groupId}/private/devConfigs`)).toBeNull();
+    m.unlistenLocation();
+    subscription.unsubscribe();
+  });
+
+  it.each([
+    { who: 'a plain member', client: () => friend, code: HomeRefusal.notAllowed },
+    { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
+  ])('is refused to $who', async ({ client, code }) => {
+    expect(codes(await client().api.deleteLocation(DEMO_HOME_ID))).toEqual([110, code]);
+    expect(homeDoc(DEMO_HOME_ID)).not.toBeNull();
+  });
+});
+
+describe('leaving a home', () => {
+  it('removes the caller from the members, after which the home is out of reach', async () => {
+    const groupId = await createHome(demo, 'Shared');
+    cloud.controls.updateDocument(`groups-mirror/${groupId}`, { members: [DEMO_UID, FRIEND_UID] });
+    expect((await friend.manager.getLocation(groupId))?.name).toBe('Shared');
+    expect(codes(await friend.api.memberLeaveGroup(groupId))).toEqual([103, 0]);
+    expect(homeDoc(groupId)?.members).toEqual([DEMO_UID]);
+    expect(await friend.manager.getLocation(groupId)).toBeNull();
+    expect(await friend.manager.isLocationExisted(FRIEND_UID, groupId)).toBe(false);
+  });
+
+  it.each([
+    { who: 'the owner', client: () => demo, code: HomeRefusal.cannotLeave },
+    { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
+  ])('is refused to $who', async ({ client, code }) => {
+    expect(codes(await client().api.memberLeaveGroup(DEMO_HOME_ID))).toEqual([103, code]);
+  });
+});
+
+describe('the users of homes', () => {
+  it('lists owner and members of each asked home, and nothing of a home the caller is not in', async () => {
+    const reply = await demo.api.getGroupMemberList(
+      new GetGroupMemberListRequest([DEMO_HOME_ID, BEACH_HOME_ID]),
+    );
+    expect(reply).toBeInstanceOf(GetGroupMemberListResponse);
+    const infos = (reply as GetGroupMemberListResponse).members ?? [];
+    expect(infos.map((info) => [info.groupId, info.owner?.uid, info.isValid])).toEqual([
+      [DEMO_HOME_ID, DEMO_UID, true],
+      [BEACH_HOME_ID, FRIEND_UID, true],
+    ]);
+    expect(infos[0]?.members?.map((user) => user.email)).toContain(FRIEND_EMAIL);
+
+    const refused = await stranger.api.getGroupMemberList(new GetGroupMemberListRequest([DEMO_HOME_ID]));
+    expect(codes(refused)).toEqual([111, HomeRefusal.notFound]);
+  });
+});
+
+type Operation = (api: Api) => Promise<unknown>;
+
+const operations: Record<keyof typeof HomePaths, Operation> = {
+  groupMemberGetGroups: (api) => api.groupMemberGetGroups(),
+  createGroup: (api) => api.createLocation(BindByCodeInfo.withName('x')),
+  configGroup: (api) => api.configLocation(new LocationConfigCommand('g', null)),
+  mergeGroup: (api) => api.mergeGroup(new MergeGroupRequest('a', 'b', false)),
+  deleteGroup: (api) => api.deleteLocation('g'),
+  memberLeaveGroup: (api) => api.memberLeaveGroup('g'),
+  getGroupMemberList: (api) => api.getGroupMemberList(new GetGroupMemberListRequest(['g'])),
+};
+
+async function withReply(name: keyof typeof HomePaths, reply: unknown): Promise<unknown> {
+  cloud.controls.setBehaviour(HomePaths[name], reply === 'empty' ? { emptyBody: true } : { reply });
+  return operations[name](demo.api);
+}
+
+describe('bad replies', () => {
+  const domains: Record<keyof typeof HomePaths, number> = {
+    groupMemberGetGroups: 110,
+    createGroup: 110,
+    configGroup: 110,
+    mergeGroup: 111,
+    deleteGroup: 110,
+    memberLeaveGroup: 103,
+    getGroupMemberList: 111,
+  };
+  const names = Object.keys(HomePaths) as (keyof typeof HomePaths)[];
+
+  it.each(names)('%s: no body, a refusal in "error" or "valid", a body that is no object', async (name) => {
+    expect(codes(await withReply(name, 'empty'))).toEqual([12, -104]);
+    expect(codes(await withReply(name, { error: 5, result: 0, groupId: 'g', valid: true }))).toEqual([
+      domains[name],
+      5,
+    ]);
+    expect(codes(await withReply(name, { valid: false, result: 0, groupId: 'g' }))).toEqual([
+      domains[name],
+      -1,
+    ]);
+    expect(codes(await withReply(name, [1, 2]))).toEqual([1, 20]);
+  });
+
+  it.each([
+    { name: 'groupMemberGetGroups', reply: {}, outcome: [1, 20] },
+    { name: 'groupMemberGetGroups', reply: { groupInfo: {} }, outcome: [1, 20] },
+    { name: 'groupMemberGetGroups', reply: { result: 3 }, outcome: [110, 3] },
+    { name: 'createGroup', reply: {}, outcome: [110, -1] },
+    { name: 'createGroup', reply: { groupId: '', bindingError: 5 }, outcome: [110, 5] },
+    { name: 'createGroup', reply: { bindingError: 0 }, outcome: [110, -1] },
+    { name: 'configGroup', reply: {}, outcome: [110, 0] },
+    { name: 'configGroup', reply: { bindingError: 17 }, outcome: [110, 17] },
+    { name: 'configGroup', reply: { bindingError: 0, valid: false }, outcome: [110, -1] },
+    { name: 'deleteGroup', reply: {}, outcome: [110, 0] },
+    { name: 'mergeGroup', reply: {}, outcome: [111, 0] },
+    { name: 'mergeGroup', reply: { result: 3 }, outcome: [111, 3] },
+    { name: 'memberLeaveGroup', reply: {}, outcome: [1, 21] },
+    { name: 'memberLeaveGroup', reply: { result: 2 }, outcome: [103, 2] },
+    { name: 'getGroupMemberList', reply: { result: 7 }, outcome: [111, 7] },
+  ] as const)('$name answered $reply gives $outcome', async ({ name, reply, outcome }) => {
+    expect(codes(await withReply(name, reply))).toEqual(outcome);
+  });
+
+  it('reads a home list reply, skipping an entry that is not an object', async () => {
+    const empty = (await withReply('groupMemberGetGroups', { result: 0 })) as GroupMemberGetGroupsResponse;
+    expect(empty.groupInfo).toBeNull();
+    const reply = (await withReply('groupMemberGetGroups', {
+      result: 0,
+      groupInfo: { g1: { name: 'One', owner: { uid: 'u1' } }, g2: 'bad', g3: { members: [{ uid: 'm' }, 4] } },
+    })) as GroupMemberGetGroupsResponse;
+    expect([...(reply.groupInfo?.keys() ?? [])]).toEqual(['g1', 'g3']);
+    expect(reply.groupInfo?.get('g1')?.owner?.email).toBe('');
+    expect(reply.groupInfo?.get('g3')?.owner).toBeNull();
+    expect(reply.groupInfo?.get('g3')?.members?.map((member) => member.uid)).toEqual(['m']);
+  });
+
+  it('reads a created home id and a member list', async () => {
+    expect(await withReply('createGroup', { groupId: 'grp-new' })).toBe('grp-new');
+    const list = (await withReply('getGroupMemberList', {
+      result: 0,
+      members: [{ GroupId: 'g', Owner: { uid: '' }, Members: [{ uid: 'a' }] }, 'bad'],
+    })) as GetGroupMemberListResponse;
+    expect(list.members?.map((info) => [info.groupId, info.isValid])).toEqual([['g', false]]);
+    const none = (await withReply('getGroupMemberList', {})) as GetGroupMemberListResponse;
+    expect(none.members).toBeNull();
+  });
+});

@@ -1,0 +1,86 @@
+import { JsonMap } from '../../common/json_map';
+import { Logger } from '../../common/log';
+
+const log = new Logger('GroupInfo');
+
+/** A user as the home list names it; every field is the empty text when absent. */
+export class Member {
+  constructor(
+    readonly uid: string,
+    readonly displayName: string,
+    readonly email: string,
+    readonly photoURL: string,
+  ) {}
+
+  static fromJson(json: JsonMap): Member {
+    return new Member(
+      JsonMap.stringOrEmpty(json, 'uid'),
+      JsonMap.stringOrEmpty(json, 'displayName'),
+      JsonMap.stringOrEmpty(json, 'email'),
+      JsonMap.stringOrEmpty(json, 'photoURL'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { uid: this.uid, displayName: this.displayName, email: this.email, photoURL: this.photoURL };
+  }
+
+  toString(): string {
+    return `Member(${this.uid}, ${this.displayName})`;
+  }
+}
+
+function memberOrNull(json: JsonMap, key: string): Member | null {
+  const value = JsonMap.mapOrNull(json, key);
+  return value == null ? null : Member.fromJson(value);
+}
+
+/** The objects of a list; other elements are skipped with a warning so one bad entry loses only itself. */
+export function objectsOf<T>(value: unknown, read: (json: JsonMap) => T, what: string): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: T[] = [];
+  for (const element of value as unknown[]) {
+    if (JsonMap.isJsonMap(element)) out.push(read(element));
+    else log.warning(`skipped ${what} that is not an object`);
+  }
+  return out;
+}
+
+/** One home of the account's home list. */
+export class GroupInfo {
+  constructor(
+    readonly groupId: string | null,
+    readonly owner: Member | null,
+    readonly delegator: Member | null,
+    readonly name: string | null,
+    /** Kept as sent; the app never reads it. */
+    readonly options: unknown,
+    readonly members: Member[] | null,
+    /** Kept as sent; the app never reads it. */
+    readonly teamId: unknown,
+  ) {}
+
+  static fromJson(json: JsonMap): GroupInfo {
+    return new GroupInfo(
+      JsonMap.stringOrNull(json, 'groupId'),
+      memberOrNull(json, 'owner'),
+      memberOrNull(json, 'delegator'),
+      JsonMap.stringOrNull(json, 'name'),
+      JsonMap.fuzzy(json, ['options']) ?? null,
+      objectsOf(JsonMap.fuzzy(json, ['members']), Member.fromJson, 'a member'),
+      JsonMap.fuzzy(json, ['teamId']) ?? null,
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      groupId: this.groupId,
+      owner: this.owner?.toJson() ?? null,
+      delegator: this.delegator?.toJson() ?? null,
+      name: this.name,
+      options: this.options,
+      members: this.members?.map((member) => member.toJson()) ?? null,
+      teamId: this.teamId,
+    };
+  }
+}
