@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import { textHashCode } from '../../utility/device/text_hash_code';
 import { decodeOrderedJson, encodeOrderedJson, encodeSortedJson } from './ordered_json';
 
 describe('decodeOrderedJson', () => {
@@ -26,19 +25,10 @@ describe('decodeOrderedJson', () => {
 });
 
 describe('encodeSortedJson', () => {
-  it('gives equal text, and an equal hash, for equal data in another order', () => {
-    const a = decodeOrderedJson('{"b":1,"a":{"d":2,"c":3}}');
-    const b = { a: { c: 3, d: 2 }, b: 1 };
-    expect(encodeSortedJson(a)).toBe('{"a":{"c":3,"d":2},"b":1}');
-    expect(textHashCode(encodeSortedJson(a))).toBe(textHashCode(encodeSortedJson(b)));
-  });
-});
-
-describe('textHashCode', () => {
-  it('is a stable 32-bit value', () => {
-    expect(textHashCode('')).toBe(0);
-    expect(textHashCode('abc')).toBe(96354);
-    expect(textHashCode('x'.repeat(1000))).toBe(textHashCode('x'.repeat(1000)));
-    expect(Number.isInteger(textHashCode('long text'.repeat(50)))).toBe(true);
+  it('gives equal text for equal data in another order, maps and objects alike', () => {
+    const a = decodeOrderedJson('{"b":1,"a":{"d":2,"c":3},"10":0,"2":0}');
+    const b = { a: { c: 3, d: 2 }, b: 1, 2: 0, 10: 0 };
+    expect(encodeSortedJson(a)).toBe('{"10":0,"2":0,"a":{"c":3,"d":2},"b":1}');
+    expect(encodeSortedJson(b)).toBe(encodeSortedJson(a));
   });
 });

@@ -2,9 +2,9 @@
  * The fields of one device record of a home document and their JSON forms. The queries over them are
  * layered on top (`OrvaneDeviceAttrQueries`, `OrvaneDeviceQueries`); `OrvaneDevice` is the record to use.
  */
+import { safeJsonHashCode } from '../../common/json_encode';
 import { JsonMap } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
-import { jsonHashCode } from '../../utility/device/text_hash_code';
 import type { JsonMapLike, JsonObject, ReadScope } from './json_shape';
 import { fieldsOf, rawOf, ShapeError, strictList, strictMap, timeOrNull } from './json_shape';
 import { Config } from './orvane_device_config';
@@ -126,7 +126,7 @@ export abstract class OrvaneDeviceRecord {
 
   /** The change marker: the hash of the record's raw map as sorted JSON text. */
   get devHashCode(): number {
-    return jsonHashCode(this.jsonMap);
+    return safeJsonHashCode(this.jsonMap);
   }
 
   /** Every key written, nulls included; `jsonMap` and the flag are not, nor the models' attributes and traits. */
