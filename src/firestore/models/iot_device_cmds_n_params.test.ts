@@ -100,7 +100,8 @@ describe('IotCmdParams.toString', () => {
   it.each([
     [new IotCmdParams({ on: true }), '(onff: true)'],
     [new IotCmdParams(), ''],
-    [new IotCmdParams({ start: false, humidity: 55 }), '(startStop: false, humidity: 55)'],
+    [new IotCmdParams({ start: false, humidity: 55 }), '(startStop: false, humidity: 55.0)'],
+    [new IotCmdParams({ brightness: 40, temperature: 25.5 }), '(brightness: 40, temperature: 25.5)'],
     [new IotCmdParams({ color: new Map([['temperature', 2700]]) }), '(tempK: {"temperature":2700})'],
   ])('%s', (params, text) => {
     expect(params.toString()).toBe(text);

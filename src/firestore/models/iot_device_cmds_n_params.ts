@@ -2,6 +2,7 @@
  * Stored device commands: one command name with one parameter record holding the parameters of every
  * command. Kept in schedules, default actions, automations and scenes, and sent inside device commands.
  */
+import { doubleText } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
 import type { JsonMapLike, JsonObject } from './json_shape';
 import { entriesOf, fieldsOf, optionalMap, rawOf, strictMap, strictTextOrNull, within } from './json_shape';
@@ -25,6 +26,13 @@ const knownParamKeys = [
 ] as const;
 
 const knownParamKeySet: ReadonlySet<string> = new Set(knownParamKeys);
+
+/** Parameters that are real numbers: their text form keeps the point ("25.0"). */
+const realParamKeys: ReadonlySet<string> = new Set([
+  'temperature',
+  'thermostatTemperatureSetpoint',
+  'humidity',
+]);
 
 /** Log labels of the known parameters, in the same order. */
 const paramLabels: Readonly<Record<(typeof knownParamKeys)[number], string>> = {
@@ -150,7 +158,12 @@ export class IotCmdParams {
     const parts = this._known()
       .filter(([, value]) => value != null)
       .map(([key, value]) => {
-        const text = typeof value === 'object' ? encodeOrderedJson(value) : String(value);
+        const text =
+          typeof value === 'object'
+            ? encodeOrderedJson(value)
+            : typeof value === 'number' && realParamKeys.has(key)
+              ? doubleText(value)
+              : String(value);
         return `${paramLabels[key]}${text}`;
       });
     return parts.length === 0 ? '' : `(${parts.join(', ')})`;
