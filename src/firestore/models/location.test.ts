@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { Timestamp } from '../../common/json_map';
+import { SkuListResponse } from '../../api/responses/sku_list_response';
+import { type JsonMap, Timestamp } from '../../common/json_map';
+import { OrvaneError } from '../../common/orvane_error';
 import { GlobalUser } from '../../models/global_user';
 import { OrvaneUser } from '../../models/orvane_user';
+import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { Location } from './location';
+import { LocationPre } from './location_pre';
 
 function signIn(uid: string): void {
   GlobalUser.shared.setUser(new OrvaneUser({ uid, idToken: 'token' }));
@@ -129,5 +133,74 @@ describe('Location document fields', () => {
   it('keeps the Wi-Fi key out of the text forms', () => {
     const home = Location.fromJson({ name: 'Home', owner: 'u1', config });
     expect(`${String(home)} ${String(home.config)}`).not.toMatch(/key|pw/);
+  });
+});
+
+describe('Location device parts', () => {
+  const now = 1_800_000_000_000;
+
+  function homeWith(devices: JsonMap, masters: JsonMap = {}): Location {
+    return Location.fromJson({ name: 'Home', owner: 'u1', devices, masters });
+  }
+
+  async function cacheCatalogue(entries: JsonMap): Promise<void> {
+    const manager = OrvaneSKUManager.configure({
+      api: {
+        getSKUInfo: () => Promise.resolve(new OrvaneError(110, -1)),
+        getMappedProductSns: () => Promise.resolve(new OrvaneError(110, -1)),
+      },
+      store: {
+        getSKUs: () => Promise.resolve(SkuListResponse.fromJson({ skuInfo: entries })),
+        setSKUs: () => Promise.resolve(),
+      },
+      hasCurrentLocation: () => false,
+    });
+    await manager.prepareSkuInfosFromFirestore('u1');
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+    OrvaneSKUManager.shared.reset();
+  });
+
+  it.each([
+    { what: 'an activated smart-connect device', activated: true, cached: true, answer: true },
+    { what: 'one not yet activated', activated: false, cached: true, answer: false },
+    { what: 'one whose entry is not cached', activated: true, cached: false, answer: false },
+  ])('counts $what as smart-connectable: $answer', async ({ activated, cached, answer }) => {
+    await cacheCatalogue(
+      cached ? { OSC100: { Capabilities: ['SmartConnect'] }, OPL100: { Capabilities: [] } } : {},
+    );
+    const home = homeWith({
+      'OPL100-1': { sn: 'OPL100-1', activated: true },
+      'OSC100-1': { sn: 'OSC100-1', activated },
+    });
+    expect(home.hasSmartConnectableDevice).toBe(answer);
+    expect(Location.fromJson({ name: 'Empty' }).hasSmartConnectableDevice).toBe(false);
+  });
+
+  it('lists the button masters seen alive within 180 s', () => {
+    vi.useFakeTimers({ now });
+    const button = { models: { 'Orvane Button': { type: 'SCENE' } } };
+    const home = homeWith(
+      {
+        'OBT100-1': { sn: 'OBT100-1', ...button },
+        'OBT100-2': { sn: 'OBT100-2', ...button },
+        'OPL100-1': { sn: 'OPL100-1', models: { Outlet: { type: 'OUTLET' } } },
+      },
+      {
+        'OBT100-1': { alive: Timestamp.fromMillis(now - 179_000) },
+        'OBT100-2': { alive: Timestamp.fromMillis(now - 180_000) },
+        'OPL100-1': { alive: Timestamp.fromMillis(now - 1_000) },
+      },
+    );
+    expect([...home.buttonMasters.keys()]).toEqual(['OBT100-1']);
+  });
+
+  it('writes the device parts with their own writers, which read back', () => {
+    const home = homeWith({ 'OPL100-1': { sn: 'OPL100-1', activated: true, hwType: 'PLUG' } });
+    const again = Location.fromJson(home.toJson());
+    expect(LocationPre.getDevices(again)?.items.get('OPL100-1')?.hwType).toBe('PLUG');
+    expect(home.toJson().automation).toBeNull();
   });
 });

@@ -2,10 +2,14 @@ import type { AutoAndPolicies } from '../../auto/auto_and_policies';
 import { JsonMap, MISSING_STRING, type Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { GlobalUser } from '../../models/global_user';
+import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import { SKUHelper } from '../../services/sku/sku_helper';
+import { getMastersOf } from '../local/master_utility';
 import { LocationConfig } from './location_config';
+import { LocationPre } from './location_pre';
 import type { Devices } from './orvane_device';
 import type { DeviceStates } from './orvane_device_states';
-import type { Masters } from './orvane_master';
+import type { Masters, OrvaneMaster } from './orvane_master';
 
 const log = new Logger('Location');
 
@@ -126,15 +130,34 @@ export class Location {
     };
   }
 
-  /** The four device parts in their own JSON forms, null where the document has none. */
+  /** The four device parts, read through their lazy readers and written by their own writers; null where absent. */
   protected _devicePartsJson(): JsonMap {
-    const part = (key: string): unknown => JsonMap.fuzzy(this.jsonMap, [key]);
     return {
-      devices: part('devices'),
-      deviceStates: part('deviceStates'),
-      masters: part('masters'),
-      automation: part('automation'),
+      devices: LocationPre.getDevices(this)?.toJson() ?? null,
+      deviceStates: LocationPre.getDeviceStates(this)?.toJson() ?? null,
+      masters: LocationPre.getMasters(this)?.toJson() ?? null,
+      automation: LocationPre.getAutoAndPolicies(this)?.toJson() ?? null,
     };
+  }
+
+  /**
+   * Some activated device of the home is a smart-connect product. Its catalogue entry is looked up in the
+   * memory cache and the stored copy only: a device whose entry is not cached yet does not count.
+   */
+  get hasSmartConnectableDevice(): boolean {
+    const devices = LocationPre.getDevices(this);
+    if (devices == null) return false;
+    for (const device of devices.items.values()) {
+      if (device.sn == null || device.sn === '' || device.activated !== true) continue;
+      const sku = OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(device.skuCode);
+      if (sku != null && SKUHelper.canSmartConnect(sku)) return true;
+    }
+    return false;
+  }
+
+  /** The home's button masters seen alive within the last 180 s. */
+  get buttonMasters(): Map<string, OrvaneMaster> {
+    return getMastersOf(this, false, new Date());
   }
 
   /** The cloud saw the home within the last 180 s. */
