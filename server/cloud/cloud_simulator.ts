@@ -38,8 +38,8 @@ export interface CloudSimulatorOptions {
   operations?: readonly RestOperation[];
 }
 
-/** The default password of the demo accounts; the dev server may set another. */
-export const DEFAULT_DEMO_PASSWORD = 'orvane-demo';
+/** The demo accounts' password: a setting (ORVANE_DEMO_PASSWORD), "orvane-demo" when unset. */
+export const DEFAULT_DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD || 'orvane-demo';
 
 const SMALL_BODY = 64 * 1024;
 

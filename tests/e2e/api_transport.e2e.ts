@@ -1,0 +1,88 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_UID } from '../../server/cloud/index';
+import type { TransportPage } from './api_transport_page/entry';
+import { type DevServer, type E2eBrowser, launchBrowser, startServer } from './harness';
+
+let server: DevServer;
+let browser: E2eBrowser;
+let page: Page;
+const outDir = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-api-transport');
+
+/** Runs the action in the page; it travels as text, so it reaches test values only through `args`. */
+function run<T>(
+  action: (transport: TransportPage, args: unknown[]) => Promise<T>,
+  args: unknown[] = [],
+): Promise<T> {
+  return page.evaluate(
+    ([source, values]) => {
+      const transport = (window as unknown as { __transport: TransportPage }).__transport;
+      const call = new Function('t', 'a', `return (${source})(t, a)`) as (
+        t: TransportPage,
+        a: unknown[],
+      ) => Promise<T>;
+      return call(transport, values);
+    },
+    [action.toString(), args] as const,
+  );
+}
+
+beforeAll(async () => {
+  // The transport as the browser build ships it: bundled by Vite for the browser, in the dev build's mode.
+  await build({
+    configFile: false,
+    root: join(import.meta.dirname, 'api_transport_page'),
+    mode: 'development',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, minify: false },
+  });
+  [server, browser] = await Promise.all([startServer({ distDir: outDir }), launchBrowser()]);
+  const context = await browser.newContext();
+  page = await context.newPage();
+  await page.goto(`${server.origin}/index.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('REST transport in Chromium', () => {
+  it('makes a call with the headers, meets a 401 with a refresh, and uploads a Blob', async () => {
+    const cloud = server.cloud;
+    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
+    const signedIn = await run(
+      (t, [email, password]) => t.signIn(String(email), String(password)),
+      [DEMO_EMAIL, DEFAULT_DEMO_PASSWORD],
+    );
+    expect(signedIn).toBe(DEMO_UID);
+
+    expect(await run((t) => t.getVersion())).toMatchObject({ platform: 'Android', latestVersion: '1.14.0' });
+    const call = [...cloud.controls.recordedRequests()]
+      .reverse()
+      .find((r) => r.path === '/usr/v2/GetVersion');
+    expect(call?.headers['orvane-cloud-appid']).toBe('wmoXth');
+    expect(call?.headers.authorization).toMatch(/^Bearer [\w-]+\.[\w-]+\.[\w-]+$/);
+    // Script cannot set the user agent in a browser: the browser's own is sent.
+    expect(call?.headers['user-agent']).toMatch(/Chrome/);
+
+    cloud.controls.expireIdTokens(DEMO_UID);
+    expect(await run((t) => t.getVersion())).toEqual({ domain: 11, code: 401 });
+    await expect
+      .poll(async () => run((t) => t.getVersion()), { timeout: 5000 })
+      .toMatchObject({ platform: 'Android' });
+
+    const bytes = [0x89, 0x50, 0x4e, 0x47, 0, 1, 2, 254, 255];
+    const upload = (await run((t, [data]) => t.upload(data as number[]), [bytes])) as {
+      url: string;
+      served: number[];
+    };
+    expect(upload.url).toMatch(/\/cloud\/files\/[^/]+\/pic\.png$/);
+    expect(upload.served).toEqual(bytes);
+  });
+});

@@ -1,0 +1,44 @@
+/** A page holding the app's REST transport as the browser build ships it, driven by the transport e2e test. */
+import '../../../src/api/api_account_wide';
+
+import { Api } from '../../../src/api/api';
+import { OrvaneError } from '../../../src/common/orvane_error';
+import { Globals } from '../../../src/config/globals';
+import { setIdentityPort } from '../../../src/platform/identity';
+import { BrowserIdentityStorage, LocalIdentity } from '../../../src/platform/identity_local';
+
+export interface TransportPage {
+  signIn(email: string, password: string): Promise<string>;
+  getVersion(): Promise<unknown>;
+  upload(bytes: number[]): Promise<{ url: string | null; served: number[] } | unknown>;
+}
+
+function plain(result: unknown): unknown {
+  if (result instanceof OrvaneError) return { domain: result.domain, code: result.code };
+  return JSON.parse(JSON.stringify(result)) as unknown;
+}
+
+const identity = new LocalIdentity({ cloudUrl: Globals.apiBaseUrl, storage: new BrowserIdentityStorage() });
+setIdentityPort(identity);
+
+const page: TransportPage = {
+  async signIn(email, password) {
+    return (await identity.signInWithEmailAndPassword(email, password)).uid;
+  },
+  async getVersion() {
+    return plain(await Api.shared.getAppVersion());
+  },
+  async upload(bytes) {
+    const result = await Api.shared.uploadFiles(
+      new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
+      'pic.png',
+    );
+    if (result instanceof OrvaneError) return plain(result);
+    const url = result.fileUrl;
+    const served = url === null ? [] : [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+    return { url, served };
+  },
+};
+
+(window as unknown as { __transport: TransportPage }).__transport = page;
+document.body.dataset.ready = 'true';
