@@ -1,3 +1,5 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -11,7 +13,7 @@ import { type DevServer, type E2eBrowser, launchBrowser, startServer } from './h
 let server: DevServer;
 let browser: E2eBrowser;
 let page: Page;
-const outDir = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-api-transport');
+let outDir = '';
 
 /** Runs the action in the page; it travels as text, so it reaches test values only through `args`. */
 function run<T>(
@@ -32,6 +34,8 @@ function run<T>(
 }
 
 beforeAll(async () => {
+  // Built outside the work tree, so no lint or format run ever meets the bundle.
+  outDir = await mkdtemp(join(tmpdir(), 'orvane-e2e-api-'));
   // The transport as the browser build ships it: bundled by Vite for the browser, in the dev build's mode.
   await build({
     configFile: false,
@@ -50,6 +54,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  if (outDir !== '') await rm(outDir, { recursive: true, force: true });
 });
 
 describe('REST transport in Chromium', () => {
