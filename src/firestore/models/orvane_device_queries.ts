@@ -3,6 +3,8 @@
  * by name, names, identity and copying. All are pure reads, except the state-automation query (sets a
  * flag) and `clone`. Names are compared without case unless a member says otherwise.
  */
+import { AutoManager } from '../../auto/auto_manager';
+import { policySourcesOfDevice } from '../../auto/policy_source_state';
 import { ProfileManager } from '../../care/profile_manager';
 import { i18nTr } from '../../common/localization';
 import { OrvaneSKUManager, skuCodeInSn } from '../../services/sku/orvane_sku_manager';
@@ -187,6 +189,27 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
           ['click'],
         ),
     });
+  }
+
+  /**
+   * Whether a scene button of the device still has an event ("click", "doubleClick", "longPress") that no
+   * automation of the home uses. The caller passes the current home's uid; none gives false.
+   */
+  isSceneButtonSettable(homeUid: string | null | undefined): boolean {
+    if (!notEmpty(homeUid)) return false;
+    const free = new Map<string, string[]>();
+    for (const [key] of this.getModelEntriesForSetDetectorAutomation())
+      free.set(key, ['click', 'doubleClick', 'longPress']);
+    const sn = this.sn ?? '';
+    for (const source of policySourcesOfDevice(AutoManager.shared.getAutoAndPolices(homeUid), sn)) {
+      const events = source.iotName === null ? undefined : free.get(source.iotName);
+      if (events !== undefined)
+        free.set(
+          source.iotName ?? '',
+          events.filter((event) => event !== source.stateKey),
+        );
+    }
+    return [...free.values()].some((events) => events.length > 0);
   }
 
   getSceneButtonModelCount(): number {
