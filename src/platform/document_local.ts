@@ -314,9 +314,12 @@ export class LocalDocumentStore implements DocumentPort {
     if (this.socket !== socket) return;
     this.socket = null;
     this.ready = false;
+    // Listens stay: they subscribe again on the next socket. Every other request in flight fails.
+    const listenIds = new Set(this.byServerId.keys());
     this.byServerId.clear();
-    for (const entry of this.pending.values())
-      entry.reject(new DocumentError('unavailable', 'the connection was lost'));
+    for (const [id, entry] of this.pending) {
+      if (!listenIds.has(id)) entry.reject(new DocumentError('unavailable', 'the connection was lost'));
+    }
     this.pending.clear();
     for (const listen of [...this.listens]) {
       listen.serverId = null;

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+
+import type { DocumentError, DocumentSnapshot } from './document';
+import { LocalDocumentStore } from './document_local';
+import type { DocumentMessage, DocumentRequest } from './document_wire';
+import type { IdentityPort } from './identity';
+import type { WebSocketLike } from './web_socket_like';
+
+/** A socket the test plays the store's side of. */
+class FakeSocket implements WebSocketLike {
+  readyState = 0;
+  readonly sent: DocumentRequest[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  send(data: string): void {
+    this.sent.push(JSON.parse(data) as DocumentRequest);
+  }
+  close(): void {
+    this.drop(1000);
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  drop(code = 1006): void {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+  answer(message: DocumentMessage): void {
+    this.onmessage?.({ data: JSON.stringify(message) });
+  }
+  last(kind: DocumentRequest['t']): DocumentRequest | undefined {
+    return [...this.sent].reverse().find((request) => request.t === kind);
+  }
+}
+
+const identity = {
+  currentUser: { uid: 'u1', email: null, displayName: null, photoUrl: null, isAnonymous: false },
+  getIdToken: async () => 'token',
+  onUserChanged: () => () => undefined,
+  onIdTokenChanged: () => () => undefined,
+} as unknown as IdentityPort;
+
+async function authenticate(socket: FakeSocket): Promise<void> {
+  socket.open();
+  await expect.poll(() => socket.last('auth')).toBeDefined();
+  socket.answer({ t: 'reply', id: socket.last('auth')?.id ?? 0, ok: true });
+}
+
+describe('a dropped document socket', () => {
+  it('gives a listener without a snapshot an error, then subscribes it again', async () => {
+    const sockets: FakeSocket[] = [];
+    const store = new LocalDocumentStore({
+      cloudUrl: 'http://127.0.0.1:1/cloud/',
+      identity,
+      webSocket: () => {
+        const socket = new FakeSocket();
+        sockets.push(socket);
+        return socket;
+      },
+      reconnectDelayMs: { min: 5, max: 5 },
+    });
+    const snapshots: DocumentSnapshot[] = [];
+    const errors: DocumentError[] = [];
+    store.listenDocument('users/u1', { next: (s) => snapshots.push(s), error: (e) => errors.push(e) });
+    await authenticate(sockets[0] as FakeSocket);
+    expect(sockets[0]?.last('listen')).toMatchObject({ path: 'users/u1' });
+
+    sockets[0]?.drop();
+    expect(errors.map((e) => e.code)).toEqual(['unavailable']);
+    await expect.poll(() => sockets.length).toBe(2);
+    const second = sockets[1] as FakeSocket;
+    await authenticate(second);
+    const listen = second.last('listen');
+    expect(listen).toMatchObject({ path: 'users/u1' });
+    second.answer({
+      t: 'snapshot',
+      listen: listen?.id ?? 0,
+      doc: {
+        path: 'users/u1',
+        exists: true,
+        data: { at: { $timestamp: { seconds: 5, nanoseconds: 0 } } },
+        version: 3,
+      },
+    });
+    expect(snapshots).toHaveLength(1);
+    expect(snapshots[0]).toMatchObject({ id: 'u1', exists: true, fromCache: false });
+    store.dispose();
+  });
+});
