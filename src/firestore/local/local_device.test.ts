@@ -1,0 +1,329 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Timestamp } from '../../common/json_map';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
+import { OrvaneDevice } from '../models/orvane_device';
+import { DeviceState } from '../models/orvane_device_states';
+import { checkDeviceOnline } from './check_device_online';
+import { iotKeyBy, LocalDevice, LocalDeviceActive } from './local_device';
+import { noHome } from './local_device_env';
+import { shadeByUi } from './local_device_shade';
+import { fixtureHome, homeOnlineAgo, TestClock, useTestEnvironment } from './local_device_test_support';
+
+let clock: TestClock;
+let restore: () => void;
+
+beforeEach(() => {
+  clock = new TestClock();
+  restore = useTestEnvironment(clock);
+});
+
+afterEach(() => {
+  restore();
+  DeviceProductSettings.reset();
+});
+
+/** A state as the cloud sends it: the values of one model, each key changed at `atMs`. */
+function cloudState(model: string, values: Record<string, unknown>, atMs: number): DeviceState {
+  const time = Timestamp.fromMillis(atMs);
+  const times = Object.fromEntries(Object.keys(values).map((key) => [key, time]));
+  return DeviceState.fromJson(
+    new Map<string, unknown>([
+      ['iotStates', { iotState: { [model]: values }, time }],
+      ['stateChangedTimes', { [model]: times }],
+    ]),
+  );
+}
+
+function switchDevice(): LocalDevice {
+  const home = fixtureHome('home_switch');
+  const sn = 'OSW300-0001';
+  return new LocalDevice(home.devices.get(sn), null, LocalDeviceActive.Active);
+}
+
+/** What the app does when the user commands a value. */
+function commandOn(device: LocalDevice, model: string, on: boolean): void {
+  const state = shadeByUi([model], new Map([['on', on]]), clock.now());
+  if (state !== null) device.updateShadeStateAndEmit(state);
+}
+
+describe('checkDeviceOnline', () => {
+  function withState(name: string, sn: string, change: (state: DeviceState) => void = () => undefined) {
+    const home = fixtureHome(name);
+    const device = home.devices.get(sn) ?? new OrvaneDevice();
+    const state = home.states.get(sn) ?? new DeviceState();
+    if (state.onlineState) state.onlineState.online = false;
+    change(state);
+    return { device, state };
+  }
+
+  function reportedAgo(state: DeviceState, seconds: number): void {
+    if (state.iotStates) state.iotStates.time = clock.timestamp(-seconds * 1000);
+  }
+
+  it('takes a record without a serial number as offline whatever its state says', () => {
+    const state = new DeviceState();
+    state.onlineState = fixtureHome('home_switch').states.get('OSW300-0001')?.onlineState ?? null;
+    expect(checkDeviceOnline(new OrvaneDevice(), state)).toBe(false);
+  });
+
+  it.each([
+    [300, true],
+    [301, false],
+  ])('an NB-IoT device reporting every 300 s, last heard %i s ago, is online: %s', (age, online) => {
+    const { device, state } = withState('home_async', 'ONB100-0019', (s) => reportedAgo(s, age));
+    expect(checkDeviceOnline(device, state)).toBe(online);
+  });
+
+  it('an NB-IoT device without a report interval is offline', () => {
+    const { device, state } = withState('home_async', 'ONB100-0019', (s) => {
+      reportedAgo(s, 1);
+      s.iotConfigs = null;
+    });
+    expect(checkDeviceOnline(device, state)).toBe(false);
+  });
+
+  function bleSensor(interval: number, age: number) {
+    const found = withState('home_sensor', 'OEN100-0013', (s) => reportedAgo(s, age));
+    const config = found.device.getSensorConfig();
+    if (config) config.reportInterval = interval;
+    return found;
+  }
+
+  it.each([
+    ['interval 100 s: at least 420 s', 100, 420, true],
+    ['interval 100 s: past 420 s', 100, 421, false],
+    ['interval 200 s: three intervals', 200, 600, true],
+    ['interval 200 s: past three intervals', 200, 601, false],
+  ])('BLE allowance, %s', (_name, interval, age, online) => {
+    const { device, state } = bleSensor(interval, age);
+    expect(checkDeviceOnline(device, state)).toBe(online);
+  });
+
+  it('gives the long-interval BLE models 10000 intervals', () => {
+    DeviceProductSettings.configure({ longIntervalBleSkuCodes: ['OEN100'] });
+    const { device, state } = bleSensor(100, 999_999);
+    expect(checkDeviceOnline(device, state)).toBe(true);
+  });
+
+  it('uses a later time the BLE topology heard the device', () => {
+    const { device, state } = bleSensor(100, 10_000);
+    restore();
+    restore = useTestEnvironment(clock, {
+      home: { ...noHome, bleTerminalSignalTime: () => clock.timestamp(-60_000) },
+    });
+    expect(checkDeviceOnline(device, state)).toBe(true);
+  });
+
+  it.each([
+    ['no current home', null, false],
+    ['an online home', homeOnlineAgo(10_000), false],
+    ['an offline home (shown as last known)', homeOnlineAgo(600_000), true],
+  ])('a BLE device past its allowance with %s reads online: %s', (_name, home, online) => {
+    const { device, state } = bleSensor(100, 1000);
+    restore();
+    restore = useTestEnvironment(clock, { home: { ...noHome, currentLocation: () => home } });
+    expect(checkDeviceOnline(device, state)).toBe(online);
+  });
+
+  it('recomputes a BLE device on every read and keeps a Wi-Fi device until the next reset', () => {
+    const ble = bleSensor(100, 400);
+    const bleDevice = new LocalDevice(ble.device, ble.state);
+    expect(bleDevice.isOnline).toBe(true);
+    clock.advance(60_000);
+    expect(bleDevice.isOnline).toBe(false);
+
+    const wifi = withState('home_async', 'ONB100-0019', (s) => reportedAgo(s, 10));
+    const wifiDevice = new LocalDevice(wifi.device, wifi.state);
+    expect(wifiDevice.isOnline).toBe(true);
+    clock.advance(3_600_000);
+    expect(wifiDevice.isOnline).toBe(true);
+    wifiDevice.clearCacheAndEmitIfActive();
+    expect(wifiDevice.isOnline).toBe(false);
+  });
+});
+
+describe('shade state', () => {
+  it('holds a value the app set against a differing cloud value, and refreshes when the 5 s end', () => {
+    const device = switchDevice();
+    device.updateState(cloudState('1', { on: false }, clock.millis - 60_000));
+    const setAt = clock.millis;
+    commandOn(device, '1', true);
+    expect(device.isOnWith('1')).toBe(true);
+
+    clock.advance(3000);
+    device.updateState(cloudState('1', { on: false }, clock.millis - 1000));
+    expect(device.isOnWith('1')).toBe(true);
+    expect(device.forceUpdateTime?.getTime()).toBe(setAt + 5000);
+    expect(device.shouldForceUpdate(new Date(setAt + 5000))).toBe(false);
+    expect(device.shouldForceUpdate(new Date(setAt + 5001))).toBe(true);
+    expect(device.shouldForceUpdate(new Date(setAt + 6000))).toBe(false);
+  });
+
+  it('accepts a confirming cloud value within the 5 s, then a later different one at once', () => {
+    const device = switchDevice();
+    commandOn(device, '1', true);
+    clock.advance(1000);
+    device.updateState(cloudState('1', { on: true }, clock.millis));
+    expect(device.uiChangedTimes.get('1')?.times.has('on')).toBe(false);
+    clock.advance(1000);
+    device.updateState(cloudState('1', { on: false }, clock.millis));
+    expect(device.isOnWith('1')).toBe(false);
+    expect(device.forceUpdateTime).toBeNull();
+  });
+
+  it('lets a cloud value with a new change time replace the app value after 6 s', () => {
+    const device = switchDevice();
+    commandOn(device, '1', true);
+    clock.advance(6000);
+    device.updateState(cloudState('1', { on: false }, clock.millis));
+    expect(device.isOnWith('1')).toBe(false);
+  });
+
+  it('holds a map value flattened, both when filling an empty shade and when merging', () => {
+    const device = switchDevice();
+    device.updateState(cloudState('1', { currentModeSettings: { lighting: 'warm' } }, clock.millis));
+    expect(device.getShadeState('1', 'currentModeSettings.lighting')).toBe('warm');
+    clock.advance(1000);
+    device.updateState(cloudState('1', { currentModeSettings: { lighting: 'cool' } }, clock.millis));
+    expect(device.getShadeState('1', 'currentModeSettings.lighting')).toBe('cool');
+  });
+
+  it('changes nothing for a state without change times', () => {
+    const device = switchDevice();
+    const state = cloudState('1', { on: true }, clock.millis);
+    state.stateChangedTimes = null;
+    device.updateState(state);
+    expect(device.shadeState.state.size).toBe(0);
+    expect(device.state).toBe(state);
+  });
+
+  it('reads the reported state where the shade has no value for the model', () => {
+    const home = fixtureHome('home_switch');
+    const state = home.states.get('OSW300-0001') ?? new DeviceState();
+    state.stateChangedTimes = null;
+    const device = new LocalDevice(home.devices.get('OSW300-0001'), null, LocalDeviceActive.Active);
+    device.updateState(state);
+    expect([device.isOnWith('1'), device.isOnWith('2'), device.isOn]).toEqual([true, false, true]);
+  });
+
+  it.each([
+    ['one gang on and one off reads on', { '1': true, '2': false }, [], true],
+    ['its only on gang disabled reads off', { '1': true, '2': false }, ['1'], false],
+  ])('a two-gang switch: %s', (_name, values, disabled, on) => {
+    const device = switchDevice();
+    for (const [key, model] of device.device.modelMap ?? []) {
+      if (key === '3') device.device.modelMap?.delete(key);
+      else model.disabled = disabled.includes(key);
+    }
+    for (const [model, value] of Object.entries(values)) {
+      device.updateState(cloudState(model, { on: value }, clock.millis));
+    }
+    expect(device.isOn).toBe(on);
+  });
+
+  it('reads a single disabled model off whatever its shade value', () => {
+    const device = switchDevice();
+    for (const key of ['2', '3']) device.device.modelMap?.delete(key);
+    const model = device.device.modelMap?.get('1');
+    if (model) model.disabled = true;
+    device.updateState(cloudState('1', { on: true }, clock.millis));
+    expect(device.isOn).toBe(false);
+  });
+
+  it('keeps a later forced-update time and consumes it once', () => {
+    const device = switchDevice();
+    device.setForceUpdateTime(new Date(clock.millis + 10_000));
+    device.setForceUpdateTime(new Date(clock.millis + 1000));
+    expect(device.forceUpdateTime?.getTime()).toBe(clock.millis + 10_000);
+  });
+
+  it('takes the later held time of two models, and skips a model whose changed states miss the key', () => {
+    const device = switchDevice();
+    device.updateState(cloudState('1', { on: true }, clock.millis));
+    device.updateState(cloudState('2', { on: true }, clock.millis + 2000));
+    expect(device.getStateChangedTime(['1', '2'])?.toMillis()).toBe(clock.millis + 2000);
+
+    const fresh = switchDevice();
+    const state = DeviceState.fromJson(
+      new Map<string, unknown>([
+        [
+          'changedIotStates',
+          {
+            '1': { changedStates: ['on'], time: clock.timestamp(1000) },
+            '2': { changedStates: ['brightness'], time: clock.timestamp(9000) },
+          },
+        ],
+      ]),
+    );
+    fresh.updateState(state);
+    expect(fresh.getStateChangedTime(['1', '2'], 'on')?.toMillis()).toBe(clock.millis + 1000);
+  });
+
+  it('moves the last update time forward only, by up to 30 s from the random source', () => {
+    const device = switchDevice();
+    const start = device.lastUpdateTime.getTime();
+    device.setLastUpdateTime({ randomPlus: true });
+    expect(device.lastUpdateTime.getTime()).toBe(start + 15_000);
+    clock.advance(1000);
+    device.setLastUpdateTime();
+    expect(device.lastUpdateTime.getTime()).toBe(start + 15_000);
+  });
+});
+
+describe('live device', () => {
+  it.each([
+    ['OSW300-0001', '_OrvaneIotDev', 'OSW300-0001'],
+    ['OSW300-0001#2', '3', 'OSW300-0001#2'],
+    ['OSW300-0001', '', 'OSW300-0001'],
+    ['OSW300-0001', '2', 'OSW300-0001#2'],
+    [null, '2', '#2'],
+  ])('iotKeyBy(%s, %s) is %s', (id, model, key) => {
+    expect(iotKeyBy(id, model)).toBe(key);
+  });
+
+  it('orders split endpoints by number and leaves a disabled one out', () => {
+    const device = switchDevice();
+    const models = device.device.modelMap;
+    const [one, two] = [models?.get('1'), models?.get('2')];
+    models?.clear();
+    if (one && two) {
+      models?.set('10', one);
+      models?.set('2', two);
+      models?.set('1', two);
+    }
+    device.device.enableSplit = true;
+    expect(device.enabledSplitModelKeys).toEqual(['1', '2', '10']);
+    if (one) one.disabled = true;
+    device.clearCacheAndEmitIfActive();
+    expect(device.enabledSplitModelKeys).toEqual(['1', '2']);
+    models?.clear();
+    expect(device.enableSplit).toBe(false);
+  });
+
+  it('re-emits the same object and recomputes its cached values on each change', async () => {
+    const device = switchDevice();
+    const seen: LocalDevice[] = [];
+    const subscription = device.mDeviceBloc.stream.subscribe((value) => seen.push(value));
+    expect(device.displayName).toBe(device.device.displayName ?? '');
+    device.device.displayName = 'Renamed';
+    expect(device.displayName).not.toBe('Renamed');
+    device.clearCacheAndEmitIfActive();
+    expect(device.displayName).toBe('Renamed');
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    subscription.unsubscribe();
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(seen.every((value) => value === device)).toBe(true);
+  });
+
+  it('shares the shade and the stream with an endpoint clone', () => {
+    const device = switchDevice();
+    const clone = new LocalDevice().clone(device);
+    clone.splitModelKey = '2';
+    commandOn(clone, '2', true);
+    expect(device.isOnWith('2')).toBe(true);
+    expect(clone.mDeviceBloc).toBe(device.mDeviceBloc);
+    expect(clone.iotKey).toBe('OSW300-0001#2');
+  });
+});

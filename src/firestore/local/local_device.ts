@@ -1,0 +1,597 @@
+/**
+ * The live object for one device of the current home. Screens read every displayed value through it; the
+ * values derived from record, state and catalogue are cached on it and cleared whenever its record or
+ * state changes, and its stream cell re-emits the same object on every change.
+ */
+import { doubleFrom } from '../../common/json_map';
+import { orvaneLocaleCodeBy } from '../../common/localization';
+import { DeviceType } from '../../services/sku/device_type';
+import type { SKU } from '../../services/sku/sku';
+import { SKUHelper } from '../../services/sku/sku_helper';
+import { DeviceProductSettings, skuCodeInSn } from '../../utility/device/device_product_settings';
+import { FwUpgradeState, FwUpgradeUtility } from '../../utility/device/fw_upgrade_state';
+import { kWiredRssi } from '../../utility/device/signal_utility';
+import { WiFiConnectionType } from '../../utility/device/signal_utility';
+import { compareTwoStrings } from '../../utility/string_utility';
+import { deviceStateIsWireConnected, deviceStateWifiRssi } from '../models/iot_state_lookups';
+import { ISCurtain } from '../models/iot_state_records';
+import { ISSensor, type ISSensorEvent } from '../models/is_sensor';
+import type { ModelEntry } from '../models/orvane_device_attr_queries';
+import type { SensorMetaData } from '../models/orvane_device_model_attrs_payloads';
+import { SensorProfile } from '../models/orvane_device_model_attrs_payloads';
+import {
+  GoogleDeviceType,
+  kOrvaneButton,
+  OrvaneDeviceAttrType,
+  OrvaneDeviceTraitType,
+} from '../models/orvane_device_types';
+import { checkDeviceOnline } from './check_device_online';
+import { iotKeyBy, LocalDeviceBase } from './local_device_base';
+import { getConnectionType, getMasterByDevice, masterRssi } from './master_utility';
+
+export { iotKeyBy, LocalDeviceActive } from './local_device_base';
+
+function byModelKey(a: ModelEntry, b: ModelEntry): number {
+  return a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
+}
+
+export class LocalDevice extends LocalDeviceBase {
+  // -------------------------------------------------------------------------------------------------------
+  // Keys and catalogue identity (the placeholder tiles override these)
+
+  /** The serial number; the placeholder tiles have keys of their own. */
+  get baseKey(): string {
+    return this.getSn;
+  }
+
+  get iotKey(): string {
+    return iotKeyBy(this.baseKey, this.splitModelKey);
+  }
+
+  /** The SKU code whose catalogue entry describes the device. */
+  protected get catalogueSkuCode(): string {
+    return this.getSkuCode;
+  }
+
+  /** The hardware type used for catalogue lookups; none for the placeholder tiles. */
+  protected get catalogueHwType(): string {
+    return this.mDevice.hwType ?? '';
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Cached derived values
+
+  get getSkuCode(): string {
+    return this.cached('skuCode', () => skuCodeInSn(this.mDevice.sn)) ?? '';
+  }
+
+  get getSkuInfo(): SKU | null {
+    return this.cached('skuInfo', () =>
+      this.env.catalogue.getSkuInfoFromCacheOrFirestore(this.catalogueSkuCode),
+    );
+  }
+
+  get isActivatedSmart(): boolean {
+    return (
+      this.cached('isActivatedSmart', () => {
+        try {
+          const sku = this.getSkuInfo;
+          if (sku === null || SKUHelper.deviceType(sku) !== DeviceType.Smart) return false;
+          if (this.mDevice.isBle || this.mDevice.activated === true || this.mDevice.async === true)
+            return true;
+          return SKUHelper.isExtendable(sku);
+        } catch (error) {
+          this.storeSlot('isActivatedSmart', false);
+          throw error;
+        }
+      }) ?? false
+    );
+  }
+
+  get getIsBle(): boolean {
+    return this.cached('isBle', () => this.mDevice.isBle) ?? false;
+  }
+
+  get getIsBleGateway(): boolean {
+    return (
+      this.cached('isBleGateway', () => this.mDevice.hasTrait(OrvaneDeviceTraitType.BluetoothGateway)) ??
+      false
+    );
+  }
+
+  get getIsZigbeeGateway(): boolean {
+    return (
+      this.cached(
+        'isZigbeeGateway',
+        () => this.mDevice.getFirstModelEntryByDeviceType(GoogleDeviceType.ORVANE_ZIGBEEGATEWAY) !== null,
+      ) ?? false
+    );
+  }
+
+  get getIsZigbeeDevice(): boolean {
+    return this.cached('isZigbee', () => this.mDevice.isZigbee) ?? false;
+  }
+
+  /** Not stored for BLE devices, whose rule depends on the clock. */
+  get getIsOnline(): boolean {
+    if (this.mDevice.isBle) return checkDeviceOnline(this.mDevice, this.mState, this.env);
+    return this.cached('isOnline', () => checkDeviceOnline(this.mDevice, this.mState, this.env)) ?? false;
+  }
+
+  get getHasDetector(): boolean {
+    return this.cached('hasDetector', () => this.mDevice.hasDetectorTrait) ?? false;
+  }
+
+  get getCanSmartConnect(): boolean {
+    return this.cached('canSmartConnect', () => this.mDevice.canSmartConnect) ?? false;
+  }
+
+  get getSkuL12nTypeName(): string {
+    return (
+      this.cached('skuL12nTypeName', () =>
+        this.env.catalogue.getL12nTypeName(this.catalogueSkuCode, this.catalogueHwType),
+      ) ?? ''
+    );
+  }
+
+  get getManufacturerId(): string {
+    return (
+      this.cached('manufacturerId', () =>
+        this.env.catalogue.getManufacturerId(this.catalogueSkuCode, this.catalogueHwType),
+      ) ?? ''
+    );
+  }
+
+  private _catalogueUrl(slot: string, read: (sku: SKU) => string): string | null {
+    return this.cached(slot, () => {
+      const sku = this.getSkuInfo;
+      return sku === null ? null : read(sku);
+    });
+  }
+
+  get getIconUrl(): string | null {
+    return this._catalogueUrl('iconUrl', (sku) => SKUHelper.getIconUrl(sku, this.catalogueHwType));
+  }
+
+  get getSmallIconUrl(): string | null {
+    return this._catalogueUrl('smallIconUrl', (sku) =>
+      SKUHelper.getIconUrl(sku, this.catalogueHwType, { imageType: 's' }),
+    );
+  }
+
+  get getLogoUrl(): string | null {
+    return this._catalogueUrl('logoUrl', (sku) => SKUHelper.getLogoUrl(sku, this.catalogueHwType));
+  }
+
+  get getExtraSmallLogoUrl(): string | null {
+    return this._catalogueUrl('extraSmallLogoUrl', (sku) =>
+      SKUHelper.getLogoUrl(sku, this.catalogueHwType, { imageType: 'xs' }),
+    );
+  }
+
+  get getDisplayName(): string {
+    return this.cached('displayName', () => this.mDevice.displayName ?? '') ?? '';
+  }
+
+  get getCustomIconUrl(): string {
+    return this.cached('customIconUrl', () => this.mDevice.customIconUrl ?? '') ?? '';
+  }
+
+  get getSn(): string {
+    return this.cached('sn', () => this.mDevice.sn ?? '') ?? '';
+  }
+
+  private _hasTrait(trait: OrvaneDeviceTraitType): boolean {
+    return this.cached(`has${trait}`, () => this.mDevice.getFirstModelEntryByTrait(trait) !== null) ?? false;
+  }
+
+  get getHasOnOff(): boolean {
+    return this._hasTrait(OrvaneDeviceTraitType.OnOff);
+  }
+
+  get getHasStartStop(): boolean {
+    return this._hasTrait(OrvaneDeviceTraitType.StartStop);
+  }
+
+  get getHasLockUnlock(): boolean {
+    return this._hasTrait(OrvaneDeviceTraitType.LockUnlock);
+  }
+
+  get getHasOpenClose(): boolean {
+    return this._hasTrait(OrvaneDeviceTraitType.OpenClose);
+  }
+
+  get getHasOperableTraits(): boolean {
+    return this.cached('hasOperableTraits', () => this.mDevice.hasOperableTraits) ?? false;
+  }
+
+  get getHasSensorProfile(): boolean {
+    return (
+      this.cached(
+        'hasSensorProfile',
+        () => this.mDevice.getAttrByType(OrvaneDeviceAttrType.SensorProfile)?.value != null,
+      ) ?? false
+    );
+  }
+
+  get getIsInterlocking(): boolean {
+    return this.cached('isInterlocking', () => this.getInterlockingStatus()) ?? false;
+  }
+
+  get getIsLinkedDevice(): boolean {
+    return this.cached('isLinkedDevice', () => this.mDevice.isLinkedDevice) ?? false;
+  }
+
+  /** The first endpoint with a SensorProfile, by model key; none is not cached. */
+  get getFirstSensorModel(): ModelEntry | null {
+    return this.cached('firstSensorModel', () => {
+      const entries = this.mDevice.getModelEntryListByAttr(OrvaneDeviceAttrType.SensorProfile);
+      if (entries.length > 1) entries.sort(byModelKey);
+      return entries[0] ?? null;
+    });
+  }
+
+  /**
+   * The device's RSSI, 1 for a wired one, or none. Every result is stored, but only a stored 1 is returned
+   * without computing again: a device once found wired stays wired until the caches are cleared.
+   */
+  get getRssi(): number | null {
+    if (this.slotValue('rssi') === kWiredRssi) return kWiredRssi;
+    return this.storeSlot('rssi', this._computeRssi());
+  }
+
+  private _computeRssi(): number | null {
+    const device = this.mDevice;
+    const found = getMasterByDevice(this.env.home.masters(), device, false, this.now());
+    if (found !== null) {
+      const [, master] = found;
+      if (master.sn != null && master.sn === device.sn) {
+        const type = getConnectionType(master, device.sn);
+        if (type === WiFiConnectionType.WWan80211) {
+          if (device.modelMap?.has(kOrvaneButton) === true) {
+            const own = deviceStateWifiRssi(this.mState);
+            if (own !== null) return own;
+          }
+        } else if (type !== WiFiConnectionType.NA) return kWiredRssi;
+      }
+      const viaMaster = masterRssi(master, device);
+      if (viaMaster !== null) return viaMaster;
+    }
+    const own = deviceStateWifiRssi(this.mState);
+    if (own !== null) return own;
+    if (deviceStateIsWireConnected(this.mState)) return kWiredRssi;
+    const sku = this.getSkuInfo;
+    return sku !== null && SKUHelper.isWireConnected(sku) ? kWiredRssi : null;
+  }
+
+  /** The latest event of the first sensor endpoint; none (no state, no events) is read again next time. */
+  get getLastSensorEvent(): ISSensorEvent | null {
+    return this.cached('lastSensorEvent', () => this.getIotSensorState()?.lastEvent ?? null);
+  }
+
+  override prepareValues(): void {
+    super.prepareValues();
+    void this.getSkuInfo;
+    void this.isActivatedSmart;
+    void this.getIsBle;
+    void this.getIconUrl;
+    void this.getLogoUrl;
+    void this.getDisplayName;
+    void this.getCustomIconUrl;
+    void this.getSn;
+    void this.getHasOnOff;
+    void this.getHasStartStop;
+    void this.getHasLockUnlock;
+    void this.getHasOpenClose;
+    void this.getIsInterlocking;
+    void this.getIsLinkedDevice;
+    void this.getHasOperableTraits;
+    void this.getFirstSensorModel;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Plain accessors
+
+  get device(): LocalDevice['mDevice'] {
+    return this.mDevice;
+  }
+
+  get state(): LocalDevice['mState'] {
+    return this.mState;
+  }
+
+  get sn(): string {
+    return this.getSn;
+  }
+
+  get skuCode(): string {
+    return this.getSkuCode;
+  }
+
+  get sku(): SKU | null {
+    return this.getSkuInfo;
+  }
+
+  get iconUrl(): string | null {
+    return this.getIconUrl;
+  }
+
+  get displayName(): string {
+    return this.getDisplayName;
+  }
+
+  get isOnline(): boolean {
+    return this.getIsOnline;
+  }
+
+  get hwType(): string {
+    return this.mDevice.hwType ?? '';
+  }
+
+  get hasOnOff(): boolean {
+    return this.getHasOnOff;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Derived flags and lookups
+
+  get isSmart(): boolean {
+    const sku = this.getSkuInfo;
+    return sku !== null && SKUHelper.deviceType(sku) === DeviceType.Smart;
+  }
+
+  get isActivated(): boolean {
+    return this.isActivatedSmart || !this.isSmart;
+  }
+
+  get isUnactivated(): boolean {
+    return this.isSmart && !this.isActivatedSmart;
+  }
+
+  get enableSplit(): boolean {
+    return this.mDevice.enableSplit === true && (this.mDevice.modelMap?.size ?? 0) > 0;
+  }
+
+  private _onOffKeys(includeDisabled: boolean): string[] {
+    return this.mDevice
+      .getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff)
+      .filter(([, model]) => includeDisabled || model.disabled !== true)
+      .map(([key]) => key)
+      .sort((a, b) => compareTwoStrings(a, b, { ascent: true, numericOrder: true }));
+  }
+
+  get enabledSplitModelKeys(): string[] {
+    return this.enableSplit ? this._onOffKeys(false) : [];
+  }
+
+  get availableOnOffModelKeys(): string[] {
+    return this._onOffKeys(true);
+  }
+
+  getSplitModelNickname(): string {
+    const key = this.splitModelKey;
+    if (key == null || key === '') return '';
+    this.splitNicknameCache ??= this.mDevice.getModelByKey(key)?.nickname ?? '';
+    return this.splitNicknameCache;
+  }
+
+  friendlyNameWith(modelKey?: string | null): string {
+    return this.mDevice.friendlyNameWith(modelKey ?? this.splitModelKey);
+  }
+
+  get friendlyName(): string {
+    return this.friendlyNameWith();
+  }
+
+  get isKindOfDevice(): boolean {
+    return this.mDevice.getFirstModelEntryByDeviceType(GoogleDeviceType.BLINDS) !== null;
+  }
+
+  get isDetectorByEvent(): boolean {
+    const device = this.mDevice;
+    return (
+      device.getFirstModelEntryWithDetectorEvents(['motionDetected']) !== null ||
+      device.isWaterLeakDetector ||
+      device.isVibrator ||
+      device.isClickDetector
+    );
+  }
+
+  get isDoorSensor(): boolean {
+    return this.mDevice.isDoorSensor;
+  }
+
+  get isSmokeSensor(): boolean {
+    return this.mDevice.isSmokeSensor;
+  }
+
+  getSensorDataByType(type: string | null | undefined): SensorMetaData | null {
+    return this.mDevice.getSensorDataByType(type);
+  }
+
+  get isMeasurable(): boolean {
+    return this.mDevice.isMeasurable({
+      supportedSkuPrefixes: DeviceProductSettings.values.healthProductSkuPrefixes,
+    });
+  }
+
+  get fwUpgradeState(): FwUpgradeState {
+    return FwUpgradeUtility.upgradeStateOf(this.mState.fwState);
+  }
+
+  get hasControllable(): boolean {
+    return this.getHasOnOff || this.getHasStartStop || this.getHasOpenClose;
+  }
+
+  get hasOnOffCommandable(): boolean {
+    return this.mDevice
+      .getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff)
+      .some(([, model]) => !model.isQueryOnlyOnOff);
+  }
+
+  /** The localised type name of the product, per hardware type where the catalogue has them. */
+  skuL12nTypeNameBy(locale: string | null | undefined): string {
+    const sku = this.getSkuInfo;
+    if (sku === null) return '';
+    const code = orvaneLocaleCodeBy(locale);
+    let name: string | null | undefined;
+    if (sku.hwTypes != null && sku.hwTypes.size > 0) {
+      name = sku.hwTypes.get(this.catalogueHwType)?.deviceTypeL12n?.get(code);
+    } else {
+      name = sku.l12nFields?.get(code)?.typeName;
+    }
+    return name ?? sku.typeName ?? '';
+  }
+
+  /** What must hold before a device counts as operating: a real device must be online. */
+  protected get canOperate(): boolean {
+    return this.getIsOnline;
+  }
+
+  isOperatingWith(modelKey?: string | null): boolean {
+    if (!this.canOperate) return false;
+    if (this.getHasOnOff) return this.getOnOffStatus({ modelKey });
+    if (!this.getHasStartStop) return true;
+    return this.getStartStopStatus();
+  }
+
+  get isOperating(): boolean {
+    return this.isOperatingWith();
+  }
+
+  /** The SensorProfile of one endpoint, or null. */
+  getSensorProfileByModel(modelKey: string | null | undefined): SensorProfile | null {
+    if (modelKey == null || modelKey === '') return null;
+    const model = this.mDevice.getModelByKey(modelKey);
+    const value = model?.getAttrByType(OrvaneDeviceAttrType.SensorProfile)?.value;
+    if (value == null) return null;
+    if (value instanceof SensorProfile) return value;
+    try {
+      return SensorProfile.fromJson(value as Map<string, unknown>);
+    } catch (error) {
+      this.log.warning(`getSensorProfileByModel() ${modelKey}: ${String(error)}`);
+      return null;
+    }
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Status reads, from the shade state
+
+  /**
+   * On when its one model is on, or when any enabled one of several is. Where the shade holds no value for
+   * a model, the reported state is read instead, so a device whose states carry no change times still shows.
+   */
+  getOnOffStatus(options: { modelKey?: string | null } = {}): boolean {
+    const models = [...this.mDevice.getOnOffModelMap({ modelKey: options.modelKey })];
+    if (models.length === 0) return false;
+    if (models.length === 1) {
+      const [key, model] = models[0] ?? ['', null];
+      if (model?.disabled === true) return false;
+      return this.shownValue(key, 'on') === true;
+    }
+    return models.some(([key, model]) => model.disabled !== true && this.shownValue(key, 'on') === true);
+  }
+
+  getOpenCloseStatus(): number | null {
+    const key = this.mDevice.getFirstModelEntryByTrait(OrvaneDeviceTraitType.OpenClose)?.[0];
+    if (key == null || key === '') return null;
+    const shown = this.getShadeState(key, 'openPercent');
+    if (shown != null) return doubleFrom(shown);
+    const reported = this.mState.iotStates?.getIoTState(key);
+    return reported == null ? null : ISCurtain.fromJson(reported).openPercent;
+  }
+
+  getStartStopStatus(): boolean {
+    const key = this.mDevice.getFirstModelEntryByTrait(OrvaneDeviceTraitType.StartStop)?.[0];
+    if (key == null) return false;
+    return this.shownValue(key, 'isRunning') === true;
+  }
+
+  /** Read from the record's radio-group configurations, not from the shade. */
+  getInterlockingStatus(): boolean {
+    const device = this.mDevice;
+    let result = false;
+    if (device.hasAttr(OrvaneDeviceAttrType.RadioGroups)) {
+      const group1 = device.getRadioGroupsConfig()?.group1;
+      if (group1 != null) result = group1;
+    }
+    if (device.hasAttr(OrvaneDeviceAttrType.ArbitraryRadioGroupDevices)) {
+      const arbitrary = device.getArbitraryRadioGroupsConfig();
+      if (
+        arbitrary !== null &&
+        arbitrary.size > 0 &&
+        [...arbitrary.values()].some((item) => item.enabled === true)
+      ) {
+        result = true;
+      }
+    }
+    return result;
+  }
+
+  stateKeyIfControllable(): string | null {
+    const device = this.mDevice;
+    if (device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.OnOff) !== null) return 'on';
+    if (device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.OpenClose) !== null) return 'openPercent';
+    if (device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.StartStop) !== null) return 'isRunning';
+    return null;
+  }
+
+  get isOn(): boolean {
+    return this.getHasOnOff && this.getOnOffStatus();
+  }
+
+  isOnWith(modelKey: string): boolean {
+    return this.getHasOnOff && this.getOnOffStatus({ modelKey });
+  }
+
+  get isRunning(): boolean {
+    return this.getHasStartStop && this.getStartStopStatus();
+  }
+
+  get isOnOrRunning(): boolean {
+    return this.isOn || this.isRunning;
+  }
+
+  get openPercent(): number | null {
+    return this.getHasOpenClose ? this.getOpenCloseStatus() : null;
+  }
+
+  get isOnOrWaitFwUpgrading(): boolean {
+    const state = this.fwUpgradeState;
+    return state === FwUpgradeState.Upgrading || state === FwUpgradeState.Waiting;
+  }
+
+  /** The shown detector state of the first Detector endpoint. */
+  getDetectorShadeState(stateKey: string): boolean {
+    const key = this.mDevice.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Detector)?.[0];
+    if (key == null || key === '') return false;
+    return this.getShadeState(key, stateKey) === true;
+  }
+
+  get isWaterLeaked(): boolean {
+    return this.getDetectorShadeState('waterLeak');
+  }
+
+  get isVibrated(): boolean {
+    return this.getDetectorShadeState('vibrated');
+  }
+
+  /** The sensor state of the first sensor endpoint, or null. */
+  getIotSensorState(): ISSensor | null {
+    const key = this.getFirstSensorModel?.[0];
+    if (key == null) return null;
+    const entry = this.mState.iotStates?.getIoTStateEntryForModel(key);
+    if (entry == null || entry[1] == null) return null;
+    return ISSensor.fromJson(entry[1]);
+  }
+
+  /** Shown in logs. */
+  protected get shownName(): string {
+    return this.getDisplayName;
+  }
+
+  toString(): string {
+    const hwType = this.catalogueHwType;
+    return `LocalDevice(${this.baseKey}, ${hwType}, ${this.getManufacturerId}, ${this.shownName})`;
+  }
+}

@@ -1,0 +1,218 @@
+/**
+ * The state of a live device: its record and state, its stream cell, the shade state with its change
+ * times, the refresh times and the slots of its cached derived values. `LocalDevice` adds what is read of
+ * it; the placeholder tiles override its keys.
+ */
+import type { Timestamp } from '../../common/json_map';
+import { Logger } from '../../common/log';
+import { BehaviorStreamBloc } from '../../common/stream_bloc';
+import { OrvaneDevice } from '../models/orvane_device';
+import type { StateChangedTimes } from '../models/orvane_device_states';
+import { DeviceState } from '../models/orvane_device_states';
+import { IotState } from '../models/orvane_device_states_iotstates';
+import { kOrvaneIotDev } from '../models/orvane_device_types';
+import { LocalDeviceEnv, type LocalDeviceEnvironment } from './local_device_env';
+import type { ShadeHolder } from './local_device_shade';
+import { handleShadeStateAndEmit, laterTime } from './local_device_shade';
+
+export enum LocalDeviceActive {
+  Active = 'Active',
+  Inactive = 'Inactive',
+}
+
+/** The largest extra delay of an idle refresh, so idle devices do not all refresh at once. */
+export const kRandomPlusMaxMs = 30_000;
+
+/** id + separator + model key, unless the id already holds the separator or the key names no endpoint. */
+export function iotKeyBy(
+  id: string | null | undefined,
+  modelKey: string | null | undefined,
+  separator = '#',
+): string {
+  const base = id ?? '';
+  if (base.includes(separator) || modelKey == null || modelKey === '' || modelKey === kOrvaneIotDev)
+    return base;
+  return `${base}${separator}${modelKey}`;
+}
+
+export abstract class LocalDeviceBase implements ShadeHolder {
+  protected readonly log = new Logger('LocalDevice');
+  mDevice: OrvaneDevice;
+  mState: DeviceState;
+  active: LocalDeviceActive;
+  mDeviceBloc: BehaviorStreamBloc<this>;
+  isFollowed = false;
+  shadeState = new IotState();
+  shadeChangedTimes = new Map<string, StateChangedTimes>();
+  uiChangedTimes = new Map<string, StateChangedTimes>();
+  lastUpdateTime: Date;
+  forceUpdateTime: Date | null = null;
+  /** Set only on endpoint clones: the model key of the endpoint the clone stands for. */
+  splitModelKey: string | null = null;
+  protected splitNicknameCache: string | null = null;
+  private _cache = new Map<string, unknown>();
+
+  constructor(device?: OrvaneDevice | null, state?: DeviceState | null, active = LocalDeviceActive.Inactive) {
+    this.mDevice = device ?? new OrvaneDevice();
+    this.mState = state ?? new DeviceState();
+    this.active = active;
+    this.mDeviceBloc = new BehaviorStreamBloc<this>(this);
+    this.lastUpdateTime = this.now();
+  }
+
+  /** The environment of every live device: clock, random source, current home, catalogue. */
+  get env(): LocalDeviceEnvironment {
+    return LocalDeviceEnv.current;
+  }
+
+  now(): Date {
+    return this.env.now();
+  }
+
+  /**
+   * Makes this object a twin of the source for one endpoint: record, state, shade and stream are shared,
+   * so a command on one endpoint shows on the device and on its other clones.
+   */
+  clone(source: this): this {
+    this.mDevice = source.mDevice;
+    this.mState = source.mState;
+    this.shadeState = source.shadeState;
+    this.shadeChangedTimes = source.shadeChangedTimes;
+    this.uiChangedTimes = source.uiChangedTimes;
+    this.mDeviceBloc = source.mDeviceBloc;
+    this.active = source.active;
+    this.isFollowed = source.isFollowed;
+    this._cache = new Map();
+    this.lastUpdateTime = this.now();
+    this.forceUpdateTime = null;
+    return this;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Cached derived values
+
+  /** A value that is none is computed again at the next read, so values waiting for the catalogue fill in. */
+  protected cached<T>(slot: string, compute: () => T | null | undefined): T | null {
+    if (this._cache.has(slot)) return this._cache.get(slot) as T;
+    const value = compute() ?? null;
+    if (value !== null) this._cache.set(slot, value);
+    return value;
+  }
+
+  /** Stores whatever the computation gives, none included (the RSSI slot). */
+  protected storeSlot<T>(slot: string, value: T): T {
+    this._cache.set(slot, value);
+    return value;
+  }
+
+  protected slotValue(slot: string): unknown {
+    return this._cache.get(slot);
+  }
+
+  /** Clears every derived value; the shade, the change times, the split key and nickname stay. */
+  resetCachedValues(): void {
+    this._cache.clear();
+  }
+
+  /** Recomputes the values the dashboard cells show right after a change, before the emission. */
+  prepareValues(): void {
+    this.resetCachedValues();
+  }
+
+  clearCacheAndEmitIfActive(): void {
+    this.log.fine(() => `clearCacheAndEmitIfActive() ${this.toString()}`);
+    this.prepareValues();
+    this.mDeviceBloc.set(this);
+  }
+
+  get isActive(): boolean {
+    return this.active === LocalDeviceActive.Active;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Shade state and refresh timing
+
+  /** Merges the new state into the shade without emitting, then keeps it as the device's state. */
+  updateState(state: DeviceState): void {
+    handleShadeStateAndEmit(this, state, false);
+    this.mState = state;
+  }
+
+  /** Merges values the app commanded and emits; the device's state stays as it was. */
+  updateShadeStateAndEmit(state: DeviceState): void {
+    handleShadeStateAndEmit(this, state, true);
+  }
+
+  getShadeState(modelKey: string | null | undefined, stateKey: string | null | undefined): unknown {
+    if (modelKey == null || modelKey === '' || stateKey == null || stateKey === '') return null;
+    const map = this.shadeState.state.get(modelKey);
+    return map instanceof Map ? ((map as Map<string, unknown>).get(stateKey) ?? null) : null;
+  }
+
+  /** The value the shade holds, else the one the device reported (a device whose states carry no change times). */
+  protected shownValue(modelKey: string, stateKey: string): unknown {
+    const map = this.shadeState.state.get(modelKey);
+    if (map instanceof Map && (map as Map<string, unknown>).has(stateKey)) {
+      return (map as Map<string, unknown>).get(stateKey) ?? null;
+    }
+    const reported = this.mState.iotStates?.getIoTState(modelKey);
+    if (reported instanceof Map) return (reported as Map<string, unknown>).get(stateKey) ?? null;
+    if (reported !== null && typeof reported === 'object' && !Array.isArray(reported)) {
+      const fields = reported as Record<string, unknown>;
+      return Object.prototype.hasOwnProperty.call(fields, stateKey) ? (fields[stateKey] ?? null) : null;
+    }
+    return null;
+  }
+
+  /** Now, plus up to 30 s from the random source with `randomPlus`; the time never moves back. */
+  setLastUpdateTime(options: { randomPlus?: boolean } = {}): void {
+    let millis = this.now().getTime();
+    if (options.randomPlus === true) millis += Math.floor(this.env.random() * kRandomPlusMaxMs);
+    if (millis > this.lastUpdateTime.getTime()) this.lastUpdateTime = new Date(millis);
+  }
+
+  setForceUpdateTime(time: Date = this.now()): void {
+    const previous = this.forceUpdateTime;
+    this.log.fine(`setForceUpdateTime() ${previous?.toISOString() ?? 'null'}`);
+    if (previous !== null && previous.getTime() >= time.getTime()) return;
+    this.forceUpdateTime = time;
+  }
+
+  /** True once for a stored forced-update time before `time`, which it then consumes. */
+  shouldForceUpdate(time: Date): boolean {
+    const stored = this.forceUpdateTime;
+    if (stored === null || stored.getTime() >= time.getTime()) return false;
+    this.forceUpdateTime = null;
+    return true;
+  }
+
+  /** "on", else "openPercent", else "isRunning", by the traits the record has; null for none. */
+  abstract stateKeyIfControllable(): string | null;
+
+  /** When the shown value of the key (the controllable key by default) changed, or null. */
+  getStateChangedTime(modelKeys: readonly string[], stateKey?: string | null): Timestamp | null {
+    if (modelKeys.length === 0) return null;
+    const key = stateKey != null && stateKey !== '' ? stateKey : this.stateKeyIfControllable();
+    if (key === null) return null;
+    const latestOf = (read: (model: string) => Timestamp | null | undefined): Timestamp | null => {
+      if (modelKeys.length === 1) {
+        const only = modelKeys[0] ?? '';
+        return only === '' ? null : (read(only) ?? null);
+      }
+      let latest: Timestamp | null = null;
+      for (const model of modelKeys) latest = laterTime(latest, read(model));
+      return latest;
+    };
+    const fromShade = latestOf((model) => this.shadeChangedTimes.get(model)?.times.get(key));
+    if (fromShade !== null) return fromShade;
+    const fromState = latestOf((model) => this.mState.stateChangedTimes?.get(model)?.times.get(key));
+    if (fromState !== null) return fromState;
+    const fromChanged = latestOf((model) => {
+      const changed = this.mState.changedIotStates?.get(model);
+      return changed?.changedStates?.includes(key) === true ? changed.time : null;
+    });
+    return fromChanged ?? this.mState.iotStates?.time ?? null;
+  }
+
+  abstract toString(): string;
+}

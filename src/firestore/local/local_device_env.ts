@@ -1,0 +1,87 @@
+/**
+ * What the live devices read from outside themselves: the clock, the random source of the idle refresh,
+ * the current home and its masters, the BLE topology and the product catalogue. One object, replaced as a
+ * whole at start-up by the home-state owner and by tests, so the device code never reaches a singleton that
+ * a test cannot stand in for.
+ */
+import type { Timestamp } from '../../common/json_map';
+import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import type { SKU } from '../../services/sku/sku';
+import type { Location } from '../models/location';
+import type { Masters } from '../models/orvane_master';
+import type { LocalDevice } from './local_device';
+
+/** The home-state owner as the live devices see it. */
+export interface LocalDeviceHome {
+  /** The current home, or null when none is chosen. */
+  currentLocation(): Location | null;
+  /** The current home's Wi-Fi masters, or null. */
+  masters(): Masters | null;
+  /** The live device of that key in the current home, or null. */
+  getLocalDeviceInCurrentLocation(deviceKey: string | null | undefined): LocalDevice | null;
+  /** When the current home has the device, its forced-update time becomes now. */
+  setForceUpdateNow(deviceKey: string): void;
+  /** When the BLE topology last heard the device, or null when it does not list it. */
+  bleTerminalSignalTime(sn: string): Timestamp | null;
+}
+
+/** The catalogue as the live devices read it; never fetches. */
+export interface LocalDeviceCatalogue {
+  getSkuInfoFromCacheOrFirestore(skuCode: string | null | undefined): SKU | null;
+  getL12nTypeName(skuCode: string | null | undefined, hwType: string | null | undefined): string;
+  getManufacturerId(skuCode: string | null | undefined, hwType: string | null | undefined): string;
+}
+
+export interface LocalDeviceEnvironment {
+  /** Now. */
+  readonly now: () => Date;
+  /** A number in [0, 1): the spread of idle refreshes. */
+  readonly random: () => number;
+  readonly home: LocalDeviceHome;
+  readonly catalogue: LocalDeviceCatalogue;
+}
+
+/** No current home: what the devices see before the home-state owner wires itself in. */
+export const noHome: LocalDeviceHome = {
+  currentLocation: () => null,
+  masters: () => null,
+  getLocalDeviceInCurrentLocation: () => null,
+  setForceUpdateNow: () => undefined,
+  bleTerminalSignalTime: () => null,
+};
+
+const sharedCatalogue: LocalDeviceCatalogue = {
+  getSkuInfoFromCacheOrFirestore: (code) => OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(code),
+  getL12nTypeName: (code, hwType) => OrvaneSKUManager.shared.getL12nTypeName(code, hwType),
+  getManufacturerId: (code, hwType) => OrvaneSKUManager.shared.getManufacturerId(code, hwType),
+};
+
+const defaults: LocalDeviceEnvironment = {
+  now: () => new Date(),
+  random: Math.random,
+  home: noHome,
+  catalogue: sharedCatalogue,
+};
+
+let current: LocalDeviceEnvironment = defaults;
+
+export const LocalDeviceEnv = {
+  get current(): LocalDeviceEnvironment {
+    return current;
+  },
+
+  /** Replaces some parts; answers the previous environment so it can be put back. */
+  configure(changes: Partial<LocalDeviceEnvironment>): LocalDeviceEnvironment {
+    const previous = current;
+    current = { ...current, ...changes };
+    return previous;
+  },
+
+  restore(previous: LocalDeviceEnvironment): void {
+    current = previous;
+  },
+
+  reset(): void {
+    current = defaults;
+  },
+} as const;

@@ -1,0 +1,195 @@
+/**
+ * The shade state: the displayed copy of a device's IoT state per model key and state key, each value with
+ * its change time. Filled from the cloud's states, overwritten at once by values the app commands, and for
+ * 5 s after such a command protected from cloud values that still say otherwise.
+ */
+import { Timestamp } from '../../common/json_map';
+import { Logger } from '../../common/log';
+import { entriesOf } from '../models/json_shape';
+import { DeviceState, StateChangedTimes } from '../models/orvane_device_states';
+import { IotState, IotStates } from '../models/orvane_device_states_iotstates';
+
+const log = new Logger('LocalDevice');
+
+/** How long a value the app set is held against differing cloud values. */
+export const kShadeProtectionMs = 5000;
+
+export function kShadeStateKey_currentToggleSettings(name: string): string {
+  return `currentToggleSettings.${name}`;
+}
+
+export function kShadeStateKey_currentModeSettings(name: string): string {
+  return `currentModeSettings.${name}`;
+}
+
+export const kShadeStateKey_currentModeSettingsLighting = kShadeStateKey_currentModeSettings('lighting');
+
+/** What the merge reads and writes of a live device. */
+export interface ShadeHolder {
+  readonly shadeState: IotState;
+  readonly shadeChangedTimes: Map<string, StateChangedTimes>;
+  readonly uiChangedTimes: Map<string, StateChangedTimes>;
+  now(): Date;
+  setForceUpdateTime(time?: Date): void;
+  clearCacheAndEmitIfActive(): void;
+}
+
+/** Plain equality: numbers by value, texts and flags by value; a list or map never equals another. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (typeof a === 'object' && a !== null) return false;
+  return a === b;
+}
+
+function copyTimes(source: Map<string, StateChangedTimes> | null): Map<string, StateChangedTimes> {
+  const copy = new Map<string, StateChangedTimes>();
+  for (const [model, times] of source ?? []) copy.set(model, new StateChangedTimes(new Map(times.times)));
+  return copy;
+}
+
+function replaceAll<K, V>(target: Map<K, V>, source: Map<K, V>): void {
+  target.clear();
+  for (const [key, value] of source) target.set(key, value);
+}
+
+/** The model's map in the shade, made when missing. */
+function shadeMapOf(holder: ShadeHolder, model: string): Map<string, unknown> {
+  const existing = holder.shadeState.state.get(model);
+  if (existing instanceof Map) return existing as Map<string, unknown>;
+  const made = new Map<string, unknown>();
+  holder.shadeState.state.set(model, made);
+  return made;
+}
+
+function timesOf(map: Map<string, StateChangedTimes>, model: string): Map<string, Timestamp | null> {
+  let times = map.get(model);
+  if (times === undefined) {
+    times = new StateChangedTimes();
+    map.set(model, times);
+  }
+  return times.times;
+}
+
+/** A value that is itself a map lands under key + "." + each of its keys. */
+function putFlattened(target: Map<string, unknown>, key: string, value: unknown): void {
+  const entries = entriesOf(value);
+  if (entries === null) target.set(key, value);
+  else for (const [inner, item] of entries) target.set(`${key}.${inner}`, item);
+}
+
+function initShadeState(holder: ShadeHolder, iotState: IotState | null | undefined): void {
+  for (const [model, value] of iotState?.state ?? []) {
+    const map = shadeMapOf(holder, model);
+    for (const [key, item] of entriesOf(value) ?? []) putFlattened(map, key, item);
+  }
+}
+
+function innerUpdateShadeState(
+  holder: ShadeHolder,
+  model: string,
+  key: string,
+  value: unknown,
+  time: Timestamp | null,
+  isShadeState: boolean,
+  nowMillis: number,
+): void {
+  const held = holder.shadeChangedTimes.get(model)?.times.get(key) ?? null;
+  const uiTimes = holder.uiChangedTimes.get(model)?.times;
+  const uiTime = uiTimes?.get(key) ?? null;
+  const shadeMap = shadeMapOf(holder, model);
+  let accepted = isShadeState || held === null || uiTime === null;
+  if (!accepted && uiTime !== null) {
+    const deadline = uiTime.toMillis() + kShadeProtectionMs;
+    const sameTime = time !== null && held !== null && held.isEqual(time);
+    if (nowMillis <= deadline || sameTime) {
+      if (sameValue(shadeMap.get(key), value)) {
+        log.fine(`innerUpdateShadeState() Consistent: ${model}.${key}`);
+        accepted = true;
+      } else {
+        log.fine(
+          `innerUpdateShadeState() Skip '${String(value)}' but refresh later: ${new Date(deadline).toISOString()}`,
+        );
+        holder.setForceUpdateTime(new Date(deadline));
+      }
+    } else {
+      accepted = true;
+    }
+    if (accepted) {
+      uiTimes?.delete(key);
+      log.fine(`innerUpdateShadeState() Remove UI Time: ${model}.${key}`);
+    }
+  }
+  if (!accepted) return;
+  shadeMap.set(key, value);
+  timesOf(holder.shadeChangedTimes, model).set(key, time);
+  if (isShadeState) timesOf(holder.uiChangedTimes, model).set(key, time);
+}
+
+/**
+ * Merges a state into the shade, per model key and state key, by change time. Without change times in the
+ * state nothing happens at all. With `emit`, the device re-emits after each changed state key.
+ */
+export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState, emit: boolean): void {
+  const changed = new Map<string, Map<string, Timestamp | null>>();
+  for (const [model, times] of state.stateChangedTimes ?? []) {
+    if (times.times.size > 0) changed.set(model, new Map(times.times));
+  }
+  if (changed.size === 0) return;
+  const iotState = state.iotStates?.iotState ?? null;
+  if (holder.shadeState.state.size === 0) initShadeState(holder, iotState);
+  if (holder.shadeChangedTimes.size === 0)
+    replaceAll(holder.shadeChangedTimes, copyTimes(state.stateChangedTimes));
+  if (holder.uiChangedTimes.size === 0 && state.isShadeState) {
+    replaceAll(holder.uiChangedTimes, copyTimes(state.stateChangedTimes));
+  }
+  for (const [model, times] of changed) {
+    const modelState = iotState?.state.get(model);
+    if (modelState == null) continue;
+    if (!holder.shadeChangedTimes.has(model)) holder.shadeChangedTimes.set(model, new StateChangedTimes());
+    const fields = new Map(entriesOf(modelState) ?? []);
+    for (const [stateKey, time] of times) {
+      const key = stateKey === 'serialNo' && fields.get('on') != null ? 'on' : stateKey;
+      const nowMillis = holder.now().getTime();
+      const value = fields.get(key);
+      const entries = entriesOf(value);
+      if (entries === null) {
+        innerUpdateShadeState(holder, model, key, value, time, state.isShadeState, nowMillis);
+      } else {
+        for (const [inner, item] of entries) {
+          innerUpdateShadeState(holder, model, `${key}.${inner}`, item, time, state.isShadeState, nowMillis);
+        }
+      }
+      if (emit) holder.clearCacheAndEmitIfActive();
+    }
+  }
+}
+
+/**
+ * A state made of values the app just commanded: the same values under each model key, each stamped with
+ * the one instant `now`. Null for an empty model-key list or empty values.
+ */
+export function shadeByUi(
+  modelKeys: readonly string[],
+  values: ReadonlyMap<string, unknown>,
+  now: Date,
+): DeviceState | null {
+  if (modelKeys.length === 0 || values.size === 0) return null;
+  const time = Timestamp.fromDate(now);
+  const iotState = new IotState();
+  const changedTimes = new Map<string, StateChangedTimes>();
+  for (const model of modelKeys) {
+    iotState.state.set(model, new Map(values));
+    changedTimes.set(model, new StateChangedTimes(new Map([...values.keys()].map((key) => [key, time]))));
+  }
+  const state = new DeviceState();
+  state.iotStates = new IotStates(iotState, null);
+  state.stateChangedTimes = changedTimes;
+  state.isShadeState = true;
+  return state;
+}
+
+/** The later of two times; the earlier candidate is kept when they are equal. */
+export function laterTime(a: Timestamp | null, b: Timestamp | null | undefined): Timestamp | null {
+  if (b == null) return a;
+  if (a === null) return b;
+  return b.toMillis() > a.toMillis() || (b.seconds === a.seconds && b.nanoseconds > a.nanoseconds) ? b : a;
+}
