@@ -1,4 +1,4 @@
-import { backOnTopDialog } from '../../components/dialog_presenter';
+import { backOnTopDialog, topDialog } from '../../components/dialog_presenter';
 import type { OrvaneNavigator } from './orvane_navigator';
 
 /** The system back: the top dialog first, else the top page's guard, else a pop. True when it was used. */
@@ -23,9 +23,9 @@ export function installBrowserBack(navigator: OrvaneNavigator, win: Window = win
   };
   const onPopState = () => {
     armed = false;
-    void handleSystemBack(navigator).then((used) => {
-      if (used || navigator.canPop) arm();
-    });
+    // Put the entry back at once: the back may wait on a page's question, and a second back must reach the app.
+    if (topDialog() !== undefined || navigator.canPop) arm();
+    void handleSystemBack(navigator);
   };
   win.addEventListener('popstate', onPopState);
   const subscription = navigator.stateBloc.stream.subscribe(() => {

@@ -1,0 +1,44 @@
+import { createElement } from 'react';
+
+import { BehaviorStreamBloc } from '../common/stream_bloc';
+import { attachAppNavigator, installAppShell } from '../customized/app_shell';
+import { OrvaneNavigator } from '../services/route/orvane_navigator';
+import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
+import { OrvanePageChangeObserver } from '../services/route/orvane_route_observer';
+import { RouteType } from '../services/route/route_type';
+import { GalleryHome } from './gallery_home';
+
+/** The gallery's own navigator and the line that shows the last answer of a dialog. */
+export interface GalleryState {
+  readonly navigator: OrvaneNavigator;
+  readonly resultBloc: BehaviorStreamBloc<string>;
+  /** Page changes as the page-change observer of the home page saw them. */
+  readonly pageEventsBloc: BehaviorStreamBloc<readonly string[]>;
+}
+
+let state: GalleryState | undefined;
+
+export function galleryState(): GalleryState {
+  if (state !== undefined) return state;
+  installAppShell();
+  const navigator = new OrvaneNavigator();
+  const created: GalleryState = {
+    navigator,
+    resultBloc: new BehaviorStreamBloc<string>('—'),
+    pageEventsBloc: new BehaviorStreamBloc<readonly string[]>([]),
+  };
+  state = created;
+  attachAppNavigator(navigator);
+  const record = (event: string) => {
+    created.pageEventsBloc.set([...created.pageEventsBloc.value, event].slice(-6));
+  };
+  OrvaneRouteManager.shared.subscribe(
+    new OrvanePageChangeObserver(
+      (page) => record(`hide ${page}`),
+      (page) => record(`show ${page}`),
+    ),
+    [GalleryHome.pageName],
+  );
+  void navigator.push(createElement(GalleryHome), GalleryHome.pageName, RouteType.material);
+  return created;
+}

@@ -1,0 +1,196 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { bleAdapterChannel } from '../../server/host/channels/orvane_ble_adapter';
+import { permissionChannel } from '../../server/host/channels/orvane_permission';
+import type { HostSession } from '../../server/host/host_channel';
+import { type DevServer, type E2eBrowser, launchBrowser, openApp, startServer } from './harness';
+
+/** Screenshots are artifacts of the run, kept out of the repository. */
+const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
+
+let server: DevServer;
+let browser: E2eBrowser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser.close();
+  await server.stop();
+});
+
+async function gallery(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await openApp(context, server, '/?gallery=1');
+  await page.emulateMedia({ colorScheme });
+  await page.waitForSelector('[data-testid="page-GalleryHome"]');
+  return page;
+}
+
+function result(page: Page): Promise<string | null> {
+  return page.textContent('[data-testid="gallery-result"]');
+}
+
+async function expectResult(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="gallery-result"]')?.textContent === expected,
+    text,
+  );
+  expect(await result(page)).toBe(text);
+}
+
+const dialog = (name: string) => `[data-testid="dialog-${name}"]`;
+
+describe('app shell in Chromium', () => {
+  it('pushes and pops pages with their transitions, keeping the page beneath as it was', async () => {
+    const page = await gallery();
+    await page.click('[data-testid="push-push"]');
+    const first = page.locator('[data-testid="page-GalleryDetail"]').first();
+    expect(await first.getAttribute('class')).toContain('orvane-route-push');
+    expect(await first.getAttribute('class')).toContain('orvane-route-enter');
+    // Once the page has entered, the page beneath is hidden but still there.
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="page-GalleryHome"]') as Element).visibility ===
+        'hidden',
+    );
+
+    await first.getByText('Tap to count').click();
+    await first.getByText('Tap to count').click();
+    await first.getByText('Push another page').click();
+    await expect.poll(() => page.locator('[data-testid="page-GalleryDetail"]').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-testid="page-GalleryDetail"]').count()).toBe(1);
+    expect(await first.locator('[data-testid="detail-counter"]').textContent()).toBe('2');
+
+    await first.getByLabel('Back').click();
+    expect(await first.getAttribute('class')).toContain('orvane-route-leave');
+    await expectResult(page, 'pop push: true');
+    await expect.poll(() => page.locator('[data-testid="page-GalleryDetail"]').count()).toBe(0);
+
+    // A sheet leaves the page beneath visible.
+    await page.click('[data-testid="push-sheet"]');
+    await page.waitForSelector('[data-testid="page-GallerySheet"]');
+    await page.waitForTimeout(600);
+    const homeVisibility = await page.evaluate(
+      () =>
+        getComputedStyle(document.querySelector('[data-testid="page-GalleryHome"]') as Element).visibility,
+    );
+    expect(homeVisibility).toBe('visible');
+    await page.getByText('Close').click();
+    await expect.poll(() => page.locator('[data-testid="page-GallerySheet"]').count()).toBe(0);
+
+    // The home page's observer saw itself hidden and shown again at every push and pop.
+    expect(await page.textContent('[data-testid="gallery-page-events"]')).toContain('show GalleryHome');
+  });
+
+  it('answers an alert and a two-button alert by clicks', async () => {
+    const page = await gallery();
+    await page.click('[data-testid="open-alert"]');
+    await page.locator(dialog('OneButtonAlert')).getByRole('button', { name: 'Got it' }).click();
+    await expectResult(page, 'Alert: true');
+    await expect.poll(() => page.locator(dialog('OneButtonAlert')).count()).toBe(0);
+
+    await page.click('[data-testid="open-two-buttons"]');
+    await page.locator(dialog('TwoButtonsAlert')).getByRole('button', { name: 'Continue' }).click();
+    await expectResult(page, 'Two-button alert: true');
+    await page.click('[data-testid="open-two-buttons"]');
+    await page.locator(dialog('TwoButtonsAlert')).getByRole('button', { name: 'Stay' }).click();
+    await expectResult(page, 'Two-button alert: false');
+
+    // A default button that follows a stream ignores taps until the stream turns true.
+    await page.click('[data-testid="open-stream-dialog"]');
+    const streamDialog = page.locator(dialog('OrvaneDialog'));
+    // Forced: the dimmed button says it is disabled, and a normal click would wait until it is not.
+    await streamDialog.getByRole('button', { name: 'Continue' }).click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await streamDialog.count()).toBe(1);
+    await streamDialog.getByRole('button', { name: 'Continue' }).click();
+    await expectResult(page, 'Dialog with a disabled button: true');
+  });
+
+  it('shows a toast that goes away by itself, and the busy indicator', async () => {
+    const page = await gallery();
+    await page.click('[data-testid="open-toast"]');
+    await page.waitForSelector('ion-toast[data-testid="toast"]');
+    await expectResult(page, 'Toast: gone');
+    await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+
+    await page.click('[data-testid="show-busy"]');
+    await page.waitForSelector('ion-loading[data-testid="activity-indicator"]', { state: 'visible' });
+    await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 });
+  });
+
+  it('uses the back first to close a dialog, then asks the page, then pops', async () => {
+    const page = await gallery();
+    await page.click('[data-testid="open-alert"]');
+    await page.waitForSelector(dialog('OneButtonAlert'));
+    await page.goBack();
+    await expectResult(page, 'Alert: false');
+    expect(await page.locator('[data-testid="page-GalleryHome"]').count()).toBe(1);
+
+    await page.click('[data-testid="push-material"]');
+    await page.check('[data-testid="detail-guard"]');
+    await page.goBack();
+    await page.waitForSelector(dialog('TwoButtonsAlert'));
+    // Back on the guard's question closes the question; the page stays.
+    await page.goBack();
+    await expect.poll(() => page.locator(dialog('TwoButtonsAlert')).count()).toBe(0);
+    expect(await page.locator('[data-testid="page-GalleryDetail"]').count()).toBe(1);
+    await page.goBack();
+    await page.locator(dialog('TwoButtonsAlert')).getByRole('button', { name: 'Leave' }).click();
+    await expectResult(page, 'pop material: undefined');
+    await expect.poll(() => page.locator('[data-testid="page-GalleryDetail"]').count()).toBe(0);
+  });
+
+  it('checks Bluetooth readiness through the host and offers to switch the adapter on', async () => {
+    const session = { pageUrl: undefined, settings: { flavor: 'mobile', deviceName: 'e2e' } } as HostSession;
+    permissionChannel.invoke?.('reset', null, session);
+    bleAdapterChannel.invoke?.('setAdapterState', { state: 'off' }, session);
+    const page = await gallery();
+    await page.context().grantPermissions(['geolocation']);
+    await page.click('[data-testid="check-ble"]');
+    await page.locator(dialog('TwoButtonsAlert')).getByRole('button', { name: 'Turn On' }).click();
+    await expect.poll(() => bleAdapterChannel.invoke?.('getAdapterState', null, session)).toBe('on');
+    expect(await result(page)).toBe('—');
+    await page.click('[data-testid="check-ble"]');
+    await expectResult(page, 'Bluetooth readiness: ready');
+  });
+
+  it('has one look under both colour schemes', async () => {
+    const looks: string[] = [];
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await gallery(scheme);
+      await page.evaluate(() => document.querySelector('.gallery-scroll')?.scrollTo(0, 0));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(artifacts, `app_shell_gallery_${scheme}.png`) });
+      await page.click('[data-testid="open-two-buttons"]');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(artifacts, `app_shell_dialog_${scheme}.png`) });
+      looks.push(
+        await page.evaluate(() => {
+          const colours = (selector: string) => {
+            const style = getComputedStyle(document.querySelector(selector) as Element);
+            return `${style.backgroundColor}/${style.color}`;
+          };
+          return [
+            colours('body'),
+            colours('.gallery-card'),
+            colours('.orvane-dialog-card'),
+            colours('.orvane-dialog-button-default'),
+          ].join(' ');
+        }),
+      );
+    }
+    expect(looks[1]).toBe(looks[0]);
+  });
+});
