@@ -187,6 +187,11 @@ export class Location {
     return this.isMine || this.isDelegated;
   }
 
+  /** The short key of the home used by the set-up pages: "01234567-89ab"; empty for a uid under 12 characters. */
+  get mKey(): string {
+    return this.uid.length < 12 ? '' : `${this.uid.slice(0, 8)}-${this.uid.slice(8, 12)}`;
+  }
+
   toString(): string {
     return `Location(${this.uid}, Name: ${this.name}, Owner: ${this.owner})`;
   }

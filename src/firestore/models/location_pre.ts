@@ -123,9 +123,8 @@ export const LocationPre = {
     return devices !== null && [...devices.items.values()].some((device) => device.isMeasurable());
   },
 
-  /** The home's short key: the uid's first 8 characters, "-", its characters 9 to 12; "" for a shorter uid. */
+  /** The home's short key (`Location.mKey`). */
   mKey(location: Location): string {
-    const { uid } = location;
-    return uid.length < 12 ? '' : `${uid.slice(0, 8)}-${uid.slice(8, 12)}`;
+    return location.mKey;
   },
 } as const;
