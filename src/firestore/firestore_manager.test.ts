@@ -1,4 +1,5 @@
 import './firestore_manager_dev_configs';
+import './firestore_manager_locks';
 import './firestore_manager_user';
 
 import { firstValueFrom, type Subscription } from 'rxjs';
@@ -224,5 +225,23 @@ describe('a member of one home reads nothing of another', () => {
     const stranger = await signedInClient(cloud, STRANGER_EMAIL);
     expect(await stranger.manager.getLocation(DEMO_HOME_ID)).toBeNull();
     stranger.dispose();
+  });
+});
+
+describe('door-lock document', () => {
+  it('puts each version with data on the locks cell and skips a deleted one', async () => {
+    const path = `${HOME}/private/locks`;
+    cloud.controls.writeDocument(path, { 'lock-1': { name: 'Front' } });
+    const seen: unknown[] = [];
+    const subscription = demo.manager.subscribeLocksStream().subscribe((locks) => seen.push(locks));
+    demo.manager.listenLocationLocks(DEMO_HOME_ID);
+    await expect.poll(() => seen.length).toBe(1);
+    cloud.controls.deleteDocument(path);
+    cloud.controls.writeDocument(path, { 'lock-2': { name: 'Back' } });
+    await expect.poll(() => seen.length).toBe(2);
+    expect(seen).toEqual([{ 'lock-1': { name: 'Front' } }, { 'lock-2': { name: 'Back' } }]);
+    demo.manager.listenLocationLocks(null);
+    expect(demo.manager.locksSubscription).toBeNull();
+    subscription.unsubscribe();
   });
 });
