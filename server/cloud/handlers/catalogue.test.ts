@@ -14,7 +14,7 @@ import { SKUHelper } from '../../../src/services/sku/sku_helper';
 import { demoFixture } from '../fixtures/demo_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
 import { startTestCloud } from '../test_cloud';
-import { catalogueOf, catalogueOperations } from './catalogue';
+import { catalogueOf } from './catalogue';
 
 const SKU_PATH = '/usr/v2/GetSKUInfo';
 const STRANGER = { uid: 'stranger-0003', email: 'stranger@orvane.test', password: 'stranger-pass' };
@@ -35,7 +35,7 @@ function skuList(result: OrvaneError): SkuListResponse {
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ operations: catalogueOperations });
+  cloud = await startTestCloud();
   cloud.controls.addAccount({ ...STRANGER, displayName: 'Stranger' });
   api = await signedInApi(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   strangerApi = await signedInApi(STRANGER.email, STRANGER.password);

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
-import { catalogueOperations } from '../../../server/cloud/handlers/catalogue';
 import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_EMAIL,
@@ -103,7 +102,7 @@ function storedCodes(uid: string): string[] {
 }
 
 beforeAll(async () => {
-  cloud = await startTestCloud({ operations: catalogueOperations });
+  cloud = await startTestCloud();
 });
 
 afterAll(async () => {
