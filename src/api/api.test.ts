@@ -228,4 +228,24 @@ describe('log lines', () => {
     for (const secret of [...Object.values(secrets), 'auth-code-xyz', token])
       expect(text).not.toContain(secret);
   });
+
+  it('leave out upload data and the bodies of the large listings, but keep their paths', async () => {
+    f.cloud.simulator.rest.register({
+      path: '/usr/v2/GetGroupScenes',
+      handle: () => ({ json: { scenes: 'LISTING-MARKER' } }),
+    });
+    lines.length = 0;
+    expect(await f.api.postWithJsonString('/usr/v2/GetGroupScenes', '{"groupId":"g"}', asBody)).toEqual({
+      scenes: 'LISTING-MARKER',
+    });
+    const form = new FormData();
+    form.append('json', '{"fileFormKeys": ["file"]}');
+    form.append('file', new Blob(['UPLOAD-MARKER']), 'a.txt');
+    await f.api.postWithData('/usr/v2/UploadFiles', form, asBody);
+    const text = lines.join('\n');
+    expect(text).toContain('Response of Request Path: /usr/v2/GetGroupScenes');
+    expect(text).toContain('/usr/v2/UploadFiles');
+    for (const hidden of ['LISTING-MARKER', 'UPLOAD-MARKER', 'fileFormKeys'])
+      expect(text).not.toContain(hidden);
+  });
 });
