@@ -3,7 +3,9 @@ import { type ReactNode, useState } from 'react';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { useBloc } from '../common/use_bloc';
 import { ActivityIndicator } from '../components/activity_indicator';
+import { assetUrl } from '../components/asset_url';
 import { addButton, Buttons, homeButton } from '../components/buttons';
+import { CaptureBoundary } from '../components/capture_boundary';
 import { DialogMessage } from '../components/dialog_text';
 import { DialogTextEdit } from '../components/dialog_text_edit';
 import { DialogUtility } from '../components/dialog_utility';
@@ -13,6 +15,7 @@ import { OrvaneTextButton } from '../components/orvane_text_button';
 import { ToastUtility } from '../components/toast_utility';
 import { orvaneBaseline, Widgets } from '../components/widgets';
 import { DialogCustomized } from '../customized/dialog_customized';
+import { ImageUtility } from '../customized/image_utility';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
@@ -255,6 +258,30 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
               ActivityIndicator.show();
               setTimeout(() => ActivityIndicator.dismiss(), 1500);
             }}
+          />
+        </Section>
+
+        <Section title={t.sharing}>
+          <CaptureBoundary captureKey="gallery-profile">
+            <div className="gallery-profile">
+              <img src={assetUrl(ImageUtility.networkImageOrAsset(''))} alt="" width={56} height={56} />
+              <div>
+                <p className="orvane-title-medium gallery-profile-name">{t.profileName}</p>
+                <p className="orvane-body-medium gallery-hint">{t.profileText}</p>
+              </div>
+            </div>
+          </CaptureBoundary>
+          <Row
+            label={t.sharePicture}
+            testId="share-picture"
+            onTap={() =>
+              void ImageUtility.tryToRenderViewThenShareOrSaveFile(
+                context,
+                'gallery-profile',
+                'orvane_profile.png',
+                true,
+              )
+            }
           />
         </Section>
 

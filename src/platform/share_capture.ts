@@ -16,6 +16,20 @@ export function captureBoundary(key: string): HTMLElement | undefined {
   return boundaries.get(key);
 }
 
+function imageDataUrl(image: HTMLImageElement): string | undefined {
+  if (!image.complete || image.naturalWidth === 0) return undefined;
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d')?.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/png');
+  } catch {
+    // A picture of another origin cannot be read back; it is left out of the capture.
+    return undefined;
+  }
+}
+
 function inlineStyles(source: Element, target: Element): void {
   const computed = getComputedStyle(source);
   const style = (target as HTMLElement).style;
@@ -35,6 +49,12 @@ function inlineStyles(source: Element, target: Element): void {
       picture.height = child.height;
       copy.replaceWith(picture);
       inlineStyles(child, picture);
+    } else if (child instanceof HTMLImageElement && copy instanceof HTMLImageElement) {
+      // A picture inside the foreign object must travel inside it: outside addresses are not loaded there.
+      const inlined = imageDataUrl(child);
+      if (inlined !== undefined) copy.src = inlined;
+      copy.removeAttribute('srcset');
+      inlineStyles(child, copy);
     } else if (copy !== undefined) {
       inlineStyles(child, copy);
     }

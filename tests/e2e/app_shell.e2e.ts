@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -150,6 +150,19 @@ describe('app shell in Chromium', () => {
     await page.locator(dialog('TwoButtonsAlert')).getByRole('button', { name: 'Leave' }).click();
     await expectResult(page, 'pop material: undefined');
     await expect.poll(() => page.locator('[data-testid="page-GalleryDetail"]').count()).toBe(0);
+  });
+
+  it('turns a part of the screen into a PNG and, without a share sheet, downloads it', async () => {
+    const page = await gallery();
+    const download = page.waitForEvent('download');
+    await page.click('[data-testid="share-picture"]');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('orvane_profile.png');
+    const saved = join(artifacts, 'app_shell_shared_picture.png');
+    await file.saveAs(saved);
+    const bytes = readFileSync(saved);
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(bytes.length).toBeGreaterThan(1000);
   });
 
   it('checks Bluetooth readiness through the host and offers to switch the adapter on', async () => {
