@@ -111,11 +111,18 @@ describe('Location document fields', () => {
     { what: 'a config that is a text', map: { config: 'x' }, members: null, hasConfig: false },
     { what: 'members holding non-texts', map: { members: ['u1', 3, null, 'u2'] }, members: ['u1', 'u2'] },
     { what: 'members that is no list', map: { members: 'u1' }, members: null },
+    {
+      what: 'a config kept as an ordered map',
+      map: { config: new Map([['ssid', 'Net']]) },
+      members: null,
+      hasConfig: true,
+    },
   ])('still reads the home with $what', ({ map, members, hasConfig }) => {
     const home = Location.fromJson({ name: 'Home', ...map });
     expect(home.name).toBe('Home');
     expect(home.members).toEqual(members);
     if (hasConfig === false) expect(home.config).toBeNull();
+    if (hasConfig === true) expect(home.config?.ssid).toBe('Net');
   });
 
   it.each([

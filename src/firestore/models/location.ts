@@ -34,6 +34,8 @@ function membersFrom(value: unknown): string[] | null {
 /** A "config" that is not a map is read as none with a warning, so the rest of the home still arrives. */
 function configFrom(value: unknown): LocationConfig | null {
   if (value == null) return null;
+  // A document read in key order holds its maps as `Map`s.
+  if (value instanceof Map) return LocationConfig.fromJson(Object.fromEntries(value as Map<string, unknown>));
   if (!JsonMap.isJsonMap(value)) {
     log.warning(`fromJson() "config" is not a map: ${Array.isArray(value) ? 'list' : typeof value}`);
     return null;
