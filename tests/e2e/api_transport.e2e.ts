@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_UID } from '../../server/cloud/index';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, DEMO_UID } from '../../server/cloud/index';
 import type { TransportPage } from './api_transport_page/entry';
 import { type DevServer, type E2eBrowser, launchBrowser, startServer } from './harness';
 
@@ -89,5 +89,22 @@ describe('REST transport in Chromium', () => {
     };
     expect(upload.url).toMatch(/\/cloud\/files\/[^/]+\/pic\.png$/);
     expect(upload.served).toEqual(bytes);
+  });
+
+  it('listens to a home document over the browser`s WebSocket', async () => {
+    const cloud = server.cloud;
+    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
+    await run((t, [path]) => t.listen(String(path)), [`groups-mirror/${DEMO_HOME_ID}`]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __transport: TransportPage }).__transport.seen.length),
+      )
+      .toBe(1);
+    cloud.controls.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, { name: 'Written elsewhere' });
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __transport: TransportPage }).__transport.seen.at(-1)),
+      )
+      .toEqual({ name: 'Written elsewhere', fromCache: false });
   });
 });

@@ -4,6 +4,7 @@ import '../../../src/api/api_account_wide';
 import { Api } from '../../../src/api/api';
 import { OrvaneError } from '../../../src/common/orvane_error';
 import { Globals } from '../../../src/config/globals';
+import { LocalDocumentStore } from '../../../src/platform/document_local';
 import { setIdentityPort } from '../../../src/platform/identity';
 import { BrowserIdentityStorage, LocalIdentity } from '../../../src/platform/identity_local';
 
@@ -11,6 +12,9 @@ export interface TransportPage {
   signIn(email: string, password: string): Promise<string>;
   getVersion(): Promise<unknown>;
   upload(bytes: number[]): Promise<{ url: string | null; served: number[] } | unknown>;
+  /** Starts listening to a document; its snapshots collect in `seen`. */
+  listen(path: string): Promise<void>;
+  seen: { name: unknown; fromCache: boolean }[];
 }
 
 function plain(result: unknown): unknown {
@@ -21,7 +25,15 @@ function plain(result: unknown): unknown {
 const identity = new LocalIdentity({ cloudUrl: Globals.apiBaseUrl, storage: new BrowserIdentityStorage() });
 setIdentityPort(identity);
 
+const documents = new LocalDocumentStore({ cloudUrl: Globals.apiBaseUrl, identity });
+
 const page: TransportPage = {
+  seen: [],
+  async listen(path) {
+    documents.listenDocument(path, {
+      next: (s) => page.seen.push({ name: s.data?.name, fromCache: s.fromCache }),
+    });
+  },
   async signIn(email, password) {
     return (await identity.signInWithEmailAndPassword(email, password)).uid;
   },
