@@ -5,11 +5,11 @@ import { DeviceWidgetMode } from './device_widget_mode';
 import { parseDeviceWidgets } from './device_widget_utility';
 import { customModesRecord } from './fixtures/widget_fixtures';
 import {
+  liveDevice,
   must,
   RecordingSender,
   type RecordJson,
   standInContext,
-  TestWidgetDevice,
   useShippedTranslations,
 } from './fixtures/widget_test_support';
 import { ValueFormat } from './value_format';
@@ -55,7 +55,7 @@ function modeRecord(name: string, nameValues: Record<string, unknown>[]): Record
 }
 
 const titleIn = (record: RecordJson, lang: string): string | undefined =>
-  parseDeviceWidgets(standInContext(), new TestWidgetDevice(record), lang)[0]?.title;
+  parseDeviceWidgets(standInContext(), liveDevice(record), lang)[0]?.title;
 
 describe('display names of modes in the app language', () => {
   it.each<[string, string, Record<string, unknown>[], string]>([
@@ -154,7 +154,7 @@ function installCustomControl(): void {
 describe('custom modes and toggles', () => {
   it('a mode described usefully only in English takes its English texts; blank and empty settings are left out', () => {
     installCustomControl();
-    const widgets = parseDeviceWidgets(standInContext(), new TestWidgetDevice(customModesRecord), 'zh-TW');
+    const widgets = parseDeviceWidgets(standInContext(), liveDevice(customModesRecord), 'zh-TW');
     const level = must(widgets.find((widget) => widget.stateKey === 'currentModeSettings.level'));
     expect(level.title).toBe('Level');
     expect(level.options).toEqual([
@@ -168,11 +168,9 @@ describe('custom modes and toggles', () => {
 
   it('toggles titled in the app language without country, or by their own name', () => {
     installCustomControl();
-    const toggles = parseDeviceWidgets(
-      standInContext(),
-      new TestWidgetDevice(customModesRecord),
-      'zh-TW',
-    ).filter((widget) => widget.cmd === 'SetToggles');
+    const toggles = parseDeviceWidgets(standInContext(), liveDevice(customModesRecord), 'zh-TW').filter(
+      (widget) => widget.cmd === 'SetToggles',
+    );
     expect(toggles.map((widget) => [widget.title, widget.settingWidgetType])).toEqual([
       ['childLock', null],
       ['蜂鳴器', null],
@@ -184,7 +182,7 @@ describe('custom modes and toggles', () => {
 
   it('a custom mode sends its setting name and shows it once accepted', async () => {
     installCustomControl();
-    const device = new TestWidgetDevice(customModesRecord);
+    const device = liveDevice(customModesRecord);
     const level = must(
       parseDeviceWidgets(standInContext(), device, 'zh-TW').find((widget) => widget.cmd === 'SetModes'),
     );
@@ -197,16 +195,14 @@ describe('custom modes and toggles', () => {
 
   it('without a custom control nothing is built', () => {
     expect(
-      parseDeviceWidgets(standInContext(), new TestWidgetDevice(customModesRecord), 'zh-TW').map(
-        (w) => w.cmd,
-      ),
+      parseDeviceWidgets(standInContext(), liveDevice(customModesRecord), 'zh-TW').map((w) => w.cmd),
     ).toEqual(['OnOff']);
   });
 
   it('a mode text in short form is the mode’s "--" text, empty for kinds without a mode name', () => {
     installCustomControl();
     const level = must(
-      parseDeviceWidgets(standInContext(), new TestWidgetDevice(customModesRecord), 'zh-TW').find(
+      parseDeviceWidgets(standInContext(), liveDevice(customModesRecord), 'zh-TW').find(
         (widget) => widget.cmd === 'SetModes',
       ),
     );

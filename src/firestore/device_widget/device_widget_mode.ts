@@ -119,7 +119,7 @@ function appendRow(
         if (error.isSuccess) {
           widgetSender().updateShadeStateAndToast(
             row.updateContext,
-            target.deviceKey,
+            target.baseKey,
             [modelKey],
             row.stateKey,
             name,
@@ -265,7 +265,7 @@ function addCustomModesToList(
   list: DeviceWidget[],
   lang: string,
 ): boolean {
-  const custom = getWidgetCustomControl(device.deviceKey);
+  const custom = getWidgetCustomControl(device.baseKey);
   if (custom?.control == null) {
     log.warning('_addCustomModesToList() Skip if null DisplayCustomControl.');
     return false;

@@ -117,7 +117,7 @@ function setValueFuncOf(
         return widgetSender().sendCommandAndUpdateShadeState(
           context,
           command,
-          target.deviceKey,
+          target.baseKey,
           modelKeys,
           row.stateKey,
           value,
@@ -144,7 +144,7 @@ function setValueFuncOf(
         if (error.isSuccess) {
           widgetSender().updateShadeStateAndToast(
             context,
-            target.deviceKey,
+            target.baseKey,
             [modelKey],
             'openPercent',
             shown,
@@ -211,10 +211,10 @@ export const DeviceWidgetOnStart = {
   updateCurrentValueByDeviceState_OnStart(widget: DeviceWidget, device: WidgetDevice): void {
     switch (widget.traitType) {
       case OrvaneDeviceTraitType.OnOff:
-        widget.currentValue = device.hasOnOff ? device.onOffStatus : false;
+        widget.currentValue = device.getHasOnOff ? device.getOnOffStatus() : false;
         break;
       case OrvaneDeviceTraitType.StartStop:
-        widget.currentValue = device.hasStartStop ? device.startStopStatus : false;
+        widget.currentValue = device.getHasStartStop ? device.getStartStopStatus() : false;
         break;
       case OrvaneDeviceTraitType.OpenClose:
         widget.currentValue = device.openPercent;

@@ -5,7 +5,7 @@ import { DeviceSettings } from '../../config/device_settings';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import type { DeviceWidget } from './device_widget';
 import { ValueFormat } from './value_format';
-import type { WidgetDevice } from './widget_device';
+import { isOperable, type WidgetDevice } from './widget_device';
 
 const log = getLogger('DeviceWidgetRule');
 
@@ -59,7 +59,7 @@ export const DeviceWidgetRules = {
   shouldAddToList(device: WidgetDevice | null | undefined, trait: OrvaneDeviceTraitType): boolean {
     if (device == null) return false;
     const prefix = DeviceSettings.values.workingModeProductPrefix;
-    if (prefix !== '' && device.deviceKey.startsWith(prefix) && trait === OrvaneDeviceTraitType.CustomModes) {
+    if (prefix !== '' && device.baseKey.startsWith(prefix) && trait === OrvaneDeviceTraitType.CustomModes) {
       return false;
     }
     return true;
@@ -67,15 +67,15 @@ export const DeviceWidgetRules = {
 
   /** The trait whose running state a value depends on. */
   dependTraitTypeBy(trait: OrvaneDeviceTraitType, device: WidgetDevice): OrvaneDeviceTraitType | null {
-    if (device.hasOnOff && trait !== OrvaneDeviceTraitType.OnOff) return OrvaneDeviceTraitType.OnOff;
-    if (device.hasStartStop && trait !== OrvaneDeviceTraitType.StartStop)
+    if (device.getHasOnOff && trait !== OrvaneDeviceTraitType.OnOff) return OrvaneDeviceTraitType.OnOff;
+    if (device.getHasStartStop && trait !== OrvaneDeviceTraitType.StartStop)
       return OrvaneDeviceTraitType.StartStop;
     return null;
   },
 
   isEnabledBy(widget: DeviceWidget, device: WidgetDevice): boolean {
-    if (!widget.isValid || device.deviceKey === '') return false;
-    if (!device.isReachable) return false;
+    if (!widget.isValid || device.baseKey === '') return false;
+    if (!isOperable(device)) return false;
     switch (widget.traitType) {
       case OrvaneDeviceTraitType.OnOff:
       case OrvaneDeviceTraitType.StartStop:
@@ -84,14 +84,14 @@ export const DeviceWidgetRules = {
       default:
         break;
     }
-    if (device.hasOpenClose) return true;
+    if (device.getHasOpenClose) return true;
     if (!device.isOnOrRunning) return false;
     return DeviceWidgetRules.isEnabledByOtherStates(device, widget.modelKey, widget.stateKey);
   },
 
   /** The air-conditioner family: no fan speed in auto mode, no set point in dry, fan or auto mode. */
   isEnabledByOtherStates(device: WidgetDevice, modelKey: string, stateKey: string): boolean {
-    const key = device.deviceKey;
+    const key = device.baseKey;
     if (key === '') return false;
     const prefix = DeviceSettings.values.airConditionerSnPrefix;
     if (prefix === '' || !key.startsWith(prefix)) return true;

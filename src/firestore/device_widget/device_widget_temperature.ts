@@ -120,7 +120,7 @@ function setValueFuncOf(
     if (error.isSuccess) {
       widgetSender().updateShadeStateAndToast(
         context,
-        target.deviceKey,
+        target.baseKey,
         [modelKey],
         stateKey,
         temperature,

@@ -54,7 +54,7 @@ function appendToggle(
           isFollowed,
         );
         if (error.isSuccess) {
-          widgetSender().updateShadeStateAndToast(null, target.deviceKey, [modelKey], stateKey, value, false);
+          widgetSender().updateShadeStateAndToast(null, target.baseKey, [modelKey], stateKey, value, false);
         }
         return error;
       },
@@ -74,7 +74,7 @@ function addCustomTogglesToList(
   list: DeviceWidget[],
   lang: string,
 ): boolean {
-  const custom = getWidgetCustomControl(device.deviceKey);
+  const custom = getWidgetCustomControl(device.baseKey);
   if (custom?.control == null) {
     log.warning('_addCustomTogglesToList() Skip if null DisplayCustomControl.');
     return false;

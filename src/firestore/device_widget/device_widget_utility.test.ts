@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { DeviceSettings } from '../../config/device_settings';
+import type { LocalDevice } from '../local/local_device';
 import { encodeOrderedJson } from '../models/ordered_json';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import type { DeviceWidget } from './device_widget';
@@ -22,11 +23,13 @@ import {
   washerRecord,
 } from './fixtures/widget_fixtures';
 import {
+  goOffline,
+  liveDevice,
   must,
   RecordingSender,
   type RecordJson,
+  shadeSet,
   standInContext,
-  TestWidgetDevice,
   useShippedTranslations,
 } from './fixtures/widget_test_support';
 import { ValueFormat } from './value_format';
@@ -50,7 +53,7 @@ afterEach(() => {
 });
 
 function widgetsOf(record: RecordJson, state: Record<string, unknown> = {}, isGlc = false): DeviceWidget[] {
-  return parseDeviceWidgets(standInContext(), new TestWidgetDevice(record, state), 'en-US', { isGlc });
+  return parseDeviceWidgets(standInContext(), liveDevice(record, state), 'en-US', { isGlc });
 }
 
 function summary(widgets: readonly DeviceWidget[]): [string, string, string, string[]][] {
@@ -58,7 +61,7 @@ function summary(widgets: readonly DeviceWidget[]): [string, string, string, str
 }
 
 /** What the option at `index` sends: the posted command list of the first recorded send. */
-async function sentBy(widget: DeviceWidget, device: TestWidgetDevice, index: number): Promise<unknown> {
+async function sentBy(widget: DeviceWidget, device: LocalDevice, index: number): Promise<unknown> {
   sender.sent.length = 0;
   await widget.setValueFunc(device, widget.options[index]);
   return sender.sent[0];
@@ -66,7 +69,7 @@ async function sentBy(widget: DeviceWidget, device: TestWidgetDevice, index: num
 
 describe('parseDeviceWidgets', () => {
   it('gives nothing without a page context, and skips the device status model', () => {
-    expect(parseDeviceWidgets(null, new TestWidgetDevice(switchRecord), 'en-US')).toEqual([]);
+    expect(parseDeviceWidgets(null, liveDevice(switchRecord), 'en-US')).toEqual([]);
     const widgets = widgetsOf(switchRecord);
     expect(summary(widgets)).toEqual([
       [OrvaneDeviceTraitType.OnOff, i18nTr('device.onOff'), 'OnOff', ['1:on:0:', '1:on:1:']],
@@ -146,7 +149,7 @@ describe('parseDeviceWidgets', () => {
   });
 
   it('groups "Switch" and "OnOff" of one endpoint once, and commands every on/off endpoint from the first', async () => {
-    const device = new TestWidgetDevice(twoGangRecord);
+    const device = liveDevice(twoGangRecord);
     const [power, ...rest] = parseDeviceWidgets(standInContext(), device, 'en-US');
     expect(rest).toEqual([]);
     expect(power?.modelKey).toBe('1');
@@ -218,13 +221,13 @@ describe('the command each option sends', () => {
       { path: 'send', iotCmds: [{ command: 'SetFanSpeed', params: { fanSpeed: 'high' } }] },
     ],
   ])('%s', async (_name, record, state, cmd, index, expected) => {
-    const device = new TestWidgetDevice(record, state);
+    const device = liveDevice(record, state);
     const widget = parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === cmd);
     expect(await sentBy(must(widget), device, index)).toMatchObject(expected);
   });
 
   it('a set point goes out as a real and is shown once accepted; a refused one is not shown', async () => {
-    const device = new TestWidgetDevice(
+    const device = liveDevice(
       thermostatRecord({ MinThresholdCelsius: 16, MaxThresholdCelsius: 18 }),
       thermostatState,
     );
@@ -236,7 +239,7 @@ describe('the command each option sends', () => {
       { command: 'ThermostatTemperatureSetpoint', params: { thermostatTemperatureSetpoint: 17 } },
     ]);
     expect(sender.shown).toEqual([
-      { deviceKey: device.deviceKey, modelKeys: ['1'], stateKey: 'thermostatTemperatureSetpoint', value: 17 },
+      { deviceKey: device.baseKey, modelKeys: ['1'], stateKey: 'thermostatTemperatureSetpoint', value: 17 },
     ]);
     sender.shown.length = 0;
     sender.result = new OrvaneError(111, 210);
@@ -245,7 +248,7 @@ describe('the command each option sends', () => {
   });
 
   it('a brightness change carries the shown value, so a refused one puts it back', async () => {
-    const device = new TestWidgetDevice(dimmerRecord).shadeSet('1', 'brightness', 40);
+    const device = shadeSet(liveDevice(dimmerRecord), '1', 'brightness', 40);
     const widget = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === 'BrightnessAbsolute'),
     );
@@ -260,7 +263,7 @@ describe('the command each option sends', () => {
     ['OpenClose', 'half'],
     ['BrightnessAbsolute', null],
   ])('%s refuses %j without sending', async (cmd, value) => {
-    const device = new TestWidgetDevice({
+    const device = liveDevice({
       ...dimmerRecord,
       models: { ...dimmerRecord.models, '2': { traits: ['OpenClose'] } },
     });
@@ -393,7 +396,7 @@ describe('temperature options', () => {
   });
 
   it('the current set point: shown value first, whole degrees for integer options, ambient alongside', () => {
-    const device = new TestWidgetDevice(
+    const device = liveDevice(
       thermostatRecord({ MinThresholdCelsius: 16, MaxThresholdCelsius: 30 }),
       thermostatState,
     );
@@ -403,11 +406,11 @@ describe('temperature options', () => {
     widget.updateCurrentValueByDeviceState(device);
     expect(widget.currentValue).toBe(25);
     expect(widget.extraValues).toEqual(new Map([['thermostatTemperatureAmbient', 27]]));
-    device.shadeSet('1', 'thermostatTemperatureSetpoint', '22.5');
+    shadeSet(device, '1', 'thermostatTemperatureSetpoint', '22.5');
     widget.updateCurrentValueByDeviceState(device);
     expect(widget.currentValue).toBe(22);
 
-    const cooker = new TestWidgetDevice(
+    const cooker = liveDevice(
       cookerRecord(0.5, { MinThresholdCelsius: 20, MaxThresholdCelsius: 200 }),
       cookerState,
     );
@@ -457,23 +460,23 @@ describe('mode and toggle values', () => {
   });
 
   it('the current mode follows the shown key; an unknown key clears it, a missing one keeps it', () => {
-    const device = new TestWidgetDevice(fanRecord);
+    const device = liveDevice(fanRecord);
     const widget = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === 'SetFanSpeed'),
     );
-    device.shadeSet('1', 'currentFanSpeedSetting', '2');
+    shadeSet(device, '1', 'currentFanSpeedSetting', '2');
     widget.updateCurrentValueByDeviceState(device);
     expect(widget.currentValue).toEqual(new ValueKeyTitle('2', 'Two'));
-    device.shade.clear();
+    device.shadeState.state.clear();
     widget.updateCurrentValueByDeviceState(device);
     expect(widget.currentValue).toEqual(new ValueKeyTitle('2', 'Two'));
-    device.shadeSet('1', 'currentFanSpeedSetting', '3');
+    shadeSet(device, '1', 'currentFanSpeedSetting', '3');
     widget.updateCurrentValueByDeviceState(device);
     expect(widget.currentValue).toBeNull();
   });
 
   it('a toggle sends its flag and shows it; its texts are the translated on and off words', async () => {
-    const device = new TestWidgetDevice(fanRecord);
+    const device = liveDevice(fanRecord);
     const toggle = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === 'SetToggles'),
     );
@@ -482,7 +485,7 @@ describe('mode and toggle values', () => {
     });
     expect(sender.shown).toEqual([
       {
-        deviceKey: device.deviceKey,
+        deviceKey: device.baseKey,
         modelKeys: ['1'],
         stateKey: 'currentToggleSettings.ionizer',
         value: false,
@@ -491,13 +494,13 @@ describe('mode and toggle values', () => {
     expect(toggle.getValueStr(standInContext(), true, ValueFormat.value)).toBe(
       i18nTr('automation.status.toggleOn'),
     );
-    device.shadeSet('1', 'currentToggleSettings.ionizer', 'true');
+    shadeSet(device, '1', 'currentToggleSettings.ionizer', 'true');
     toggle.updateCurrentValueByDeviceState(device);
     expect(toggle.currentValue).toBe(false);
   });
 
   it('a mode setting with a quote stays one value in the posted command', async () => {
-    const device = new TestWidgetDevice(fanRecord);
+    const device = liveDevice(fanRecord);
     const mode = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find(
         (item) => item.stateKey === 'currentModeSettings.speed',
@@ -515,7 +518,7 @@ describe('mode and toggle values', () => {
 
 describe('enabled rules', () => {
   it('an offline device enables nothing; power always; others only while on', () => {
-    const device = new TestWidgetDevice(dimmerRecord);
+    const device = liveDevice(dimmerRecord);
     const widgets = parseDeviceWidgets(standInContext(), device, 'en-US');
     const enabled = (): boolean[] =>
       widgets.map((widget) => {
@@ -523,9 +526,9 @@ describe('enabled rules', () => {
         return widget.isEnabled;
       });
     expect(enabled()).toEqual([true, false, false]);
-    device.shadeSet('1', 'on', true);
+    shadeSet(device, '1', 'on', true);
     expect(enabled()).toEqual([true, true, true]);
-    device.isReachable = false;
+    goOffline(device);
     expect(enabled()).toEqual([false, false, false]);
   });
 
@@ -535,9 +538,12 @@ describe('enabled rules', () => {
     ['auto', [true, true, false, false]],
   ])('air conditioner in mode %s: power, mode, set point, fan speed', (mode, expected) => {
     DeviceSettings.configure({ airConditionerSnPrefix: 'AC' });
-    const device = new TestWidgetDevice(airConditionerRecord, thermostatState)
-      .shadeSet('1', 'on', true)
-      .shadeSet('1', 'mode', mode);
+    const device = shadeSet(
+      shadeSet(liveDevice(airConditionerRecord, thermostatState), '1', 'on', true),
+      '1',
+      'mode',
+      mode,
+    );
     const widgets = parseDeviceWidgets(standInContext(), device, 'en-US');
     const flags = widgets.map((widget) => {
       widget.updateCurrentValueByDeviceState(device);
@@ -550,7 +556,7 @@ describe('enabled rules', () => {
 
   it('custom modes are left to the working-mode product’s own page', () => {
     DeviceSettings.configure({ workingModeProductPrefix: 'OFN' });
-    const device = new TestWidgetDevice({
+    const device = liveDevice({
       ...fanRecord,
       models: { '1': { traits: ['CustomModes', 'OnOff'] } },
     });
