@@ -22,6 +22,13 @@ describe('sorted JSON', () => {
     expect(safeJsonHashCode({ a: 1 })).not.toBe(safeJsonHashCode({ a: 2 }));
   });
 
+  it('counts a "__proto__" key from parsed JSON as data', () => {
+    const before = JSON.parse('{"__proto__": {"on": true}, "a": 1}') as unknown;
+    const after = JSON.parse('{"__proto__": {"on": false}, "a": 1}') as unknown;
+    expect(safeJsonEncode(before)).toContain('"__proto__"');
+    expect(safeJsonHashCode(before)).not.toBe(safeJsonHashCode(after));
+  });
+
   it('encodes records by toJson, and other objects by the fallback', () => {
     expect(safeJsonEncode({ r: new Record1('x') })).toBe('{"r":{"id":"x","z":1}}');
     expect(jsonSortedEncode(new Set([1]), () => 'set')).toBe('"set"');

@@ -30,7 +30,8 @@ export function sortedCopy(value: unknown): unknown {
 }
 
 function sortedEntries(entries: [string, unknown][]): Record<string, unknown> {
-  const result: Record<string, unknown> = {};
+  // Without a prototype a "__proto__" key from the cloud stays an ordinary entry and still counts in the hash.
+  const result = Object.create(null) as Record<string, unknown>;
   for (const [key, item] of entries.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     result[key] = sortedCopy(item);
   }
