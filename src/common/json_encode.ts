@@ -59,7 +59,7 @@ function toEncodable(value: unknown, fallback: JsonFallback, seen: Set<object>):
     if (Array.isArray(value)) return value.map((element: unknown) => toEncodable(element, fallback, seen));
     if (value instanceof Map || isMapLike(value)) {
       const sorted = sortedCopy(value) as Record<string, unknown>;
-      const result: Record<string, unknown> = {};
+      const result = Object.create(null) as Record<string, unknown>;
       for (const [key, item] of Object.entries(sorted)) result[key] = toEncodable(item, fallback, seen);
       return result;
     }
