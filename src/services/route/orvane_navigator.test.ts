@@ -1,0 +1,72 @@
+import { createElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { DialogHandle } from '../../components/dialog_handle';
+import { openDialogCount, presentDialog, setDialogPresenter } from '../../components/dialog_presenter';
+import { OrvaneNavigator } from './orvane_navigator';
+import { definePage } from './orvane_page';
+import { RouteType } from './route_type';
+import { handleSystemBack } from './system_back';
+
+const page = (name: string) => createElement(definePage(name, () => null));
+const names = (navigator: OrvaneNavigator) => navigator.routes.map((route) => route.name);
+
+describe('OrvaneNavigator', () => {
+  it('completes a push with the value the page is popped with, and keeps the pages beneath', async () => {
+    const navigator = new OrvaneNavigator();
+    void navigator.push(page('Dashboard'), 'Dashboard', RouteType.material);
+    const dashboard = navigator.top?.context;
+    const detail = navigator.push<string>(page('DeviceDetail'), 'DeviceDetail', RouteType.push);
+    expect(names(navigator)).toEqual(['Dashboard', 'DeviceDetail']);
+    expect(navigator.pop('renamed')).toBe(true);
+    expect(await detail).toBe('renamed');
+    expect(navigator.top?.context).toBe(dashboard);
+    expect(dashboard?.mounted).toBe(true);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('replaces the top page and builds a new root', async () => {
+    const navigator = new OrvaneNavigator();
+    const splash = navigator.push(page('SplashScreen'), 'SplashScreen', RouteType.material);
+    const splashContext = navigator.top?.context;
+    void navigator.pushReplacement(page('Dashboard'), 'Dashboard', RouteType.fade);
+    expect(await splash).toBeUndefined();
+    expect(splashContext?.mounted).toBe(false);
+    void navigator.push(page('Settings'), 'Settings', RouteType.push);
+    void navigator.pushAndRemoveUntil(page('Login'), 'Login', RouteType.material, () => false);
+    expect(names(navigator)).toEqual(['Login']);
+    void navigator.push(page('A'), 'A', RouteType.push);
+    void navigator.push(page('B'), 'B', RouteType.push);
+    void navigator.pushAndRemoveUntil(page('C'), 'C', RouteType.push, (route) => route.name === 'Login');
+    expect(names(navigator)).toEqual(['Login', 'C']);
+  });
+});
+
+describe('handleSystemBack', () => {
+  beforeEach(() => {
+    setDialogPresenter({ present: ({ handle }) => handle.attach(() => Promise.resolve()) });
+  });
+  afterEach(() => setDialogPresenter(undefined));
+
+  it('closes the top dialog, else asks the page, else pops', async () => {
+    const navigator = new OrvaneNavigator();
+    void navigator.push(page('Dashboard'), 'Dashboard', RouteType.material);
+    void navigator.push(page('AutoEdit'), 'AutoEdit', RouteType.push);
+    const dialog = new DialogHandle('Alert', true);
+    presentDialog({ content: page('x'), layout: 'center', handle: dialog });
+
+    let leave = false;
+    navigator.top?.context.setBackGuard(() => leave);
+    expect(await handleSystemBack(navigator)).toBe(true);
+    expect(openDialogCount()).toBe(0);
+    expect(names(navigator)).toEqual(['Dashboard', 'AutoEdit']);
+
+    expect(await handleSystemBack(navigator)).toBe(true);
+    expect(names(navigator)).toEqual(['Dashboard', 'AutoEdit']);
+
+    leave = true;
+    expect(await handleSystemBack(navigator)).toBe(true);
+    expect(names(navigator)).toEqual(['Dashboard']);
+    expect(await handleSystemBack(navigator)).toBe(false);
+  });
+});
