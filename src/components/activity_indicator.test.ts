@@ -1,5 +1,10 @@
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { OrvaneNavigator } from '../services/route/orvane_navigator';
+import { definePage } from '../services/route/orvane_page';
+import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
+import { RouteType } from '../services/route/route_type';
 import { ActivityIndicator, type ActivityIndicatorOverlay } from './activity_indicator';
 import { type OverlayElement, SerialOverlay } from './serial_overlay';
 
@@ -86,6 +91,26 @@ describe('ActivityIndicator', () => {
     vi.advanceTimersByTime(2000);
     expect(overlay.isOpen).toBe(false);
     expect(ActivityIndicator.isBusy).toBe(false);
+  });
+
+  it('shows for the current page only, not for a page covered by another', () => {
+    OrvaneRouteManager.resetShared();
+    const navigator = new OrvaneNavigator();
+    OrvaneRouteManager.shared.navigatorKey = navigator;
+    void navigator.push(createElement(definePage('Dashboard', () => null)), 'Dashboard', RouteType.material);
+    const covered = navigator.top?.context;
+    void navigator.push(
+      createElement(definePage('DeviceDetail', () => null)),
+      'DeviceDetail',
+      RouteType.push,
+    );
+    ActivityIndicator.showIfCurrentRoute(covered);
+    expect(ActivityIndicator.isBusy).toBe(false);
+    ActivityIndicator.showIfCurrentRoute(navigator.top?.context);
+    expect(ActivityIndicator.isBusy).toBe(true);
+    ActivityIndicator.dismissIfCurrentRoute(covered);
+    expect(ActivityIndicator.isBusy).toBe(true);
+    OrvaneRouteManager.resetShared();
   });
 
   it('treats a dismiss with nothing shown as harmless', () => {

@@ -12,6 +12,7 @@ import { BrowserPermissionPort, HostPermissionPort } from '../platform/permissio
 import { browserShare } from '../platform/share';
 import { captureBoundary, renderElementToPng } from '../platform/share_capture';
 import { BrowserWakeLock, HostWakeLock } from '../platform/wake_lock';
+import { OrvaneNotificationCenter } from '../services/notification/orvane_notification_center';
 import { CertificateChecker } from '../services/route/certificate_checker';
 import type { OrvaneNavigator } from '../services/route/orvane_navigator';
 import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
@@ -57,7 +58,8 @@ export function installAppShell(): void {
 }
 
 /**
- * Makes the navigator the app's: the route manager follows it, the shell's own observers subscribe, and the
+ * Makes the navigator the app's: the route manager follows it, the shell's own observers (the set-up helper, the
+ * certificate checker and the message centre) subscribe, and the
  * browser's back becomes the system back. Answers the function that undoes it.
  */
 export function attachAppNavigator(navigator: OrvaneNavigator): () => void {
@@ -65,5 +67,6 @@ export function attachAppNavigator(navigator: OrvaneNavigator): () => void {
   manager.navigatorKey = navigator;
   manager.subscribe(SetupPageHelper.shared, SetupPageHelper.subscribedZonePages);
   manager.subscribe(CertificateChecker.shared, ['Dashboard']);
+  manager.subscribe(OrvaneNotificationCenter.shared, OrvaneNotificationCenter.zonePages);
   return installBrowserBack(navigator);
 }

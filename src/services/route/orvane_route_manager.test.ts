@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ManualLifecyclePort } from '../../platform/lifecycle';
 import { MemoryWakeLock } from '../../platform/wake_lock';
+import { OrvaneNotificationCenter } from '../notification/orvane_notification_center';
 import { CertificateChecker } from './certificate_checker';
 import { OrvaneNavigator } from './orvane_navigator';
 import { definePage } from './orvane_page';
@@ -195,6 +196,21 @@ describe('OrvaneRouteManager', () => {
 
     manager.unsubscribe(new RecordingZone());
     expect(manager.subscriberCount).toBe(1);
+  });
+
+  it('keeps the message centre informed of the zone page shown', () => {
+    const messages = new OrvaneNotificationCenter();
+    manager.subscribe(messages, OrvaneNotificationCenter.zonePages);
+    pushAndReport('Dashboard');
+    pushAndReport('DeviceDetail');
+    vi.runAllTimers();
+    expect(messages.shownPage).toBe('DeviceDetail');
+    pushAndReport('AutoEdit');
+    vi.runAllTimers();
+    expect(messages.shownPage).toBeUndefined();
+    navigator.pop();
+    vi.runAllTimers();
+    expect(messages.shownPage).toBe('DeviceDetail');
   });
 
   it('ignores a report from a page that is not current', () => {
