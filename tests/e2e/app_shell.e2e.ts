@@ -122,11 +122,14 @@ describe('app shell in Chromium', () => {
     const page = await gallery();
     await page.click('[data-testid="open-toast"]');
     await page.waitForSelector('ion-toast[data-testid="toast"]');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(artifacts, 'app_shell_toast.png') });
     await expectResult(page, 'Toast: gone');
     await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
 
     await page.click('[data-testid="show-busy"]');
     await page.waitForSelector('ion-loading[data-testid="activity-indicator"]', { state: 'visible' });
+    await page.screenshot({ path: join(artifacts, 'app_shell_busy.png') });
     await page.waitForSelector('ion-loading', { state: 'detached', timeout: 5000 });
   });
 
