@@ -2,10 +2,12 @@
 import type { RestOperation } from '../rest_dispatcher';
 import { accountWideOperations } from './account_wide';
 import { catalogueOperations } from './catalogue';
+import { deviceCommandOperations } from './device_commands';
 import { homeOperations } from './homes';
 
 export const allOperations: readonly RestOperation[] = [
   ...accountWideOperations,
   ...catalogueOperations,
   ...homeOperations,
+  ...deviceCommandOperations,
 ];
