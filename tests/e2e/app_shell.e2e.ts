@@ -189,6 +189,11 @@ describe('app shell in Chromium', () => {
       await page.evaluate(() => document.querySelector('.gallery-scroll')?.scrollTo(0, 0));
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(artifacts, `app_shell_gallery_${scheme}.png`) });
+      await page.locator('.gallery-buttons').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(artifacts, `app_shell_buttons_${scheme}.png`) });
+      await page.locator('[data-testid="frame-preview"]').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(artifacts, `app_shell_frames_${scheme}.png`) });
+      await page.evaluate(() => document.querySelector('.gallery-scroll')?.scrollTo(0, 0));
       await page.click('[data-testid="open-two-buttons"]');
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(artifacts, `app_shell_dialog_${scheme}.png`) });
