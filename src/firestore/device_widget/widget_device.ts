@@ -3,7 +3,6 @@
  * placeholder tiles that share its interface.
  */
 import type { LocalDevice } from '../local/local_device';
-import { PseudoLocalDevice, SmartConnectKey, SmartConnectKeyStatus } from '../local/pseudo_local_device';
 
 export type WidgetDevice = LocalDevice;
 
@@ -12,7 +11,5 @@ export type WidgetDevice = LocalDevice;
  * home's key online, a sample product always may.
  */
 export function isOperable(device: WidgetDevice): boolean {
-  if (device instanceof SmartConnectKey) return device.home?.keyStatus === SmartConnectKeyStatus.Online;
-  if (device instanceof PseudoLocalDevice) return true;
-  return device.getIsOnline;
+  return device.isOperable;
 }

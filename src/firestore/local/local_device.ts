@@ -10,6 +10,7 @@ import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { DeviceProductSettings, skuCodeInSn } from '../../utility/device/device_product_settings';
 import { FwUpgradeState, FwUpgradeUtility } from '../../utility/device/fw_upgrade_state';
+import type { SensorTypeValueError } from '../../utility/device/sensor_data_info';
 import { kWiredRssi } from '../../utility/device/signal_utility';
 import { WiFiConnectionType } from '../../utility/device/signal_utility';
 import { compareTwoStrings } from '../../utility/string_utility';
@@ -27,6 +28,8 @@ import {
 } from '../models/orvane_device_types';
 import { checkDeviceOnline } from './check_device_online';
 import { iotKeyBy, LocalDeviceBase } from './local_device_base';
+import { LocalDeviceStateText, stateTextSafely } from './local_device_state_text';
+import { LocalStateInfo } from './local_state_info';
 import { getConnectionType, getMasterByDevice, masterRssi } from './master_utility';
 
 export { iotKeyBy, LocalDeviceActive } from './local_device_base';
@@ -269,6 +272,80 @@ export class LocalDevice extends LocalDeviceBase {
     return this.cached('lastSensorEvent', () => this.getIotSensorState()?.lastEvent ?? null);
   }
 
+  // -------------------------------------------------------------------------------------------------------
+  // State texts (local_device_state_text.ts); a device whose state cannot be read gets safe values
+
+  private _stateText<T>(slot: string, compute: () => T, fallback: T): T {
+    return this.cached(slot, () => stateTextSafely(this, slot, compute, fallback)) ?? fallback;
+  }
+
+  get getHasOccupancy(): boolean {
+    return this._stateText('hasOccupancy', () => this.mDevice.hasOccupancyTrait, false);
+  }
+
+  get getSensorTypeValueErrorListForDeviceCell(): readonly SensorTypeValueError[] {
+    return this._stateText('cellReadings', () => LocalDeviceStateText.cellReadings(this), []);
+  }
+
+  get getSensorTypeHasError(): boolean {
+    return this._stateText('sensorTypeHasError', () => LocalDeviceStateText.sensorTypeHasError(this), false);
+  }
+
+  get getLocalStateInfo(): LocalStateInfo {
+    return this._stateText(
+      'localStateInfo',
+      () => LocalDeviceStateText.parseIotStateInfo(this),
+      LocalStateInfo.empty,
+    );
+  }
+
+  get getLocalStateInfoForDeviceCell(): LocalStateInfo {
+    return this._stateText(
+      'localStateInfoForDeviceCell',
+      () => LocalDeviceStateText.parseIotStateInfoForDeviceCell(this),
+      LocalStateInfo.empty,
+    );
+  }
+
+  get getLastIotStateStringWithTimeOrSensorValues(): string {
+    return this._stateText(
+      'lastIotStateStringWithTimeOrSensorValues',
+      () => LocalDeviceStateText.withTimeOrSensorValues(this.getLocalStateInfo),
+      '',
+    );
+  }
+
+  get getLastIotStateStringWithTimeForDeviceCell(): string {
+    return this._stateText(
+      'lastIotStateStringWithTimeForDeviceCell',
+      () => LocalDeviceStateText.lastIotStateStringOf(this.getLocalStateInfoForDeviceCell),
+      '',
+    );
+  }
+
+  get getLastIotStateStringWithTimeOrSensorValuesForDeviceCell(): string {
+    return this._stateText(
+      'lastIotStateStringWithTimeOrSensorValuesForDeviceCell',
+      () => LocalDeviceStateText.withTimeOrSensorValues(this.getLocalStateInfoForDeviceCell),
+      '',
+    );
+  }
+
+  get getBriefForDeviceCell(): string {
+    return this._stateText('briefForDeviceCell', () => LocalDeviceStateText.briefForDeviceCell(this), '');
+  }
+
+  getLastStateString(
+    options: {
+      forDeviceCell?: boolean;
+      showDetectionIfPrompt?: boolean;
+      showSensorValuesIfUpdate?: boolean;
+      splitModelKey?: string | null;
+    } = {},
+  ): string {
+    return LocalDeviceStateText.getLastStateString(this, options);
+  }
+
   override prepareValues(): void {
     super.prepareValues();
     void this.getSkuInfo;
@@ -287,6 +364,11 @@ export class LocalDevice extends LocalDeviceBase {
     void this.getIsLinkedDevice;
     void this.getHasOperableTraits;
     void this.getFirstSensorModel;
+    void this.getSensorTypeHasError;
+    void this.getSensorTypeValueErrorListForDeviceCell;
+    void this.getLastIotStateStringWithTimeForDeviceCell;
+    void this.getLastIotStateStringWithTimeOrSensorValuesForDeviceCell;
+    void this.getBriefForDeviceCell;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -446,6 +528,11 @@ export class LocalDevice extends LocalDeviceBase {
   /** What must hold before a device counts as operating: a real device must be online. */
   protected get canOperate(): boolean {
     return this.getIsOnline;
+  }
+
+  /** Whether the device may be operated at all (settable values and state lines ask this). */
+  get isOperable(): boolean {
+    return this.canOperate;
   }
 
   isOperatingWith(modelKey?: string | null): boolean {

@@ -1,0 +1,414 @@
+/**
+ * The one-line state of a device that its dashboard cell, the TV list and the device page show: offline or
+ * firmware texts, on/off with the time of the change, a curtain's opening, a door sensor's status, an alarm,
+ * a detection, a smoke level, or the latest readings. The values are cached on the live device; they are
+ * computed while the home is published, so a device whose state cannot be read gets safe values and never
+ * stops its home.
+ */
+import type { Timestamp } from '../../common/json_timestamp';
+import { i18nTr } from '../../common/localization';
+import { getLogger } from '../../common/log';
+import { Globals } from '../../config/globals';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
+import type { PageContext } from '../../services/route/page_context';
+import { DeviceType } from '../../services/sku/device_type';
+import { SKUHelper } from '../../services/sku/sku_helper';
+import { dateTimeShortString } from '../../utility/date_time_utility';
+import { FwUpgradeState } from '../../utility/device/fw_upgrade_state';
+import type { SensorTypeValueError } from '../../utility/device/sensor_data_info';
+import { SensorLevel } from '../../utility/device/sensor_level';
+import { localizedSensorValueNameUnitByProfile } from '../../utility/device/sensor_type_value_unit';
+import { entriesOf, isMapLike } from '../models/json_shape';
+import { GoogleDeviceType, OrvaneDeviceTraitType } from '../models/orvane_device_types';
+import { curtainBlindsStateString } from './device_command_utility';
+import type { LocalDevice } from './local_device';
+import { LocalStateInfo } from './local_state_info';
+
+const log = getLogger('LocalDeviceStateText');
+
+/** The readings and the Wi-Fi master text, which the sensor and signal layers provide. */
+export interface StateTextReaders {
+  /** The readings a cell may show (the cell sensor types), in display order. */
+  cellReadings(device: LocalDevice): readonly SensorTypeValueError[];
+  /** Every reading of the first sensor model, in display order. */
+  allReadings(device: LocalDevice): readonly SensorTypeValueError[];
+  /** A Wi-Fi master's signal line. */
+  wifiStateString(device: LocalDevice): string;
+}
+
+let readers: StateTextReaders = {
+  cellReadings: () => [],
+  allReadings: () => [],
+  wifiStateString: () => '',
+};
+
+export function setStateTextReaders(next: Partial<StateTextReaders>): StateTextReaders {
+  const previous = readers;
+  readers = { ...readers, ...next };
+  return previous;
+}
+
+/** Runs one state-text computation; a failure is logged and gives the safe value, so the home goes on. */
+export function stateTextSafely<T>(device: LocalDevice, name: string, compute: () => T, fallback: T): T {
+  try {
+    return compute();
+  } catch (error) {
+    log.warning(`${name}() ${device.baseKey}: ${String(error)}`);
+    return fallback;
+  }
+}
+
+export function restoreStateTextReaders(previous: StateTextReaders): void {
+  readers = previous;
+}
+
+const doorCodes: ReadonlySet<string> = new Set(['alreadyOpen', 'opened', 'alreadyClosed', 'closed']);
+
+/** Types a cell shows without their name; blood pressure's first value also without its unit. */
+const cellHiddenNames: ReadonlySet<string> = new Set([
+  'body_temp',
+  'temp',
+  'rh',
+  'weight',
+  'height',
+  'sbp',
+  'dbp',
+  'lux',
+  'sm',
+]);
+
+const twoMinutesMs = 120_000;
+const fwUpgradeWindowMs = 1_200_000;
+
+function currentContext(): PageContext | null {
+  return OrvaneRouteManager.shared.currentContext ?? null;
+}
+
+function fieldOf(object: unknown, key: string): unknown {
+  for (const [name, value] of entriesOf(object) ?? []) if (name === key) return value;
+  return undefined;
+}
+
+function firstKeyOf(device: LocalDevice, trait: OrvaneDeviceTraitType): string | null {
+  const key = device.mDevice.getFirstModelEntryByTrait(trait)?.[0];
+  return key === undefined || key === '' ? null : key;
+}
+
+function changeTime(device: LocalDevice, modelKey: string | null, stateKey?: string): Timestamp | null {
+  return modelKey === null ? null : device.getStateChangedTime([modelKey], stateKey);
+}
+
+/** A door sensor's last status code: the "detected" list first, else the status log. */
+function doorStatusCode(device: LocalDevice): string | null {
+  try {
+    const iotStates = device.mState.iotStates;
+    const detected = fieldOf(iotStates?.getIoTState('door_sensor'), 'detected');
+    if (Array.isArray(detected) && typeof detected[0] === 'string') return detected[0];
+    const report = fieldOf(iotStates?.getIoTState('door_log'), 'currentStatusReport');
+    const first: unknown = Array.isArray(report) ? report[0] : undefined;
+    const code = fieldOf(first, 'statusCode');
+    return typeof code === 'string' ? code : null;
+  } catch (error) {
+    log.warning(`doorStatusCode() ${device.baseKey}: ${String(error)}`);
+    return null;
+  }
+}
+
+/** When a detector last detected: its Detector endpoint's serial, else its status report. */
+function detectionTime(device: LocalDevice): Timestamp | null {
+  if (device.getHasDetector)
+    return changeTime(device, firstKeyOf(device, OrvaneDeviceTraitType.Detector), 'serialNo');
+  return changeTime(device, firstKeyOf(device, OrvaneDeviceTraitType.StatusReport), 'currentStatusReport');
+}
+
+function detectionWord(device: LocalDevice): string | null {
+  const record = device.mDevice;
+  if (record.isPir) return 'motionDetected';
+  if (record.isWaterLeakDetector) return 'waterLeak';
+  if (record.isVibrator) return 'vibrated';
+  if (record.isClickDetector) return 'click';
+  return null;
+}
+
+function smokeStateText(device: LocalDevice, context: PageContext, modelKey: string): string {
+  const notify = fieldOf(device.mState.iotStates?.getIoTState(modelKey), 'deviceNotify');
+  if (!isMapLike(notify)) return '';
+  const first = entriesOf(notify)?.[0]?.[0];
+  return first === undefined ? '' : SensorLevel.localizedSmokeSensorStateByLevel(context, first);
+}
+
+function sensorTextOf(device: LocalDevice, forDeviceCell: boolean): string {
+  const sensorKey = [...device.mDevice.sensorAttrs.keys()][0] ?? null;
+  const profile = sensorKey === null ? null : device.getSensorProfileByModel(sensorKey);
+  const readings = forDeviceCell
+    ? (device.getSensorTypeValueErrorListForDeviceCell ?? [])
+    : readers.allReadings(device);
+  let text = '';
+  for (const reading of forDeviceCell ? readings.slice(0, 2) : readings) {
+    if (text !== '') text += ' | ';
+    const hideName = forDeviceCell && cellHiddenNames.has(reading.type);
+    const hideUnit = forDeviceCell && reading.type === 'sbp';
+    text += localizedSensorValueNameUnitByProfile(reading.value, profile, reading.type, hideName, hideUnit, {
+      orvaneDevice: device.mDevice,
+    });
+  }
+  return text;
+}
+
+/** The short time text of a timestamp, taken as local time. */
+function shortTime(time: Timestamp | null): string {
+  return time === null ? '' : dateTimeShortString(time);
+}
+
+export const LocalDeviceStateText = {
+  /**
+   * The state info by the first rule that matches: a Wi-Fi master's signal, on/off, a curtain's opening,
+   * a door sensor, an alarm, a detector, a smoke sensor, the readings of a sensor.
+   */
+  parseIotStateInfo(device: LocalDevice, options: { forDeviceCell?: boolean } = {}): LocalStateInfo {
+    const forDeviceCell = options.forDeviceCell ?? false;
+    const context = currentContext();
+    if (context === null) return LocalStateInfo.empty;
+    const sku = device.getSkuInfo;
+    if (sku !== null && SKUHelper.deviceType(sku) === DeviceType.Wifi) {
+      return new LocalStateInfo(readers.wifiStateString(device));
+    }
+    const record = device.mDevice;
+    const changeModels: string[] = [];
+    let sensorText = '';
+    let stateText = '';
+    let time: Timestamp | null = null;
+    const translate = i18nTr;
+
+    rules: {
+      if (device.mState.iotStates == null) break rules;
+      if (device.getHasOnOff) {
+        changeModels.push(...record.getOnOffModelMap().keys());
+        stateText = translate(device.getOnOffStatus() ? 'device.log.on' : 'device.log.off');
+        break rules;
+      }
+      if (record.isCurtainOrBlinds) {
+        const opening = Math.trunc(device.getOpenCloseStatus() ?? 0);
+        const model =
+          record.getFirstModelEntryByDeviceType(GoogleDeviceType.CURTAIN) ??
+          record.getFirstModelEntryByDeviceType(GoogleDeviceType.BLINDS);
+        if (model !== null) changeModels.push(model[0]);
+        stateText = curtainBlindsStateString(context, opening);
+        break rules;
+      }
+      if (device.isDoorSensor) {
+        const code = doorStatusCode(device);
+        const detected = detectionTime(device);
+        if (detected !== null && code !== null && doorCodes.has(code)) {
+          return new LocalStateInfo(translate(`statusCode.${code}`), '', true, detected);
+        }
+        break rules;
+      }
+      if (record.isAlarm) {
+        const key = firstKeyOf(device, OrvaneDeviceTraitType.Alarm);
+        if (key !== null) {
+          const on = device.getShadeState(key, 'alarmOn') === true;
+          const alarmTime = changeTime(device, key, 'alarmOn');
+          if (alarmTime !== null) {
+            return new LocalStateInfo(
+              translate(`statusCode.${on ? 'alarmOn' : 'alarmOff'}`),
+              '',
+              true,
+              alarmTime,
+            );
+          }
+        }
+        break rules;
+      }
+      if (device.isDetectorByEvent) {
+        const detected = detectionTime(device);
+        if (detected !== null) {
+          const word = detectionWord(device);
+          return new LocalStateInfo(word === null ? '' : translate(`statusCode.${word}`), '', true, detected);
+        }
+        break rules;
+      }
+      if (device.isSmokeSensor) {
+        const model = record.getSensorStatesSupportedModelEntry();
+        if (model === null) break rules;
+        if (model[0] !== '') {
+          changeModels.push(model[0]);
+          const smokeTime = device.getStateChangedTime(changeModels);
+          const text = smokeStateText(device, context, model[0]);
+          // A smoke level is shown without a time in front.
+          if (smokeTime !== null && text !== '') return new LocalStateInfo(text, '', false, smokeTime);
+          stateText = text;
+        }
+        break rules;
+      }
+      if (firstKeyOf(device, OrvaneDeviceTraitType.Sensor) !== null) {
+        if (device.getSensorTypeHasError) {
+          sensorText = stateText = translate('device.sensor.readFail');
+          break rules;
+        }
+        sensorText = sensorTextOf(device, forDeviceCell);
+        const eventsTime = changeTime(
+          device,
+          firstKeyOf(device, OrvaneDeviceTraitType.StatusReport),
+          'events',
+        );
+        stateText = shortTime(eventsTime);
+        time = forDeviceCell ? null : eventsTime;
+      }
+    }
+
+    // An NB-IoT device reports seldom: its state without readings or times.
+    if (record.async === true) return new LocalStateInfo(stateText, '', false, null);
+    if (stateText !== '' && time === null) time = device.getStateChangedTime(changeModels);
+    return new LocalStateInfo(stateText, sensorText, stateText !== '' && time !== null, time);
+  },
+
+  parseIotStateInfoForDeviceCell(device: LocalDevice): LocalStateInfo {
+    return LocalDeviceStateText.parseIotStateInfo(device, { forDeviceCell: true });
+  },
+
+  /** The state text, after the short time text when the info says so. */
+  lastIotStateStringOf(info: LocalStateInfo): string {
+    if (!info.hasTime) return info.stateText;
+    if (info.time === null) return '';
+    return `${shortTime(info.time)} ${info.stateText}`;
+  },
+
+  /** The readings when there are any, else the state text with its time. */
+  withTimeOrSensorValues(info: LocalStateInfo): string {
+    return info.sensorText !== '' ? info.sensorText : LocalDeviceStateText.lastIotStateStringOf(info);
+  },
+
+  /** Cell readings marked in error, unless the product's error marks mean nothing. */
+  sensorTypeHasError(device: LocalDevice): boolean {
+    if (Globals.shouldSkipVodoreSensorError(device.baseKey)) return false;
+    return (device.getSensorTypeValueErrorListForDeviceCell ?? []).some((reading) => reading.hasError);
+  },
+
+  cellReadings(device: LocalDevice): readonly SensorTypeValueError[] {
+    return readers.cellReadings(device);
+  },
+
+  /** Not activated, offline, else the cell's state line. */
+  briefForDeviceCell(device: LocalDevice): string {
+    if (device.isUnactivated) return i18nTr('device.unactivated');
+    if (!device.isOperable) return i18nTr('device.log.offline');
+    return device.getLastIotStateStringWithTimeForDeviceCell ?? '';
+  },
+
+  /** Within 20 minutes after an upgrade step the device may be restarting rather than offline. */
+  isJustAfterFwUpgrading(device: LocalDevice): boolean {
+    const state = device.fwUpgradeState;
+    if (
+      state !== FwUpgradeState.Upgrading &&
+      state !== FwUpgradeState.Waiting &&
+      state !== FwUpgradeState.Finished
+    ) {
+      return false;
+    }
+    const time = device.mState.fwState?.time;
+    if (time == null) return false;
+    const now = device.now().getTime();
+    const millis = time.toMillis();
+    return millis < now && millis > now - fwUpgradeWindowMs;
+  },
+
+  isFwUpgraded(device: LocalDevice): boolean {
+    return device.fwUpgradeState === FwUpgradeState.Finished;
+  },
+
+  /** The shown occupancy of the first Occupancy endpoint. */
+  getOccupancyStatus(device: LocalDevice): boolean {
+    const key = firstKeyOf(device, OrvaneDeviceTraitType.Occupancy);
+    return key !== null && device.getShadeState(key, 'occupancy') === true;
+  },
+
+  /**
+   * The line of a device, first match wins: offline, a firmware upgrade under way, one endpoint of a split
+   * device, a detection time, else the state text (with readings where asked).
+   */
+  getLastStateString(
+    device: LocalDevice,
+    options: {
+      forDeviceCell?: boolean;
+      showDetectionIfPrompt?: boolean;
+      showSensorValuesIfUpdate?: boolean;
+      splitModelKey?: string | null;
+    } = {},
+  ): string {
+    try {
+      return lastStateString(device, options);
+    } catch (error) {
+      log.warning(`getLastStateString() ${device.baseKey}: ${String(error)}`);
+      return '';
+    }
+  },
+};
+
+function lastStateString(
+  device: LocalDevice,
+  options: {
+    forDeviceCell?: boolean;
+    showDetectionIfPrompt?: boolean;
+    showSensorValuesIfUpdate?: boolean;
+    splitModelKey?: string | null;
+  },
+): string {
+  const context = currentContext();
+  if (context === null) return '';
+  if (!device.isOperable) {
+    return LocalDeviceStateText.isJustAfterFwUpgrading(device)
+      ? FwUpgradeUtilityTexts.localizedStateString(context, FwUpgradeState.Upgrading)
+      : i18nTr('device.log.offline');
+  }
+  const upgrade = device.fwUpgradeState;
+  if (upgrade === FwUpgradeState.Upgrading || upgrade === FwUpgradeState.Waiting) {
+    return FwUpgradeUtilityTexts.localizedStateString(context, upgrade);
+  }
+  const split = options.splitModelKey;
+  if (split != null && split !== '') {
+    const time = device.shadeChangedTimes.get(split)?.times.get('on') ?? null;
+    const prefix = time === null ? '' : `${shortTime(time)} `;
+    return prefix + i18nTr(device.getOnOffStatus({ modelKey: split }) ? 'device.log.on' : 'device.log.off');
+  }
+  const cellLine = (): string => device.getLastIotStateStringWithTimeForDeviceCell ?? '';
+  if (options.showDetectionIfPrompt !== true) {
+    if (device.isDoorSensor) {
+      const time = detectionTime(device);
+      return time === null ? cellLine() : shortTime(time);
+    }
+    if (device.mDevice.hasOccupancyTrait) {
+      const time = changeTime(device, firstKeyOf(device, OrvaneDeviceTraitType.Occupancy), 'occupancy');
+      return time === null ? cellLine() : shortTime(time);
+    }
+    if (device.isDetectorByEvent) {
+      const time = detectionTime(device);
+      const recent = time !== null && device.now().getTime() - time.seconds * 1000 < twoMinutesMs;
+      return recent ? shortTime(time) : cellLine();
+    }
+  }
+  if (options.forDeviceCell !== true) return device.getLastIotStateStringWithTimeOrSensorValues ?? '';
+  if (options.showSensorValuesIfUpdate === true) {
+    return device.getLastIotStateStringWithTimeOrSensorValuesForDeviceCell ?? '';
+  }
+  return cellLine();
+}
+
+/** Texts of firmware upgrade states. */
+export const FwUpgradeUtilityTexts = {
+  localizedStateString(context: PageContext | null | undefined, state: FwUpgradeState): string {
+    if (context == null) return '';
+    switch (state) {
+      case FwUpgradeState.Failed:
+        return i18nTr('common.retry');
+      case FwUpgradeState.Finished:
+        return i18nTr('firmware.updated');
+      case FwUpgradeState.Waiting:
+        return i18nTr('firmware.waiting');
+      case FwUpgradeState.Upgrading:
+        return i18nTr('firmware.updating');
+      default:
+        return '';
+    }
+  },
+};
