@@ -116,7 +116,11 @@ export class DialogUtility {
     onTap?: (() => void) | null,
     barrierDismissible = true,
     popOnTap = true,
-    onOpened?: (dialog: DialogHandle) => void,
+    more: {
+      readonly onOpened?: (dialog: DialogHandle) => void;
+      /** What the system back does; closes without a result by default. */
+      readonly onBack?: (dialog: DialogHandle) => void;
+    } = {},
   ): Promise<boolean> {
     if (context == null) return false;
     return DialogUtility.showOrvaneDialog(
@@ -127,7 +131,7 @@ export class DialogUtility {
         if (popOnTap) DialogUtility.dismissDialogWith({ dialogContext: dialog, result: true });
         onTap?.();
       },
-      { title, barrierDismissible, onOpened, name: 'OneButtonAlert' },
+      { title, barrierDismissible, onOpened: more.onOpened, onBack: more.onBack, name: 'OneButtonAlert' },
     );
   }
 

@@ -55,6 +55,8 @@ export class DialogCustomized {
       openStore,
       false,
       false,
+      // Not even the system back takes it away.
+      { onBack: () => undefined },
     );
   }
 
