@@ -15,6 +15,7 @@ import { DeviceType } from '../../services/sku/device_type';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { dateTimeShortString } from '../../utility/date_time_utility';
 import { FwUpgradeState } from '../../utility/device/fw_upgrade_state';
+import { localizedFwUpgradeStateString } from '../../utility/device/fw_upgrade_state_text';
 import type { SensorTypeValueError } from '../../utility/device/sensor_data_info';
 import { SensorLevel } from '../../utility/device/sensor_level';
 import { localizedSensorValueNameUnitByProfile } from '../../utility/device/sensor_type_value_unit';
@@ -358,12 +359,12 @@ function lastStateString(
   if (context === null) return '';
   if (!device.isOperable) {
     return LocalDeviceStateText.isJustAfterFwUpgrading(device)
-      ? FwUpgradeUtilityTexts.localizedStateString(context, FwUpgradeState.Upgrading)
+      ? localizedFwUpgradeStateString(context, FwUpgradeState.Upgrading)
       : i18nTr('device.log.offline');
   }
   const upgrade = device.fwUpgradeState;
   if (upgrade === FwUpgradeState.Upgrading || upgrade === FwUpgradeState.Waiting) {
-    return FwUpgradeUtilityTexts.localizedStateString(context, upgrade);
+    return localizedFwUpgradeStateString(context, upgrade);
   }
   const split = options.splitModelKey;
   if (split != null && split !== '') {
@@ -393,22 +394,3 @@ function lastStateString(
   }
   return cellLine();
 }
-
-/** Texts of firmware upgrade states. */
-export const FwUpgradeUtilityTexts = {
-  localizedStateString(context: PageContext | null | undefined, state: FwUpgradeState): string {
-    if (context == null) return '';
-    switch (state) {
-      case FwUpgradeState.Failed:
-        return i18nTr('common.retry');
-      case FwUpgradeState.Finished:
-        return i18nTr('firmware.updated');
-      case FwUpgradeState.Waiting:
-        return i18nTr('firmware.waiting');
-      case FwUpgradeState.Upgrading:
-        return i18nTr('firmware.updating');
-      default:
-        return '';
-    }
-  },
-};
