@@ -10,6 +10,19 @@ const exitMs = 160;
 const baseZIndex = 19_000;
 let stackDepth = 0;
 
+/** While a dialog is open the pages beneath take neither taps nor focus. */
+function setPagesInert(inert: boolean): void {
+  const pages = document.getElementById('root');
+  if (pages !== null) pages.inert = inert;
+}
+
+function focusFirstControl(host: HTMLElement): void {
+  if (host.contains(document.activeElement)) return;
+  host
+    .querySelector<HTMLElement>('input, button, [tabindex]:not([tabindex="-1"])')
+    ?.focus({ preventScroll: true });
+}
+
 /** The space the on-screen keyboard takes at the bottom of the layout viewport. */
 function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
@@ -73,6 +86,8 @@ export const browserDialogPresenter: DialogPresenter = {
       );
     };
     render(false);
+    setPagesInert(true);
+    requestAnimationFrame(() => focusFirstControl(host));
     handle.attach(
       () =>
         new Promise<void>((resolve) => {
@@ -81,6 +96,7 @@ export const browserDialogPresenter: DialogPresenter = {
             root.unmount();
             host.remove();
             stackDepth = Math.max(0, stackDepth - 1);
+            if (stackDepth === 0) setPagesInert(false);
             previouslyFocused?.focus({ preventScroll: true });
             resolve();
           }, exitMs);

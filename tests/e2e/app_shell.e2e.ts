@@ -140,6 +140,13 @@ describe('app shell in Chromium', () => {
     await page.goBack();
     await expectResult(page, 'Alert: false');
     expect(await page.locator('[data-testid="page-GalleryHome"]').count()).toBe(1);
+    // The pages beneath an open dialog take no input; Escape closes it on a desktop.
+    await page.click('[data-testid="open-message"]');
+    await page.waitForSelector(dialog('OneButtonAlert'));
+    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expectResult(page, 'Message: false');
+    await expect.poll(() => page.evaluate(() => document.getElementById('root')?.inert)).toBe(false);
 
     await page.click('[data-testid="push-material"]');
     await page.check('[data-testid="detail-guard"]');

@@ -27,13 +27,22 @@ export function installBrowserBack(navigator: OrvaneNavigator, win: Window = win
     if (topDialog() !== undefined || navigator.canPop) arm();
     void handleSystemBack(navigator);
   };
+  // On a desktop the Escape key closes the top dialog, as the back key does on a phone.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && topDialog() !== undefined) {
+      event.preventDefault();
+      backOnTopDialog();
+    }
+  };
   win.addEventListener('popstate', onPopState);
+  win.addEventListener('keydown', onKeyDown);
   const subscription = navigator.stateBloc.stream.subscribe(() => {
     if (navigator.canPop) arm();
   });
   arm();
   return () => {
     win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('keydown', onKeyDown);
     subscription.unsubscribe();
   };
 }
