@@ -157,3 +157,20 @@ describe('SerialOverlay', () => {
     expect(most).toBe(1);
   });
 });
+
+describe('SerialOverlay failures', () => {
+  it('counts an overlay that failed to open as closed, and tries again on the next request', async () => {
+    let attempts = 0;
+    const overlay = new SerialOverlay(() => {
+      attempts += 1;
+      if (attempts === 1) return Promise.reject(new Error('no component'));
+      return Promise.resolve({ present: () => Promise.resolve(), dismiss: () => Promise.resolve() });
+    });
+    overlay.open();
+    await overlay.settled();
+    expect(overlay.isOpen).toBe(false);
+    overlay.open();
+    await overlay.settled();
+    expect(overlay.isOpen).toBe(true);
+  });
+});

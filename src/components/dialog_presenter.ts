@@ -26,13 +26,14 @@ export function setDialogPresenter(next: DialogPresenter | undefined): void {
 /** Presents the dialog and keeps its handle among the open ones until it closes. */
 export function presentDialog(presentation: DialogPresentation): void {
   const { handle } = presentation;
+  if (presenter === undefined) throw new Error('presentDialog(): no dialog presenter');
+  const current = presenter;
   openHandles.push(handle);
   handle.onClose(() => {
     const index = openHandles.indexOf(handle);
     if (index >= 0) openHandles.splice(index, 1);
   });
-  if (presenter === undefined) throw new Error('presentDialog(): no dialog presenter');
-  presenter.present(presentation);
+  current.present(presentation);
 }
 
 /** The dialog opened last and still open. */

@@ -1,3 +1,7 @@
+import { getLogger } from '../common/log';
+
+const log = getLogger('SerialOverlay');
+
 /** One overlay element: presented once, dismissed once. */
 export interface OverlayElement {
   present(): Promise<void>;
@@ -37,9 +41,16 @@ export class SerialOverlay {
 
   private _pump(): void {
     if (this._working !== undefined) return;
-    this._working = this._run().finally(() => {
-      this._working = undefined;
-    });
+    this._working = this._run()
+      .catch((error: unknown) => {
+        // An overlay that could not be drawn counts as closed, so the next request tries again.
+        log.warning(`overlay failed: ${String(error)}`);
+        this._shown = undefined;
+        this._wanted = false;
+      })
+      .finally(() => {
+        this._working = undefined;
+      });
   }
 
   private async _run(): Promise<void> {
