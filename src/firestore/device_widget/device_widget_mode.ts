@@ -117,7 +117,7 @@ function appendRow(
           isFollowed,
         );
         if (error.isSuccess) {
-          widgetSender().updateShadeStateAndToast(
+          await widgetSender().updateShadeStateAndToast(
             row.updateContext,
             target.baseKey,
             [modelKey],

@@ -3,8 +3,9 @@
  * the app's language with its country, then without, then a translation key (modes, settings and fan
  * speeds), then English, then the plain name.
  */
-import { i18nTr, sameLocaleLang } from '../../common/localization';
+import { sameLocaleLang } from '../../common/localization';
 import type { PageContext } from '../../services/route/page_context';
+import { DeviceUtility } from '../local/device_command_utility';
 import type { AvailableMode, AvailableToggle, ModeSetting } from '../models/orvane_device_model_attrs_modes';
 import type { FanSpeed } from '../models/orvane_device_model_attrs_payloads';
 import type { WidgetCustomLang } from './widget_custom_control';
@@ -24,25 +25,8 @@ function firstSynonymOf(
   return match?.synonyms?.[0] ?? null;
 }
 
-/** The translation of a key when it has one; a key that only falls back to its last segment has none. */
-function translatedOrNull(key: string): string | null {
-  const text = i18nTr(key);
-  return key.endsWith(text) ? null : text;
-}
-
-export function localizedModeType(context: PageContext | null, modeType: string | null): string | null {
-  if (context == null || modeType == null || modeType === '') return null;
-  return translatedOrNull(`device.${modeType}`);
-}
-
-export function localizedModeSettingName(
-  context: PageContext | null,
-  mode: string | null,
-  setting: string | null,
-): string | null {
-  if (context == null || mode == null || mode === '' || setting == null || setting === '') return null;
-  return translatedOrNull(`device.modeSetting.${mode}.${setting}`);
-}
+export const localizedModeType = DeviceUtility.localizedModeType;
+export const localizedModeSettingName = DeviceUtility.localizedModeSettingName;
 
 function lookUp(
   items: readonly LangSynonyms[] | null,

@@ -5,6 +5,7 @@ import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import type { PageContext } from '../../services/route/page_context';
+import { curtainBlindsStateString } from '../local/device_command_utility';
 import { IotCmdAndParams, IotCmdParams } from '../models/iot_device_cmds_n_params';
 import type { DeviceModel } from '../models/orvane_device_model';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
@@ -19,14 +20,6 @@ const log = getLogger('DeviceWidgetOnStart');
 /** A send refused before it starts: a missing or unusable argument. */
 export function missingArgument(): OrvaneError {
   return new OrvaneError(1, 11);
-}
-
-/** The opening as the curtain cells show it. */
-export function curtainBlindsStateString(context: PageContext | null, percent: number): string {
-  if (context == null) return `Open ${percent}%`;
-  if (percent === 100) return i18nTr('device.openWithPercent100');
-  if (percent === 0) return i18nTr('device.openWithPercent0');
-  return i18nTr('device.openWithPercent', [String(percent)]);
 }
 
 interface FixedRow {
@@ -142,7 +135,7 @@ function setValueFuncOf(
           isFollowed,
         );
         if (error.isSuccess) {
-          widgetSender().updateShadeStateAndToast(
+          await widgetSender().updateShadeStateAndToast(
             context,
             target.baseKey,
             [modelKey],

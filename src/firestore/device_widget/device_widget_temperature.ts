@@ -118,7 +118,7 @@ function setValueFuncOf(
       isFollowed,
     );
     if (error.isSuccess) {
-      widgetSender().updateShadeStateAndToast(
+      await widgetSender().updateShadeStateAndToast(
         context,
         target.baseKey,
         [modelKey],

@@ -54,7 +54,14 @@ function appendToggle(
           isFollowed,
         );
         if (error.isSuccess) {
-          widgetSender().updateShadeStateAndToast(null, target.baseKey, [modelKey], stateKey, value, false);
+          await widgetSender().updateShadeStateAndToast(
+            null,
+            target.baseKey,
+            [modelKey],
+            stateKey,
+            value,
+            false,
+          );
         }
         return error;
       },

@@ -1,10 +1,14 @@
 /**
- * The send paths settable values use, in the shape of the device command layer's send flows. The app
- * installs that layer at start; tests install a recording stand-in.
+ * The send paths settable values use: the device command layer's send flows, which tests replace with a
+ * recording stand-in.
  */
+import '../../api/api_device_command';
+
+import { Api } from '../../api/api';
 import type { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import type { OrvaneError } from '../../common/orvane_error';
 import type { PageContext } from '../../services/route/page_context';
+import { DeviceUtility } from '../local/device_command_utility';
 
 export interface WidgetSendOptions {
   readonly isFollowed?: boolean;
@@ -49,17 +53,45 @@ export interface WidgetSender {
     stateKey: string,
     value: unknown,
     toast: boolean,
-  ): boolean;
+  ): Promise<boolean>;
 }
 
-let current: WidgetSender | undefined;
+/** The app's send flows. */
+export const deviceUtilitySender: WidgetSender = {
+  sendCommandWithConfig: (command, isFollowed) => Api.shared.sendCommandWithConfig(command, isFollowed),
+  sendCommandAndUpdateShadeState: (context, command, deviceKey, modelKeys, stateKey, value, options = {}) =>
+    DeviceUtility.sendCommandAndUpdateShadeState(
+      context,
+      command,
+      deviceKey,
+      modelKeys,
+      stateKey,
+      value,
+      options,
+    ),
+  presetShadeStateAndSendCommand: (context, command, deviceKey, modelKeys, stateKey, value, options = {}) =>
+    DeviceUtility.presetShadeStateAndSendCommand(
+      context,
+      command,
+      deviceKey,
+      modelKeys,
+      stateKey,
+      value,
+      options,
+    ),
+  sendCommandAndToast: (context, command, isFollowed) =>
+    DeviceUtility.sendCommandAndToast(context, command, isFollowed),
+  updateShadeStateAndToast: (context, deviceKey, modelKeys, stateKey, value, toast) =>
+    DeviceUtility.updateShadeStateAndToast(context, deviceKey, modelKeys, stateKey, value, toast),
+};
 
-/** Installs the send paths (start-up, tests). */
+let current: WidgetSender = deviceUtilitySender;
+
+/** Replaces the send paths (tests); none puts the app's back. */
 export function setWidgetSender(sender: WidgetSender | undefined): void {
-  current = sender;
+  current = sender ?? deviceUtilitySender;
 }
 
 export function widgetSender(): WidgetSender {
-  if (current === undefined) throw new Error('widgetSender() used before setWidgetSender');
   return current;
 }

@@ -324,6 +324,21 @@ export const LocalDeviceStateText = {
     return key !== null && device.getShadeState(key, 'occupancy') === true;
   },
 
+  /** The dashboard cell's line. */
+  getLastStateStringForDeviceCell(
+    device: LocalDevice,
+    showSensorValuesIfUpdate: boolean,
+    showDetectionIfPrompt: boolean,
+    splitModelKey: string | null,
+  ): string {
+    return LocalDeviceStateText.getLastStateString(device, {
+      forDeviceCell: true,
+      showSensorValuesIfUpdate,
+      showDetectionIfPrompt,
+      splitModelKey,
+    });
+  },
+
   /**
    * The line of a device, first match wins: offline, a firmware upgrade under way, one endpoint of a split
    * device, a detection time, else the state text (with readings where asked).
