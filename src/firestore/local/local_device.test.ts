@@ -8,14 +8,14 @@ import { checkDeviceOnline } from './check_device_online';
 import { iotKeyBy, LocalDevice, LocalDeviceActive } from './local_device';
 import { noHome } from './local_device_env';
 import { shadeByUi } from './local_device_shade';
-import { fixtureHome, homeOnlineAgo, TestClock, useTestEnvironment } from './local_device_test_support';
+import { fixtureHome, homeOnlineAgo, installTestEnvironment, TestClock } from './local_device_test_support';
 
 let clock: TestClock;
 let restore: () => void;
 
 beforeEach(() => {
   clock = new TestClock();
-  restore = useTestEnvironment(clock);
+  restore = installTestEnvironment(clock);
 });
 
 afterEach(() => {
@@ -109,7 +109,7 @@ describe('checkDeviceOnline', () => {
   it('uses a later time the BLE topology heard the device', () => {
     const { device, state } = bleSensor(100, 10_000);
     restore();
-    restore = useTestEnvironment(clock, {
+    restore = installTestEnvironment(clock, {
       home: { ...noHome, bleTerminalSignalTime: () => clock.timestamp(-60_000) },
     });
     expect(checkDeviceOnline(device, state)).toBe(true);
@@ -122,7 +122,7 @@ describe('checkDeviceOnline', () => {
   ])('a BLE device past its allowance with %s reads online: %s', (_name, home, online) => {
     const { device, state } = bleSensor(100, 1000);
     restore();
-    restore = useTestEnvironment(clock, { home: { ...noHome, currentLocation: () => home } });
+    restore = installTestEnvironment(clock, { home: { ...noHome, currentLocation: () => home } });
     expect(checkDeviceOnline(device, state)).toBe(online);
   });
 

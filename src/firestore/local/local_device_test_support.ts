@@ -51,10 +51,13 @@ export function homeOnlineAgo(ms: number): Location {
 }
 
 /** Puts the clock (and a current home, when given) in place; answers the function that restores the rest. */
-export function useTestEnvironment(
+export function installTestEnvironment(
   clock: TestClock,
   changes: Partial<LocalDeviceEnvironment> = {},
 ): () => void {
   const previous = LocalDeviceEnv.configure({ now: clock.now, random: () => 0.5, home: noHome, ...changes });
   return () => LocalDeviceEnv.restore(previous);
 }
+
+/** The earlier name, kept for the tests that import it. */
+export const useTestEnvironment = installTestEnvironment;

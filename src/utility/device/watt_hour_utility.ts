@@ -2,7 +2,10 @@
 import { stringFromDoubleAsFixed } from '../../common/json_conversion';
 import { Logger } from '../../common/log';
 import { UserDefault } from '../../common/user_default';
+import type { OrvaneDevice } from '../../firestore/models/orvane_device';
 import type { SensorProfile } from '../../firestore/models/orvane_device_model_attrs_payloads';
+import { getSensorTypesByDeviceModel } from '../../firestore/models/orvane_device_sensor_types';
+import { GoogleDeviceType } from '../../firestore/models/orvane_device_types';
 
 const log = new Logger('WattHourUtility');
 
@@ -80,3 +83,12 @@ export const WattHourUtility = {
     await UserDefault.shared.setWattHourSince(device.iotKey, value, time);
   },
 } as const;
+
+/** Whether the device's first switch or outlet endpoint reports energy ("watt_hour" in its sensor profile). */
+export function supportsWattHourInPowerSwitch(device: OrvaneDevice): boolean {
+  const model = device.getFirstModelEntryByDeviceTypes([
+    GoogleDeviceType.SWITCH,
+    GoogleDeviceType.OUTLET,
+  ])?.[1];
+  return getSensorTypesByDeviceModel(model).includes('watt_hour');
+}

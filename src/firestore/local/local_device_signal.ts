@@ -1,0 +1,13 @@
+/** The signal text of a device's last-state line. */
+import { i18nTr } from '../../common/localization';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
+import { kWiredRssi, RssiSignalType, SignalUtility } from '../../utility/device/signal_utility';
+import type { LocalDevice } from './local_device';
+
+/** "Wired" for a wired device, else "Signal" and the Wi-Fi level of the page now shown. */
+export function wifiStateString(device: LocalDevice): string {
+  const rssi = device.getRssi;
+  if (rssi === kWiredRssi) return i18nTr('device.log.ethernet');
+  const context = OrvaneRouteManager.shared.currentContext;
+  return `${i18nTr('device.log.signal')} ${SignalUtility.signalLevelStringFromRssi(context, rssi, RssiSignalType.wifi)}`;
+}
