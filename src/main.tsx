@@ -61,7 +61,11 @@ const developerLog = new Logger('developer');
 const roots: Record<RootView, ComponentType> = { MainApp, TvApp, UpgraderApp };
 
 // The gallery is a dev tool; the glob is empty when it is absent, so the build never depends on it.
-const galleryModules = import.meta.glob<{ default: ComponentType }>('./gallery/gallery.tsx');
+// Only the dev build names it at all, so a production build carries no gallery chunk.
+const galleryModules: Record<string, () => Promise<{ default: ComponentType }>> =
+  import.meta.env.MODE === 'development'
+    ? import.meta.glob<{ default: ComponentType }>('./gallery/gallery.tsx')
+    : {};
 
 function galleryComponent(): ComponentType | undefined {
   if (!isDevBuild || new URLSearchParams(location.search).get('gallery') !== '1') return undefined;
