@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { DEMO_HOME_ID } from '../../../server/cloud/index';
 import { type ApiFixture, startApiFixture } from '../../api/api_test_support';
 import { DeviceCommandPaths } from '../../api/requests/device_command_paths';
-import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
+import { IotDevCmdsX, TaiSEIABypassType } from '../../api/requests/iot_dev_cmds_x';
 import type { JsonMap } from '../../common/json_map';
 import { Timestamp } from '../../common/json_map';
 import {
@@ -199,6 +199,11 @@ describe('a device command against the simulated cloud', () => {
       true,
     );
     expect([missing.domain, missing.code]).toEqual([1, 11]);
+    const unbuilt = await fixture.api.sendCommandWithConfig(
+      IotDevCmdsX.withBypassTaiSEIA(device.device, TaiSEIABypassType.fanSpeed, 0x10000),
+      false,
+    );
+    expect([unbuilt.domain, unbuilt.code]).toEqual([1, 11]);
     expect(fixture.cloud.controls.recordedRequests().length).toBe(before);
   });
 
