@@ -3,7 +3,7 @@
  * assigning the member, from a module the entry file imports (imports run before the start), e.g.
  * `startupHooks.firstLaunchSignOut = () => signOutAtFirstLaunch();`.
  */
-import { ActivityIndicator } from './components/activity_indicator';
+import { installAppShell } from './customized/app_shell';
 import { MethodChannel } from './platform/channel';
 
 export interface StartupHooks {
@@ -30,7 +30,8 @@ export const startupHooks: StartupHooks = {
   initFirebase: () => Promise.resolve(),
   firstLaunchSignOut: () => Promise.resolve(),
   networkAbilityPrepare: () => Promise.resolve(typeof navigator === 'undefined' ? true : navigator.onLine),
-  activityIndicatorConfigure: () => ActivityIndicator.configure(),
+  // The busy indicator's look, with the rest of the shell's overlays and phone services in place.
+  activityIndicatorConfigure: () => installAppShell(),
   hasIntentCreated: async () => {
     const answer = await appFlipChannel.invokeMethod('hasIntentCreated');
     return answer === '' ? undefined : answer;
