@@ -23,6 +23,7 @@ import {
   nbIotSwitch,
   nowMillis,
   powerMeter,
+  reportingSensor,
   secondsAgo,
   smokeSensor,
   splitSwitch,
@@ -262,6 +263,28 @@ describe('readings', () => {
     } finally {
       AppSettings.configure({ vodoreSensorSnPrefix: 'VS' });
     }
+  });
+});
+
+describe('readings from the device’s own events', () => {
+  it('the latest event in display order; the cell shows two without names', () => {
+    restoreStateTextReaders(previousReaders);
+    const device = live(reportingSensor());
+    expect(device.getLastStateString()).toBe(
+      'Temperature 21.4 °C | Humidity 55.0 % | Carbon dioxide 640 ppm',
+    );
+    expect(device.getLastStateString({ forDeviceCell: true, showSensorValuesIfUpdate: true })).toBe(
+      '21.4 °C | 55.0 %',
+    );
+  });
+
+  it('a sensor failure of one type shows the read failure', () => {
+    restoreStateTextReaders(previousReaders);
+    const device = live(reportingSensor([{ event: 'SensorFailure', type: 'temp' }]));
+    expect(device.getSensorTypeHasError).toBe(true);
+    expect(device.getLastStateString({ forDeviceCell: true, showSensorValuesIfUpdate: true })).toBe(
+      t('device.sensor.readFail'),
+    );
   });
 });
 

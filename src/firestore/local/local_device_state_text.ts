@@ -23,6 +23,8 @@ import { entriesOf, isMapLike } from '../models/json_shape';
 import { GoogleDeviceType, OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { curtainBlindsStateString } from './device_command_utility';
 import type { LocalDevice } from './local_device';
+import { LocalDeviceSensors } from './local_device_sensors';
+import { wifiStateString } from './local_device_signal';
 import { LocalStateInfo } from './local_state_info';
 
 const log = getLogger('LocalDeviceStateText');
@@ -37,11 +39,13 @@ export interface StateTextReaders {
   wifiStateString(device: LocalDevice): string;
 }
 
-let readers: StateTextReaders = {
-  cellReadings: () => [],
-  allReadings: () => [],
-  wifiStateString: () => '',
+const deviceReaders: StateTextReaders = {
+  cellReadings: (device) => LocalDeviceSensors.getSensorTypeValuesBy(device),
+  allReadings: (device) => LocalDeviceSensors.handleSensorState(device),
+  wifiStateString,
 };
+
+let readers: StateTextReaders = deviceReaders;
 
 export function setStateTextReaders(next: Partial<StateTextReaders>): StateTextReaders {
   const previous = readers;
