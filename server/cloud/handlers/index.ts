@@ -4,10 +4,12 @@ import { accountWideOperations } from './account_wide';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
 import { homeOperations } from './homes';
+import { signInOperations } from './sign_in';
 
 export const allOperations: readonly RestOperation[] = [
   ...accountWideOperations,
   ...catalogueOperations,
   ...homeOperations,
   ...deviceCommandOperations,
+  ...signInOperations,
 ];

@@ -1,0 +1,113 @@
+import './api_sign_in';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { signInCloudState, TicketResult } from '../../../server/cloud/handlers/sign_in';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  type RunningCloudSimulator,
+} from '../../../server/cloud/index';
+import { startTestCloud } from '../../../server/cloud/test_cloud';
+import { Api } from '../../api/api';
+import { defaultApiTimeouts } from '../../api/api_timeouts';
+import { LocalIdentity, MemoryIdentityStorage } from '../../platform/identity_local';
+import { SimplifiedSignInRequest, SimplifiedSignInResponse } from './simplified_sign_in_records';
+
+let cloud: RunningCloudSimulator;
+let phone: Api;
+let signedOut: Api;
+
+function client(identity: LocalIdentity | null): Api {
+  return new Api({
+    identity: () => identity,
+    baseUrl: () => cloud.apiBaseUrl,
+    timeouts: () => defaultApiTimeouts,
+  });
+}
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  const identity = new LocalIdentity({ cloudUrl: cloud.apiBaseUrl, storage: new MemoryIdentityStorage() });
+  await identity.signInWithEmailAndPassword(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  phone = client(identity);
+  signedOut = client(null);
+});
+afterAll(() => cloud.stop());
+
+const tv = new SimplifiedSignInRequest('UUID:tv-1', 'android', 'tv-build');
+
+describe('TV sign-in tickets', () => {
+  it('a signed-in TV ticket signs a signed-out phone in once', async () => {
+    const ticket = await phone.createSimplifiedSignInTicket();
+    if (!('requestId' in ticket) || ticket.requestId === undefined) throw new Error('no ticket');
+    expect((ticket.expireTime ?? 0) - (ticket.serverTime ?? 0)).toBe(60);
+    const first = await signedOut.requestSimplifiedSignIn(ticket.requestId);
+    expect(first.matches(120, 0)).toBe(true);
+    expect(typeof first.data).toBe('string');
+    const again = await signedOut.requestSimplifiedSignIn(ticket.requestId);
+    expect(again.matches(120, TicketResult.unknownRequest)).toBe(true);
+  });
+
+  it('an expired ticket is refused with its own result', async () => {
+    const ticket = await phone.createSimplifiedSignInTicket();
+    if (!('requestId' in ticket) || ticket.requestId === undefined) throw new Error('no ticket');
+    signInCloudState(cloud.simulator.state).offsetMs += 61_000;
+    const answer = await signedOut.requestSimplifiedSignIn(ticket.requestId);
+    expect(answer.matches(120, TicketResult.expired)).toBe(true);
+    expect(answer.data).toBeUndefined();
+  });
+
+  it('a TV polls, a phone grants its home, and the next poll carries the token and the home', async () => {
+    const first = await signedOut.simplifiedSignIn(tv);
+    if (!(first instanceof SimplifiedSignInResponse) || first.requestId === undefined)
+      throw new Error('no request');
+    expect(first.customToken).toBeUndefined();
+    const polled = new SimplifiedSignInRequest(tv.mac, tv.platform, tv.deviceName, first.requestId);
+    const pending = await signedOut.simplifiedSignIn(polled);
+    expect(pending instanceof SimplifiedSignInResponse && pending.customToken).toBeFalsy();
+    expect((await phone.grantSimplifiedSignIn(first.requestId, DEMO_HOME_ID)).matches(111, 0)).toBe(true);
+    const granted = await signedOut.simplifiedSignIn(polled);
+    if (!(granted instanceof SimplifiedSignInResponse)) throw new Error('no reply');
+    expect(granted.customToken).toBeTruthy();
+    expect(granted.groupId).toBe(DEMO_HOME_ID);
+    expect(String(granted)).not.toContain(granted.customToken ?? '?');
+  });
+
+  it('a grant of an expired request fails and the TV gets a new request', async () => {
+    const first = await signedOut.simplifiedSignIn(tv);
+    if (!(first instanceof SimplifiedSignInResponse) || first.requestId === undefined)
+      throw new Error('no request');
+    signInCloudState(cloud.simulator.state).offsetMs += 121_000;
+    expect(
+      (await phone.grantSimplifiedSignIn(first.requestId, DEMO_HOME_ID)).matches(111, TicketResult.expired),
+    ).toBe(true);
+    const next = await signedOut.simplifiedSignIn(
+      new SimplifiedSignInRequest('m', 'p', 'd', first.requestId),
+    );
+    expect(next instanceof SimplifiedSignInResponse && next.requestId).not.toBe(first.requestId);
+  });
+
+  it('the request body leaves empty members out', () => {
+    expect(new SimplifiedSignInRequest('m', '', 'd').toJson()).toEqual({ mac: 'm', deviceName: 'd' });
+  });
+});
+
+describe('push token and locale', () => {
+  it('registers, revokes once, and answers the unknown token as revoked', async () => {
+    expect((await phone.registerFirebaseMessaging('tok-a', true)).matches(110, 0)).toBe(true);
+    expect(await phone.revokeFirebaseMessaging('tok-a')).toBe(true);
+    expect(await phone.revokeFirebaseMessaging('tok-a')).toBe(true);
+    expect(await signedOut.revokeFirebaseMessaging('tok-a')).toBe(false);
+    expect((await phone.updateLocale()).matches(110, 0)).toBe(true);
+  });
+
+  it('a set-top box token of no account is the box refusal (300, code)', async () => {
+    const answer = await signedOut.signInWithSTBToken('nothing');
+    expect(answer.domain).toBe(300);
+    signInCloudState(cloud.simulator.state).stbTokens.set('stb-1', 'demo-user-0001');
+    const good = await signedOut.signInWithSTBToken('stb-1');
+    expect(good.matches(120, 0)).toBe(true);
+  });
+});
