@@ -113,7 +113,6 @@ export class DialogTextEdit {
     let enabled = false;
     const dialog = new DialogHandle('InputPasswordDialog', false);
     log.fine('inputPasswordDialog() open');
-    DialogUtility.recordShownDialog(dialog);
     presentDialog({
       layout: 'center',
       handle: dialog,
@@ -132,6 +131,7 @@ export class DialogTextEdit {
         />
       ),
     });
+    DialogUtility.recordShownDialog(dialog);
     await dialog.closed;
     log.fine('inputPasswordDialog() closed');
     if (enabled) onEnable(text);

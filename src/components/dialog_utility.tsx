@@ -61,6 +61,7 @@ export class DialogUtility {
 
   /** Records a dialog shown through a builder of another module, until it closes. */
   static recordShownDialog(dialog: DialogHandle): void {
+    if (!dialog.isOpen) return;
     DialogUtility._shownDialog = dialog;
     dialog.onClose(() => {
       // Only this dialog's own record is cleared: a dialog opened after it stays recorded.
@@ -100,8 +101,8 @@ export class DialogUtility {
         optionStream={options.optionStream}
       />
     );
-    DialogUtility.recordShownDialog(dialog);
     presentDialog({ content, layout: 'center', handle: dialog });
+    DialogUtility.recordShownDialog(dialog);
     options.onOpened?.(dialog);
     const result = await dialog.closed;
     return result === true;
