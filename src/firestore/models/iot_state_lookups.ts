@@ -1,6 +1,6 @@
 /** Values derived from a device's states: open percentage, notifications, the device's own Wi-Fi report. */
 import { DeviceNotify } from './device_notify';
-import { shaped,stateFields } from './iot_state_read';
+import { shaped, stateFields } from './iot_state_read';
 import { ISCurtain, ISOrvaneDevice } from './iot_state_records';
 import { entriesOf, rawOf } from './json_shape';
 import type { OrvaneDevice } from './orvane_device';

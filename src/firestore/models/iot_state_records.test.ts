@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { Timestamp } from '../../common/json_map';
-import { deviceStateIsWireConnected, deviceStateWifiRssi,iotStatesDeviceNotify } from './iot_state_lookups';
+import { deviceStateIsWireConnected, deviceStateWifiRssi, iotStatesDeviceNotify } from './iot_state_lookups';
 import { ISDetector, ISLight, ISOrvaneDevice, ISStatus } from './iot_state_records';
 import {
   ColorTemperatureRange,
