@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
 import { Timestamp } from '../../common/json_map';
-import { deviceStateIsWireConnected, deviceStateWifiRssi, iotStatesDeviceNotify } from './iot_state_lookups';
+import {
+  deviceStateIsWireConnected,
+  deviceStateWifiRssi,
+  iotStatesDeviceNotify,
+  iotStatesPercent,
+} from './iot_state_lookups';
 import { ISDetector, ISLight, ISOrvaneDevice, ISStatus } from './iot_state_records';
 import {
   ColorTemperatureRange,
@@ -10,6 +15,7 @@ import {
   ISTemperatureSetting,
 } from './iot_state_records_climate';
 import { ISSensor } from './is_sensor';
+import { OrvaneDevice } from './orvane_device';
 import { DeviceState } from './orvane_device_states';
 import { IotState, IotStates } from './orvane_device_states_iotstates';
 
@@ -130,5 +136,24 @@ describe('ISSensor', () => {
   it('leaves out only the type whose values are not numbers', () => {
     const sensor = ISSensor.fromJson({ events: [{ elapsed: 1, data: { temp: ['21'], rh: [40] } }] });
     expect(sensor.lastEvent?.data).toEqual(new Map([['rh', [40]]]));
+  });
+});
+
+describe('open percentage of a device', () => {
+  const device = OrvaneDevice.fromJson(
+    new Map<string, unknown>([
+      ['sn', 'OCT100-1'],
+      [
+        'models',
+        { c: { type: 'CURTAIN', traits: ['OpenClose'] }, b: { type: 'BLINDS', traits: ['OpenClose'] } },
+      ],
+    ]),
+  );
+
+  it.each([
+    [{ c: { openPercent: 20 }, b: { openPercent: 70 } }, 70],
+    [{ c: { openPercent: 20 }, b: {} }, 0],
+  ])('of %o is %s, from the blinds', (iotState, percent) => {
+    expect(iotStatesPercent(stateOf(iotState).iotStates, device)).toBe(percent);
   });
 });
