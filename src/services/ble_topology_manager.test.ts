@@ -1,0 +1,136 @@
+import { firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { OrvaneError } from '../common/orvane_error';
+import { GetBleTopologyResponse } from '../models/bluetooth_signal';
+import { type BleSignals, BleTopologyManager } from './ble_topology_manager';
+import { SignInGeneration } from './sign_in_generation';
+
+type Reply = GetBleTopologyResponse | OrvaneError;
+
+function reply(gateways: Record<string, Record<string, number | null>>): GetBleTopologyResponse {
+  const topology: Record<string, unknown> = {};
+  for (const [gateway, terminals] of Object.entries(gateways)) {
+    topology[gateway] = {
+      terminals: Object.fromEntries(
+        Object.entries(terminals).map(([sn, rssi]) => [sn, rssi === null ? null : { btRssi: rssi, Time: 1 }]),
+      ),
+    };
+  }
+  return GetBleTopologyResponse.fromJson({ result: 0, topology });
+}
+
+class StubTopology {
+  calls: string[] = [];
+  next: () => Promise<Reply> = () => Promise.resolve(reply({}));
+  getBleTopology(groupId: string): Promise<Reply> {
+    this.calls.push(groupId);
+    return this.next();
+  }
+}
+
+let stub: StubTopology;
+let manager: BleTopologyManager;
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00Z') });
+  stub = new StubTopology();
+  manager = new BleTopologyManager(() => stub);
+});
+afterEach(() => {
+  manager.stop();
+  vi.useRealTimers();
+});
+
+function rssiOf(signals: BleSignals | null, sn: string): number | null | undefined {
+  const signal = signals?.get(sn);
+  return signal === undefined ? undefined : (signal?.btRssi ?? null);
+}
+
+describe('strongest signals', () => {
+  it.each([
+    [{ G1: { T: -70 }, G2: { T: -55 } }, -55],
+    [{ G1: { T: -55 }, G2: { T: -70 } }, -55],
+    [{ G1: { T: null } }, null],
+    [{ G1: { T: null }, G2: { T: -80 } }, -80],
+  ])('%j gives the terminal %s', async (gateways, rssi) => {
+    stub.next = () => Promise.resolve(reply(gateways));
+    await manager.start({ locationId: 'H' });
+    expect(rssiOf(await firstValueFrom(manager.subscribeBleTopologyStream()), 'T')).toBe(rssi);
+  });
+
+  it('keeps the last known signal of a terminal a later fetch no longer reports', async () => {
+    stub.next = () => Promise.resolve(reply({ G: { T: -60 } }));
+    await manager.start({ locationId: 'H' });
+    stub.next = () => Promise.resolve(reply({ G: { U: -61 } }));
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(rssiOf(await firstValueFrom(manager.subscribeBleTopologyStream()), 'T')).toBeUndefined();
+    expect(manager.getTerminalSignal('T')?.btRssi).toBe(-60);
+    expect(manager.getTerminalSignal('')).toBeNull();
+  });
+});
+
+describe('the fetch timer', () => {
+  it('fetches every 20 s for the watched home, nothing without one, and keeps fetching after a failure', async () => {
+    await manager.start();
+    expect(stub.calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    await manager.start({ locationId: 'H' });
+    stub.next = () => Promise.resolve(new OrvaneError(111, 5));
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(stub.calls).toEqual(['H', 'H', 'H']);
+  });
+
+  it('skips fetches while paused and a start ends the pause', async () => {
+    await manager.start({ locationId: 'H' });
+    manager.pause();
+    await vi.advanceTimersByTimeAsync(40_000);
+    expect(stub.calls).toHaveLength(1);
+    await manager.start();
+    expect(stub.calls).toHaveLength(2);
+  });
+
+  it('wakes only after 120 s without a fetch', async () => {
+    await manager.start({ locationId: 'H' });
+    manager.pause();
+    await vi.advanceTimersByTimeAsync(120_000);
+    manager.wakeUpIfNeed();
+    expect(stub.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    manager.wakeUpIfNeed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(stub.calls).toHaveLength(2);
+    expect(manager.isPaused).toBe(false);
+  });
+});
+
+describe('stopping', () => {
+  it('a fetch in flight at stop neither publishes nor re-arms, and wake-ups wait for a start', async () => {
+    await manager.start({ locationId: 'H' });
+    let release: (value: Reply) => void = () => undefined;
+    stub.next = () => new Promise((resolve) => (release = resolve));
+    await vi.advanceTimersByTimeAsync(20_000);
+    manager.stop();
+    release(reply({ G: { T: -50 } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await firstValueFrom(manager.subscribeBleTopologyStream())).toBeNull();
+    await vi.advanceTimersByTimeAsync(300_000);
+    manager.wakeUpIfNeed();
+    expect(stub.calls).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+
+    stub.next = () => Promise.resolve(reply({ G: { T: -40 } }));
+    await manager.start();
+    expect(rssiOf(await firstValueFrom(manager.subscribeBleTopologyStream()), 'T')).toBe(-40);
+  });
+
+  it('a reply that comes back after a sign-out is dropped', async () => {
+    let release: (value: Reply) => void = () => undefined;
+    stub.next = () => new Promise((resolve) => (release = resolve));
+    const started = manager.start({ locationId: 'H' });
+    SignInGeneration.advance();
+    release(reply({ G: { T: -50 } }));
+    await started;
+    expect(manager.getTerminalSignal('T')).toBeNull();
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * `OrvaneWatchdog`: every 10 s while the app is in front, wakes each background service that has gone quiet.
+ * Each service decides for itself whether it is quiet; one that fails does not keep the others asleep.
+ */
+import { Logger } from '../common/log';
+
+export const WATCHDOG_INTERVAL_MS = 10_000;
+
+export interface WatchdogDeps {
+  /** A user with a non-empty ID token is signed in. */
+  hasUser(): boolean;
+  /** In the order they are woken. */
+  services(): readonly { readonly name: string; wakeUpIfNeed(): void }[];
+}
+
+export class OrvaneWatchdog {
+  private static _shared: OrvaneWatchdog | undefined;
+
+  private readonly _log = new Logger('OrvaneWatchdog');
+  private _timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly _deps: WatchdogDeps) {}
+
+  static configure(deps: WatchdogDeps): OrvaneWatchdog {
+    OrvaneWatchdog._shared?.stop();
+    OrvaneWatchdog._shared = new OrvaneWatchdog(deps);
+    return OrvaneWatchdog._shared;
+  }
+
+  static get shared(): OrvaneWatchdog {
+    return (OrvaneWatchdog._shared ??= new OrvaneWatchdog({ hasUser: () => false, services: () => [] }));
+  }
+
+  get isRunning(): boolean {
+    return this._timer !== undefined;
+  }
+
+  start(): void {
+    this._cancel();
+    this._log.info('start()');
+    this._timer = setInterval(() => this.check(), WATCHDOG_INTERVAL_MS);
+  }
+
+  stop(): void {
+    this._log.info('stop()');
+    this._cancel();
+  }
+
+  check(): void {
+    this._log.fine('check()');
+    if (!this._deps.hasUser()) {
+      this._log.fine('No signed-in User.');
+      return;
+    }
+    for (const service of this._deps.services()) {
+      try {
+        service.wakeUpIfNeed();
+      } catch (error) {
+        this._log.warning(`check() ${service.name} failed`, error);
+      }
+    }
+  }
+
+  private _cancel(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+}
