@@ -7,6 +7,7 @@ import { DeviceWidgetRules } from './device_widget_rules';
 import { parseDeviceWidgets } from './device_widget_utility';
 import { dimmerRecord, switchRecord } from './fixtures/widget_fixtures';
 import { liveDevice, must, standInContext, useShippedTranslations } from './fixtures/widget_test_support';
+import type { WidgetDevice } from './widget_device';
 import { setWidgetSender } from './widget_sender';
 
 beforeAll(async () => {
@@ -20,7 +21,7 @@ afterEach(() => {
 const power = () => must(parseDeviceWidgets(standInContext(), liveDevice(switchRecord), 'en-US')[0]);
 
 describe('who may operate a value', () => {
-  it.each<[string, () => PseudoLocalDevice, boolean]>([
+  it.each<[string, () => WidgetDevice, boolean]>([
     ['a sample product always', () => new PseudoLocalDevice('OSP101', 'tvDashboard.devices.pseudo'), true],
     [
       'a smart-connect tile while its key is online',
