@@ -4,7 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
 import { useBloc } from '../common/use_bloc';
-import { type DialogButtonSpec, generateDialogButtons } from './orvane_dialog_buttons';
+import { type DialogButtonModel, generateDialogButtons } from './orvane_dialog_buttons';
 
 export type CrossAxisAlignment = 'start' | 'center' | 'end' | 'stretch';
 
@@ -35,15 +35,15 @@ const alignItems: Record<CrossAxisAlignment, CSSProperties['alignItems']> = {
 };
 
 function DialogButton(props: {
-  spec: DialogButtonSpec;
+  button: DialogButtonModel;
   textColor?: string;
   fontWeightDelta?: number;
   backgroundColor?: string;
 }): ReactNode {
-  const { spec } = props;
-  const streamed = useBloc(spec.stream);
-  const enabled = spec.stream === undefined ? true : streamed !== false;
-  const isDefault = spec.kind === 'default';
+  const { button } = props;
+  const streamed = useBloc(button.stream);
+  const enabled = button.stream === undefined ? true : streamed !== false;
+  const isDefault = button.kind === 'default';
   const style: CSSProperties = {};
   if (isDefault) {
     if (props.backgroundColor !== undefined) style.backgroundColor = props.backgroundColor;
@@ -56,7 +56,7 @@ function DialogButton(props: {
     'orvane-dialog-button',
     'orvane-label-large',
     isDefault ? 'orvane-dialog-button-default' : 'orvane-dialog-button-option',
-    spec.paired ? 'orvane-dialog-button-paired' : '',
+    button.paired ? 'orvane-dialog-button-paired' : '',
     isDefault && !enabled ? 'orvane-dialog-button-dimmed' : '',
   ].join(' ');
   return (
@@ -66,10 +66,10 @@ function DialogButton(props: {
       style={style}
       aria-disabled={!enabled}
       onClick={() => {
-        if (enabled) spec.onTap?.();
+        if (enabled) button.onTap?.();
       }}
     >
-      <span className="orvane-dialog-button-title">{spec.title}</span>
+      <span className="orvane-dialog-button-title">{button.title}</span>
     </button>
   );
 }
@@ -107,10 +107,10 @@ export function OrvaneDialog(props: OrvaneDialogProps): ReactNode {
       </div>
       {buttons.length > 0 && (
         <div className="orvane-dialog-buttons">
-          {buttons.map((spec) => (
+          {buttons.map((button) => (
             <DialogButton
-              key={spec.kind}
-              spec={spec}
+              key={button.kind}
+              button={button}
               textColor={props.defaultTextColor}
               fontWeightDelta={props.defaultFontWeightDelta}
               backgroundColor={props.defaultBackgroundColor}

@@ -1,6 +1,6 @@
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
 
-export interface DialogButtonSpec {
+export interface DialogButtonModel {
   readonly kind: 'option' | 'default';
   readonly title: string;
   /** Undefined leaves the button inert. */
@@ -20,10 +20,10 @@ export interface DialogButtonInputs {
 }
 
 /** The row along the dialog's bottom edge: the option button first, then the default; none without a title. */
-export function generateDialogButtons(inputs: DialogButtonInputs): DialogButtonSpec[] {
+export function generateDialogButtons(inputs: DialogButtonInputs): DialogButtonModel[] {
   if (inputs.buttonTitle === '') return [];
   const hasOption = inputs.optionButtonTitle != null && inputs.optionButtonTitle !== '';
-  const buttons: DialogButtonSpec[] = [];
+  const buttons: DialogButtonModel[] = [];
   if (hasOption) {
     buttons.push({
       kind: 'option',
