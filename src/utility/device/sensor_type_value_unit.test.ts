@@ -77,6 +77,11 @@ describe('sensor values', () => {
     expect([info.valueText, info.unitText]).toEqual(['3', 'ppm']);
   });
 
+  it('scales a lux reading given in μmol/m2•s once, through the prepared reading too', () => {
+    const info = getSensorDataInfoFrom('lux', 10, profile({ lux: 'μmol/m2•s' }), plainSensor);
+    expect([info.valueText, info.unitText]).toEqual(['540', 'lx']);
+  });
+
   it('shows a unit spelt Bool as nothing and a line without the name', () => {
     expect(getSensorInfoFromRawData(new SensorTypeValueError('mr', 'Bool', 1, false)).unitText).toBe('');
     expect(localizedSensorValueNameUnitByProfile(21.449, profile({ temp: '°C' }), 'temp', true, false)).toBe(

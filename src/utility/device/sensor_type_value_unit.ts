@@ -132,7 +132,9 @@ export function getSensorDataInfoFrom(
   device: SensorDevice | null | undefined,
 ): SensorDataInfo {
   const number = typeof value === 'number' ? value : null;
-  const unit = getSensorUnitFrom(type, { profile, orvaneDevice: device });
+  // The reading keeps the unit it was measured in: the value conversion keys on it, and the unit text is
+  // derived from it once more when the reading is made ready for a screen.
+  const unit = profile?.getDataByType(type)?.unit ?? '';
   return getSensorInfoFromRawData(new SensorTypeValueError(type, unit, number, false), device);
 }
 
