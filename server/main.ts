@@ -13,6 +13,7 @@ import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
+import { SignInPages } from './cloud/sign_in_pages';
 import { CrashReportStore } from './host/crash_reports';
 import { DevHost } from './host/dev_host';
 import { serveStatic } from './host/static_files';
@@ -63,7 +64,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   // The cloud simulator shares the origin, so `npm start` and the tests see one app and one cloud.
   const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
-  const mounts: DevServerMount[] = [...(options.mounts ?? []), ...(cloud ? [cloud] : [])];
+  const mounts: DevServerMount[] = [
+    ...(options.mounts ?? []),
+    ...(cloud ? [new SignInPages(cloud), cloud] : []),
+  ];
 
   const server = createServer((request, response) => {
     void (async () => {
