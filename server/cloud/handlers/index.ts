@@ -3,6 +3,7 @@ import type { RestOperation } from '../rest_dispatcher';
 import { accountWideOperations } from './account_wide';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
+import { homeServiceOperations } from './home_services';
 import { homeOperations } from './homes';
 import { signInOperations } from './sign_in';
 
@@ -11,5 +12,6 @@ export const allOperations: readonly RestOperation[] = [
   ...catalogueOperations,
   ...homeOperations,
   ...deviceCommandOperations,
+  ...homeServiceOperations,
   ...signInOperations,
 ];

@@ -1,0 +1,170 @@
+import '../../../src/api/api_ble_topology';
+import '../../../src/api/api_custom_controls';
+import '../../../src/api/api_device_config';
+import '../../../src/api/api_refresh_states';
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { Api } from '../../../src/api/api';
+import { ApiConfigsCmdAggregator } from '../../../src/api/api_configs_cmd_aggregator';
+import { GroupCmdConfig } from '../../../src/api/requests/group_cmd_config';
+import { SetIoTConfigsRequest } from '../../../src/api/requests/set_iot_configs_request';
+import { GlobalCustomModeToggleInfo } from '../../../src/common/global_custom_mode_toggle_info';
+import type { JsonMap } from '../../../src/common/json_map';
+import { Timestamp } from '../../../src/common/json_map';
+import type { OrvaneError } from '../../../src/common/orvane_error';
+import { OrvaneStateStream, OrvaneStateType } from '../../../src/common/orvane_state_stream';
+import { Location } from '../../../src/firestore/models/location';
+import { GetBleTopologyResponse, strongestSignals } from '../../../src/models/bluetooth_signal';
+import { LocalIdentity, MemoryIdentityStorage } from '../../../src/platform/identity_local';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
+import { startTestCloud } from '../test_cloud';
+
+const STRANGER = { uid: 'stranger-0003', email: 'stranger@orvane.test', password: 'stranger-pass' };
+const HOME = `groups-mirror/${DEMO_HOME_ID}`;
+
+let cloud: RunningCloudSimulator;
+let api: Api;
+let strangerApi: Api;
+
+async function signedInApi(email: string, password: string): Promise<Api> {
+  const identity = new LocalIdentity({ cloudUrl: cloud.apiBaseUrl, storage: new MemoryIdentityStorage() });
+  await identity.signInWithEmailAndPassword(email, password);
+  return new Api({ identity: () => identity, baseUrl: () => cloud.apiBaseUrl });
+}
+
+function homeDoc(): JsonMap {
+  return cloud.controls.readDocument(HOME) ?? {};
+}
+
+function deviceOf(sn: string): JsonMap {
+  const devices = homeDoc().devices as JsonMap;
+  return devices[sn] as JsonMap;
+}
+
+function firstDeviceSn(): string {
+  return Object.keys(homeDoc().devices as JsonMap)[0] ?? '';
+}
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+  cloud.controls.addAccount({ ...STRANGER, displayName: 'Stranger' });
+  api = await signedInApi(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  strangerApi = await signedInApi(STRANGER.email, STRANGER.password);
+});
+afterAll(async () => {
+  await cloud.stop();
+});
+
+describe('configuration writes', () => {
+  it('two devices configured within 1300 ms each get their own configs, one busy show and one event per send', async () => {
+    const [a, b] = Object.keys(homeDoc().devices as JsonMap);
+    const busy: string[] = [];
+    const events: unknown[] = [];
+    const subscription = OrvaneStateStream.shared
+      .subscribe(OrvaneStateType.SetIotDeviceConfigs)
+      .subscribe((event) => events.push(event));
+    const aggregator = new ApiConfigsCmdAggregator(() => api, {
+      show: () => busy.push('show'),
+      dismiss: () => busy.push('dismiss'),
+    });
+    const config = (name: string, iotName: string) => ({
+      toJson: () => ({ config: name, iotName, items: { on: true } }),
+    });
+    aggregator.addDynamicRequest(new SetIoTConfigsRequest(a ?? '', [config('Inching', '1')]));
+    aggregator.addDynamicRequest(new SetIoTConfigsRequest(b ?? '', [config('Interlock', '1')]));
+    aggregator.addDynamicRequest(new SetIoTConfigsRequest(a ?? '', [config('Schedule', '1')]));
+    await new Promise((resolve) => setTimeout(resolve, 1600));
+    subscription.unsubscribe();
+    const names = (sn: string) => ((deviceOf(sn).configs as JsonMap[]) ?? []).map((c) => c.config);
+    expect(names(a ?? '')).toEqual(expect.arrayContaining(['Inching', 'Schedule']));
+    expect(names(a ?? '')).not.toContain('Interlock');
+    expect(names(b ?? '')).toContain('Interlock');
+    expect([...busy].sort()).toEqual(['dismiss', 'dismiss', 'show', 'show']);
+    expect(events.map((e) => (e as OrvaneError).code)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['a placeholder product', () => api, 'PseudoLocalDevice-OPL100-', 104],
+    ['a smart-connect key', () => api, `SmartConnectKey-${DEMO_HOME_ID}`, 104],
+    ['a device of a home the caller is not in', () => strangerApi, '', 112],
+    ['an unknown device', () => api, 'NOPE-1', 103],
+  ])('refuses %s', async (_, who, sn, code) => {
+    const result = await who().setIotDeviceConfigs(
+      new SetIoTConfigsRequest(sn === '' ? firstDeviceSn() : sn, []),
+    );
+    expect([result.domain, result.code]).toEqual([111, code]);
+  });
+});
+
+describe('group command', () => {
+  beforeEach(() => {
+    cloud.controls.updateDocument(HOME, {
+      masters: { M1: { smartconnecting: 0, alive: Timestamp.fromMillis(Date.now()) } },
+    });
+  });
+
+  it('starts a smart-connect on every master of the home', async () => {
+    const result = await api.sendGroupCommandWithConfig(GroupCmdConfig.veltamarOn(DEMO_HOME_ID));
+    expect([result.domain, result.code]).toEqual([103, 0]);
+    const master = (homeDoc().masters as JsonMap).M1 as JsonMap;
+    expect(master.smartconnecting).toBe(1);
+    expect(master.scStartTime).toBeInstanceOf(Timestamp);
+  });
+
+  it('refuses a caller who is not a member and changes nothing', async () => {
+    const result = await strangerApi.sendGroupCommandWithConfig(GroupCmdConfig.veltamarOn(DEMO_HOME_ID));
+    expect([result.domain, result.code]).toEqual([103, 112]);
+    expect(((homeDoc().masters as JsonMap).M1 as JsonMap).smartconnecting).toBe(0);
+  });
+});
+
+describe('state lease and topology', () => {
+  it('the lease ends in the future on the phone clock', async () => {
+    const expiry = await api.refreshStates();
+    expect(expiry).not.toBeNull();
+    expect((expiry as Date).getTime()).toBeGreaterThan(Date.now() + 500_000);
+  });
+
+  it('the topology lists the BLE devices under each BLE gateway, for members only', async () => {
+    cloud.controls.updateDocument(HOME, {
+      'devices.GW-1': {
+        sn: 'GW-1',
+        activated: true,
+        models: { G: { type: '', traits: ['BluetoothGateway'] } },
+      },
+      'devices.BLE-1': { sn: 'BLE-1', activated: true, connType: 'ble', uplink: 'GW-1', models: {} },
+    });
+    const result = await api.getBleTopology(DEMO_HOME_ID);
+    expect(result).toBeInstanceOf(GetBleTopologyResponse);
+    const signals = strongestSignals((result as GetBleTopologyResponse).topology);
+    expect(signals.get('BLE-1')?.btRssi).toBe(-60);
+    const refused = (await strangerApi.getBleTopology(DEMO_HOME_ID)) as OrvaneError;
+    expect([refused.domain, refused.code]).toEqual([111, 112]);
+  });
+});
+
+describe('custom controls', () => {
+  it('defines the custom modes of a member device with its firmware version, and nothing for strangers', async () => {
+    cloud.controls.updateDocument(HOME, {
+      'devices.AP-1': {
+        sn: 'AP-1',
+        activated: true,
+        ver: { fwVer: '2.0.1' },
+        models: { '1': { type: 'AIRPURIFIER', traits: ['OnOff', 'CustomModes'], attrs: [] } },
+      },
+      'deviceStates.AP-1': { iotStates: { iotState: { '1': { currentModeSettings: { speed: 'low' } } } } },
+    });
+    const location = Location.fromJson(homeDoc());
+    const cache = new GlobalCustomModeToggleInfo(() => api);
+    expect(await cache.fetchAbsentOrDirtyCustomControls([location])).toBe(true);
+    const entry = cache.getCustomControl('AP-1');
+    expect(entry?.fwVersion).toBe('2.0.1');
+    expect(entry?.localizedNameValue('Modes', 'speed', 'low', 'en')).toEqual({ name: 'Speed', value: 'Low' });
+    expect(await cache.fetchAbsentOrDirtyCustomControls([location])).toBe(false);
+
+    const strangers = new GlobalCustomModeToggleInfo(() => strangerApi);
+    await strangers.fetchAbsentOrDirtyCustomControls([location]);
+    expect(strangers.getCustomControl('AP-1')?.control).toBeNull();
+  });
+});

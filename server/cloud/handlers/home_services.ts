@@ -1,0 +1,261 @@
+/**
+ * Operations that serve a home's live state: the state lease, the home's group command (its smart-connect
+ * key), device configurations, the BLE topology and the per-device custom mode and toggle definitions.
+ * Every operation that names a home or device answers only to members of that home.
+ *
+ * The group command "VELTAMAR" OnOff {"on": true} starts a smart-connect on the home: every Wi-Fi master of
+ * the home's "masters" map gets "smartconnecting" 1 and "scStartTime" now, so listeners see the key
+ * connecting; {"on": false} sets "smartconnecting" 0 and leaves "scStartTime".
+ */
+import { JsonMap, Timestamp } from '../../../src/common/json_map';
+import type { DocumentData } from '../../../src/platform/document_wire';
+import type { CloudState } from '../cloud_state';
+import { HOMES_COLLECTION, isHomeMember } from '../document_rules';
+import type { RestOperation, RestReply } from '../rest_dispatcher';
+
+/** How long one RefreshStates call keeps the live states flowing. */
+export const STATE_LEASE_SECONDS = 600;
+
+/** "error" / "result" codes of refused calls. */
+export const HomeServiceRefusal = {
+  badRequest: 100,
+  unknownDevice: 103,
+  /** The caller is not a member of the home. */
+  notAllowed: 112,
+  /** A placeholder tile ("PseudoLocalDevice-…", "SmartConnectKey-…") has no configuration in the cloud. */
+  placeholderKey: 104,
+  /** A group command this cloud does not carry out. */
+  badArgument: 422,
+} as const;
+
+const PLACEHOLDER_PREFIXES = ['PseudoLocalDevice-', 'SmartConnectKey-'];
+
+function refuse(code: number): RestReply {
+  return { json: { valid: false, error: code } };
+}
+
+function isObject(value: unknown): value is DocumentData {
+  return JsonMap.isJsonMap(value);
+}
+
+function homePath(groupId: string): string {
+  return `${HOMES_COLLECTION}/${groupId}`;
+}
+
+function validGroupId(value: unknown): value is string {
+  return typeof value === 'string' && value !== '' && !value.includes('/');
+}
+
+interface FoundDevice {
+  groupId: string;
+  device: DocumentData;
+}
+
+/** The device of that serial number in a home the caller belongs to. */
+function memberDevice(cloud: CloudState, uid: string | null, sn: string): FoundDevice | null | 'forbidden' {
+  if (sn === '' || /[./]/.test(sn)) return null;
+  for (const doc of cloud.documents.list(HOMES_COLLECTION)) {
+    const devices = doc.data?.devices;
+    if (!isObject(devices) || !isObject(devices[sn])) continue;
+    const groupId = doc.path.split('/')[1] ?? '';
+    if (uid === null || !isHomeMember(cloud.documents, uid, groupId)) return 'forbidden';
+    return { groupId, device: devices[sn] };
+  }
+  return null;
+}
+
+/** The cloud's clock as its replies write it: with fractions of a second. */
+function cloudTime(millis: number): string {
+  return new Date(millis).toISOString();
+}
+
+const refreshStates: RestOperation = {
+  path: '/usr/v2/RefreshStates',
+  handle: () => {
+    const now = Date.now();
+    return { json: { expire: cloudTime(now + STATE_LEASE_SECONDS * 1000), serverTime: cloudTime(now) } };
+  },
+};
+
+const sendGroupCommand: RestOperation = {
+  path: '/usr/v2/SendGroupCommand',
+  handle: ({ body, uid, cloud }) => {
+    if (!isObject(body) || !validGroupId(body.groupId) || typeof body.iotType !== 'string')
+      return refuse(HomeServiceRefusal.badRequest);
+    const home = cloud.documents.get(homePath(body.groupId)).data;
+    if (home === null || uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
+      return refuse(HomeServiceRefusal.notAllowed);
+    const commands = Array.isArray(body.iotCmds) ? body.iotCmds : [];
+    const onOff = commands.find((command) => isObject(command) && command.command === 'OnOff');
+    const on = isObject(onOff) && isObject(onOff.params) ? onOff.params.on : undefined;
+    if (body.iotType !== 'VELTAMAR' || typeof on !== 'boolean') return refuse(HomeServiceRefusal.badArgument);
+    const masters = isObject(home.masters) ? home.masters : {};
+    const fields: DocumentData = {};
+    const now = Timestamp.fromMillis(Date.now());
+    for (const [sn, master] of Object.entries(masters)) {
+      if (!isObject(master) || /[./]/.test(sn)) continue;
+      fields[`masters.${sn}.smartconnecting`] = on ? 1 : 0;
+      if (on) fields[`masters.${sn}.scStartTime`] = now;
+    }
+    if (Object.keys(fields).length > 0) cloud.documents.update(homePath(body.groupId), fields);
+    return { json: { valid: true, error: 0 } };
+  },
+};
+
+/** A config replaces the device's entry of the same "config" and "iotName"; others are appended. */
+function mergedConfigs(current: unknown, added: DocumentData[]): DocumentData[] {
+  const list = Array.isArray(current) ? current.filter(isObject) : [];
+  for (const config of added) {
+    const at = list.findIndex((old) => old.config === config.config && old.iotName === config.iotName);
+    if (at >= 0) list[at] = config;
+    else list.push(config);
+  }
+  return list;
+}
+
+const setIotDeviceConfigs: RestOperation = {
+  path: '/usr/v2/SetIotDeviceConfigs',
+  handle: ({ body, uid, cloud }) => {
+    if (!isObject(body) || typeof body.sn !== 'string' || !Array.isArray(body.configs))
+      return refuse(HomeServiceRefusal.badRequest);
+    if (PLACEHOLDER_PREFIXES.some((prefix) => (body.sn as string).startsWith(prefix)))
+      return refuse(HomeServiceRefusal.placeholderKey);
+    const configs = body.configs;
+    if (!configs.every((config) => isObject(config) && typeof config.config === 'string'))
+      return refuse(HomeServiceRefusal.badRequest);
+    const found = memberDevice(cloud, uid, body.sn);
+    if (found === null) return refuse(HomeServiceRefusal.unknownDevice);
+    if (found === 'forbidden') return refuse(HomeServiceRefusal.notAllowed);
+    cloud.documents.update(homePath(found.groupId), {
+      [`devices.${body.sn}.configs`]: mergedConfigs(found.device.configs, configs as DocumentData[]),
+    });
+    return { json: { valid: true, error: 0 } };
+  },
+};
+
+function modelsWithTrait(device: DocumentData, trait: string): [string, DocumentData][] {
+  const models = isObject(device.models) ? device.models : {};
+  return Object.entries(models).filter(
+    (entry): entry is [string, DocumentData] =>
+      isObject(entry[1]) && Array.isArray(entry[1].traits) && entry[1].traits.includes(trait),
+  );
+}
+
+/**
+ * Each BLE device (connType "ble") is heard by every BLE gateway of its home, the one it names as its
+ * uplink strongest; the signal strength is its reported RSSI, else -60.
+ */
+const getBleTopology: RestOperation = {
+  path: '/usr/v2/GetBleTopology',
+  handle: ({ body, uid, cloud }) => {
+    if (!isObject(body) || !validGroupId(body.groupId))
+      return { json: { result: HomeServiceRefusal.badRequest } };
+    const home = cloud.documents.get(homePath(body.groupId)).data;
+    if (home === null || uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
+      return { json: { result: HomeServiceRefusal.notAllowed } };
+    const devices = isObject(home.devices) ? home.devices : {};
+    const states = isObject(home.deviceStates) ? home.deviceStates : {};
+    const gateways = Object.keys(devices).filter(
+      (sn) => isObject(devices[sn]) && modelsWithTrait(devices[sn], 'BluetoothGateway').length > 0,
+    );
+    const seconds = Math.floor(Date.now() / 1000);
+    const topology: DocumentData = {};
+    for (const gateway of gateways) {
+      const terminals: DocumentData = {};
+      for (const [sn, device] of Object.entries(devices)) {
+        if (!isObject(device) || device.connType !== 'ble') continue;
+        const state = isObject(states[sn]) ? states[sn] : {};
+        const iotState =
+          isObject(state.iotStates) && isObject(state.iotStates.iotState) ? state.iotStates.iotState : {};
+        const own = isObject(iotState['Orvane Device']) ? iotState['Orvane Device'].rssi : undefined;
+        const rssi = typeof own === 'number' ? own : -60;
+        terminals[sn] = { btRssi: device.uplink === gateway ? rssi : rssi - 15, Time: seconds };
+      }
+      topology[gateway] = { terminals, gateways: {} };
+    }
+    return { json: { result: 0, topology } };
+  },
+};
+
+const LANG_NAMES: Readonly<Record<string, (text: string) => string>> = {
+  'zh-TW': (text) => `${text}（模式）`,
+  zh: (text) => `${text}（模式）`,
+  en: (text) => text.charAt(0).toUpperCase() + text.slice(1),
+  scene: (text) => text,
+};
+
+/** Definitions made from the device's current custom settings: each mode with its current value as a setting. */
+function controlsOf(
+  device: DocumentData,
+  state: DocumentData,
+  langs: string[],
+): { controls: DocumentData; settings: DocumentData } {
+  const controls: DocumentData = {};
+  const settings: DocumentData = {};
+  const iotState =
+    isObject(state.iotStates) && isObject(state.iotStates.iotState) ? state.iotStates.iotState : {};
+  for (const [trait, category, stateKey] of [
+    ['CustomModes', 'Modes', 'currentModeSettings'],
+    ['CustomToggles', 'Toggles', 'currentToggleSettings'],
+  ] as const) {
+    for (const [modelKey] of modelsWithTrait(device, trait)) {
+      const current = isObject(iotState[modelKey]) ? iotState[modelKey][stateKey] : undefined;
+      const names = isObject(current) ? Object.entries(current) : [];
+      const entries: DocumentData = {};
+      const kinds: DocumentData = {};
+      for (const [name, value] of names) {
+        const byLang: DocumentData = {};
+        for (const lang of langs) {
+          const text = LANG_NAMES[lang] ?? ((t: string) => t);
+          byLang[lang] = {
+            NameSynonym: [text(name)],
+            SettingSynonym: typeof value === 'string' ? { [value]: [text(value)] } : null,
+          };
+        }
+        entries[name] = byLang;
+        kinds[name] = { WidgetType: category === 'Modes' ? 'ModeGroup' : 'Toggle', WidgetAssetUrl: null };
+      }
+      controls[modelKey] = {
+        ...(isObject(controls[modelKey]) ? controls[modelKey] : {}),
+        [category]: entries,
+      };
+      settings[modelKey] = { ...(isObject(settings[modelKey]) ? settings[modelKey] : {}), [category]: kinds };
+    }
+  }
+  return { controls, settings };
+}
+
+/** Devices of homes the caller does not belong to, and unknown serial numbers, are left out of the reply. */
+const getCustomControls: RestOperation = {
+  path: '/usr/v2/GetCustomControlsByProductSN',
+  handle: ({ body, uid, cloud }) => {
+    if (!isObject(body) || !Array.isArray(body.productSNs)) return refuse(HomeServiceRefusal.badRequest);
+    const langs = Array.isArray(body.langs)
+      ? body.langs.filter((l): l is string => typeof l === 'string')
+      : [];
+    const controls: DocumentData = {};
+    const controlSettings: DocumentData = {};
+    const deviceFirmwareVersions: DocumentData = {};
+    for (const sn of body.productSNs) {
+      if (typeof sn !== 'string') continue;
+      const found = memberDevice(cloud, uid, sn);
+      if (found === null || found === 'forbidden') continue;
+      const home = cloud.documents.get(homePath(found.groupId)).data ?? {};
+      const states = isObject(home.deviceStates) ? home.deviceStates : {};
+      const made = controlsOf(found.device, isObject(states[sn]) ? states[sn] : {}, langs);
+      controls[sn] = made.controls;
+      controlSettings[sn] = made.settings;
+      const fwVer = isObject(found.device.ver) ? found.device.ver.fwVer : undefined;
+      if (typeof fwVer === 'string') deviceFirmwareVersions[sn] = fwVer;
+    }
+    return { json: { valid: true, error: 0, controls, controlSettings, deviceFirmwareVersions } };
+  },
+};
+
+export const homeServiceOperations: RestOperation[] = [
+  refreshStates,
+  sendGroupCommand,
+  setIotDeviceConfigs,
+  getBleTopology,
+  getCustomControls,
+];

@@ -1,0 +1,182 @@
+/**
+ * `GlobalCustomModeToggleInfo`: the app-wide cache of the cloud's custom mode and toggle definitions, by
+ * device serial number. An entry is fresh while the device's firmware version and record hash are those it
+ * was fetched for. A refused reply ("valid" false or an "error") is treated as a failed call: the cache keeps
+ * what it had, so a good definition is never wiped by a refusal.
+ */
+import { GetCustomControlsRequest } from '../api/requests/get_custom_controls_request';
+import {
+  type ControlSettingSN,
+  type ControlSN,
+  duplicateLangIfSrcFound,
+  GetCustomControlsResponse,
+} from '../api/responses/get_custom_controls_response';
+import type { WidgetCustomControl } from '../firestore/device_widget/widget_custom_control';
+import type { Location } from '../firestore/models/location';
+import { LocationPre } from '../firestore/models/location_pre';
+import type { OrvaneDevice } from '../firestore/models/orvane_device';
+import { localeLang } from './localization';
+import { Logger } from './log';
+import type { OrvaneError } from './orvane_error';
+
+const log = new Logger('CustomControl');
+
+export interface CustomControlsApi {
+  getCustomControls(request: GetCustomControlsRequest): Promise<GetCustomControlsResponse | OrvaneError>;
+}
+
+export interface LocalizedNameValue {
+  name: string;
+  value: string;
+}
+
+/** One device's definitions, with what they were fetched for. */
+export class CustomControl implements WidgetCustomControl {
+  constructor(
+    readonly control: ControlSN | null = null,
+    readonly controlSetting: ControlSettingSN | null = null,
+    readonly fwVersion: string | null = null,
+    readonly deviceHash: number | null = null,
+  ) {}
+
+  get isEmpty(): boolean {
+    return (
+      this.control === null &&
+      this.controlSetting === null &&
+      this.fwVersion === null &&
+      this.deviceHash === null
+    );
+  }
+
+  /** The display name of a mode or toggle and of one of its values, in `lang` or the locale's language. */
+  localizedNameValue(
+    category: string,
+    name: string,
+    value: string,
+    lang?: string | null,
+  ): LocalizedNameValue {
+    const result = { name, value };
+    const language = lang ?? localeLang();
+    const control = this.control;
+    if (control === null || control.size === 0) return result;
+    let model = [...control.values()].filter((m) => m.get(category)?.has(name) === true).pop();
+    model ??= control.values().next().value;
+    const texts = model?.get(category)?.get(name)?.get(language);
+    if (texts === undefined) return result;
+    const names = texts.nameSynonym;
+    if (names !== null) {
+      if (names.length === 0) log.warning(`localizedKeyValue() Name: ${name}, empty list`);
+      else result.name = names[0] ?? name;
+    }
+    const values = texts.settingSynonym?.get(value);
+    if (values != null) {
+      if (values.length === 0) log.warning(`localizedKeyValue() Value: ${value}, empty list`);
+      else result.value = values[0] ?? value;
+    }
+    return result;
+  }
+
+  toString(): string {
+    return `CustomControl(${String(this.fwVersion)}, ${String(this.deviceHash)})`;
+  }
+}
+
+function firmwareOf(device: OrvaneDevice): string | null {
+  return device.ver?.fwVer ?? null;
+}
+
+export class GlobalCustomModeToggleInfo {
+  private static _shared: GlobalCustomModeToggleInfo | undefined;
+
+  private readonly _infoMap = new Map<string, CustomControl>();
+
+  constructor(private readonly _api: () => CustomControlsApi) {}
+
+  static configure(api: () => CustomControlsApi): GlobalCustomModeToggleInfo {
+    GlobalCustomModeToggleInfo._shared = new GlobalCustomModeToggleInfo(api);
+    return GlobalCustomModeToggleInfo._shared;
+  }
+
+  static get shared(): GlobalCustomModeToggleInfo {
+    return (GlobalCustomModeToggleInfo._shared ??= new GlobalCustomModeToggleInfo(() => ({
+      getCustomControls: () => Promise.resolve(new GetCustomControlsResponse(false, null, null, null, null)),
+    })));
+  }
+
+  get size(): number {
+    return this._infoMap.size;
+  }
+
+  getCustomControl(key: string | null | undefined): CustomControl | null {
+    if (key == null || key === '') return null;
+    return this._infoMap.get(key) ?? null;
+  }
+
+  isFresh(device: OrvaneDevice): boolean {
+    const entry = this._infoMap.get(device.sn ?? '');
+    return (
+      entry !== undefined && entry.fwVersion === firmwareOf(device) && entry.deviceHash === device.devHashCode
+    );
+  }
+
+  /** True when a request was made for the homes' devices with custom traits that are absent or stale. */
+  async fetchAbsentOrDirtyCustomControls(locations: readonly Location[]): Promise<boolean> {
+    const wanted = new Map<string, number>();
+    for (const location of locations) {
+      for (const [sn, device] of LocationPre.getDevices(location)?.items ?? []) {
+        if (!device.hasCustomTraits || this.isFresh(device)) continue;
+        log.fine(
+          () =>
+            `fetchAbsentOrDirtyCustomControls() Absent or dirty: ${String(device)} vs. ${String(this._infoMap.get(sn))}`,
+        );
+        wanted.set(sn, device.devHashCode);
+      }
+    }
+    if (wanted.size === 0) return false;
+    await this._requestAndUpdateCustomControls(wanted);
+    return true;
+  }
+
+  async getOrFetchCustomControl(device: OrvaneDevice | null | undefined): Promise<CustomControl> {
+    const sn = device?.sn;
+    if (device == null || sn == null || sn === '') return new CustomControl();
+    const firmware = firmwareOf(device);
+    if (firmware == null || firmware === '') return new CustomControl();
+    if (!this.isFresh(device)) {
+      log.fine(
+        () =>
+          `getOrFetchCustomControl() Absent or dirty: ${String(device)} vs. ${String(this._infoMap.get(sn))}`,
+      );
+      await this._requestAndUpdateCustomControls(new Map([[sn, device.devHashCode]]));
+    }
+    const entry = this._infoMap.get(sn);
+    log.fine(() => `getOrFetchCustomControl() ${String(entry)}`);
+    return entry ?? new CustomControl();
+  }
+
+  private async _requestAndUpdateCustomControls(wanted: Map<string, number>): Promise<void> {
+    if (wanted.size === 0) return;
+    const serials = [...wanted.keys()];
+    log.fine(`_requestAndUpdateCustomControls() Count: ${serials.length}`);
+    const result = await this._api().getCustomControls(new GetCustomControlsRequest(serials));
+    if (!(result instanceof GetCustomControlsResponse)) return;
+    if (result.isRefused) {
+      log.warning(`_requestAndUpdateCustomControls() Refused: ${String(result.error)}`);
+      return;
+    }
+    for (const sn of serials) {
+      const control = result.controls?.get(sn) ?? null;
+      if (control !== null) duplicateLangIfSrcFound(control);
+      this._infoMap.set(
+        sn,
+        new CustomControl(
+          control,
+          result.controlSettings?.get(sn) ?? null,
+          result.deviceFirmwareVersions?.get(sn) ?? null,
+          wanted.get(sn) ?? null,
+        ),
+      );
+    }
+    log.fine(`_requestAndUpdateCustomControls() Local Count: ${this._infoMap.size}`);
+  }
+}
