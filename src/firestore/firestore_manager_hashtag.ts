@@ -1,0 +1,84 @@
+/**
+ * The hashtag document of a home, as `FirestoreManager` reads and writes it. `putHashtagsInOrder` is the one
+ * place that repairs a document when a home becomes current; the dashboard's tag editor shares it.
+ */
+import type { JsonMap } from '../common/json_map';
+import { FirestoreManager, HOMES_COLLECTION } from './firestore_manager';
+import { FAVORITE_HASHTAG, FirestoreHashtags, hashtagRepairFor } from './models/firestore_hashtags';
+import type { Location } from './models/location';
+
+export function hashtagPath(id: string): string {
+  return `${HOMES_COLLECTION}/${id}/private/hashtag`;
+}
+
+/** The read found no document (null data), or the read failed (undefined). */
+export type HashtagSnapshot = JsonMap | null | undefined;
+
+declare module './firestore_manager' {
+  interface FirestoreManager {
+    /** The document's data, null when it does not exist, undefined for an empty id or a failed read. */
+    getHashtagsSnapshot(id: string | null | undefined): Promise<HashtagSnapshot>;
+    /** Overwrites the document; false when the write failed. */
+    resetHashtag(id: string, data: JsonMap): Promise<boolean>;
+    /** Merges the data into the document; false when the write failed. */
+    mergeHashtag(id: string, data: JsonMap): Promise<boolean>;
+    /** Repairs the home's hashtag document so it has "Favorite", losing no tag it can keep. */
+    putHashtagsInOrder(location: Location): Promise<void>;
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+FirestoreManager.prototype.getHashtagsSnapshot = async function (this: FirestoreManager, id) {
+  if (id == null || id === '') return undefined;
+  try {
+    const snapshot = await this.firebase.getDocument(hashtagPath(id));
+    return snapshot.exists ? snapshot.data : null;
+  } catch (error) {
+    this.log.warning(`getHashtagsSnapshot() Error: ${describe(error)}`);
+    return undefined;
+  }
+};
+
+FirestoreManager.prototype.resetHashtag = async function (this: FirestoreManager, id, data) {
+  try {
+    await this.firebase.setDocument(hashtagPath(id), data);
+    return true;
+  } catch (error) {
+    this.log.warning(`resetHashtag() Error: ${describe(error)}`);
+    return false;
+  }
+};
+
+FirestoreManager.prototype.mergeHashtag = async function (this: FirestoreManager, id, data) {
+  try {
+    await this.firebase.setDocument(hashtagPath(id), data, { merge: true });
+    return true;
+  } catch (error) {
+    this.log.warning(`mergeHashtag() Error: ${describe(error)}`);
+    return false;
+  }
+};
+
+FirestoreManager.prototype.putHashtagsInOrder = async function (this: FirestoreManager, location) {
+  const id = location.uid;
+  const snapshot = await this.getHashtagsSnapshot(id);
+  if (snapshot === undefined) return;
+  const repair = hashtagRepairFor(snapshot, location);
+  switch (repair.kind) {
+    case 'keep':
+      this.log.fine(`setCurrentLocation() Hashtag Error: ${repair.reason}`);
+      return;
+    case 'reset':
+      await this.resetHashtag(id, FirestoreHashtags.initFavoriteHashtag.toJson());
+      return;
+    case 'mergeFavorite':
+      await this.mergeHashtag(id, { tags: { [FAVORITE_HASHTAG]: {} } });
+      return;
+    case 'write':
+      await this.resetHashtag(id, repair.data);
+      return;
+  }
+};
