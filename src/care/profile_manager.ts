@@ -2,6 +2,11 @@
  * The health-care profile manager, as far as device records need it: the sensor types that measurement
  * profiles support. It stays empty until the care subsystem loads a home's measurements and sets them.
  */
+import { OrvaneError } from '../common/orvane_error';
+
+/** Reads a home's measurement profiles; the care subsystem installs it. */
+export type MeasurementPreparer = (locationId: string | null) => Promise<OrvaneError>;
+
 export class ProfileManager {
   private static _shared: ProfileManager | undefined;
 
@@ -22,5 +27,16 @@ export class ProfileManager {
 
   reset(): void {
     this._supportedSensorTypes = [];
+  }
+
+  private _preparer: MeasurementPreparer | null = null;
+
+  setMeasurementPreparer(preparer: MeasurementPreparer | null): void {
+    this._preparer = preparer;
+  }
+
+  /** Success without a preparer: there are no measurement profiles to choose from yet. */
+  prepareMeasurement(options: { locationId?: string | null } = {}): Promise<OrvaneError> {
+    return this._preparer?.(options.locationId ?? null) ?? Promise.resolve(OrvaneError.asSuccess());
   }
 }

@@ -1,0 +1,84 @@
+/**
+ * What `OrvaneLocationManager` uses of the rest of the app, as one object, so tests stand in a stub client
+ * and the real store and start-up wires the singletons.
+ */
+import '../api/api_home';
+import './firestore_manager_hashtag';
+
+import { Api } from '../api/api';
+import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
+import { AutoManager } from '../auto/auto_manager';
+import { ProfileManager } from '../care/profile_manager';
+import { GlobalCustomModeToggleInfo } from '../common/global_custom_mode_toggle_info';
+import type { OrvaneError } from '../common/orvane_error';
+import { UserDefault } from '../common/user_default';
+import { BleTopologyManager } from '../services/ble_topology_manager';
+import { DeviceStatesRefresher } from '../services/device_states_refresher';
+import { OrvaneSceneManager } from '../services/orvane_scene_manager';
+import { OrvaneSKUManager } from '../services/sku/orvane_sku_manager';
+import { FirestoreManager } from './firestore_manager';
+import type { Location } from './models/location';
+
+export interface HomeListApi {
+  groupMemberGetGroups(): Promise<GroupMemberGetGroupsResponse | OrvaneError>;
+}
+
+export interface LocationManagerCatalogue {
+  prepareAbsentSkuInfos(options: { locations?: readonly Location[] | null }): Promise<boolean>;
+  removeMappedProductSn(sn: string): void;
+}
+
+export interface LocationManagerCustomControls {
+  fetchAbsentOrDirtyCustomControls(locations: readonly Location[]): Promise<boolean>;
+}
+
+export interface TimedHomeService {
+  start(options?: { locationId?: string | null }): Promise<void>;
+  stop(): void;
+  pause(): void;
+  resume(): void;
+}
+
+export interface LocationManagerAutomations extends TimedHomeService {
+  handleAndEmitAutoAndPolices(location: Location): unknown;
+}
+
+export interface LocationManagerPreferences {
+  getLastLocationUid(): Promise<string | null>;
+  setCurrentLocationUid(uid: string | null): Promise<boolean>;
+  setCurrentMeasurementId(id: string | null): Promise<boolean>;
+}
+
+export interface LocationManagerDeps {
+  api: () => HomeListApi;
+  firestore: () => FirestoreManager;
+  catalogue: () => LocationManagerCatalogue;
+  customControls: () => LocationManagerCustomControls;
+  bleTopology: () => TimedHomeService;
+  automations: () => LocationManagerAutomations;
+  scenes: () => { fetchAndEmitPeriodically(homeId: string | null): Promise<void> };
+  measurements: () => { prepareMeasurement(options: { locationId?: string | null }): Promise<OrvaneError> };
+  refresher: () => { wakeUpIfNeed(): void };
+  preferences: () => LocationManagerPreferences;
+  /** A number in [0, 1): spreads the idle refreshes of devices. */
+  random: () => number;
+  /** The sync timer and burst start with the object (the app); tests may start them themselves. */
+  startTimersOnCreate: boolean;
+}
+
+export function appLocationManagerDeps(): LocationManagerDeps {
+  return {
+    api: () => Api.shared,
+    firestore: () => FirestoreManager.shared,
+    catalogue: () => OrvaneSKUManager.shared,
+    customControls: () => GlobalCustomModeToggleInfo.shared,
+    bleTopology: () => BleTopologyManager.shared,
+    automations: () => AutoManager.shared,
+    scenes: () => OrvaneSceneManager.shared,
+    measurements: () => ProfileManager.shared,
+    refresher: () => DeviceStatesRefresher.shared,
+    preferences: () => UserDefault.shared,
+    random: Math.random,
+    startTimersOnCreate: true,
+  };
+}
