@@ -1,16 +1,83 @@
-import type { ReactElement } from 'react';
+import './services/sign_in/sign_in_startup';
 
-import { RootPage } from './root_page';
+import { createElement, type ReactElement, useEffect, useState } from 'react';
+
+import { BioAuthUtility } from './bio/bio_auth_utility';
+import { UserDefault } from './common/user_default';
+import { attachAppNavigator, installAppShell } from './customized/app_shell';
+import { GlobalUser } from './models/global_user';
+import { getAppLifecyclePort } from './platform/lifecycle';
+import { Dashboard } from './routes/dashboard/dashboard';
+import { Login } from './routes/login/login';
+import { AutoHome } from './routes/main/auto_home';
+import { CareHome } from './routes/main/care_home';
+import { MainAppController } from './routes/main/main_app_controller';
+import { configureMainTabs } from './routes/main/orvane_main_page';
+import { SplashScreen } from './routes/splash/splash_screen';
+import { DeviceStatesRefresher } from './services/device_states_refresher';
+import { OrvaneWatchdog } from './services/orvane_watchdog';
+import { OrvaneNavigator } from './services/route/orvane_navigator';
+import { OrvaneNavigatorView } from './services/route/orvane_navigator_view';
+import { OrvaneRouteManager } from './services/route/orvane_route_manager';
+import { RouteType } from './services/route/route_type';
+import { homeStateHooks } from './services/sign_in/home_state_hooks';
+import { wireSignInServices } from './services/sign_in/sign_in_app_wiring';
+
+/** The discovery page is a setting of the shipped build; the dev build opens the app's own origin. */
+function discoveryUrl(): string {
+  const env: Record<string, unknown> = import.meta.env;
+  const value = env.VITE_ORVANE_DISCOVERY_URL;
+  return typeof value === 'string' && value !== '' ? value : `${location.origin}/`;
+}
+
+let navigator: OrvaneNavigator | undefined;
+
+function startApp(): { navigator: OrvaneNavigator; controller: MainAppController } {
+  installAppShell();
+  wireSignInServices();
+  BioAuthUtility.setLoginPage(() => createElement(Login));
+  configureMainTabs({
+    dashboard: () => createElement(Dashboard, { sn: '' }),
+    autoHome: () => createElement(AutoHome),
+    careHome: () => createElement(CareHome, { asTab: true, fromTab: true }),
+    discoveryUrl,
+  });
+  navigator ??= new OrvaneNavigator();
+  attachAppNavigator(navigator);
+  const controller = new MainAppController({
+    hasUser: () => GlobalUser.shared.hasUser,
+    startWatchdog: () => OrvaneWatchdog.shared.start(),
+    stopWatchdog: () => OrvaneWatchdog.shared.stop(),
+    startRefresher: () => void DeviceStatesRefresher.shared.start(),
+    stopRefresher: () => DeviceStatesRefresher.shared.stop(),
+    resumeHomes: () => homeStateHooks.resume(),
+    pauseHomes: () => homeStateHooks.pause(),
+    isUseBioAuth: () => UserDefault.shared.isUseBioAuth(),
+    bioAuth: () => BioAuthUtility.bioAuth(null),
+    bioAuthFail: () => BioAuthUtility.bioAuthFail(),
+  });
+  if (navigator.routes.length === 0) {
+    void navigator.push(
+      createElement(SplashScreen, { title: 'Orvane', sn: '' }),
+      SplashScreen.pageName,
+      RouteType.fade,
+    );
+  }
+  return { navigator, controller };
+}
 
 /** The root view of the mobile editions (and of any flavor the app does not know). */
 export function MainApp(): ReactElement {
+  const [app] = useState(startApp);
+  useEffect(() => {
+    const subscription = getAppLifecyclePort().changes.subscribe((state) => {
+      void app.controller.didChangeAppLifecycleState(state);
+    });
+    return () => subscription.unsubscribe();
+  }, [app]);
   return (
-    <RootPage
-      name="MainApp"
-      mark="O"
-      titleKey="startup.mainApp.title"
-      subtitleKey="startup.mainApp.subtitle"
-      noteKey="startup.mainApp.note"
-    />
+    <div className="orvane-main-app" data-page="MainApp" style={{ position: 'fixed', inset: 0 }}>
+      <OrvaneNavigatorView navigator={app.navigator} manager={OrvaneRouteManager.shared} />
+    </div>
   );
 }

@@ -152,7 +152,8 @@ function SimpleWebViewPageView(props: PageProps): ReactNode {
 
   useEffect(() => {
     const iframe = frameRef.current;
-    if (iframe === null) return undefined;
+    // A page playing its exit is drawn anew: it loads nothing.
+    if (iframe === null || !context.mounted) return undefined;
     controller.attach(iframeFrame(iframe));
     const onLoad = (): void => {
       const win = iframe.contentWindow;
@@ -169,7 +170,7 @@ function SimpleWebViewPageView(props: PageProps): ReactNode {
       iframe.removeEventListener('load', onLoad);
       controller.dispose();
     };
-  }, [controller, props.url]);
+  }, [context, controller, props.url]);
 
   const presented = props.routeType === RouteType.present;
   const close = (): void => {

@@ -6,9 +6,11 @@ import type { HostChannelHandler } from '../host_channel';
 import { appFlipIntentChannel } from './app_flip_intent';
 import { flavorUtilityChannel } from './flavor_utility';
 import { appShellChannels } from './orvane_app_shell';
+import { signInChannels } from './orvane_sign_in';
 
 export const hostChannels: readonly HostChannelHandler[] = [
   flavorUtilityChannel,
   appFlipIntentChannel,
   ...appShellChannels,
+  ...signInChannels,
 ];

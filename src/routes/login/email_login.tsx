@@ -1,0 +1,85 @@
+import './first_pages.css';
+
+import { type ReactNode, useState } from 'react';
+
+import { i18nTr } from '../../common/localization';
+import { OrvaneError } from '../../common/orvane_error';
+import { ActivityIndicator } from '../../components/activity_indicator';
+import { assetUrl } from '../../components/asset_url';
+import { DialogUtility } from '../../components/dialog_utility';
+import { Globals } from '../../config/globals';
+import { definePage } from '../../services/route/orvane_page';
+import { usePageContext } from '../../services/route/page_context_react';
+import { RouteUtility } from '../../services/route/route_utility';
+import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
+import { validEmailRegExp } from '../../utility/string_patterns';
+import { checkLocationsThenPushToDashboardOrCreateLocation } from './login_routing';
+import { PrivacyAndTerms } from './privacy_and_terms';
+
+/** Whether the form may be sent: a valid trimmed address and a non-empty password. */
+export function isEmailFormValid(email: string, password: string): boolean {
+  const trimmed = email.trim();
+  return trimmed !== '' && password !== '' && validEmailRegExp.test(trimmed);
+}
+
+export const EmailLogin = definePage('EmailLogin', (): ReactNode => {
+  const context = usePageContext();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const signIn = async (): Promise<void> => {
+    if (!isEmailFormValid(email, password)) {
+      await DialogUtility.showMessage(context, i18nTr('login.failToLoginError'));
+      return;
+    }
+    if (!(await PrivacyAndTerms.alertToAgreeIfNeed(true))) return;
+    ActivityIndicator.show();
+    const result = await GoogleAuthAndSignIn.shared.signInWithEmail(
+      email.trim().toLowerCase(),
+      password.trim(),
+    );
+    if (result.isSuccess) {
+      await checkLocationsThenPushToDashboardOrCreateLocation(context);
+      return;
+    }
+    ActivityIndicator.dismiss();
+    await OrvaneError.alert(context, result);
+  };
+  return (
+    <div className="orvane-first-page orvane-email" data-testid="email-login">
+      <span className="orvane-email-version">v{Globals.appFullVersion}</span>
+      <button
+        type="button"
+        className="orvane-icon-button orvane-email-close"
+        aria-label={i18nTr('common.close')}
+        onClick={() => RouteUtility.pop(context)}
+      >
+        <span className="orvane-close-mark" aria-hidden="true" />
+      </button>
+      <img src={assetUrl('assets/login_logo.svg')} alt="" style={{ width: 120 }} />
+      <input
+        data-testid="email-field"
+        type="email"
+        autoComplete="username"
+        placeholder={i18nTr('login.email')}
+        value={email}
+        onChange={(event) => setEmail(event.target.value)}
+      />
+      <input
+        data-testid="password-field"
+        type="password"
+        autoComplete="current-password"
+        placeholder={i18nTr('login.password')}
+        value={password}
+        onChange={(event) => setPassword(event.target.value)}
+      />
+      <button
+        type="button"
+        className="orvane-login-button"
+        data-testid="email-sign-in"
+        onClick={() => void signIn()}
+      >
+        {i18nTr('login.signIn')}
+      </button>
+    </div>
+  );
+});

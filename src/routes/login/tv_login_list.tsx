@@ -1,0 +1,47 @@
+import './first_pages.css';
+
+import type { ReactNode } from 'react';
+
+import { i18nTr } from '../../common/localization';
+import { Buttons } from '../../components/buttons';
+import { definePage } from '../../services/route/orvane_page';
+import { usePageContext } from '../../services/route/page_context_react';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { signInByWebAndPushToDashboardOrCreateLocation, WebSignInAddresses } from './login_routing';
+
+export const TvLoginList = definePage('TvLoginList', (): ReactNode => {
+  const context = usePageContext();
+  return (
+    <div className="orvane-first-page" data-testid="tv-login-list">
+      <div className="orvane-app-bar">
+        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        <div className="orvane-app-bar-title">{i18nTr('login.tv.loginButton')}</div>
+        <span className="orvane-app-bar-spacer" />
+      </div>
+      <div className="orvane-card-list">
+        <h3>{i18nTr('login.tv.loginListSection')}</h3>
+        <button
+          type="button"
+          className="orvane-card"
+          data-testid="tv-login-web"
+          onClick={() =>
+            void signInByWebAndPushToDashboardOrCreateLocation(
+              context,
+              RouteType.push,
+              WebSignInAddresses.vexaLoginUrl,
+              WebSignInAddresses.vexaLoginFinalUrlPrefixes,
+              'LoginVexaWebView',
+              i18nTr('login.tv.loginButton'),
+            )
+          }
+        >
+          <span className="orvane-card-text">{i18nTr('login.tv.loginByWeb')}</span>
+          <span className="orvane-chevron-forward" aria-hidden="true">
+            ›
+          </span>
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,116 @@
+import './main_page.css';
+
+import { createElement, type ReactElement, type ReactNode, useEffect } from 'react';
+
+import { i18nTr } from '../../common/localization';
+import { assetUrl } from '../../components/asset_url';
+import { OrvaneSecureApplication } from '../../components/orvane_secure_application';
+import type { PageContext } from '../../services/route/page_context';
+import { usePageContext } from '../../services/route/page_context_react';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { UrlUtility } from '../../utility/link/url_utility';
+import { showAlertToLeaveApp } from './leave_app';
+
+export type MainPageName = 'Dashboard' | 'AutoHome' | 'CareHome' | 'FollowHome';
+
+/** The pages the tabs open, given by the root app (the pages themselves use this frame). */
+export interface MainTabs {
+  dashboard(): ReactElement;
+  autoHome(): ReactElement;
+  careHome(): ReactElement;
+  /** The discovery page's address. */
+  discoveryUrl(): string;
+}
+
+let tabs: MainTabs = {
+  dashboard: () => createElement('div'),
+  autoHome: () => createElement('div'),
+  careHome: () => createElement('div'),
+  discoveryUrl: () => '',
+};
+
+export function configureMainTabs(next: MainTabs): void {
+  tabs = next;
+}
+
+function tabButton(props: { name: string; icon: string; current: boolean; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      key={props.name}
+      className={`orvane-tab${props.current ? ' current' : ''}`}
+      data-testid={`tab-${props.name}`}
+      aria-current={props.current || undefined}
+      onClick={props.current ? undefined : props.onTap}
+    >
+      <img
+        src={assetUrl(`assets/svg/tab_bar_${props.icon}_${props.current ? 'selected' : 'unselected'}.svg`)}
+        alt={props.name}
+      />
+    </button>
+  );
+}
+
+function replaceBy(context: PageContext, page: ReactElement): void {
+  void RouteUtility.pushReplacement(context, RouteType.fade, page);
+}
+
+/** The four main pages' frame: the content above a bottom tab bar with the round add button over it. */
+export function OrvaneMainPage(props: {
+  body: ReactNode;
+  onAdd: () => void;
+  currentPageName: MainPageName;
+}): ReactNode {
+  const context = usePageContext();
+  useEffect(() => {
+    context.setBackGuard(() => {
+      void showAlertToLeaveApp(context);
+      return false;
+    });
+    return () => context.setBackGuard(undefined);
+  }, [context]);
+  const name = props.currentPageName;
+  return (
+    <OrvaneSecureApplication>
+      <div className="orvane-main-page" data-testid={`main-${name}`}>
+        <div className="orvane-main-body">{props.body}</div>
+        <nav className="orvane-tab-bar">
+          {tabButton({
+            name: 'dashboard',
+            icon: 'dashboard',
+            current: name === 'Dashboard',
+            onTap: () => replaceBy(context, tabs.dashboard()),
+          })}
+          {tabButton({
+            name: 'automation',
+            icon: 'automation',
+            current: name === 'AutoHome',
+            onTap: () => replaceBy(context, tabs.autoHome()),
+          })}
+          <span className="orvane-tab-gap" />
+          {tabButton({
+            name: 'care',
+            icon: 'care',
+            current: name === 'CareHome',
+            onTap: () => replaceBy(context, tabs.careHome()),
+          })}
+          {tabButton({
+            name: 'discover',
+            icon: 'discover',
+            current: false,
+            onTap: () => void UrlUtility.openUrl(tabs.discoveryUrl()),
+          })}
+        </nav>
+        <button
+          type="button"
+          className="orvane-add-round"
+          aria-label={i18nTr('common.add')}
+          onClick={props.onAdd}
+        >
+          <img src={assetUrl('assets/automation_add_button.svg')} alt="" />
+        </button>
+      </div>
+    </OrvaneSecureApplication>
+  );
+}

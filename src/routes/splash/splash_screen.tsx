@@ -1,0 +1,70 @@
+import '../login/first_pages.css';
+
+import { createElement, type ReactNode, useEffect } from 'react';
+
+import { Api } from '../../api/api';
+import { BioAuthUtility } from '../../bio/bio_auth_utility';
+import { getLogger } from '../../common/log';
+import { OrvaneError } from '../../common/orvane_error';
+import { UserDefault } from '../../common/user_default';
+import { assetUrl } from '../../components/asset_url';
+import { getPreferences } from '../../platform/preferences';
+import { definePage } from '../../services/route/orvane_page';
+import { usePageContext } from '../../services/route/page_context_react';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
+import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
+import { Dashboard } from '../dashboard/dashboard';
+import { CreateLocation } from '../home/create_location';
+import { Login } from '../login/login';
+import { Tutorial } from '../tutorial/tutorial';
+import { type FirstPage, SplashController } from './splash_controller';
+
+const log = getLogger('SplashScreen');
+
+export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScreen', (props) => {
+  const context = usePageContext();
+  useEffect(() => {
+    // A page playing its exit is drawn anew; only the page on the stack decides.
+    if (!context.mounted) return undefined;
+    log.fine(`initState() Start ${props.title}, SN: ${props.sn}`);
+    const pageFor = (page: FirstPage) => {
+      switch (page) {
+        case 'Tutorial':
+          return createElement(Tutorial);
+        case 'Login':
+          return createElement(Login);
+        case 'CreateLocation':
+          return createElement(CreateLocation, { isFirstHome: true });
+        default:
+          return createElement(Dashboard, { sn: props.sn });
+      }
+    };
+    const controller = new SplashController({
+      hasSignedIn: () => GoogleAuthAndSignIn.shared.hasSignedIn,
+      groupMemberGetGroups: () => Api.shared.groupMemberGetGroups(),
+      alert: (error) => OrvaneError.alert(context, error),
+      hasSeenTutorial: async () => (await getPreferences()).getBool('hasSeenTutorial') ?? false,
+      tryToSetUserAndStartServices: () => GoogleAuthAndSignIn.shared.tryToSetUserAndStartServices(),
+      isUseBioAuth: () => UserDefault.shared.isUseBioAuth(),
+      bioAuth: () => BioAuthUtility.bioAuthOutcome(context, { hideCancel: true }),
+      bioAuthFail: () => BioAuthUtility.bioAuthFail({ ubiContext: context }),
+      show: (page) => {
+        if (context.mounted) void RouteUtility.pushReplacement(context, RouteType.fade, pageFor(page));
+      },
+      refreshSimpleLocationsAndListenCurrent: (reply) =>
+        void homeStateHooks.refreshSimpleLocationsAndListenCurrent(reply),
+    });
+    const frame = requestAnimationFrame(() => void controller._checkConnectionAndDisplayPage());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [context, props.sn, props.title]);
+  return (
+    <div className="orvane-first-page orvane-splash" data-testid="splash">
+      <img src={assetUrl('assets/splash_screen_logo.svg')} alt="" />
+    </div>
+  ) as ReactNode;
+});
