@@ -3,12 +3,13 @@
  */
 import { Api } from '../../api/api';
 import { FirestoreManager } from '../../firestore/firestore_manager';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { pushPort } from '../../platform/push';
 import { DeviceStatesRefresher } from '../device_states_refresher';
 import { OrvaneWatchdog } from '../orvane_watchdog';
 import { SignInGeneration } from '../sign_in_generation';
 import { OrvaneSKUManager } from '../sku/orvane_sku_manager';
-import { homeStateHooks } from './home_state_hooks';
+import { configureHomeStateHooks } from './home_state_hooks';
 import { configureSignInServices } from './sign_in_services';
 import { builtSignInServices } from './sign_in_services_wiring';
 
@@ -34,9 +35,30 @@ export function wireSignInServices(): void {
     stopDeviceStatesRefresher: () => DeviceStatesRefresher.shared.stop(),
     startWatchdog: () => OrvaneWatchdog.shared.start(),
     stopWatchdog: () => OrvaneWatchdog.shared.stop(),
+    linkHomeState: (uid) => OrvaneLocationManager.shared.setUserAndLinkFirestoreWithSyncTimer(uid),
     resetLocationManager: async () => {
       SignInGeneration.advance();
-      await homeStateHooks.reset();
+      OrvaneLocationManager.shared.reset();
     },
+  });
+  const manager = (): OrvaneLocationManager => OrvaneLocationManager.shared;
+  configureHomeStateHooks({
+    locations: () => manager().locations.map((home) => ({ id: home.uid, name: home.name })),
+    refreshAccountLocations: async () => {
+      await manager().refreshAccountLocations();
+    },
+    refreshCurrentLocationAndListen: async () => {
+      await manager().refreshCurrentLocationAndListen();
+    },
+    refreshSimpleLocationsAndListenCurrent: async (reply) => {
+      await manager().refreshSimpleLocationsAndListenCurrent({ groupsResponse: reply ?? null });
+    },
+    startSwitchingLocation: async (id) => {
+      await manager().startSwitchingLocation(id);
+    },
+    refreshToCheckLocationName: (name) => manager().refreshToCheckLocationName(name),
+    pause: () => manager().pause(),
+    resume: () => manager().resume(),
+    reset: async () => manager().reset(),
   });
 }
