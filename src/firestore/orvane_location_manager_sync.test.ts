@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
+import { OrvaneError } from '../common/orvane_error';
+import type { OrvaneLocationManager } from './orvane_location_manager';
+import { groups, HOME, StubApi, stubManager, StubStore } from './orvane_location_manager_test_support';
+
+let store: StubStore;
+let api: StubApi;
+let wakeUps: number;
+let manager: OrvaneLocationManager;
+
+async function linkedManager(): Promise<OrvaneLocationManager> {
+  const made = stubManager(store, api, { refresher: () => ({ wakeUpIfNeed: () => void (wakeUps += 1) }) });
+  const linking = made.setUserAndLinkFirestoreWithSyncTimer('me');
+  await vi.advanceTimersByTimeAsync(2_000);
+  await linking;
+  return made;
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00Z') });
+  store = new StubStore();
+  api = new StubApi();
+  wakeUps = 0;
+  manager = await linkedManager();
+  store.reads.length = 0;
+  api.calls = 0;
+});
+afterEach(() => {
+  manager.reset();
+  vi.useRealTimers();
+});
+
+describe('the sync timer', () => {
+  it('reads the current home every 5-6 s during a burst, then only after 30 s quiet, and the list every 60 s', async () => {
+    manager.setBurstSync();
+    await vi.advanceTimersByTimeAsync(30_000);
+    const burstReads = store.reads.length;
+    expect(burstReads).toBeGreaterThanOrEqual(4);
+    expect(burstReads).toBeLessThanOrEqual(6);
+    expect(api.calls).toBe(0);
+
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(store.reads.length).toBe(burstReads);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.calls).toBe(1);
+    expect(store.reads.length).toBe(burstReads + 1);
+
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(wakeUps).toBe(1);
+    expect(store.reads.length).toBe(burstReads + 2);
+  });
+
+  it('starts no second list read while one is in flight, and retries a failed one at the next tick', async () => {
+    let fail: (value: OrvaneError) => void = () => undefined;
+    api.next = () => new Promise((resolve) => (fail = resolve));
+    await vi.advanceTimersByTimeAsync(62_000);
+    expect(api.calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(api.calls).toBe(1);
+    api.next = () => Promise.resolve(GroupMemberGetGroupsResponse.fromJson(groups()));
+    fail(new OrvaneError(12, -103));
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(api.calls).toBe(2);
+  });
+});
+
+describe('stopping', () => {
+  it.each([
+    ['pause', (m: OrvaneLocationManager) => m.pause()],
+    ['reset', (m: OrvaneLocationManager) => m.reset()],
+  ])('after %s a home refresh in flight is not handled and the timer reads nothing more', async (_, stop) => {
+    manager.setBurstSync();
+    store.hold = true;
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(store.reads).toHaveLength(1);
+    const handledBefore = manager.lastHandleLocationTime;
+    stop(manager);
+    store.release();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(store.reads).toHaveLength(1);
+    expect(api.calls).toBe(0);
+    expect(manager.lastHandleLocationTime).toBe(handledBefore);
+  });
+
+  it('resume reads the current home at once and restarts the listener and the timer', async () => {
+    manager.pause();
+    store.listens.length = 0;
+    manager.resume();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(store.reads.length).toBeGreaterThanOrEqual(1);
+    expect(store.listens).toContain(HOME);
+    manager.pause();
+  });
+});
+
+describe('wake-ups by the watchdog', () => {
+  it('act once per 60 s while the current home is quiet, and not while it is active', async () => {
+    manager.pause();
+    manager.wakeUpIfNeed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.reads).toHaveLength(0);
+
+    store.failReads = true;
+    await vi.advanceTimersByTimeAsync(71_000);
+    manager.wakeUpIfNeed();
+    await vi.advanceTimersByTimeAsync(0);
+    manager.wakeUpIfNeed();
+    await vi.advanceTimersByTimeAsync(0);
+    // One wake-up reads the current home, sets a burst and checks at once, which reads it again.
+    expect(store.reads).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(60_000);
+    manager.wakeUpIfNeed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(store.reads).toHaveLength(4);
+  });
+});
