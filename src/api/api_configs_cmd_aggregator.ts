@@ -5,10 +5,13 @@
  * devices never land on one. A device's batch whose last request is more than 30 whole seconds old when the
  * next one comes is dropped unsent.
  */
+import './api_device_config';
+
 import { Logger } from '../common/log';
 import type { OrvaneError } from '../common/orvane_error';
 import { ActivityIndicator } from '../components/activity_indicator';
 import { SignInGeneration } from '../services/sign_in_generation';
+import { Api } from './api';
 import {
   type ConfigsRequest,
   type IotConfigRecord,
@@ -56,9 +59,7 @@ export class ApiConfigsCmdAggregator {
   }
 
   static get shared(): ApiConfigsCmdAggregator {
-    if (ApiConfigsCmdAggregator._shared === undefined)
-      throw new Error('ApiConfigsCmdAggregator is used before start-up configured it');
-    return ApiConfigsCmdAggregator._shared;
+    return (ApiConfigsCmdAggregator._shared ??= new ApiConfigsCmdAggregator(() => Api.shared));
   }
 
   /** Serial numbers with a batch waiting. */

@@ -4,6 +4,9 @@
  * was fetched for. A refused reply ("valid" false or an "error") is treated as a failed call: the cache keeps
  * what it had, so a good definition is never wiped by a refusal.
  */
+import '../api/api_custom_controls';
+
+import { Api } from '../api/api';
 import { GetCustomControlsRequest } from '../api/requests/get_custom_controls_request';
 import {
   type ControlSettingSN,
@@ -11,7 +14,10 @@ import {
   duplicateLangIfSrcFound,
   GetCustomControlsResponse,
 } from '../api/responses/get_custom_controls_response';
-import type { WidgetCustomControl } from '../firestore/device_widget/widget_custom_control';
+import {
+  setWidgetCustomControlLookup,
+  type WidgetCustomControl,
+} from '../firestore/device_widget/widget_custom_control';
 import type { Location } from '../firestore/models/location';
 import { LocationPre } from '../firestore/models/location_pre';
 import type { OrvaneDevice } from '../firestore/models/orvane_device';
@@ -98,9 +104,7 @@ export class GlobalCustomModeToggleInfo {
   }
 
   static get shared(): GlobalCustomModeToggleInfo {
-    return (GlobalCustomModeToggleInfo._shared ??= new GlobalCustomModeToggleInfo(() => ({
-      getCustomControls: () => Promise.resolve(new GetCustomControlsResponse(false, null, null, null, null)),
-    })));
+    return (GlobalCustomModeToggleInfo._shared ??= new GlobalCustomModeToggleInfo(() => Api.shared));
   }
 
   get size(): number {
@@ -180,3 +184,6 @@ export class GlobalCustomModeToggleInfo {
     log.fine(`_requestAndUpdateCustomControls() Local Count: ${this._infoMap.size}`);
   }
 }
+
+// Settable values and device pages read the shared cache through the widget layer's lookup.
+setWidgetCustomControlLookup((key) => GlobalCustomModeToggleInfo.shared.getCustomControl(key));

@@ -6,8 +6,11 @@
  * Stopping ends the run: a fetch in flight at `stop` neither publishes nor re-arms, so the stream stays none
  * after stop, and wake-ups do nothing until the next `start`. `start` always ends a pause.
  */
+import '../api/api_ble_topology';
+
 import type { Observable } from 'rxjs';
 
+import { Api } from '../api/api';
 import { Logger } from '../common/log';
 import type { OrvaneError } from '../common/orvane_error';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
@@ -48,9 +51,7 @@ export class BleTopologyManager {
   }
 
   static get shared(): BleTopologyManager {
-    return (BleTopologyManager._shared ??= new BleTopologyManager(() => ({
-      getBleTopology: () => Promise.resolve(new GetBleTopologyResponse(0, null)),
-    })));
+    return (BleTopologyManager._shared ??= new BleTopologyManager(() => Api.shared));
   }
 
   get locationId(): string {

@@ -6,8 +6,11 @@
  * Stopping ends the run: a call still waiting or in flight at `stop` finishes without re-arming, and
  * wake-ups do nothing until the next `start`, so no lease is renewed after sign-out or in the background.
  */
+import '../api/api_refresh_states';
+
 import { Mutex } from 'async-mutex';
 
+import { Api } from '../api/api';
 import { Logger } from '../common/log';
 import { SignInGeneration } from './sign_in_generation';
 
@@ -54,7 +57,7 @@ export class DeviceStatesRefresher {
     this._lastRefreshedAt = Date.now() - ONE_DAY_MS;
   }
 
-  /** Start-up installs the app's client; until then the lease is never asked for. */
+  /** Replaces the shared refresher (one on another client). */
   static configure(api: () => RefreshStatesApi): DeviceStatesRefresher {
     DeviceStatesRefresher._shared?.stop();
     DeviceStatesRefresher._shared = new DeviceStatesRefresher(api);
@@ -62,9 +65,7 @@ export class DeviceStatesRefresher {
   }
 
   static get shared(): DeviceStatesRefresher {
-    return (DeviceStatesRefresher._shared ??= new DeviceStatesRefresher(() => ({
-      refreshStates: () => Promise.resolve(null),
-    })));
+    return (DeviceStatesRefresher._shared ??= new DeviceStatesRefresher(() => Api.shared));
   }
 
   get isRunning(): boolean {

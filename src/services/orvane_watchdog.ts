@@ -2,7 +2,13 @@
  * `OrvaneWatchdog`: every 10 s while the app is in front, wakes each background service that has gone quiet.
  * Each service decides for itself whether it is quiet; one that fails does not keep the others asleep.
  */
+import { AutoManager } from '../auto/auto_manager';
 import { Logger } from '../common/log';
+import { FirestoreManager } from '../firestore/firestore_manager';
+import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
+import { GlobalUser } from '../models/global_user';
+import { BleTopologyManager } from './ble_topology_manager';
+import { DeviceStatesRefresher } from './device_states_refresher';
 
 export const WATCHDOG_INTERVAL_MS = 10_000;
 
@@ -11,6 +17,20 @@ export interface WatchdogDeps {
   hasUser(): boolean;
   /** In the order they are woken. */
   services(): readonly { readonly name: string; wakeUpIfNeed(): void }[];
+}
+
+/** The app's services, in the order they are woken. */
+export function appWatchdogDeps(): WatchdogDeps {
+  return {
+    hasUser: () => GlobalUser.shared.hasUser,
+    services: () => [
+      { name: 'DeviceStatesRefresher', wakeUpIfNeed: () => DeviceStatesRefresher.shared.wakeUpIfNeed() },
+      { name: 'FirestoreManager', wakeUpIfNeed: () => FirestoreManager.shared.wakeUpIfNeed() },
+      { name: 'OrvaneLocationManager', wakeUpIfNeed: () => OrvaneLocationManager.shared.wakeUpIfNeed() },
+      { name: 'BleTopologyManager', wakeUpIfNeed: () => BleTopologyManager.shared.wakeUpIfNeed() },
+      { name: 'AutoManager', wakeUpIfNeed: () => AutoManager.shared.wakeUpIfNeed() },
+    ],
+  };
 }
 
 export class OrvaneWatchdog {
@@ -28,7 +48,7 @@ export class OrvaneWatchdog {
   }
 
   static get shared(): OrvaneWatchdog {
-    return (OrvaneWatchdog._shared ??= new OrvaneWatchdog({ hasUser: () => false, services: () => [] }));
+    return (OrvaneWatchdog._shared ??= new OrvaneWatchdog(appWatchdogDeps()));
   }
 
   get isRunning(): boolean {
