@@ -1,7 +1,9 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { NEWCOMER_EMAIL } from '../../server/cloud/fixtures/sign_in_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { signInHost } from '../../server/host/channels/orvane_sign_in';
 import { type DevServer, type E2eBrowser, launchBrowser, openApp, startServer } from './harness';
 
 let server: DevServer;
@@ -66,5 +68,86 @@ describe('signing in as a new user', () => {
     await topPage(page, 'SimpleWebView');
     await page.frameLocator('[data-testid="web-view-frame"]').locator('#cancel').click();
     await topPage(page, 'Login');
+  });
+});
+
+async function openEmailForm(page: Page): Promise<void> {
+  // Taps count from the page's creation: a second apart, the first tap only starts the count.
+  await page.waitForTimeout(1100);
+  await page.click('[data-testid="login-corner"]');
+  await page.click('[data-testid="login-corner"]');
+  await topPage(page, 'EmailLogin');
+}
+
+async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.fill('[data-testid="email-field"]', email);
+  await page.fill('[data-testid="password-field"]', password);
+  await page.click('[data-testid="email-sign-in"]');
+}
+
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: shown ? 'visible' : 'hidden',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+describe('the e-mail form and the first home', () => {
+  it('a wrong password shows an error and changes nothing; the right one signs in', async () => {
+    const page = await newUser();
+    await throughTutorial(page);
+    await openEmailForm(page);
+    await emailSignIn(page, ` ${DEMO_EMAIL.toUpperCase()} `, 'wrong-password');
+    await page.waitForSelector('text=/wrong/i');
+    await page.click('text=Got it');
+    await topPage(page, 'EmailLogin');
+    await emailSignIn(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    await topPage(page, 'Dashboard');
+    await page.waitForSelector('[data-testid="dashboard-device"]');
+  });
+
+  it('an account without a home creates its first one; its back signs out to the login page', async () => {
+    const page = await newUser();
+    await throughTutorial(page);
+    await openEmailForm(page);
+    await emailSignIn(page, NEWCOMER_EMAIL, DEFAULT_DEMO_PASSWORD);
+    await topPage(page, 'CreateLocation');
+    await page.click('[data-page="CreateLocation"] button[aria-label="Back"]');
+    await topPage(page, 'Login');
+
+    await openEmailForm(page);
+    await emailSignIn(page, NEWCOMER_EMAIL, DEFAULT_DEMO_PASSWORD);
+    await topPage(page, 'CreateLocation');
+    await page.fill('[data-testid="create-location-name"]', 'Seaside flat');
+    await page.click('[data-testid="create-location-create"]');
+    await topPage(page, 'Dashboard');
+    await page.waitForSelector('[data-testid="dashboard-home"]:has-text("Seaside flat")');
+  });
+});
+
+describe('the biometric lock', () => {
+  it('locked out on a return to the front: the alert, a sign-out and the login page', async () => {
+    const page = await newUser();
+    await throughTutorial(page);
+    await webSignIn(page, DEMO_EMAIL);
+    await topPage(page, 'Dashboard');
+    await page.evaluate(() => window.__orvaneDev?.userDefault.setUseBioAuth(true));
+    signInHost.biometric = 'LockedOut';
+    try {
+      // The first return after start is the splash screen's to check.
+      await setVisible(page, false);
+      await setVisible(page, true);
+      await setVisible(page, false);
+      await setVisible(page, true);
+      await page.waitForSelector('text=Too many attempts. Please sign in again.');
+      await page.click('text=Got it');
+      await topPage(page, 'Login');
+      expect(await page.evaluate(() => window.__orvaneDev?.userDefault.isUseBioAuth())).toBe(false);
+    } finally {
+      signInHost.reset();
+    }
   });
 });
