@@ -12,15 +12,9 @@ import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
-import { validEmailRegExp } from '../../utility/string_patterns';
+import { isEmailFormValid } from './email_login_rules';
 import { checkLocationsThenPushToDashboardOrCreateLocation } from './login_routing';
 import { PrivacyAndTerms } from './privacy_and_terms';
-
-/** Whether the form may be sent: a valid trimmed address and a non-empty password. */
-export function isEmailFormValid(email: string, password: string): boolean {
-  const trimmed = email.trim();
-  return trimmed !== '' && password !== '' && validEmailRegExp.test(trimmed);
-}
 
 export const EmailLogin = definePage('EmailLogin', (): ReactNode => {
   const context = usePageContext();
