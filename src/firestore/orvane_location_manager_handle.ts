@@ -26,8 +26,21 @@ function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/**
+ * Texts of documents and records already encoded: a record that was compared as the new one is the old one at
+ * the next handling, so each raw map is encoded once. Raw maps are never changed after they are read.
+ */
+const encodedTexts = new WeakMap<object, string>();
+
 function encoded(value: unknown): string {
-  return value == null ? '' : safeJsonEncode(value);
+  if (value == null) return '';
+  if (typeof value !== 'object') return safeJsonEncode(value);
+  let text = encodedTexts.get(value);
+  if (text === undefined) {
+    text = safeJsonEncode(value);
+    encodedTexts.set(value, text);
+  }
+  return text;
 }
 
 function isWifiProduct(device: LocalDevice): boolean {
