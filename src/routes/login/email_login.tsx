@@ -25,7 +25,7 @@ export const EmailLogin = definePage('EmailLogin', (): ReactNode => {
       await DialogUtility.showMessage(context, i18nTr('login.failToLoginError'));
       return;
     }
-    if (!(await PrivacyAndTerms.alertToAgreeIfNeed(true))) return;
+    if (!(await PrivacyAndTerms.alertToAgreeIfNeed(context, true))) return;
     ActivityIndicator.show();
     const result = await GoogleAuthAndSignIn.shared.signInWithEmail(
       email.trim().toLowerCase(),

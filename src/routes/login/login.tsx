@@ -66,7 +66,7 @@ export function copyrightAndLogo(): ReactNode {
 }
 
 async function signInByCarrier(context: PageContext): Promise<void> {
-  if (!(await PrivacyAndTerms.alertToAgreeIfNeed(true))) return;
+  if (!(await PrivacyAndTerms.alertToAgreeIfNeed(context, true))) return;
   await signInByWebAndPushToDashboardOrCreateLocation(
     context,
     RouteType.present,
@@ -114,7 +114,7 @@ export const Login = definePage('Login', (): ReactNode => {
         testId: 'login-tv',
         secondary: true,
         onTap: () =>
-          void PrivacyAndTerms.alertToAgreeIfNeed(true).then((agreed) => {
+          void PrivacyAndTerms.alertToAgreeIfNeed(context, true).then((agreed) => {
             if (agreed) void RouteUtility.push(context, RouteType.push, createElement(TvLoginList));
           }),
       })}
