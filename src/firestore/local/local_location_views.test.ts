@@ -1,0 +1,146 @@
+import './local_location_views';
+
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { SKU } from '../../services/sku/sku';
+import { OrvaneDevice } from '../models/orvane_device';
+import { DeviceState } from '../models/orvane_device_states';
+import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
+import { LocalDevice, LocalDeviceActive } from './local_device';
+import { LocalDeviceEnv } from './local_device_env';
+import { LocalLocation } from './local_location';
+import { SmartConnectKey, SmartConnectKeyStatus } from './pseudo_local_device';
+
+const catalogue = new Map<string, SKU>([
+  ['OPL100', SKU.fromJson({ Capabilities: [] })],
+  ['OSW300', SKU.fromJson({ Capabilities: [] })],
+  ['OGW200', SKU.fromJson({ Capabilities: [] })],
+  ['OCM100', SKU.fromJson({ Capabilities: [] })],
+  ['OAP100', SKU.fromJson({ Capabilities: ['Wifi'] })],
+]);
+
+let restore: () => void;
+beforeEach(() => {
+  const previous = LocalDeviceEnv.configure({
+    catalogue: {
+      getSkuInfoFromCacheOrFirestore: (code) => catalogue.get(code ?? '') ?? null,
+      getL12nTypeName: () => '',
+      getManufacturerId: () => '',
+    },
+  });
+  restore = () => LocalDeviceEnv.restore(previous);
+});
+afterEach(() => {
+  restore();
+  vi.useRealTimers();
+});
+
+function live(
+  record: Record<string, unknown>,
+  options: { active?: boolean; online?: boolean } = {},
+): LocalDevice {
+  return new LocalDevice(
+    OrvaneDevice.fromJson({ activated: true, ...record }),
+    DeviceState.fromJson({ onlineState: { online: options.online ?? true } }),
+    options.active === false ? LocalDeviceActive.Inactive : LocalDeviceActive.Active,
+  );
+}
+
+function home(devices: Record<string, LocalDevice>): LocalLocation {
+  const local = new LocalLocation();
+  for (const [sn, device] of Object.entries(devices)) local.deviceMap.set(sn, device);
+  return local;
+}
+
+const onOff = (disabled = false) => ({ traits: ['OnOff'], disabled });
+
+function lists(local: LocalLocation): Record<string, string[]> {
+  const all: LocalDevice[] = [];
+  const unactivated: LocalDevice[] = [];
+  const activated: LocalDevice[] = [];
+  const notSmart: LocalDevice[] = [];
+  local.categorizeActiveDevicesAndEndpoints(all, unactivated, activated, notSmart);
+  const keys = (list: LocalDevice[]) => list.map((device) => device.iotKey);
+  return {
+    all: keys(all),
+    unactivated: keys(unactivated),
+    activated: keys(activated),
+    notSmart: keys(notSmart),
+  };
+}
+
+describe('the dashboard lists', () => {
+  it('expands split devices by enabled endpoint and leaves out what cannot be shown', () => {
+    const local = home({
+      'OSW300-1': live({
+        sn: 'OSW300-1',
+        enableSplit: true,
+        models: { '1': onOff(), '2': onOff(), '3': onOff(true) },
+      }),
+      'OSW300-2': live({ sn: 'OSW300-2', enableSplit: true, models: { '1': onOff(true) } }),
+      'OPL100-1': live({ sn: 'OPL100-1', models: { '1': onOff() } }),
+      'OPL100-2': live({ sn: 'OPL100-2', models: { '1': onOff() } }, { active: false }),
+      'XXX-1': live({ sn: 'XXX-1', models: {} }),
+      'OCM100-1': live({ sn: 'OCM100-1', models: {} }),
+      'OAP100-1': live({ sn: 'OAP100-1', models: {} }),
+    });
+    expect(lists(local)).toEqual({
+      all: ['OSW300-1', 'OSW300-2', 'OPL100-1', 'OCM100-1', 'OAP100-1'],
+      unactivated: [],
+      activated: ['OSW300-1#1', 'OSW300-1#2', 'OSW300-2', 'OPL100-1'],
+      notSmart: ['OAP100-1'],
+    });
+  });
+});
+
+describe('BLE gateways', () => {
+  const gateway = (sn: string, disabled: boolean | null, online = true) =>
+    live(
+      {
+        sn,
+        models: { G: { traits: ['BluetoothGateway', 'GlcControllerClick'] } },
+        configs: disabled === null ? [] : [{ config: 'DisableGateway', iotName: 'G', items: { disabled } }],
+      },
+      { online },
+    );
+
+  it('lists enabled gateways, and the online ones among them', () => {
+    const local = home({
+      A: gateway('OGW200-A', null),
+      B: gateway('OGW200-B', true),
+      C: gateway('OGW200-C', false, false),
+    });
+    expect(local.bleGateways.map((d) => d.mDevice.sn)).toEqual(['OGW200-A', 'OGW200-C']);
+    expect(local.onlineBleGateways.map((d) => d.mDevice.sn)).toEqual(['OGW200-A']);
+    expect([local.hasBleGateway, local.hasOnlineBleGateway]).toEqual([true, true]);
+    expect(local.bleGatewayGlcControllerTraits).toEqual([OrvaneDeviceTraitType.GlcControllerClick]);
+    expect(home({}).bleGatewayGlcControllerTraits).toEqual([]);
+  });
+});
+
+describe('smart-connect display', () => {
+  it('shows a started smart-connect for 60 s before any master reports it', () => {
+    vi.useFakeTimers({ now: 0 });
+    const local = home({});
+    local.displayGracefulSmartConnecting(true);
+    vi.setSystemTime(59_000);
+    expect(local.showSmartConnecting).toBe(true);
+    vi.setSystemTime(61_000);
+    expect(local.showSmartConnecting).toBe(false);
+    local.displayGracefulSmartConnecting(false);
+    expect(local.showSmartConnecting).toBe(false);
+  });
+
+  it('a key is connecting only while its home is online and shows it', () => {
+    vi.useFakeTimers({ now: 0 });
+    const local = home({});
+    const key = new SmartConnectKey(local, 'key');
+    local.mastersSmartConnecting = true;
+    local.smartConnectingSince = 0;
+    local.keyStatus = SmartConnectKeyStatus.Online;
+    expect(key.isSmartConnecting).toBe(true);
+    vi.setSystemTime(181_000);
+    expect(key.isSmartConnecting).toBe(false);
+    expect(new SmartConnectKey(null, 'key').isSmartConnecting).toBe(false);
+  });
+});
