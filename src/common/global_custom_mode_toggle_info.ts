@@ -20,7 +20,7 @@ import {
 } from '../firestore/device_widget/widget_custom_control';
 import type { Location } from '../firestore/models/location';
 import { LocationPre } from '../firestore/models/location_pre';
-import type { OrvaneDevice } from '../firestore/models/orvane_device';
+import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { localeLang } from './localization';
 import { Logger } from './log';
 import type { OrvaneError } from './orvane_error';
@@ -187,3 +187,12 @@ export class GlobalCustomModeToggleInfo {
 
 // Settable values and device pages read the shared cache through the widget layer's lookup.
 setWidgetCustomControlLookup((key) => GlobalCustomModeToggleInfo.shared.getCustomControl(key));
+
+/** The catalogue's loader of a device's custom controls (`configureOrvaneSKUManager({ customControls })`). */
+export const catalogueCustomControlLoader = {
+  hasCustomControls: (device: unknown): boolean => device instanceof OrvaneDevice && device.hasCustomTraits,
+  getOrFetchCustomControl: (device: unknown): Promise<unknown> =>
+    device instanceof OrvaneDevice
+      ? GlobalCustomModeToggleInfo.shared.getOrFetchCustomControl(device)
+      : Promise.resolve(new CustomControl()),
+};
