@@ -59,8 +59,8 @@ describe('bearer check', () => {
   });
 
   it.each(PUBLIC_REST_PATHS)('lets %s through without a token', async (path) => {
-    // No handler is registered yet for these, so they get past the check and meet "no such operation".
-    expect((await post(path, {})).status).toBe(404);
+    // Made before any user is signed in: whatever the operation answers, it is not the bearer check's 401.
+    expect((await post(path, {})).status).not.toBe(401);
   });
 });
 
