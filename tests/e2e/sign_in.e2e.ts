@@ -2,7 +2,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { NEWCOMER_EMAIL } from '../../server/cloud/fixtures/sign_in_fixture';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { signInCloudState } from '../../server/cloud/handlers/sign_in';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_UID } from '../../server/cloud/index';
 import { signInHost } from '../../server/host/channels/orvane_sign_in';
 import { type DevServer, type E2eBrowser, launchBrowser, openApp, startServer } from './harness';
 
@@ -151,3 +152,46 @@ describe('the biometric lock', () => {
     }
   });
 });
+
+describe('signing in with the cable-TV operator', () => {
+  it("by a signed-in TV's ticket code", async () => {
+    const tickets = signInCloudState(server.cloud?.state ?? never()).tickets;
+    tickets.set('tv-ticket-1', {
+      requestId: 'tv-ticket-1',
+      uid: DEMO_UID,
+      expireAt: Math.floor(Date.now() / 1000) + 60,
+    });
+    const page = await newUser();
+    await throughTutorial(page);
+    await page.click('[data-testid="login-tv"]');
+    await topPage(page, 'TvLoginList');
+    await page.click('[data-testid="tv-login-qr"]');
+    await topPage(page, 'ScanDevice');
+    await page.fill('[data-testid="scan-code"]', 'grant-tv-ticket-1');
+    await page.click('[data-testid="scan-code-submit"]');
+    await page.waitForSelector('text=This is not a TV sign-in code.');
+    await page.click('text=Got it');
+    await page.fill('[data-testid="scan-code"]', 'login-tv-ticket-1');
+    await page.click('[data-testid="scan-code-submit"]');
+    await topPage(page, 'Dashboard');
+    await page.waitForSelector('[data-testid="dashboard-device"]');
+  });
+
+  it("by the operator's web sign-in", async () => {
+    const page = await newUser();
+    await throughTutorial(page);
+    await page.click('[data-testid="login-tv"]');
+    await topPage(page, 'TvLoginList');
+    await page.click('[data-testid="tv-login-web"]');
+    await topPage(page, 'SimpleWebView');
+    const frame = page.frameLocator('[data-testid="web-view-frame"]');
+    await frame.locator('#email').fill(DEMO_EMAIL);
+    await frame.locator('#password').fill(DEFAULT_DEMO_PASSWORD);
+    await frame.locator('#signIn').click();
+    await topPage(page, 'Dashboard');
+  });
+});
+
+function never(): never {
+  throw new Error('the dev server runs without its cloud');
+}

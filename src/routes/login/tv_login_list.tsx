@@ -1,14 +1,41 @@
 import './first_pages.css';
 
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
+import { OrvaneError } from '../../common/orvane_error';
+import { ActivityIndicator } from '../../components/activity_indicator';
 import { Buttons } from '../../components/buttons';
 import { definePage } from '../../services/route/orvane_page';
+import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { signInByWebAndPushToDashboardOrCreateLocation, WebSignInAddresses } from './login_routing';
+import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
+import {
+  checkLocationsThenPushToDashboardOrCreateLocation,
+  signInByWebAndPushToDashboardOrCreateLocation,
+  WebSignInAddresses,
+} from './login_routing';
+import { ActionType, ScanDevice } from './scan_device';
+
+async function qrCodeLogin(context: PageContext): Promise<void> {
+  const result = await RouteUtility.push(
+    context,
+    RouteType.present,
+    createElement(ScanDevice, { actionType: ActionType.TvLogin }),
+  );
+  const token = typeof result === 'string' ? result : '';
+  if (token === '') return;
+  ActivityIndicator.show();
+  const signIn = await GoogleAuthAndSignIn.shared.signInGoogleWithToken(token);
+  if (!signIn.isSuccess) {
+    ActivityIndicator.dismiss();
+    await OrvaneError.alert(context, signIn);
+    return;
+  }
+  await checkLocationsThenPushToDashboardOrCreateLocation(context);
+}
 
 export const TvLoginList = definePage('TvLoginList', (): ReactNode => {
   const context = usePageContext();
@@ -21,6 +48,20 @@ export const TvLoginList = definePage('TvLoginList', (): ReactNode => {
       </div>
       <div className="orvane-card-list">
         <h3>{i18nTr('login.tv.loginListSection')}</h3>
+        <button
+          type="button"
+          className="orvane-card"
+          data-testid="tv-login-qr"
+          onClick={() => void qrCodeLogin(context)}
+        >
+          <span className="orvane-card-text">
+            {i18nTr('login.tv.loginByQrCodeTitle')}
+            <small>{i18nTr('login.tv.loginByQrCodeSubtitle')}</small>
+          </span>
+          <span className="orvane-chevron-forward" aria-hidden="true">
+            ›
+          </span>
+        </button>
         <button
           type="button"
           className="orvane-card"
