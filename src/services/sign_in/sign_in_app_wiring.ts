@@ -6,6 +6,8 @@ import { FirestoreManager } from '../../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { pushPort } from '../../platform/push';
 import { DeviceStatesRefresher } from '../device_states_refresher';
+import { OrvaneFCMManager } from '../orvane_fcm_manager';
+import { OrvaneSceneManager } from '../orvane_scene_manager';
 import { OrvaneWatchdog } from '../orvane_watchdog';
 import { SignInGeneration } from '../sign_in_generation';
 import { OrvaneSKUManager } from '../sku/orvane_sku_manager';
@@ -14,6 +16,14 @@ import { configureSignInServices } from './sign_in_services';
 import { builtSignInServices } from './sign_in_services_wiring';
 
 let wired = false;
+
+/** The firmware subsystem names the topics of its products; until then the manager only follows the list. */
+const fcmManager = new OrvaneFCMManager({
+  homeList: () => OrvaneLocationManager.shared.subscribeLocationListStream(),
+  topicsOf: () => [],
+  subscribeToTopic: (topic) => pushPort().subscribeToTopic(topic),
+  now: () => Date.now(),
+});
 
 export function wireSignInServices(): void {
   if (wired) return;
@@ -34,6 +44,9 @@ export function wireSignInServices(): void {
     startDeviceStatesRefresher: () => void DeviceStatesRefresher.shared.start(),
     stopDeviceStatesRefresher: () => DeviceStatesRefresher.shared.stop(),
     startWatchdog: () => OrvaneWatchdog.shared.start(),
+    startFcmManager: () => fcmManager.start(),
+    stopFcmManager: () => fcmManager.stop(),
+    resetSceneManager: () => OrvaneSceneManager.shared.reset(),
     stopWatchdog: () => OrvaneWatchdog.shared.stop(),
     linkHomeState: (uid) => OrvaneLocationManager.shared.setUserAndLinkFirestoreWithSyncTimer(uid),
     resetLocationManager: async () => {
