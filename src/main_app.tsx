@@ -6,6 +6,7 @@ import { BioAuthUtility } from './bio/bio_auth_utility';
 import { UserDefault } from './common/user_default';
 import { attachAppNavigator, installAppShell } from './customized/app_shell';
 import { GlobalUser } from './models/global_user';
+import { appLinksPort } from './platform/app_links';
 import { getAppLifecyclePort } from './platform/lifecycle';
 import { Dashboard } from './routes/dashboard/dashboard';
 import { Login } from './routes/login/login';
@@ -13,6 +14,7 @@ import { AutoHome } from './routes/main/auto_home';
 import { CareHome } from './routes/main/care_home';
 import { MainAppController } from './routes/main/main_app_controller';
 import { configureMainTabs } from './routes/main/orvane_main_page';
+import { shortcutSerialOf } from './routes/main/shortcut_link';
 import { SplashScreen } from './routes/splash/splash_screen';
 import { DeviceStatesRefresher } from './services/device_states_refresher';
 import { OrvaneWatchdog } from './services/orvane_watchdog';
@@ -20,6 +22,8 @@ import { OrvaneNavigator } from './services/route/orvane_navigator';
 import { OrvaneNavigatorView } from './services/route/orvane_navigator_view';
 import { OrvaneRouteManager } from './services/route/orvane_route_manager';
 import { RouteType } from './services/route/route_type';
+import { RouteUtility } from './services/route/route_utility';
+import { GoogleAuthAndSignIn } from './services/sign_in/google_auth_and_sign_in';
 import { homeStateHooks } from './services/sign_in/home_state_hooks';
 import { wireSignInServices } from './services/sign_in/sign_in_app_wiring';
 
@@ -56,14 +60,33 @@ function startApp(): { navigator: OrvaneNavigator; controller: MainAppController
     bioAuth: () => BioAuthUtility.bioAuth(null),
     bioAuthFail: () => BioAuthUtility.bioAuthFail(),
   });
-  if (navigator.routes.length === 0) {
-    void navigator.push(
-      createElement(SplashScreen, { title: 'Orvane', sn: '' }),
+  return { navigator, controller };
+}
+
+/** The first page, with the serial number of a launching shortcut link. */
+async function showSplash(app: OrvaneNavigator): Promise<void> {
+  let sn: string;
+  try {
+    sn = shortcutSerialOf(await appLinksPort().getInitialLink()) ?? '';
+  } catch {
+    sn = '';
+  }
+  if (app.routes.length === 0) {
+    void app.push(
+      createElement(SplashScreen, { title: 'Orvane', sn }),
       SplashScreen.pageName,
       RouteType.fade,
     );
   }
-  return { navigator, controller };
+}
+
+/** A shortcut link while running opens its device on the dashboard, or the login page without a user. */
+async function onLink(link: string): Promise<void> {
+  const sn = shortcutSerialOf(link);
+  if (sn === null) return;
+  const result = await GoogleAuthAndSignIn.shared.tryToSetUser();
+  if (!result.isSuccess) void RouteUtility.pushToNewRoot(null, RouteType.fade, createElement(Login));
+  else void RouteUtility.pushToNewRoot(null, RouteType.present, createElement(Dashboard, { sn }));
 }
 
 /** The root view of the mobile editions (and of any flavor the app does not know). */
@@ -73,6 +96,8 @@ export function MainApp(): ReactElement {
     const subscription = getAppLifecyclePort().changes.subscribe((state) => {
       void app.controller.didChangeAppLifecycleState(state);
     });
+    subscription.add(appLinksPort().uriLinkStream.subscribe((link) => void onLink(link)));
+    void showSplash(app.navigator);
     return () => subscription.unsubscribe();
   }, [app]);
   return (
