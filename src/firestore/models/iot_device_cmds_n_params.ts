@@ -5,7 +5,7 @@
 import { doubleText } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import { entriesOf, fieldsOf, optionalMap, rawOf, strictMap, strictTextOrNull, within } from './json_shape';
+import { entriesOf, fieldsOf, rawOf, recordAt, strictMap, strictTextOrNull, within } from './json_shape';
 import { encodeOrderedJson } from './ordered_json';
 
 /** The parameter keys this app knows, in the order they are written. */
@@ -179,10 +179,7 @@ export class IotCmdAndParams {
 
   static fromJson(json: JsonMapLike): IotCmdAndParams {
     const f = fieldsOf(json);
-    const params = within('params', () => {
-      const map = optionalMap(rawOf(f, 'params'));
-      return map === null ? null : IotCmdParams.fromJson(map);
-    });
+    const params = recordAt(f, 'params', (map) => IotCmdParams.fromJson(map));
     return new IotCmdAndParams(JsonMap.stringOrNull(f, 'command'), params);
   }
 

@@ -155,6 +155,38 @@ export function rawOf(fields: JsonMap, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined;
 }
 
+/** A field holding a list of texts, or null when absent; a failure names the key. */
+export function textListAt(fields: JsonMap, key: string): string[] | null {
+  return within(key, () => optionalTextList(rawOf(fields, key)));
+}
+
+/** A field holding a list of records, each read by `read`, or null when absent. */
+export function recordListAt<T>(
+  fields: JsonMap,
+  key: string,
+  read: (map: Map<string, unknown>) => T,
+): T[] | null {
+  return within(key, () => optionalMapList(rawOf(fields, key), read));
+}
+
+/** A field holding one record read by `read`, or null when absent. */
+export function recordAt<T>(fields: JsonMap, key: string, read: (map: Map<string, unknown>) => T): T | null {
+  return within(key, () => {
+    const map = optionalMap(rawOf(fields, key));
+    return map === null ? null : read(map);
+  });
+}
+
+/** A copy of a list for writing, so the written JSON does not share the record's own list. */
+export function listCopy<T>(list: readonly T[] | null): T[] | null {
+  return list === null ? null : [...list];
+}
+
+/** Each record of a list written to JSON, or null for a missing list. */
+export function writeAll(list: readonly { toJson(): JsonObject }[] | null): JsonObject[] | null {
+  return list === null ? null : list.map((item) => item.toJson());
+}
+
 /**
  * The time? read. A store timestamp that was decoded as a map ({"seconds", "nanoseconds"}) counts as one,
  * as the store's own timestamp objects do.

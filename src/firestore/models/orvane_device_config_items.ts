@@ -7,29 +7,19 @@ import { IotCmdAndParams } from './iot_device_cmds_n_params';
 import type { JsonMapLike, JsonObject } from './json_shape';
 import {
   fieldsOf,
-  optionalMap,
-  optionalMapList,
-  optionalTextList,
+  listCopy,
   rawOf,
+  recordAt,
+  recordListAt,
   strictBoolOrNull,
+  textListAt,
   within,
+  writeAll,
 } from './json_shape';
 import { Behavior } from './orvane_device_states_iotstates';
 
 function cmdList(f: JsonMap, key: string): IotCmdAndParams[] | null {
-  return within(key, () => optionalMapList(rawOf(f, key), (map) => IotCmdAndParams.fromJson(map)));
-}
-
-function textList(f: JsonMap, key: string): string[] | null {
-  return within(key, () => optionalTextList(rawOf(f, key)));
-}
-
-function copyOf<T>(list: readonly T[] | null): T[] | null {
-  return list === null ? null : [...list];
-}
-
-function writeAll(list: readonly { toJson(): JsonObject }[] | null): JsonObject[] | null {
-  return list === null ? null : list.map((item) => item.toJson());
+  return recordListAt(f, key, (map) => IotCmdAndParams.fromJson(map));
 }
 
 /** "Scheduler" list element: one timed command. Other keys ("interval", "validBefore") are not kept. */
@@ -46,10 +36,7 @@ export class ScheduleItem {
 
   static fromJson(json: JsonMapLike): ScheduleItem {
     const f = fieldsOf(json);
-    const cmd = within('cmd', () => {
-      const map = optionalMap(rawOf(f, 'cmd'));
-      return map === null ? null : IotCmdAndParams.fromJson(map);
-    });
+    const cmd = recordAt(f, 'cmd', (map) => IotCmdAndParams.fromJson(map));
     return new ScheduleItem(
       JsonMap.doubleOrNull(f, 'taskId'),
       cmd,
@@ -91,7 +78,7 @@ export class ScheduleEvent {
       JsonMap.intOrNull(f, 'id'),
       JsonMap.boolOrNull(f, 'disabled'),
       JsonMap.stringOrNull(f, 'name'),
-      textList(f, 'schedule'),
+      textListAt(f, 'schedule'),
       start,
       tick,
     );
@@ -103,7 +90,7 @@ export class ScheduleEvent {
       ['id', this.id],
       ['disabled', this.disabled],
       ['name', this.name],
-      ['schedule', copyOf(this.schedule)],
+      ['schedule', listCopy(this.schedule)],
     ]);
   }
 
@@ -162,11 +149,9 @@ export class IotPeriodicity {
       start,
       tick,
       JsonMap.intOrNull(f, 'period'),
-      within('act', () => optionalMapList(rawOf(f, 'act'), (map) => PeriodicityAct.fromJson(map))),
-      textList(f, 'dev'),
-      within('events', () =>
-        optionalMapList(rawOf(f, 'events'), (map) => ScheduleEvent.fromJsonWith(map, start, tick)),
-      ),
+      recordListAt(f, 'act', (map) => PeriodicityAct.fromJson(map)),
+      textListAt(f, 'dev'),
+      recordListAt(f, 'events', (map) => ScheduleEvent.fromJsonWith(map, start, tick)),
     );
   }
 
@@ -175,7 +160,7 @@ export class IotPeriodicity {
       ['start', this.start],
       ['tick', this.tick],
       ['period', this.period],
-      ['dev', copyOf(this.models)],
+      ['dev', listCopy(this.models)],
       ['act', writeAll(this.act)],
       ['events', writeAll(this.events)],
     ]);
@@ -206,14 +191,14 @@ export class ArbitraryRadioGroupsItem {
   static fromJson(json: JsonMapLike): ArbitraryRadioGroupsItem {
     const f = fieldsOf(json);
     return new ArbitraryRadioGroupsItem(
-      textList(f, 'iotDevs'),
+      textListAt(f, 'iotDevs'),
       within('enabled', () => strictBoolOrNull(rawOf(f, 'enabled'))),
     );
   }
 
   toJson(): JsonObject {
     return new Map<string, unknown>([
-      ['iotDevs', copyOf(this.iotDevs)],
+      ['iotDevs', listCopy(this.iotDevs)],
       ['enabled', this.enabled],
     ]);
   }
@@ -252,15 +237,15 @@ export class IotDefaultAction {
   static fromJson(json: JsonMapLike): IotDefaultAction {
     const f = fieldsOf(json);
     return new IotDefaultAction(
-      within('act', () => optionalMapList(rawOf(f, 'act'), (map) => DefaultActionAct.fromJson(map))),
-      textList(f, 'dev'),
-      within('behaviors', () => optionalMapList(rawOf(f, 'behaviors'), (map) => Behavior.fromJson(map))),
+      recordListAt(f, 'act', (map) => DefaultActionAct.fromJson(map)),
+      textListAt(f, 'dev'),
+      recordListAt(f, 'behaviors', (map) => Behavior.fromJson(map)),
     );
   }
 
   toJson(): JsonObject {
     return new Map<string, unknown>([
-      ['dev', copyOf(this.models)],
+      ['dev', listCopy(this.models)],
       ['act', writeAll(this.act)],
       ['behaviors', writeAll(this.behaviors)],
     ]);

@@ -6,29 +6,13 @@ import { JsonMap } from '../../common/json_map';
 import type { JsonMapLike, JsonObject } from './json_shape';
 import {
   fieldsOf,
-  optionalMap,
-  optionalMapList,
-  optionalTextList,
-  rawOf,
+  listCopy,
+  recordAt,
+  recordListAt,
   strictMapList,
-  within,
+  textListAt,
+  writeAll,
 } from './json_shape';
-
-function texts(f: JsonMap, key: string): string[] | null {
-  return within(key, () => optionalTextList(rawOf(f, key)));
-}
-
-function records<T>(f: JsonMap, key: string, read: (map: Map<string, unknown>) => T): T[] | null {
-  return within(key, () => optionalMapList(rawOf(f, key), read));
-}
-
-function copyOf(list: readonly string[] | null): string[] | null {
-  return list === null ? null : [...list];
-}
-
-function writeAll(list: readonly { toJson(): JsonObject }[] | null): JsonObject[] | null {
-  return list === null ? null : list.map((item) => item.toJson());
-}
 
 /** The display names of a mode or toggle in one language. */
 export class NameSynonym {
@@ -39,7 +23,7 @@ export class NameSynonym {
 
   static fromJson(json: JsonMapLike): NameSynonym {
     const f = fieldsOf(json);
-    return new NameSynonym(JsonMap.stringOrNull(f, 'lang'), texts(f, 'name_synonym'));
+    return new NameSynonym(JsonMap.stringOrNull(f, 'lang'), textListAt(f, 'name_synonym'));
   }
 
   /** The first name, or null for an empty or missing list. */
@@ -50,7 +34,7 @@ export class NameSynonym {
   toJson(): JsonObject {
     return new Map<string, unknown>([
       ['lang', this.lang],
-      ['name_synonym', copyOf(this.nameSynonym)],
+      ['name_synonym', listCopy(this.nameSynonym)],
     ]);
   }
 }
@@ -64,7 +48,7 @@ export class SettingSynonym {
 
   static fromJson(json: JsonMapLike): SettingSynonym {
     const f = fieldsOf(json);
-    return new SettingSynonym(JsonMap.stringOrNull(f, 'lang'), texts(f, 'setting_synonym'));
+    return new SettingSynonym(JsonMap.stringOrNull(f, 'lang'), textListAt(f, 'setting_synonym'));
   }
 
   get displayName(): string | null {
@@ -74,7 +58,7 @@ export class SettingSynonym {
   toJson(): JsonObject {
     return new Map<string, unknown>([
       ['lang', this.lang],
-      ['setting_synonym', copyOf(this.settingSynonym)],
+      ['setting_synonym', listCopy(this.settingSynonym)],
     ]);
   }
 }
@@ -90,7 +74,7 @@ export class ModeSetting {
     const f = fieldsOf(json);
     return new ModeSetting(
       JsonMap.stringOrNull(f, 'setting_name'),
-      records(f, 'setting_values', (map) => SettingSynonym.fromJson(map)),
+      recordListAt(f, 'setting_values', (map) => SettingSynonym.fromJson(map)),
     );
   }
 
@@ -115,9 +99,9 @@ export class AvailableMode {
     const f = fieldsOf(json);
     return new AvailableMode(
       JsonMap.stringOrNull(f, 'name'),
-      records(f, 'name_values', (map) => NameSynonym.fromJson(map)),
+      recordListAt(f, 'name_values', (map) => NameSynonym.fromJson(map)),
       JsonMap.boolOrNull(f, 'ordered'),
-      records(f, 'settings', (map) => ModeSetting.fromJson(map)),
+      recordListAt(f, 'settings', (map) => ModeSetting.fromJson(map)),
     );
   }
 
@@ -146,7 +130,7 @@ export class AvailableToggle {
     const f = fieldsOf(json);
     return new AvailableToggle(
       JsonMap.stringOrNull(f, 'name'),
-      records(f, 'name_values', (map) => NameSynonym.fromJson(map)),
+      recordListAt(f, 'name_values', (map) => NameSynonym.fromJson(map)),
     );
   }
 
@@ -167,11 +151,11 @@ export class DescriptiveCapabilities {
   constructor(public availableStates: string[] | null = null) {}
 
   static fromJson(json: JsonMapLike): DescriptiveCapabilities {
-    return new DescriptiveCapabilities(texts(fieldsOf(json), 'availableStates'));
+    return new DescriptiveCapabilities(textListAt(fieldsOf(json), 'availableStates'));
   }
 
   toJson(): JsonObject {
-    return new Map([['availableStates', copyOf(this.availableStates)]]);
+    return new Map([['availableStates', listCopy(this.availableStates)]]);
   }
 }
 
@@ -184,10 +168,9 @@ export class SensorStatesSupported {
 
   static fromJson(json: JsonMapLike): SensorStatesSupported {
     const f = fieldsOf(json);
-    const capabilities = within('descriptiveCapabilities', () => {
-      const map = optionalMap(rawOf(f, 'descriptiveCapabilities'));
-      return map === null ? null : DescriptiveCapabilities.fromJson(map);
-    });
+    const capabilities = recordAt(f, 'descriptiveCapabilities', (map) =>
+      DescriptiveCapabilities.fromJson(map),
+    );
     return new SensorStatesSupported(JsonMap.stringOrNull(f, 'name'), capabilities);
   }
 

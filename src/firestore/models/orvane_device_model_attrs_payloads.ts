@@ -7,40 +7,19 @@ import type { JsonMapLike, JsonObject } from './json_shape';
 import {
   entriesOf,
   fieldsOf,
-  optionalMap,
-  optionalMapList,
-  optionalTextList,
+  listCopy,
   rawOf,
+  recordAt,
+  recordListAt,
   ShapeError,
   strictList,
   strictMap,
   strictTextList,
   strictTextOrNull,
+  textListAt,
   within,
+  writeAll,
 } from './json_shape';
-
-function texts(f: JsonMap, key: string): string[] | null {
-  return within(key, () => optionalTextList(rawOf(f, key)));
-}
-
-function records<T>(f: JsonMap, key: string, read: (map: Map<string, unknown>) => T): T[] | null {
-  return within(key, () => optionalMapList(rawOf(f, key), read));
-}
-
-function record<T>(f: JsonMap, key: string, read: (map: Map<string, unknown>) => T): T | null {
-  return within(key, () => {
-    const map = optionalMap(rawOf(f, key));
-    return map === null ? null : read(map);
-  });
-}
-
-function copyOf<T>(list: readonly T[] | null): T[] | null {
-  return list === null ? null : [...list];
-}
-
-function writeAll(list: readonly { toJson(): JsonObject }[] | null): JsonObject[] | null {
-  return list === null ? null : list.map((item) => item.toJson());
-}
 
 function pairs(entries: [string, unknown][]): JsonObject {
   return new Map(entries);
@@ -54,13 +33,13 @@ export class FanSpeedSynonym {
 
   static fromJson(json: JsonMapLike): FanSpeedSynonym {
     const f = fieldsOf(json);
-    return new FanSpeedSynonym(JsonMap.stringOrNull(f, 'lang'), texts(f, 'speed_synonym'));
+    return new FanSpeedSynonym(JsonMap.stringOrNull(f, 'lang'), textListAt(f, 'speed_synonym'));
   }
 
   toJson(): JsonObject {
     return pairs([
       ['lang', this.lang],
-      ['speed_synonym', copyOf(this.speedSynonym)],
+      ['speed_synonym', listCopy(this.speedSynonym)],
     ]);
   }
 }
@@ -75,7 +54,7 @@ export class FanSpeed {
     const f = fieldsOf(json);
     return new FanSpeed(
       JsonMap.stringOrNull(f, 'speed_name'),
-      records(f, 'speed_values', (map) => FanSpeedSynonym.fromJson(map)),
+      recordListAt(f, 'speed_values', (map) => FanSpeedSynonym.fromJson(map)),
     );
   }
 
@@ -97,7 +76,7 @@ export class AvailableFanSpeeds {
     const f = fieldsOf(json);
     return new AvailableFanSpeeds(
       JsonMap.boolOrNull(f, 'ordered'),
-      records(f, 'speeds', (map) => FanSpeed.fromJson(map)),
+      recordListAt(f, 'speeds', (map) => FanSpeed.fromJson(map)),
     );
   }
 
@@ -156,17 +135,17 @@ export class WifiTest {
             }),
           );
     return new WifiTest(
-      records(f, 'Bands', (map) => Band.fromJson(map)),
+      recordListAt(f, 'Bands', (map) => Band.fromJson(map)),
       channels,
-      texts(f, 'Security'),
+      textListAt(f, 'Security'),
     );
   }
 
   toJson(): JsonObject {
     return pairs([
       ['Bands', writeAll(this.bands)],
-      ['Channels', copyOf(this.channels)],
-      ['Security', copyOf(this.security)],
+      ['Channels', listCopy(this.channels)],
+      ['Security', listCopy(this.security)],
     ]);
   }
 }
@@ -181,8 +160,8 @@ export class Interfaces {
   static fromJson(json: JsonMapLike): Interfaces {
     const f = fieldsOf(json);
     return new Interfaces(
-      record(f, 'WifiTest 5G', (map) => WifiTest.fromJson(map)),
-      record(f, 'WifiTest 2.4G', (map) => WifiTest.fromJson(map)),
+      recordAt(f, 'WifiTest 5G', (map) => WifiTest.fromJson(map)),
+      recordAt(f, 'WifiTest 2.4G', (map) => WifiTest.fromJson(map)),
     );
   }
 
@@ -254,7 +233,7 @@ export class BypassService {
   toJson(): JsonObject {
     return pairs([
       ['name', this.name],
-      ['values', copyOf(this.values)],
+      ['values', listCopy(this.values)],
       ['max', this.max],
       ['min', this.min],
       ['unit', this.unit],
@@ -274,9 +253,9 @@ export class Bypassable {
   static fromJson(json: JsonMapLike): Bypassable {
     const f = fieldsOf(json);
     return new Bypassable(
-      records(f, 'Service', (map) => BypassService.fromJson(map)),
+      recordListAt(f, 'Service', (map) => BypassService.fromJson(map)),
       JsonMap.stringOrNull(f, 'Protocol'),
-      record(f, 'Device', (map) => BypassDevice.fromJson(map)),
+      recordAt(f, 'Device', (map) => BypassDevice.fromJson(map)),
     );
   }
 
@@ -324,11 +303,11 @@ export class RadioGroups {
   constructor(public group1: string[] | null = null) {}
 
   static fromJson(json: JsonMapLike): RadioGroups {
-    return new RadioGroups(texts(fieldsOf(json), 'Group1'));
+    return new RadioGroups(textListAt(fieldsOf(json), 'Group1'));
   }
 
   toJson(): JsonObject {
-    return pairs([['Group1', copyOf(this.group1)]]);
+    return pairs([['Group1', listCopy(this.group1)]]);
   }
 }
 
@@ -351,7 +330,7 @@ export class ArbitraryRadioGroupDevices {
   toJson(): JsonObject {
     return pairs([
       ['Name', this.name],
-      ['Value', copyOf(this.value)],
+      ['Value', listCopy(this.value)],
     ]);
   }
 }

@@ -6,7 +6,7 @@ import { timestampToUtcString } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import { fieldsOf, optionalMap, optionalMapList, rawOf, strictMap, timeOrNull, within } from './json_shape';
+import { fieldsOf, recordAt, recordListAt, strictMap, timeOrNull } from './json_shape';
 
 /** One "defaultAction" per endpoint; also the behaviours of the default-action configs. */
 export class Behavior {
@@ -47,10 +47,7 @@ export class IotStates {
 
   static fromJson(json: JsonMapLike): IotStates {
     const f = fieldsOf(json);
-    const iotState = within('iotState', () => {
-      const map = optionalMap(rawOf(f, 'iotState'));
-      return map === null ? null : IotState.fromJson(map);
-    });
+    const iotState = recordAt(f, 'iotState', (map) => IotState.fromJson(map));
     return new IotStates(iotState, timeOrNull(f, 'time'));
   }
 
@@ -92,7 +89,7 @@ export class DSIotConfigItem {
       JsonMap.intOrNull(f, 'reportInterval'),
       JsonMap.intOrNull(f, 'samplingInterval'),
       JsonMap.stringOrNull(f, 'Name'),
-      within('behaviors', () => optionalMapList(rawOf(f, 'behaviors'), Behavior.fromJson)),
+      recordListAt(f, 'behaviors', Behavior.fromJson),
     );
   }
 
@@ -115,10 +112,7 @@ export class DSIotConfig {
 
   static fromJson(json: JsonMapLike): DSIotConfig {
     const f = fieldsOf(json);
-    const items = within('Items', () => {
-      const map = optionalMap(rawOf(f, 'Items'));
-      return map === null ? null : DSIotConfigItem.fromJson(map);
-    });
+    const items = recordAt(f, 'Items', (map) => DSIotConfigItem.fromJson(map));
     return new DSIotConfig(items, JsonMap.stringOrNull(f, 'Name'));
   }
 
@@ -138,10 +132,7 @@ export class DSIotConfigs {
 
   static fromJson(json: JsonMapLike): DSIotConfigs {
     const f = fieldsOf(json);
-    return new DSIotConfigs(
-      within('iotConfigs', () => optionalMapList(rawOf(f, 'iotConfigs'), DSIotConfig.fromJson)),
-      timeOrNull(f, 'time'),
-    );
+    return new DSIotConfigs(recordListAt(f, 'iotConfigs', DSIotConfig.fromJson), timeOrNull(f, 'time'));
   }
 
   toJson(): JsonObject {

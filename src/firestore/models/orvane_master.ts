@@ -5,24 +5,7 @@
 import { JsonMap } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import {
-  entriesOf,
-  fieldsOf,
-  optionalMapList,
-  rawOf,
-  ReadScope,
-  strictMap,
-  timeOrNull,
-  within,
-} from './json_shape';
-
-function list<T>(f: JsonMap, key: string, read: (map: Map<string, unknown>) => T): T[] | null {
-  return within(key, () => optionalMapList(rawOf(f, key), read));
-}
-
-function writeAll(items: readonly { toJson(): JsonObject }[] | null): JsonObject[] | null {
-  return items === null ? null : items.map((item) => item.toJson());
-}
+import { entriesOf, fieldsOf, ReadScope, recordListAt, strictMap, timeOrNull, writeAll } from './json_shape';
 
 /** One station connected to a master or mesh node. */
 export class Connstainfo {
@@ -85,7 +68,7 @@ export class LivingSlave {
     const f = fieldsOf(json);
     const slave = new LivingSlave();
     for (const [field, key] of slaveTextKeys) slave[field] = JsonMap.stringOrNull(f, key);
-    slave.connstainfo = list(f, 'connstainfo', (map) => Connstainfo.fromJson(map));
+    slave.connstainfo = recordListAt(f, 'connstainfo', (map) => Connstainfo.fromJson(map));
     return slave;
   }
 
@@ -151,9 +134,9 @@ export class OrvaneMaster {
     master.wl5bssid = JsonMap.stringOrNull(f, 'wl5bssid');
     master.smartconnecting = JsonMap.intOrNull(f, 'smartconnecting');
     master.scStartTime = timeOrNull(f, 'scStartTime');
-    master.livingslave = list(f, 'livingslave', (map) => LivingSlave.fromJson(map));
-    master.livingiot = list(f, 'livingiot', (map) => LivingIot.fromJson(map));
-    master.connstainfo = list(f, 'connstainfo', (map) => Connstainfo.fromJson(map));
+    master.livingslave = recordListAt(f, 'livingslave', (map) => LivingSlave.fromJson(map));
+    master.livingiot = recordListAt(f, 'livingiot', (map) => LivingIot.fromJson(map));
+    master.connstainfo = recordListAt(f, 'connstainfo', (map) => Connstainfo.fromJson(map));
     master.uplwlbssid = JsonMap.stringOrNull(f, 'uplwlbssid');
     master.ssostatus = JsonMap.intOrNull(f, 'ssostatus');
     master.wirelesstype = JsonMap.stringOrNull(f, 'wirelesstype');
