@@ -1,7 +1,7 @@
 /** Which settable values a device gets, in which order, and when each may be operated. */
 import { stringFrom } from '../../common/json_conversion';
 import { getLogger } from '../../common/log';
-import { DeviceSettings } from '../../config/device_settings';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import type { DeviceWidget } from './device_widget';
 import { ValueFormat } from './value_format';
@@ -58,7 +58,7 @@ export const DeviceWidgetRules = {
 
   shouldAddToList(device: WidgetDevice | null | undefined, trait: OrvaneDeviceTraitType): boolean {
     if (device == null) return false;
-    const prefix = DeviceSettings.values.workingModeProductPrefix;
+    const prefix = DeviceProductSettings.values.workingModeProductPrefix;
     if (prefix !== '' && device.baseKey.startsWith(prefix) && trait === OrvaneDeviceTraitType.CustomModes) {
       return false;
     }
@@ -93,7 +93,7 @@ export const DeviceWidgetRules = {
   isEnabledByOtherStates(device: WidgetDevice, modelKey: string, stateKey: string): boolean {
     const key = device.baseKey;
     if (key === '') return false;
-    const prefix = DeviceSettings.values.airConditionerSnPrefix;
+    const prefix = DeviceProductSettings.values.airConditionerSnPrefix;
     if (prefix === '' || !key.startsWith(prefix)) return true;
     if (stateKey !== 'currentFanSpeedSetting' && stateKey !== 'thermostatTemperatureSetpoint') return true;
     const raw = device.getShadeState(modelKey, 'mode');

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
-import { DeviceSettings } from '../../config/device_settings';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import type { LocalDevice } from '../local/local_device';
 import { encodeOrderedJson } from '../models/ordered_json';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
@@ -49,7 +49,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setWidgetSender(undefined);
-  DeviceSettings.reset();
+  DeviceProductSettings.reset();
 });
 
 function widgetsOf(record: RecordJson, state: Record<string, unknown> = {}, isGlc = false): DeviceWidget[] {
@@ -537,7 +537,7 @@ describe('enabled rules', () => {
     ['dry', [true, true, false, true]],
     ['auto', [true, true, false, false]],
   ])('air conditioner in mode %s: power, mode, set point, fan speed', (mode, expected) => {
-    DeviceSettings.configure({ airConditionerSnPrefix: 'AC' });
+    DeviceProductSettings.configure({ airConditionerSnPrefix: 'AC' });
     const device = shadeSet(
       shadeSet(liveDevice(airConditionerRecord, thermostatState), '1', 'on', true),
       '1',
@@ -555,7 +555,7 @@ describe('enabled rules', () => {
   });
 
   it('custom modes are left to the working-mode product’s own page', () => {
-    DeviceSettings.configure({ workingModeProductPrefix: 'OFN' });
+    DeviceProductSettings.configure({ workingModeProductPrefix: 'OFN' });
     const device = liveDevice({
       ...fanRecord,
       models: { '1': { traits: ['CustomModes', 'OnOff'] } },

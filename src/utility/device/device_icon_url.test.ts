@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { SkuListResponse } from '../../api/responses/sku_list_response';
 import { OrvaneError } from '../../common/orvane_error';
-import { DeviceSettings } from '../../config/device_settings';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { getDeviceIconUrl, getDeviceIconUrlBySku } from './device_icon_url';
+import { DeviceProductSettings } from './device_product_settings';
 import { SceneButtonUtility } from './scene_button_utility';
 
 async function catalogueWith(entries: Record<string, unknown>): Promise<void> {
@@ -23,7 +23,7 @@ async function catalogueWith(entries: Record<string, unknown>): Promise<void> {
 }
 
 afterEach(() => {
-  DeviceSettings.reset();
+  DeviceProductSettings.reset();
 });
 
 describe('device icon addresses', () => {
@@ -56,7 +56,7 @@ describe('customisable scene buttons', () => {
   });
 
   it('follows the configured models', () => {
-    DeviceSettings.configure({ customizableSceneButtonSkuCodes: ['OSB999'] });
+    DeviceProductSettings.configure({ customizableSceneButtonSkuCodes: ['OSB999'] });
     expect(SceneButtonUtility.skuCodeToCustomizeSceneButton('OSB999-0001')).toBe('OSB999');
   });
 });

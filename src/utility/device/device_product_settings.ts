@@ -1,7 +1,8 @@
 /**
- * Product codes that change how the app treats particular device models. They belong to a deployment, not
- * to the code: a shipped build reads the defaults below (each replaceable at build time through a
- * `VITE_ORVANE_*` variable) and tests replace them with `configure`.
+ * Product codes that change how the app treats particular device models, and which settable values and
+ * texts a device gets. They belong to a deployment, not to the code: a shipped build reads the defaults
+ * below (each replaceable at build time through a `VITE_ORVANE_*` variable) and tests replace them with
+ * `configure`.
  */
 
 export interface DeviceProductSettingsValues {
@@ -20,6 +21,12 @@ export interface DeviceProductSettingsValues {
   /** SKU code of the appliance Wi-Fi module and the hardware type of it whose PM2.5 gets the colour scale. */
   readonly applianceWifiModuleSkuCode: string;
   readonly applianceWifiModulePm25HwType: string;
+  /** Model-code prefix of the product whose working mode is set on its own settings page, not as a mode. */
+  readonly workingModeProductPrefix: string;
+  /** Two-letter serial-number prefix of the air-conditioner family, whose mode disables some values. */
+  readonly airConditionerSnPrefix: string;
+  /** SKU codes of the four-button scene buttons whose buttons the user names. */
+  readonly customizableSceneButtonSkuCodes: readonly string[];
 }
 
 function envText(name: string, fallback: string): string {
@@ -46,6 +53,16 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   airQualitySensorSkuCode: envText('VITE_ORVANE_AIR_QUALITY_SKU', 'OAQ100'),
   applianceWifiModuleSkuCode: envText('VITE_ORVANE_APPLIANCE_MODULE_SKU', 'OWM100'),
   applianceWifiModulePm25HwType: envText('VITE_ORVANE_APPLIANCE_MODULE_PM25_HW', 'AIRPURIFIER'),
+  workingModeProductPrefix: envText('VITE_ORVANE_WORKING_MODE_PREFIX', 'OWD'),
+  airConditionerSnPrefix: envText('VITE_ORVANE_AIR_CONDITIONER_PREFIX', 'AC'),
+  customizableSceneButtonSkuCodes: envList('VITE_ORVANE_CUSTOM_SCENE_BUTTON_SKUS', [
+    'OSB401',
+    'OSB402',
+    'OSB403',
+    'OSB404',
+    'OSB405',
+    'OSB406',
+  ]),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;
