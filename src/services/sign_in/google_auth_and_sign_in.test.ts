@@ -323,3 +323,24 @@ describe('building the user', () => {
     expect(auth._firebaseAuthError(new TypeError('x')).code).toBe(-10);
   });
 });
+
+describe('profile update', () => {
+  it('a failed photo update answers false, yet the new name is in the signed-in user', async () => {
+    let name: string | null = 'Old';
+    const identity = {
+      get currentUser(): IdentityUser {
+        return { ...someone, displayName: name };
+      },
+      getIdTokenResult: async () => ({ token: 'tok', claims: {}, expirationTime: 0, signInProvider: null }),
+      updateProfile: async (changes: { displayName?: string | null; photoUrl?: string | null }) => {
+        if (changes.photoUrl !== undefined)
+          throw new IdentityError('ERROR_NETWORK_REQUEST_FAILED', 'offline');
+        name = changes.displayName ?? null;
+      },
+      reload: async () => undefined,
+    } as unknown as IdentityPort;
+    const auth = new GoogleAuthAndSignIn({ identity: () => identity, services: idleSignInServices() });
+    expect(await auth.updateUserProfile('New', 'http://photo')).toBe(false);
+    expect(GlobalUser.shared.user?.displayName).toBe('New');
+  });
+});
