@@ -24,7 +24,7 @@ import {
 import { DeviceWidgetRules } from './device_widget_rules';
 import { ValueFormat } from './value_format';
 import { ValueKeyTitle } from './value_key_title';
-import { getWidgetCustomControl } from './widget_custom_control';
+import { customEntriesOf } from './widget_custom_control';
 import type { WidgetDevice } from './widget_device';
 import { widgetSender } from './widget_sender';
 
@@ -265,62 +265,56 @@ function addCustomModesToList(
   list: DeviceWidget[],
   lang: string,
 ): boolean {
-  const custom = getWidgetCustomControl(device.baseKey);
-  if (custom?.control == null) {
+  const entries = customEntriesOf(device.baseKey, modelKey, 'Modes');
+  if (entries === null) {
     log.warning('_addCustomModesToList() Skip if null DisplayCustomControl.');
     return false;
   }
-  const controlModel = custom.control.get(modelKey);
-  if (controlModel === undefined) return false;
   let added = false;
-  for (const [category, entries] of controlModel) {
-    if (category !== 'Modes') continue;
-    for (const [modeName, langs] of entries) {
-      const entry = tryFindingModeLang(langs, lang);
-      if (entry === null) {
-        log.warning(`_addCustomModesToList() Skip if no lang '${lang}'`);
-        continue;
-      }
-      const titles = new Map<string, string>();
-      for (const [setting, synonyms] of entry.settingSynonym ?? []) {
-        // A setting without a name could only be sent as the empty text, which no device takes.
-        if (setting === '') {
-          log.warning('_addCustomModesToList() Skip if empty setting name');
-          continue;
-        }
-        const first = synonyms[0];
-        if (first === undefined) {
-          log.warning(`_addCustomModesToList() Skip if empty synonyms of ${setting}`);
-          continue;
-        }
-        titles.set(setting, first);
-      }
-      if (titles.size === 0) {
-        log.warning('_addCustomModesToList() Skip if empty modesMap');
-        continue;
-      }
-      const options = [...titles.keys()]
-        .sort((a, b) => compareLengthNaturally(a, b))
-        .map((name) => new ValueKeyTitle(name, titles.get(name) ?? 'N/A'));
-      appendRow(
-        device,
-        OrvaneDeviceTraitType.CustomModes,
-        modelKey,
-        {
-          title: entry.nameSynonym?.[0] ?? modeName,
-          stateKey: kShadeStateKeyCurrentModeSettings + modeName,
-          cmd: 'SetModes',
-          options,
-          modeName,
-          updateContext: null,
-          settingWidgetType:
-            custom.controlSetting?.get(modelKey)?.get(category)?.get(modeName)?.widgetType ?? null,
-          build: (record, key, name) => IotDevCmdsX.forSetModes(record, key, modeName, name),
-        },
-        list,
-      );
-      added = true;
+  for (const { name: modeName, langs, widgetType } of entries) {
+    const entry = tryFindingModeLang(langs, lang);
+    if (entry === null) {
+      log.warning(`_addCustomModesToList() Skip if no lang '${lang}'`);
+      continue;
     }
+    const titles = new Map<string, string>();
+    for (const [setting, synonyms] of entry.settingSynonym ?? []) {
+      // A setting without a name could only be sent as the empty text, which no device takes.
+      if (setting === '') {
+        log.warning('_addCustomModesToList() Skip if empty setting name');
+        continue;
+      }
+      const first = synonyms[0];
+      if (first === undefined) {
+        log.warning(`_addCustomModesToList() Skip if empty synonyms of ${setting}`);
+        continue;
+      }
+      titles.set(setting, first);
+    }
+    if (titles.size === 0) {
+      log.warning('_addCustomModesToList() Skip if empty modesMap');
+      continue;
+    }
+    const options = [...titles.keys()]
+      .sort((a, b) => compareLengthNaturally(a, b))
+      .map((name) => new ValueKeyTitle(name, titles.get(name) ?? 'N/A'));
+    appendRow(
+      device,
+      OrvaneDeviceTraitType.CustomModes,
+      modelKey,
+      {
+        title: entry.nameSynonym?.[0] ?? modeName,
+        stateKey: kShadeStateKeyCurrentModeSettings + modeName,
+        cmd: 'SetModes',
+        options,
+        modeName,
+        updateContext: null,
+        settingWidgetType: widgetType,
+        build: (record, key, name) => IotDevCmdsX.forSetModes(record, key, modeName, name),
+      },
+      list,
+    );
+    added = true;
   }
   return added;
 }

@@ -11,7 +11,7 @@ import { DeviceWidget, DeviceWidgetOptionKind, type FormatFunc } from './device_
 import { tryFindingToggle, tryFindingToggleName } from './device_widget_names';
 import { missingArgument } from './device_widget_on_start';
 import { DeviceWidgetRules } from './device_widget_rules';
-import { getWidgetCustomControl } from './widget_custom_control';
+import { customEntriesOf } from './widget_custom_control';
 import type { WidgetDevice } from './widget_device';
 import { widgetSender } from './widget_sender';
 
@@ -81,32 +81,23 @@ function addCustomTogglesToList(
   list: DeviceWidget[],
   lang: string,
 ): boolean {
-  const custom = getWidgetCustomControl(device.baseKey);
-  if (custom?.control == null) {
+  const entries = customEntriesOf(device.baseKey, modelKey, 'Toggles');
+  if (entries === null) {
     log.warning('_addCustomTogglesToList() Skip if null DisplayCustomControl.');
     return false;
   }
-  const controlModel = custom.control.get(modelKey);
-  if (controlModel === undefined) return false;
-  let added = false;
-  for (const [category, entries] of controlModel) {
-    if (category !== 'Toggles') continue;
-    for (const [toggleName, langs] of entries) {
-      const widgetType =
-        custom.controlSetting?.get(modelKey)?.get(category)?.get(toggleName)?.widgetType ?? null;
-      appendToggle(
-        device,
-        OrvaneDeviceTraitType.CustomToggles,
-        modelKey,
-        toggleName,
-        tryFindingToggle(langs, toggleName, lang),
-        widgetType,
-        list,
-      );
-      added = true;
-    }
+  for (const { name: toggleName, langs, widgetType } of entries) {
+    appendToggle(
+      device,
+      OrvaneDeviceTraitType.CustomToggles,
+      modelKey,
+      toggleName,
+      tryFindingToggle(langs, toggleName, lang),
+      widgetType,
+      list,
+    );
   }
-  return added;
+  return entries.length > 0;
 }
 
 export const DeviceWidgetToggle = {

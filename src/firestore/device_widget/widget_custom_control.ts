@@ -37,3 +37,32 @@ export function getWidgetCustomControl(deviceKey: string | null | undefined): Wi
   if (deviceKey == null || deviceKey === '') return null;
   return lookup(deviceKey);
 }
+
+/** One mode or toggle a device's custom controls define for a model. */
+export interface WidgetCustomEntry {
+  readonly name: string;
+  readonly langs: ReadonlyMap<string, WidgetCustomLang>;
+  /** The kind of control the device page builds for it, when the definitions name one. */
+  readonly widgetType: string | null;
+}
+
+/**
+ * The entries of one category ("Modes", "Toggles") a device's custom controls define for a model: none
+ * when the model has no such category, null when the device has no custom controls at all.
+ */
+export function customEntriesOf(
+  deviceKey: string | null | undefined,
+  modelKey: string,
+  category: string,
+): WidgetCustomEntry[] | null {
+  const custom = getWidgetCustomControl(deviceKey);
+  if (custom?.control == null) return null;
+  const entries = custom.control.get(modelKey)?.get(category);
+  if (entries === undefined) return [];
+  const settings = custom.controlSetting?.get(modelKey)?.get(category);
+  return [...entries].map(([name, langs]) => ({
+    name,
+    langs,
+    widgetType: settings?.get(name)?.widgetType ?? null,
+  }));
+}
