@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupMemberGetGroupsResponse } from '../../api/responses/group_member_get_groups_response';
 import type { BioAuthOutcome } from '../../bio/bio_auth_utility';
 import { OrvaneError } from '../../common/orvane_error';
-import { type FirstPage, SPLASH_RETRY_MS, SplashController,type SplashDeps } from './splash_controller';
+import { type FirstPage, SPLASH_RETRY_MS, SplashController, type SplashDeps } from './splash_controller';
 
 function homes(count: number): GroupMemberGetGroupsResponse {
   const groupInfo: Record<string, unknown> = {};
