@@ -3,6 +3,28 @@ import { Logger } from '../../common/log';
 
 const log = new Logger('GroupInfo');
 
+/** The texts by which the cloud names a user: uid, display name, e-mail, photo; each empty when absent. */
+export function userTextsOf(json: JsonMap): [string, string, string, string] {
+  return [
+    JsonMap.stringOrEmpty(json, 'uid'),
+    JsonMap.stringOrEmpty(json, 'displayName'),
+    JsonMap.stringOrEmpty(json, 'email'),
+    JsonMap.stringOrEmpty(json, 'photoURL'),
+  ];
+}
+
+interface UserTexts {
+  readonly uid: string;
+  readonly displayName: string;
+  readonly email: string;
+  readonly photoURL: string;
+}
+
+/** The JSON form of a user, under the keys `userTextsOf` reads. */
+export function userJson(user: UserTexts): JsonMap {
+  return { uid: user.uid, displayName: user.displayName, email: user.email, photoURL: user.photoURL };
+}
+
 /** A user as the home list names it; every field is the empty text when absent. */
 export class Member {
   constructor(
@@ -13,16 +35,11 @@ export class Member {
   ) {}
 
   static fromJson(json: JsonMap): Member {
-    return new Member(
-      JsonMap.stringOrEmpty(json, 'uid'),
-      JsonMap.stringOrEmpty(json, 'displayName'),
-      JsonMap.stringOrEmpty(json, 'email'),
-      JsonMap.stringOrEmpty(json, 'photoURL'),
-    );
+    return new Member(...userTextsOf(json));
   }
 
   toJson(): JsonMap {
-    return { uid: this.uid, displayName: this.displayName, email: this.email, photoURL: this.photoURL };
+    return userJson(this);
   }
 
   toString(): string {

@@ -1,5 +1,5 @@
 import { JsonMap } from '../../common/json_map';
-import { objectsOf } from './group_info';
+import { objectsOf, userJson, userTextsOf } from './group_info';
 
 /** A user as the member list names it; every field is the empty text when absent. */
 export class GroupUser {
@@ -11,16 +11,11 @@ export class GroupUser {
   ) {}
 
   static fromJson(json: JsonMap): GroupUser {
-    return new GroupUser(
-      JsonMap.stringOrEmpty(json, 'uid'),
-      JsonMap.stringOrEmpty(json, 'displayName'),
-      JsonMap.stringOrEmpty(json, 'email'),
-      JsonMap.stringOrEmpty(json, 'photoURL'),
-    );
+    return new GroupUser(...userTextsOf(json));
   }
 
   toJson(): JsonMap {
-    return { uid: this.uid, displayName: this.displayName, email: this.email, photoURL: this.photoURL };
+    return userJson(this);
   }
 
   toString(): string {
