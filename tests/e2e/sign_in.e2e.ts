@@ -108,6 +108,14 @@ describe('the e-mail form and the first home', () => {
     await emailSignIn(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
     await topPage(page, 'Dashboard');
     await page.waitForSelector('[data-testid="dashboard-device"]');
+    // The tabs replace the main page; the current one does nothing.
+    await page.click('[data-testid="tab-automation"]');
+    await topPage(page, 'AutoHome');
+    await page.click('[data-testid="tab-care"]');
+    await topPage(page, 'CareHome');
+    await page.click('[data-testid="tab-dashboard"]');
+    await topPage(page, 'Dashboard');
+    expect(await page.locator('.orvane-route').count()).toBe(1);
   });
 
   it('an account without a home creates its first one; its back signs out to the login page', async () => {
