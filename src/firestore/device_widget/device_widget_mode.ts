@@ -26,7 +26,7 @@ import { ValueFormat } from './value_format';
 import { ValueKeyTitle } from './value_key_title';
 import { customEntriesOf } from './widget_custom_control';
 import type { WidgetDevice } from './widget_device';
-import { widgetSender } from './widget_sender';
+import { sendAndShowState } from './widget_sender';
 
 const log = getLogger('DeviceWidgetMode');
 
@@ -112,21 +112,15 @@ function appendRow(
       optionKind: DeviceWidgetOptionKind.pair,
       setValueFunc: async (target, value) => {
         const name = modeNameOf(value) ?? '';
-        const error = await widgetSender().sendCommandWithConfig(
+        return sendAndShowState(
+          row.updateContext,
           row.build(record, modelKey, name),
           isFollowed,
+          target.baseKey,
+          [modelKey],
+          row.stateKey,
+          name,
         );
-        if (error.isSuccess) {
-          await widgetSender().updateShadeStateAndToast(
-            row.updateContext,
-            target.baseKey,
-            [modelKey],
-            row.stateKey,
-            name,
-            false,
-          );
-        }
-        return error;
       },
       modelKey,
       stateKey: row.stateKey,

@@ -13,7 +13,7 @@ import { DeviceWidget, DeviceWidgetOptionKind, type FormatFunc, type SetValueFun
 import { DeviceWidgetRules } from './device_widget_rules';
 import { ValueFormat } from './value_format';
 import type { WidgetDevice } from './widget_device';
-import { widgetSender } from './widget_sender';
+import { sendAndShowState, widgetSender } from './widget_sender';
 
 const log = getLogger('DeviceWidgetOnStart');
 
@@ -130,21 +130,15 @@ function setValueFuncOf(
         const shown = doubleFrom(value);
         const modelKey = modelKeys[0];
         if (percent === null || shown === null || modelKey === undefined) return missingArgument();
-        const error = await widgetSender().sendCommandWithConfig(
+        return sendAndShowState(
+          context,
           IotDevCmdsX.forOpenClose(record, modelKey, percent),
           isFollowed,
+          target.baseKey,
+          [modelKey],
+          'openPercent',
+          shown,
         );
-        if (error.isSuccess) {
-          await widgetSender().updateShadeStateAndToast(
-            context,
-            target.baseKey,
-            [modelKey],
-            'openPercent',
-            shown,
-            false,
-          );
-        }
-        return error;
       };
   }
 }

@@ -14,7 +14,7 @@ import { DeviceWidget, DeviceWidgetOptionKind, type SetValueFunc } from './devic
 import { missingArgument } from './device_widget_on_start';
 import { DeviceWidgetRules } from './device_widget_rules';
 import type { WidgetDevice } from './widget_device';
-import { widgetSender } from './widget_sender';
+import { sendAndShowState } from './widget_sender';
 
 const log = getLogger('DeviceWidgetTemperature');
 
@@ -113,21 +113,15 @@ function setValueFuncOf(
   return async (target, value) => {
     const temperature = doubleFrom(value);
     if (temperature === null) return missingArgument();
-    const error = await widgetSender().sendCommandWithConfig(
+    return sendAndShowState(
+      context,
       IotDevCmdsX.forSetTemperature(record, modelKey, temperature, trait),
       isFollowed,
+      target.baseKey,
+      [modelKey],
+      stateKey,
+      temperature,
     );
-    if (error.isSuccess) {
-      await widgetSender().updateShadeStateAndToast(
-        context,
-        target.baseKey,
-        [modelKey],
-        stateKey,
-        temperature,
-        false,
-      );
-    }
-    return error;
   };
 }
 

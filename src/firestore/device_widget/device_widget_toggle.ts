@@ -13,7 +13,7 @@ import { missingArgument } from './device_widget_on_start';
 import { DeviceWidgetRules } from './device_widget_rules';
 import { customEntriesOf } from './widget_custom_control';
 import type { WidgetDevice } from './widget_device';
-import { widgetSender } from './widget_sender';
+import { sendAndShowState } from './widget_sender';
 
 const log = getLogger('DeviceWidgetToggle');
 
@@ -49,21 +49,15 @@ function appendToggle(
       optionKind: DeviceWidgetOptionKind.flag,
       setValueFunc: async (target, value) => {
         if (typeof value !== 'boolean') return missingArgument();
-        const error = await widgetSender().sendCommandWithConfig(
+        return sendAndShowState(
+          null,
           IotDevCmdsX.forSetToggles(record, modelKey, toggleName, value),
           isFollowed,
+          target.baseKey,
+          [modelKey],
+          stateKey,
+          value,
         );
-        if (error.isSuccess) {
-          await widgetSender().updateShadeStateAndToast(
-            null,
-            target.baseKey,
-            [modelKey],
-            stateKey,
-            value,
-            false,
-          );
-        }
-        return error;
       },
       modelKey,
       stateKey,

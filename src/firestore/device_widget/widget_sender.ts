@@ -95,3 +95,23 @@ export function setWidgetSender(sender: WidgetSender | undefined): void {
 export function widgetSender(): WidgetSender {
   return current;
 }
+
+/**
+ * Sends through the plain or follower path and, once the device has accepted the command, shows the value
+ * without a toast. Answers the send's result.
+ */
+export async function sendAndShowState(
+  context: PageContext | null,
+  command: IotDevCmdsX,
+  isFollowed: boolean,
+  deviceKey: string,
+  modelKeys: readonly string[],
+  stateKey: string,
+  value: unknown,
+): Promise<OrvaneError> {
+  const error = await widgetSender().sendCommandWithConfig(command, isFollowed);
+  if (error.isSuccess) {
+    await widgetSender().updateShadeStateAndToast(context, deviceKey, modelKeys, stateKey, value, false);
+  }
+  return error;
+}
