@@ -128,24 +128,32 @@ export class ServicePermission {
     const cancel = () => {
       cancelled = true;
     };
+    // Confirming opens the settings page; the cancel button (not a tap beside the alert) ends in onCancel.
+    const askToOpenSettings = async (
+      texts: { title: string; message: string },
+      open: () => Promise<unknown>,
+    ): Promise<void> => {
+      const confirmed = await DialogUtility.showTwoButtonsAlert(
+        context,
+        i18nTr(texts.title),
+        i18nTr(texts.message),
+        okTitle,
+        null,
+        cancelTitle,
+        cancel,
+      );
+      if (confirmed) await open();
+      else if (cancelled) await onCancel?.();
+    };
 
     if (permission === 'location') {
       const service = await this._port.serviceStatus(permission);
       const pageName = pageNameOf(context);
       log.fine(`requestOrGotoSettings() Location Service: ${service}, Widget ${pageName}`);
       if (service !== 'enabled') {
-        const texts = locationServiceTextsFor(pageName, true);
-        const confirmed = await DialogUtility.showTwoButtonsAlert(
-          context,
-          i18nTr(texts.title),
-          i18nTr(texts.message),
-          okTitle,
-          null,
-          cancelTitle,
-          cancel,
+        await askToOpenSettings(locationServiceTextsFor(pageName, true), () =>
+          this._port.openLocationSettings(),
         );
-        if (confirmed) await this._port.openLocationSettings();
-        else if (cancelled) await onCancel?.();
         return;
       }
     }
@@ -157,18 +165,7 @@ export class ServicePermission {
       return;
     }
     if (status === 'denied') {
-      const texts = permissionTextKeys(permission);
-      const confirmed = await DialogUtility.showTwoButtonsAlert(
-        context,
-        i18nTr(texts.title),
-        i18nTr(texts.message),
-        okTitle,
-        null,
-        cancelTitle,
-        cancel,
-      );
-      if (confirmed) await this._port.openAppSettings();
-      else if (cancelled) await onCancel?.();
+      await askToOpenSettings(permissionTextKeys(permission), () => this._port.openAppSettings());
       return;
     }
     const result = await this._port.request(permission);
