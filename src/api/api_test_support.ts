@@ -15,10 +15,30 @@ export interface ApiFixture {
   stop(): Promise<void>;
 }
 
+/** A local identity of the simulator, signed in with the account (the demo account by default). */
+export async function signedInIdentity(
+  cloud: RunningCloudSimulator,
+  email: string = DEMO_EMAIL,
+  password: string = DEFAULT_DEMO_PASSWORD,
+): Promise<LocalIdentity> {
+  const identity = new LocalIdentity({ cloudUrl: cloud.apiBaseUrl, storage: new MemoryIdentityStorage() });
+  await identity.signInWithEmailAndPassword(email, password);
+  return identity;
+}
+
+/** An `Api` on the simulator with its default time-outs, signed in with the account. */
+export async function signedInApi(
+  cloud: RunningCloudSimulator,
+  email: string,
+  password: string,
+): Promise<Api> {
+  const identity = await signedInIdentity(cloud, email, password);
+  return new Api({ identity: () => identity, baseUrl: () => cloud.apiBaseUrl });
+}
+
 export async function startApiFixture(): Promise<ApiFixture> {
   const cloud = await startTestCloud();
-  const identity = new LocalIdentity({ cloudUrl: cloud.apiBaseUrl, storage: new MemoryIdentityStorage() });
-  await identity.signInWithEmailAndPassword(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  const identity = await signedInIdentity(cloud);
   const makeApi: ApiFixture['makeApi'] = (options = {}) =>
     new Api({
       identity: () => (options.signedOut === true ? null : identity),

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { Api } from '../../../src/api/api';
+import type { Api } from '../../../src/api/api';
 import { ApiSku } from '../../../src/api/api_sku';
+import { signedInApi } from '../../../src/api/api_test_support';
 import { GetMappedProductSnsRequest } from '../../../src/api/requests/get_mapped_product_sns_request';
 import { GetSKUListRequest } from '../../../src/api/requests/get_sku_list_request';
 import { SkuListResponse } from '../../../src/api/responses/sku_list_response';
 import { JsonMap } from '../../../src/common/json_map';
 import type { OrvaneError } from '../../../src/common/orvane_error';
 import { Location } from '../../../src/firestore/models/location';
-import { LocalIdentity, MemoryIdentityStorage } from '../../../src/platform/identity_local';
 import { OrvaneSKUManager } from '../../../src/services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../../src/services/sku/sku_helper';
 import { demoFixture } from '../fixtures/demo_fixture';
@@ -23,12 +23,6 @@ let cloud: RunningCloudSimulator;
 let api: Api;
 let strangerApi: Api;
 
-async function signedInApi(email: string, password: string): Promise<Api> {
-  const identity = new LocalIdentity({ cloudUrl: cloud.apiBaseUrl, storage: new MemoryIdentityStorage() });
-  await identity.signInWithEmailAndPassword(email, password);
-  return new Api({ identity: () => identity, baseUrl: () => cloud.apiBaseUrl });
-}
-
 function skuList(result: OrvaneError): SkuListResponse {
   expect(result.data).toBeInstanceOf(SkuListResponse);
   return result.data as SkuListResponse;
@@ -37,8 +31,8 @@ function skuList(result: OrvaneError): SkuListResponse {
 beforeAll(async () => {
   cloud = await startTestCloud();
   cloud.controls.addAccount({ ...STRANGER, displayName: 'Stranger' });
-  api = await signedInApi(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  strangerApi = await signedInApi(STRANGER.email, STRANGER.password);
+  api = await signedInApi(cloud, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  strangerApi = await signedInApi(cloud, STRANGER.email, STRANGER.password);
 });
 
 afterAll(async () => {

@@ -5,8 +5,9 @@ import '../../../src/api/api_refresh_states';
 
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { Api } from '../../../src/api/api';
+import type { Api } from '../../../src/api/api';
 import { ApiConfigsCmdAggregator } from '../../../src/api/api_configs_cmd_aggregator';
+import { signedInApi } from '../../../src/api/api_test_support';
 import { GroupCmdConfig } from '../../../src/api/requests/group_cmd_config';
 import { SetIoTConfigsRequest } from '../../../src/api/requests/set_iot_configs_request';
 import { GlobalCustomModeToggleInfo } from '../../../src/common/global_custom_mode_toggle_info';
@@ -16,7 +17,6 @@ import type { OrvaneError } from '../../../src/common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../../../src/common/orvane_state_stream';
 import { Location } from '../../../src/firestore/models/location';
 import { GetBleTopologyResponse, strongestSignals } from '../../../src/models/bluetooth_signal';
-import { LocalIdentity, MemoryIdentityStorage } from '../../../src/platform/identity_local';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
 import { startTestCloud } from '../test_cloud';
 
@@ -26,12 +26,6 @@ const HOME = `groups-mirror/${DEMO_HOME_ID}`;
 let cloud: RunningCloudSimulator;
 let api: Api;
 let strangerApi: Api;
-
-async function signedInApi(email: string, password: string): Promise<Api> {
-  const identity = new LocalIdentity({ cloudUrl: cloud.apiBaseUrl, storage: new MemoryIdentityStorage() });
-  await identity.signInWithEmailAndPassword(email, password);
-  return new Api({ identity: () => identity, baseUrl: () => cloud.apiBaseUrl });
-}
 
 function homeDoc(): JsonMap {
   return cloud.controls.readDocument(HOME) ?? {};
@@ -49,8 +43,8 @@ function firstDeviceSn(): string {
 beforeAll(async () => {
   cloud = await startTestCloud();
   cloud.controls.addAccount({ ...STRANGER, displayName: 'Stranger' });
-  api = await signedInApi(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  strangerApi = await signedInApi(STRANGER.email, STRANGER.password);
+  api = await signedInApi(cloud, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  strangerApi = await signedInApi(cloud, STRANGER.email, STRANGER.password);
 });
 afterAll(async () => {
   await cloud.stop();
