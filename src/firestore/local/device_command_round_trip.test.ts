@@ -11,11 +11,7 @@ import { DeviceCommandPaths } from '../../api/requests/device_command_paths';
 import { IotDevCmdsX, TaiSEIABypassType } from '../../api/requests/iot_dev_cmds_x';
 import type { JsonMap } from '../../common/json_map';
 import { Timestamp } from '../../common/json_map';
-import {
-  type OrvaneError,
-  resetOrvaneErrorPresenter,
-  setOrvaneErrorPresenter,
-} from '../../common/orvane_error';
+import { type OrvaneError, resetOrvaneErrorPresenter } from '../../common/orvane_error';
 import type { DocumentSnapshot } from '../../platform/document';
 import { LocalDocumentStore } from '../../platform/document_local';
 import type { WebSocketLike } from '../../platform/web_socket_like';
@@ -25,6 +21,7 @@ import { encodeSortedJson } from '../models/ordered_json';
 import { DeviceUtility } from './device_command_utility';
 import { LocalDevice, LocalDeviceActive } from './local_device';
 import { LocalDeviceEnv, type LocalDeviceEnvironment, noHome } from './local_device_env';
+import { collectToasts } from './local_device_test_support';
 
 const homePath = `groups-mirror/${DEMO_HOME_ID}`;
 const PLUG = 'OPL100-00A1B2';
@@ -101,19 +98,7 @@ beforeAll(async () => {
   });
   DeviceUtility.configure({
     sender: () => fixture.api,
-    toast: (_context, text) => {
-      toasts.push(text);
-      return Promise.resolve();
-    },
-  });
-  setOrvaneErrorPresenter({
-    showToast: (_context, text) => {
-      toasts.push(text);
-      return Promise.resolve();
-    },
-    showAlertWithAction: () => Promise.resolve(),
-    showAlert: () => Promise.resolve(),
-    showTwoButtonsAlert: () => Promise.resolve(false),
+    toast: collectToasts(toasts),
   });
   store = new LocalDocumentStore({
     cloudUrl: fixture.cloud.apiBaseUrl,

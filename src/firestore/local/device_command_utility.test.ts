@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { deviceCommandPath, DeviceCommandPaths } from '../../api/requests/device_command_paths';
 import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
-import { OrvaneError, resetOrvaneErrorPresenter, setOrvaneErrorPresenter } from '../../common/orvane_error';
+import { OrvaneError, resetOrvaneErrorPresenter } from '../../common/orvane_error';
 import { type DeviceCommandDeps, DeviceUtility } from './device_command_utility';
 import { LocalDevice, LocalDeviceActive } from './local_device';
 import { noHome } from './local_device_env';
-import { fixtureHome, installTestEnvironment, TestClock } from './local_device_test_support';
+import { collectToasts, fixtureHome, installTestEnvironment, TestClock } from './local_device_test_support';
 import { PseudoLocalDevice, SmartConnectKey, SmartConnectKeyStatus } from './pseudo_local_device';
 
 const SN = 'OSW300-0001';
@@ -42,19 +42,7 @@ beforeEach(() => {
         return Promise.resolve(reply);
       },
     }),
-    toast: (_context, text) => {
-      toasts.push(text);
-      return Promise.resolve();
-    },
-  });
-  setOrvaneErrorPresenter({
-    showToast: (_context, text) => {
-      toasts.push(text);
-      return Promise.resolve();
-    },
-    showAlertWithAction: () => Promise.resolve(),
-    showAlert: () => Promise.resolve(),
-    showTwoButtonsAlert: () => Promise.resolve(false),
+    toast: collectToasts(toasts),
   });
 });
 

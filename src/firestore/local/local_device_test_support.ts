@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { Timestamp } from '../../common/json_map';
+import { setOrvaneErrorPresenter } from '../../common/orvane_error';
 import { Location } from '../models/location';
 import { decodeOrderedJson } from '../models/ordered_json';
 import { Devices, type OrvaneDevice } from '../models/orvane_device';
@@ -61,3 +62,21 @@ export function installTestEnvironment(
 
 /** The earlier name, kept for the tests that import it. */
 export const useTestEnvironment = installTestEnvironment;
+
+/**
+ * Sends the toasts of the command layer and of the error presenter into `toasts`; the presenter's alerts
+ * close at once, a two-button one as declined. Answers the toast to give `DeviceUtility.configure`.
+ */
+export function collectToasts(toasts: string[]): (context: unknown, text: string) => Promise<void> {
+  const toast = (_context: unknown, text: string): Promise<void> => {
+    toasts.push(text);
+    return Promise.resolve();
+  };
+  setOrvaneErrorPresenter({
+    showToast: toast,
+    showAlertWithAction: () => Promise.resolve(),
+    showAlert: () => Promise.resolve(),
+    showTwoButtonsAlert: () => Promise.resolve(false),
+  });
+  return toast;
+}
