@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { demoFixture } from '../../../server/cloud/fixtures/demo_fixture';
-import type { LogRecord } from '../../common/log';
-import { getRootLevel, Level, resetLogPrinter, setLogPrinter, setRootLevel } from '../../common/log';
+import { collectWarnings } from '../../common/log_test_support';
 import { Location } from './location';
 import { LocationPre } from './location_pre';
 
-const warnings: LogRecord[] = [];
-const previousLevel = getRootLevel();
-
-beforeEach(() => {
-  warnings.length = 0;
-  setRootLevel(Level.WARNING);
-  setLogPrinter((_line, record) => warnings.push(record));
-});
-
-afterEach(() => {
-  resetLogPrinter();
-  setRootLevel(previousLevel);
-});
+const warnings = collectWarnings();
 
 const homes = Object.entries(
   demoFixture({ password: 'unused-in-this-test', now: 1_766_300_000_000 }).documents,

@@ -1,10 +1,9 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import type { LogRecord } from '../../common/log';
-import { getRootLevel, Level, resetLogPrinter, setLogPrinter, setRootLevel } from '../../common/log';
+import { collectWarnings } from '../../common/log_test_support';
 import { entriesOf } from './json_shape';
 import { Location } from './location';
 import { LocationPre } from './location_pre';
@@ -35,19 +34,7 @@ function only(location: Location): OrvaneDevice {
   return device;
 }
 
-const warnings: LogRecord[] = [];
-const previousLevel = getRootLevel();
-
-beforeEach(() => {
-  warnings.length = 0;
-  setRootLevel(Level.WARNING);
-  setLogPrinter((_line, record) => warnings.push(record));
-});
-
-afterEach(() => {
-  resetLogPrinter();
-  setRootLevel(previousLevel);
-});
+const warnings = collectWarnings();
 
 const wellFormed = readdirSync(folder).filter(
   (file) => file.endsWith('.json') && file !== 'home_malformed.json',

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { ProfileManager } from '../../care/profile_manager';
-import type { LogRecord } from '../../common/log';
-import { getRootLevel, Level, resetLogPrinter, setLogPrinter, setRootLevel } from '../../common/log';
+import { collectWarnings } from '../../common/log_test_support';
 import { Globals } from '../../config/globals';
 import { Location } from './location';
 import { LocationPre } from './location_pre';
@@ -15,21 +14,10 @@ function home(text: string, uid = '0123456789abcdef'): Location {
   return location;
 }
 
-const warnings: LogRecord[] = [];
+const warnings = collectWarnings('LocationPre');
 const previousFlavor = Globals.flavorName;
-const previousLevel = getRootLevel();
-
-beforeEach(() => {
-  warnings.length = 0;
-  setRootLevel(Level.WARNING);
-  setLogPrinter((_line, record) => {
-    if (record.loggerName === 'LocationPre') warnings.push(record);
-  });
-});
 
 afterEach(() => {
-  resetLogPrinter();
-  setRootLevel(previousLevel);
   Globals.flavorName = previousFlavor;
   ProfileManager.shared.reset();
 });
