@@ -23,6 +23,7 @@ import {
   type RestBehaviour,
   RestDispatcher,
   type RestOperation,
+  sendJson,
 } from './rest_dispatcher';
 
 export interface CloudSimulatorOptions {
@@ -61,15 +62,6 @@ function readSmallBody(request: IncomingMessage): Promise<unknown> {
     });
     request.on('error', () => resolve(null));
   });
-}
-
-function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  response.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': Buffer.byteLength(text),
-  });
-  response.end(text);
 }
 
 function iconSvg(icon: TypeIcon): string {

@@ -78,7 +78,8 @@ function bearerToken(headers: IncomingHttpHeaders): string | null {
   return match?.[1] ?? null;
 }
 
-function sendJson(response: ServerResponse, status: number, body: unknown): void {
+/** Answers a JSON body with its length, as every route of the simulator does. */
+export function sendJson(response: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   response.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
