@@ -28,7 +28,7 @@ import {
 } from '../models/orvane_device_types';
 import { checkDeviceOnline } from './check_device_online';
 import { iotKeyBy, LocalDeviceBase } from './local_device_base';
-import { LocalDeviceStateText, stateTextSafely } from './local_device_state_text';
+import { type LastStateOptions, LocalDeviceStateText, stateTextSafely } from './local_device_state_text';
 import { LocalStateInfo } from './local_state_info';
 import { getConnectionType, getMasterByDevice, masterRssi } from './master_utility';
 
@@ -335,14 +335,7 @@ export class LocalDevice extends LocalDeviceBase {
     return this._stateText('briefForDeviceCell', () => LocalDeviceStateText.briefForDeviceCell(this), '');
   }
 
-  getLastStateString(
-    options: {
-      forDeviceCell?: boolean;
-      showDetectionIfPrompt?: boolean;
-      showSensorValuesIfUpdate?: boolean;
-      splitModelKey?: string | null;
-    } = {},
-  ): string {
+  getLastStateString(options: LastStateOptions = {}): string {
     return LocalDeviceStateText.getLastStateString(this, options);
   }
 

@@ -29,6 +29,14 @@ import { LocalStateInfo } from './local_state_info';
 
 const log = getLogger('LocalDeviceStateText');
 
+/** How a device line is made: the dashboard form, a detection time, the readings, one endpoint. */
+export interface LastStateOptions {
+  forDeviceCell?: boolean;
+  showDetectionIfPrompt?: boolean;
+  showSensorValuesIfUpdate?: boolean;
+  splitModelKey?: string | null;
+}
+
 /** The readings and the Wi-Fi master text, which the sensor and signal layers provide. */
 export interface StateTextReaders {
   /** The readings a cell may show (the cell sensor types), in display order. */
@@ -347,15 +355,7 @@ export const LocalDeviceStateText = {
    * The line of a device, first match wins: offline, a firmware upgrade under way, one endpoint of a split
    * device, a detection time, else the state text (with readings where asked).
    */
-  getLastStateString(
-    device: LocalDevice,
-    options: {
-      forDeviceCell?: boolean;
-      showDetectionIfPrompt?: boolean;
-      showSensorValuesIfUpdate?: boolean;
-      splitModelKey?: string | null;
-    } = {},
-  ): string {
+  getLastStateString(device: LocalDevice, options: LastStateOptions = {}): string {
     try {
       return lastStateString(device, options);
     } catch (error) {
@@ -365,15 +365,7 @@ export const LocalDeviceStateText = {
   },
 };
 
-function lastStateString(
-  device: LocalDevice,
-  options: {
-    forDeviceCell?: boolean;
-    showDetectionIfPrompt?: boolean;
-    showSensorValuesIfUpdate?: boolean;
-    splitModelKey?: string | null;
-  },
-): string {
+function lastStateString(device: LocalDevice, options: LastStateOptions): string {
   const context = currentContext();
   if (context === null) return '';
   if (!device.isOperable) {
