@@ -126,6 +126,17 @@ export function optionalMapList<T>(value: unknown, read: (map: Map<string, unkno
   return value == null ? null : strictMapList(value, read);
 }
 
+/** Each value of an object read as a map by `read`, the key named on failure; keys in document order. */
+export function strictKeyedMaps<T>(value: unknown, read: (map: Map<string, unknown>) => T): Map<string, T> {
+  const result = new Map<string, T>();
+  for (const [key, item] of strictMap(value))
+    result.set(
+      key,
+      within(key, () => read(strictMap(item))),
+    );
+  return result;
+}
+
 /** A text, or null for null; any other type is a shape error. */
 export function strictTextOrNull(value: unknown): string | null {
   if (value == null) return null;

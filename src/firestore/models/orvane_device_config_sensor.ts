@@ -5,18 +5,7 @@
 import { doubleFrom } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import { fieldsOf, rawOf, ShapeError, strictList, strictMap, within } from './json_shape';
-
-/** Each value must be an object, read by `read`; keys in document order. */
-function keyedRecords<T>(value: unknown, read: (map: Map<string, unknown>) => T): Map<string, T> {
-  const result = new Map<string, T>();
-  for (const [key, item] of strictMap(value))
-    result.set(
-      key,
-      within(key, () => read(strictMap(item))),
-    );
-  return result;
-}
+import { fieldsOf, rawOf, ShapeError, strictKeyedMaps, strictList, strictMap, within } from './json_shape';
 
 function writeKeyed<T extends { toJson(): unknown }>(map: Map<string, T | null> | null): JsonObject | null {
   if (map === null) return null;
@@ -76,7 +65,7 @@ export class SensorConfigType {
     const f = fieldsOf(json);
     const details = rawOf(f, 'details');
     return new SensorConfigType(
-      details == null ? null : within('details', () => keyedRecords(details, SensorConfig.fromJson)),
+      details == null ? null : within('details', () => strictKeyedMaps(details, SensorConfig.fromJson)),
       rawOf(f, 'reportInterval') ?? null,
       rawOf(f, 'notificationInterval') ?? null,
     );
@@ -130,7 +119,7 @@ function readSensorItems<T>(
   const f = fieldsOf(json);
   const configs = rawOf(f, 'sensorConfigs');
   return [
-    configs == null ? null : within('sensorConfigs', () => keyedRecords(configs, readType)),
+    configs == null ? null : within('sensorConfigs', () => strictKeyedMaps(configs, readType)),
     rawOf(f, 'reportInterval') ?? null,
     rawOf(f, 'samplingInterval') ?? null,
     rawOf(f, 'notificationInterval') ?? null,
@@ -170,7 +159,7 @@ export class AutomationItems {
   }
 
   static getItemMap(json: unknown): Map<string, SensorConfigType> {
-    return keyedRecords(json, SensorConfigType.fromJson);
+    return strictKeyedMaps(json, SensorConfigType.fromJson);
   }
 
   toJson(): JsonObject {
@@ -193,11 +182,11 @@ export class SensorConfigItem {
   }
 
   static getNewItemMap(json: unknown): Map<string, NewSensorConfigType> {
-    return keyedRecords(json, NewSensorConfigType.fromJson);
+    return strictKeyedMaps(json, NewSensorConfigType.fromJson);
   }
 
   static getItemMap(json: unknown): Map<string, SensorConfigType> {
-    return keyedRecords(json, SensorConfigType.fromJson);
+    return strictKeyedMaps(json, SensorConfigType.fromJson);
   }
 
   toJson(): JsonObject {

@@ -12,6 +12,7 @@ import {
   optionalTextList,
   rawOf,
   ReadScope,
+  strictKeyedMaps,
   strictMap,
   timeFrom,
   timeOrNull,
@@ -106,17 +107,6 @@ export class StateChangedTimes {
   }
 }
 
-/** Each value must be a map, read by `read`; keys kept in document order. */
-function keyedMaps<T>(value: unknown, read: (map: Map<string, unknown>) => T): Map<string, T> {
-  const result = new Map<string, T>();
-  for (const [key, item] of strictMap(value))
-    result.set(
-      key,
-      within(key, () => read(strictMap(item))),
-    );
-  return result;
-}
-
 /** The first key's value, or the second's when the first is absent or null. */
 function firstOf(json: JsonMapLike, first: string, second: string): [string, unknown] {
   const f = fieldsOf(json);
@@ -153,7 +143,7 @@ export class DeviceState {
     const times = rawOf(f, 'stateChangedTimes');
     if (times != null) {
       state.stateChangedTimes = within('stateChangedTimes', () =>
-        keyedMaps(times, StateChangedTimes.fromJson),
+        strictKeyedMaps(times, StateChangedTimes.fromJson),
       );
     }
     state.jsonMap = json;
@@ -161,7 +151,7 @@ export class DeviceState {
   }
 
   static getChangedIotStates(json: unknown): Map<string, ChangedIotState> {
-    return keyedMaps(json, ChangedIotState.fromJson);
+    return strictKeyedMaps(json, ChangedIotState.fromJson);
   }
 
   /** Always the first key names; `jsonMap` and `isShadeState` are not written. */
