@@ -83,31 +83,14 @@ function firstEntryOf(
   return null;
 }
 
-/** A custom toggle's title: its first name in the language found; its own name when none is. */
-export function tryFindingToggle(
-  langs: ReadonlyMap<string, WidgetCustomLang>,
-  name: string,
-  lang: string,
-): string {
-  const tries: [string, boolean][] = [
-    [lang, true],
-    [lang, false],
-    ['en', false],
-  ];
-  for (const [wanted, sameCountry] of tries) {
-    const entry = firstEntryOf(langs, wanted, sameCountry);
-    if (entry !== null) {
-      const first = entry.nameSynonym?.[0];
-      if (first !== undefined) return first;
-    }
-  }
-  return name;
-}
-
-/** The language entry of a custom mode; only one with both names and settings counts. */
-export function tryFindingModeLang(
+/**
+ * The entry of the language (same country first, then any country), else of English; at each step only the
+ * first matching entry is looked at, and it counts when `usable` accepts it.
+ */
+function firstUsableEntry(
   langs: ReadonlyMap<string, WidgetCustomLang>,
   lang: string,
+  usable: (entry: WidgetCustomLang) => boolean,
 ): WidgetCustomLang | null {
   const tries: [string, boolean][] = [
     [lang, true],
@@ -116,9 +99,29 @@ export function tryFindingModeLang(
   ];
   for (const [wanted, sameCountry] of tries) {
     const entry = firstEntryOf(langs, wanted, sameCountry);
-    if (entry !== null && (entry.nameSynonym?.length ?? 0) > 0 && (entry.settingSynonym?.size ?? 0) > 0) {
-      return entry;
-    }
+    if (entry !== null && usable(entry)) return entry;
   }
   return null;
+}
+
+/** A custom toggle's title: its first name in the language found; its own name when none is. */
+export function tryFindingToggle(
+  langs: ReadonlyMap<string, WidgetCustomLang>,
+  name: string,
+  lang: string,
+): string {
+  const entry = firstUsableEntry(langs, lang, (found) => found.nameSynonym?.[0] !== undefined);
+  return entry?.nameSynonym?.[0] ?? name;
+}
+
+/** The language entry of a custom mode; only one with both names and settings counts. */
+export function tryFindingModeLang(
+  langs: ReadonlyMap<string, WidgetCustomLang>,
+  lang: string,
+): WidgetCustomLang | null {
+  return firstUsableEntry(
+    langs,
+    lang,
+    (found) => (found.nameSynonym?.length ?? 0) > 0 && (found.settingSynonym?.size ?? 0) > 0,
+  );
 }
