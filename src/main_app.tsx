@@ -1,8 +1,9 @@
 import './services/sign_in/sign_in_startup';
 
-import { createElement, type ReactElement, useEffect, useState } from 'react';
+import { createElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
 import { BioAuthUtility } from './bio/bio_auth_utility';
+import { getLogger } from './common/log';
 import { UserDefault } from './common/user_default';
 import { attachAppNavigator, installAppShell } from './customized/app_shell';
 import { GlobalUser } from './models/global_user';
@@ -10,9 +11,13 @@ import { appLinksPort } from './platform/app_links';
 import { getAppLifecyclePort } from './platform/lifecycle';
 import { Dashboard } from './routes/dashboard/dashboard';
 import { Login } from './routes/login/login';
+import { AnalyticsRouteObserver, connectAnalyticsUtility } from './routes/main/analytics_route_observer';
 import { AutoHome } from './routes/main/auto_home';
 import { CareHome } from './routes/main/care_home';
+import { ErrorViewBoundary } from './routes/main/error_view';
+import { ErrorViewReporter } from './routes/main/error_view_reporter';
 import { MainAppController } from './routes/main/main_app_controller';
+import { MainAppStateFcm } from './routes/main/main_app_fcm';
 import { configureMainTabs } from './routes/main/orvane_main_page';
 import { shortcutSerialOf } from './routes/main/shortcut_link';
 import { SplashScreen } from './routes/splash/splash_screen';
@@ -34,6 +39,8 @@ function discoveryUrl(): string {
   return typeof value === 'string' && value !== '' ? value : `${location.origin}/`;
 }
 
+const log = getLogger('MainApp');
+
 let navigator: OrvaneNavigator | undefined;
 
 function startApp(): { navigator: OrvaneNavigator; controller: MainAppController } {
@@ -46,7 +53,11 @@ function startApp(): { navigator: OrvaneNavigator; controller: MainAppController
     careHome: () => createElement(CareHome, { asTab: true, fromTab: true }),
     discoveryUrl,
   });
-  navigator ??= new OrvaneNavigator();
+  connectAnalyticsUtility();
+  if (navigator === undefined) {
+    navigator = new OrvaneNavigator();
+    navigator.addObserver(new AnalyticsRouteObserver());
+  }
   attachAppNavigator(navigator);
   const controller = new MainAppController({
     hasUser: () => GlobalUser.shared.hasUser,
@@ -59,6 +70,7 @@ function startApp(): { navigator: OrvaneNavigator; controller: MainAppController
     isUseBioAuth: () => UserDefault.shared.isUseBioAuth(),
     bioAuth: () => BioAuthUtility.bioAuth(null),
     bioAuthFail: () => BioAuthUtility.bioAuthFail(),
+    clearReportedErrors: () => ErrorViewReporter.shared.clear(),
   });
   return { navigator, controller };
 }
@@ -82,11 +94,17 @@ async function showSplash(app: OrvaneNavigator): Promise<void> {
 
 /** A shortcut link while running opens its device on the dashboard, or the login page without a user. */
 async function onLink(link: string): Promise<void> {
+  log.fine(`uriLinkStream() Link: ${link}`);
   const sn = shortcutSerialOf(link);
   if (sn === null) return;
   const result = await GoogleAuthAndSignIn.shared.tryToSetUser();
   if (!result.isSuccess) void RouteUtility.pushToNewRoot(null, RouteType.fade, createElement(Login));
   else void RouteUtility.pushToNewRoot(null, RouteType.present, createElement(Dashboard, { sn }));
+}
+
+/** A page that fails to build shows the error view; the pages beneath it and the navigator keep working. */
+function wrapPage(page: ReactNode): ReactNode {
+  return <ErrorViewBoundary>{page}</ErrorViewBoundary>;
 }
 
 /** The root view of the mobile editions (and of any flavor the app does not know). */
@@ -96,13 +114,25 @@ export function MainApp(): ReactElement {
     const subscription = getAppLifecyclePort().changes.subscribe((state) => {
       void app.controller.didChangeAppLifecycleState(state);
     });
-    subscription.add(appLinksPort().uriLinkStream.subscribe((link) => void onLink(link)));
+    void MainAppStateFcm.initFirebaseCloudMessaging().then((messages) => subscription.add(messages));
+    subscription.add(
+      appLinksPort().uriLinkStream.subscribe({
+        next: (link) => void onLink(link),
+        error: (error: unknown) => log.warning(`getUriLinksStream() Error: ${String(error)}`),
+      }),
+    );
     void showSplash(app.navigator);
     return () => subscription.unsubscribe();
   }, [app]);
   return (
     <div className="orvane-main-app" data-page="MainApp" style={{ position: 'fixed', inset: 0 }}>
-      <OrvaneNavigatorView navigator={app.navigator} manager={OrvaneRouteManager.shared} />
+      <ErrorViewBoundary>
+        <OrvaneNavigatorView
+          navigator={app.navigator}
+          manager={OrvaneRouteManager.shared}
+          wrapPage={wrapPage}
+        />
+      </ErrorViewBoundary>
     </div>
   );
 }

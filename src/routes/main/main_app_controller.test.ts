@@ -20,6 +20,7 @@ function app(answers: boolean[], useBio = true) {
       return new Promise<boolean>((resolve) => (release = () => resolve(answer)));
     },
     bioAuthFail: async () => void calls.push('fail'),
+    clearReportedErrors: () => calls.push('clear'),
   });
   return { controller, calls, release: () => release?.() };
 }
@@ -63,7 +64,7 @@ describe('biometric check on return to the front', () => {
     expect(calls.filter((call) => call === 'prompt')).toHaveLength(1);
   });
 
-  it('without the lock nothing is asked; the services follow the foreground', async () => {
+  it('without the lock nothing is asked; the services follow the foreground and a pause clears the reported errors', async () => {
     const { controller, calls } = app([], false);
     await controller.didChangeAppLifecycleState('resumed');
     await controller.didChangeAppLifecycleState('paused');
@@ -75,6 +76,7 @@ describe('biometric check on return to the front', () => {
       '-watchdog',
       'pause',
       '-refresher',
+      'clear',
       'watchdog',
       'refresher',
       'resume',

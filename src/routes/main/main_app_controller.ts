@@ -19,6 +19,8 @@ export interface MainAppDeps {
   isUseBioAuth(): Promise<boolean>;
   bioAuth(): Promise<boolean>;
   bioAuthFail(): Promise<void>;
+  /** Forgets the build failures already reported, so the next run in front reports them anew. */
+  clearReportedErrors(): void;
 }
 
 export class MainAppController {
@@ -33,12 +35,15 @@ export class MainAppController {
     const deps = this.deps;
     if (state === 'hidden') return;
     if (state !== 'resumed') {
+      log.fine('AppLifecycleState.paused');
       deps.stopWatchdog();
       deps.pauseHomes();
       deps.stopRefresher();
       if (this.checkRunning) this.skipNextCheck = true;
+      deps.clearReportedErrors();
       return;
     }
+    log.fine('AppLifecycleState.resumed');
     deps.startWatchdog();
     if (deps.hasUser()) {
       deps.startRefresher();

@@ -15,8 +15,9 @@ function RouteLayer(props: {
   leaving: boolean;
   onReported: (route: OrvaneRoute) => void;
   onLeft: (route: OrvaneRoute) => void;
+  wrapPage: PageWrapper | undefined;
 }): ReactNode {
-  const { route, onReported } = props;
+  const { route, onReported, wrapPage } = props;
   useEffect(() => {
     // A page reports itself after its first frame, as the route manager expects.
     const frame = requestAnimationFrame(() => onReported(route));
@@ -41,10 +42,15 @@ function RouteLayer(props: {
         if (props.leaving && event.target === event.currentTarget) props.onLeft(route);
       }}
     >
-      <PageContextReact.Provider value={route.context}>{route.page}</PageContextReact.Provider>
+      <PageContextReact.Provider value={route.context}>
+        {wrapPage === undefined ? route.page : wrapPage(route.page)}
+      </PageContextReact.Provider>
     </div>
   );
 }
+
+/** Puts something around every page, e.g. a boundary that keeps one page's failure from taking down the stack. */
+export type PageWrapper = (page: ReactNode) => ReactNode;
 
 /**
  * Draws the navigator's stack. Every page stays mounted while it is on the stack: pages beneath an opaque page
@@ -54,8 +60,9 @@ function RouteLayer(props: {
 export function OrvaneNavigatorView(props: {
   navigator: OrvaneNavigator;
   manager: OrvaneRouteManager;
+  wrapPage?: PageWrapper;
 }): ReactNode {
-  const { navigator, manager } = props;
+  const { navigator, manager, wrapPage } = props;
   const state = useBloc(navigator.stateBloc);
   // Pages already there when the view appears show at once; later pushes play their entry.
   const [firstIds] = useState(() => new Set(state.routes.map((route) => route.id)));
@@ -77,6 +84,7 @@ export function OrvaneNavigatorView(props: {
           leaving={false}
           onReported={reported}
           onLeft={left}
+          wrapPage={wrapPage}
         />
       ))}
       {state.leaving.map((route) => (
@@ -88,6 +96,7 @@ export function OrvaneNavigatorView(props: {
           leaving
           onReported={reported}
           onLeft={left}
+          wrapPage={wrapPage}
         />
       ))}
     </div>
