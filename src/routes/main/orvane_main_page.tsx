@@ -5,12 +5,14 @@ import { createElement, type ReactElement, type ReactNode, useEffect } from 'rea
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { OrvaneSecureApplication } from '../../components/orvane_secure_application';
+import { screenMetrics } from '../../config/layout';
 import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { showAlertToLeaveApp } from './leave_app';
+import { mainPageLayout } from './main_page_layout';
 
 export type MainPageName = 'Dashboard' | 'AutoHome' | 'CareHome' | 'FollowHome';
 
@@ -61,6 +63,8 @@ export function OrvaneMainPage(props: {
   body: ReactNode;
   onAdd: () => void;
   currentPageName: MainPageName;
+  /** A full-page background image (asset path). */
+  backgroundImgPath?: string;
 }): ReactNode {
   const context = usePageContext();
   useEffect(() => {
@@ -71,11 +75,26 @@ export function OrvaneMainPage(props: {
     return () => context.setBackGuard(undefined);
   }, [context]);
   const name = props.currentPageName;
+  const layout = mainPageLayout(screenMetrics());
+  const background = props.backgroundImgPath;
   return (
     <OrvaneSecureApplication>
-      <div className="orvane-main-page" data-testid={`main-${name}`}>
-        <div className="orvane-main-body">{props.body}</div>
-        <nav className="orvane-tab-bar">
+      <div
+        className="orvane-main-page"
+        data-testid={`main-${name}`}
+        style={
+          background === undefined
+            ? undefined
+            : { background: `center / cover no-repeat url("${assetUrl(background)}")` }
+        }
+      >
+        <div className="orvane-main-body" style={{ bottom: layout.barHeight }}>
+          {props.body}
+        </div>
+        <nav
+          className="orvane-tab-bar"
+          style={{ height: layout.barHeight, paddingBottom: layout.bottomShift, boxSizing: 'border-box' }}
+        >
           {tabButton({
             name: 'dashboard',
             icon: 'dashboard',
@@ -105,6 +124,11 @@ export function OrvaneMainPage(props: {
         <button
           type="button"
           className="orvane-add-round"
+          style={{
+            width: layout.addButtonSize,
+            height: layout.addButtonSize,
+            bottom: layout.addButtonBottom,
+          }}
           aria-label={i18nTr('common.add')}
           onClick={props.onAdd}
         >

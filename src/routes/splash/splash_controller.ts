@@ -61,6 +61,7 @@ export class SplashController {
         return;
       }
       reply = answer;
+      log.fine(`_checkConnectionAndDisplayPage() ${answer.toString()}`);
       count = answer.groupInfo?.size ?? 0;
     }
     if (this.disposed) return;

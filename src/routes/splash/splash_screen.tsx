@@ -1,6 +1,6 @@
 import '../login/first_pages.css';
 
-import { createElement, type ReactNode, useEffect } from 'react';
+import { createElement, type ReactNode, useEffect, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { BioAuthUtility } from '../../bio/bio_auth_utility';
@@ -8,6 +8,7 @@ import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import { UserDefault } from '../../common/user_default';
 import { assetUrl } from '../../components/asset_url';
+import { screenMetrics, updateScreenSizeIfChanged } from '../../config/layout';
 import { getPreferences } from '../../platform/preferences';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
@@ -25,10 +26,13 @@ const log = getLogger('SplashScreen');
 
 export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScreen', (props) => {
   const context = usePageContext();
+  useState(() => log.fine(`createState() Title: ${props.title}, SN: ${props.sn}`));
+  const { width, height } = screenMetrics();
+  updateScreenSizeIfChanged({ width, height });
   useEffect(() => {
     // A page playing its exit is drawn anew; only the page on the stack decides.
     if (!context.mounted) return undefined;
-    log.fine(`initState() Start ${props.title}, SN: ${props.sn}`);
+    log.fine('initState() Start ');
     const pageFor = (page: FirstPage) => {
       switch (page) {
         case 'Tutorial':
@@ -57,6 +61,7 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
         void homeStateHooks.refreshSimpleLocationsAndListenCurrent(reply),
     });
     const frame = requestAnimationFrame(() => void controller._checkConnectionAndDisplayPage());
+    log.fine('initState() End ');
     return () => {
       cancelAnimationFrame(frame);
       controller.dispose();
