@@ -3,7 +3,7 @@
  * returns to, and the page that replaces another.
  */
 import { AnalyticsUtility } from '../../customized/analytics_utility';
-import { type AnalyticsParams,analyticsPort } from '../../platform/analytics';
+import { type AnalyticsParams, analyticsPort } from '../../platform/analytics';
 import type { NavigatorObserver, OrvaneRoute } from '../../services/route/orvane_navigator';
 
 function screenView(route: OrvaneRoute | undefined): void {
