@@ -5,6 +5,7 @@ import { createElement, type ReactElement, type ReactNode, useEffect, useState }
 import { BioAuthUtility } from './bio/bio_auth_utility';
 import { getLogger } from './common/log';
 import { UserDefault } from './common/user_default';
+import { assetUrl } from './components/asset_url';
 import { attachAppNavigator, installAppShell } from './customized/app_shell';
 import { GlobalUser } from './models/global_user';
 import { appLinksPort } from './platform/app_links';
@@ -110,6 +111,8 @@ function wrapPage(page: ReactNode): ReactNode {
 /** The root view of the mobile editions (and of any flavor the app does not know). */
 export function MainApp(): ReactElement {
   const [app] = useState(startApp);
+  // Until the launching link is read the first page is not known: the splash logo stands alone.
+  const [linkRead, setLinkRead] = useState(false);
   useEffect(() => {
     const subscription = getAppLifecyclePort().changes.subscribe((state) => {
       void app.controller.didChangeAppLifecycleState(state);
@@ -121,7 +124,7 @@ export function MainApp(): ReactElement {
         error: (error: unknown) => log.warning(`getUriLinksStream() Error: ${String(error)}`),
       }),
     );
-    void showSplash(app.navigator);
+    void showSplash(app.navigator).finally(() => setLinkRead(true));
     return () => subscription.unsubscribe();
   }, [app]);
   return (
@@ -133,6 +136,11 @@ export function MainApp(): ReactElement {
           wrapPage={wrapPage}
         />
       </ErrorViewBoundary>
+      {!linkRead && (
+        <div className="orvane-first-page orvane-splash" data-testid="splash-waiting">
+          <img src={assetUrl('assets/splash_screen_logo.svg')} alt="" />
+        </div>
+      )}
     </div>
   );
 }

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { OrvaneNavigator } from '../../services/route/orvane_navigator';
+import { OrvaneNavigatorView } from '../../services/route/orvane_navigator_view';
+import { definePage } from '../../services/route/orvane_page';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
+import { RouteType } from '../../services/route/route_type';
 import { ErrorViewBoundary } from './error_view';
 import { errorAlertMessageOf, ErrorViewReporter } from './error_view_reporter';
 
@@ -45,6 +51,25 @@ describe('error view', () => {
     );
     expect(screen.getByText('still here')).toBeTruthy();
     expect(screen.getByTestId('error-view').getAttribute('aria-label')).toBe('Error: failed at Broken');
+  });
+
+  it('a page that fails to build leaves the pages beneath it on the stack', () => {
+    const { reporter } = setUp();
+    const navigator = new OrvaneNavigator();
+    const Good = definePage('Good', () => <p>good page</p>);
+    const Bad = definePage('Bad', () => <Broken error={failure('at Bad')} />);
+    void navigator.push(createElement(Good), 'Good', RouteType.push);
+    void navigator.push(createElement(Bad), 'Bad', RouteType.push);
+    render(
+      <OrvaneNavigatorView
+        navigator={navigator}
+        manager={OrvaneRouteManager.shared}
+        wrapPage={(page) => <ErrorViewBoundary reporter={reporter}>{page}</ErrorViewBoundary>}
+      />,
+    );
+    expect(screen.getByText('good page')).toBeTruthy();
+    expect(screen.getByTestId('page-Bad').querySelector('[data-testid="error-view"]')).not.toBeNull();
+    expect(reporter.reportedStacks).toEqual(['at Bad']);
   });
 
   it('reports each distinct stack once and no more than eleven until cleared', () => {
