@@ -18,17 +18,25 @@ export interface DocumentSnapshot {
   readonly fromCache: boolean;
 }
 
-export type DocumentErrorCode =
-  | 'permission-denied'
-  | 'not-found'
-  | 'aborted'
-  | 'invalid-argument'
-  | 'unauthenticated'
-  | 'unavailable'
-  | 'cancelled'
-  | 'unimplemented'
-  | 'internal'
-  | 'unknown';
+const DOCUMENT_ERROR_CODES = [
+  'permission-denied',
+  'not-found',
+  'aborted',
+  'invalid-argument',
+  'unauthenticated',
+  'unavailable',
+  'cancelled',
+  'unimplemented',
+  'internal',
+  'unknown',
+] as const;
+
+export type DocumentErrorCode = (typeof DOCUMENT_ERROR_CODES)[number];
+
+/** The code a store or a wire reply names, where it is one of ours; 'unknown' for anything else. */
+export function asDocumentErrorCode(code: unknown): DocumentErrorCode {
+  return DOCUMENT_ERROR_CODES.find((known) => known === code) ?? 'unknown';
+}
 
 export class DocumentError extends Error {
   constructor(

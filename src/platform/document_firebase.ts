@@ -20,9 +20,9 @@ import {
 
 import { Timestamp } from '../common/json_timestamp';
 import {
+  asDocumentErrorCode,
   DEFAULT_TRANSACTION_ATTEMPTS,
   DocumentError,
-  type DocumentErrorCode,
   type DocumentListener,
   type DocumentPort,
   type DocumentSnapshot,
@@ -59,26 +59,11 @@ export function toFirestore(value: unknown): unknown {
   return value;
 }
 
-const CODES: readonly string[] = [
-  'permission-denied',
-  'not-found',
-  'aborted',
-  'invalid-argument',
-  'unauthenticated',
-  'unavailable',
-  'cancelled',
-  'unimplemented',
-  'internal',
-];
-
 export function toDocumentError(error: unknown): DocumentError {
   if (error instanceof DocumentError) return error;
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   const message = error instanceof Error ? error.message : String(error);
-  return new DocumentError(
-    typeof code === 'string' && CODES.includes(code) ? (code as DocumentErrorCode) : 'unknown',
-    message,
-  );
+  return new DocumentError(asDocumentErrorCode(code), message);
 }
 
 function snapshotOf(snapshot: FirestoreSnapshot): DocumentSnapshot {

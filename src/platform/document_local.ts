@@ -7,6 +7,7 @@
  */
 import { Logger } from '../common/log';
 import {
+  asDocumentErrorCode,
   DEFAULT_TRANSACTION_ATTEMPTS,
   DocumentError,
   type DocumentErrorCode,
@@ -77,21 +78,6 @@ function snapshotOf(doc: WireDocument, fromCache: boolean): DocumentSnapshot {
     data: doc.data === null ? null : decodeDocumentData(doc.data),
     fromCache,
   };
-}
-
-function asErrorCode(code: string): DocumentErrorCode {
-  const known: readonly string[] = [
-    'permission-denied',
-    'not-found',
-    'aborted',
-    'invalid-argument',
-    'unauthenticated',
-    'unavailable',
-    'cancelled',
-    'unimplemented',
-    'internal',
-  ];
-  return known.includes(code) ? (code as DocumentErrorCode) : 'unknown';
 }
 
 export class LocalDocumentStore implements DocumentPort {
@@ -296,7 +282,7 @@ export class LocalDocumentStore implements DocumentPort {
       if (entry === undefined) return;
       this.pending.delete(message.id);
       if (message.ok) entry.resolve(message.result);
-      else entry.reject(new DocumentError(asErrorCode(message.code), message.message));
+      else entry.reject(new DocumentError(asDocumentErrorCode(message.code), message.message));
       return;
     }
     const listen = this.byServerId.get(message.listen);
@@ -306,7 +292,7 @@ export class LocalDocumentStore implements DocumentPort {
       listen.last = snapshot;
       listen.listener.next(snapshot);
     } else {
-      this.endListen(listen, new DocumentError(asErrorCode(message.code), message.message));
+      this.endListen(listen, new DocumentError(asDocumentErrorCode(message.code), message.message));
     }
   }
 
