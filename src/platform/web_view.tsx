@@ -7,7 +7,7 @@ import { getLogger } from '../common/log';
 import { useBloc } from '../common/use_bloc';
 import { definePage } from '../services/route/orvane_page';
 import type { PageContext } from '../services/route/page_context';
-import { usePageContext } from '../services/route/page_context_react';
+import { useBackGuard, usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { WebViewController, type WebViewControllerApi, type WebViewFrame } from './web_view_controller';
@@ -181,13 +181,7 @@ function SimpleWebViewPageView(props: PageProps): ReactNode {
     if (controller.canGoBack()) controller.goBack();
     else close();
   };
-  useEffect(() => {
-    context.setBackGuard(() => {
-      goBackOrPop();
-      return false;
-    });
-    return () => context.setBackGuard(undefined);
-  });
+  useBackGuard(context, goBackOrPop);
   const showBottom = canGoBack || (options.showCloseOrBackInBottomNaviBar ?? true);
   const bottomText = canGoBack
     ? i18nTr('common.previousPage')

@@ -10,7 +10,7 @@ import { ActivityIndicator } from '../../components/activity_indicator';
 import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
 import { definePage } from '../../services/route/orvane_page';
-import { usePageContext } from '../../services/route/page_context_react';
+import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
@@ -46,13 +46,7 @@ export const CreateLocation = definePage<{ isFirstHome: boolean }>('CreateLocati
     if (context.navigator.routes.length > 1) RouteUtility.pop(context, true);
     else void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login));
   };
-  useEffect(() => {
-    context.setBackGuard(() => {
-      void back();
-      return false;
-    });
-    return () => context.setBackGuard(undefined);
-  });
+  useBackGuard(context, () => void back());
 
   const create = async (): Promise<void> => {
     if (controller.text === '') return;

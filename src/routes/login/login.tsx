@@ -1,6 +1,6 @@
 import './first_pages.css';
 
-import { createElement, type ReactNode, useEffect, useRef } from 'react';
+import { createElement, type ReactNode, useRef } from 'react';
 
 import { i18nTr, i18nUrl } from '../../common/localization';
 import { getLogger } from '../../common/log';
@@ -8,7 +8,7 @@ import { assetUrl } from '../../components/asset_url';
 import { Globals } from '../../config/globals';
 import { definePage } from '../../services/route/orvane_page';
 import type { PageContext } from '../../services/route/page_context';
-import { usePageContext } from '../../services/route/page_context_react';
+import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
@@ -81,13 +81,7 @@ async function signInByCarrier(context: PageContext): Promise<void> {
 export const Login = definePage('Login', (): ReactNode => {
   const context = usePageContext();
   const taps = useRef({ last: Date.now(), count: 0 });
-  useEffect(() => {
-    context.setBackGuard(() => {
-      void showAlertToLeaveApp(context);
-      return false;
-    });
-    return () => context.setBackGuard(undefined);
-  }, [context]);
+  useBackGuard(context, () => void showAlertToLeaveApp(context), []);
   const corner = (): void => {
     const now = Date.now();
     const state = taps.current;

@@ -1,13 +1,13 @@
 import './main_page.css';
 
-import { createElement, type ReactElement, type ReactNode, useEffect } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { OrvaneSecureApplication } from '../../components/orvane_secure_application';
 import { screenMetrics } from '../../config/layout';
 import type { PageContext } from '../../services/route/page_context';
-import { usePageContext } from '../../services/route/page_context_react';
+import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
@@ -67,13 +67,7 @@ export function OrvaneMainPage(props: {
   backgroundImgPath?: string;
 }): ReactNode {
   const context = usePageContext();
-  useEffect(() => {
-    context.setBackGuard(() => {
-      void showAlertToLeaveApp(context);
-      return false;
-    });
-    return () => context.setBackGuard(undefined);
-  }, [context]);
+  useBackGuard(context, () => void showAlertToLeaveApp(context), []);
   const name = props.currentPageName;
   const layout = mainPageLayout(screenMetrics());
   const background = props.backgroundImgPath;

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, type DependencyList, useContext, useEffect } from 'react';
 
 import type { PageContext } from './page_context';
 
@@ -9,4 +9,24 @@ export function usePageContext(): PageContext {
   const context = useContext(PageContextReact);
   if (context === undefined) throw new Error('usePageContext() outside a page');
   return context;
+}
+
+/**
+ * While this component is drawn, the system back runs `onBack` instead of popping its page.
+ * `deps` as for `useEffect` (the context is always one); without them the guard is set again after every
+ * render, so it always acts on the newest state.
+ */
+export function useBackGuard(context: PageContext, onBack: () => void, deps?: DependencyList): void {
+  useEffect(
+    () => {
+      context.setBackGuard(() => {
+        onBack();
+        return false;
+      });
+      return () => context.setBackGuard(undefined);
+    },
+    // The caller names what its guard depends on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    deps === undefined ? undefined : [context, ...deps],
+  );
 }
