@@ -1,11 +1,14 @@
 import '../components/components.css';
 
 import { setOrvaneErrorPresenter } from '../common/orvane_error';
+import { UserPermission } from '../common/user_permission';
 import { ActivityIndicator } from '../components/activity_indicator';
 import { browserDialogPresenter } from '../components/browser_dialog_presenter';
 import { setDialogPresenter } from '../components/dialog_presenter';
+import { DialogUtility } from '../components/dialog_utility';
 import { OrvaneVibrate } from '../components/orvane_vibrate';
 import { ToastUtility } from '../components/toast_utility';
+import { DeviceUtility } from '../firestore/local/device_command_utility';
 import { HostBleAdapterPort } from '../platform/ble_adapter';
 import { HostHapticsPort } from '../platform/haptics';
 import { BrowserPermissionPort, HostPermissionPort } from '../platform/permission';
@@ -42,6 +45,10 @@ export function installAppShell(): void {
   ToastUtility.configure();
   ActivityIndicator.configure();
   setOrvaneErrorPresenter(orvaneErrorPresenter);
+  UserPermission.setAlertPresenter(async (context, title, message) => {
+    await DialogUtility.showAlert(context, title, message);
+  });
+  DeviceUtility.configure({ toast: (_context, text) => ToastUtility.showToast(text) });
   OrvaneVibrate.configure(new HostHapticsPort());
   ServicePermission.configure(new BrowserPermissionPort(new HostPermissionPort()));
   BleUtility.configure(ServicePermission.shared, new HostBleAdapterPort());
