@@ -22,6 +22,7 @@ import {
 import type { AccountStore } from './accounts';
 import { canQuery, canRead, canWrite } from './document_rules';
 import { type DocumentStore, DocumentStoreError, type StoredDocument } from './document_store';
+import { onJsonMessage } from './json_socket';
 
 interface Client {
   socket: WebSocket;
@@ -89,16 +90,7 @@ export class DocumentSocketServer {
   private accept(socket: WebSocket): void {
     const client: Client = { socket, uid: null, listens: new Map() };
     this.clients.add(client);
-    socket.on('message', (raw: Buffer) => {
-      let request: DocumentRequest;
-      try {
-        request = JSON.parse(raw.toString('utf8')) as DocumentRequest;
-      } catch {
-        socket.close(1003, 'not JSON');
-        return;
-      }
-      this.handle(client, request);
-    });
+    onJsonMessage<DocumentRequest>(socket, (request) => this.handle(client, request));
     socket.on('close', () => {
       for (const stop of client.listens.values()) stop();
       client.listens.clear();

@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 
 import type { PushClientMessage, PushMessage, PushServerMessage } from '../../src/platform/push_wire';
+import { onJsonMessage } from './json_socket';
 import { randomToken } from './tokens';
 
 interface Install {
@@ -94,14 +95,7 @@ export class PushHub {
 
   private accept(socket: WebSocket): void {
     let install: Install | null = null;
-    socket.on('message', (raw: Buffer) => {
-      let message: PushClientMessage;
-      try {
-        message = JSON.parse(raw.toString('utf8')) as PushClientMessage;
-      } catch {
-        socket.close(1003, 'not JSON');
-        return;
-      }
+    onJsonMessage<PushClientMessage>(socket, (message) => {
       if (message.t === 'register') {
         const known = typeof message.token === 'string' && this.installs.has(message.token);
         install = this.install(known ? (message.token as string) : randomToken(24));
