@@ -1,13 +1,8 @@
 /** Small map, list and enumeration helpers that records and managers share. */
 import { Logger } from './log';
+import { isPlainObject } from './plain_object';
 
 const log = new Logger('ListUtility');
-
-function isTextKeyedMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** A new map without the entries whose value is null (or undefined), in the same order. */
 export function getMapWithoutNullParam(map: Readonly<Record<string, unknown>>): Record<string, unknown> {
@@ -38,11 +33,11 @@ export function replaceValueRecursively(
 ): void {
   if (keys.length === 0) return;
   for (const [key, value] of Object.entries(map)) {
-    if (isTextKeyedMap(value)) {
+    if (isPlainObject(value)) {
       replaceValueRecursively(value, keys, replacer);
     } else if (Array.isArray(value)) {
       for (const element of value as unknown[]) {
-        if (isTextKeyedMap(element)) replaceValueRecursively(element, keys, replacer);
+        if (isPlainObject(element)) replaceValueRecursively(element, keys, replacer);
       }
     }
     if (keys.includes(key)) {

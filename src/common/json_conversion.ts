@@ -10,6 +10,7 @@ import { parse as parseSemver, SemVer } from 'semver';
 
 import { isTimestampLike, Timestamp, TIMESTAMP_MAX_SECONDS, TIMESTAMP_MIN_SECONDS } from './json_timestamp';
 import { Logger } from './log';
+import { isPlainObject } from './plain_object';
 
 const log = new Logger('DataTypeConversion');
 
@@ -75,12 +76,6 @@ function textForm(value: unknown): string {
     }
   }
   return String(value);
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** A decimal number (surrounding white space ignored, fraction and exponent allowed), finite or not. */

@@ -3,17 +3,12 @@
  * give the same text whatever the order their maps were filled in.
  */
 import { Logger } from './log';
+import { isPlainObject } from './plain_object';
 
 const log = new Logger('CommonUtility');
 
 /** Turns an object JSON cannot encode (a class instance) into something it can. */
 export type JsonFallback = (value: object) => unknown;
-
-function isMapLike(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Maps with their keys in ascending UTF-16 order, at every depth; lists keep their order. */
 export function sortedCopy(value: unknown): unknown {
@@ -25,7 +20,7 @@ export function sortedCopy(value: unknown): unknown {
     ]);
     return sortedEntries(entries);
   }
-  if (isMapLike(value)) return sortedEntries(Object.entries(value));
+  if (isPlainObject(value)) return sortedEntries(Object.entries(value));
   return value;
 }
 
@@ -57,7 +52,7 @@ function toEncodable(value: unknown, fallback: JsonFallback, seen: Set<object>):
   seen.add(value);
   try {
     if (Array.isArray(value)) return value.map((element: unknown) => toEncodable(element, fallback, seen));
-    if (value instanceof Map || isMapLike(value)) {
+    if (value instanceof Map || isPlainObject(value)) {
       const sorted = sortedCopy(value) as Record<string, unknown>;
       const result = Object.create(null) as Record<string, unknown>;
       for (const [key, item] of Object.entries(sorted)) result[key] = toEncodable(item, fallback, seen);

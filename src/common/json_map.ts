@@ -14,6 +14,7 @@ import {
   timestampFrom,
 } from './json_conversion';
 import type { Timestamp } from './json_timestamp';
+import { isPlainObject } from './plain_object';
 
 // The value conversions are reached through this module too, so readers need one import.
 export * from './json_conversion';
@@ -37,9 +38,7 @@ export const JsonMap = {
 
   /** Whether the value is a map decoded from JSON (a plain object, not a list). */
   isJsonMap(value: unknown): value is JsonMap {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-    const proto: unknown = Object.getPrototypeOf(value);
-    return proto === Object.prototype || proto === null;
+    return isPlainObject(value);
   },
 
   stringOrNull(map: JsonMap | null | undefined, key: string): string | null {

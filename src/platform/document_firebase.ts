@@ -19,6 +19,7 @@ import {
 } from 'firebase/firestore';
 
 import { Timestamp } from '../common/json_timestamp';
+import { isPlainObject } from '../common/plain_object';
 import {
   asDocumentErrorCode,
   DEFAULT_TRANSACTION_ATTEMPTS,
@@ -29,12 +30,6 @@ import {
   type DocumentTransaction,
 } from './document';
 import type { DocumentData } from './document_wire';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** Firestore values as the app's: timestamps as `Timestamp`; other special values are left as they are. */
 export function fromFirestore(value: unknown): unknown {

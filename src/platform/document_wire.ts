@@ -4,16 +4,11 @@
  * (plain integers included, which readers take as seconds) travels as it is.
  */
 import { Timestamp } from '../common/json_timestamp';
+import { isPlainObject } from '../common/plain_object';
 
 export type DocumentData = Record<string, unknown>;
 
 const TIMESTAMP_KEY = '$timestamp';
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
 
 /** A document value in its wire form. Values JSON cannot carry (functions, undefined) are dropped. */
 export function encodeDocumentValue(value: unknown): unknown {
