@@ -18,6 +18,7 @@ import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
 import { allOperations } from './handlers';
 import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
 import { PushHub } from './push_hub';
+import { readBodyUpTo } from './request_body';
 import {
   type RecordedRequest,
   type RestBehaviour,
@@ -44,24 +45,14 @@ export const DEFAULT_DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD || 'orvane
 
 const SMALL_BODY = 64 * 1024;
 
-function readSmallBody(request: IncomingMessage): Promise<unknown> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= SMALL_BODY) chunks.push(chunk);
-    });
-    request.on('end', () => {
-      if (size > SMALL_BODY) return resolve(null);
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown);
-      } catch {
-        resolve(null);
-      }
-    });
-    request.on('error', () => resolve(null));
-  });
+async function readSmallBody(request: IncomingMessage): Promise<unknown> {
+  const raw = await readBodyUpTo(request, SMALL_BODY);
+  if (raw === null) return null;
+  try {
+    return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    return null;
+  }
 }
 
 function iconSvg(icon: TypeIcon): string {

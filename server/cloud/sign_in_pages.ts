@@ -11,6 +11,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CloudSimulator } from './cloud_simulator';
 import { DEFAULT_DEMO_PASSWORD } from './cloud_simulator';
 import { newcomerSeed } from './fixtures/sign_in_fixture';
+import { readBodyUpTo } from './request_body';
 
 export interface SignInPagesOptions {
   /** Base paths of the cloud (its REST base without the trailing "/"). */
@@ -63,19 +64,9 @@ function send(
   response.end(html);
 }
 
-function readForm(request: IncomingMessage): Promise<URLSearchParams | null> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    request.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_FORM_BYTES) chunks.push(chunk);
-    });
-    request.on('end', () =>
-      resolve(size > MAX_FORM_BYTES ? null : new URLSearchParams(Buffer.concat(chunks).toString('utf8'))),
-    );
-    request.on('error', () => resolve(null));
-  });
+async function readForm(request: IncomingMessage): Promise<URLSearchParams | null> {
+  const raw = await readBodyUpTo(request, MAX_FORM_BYTES);
+  return raw === null ? null : new URLSearchParams(raw.toString('utf8'));
 }
 
 export class SignInPages {
