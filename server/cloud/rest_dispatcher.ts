@@ -38,6 +38,11 @@ export interface RestReply {
   contentType?: string;
 }
 
+/** The usual refusal: a 200 whose body says {"valid": false, "error": code}. */
+export function refusal(code: number): RestReply {
+  return { json: { valid: false, error: code } };
+}
+
 export interface RestOperation {
   path: string;
   method?: 'POST' | 'GET';

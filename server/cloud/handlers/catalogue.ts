@@ -7,7 +7,7 @@ import { JsonMap } from '../../../src/common/json_map';
 import type { CloudState } from '../cloud_state';
 import { HOMES_COLLECTION, isHomeMember } from '../document_rules';
 import { type CatalogueFixture, demoCatalogue, withCloudAddress } from '../fixtures/catalogue';
-import type { RestOperation } from '../rest_dispatcher';
+import { refusal, type RestOperation } from '../rest_dispatcher';
 
 /** "error" of a catalogue request the cloud cannot read. */
 export const CATALOGUE_BAD_REQUEST = 400;
@@ -53,7 +53,7 @@ const getSkuInfo: RestOperation = {
       json: { error: 0, valid: true, skuInfo: withCloudAddress(skuInfo, cloudUrl) },
     });
     if (!JsonMap.isJsonMap(body) || typeof body['locale'] !== 'string') {
-      return { json: { valid: false, error: CATALOGUE_BAD_REQUEST } };
+      return refusal(CATALOGUE_BAD_REQUEST);
     }
     const { entries } = catalogueOf(cloud);
     const skuInfo: Record<string, JsonMap> = {};
@@ -64,7 +64,7 @@ const getSkuInfo: RestOperation = {
       return reply(skuInfo);
     }
     const skuList = body['skuList'] == null ? [] : textList(body['skuList']);
-    if (skuList === null) return { json: { valid: false, error: CATALOGUE_BAD_REQUEST } };
+    if (skuList === null) return refusal(CATALOGUE_BAD_REQUEST);
     if (body['configHwType'] === true) {
       // The variants a user picks from during set-up: all of a product that lets the user pick, else none.
       for (const code of skuList) {
@@ -81,10 +81,10 @@ const getSkuInfo: RestOperation = {
     }
     const wanted = body['hwTypeSkuList'];
     if (wanted != null) {
-      if (!JsonMap.isJsonMap(wanted)) return { json: { valid: false, error: CATALOGUE_BAD_REQUEST } };
+      if (!JsonMap.isJsonMap(wanted)) return refusal(CATALOGUE_BAD_REQUEST);
       for (const [code, value] of Object.entries(wanted)) {
         const hwTypes = textList(value);
-        if (hwTypes === null) return { json: { valid: false, error: CATALOGUE_BAD_REQUEST } };
+        if (hwTypes === null) return refusal(CATALOGUE_BAD_REQUEST);
         const entry = entries[code];
         if (entry !== undefined && skuInfo[code] === undefined) skuInfo[code] = withVariants(entry, hwTypes);
       }

@@ -10,7 +10,7 @@ import { JsonMap, Timestamp } from '../../../src/common/json_map';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
 import { HOMES_COLLECTION } from '../document_rules';
-import type { RestOperation, RestReply } from '../rest_dispatcher';
+import { refusal, type RestOperation } from '../rest_dispatcher';
 
 /** "error" codes of refused commands (all in the app's message table of domain 111). */
 export const CommandRefusal = {
@@ -25,10 +25,6 @@ export const CommandRefusal = {
   /** The device does not accept the command: an unknown model, a trait it lacks, or a bad argument. */
   badArgument: 422,
 } as const;
-
-function refuse(code: number): RestReply {
-  return { json: { valid: false, error: code } };
-}
 
 function isObject(value: unknown): value is DocumentData {
   return JsonMap.isJsonMap(value);
@@ -195,7 +191,7 @@ function modelAccepts(traits: string[], command: string, rule: CommandRule): boo
 
 function handleCommand(follower: boolean): RestOperation['handle'] {
   return ({ body, uid, cloud }) => {
-    if (!isObject(body)) return refuse(CommandRefusal.badRequest);
+    if (!isObject(body)) return refusal(CommandRefusal.badRequest);
     const { sn, iotDevs, iotCmds } = body;
     if (
       typeof sn !== 'string' ||
@@ -203,16 +199,16 @@ function handleCommand(follower: boolean): RestOperation['handle'] {
       !Array.isArray(iotCmds) ||
       iotCmds.length === 0
     ) {
-      return refuse(CommandRefusal.badRequest);
+      return refusal(CommandRefusal.badRequest);
     }
     const found = findDevice(cloud, sn);
-    if (found === null) return refuse(CommandRefusal.unknownDevice);
+    if (found === null) return refusal(CommandRefusal.unknownDevice);
     const followers = Array.isArray(found.device.followers) ? found.device.followers : [];
     const isMember = uid !== null && found.members.includes(uid);
     const isFollower = uid !== null && followers.includes(uid);
-    if (!(isMember || (follower && isFollower))) return refuse(CommandRefusal.notAllowed);
+    if (!(isMember || (follower && isFollower))) return refusal(CommandRefusal.notAllowed);
     const online = isObject(found.state?.onlineState) && found.state.onlineState.online === true;
-    if (!online) return refuse(CommandRefusal.deviceOffline);
+    if (!online) return refusal(CommandRefusal.deviceOffline);
 
     // The store hands out copies, so the state may be changed in place before it is written back.
     const state = found.state ?? {};
@@ -220,23 +216,23 @@ function handleCommand(follower: boolean): RestOperation['handle'] {
     const iotState = isObject(iotStates.iotState) ? iotStates.iotState : {};
     const changedKeys = new Map<string, Set<string>>();
     for (const modelKey of iotDevs) {
-      if (typeof modelKey !== 'string') return refuse(CommandRefusal.badArgument);
+      if (typeof modelKey !== 'string') return refusal(CommandRefusal.badArgument);
       const traits = traitsOf(found.device, modelKey);
-      if (traits === null) return refuse(CommandRefusal.badArgument);
+      if (traits === null) return refusal(CommandRefusal.badArgument);
       for (const command of iotCmds) {
         if (!isObject(command) || typeof command.command !== 'string')
-          return refuse(CommandRefusal.badArgument);
+          return refusal(CommandRefusal.badArgument);
         const rule = Object.prototype.hasOwnProperty.call(rules, command.command)
           ? rules[command.command]
           : undefined;
         if (rule === undefined || !modelAccepts(traits, command.command, rule)) {
-          return refuse(CommandRefusal.badArgument);
+          return refusal(CommandRefusal.badArgument);
         }
         const params = command.params === undefined ? {} : command.params;
-        if (!isObject(params)) return refuse(CommandRefusal.badArgument);
+        if (!isObject(params)) return refusal(CommandRefusal.badArgument);
         const current = isObject(iotState[modelKey]) ? iotState[modelKey] : {};
         const change = rule.effect(params, current);
-        if (change === null) return refuse(CommandRefusal.badArgument);
+        if (change === null) return refusal(CommandRefusal.badArgument);
         iotState[modelKey] = { ...current, ...change };
         const keys = changedKeys.get(modelKey) ?? new Set<string>();
         for (const key of Object.keys(change)) keys.add(key);

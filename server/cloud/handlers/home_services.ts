@@ -11,7 +11,7 @@ import { JsonMap, Timestamp } from '../../../src/common/json_map';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
 import { HOMES_COLLECTION, isHomeMember } from '../document_rules';
-import type { RestOperation, RestReply } from '../rest_dispatcher';
+import { refusal, type RestOperation } from '../rest_dispatcher';
 
 /** How long one RefreshStates call keeps the live states flowing. */
 export const STATE_LEASE_SECONDS = 600;
@@ -29,10 +29,6 @@ export const HomeServiceRefusal = {
 } as const;
 
 const PLACEHOLDER_PREFIXES = ['PseudoLocalDevice-', 'SmartConnectKey-'];
-
-function refuse(code: number): RestReply {
-  return { json: { valid: false, error: code } };
-}
 
 function isObject(value: unknown): value is DocumentData {
   return JsonMap.isJsonMap(value);
@@ -81,14 +77,15 @@ const sendGroupCommand: RestOperation = {
   path: '/usr/v2/SendGroupCommand',
   handle: ({ body, uid, cloud }) => {
     if (!isObject(body) || !validGroupId(body.groupId) || typeof body.iotType !== 'string')
-      return refuse(HomeServiceRefusal.badRequest);
+      return refusal(HomeServiceRefusal.badRequest);
     const home = cloud.documents.get(homePath(body.groupId)).data;
     if (home === null || uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
-      return refuse(HomeServiceRefusal.notAllowed);
+      return refusal(HomeServiceRefusal.notAllowed);
     const commands = Array.isArray(body.iotCmds) ? body.iotCmds : [];
     const onOff = commands.find((command) => isObject(command) && command.command === 'OnOff');
     const on = isObject(onOff) && isObject(onOff.params) ? onOff.params.on : undefined;
-    if (body.iotType !== 'VELTAMAR' || typeof on !== 'boolean') return refuse(HomeServiceRefusal.badArgument);
+    if (body.iotType !== 'VELTAMAR' || typeof on !== 'boolean')
+      return refusal(HomeServiceRefusal.badArgument);
     const masters = isObject(home.masters) ? home.masters : {};
     const fields: DocumentData = {};
     const now = Timestamp.fromMillis(Date.now());
@@ -117,15 +114,15 @@ const setIotDeviceConfigs: RestOperation = {
   path: '/usr/v2/SetIotDeviceConfigs',
   handle: ({ body, uid, cloud }) => {
     if (!isObject(body) || typeof body.sn !== 'string' || !Array.isArray(body.configs))
-      return refuse(HomeServiceRefusal.badRequest);
+      return refusal(HomeServiceRefusal.badRequest);
     if (PLACEHOLDER_PREFIXES.some((prefix) => (body.sn as string).startsWith(prefix)))
-      return refuse(HomeServiceRefusal.placeholderKey);
+      return refusal(HomeServiceRefusal.placeholderKey);
     const configs = body.configs;
     if (!configs.every((config) => isObject(config) && typeof config.config === 'string'))
-      return refuse(HomeServiceRefusal.badRequest);
+      return refusal(HomeServiceRefusal.badRequest);
     const found = memberDevice(cloud, uid, body.sn);
-    if (found === null) return refuse(HomeServiceRefusal.unknownDevice);
-    if (found === 'forbidden') return refuse(HomeServiceRefusal.notAllowed);
+    if (found === null) return refusal(HomeServiceRefusal.unknownDevice);
+    if (found === 'forbidden') return refusal(HomeServiceRefusal.notAllowed);
     cloud.documents.update(homePath(found.groupId), {
       [`devices.${body.sn}.configs`]: mergedConfigs(found.device.configs, configs as DocumentData[]),
     });
@@ -229,7 +226,7 @@ function controlsOf(
 const getCustomControls: RestOperation = {
   path: '/usr/v2/GetCustomControlsByProductSN',
   handle: ({ body, uid, cloud }) => {
-    if (!isObject(body) || !Array.isArray(body.productSNs)) return refuse(HomeServiceRefusal.badRequest);
+    if (!isObject(body) || !Array.isArray(body.productSNs)) return refusal(HomeServiceRefusal.badRequest);
     const langs = Array.isArray(body.langs)
       ? body.langs.filter((l): l is string => typeof l === 'string')
       : [];
