@@ -9,7 +9,7 @@ import { isCableModem, skuCodeInSn } from '../../utility/device/device_product_s
 import { DisableGatewayItems } from '../models/orvane_device_config_items';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { LocalDevice } from './local_device';
-import { LocalLocation } from './local_location';
+import { GLC_WORKER_TRAITS, LocalLocation } from './local_location';
 import { PseudoLocalDevice, SmartConnectKey, SmartConnectKeyStatus } from './pseudo_local_device';
 
 const log = new Logger('LocalLocation');
@@ -22,13 +22,6 @@ export const SMART_CONNECT_COMMAND_SHOW_MS = 60_000;
 export const GLC_CONTROLLER_TRAITS: readonly OrvaneDeviceTraitType[] = [
   OrvaneDeviceTraitType.GlcControllerClick,
   OrvaneDeviceTraitType.GlcControllerOnOff,
-];
-
-const GLC_WORKER_TRAIT_LIST: readonly OrvaneDeviceTraitType[] = [
-  OrvaneDeviceTraitType.GlcWorkerOnOff,
-  OrvaneDeviceTraitType.GlcWorkerBrightnessAbsolute,
-  OrvaneDeviceTraitType.GlcWorkerBrightnessRelative,
-  OrvaneDeviceTraitType.GlcWorkerColorTemperatureK,
 ];
 
 declare module './local_location' {
@@ -109,7 +102,7 @@ LocalDevice.prototype.getTraitsWith = function (this: LocalDevice, traits) {
   return traits.filter((trait) => offered.has(trait));
 };
 define<LocalDevice>(LocalDevice.prototype, 'glcWorkerTraits', function () {
-  return this.getTraitsWith(GLC_WORKER_TRAIT_LIST);
+  return this.getTraitsWith(GLC_WORKER_TRAITS);
 });
 define<LocalDevice>(LocalDevice.prototype, 'glcControllerTraits', function () {
   return this.getTraitsWith(GLC_CONTROLLER_TRAITS);
