@@ -11,6 +11,7 @@ import {
   isCollectionPath,
   isDocumentPath,
   pathSegments,
+  putField,
 } from '../../src/platform/document_wire';
 
 export interface StoredDocument {
@@ -56,9 +57,9 @@ function isPlainObject(value: unknown): value is DocumentData {
 
 function mergeInto(target: DocumentData, source: DocumentData): void {
   for (const [key, value] of Object.entries(source)) {
-    const current = target[key];
+    const current = Object.hasOwn(target, key) ? target[key] : undefined;
     if (isPlainObject(value) && isPlainObject(current)) mergeInto(current, value);
-    else target[key] = copyDocumentValue(value);
+    else putField(target, key, copyDocumentValue(value));
   }
 }
 
@@ -69,15 +70,15 @@ function setField(data: DocumentData, fieldPath: string, value: unknown): void {
     throw new DocumentStoreError('invalid-argument', `bad field path ${fieldPath}`);
   let node = data;
   for (const key of keys.slice(0, -1)) {
-    const next = node[key];
+    const next = Object.hasOwn(node, key) ? node[key] : undefined;
     if (isPlainObject(next)) node = next;
     else {
       const made: DocumentData = {};
-      node[key] = made;
+      putField(node, key, made);
       node = made;
     }
   }
-  node[keys[keys.length - 1] as string] = copyDocumentValue(value);
+  putField(node, keys[keys.length - 1] as string, copyDocumentValue(value));
 }
 
 function requireDocumentPath(path: string): string {

@@ -29,7 +29,7 @@ import {
   type DocumentSnapshot,
   type DocumentTransaction,
 } from './document';
-import type { DocumentData } from './document_wire';
+import { type DocumentData, putField } from './document_wire';
 
 /** Firestore values as the app's: timestamps as `Timestamp`; other special values are left as they are. */
 export function fromFirestore(value: unknown): unknown {
@@ -37,7 +37,7 @@ export function fromFirestore(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(fromFirestore);
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, element] of Object.entries(value)) out[key] = fromFirestore(element);
+    for (const [key, element] of Object.entries(value)) putField(out, key, fromFirestore(element));
     return out;
   }
   return value;
@@ -48,7 +48,7 @@ export function toFirestore(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(toFirestore);
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, element] of Object.entries(value)) out[key] = toFirestore(element);
+    for (const [key, element] of Object.entries(value)) putField(out, key, toFirestore(element));
     return out;
   }
   return value;

@@ -112,6 +112,18 @@ describe('reads and writes', () => {
     expect(data.email).toBe(DEMO_EMAIL);
   });
 
+  it('keep a "__proto__" map key as a field, through a merge and a dotted update', async () => {
+    const written = JSON.parse('{"devices":{"__proto__":{"name":"Lamp"}}}') as Record<string, unknown>;
+    await store.setDocument(CONFIGS, written, { merge: true });
+    await store.updateDocument(CONFIGS, { '__proto__.confirmSwitch': true });
+    const data = (await store.getDocument(CONFIGS)).data ?? {};
+    const devices = data.devices as Record<string, unknown>;
+    expect(Object.getPrototypeOf(devices)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(devices, '__proto__')?.value).toEqual({ name: 'Lamp' });
+    expect(Object.getOwnPropertyDescriptor(data, '__proto__')?.value).toEqual({ confirmSwitch: true });
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+  });
+
   it('update fields by dotted path, and fail on a missing document', async () => {
     await store.updateDocument(CONFIGS, { 'OPL100-00A1B2.confirmSwitch': true });
     expect((await store.getDocument(CONFIGS)).data?.['OPL100-00A1B2']).toEqual({ confirmSwitch: true });

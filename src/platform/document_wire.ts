@@ -10,6 +10,17 @@ export type DocumentData = Record<string, unknown>;
 
 const TIMESTAMP_KEY = '$timestamp';
 
+/**
+ * Puts a field on a plain object as its own entry. Map keys come from the cloud, and assigning "__proto__"
+ * would run the prototype setter (replacing the prototype, or dropping the field) instead of keeping it as
+ * data; the object keeps its ordinary prototype so code that tells plain objects apart still knows it.
+ */
+export function putField(target: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  } else target[key] = value;
+}
+
 /** A document value in its wire form. Values JSON cannot carry (functions, undefined) are dropped. */
 export function encodeDocumentValue(value: unknown): unknown {
   if (value instanceof Timestamp) {
@@ -21,7 +32,7 @@ export function encodeDocumentValue(value: unknown): unknown {
     const out: Record<string, unknown> = {};
     for (const [key, element] of Object.entries(value)) {
       const encoded = encodeDocumentValue(element);
-      if (encoded !== undefined) out[key] = encoded;
+      if (encoded !== undefined) putField(out, key, encoded);
     }
     return out;
   }
@@ -46,7 +57,7 @@ export function decodeDocumentValue(value: unknown): unknown {
     const timestamp = asTimestamp(value);
     if (timestamp !== undefined) return timestamp;
     const out: Record<string, unknown> = {};
-    for (const [key, element] of Object.entries(value)) out[key] = decodeDocumentValue(element);
+    for (const [key, element] of Object.entries(value)) putField(out, key, decodeDocumentValue(element));
     return out;
   }
   return value;
