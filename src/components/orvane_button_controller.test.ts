@@ -29,6 +29,15 @@ describe('OrvaneButtonController', () => {
     expect(controller.enableBloc.value).toBe(true);
   });
 
+  it('enables the button again when the action throws before giving a promise', async () => {
+    const controller = new OrvaneButtonController();
+    const action = (): void => {
+      throw new Error('bad input');
+    };
+    await expect(controller.press(action)).rejects.toThrow('bad input');
+    expect(controller.enableBloc.value).toBe(true);
+  });
+
   it('does nothing without an action', async () => {
     const controller = new OrvaneButtonController();
     await controller.press(undefined);
