@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ManualLifecyclePort } from './lifecycle';
+import { browserLifecyclePort, ManualLifecyclePort } from './lifecycle';
 
 describe('ManualLifecyclePort', () => {
   it('tells a listener of changes only, each once', () => {
@@ -13,5 +13,22 @@ describe('ManualLifecyclePort', () => {
     port.set('resumed');
     subscription.unsubscribe();
     expect(seen).toEqual(['paused', 'resumed']);
+  });
+});
+
+describe('browserLifecyclePort', () => {
+  it('gives paused while the page is hidden and resumed when it is visible again', () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'hidden' as DocumentVisibilityState });
+    const port = browserLifecyclePort(page as unknown as Document);
+    expect(port.current).toBe('paused');
+    const seen: string[] = [];
+    const subscription = port.changes.subscribe((state) => seen.push(state));
+    for (const visibility of ['visible', 'hidden', 'hidden', 'visible'] as const) {
+      page.visibilityState = visibility;
+      page.dispatchEvent(new Event('visibilitychange'));
+    }
+    subscription.unsubscribe();
+    expect(seen).toEqual(['resumed', 'paused', 'resumed']);
+    expect(port.current).toBe('resumed');
   });
 });
