@@ -223,6 +223,20 @@ describe('sign-out', () => {
     s.dispose();
   });
 
+  it('a sign-in still registering its push token when the sign-out comes starts no service afterwards', async () => {
+    const s = session();
+    let register: (taken: boolean) => void = () => undefined;
+    s.services.registerPushToken = () => new Promise((resolve) => (register = resolve));
+    const signingIn = s.auth.signInGoogleWithToken(cloud.controls.mintCustomToken(DEMO_UID));
+    await until(() => GlobalUser.shared.user !== null);
+    await s.auth.signOutFromGoogle({ signOutFcm: false });
+    register(true);
+    const result = await signingIn;
+    expect(result.isSuccess).toBe(false);
+    expect(s.started).toEqual(['-watchdog', '-refresher', '-fcm']);
+    s.dispose();
+  });
+
   it('the first-launch form stops nothing and revokes nothing but still clears the user', async () => {
     const s = session();
     await s.auth.signInWithEmail(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);

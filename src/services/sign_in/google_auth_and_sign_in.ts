@@ -15,6 +15,7 @@ import {
   identityPort,
   type IdentityUser,
 } from '../../platform/identity';
+import { SignInGeneration } from '../sign_in_generation';
 import { firebaseAuthError } from './firebase_auth_error';
 import { type SignInServices, signInServices } from './sign_in_services';
 
@@ -121,6 +122,7 @@ export class GoogleAuthAndSignIn {
   }
 
   async _setUserAndStartServices(user: IdentityUser | null, newSignIn: boolean): Promise<OrvaneError> {
+    const generation = SignInGeneration.current;
     const result = await this._setUser(user, true);
     if (!result.isSuccess) return result;
     const services = this.deps.services;
@@ -140,6 +142,11 @@ export class GoogleAuthAndSignIn {
       if (registered) break;
       await wait(registrationWaitMs);
       this.log.info(`_setUserAndStartServices() Tried: ${tries}`);
+    }
+    // A sign-out while the token was being registered ends this sign-in: its services must not start.
+    if (!SignInGeneration.isCurrent(generation)) {
+      this.log.warning('_setUserAndStartServices() Signed out meanwhile');
+      return new OrvaneError(SIGN_IN_DOMAIN, 10);
     }
     void services.updateLocale().catch(() => undefined);
     services.startDeviceStatesRefresher();
@@ -246,6 +253,8 @@ export class GoogleAuthAndSignIn {
     const { signOutFcm = true, stopServices = true } = options;
     const services = this.deps.services;
     const log = this.log;
+    // First of all, so that a sign-in or any background work still under way drops its results.
+    SignInGeneration.advance();
     if (signOutFcm) {
       await step(log, '_messageSignOut', async () => services.revokePushToken(await services.pushToken()));
     }

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { UserDefault } from '../../common/user_default';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import { GetBleTopologyResponse } from '../../models/bluetooth_signal';
+import { GlobalUser } from '../../models/global_user';
+import { OrvaneUser } from '../../models/orvane_user';
+import type { IdentityPort } from '../../platform/identity';
+import { installPreferences } from '../../platform/preferences';
+import { MemoryPreferences } from '../../platform/preferences_memory';
+import { BleTopologyManager } from '../ble_topology_manager';
+import { DeviceStatesRefresher } from '../device_states_refresher';
+import { appWatchdogDeps, OrvaneWatchdog } from '../orvane_watchdog';
+import { GoogleAuthAndSignIn } from './google_auth_and_sign_in';
+import { wireSignInServices } from './sign_in_app_wiring';
+import { signInServices } from './sign_in_services';
+
+beforeAll(() => {
+  vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00Z') });
+  installPreferences(new MemoryPreferences());
+});
+afterAll(() => vi.useRealTimers());
+
+describe('sign-out through the app wiring', () => {
+  it('stops the lease refresher, the watchdog, the BLE topology and the home sync timer of the old account', async () => {
+    let leaseCalls = 0;
+    let topologyFetches = 0;
+    const refresher = DeviceStatesRefresher.configure(() => ({
+      refreshStates: () => {
+        leaseCalls += 1;
+        return Promise.resolve(new Date(Date.now() + 120_000));
+      },
+    }));
+    const topology = BleTopologyManager.configure(() => ({
+      getBleTopology: () => {
+        topologyFetches += 1;
+        return Promise.resolve(new GetBleTopologyResponse(0, null));
+      },
+    }));
+    const watchdog = OrvaneWatchdog.configure(appWatchdogDeps());
+    wireSignInServices();
+    GlobalUser.shared.setUser(new OrvaneUser({ uid: 'me', idToken: 'token-1' }));
+
+    signInServices.startDeviceStatesRefresher();
+    signInServices.startWatchdog();
+    await topology.start({ locationId: 'home-1' });
+    const homes = OrvaneLocationManager.shared;
+    homes.startSyncTimer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refresher.isRunning && watchdog.isRunning && topology.isRunning).toBe(true);
+
+    const identity = {
+      currentUser: null,
+      signOut: () => Promise.resolve(),
+    } as unknown as IdentityPort;
+    const auth = new GoogleAuthAndSignIn({
+      identity: () => identity,
+      google: () => ({ signIn: () => Promise.resolve(null), signOut: () => Promise.resolve() }),
+      userDefault: () => UserDefault.shared,
+    });
+    await auth.signOutFromGoogle({ signOutFcm: false });
+    leaseCalls = 0;
+    topologyFetches = 0;
+
+    expect(refresher.isRunning).toBe(false);
+    expect(watchdog.isRunning).toBe(false);
+    expect(topology.isRunning).toBe(false);
+    expect(homes._syncTimer).toBeUndefined();
+    // Ten minutes on, nothing of the old account has run.
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(leaseCalls).toBe(0);
+    expect(topologyFetches).toBe(0);
+  });
+});
