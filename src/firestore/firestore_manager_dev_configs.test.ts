@@ -59,6 +59,15 @@ describe('device settings', () => {
     });
   });
 
+  it('keeps a device key "__proto__" as an entry beside the others', async () => {
+    cloud.controls.writeDocument(PATH, { 'S-1': { switchOnOffConfirmation: false } });
+    expect(codes(await demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, '__proto__', true))).toEqual([60, 0]);
+    const stored = cloud.controls.readDocument(PATH) ?? {};
+    expect(Object.keys(stored)).toEqual(['S-1', '__proto__']);
+    const read = await friend.manager.getDevCfgBoolValue(DEMO_HOME_ID, '__proto__');
+    expect([...codes(read), read.data]).toEqual([60, 0, true]);
+  });
+
   it('creates a missing document with the one device', async () => {
     cloud.controls.deleteDocument(PATH);
     const before = await demo.manager.getDevCfgBoolValue(DEMO_HOME_ID, 'S-1');

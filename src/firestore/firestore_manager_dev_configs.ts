@@ -5,6 +5,7 @@
  */
 import { boolFrom, JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
+import { putField } from '../platform/document_wire';
 import { FirestoreManager, HOMES_COLLECTION } from './firestore_manager';
 
 /** Results of the settings operations: 0 success, 1 the read failed, 2 the write failed. */
@@ -97,7 +98,7 @@ FirestoreManager.prototype.setDevCfgBoolValue = async function (
         snapshot.exists && JsonMap.isJsonMap(snapshot.data) ? { ...snapshot.data } : {};
       const device: JsonMap = { ...(this.getDevCfgFromMap(content, deviceKey) ?? {}) };
       device[SWITCH_ON_OFF_CONFIRMATION] = value;
-      content[deviceKey] = device;
+      putField(content, deviceKey, device);
       this.log.fine(`setMapWithDevCfg() Location: ${homeId}, device: ${deviceKey}`);
       transaction.set(path, content);
     });
