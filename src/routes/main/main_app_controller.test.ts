@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import { MainAppController } from './main_app_controller';
 
-function app(answers: boolean[], useBio = true) {
+function app(answers: boolean[], useBio = true, signedIn = true) {
   const calls: string[] = [];
   let release: (() => void) | undefined;
   const controller = new MainAppController({
-    hasUser: () => true,
+    hasUser: () => signedIn,
     startWatchdog: () => calls.push('watchdog'),
     stopWatchdog: () => calls.push('-watchdog'),
     startRefresher: () => calls.push('refresher'),
@@ -82,4 +82,24 @@ describe('biometric check on return to the front', () => {
       'resume',
     ]);
   });
+
+  it.each([
+    ['signed in', true, ['watchdog', 'refresher', 'resume']],
+    ['signed out', false, ['watchdog']],
+  ])('a return to the front %s restarts only what the account needs', async (_, signedIn, resumed) => {
+    const { controller, calls } = app([], false, signedIn as boolean);
+    await controller.didChangeAppLifecycleState('resumed');
+    expect(calls).toEqual(resumed);
+  });
+
+  it.each(['inactive', 'detached'] as const)(
+    '%s pauses the services like paused; hidden does nothing',
+    async (state) => {
+      const { controller, calls } = app([], false);
+      await controller.didChangeAppLifecycleState('hidden');
+      expect(calls).toEqual([]);
+      await controller.didChangeAppLifecycleState(state);
+      expect(calls).toEqual(['-watchdog', 'pause', '-refresher', 'clear']);
+    },
+  );
 });

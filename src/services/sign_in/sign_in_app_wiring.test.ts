@@ -5,6 +5,7 @@ import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { GetBleTopologyResponse } from '../../models/bluetooth_signal';
 import { GlobalUser } from '../../models/global_user';
 import { OrvaneUser } from '../../models/orvane_user';
+import { setDocumentPort } from '../../platform/document';
 import type { IdentityPort } from '../../platform/identity';
 import { installPreferences } from '../../platform/preferences';
 import { MemoryPreferences } from '../../platform/preferences_memory';
@@ -12,14 +13,24 @@ import { BleTopologyManager } from '../ble_topology_manager';
 import { DeviceStatesRefresher } from '../device_states_refresher';
 import { appWatchdogDeps, OrvaneWatchdog } from '../orvane_watchdog';
 import { GoogleAuthAndSignIn } from './google_auth_and_sign_in';
+import { homeStateHooks } from './home_state_hooks';
 import { wireSignInServices } from './sign_in_app_wiring';
 import { signInServices } from './sign_in_services';
 
 beforeAll(() => {
   vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00Z') });
   installPreferences(new MemoryPreferences());
+  // A store that has no documents and never calls back: these tests follow only the timers.
+  setDocumentPort({
+    getDocument: (path: string) =>
+      Promise.resolve({ path, id: '', exists: false, data: null, fromCache: false }),
+    listenDocument: () => () => undefined,
+  } as unknown as Parameters<typeof setDocumentPort>[0]);
 });
-afterAll(() => vi.useRealTimers());
+afterAll(() => {
+  setDocumentPort(null);
+  vi.useRealTimers();
+});
 
 describe('sign-out through the app wiring', () => {
   it('stops the lease refresher, the watchdog, the BLE topology and the home sync timer of the old account', async () => {
@@ -70,5 +81,25 @@ describe('sign-out through the app wiring', () => {
     await vi.advanceTimersByTimeAsync(600_000);
     expect(leaseCalls).toBe(0);
     expect(topologyFetches).toBe(0);
+  });
+
+  it('the background pauses the home timers and the BLE topology through the home hooks, the front resumes them', async () => {
+    const topology = BleTopologyManager.configure(() => ({
+      getBleTopology: () => Promise.resolve(new GetBleTopologyResponse(0, null)),
+    }));
+    wireSignInServices();
+    const homes = OrvaneLocationManager.shared;
+    homes.startTimers();
+    await topology.start({ locationId: 'home-1' });
+
+    homeStateHooks.pause();
+    expect(homes._syncTimer).toBeUndefined();
+    expect(topology.isRunning).toBe(false);
+
+    homeStateHooks.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(homes._syncTimer).toBeDefined();
+    expect(topology.isRunning).toBe(true);
+    homes.reset();
   });
 });
