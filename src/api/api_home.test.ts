@@ -10,6 +10,7 @@ import {
   FRIEND_UID,
   type RunningCloudSimulator,
 } from '../../server/cloud/index';
+import type { JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
 import {
   signedInClient,
@@ -328,6 +329,18 @@ describe('bad replies', () => {
     expect(reply.groupInfo?.get('g1')?.owner?.email).toBe('');
     expect(reply.groupInfo?.get('g3')?.owner).toBeNull();
     expect(reply.groupInfo?.get('g3')?.members?.map((member) => member.uid)).toEqual(['m']);
+  });
+
+  it('writes a home list with a "__proto__" home id back as an entry', () => {
+    const reply = GroupMemberGetGroupsResponse.fromJson(
+      JSON.parse('{"result":0,"groupInfo":{"__proto__":{"name":"Odd"},"g1":{"name":"One"}}}') as JsonMap,
+    );
+    const written = reply.toJson().groupInfo as JsonMap;
+    expect(Object.getPrototypeOf(written)).toBe(Object.prototype);
+    expect(Object.keys(written)).toEqual(['__proto__', 'g1']);
+    expect(GroupMemberGetGroupsResponse.fromJson(reply.toJson()).groupInfo?.get('__proto__')?.name).toBe(
+      'Odd',
+    );
   });
 
   it('reads a created home id and a member list', async () => {

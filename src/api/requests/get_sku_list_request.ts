@@ -29,8 +29,8 @@ export class GetSKUListRequest {
     if (this.configHwType === true) return { locale: this.locale, skuList, configHwType: true };
     let hwTypeSkuList: JsonObject | null = null;
     if (this.hwTypeSkuList != null && this.hwTypeSkuList.size > 0) {
-      hwTypeSkuList = {};
-      for (const [code, types] of this.hwTypeSkuList) hwTypeSkuList[code] = [...types];
+      // Codes come from the cloud: fromEntries keeps a "__proto__" code as a field.
+      hwTypeSkuList = Object.fromEntries([...this.hwTypeSkuList].map(([code, types]) => [code, [...types]]));
     }
     return { locale: this.locale, skuList, hwTypeSkuList };
   }

@@ -28,8 +28,10 @@ export class GroupMemberGetGroupsResponse {
   }
 
   toJson(): JsonMap {
-    const groupInfo: JsonMap = {};
-    for (const [groupId, info] of this.groupInfo ?? []) groupInfo[groupId] = info.toJson();
+    // Home ids come from the cloud: fromEntries keeps any id, "__proto__" included, as a field.
+    const groupInfo: JsonMap = Object.fromEntries(
+      [...(this.groupInfo ?? [])].map(([groupId, info]) => [groupId, info.toJson()]),
+    );
     return { groupInfo };
   }
 

@@ -416,9 +416,8 @@ export class OrvaneSKUManager {
 
   /** The memory cache in the stored copy's JSON form. */
   private _toJson(): JsonMap {
-    const out: JsonMap = {};
-    for (const [code, sku] of this._skuInfoMap) out[code] = sku.toJson();
-    return out;
+    // Codes come from the cloud: entries made by fromEntries keep a "__proto__" code as a field.
+    return Object.fromEntries([...this._skuInfoMap].map(([code, sku]) => [code, sku.toJson()]));
   }
 
   // ---------------------------------------------------------------------------------------------------------

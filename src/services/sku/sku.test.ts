@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { HwTypeInfo } from './hw_type_info';
 import { SKU } from './sku';
+import type { JsonObject } from './sku_json';
 import { SkuList } from './sku_list';
 
 const fullEntry = {
@@ -176,6 +177,14 @@ describe('SKU writing', () => {
     const json = list.toJson();
     expect(Object.keys(json)).toEqual(['B', 'A']);
     expect(json['A']).not.toHaveProperty('skuCode');
+  });
+
+  it('writes a "__proto__" product code back as an entry of the list', () => {
+    const list = SkuList.fromJson(JSON.parse('{"__proto__":{"Name":"odd"},"A":{"Name":"a"}}') as JsonObject);
+    const json = list.toJson();
+    expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
+    expect(Object.keys(json)).toEqual(['__proto__', 'A']);
+    expect(SkuList.fromJson(json).items.get('__proto__')?.name).toBe('odd');
   });
 
   it('names the product and its variants in its log form', () => {

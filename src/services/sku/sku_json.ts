@@ -59,7 +59,6 @@ export function writeRecordMap<T extends { toJson(): JsonObject }>(
   map: ReadonlyMap<string, T> | null,
 ): JsonObject | null {
   if (map == null) return null;
-  const out: JsonObject = {};
-  for (const [k, v] of map) out[k] = v.toJson();
-  return out;
+  // Keys come from the cloud: entries made by fromEntries keep a "__proto__" key as a field.
+  return Object.fromEntries([...map].map(([k, v]) => [k, v.toJson()]));
 }

@@ -23,8 +23,7 @@ export class SkuList {
   }
 
   toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const [code, sku] of this.items) out[code] = sku.toJson();
-    return out;
+    // Codes come from the cloud: entries made by fromEntries keep a "__proto__" code as a field.
+    return Object.fromEntries([...this.items].map(([code, sku]) => [code, sku.toJson()]));
   }
 }
