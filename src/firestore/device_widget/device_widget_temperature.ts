@@ -66,6 +66,9 @@ export interface TemperatureOptions {
   readonly kind: DeviceWidgetOptionKind;
 }
 
+/** More set points than any picker shows; a range and step giving more are refused. */
+export const kMaxTemperatureOptions = 10_000;
+
 /**
  * The set points from min to max. Whole bounds with a whole-sized step give integers; otherwise reals. Each
  * option is min + i × step rounded to the decimals of min and step, so repeated adding can neither drop the
@@ -74,6 +77,9 @@ export interface TemperatureOptions {
 export function temperatureOptionsWithin(min: number, max: number, step: number): TemperatureOptions | null {
   if (!Number.isFinite(min) || !Number.isFinite(max) || !Number.isFinite(step)) return null;
   if (max < min || step <= 0) return null;
+  // Range and step come from the device: one that would make a list too long for any picker would also hold
+  // the app's one event loop while it is built.
+  if ((max - min) / step >= kMaxTemperatureOptions) return null;
   const whole = Number.isInteger(min) && Number.isInteger(max);
   if (whole && step >= 1) {
     const intStep = Math.trunc(step);

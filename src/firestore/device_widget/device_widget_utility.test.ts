@@ -369,6 +369,18 @@ describe('temperature options', () => {
       [],
     ],
     [
+      'a step too fine for any picker appends nothing',
+      cookerRecord(1e-9, { MinThresholdCelsius: 16, MaxThresholdCelsius: 30 }),
+      cookerState,
+      [],
+    ],
+    [
+      'a whole range too wide for any picker appends nothing',
+      cookerRecord(1, { MinThresholdCelsius: 0, MaxThresholdCelsius: 1e12 }),
+      cookerState,
+      [],
+    ],
+    [
       'a maximum below the minimum appends nothing',
       cookerRecord(1, { MinThresholdCelsius: 22, MaxThresholdCelsius: 20 }),
       cookerState,
