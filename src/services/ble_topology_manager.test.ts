@@ -124,6 +124,16 @@ describe('stopping', () => {
     expect(rssiOf(await firstValueFrom(manager.subscribeBleTopologyStream()), 'T')).toBe(-40);
   });
 
+  it('a reset forgets the watched home and its signals, so a start without a home fetches nothing', async () => {
+    stub.next = () => Promise.resolve(reply({ G: { T: -50 } }));
+    await manager.start({ locationId: 'H' });
+    manager.reset();
+    expect(manager.getTerminalSignal('T')).toBeNull();
+    await manager.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stub.calls).toEqual(['H']);
+  });
+
   it('a reply that comes back after a sign-out is dropped', async () => {
     let release: (value: Reply) => void = () => undefined;
     stub.next = () => new Promise((resolve) => (release = resolve));

@@ -95,6 +95,16 @@ export class BleTopologyManager {
     this._cancelTimer();
   }
 
+  /**
+   * Sign-out: stops and also forgets the watched home and the signals heard, which `stop` keeps for a pause,
+   * so that the next account's first start fetches nothing of the old account's home.
+   */
+  reset(): void {
+    this.stop();
+    this._locationId = '';
+    this._allSignals.clear();
+  }
+
   pause(): void {
     this._log.info('pause()');
     this._isPaused = true;

@@ -76,6 +76,7 @@ describe('sign-out through the app wiring', () => {
     expect(refresher.isRunning).toBe(false);
     expect(watchdog.isRunning).toBe(false);
     expect(topology.isRunning).toBe(false);
+    expect(topology.locationId).toBe('');
     expect(homes._syncTimer).toBeUndefined();
     // Ten minutes on, nothing of the old account has run.
     await vi.advanceTimersByTimeAsync(600_000);

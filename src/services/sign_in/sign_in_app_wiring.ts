@@ -5,6 +5,7 @@ import { Api } from '../../api/api';
 import { FirestoreManager } from '../../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { pushPort } from '../../platform/push';
+import { BleTopologyManager } from '../ble_topology_manager';
 import { DeviceStatesRefresher } from '../device_states_refresher';
 import { OrvaneFCMManager } from '../orvane_fcm_manager';
 import { OrvaneSceneManager } from '../orvane_scene_manager';
@@ -52,6 +53,7 @@ export function wireSignInServices(): void {
     resetLocationManager: async () => {
       SignInGeneration.advance();
       OrvaneLocationManager.shared.reset();
+      BleTopologyManager.shared.reset();
     },
   });
   const manager = (): OrvaneLocationManager => OrvaneLocationManager.shared;
