@@ -90,6 +90,9 @@ describe('display names of modes in the app language', () => {
     ['then a translation of the mode name', 'heat', [{ lang: 'en', name_synonym: ['Warm'] }], '暖氣'],
     ['then English', 'speed', [{ lang: 'en-GB', name_synonym: ['Speed'] }], 'Speed'],
     ['then the plain name', 'speed', [{ lang: 'fr', name_synonym: ['Vitesse'] }], 'speed'],
+    // "device.log" only prefixes other keys, and ":" must not split a namespace off the key.
+    ['a mode named "log" shows its own name', 'log', [], 'log'],
+    ['a mode name holding ":" shows itself whole', 'zone:2', [], 'zone:2'],
   ])('%s', (_name, mode, nameValues, expected) => {
     expect(titleIn(modeRecord(mode, nameValues), 'zh-TW')).toBe(expected);
   });
