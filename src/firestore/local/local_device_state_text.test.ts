@@ -139,6 +139,20 @@ describe('state lines by kind', () => {
       '09:58',
     ],
     [
+      'motion 119 s ago: still the time only',
+      () => motionDetector(secondsAgo(119)),
+      '09:58 Motion detected',
+      '09:58',
+      '09:58',
+    ],
+    [
+      'motion 120 s ago: the window has ended',
+      () => motionDetector(secondsAgo(120)),
+      '09:58 Motion detected',
+      '09:58 Motion detected',
+      '09:58 Motion detected',
+    ],
+    [
       'motion 130 s ago',
       () => motionDetector(secondsAgo(130)),
       '09:57 Motion detected',
