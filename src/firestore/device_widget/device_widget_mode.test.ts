@@ -196,6 +196,16 @@ describe('custom modes and toggles', () => {
     expect(sender.shown[0]).toMatchObject({ stateKey: 'currentModeSettings.level', value: '10' });
   });
 
+  it('a pair without a setting name is refused with (1, 11) and sends nothing', async () => {
+    installCustomControl();
+    const device = liveDevice(customModesRecord);
+    const level = must(
+      parseDeviceWidgets(standInContext(), device, 'zh-TW').find((widget) => widget.cmd === 'SetModes'),
+    );
+    const error = await level.setValueFunc(device, new ValueKeyTitle('', 'Blank'));
+    expect([error.domain, error.code, sender.sent.length, sender.shown.length]).toEqual([1, 11, 0, 0]);
+  });
+
   it('without a custom control nothing is built', () => {
     expect(
       parseDeviceWidgets(standInContext(), liveDevice(customModesRecord), 'zh-TW').map((w) => w.cmd),

@@ -6,6 +6,7 @@ import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { stringFrom } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
+import { OrvaneError } from '../../common/orvane_error';
 import type { PageContext } from '../../services/route/page_context';
 import { compareLengthNaturally, containNumber } from '../../utility/string_utility';
 import { IotCmdAndParams, IotCmdParams } from '../models/iot_device_cmds_n_params';
@@ -112,6 +113,8 @@ function appendRow(
       optionKind: DeviceWidgetOptionKind.pair,
       setValueFunc: async (target, value) => {
         const name = modeNameOf(value) ?? '';
+        // A pair without a key names no setting; no device takes the empty text.
+        if (name === '') return new OrvaneError(1, 11);
         return sendAndShowState(
           row.updateContext,
           row.build(record, modelKey, name),
