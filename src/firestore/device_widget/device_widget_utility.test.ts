@@ -247,16 +247,22 @@ describe('the command each option sends', () => {
     expect(sender.shown).toEqual([]);
   });
 
-  it('a brightness change carries the shown value, so a refused one puts it back', async () => {
-    const device = shadeSet(liveDevice(dimmerRecord), '1', 'brightness', 40);
-    const widget = must(
-      parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === 'BrightnessAbsolute'),
-    );
-    sender.result = new OrvaneError(111, 210);
-    await widget.setValueFunc(device, 80);
-    expect(sender.sent[0]).toMatchObject({ value: 80, oriValue: 40 });
-    expect(sender.shown.map((update) => update.value)).toEqual([80, 40]);
-  });
+  it.each([
+    ['BrightnessAbsolute', 'brightness', 40, 80],
+    ['ColorAbsolute', 'color.temperatureK', 3000, 5000],
+  ])(
+    'a %s change carries the shown value, so a refused one puts it back',
+    async (cmd, key, shown, chosen) => {
+      const device = shadeSet(liveDevice(dimmerRecord), '1', key, shown);
+      const widget = must(
+        parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === cmd),
+      );
+      sender.result = new OrvaneError(111, 210);
+      await widget.setValueFunc(device, chosen);
+      expect(sender.sent[0]).toMatchObject({ value: chosen, oriValue: shown });
+      expect(sender.shown.map((update) => update.value)).toEqual([chosen, shown]);
+    },
+  );
 
   it.each([
     ['OnOff', 'yes'],
