@@ -205,6 +205,13 @@ describe('shade state', () => {
     const device = new LocalDevice(home.devices.get('OSW300-0001'), null, LocalDeviceActive.Active);
     device.updateState(state);
     expect([device.isOnWith('1'), device.isOnWith('2'), device.isOn]).toEqual([true, false, true]);
+
+    const curtain = fixtureHome('home_curtain');
+    const moving = new LocalDevice(curtain.devices.get('OCT100-0004'), null, LocalDeviceActive.Active);
+    const reported = cloudState('Curtain', { isRunning: true, openPercent: 20 }, clock.millis);
+    reported.stateChangedTimes = null;
+    moving.updateState(reported);
+    expect([moving.isRunning, moving.openPercent]).toEqual([true, 20]);
   });
 
   it.each([
