@@ -2,10 +2,10 @@ import { createServer } from 'node:net';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { type ApiFixture, startApiFixture } from '../../tests/support/api_cloud_fixture';
 import { Level, type LogRecord, resetLogPrinter, setLogPrinter, setRootLevel } from '../common/log';
 import { OrvaneError } from '../common/orvane_error';
 import type { ApiReply } from './api';
-import { type ApiFixture, startApiFixture } from './api_test_support';
 import { ApiUtility } from './api_utility';
 import { DioError, DioErrorType } from './dio_error';
 import { DioUtils } from './dio_utils';

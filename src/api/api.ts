@@ -2,7 +2,7 @@
  * `Api`: the one client of the cloud's REST interface. Each call gets its own HTTP client (`getNewDio`)
  * carrying the signed-in user's bearer token and the fixed headers; every failure of the network, the server
  * or the client comes back as an `OrvaneError`, and a good reply goes to the operation's reply handler.
- * Operations are added to `Api` by the feature modules.
+ * The operations themselves are plain functions in the feature modules, each taking the client first.
  */
 import { Level, Logger } from '../common/log';
 import type { OrvaneError } from '../common/orvane_error';
@@ -19,6 +19,12 @@ export type { ApiReply } from './api_dio';
 
 /** Turns a good reply into the operation's result. Throwing (a body of an unexpected shape) fails the call. */
 export type ReplyHandler<T> = (reply: ApiReply) => T | Promise<T>;
+
+/**
+ * What an operation needs of the client: its POST steps. `Api` is one; a test may pass a stand-in that
+ * answers with canned replies.
+ */
+export type ApiPoster = Pick<Api, 'postWithData' | 'postWithJsonString'>;
 
 export const CLOUD_APP_ID = 'wmoXth';
 

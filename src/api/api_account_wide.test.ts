@@ -1,10 +1,9 @@
-import './api_account_wide';
-
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { type ApiFixture, startApiFixture } from '../../tests/support/api_cloud_fixture';
 import { OrvaneError } from '../common/orvane_error';
 import { Globals } from '../config/globals';
-import { type ApiFixture, startApiFixture } from './api_test_support';
+import { getAppVersion, getTypeIconList, renewProfileCache, uploadFiles } from './api_account_wide';
 import { AppVersionResponse } from './responses/app_version_response';
 import { UploadFilesResponse } from './responses/upload_files_response';
 
@@ -28,7 +27,7 @@ describe('GetVersion', () => {
     ['betatv', 'Android TV', '1.12.1'],
   ])('in flavor %s asks for %s', async (flavor, platform, latest) => {
     Globals.flavorName = flavor;
-    const result = await f.api.getAppVersion();
+    const result = await getAppVersion(f.api);
     expect(result).toBeInstanceOf(AppVersionResponse);
     expect(result).toMatchObject({ platform, latestVersion: latest });
   });
@@ -37,15 +36,15 @@ describe('GetVersion', () => {
     f.cloud.controls.setBehaviour('/usr/v2/GetVersion', {
       reply: { appVersion: { minimumVersion: '1.2.0' } },
     });
-    expect(await f.api.getAppVersion()).toEqual(new AppVersionResponse(null, null, '1.2.0', null));
+    expect(await getAppVersion(f.api)).toEqual(new AppVersionResponse(null, null, '1.2.0', null));
     f.cloud.controls.setBehaviour('/usr/v2/GetVersion', { reply: { valid: true } });
-    expect(await f.api.getAppVersion()).toBeNull();
+    expect(await getAppVersion(f.api)).toBeNull();
   });
 });
 
 describe('GetTypeIconList', () => {
   it('lists the type icons, served by the cloud itself', async () => {
-    const result = await f.api.getTypeIconList();
+    const result = await getTypeIconList(f.api);
     if (result instanceof OrvaneError) throw new Error(result.toString());
     expect(result.result).toBe(0);
     const light = result.typeIconList?.find((entry) => entry.typeId === 'LIGHT');
@@ -58,7 +57,7 @@ describe('GetTypeIconList', () => {
 describe('UploadFiles', () => {
   it('round-trips a named file', async () => {
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 255]);
-    const result = await f.api.uploadFiles(new Blob([bytes], { type: 'image/png' }), 'photos/me.png');
+    const result = await uploadFiles(f.api, new Blob([bytes], { type: 'image/png' }), 'photos/me.png');
     expect(result).toBeInstanceOf(UploadFilesResponse);
     const url = (result as UploadFilesResponse).fileUrl ?? '';
     expect(url).toMatch(/\/cloud\/files\/[^/]+\/me\.png$/);
@@ -69,7 +68,7 @@ describe('UploadFiles', () => {
 
   it('treats an integer "result" as a failure, 0 included', async () => {
     f.cloud.controls.setBehaviour('/usr/v2/UploadFiles', { reply: { result: 0 } });
-    const result = await f.api.uploadFiles(new Blob(['x']), 'a.txt');
+    const result = await uploadFiles(f.api, new Blob(['x']), 'a.txt');
     expect(result).toBeInstanceOf(OrvaneError);
     expect((result as OrvaneError).matches(110, 0)).toBe(true);
   });
@@ -82,7 +81,8 @@ describe('UploadFiles', () => {
   });
 
   it('serves an uploaded non-picture as a download only', async () => {
-    const result = await f.api.uploadFiles(
+    const result = await uploadFiles(
+      f.api,
       new Blob(['<script>alert(1)</script>'], { type: 'text/html' }),
       'x.html',
     );
@@ -94,18 +94,18 @@ describe('UploadFiles', () => {
 describe('RenewProfileCache', () => {
   it('renews the cloud copy of the profile', async () => {
     f.cloud.controls.writeDocument('users/demo-user-0001', { displayName: 'stale' });
-    const result = await f.api.renewProfileCache();
+    const result = await renewProfileCache(f.api);
     expect(result.matches(110, 0)).toBe(true);
     expect(f.cloud.controls.readDocument('users/demo-user-0001')).toMatchObject({ displayName: 'Demo User' });
   });
 
   it.each([[{}], [{ valid: false }]])('gives (110, -2) for %j', async (reply) => {
     f.cloud.controls.setBehaviour('/usr/v2/RenewProfileCache', { reply });
-    expect((await f.api.renewProfileCache()).matches(110, -2)).toBe(true);
+    expect((await renewProfileCache(f.api)).matches(110, -2)).toBe(true);
   });
 
   it('rejects a "valid" that is not a boolean', async () => {
     f.cloud.controls.setBehaviour('/usr/v2/RenewProfileCache', { reply: { valid: 'yes' } });
-    await expect(f.api.renewProfileCache()).rejects.toThrow(TypeError);
+    await expect(renewProfileCache(f.api)).rejects.toThrow(TypeError);
   });
 });

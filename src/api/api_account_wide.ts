@@ -5,28 +5,13 @@
 import { intFrom, JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
 import { Globals } from '../config/globals';
-import { Api, type ApiReply } from './api';
+import type { ApiPoster, ApiReply } from './api';
 import { ACCOUNT_DOMAIN } from './api_utility';
 import { GetTypeIconListRequest } from './requests/get_type_icon_list_request';
 import { GetVersionRequest } from './requests/get_version_request';
 import { AppVersionResponse } from './responses/app_version_response';
 import { GetTypeIconListResponse } from './responses/get_type_icon_list_response';
 import { UploadFilesResponse } from './responses/upload_files_response';
-
-declare module './api' {
-  interface Api {
-    /** The published version record; null when the reply has none. */
-    getAppVersion(): Promise<AppVersionResponse | null | OrvaneError>;
-    getTypeIconList(): Promise<GetTypeIconListResponse | OrvaneError>;
-    /**
-     * Uploads one file. A refused upload is (110, "result") whatever the value, so (110, 0) is a failure too:
-     * callers must look for the `UploadFilesResponse`, not at `isSuccess`.
-     */
-    uploadFiles(file: Blob, fileName?: string): Promise<UploadFilesResponse | OrvaneError>;
-    /** (110, 0) when the cloud renewed its copy, else (110, -2). */
-    renewProfileCache(): Promise<OrvaneError>;
-  }
-}
 
 /** The exact text of the form's "json" part. */
 export const UPLOAD_FORM_JSON = '{"fileFormKeys": ["file"]}';
@@ -36,44 +21,54 @@ function objectBody(reply: ApiReply, operation: string): JsonMap {
   return reply.data;
 }
 
-Api.prototype.getAppVersion = function (this: Api) {
+/** The published version record; null when the reply has none. */
+export function getAppVersion(api: ApiPoster): Promise<AppVersionResponse | null | OrvaneError> {
   const request = new GetVersionRequest(
     GetVersionRequest.platformFor(Globals.isTv),
     Globals.packageInfo.packageName,
   );
-  return this.postWithJsonString('/usr/v2/GetVersion', JSON.stringify(request.toJson()), (reply) => {
+  return api.postWithJsonString('/usr/v2/GetVersion', JSON.stringify(request.toJson()), (reply) => {
     const appVersion = objectBody(reply, 'getAppVersion()').appVersion;
     return JsonMap.isJsonMap(appVersion) ? AppVersionResponse.fromJson(appVersion) : null;
   });
-};
+}
 
-Api.prototype.getTypeIconList = function (this: Api) {
-  return this.postWithJsonString(
+export function getTypeIconList(api: ApiPoster): Promise<GetTypeIconListResponse | OrvaneError> {
+  return api.postWithJsonString(
     '/usr/v2/GetTypeIconList',
     JSON.stringify(new GetTypeIconListRequest().toJson()),
     (reply) => GetTypeIconListResponse.fromJson(objectBody(reply, 'getTypeIconList()')),
   );
-};
+}
 
-Api.prototype.uploadFiles = function (this: Api, file: Blob, fileName?: string) {
+/**
+ * Uploads one file. A refused upload is (110, "result") whatever the value, so (110, 0) is a failure too:
+ * callers must look for the `UploadFilesResponse`, not at `isSuccess`.
+ */
+export function uploadFiles(
+  api: ApiPoster,
+  file: Blob,
+  fileName?: string,
+): Promise<UploadFilesResponse | OrvaneError> {
   const name = (fileName ?? (file instanceof File ? file.name : '') ?? '').split(/[\\/]/).pop() || 'file';
   const form = new FormData();
   form.append('json', UPLOAD_FORM_JSON);
   form.append('file', file, name);
-  return this.postWithData('/usr/v2/UploadFiles', form, (reply) => {
+  return api.postWithData('/usr/v2/UploadFiles', form, (reply) => {
     const body = objectBody(reply, 'uploadFiles()');
     const result = body.result;
     if (typeof result === 'number' && Number.isInteger(result))
       return new OrvaneError(ACCOUNT_DOMAIN, intFrom(result));
     return UploadFilesResponse.fromJson(body);
   });
-};
+}
 
-Api.prototype.renewProfileCache = function (this: Api) {
-  return this.postWithJsonString('/usr/v2/RenewProfileCache', '{}', (reply) => {
+/** (110, 0) when the cloud renewed its copy, else (110, -2). */
+export function renewProfileCache(api: ApiPoster): Promise<OrvaneError> {
+  return api.postWithJsonString('/usr/v2/RenewProfileCache', '{}', (reply) => {
     const valid = objectBody(reply, 'renewProfileCache()').valid;
     if (valid != null && typeof valid !== 'boolean')
       throw new TypeError('renewProfileCache(): "valid" is not a boolean');
     return new OrvaneError(ACCOUNT_DOMAIN, valid === true ? 0 : -2);
   });
-};
+}

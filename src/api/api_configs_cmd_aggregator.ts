@@ -5,13 +5,12 @@
  * devices never land on one. A device's batch whose last request is more than 30 whole seconds old when the
  * next one comes is dropped unsent.
  */
-import './api_device_config';
-
+import { type BusyIndicator, BusyIndicatorPort } from '../common/busy_indicator_port';
 import { Logger } from '../common/log';
 import type { OrvaneError } from '../common/orvane_error';
-import { ActivityIndicator } from '../components/activity_indicator';
-import { SignInGeneration } from '../services/sign_in_generation';
+import { SignInGeneration } from '../common/sign_in_generation';
 import { Api } from './api';
+import { setIotDeviceConfigs } from './api_device_config';
 import {
   type ConfigsRequest,
   type IotConfigRecord,
@@ -30,10 +29,12 @@ export interface ConfigsSender {
   setIotDeviceConfigs(request: ConfigsRequest): Promise<OrvaneError>;
 }
 
-export interface BusyIndicator {
-  show(): void;
-  dismiss(): void;
-}
+export type { BusyIndicator } from '../common/busy_indicator_port';
+
+/** The app's sender: the shared client. */
+const cloudConfigsSender: ConfigsSender = {
+  setIotDeviceConfigs: (request) => setIotDeviceConfigs(Api.shared, request),
+};
 
 interface Batch {
   items: AggregatorItem[];
@@ -49,7 +50,8 @@ export class ApiConfigsCmdAggregator {
 
   constructor(
     private readonly _sender: () => ConfigsSender,
-    private readonly _busy: BusyIndicator = ActivityIndicator,
+    /** The spinner raised while a batch is sent; by default the one the UI installed in the port. */
+    private readonly _busy: BusyIndicator = BusyIndicatorPort,
   ) {}
 
   static configure(sender: () => ConfigsSender, busy?: BusyIndicator): ApiConfigsCmdAggregator {
@@ -59,7 +61,7 @@ export class ApiConfigsCmdAggregator {
   }
 
   static get shared(): ApiConfigsCmdAggregator {
-    return (ApiConfigsCmdAggregator._shared ??= new ApiConfigsCmdAggregator(() => Api.shared));
+    return (ApiConfigsCmdAggregator._shared ??= new ApiConfigsCmdAggregator(() => cloudConfigsSender));
   }
 
   /** Serial numbers with a batch waiting. */

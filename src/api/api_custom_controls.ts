@@ -1,22 +1,19 @@
 /** The custom-control operation of `Api`: per-device mode and toggle definitions. */
 import { JsonMap } from '../common/json_map';
 import type { OrvaneError } from '../common/orvane_error';
-import { Api } from './api';
+import type { ApiPoster } from './api';
 import type { GetCustomControlsRequest } from './requests/get_custom_controls_request';
 import { GetCustomControlsResponse } from './responses/get_custom_controls_response';
 
 export const GET_CUSTOM_CONTROLS_PATH = '/usr/v2/GetCustomControlsByProductSN';
 
-declare module './api' {
-  interface Api {
-    /** The reply record (refusals included: the caller looks at them); a reply of the wrong shape throws. */
-    getCustomControls(request: GetCustomControlsRequest): Promise<GetCustomControlsResponse | OrvaneError>;
-  }
-}
-
-Api.prototype.getCustomControls = function (this: Api, request: GetCustomControlsRequest) {
-  return this.postWithJsonString(GET_CUSTOM_CONTROLS_PATH, JSON.stringify(request.toJson()), (reply) => {
+/** The reply record (refusals included: the caller looks at them); a reply of the wrong shape throws. */
+export function getCustomControls(
+  api: ApiPoster,
+  request: GetCustomControlsRequest,
+): Promise<GetCustomControlsResponse | OrvaneError> {
+  return api.postWithJsonString(GET_CUSTOM_CONTROLS_PATH, JSON.stringify(request.toJson()), (reply) => {
     if (!JsonMap.isJsonMap(reply.data)) throw new TypeError('GetCustomControls: the reply is not an object');
     return GetCustomControlsResponse.fromJson(reply.data);
   });
-};
+}

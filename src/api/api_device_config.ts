@@ -5,7 +5,7 @@
 import type { OrvaneError } from '../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { encodeOrderedJson } from '../firestore/models/ordered_json';
-import { Api } from './api';
+import type { ApiPoster } from './api';
 import { ApiUtility } from './api_utility';
 import type { GroupCmdConfig } from './requests/group_cmd_config';
 import type { ConfigsRequest } from './requests/set_iot_configs_request';
@@ -15,31 +15,24 @@ export const SEND_GROUP_COMMAND_PATH = '/usr/v2/SendGroupCommand';
 export const DEVICE_CONFIG_DOMAIN = 111;
 export const GROUP_COMMAND_DOMAIN = 103;
 
-declare module './api' {
-  interface Api {
-    /** (111, 0) on success, else (111, "error" / -1) or the transport's error; emitted as `SetIotDeviceConfigs`. */
-    setIotDeviceConfigs(request: ConfigsRequest): Promise<OrvaneError>;
-    /** (103, 0) on success, else (103, "error" / -1) or the transport's error. */
-    sendGroupCommandWithConfig(command: GroupCmdConfig): Promise<OrvaneError>;
-  }
-}
-
-Api.prototype.setIotDeviceConfigs = async function (this: Api, request: ConfigsRequest) {
+/** (111, 0) on success, else (111, "error" / -1) or the transport's error; emitted as `SetIotDeviceConfigs`. */
+export async function setIotDeviceConfigs(api: ApiPoster, request: ConfigsRequest): Promise<OrvaneError> {
   const result = await ApiUtility.postDataAndCheckValidError(
-    this,
+    api,
     SET_IOT_DEVICE_CONFIGS_PATH,
     encodeOrderedJson(request.toJson()),
     DEVICE_CONFIG_DOMAIN,
   );
   OrvaneStateStream.shared.emit(OrvaneStateType.SetIotDeviceConfigs, result);
   return result;
-};
+}
 
-Api.prototype.sendGroupCommandWithConfig = function (this: Api, command: GroupCmdConfig) {
+/** (103, 0) on success, else (103, "error" / -1) or the transport's error. */
+export function sendGroupCommandWithConfig(api: ApiPoster, command: GroupCmdConfig): Promise<OrvaneError> {
   return ApiUtility.postDataAndCheckValidError(
-    this,
+    api,
     SEND_GROUP_COMMAND_PATH,
     command.toJsonText(),
     GROUP_COMMAND_DOMAIN,
   );
-};
+}

@@ -10,20 +10,29 @@ import {
   FRIEND_UID,
   type RunningCloudSimulator,
 } from '../../server/cloud/index';
-import type { JsonMap } from '../common/json_map';
-import { OrvaneError } from '../common/orvane_error';
 import {
   signedInClient,
   startFirestoreCloud,
   STRANGER_EMAIL,
   STRANGER_UID,
   type TestClient,
-} from '../firestore/firestore_test_support';
+} from '../../tests/support/firestore_cloud_fixture';
+import type { JsonMap } from '../common/json_map';
+import { OrvaneError } from '../common/orvane_error';
 import { LocationConfig } from '../firestore/models/location_config';
 import { GlobalUser } from '../models/global_user';
 import { OrvaneUser } from '../models/orvane_user';
 import type { Api } from './api';
-import { HomePaths } from './api_home';
+import {
+  configLocation,
+  createLocation,
+  deleteLocation,
+  getGroupMemberList,
+  groupMemberGetGroups,
+  HomePaths,
+  memberLeaveGroup,
+  mergeGroup,
+} from './api_home';
 import { BindByCodeInfo } from './requests/bind_by_code_info';
 import { GetGroupMemberListRequest } from './requests/get_group_member_list_request';
 import { LocationConfigCommand } from './requests/location_config_command';
@@ -58,7 +67,7 @@ function codes(result: unknown): [number, number | undefined] {
 }
 
 async function createHome(client: TestClient, name: string): Promise<string> {
-  const groupId = await client.api.createLocation(BindByCodeInfo.withName(name));
+  const groupId = await createLocation(client.api, BindByCodeInfo.withName(name));
   if (typeof groupId !== 'string') throw new Error(`no home made: ${String(groupId)}`);
   return groupId;
 }
@@ -69,14 +78,14 @@ function homeDoc(groupId: string) {
 
 describe('the home list', () => {
   it('lists the homes whose members hold the caller, with their owners', async () => {
-    const reply = await demo.api.groupMemberGetGroups();
+    const reply = await groupMemberGetGroups(demo.api);
     expect(reply).toBeInstanceOf(GroupMemberGetGroupsResponse);
     const groups = (reply as GroupMemberGetGroupsResponse).groupInfo;
     expect(groups?.get(DEMO_HOME_ID)?.owner?.uid).toBe(DEMO_UID);
     expect(groups?.get(BEACH_HOME_ID)?.owner?.uid).toBe(FRIEND_UID);
     expect(groups?.get(DEMO_HOME_ID)?.members?.map((member) => member.uid)).toContain(FRIEND_UID);
 
-    const none = (await stranger.api.groupMemberGetGroups()) as GroupMemberGetGroupsResponse;
+    const none = (await groupMemberGetGroups(stranger.api)) as GroupMemberGetGroupsResponse;
     expect([...(none.groupInfo?.keys() ?? [])]).toEqual([]);
   });
 });
@@ -85,7 +94,7 @@ describe('creating a home', () => {
   it('makes a home with the caller as owner and only member, listed from then on', async () => {
     const groupId = await createHome(stranger, 'Cabin');
     expect(homeDoc(groupId)).toMatchObject({ name: 'Cabin', owner: STRANGER_UID, members: [STRANGER_UID] });
-    const list = (await stranger.api.groupMemberGetGroups()) as GroupMemberGetGroupsResponse;
+    const list = (await groupMemberGetGroups(stranger.api)) as GroupMemberGetGroupsResponse;
     expect(list.groupInfo?.get(groupId)?.name).toBe('Cabin');
     const home = await stranger.manager.getLocation(groupId);
     expect([home?.uid, home?.name, home?.isOnline]).toEqual([groupId, 'Cabin', true]);
@@ -93,7 +102,7 @@ describe('creating a home', () => {
   });
 
   it('refuses a home without a name', async () => {
-    expect(codes(await demo.api.createLocation(BindByCodeInfo.withName('  ')))).toEqual([
+    expect(codes(await createLocation(demo.api, BindByCodeInfo.withName('  ')))).toEqual([
       110,
       HomeRefusal.badRequest,
     ]);
@@ -131,7 +140,7 @@ describe('configuring a home', () => {
     demo.manager.listenLocation(groupId);
     await expect.poll(() => seen.at(-1)).toBe('Studio');
     const command = new LocationConfigCommand(groupId, new LocationConfig({ Name: 'Atelier', ssid: 'Net' }));
-    expect(codes(await demo.api.configLocation(command))).toEqual([110, 0]);
+    expect(codes(await configLocation(demo.api, command))).toEqual([110, 0]);
     await expect.poll(() => seen.at(-1)).toBe('Atelier');
     expect(homeDoc(groupId)?.config).toMatchObject({ Name: 'Atelier', ssid: 'Net' });
     demo.manager.unlistenLocation();
@@ -143,7 +152,7 @@ describe('configuring a home', () => {
     { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
   ])('is refused to $who', async ({ client, code }) => {
     const command = new LocationConfigCommand(DEMO_HOME_ID, new LocationConfig({ Name: 'Taken' }));
-    expect(codes(await client().api.configLocation(command))).toEqual([110, code]);
+    expect(codes(await configLocation(client().api, command))).toEqual([110, code]);
     expect(homeDoc(DEMO_HOME_ID)?.name).not.toBe('Taken');
   });
 });
@@ -160,7 +169,7 @@ describe('merging two homes', () => {
     cloud.controls.writeDocument(`groups-mirror/${source}/private/devConfigs`, {
       'OPL100-X': { switchOnOffConfirmation: true },
     });
-    expect(codes(await demo.api.mergeGroup(new MergeGroupRequest(source, destination, true)))).toEqual([
+    expect(codes(await mergeGroup(demo.api, new MergeGroupRequest(source, destination, true)))).toEqual([
       111, 0,
     ]);
     expect(homeDoc(source)).toBeNull();
@@ -178,7 +187,7 @@ describe('merging two homes', () => {
     const source = await createHome(demo, 'A');
     const destination = await createHome(demo, 'B');
     cloud.controls.updateDocument(`groups-mirror/${source}`, { automation: { 'auto-2': { name: 'x' } } });
-    await demo.api.mergeGroup(new MergeGroupRequest(source, destination, false));
+    await mergeGroup(demo.api, new MergeGroupRequest(source, destination, false));
     expect(homeDoc(destination)?.automation).toBeUndefined();
   });
 
@@ -187,7 +196,7 @@ describe('merging two homes', () => {
     { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
   ])('is refused to $who', async ({ client, code }) => {
     const request = new MergeGroupRequest(DEMO_HOME_ID, BEACH_HOME_ID, true);
-    expect(codes(await client().api.mergeGroup(request))).toEqual([111, code]);
+    expect(codes(await mergeGroup(client().api, request))).toEqual([111, code]);
     expect(homeDoc(DEMO_HOME_ID)).not.toBeNull();
   });
 });
@@ -201,7 +210,7 @@ describe('deleting a home', () => {
     m.listenLocation(groupId);
     await expect.poll(() => seen.at(-1)).toBe(groupId);
     const before = m.lastSnapshotAt;
-    expect(codes(await demo.api.deleteLocation(groupId))).toEqual([110, 0]);
+    expect(codes(await deleteLocation(demo.api, groupId))).toEqual([110, 0]);
     await expect.poll(() => m.lastSnapshotAt).toBeGreaterThan(before);
     expect(m.locationBloc.value?.uid).toBe(groupId);
     expect(await m.getLocation(groupId)).toBeNull();
@@ -214,7 +223,7 @@ describe('deleting a home', () => {
     { who: 'a plain member', client: () => friend, code: HomeRefusal.notAllowed },
     { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
   ])('is refused to $who', async ({ client, code }) => {
-    expect(codes(await client().api.deleteLocation(DEMO_HOME_ID))).toEqual([110, code]);
+    expect(codes(await deleteLocation(client().api, DEMO_HOME_ID))).toEqual([110, code]);
     expect(homeDoc(DEMO_HOME_ID)).not.toBeNull();
   });
 });
@@ -224,7 +233,7 @@ describe('leaving a home', () => {
     const groupId = await createHome(demo, 'Shared');
     cloud.controls.updateDocument(`groups-mirror/${groupId}`, { members: [DEMO_UID, FRIEND_UID] });
     expect((await friend.manager.getLocation(groupId))?.name).toBe('Shared');
-    expect(codes(await friend.api.memberLeaveGroup(groupId))).toEqual([103, 0]);
+    expect(codes(await memberLeaveGroup(friend.api, groupId))).toEqual([103, 0]);
     expect(homeDoc(groupId)?.members).toEqual([DEMO_UID]);
     expect(await friend.manager.getLocation(groupId)).toBeNull();
     expect(await friend.manager.isLocationExisted(FRIEND_UID, groupId)).toBe(false);
@@ -234,13 +243,14 @@ describe('leaving a home', () => {
     { who: 'the owner', client: () => demo, code: HomeRefusal.cannotLeave },
     { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
   ])('is refused to $who', async ({ client, code }) => {
-    expect(codes(await client().api.memberLeaveGroup(DEMO_HOME_ID))).toEqual([103, code]);
+    expect(codes(await memberLeaveGroup(client().api, DEMO_HOME_ID))).toEqual([103, code]);
   });
 });
 
 describe('the users of homes', () => {
   it('lists owner and members of each asked home, and nothing of a home the caller is not in', async () => {
-    const reply = await demo.api.getGroupMemberList(
+    const reply = await getGroupMemberList(
+      demo.api,
       new GetGroupMemberListRequest([DEMO_HOME_ID, BEACH_HOME_ID]),
     );
     expect(reply).toBeInstanceOf(GetGroupMemberListResponse);
@@ -251,7 +261,7 @@ describe('the users of homes', () => {
     ]);
     expect(infos[0]?.members?.map((user) => user.email)).toContain(FRIEND_EMAIL);
 
-    const refused = await stranger.api.getGroupMemberList(new GetGroupMemberListRequest([DEMO_HOME_ID]));
+    const refused = await getGroupMemberList(stranger.api, new GetGroupMemberListRequest([DEMO_HOME_ID]));
     expect(codes(refused)).toEqual([111, HomeRefusal.notFound]);
   });
 });
@@ -259,13 +269,13 @@ describe('the users of homes', () => {
 type Operation = (api: Api) => Promise<unknown>;
 
 const operations: Record<keyof typeof HomePaths, Operation> = {
-  groupMemberGetGroups: (api) => api.groupMemberGetGroups(),
-  createGroup: (api) => api.createLocation(BindByCodeInfo.withName('x')),
-  configGroup: (api) => api.configLocation(new LocationConfigCommand('g', null)),
-  mergeGroup: (api) => api.mergeGroup(new MergeGroupRequest('a', 'b', false)),
-  deleteGroup: (api) => api.deleteLocation('g'),
-  memberLeaveGroup: (api) => api.memberLeaveGroup('g'),
-  getGroupMemberList: (api) => api.getGroupMemberList(new GetGroupMemberListRequest(['g'])),
+  groupMemberGetGroups: (api) => groupMemberGetGroups(api),
+  createGroup: (api) => createLocation(api, BindByCodeInfo.withName('x')),
+  configGroup: (api) => configLocation(api, new LocationConfigCommand('g', null)),
+  mergeGroup: (api) => mergeGroup(api, new MergeGroupRequest('a', 'b', false)),
+  deleteGroup: (api) => deleteLocation(api, 'g'),
+  memberLeaveGroup: (api) => memberLeaveGroup(api, 'g'),
+  getGroupMemberList: (api) => getGroupMemberList(api, new GetGroupMemberListRequest(['g'])),
 };
 
 async function withReply(name: keyof typeof HomePaths, reply: unknown): Promise<unknown> {

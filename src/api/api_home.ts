@@ -9,7 +9,7 @@
 import { boolFrom, intFrom, JsonMap } from '../common/json_map';
 import { Logger } from '../common/log';
 import { OrvaneError } from '../common/orvane_error';
-import { Api, type ApiReply } from './api';
+import type { ApiPoster, ApiReply } from './api';
 import { ACCOUNT_DOMAIN } from './api_utility';
 import type { BindByCodeInfo } from './requests/bind_by_code_info';
 import type { GetGroupMemberListRequest } from './requests/get_group_member_list_request';
@@ -32,25 +32,6 @@ export const HomePaths = {
   memberLeaveGroup: '/usr/v2/MemberLeaveGroup',
   getGroupMemberList: '/usr/v2/GetGroupMemberList',
 } as const;
-
-declare module './api' {
-  interface Api {
-    /** The account's homes when "result" is 0; (110, result) otherwise; (1, 20) without a "result". */
-    groupMemberGetGroups(): Promise<GroupMemberGetGroupsResponse | OrvaneError>;
-    /** The new home's group id; every `OrvaneError` (110, …) is a failure to create it. */
-    createLocation(info: BindByCodeInfo): Promise<string | OrvaneError>;
-    /** (110, 0) on success, else (110, "bindingError" / "error" / -1). */
-    configLocation(command: LocationConfigCommand): Promise<OrvaneError>;
-    /** (111, "result"), (111, 0) when the reply has none. */
-    mergeGroup(request: MergeGroupRequest): Promise<OrvaneError>;
-    /** (110, 0) on success, else (110, "bindingError" / "error" / -1); waits for the long reply. */
-    deleteLocation(groupId: string): Promise<OrvaneError>;
-    /** (103, "result"); (1, 21) when the reply has no "result". */
-    memberLeaveGroup(groupId: string): Promise<OrvaneError>;
-    /** The users of each requested home, or (111, "result") for a non-zero result. */
-    getGroupMemberList(request: GetGroupMemberListRequest): Promise<GetGroupMemberListResponse | OrvaneError>;
-  }
-}
 
 const log = new Logger('ApiHome');
 
@@ -82,8 +63,9 @@ function bindingCheck(reply: ApiReply): OrvaneError {
   return envelopeRefusal(body, ACCOUNT_DOMAIN) ?? new OrvaneError(ACCOUNT_DOMAIN, 0);
 }
 
-Api.prototype.groupMemberGetGroups = function (this: Api) {
-  return this.postWithJsonString(HomePaths.groupMemberGetGroups, '{}', (reply) => {
+/** The account's homes when "result" is 0; (110, result) otherwise; (1, 20) without a "result". */
+export function groupMemberGetGroups(api: ApiPoster): Promise<GroupMemberGetGroupsResponse | OrvaneError> {
+  return api.postWithJsonString(HomePaths.groupMemberGetGroups, '{}', (reply) => {
     const body = bodyOf(reply);
     if (body == null) return noReplyData();
     const refusal = envelopeRefusal(body, ACCOUNT_DOMAIN);
@@ -93,10 +75,11 @@ Api.prototype.groupMemberGetGroups = function (this: Api) {
     if (response.result !== 0) return new OrvaneError(ACCOUNT_DOMAIN, response.result);
     return response;
   });
-};
+}
 
-Api.prototype.createLocation = function (this: Api, info: BindByCodeInfo) {
-  return this.postWithJsonString(HomePaths.createGroup, JSON.stringify(info.toJson()), (reply) => {
+/** The new home's group id; every `OrvaneError` (110, …) is a failure to create it. */
+export function createLocation(api: ApiPoster, info: BindByCodeInfo): Promise<string | OrvaneError> {
+  return api.postWithJsonString(HomePaths.createGroup, JSON.stringify(info.toJson()), (reply) => {
     const body = bodyOf(reply);
     if (body == null) return noReplyData();
     const bindingError = intFrom(body.bindingError);
@@ -108,28 +91,32 @@ Api.prototype.createLocation = function (this: Api, info: BindByCodeInfo) {
     // Without a group id no home was made: never (110, 0), which would read as success.
     return new OrvaneError(ACCOUNT_DOMAIN, -1);
   });
-};
+}
 
-Api.prototype.configLocation = function (this: Api, command: LocationConfigCommand) {
-  return this.postWithJsonString(HomePaths.configGroup, JSON.stringify(command.toJson()), bindingCheck);
-};
+/** (110, 0) on success, else (110, "bindingError" / "error" / -1). */
+export function configLocation(api: ApiPoster, command: LocationConfigCommand): Promise<OrvaneError> {
+  return api.postWithJsonString(HomePaths.configGroup, JSON.stringify(command.toJson()), bindingCheck);
+}
 
-Api.prototype.mergeGroup = function (this: Api, request: MergeGroupRequest) {
-  return this.postWithJsonString(HomePaths.mergeGroup, JSON.stringify(request.toJson()), (reply) => {
+/** (111, "result"), (111, 0) when the reply has none. */
+export function mergeGroup(api: ApiPoster, request: MergeGroupRequest): Promise<OrvaneError> {
+  return api.postWithJsonString(HomePaths.mergeGroup, JSON.stringify(request.toJson()), (reply) => {
     const body = bodyOf(reply);
     if (body == null) return noReplyData();
     return envelopeRefusal(body, DEVICE_DOMAIN) ?? new OrvaneError(DEVICE_DOMAIN, intFrom(body.result) ?? 0);
   });
-};
+}
 
-Api.prototype.deleteLocation = function (this: Api, groupId: string) {
-  return this.postWithJsonString(HomePaths.deleteGroup, JSON.stringify({ groupId }), bindingCheck, {
+/** (110, 0) on success, else (110, "bindingError" / "error" / -1); waits for the long reply. */
+export function deleteLocation(api: ApiPoster, groupId: string): Promise<OrvaneError> {
+  return api.postWithJsonString(HomePaths.deleteGroup, JSON.stringify({ groupId }), bindingCheck, {
     longResponse: true,
   });
-};
+}
 
-Api.prototype.memberLeaveGroup = function (this: Api, groupId: string) {
-  return this.postWithJsonString(HomePaths.memberLeaveGroup, JSON.stringify({ groupId }), (reply) => {
+/** (103, "result"); (1, 21) when the reply has no "result". */
+export function memberLeaveGroup(api: ApiPoster, groupId: string): Promise<OrvaneError> {
+  return api.postWithJsonString(HomePaths.memberLeaveGroup, JSON.stringify({ groupId }), (reply) => {
     const body = bodyOf(reply);
     if (body == null) return noReplyData();
     const refusal = envelopeRefusal(body, GROUP_DOMAIN);
@@ -137,10 +124,14 @@ Api.prototype.memberLeaveGroup = function (this: Api, groupId: string) {
     const result = intFrom(body.result);
     return result == null ? new OrvaneError(1, 21) : new OrvaneError(GROUP_DOMAIN, result);
   });
-};
+}
 
-Api.prototype.getGroupMemberList = function (this: Api, request: GetGroupMemberListRequest) {
-  return this.postWithJsonString(HomePaths.getGroupMemberList, JSON.stringify(request.toJson()), (reply) => {
+/** The users of each requested home, or (111, "result") for a non-zero result. */
+export function getGroupMemberList(
+  api: ApiPoster,
+  request: GetGroupMemberListRequest,
+): Promise<GetGroupMemberListResponse | OrvaneError> {
+  return api.postWithJsonString(HomePaths.getGroupMemberList, JSON.stringify(request.toJson()), (reply) => {
     const body = bodyOf(reply);
     if (body == null) return noReplyData();
     const refusal = envelopeRefusal(body, DEVICE_DOMAIN);
@@ -149,4 +140,4 @@ Api.prototype.getGroupMemberList = function (this: Api, request: GetGroupMemberL
     if (result != null && result !== 0) return new OrvaneError(DEVICE_DOMAIN, result);
     return GetGroupMemberListResponse.fromJson(body);
   });
-};
+}

@@ -5,18 +5,11 @@
 import { JsonMap } from '../common/json_map';
 import { Logger } from '../common/log';
 import { OrvaneError } from '../common/orvane_error';
-import { Api } from './api';
+import type { ApiPoster } from './api';
 
 export const REFRESH_STATES_PATH = '/usr/v2/RefreshStates';
 
 const log = new Logger('Api');
-
-declare module './api' {
-  interface Api {
-    /** The lease's end on the phone's clock; null when the reply gives none or the call fails. */
-    refreshStates(): Promise<Date | null>;
-  }
-}
 
 /** Drops fractions of a second and any zone after them, reading the time as UTC; null when it does not parse. */
 export function parseCloudTime(text: string | null): Date | null {
@@ -46,9 +39,10 @@ export function leaseExpiryOf(body: unknown, now: Date): Date | null {
   return expire;
 }
 
-Api.prototype.refreshStates = async function (this: Api): Promise<Date | null> {
-  const result = await this.postWithJsonString(REFRESH_STATES_PATH, '{}', (reply) =>
+/** The lease's end on the phone's clock; null when the reply gives none or the call fails. */
+export async function refreshStates(api: ApiPoster): Promise<Date | null> {
+  const result = await api.postWithJsonString(REFRESH_STATES_PATH, '{}', (reply) =>
     leaseExpiryOf(reply.data, new Date()),
   );
   return result instanceof OrvaneError ? null : result;
-};
+}

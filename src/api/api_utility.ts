@@ -1,7 +1,7 @@
 /** The reply checks most operations share: "error"/"valid", "bindingError"/"valid", and "result". */
 import { boolFrom, intFrom, JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
-import type { Api, ApiReply } from './api';
+import type { ApiPoster, ApiReply } from './api';
 
 /** Domain of the home, binding and most account operations. */
 export const ACCOUNT_DOMAIN = 110;
@@ -52,7 +52,7 @@ export class ApiUtility {
   }
 
   static async postDataAndCheckValidError(
-    api: Api,
+    api: ApiPoster,
     path: string,
     json: string,
     domain: number,
@@ -65,7 +65,7 @@ export class ApiUtility {
 
   /** Whatever domain is passed, the result's is 110. */
   static async postDataAndCheckBindingError(
-    api: Api,
+    api: ApiPoster,
     path: string,
     json: string,
     _domain: number,

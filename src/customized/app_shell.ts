@@ -1,7 +1,7 @@
 import '../components/components.css';
 
+import { BusyIndicatorPort } from '../common/busy_indicator_port';
 import { setOrvaneErrorPresenter } from '../common/orvane_error';
-import { UserPermission } from '../common/user_permission';
 import { ActivityIndicator } from '../components/activity_indicator';
 import { browserDialogPresenter } from '../components/browser_dialog_presenter';
 import { setDialogPresenter } from '../components/dialog_presenter';
@@ -9,6 +9,7 @@ import { DialogUtility } from '../components/dialog_utility';
 import { OrvaneVibrate } from '../components/orvane_vibrate';
 import { ToastUtility } from '../components/toast_utility';
 import { DeviceUtility } from '../firestore/local/device_command_utility';
+import { UserPermission } from '../firestore/user_permission';
 import { HostBleAdapterPort } from '../platform/ble_adapter';
 import { HostHapticsPort } from '../platform/haptics';
 import { BrowserPermissionPort, HostPermissionPort } from '../platform/permission';
@@ -44,6 +45,7 @@ export function installAppShell(): void {
   setDialogPresenter(browserDialogPresenter);
   ToastUtility.configure();
   ActivityIndicator.configure();
+  BusyIndicatorPort.install(ActivityIndicator);
   setOrvaneErrorPresenter(orvaneErrorPresenter);
   UserPermission.setAlertPresenter(async (context, title, message) => {
     await DialogUtility.showAlert(context, title, message);

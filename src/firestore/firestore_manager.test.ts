@@ -6,14 +6,14 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DEMO_EMAIL, DEMO_HOME_ID, DEMO_UID, type RunningCloudSimulator } from '../../server/cloud/index';
-import type { FirestoreManager } from './firestore_manager';
 import {
   signedInClient,
   startFirestoreCloud,
   STRANGER_EMAIL,
   STRANGER_UID,
   type TestClient,
-} from './firestore_test_support';
+} from '../../tests/support/firestore_cloud_fixture';
+import type { FirestoreManager } from './firestore_manager';
 import type { Location } from './models/location';
 
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;

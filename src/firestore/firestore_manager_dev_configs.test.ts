@@ -11,7 +11,11 @@ import {
   FRIEND_UID,
   type RunningCloudSimulator,
 } from '../../server/cloud/index';
-import { signedInClient, startFirestoreCloud, type TestClient } from './firestore_test_support';
+import {
+  signedInClient,
+  startFirestoreCloud,
+  type TestClient,
+} from '../../tests/support/firestore_cloud_fixture';
 
 const PATH = `groups-mirror/${DEMO_HOME_ID}/private/devConfigs`;
 

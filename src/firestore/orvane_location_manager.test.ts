@@ -7,11 +7,16 @@ import {
   DEMO_HOME_ID,
   type RunningCloudSimulator,
 } from '../../server/cloud/index';
+import {
+  signedInClient,
+  startFirestoreCloud,
+  type TestClient,
+} from '../../tests/support/firestore_cloud_fixture';
+import { groupMemberGetGroups } from '../api/api_home';
 import { OrvaneError } from '../common/orvane_error';
 import { UserDefault } from '../common/user_default';
 import { installPreferences } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences_memory';
-import { signedInClient, startFirestoreCloud, type TestClient } from './firestore_test_support';
 import type { LocalDevice } from './local/local_device';
 import type { LocalLocation } from './local/local_location';
 import type { Location } from './models/location';
@@ -44,7 +49,7 @@ function idleService(): TimedHomeService & {
 function newManager(extra: Partial<LocationManagerDeps> = {}): OrvaneLocationManager {
   const topology = idleService();
   const manager = new OrvaneLocationManager({
-    api: () => demo.api,
+    api: () => ({ groupMemberGetGroups: () => groupMemberGetGroups(demo.api) }),
     firestore: () => demo.manager,
     catalogue: () => ({
       prepareAbsentSkuInfos: () => Promise.resolve(false),

@@ -2,14 +2,13 @@
  * What `OrvaneLocationManager` uses of the rest of the app, as one object, so tests stand in a stub client
  * and the real store and start-up wires the singletons.
  */
-import '../api/api_home';
 import './firestore_manager_hashtag';
 
 import { Api } from '../api/api';
+import { groupMemberGetGroups } from '../api/api_home';
 import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
 import { AutoManager } from '../auto/auto_manager';
 import { ProfileManager } from '../care/profile_manager';
-import { GlobalCustomModeToggleInfo } from '../common/global_custom_mode_toggle_info';
 import type { OrvaneError } from '../common/orvane_error';
 import { UserDefault } from '../common/user_default';
 import { BleTopologyManager } from '../services/ble_topology_manager';
@@ -17,6 +16,7 @@ import { DeviceStatesRefresher } from '../services/device_states_refresher';
 import { OrvaneSceneManager } from '../services/orvane_scene_manager';
 import { OrvaneSKUManager } from '../services/sku/orvane_sku_manager';
 import { FirestoreManager } from './firestore_manager';
+import { GlobalCustomModeToggleInfo } from './global_custom_mode_toggle_info';
 import type { Location } from './models/location';
 
 export interface HomeListApi {
@@ -68,7 +68,7 @@ export interface LocationManagerDeps {
 
 export function appLocationManagerDeps(): LocationManagerDeps {
   return {
-    api: () => Api.shared,
+    api: () => ({ groupMemberGetGroups: () => groupMemberGetGroups(Api.shared) }),
     firestore: () => FirestoreManager.shared,
     catalogue: () => OrvaneSKUManager.shared,
     customControls: () => GlobalCustomModeToggleInfo.shared,

@@ -8,7 +8,7 @@
  * dropped when the timer stops (pause, reset) before they finish.
  */
 import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
-import { SignInGeneration } from '../services/sign_in_generation';
+import { SignInGeneration } from '../common/sign_in_generation';
 import type { LiveCheck, OrvaneLocationManager } from './orvane_location_manager';
 
 export const TICK_MS = 1_000;

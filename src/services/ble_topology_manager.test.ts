@@ -2,9 +2,9 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { OrvaneError } from '../common/orvane_error';
+import { SignInGeneration } from '../common/sign_in_generation';
 import { GetBleTopologyResponse } from '../models/bluetooth_signal';
 import { type BleSignals, BleTopologyManager } from './ble_topology_manager';
-import { SignInGeneration } from './sign_in_generation';
 
 type Reply = GetBleTopologyResponse | OrvaneError;
 

@@ -6,16 +6,15 @@
  * Stopping ends the run: a fetch in flight at `stop` neither publishes nor re-arms, so the stream stays none
  * after stop, and wake-ups do nothing until the next `start`. `start` always ends a pause.
  */
-import '../api/api_ble_topology';
-
 import type { Observable } from 'rxjs';
 
 import { Api } from '../api/api';
+import { getBleTopology } from '../api/api_ble_topology';
 import { Logger } from '../common/log';
 import type { OrvaneError } from '../common/orvane_error';
+import { SignInGeneration } from '../common/sign_in_generation';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { type BleSignal, GetBleTopologyResponse, strongestSignals } from '../models/bluetooth_signal';
-import { SignInGeneration } from './sign_in_generation';
 
 export interface BleTopologyApi {
   getBleTopology(groupId: string): Promise<GetBleTopologyResponse | OrvaneError>;
@@ -51,7 +50,9 @@ export class BleTopologyManager {
   }
 
   static get shared(): BleTopologyManager {
-    return (BleTopologyManager._shared ??= new BleTopologyManager(() => Api.shared));
+    return (BleTopologyManager._shared ??= new BleTopologyManager(() => ({
+      getBleTopology: (groupId) => getBleTopology(Api.shared, groupId),
+    })));
   }
 
   get locationId(): string {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { leaseExpiryOf, parseCloudTime } from '../api/api_refresh_states';
+import { SignInGeneration } from '../common/sign_in_generation';
 import { DeviceStatesRefresher, leaseDelaySeconds } from './device_states_refresher';
-import { SignInGeneration } from './sign_in_generation';
 
 /** A stub client whose calls the test answers one by one. */
 class StubLease {

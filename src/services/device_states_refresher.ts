@@ -6,13 +6,12 @@
  * Stopping ends the run: a call still waiting or in flight at `stop` finishes without re-arming, and
  * wake-ups do nothing until the next `start`, so no lease is renewed after sign-out or in the background.
  */
-import '../api/api_refresh_states';
-
 import { Mutex } from 'async-mutex';
 
 import { Api } from '../api/api';
+import { refreshStates } from '../api/api_refresh_states';
 import { Logger } from '../common/log';
-import { SignInGeneration } from './sign_in_generation';
+import { SignInGeneration } from '../common/sign_in_generation';
 
 export interface RefreshStatesApi {
   /** The lease's end on the phone's clock, or null (no expiry, or the call failed). */
@@ -65,7 +64,9 @@ export class DeviceStatesRefresher {
   }
 
   static get shared(): DeviceStatesRefresher {
-    return (DeviceStatesRefresher._shared ??= new DeviceStatesRefresher(() => Api.shared));
+    return (DeviceStatesRefresher._shared ??= new DeviceStatesRefresher(() => ({
+      refreshStates: () => refreshStates(Api.shared),
+    })));
   }
 
   get isRunning(): boolean {

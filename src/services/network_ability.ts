@@ -4,11 +4,10 @@
  * the alert closes, and closes its own alert — by its handle, never another page's dialog — once the cloud
  * answers. On the pages where an alert would be in the way it only looks again every 10 s.
  */
-import '../api/api_account_wide';
-
 import type { Subscription } from 'rxjs';
 
 import { Api } from '../api/api';
+import { getAppVersion } from '../api/api_account_wide';
 import { getLogger } from '../common/log';
 import { OrvaneError } from '../common/orvane_error';
 import type { DialogHandle } from '../components/dialog_handle';
@@ -50,7 +49,7 @@ function defaultDeps(): NetworkAbilityDeps {
   return {
     connectivity: browserConnectivity(),
     hasSignedIn: () => hasIdentityPort() && identityPort().currentUser !== null,
-    probe: () => Api.shared.getAppVersion(),
+    probe: () => getAppVersion(Api.shared),
     topPageName: () => OrvaneRouteManager.shared.topPageName,
     currentContext: () => OrvaneRouteManager.shared.currentContext,
     alert: async (context, error, opened) => {

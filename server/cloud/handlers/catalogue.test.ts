@@ -2,7 +2,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { Api } from '../../../src/api/api';
 import { ApiSku } from '../../../src/api/api_sku';
-import { signedInApi } from '../../../src/api/api_test_support';
 import { GetMappedProductSnsRequest } from '../../../src/api/requests/get_mapped_product_sns_request';
 import { GetSKUListRequest } from '../../../src/api/requests/get_sku_list_request';
 import { SkuListResponse } from '../../../src/api/responses/sku_list_response';
@@ -11,6 +10,7 @@ import type { OrvaneError } from '../../../src/common/orvane_error';
 import { Location } from '../../../src/firestore/models/location';
 import { OrvaneSKUManager } from '../../../src/services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../../src/services/sku/sku_helper';
+import { signedInApi } from '../../../tests/support/api_cloud_fixture';
 import { demoFixture } from '../fixtures/demo_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
 import { startTestCloud } from '../test_cloud';

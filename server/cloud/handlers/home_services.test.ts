@@ -1,22 +1,21 @@
-import '../../../src/api/api_ble_topology';
-import '../../../src/api/api_custom_controls';
-import '../../../src/api/api_device_config';
-import '../../../src/api/api_refresh_states';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { Api } from '../../../src/api/api';
+import { getBleTopology } from '../../../src/api/api_ble_topology';
 import { ApiConfigsCmdAggregator } from '../../../src/api/api_configs_cmd_aggregator';
-import { signedInApi } from '../../../src/api/api_test_support';
+import { getCustomControls } from '../../../src/api/api_custom_controls';
+import { sendGroupCommandWithConfig, setIotDeviceConfigs } from '../../../src/api/api_device_config';
+import { refreshStates } from '../../../src/api/api_refresh_states';
 import { GroupCmdConfig } from '../../../src/api/requests/group_cmd_config';
 import { SetIoTConfigsRequest } from '../../../src/api/requests/set_iot_configs_request';
-import { GlobalCustomModeToggleInfo } from '../../../src/common/global_custom_mode_toggle_info';
 import type { JsonMap } from '../../../src/common/json_map';
 import { Timestamp } from '../../../src/common/json_map';
 import type { OrvaneError } from '../../../src/common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../../../src/common/orvane_state_stream';
+import { GlobalCustomModeToggleInfo } from '../../../src/firestore/global_custom_mode_toggle_info';
 import { Location } from '../../../src/firestore/models/location';
 import { GetBleTopologyResponse, strongestSignals } from '../../../src/models/bluetooth_signal';
+import { signedInApi } from '../../../tests/support/api_cloud_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
 import { startTestCloud } from '../test_cloud';
 
@@ -58,10 +57,13 @@ describe('configuration writes', () => {
     const subscription = OrvaneStateStream.shared
       .subscribe(OrvaneStateType.SetIotDeviceConfigs)
       .subscribe((event) => events.push(event));
-    const aggregator = new ApiConfigsCmdAggregator(() => api, {
-      show: () => busy.push('show'),
-      dismiss: () => busy.push('dismiss'),
-    });
+    const aggregator = new ApiConfigsCmdAggregator(
+      () => ({ setIotDeviceConfigs: (request) => setIotDeviceConfigs(api, request) }),
+      {
+        show: () => busy.push('show'),
+        dismiss: () => busy.push('dismiss'),
+      },
+    );
     const config = (name: string, iotName: string) => ({
       toJson: () => ({ config: name, iotName, items: { on: true } }),
     });
@@ -84,7 +86,8 @@ describe('configuration writes', () => {
     ['a device of a home the caller is not in', () => strangerApi, '', 112],
     ['an unknown device', () => api, 'NOPE-1', 103],
   ])('refuses %s', async (_, who, sn, code) => {
-    const result = await who().setIotDeviceConfigs(
+    const result = await setIotDeviceConfigs(
+      who(),
       new SetIoTConfigsRequest(sn === '' ? firstDeviceSn() : sn, []),
     );
     expect([result.domain, result.code]).toEqual([111, code]);
@@ -99,7 +102,7 @@ describe('group command', () => {
   });
 
   it('starts a smart-connect on every master of the home', async () => {
-    const result = await api.sendGroupCommandWithConfig(GroupCmdConfig.veltamarOn(DEMO_HOME_ID));
+    const result = await sendGroupCommandWithConfig(api, GroupCmdConfig.veltamarOn(DEMO_HOME_ID));
     expect([result.domain, result.code]).toEqual([103, 0]);
     const master = (homeDoc().masters as JsonMap).M1 as JsonMap;
     expect(master.smartconnecting).toBe(1);
@@ -107,7 +110,7 @@ describe('group command', () => {
   });
 
   it('refuses a caller who is not a member and changes nothing', async () => {
-    const result = await strangerApi.sendGroupCommandWithConfig(GroupCmdConfig.veltamarOn(DEMO_HOME_ID));
+    const result = await sendGroupCommandWithConfig(strangerApi, GroupCmdConfig.veltamarOn(DEMO_HOME_ID));
     expect([result.domain, result.code]).toEqual([103, 112]);
     expect(((homeDoc().masters as JsonMap).M1 as JsonMap).smartconnecting).toBe(0);
   });
@@ -115,7 +118,7 @@ describe('group command', () => {
 
 describe('state lease and topology', () => {
   it('the lease ends in the future on the phone clock', async () => {
-    const expiry = await api.refreshStates();
+    const expiry = await refreshStates(api);
     expect(expiry).not.toBeNull();
     expect((expiry as Date).getTime()).toBeGreaterThan(Date.now() + 500_000);
   });
@@ -129,11 +132,11 @@ describe('state lease and topology', () => {
       },
       'devices.BLE-1': { sn: 'BLE-1', activated: true, connType: 'ble', uplink: 'GW-1', models: {} },
     });
-    const result = await api.getBleTopology(DEMO_HOME_ID);
+    const result = await getBleTopology(api, DEMO_HOME_ID);
     expect(result).toBeInstanceOf(GetBleTopologyResponse);
     const signals = strongestSignals((result as GetBleTopologyResponse).topology);
     expect(signals.get('BLE-1')?.btRssi).toBe(-60);
-    const refused = (await strangerApi.getBleTopology(DEMO_HOME_ID)) as OrvaneError;
+    const refused = (await getBleTopology(strangerApi, DEMO_HOME_ID)) as OrvaneError;
     expect([refused.domain, refused.code]).toEqual([111, 112]);
   });
 });
@@ -150,14 +153,18 @@ describe('custom controls', () => {
       'deviceStates.AP-1': { iotStates: { iotState: { '1': { currentModeSettings: { speed: 'low' } } } } },
     });
     const location = Location.fromJson(homeDoc());
-    const cache = new GlobalCustomModeToggleInfo(() => api);
+    const cache = new GlobalCustomModeToggleInfo(() => ({
+      getCustomControls: (request) => getCustomControls(api, request),
+    }));
     expect(await cache.fetchAbsentOrDirtyCustomControls([location])).toBe(true);
     const entry = cache.getCustomControl('AP-1');
     expect(entry?.fwVersion).toBe('2.0.1');
     expect(entry?.localizedNameValue('Modes', 'speed', 'low', 'en')).toEqual({ name: 'Speed', value: 'Low' });
     expect(await cache.fetchAbsentOrDirtyCustomControls([location])).toBe(false);
 
-    const strangers = new GlobalCustomModeToggleInfo(() => strangerApi);
+    const strangers = new GlobalCustomModeToggleInfo(() => ({
+      getCustomControls: (request) => getCustomControls(strangerApi, request),
+    }));
     await strangers.fetchAbsentOrDirtyCustomControls([location]);
     expect(strangers.getCustomControl('AP-1')?.control).toBeNull();
   });

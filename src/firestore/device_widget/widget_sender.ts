@@ -2,9 +2,8 @@
  * The send paths settable values use: the device command layer's send flows, which tests replace with a
  * recording stand-in.
  */
-import '../../api/api_device_command';
-
 import { Api } from '../../api/api';
+import { sendCommandWithConfig } from '../../api/api_device_command';
 import type { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import type { OrvaneError } from '../../common/orvane_error';
 import type { PageContext } from '../../services/route/page_context';
@@ -58,7 +57,7 @@ export interface WidgetSender {
 
 /** The app's send flows. */
 export const deviceUtilitySender: WidgetSender = {
-  sendCommandWithConfig: (command, isFollowed) => Api.shared.sendCommandWithConfig(command, isFollowed),
+  sendCommandWithConfig: (command, isFollowed) => sendCommandWithConfig(Api.shared, command, isFollowed),
   sendCommandAndUpdateShadeState: (context, command, deviceKey, modelKeys, stateKey, value, options = {}) =>
     DeviceUtility.sendCommandAndUpdateShadeState(
       context,

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { DEMO_HOME_ID } from '../../../server/cloud/index';
-import { type ApiFixture, startApiFixture } from '../../api/api_test_support';
+import { type ApiFixture, startApiFixture } from '../../../tests/support/api_cloud_fixture';
+import { sendCommandWithConfig } from '../../api/api_device_command';
 import { DeviceCommandPaths } from '../../api/requests/device_command_paths';
 import { IotDevCmdsX, TaiSEIABypassType } from '../../api/requests/iot_dev_cmds_x';
 import type { JsonMap } from '../../common/json_map';
@@ -97,7 +98,10 @@ beforeAll(async () => {
     },
   });
   DeviceUtility.configure({
-    sender: () => fixture.api,
+    sender: () => ({
+      sendCommandWithConfig: (command, isFollowed, options) =>
+        sendCommandWithConfig(fixture.api, command, isFollowed, options),
+    }),
     toast: collectToasts(toasts),
   });
   store = new LocalDocumentStore({
@@ -167,7 +171,8 @@ describe('a device command against the simulated cloud', () => {
   it('refuses a command to an offline device and sends nothing for missing arguments', async () => {
     fixture.cloud.controls.updateDocument(homePath, { [`deviceStates.${SWITCH}.onlineState.online`]: false });
     const device = home.device(SWITCH);
-    const offline = await fixture.api.sendCommandWithConfig(
+    const offline = await sendCommandWithConfig(
+      fixture.api,
       IotDevCmdsX.forOnOff(device.device, ['Switch 1'], true),
       false,
     );
@@ -184,7 +189,8 @@ describe('a device command against the simulated cloud', () => {
       true,
     );
     expect([missing.domain, missing.code]).toEqual([1, 11]);
-    const unbuilt = await fixture.api.sendCommandWithConfig(
+    const unbuilt = await sendCommandWithConfig(
+      fixture.api,
       IotDevCmdsX.withBypassTaiSEIA(device.device, TaiSEIABypassType.fanSpeed, 0x10000),
       false,
     );

@@ -2,10 +2,8 @@
  * The send flows of device commands: send through the right path, show the commanded value at once through
  * the shade state, toast the outcome, and roll a preset value back when the cloud refuses it.
  */
-import '../../api/api_device_command';
-
 import { Api } from '../../api/api';
-import type { DeviceCommandSender } from '../../api/api_device_command';
+import { type DeviceCommandSender, sendCommandWithConfig } from '../../api/api_device_command';
 import type { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
@@ -25,7 +23,10 @@ export interface DeviceCommandDeps {
 }
 
 const defaultDeps: DeviceCommandDeps = {
-  sender: () => Api.shared,
+  sender: () => ({
+    sendCommandWithConfig: (command, isFollowed, options) =>
+      sendCommandWithConfig(Api.shared, command, isFollowed, options),
+  }),
   toast: (_context, text) => {
     log.info(`toast() no presenter: ${text}`);
     return Promise.resolve();

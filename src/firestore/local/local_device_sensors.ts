@@ -4,12 +4,12 @@
  */
 import { Logger } from '../../common/log';
 import { SensorDataInfo, SensorTypeValueError } from '../../utility/device/sensor_data_info';
+import { kCellSensorTypes } from '../../utility/device/sensor_utility';
 import {
   formattedSensorValue,
   getLocalizedSensorTypeName,
   getSensorUnitFrom,
-} from '../../utility/device/sensor_type_value_unit';
-import { kCellSensorTypes } from '../../utility/device/sensor_utility';
+} from '../device/sensor_type_value_unit';
 import {
   type ISCurrentSensorState,
   ISSensor,

@@ -5,9 +5,9 @@ import { AppSettings } from '../../config/app_settings';
 import { OrvaneNavigator } from '../../services/route/orvane_navigator';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { SKU } from '../../services/sku/sku';
-import { FwUpgradeState } from '../../utility/device/fw_upgrade_state';
-import { localizedFwUpgradeStateString } from '../../utility/device/fw_upgrade_state_text';
 import { SensorTypeValueError } from '../../utility/device/sensor_data_info';
+import { FwUpgradeState } from '../device/fw_upgrade_state';
+import { localizedFwUpgradeStateString } from '../device/fw_upgrade_state_text';
 import {
   airSensor,
   alarm,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { DeviceModelTrait } from '../../models/device_model_trait';
+import { DeviceModelTrait } from './device_model_trait';
 import { hashtagRepairFor } from './firestore_hashtags';
 import { Location } from './location';
 import { OrvaneDevice } from './orvane_device';

@@ -4,7 +4,7 @@
  * [device keys]}}. The built-in tag "Favorite" is always there.
  */
 import { JsonMap } from '../../common/json_map';
-import { DeviceModelTrait } from '../../models/device_model_trait';
+import { DeviceModelTrait } from './device_model_trait';
 import type { Location } from './location';
 import { LocationPre } from './location_pre';
 

@@ -1,7 +1,7 @@
 /** The create-home page's logic: the suggested name and the create flow. */
-import '../../api/api_home';
 
 import { Api } from '../../api/api';
+import { createLocation } from '../../api/api_home';
 import { BindByCodeInfo } from '../../api/requests/bind_by_code_info';
 import { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
@@ -36,7 +36,7 @@ export class CreateLocationController {
     const name = this.text;
     if (name === '') return null;
     if (await homeStateHooks.refreshToCheckLocationName(name)) return { kind: 'duplicate' };
-    const answer = await Api.shared.createLocation(BindByCodeInfo.withName(name));
+    const answer = await createLocation(Api.shared, BindByCodeInfo.withName(name));
     if (answer instanceof OrvaneError) return { kind: 'failed', error: answer };
     await homeStateHooks.refreshAccountLocations();
     return { kind: 'created', groupId: answer };

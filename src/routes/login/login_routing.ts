@@ -2,11 +2,11 @@
  * What follows every sign-in made on the login pages: the account's homes decide between the create-home
  * page and the dashboard, which becomes the only page.
  */
-import '../../api/api_home';
 
 import { createElement } from 'react';
 
 import { Api } from '../../api/api';
+import { groupMemberGetGroups } from '../../api/api_home';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import { ActivityIndicator } from '../../components/activity_indicator';
@@ -25,7 +25,7 @@ const log = getLogger('Login');
 
 export async function checkLocationsThenPushToDashboardOrCreateLocation(context: PageContext): Promise<void> {
   await WifiPasswordSaver.initRandomAesKey();
-  const reply = await Api.shared.groupMemberGetGroups();
+  const reply = await groupMemberGetGroups(Api.shared);
   if (reply instanceof OrvaneError) {
     log.warning(`checkLocations() ${reply.toString()}`);
     ActivityIndicator.dismiss();

@@ -1,5 +1,4 @@
 import './first_pages.css';
-import '../../services/sign_in/api_sign_in';
 
 import jsQR from 'jsqr';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { definePage } from '../../services/route/orvane_page';
 import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
+import { requestSimplifiedSignIn } from '../../services/sign_in/api_sign_in';
 import { tvLoginRequestIdOf } from './tv_login_code';
 
 const log = getLogger('ScanDevice');
@@ -29,7 +29,7 @@ async function handleScanned(context: PageContext, text: string): Promise<void> 
     await DialogUtility.showMessage(context, i18nTr('scan.notTvLoginCode'));
     return;
   }
-  const result = await Api.shared.requestSimplifiedSignIn(id);
+  const result = await requestSimplifiedSignIn(Api.shared, id);
   if (result.isSuccess && typeof result.data === 'string' && result.data !== '') {
     RouteUtility.pop(context, result.data);
     return;

@@ -3,6 +3,7 @@ import '../login/first_pages.css';
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 
 import { Api } from '../../api/api';
+import { groupMemberGetGroups } from '../../api/api_home';
 import { BioAuthUtility } from '../../bio/bio_auth_utility';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
@@ -47,7 +48,7 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
     };
     const controller = new SplashController({
       hasSignedIn: () => GoogleAuthAndSignIn.shared.hasSignedIn,
-      groupMemberGetGroups: () => Api.shared.groupMemberGetGroups(),
+      groupMemberGetGroups: () => groupMemberGetGroups(Api.shared),
       alert: (error) => OrvaneError.alert(context, error),
       hasSeenTutorial: async () => (await getPreferences()).getBool('hasSeenTutorial') ?? false,
       tryToSetUserAndStartServices: () => GoogleAuthAndSignIn.shared.tryToSetUserAndStartServices(),

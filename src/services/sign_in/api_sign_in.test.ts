@@ -1,5 +1,3 @@
-import './api_sign_in';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { signInCloudState, TicketResult } from '../../../server/cloud/handlers/sign_in';
@@ -13,6 +11,16 @@ import { startTestCloud } from '../../../server/cloud/test_cloud';
 import { Api } from '../../api/api';
 import { defaultApiTimeouts } from '../../api/api_timeouts';
 import { LocalIdentity, MemoryIdentityStorage } from '../../platform/identity_local';
+import {
+  createSimplifiedSignInTicket,
+  grantSimplifiedSignIn,
+  registerFirebaseMessaging,
+  requestSimplifiedSignIn,
+  revokeFirebaseMessaging,
+  signInWithSTBToken,
+  simplifiedSignIn,
+  updateLocale,
+} from './api_sign_in';
 import { SimplifiedSignInRequest, SimplifiedSignInResponse } from './simplified_sign_in_records';
 
 let cloud: RunningCloudSimulator;
@@ -40,35 +48,35 @@ const tv = new SimplifiedSignInRequest('UUID:tv-1', 'android', 'tv-build');
 
 describe('TV sign-in tickets', () => {
   it('a signed-in TV ticket signs a signed-out phone in once', async () => {
-    const ticket = await phone.createSimplifiedSignInTicket();
+    const ticket = await createSimplifiedSignInTicket(phone);
     if (!('requestId' in ticket) || ticket.requestId === undefined) throw new Error('no ticket');
     expect((ticket.expireTime ?? 0) - (ticket.serverTime ?? 0)).toBe(60);
-    const first = await signedOut.requestSimplifiedSignIn(ticket.requestId);
+    const first = await requestSimplifiedSignIn(signedOut, ticket.requestId);
     expect(first.matches(120, 0)).toBe(true);
     expect(typeof first.data).toBe('string');
-    const again = await signedOut.requestSimplifiedSignIn(ticket.requestId);
+    const again = await requestSimplifiedSignIn(signedOut, ticket.requestId);
     expect(again.matches(120, TicketResult.unknownRequest)).toBe(true);
   });
 
   it('an expired ticket is refused with its own result', async () => {
-    const ticket = await phone.createSimplifiedSignInTicket();
+    const ticket = await createSimplifiedSignInTicket(phone);
     if (!('requestId' in ticket) || ticket.requestId === undefined) throw new Error('no ticket');
     signInCloudState(cloud.simulator.state).offsetMs += 61_000;
-    const answer = await signedOut.requestSimplifiedSignIn(ticket.requestId);
+    const answer = await requestSimplifiedSignIn(signedOut, ticket.requestId);
     expect(answer.matches(120, TicketResult.expired)).toBe(true);
     expect(answer.data).toBeUndefined();
   });
 
   it('a TV polls, a phone grants its home, and the next poll carries the token and the home', async () => {
-    const first = await signedOut.simplifiedSignIn(tv);
+    const first = await simplifiedSignIn(signedOut, tv);
     if (!(first instanceof SimplifiedSignInResponse) || first.requestId === undefined)
       throw new Error('no request');
     expect(first.customToken).toBeUndefined();
     const polled = new SimplifiedSignInRequest(tv.mac, tv.platform, tv.deviceName, first.requestId);
-    const pending = await signedOut.simplifiedSignIn(polled);
+    const pending = await simplifiedSignIn(signedOut, polled);
     expect(pending instanceof SimplifiedSignInResponse && pending.customToken).toBeFalsy();
-    expect((await phone.grantSimplifiedSignIn(first.requestId, DEMO_HOME_ID)).matches(111, 0)).toBe(true);
-    const granted = await signedOut.simplifiedSignIn(polled);
+    expect((await grantSimplifiedSignIn(phone, first.requestId, DEMO_HOME_ID)).matches(111, 0)).toBe(true);
+    const granted = await simplifiedSignIn(signedOut, polled);
     if (!(granted instanceof SimplifiedSignInResponse)) throw new Error('no reply');
     expect(granted.customToken).toBeTruthy();
     expect(granted.groupId).toBe(DEMO_HOME_ID);
@@ -76,14 +84,15 @@ describe('TV sign-in tickets', () => {
   });
 
   it('a grant of an expired request fails and the TV gets a new request', async () => {
-    const first = await signedOut.simplifiedSignIn(tv);
+    const first = await simplifiedSignIn(signedOut, tv);
     if (!(first instanceof SimplifiedSignInResponse) || first.requestId === undefined)
       throw new Error('no request');
     signInCloudState(cloud.simulator.state).offsetMs += 121_000;
     expect(
-      (await phone.grantSimplifiedSignIn(first.requestId, DEMO_HOME_ID)).matches(111, TicketResult.expired),
+      (await grantSimplifiedSignIn(phone, first.requestId, DEMO_HOME_ID)).matches(111, TicketResult.expired),
     ).toBe(true);
-    const next = await signedOut.simplifiedSignIn(
+    const next = await simplifiedSignIn(
+      signedOut,
       new SimplifiedSignInRequest('m', 'p', 'd', first.requestId),
     );
     expect(next instanceof SimplifiedSignInResponse && next.requestId).not.toBe(first.requestId);
@@ -96,18 +105,18 @@ describe('TV sign-in tickets', () => {
 
 describe('push token and locale', () => {
   it('registers, revokes once, and answers the unknown token as revoked', async () => {
-    expect((await phone.registerFirebaseMessaging('tok-a', true)).matches(110, 0)).toBe(true);
-    expect(await phone.revokeFirebaseMessaging('tok-a')).toBe(true);
-    expect(await phone.revokeFirebaseMessaging('tok-a')).toBe(true);
-    expect(await signedOut.revokeFirebaseMessaging('tok-a')).toBe(false);
-    expect((await phone.updateLocale()).matches(110, 0)).toBe(true);
+    expect((await registerFirebaseMessaging(phone, 'tok-a', true)).matches(110, 0)).toBe(true);
+    expect(await revokeFirebaseMessaging(phone, 'tok-a')).toBe(true);
+    expect(await revokeFirebaseMessaging(phone, 'tok-a')).toBe(true);
+    expect(await revokeFirebaseMessaging(signedOut, 'tok-a')).toBe(false);
+    expect((await updateLocale(phone)).matches(110, 0)).toBe(true);
   });
 
   it('a set-top box token of no account is the box refusal (300, code)', async () => {
-    const answer = await signedOut.signInWithSTBToken('nothing');
+    const answer = await signInWithSTBToken(signedOut, 'nothing');
     expect(answer.domain).toBe(300);
     signInCloudState(cloud.simulator.state).stbTokens.set('stb-1', 'demo-user-0001');
-    const good = await signedOut.signInWithSTBToken('stb-1');
+    const good = await signInWithSTBToken(signedOut, 'stb-1');
     expect(good.matches(120, 0)).toBe(true);
   });
 });

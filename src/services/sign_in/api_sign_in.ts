@@ -1,8 +1,8 @@
 /**
  * The cloud operations of signing in: the push token's registration and revocation, the locale, the
- * set-top box's token sign-in and the TV sign-in tickets. Import once for the side effect.
+ * set-top box's token sign-in and the TV sign-in tickets; each a function taking the client first.
  */
-import { Api, type ApiReply } from '../../api/api';
+import type { ApiPoster, ApiReply } from '../../api/api';
 import { ACCOUNT_DOMAIN } from '../../api/api_utility';
 import { intFrom, JsonMap } from '../../common/json_map';
 import { orvaneLocaleCodeBy, systemLocale } from '../../common/localization';
@@ -31,20 +31,6 @@ export const SIMPLIFIED_DOMAIN = 120;
 /** Domain of the set-top box's own refusals. */
 export const STB_TOKEN_DOMAIN = 300;
 
-declare module '../../api/api' {
-  interface Api {
-    registerFirebaseMessaging(token: string, newSignIn: boolean): Promise<OrvaneError>;
-    updateLocale(): Promise<OrvaneError>;
-    /** True when the cloud forgot the token (or never knew it). */
-    revokeFirebaseMessaging(token: string): Promise<boolean>;
-    signInWithSTBToken(token: string): Promise<OrvaneError>;
-    createSimplifiedSignInTicket(): Promise<CreateSimplifiedSignInTicketResponse | OrvaneError>;
-    simplifiedSignIn(request: SimplifiedSignInRequest): Promise<SimplifiedSignInResponse | OrvaneError>;
-    requestSimplifiedSignIn(requestId: string): Promise<OrvaneError>;
-    grantSimplifiedSignIn(requestId: string, groupId: string): Promise<OrvaneError>;
-  }
-}
-
 function body(reply: ApiReply): JsonMap | null {
   return JsonMap.isJsonMap(reply.data) ? reply.data : null;
 }
@@ -59,7 +45,11 @@ function clientType(): string {
   return /iPhone|iPad|iPod/.test(agent) ? 'ios' : 'android';
 }
 
-Api.prototype.registerFirebaseMessaging = function (this: Api, token: string, newSignIn: boolean) {
+export function registerFirebaseMessaging(
+  api: ApiPoster,
+  token: string,
+  newSignIn: boolean,
+): Promise<OrvaneError> {
   const json = {
     fcmToken: token,
     newSignIn,
@@ -69,24 +59,25 @@ Api.prototype.registerFirebaseMessaging = function (this: Api, token: string, ne
     bundleId: Globals.packageInfo.packageName,
     appVersion: Globals.appFullDigitVersion,
   };
-  return this.postWithJsonString(SignInPaths.registerFcmInstanceToken, JSON.stringify(json), (reply) => {
+  return api.postWithJsonString(SignInPaths.registerFcmInstanceToken, JSON.stringify(json), (reply) => {
     const map = body(reply);
     if (map === null) return new OrvaneError(1, 20);
     return new OrvaneError(ACCOUNT_DOMAIN, intFrom(map.Result) ?? 0);
   });
-};
+}
 
-Api.prototype.updateLocale = function (this: Api) {
+export function updateLocale(api: ApiPoster): Promise<OrvaneError> {
   const json = { locale: orvaneLocaleCodeBy(systemLocale()) };
-  return this.postWithJsonString(SignInPaths.updateLocale, JSON.stringify(json), (reply) => {
+  return api.postWithJsonString(SignInPaths.updateLocale, JSON.stringify(json), (reply) => {
     const map = body(reply);
     if (map === null) return new OrvaneError(1, 20);
     return new OrvaneError(ACCOUNT_DOMAIN, intFrom(map.result) ?? 0);
   });
-};
+}
 
-Api.prototype.revokeFirebaseMessaging = async function (this: Api, token: string) {
-  const answer = await this.postWithJsonString(
+/** True when the cloud forgot the token (or never knew it). */
+export async function revokeFirebaseMessaging(api: ApiPoster, token: string): Promise<boolean> {
+  const answer = await api.postWithJsonString(
     SignInPaths.revokeFcmInstanceToken,
     JSON.stringify({ fcmToken: token }),
     (reply) => {
@@ -96,10 +87,10 @@ Api.prototype.revokeFirebaseMessaging = async function (this: Api, token: string
     },
   );
   return answer === true;
-};
+}
 
-Api.prototype.signInWithSTBToken = function (this: Api, token: string) {
-  return this.postWithJsonString(
+export function signInWithSTBToken(api: ApiPoster, token: string): Promise<OrvaneError> {
+  return api.postWithJsonString(
     SignInPaths.signInWithStbToken,
     JSON.stringify({ ssoToken: token }),
     (reply) => {
@@ -114,10 +105,12 @@ Api.prototype.signInWithSTBToken = function (this: Api, token: string) {
       return new OrvaneError(STB_TOKEN_DOMAIN, customErrorCode, customErrorMessage);
     },
   );
-};
+}
 
-Api.prototype.createSimplifiedSignInTicket = function (this: Api) {
-  return this.postWithJsonString(
+export function createSimplifiedSignInTicket(
+  api: ApiPoster,
+): Promise<CreateSimplifiedSignInTicketResponse | OrvaneError> {
+  return api.postWithJsonString(
     SignInPaths.createSimplifiedSignInTicket,
     new CreateSimplifiedSignInTicketRequest().toJson(),
     (reply) => {
@@ -125,17 +118,20 @@ Api.prototype.createSimplifiedSignInTicket = function (this: Api) {
       return CreateSimplifiedSignInTicketResponse.fromJson(reply.data);
     },
   );
-};
+}
 
-Api.prototype.simplifiedSignIn = function (this: Api, request: SimplifiedSignInRequest) {
-  return this.postWithJsonString(SignInPaths.simplifiedSignIn, JSON.stringify(request.toJson()), (reply) => {
+export function simplifiedSignIn(
+  api: ApiPoster,
+  request: SimplifiedSignInRequest,
+): Promise<SimplifiedSignInResponse | OrvaneError> {
+  return api.postWithJsonString(SignInPaths.simplifiedSignIn, JSON.stringify(request.toJson()), (reply) => {
     if (!JsonMap.isJsonMap(reply.data)) throw new TypeError('the sign-in reply is not a JSON object');
     return SimplifiedSignInResponse.fromJson(reply.data);
   });
-};
+}
 
-Api.prototype.requestSimplifiedSignIn = function (this: Api, requestId: string) {
-  return this.postWithJsonString(
+export function requestSimplifiedSignIn(api: ApiPoster, requestId: string): Promise<OrvaneError> {
+  return api.postWithJsonString(
     SignInPaths.requestSimplifiedSignIn,
     JSON.stringify({ requestId }),
     (reply) => {
@@ -145,12 +141,16 @@ Api.prototype.requestSimplifiedSignIn = function (this: Api, requestId: string) 
       return new OrvaneError(SIMPLIFIED_DOMAIN, intFrom(map.result) ?? 0);
     },
   );
-};
+}
 
-Api.prototype.grantSimplifiedSignIn = function (this: Api, requestId: string, groupId: string) {
-  return this.postWithJsonString(
+export function grantSimplifiedSignIn(
+  api: ApiPoster,
+  requestId: string,
+  groupId: string,
+): Promise<OrvaneError> {
+  return api.postWithJsonString(
     SignInPaths.grantSimplifiedSignIn,
     JSON.stringify({ requestId, groupId }),
     (reply) => new OrvaneError(111, intFrom((body(reply) ?? {}).result) ?? 0),
   );
-};
+}

@@ -1,5 +1,3 @@
-import '../../api/api_home';
-
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
@@ -12,6 +10,7 @@ import {
 } from '../../../server/cloud/index';
 import { startTestCloud } from '../../../server/cloud/test_cloud';
 import { Api } from '../../api/api';
+import { groupMemberGetGroups } from '../../api/api_home';
 import { defaultApiTimeouts } from '../../api/api_timeouts';
 import { UserDefault } from '../../common/user_default';
 import { FirestoreManager } from '../../firestore/firestore_manager';
@@ -190,7 +189,7 @@ describe('sign-out', () => {
     expect(s.firestore.locationBloc.value).toBeNull();
 
     // A call made after the sign-out carries no bearer token.
-    await s.api.groupMemberGetGroups();
+    await groupMemberGetGroups(s.api);
     const last = cloud.controls.recordedRequests().at(-1);
     expect(last?.headers.authorization).toBeUndefined();
     expect(last?.status).toBe(401);

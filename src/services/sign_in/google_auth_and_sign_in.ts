@@ -5,6 +5,7 @@
  */
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
+import { SignInGeneration } from '../../common/sign_in_generation';
 import { UserDefault } from '../../common/user_default';
 import { GlobalUser } from '../../models/global_user';
 import { OrvaneUser } from '../../models/orvane_user';
@@ -15,7 +16,6 @@ import {
   identityPort,
   type IdentityUser,
 } from '../../platform/identity';
-import { SignInGeneration } from '../sign_in_generation';
 import { firebaseAuthError } from './firebase_auth_error';
 import { type SignInServices, signInServices } from './sign_in_services';
 

@@ -2,9 +2,8 @@
  * What the sign-in pages ask of the home list and the current home. A simple form over the REST client
  * and the document listener serves until the home manager takes these over with `configureHomeStateHooks`.
  */
-import '../../api/api_home';
-
 import { Api } from '../../api/api';
+import { groupMemberGetGroups } from '../../api/api_home';
 import type { GroupMemberGetGroupsResponse } from '../../api/responses/group_member_get_groups_response';
 import { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
@@ -37,7 +36,7 @@ function summaries(reply: GroupMemberGetGroupsResponse): HomeSummary[] {
 }
 
 async function readHomes(): Promise<void> {
-  const reply = await Api.shared.groupMemberGetGroups();
+  const reply = await groupMemberGetGroups(Api.shared);
   if (!(reply instanceof OrvaneError)) homes.set(summaries(reply));
 }
 

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { SimpleWebViewOptions } from '../../platform/web_view';
 import type { WebViewControllerApi } from '../../platform/web_view_controller';
-import type { PageContext } from '../../services/route/page_context';
-import { RouteType } from '../../services/route/route_type';
+import type { PageContext } from '../route/page_context';
+import { RouteType } from '../route/route_type';
 import {
   customTokenOf,
   isFinalUrl,

@@ -9,9 +9,9 @@ import { OrvaneError as OrvaneErrorValue } from '../../common/orvane_error';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { SimpleWebView, type SimpleWebViewOptions } from '../../platform/web_view';
 import type { WebViewControllerApi } from '../../platform/web_view_controller';
-import type { PageContext } from '../../services/route/page_context';
-import type { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
+import type { PageContext } from '../route/page_context';
+import type { RouteType } from '../route/route_type';
+import { RouteUtility } from '../route/route_utility';
 import { GoogleAuthAndSignIn } from './google_auth_and_sign_in';
 
 const log = getLogger('LoginUtility');

@@ -2,6 +2,7 @@
  * Wires the sign-in hooks to the app's shared services. Imported once by the root app.
  */
 import { Api } from '../../api/api';
+import { SignInGeneration } from '../../common/sign_in_generation';
 import { FirestoreManager } from '../../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { pushPort } from '../../platform/push';
@@ -10,7 +11,6 @@ import { DeviceStatesRefresher } from '../device_states_refresher';
 import { OrvaneFCMManager } from '../orvane_fcm_manager';
 import { OrvaneSceneManager } from '../orvane_scene_manager';
 import { OrvaneWatchdog } from '../orvane_watchdog';
-import { SignInGeneration } from '../sign_in_generation';
 import { OrvaneSKUManager } from '../sku/orvane_sku_manager';
 import { configureHomeStateHooks } from './home_state_hooks';
 import { configureSignInServices } from './sign_in_services';

@@ -3,11 +3,10 @@
  * operations, the document listeners, and the catalogue. The home manager, the refreshers and the watchdog
  * replace their own hooks when they are wired.
  */
-import './api_sign_in';
-
 import type { Api } from '../../api/api';
 import type { FirestoreManager } from '../../firestore/firestore_manager';
 import type { PushPort } from '../../platform/push';
+import { registerFirebaseMessaging, revokeFirebaseMessaging, updateLocale } from './api_sign_in';
 import type { SignInServices } from './sign_in_services';
 
 export interface SignInServiceSources {
@@ -27,12 +26,12 @@ export function builtSignInServices(sources: SignInServiceSources): Partial<Sign
     },
     pushToken: async () => (await sources.push()?.getToken()) ?? '',
     registerPushToken: async (token, newSignIn) =>
-      (await sources.api().registerFirebaseMessaging(token, newSignIn)).isSuccess,
+      (await registerFirebaseMessaging(sources.api(), token, newSignIn)).isSuccess,
     revokePushToken: async (token) => {
-      await sources.api().revokeFirebaseMessaging(token);
+      await revokeFirebaseMessaging(sources.api(), token);
     },
     updateLocale: async () => {
-      await sources.api().updateLocale();
+      await updateLocale(sources.api());
     },
     resetDocumentStreams: () => {
       const manager = sources.firestore();

@@ -4,8 +4,8 @@
  * Imported by the root app, so the assignments are made before the start runs.
  */
 import { installCloudPorts } from '../../api/cloud_ports';
-import { catalogueCustomControlLoader } from '../../common/global_custom_mode_toggle_info';
 import { Globals } from '../../config/globals';
+import { catalogueCustomControlLoader } from '../../firestore/global_custom_mode_toggle_info';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { startupHooks } from '../../main_hooks';
 import { hasIdentityPort } from '../../platform/identity';

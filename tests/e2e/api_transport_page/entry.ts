@@ -1,7 +1,7 @@
 /** A page holding the app's REST transport as the browser build ships it, driven by the transport e2e test. */
-import '../../../src/api/api_account_wide';
 
 import { Api } from '../../../src/api/api';
+import { getAppVersion, uploadFiles } from '../../../src/api/api_account_wide';
 import { OrvaneError } from '../../../src/common/orvane_error';
 import { Globals } from '../../../src/config/globals';
 import { LocalDocumentStore } from '../../../src/platform/document_local';
@@ -38,10 +38,11 @@ const page: TransportPage = {
     return (await identity.signInWithEmailAndPassword(email, password)).uid;
   },
   async getVersion() {
-    return plain(await Api.shared.getAppVersion());
+    return plain(await getAppVersion(Api.shared));
   },
   async upload(bytes) {
-    const result = await Api.shared.uploadFiles(
+    const result = await uploadFiles(
+      Api.shared,
       new Blob([new Uint8Array(bytes)], { type: 'image/png' }),
       'pic.png',
     );

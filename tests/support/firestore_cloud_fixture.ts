@@ -6,20 +6,20 @@ import { WebSocket } from 'ws';
 
 import { DEFAULT_DEMO_PASSWORD, type RunningCloudSimulator } from '../../server/cloud/index';
 import { startTestCloud } from '../../server/cloud/test_cloud';
-import { Api } from '../api/api';
-import { defaultApiTimeouts } from '../api/api_timeouts';
+import { Api } from '../../src/api/api';
+import { defaultApiTimeouts } from '../../src/api/api_timeouts';
+import { FirestoreManager } from '../../src/firestore/firestore_manager';
 import {
   DocumentError,
   type DocumentListener,
   type DocumentPort,
   type DocumentSnapshot,
   type DocumentTransaction,
-} from '../platform/document';
-import { LocalDocumentStore } from '../platform/document_local';
-import type { DocumentData } from '../platform/document_wire';
-import { LocalIdentity, MemoryIdentityStorage } from '../platform/identity_local';
-import type { WebSocketLike } from '../platform/web_socket_like';
-import { FirestoreManager } from './firestore_manager';
+} from '../../src/platform/document';
+import { LocalDocumentStore } from '../../src/platform/document_local';
+import type { DocumentData } from '../../src/platform/document_wire';
+import { LocalIdentity, MemoryIdentityStorage } from '../../src/platform/identity_local';
+import type { WebSocketLike } from '../../src/platform/web_socket_like';
 
 /** A user who belongs to no home of the demo world. */
 export const STRANGER_UID = 'stranger-0003';

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 
 import type { GetCustomControlsRequest } from '../api/requests/get_custom_controls_request';
 import { GetCustomControlsResponse } from '../api/responses/get_custom_controls_response';
-import { Location } from '../firestore/models/location';
-import { OrvaneDevice } from '../firestore/models/orvane_device';
+import type { JsonMap } from '../common/json_map';
+import { OrvaneError } from '../common/orvane_error';
 import { CustomControl, GlobalCustomModeToggleInfo } from './global_custom_mode_toggle_info';
-import type { JsonMap } from './json_map';
-import { OrvaneError } from './orvane_error';
+import { Location } from './models/location';
+import { OrvaneDevice } from './models/orvane_device';
 
 function device(sn: string, extra: JsonMap = {}): JsonMap {
   return {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { Location } from '../firestore/models/location';
 import { GlobalUser } from '../models/global_user';
 import { OrvaneUser } from '../models/orvane_user';
 import type { PageContext } from '../services/route/page_context';
+import { Location } from './models/location';
 import { HomeAddFunc, UserPermission } from './user_permission';
 
 const me = 'me';

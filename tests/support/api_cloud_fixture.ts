@@ -2,9 +2,9 @@
 import type { RunningCloudSimulator } from '../../server/cloud/index';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { startTestCloud } from '../../server/cloud/test_cloud';
-import { LocalIdentity, MemoryIdentityStorage } from '../platform/identity_local';
-import { Api } from './api';
-import { type ApiTimeouts, defaultApiTimeouts } from './api_timeouts';
+import { Api } from '../../src/api/api';
+import { type ApiTimeouts, defaultApiTimeouts } from '../../src/api/api_timeouts';
+import { LocalIdentity, MemoryIdentityStorage } from '../../src/platform/identity_local';
 
 export interface ApiFixture {
   cloud: RunningCloudSimulator;

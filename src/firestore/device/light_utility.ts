@@ -1,10 +1,10 @@
 /** Brightness and colour-temperature values of lights: named light modes and the ranges a light offers. */
 import { JsonMap } from '../../common/json_map';
-import { fieldsOf, isMapLike } from '../../firestore/models/json_shape';
-import type { Config } from '../../firestore/models/orvane_device_config';
-import { BrightnessRangeItems } from '../../firestore/models/orvane_device_config_items';
-import type { DeviceModel } from '../../firestore/models/orvane_device_model';
-import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+import { fieldsOf, isMapLike } from '../models/json_shape';
+import type { Config } from '../models/orvane_device_config';
+import { BrightnessRangeItems } from '../models/orvane_device_config_items';
+import type { DeviceModel } from '../models/orvane_device_model';
+import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from '../models/orvane_device_types';
 
 /** Brightness and kelvin of the named light modes; names compare with case. */
 const lightModeValues: ReadonlyMap<string, readonly [number, number]> = new Map([

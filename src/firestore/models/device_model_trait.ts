@@ -3,11 +3,11 @@
  * of endpoints are stored or compared. The model key "_OrvaneIotDev" stands for the whole device and matches
  * every model key of it.
  */
-import type { Location } from '../firestore/models/location';
-import { LocationPre } from '../firestore/models/location_pre';
-import type { OrvaneDevice } from '../firestore/models/orvane_device';
-import type { DeviceModel } from '../firestore/models/orvane_device_model';
-import { kOrvaneIotDev, OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
+import type { Location } from './location';
+import { LocationPre } from './location_pre';
+import type { OrvaneDevice } from './orvane_device';
+import type { DeviceModel } from './orvane_device_model';
+import { kOrvaneIotDev, OrvaneDeviceTraitType } from './orvane_device_types';
 
 export type ModelTraitCheck = (modelKey: string, model: DeviceModel) => boolean;
 

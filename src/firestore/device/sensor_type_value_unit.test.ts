@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { SensorMetaData, SensorProfile } from '../../firestore/models/orvane_device_model_attrs_payloads';
-import { DeviceProductSettings } from './device_product_settings';
-import { SensorTypeValueError } from './sensor_data_info';
-import { SensorLevel } from './sensor_level';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
+import { SensorTypeValueError } from '../../utility/device/sensor_data_info';
+import { SensorLevel } from '../../utility/device/sensor_level';
+import { SensorUtility } from '../../utility/device/sensor_utility';
+import { SensorMetaData, SensorProfile } from '../models/orvane_device_model_attrs_payloads';
 import {
   formattedSensorValue,
   getSensorDataInfoFrom,
@@ -11,7 +12,6 @@ import {
   getSensorUnitFrom,
   localizedSensorValueNameUnitByProfile,
 } from './sensor_type_value_unit';
-import { SensorUtility } from './sensor_utility';
 import { WattHourUtility } from './watt_hour_utility';
 
 function profile(entries: Record<string, string>): SensorProfile {

@@ -4,9 +4,8 @@
  * was fetched for. A refused reply ("valid" false or an "error") is treated as a failed call: the cache keeps
  * what it had, so a good definition is never wiped by a refusal.
  */
-import '../api/api_custom_controls';
-
 import { Api } from '../api/api';
+import { getCustomControls } from '../api/api_custom_controls';
 import { GetCustomControlsRequest } from '../api/requests/get_custom_controls_request';
 import {
   type ControlSettingSN,
@@ -14,16 +13,16 @@ import {
   duplicateLangIfSrcFound,
   GetCustomControlsResponse,
 } from '../api/responses/get_custom_controls_response';
+import { localeLang } from '../common/localization';
+import { Logger } from '../common/log';
+import type { OrvaneError } from '../common/orvane_error';
 import {
   setWidgetCustomControlLookup,
   type WidgetCustomControl,
-} from '../firestore/device_widget/widget_custom_control';
-import type { Location } from '../firestore/models/location';
-import { LocationPre } from '../firestore/models/location_pre';
-import { OrvaneDevice } from '../firestore/models/orvane_device';
-import { localeLang } from './localization';
-import { Logger } from './log';
-import type { OrvaneError } from './orvane_error';
+} from './device_widget/widget_custom_control';
+import type { Location } from './models/location';
+import { LocationPre } from './models/location_pre';
+import { OrvaneDevice } from './models/orvane_device';
 
 const log = new Logger('CustomControl');
 
@@ -104,7 +103,9 @@ export class GlobalCustomModeToggleInfo {
   }
 
   static get shared(): GlobalCustomModeToggleInfo {
-    return (GlobalCustomModeToggleInfo._shared ??= new GlobalCustomModeToggleInfo(() => Api.shared));
+    return (GlobalCustomModeToggleInfo._shared ??= new GlobalCustomModeToggleInfo(() => ({
+      getCustomControls: (request) => getCustomControls(Api.shared, request),
+    })));
   }
 
   get size(): number {

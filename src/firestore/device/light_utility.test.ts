@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { Config } from '../../firestore/models/orvane_device_config';
-import { BrightnessRangeItems } from '../../firestore/models/orvane_device_config_items';
-import { Models } from '../../firestore/models/orvane_device_model';
+import { Config } from '../models/orvane_device_config';
+import { BrightnessRangeItems } from '../models/orvane_device_config_items';
+import { Models } from '../models/orvane_device_model';
 import { lightModeColorValue, LightUtility } from './light_utility';
 
 describe('lightModeColorValue', () => {

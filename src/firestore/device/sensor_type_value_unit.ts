@@ -1,11 +1,11 @@
 /** Names, units and value texts of sensor readings. */
 import { stringFromDoubleAsFixed } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
-import type { SensorProfile } from '../../firestore/models/orvane_device_model_attrs_payloads';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
-import { DeviceProductSettings, skuCodeInSn } from './device_product_settings';
-import { SensorDataInfo, SensorTypeValueError } from './sensor_data_info';
-import { SensorUtility } from './sensor_utility';
+import { DeviceProductSettings, skuCodeInSn } from '../../utility/device/device_product_settings';
+import { SensorDataInfo, SensorTypeValueError } from '../../utility/device/sensor_data_info';
+import { SensorUtility } from '../../utility/device/sensor_utility';
+import type { SensorProfile } from '../models/orvane_device_model_attrs_payloads';
 import { WattHourUtility } from './watt_hour_utility';
 
 /** What the unit and value rules read of a device: its serial number. */

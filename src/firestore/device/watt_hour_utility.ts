@@ -2,10 +2,10 @@
 import { stringFromDoubleAsFixed } from '../../common/json_conversion';
 import { Logger } from '../../common/log';
 import { UserDefault } from '../../common/user_default';
-import type { OrvaneDevice } from '../../firestore/models/orvane_device';
-import type { SensorProfile } from '../../firestore/models/orvane_device_model_attrs_payloads';
-import { getSensorTypesByDeviceModel } from '../../firestore/models/orvane_device_sensor_types';
-import { GoogleDeviceType } from '../../firestore/models/orvane_device_types';
+import type { OrvaneDevice } from '../models/orvane_device';
+import type { SensorProfile } from '../models/orvane_device_model_attrs_payloads';
+import { getSensorTypesByDeviceModel } from '../models/orvane_device_sensor_types';
+import { GoogleDeviceType } from '../models/orvane_device_types';
 
 const log = new Logger('WattHourUtility');
 

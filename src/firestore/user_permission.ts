@@ -1,6 +1,6 @@
-import type { Location } from '../firestore/models/location';
+import { i18nTr } from '../common/localization';
 import type { PageContext } from '../services/route/page_context';
-import { i18nTr } from './localization';
+import type { Location } from './models/location';
 
 /** The entries of the dashboard's add menu. */
 export const HomeAddFunc = {

@@ -1,4 +1,4 @@
-import type { FWState } from '../../firestore/models/orvane_device_states';
+import type { FWState } from '../models/orvane_device_states';
 
 /** The firmware upgrade state of a device, by the name its state reports. */
 export enum FwUpgradeState {
