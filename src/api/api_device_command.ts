@@ -1,13 +1,15 @@
 /**
- * The device-command operation of `Api`: one command, to the follower, asynchronous or plain path. The body
- * is the command's own JSON text, so a real number keeps the form it was written in ("25.0").
+ * The device-command operation of `Api`: one command, on the path of the device it goes to (follower,
+ * asynchronous or plain). The body is the command's own JSON text, so a real number keeps the form it was
+ * written in ("25.0").
  */
 import { OrvaneError } from '../common/orvane_error';
 import type { ApiPoster } from './api';
 import { ApiUtility } from './api_utility';
-import { deviceCommandPath } from './requests/device_command_paths';
+import type { DeviceCommandTarget } from './requests/device_command_paths';
 import type { IotDevCmdsX } from './requests/iot_dev_cmds_x';
 
+export type { DeviceCommandPath, DeviceCommandTarget } from './requests/device_command_paths';
 export { deviceCommandPath, DeviceCommandPaths } from './requests/device_command_paths';
 
 /** Domain of device commands. */
@@ -20,20 +22,14 @@ export const DEVICE_COMMAND_DOMAIN = 111;
 export function sendCommandWithConfig(
   api: ApiPoster,
   command: IotDevCmdsX,
-  isFollowed: boolean,
-  options: { async?: boolean } = {},
+  device: DeviceCommandTarget,
 ): Promise<OrvaneError> {
   const body = command.toJsonText();
   if (body === null) return Promise.resolve(new OrvaneError(1, 11));
-  const path = deviceCommandPath(isFollowed, options.async === true);
-  return ApiUtility.postDataAndCheckValidError(api, path, body, DEVICE_COMMAND_DOMAIN);
+  return ApiUtility.postDataAndCheckValidError(api, device.commandPath, body, DEVICE_COMMAND_DOMAIN);
 }
 
 /** What the command flows need of the client; the app passes `Api.shared`, tests a fake. */
 export interface DeviceCommandSender {
-  sendCommandWithConfig(
-    command: IotDevCmdsX,
-    isFollowed: boolean,
-    options?: { async?: boolean },
-  ): Promise<OrvaneError>;
+  sendCommandWithConfig(command: IotDevCmdsX, device: DeviceCommandTarget): Promise<OrvaneError>;
 }

@@ -82,8 +82,8 @@ function rowOf(device: WidgetDevice, model: DeviceModel, cmd: string): LightRow 
 }
 
 function setValueFuncOf(context: PageContext, cmd: string, modelKey: string, stateKey: string): SetValueFunc {
-  // The light kinds take record and followed flag from the device they are given, not the one they were
-  // built from, so a group's values can send to each member.
+  // The light kinds take record and path from the device they are given, not the one they were built
+  // from, so a group's values can send to each member.
   return async (target, value) => {
     const amount = intFrom(value);
     const shown = doubleFrom(value);
@@ -98,13 +98,13 @@ function setValueFuncOf(context: PageContext, cmd: string, modelKey: string, sta
           [modelKey],
           stateKey,
           shown,
-          { isFollowed: target.isFollowed, oriValue: doubleFrom(target.getShadeState(modelKey, stateKey)) },
+          { device: target, oriValue: doubleFrom(target.getShadeState(modelKey, stateKey)) },
         );
       case kBrightnessRelative:
         return widgetSender().sendCommandAndToast(
           context,
           IotDevCmdsX.forBrightnessRelative(record, modelKey, amount),
-          target.isFollowed,
+          target,
         );
       default:
         return widgetSender().presetShadeStateAndSendCommand(
@@ -114,7 +114,7 @@ function setValueFuncOf(context: PageContext, cmd: string, modelKey: string, sta
           [modelKey],
           stateKey,
           shown,
-          { isFollowed: target.isFollowed, oriValue: doubleFrom(target.getShadeState(modelKey, stateKey)) },
+          { device: target, oriValue: doubleFrom(target.getShadeState(modelKey, stateKey)) },
         );
     }
   };

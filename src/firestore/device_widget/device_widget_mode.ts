@@ -104,7 +104,6 @@ function appendRow(
   list: DeviceWidget[],
 ): void {
   const record = device.device;
-  const isFollowed = device.isFollowed;
   list.push(
     new DeviceWidget({
       traitType: trait,
@@ -118,7 +117,7 @@ function appendRow(
         return sendAndShowState(
           row.updateContext,
           row.build(record, modelKey, name),
-          isFollowed,
+          device,
           target.baseKey,
           [modelKey],
           row.stateKey,

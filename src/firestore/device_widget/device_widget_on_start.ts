@@ -97,7 +97,6 @@ function setValueFuncOf(
   modelKeys: readonly string[],
 ): SetValueFunc {
   const record = device.device;
-  const isFollowed = device.isFollowed;
   switch (trait) {
     case OrvaneDeviceTraitType.OnOff:
     case OrvaneDeviceTraitType.StartStop:
@@ -114,7 +113,7 @@ function setValueFuncOf(
           modelKeys,
           row.stateKey,
           value,
-          { isFollowed, oriValue: !value },
+          { device, oriValue: !value },
         );
       };
     case OrvaneDeviceTraitType.OnOffToggle:
@@ -122,7 +121,7 @@ function setValueFuncOf(
         widgetSender().sendCommandAndToast(
           context,
           IotDevCmdsX.forOrvaneToggleOnOff(record, modelKeys),
-          isFollowed,
+          device,
         );
     default:
       return async (target, value) => {
@@ -133,7 +132,7 @@ function setValueFuncOf(
         return sendAndShowState(
           context,
           IotDevCmdsX.forOpenClose(record, modelKey, percent),
-          isFollowed,
+          device,
           target.baseKey,
           [modelKey],
           'openPercent',

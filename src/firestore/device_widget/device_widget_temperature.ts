@@ -115,14 +115,13 @@ function setValueFuncOf(
   stateKey: string,
 ): SetValueFunc {
   const record = device.device;
-  const isFollowed = device.isFollowed;
   return async (target, value) => {
     const temperature = doubleFrom(value);
     if (temperature === null) return missingArgument();
     return sendAndShowState(
       context,
       IotDevCmdsX.forSetTemperature(record, modelKey, temperature, trait),
-      isFollowed,
+      device,
       target.baseKey,
       [modelKey],
       stateKey,

@@ -39,7 +39,6 @@ function appendToggle(
   list: DeviceWidget[],
 ): void {
   const record = device.device;
-  const isFollowed = device.isFollowed;
   const stateKey = kShadeStateKeyCurrentToggleSettings + toggleName;
   list.push(
     new DeviceWidget({
@@ -52,7 +51,7 @@ function appendToggle(
         return sendAndShowState(
           null,
           IotDevCmdsX.forSetToggles(record, modelKey, toggleName, value),
-          isFollowed,
+          device,
           target.baseKey,
           [modelKey],
           stateKey,

@@ -9,6 +9,7 @@ export type WidgetDevice = Pick<
   | 'device'
   | 'state'
   | 'isFollowed'
+  | 'commandPath'
   | 'baseKey'
   | 'isOperable'
   | 'getHasOnOff'

@@ -2,22 +2,22 @@
  * The send paths settable values use: the device command layer's send flows, which tests replace with a
  * recording stand-in.
  */
-import { Api } from '../../api/api';
-import { sendCommandWithConfig } from '../../api/api_device_command';
+import type { DeviceCommandTarget } from '../../api/requests/device_command_paths';
 import type { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import type { OrvaneError } from '../../common/orvane_error';
 import type { PageContext } from '../../services/route/page_context';
 import { DeviceUtility } from '../local/device_command_utility';
 
 export interface WidgetSendOptions {
-  readonly isFollowed?: boolean;
+  /** The device the command goes to: its own path is taken. */
+  readonly device: DeviceCommandTarget;
   /** The value shown before the change; a failed preset send puts it back. */
   readonly oriValue?: unknown;
 }
 
 export interface WidgetSender {
-  /** Sends through the plain or follower path and answers the result only. */
-  sendCommandWithConfig(command: IotDevCmdsX, isFollowed: boolean): Promise<OrvaneError>;
+  /** Sends on the device's own path and answers the result only. */
+  sendCommandWithConfig(command: IotDevCmdsX, device: DeviceCommandTarget): Promise<OrvaneError>;
   /** Sends, then shows the value when the device accepted it. */
   sendCommandAndUpdateShadeState(
     context: PageContext | null,
@@ -26,7 +26,7 @@ export interface WidgetSender {
     modelKeys: readonly string[],
     stateKey: string,
     value: unknown,
-    options?: WidgetSendOptions,
+    options: WidgetSendOptions,
   ): Promise<OrvaneError>;
   /** Shows the value first and sends; a refused send puts `oriValue` back. */
   presetShadeStateAndSendCommand(
@@ -36,13 +36,13 @@ export interface WidgetSender {
     modelKeys: readonly string[],
     stateKey: string,
     value: unknown,
-    options?: WidgetSendOptions,
+    options: WidgetSendOptions,
   ): Promise<OrvaneError>;
   /** Sends and toasts the outcome. */
   sendCommandAndToast(
     context: PageContext | null,
     command: IotDevCmdsX,
-    isFollowed: boolean,
+    device: DeviceCommandTarget,
   ): Promise<OrvaneError>;
   /** Shows a value the device has accepted; false when an argument is missing. */
   updateShadeStateAndToast(
@@ -57,8 +57,8 @@ export interface WidgetSender {
 
 /** The app's send flows. */
 export const deviceUtilitySender: WidgetSender = {
-  sendCommandWithConfig: (command, isFollowed) => sendCommandWithConfig(Api.shared, command, isFollowed),
-  sendCommandAndUpdateShadeState: (context, command, deviceKey, modelKeys, stateKey, value, options = {}) =>
+  sendCommandWithConfig: (command, device) => DeviceUtility.sendCommandWithConfig(command, device),
+  sendCommandAndUpdateShadeState: (context, command, deviceKey, modelKeys, stateKey, value, options) =>
     DeviceUtility.sendCommandAndUpdateShadeState(
       context,
       command,
@@ -68,7 +68,7 @@ export const deviceUtilitySender: WidgetSender = {
       value,
       options,
     ),
-  presetShadeStateAndSendCommand: (context, command, deviceKey, modelKeys, stateKey, value, options = {}) =>
+  presetShadeStateAndSendCommand: (context, command, deviceKey, modelKeys, stateKey, value, options) =>
     DeviceUtility.presetShadeStateAndSendCommand(
       context,
       command,
@@ -78,8 +78,8 @@ export const deviceUtilitySender: WidgetSender = {
       value,
       options,
     ),
-  sendCommandAndToast: (context, command, isFollowed) =>
-    DeviceUtility.sendCommandAndToast(context, command, isFollowed),
+  sendCommandAndToast: (context, command, device) =>
+    DeviceUtility.sendCommandAndToast(context, command, device),
   updateShadeStateAndToast: (context, deviceKey, modelKeys, stateKey, value, toast) =>
     DeviceUtility.updateShadeStateAndToast(context, deviceKey, modelKeys, stateKey, value, toast),
 };
@@ -96,19 +96,19 @@ export function widgetSender(): WidgetSender {
 }
 
 /**
- * Sends through the plain or follower path and, once the device has accepted the command, shows the value
+ * Sends on the device's own path and, once the device has accepted the command, shows the value
  * without a toast. Answers the send's result.
  */
 export async function sendAndShowState(
   context: PageContext | null,
   command: IotDevCmdsX,
-  isFollowed: boolean,
+  device: DeviceCommandTarget,
   deviceKey: string,
   modelKeys: readonly string[],
   stateKey: string,
   value: unknown,
 ): Promise<OrvaneError> {
-  const error = await widgetSender().sendCommandWithConfig(command, isFollowed);
+  const error = await widgetSender().sendCommandWithConfig(command, device);
   if (error.isSuccess) {
     await widgetSender().updateShadeStateAndToast(context, deviceKey, modelKeys, stateKey, value, false);
   }

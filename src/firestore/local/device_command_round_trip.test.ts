@@ -99,8 +99,7 @@ beforeAll(async () => {
   });
   DeviceUtility.configure({
     sender: () => ({
-      sendCommandWithConfig: (command, isFollowed, options) =>
-        sendCommandWithConfig(fixture.api, command, isFollowed, options),
+      sendCommandWithConfig: (command, device) => sendCommandWithConfig(fixture.api, command, device),
     }),
     toast: collectToasts(toasts),
   });
@@ -136,7 +135,7 @@ describe('a device command against the simulated cloud', () => {
       ['Outlet'],
       'on',
       false,
-      { oriValue: true },
+      { device: plug, oriValue: true },
     );
     expect(plug.isOn).toBe(false);
     expect((await sent).isSuccess).toBe(true);
@@ -158,7 +157,7 @@ describe('a device command against the simulated cloud', () => {
       ['Curtain'],
       'openPercent',
       150,
-      { oriValue: 35 },
+      { device: curtain, oriValue: 35 },
     );
     expect(curtain.openPercent).toBe(150);
     const error: OrvaneError = await sent;
@@ -174,7 +173,7 @@ describe('a device command against the simulated cloud', () => {
     const offline = await sendCommandWithConfig(
       fixture.api,
       IotDevCmdsX.forOnOff(device.device, ['Switch 1'], true),
-      false,
+      device,
     );
     expect([offline.domain, offline.code]).toEqual([111, 200]);
     fixture.cloud.controls.updateDocument(homePath, { [`deviceStates.${SWITCH}.onlineState.online`]: true });
@@ -187,12 +186,13 @@ describe('a device command against the simulated cloud', () => {
       [],
       'on',
       true,
+      { device },
     );
     expect([missing.domain, missing.code]).toEqual([1, 11]);
     const unbuilt = await sendCommandWithConfig(
       fixture.api,
       IotDevCmdsX.withBypassTaiSEIA(device.device, TaiSEIABypassType.fanSpeed, 0x10000),
-      false,
+      device,
     );
     expect([unbuilt.domain, unbuilt.code]).toEqual([1, 11]);
     expect(fixture.cloud.controls.recordedRequests().length).toBe(before);
@@ -209,7 +209,7 @@ describe('a device command against the simulated cloud', () => {
       ['Switch 2'],
       'on',
       true,
-      { oriValue: false },
+      { device, oriValue: false },
     );
     expect(sent.isSuccess).toBe(true);
     fixture.cloud.controls.setBehaviour(DeviceCommandPaths.sendCommand, null);

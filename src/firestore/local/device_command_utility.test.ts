@@ -16,7 +16,7 @@ let clock: TestClock;
 let device: LocalDevice;
 let restoreEnv: () => void;
 let previousDeps: DeviceCommandDeps;
-let sent: { command: IotDevCmdsX; isFollowed: boolean; async: boolean }[];
+let sent: { command: IotDevCmdsX; path: string }[];
 let reply: OrvaneError;
 let toasts: string[];
 let forced: string[];
@@ -37,8 +37,8 @@ beforeEach(() => {
   });
   previousDeps = DeviceUtility.configure({
     sender: () => ({
-      sendCommandWithConfig: (command, isFollowed, options = {}) => {
-        sent.push({ command, isFollowed, async: options.async === true });
+      sendCommandWithConfig: (command, target) => {
+        sent.push({ command, path: target.commandPath });
         return Promise.resolve(reply);
       },
     }),
@@ -79,12 +79,23 @@ describe('send flows', () => {
       models,
       stateKey,
       value,
+      { device },
     );
     expect([error.domain, error.code, sent.length, toasts.length]).toEqual([1, 11, 0, 0]);
   });
 
   it('shows a value without preset only after success, and toasts it', async () => {
-    const pending = DeviceUtility.sendCommandAndUpdateShadeState(context, onOff(true), SN, ['2'], 'on', true);
+    const pending = DeviceUtility.sendCommandAndUpdateShadeState(
+      context,
+      onOff(true),
+      SN,
+      ['2'],
+      'on',
+      true,
+      {
+        device,
+      },
+    );
     expect(device.isOnWith('2')).toBe(false);
     await pending;
     expect(device.isOnWith('2')).toBe(true);
@@ -100,9 +111,7 @@ describe('send flows', () => {
       ['2'],
       'on',
       true,
-      {
-        oriValue: false,
-      },
+      { device, oriValue: false },
     );
     expect(error.code).toBe(422);
     expect([device.getShadeState('2', 'on'), forced]).toEqual([null, []]);
@@ -118,30 +127,21 @@ describe('send flows', () => {
       ['2'],
       'on',
       true,
-      {
-        oriValue: false,
-        asyncDevice: true,
-      },
+      { device, oriValue: false },
     );
     expect(device.isOnWith('2')).toBe(true);
     await pending;
     expect(device.isOnWith('2')).toBe(false);
     expect(forced).toEqual([SN]);
-    expect(sent[0]?.async).toBe(true);
   });
 
-  it('sends a followed device through the follower path even when it is asynchronous', async () => {
+  it('a preset send toasts nothing on success; a send with toast toasts once', async () => {
     await DeviceUtility.presetShadeStateAndSendCommand(context, onOff(true), SN, ['2'], 'on', true, {
-      isFollowed: true,
-      asyncDevice: true,
+      device,
     });
-    expect(sent.map(({ isFollowed, async }) => [isFollowed, async])).toEqual([[true, true]]);
     expect(toasts).toEqual([]);
-  });
-
-  it('sends and toasts through the plain path only', async () => {
-    await DeviceUtility.sendCommandAndToast(context, onOff(false), false);
-    expect([sent[0]?.async, toasts]).toEqual([false, ['setSuccessfully']]);
+    await DeviceUtility.sendCommandAndToast(context, onOff(false), device);
+    expect(toasts).toEqual(['setSuccessfully']);
   });
 });
 

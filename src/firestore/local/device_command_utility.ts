@@ -1,9 +1,10 @@
 /**
- * The send flows of device commands: send through the right path, show the commanded value at once through
+ * The send flows of device commands: send on the path of the device the command goes to, show the commanded value at once through
  * the shade state, toast the outcome, and roll a preset value back when the cloud refuses it.
  */
 import { Api } from '../../api/api';
 import { type DeviceCommandSender, sendCommandWithConfig } from '../../api/api_device_command';
+import type { DeviceCommandTarget } from '../../api/requests/device_command_paths';
 import type { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
@@ -24,8 +25,7 @@ export interface DeviceCommandDeps {
 
 const defaultDeps: DeviceCommandDeps = {
   sender: () => ({
-    sendCommandWithConfig: (command, isFollowed, options) =>
-      sendCommandWithConfig(Api.shared, command, isFollowed, options),
+    sendCommandWithConfig: (command, device) => sendCommandWithConfig(Api.shared, command, device),
   }),
   toast: (_context, text) => {
     log.info(`toast() no presenter: ${text}`);
@@ -36,8 +36,8 @@ const defaultDeps: DeviceCommandDeps = {
 let deps: DeviceCommandDeps = defaultDeps;
 
 export interface SendCommandOptions {
-  asyncDevice?: boolean;
-  isFollowed?: boolean;
+  /** The device the command goes to; its own path is used, whatever the control is. */
+  device: DeviceCommandTarget;
   /** The value shown before the tap, put back when a preset send fails. */
   oriValue?: unknown;
   presetState?: boolean;
@@ -92,7 +92,7 @@ export const DeviceUtility = {
     modelKeys: readonly string[],
     stateKey: string,
     value: unknown,
-    options: SendCommandOptions = {},
+    options: SendCommandOptions,
   ): Promise<OrvaneError> {
     if (
       deviceKey == null ||
@@ -106,9 +106,7 @@ export const DeviceUtility = {
     const preset = options.presetState === true;
     if (preset)
       await DeviceUtility.updateShadeStateAndToast(null, deviceKey, modelKeys, stateKey, value, false);
-    const error = await deps
-      .sender()
-      .sendCommandWithConfig(command, options.isFollowed === true, { async: options.asyncDevice === true });
+    const error = await DeviceUtility.sendCommandWithConfig(command, options.device);
     if (error.isSuccess) {
       if (!preset)
         await DeviceUtility.updateShadeStateAndToast(null, deviceKey, modelKeys, stateKey, value, false);
@@ -141,7 +139,7 @@ export const DeviceUtility = {
     modelKeys: readonly string[],
     stateKey: string,
     value: unknown,
-    options: Omit<SendCommandOptions, 'presetState'> = {},
+    options: Omit<SendCommandOptions, 'presetState'>,
   ): Promise<OrvaneError> {
     return DeviceUtility.sendCommandAndUpdateShadeState(
       context,
@@ -158,13 +156,18 @@ export const DeviceUtility = {
     );
   },
 
-  /** The plain (or follower) path, never the asynchronous one; toasts the outcome. */
+  /** The send alone, on the device's own path: nothing shown, nothing toasted. */
+  sendCommandWithConfig(command: IotDevCmdsX, device: DeviceCommandTarget): Promise<OrvaneError> {
+    return deps.sender().sendCommandWithConfig(command, device);
+  },
+
+  /** Sends on the device's own path (an asynchronous device's too) and toasts the outcome. */
   async sendCommandAndToast(
     context: CommandContext | null | undefined,
     command: IotDevCmdsX,
-    isFollowed: boolean,
+    device: DeviceCommandTarget,
   ): Promise<OrvaneError> {
-    const error = await deps.sender().sendCommandWithConfig(command, isFollowed);
+    const error = await DeviceUtility.sendCommandWithConfig(command, device);
     if (error.isSuccess) await toastSuccess(context);
     else await error.simpleToast(context);
     return error;

@@ -3,6 +3,11 @@
  * times, the refresh times and the slots of its cached derived values. `LocalDevice` adds what is read of
  * it; the placeholder tiles override its keys.
  */
+import {
+  type DeviceCommandPath,
+  deviceCommandPath,
+  type DeviceCommandTarget,
+} from '../../api/requests/device_command_paths';
 import type { Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
@@ -35,7 +40,7 @@ export function iotKeyBy(
   return `${base}${separator}${modelKey}`;
 }
 
-export abstract class LocalDeviceBase implements ShadeHolder {
+export abstract class LocalDeviceBase implements ShadeHolder, DeviceCommandTarget {
   protected readonly log = new Logger('LocalDevice');
   mDevice: OrvaneDevice;
   mState: DeviceState;
@@ -127,6 +132,11 @@ export abstract class LocalDeviceBase implements ShadeHolder {
 
   get isActive(): boolean {
     return this.active === LocalDeviceActive.Active;
+  }
+
+  /** Where every command to this device goes; read at each send, so a follow or a new record counts at once. */
+  get commandPath(): DeviceCommandPath {
+    return deviceCommandPath(this.isFollowed, this.mDevice.async === true);
   }
 
   // -------------------------------------------------------------------------------------------------------
