@@ -4,6 +4,9 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import { layerCrossings } from './lint/layer_crossings.js';
+import { layersPlugin } from './lint/layers.js';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -24,6 +27,11 @@ export default tseslint.config(
       'no-console': 'error',
       eqeqeq: ['error', 'always', { null: 'ignore' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { orvane: layersPlugin },
+    rules: { 'orvane/layers': ['error', { allowed: layerCrossings }] },
   },
   {
     files: ['server/**', 'tests/**', '*.config.ts', '.ci/**'],

@@ -3,10 +3,10 @@
  * cloud's final page, and the token sign-in. The token is taken only from a page whose own address begins
  * with one of the configured final addresses, and is never logged.
  */
+import { BusyIndicatorPort } from '../../common/busy_indicator_port';
 import { getLogger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import { OrvaneError as OrvaneErrorValue } from '../../common/orvane_error';
-import { ActivityIndicator } from '../../components/activity_indicator';
 import { SimpleWebView, type SimpleWebViewOptions } from '../../platform/web_view';
 import type { WebViewControllerApi } from '../../platform/web_view_controller';
 import type { PageContext } from '../route/page_context';
@@ -205,11 +205,11 @@ export class LoginUtility {
       title,
     );
     if (!result.finish || result.customToken === '') return;
-    ActivityIndicator.show();
+    BusyIndicatorPort.show();
     const auth = options.auth ?? GoogleAuthAndSignIn.shared;
     const signIn: OrvaneError = await auth.signInGoogleWithToken(result.customToken);
     if (!signIn.isSuccess) {
-      ActivityIndicator.dismiss();
+      BusyIndicatorPort.dismiss();
       await OrvaneErrorValue.alert(context, signIn);
       return;
     }

@@ -1,8 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 
+import { BusyIndicatorPort } from '../../common/busy_indicator_port';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
-import { ActivityIndicator } from '../../components/activity_indicator';
 import { DialogUtility } from '../../components/dialog_utility';
 import type { BleAdapterPort } from '../../platform/ble_adapter';
 import type { PageContext } from '../../services/route/page_context';
@@ -89,11 +89,11 @@ export class BleUtility {
         );
         if (!confirmed) return;
         // The user starts the action again once the adapter is on.
-        ActivityIndicator.show();
+        BusyIndicatorPort.show();
         try {
           await this._adapter.turnOn();
         } finally {
-          ActivityIndicator.dismiss();
+          BusyIndicatorPort.dismiss();
         }
       },
       null,

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { SkuListResponse } from '../../api/responses/sku_list_response';
 import { OrvaneError } from '../../common/orvane_error';
-import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
+import { SceneButtonUtility } from '../../utility/device/scene_button_utility';
 import { getDeviceIconUrl, getDeviceIconUrlBySku } from './device_icon_url';
-import { DeviceProductSettings } from './device_product_settings';
-import { SceneButtonUtility } from './scene_button_utility';
+import { OrvaneSKUManager } from './orvane_sku_manager';
 
 async function catalogueWith(entries: Record<string, unknown>): Promise<void> {
   const manager = OrvaneSKUManager.configure({

@@ -1,7 +1,7 @@
 /** The icon address of a device from the product catalogue; the empty text when the catalogue has none. */
-import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
-import { SKUHelper } from '../../services/sku/sku_helper';
-import { skuCodeInSn } from './device_product_settings';
+import { skuCodeInSn } from '../../utility/device/device_product_settings';
+import { OrvaneSKUManager } from './orvane_sku_manager';
+import { SKUHelper } from './sku_helper';
 
 /** What an activation code tells of the device it activates. */
 export interface ActCodeLike {
