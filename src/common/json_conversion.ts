@@ -97,7 +97,7 @@ function parseInteger(text: string): number | undefined {
 }
 
 /** Halves away from zero: 2.5 gives 3, -2.5 gives -3; never -0. */
-function roundHalfAwayFromZero(value: number): number {
+export function roundHalfAwayFromZero(value: number): number {
   const rounded = Math.sign(value) * Math.round(Math.abs(value));
   return rounded === 0 ? 0 : rounded;
 }
