@@ -28,10 +28,41 @@ describe('OrvaneVibrate slider haptics', () => {
 
   /** Each step: wait `after` ms, then drag to `value`. */
   it.each([
-    { name: '10 then 11 within 30 ms tick once', steps: [[0, 10], [30, 11]], ticks: 1 },
-    { name: '11 again 100 ms after its tick ticks again', steps: [[0, 10], [30, 11], [100, 11]], ticks: 2 },
-    { name: 'the same value never ticks twice', steps: [[0, 10], [100, 10], [100, 10]], ticks: 1 },
-    { name: 'exactly 50 ms after a tick is too soon', steps: [[0, 10], [50, 11], [1, 12]], ticks: 2 },
+    {
+      name: '10 then 11 within 30 ms tick once',
+      steps: [
+        [0, 10],
+        [30, 11],
+      ],
+      ticks: 1,
+    },
+    {
+      name: '11 again 100 ms after its tick ticks again',
+      steps: [
+        [0, 10],
+        [30, 11],
+        [100, 11],
+      ],
+      ticks: 2,
+    },
+    {
+      name: 'the same value never ticks twice',
+      steps: [
+        [0, 10],
+        [100, 10],
+        [100, 10],
+      ],
+      ticks: 1,
+    },
+    {
+      name: 'exactly 50 ms after a tick is too soon',
+      steps: [
+        [0, 10],
+        [50, 11],
+        [1, 12],
+      ],
+      ticks: 2,
+    },
   ])('$name', async ({ steps, ticks }) => {
     const played = recordingPort(true);
     await OrvaneVibrate.sliderOnDragStarted();

@@ -46,11 +46,7 @@ export class OrvaneVibrate {
    * The memory is tested and written before the first wait, so two ticks in flight cannot both pass the test.
    * With `reset` the memory is cleared and the feedback always plays.
    */
-  static _feedbackIfDiff(
-    value: number | undefined,
-    type: HapticFeedbackType,
-    reset = false,
-  ): Promise<void> {
+  static _feedbackIfDiff(value: number | undefined, type: HapticFeedbackType, reset = false): Promise<void> {
     const now = Date.now();
     if (!reset) {
       if (value === OrvaneVibrate._lastTickValue) return Promise.resolve();
