@@ -89,7 +89,8 @@ function isKeyDevice(device: LocalDevice): boolean {
   return device instanceof SmartConnectKey;
 }
 
-function isOnlineHere(home: LocalLocation, device: LocalDevice): boolean {
+/** Online as the tiles show it: a placeholder always, the key tile while its home's key is online. */
+export function isOnlineHere(home: LocalLocation, device: LocalDevice): boolean {
   if (device instanceof SmartConnectKey) return home.keyStatus === SmartConnectKeyStatus.Online;
   if (device instanceof PseudoLocalDevice) return true;
   return device.getIsOnline;

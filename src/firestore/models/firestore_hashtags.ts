@@ -17,6 +17,26 @@ export class FirestoreHashtags {
     return new FirestoreHashtags(new Map([[FAVORITE_HASHTAG, new Map()]]));
   }
 
+  /**
+   * A stored document as the lists read it: a tag stored as null has no members, and an item whose model
+   * keys are not a list of texts is left out, so one bad entry does not hide the others.
+   */
+  static fromJson(json: unknown): FirestoreHashtags {
+    const tags = new Map<string, Map<string, string[]>>();
+    const stored = JsonMap.isJsonMap(json) ? json.tags : null;
+    if (!JsonMap.isJsonMap(stored)) return new FirestoreHashtags(tags);
+    for (const [tag, members] of Object.entries(stored)) {
+      const items = new Map<string, string[]>();
+      if (JsonMap.isJsonMap(members)) {
+        for (const [id, keys] of Object.entries(members)) {
+          if (Array.isArray(keys) && keys.every((key) => typeof key === 'string')) items.set(id, [...keys]);
+        }
+      }
+      tags.set(tag, items);
+    }
+    return new FirestoreHashtags(tags);
+  }
+
   toJson(): JsonMap {
     const tags: JsonMap = {};
     for (const [tag, items] of this.tags)

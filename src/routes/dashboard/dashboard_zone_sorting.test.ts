@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
+import { installTestEnvironment, TestClock } from '../../firestore/local/local_device_test_support';
+import { Location } from '../../firestore/models/location';
+import { OrvaneDevice } from '../../firestore/models/orvane_device';
+import { DeviceState, DeviceStates } from '../../firestore/models/orvane_device_states';
+import { BleSignal } from '../../models/bluetooth_signal';
+import { compareNatural, sortingDevices,type SortingInputs } from './dashboard_zone_sorting';
+
+let clock: TestClock;
+let restore: () => void;
+beforeEach(() => {
+  clock = new TestClock();
+  restore = installTestEnvironment(clock);
+});
+afterEach(() => restore());
+
+describe('compareNatural', () => {
+  it.each([
+    ['Lamp 2', 'Lamp 10'],
+    ['Lamp', 'Lamp 1'],
+    ['Lamp', 'lamp'],
+    ['apple', 'Banana'],
+    ['Lamp 9', 'lamp 10'],
+    ['Lamp 1a', 'Lamp 10'],
+    ['Lamp 7', 'Lamp 007'],
+    ['Desk', 'desk 2'],
+  ])('%s comes before %s', (first, second) => {
+    expect(compareNatural(first, second)).toBeLessThan(0);
+    expect(compareNatural(second, first)).toBeGreaterThan(0);
+  });
+
+  it('equal names compare equal', () => {
+    expect(compareNatural('Lamp 3', 'Lamp 3')).toBe(0);
+  });
+});
+
+interface Spec {
+  sn: string;
+  name: string;
+  createdDaysAgo?: number | null;
+  ble?: boolean;
+  online?: boolean;
+}
+
+function device(spec: Spec): LocalDevice {
+  const record = OrvaneDevice.fromJson(
+    new Map<string, unknown>([
+      ['sn', spec.sn],
+      ['displayName', spec.name],
+      ['activated', true],
+      ['connType', spec.ble === true ? 'ble' : 'wifi'],
+      [
+        'createdTime',
+        spec.createdDaysAgo == null ? null : clock.timestamp(-spec.createdDaysAgo * 86_400_000),
+      ],
+      [
+        'models',
+        { 'Orvane Device': { type: '', traits: [] }, Outlet: { type: 'OUTLET', traits: ['OnOff'] } },
+      ],
+    ]),
+  );
+  return new LocalDevice(record, null, LocalDeviceActive.Active);
+}
+
+function rssiState(rssi: number | null): DeviceState {
+  const report = rssi === null ? {} : { rssi };
+  return DeviceState.fromJson(new Map([['iotStates', { iotState: { 'Orvane Device': report } }]]));
+}
+
+function names(devices: readonly LocalDevice[]): string[] {
+  return devices.map((entry) => entry.friendlyName);
+}
+
+function inputs(option: string | null, extra: Partial<SortingInputs> = {}): SortingInputs {
+  return {
+    option,
+    states: null,
+    location: null,
+    bleSignals: new Map(),
+    isOnline: () => true,
+    now: clock.now(),
+    ...extra,
+  };
+}
+
+describe('sortingDevices by name and age', () => {
+  const list = (): LocalDevice[] =>
+    [
+      { sn: 'A', name: 'Lamp 10', createdDaysAgo: 1 },
+      { sn: 'B', name: 'banana', createdDaysAgo: 5 },
+      { sn: 'C', name: 'Lamp 2', createdDaysAgo: 3 },
+      { sn: 'D', name: 'apple', createdDaysAgo: 9 },
+      { sn: 'E', name: 'lamp', createdDaysAgo: null },
+      { sn: 'F', name: 'Lamp', createdDaysAgo: 2 },
+    ].map(device);
+
+  it.each([
+    ['default', ['apple', 'banana', 'Lamp 2', 'Lamp', 'Lamp 10', 'lamp']],
+    [null, ['apple', 'banana', 'Lamp 2', 'Lamp', 'Lamp 10', 'lamp']],
+    ['atoz', ['apple', 'banana', 'Lamp', 'lamp', 'Lamp 2', 'Lamp 10']],
+    ['ztoa', ['Lamp 10', 'Lamp 2', 'lamp', 'Lamp', 'banana', 'apple']],
+    ['shuffle', ['Lamp 10', 'banana', 'Lamp 2', 'apple', 'lamp', 'Lamp']],
+  ])('%s', (option, expected) => {
+    const given = list();
+    const before = names(given);
+    expect(names(sortingDevices(given, inputs(option)))).toEqual(expected);
+    expect(names(given)).toEqual(before);
+  });
+});
+
+describe('sortingDevices by signal', () => {
+  it('offline 0, unreported BLE 0, then levels 1 to 3, no state 10; ties A-Z; the Ethernet master 3', () => {
+    const devices = [
+      device({ sn: 'NOSTATE', name: 'Cloud only' }),
+      device({ sn: 'STRONG', name: 'Strong' }),
+      device({ sn: 'WEAK', name: 'Weak' }),
+      device({ sn: 'OFF', name: 'Zed offline' }),
+      device({ sn: 'BLEQUIET', name: 'Quiet BLE', ble: true }),
+      device({ sn: 'BLEMID', name: 'Mid BLE', ble: true }),
+      device({ sn: 'MASTER', name: 'Master' }),
+      device({ sn: 'NORSSI', name: 'No rssi' }),
+      device({ sn: 'MID', name: 'Middle' }),
+    ];
+    const states = new DeviceStates(
+      new Map([
+        ['STRONG', rssiState(-40)],
+        ['WEAK', rssiState(-80)],
+        ['OFF', rssiState(-40)],
+        ['MASTER', rssiState(-90)],
+        ['NORSSI', rssiState(null)],
+        ['MID', rssiState(-60)],
+      ]),
+    );
+    const alive = clock.timestamp(-20_000);
+    const location = Location.fromJson({
+      uid: 'home',
+      name: 'Home',
+      owner: 'owner',
+      masters: { MASTER: { sn: 'MASTER', alive, uplhwtype: 'Ethernet' } },
+      devices: { MASTER: { sn: 'MASTER', models: { 'Orvane WifiAp': { type: '', traits: [] } } } },
+    });
+    const sorted = sortingDevices(
+      devices,
+      inputs('signal', {
+        states,
+        location,
+        bleSignals: new Map([
+          ['BLEMID', new BleSignal(-70, null)],
+          ['BLEQUIET', null],
+        ]),
+        isOnline: (entry) => entry.getSn !== 'OFF',
+      }),
+    );
+    expect(names(sorted)).toEqual([
+      'No rssi',
+      'Quiet BLE',
+      'Zed offline',
+      'Weak',
+      'Mid BLE',
+      'Middle',
+      'Master',
+      'Strong',
+      'Cloud only',
+    ]);
+  });
+
+  it('a home without device states keeps the given order', () => {
+    const devices = ['b', 'a', 'c'].map((name) => device({ sn: name, name }));
+    expect(names(sortingDevices(devices, inputs('signal')))).toEqual(['b', 'a', 'c']);
+  });
+});
