@@ -6,7 +6,7 @@ import { Location } from '../../firestore/models/location';
 import { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { DeviceState, DeviceStates } from '../../firestore/models/orvane_device_states';
 import { BleSignal } from '../../models/bluetooth_signal';
-import { compareNatural, sortingDevices,type SortingInputs } from './dashboard_zone_sorting';
+import { compareNatural, sortingDevices, type SortingInputs } from './dashboard_zone_sorting';
 
 let clock: TestClock;
 let restore: () => void;

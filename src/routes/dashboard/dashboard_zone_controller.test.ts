@@ -1,0 +1,229 @@
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { LocalLocation } from '../../firestore/local/local_location';
+import { Location } from '../../firestore/models/location';
+import { SimpleLocation } from '../../firestore/models/simple_location';
+import { DashboardScrollState } from './dashboard_scroll_state';
+import { DashboardZoneController, type ZoneDeps } from './dashboard_zone_controller';
+
+interface Scene {
+  id: string;
+}
+
+class FakeHome {
+  readonly entry = new BehaviorSubject<SimpleLocation | null>(null);
+  readonly devices = new BehaviorSubject<LocalLocation | null>(null);
+  readonly record = new BehaviorSubject<Location | null>(null);
+  readonly calls: string[] = [];
+  subscribeSimpleLocationStream = () => this.entry;
+  subscribeLocalLocationDeviceListStream = () => this.devices;
+  subscribeLocationStream = () => this.record;
+  pauseEmittingCurrentLocation = () => void this.calls.push('pause');
+  resumeEmittingCurrentLocation = () => void this.calls.push('resume');
+  askToEmitNextHandledLocation = () => void this.calls.push('askToEmit');
+  refreshCurrentLocationAndListen = () => {
+    this.calls.push('refreshAndListen');
+    return Promise.resolve(true);
+  };
+  startSwitchingLocation = (uid: string | null) => {
+    this.calls.push(`switch ${uid}`);
+    return Promise.resolve(true);
+  };
+  refreshAccountLocations = () => Promise.resolve(true);
+}
+
+class FakeScenes {
+  homeId = '';
+  readonly scenes = new BehaviorSubject<readonly Scene[] | null>(null);
+  readonly groups = new BehaviorSubject<readonly Scene[] | null>(null);
+  fetches = 0;
+  subscribeScenes = () => this.scenes;
+  subscribeDeviceGroups = () => this.groups;
+  fetchAndEmitScenesAndDeviceGroups = () => {
+    this.fetches++;
+    return Promise.resolve();
+  };
+  fetchAndEmitPeriodically = () => Promise.resolve();
+  toastMessageIfError = () => Promise.resolve(false);
+  sceneIdOf = (scene: Scene) => scene.id;
+}
+
+function liveHome(uid: string, name = 'Home'): LocalLocation {
+  const location = new Location(uid, name, 'me', null);
+  return new LocalLocation({ location });
+}
+
+let home: FakeHome;
+let scenes: FakeScenes;
+let refresherStarts: number;
+let zone: DashboardZoneController<Scene>;
+
+function makeZone(): DashboardZoneController<Scene> {
+  const deps: ZoneDeps<Scene> = {
+    home,
+    scenes,
+    settings: {
+      getSortingOption: () => Promise.resolve('atoz'),
+      getPinnedDeviceHashtag: () => Promise.resolve(''),
+      getPinnedSceneHashtag: () => Promise.resolve(''),
+    },
+    listenHashtags: () => null,
+    bleSignals: () => new Map(),
+    startDeviceStatesRefresher: () => void refresherStarts++,
+  };
+  return new DashboardZoneController(deps);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  home = new FakeHome();
+  scenes = new FakeScenes();
+  refresherStarts = 0;
+  zone = makeZone();
+});
+afterEach(() => {
+  zone.dispose();
+  vi.useRealTimers();
+});
+
+describe('pausing and resuming home updates', () => {
+  it.each([
+    [{ delay: true }, 2000],
+    [{ delay: false }, 10],
+    [{}, 10],
+  ])('a resume with %o fires after %i ms', (options, ms) => {
+    zone.resumeRefreshingUI(options);
+    vi.advanceTimersByTime(ms - 1);
+    expect(home.calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(home.calls).toEqual(['resume']);
+  });
+
+  it('a pause cancels a pending resume, and a later resume restarts the wait', () => {
+    zone.resumeRefreshingUI({ delay: true });
+    vi.advanceTimersByTime(1500);
+    zone.pauseRefreshingUI();
+    vi.advanceTimersByTime(5000);
+    expect(home.calls).toEqual(['pause']);
+    zone.resumeRefreshingUI({ delay: true });
+    vi.advanceTimersByTime(1999);
+    zone.resumeRefreshingUI();
+    vi.advanceTimersByTime(10);
+    expect(home.calls).toEqual(['pause', 'resume']);
+  });
+
+  it('a scroll pauses, marks the dashboard scrolling, and its end resumes 2 s later', () => {
+    zone.onScrollStart();
+    zone.onScrollUpdate();
+    expect(DashboardScrollState.shared.isScrolling).toBe(true);
+    zone.onScrollEnd();
+    expect(DashboardScrollState.shared.isScrolling).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(home.calls).toEqual(['pause', 'resume']);
+  });
+
+  it('removing the zone cancels a pending resume, also one a page visit would start on its return', async () => {
+    let closePage: () => void = () => undefined;
+    const visit = zone.whilePaused(() => new Promise<void>((resolve) => (closePage = resolve)), {
+      delay: true,
+    });
+    zone.resumeRefreshingUI({ delay: true });
+    zone.dispose();
+    closePage();
+    await visit;
+    vi.advanceTimersByTime(10_000);
+    expect(home.calls).toEqual(['pause']);
+  });
+});
+
+describe('choice of view', () => {
+  it("nothing without an entry; the skeleton until the entry's own list arrives; then the content, refreshed once", async () => {
+    zone.start();
+    expect(zone.view.value.kind).toBe('empty');
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    home.devices.next(liveHome('H0', 'Old home'));
+    expect(zone.view.value).toMatchObject({ kind: 'skeleton', timedOut: false });
+    // The skeleton resumes updates so that the new home is not held back.
+    vi.advanceTimersByTime(10);
+    expect(home.calls).toContain('resume');
+    home.calls.length = 0;
+    home.devices.next(liveHome('H1'));
+    expect(zone.view.value.kind).toBe('content');
+    await vi.runOnlyPendingTimersAsync();
+    expect(home.calls.slice(0, 2)).toEqual(['askToEmit', 'refreshAndListen']);
+    expect(refresherStarts).toBe(1);
+    home.devices.next(liveHome('H1'));
+    await vi.runOnlyPendingTimersAsync();
+    expect(home.calls.filter((call) => call === 'refreshAndListen')).toHaveLength(1);
+  });
+
+  it("fetches scenes once per device list of the entry's home, not per rebuild", async () => {
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    home.devices.next(liveHome('H1'));
+    const afterFirst = scenes.fetches;
+    scenes.groups.next([{ id: 'g' }]);
+    zone.updateDevFilterInfo(null);
+    await vi.runOnlyPendingTimersAsync();
+    // The first pull of the refresh control fetches once more; rebuilds add nothing.
+    expect(scenes.fetches).toBe(afterFirst + 1);
+    home.devices.next(liveHome('H1'));
+    expect(scenes.fetches).toBe(afterFirst + 2);
+  });
+
+  it('the skeleton turns into the unable-to-connect message 10 s after the entry was fetched, with no other change', () => {
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    vi.advanceTimersByTime(9000);
+    expect(zone.view.value).toMatchObject({ kind: 'skeleton', timedOut: false });
+    vi.advanceTimersByTime(1001);
+    expect(zone.view.value).toMatchObject({ kind: 'skeleton', timedOut: true });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the time-out timer goes when the content comes or the zone goes', () => {
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    vi.advanceTimersByTime(100);
+    home.devices.next(liveHome('H1'));
+    const views: string[] = [];
+    zone.view.stream.subscribe((view) => views.push(view.kind));
+    vi.advanceTimersByTime(20_000);
+    expect(views.every((kind) => kind === 'content')).toBe(true);
+
+    const other = makeZone();
+    other.start();
+    home.entry.next(new SimpleLocation('H2', 'Away', 'me', null));
+    other.dispose();
+    const before = other.view.value;
+    vi.advanceTimersByTime(20_000);
+    expect(other.view.value).toBe(before);
+  });
+
+  it("try again switches to the entry's home and starts the state refresher", async () => {
+    const entry = new SimpleLocation('H1', 'Home', 'me', null);
+    await zone.tryAgain(entry);
+    expect(home.calls).toEqual(['switch H1']);
+    expect(refresherStarts).toBe(1);
+  });
+});
+
+describe('the scenes of the shown home', () => {
+  it('report their arrival once per home, after a zero delay', async () => {
+    const arrived: string[] = [];
+    zone.onScenesArrived = (local) => arrived.push(local.uid);
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    home.devices.next(liveHome('H1'));
+    scenes.scenes.next([]);
+    await vi.runOnlyPendingTimersAsync();
+    expect(arrived).toEqual([]);
+    scenes.homeId = 'H1';
+    scenes.scenes.next([{ id: 's1' }]);
+    scenes.scenes.next([{ id: 's1' }, { id: 's2' }]);
+    expect(arrived).toEqual([]);
+    await vi.runOnlyPendingTimersAsync();
+    expect(arrived).toEqual(['H1']);
+  });
+});

@@ -1,0 +1,443 @@
+/**
+ * `DashboardZoneState` as a plain controller: it follows the current home's entry, device list and record,
+ * chooses between nothing, the skeleton and the content, applies the filters and the sorting option, and
+ * holds the pause and resume of home updates. The zone component only draws `view`.
+ */
+import { combineLatest, type Observable, type Subscription } from 'rxjs';
+
+import { FilterInfo, FilterType } from '../../common/filter_info';
+import { Logger } from '../../common/log';
+import { BehaviorStreamBloc, PublishStreamBloc } from '../../common/stream_bloc';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { LocalLocation } from '../../firestore/local/local_location';
+import { isOnlineHere } from '../../firestore/local/local_location_views';
+import type { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
+import type { Location } from '../../firestore/models/location';
+import { LocationPre } from '../../firestore/models/location_pre';
+import { SIMPLE_LOCATION_TIMEOUT_MS, type SimpleLocation } from '../../firestore/models/simple_location';
+import { UserPermission } from '../../firestore/user_permission';
+import type { BleSignal } from '../../models/bluetooth_signal';
+import { DashboardScrollState } from './dashboard_scroll_state';
+import { filterDevicesAndScenesBy } from './dashboard_zone_filter';
+import { type ZoneLists, zoneListsOf } from './dashboard_zone_lists';
+import { sortingDevices, SortingOption } from './dashboard_zone_sorting';
+
+export const RESUME_AFTER_PAGE_MS = 2000;
+export const RESUME_AFTER_DIALOG_MS = 10;
+
+/** The home state the zone follows and steers. */
+export interface ZoneHomeSource {
+  subscribeSimpleLocationStream(): Observable<SimpleLocation | null>;
+  subscribeLocalLocationDeviceListStream(): Observable<LocalLocation | null>;
+  subscribeLocationStream(): Observable<Location | null>;
+  pauseEmittingCurrentLocation(): void;
+  resumeEmittingCurrentLocation(): void;
+  askToEmitNextHandledLocation(): void;
+  refreshCurrentLocationAndListen(options: { forceEmitCurrentLocation?: boolean }): Promise<boolean>;
+  startSwitchingLocation(uid: string | null): Promise<boolean>;
+  refreshAccountLocations(): Promise<boolean>;
+}
+
+/** The scene manager as the zone uses it; S is its scene record. */
+export interface ZoneSceneSource<S> {
+  /** The home whose scenes were fetched last, empty when none. */
+  readonly homeId: string;
+  subscribeScenes(): Observable<readonly S[] | null>;
+  subscribeDeviceGroups(): Observable<readonly S[] | null>;
+  fetchAndEmitScenesAndDeviceGroups(): Promise<void>;
+  fetchAndEmitPeriodically(homeId: string): Promise<void>;
+  /** Toasts the last fetch error when there is one. */
+  toastMessageIfError(): Promise<boolean>;
+  sceneIdOf(scene: S): string;
+}
+
+export interface ZoneSettings {
+  getSortingOption(): Promise<string | null>;
+  getPinnedDeviceHashtag(homeId: string): Promise<string>;
+  getPinnedSceneHashtag(homeId: string): Promise<string>;
+}
+
+export interface ZoneDeps<S> {
+  home: ZoneHomeSource;
+  scenes: ZoneSceneSource<S>;
+  settings: ZoneSettings;
+  /** The home's hashtag document, parsed; none while it cannot be followed. */
+  listenHashtags(homeId: string): Observable<FirestoreHashtags | null> | null;
+  /** The BLE topology's terminal signals by serial number. */
+  bleSignals(): ReadonlyMap<string, BleSignal | null>;
+  startDeviceStatesRefresher(): void;
+}
+
+export interface ZoneContent<S> {
+  home: LocalLocation;
+  /** The home's record as the device list carried it. */
+  record: Location | null;
+  lists: ZoneLists;
+  mayManageDevices: boolean;
+  /** Filtered, in the scene manager's order. */
+  scenes: readonly S[];
+  groups: readonly S[];
+  /** Unfiltered device groups (the bar's title and count). */
+  allGroups: readonly S[];
+  /** Shown devices that pass the filters, in the sorting option's order. */
+  devices: readonly LocalDevice[];
+  /** Unactivated devices, oldest first. */
+  unactivated: readonly LocalDevice[];
+  /** None until the stored option has been read. */
+  sortingOption: string | null;
+  hashtags: FirestoreHashtags | null;
+  devFilters: readonly FilterInfo[] | null;
+  sceneFilters: readonly FilterInfo[] | null;
+}
+
+export type ZoneView<S> =
+  | { kind: 'empty' }
+  | { kind: 'skeleton'; entry: SimpleLocation; timedOut: boolean }
+  | { kind: 'content'; content: ZoneContent<S> };
+
+export class DashboardZoneController<S> {
+  private readonly _log = new Logger('DashboardZone');
+  private readonly _deps: ZoneDeps<S>;
+  readonly view = new BehaviorStreamBloc<ZoneView<S>>({ kind: 'empty' });
+  /** Hides (false) and shows again (true) the smart-connect key's tip around pickers and menus. */
+  readonly tooltipVisible = new PublishStreamBloc<boolean>();
+  readonly sortingOption = new BehaviorStreamBloc<string | null>(null);
+  /** The current home's record, replaced on every emission of the home stream. */
+  location: Location | null = null;
+
+  private readonly _subscriptions: Subscription[] = [];
+  private _entry: SimpleLocation | null = null;
+  private _local: LocalLocation | null = null;
+  private _scenes: readonly S[] = [];
+  private _groups: readonly S[] = [];
+  private _hashtags: FirestoreHashtags | null = null;
+  private _hashtagHome = '';
+  private _hashtagSubscription: Subscription | undefined;
+  private _devFilters: FilterInfo[] | null = null;
+  private _sceneFilters: FilterInfo[] | null = null;
+  private _filtersHomeId = '';
+  private _scenesHomeId = '';
+  private _resumeTimer: ReturnType<typeof setTimeout> | undefined;
+  private _skeletonTimer: ReturnType<typeof setTimeout> | undefined;
+  private _bleSignals: ReadonlyMap<string, BleSignal | null> = new Map();
+  private _showedContent = false;
+  private _disposed = false;
+  /** Called once per move from the skeleton (or nothing) to the content: the refresh control's first pull. */
+  onContentShown: () => void = () => void this.refresh();
+  /** Called when the scenes of the shown home have first arrived: the page's add button opens the menu. */
+  onScenesArrived: (home: LocalLocation) => void = () => undefined;
+
+  constructor(deps: ZoneDeps<S>) {
+    this._deps = deps;
+  }
+
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
+  start(): void {
+    DashboardScrollState.shared.reset();
+    const home = this._deps.home;
+    this._subscriptions.push(
+      home.subscribeLocationStream().subscribe((location) => (this.location = location)),
+      combineLatest([
+        home.subscribeSimpleLocationStream(),
+        home.subscribeLocalLocationDeviceListStream(),
+      ]).subscribe(([entry, local]) => this._onHome(entry, local)),
+      this._deps.scenes.subscribeScenes().subscribe((scenes) => {
+        this._scenes = scenes ?? [];
+        this._checkScenesArrived();
+        this._rebuild();
+      }),
+      this._deps.scenes.subscribeDeviceGroups().subscribe((groups) => {
+        this._groups = groups ?? [];
+        this._rebuild();
+      }),
+    );
+    void this.emitSortingOption();
+  }
+
+  dispose(): void {
+    if (this._disposed) return;
+    this._disposed = true;
+    for (const subscription of this._subscriptions) subscription.unsubscribe();
+    this._hashtagSubscription?.unsubscribe();
+    this._cancelResume();
+    this._cancelSkeletonTimer();
+    this.tooltipVisible.dispose();
+    this.sortingOption.dispose();
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Choice of view
+
+  private _onHome(entry: SimpleLocation | null, local: LocalLocation | null): void {
+    if (this._disposed) return;
+    this._entry = entry;
+    this._local = local;
+    if (entry !== null && local !== null && local.uid === entry.uid) {
+      // Once per device list reaching this case, never from a render.
+      void this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
+      this._followHashtags(local.uid);
+      void this._applyPinnedTags(local.uid);
+    } else if (entry !== null) {
+      this._log.info(
+        `Dashboard.build() SkeletonView Simple: ${entry.uid}, ${entry.name}, Location: ${local?.uid ?? 'null'}, ${local?.name ?? 'null'}`,
+      );
+      this.resumeRefreshingUI();
+    }
+    this._rebuild();
+  }
+
+  private _rebuild(): void {
+    if (this._disposed) return;
+    const entry = this._entry;
+    const local = this._local;
+    if (entry === null) {
+      this._cancelSkeletonTimer();
+      this._showedContent = false;
+      this.view.set({ kind: 'empty' });
+      return;
+    }
+    if (local === null || local.uid !== entry.uid) {
+      this._showedContent = false;
+      const timedOut = entry.hasTimedOut;
+      this._armSkeletonTimer(entry, timedOut);
+      this.view.set({ kind: 'skeleton', entry, timedOut });
+      return;
+    }
+    this._cancelSkeletonTimer();
+    this.view.set({ kind: 'content', content: this._content(local) });
+    if (!this._showedContent) {
+      this._showedContent = true;
+      this.onContentShown();
+    }
+  }
+
+  /** The skeleton's message needs a rebuild once the entry times out, whether or not anything else changes. */
+  private _armSkeletonTimer(entry: SimpleLocation, timedOut: boolean): void {
+    this._cancelSkeletonTimer();
+    if (timedOut) return;
+    const wait = Math.max(0, entry.fetchedAt + SIMPLE_LOCATION_TIMEOUT_MS + 1 - Date.now());
+    this._skeletonTimer = setTimeout(() => {
+      this._skeletonTimer = undefined;
+      this._rebuild();
+    }, wait);
+  }
+
+  private _cancelSkeletonTimer(): void {
+    if (this._skeletonTimer !== undefined) clearTimeout(this._skeletonTimer);
+    this._skeletonTimer = undefined;
+  }
+
+  private _content(local: LocalLocation): ZoneContent<S> {
+    const lists = zoneListsOf(local);
+    const record = local.location;
+    const devices = [...lists.shown];
+    const groups = [...this._groups];
+    const scenes = [...this._scenes];
+    const sceneIdOf = (scene: S): string => this._deps.scenes.sceneIdOf(scene);
+    filterDevicesAndScenesBy({
+      devices,
+      scenes: groups,
+      sceneIdOf,
+      filters: this._devFilters,
+      hashtags: this._hashtags,
+    });
+    filterDevicesAndScenesBy({
+      devices: null,
+      scenes,
+      sceneIdOf,
+      filters: this._sceneFilters,
+      hashtags: this._hashtags,
+    });
+    const option = this.sortingOption.value;
+    const states = record === null ? null : LocationPre.getDeviceStates(record);
+    const isOnline = (device: LocalDevice): boolean => isOnlineHere(local, device);
+    return {
+      home: local,
+      record,
+      lists,
+      mayManageDevices: UserPermission.isAllowedWith('ManageDeviceInHome', record),
+      scenes,
+      groups,
+      allGroups: this._groups,
+      devices: sortingDevices(devices, {
+        option,
+        states,
+        location: record,
+        bleSignals: this._bleSignals,
+        isOnline,
+      }),
+      unactivated: sortingDevices(lists.unactivated, {
+        option: SortingOption.default,
+        states,
+        location: record,
+        bleSignals: this._bleSignals,
+        isOnline,
+      }),
+      sortingOption: option,
+      hashtags: this._hashtags,
+      devFilters: this._devFilters,
+      sceneFilters: this._sceneFilters,
+    };
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Scenes, tags and filters
+
+  private _checkScenesArrived(): void {
+    const local = this._local;
+    const fetched = this._deps.scenes.homeId;
+    if (local === null || fetched !== local.uid || fetched === this._scenesHomeId) return;
+    this._scenesHomeId = fetched;
+    setTimeout(() => {
+      if (!this._disposed) this.onScenesArrived(local);
+    }, 0);
+  }
+
+  private _followHashtags(homeId: string): void {
+    if (homeId === this._hashtagHome) return;
+    this._hashtagSubscription?.unsubscribe();
+    this._hashtagHome = homeId;
+    this._hashtags = null;
+    this._hashtagSubscription = this._deps.listenHashtags(homeId)?.subscribe((hashtags) => {
+      this._hashtags = hashtags;
+      this._rebuild();
+    });
+  }
+
+  private async _applyPinnedTags(homeId: string): Promise<void> {
+    const settings = this._deps.settings;
+    const [sceneTag, deviceTag] = await Promise.all([
+      settings.getPinnedSceneHashtag(homeId),
+      settings.getPinnedDeviceHashtag(homeId),
+    ]);
+    if (this._disposed || homeId === this._filtersHomeId || this._local?.uid !== homeId) return;
+    this._filtersHomeId = homeId;
+    this._scenesHomeId = '';
+    if (sceneTag !== '') this._sceneFilters = [new FilterInfo(FilterType.Hashtag, sceneTag)];
+    if (deviceTag !== '') this._devFilters = [new FilterInfo(FilterType.Hashtag, deviceTag)];
+    this._checkScenesArrived();
+    this._rebuild();
+  }
+
+  updateDevFilterInfo(filters: readonly FilterInfo[] | null): void {
+    this._devFilters = filters === null ? null : [...filters];
+    this._rebuild();
+  }
+
+  updateSceneFilterInfo(filters: readonly FilterInfo[] | null): void {
+    this._sceneFilters = filters === null ? null : [...filters];
+    this._rebuild();
+  }
+
+  /** Reads the stored option ("default" when none) and publishes it with a fresh signal table. */
+  async emitSortingOption(): Promise<void> {
+    this._log.fine('emitSortingOption');
+    let option: string | null;
+    try {
+      option = await this._deps.settings.getSortingOption();
+    } catch {
+      option = null;
+    }
+    if (this._disposed) return;
+    this._bleSignals = this._deps.bleSignals();
+    this.sortingOption.set(option ?? SortingOption.default);
+    this._rebuild();
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Pausing, refreshing, switching
+
+  pauseRefreshingUI(): void {
+    this._cancelResume();
+    this._deps.home.pauseEmittingCurrentLocation();
+  }
+
+  resumeRefreshingUI(options: { delay?: boolean } = {}): void {
+    this._cancelResume();
+    if (this._disposed) return;
+    this._resumeTimer = setTimeout(
+      () => {
+        this._resumeTimer = undefined;
+        this._deps.home.resumeEmittingCurrentLocation();
+      },
+      options.delay === true ? RESUME_AFTER_PAGE_MS : RESUME_AFTER_DIALOG_MS,
+    );
+  }
+
+  private _cancelResume(): void {
+    if (this._resumeTimer !== undefined) clearTimeout(this._resumeTimer);
+    this._resumeTimer = undefined;
+  }
+
+  /**
+   * Runs `flow` (a page or dialog opened from the zone) with home updates paused, resuming after the delay
+   * of its kind; once the zone is gone nothing resumes, so an old account's home is not listened to again.
+   */
+  async whilePaused<T>(flow: () => Promise<T>, options: { delay: boolean }): Promise<T> {
+    this.pauseRefreshingUI();
+    try {
+      return await flow();
+    } finally {
+      if (!this._disposed) this.resumeRefreshingUI({ delay: options.delay });
+    }
+  }
+
+  onScrollStart(): void {
+    this._log.fine('ScrollStartNotification');
+    this.pauseRefreshingUI();
+  }
+
+  onScrollUpdate(): void {
+    DashboardScrollState.shared.isScrolling = true;
+  }
+
+  onScrollEnd(): void {
+    this._log.fine('ScrollEndNotification');
+    DashboardScrollState.shared.isScrolling = false;
+    this.resumeRefreshingUI({ delay: true });
+  }
+
+  /** The pull-to-refresh steps, one after the other. */
+  async refresh(): Promise<void> {
+    const home = this._deps.home;
+    home.askToEmitNextHandledLocation();
+    await home.refreshCurrentLocationAndListen({ forceEmitCurrentLocation: true });
+    if (this._disposed) return;
+    await this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
+    if (this._disposed) return;
+    await this._deps.scenes.toastMessageIfError();
+    this._deps.startDeviceStatesRefresher();
+  }
+
+  /** The skeleton's "try again". */
+  async tryAgain(entry: SimpleLocation): Promise<void> {
+    await this._deps.home.startSwitchingLocation(entry.uid);
+    if (this._disposed) return;
+    this._deps.startDeviceStatesRefresher();
+  }
+
+  /** The home picker's choice, also of the current home. */
+  locationSelected(uid: string): void {
+    void this._deps.home.startSwitchingLocation(uid);
+    this._devFilters = null;
+    void this._deps.scenes.fetchAndEmitPeriodically(uid);
+  }
+
+  /** The home button: the picker with updates paused and the key's tip hidden. */
+  async openHomePicker(showPicker: () => Promise<void>): Promise<void> {
+    this.tooltipVisible.set(false);
+    this.pauseRefreshingUI();
+    void this._deps.home.refreshAccountLocations();
+    try {
+      await showPicker();
+    } finally {
+      if (!this._disposed) {
+        this.tooltipVisible.set(true);
+        this.resumeRefreshingUI();
+      }
+    }
+  }
+}

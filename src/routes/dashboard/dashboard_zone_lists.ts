@@ -1,0 +1,33 @@
+/** The lists the dashboard zone builds from a live home's devices. */
+import '../../firestore/local/local_location_views';
+
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { LocalLocation } from '../../firestore/local/local_location';
+import { SKUHelper } from '../../services/sku/sku_helper';
+
+export interface ZoneLists {
+  /** Every active device with a catalogue entry, cable modems included. */
+  all: LocalDevice[];
+  unactivated: LocalDevice[];
+  /** Activated smart devices; split ones as one copy per enabled OnOff endpoint. */
+  activated: LocalDevice[];
+  /** Devices whose product kind is not smart. */
+  other: LocalDevice[];
+  /** Other, then activated. */
+  shown: LocalDevice[];
+  /** Activated devices whose product is controllable. */
+  controllable: LocalDevice[];
+}
+
+export function zoneListsOf(home: LocalLocation): ZoneLists {
+  const all: LocalDevice[] = [];
+  const unactivated: LocalDevice[] = [];
+  const activated: LocalDevice[] = [];
+  const other: LocalDevice[] = [];
+  home.categorizeActiveDevicesAndEndpoints(all, unactivated, activated, other);
+  const controllable = activated.filter((device) => {
+    const sku = device.getSkuInfo;
+    return sku !== null && SKUHelper.isControllable(sku);
+  });
+  return { all, unactivated, activated, other, shown: [...other, ...activated], controllable };
+}
