@@ -106,10 +106,11 @@ export class BrowserPermissionPort implements PermissionPort {
         const stream = await navigator.mediaDevices.getUserMedia({ video: true });
         for (const track of stream.getTracks()) track.stop();
       } else {
-        await new Promise<void>((resolve, reject) => {
+        // Granted or refused, the prompt is over; the answer is read back below.
+        await new Promise<void>((resolve) => {
           navigator.geolocation.getCurrentPosition(
             () => resolve(),
-            (error) => reject(error),
+            () => resolve(),
           );
         });
       }

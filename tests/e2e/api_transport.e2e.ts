@@ -23,6 +23,8 @@ function run<T>(
   return page.evaluate(
     ([source, values]) => {
       const transport = (window as unknown as { __transport: TransportPage }).__transport;
+      // The action is test code sent into the page as text: the page has no other way to run it.
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
       const call = new Function('t', 'a', `return (${source})(t, a)`) as (
         t: TransportPage,
         a: unknown[],

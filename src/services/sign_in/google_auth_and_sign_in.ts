@@ -226,7 +226,7 @@ export class GoogleAuthAndSignIn {
   async signInWithEmail(email: string, password: string): Promise<OrvaneError> {
     try {
       const user = await this._auth.signInWithEmailAndPassword(email, password);
-      return this._setUser(user, true);
+      return await this._setUser(user, true);
     } catch (error) {
       this.log.warning(`signInWithEmail() Exception: ${error instanceof Error ? error.name : typeof error}`);
       return firebaseAuthError(error);
