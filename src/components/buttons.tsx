@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { i18nTr } from '../common/localization';
 import type { Location } from '../firestore/models/location';
-import { assetUrl } from './asset_url';
+import { TintedIcon } from './tinted_icon';
 
 export type HomeButtonIcon = 'owned' | 'shared' | 'delegated';
 
@@ -19,18 +19,6 @@ export function homeIconOn(home: Pick<Location, 'isMine' | 'isDelegated'>): Home
   if (home.isMine) return 'owned';
   if (home.isDelegated) return 'delegated';
   return 'shared';
-}
-
-/** A tinted picture: the SVG is used as a mask so it takes the colour of the text around it. */
-function TintedIcon(props: { src: string; size: number | string; className?: string }): ReactNode {
-  const url = `url("${assetUrl(props.src)}")`;
-  return (
-    <span
-      aria-hidden="true"
-      className={`orvane-tinted-icon ${props.className ?? ''}`}
-      style={{ width: props.size, height: props.size, maskImage: url, WebkitMaskImage: url }}
-    />
-  );
 }
 
 export class Buttons {

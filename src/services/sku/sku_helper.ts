@@ -85,6 +85,13 @@ function getManualUrl(sku: SKU, hwType: string | null | undefined): string {
 }
 
 export const SKUHelper = {
+  /** The product's name in the app's language; its plain name when that one is missing or empty. */
+  localizedName(sku: SKU, locale: string = systemLocaleCode()): string {
+    const localised = sku.l12nFields?.get(locale)?.name;
+    if (localised != null && localised !== '') return localised;
+    return sku.name ?? '';
+  },
+
   getLogoUrl(sku: SKU, hwType: string | null | undefined, opts: { imageType?: string | null } = {}): string {
     const v = variantOf(sku, hwType);
     return imageUrl(

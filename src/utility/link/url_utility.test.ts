@@ -55,3 +55,22 @@ describe('UrlUtility', () => {
     expect(launched.at(-1)?.mode).toBe('externalNonBrowserApplication');
   });
 });
+
+describe('UrlUtility.isValidUrl', () => {
+  it.each([
+    ['https://cdn.test/icons/plug.png', true],
+    ['http://127.0.0.1:8080/a.png?v=2', true],
+    ['https://cdn.test', true],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    ['icons/plug.png', false],
+    ['/icons/plug.png', false],
+    ['//cdn.test/plug.png', false],
+    ['javascript:alert(1)', false],
+    ['data:image/png;base64,AAAA', false],
+    ['file:///etc/passwd', false],
+  ])('%j is valid: %s', (text, valid) => {
+    expect(UrlUtility.isValidUrl(text)).toBe(valid);
+  });
+});

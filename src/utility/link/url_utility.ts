@@ -21,6 +21,21 @@ export class UrlUtility {
     }
   }
 
+  /**
+   * Whether the text is a full web address (http or https, a host and an absolute path). A relative or
+   * empty one is not: the pictures and links that read it have no base to resolve it against, and other
+   * schemes (data, file, javascript) are never loaded from text the cloud gives.
+   */
+  static isValidUrl(text: string | null | undefined): boolean {
+    if (text == null || text === '' || !URL.canParse(text)) return false;
+    const url = new URL(text);
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.host !== '' &&
+      url.pathname.startsWith('/')
+    );
+  }
+
   static async openUrl(text: string | null | undefined): Promise<boolean> {
     log.fine(`openUrl(): ${text ?? 'null'}`);
     const uri = UrlUtility.uriFromString(text);

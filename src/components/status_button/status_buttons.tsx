@@ -1,0 +1,278 @@
+import './status_buttons.css';
+
+import { type CSSProperties, type ReactNode, useContext, useState } from 'react';
+
+import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
+import { PageContextReact } from '../../services/route/page_context_react';
+import { assetUrl } from '../asset_url';
+import {
+  type DebouncedButtonKind,
+  DebouncedStatusButtonController,
+  openCloseKind,
+  startStopKind,
+} from './debounced_status_button_controller';
+import { OnOffButtonController, type OnOffButtonProps } from './on_off_button_controller';
+import { type SingleButtonProps, SingleStatusButtonController } from './single_status_button_controller';
+
+/** Opaque grey while the button stands for on, open or running; pale orange otherwise. */
+const rippleActive = 'rgb(155, 155, 155)';
+const rippleIdle = '#ffdccf';
+
+interface RippleLook {
+  readonly size: number;
+  readonly color: string;
+  /** Corner radius; half the size (a circle) when none. */
+  readonly radius?: number;
+}
+
+/**
+ * A picture with the tap ripple over it. Each tap counts `taps` up, which remounts the ripple so its
+ * animation starts from nothing again.
+ */
+function RippleButton(props: {
+  readonly size: number;
+  readonly padding?: CSSProperties['padding'];
+  readonly label?: string;
+  readonly disabled?: boolean;
+  readonly ripple: RippleLook;
+  readonly taps: number;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+  readonly testId?: string;
+}): ReactNode {
+  const { ripple } = props;
+  return (
+    <button
+      type="button"
+      className="status-button"
+      style={{ width: props.size, height: props.size, padding: props.padding, boxSizing: 'content-box' }}
+      aria-label={props.label}
+      disabled={props.disabled}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <span className="status-button-picture">{props.children}</span>
+      {props.taps > 0 && (
+        <span
+          key={props.taps}
+          className="status-button-ripple"
+          style={{
+            width: ripple.size,
+            height: ripple.size,
+            borderRadius: ripple.radius ?? ripple.size / 2,
+            background: ripple.color,
+          }}
+        />
+      )}
+    </button>
+  );
+}
+
+function useTaps(): [number, () => void] {
+  const [taps, setTaps] = useState(0);
+  return [taps, () => setTaps((count) => count + 1)];
+}
+
+export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
+  readonly size: number;
+  readonly padding?: CSSProperties['padding'];
+  readonly onImage: ReactNode;
+  readonly offImage: ReactNode;
+  readonly rippleRadius?: number;
+  readonly label?: string;
+  readonly testId?: string;
+}
+
+/** Switches a device, an endpoint or a named toggle; the tapped value shows at once. */
+export function DualisticStatusOnOffButton(props: DualisticStatusOnOffButtonProps): ReactNode {
+  const context = useContext(PageContextReact) ?? null;
+  const controller = useController(() => new OnOffButtonController(props));
+  useBloc(controller.statusBloc);
+  const [taps, tap] = useTaps();
+  const isOn = controller.build(props);
+  return (
+    <RippleButton
+      size={props.size}
+      padding={props.padding}
+      label={props.label}
+      testId={props.testId}
+      taps={taps}
+      ripple={{
+        size: props.size,
+        color: controller.isOn ? rippleActive : rippleIdle,
+        radius: props.rippleRadius,
+      }}
+      onTap={() => {
+        tap();
+        void controller.tap(context);
+      }}
+    >
+      <span data-on={isOn} style={{ display: 'contents' }}>
+        {isOn ? props.onImage : props.offImage}
+      </span>
+    </RippleButton>
+  );
+}
+
+interface DebouncedButtonViewProps<V> {
+  readonly kind: DebouncedButtonKind<V>;
+  readonly value: V;
+  readonly device: OnOffButtonProps['device'];
+  readonly onChanged?: (value: boolean) => void;
+  readonly size?: number;
+  readonly padding?: CSSProperties['padding'];
+  readonly activeImage: ReactNode;
+  readonly idleImage: ReactNode;
+  readonly label?: string;
+  readonly testId?: string;
+}
+
+function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode {
+  const controller = useController(() => new DebouncedStatusButtonController(props.kind, props));
+  useBloc(controller.statusBloc);
+  const [taps, tap] = useTaps();
+  const active = controller.build(props);
+  const size = props.size ?? 32;
+  return (
+    <RippleButton
+      size={size}
+      padding={props.padding}
+      label={props.label}
+      testId={props.testId}
+      taps={taps}
+      ripple={{ size, color: controller.isActive ? rippleActive : rippleIdle }}
+      onTap={() => {
+        tap();
+        controller.tap();
+      }}
+    >
+      <span data-on={active} style={{ display: 'contents' }}>
+        {active ? props.activeImage : props.idleImage}
+      </span>
+    </RippleButton>
+  );
+}
+
+/** Opens a closed curtain or blinds fully, closes an open one; one command a second after the last tap. */
+export function DualisticStatusOpenCloseButton(props: {
+  readonly openPercent?: number | null;
+  readonly device: OnOffButtonProps['device'];
+  readonly onChanged?: (isOpen: boolean) => void;
+  readonly size?: number;
+  readonly padding?: CSSProperties['padding'];
+  readonly openImage: ReactNode;
+  readonly closeImage: ReactNode;
+  readonly label?: string;
+  readonly testId?: string;
+}): ReactNode {
+  return (
+    <DebouncedStatusButton
+      {...props}
+      kind={openCloseKind}
+      value={props.openPercent}
+      activeImage={props.openImage}
+      idleImage={props.closeImage}
+    />
+  );
+}
+
+/** Starts or stops a device; one command a second after the last tap. */
+export function DualisticStatusStartStopButton(props: {
+  readonly isRunning: boolean;
+  readonly device: OnOffButtonProps['device'];
+  readonly onChanged?: (isRunning: boolean) => void;
+  readonly size?: number;
+  readonly padding?: CSSProperties['padding'];
+  readonly runningImage: ReactNode;
+  readonly stoppedImage: ReactNode;
+  readonly label?: string;
+  readonly testId?: string;
+}): ReactNode {
+  return (
+    <DebouncedStatusButton
+      {...props}
+      kind={startStopKind}
+      value={props.isRunning}
+      activeImage={props.runningImage}
+      idleImage={props.stoppedImage}
+    />
+  );
+}
+
+const singleSize = 80;
+
+/** Sends one fixed bypass frame; its picture never changes. */
+export function SingleStatusButton(
+  props: SingleButtonProps & {
+    readonly image: ReactNode;
+    readonly rippleBorderRadius?: number;
+    readonly rippleColor?: string;
+    readonly label?: string;
+    readonly testId?: string;
+  },
+): ReactNode {
+  const controller = useController(() => new SingleStatusButtonController(props));
+  controller.build(props);
+  const [taps, tap] = useTaps();
+  return (
+    <RippleButton
+      size={singleSize}
+      label={props.label}
+      testId={props.testId}
+      taps={taps}
+      ripple={{
+        size: singleSize,
+        color: props.rippleColor ?? rippleIdle,
+        radius: props.rippleBorderRadius ?? 8,
+      }}
+      onTap={() => {
+        controller.tap();
+        tap();
+      }}
+    >
+      {props.image}
+    </RippleButton>
+  );
+}
+
+/** Whether the two-picture button shows its on picture: only while enabled. */
+export function dualisticStatusButtonShowsOn(enabled: boolean, isOn: boolean): boolean {
+  return enabled && isOn;
+}
+
+/** Two asset pictures and a tap handed to the owner, which sends the command (the zone alarm). */
+export function DualisticStatusButton(props: {
+  readonly enabled: boolean;
+  readonly isOn: boolean;
+  readonly onTap: (isOn: boolean) => void;
+  readonly size?: number;
+  readonly padding?: CSSProperties['padding'];
+  readonly onImage: string;
+  readonly offImage: string;
+  readonly label?: string;
+  readonly testId?: string;
+}): ReactNode {
+  // The pictures are taken once: later changes of the paths are not followed.
+  const [pictures] = useState(() => ({ on: assetUrl(props.onImage), off: assetUrl(props.offImage) }));
+  const [taps, tap] = useTaps();
+  const size = props.size ?? 120;
+  const on = dualisticStatusButtonShowsOn(props.enabled, props.isOn);
+  return (
+    <RippleButton
+      size={size}
+      padding={props.padding}
+      label={props.label}
+      testId={props.testId}
+      taps={taps}
+      ripple={{ size, color: props.enabled ? rippleActive : rippleIdle, radius: 30 }}
+      onTap={() => {
+        if (!props.enabled) return;
+        tap();
+        props.onTap(props.isOn);
+      }}
+    >
+      <img src={on ? pictures.on : pictures.off} alt="" data-on={on} style={{ objectFit: 'contain' }} />
+    </RippleButton>
+  );
+}
