@@ -167,7 +167,8 @@ async function runCli(): Promise<void> {
     console.error('usage: tsx server/main.ts [--port N] [--flavor NAME] [--device-name TEXT]');
     process.exit(2);
   }
-  const server = await startDevServer(settings);
+  // A user of the dev server sees timers count down and motors run in real time.
+  const server = await startDevServer({ ...settings, cloud: { deviceClock: 'wall' } });
   console.log(`Orvane dev server: ${server.origin}/`);
   console.log(`  edition: ${settings.flavor} (open ${server.origin}/?flavor=NAME for another)`);
   console.log(`  demo sign-in: ${DEMO_EMAIL} / ${DEFAULT_DEMO_PASSWORD}`);

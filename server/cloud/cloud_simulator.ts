@@ -10,6 +10,8 @@ import type { DocumentData } from '../../src/platform/document_wire';
 import { DOCUMENT_SOCKET_PATH } from '../../src/platform/document_wire';
 import type { PushMessage } from '../../src/platform/push_wire';
 import { PUSH_SOCKET_PATH } from '../../src/platform/push_wire';
+import { DeviceClock } from '../devices/device_clock';
+import { type DeviceSimulationSettings, SimulatedDevices } from '../devices/simulated_devices';
 import { type AccountSeed, AccountStore } from './accounts';
 import type { CloudState, PublishedVersion, StoredFile, TypeIcon } from './cloud_state';
 import { DocumentSocketServer } from './document_socket';
@@ -38,6 +40,13 @@ export interface CloudSimulatorOptions {
   demoPassword?: string;
   /** Extra REST operations (tests). */
   operations?: readonly RestOperation[];
+  /**
+   * How the devices' clock runs: held still and moved by `controls.advanceDeviceClock` (the default, for
+   * tests), or following the wall clock (`npm start`).
+   */
+  deviceClock?: 'manual' | 'wall';
+  /** Motor travel and dozing times of the simulated devices. */
+  deviceSettings?: Partial<DeviceSimulationSettings>;
 }
 
 /** The demo accounts' password: a setting (ORVANE_DEMO_PASSWORD), "orvane-demo" when unset. */
@@ -76,6 +85,7 @@ function servedType(file: StoredFile): string {
 
 export class CloudSimulator {
   readonly state: CloudState;
+  readonly deviceClock: DeviceClock;
   readonly rest: RestDispatcher;
   private readonly documentSockets: DocumentSocketServer;
   private readonly basePaths: readonly string[];
@@ -91,9 +101,17 @@ export class CloudSimulator {
     for (const seed of fixture.accounts) accounts.add(seed);
     const documents = new DocumentStore();
     for (const [path, data] of Object.entries(fixture.documents)) documents.set(path, data);
+    this.deviceClock = new DeviceClock();
+    if (options.deviceClock === 'wall') this.deviceClock.followWallClock();
+    const devices = new SimulatedDevices({
+      documents,
+      clock: this.deviceClock,
+      ...(options.deviceSettings === undefined ? {} : { settings: options.deviceSettings }),
+    });
     this.state = {
       accounts,
       documents,
+      devices,
       push: new PushHub(),
       files: new Map(),
       versions: new Map<string, PublishedVersion>(Object.entries(fixture.versions)),
@@ -247,9 +265,15 @@ export class CloudSimulator {
       this.state.push.setLaunchMessage(token, message),
     pushRegistrations: () => this.state.push.registrations(),
     analyticsEvents: () => [...this.state.analytics],
+    /** Moves the devices' clock on: timers count down, motors run, keep-awake models doze. */
+    advanceDeviceClock: (ms: number): void => this.deviceClock.advance(ms),
+    /** The next command to the device is refused with the code, and changes nothing. */
+    refuseNextCommand: (sn: string, code: number): void => this.state.devices.refuseNext(sn, code),
   };
 
   close(): void {
+    this.deviceClock.stop();
+    this.state.devices.dispose();
     this.documentSockets.close();
     this.state.push.close();
   }

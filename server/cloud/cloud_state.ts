@@ -1,4 +1,5 @@
 /** What the simulator's handlers share: accounts, documents, stored files, push, and the published versions. */
+import type { SimulatedDevices } from '../devices/simulated_devices';
 import type { AccountStore } from './accounts';
 import type { DocumentStore } from './document_store';
 import type { PushHub } from './push_hub';
@@ -29,6 +30,8 @@ export interface TypeIcon {
 export interface CloudState {
   readonly accounts: AccountStore;
   readonly documents: DocumentStore;
+  /** The devices behind the homes: what a command does to each, and their timed work. */
+  readonly devices: SimulatedDevices;
   readonly push: PushHub;
   readonly files: Map<string, StoredFile>;
   readonly versions: Map<string, PublishedVersion>;

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { DeviceCommandPaths } from '../../../src/api/requests/device_command_paths';
+import { DeviceClock } from '../../devices/device_clock';
+import { SimulatedDevices } from '../../devices/simulated_devices';
 import type { CloudState } from '../cloud_state';
 import { DocumentStore } from '../document_store';
 import type { RestRequestContext } from '../rest_dispatcher';
@@ -24,7 +26,8 @@ function cloudWith(online = true): CloudState {
     },
     deviceStates: { L1: { onlineState: { online }, iotStates: { iotState: { Light: { on: false } } } } },
   });
-  return { documents } as unknown as CloudState;
+  const devices = new SimulatedDevices({ documents, clock: new DeviceClock() });
+  return { documents, devices } as unknown as CloudState;
 }
 
 async function send(cloud: CloudState, path: string, uid: string, iotDevs: string[], iotCmds: unknown[]) {

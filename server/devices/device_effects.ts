@@ -1,0 +1,307 @@
+/**
+ * What one command does to a simulated device, per trait: the state keys it then reports (the keys the app
+ * reads), and the timed work it starts (a motor run, a timer). Pure: the caller owns the state, the clock
+ * and the home document. A command the model cannot take, or with a bad argument, is refused as a whole.
+ */
+import { JsonMap } from '../../src/common/json_map';
+import { Bypassable } from '../../src/firestore/models/orvane_device_model_attrs_payloads';
+import type { DocumentData } from '../../src/platform/document_wire';
+import { decodeBypassFrame } from './bypass_frames';
+
+/** "error" codes a device gives for a command it refuses (all in the app's message table of domain 111). */
+export const DeviceRefusal = {
+  /** The device is offline or asleep and cannot carry the command out. */
+  deviceOffline: 200,
+  /** The device does not accept the command: an unknown model, a trait it lacks, or a bad argument. */
+  badArgument: 422,
+} as const;
+
+/** A motor run toward an open percentage, or a stop where the motor is. */
+export type MotorOrder = number | 'stop';
+
+/** What a command changes: new state keys per model key, motor orders and timer starts. */
+export interface CommandEffect {
+  readonly changes: Map<string, DocumentData>;
+  readonly motors: Map<string, MotorOrder>;
+  /** Seconds per model key; 0 cancels the model's timer. */
+  readonly timers: Map<string, number>;
+}
+
+export interface DeviceCommand {
+  readonly command: string;
+  readonly params: DocumentData;
+}
+
+function isObject(value: unknown): value is DocumentData {
+  return JsonMap.isJsonMap(value);
+}
+
+const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isNum = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isPercent = (value: unknown): value is number => isInt(value) && value >= 0 && value <= 100;
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
+
+/** A read-only view of one device: its record and its reported state per model key. */
+export interface DeviceView {
+  readonly record: DocumentData;
+  readonly iotState: DocumentData;
+}
+
+function modelsOf(record: DocumentData): [string, DocumentData][] {
+  const models = record.models;
+  if (!isObject(models)) return [];
+  return Object.entries(models).filter((entry): entry is [string, DocumentData] => isObject(entry[1]));
+}
+
+export function traitsOf(record: DocumentData, modelKey: string): string[] | null {
+  const model = modelsOf(record).find(([key]) => key === modelKey)?.[1];
+  if (model === undefined) return null;
+  const traits = Array.isArray(model.traits) ? model.traits : [];
+  return traits.filter((trait): trait is string => typeof trait === 'string').map((t) => t.toLowerCase());
+}
+
+function firstModelWithTrait(record: DocumentData, trait: string): string | null {
+  for (const [key] of modelsOf(record)) if (traitsOf(record, key)?.includes(trait)) return key;
+  return null;
+}
+
+function attrOf(record: DocumentData, modelKey: string, name: string): unknown {
+  const model = modelsOf(record).find(([key]) => key === modelKey)?.[1];
+  const attrs = Array.isArray(model?.attrs) ? model.attrs : [];
+  const found = attrs.find(
+    (attr): attr is DocumentData =>
+      isObject(attr) && typeof attr.Name === 'string' && attr.Name.toLowerCase() === name.toLowerCase(),
+  );
+  return found?.Value;
+}
+
+/** The brightness a light takes: its "BrightnessRange" config when it has one, else 0 to 100. */
+export function brightnessRangeOf(record: DocumentData, modelKey: string): { min: number; max: number } {
+  const configs = Array.isArray(record.configs) ? record.configs : [];
+  for (const config of configs) {
+    if (!isObject(config) || config.config !== 'BrightnessRange' || config.iotName !== modelKey) continue;
+    const items = isObject(config.items) ? config.items : {};
+    if (isInt(items.min) && isInt(items.max) && items.min <= items.max)
+      return { min: items.min, max: items.max };
+  }
+  return { min: 0, max: 100 };
+}
+
+interface EffectInput {
+  readonly device: DeviceView;
+  readonly modelKey: string;
+  readonly params: DocumentData;
+  readonly current: DocumentData;
+  readonly effect: CommandEffect;
+}
+
+/** Writes the effect of one command into `effect`; false refuses it. */
+interface Rule {
+  readonly trait: string | null;
+  readonly apply: (input: EffectInput) => boolean;
+}
+
+function setKeys(input: EffectInput, keys: DocumentData, modelKey = input.modelKey): true {
+  input.effect.changes.set(modelKey, { ...(input.effect.changes.get(modelKey) ?? {}), ...keys });
+  return true;
+}
+
+/** A rule that writes one state key from one parameter, when the parameter passes its check. */
+function plain(trait: string | null, param: string, key: string, check: (value: unknown) => boolean): Rule {
+  return {
+    trait,
+    apply: (input) => check(input.params[param]) && setKeys(input, { [key]: input.params[param] }),
+  };
+}
+
+/** Accepted when its argument has the right type; nothing lasting changes. */
+function action(trait: string | null, check: (params: DocumentData) => boolean = () => true): Rule {
+  return { trait, apply: (input) => check(input.params) };
+}
+
+function mergedMap(
+  current: unknown,
+  update: unknown,
+  isValue: (value: unknown) => boolean,
+): DocumentData | null {
+  if (!isObject(update) || Object.keys(update).length === 0) return null;
+  if (!Object.values(update).every(isValue)) return null;
+  return { ...(isObject(current) ? current : {}), ...update };
+}
+
+/** The TaiSEIA services write their own key on the appliance's model; the blinds' "setting" drives the motor. */
+function applyBypass(input: EffectInput): boolean {
+  const data = input.params.data;
+  if (!isText(data)) return false;
+  const raw = attrOf(input.device.record, input.modelKey, 'Bypassable');
+  let bypassable: Bypassable | null;
+  try {
+    bypassable = isObject(raw) ? Bypassable.fromJson(raw) : null;
+  } catch {
+    // A malformed attribute is no frame protocol the device could check against.
+    return false;
+  }
+  // A device without a frame protocol takes the raw code as it is (a remote's key code).
+  if (bypassable?.device?.code == null || bypassable.device.code === '') return true;
+  const frame = decodeBypassFrame(data, bypassable);
+  if (typeof frame === 'string') return false;
+  const motorModel = firstModelWithTrait(input.device.record, 'openclose');
+  if (frame.kind === 'binding') return motorModel !== null && setKeys(input, { connected: true }, motorModel);
+  if (frame.service === 'setting') {
+    if (motorModel === null) return false;
+    const orders: Record<number, MotorOrder> = { 0: 100, 2: 'stop', 3: 0 };
+    const order = orders[frame.value];
+    if (order !== undefined) input.effect.motors.set(motorModel, order);
+    // 1 and 4 set the travel bounds, which the device keeps to itself.
+    return order !== undefined || frame.value === 1 || frame.value === 4;
+  }
+  const appliance =
+    modelsOf(input.device.record).find(([key]) => key.toLowerCase() === 'orvane taiseia')?.[0] ??
+    input.modelKey;
+  return setKeys(input, { [frame.service]: frame.value }, appliance);
+}
+
+const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
+  ['OnOff', plain('onoff', 'on', 'on', isFlag)],
+  [
+    'OrvaneToggleOnOff',
+    { trait: 'onoff', apply: (input) => setKeys(input, { on: input.current.on !== true }) },
+  ],
+  ['StartStop', plain('startstop', 'start', 'isRunning', isFlag)],
+  ['LockUnlock', plain('lockunlock', 'lock', 'isLocked', isFlag)],
+  [
+    'OpenClose',
+    {
+      trait: 'openclose',
+      apply: (input) => {
+        if (!isPercent(input.params.openPercent)) return false;
+        input.effect.motors.set(input.modelKey, input.params.openPercent);
+        return true;
+      },
+    },
+  ],
+  [
+    'BrightnessAbsolute',
+    {
+      trait: 'brightness',
+      apply: (input) => {
+        const { min, max } = brightnessRangeOf(input.device.record, input.modelKey);
+        const value = input.params.brightness;
+        return isInt(value) && value >= min && value <= max && setKeys(input, { brightness: value });
+      },
+    },
+  ],
+  [
+    'BrightnessRelative',
+    {
+      trait: 'brightness',
+      apply: (input) => {
+        if (!isInt(input.params.brightness)) return false;
+        const { min, max } = brightnessRangeOf(input.device.record, input.modelKey);
+        const now = isNum(input.current.brightness) ? input.current.brightness : min;
+        return setKeys(input, { brightness: Math.min(max, Math.max(min, now + input.params.brightness)) });
+      },
+    },
+  ],
+  [
+    'ColorAbsolute',
+    {
+      trait: 'colorsetting',
+      apply: (input) => {
+        const kelvin = isObject(input.params.color) ? input.params.color.temperature : undefined;
+        if (!isInt(kelvin) || kelvin <= 0) return false;
+        const color = isObject(input.current.color) ? input.current.color : {};
+        return setKeys(input, { color: { ...color, temperatureK: kelvin } });
+      },
+    },
+  ],
+  ['SetTemperature', plain('temperaturecontrol', 'temperature', 'temperatureSetpointCelsius', isNum)],
+  [
+    'ThermostatTemperatureSetpoint',
+    plain('temperaturesetting', 'thermostatTemperatureSetpoint', 'thermostatTemperatureSetpoint', isNum),
+  ],
+  ['ThermostatSetMode', plain('temperaturesetting', 'thermostatMode', 'thermostatMode', isText)],
+  ['SetFanSpeed', plain('fanspeed', 'fanSpeed', 'currentFanSpeedSetting', isText)],
+  ['SetHumidity', plain('humiditysetting', 'humidity', 'humiditySetpointPercent', isPercent)],
+  [
+    'SetModes',
+    {
+      trait: null,
+      apply: (input) => {
+        const merged = mergedMap(input.current.currentModeSettings, input.params.updateModeSettings, isText);
+        return merged !== null && setKeys(input, { currentModeSettings: merged });
+      },
+    },
+  ],
+  [
+    'SetToggles',
+    {
+      trait: null,
+      apply: (input) => {
+        const merged = mergedMap(
+          input.current.currentToggleSettings,
+          input.params.updateToggleSettings,
+          isFlag,
+        );
+        return merged !== null && setKeys(input, { currentToggleSettings: merged });
+      },
+    },
+  ],
+  [
+    'TimerStart',
+    {
+      trait: 'timer',
+      apply: (input) => {
+        const seconds = input.params.timerTimeSec;
+        if (!isInt(seconds) || seconds < 0) return false;
+        input.effect.timers.set(input.modelKey, seconds);
+        return setKeys(input, { timerRemainingSec: seconds });
+      },
+    },
+  ],
+  ['OrvaneZoneAlarmOn', plain('zonealarm', 'on', 'zoneAlarmOn', isFlag)],
+  ['OrvaneZoneAlarmSilent', plain('zonealarm', 'silent', 'zoneAlarmSilent', isFlag)],
+  ['ActivateScene', action('scene')],
+  ['Dock', action('dock')],
+  ['OrvaneSetCooldownTime', action(null, (p) => isInt(p.cooldownTime))],
+  ['OrvaneSetSensitivity', action(null, (p) => isInt(p.sensitivity))],
+  ['OrvaneDeviceBypass', { trait: 'bypass', apply: applyBypass }],
+]);
+
+/** Whether the rule's trait is one the model lists (modes and toggles take their plain or custom trait). */
+function modelAccepts(traits: string[], command: string, rule: Rule): boolean {
+  if (rule.trait !== null) return traits.includes(rule.trait);
+  if (command === 'SetModes') return traits.includes('modes') || traits.includes('custommodes');
+  if (command === 'SetToggles') return traits.includes('toggles') || traits.includes('customtoggles');
+  return true;
+}
+
+/**
+ * The effect of the commands on the models, in order (a later command sees an earlier one's keys); a refusal
+ * code when any of them cannot be carried out, and then nothing of it applies.
+ */
+export function applyDeviceCommand(
+  device: DeviceView,
+  modelKeys: readonly unknown[],
+  commands: readonly unknown[],
+): CommandEffect | number {
+  const effect: CommandEffect = { changes: new Map(), motors: new Map(), timers: new Map() };
+  for (const modelKey of modelKeys) {
+    if (typeof modelKey !== 'string') return DeviceRefusal.badArgument;
+    const traits = traitsOf(device.record, modelKey);
+    if (traits === null) return DeviceRefusal.badArgument;
+    for (const command of commands) {
+      if (!isObject(command) || typeof command.command !== 'string') return DeviceRefusal.badArgument;
+      const rule = rules.get(command.command);
+      if (rule === undefined || !modelAccepts(traits, command.command, rule))
+        return DeviceRefusal.badArgument;
+      const params = command.params === undefined ? {} : command.params;
+      if (!isObject(params)) return DeviceRefusal.badArgument;
+      const reported = isObject(device.iotState[modelKey]) ? device.iotState[modelKey] : {};
+      const current = { ...reported, ...(effect.changes.get(modelKey) ?? {}) };
+      if (!rule.apply({ device, modelKey, params, current, effect })) return DeviceRefusal.badArgument;
+    }
+  }
+  return effect;
+}

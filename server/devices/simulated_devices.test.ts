@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import type { DocumentData } from '../../src/platform/document_wire';
+import { DocumentStore } from '../cloud/document_store';
+import { DeviceClock } from './device_clock';
+import { DeviceRefusal } from './device_effects';
+import { SimulatedDevices } from './simulated_devices';
+
+const HOME = 'groups-mirror/g1';
+const SN = 'OCT100-0001';
+const SLEEPY = 'OKA100-0001';
+
+const records: Record<string, DocumentData> = {
+  [SN]: { sn: SN, models: { curtain: { traits: ['OpenClose'] }, oven: { traits: ['OnOff', 'Timer'] } } },
+  [SLEEPY]: { sn: SLEEPY, models: { cam: { traits: ['OnOff', 'CustomModes'] } } },
+};
+
+let documents: DocumentStore;
+let clock: DeviceClock;
+let devices: SimulatedDevices;
+
+beforeEach(() => {
+  documents = new DocumentStore();
+  documents.set(HOME, {
+    devices: records,
+    deviceStates: {
+      [SN]: { iotStates: { iotState: { curtain: { openPercent: 0 }, oven: { on: true } } } },
+      [SLEEPY]: { iotStates: { iotState: { cam: { on: false } } } },
+    },
+  });
+  clock = new DeviceClock(1_000_000);
+  devices = new SimulatedDevices({
+    documents,
+    clock,
+    isKeepAwake: (record) => record.sn === SLEEPY,
+    settings: { motorTravelMs: 10_000, dozeAfterMs: 60_000 },
+  });
+});
+
+function stateOf(sn: string): DocumentData {
+  const states = documents.get(HOME).data?.deviceStates as Record<string, DocumentData>;
+  return states[sn] ?? {};
+}
+
+function reported(sn: string, modelKey: string): DocumentData {
+  const iotStates = stateOf(sn).iotStates as { iotState: Record<string, DocumentData> };
+  return iotStates.iotState[modelKey] ?? {};
+}
+
+function send(sn: string, modelKey: string, command: string, params: DocumentData): number | null {
+  return devices.command(
+    { path: HOME, sn, record: records[sn] ?? {}, state: stateOf(sn) },
+    [modelKey],
+    [{ command, params }],
+  );
+}
+
+describe('timed work on the device clock', () => {
+  it('a timer counts its remaining seconds down as the clock moves, and ends at 0', () => {
+    expect(send(SN, 'oven', 'TimerStart', { timerTimeSec: 5 })).toBeNull();
+    const seen: unknown[] = [reported(SN, 'oven').timerRemainingSec];
+    for (let step = 0; step < 7; step++) {
+      clock.advance(1000);
+      seen.push(reported(SN, 'oven').timerRemainingSec);
+    }
+    expect(seen).toEqual([5, 4, 3, 2, 1, 0, 0, 0]);
+    expect((stateOf(SN).changedIotStates as DocumentData).oven).toMatchObject({
+      changedStates: ['timerRemainingSec'],
+    });
+  });
+
+  it('a new timer replaces the running one, and 0 cancels it', () => {
+    send(SN, 'oven', 'TimerStart', { timerTimeSec: 5 });
+    clock.advance(2000);
+    send(SN, 'oven', 'TimerStart', { timerTimeSec: 10 });
+    clock.advance(3000);
+    expect(reported(SN, 'oven').timerRemainingSec).toBe(7);
+    send(SN, 'oven', 'TimerStart', { timerTimeSec: 0 });
+    clock.advance(3000);
+    expect(reported(SN, 'oven').timerRemainingSec).toBe(0);
+  });
+
+  it('a motor moves the open percent toward its target over the travel time, and stops there', () => {
+    expect(send(SN, 'curtain', 'OpenClose', { openPercent: 50 })).toBeNull();
+    expect(reported(SN, 'curtain').openPercent).toBe(0);
+    const seen: unknown[] = [];
+    for (let step = 0; step < 4; step++) {
+      clock.advance(2000);
+      seen.push(reported(SN, 'curtain').openPercent);
+    }
+    expect(seen).toEqual([20, 40, 50, 50]);
+  });
+
+  it('a new target turns the motor from where it is', () => {
+    send(SN, 'curtain', 'OpenClose', { openPercent: 100 });
+    clock.advance(3000);
+    send(SN, 'curtain', 'OpenClose', { openPercent: 0 });
+    clock.advance(1000);
+    expect(reported(SN, 'curtain').openPercent).toBe(20);
+    clock.advance(5000);
+    expect(reported(SN, 'curtain').openPercent).toBe(0);
+  });
+
+  it('a refused command leaves the state and the running work as they were', () => {
+    send(SN, 'curtain', 'OpenClose', { openPercent: 100 });
+    const before = JSON.stringify(stateOf(SN));
+    expect(send(SN, 'curtain', 'OpenClose', { openPercent: 150 })).toBe(DeviceRefusal.badArgument);
+    expect(JSON.stringify(stateOf(SN))).toBe(before);
+    clock.advance(10_000);
+    expect(reported(SN, 'curtain').openPercent).toBe(100);
+  });
+});
+
+describe('test controls and keep-awake models', () => {
+  it('refuses the next command once with the chosen code and changes nothing', () => {
+    devices.refuseNext(SN, 503);
+    expect(send(SN, 'oven', 'OnOff', { on: false })).toBe(503);
+    expect(reported(SN, 'oven').on).toBe(true);
+    expect(send(SN, 'oven', 'OnOff', { on: false })).toBeNull();
+    expect(reported(SN, 'oven').on).toBe(false);
+  });
+
+  it('a keep-awake model dozes off without commands; its wake-up mode wakes it', () => {
+    expect(send(SLEEPY, 'cam', 'OnOff', { on: true })).toBeNull();
+    clock.advance(60_000);
+    expect(send(SLEEPY, 'cam', 'OnOff', { on: false })).toBe(DeviceRefusal.deviceOffline);
+    expect(reported(SLEEPY, 'cam')).toEqual({ on: true });
+    expect(send(SLEEPY, 'cam', 'SetModes', { updateModeSettings: { Wakeup: '0' } })).toBeNull();
+    expect(reported(SLEEPY, 'cam')).toEqual({ on: true });
+    expect(send(SLEEPY, 'cam', 'OnOff', { on: false })).toBeNull();
+    expect(reported(SLEEPY, 'cam').on).toBe(false);
+  });
+
+  it('wake-ups every 50 s keep a keep-awake model awake', () => {
+    for (let tick = 0; tick < 4; tick++) {
+      clock.advance(50_000);
+      send(SLEEPY, 'cam', 'SetModes', { updateModeSettings: { Wakeup: '0' } });
+    }
+    clock.advance(50_000);
+    expect(send(SLEEPY, 'cam', 'OnOff', { on: true })).toBeNull();
+  });
+});

@@ -1,0 +1,247 @@
+/**
+ * The simulated devices behind the cloud: each command's effect on the state a device reports in its home
+ * document, and the work a device does over time on the device clock (a timer counting down, a motor
+ * running toward its target, a keep-awake model dozing off). A report writes the state the way a real
+ * device does: the new values, a change time per changed key, the changed-state list and the report time,
+ * so the home's listeners receive it.
+ */
+import { JsonMap, Timestamp } from '../../src/common/json_map';
+import type { DocumentData } from '../../src/platform/document_wire';
+import type { DeviceClock } from './device_clock';
+import { applyDeviceCommand, type CommandEffect, DeviceRefusal } from './device_effects';
+
+export interface DeviceSimulationSettings {
+  /** Time an open/close motor takes from fully closed to fully open. */
+  readonly motorTravelMs: number;
+  /** Time a keep-awake model stays awake after its last command or wake-up. */
+  readonly dozeAfterMs: number;
+}
+
+export const defaultDeviceSimulationSettings: DeviceSimulationSettings = {
+  motorTravelMs: 20_000,
+  dozeAfterMs: 60_000,
+};
+
+/** The part of the document store the devices write through. */
+export interface DeviceDocuments {
+  get(path: string): { data: DocumentData | null };
+  update(path: string, fields: DocumentData): void;
+}
+
+export interface SimulatedDevicesDeps {
+  readonly documents: DeviceDocuments;
+  readonly clock: DeviceClock;
+  /** Whether the device is a keep-awake model (one whose custom modes offer "Wakeup"). */
+  readonly isKeepAwake?: (record: DocumentData) => boolean;
+  readonly settings?: Partial<DeviceSimulationSettings>;
+}
+
+/** One device as a command finds it: where its home document is, its record and its reported state. */
+export interface DeviceTarget {
+  readonly path: string;
+  readonly sn: string;
+  readonly record: DocumentData;
+  readonly state: DocumentData | null;
+}
+
+/** The mode a keep-awake model's app page sends to keep it awake; an action, not a setting it keeps. */
+export const kWakeupMode = 'Wakeup';
+
+interface Motor {
+  readonly path: string;
+  readonly sn: string;
+  readonly modelKey: string;
+  readonly from: number;
+  readonly target: number;
+  readonly startAt: number;
+}
+
+interface Countdown {
+  readonly path: string;
+  readonly sn: string;
+  readonly modelKey: string;
+  readonly endsAt: number;
+}
+
+function isObject(value: unknown): value is DocumentData {
+  return JsonMap.isJsonMap(value);
+}
+
+function iotStateOf(state: DocumentData | null): DocumentData {
+  const iotStates = isObject(state?.iotStates) ? state.iotStates : {};
+  return isObject(iotStates.iotState) ? iotStates.iotState : {};
+}
+
+function isWakeup(commands: readonly unknown[]): boolean {
+  if (commands.length !== 1) return false;
+  const command = commands[0];
+  if (!isObject(command) || command.command !== 'SetModes' || !isObject(command.params)) return false;
+  const update = command.params.updateModeSettings;
+  return isObject(update) && Object.keys(update).length === 1 && Object.hasOwn(update, kWakeupMode);
+}
+
+const processKey = (sn: string, modelKey: string): string => `${sn}\u0000${modelKey}`;
+
+export class SimulatedDevices {
+  readonly settings: DeviceSimulationSettings;
+  private readonly _motors = new Map<string, Motor>();
+  private readonly _countdowns = new Map<string, Countdown>();
+  private readonly _refusals = new Map<string, number>();
+  private readonly _lastAwake = new Map<string, number>();
+  private readonly _startedAt: number;
+  private readonly _stopListening: () => void;
+
+  constructor(private readonly _deps: SimulatedDevicesDeps) {
+    this.settings = { ...defaultDeviceSimulationSettings, ..._deps.settings };
+    this._startedAt = _deps.clock.now();
+    this._stopListening = _deps.clock.onAdvance((now) => this._run(now));
+  }
+
+  /** The next command to the device is refused with the code and changes nothing (tests). */
+  refuseNext(sn: string, code: number): void {
+    this._refusals.set(sn, code);
+  }
+
+  /** Whether a keep-awake model has dozed off (it then takes nothing but its wake-up). */
+  isDozing(target: Pick<DeviceTarget, 'sn' | 'record'>): boolean {
+    if (this._deps.isKeepAwake?.(target.record) !== true) return false;
+    const awake = this._lastAwake.get(target.sn) ?? this._startedAt;
+    return this._deps.clock.now() - awake >= this.settings.dozeAfterMs;
+  }
+
+  /** Carries the commands out on the device: null when done, else the refusal code (and nothing changed). */
+  command(target: DeviceTarget, modelKeys: readonly unknown[], commands: readonly unknown[]): number | null {
+    const refusal = this._refusals.get(target.sn);
+    if (refusal !== undefined) {
+      this._refusals.delete(target.sn);
+      return refusal;
+    }
+    const now = this._deps.clock.now();
+    if (this._deps.isKeepAwake?.(target.record) === true && isWakeup(commands)) {
+      this._lastAwake.set(target.sn, now);
+      return null;
+    }
+    if (this.isDozing(target)) return DeviceRefusal.deviceOffline;
+    const effect = applyDeviceCommand(
+      { record: target.record, iotState: iotStateOf(target.state) },
+      modelKeys,
+      commands,
+    );
+    if (typeof effect === 'number') return effect;
+    this._lastAwake.set(target.sn, now);
+    this._startWork(target, effect, now);
+    // A device reports every key a command set, a value it already had included.
+    this._report(target.path, target.sn, effect.changes, false);
+    return null;
+  }
+
+  dispose(): void {
+    this._stopListening();
+    this._motors.clear();
+    this._countdowns.clear();
+  }
+
+  private _startWork(target: DeviceTarget, effect: CommandEffect, now: number): void {
+    const iotState = iotStateOf(target.state);
+    for (const [modelKey, order] of effect.motors) {
+      const key = processKey(target.sn, modelKey);
+      const reported = isObject(iotState[modelKey]) ? iotState[modelKey].openPercent : undefined;
+      const at =
+        this._motorPosition(this._motors.get(key), now) ?? (typeof reported === 'number' ? reported : 0);
+      this._motors.delete(key);
+      const goal = order === 'stop' ? Math.round(at) : order;
+      if (goal === at && order !== 'stop') continue;
+      if (order === 'stop' || this.settings.motorTravelMs <= 0) {
+        effect.changes.set(modelKey, { ...(effect.changes.get(modelKey) ?? {}), openPercent: goal });
+        continue;
+      }
+      this._motors.set(key, {
+        path: target.path,
+        sn: target.sn,
+        modelKey,
+        from: at,
+        target: goal,
+        startAt: now,
+      });
+    }
+    for (const [modelKey, seconds] of effect.timers) {
+      const key = processKey(target.sn, modelKey);
+      if (seconds === 0) this._countdowns.delete(key);
+      else
+        this._countdowns.set(key, {
+          path: target.path,
+          sn: target.sn,
+          modelKey,
+          endsAt: now + seconds * 1000,
+        });
+    }
+  }
+
+  /** Whole percent points travelled so far; none when no motor runs. */
+  private _motorPosition(motor: Motor | undefined, now: number): number | null {
+    if (motor === undefined) return null;
+    const msPerPercent = this.settings.motorTravelMs / 100;
+    const travelled = Math.floor((now - motor.startAt) / msPerPercent);
+    const distance = Math.abs(motor.target - motor.from);
+    return motor.from + Math.sign(motor.target - motor.from) * Math.min(distance, travelled);
+  }
+
+  private _run(now: number): void {
+    const reports = new Map<string, { path: string; sn: string; changes: Map<string, DocumentData> }>();
+    const put = (path: string, sn: string, modelKey: string, keys: DocumentData): void => {
+      const report = reports.get(sn) ?? { path, sn, changes: new Map<string, DocumentData>() };
+      report.changes.set(modelKey, { ...(report.changes.get(modelKey) ?? {}), ...keys });
+      reports.set(sn, report);
+    };
+    for (const [key, motor] of this._motors) {
+      const at = this._motorPosition(motor, now) ?? motor.target;
+      if (at === motor.target) this._motors.delete(key);
+      put(motor.path, motor.sn, motor.modelKey, { openPercent: at });
+    }
+    for (const [key, countdown] of this._countdowns) {
+      const remaining = Math.max(0, Math.ceil((countdown.endsAt - now) / 1000));
+      if (remaining === 0) this._countdowns.delete(key);
+      put(countdown.path, countdown.sn, countdown.modelKey, { timerRemainingSec: remaining });
+    }
+    for (const report of reports.values()) this._report(report.path, report.sn, report.changes, true);
+  }
+
+  /** Writes the keys as the device's report; with `onlyChanged`, keys that kept their value are left out. */
+  private _report(
+    path: string,
+    sn: string,
+    changes: ReadonlyMap<string, DocumentData>,
+    onlyChanged: boolean,
+  ): void {
+    const home = this._deps.documents.get(path).data;
+    const states = isObject(home?.deviceStates) ? home.deviceStates : null;
+    if (states === null || !isObject(states[sn])) return;
+    // The store hands out copies, so the state may be changed in place before it is written back.
+    const state = states[sn];
+    const iotStates = isObject(state.iotStates) ? state.iotStates : {};
+    const iotState = isObject(iotStates.iotState) ? iotStates.iotState : {};
+    const time = Timestamp.fromMillis(Date.now());
+    const stateChangedTimes = isObject(state.stateChangedTimes) ? state.stateChangedTimes : {};
+    const changedIotStates: DocumentData = {};
+    for (const [modelKey, keys] of changes) {
+      const current = isObject(iotState[modelKey]) ? iotState[modelKey] : {};
+      const changed = Object.keys(keys).filter(
+        (key) =>
+          !onlyChanged ||
+          !Object.hasOwn(current, key) ||
+          JSON.stringify(current[key]) !== JSON.stringify(keys[key]),
+      );
+      if (changed.length === 0) continue;
+      iotState[modelKey] = { ...current, ...keys };
+      const times = isObject(stateChangedTimes[modelKey]) ? stateChangedTimes[modelKey] : {};
+      for (const key of changed) times[key] = time;
+      stateChangedTimes[modelKey] = times;
+      changedIotStates[modelKey] = { changedStates: changed, time };
+    }
+    if (Object.keys(changedIotStates).length === 0) return;
+    state.iotStates = { ...iotStates, iotState, time };
+    state.stateChangedTimes = stateChangedTimes;
+    state.changedIotStates = changedIotStates;
+    this._deps.documents.update(path, { [`deviceStates.${sn}`]: state });
+  }
+}
