@@ -1,0 +1,94 @@
+import type { JsonMap } from '../../common/json_map';
+import { doubleFrom, intFrom, JsonMap as Json, stringFrom } from '../../common/json_map';
+
+/** One bucket of a device's history summary. */
+export class EventSummary {
+  constructor(
+    readonly sensorType: string,
+    readonly category: string,
+    readonly date = '',
+    readonly month = 0,
+    readonly year = 0,
+    readonly avg = 0,
+    readonly sum = 0,
+    readonly count = 0,
+    readonly max = 0,
+    readonly min = 0,
+    readonly hour = 0,
+  ) {}
+
+  /** The reply's "iotDev" is read past and not kept. */
+  static fromJson(sensorType: string, category: string, json: JsonMap): EventSummary {
+    return new EventSummary(
+      sensorType,
+      category,
+      stringFrom(json.date, ''),
+      intFrom(json.month, 0),
+      intFrom(json.year, 0),
+      doubleFrom(json.avg, 0),
+      doubleFrom(json.sum, 0),
+      intFrom(json.count, 0),
+      doubleFrom(json.max, 0),
+      doubleFrom(json.min, 0),
+      intFrom(json.hour, 0),
+    );
+  }
+
+  /** A whole real is written as `55`, the one number type of JSON. */
+  toJson(): JsonMap {
+    const { avg, sum, count, max, min, hour, date, month, year } = this;
+    return { avg, sum, count, max, min, hour, date, month, year };
+  }
+
+  toString(): string {
+    const bucket =
+      this.category === 'date'
+        ? ` - Date: ${this.date}`
+        : this.category === 'month'
+          ? ` - Month: ${this.month}`
+          : this.category === 'year'
+            ? ` - Year: ${this.year}`
+            : ' - ???';
+    return `"${this.sensorType}"${bucket}, Avg: ${this.avg}, Sum: ${this.sum}, Count: ${this.count}, Max: ${this.max}, Min: ${this.min}`;
+  }
+}
+
+/** A history summary: the buckets of each sensor type, in the order of the reply. */
+export class DeviceEventSummary {
+  constructor(
+    readonly category = '',
+    readonly allSummaries: ReadonlyMap<string, readonly EventSummary[]> = new Map(),
+  ) {}
+
+  /** Lenient: a "summary" entry that is not a list, or a bucket that is not an object, is left out. */
+  static fromJson(json: JsonMap): DeviceEventSummary {
+    const category = stringFrom(json.category, '');
+    const all = new Map<string, EventSummary[]>();
+    const summary = json.summary;
+    if (Json.isJsonMap(summary)) {
+      for (const [type, list] of Object.entries(summary)) {
+        if (!Array.isArray(list)) continue;
+        const buckets = list
+          .filter(Json.isJsonMap)
+          .map((item) => EventSummary.fromJson(type, category, item));
+        all.set(type, buckets);
+      }
+    }
+    return new DeviceEventSummary(category, all);
+  }
+
+  getSummary(type: string): readonly EventSummary[] {
+    return this.allSummaries.get(type) ?? [];
+  }
+
+  getSummaryCount(type: string): number {
+    return this.getSummary(type).length;
+  }
+
+  toJson(): JsonMap {
+    const summary = Object.fromEntries(
+      [...this.allSummaries].map(([type, list]) => [type, list.map((item) => item.toJson())]),
+    );
+    return { category: this.category, summary };
+  }
+}
