@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -123,6 +124,69 @@ describe('crash reports', () => {
   ])('refuses %#', async (body, status) => {
     const response = await fetch(`${server.origin}/dev/crash`, { method: 'POST', body });
     expect(response.status).toBe(status);
+  });
+});
+
+/** The status a request with that Host header gets (101 for an accepted upgrade). */
+function statusWithHost(path: string, host: string, upgrade: boolean): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const method = !upgrade && (path.includes('/usr/') || path.includes('identity')) ? 'POST' : 'GET';
+    const request = httpRequest({
+      host: '127.0.0.1',
+      port: server.port,
+      path,
+      method,
+      headers: {
+        host,
+        'content-type': 'application/json',
+        ...(upgrade
+          ? {
+              connection: 'Upgrade',
+              upgrade: 'websocket',
+              'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==',
+              'sec-websocket-version': '13',
+            }
+          : {}),
+      },
+    });
+    request.on('response', (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    request.on('upgrade', (_response, socket) => {
+      socket.destroy();
+      resolve(101);
+    });
+    request.on('error', reject);
+    request.end(method === 'POST' ? '{}' : undefined);
+  });
+}
+
+describe('host names', () => {
+  const routes: [string, boolean][] = [
+    ['/', false],
+    ['/dev/crash', false],
+    ['/cloud/usr/v2/GetVersion', false],
+    ['/cloud/identity/v1/signInWithPassword', false],
+    ['/cloud/oauth/SignInWithKestoria', false],
+    ['/cloud/icons/plug.svg', false],
+    ['/host', true],
+    ['/cloud/documents', true],
+    ['/cloud/push', true],
+  ];
+  const foreign = [
+    'evil.example',
+    'evil.example:5173',
+    '127.0.0.1.nip.io',
+    'localhost.evil.example',
+    '[::2]:80',
+  ];
+
+  it.each(routes)('%s refuses every foreign Host and serves loopback ones', async (path, upgrade) => {
+    for (const host of foreign) expect(await statusWithHost(path, host, upgrade), host).toBe(403);
+    for (const host of [`127.0.0.1:${server.port}`, `localhost:${server.port}`, 'localhost']) {
+      expect(await statusWithHost(path, host, upgrade), host).not.toBe(403);
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
 import { SignInPages } from './cloud/sign_in_pages';
+import { hasLoopbackHost, refuseUpgrade } from './guard';
 import { CrashReportStore } from './host/crash_reports';
 import { DevHost } from './host/dev_host';
 import { serveStatic } from './host/static_files';
@@ -70,6 +71,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   ];
 
   const server = createServer((request, response) => {
+    if (!hasLoopbackHost(request)) {
+      // A page of another site whose name was pointed at 127.0.0.1 reaches us with its own Host.
+      request.resume();
+      response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden');
+      return;
+    }
     void (async () => {
       try {
         if (await crashReports.handle(request, response)) return;
@@ -85,6 +92,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     })();
   });
   server.on('upgrade', (request, socket, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    if (!hasLoopbackHost(request)) {
+      refuseUpgrade(socket, 403);
+      return;
+    }
     if (host.handleUpgrade(request, socket, head)) return;
     for (const mount of mounts) {
       if (mount.handleUpgrade?.(request, socket, head)) return;

@@ -94,7 +94,8 @@ export class AccountStore {
   private readonly accounts = new Map<string, Account>();
   private readonly refreshTokens = new Map<string, RefreshEntry>();
   private nextSerial = 1;
-  private readonly now: () => number;
+  /** The identity service's clock (ms), which token lifetimes are measured on. */
+  readonly now: () => number;
   idTokenLifetimeSec: number;
   readonly projectId: string;
 
@@ -247,6 +248,13 @@ export class AccountStore {
 
   /** The account of a good, current ID token, or null. */
   verifyIdToken(token: string | null | undefined): Account | null {
+    return this.verifyIdTokenWithExpiry(token)?.account ?? null;
+  }
+
+  /** The account of a good, current ID token and the time (ms) the token stops being good; null for a bad one. */
+  verifyIdTokenWithExpiry(
+    token: string | null | undefined,
+  ): { account: Account; expiresAtMs: number } | null {
     if (token == null || token === '') return null;
     const payload = this.signer.verify(token);
     if (payload?.kind !== 'id' || typeof payload.uid !== 'string') return null;
@@ -255,7 +263,7 @@ export class AccountStore {
     if (payload.gen !== account.generation) return null;
     if (typeof payload.serial !== 'number' || payload.serial < account.minTokenSerial) return null;
     if (typeof payload.exp !== 'number' || payload.exp * 1000 <= this.now()) return null;
-    return account;
+    return { account, expiresAtMs: payload.exp * 1000 };
   }
 
   /** Every token of the user stops working; the user has to sign in again. */

@@ -12,6 +12,7 @@ import type { PushMessage } from '../../src/platform/push_wire';
 import { PUSH_SOCKET_PATH } from '../../src/platform/push_wire';
 import { DeviceClock } from '../devices/device_clock';
 import { type DeviceSimulationSettings, SimulatedDevices } from '../devices/simulated_devices';
+import { hasLoopbackHost, refuseUpgrade } from '../guard';
 import { type AccountSeed, AccountStore } from './accounts';
 import type { CloudState, PublishedVersion, StoredFile, TypeIcon } from './cloud_state';
 import { DocumentSocketServer } from './document_socket';
@@ -138,6 +139,11 @@ export class CloudSimulator {
   handleRequest(request: IncomingMessage, response: ServerResponse): boolean {
     const target = this.split(request.url);
     if (target === null) return false;
+    if (!hasLoopbackHost(request)) {
+      request.resume();
+      sendJson(response, 403, { valid: false, error: 403 });
+      return true;
+    }
     const port = request.socket.localPort ?? 0;
     const cloudUrl = `http://127.0.0.1:${port}${target.base}`;
     void this.dispatch(request, response, target.path, target.query, cloudUrl).catch(() => {
@@ -151,7 +157,9 @@ export class CloudSimulator {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const target = this.split(request.url);
     if (target === null) return false;
-    if (target.path === `/${DOCUMENT_SOCKET_PATH}`) this.documentSockets.handleUpgrade(request, socket, head);
+    if (!hasLoopbackHost(request)) refuseUpgrade(socket, 403);
+    else if (target.path === `/${DOCUMENT_SOCKET_PATH}`)
+      this.documentSockets.handleUpgrade(request, socket, head);
     else if (target.path === `/${PUSH_SOCKET_PATH}`) this.state.push.handleUpgrade(request, socket, head);
     else socket.destroy();
     return true;

@@ -3,15 +3,18 @@
  * everything under them) of the homes whose "members" hold the user. Nothing else. The home document itself
  * is written only by the cloud's operations: a member who could write it could add members or change owner.
  */
-import { pathSegments } from '../../src/platform/document_wire';
+import { isDocumentPath, pathSegments } from '../../src/platform/document_wire';
 import type { DocumentStore } from './document_store';
 
 export const HOMES_COLLECTION = 'groups-mirror';
 export const USERS_COLLECTION = 'users';
 
+/** Whether the home exists and lists the user among its "members"; reads the home without copying it. */
 export function isHomeMember(store: DocumentStore, uid: string, groupId: string): boolean {
-  const home = store.get(`${HOMES_COLLECTION}/${groupId}`).data;
-  if (home === null) return false;
+  const path = `${HOMES_COLLECTION}/${groupId}`;
+  if (groupId === '' || !isDocumentPath(path)) return false;
+  const home = store.peek(path);
+  if (home === null || !Object.hasOwn(home, 'members')) return false;
   const members = home.members;
   return Array.isArray(members) && members.includes(uid);
 }
@@ -23,7 +26,7 @@ function allowed(store: DocumentStore, uid: string, path: string, write: boolean
   if (collection === HOMES_COLLECTION) {
     // A home that does not exist is shown as missing; it is made by the cloud, never by a client write.
     if (rest.length === 0)
-      return !write && (!store.get(`${HOMES_COLLECTION}/${id}`).exists || isHomeMember(store, uid, id));
+      return !write && (store.peek(`${HOMES_COLLECTION}/${id}`) === null || isHomeMember(store, uid, id));
     return isHomeMember(store, uid, id);
   }
   return false;

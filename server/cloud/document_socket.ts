@@ -3,35 +3,78 @@
  * and again whenever the client has a fresh one. Every request is checked against the access rules; a
  * listener gets the document at once and after every change. Sockets of a user whose tokens are revoked,
  * or whose token expired, are closed so the client re-authenticates.
+ *
+ * A write costs the same however many listen: one copy of the changed document and one encoding of it per
+ * change, shared by every listener allowed to read it. A socket holds a bounded number of listeners, and one
+ * that stops reading is cut before its queue grows large (the client reconnects and listens again).
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { type WebSocket, WebSocketServer } from 'ws';
+import * as v from 'valibot';
+import type { WebSocket } from 'ws';
 
 import {
   decodeDocumentValue,
   DOCUMENT_SOCKET_UNAUTHENTICATED,
   type DocumentData,
   type DocumentMessage,
-  type DocumentRequest,
   type DocumentWrite,
   encodeDocumentData,
   type WireDocument,
 } from '../../src/platform/document_wire';
+import { guardedSocketServer, messageId, onCheckedMessage, requestIdOf, sendBounded } from '../guard';
 import type { AccountStore } from './accounts';
 import { canQuery, canRead, canWrite } from './document_rules';
 import { type DocumentStore, DocumentStoreError, type StoredDocument } from './document_store';
-import { onJsonMessage } from './json_socket';
+
+/** A home document of 500 devices is well below this. */
+const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
+/** Listeners one socket may hold; the app holds a few dozen at most. */
+export const MAX_LISTENS_PER_SOCKET = 500;
+/** Unsent snapshots a socket may have waiting before it counts as stalled. */
+export const DOCUMENT_SEND_BOUND = 16 * 1024 * 1024;
+/** Reads and writes one commit may name. */
+const MAX_COMMIT_ENTRIES = 500;
+
+const path = v.pipe(v.string(), v.maxLength(1500));
+const readStamp = v.object({ path, version: v.number() });
+const documentWrite = v.variant('kind', [
+  v.object({ kind: v.literal('set'), path, data: v.unknown(), merge: v.optional(v.boolean()) }),
+  v.object({ kind: v.literal('update'), path, fields: v.unknown() }),
+  v.object({ kind: v.literal('delete'), path }),
+]);
+const documentRequest = v.variant('t', [
+  v.object({ t: v.literal('auth'), id: messageId, token: v.pipe(v.string(), v.maxLength(16 * 1024)) }),
+  v.object({ t: v.literal('get'), id: messageId, path }),
+  v.object({ t: v.literal('listen'), id: messageId, path }),
+  v.object({ t: v.literal('unlisten'), id: messageId, listen: messageId }),
+  v.object({ t: v.literal('set'), id: messageId, path, data: v.unknown(), merge: v.optional(v.boolean()) }),
+  v.object({ t: v.literal('update'), id: messageId, path, fields: v.unknown() }),
+  v.object({
+    t: v.literal('commit'),
+    id: messageId,
+    reads: v.pipe(v.array(readStamp), v.maxLength(MAX_COMMIT_ENTRIES)),
+    writes: v.pipe(v.array(documentWrite), v.maxLength(MAX_COMMIT_ENTRIES)),
+  }),
+  v.object({
+    t: v.literal('query'),
+    id: messageId,
+    collection: path,
+    field: v.pipe(v.string(), v.maxLength(1500)),
+    arrayContains: v.unknown(),
+  }),
+]);
+type DocumentRequest = v.InferOutput<typeof documentRequest>;
+type CheckedWrite = v.InferOutput<typeof documentWrite>;
 
 interface Client {
   socket: WebSocket;
   uid: string | null;
+  /** The token the socket was authorised with, checked again on every request. */
+  token: string | null;
+  expiry: ReturnType<typeof setTimeout> | null;
   listens: Map<number, () => void>;
-}
-
-function wire(doc: StoredDocument): WireDocument {
-  return { path: doc.path, exists: doc.exists, data: doc.data, version: doc.version };
 }
 
 function decodeData(data: unknown): DocumentData {
@@ -42,8 +85,8 @@ function decodeData(data: unknown): DocumentData {
   return decoded as DocumentData;
 }
 
-function decodeWrite(write: DocumentWrite): DocumentWrite {
-  if (write.kind === 'set') return { ...write, data: decodeData(write.data) };
+function decodeWrite(write: CheckedWrite): DocumentWrite {
+  if (write.kind === 'set') return { ...write, data: decodeData(write.data), merge: write.merge === true };
   if (write.kind === 'update') return { ...write, fields: decodeData(write.fields) };
   return write;
 }
@@ -53,9 +96,23 @@ function errorParts(error: unknown): { code: string; message: string } {
   return { code: 'internal', message: error instanceof Error ? error.message : String(error) };
 }
 
+function wireOf(doc: Readonly<StoredDocument>): WireDocument {
+  return {
+    path: doc.path,
+    exists: doc.exists,
+    data: doc.data === null ? null : encodeDocumentData(doc.data),
+    version: doc.version,
+  };
+}
+
+/** Timers fire at most this far ahead; a later expiry is checked again then. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
 export class DocumentSocketServer {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4 * 1024 * 1024 });
+  private readonly wss = guardedSocketServer(MAX_MESSAGE_BYTES);
   private readonly clients = new Set<Client>();
+  /** The encoded form of each notified document, made once for all its listeners. */
+  private readonly encoded = new WeakMap<Readonly<StoredDocument>, string>();
 
   constructor(
     private readonly store: DocumentStore,
@@ -69,7 +126,7 @@ export class DocumentSocketServer {
   /** Closes the sockets of that user (after a revocation), or all of them. */
   disconnect(uid?: string, code = DOCUMENT_SOCKET_UNAUTHENTICATED): void {
     for (const client of [...this.clients]) {
-      if (uid === undefined || client.uid === uid) client.socket.close(code, 'credentials no longer valid');
+      if (uid === undefined || client.uid === uid) this.endSession(client, code);
     }
   }
 
@@ -82,44 +139,95 @@ export class DocumentSocketServer {
     return this.clients.size;
   }
 
+  /** Listeners held by all sockets together. */
+  get listenerCount(): number {
+    let count = 0;
+    for (const client of this.clients) count += client.listens.size;
+    return count;
+  }
+
   close(): void {
     for (const client of [...this.clients]) client.socket.terminate();
     this.wss.close();
   }
 
   private accept(socket: WebSocket): void {
-    const client: Client = { socket, uid: null, listens: new Map() };
+    const client: Client = { socket, uid: null, token: null, expiry: null, listens: new Map() };
     this.clients.add(client);
-    onJsonMessage<DocumentRequest>(socket, (request) => this.handle(client, request));
+    onCheckedMessage(
+      socket,
+      documentRequest,
+      (request) => this.handle(client, request),
+      (value) => {
+        const id = requestIdOf(value);
+        if (id === undefined) socket.close(1003, 'bad request');
+        else this.fail(client, id, new DocumentStoreError('invalid-argument', 'not a request'));
+      },
+    );
     socket.on('close', () => {
-      for (const stop of client.listens.values()) stop();
-      client.listens.clear();
+      this.stopAll(client);
+      if (client.expiry !== null) clearTimeout(client.expiry);
       this.clients.delete(client);
     });
-    socket.on('error', () => socket.terminate());
+  }
+
+  /** Stops the socket's listeners at once (no snapshot may follow) and closes it. */
+  private endSession(client: Client, code: number): void {
+    this.stopAll(client);
+    client.uid = null;
+    client.token = null;
+    client.socket.close(code, 'credentials no longer valid');
+  }
+
+  private stopAll(client: Client): void {
+    const stops = [...client.listens.values()];
+    client.listens.clear();
+    for (const stop of stops) stop();
+  }
+
+  private stopListen(client: Client, listenId: number): void {
+    const stop = client.listens.get(listenId);
+    client.listens.delete(listenId);
+    stop?.();
   }
 
   private send(client: Client, message: DocumentMessage): void {
-    if (client.socket.readyState === client.socket.OPEN) client.socket.send(JSON.stringify(message));
+    sendBounded(client.socket, JSON.stringify(message), DOCUMENT_SEND_BOUND);
+  }
+
+  private fail(client: Client, id: number, error: unknown): void {
+    this.send(client, { t: 'reply', id, ok: false, ...errorParts(error) });
+  }
+
+  /** Ends the session when the token's expiry passes, even on a socket that only listens. */
+  private watchExpiry(client: Client, expiresAtMs: number): void {
+    if (client.expiry !== null) clearTimeout(client.expiry);
+    const delay = Math.max(0, expiresAtMs - this.accounts.now());
+    client.expiry = setTimeout(
+      () => {
+        client.expiry = null;
+        if (this.accounts.verifyIdTokenWithExpiry(client.token) === null)
+          this.endSession(client, DOCUMENT_SOCKET_UNAUTHENTICATED);
+        else this.watchExpiry(client, expiresAtMs);
+      },
+      Math.min(delay, MAX_TIMER_MS),
+    );
   }
 
   private handle(client: Client, request: DocumentRequest): void {
-    if (typeof request !== 'object' || request === null || typeof request.id !== 'number') {
-      client.socket.close(1003, 'bad request');
-      return;
-    }
     const reply = (result?: unknown): void =>
       this.send(client, { t: 'reply', id: request.id, ok: true, result });
-    const fail = (error: unknown): void =>
-      this.send(client, { t: 'reply', id: request.id, ok: false, ...errorParts(error) });
+    const fail = (error: unknown): void => this.fail(client, request.id, error);
     if (request.t === 'auth') {
-      const account = this.accounts.verifyIdToken(request.token);
-      if (account === null || (client.uid !== null && client.uid !== account.uid)) {
+      const verified = this.accounts.verifyIdTokenWithExpiry(request.token);
+      if (verified === null || (client.uid !== null && client.uid !== verified.account.uid)) {
         fail(new DocumentStoreError('unauthenticated', 'the ID token is not valid'));
-        client.socket.close(DOCUMENT_SOCKET_UNAUTHENTICATED, 'bad credentials');
+        this.endSession(client, DOCUMENT_SOCKET_UNAUTHENTICATED);
         return;
       }
-      client.uid = account.uid;
+      client.uid = verified.account.uid;
+      client.token = request.token;
+      this.watchExpiry(client, verified.expiresAtMs);
       reply();
       return;
     }
@@ -128,20 +236,33 @@ export class DocumentSocketServer {
       fail(new DocumentStoreError('unauthenticated', 'authenticate first'));
       return;
     }
+    if (this.accounts.verifyIdTokenWithExpiry(client.token) === null) {
+      // Expired (or revoked) since the socket was authorised: nothing more is read or written on it.
+      fail(new DocumentStoreError('unauthenticated', 'the ID token has expired'));
+      this.endSession(client, DOCUMENT_SOCKET_UNAUTHENTICATED);
+      return;
+    }
     try {
       switch (request.t) {
         case 'get': {
           if (!canRead(this.store, uid, request.path)) throw this.denied(request.path);
-          reply(this.wireOf(this.store.get(request.path)));
+          reply(wireOf(this.store.get(request.path)));
           return;
         }
         case 'listen': {
           if (!canRead(this.store, uid, request.path)) throw this.denied(request.path);
           const listenId = request.id;
-          const deliver = (doc: StoredDocument): void => {
+          // A reused id ends the listener it named before, so no listener outlives its id.
+          this.stopListen(client, listenId);
+          if (client.listens.size >= MAX_LISTENS_PER_SOCKET) {
+            throw new DocumentStoreError(
+              'resource-exhausted',
+              `at most ${MAX_LISTENS_PER_SOCKET} listeners per connection`,
+            );
+          }
+          const deliver = (doc: Readonly<StoredDocument>): void => {
             if (!canRead(this.store, uid, doc.path)) {
-              client.listens.get(listenId)?.();
-              client.listens.delete(listenId);
+              this.stopListen(client, listenId);
               this.send(client, {
                 t: 'listenError',
                 listen: listenId,
@@ -150,7 +271,7 @@ export class DocumentSocketServer {
               });
               return;
             }
-            this.send(client, { t: 'snapshot', listen: listenId, doc: this.wireOf(doc) });
+            this.sendSnapshot(client, listenId, doc);
           };
           client.listens.set(listenId, this.store.listen(request.path, deliver));
           reply();
@@ -158,8 +279,7 @@ export class DocumentSocketServer {
           return;
         }
         case 'unlisten': {
-          client.listens.get(request.listen)?.();
-          client.listens.delete(request.listen);
+          this.stopListen(client, request.listen);
           reply();
           return;
         }
@@ -188,22 +308,26 @@ export class DocumentSocketServer {
           const docs = this.store
             .queryArrayContains(request.collection, request.field, request.arrayContains)
             .filter((doc) => canRead(this.store, uid, doc.path));
-          reply(docs.map((doc) => this.wireOf(doc)));
+          reply(docs.map(wireOf));
           return;
         }
-        default:
-          throw new DocumentStoreError('invalid-argument', 'unknown request');
       }
     } catch (error) {
       fail(error);
     }
   }
 
-  private denied(path: string): DocumentStoreError {
-    return new DocumentStoreError('permission-denied', `no access to ${path}`);
+  /** The snapshot message around the document's one shared encoding. */
+  private sendSnapshot(client: Client, listenId: number, doc: Readonly<StoredDocument>): void {
+    let encoded = this.encoded.get(doc);
+    if (encoded === undefined) {
+      encoded = JSON.stringify(wireOf(doc));
+      this.encoded.set(doc, encoded);
+    }
+    sendBounded(client.socket, `{"t":"snapshot","listen":${listenId},"doc":${encoded}}`, DOCUMENT_SEND_BOUND);
   }
 
-  private wireOf(doc: StoredDocument): WireDocument {
-    return { ...wire(doc), data: doc.data === null ? null : encodeDocumentData(doc.data) };
+  private denied(path: string): DocumentStoreError {
+    return new DocumentStoreError('permission-denied', `no access to ${path}`);
   }
 }

@@ -22,7 +22,11 @@ export interface StoredDocument {
   version: number;
 }
 
-export type DocumentListener = (doc: StoredDocument) => void;
+/**
+ * Gets each later state of a document. One copy serves every listener of a change (so a write costs one
+ * copy however many listen): listeners read it and never change it.
+ */
+export type DocumentListener = (doc: Readonly<StoredDocument>) => void;
 
 export class DocumentStoreError extends Error {
   constructor(
@@ -33,6 +37,7 @@ export class DocumentStoreError extends Error {
       | 'invalid-argument'
       | 'unauthenticated'
       | 'unavailable'
+      | 'resource-exhausted'
       | 'internal',
     message: string,
   ) {
@@ -98,6 +103,14 @@ export class DocumentStore {
     return entry === undefined
       ? { path: key, exists: false, data: null, version: 0 }
       : { path: key, exists: true, data: copyDocumentValue(entry.data), version: entry.version };
+  }
+
+  /**
+   * The stored data itself, or null when there is no such document: for checks that only look at it (access
+   * rules, lookups), which must neither change it nor keep it past the call.
+   */
+  peek(path: string): Readonly<DocumentData> | null {
+    return this.docs.get(requireDocumentPath(path))?.data ?? null;
   }
 
   /** Every document directly in the collection. */
@@ -184,6 +197,13 @@ export class DocumentStore {
     for (const key of changed) this.notify(key);
   }
 
+  /** Listeners held over all documents: what a closed or reused subscription must give back. */
+  get listenerCount(): number {
+    let count = 0;
+    for (const set of this.listeners.values()) count += set.size;
+    return count;
+  }
+
   /** Calls the listener with every later state of the document; returns the function that stops it. */
   listen(path: string, listener: DocumentListener): () => void {
     const key = requireDocumentPath(path);
@@ -203,6 +223,7 @@ export class DocumentStore {
   private notify(key: string): void {
     const set = this.listeners.get(key);
     if (set === undefined) return;
-    for (const listener of [...set]) listener(this.get(key));
+    const doc = this.get(key);
+    for (const listener of [...set]) listener(doc);
   }
 }

@@ -6,11 +6,29 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { type WebSocket, WebSocketServer } from 'ws';
+import * as v from 'valibot';
+import type { WebSocket } from 'ws';
 
-import type { PushClientMessage, PushMessage, PushServerMessage } from '../../src/platform/push_wire';
-import { onJsonMessage } from './json_socket';
+import type { PushMessage, PushServerMessage } from '../../src/platform/push_wire';
+import { guardedSocketServer, onCheckedMessage, sendBounded } from '../guard';
 import { randomToken } from './tokens';
+
+/** Installs kept at once; past this the one unseen longest (and not connected) is forgotten. */
+export const MAX_INSTALLS = 10_000;
+/** Topics one install may follow. */
+export const MAX_TOPICS_PER_INSTALL = 200;
+/** Messages kept for an install that is not connected; the oldest go first. */
+export const MAX_WAITING_PER_INSTALL = 100;
+/** Unsent messages a socket may have waiting before it counts as stalled. */
+const PUSH_SEND_BOUND = 1024 * 1024;
+
+const topic = v.pipe(v.string(), v.minLength(1), v.maxLength(900));
+const pushClientMessage = v.variant('t', [
+  v.object({ t: v.literal('register'), token: v.nullish(v.pipe(v.string(), v.maxLength(256))) }),
+  v.object({ t: v.literal('subscribe'), topic }),
+  v.object({ t: v.literal('unsubscribe'), topic }),
+  v.object({ t: v.literal('deleteToken') }),
+]);
 
 interface Install {
   token: string;
@@ -21,7 +39,7 @@ interface Install {
 }
 
 export class PushHub {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  private readonly wss = guardedSocketServer(64 * 1024);
   private readonly installs = new Map<string, Install>();
   private nextId = 1;
 
@@ -83,45 +101,68 @@ export class PushHub {
     if (install === undefined) {
       install = { token, topics: new Set(), socket: null, waiting: [], launch: null };
       this.installs.set(token, install);
+      if (this.installs.size > MAX_INSTALLS) this.forgetOldest();
+    } else {
+      // Kept in the order last seen, so the bound forgets the install unseen longest.
+      this.installs.delete(token);
+      this.installs.set(token, install);
     }
     return install;
   }
 
+  private forgetOldest(): void {
+    for (const [token, install] of this.installs) {
+      if (install.socket === null) {
+        this.installs.delete(token);
+        return;
+      }
+    }
+  }
+
   private deliver(install: Install, message: PushServerMessage): void {
     const socket = install.socket;
-    if (socket !== null && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
-    else install.waiting.push(message);
+    if (socket !== null && socket.readyState === socket.OPEN) {
+      sendBounded(socket, JSON.stringify(message), PUSH_SEND_BOUND);
+      return;
+    }
+    install.waiting.push(message);
+    if (install.waiting.length > MAX_WAITING_PER_INSTALL) install.waiting.shift();
   }
 
   private accept(socket: WebSocket): void {
     let install: Install | null = null;
-    onJsonMessage<PushClientMessage>(socket, (message) => {
-      if (message.t === 'register') {
-        const known = typeof message.token === 'string' && this.installs.has(message.token);
-        install = this.install(known ? (message.token as string) : randomToken(24));
-        install.socket?.close(1000, 'replaced');
-        install.socket = socket;
-        const launch = install.launch;
-        install.launch = null;
-        socket.send(
-          JSON.stringify({ t: 'registered', token: install.token, launch } satisfies PushServerMessage),
-        );
-        for (const waiting of install.waiting.splice(0)) socket.send(JSON.stringify(waiting));
-        return;
-      }
-      if (install === null) return;
-      if (message.t === 'subscribe' && typeof message.topic === 'string') install.topics.add(message.topic);
-      else if (message.t === 'unsubscribe' && typeof message.topic === 'string')
-        install.topics.delete(message.topic);
-      else if (message.t === 'deleteToken') {
-        this.installs.delete(install.token);
-        install = null;
-        socket.close(1000, 'token deleted');
-      }
-    });
+    const send = (message: PushServerMessage): void =>
+      void sendBounded(socket, JSON.stringify(message), PUSH_SEND_BOUND);
+    onCheckedMessage(
+      socket,
+      pushClientMessage,
+      (message) => {
+        if (message.t === 'register') {
+          const known = typeof message.token === 'string' && this.installs.has(message.token);
+          if (install !== null && install.socket === socket) install.socket = null;
+          install = this.install(known ? (message.token as string) : randomToken(24));
+          install.socket?.close(1000, 'replaced');
+          install.socket = socket;
+          const launch = install.launch;
+          install.launch = null;
+          send({ t: 'registered', token: install.token, launch });
+          for (const waiting of install.waiting.splice(0)) send(waiting);
+          return;
+        }
+        if (install === null) return;
+        if (message.t === 'subscribe') {
+          if (install.topics.size < MAX_TOPICS_PER_INSTALL) install.topics.add(message.topic);
+        } else if (message.t === 'unsubscribe') install.topics.delete(message.topic);
+        else {
+          this.installs.delete(install.token);
+          install = null;
+          socket.close(1000, 'token deleted');
+        }
+      },
+      () => socket.close(1003, 'not a push message'),
+    );
     socket.on('close', () => {
       if (install !== null && install.socket === socket) install.socket = null;
     });
-    socket.on('error', () => socket.terminate());
   }
 }

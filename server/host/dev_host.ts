@@ -8,14 +8,20 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 
-import { type WebSocket, WebSocketServer } from 'ws';
+import * as v from 'valibot';
+import type { WebSocket } from 'ws';
 
+import type { ChannelErrorForm, HostToAppMessage } from '../../src/platform/channel_protocol';
 import {
-  type AppToHostMessage,
-  type ChannelErrorForm,
-  type HostToAppMessage,
-  parseAppToHostMessage,
-} from '../../src/platform/channel_protocol';
+  guardedSocketServer,
+  hasLoopbackHost,
+  isSameOrigin,
+  messageId,
+  onCheckedMessage,
+  refuseUpgrade,
+  requestIdOf,
+  sendBounded,
+} from '../guard';
 import { hostChannels } from './channels/index';
 import {
   type DevHostSettings,
@@ -27,17 +33,30 @@ import {
 
 export const devHostPath = '/host';
 
+/** Host-channel arguments are small maps and texts; a picture to share is the largest thing they carry. */
+const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+/** Event streams one page may hold open at once. */
+export const MAX_STREAMS_PER_PAGE = 256;
+
+const name = v.pipe(v.string(), v.maxLength(256));
+const appToHostMessage = v.variant('type', [
+  v.object({ type: v.literal('hello'), href: v.pipe(v.string(), v.maxLength(8192)) }),
+  v.object({
+    type: v.literal('invoke'),
+    id: messageId,
+    channel: name,
+    method: name,
+    args: v.optional(v.unknown()),
+  }),
+  v.object({ type: v.literal('listen'), id: messageId, channel: name, args: v.optional(v.unknown()) }),
+  v.object({ type: v.literal('cancel'), id: messageId }),
+]);
+type AppToHostMessage = v.InferOutput<typeof appToHostMessage>;
+
 function errorForm(error: unknown): ChannelErrorForm {
   if (error instanceof HostChannelError)
     return { code: error.code, message: error.message, details: error.details };
   return { code: 'error', message: error instanceof Error ? error.message : String(error) };
-}
-
-/** A browser names the page's origin; tools without one (tests, scripts) are let through. */
-function isSameOrigin(request: IncomingMessage): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  return origin === `http://${request.headers.host ?? ''}`;
 }
 
 class Connection implements HostSession {
@@ -49,15 +68,32 @@ class Connection implements HostSession {
     readonly settings: DevHostSettings,
     private readonly channels: ReadonlyMap<string, HostChannelHandler>,
   ) {
-    socket.on('message', (data) => {
-      const message = parseAppToHostMessage(String(data));
-      if (message) void this.receive(message);
-    });
+    onCheckedMessage(
+      socket,
+      appToHostMessage,
+      (message) => {
+        this.receive(message).catch((error: unknown) => this.failed(message, error));
+      },
+      (value) => {
+        const id = requestIdOf(value);
+        if (id === undefined) socket.close(1003, 'not a host-channel message');
+        else
+          this.send({ type: 'result', id, ok: false, error: { code: 'badMessage', message: 'bad message' } });
+      },
+    );
     socket.on('close', () => this.closeStreams());
   }
 
   private send(message: HostToAppMessage): void {
-    if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
+    sendBounded(this.socket, JSON.stringify(message));
+  }
+
+  /** A handler that threw outside its own answer (a listen that failed to start): told to the page. */
+  private failed(message: AppToHostMessage, error: unknown): void {
+    if (message.type === 'invoke')
+      this.send({ type: 'result', id: message.id, ok: false, error: errorForm(error) });
+    else if (message.type === 'listen')
+      this.send({ type: 'eventError', id: message.id, error: errorForm(error) });
   }
 
   private failedMethods(): string[] {
@@ -97,24 +133,40 @@ class Connection implements HostSession {
           return;
         }
         const id = message.id;
-        const cancel = handler.listen(message.args ?? null, this, {
+        // A reused id ends the stream it named before; a page holds a bounded number of streams.
+        this.cancelStream(id);
+        if (this.streams.size >= MAX_STREAMS_PER_PAGE) {
+          const error = new HostChannelError(
+            'tooManyStreams',
+            `At most ${MAX_STREAMS_PER_PAGE} open streams`,
+          );
+          this.send({ type: 'eventError', id, error: errorForm(error) });
+          return;
+        }
+        let ended = false;
+        let cancel: (() => void) | undefined = undefined;
+        cancel = handler.listen(message.args ?? null, this, {
           event: (value) => this.send({ type: 'event', id, event: value ?? null }),
           error: (error) => this.send({ type: 'eventError', id, error: errorForm(error) }),
           end: () => {
-            this.streams.delete(id);
+            ended = true;
+            if (cancel !== undefined && this.streams.get(id) === cancel) this.streams.delete(id);
             this.send({ type: 'endOfStream', id });
           },
         });
-        this.streams.set(id, cancel);
+        if (!ended) this.streams.set(id, cancel);
         return;
       }
-      case 'cancel': {
-        const cancel = this.streams.get(message.id);
-        this.streams.delete(message.id);
-        cancel?.();
+      case 'cancel':
+        this.cancelStream(message.id);
         return;
-      }
     }
+  }
+
+  private cancelStream(id: number): void {
+    const cancel = this.streams.get(id);
+    this.streams.delete(id);
+    cancel?.();
   }
 
   private closeStreams(): void {
@@ -125,7 +177,7 @@ class Connection implements HostSession {
 }
 
 export class DevHost {
-  private readonly server = new WebSocketServer({ noServer: true });
+  private readonly server = guardedSocketServer(MAX_MESSAGE_BYTES);
   private readonly channels: ReadonlyMap<string, HostChannelHandler>;
 
   constructor(
@@ -140,9 +192,9 @@ export class DevHost {
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): boolean {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (path !== devHostPath) return false;
-    if (!isSameOrigin(request)) {
+    if (!hasLoopbackHost(request) || !isSameOrigin(request)) {
       // Another site open in the developer's browser must not drive the host's channels.
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+      refuseUpgrade(socket, 403);
       return true;
     }
     this.server.handleUpgrade(request, socket, head, (ws) => this.server.emit('connection', ws, request));

@@ -1,0 +1,118 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+import { DOCUMENT_SOCKET_UNAUTHENTICATED } from '../../src/platform/document_wire';
+import { TestSocket } from '../socket_test_support';
+import { MAX_LISTENS_PER_SOCKET } from './document_socket';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_UID, type RunningCloudSimulator } from './index';
+import { startTestCloud } from './test_cloud';
+
+let cloud: RunningCloudSimulator;
+const sockets: TestSocket[] = [];
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+  vi.useRealTimers();
+});
+afterAll(async () => {
+  await cloud.stop();
+});
+
+async function idToken(): Promise<string> {
+  const response = await fetch(`${cloud.origin}/cloud/identity/v1/signInWithPassword`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD }),
+  });
+  return ((await response.json()) as { idToken: string }).idToken;
+}
+
+async function signedInSocket(token?: string): Promise<TestSocket> {
+  const socket = await TestSocket.open(`ws://127.0.0.1:${cloud.port}/cloud/documents`);
+  sockets.push(socket);
+  expect(await socket.request({ t: 'auth', id: 0, token: token ?? (await idToken()) })).toMatchObject({
+    ok: true,
+  });
+  return socket;
+}
+
+const store = () => cloud.simulator.state.documents;
+const userDoc = `users/${DEMO_UID}/private/soak`;
+
+describe('listeners', () => {
+  it('a reused listen id stops the listener it named, and a closed socket leaves none behind', async () => {
+    const before = store().listenerCount;
+    const socket = await signedInSocket();
+    for (let i = 0; i < 200; i++) socket.send({ t: 'listen', id: 5, path: userDoc });
+    await socket.request({ t: 'listen', id: 6, path: userDoc });
+    expect(store().listenerCount).toBe(before + 2);
+
+    cloud.controls.writeDocument(userDoc, { n: 1 });
+    // The snapshots of the write go out before the reply to a later request.
+    await socket.request({ t: 'get', id: 7, path: userDoc });
+    const snapshots = socket.received.filter(
+      (m) =>
+        (m as { t: string }).t === 'snapshot' && (m as { doc: { data?: { n?: number } } }).doc.data?.n === 1,
+    );
+    // One snapshot per live listener, not one per listen ever sent.
+    expect(snapshots).toHaveLength(2);
+
+    socket.ws.close();
+    await socket.closed();
+    await expect.poll(() => store().listenerCount).toBe(before);
+  });
+
+  it('refuses listeners past the bound with a clear error', async () => {
+    const socket = await signedInSocket();
+    for (let id = 1; id <= MAX_LISTENS_PER_SOCKET; id++) socket.send({ t: 'listen', id, path: userDoc });
+    const refused = await socket.request({ t: 'listen', id: MAX_LISTENS_PER_SOCKET + 1, path: userDoc });
+    expect(refused).toMatchObject({ ok: false, code: 'resource-exhausted' });
+    expect(await socket.request({ t: 'get', id: 9999, path: userDoc })).toMatchObject({ ok: true });
+  });
+
+  it('closes a client that stopped reading once its queue passes the bound; others keep receiving', async () => {
+    const path = `users/${DEMO_UID}/private/big`;
+    const stalled = await signedInSocket();
+    const reader = await signedInSocket();
+    await stalled.request({ t: 'listen', id: 1, path });
+    await reader.request({ t: 'listen', id: 1, path });
+    const sockets = cloud.controls.documentSocketCount();
+    // The stalled client's TCP reading stops; the server's queue for it grows with every snapshot.
+    (stalled.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const text = 'x'.repeat(512 * 1024);
+    for (let n = 1; n <= 80; n++) {
+      cloud.controls.writeDocument(path, { n, text });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await reader.next(
+      (m) => m.t === 'snapshot' && (m.doc as { data?: { n?: number } }).data?.n === 80,
+      10_000,
+    );
+    await expect.poll(() => cloud.controls.documentSocketCount()).toBe(sockets - 1);
+  });
+});
+
+describe('token expiry', () => {
+  it('ends the session when the token expires: no more snapshots, reads or writes', async () => {
+    const token = await idToken();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const listening = await signedInSocket(token);
+    const asking = await signedInSocket(token);
+    await listening.request({ t: 'listen', id: 1, path: userDoc });
+    const listeners = store().listenerCount;
+
+    vi.setSystemTime(Date.now() + 3601_000);
+    // A request after the expiry is refused, and the socket closed, before any timer has run.
+    const refused = await asking.request({ t: 'set', id: 2, path: userDoc, data: { by: 'late' } });
+    expect(refused).toMatchObject({ ok: false, code: 'unauthenticated' });
+    expect(await asking.closed()).toBe(DOCUMENT_SOCKET_UNAUTHENTICATED);
+    expect(cloud.controls.readDocument(userDoc)).not.toMatchObject({ by: 'late' });
+
+    // A socket that only listens is ended by its expiry timer.
+    vi.advanceTimersByTime(3601_000);
+    expect(await listening.closed()).toBe(DOCUMENT_SOCKET_UNAUTHENTICATED);
+    expect(store().listenerCount).toBe(listeners - 1);
+  });
+});
