@@ -20,7 +20,8 @@ export class ApiUtility {
     domain: number,
     assignResultDataCallback?: (body: JsonMap) => unknown,
   ): OrvaneError {
-    const body = bodyOf(reply);
+    // A body that is no JSON object carries no reply data: a failure of the call, never a throw.
+    const body = JsonMap.isJsonMap(reply.data) ? reply.data : null;
     if (body === null) return new OrvaneError(1, 20);
     const error = intFrom(body.error);
     const valid = boolFrom(body.valid);

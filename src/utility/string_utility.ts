@@ -113,6 +113,68 @@ export function compareNaturally(a: string, b: string): number {
   return Math.sign(a.length - i - (b.length - j));
 }
 
+/** ASCII a..z to A..Z; every other code unit unchanged. */
+function foldAscii(unit: number): number {
+  return unit >= 97 && unit <= 122 ? unit - 32 : unit;
+}
+
+/** The digit run around `at`: its start and end (exclusive). */
+function digitRunAt(text: string, at: number): [number, number] {
+  let start = at;
+  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
+  let end = at;
+  while (end < text.length && isDigit(text.charCodeAt(end))) end++;
+  return [start, end];
+}
+
+function compareDigitRuns(a: string, b: string): number {
+  const significantA = a.replace(/^0+/, '');
+  const significantB = b.replace(/^0+/, '');
+  if (significantA.length !== significantB.length) return significantA.length < significantB.length ? -1 : 1;
+  if (significantA !== significantB) return significantA < significantB ? -1 : 1;
+  // Equal values: fewer leading zeros first ("a1" before "a01").
+  return Math.sign(a.length - significantA.length - (b.length - significantB.length));
+}
+
+/**
+ * The order of scene and group names: natural (digit runs by value) with ASCII letters compared without
+ * case, the first case difference deciding only between names otherwise equal ("Bath" before "bath"). An
+ * absent name counts as empty. Unlike `compareNaturally`, "a1" and "a01" are not equal.
+ */
+export function compareNamesNaturally(
+  first: string | null | undefined,
+  second: string | null | undefined,
+): number {
+  const a = first ?? '';
+  const b = second ?? '';
+  let caseTieBreak = 0;
+  let at = 0;
+  while (at < a.length && at < b.length) {
+    const ca = a.charCodeAt(at);
+    const cb = b.charCodeAt(at);
+    if (ca !== cb) {
+      if (foldAscii(ca) === foldAscii(cb)) {
+        if (caseTieBreak === 0) caseTieBreak = ca < cb ? -1 : 1;
+      } else {
+        const digitA = isDigit(ca);
+        const digitB = isDigit(cb);
+        if (digitA && digitB) {
+          const [startA, endA] = digitRunAt(a, at);
+          const [startB, endB] = digitRunAt(b, at);
+          return compareDigitRuns(a.slice(startA, endA), b.slice(startB, endB));
+        }
+        const continuesNumber = at > 0 && isDigit(a.charCodeAt(at - 1));
+        if (digitA && continuesNumber) return 1;
+        if (digitB && continuesNumber) return -1;
+        return foldAscii(ca) < foldAscii(cb) ? -1 : 1;
+      }
+    }
+    at++;
+  }
+  if (a.length !== b.length) return a.length < b.length ? -1 : 1;
+  return caseTieBreak;
+}
+
 /** Shorter texts first; equal lengths in natural order ("name2" before "name10"). 0 when either is null. */
 export function compareLengthNaturally(a: string | null | undefined, b: string | null | undefined): number {
   if (a == null || b == null) return 0;

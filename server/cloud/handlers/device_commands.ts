@@ -30,7 +30,7 @@ function isObject(value: unknown): value is DocumentData {
   return JsonMap.isJsonMap(value);
 }
 
-interface FoundDevice {
+export interface FoundDevice {
   path: string;
   members: string[];
   device: DocumentData;
@@ -38,7 +38,7 @@ interface FoundDevice {
 }
 
 /** A serial number with a dot or slash could not be a field path, so no device has one. */
-function findDevice(cloud: CloudState, sn: string): FoundDevice | null {
+export function findDevice(cloud: CloudState, sn: string): FoundDevice | null {
   if (sn === '' || /[./]/.test(sn)) return null;
   for (const doc of cloud.documents.list(HOMES_COLLECTION)) {
     const data = doc.data;

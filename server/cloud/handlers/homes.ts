@@ -31,7 +31,7 @@ export const HomeRefusal = {
   bindingUnsupported: 501,
 } as const;
 
-interface Home {
+export interface Home {
   id: string;
   path: string;
   data: DocumentData;
@@ -44,7 +44,7 @@ function homePath(groupId: string): string {
   return `${HOMES_COLLECTION}/${groupId}`;
 }
 
-function readHome(cloud: CloudState, groupId: string): Home | null {
+export function readHome(cloud: CloudState, groupId: string): Home | null {
   if (groupId === '' || groupId.includes('/')) return null;
   const data = cloud.documents.get(homePath(groupId)).data;
   if (data === null) return null;
@@ -61,12 +61,12 @@ function readHome(cloud: CloudState, groupId: string): Home | null {
   };
 }
 
-function isMember(home: Home, uid: string | null): boolean {
+export function isMember(home: Home, uid: string | null): boolean {
   return uid !== null && home.members.includes(uid);
 }
 
 /** The owner, or the delegate the owner handed the home to. */
-function canManage(home: Home, uid: string | null): boolean {
+export function canManage(home: Home, uid: string | null): boolean {
   return uid !== null && isMember(home, uid) && (home.owner === uid || home.delegator === uid);
 }
 

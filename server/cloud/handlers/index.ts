@@ -5,6 +5,7 @@ import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
 import { homeServiceOperations } from './home_services';
 import { homeOperations } from './homes';
+import { sceneOperations } from './scenes';
 import { signInOperations } from './sign_in';
 
 export const allOperations: readonly RestOperation[] = [
@@ -13,5 +14,6 @@ export const allOperations: readonly RestOperation[] = [
   ...homeOperations,
   ...deviceCommandOperations,
   ...homeServiceOperations,
+  ...sceneOperations,
   ...signInOperations,
 ];

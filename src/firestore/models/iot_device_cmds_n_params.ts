@@ -5,7 +5,16 @@
 import { doubleText } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import { entriesOf, fieldsOf, rawOf, recordAt, strictMap, strictTextOrNull, within } from './json_shape';
+import {
+  entriesOf,
+  fieldsOf,
+  rawOf,
+  recordAt,
+  recordListAt,
+  strictMap,
+  strictTextOrNull,
+  within,
+} from './json_shape';
 import { encodeOrderedJson } from './ordered_json';
 
 /** The parameter keys this app knows, in the order they are written. */
@@ -195,9 +204,19 @@ export class IotCmdAndParams {
   }
 }
 
-/** The commands of a scene for one device. Its reader belongs to the scene records. */
+/** The commands a scene sends to one endpoint. */
 export class SceneAction {
   constructor(public iotCmds: IotCmdAndParams[] | null = null) {}
+
+  /** A missing or null "IotCmds" is none; a command that is no object is a shape error. */
+  static fromJson(json: JsonMapLike): SceneAction {
+    const f = fieldsOf(json);
+    return new SceneAction(recordListAt(f, 'IotCmds', (map) => IotCmdAndParams.fromJson(map)));
+  }
+
+  toString(): string {
+    return `SceneAction(${this.iotCmds === null ? 'null' : `[${this.iotCmds.map(String).join(', ')}]`})`;
+  }
 
   toJson(): JsonObject {
     return new Map<string, unknown>([['IotCmds', this.iotCmds?.map((cmd) => cmd.toJson()) ?? null]]);
