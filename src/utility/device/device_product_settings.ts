@@ -27,6 +27,8 @@ export interface DeviceProductSettingsValues {
   readonly airConditionerSnPrefix: string;
   /** SKU codes of the four-button scene buttons whose buttons the user names. */
   readonly customizableSceneButtonSkuCodes: readonly string[];
+  /** Two-letter serial prefixes of families never put into a device group (the fixture-style lights). */
+  readonly deviceGroupExcludedFamilies: readonly string[];
 }
 
 function envText(name: string, fallback: string): string {
@@ -63,6 +65,7 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
     'OSB405',
     'OSB406',
   ]),
+  deviceGroupExcludedFamilies: envList('VITE_ORVANE_DEVICE_GROUP_EXCLUDED_FAMILIES', ['OQ']),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;
