@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { ApiPoster } from '../api/api';
 import type { ApiReply } from '../api/api_dio';
-import type { SceneApi } from '../api/api_scene';
 import { OrvaneError, resetOrvaneErrorPresenter, setOrvaneErrorPresenter } from '../common/orvane_error';
+import { SignInGeneration } from '../common/sign_in_generation';
 import { compareNamesNaturally } from '../utility/string_utility';
 import { OrvaneSceneManager, SCENE_REFRESH_MS } from './orvane_scene_manager';
-import { SignInGeneration } from './sign_in_generation';
 
 /** A cloud in memory: answers each fetch with the reply set for its home, optionally held back. */
 class FakeSceneCloud {
@@ -14,7 +14,7 @@ class FakeSceneCloud {
   private _held: (() => void)[] = [];
   hold = false;
 
-  readonly api: SceneApi = {
+  readonly api: ApiPoster = {
     postWithJsonString: async <T>(_path: string, json: string, handler: (reply: ApiReply) => T) => {
       const homeId = (JSON.parse(json) as { groupId: string }).groupId;
       this.homes.push(homeId);
@@ -23,7 +23,7 @@ class FakeSceneCloud {
       if (data instanceof OrvaneError) return data;
       return handler({ data, status: 200, url: '/usr/v2/GetGroupScenes' } as ApiReply);
     },
-  } as unknown as SceneApi;
+  } as unknown as ApiPoster;
 
   release(): void {
     this.hold = false;

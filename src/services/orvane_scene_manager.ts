@@ -8,19 +8,20 @@
  * nothing: the old account's scenes never come back and no stray timer keeps running. A reply that cannot
  * be read counts as a failed fetch, so the refresh goes on while a home is set.
  */
+import type { ApiPoster } from '../api/api';
 import { Api } from '../api/api';
-import { getScenes, type SceneApi } from '../api/api_scene';
-import type { OrvaneScene } from '../api/models/orvane_scene';
 import { Logger } from '../common/log';
 import { type ErrorContext, OrvaneError } from '../common/orvane_error';
+import { SignInGeneration } from '../common/sign_in_generation';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
+import { getScenes } from '../firestore/scene/api_scene';
+import type { OrvaneScene } from '../firestore/scene/orvane_scene';
 import { compareNamesNaturally } from '../utility/string_utility';
-import { SignInGeneration } from './sign_in_generation';
 
 export const SCENE_REFRESH_MS = 30_000;
 
 export interface SceneManagerDeps {
-  readonly api: () => SceneApi;
+  readonly api: () => ApiPoster;
 }
 
 export function compareSceneNames(a: OrvaneScene, b: OrvaneScene): number {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DEMO_HOME_ID, demoFixture } from '../../../../server/cloud/fixtures/demo_fixture';
-import type { SceneApi } from '../../../api/api_scene';
-import { OrvaneScene } from '../../../api/models/orvane_scene';
-import type { SceneIots } from '../../../api/requests/create_scene_request';
+import type { ApiPoster } from '../../../api/api';
 import { OrvaneError } from '../../../common/orvane_error';
 import { DeviceUtility } from '../../../firestore/local/device_command_utility';
 import { LocalDevice, LocalDeviceActive } from '../../../firestore/local/local_device';
@@ -13,6 +11,8 @@ import { LocalLocation } from '../../../firestore/local/local_location';
 import { PseudoLocalDevice } from '../../../firestore/local/pseudo_local_device';
 import { Location } from '../../../firestore/models/location';
 import { LocationPre } from '../../../firestore/models/location_pre';
+import type { SceneIots } from '../../../firestore/scene/create_scene_request';
+import { OrvaneScene } from '../../../firestore/scene/orvane_scene';
 import { DeviceProductSettings } from '../../../utility/device/device_product_settings';
 import {
   applySceneAndUpdateShadeStateWithOnOff,
@@ -114,13 +114,13 @@ describe('deviceGroupIsOn and deviceGroupIsOnline', () => {
 describe('switching a group', () => {
   const lights = () => group({ [DINING]: ['Light'], [HALL]: ['Light'], [KITCHEN]: ['Light'] });
 
-  function api(result: OrvaneError, bodies: string[] = []): SceneApi {
+  function api(result: OrvaneError, bodies: string[] = []): ApiPoster {
     return {
       postWithJsonString: (_path: string, json: string) => {
         bodies.push(json);
         return Promise.resolve(result);
       },
-    } as unknown as SceneApi;
+    } as unknown as ApiPoster;
   }
 
   const noFetch = { fetchAndEmitScenesAndDeviceGroups: () => Promise.resolve() };
@@ -167,7 +167,7 @@ describe('switching a group', () => {
     // Placeholder tiles live among the home's devices as live devices.
     const asDevice = pseudo as unknown as LocalDevice;
     devices.set(pseudo.baseKey, asDevice);
-    await DeviceUtility.updateShadeStateAndToast(null, pseudo.baseKey, ['Light'], 'on', false);
+    await DeviceUtility.updateShadeStateAndToast(null, pseudo.baseKey, ['Light'], 'on', false, false);
     const members = group({ [pseudo.baseKey]: ['Light'] });
     expect(pseudo.isOnline).toBe(false);
     expect(

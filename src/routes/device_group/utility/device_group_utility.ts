@@ -5,10 +5,8 @@
  * A refused switch puts back what each endpoint showed before the tap, so members that were already in
  * the requested state keep it instead of flipping to the opposite.
  */
+import type { ApiPoster } from '../../../api/api';
 import { Api } from '../../../api/api';
-import { applySceneByRequest, type SceneApi } from '../../../api/api_scene';
-import { Materialized, OrvaneScene, SceneDevice } from '../../../api/models/orvane_scene';
-import { ApplySceneRequest } from '../../../api/requests/apply_scene_request';
 import { boolFrom, intFrom } from '../../../common/json_map';
 import { Logger } from '../../../common/log';
 import type { OrvaneError } from '../../../common/orvane_error';
@@ -21,6 +19,9 @@ import {
   SceneAction,
 } from '../../../firestore/models/iot_device_cmds_n_params';
 import { entriesOf } from '../../../firestore/models/json_shape';
+import { applySceneByRequest } from '../../../firestore/scene/api_scene';
+import { ApplySceneRequest } from '../../../firestore/scene/apply_scene_request';
+import { Materialized, OrvaneScene, SceneDevice } from '../../../firestore/scene/orvane_scene';
 import { OrvaneSceneManager } from '../../../services/orvane_scene_manager';
 
 const log = new Logger('DeviceGroupUtility');
@@ -171,7 +172,7 @@ export function updateMaterializedAndShadeStates(source: OrvaneScene, target: Or
 }
 
 export interface GroupSwitchDeps {
-  readonly api?: SceneApi;
+  readonly api?: ApiPoster;
   readonly scenes?: { fetchAndEmitScenesAndDeviceGroups(): Promise<void> };
 }
 

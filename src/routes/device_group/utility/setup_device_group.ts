@@ -1,10 +1,10 @@
 /** Which devices may join a device group, and endpoint keys turned into the cloud's device-to-items map. */
-import type { SceneIots } from '../../../api/requests/create_scene_request';
 import { i18nTr } from '../../../common/localization';
 import { type DialogContext, DialogUtility } from '../../../components/dialog_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { LocalLocation } from '../../../firestore/local/local_location';
 import { GoogleDeviceType } from '../../../firestore/models/orvane_device_types';
+import type { SceneIots } from '../../../firestore/scene/create_scene_request';
 import { DeviceProductSettings } from '../../../utility/device/device_product_settings';
 
 export const SetupDeviceGroup = {

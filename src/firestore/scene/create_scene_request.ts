@@ -1,6 +1,6 @@
 /** The body of "/usr/v2/CreateGroupScene": a new scene or device group of a home. */
-import type { JsonObject } from '../../firestore/models/json_shape';
-import type { Materialized } from '../models/orvane_scene';
+import type { JsonObject } from '../models/json_shape';
+import type { Materialized } from './orvane_scene';
 
 /** Device key to its item (model) keys, as the cloud takes endpoints. */
 export type SceneIots = Map<string, string[] | null>;

@@ -5,17 +5,17 @@
  * The fetch also reads the reply's "error" and "valid": a refused fetch is a failure of domain 111, never
  * an empty success, and a reply that cannot be read is (1, 20), so no caller meets a throw.
  */
-import { boolFrom, intFrom, JsonMap } from '../common/json_map';
-import { Logger } from '../common/log';
-import { OrvaneError } from '../common/orvane_error';
-import { ShapeError } from '../firestore/models/json_shape';
-import { encodeOrderedJson } from '../firestore/models/ordered_json';
-import type { Api } from './api';
-import { ApiUtility } from './api_utility';
-import type { ApplySceneRequest } from './requests/apply_scene_request';
-import type { CreateSceneRequest } from './requests/create_scene_request';
-import type { EditSceneRequest } from './requests/edit_scene_request';
-import { GetScenesResponse } from './responses/get_scenes_response';
+import type { ApiPoster } from '../../api/api';
+import { ApiUtility } from '../../api/api_utility';
+import { boolFrom, intFrom, JsonMap } from '../../common/json_map';
+import { Logger } from '../../common/log';
+import { OrvaneError } from '../../common/orvane_error';
+import { ShapeError } from '../models/json_shape';
+import { encodeOrderedJson } from '../models/ordered_json';
+import type { ApplySceneRequest } from './apply_scene_request';
+import type { CreateSceneRequest } from './create_scene_request';
+import type { EditSceneRequest } from './edit_scene_request';
+import { GetScenesResponse } from './get_scenes_response';
 
 /** Domain of failed scene operations. */
 export const SCENE_DOMAIN = 111;
@@ -28,20 +28,15 @@ export const ScenePaths = {
   applyGroupScene: '/usr/v2/ApplyGroupScene',
 } as const;
 
-/** What the scene manager and the group operations use of `Api`. */
-export interface SceneApi {
-  postWithJsonString: Api['postWithJsonString'];
-}
-
 const log = new Logger('ApiScene');
 
-function post(api: SceneApi, path: string, body: unknown): Promise<OrvaneError> {
+function post(api: ApiPoster, path: string, body: unknown): Promise<OrvaneError> {
   return api.postWithJsonString(path, encodeOrderedJson(body), (reply) =>
     ApiUtility.validErrorCheck(reply, SCENE_DOMAIN),
   );
 }
 
-export function getScenes(api: SceneApi, homeId: string): Promise<GetScenesResponse | OrvaneError> {
+export function getScenes(api: ApiPoster, homeId: string): Promise<GetScenesResponse | OrvaneError> {
   const body = encodeOrderedJson(new Map([['groupId', homeId]]));
   return api.postWithJsonString(ScenePaths.getGroupScenes, body, (reply) => {
     if (!JsonMap.isJsonMap(reply.data)) return new OrvaneError(1, 20);
@@ -59,15 +54,15 @@ export function getScenes(api: SceneApi, homeId: string): Promise<GetScenesRespo
   });
 }
 
-export function createScene(api: SceneApi, request: CreateSceneRequest): Promise<OrvaneError> {
+export function createScene(api: ApiPoster, request: CreateSceneRequest): Promise<OrvaneError> {
   return post(api, ScenePaths.createGroupScene, request.toJson());
 }
 
-export function editScene(api: SceneApi, request: EditSceneRequest): Promise<OrvaneError> {
+export function editScene(api: ApiPoster, request: EditSceneRequest): Promise<OrvaneError> {
   return post(api, ScenePaths.editGroupScene, request.toJson());
 }
 
-export function deleteScene(api: SceneApi, homeId: string, sceneId: string): Promise<OrvaneError> {
+export function deleteScene(api: ApiPoster, homeId: string, sceneId: string): Promise<OrvaneError> {
   return post(
     api,
     ScenePaths.deleteGroupScene,
@@ -80,7 +75,7 @@ export function deleteScene(api: SceneApi, homeId: string, sceneId: string): Pro
 
 /** Two non-empty ids, or no request, send the short body {"groupId", "sceneId"}; else the request's JSON. */
 export function applyScene(
-  api: SceneApi,
+  api: ApiPoster,
   homeId: string | null,
   sceneId: string | null,
   request?: ApplySceneRequest | null,
@@ -96,6 +91,6 @@ export function applyScene(
   return post(api, ScenePaths.applyGroupScene, body);
 }
 
-export function applySceneByRequest(api: SceneApi, request: ApplySceneRequest): Promise<OrvaneError> {
+export function applySceneByRequest(api: ApiPoster, request: ApplySceneRequest): Promise<OrvaneError> {
   return applyScene(api, null, null, request);
 }

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { SceneRefusal } from '../../server/cloud/handlers/scenes';
-import { DEFAULT_DEMO_PASSWORD, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { OrvaneError } from '../common/orvane_error';
-import type { Api } from './api';
+import { SceneRefusal } from '../../../server/cloud/handlers/scenes';
+import { DEFAULT_DEMO_PASSWORD, DEMO_HOME_ID, FRIEND_EMAIL } from '../../../server/cloud/index';
+import { type ApiFixture, signedInApi, startApiFixture } from '../../../tests/support/api_cloud_fixture';
+import type { Api, ApiPoster } from '../../api/api';
+import { OrvaneError } from '../../common/orvane_error';
 import {
   applyScene,
   applySceneByRequest,
@@ -11,15 +12,13 @@ import {
   deleteScene,
   editScene,
   getScenes,
-  type SceneApi,
   ScenePaths,
 } from './api_scene';
-import { type ApiFixture, signedInApi, startApiFixture } from './api_test_support';
-import { Materialized, OrvaneScene } from './models/orvane_scene';
-import { ApplySceneRequest } from './requests/apply_scene_request';
-import { CreateSceneRequest } from './requests/create_scene_request';
-import { EditSceneRequest } from './requests/edit_scene_request';
-import { GetScenesResponse } from './responses/get_scenes_response';
+import { ApplySceneRequest } from './apply_scene_request';
+import { CreateSceneRequest } from './create_scene_request';
+import { EditSceneRequest } from './edit_scene_request';
+import { GetScenesResponse } from './get_scenes_response';
+import { Materialized, OrvaneScene } from './orvane_scene';
 
 let f: ApiFixture;
 let friend: Api;
@@ -142,14 +141,14 @@ describe('the scene operations against the cloud', () => {
 });
 
 describe('the apply body', () => {
-  function recording(): { api: SceneApi; bodies: string[] } {
+  function recording(): { api: ApiPoster; bodies: string[] } {
     const bodies: string[] = [];
     const api = {
       postWithJsonString: (_path: string, json: string) => {
         bodies.push(json);
         return Promise.resolve(new OrvaneError(111, 0));
       },
-    } as unknown as SceneApi;
+    } as unknown as ApiPoster;
     return { api, bodies };
   }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { IotCmdParams } from '../../firestore/models/iot_device_cmds_n_params';
-import { ShapeError } from '../../firestore/models/json_shape';
-import { decodeOrderedJson, encodeOrderedJson } from '../../firestore/models/ordered_json';
-import { ApplySceneRequest } from '../requests/apply_scene_request';
-import { CreateSceneRequest } from '../requests/create_scene_request';
-import { EditSceneRequest } from '../requests/edit_scene_request';
-import { GetScenesResponse } from '../responses/get_scenes_response';
+import { IotCmdParams } from '../models/iot_device_cmds_n_params';
+import { ShapeError } from '../models/json_shape';
+import { decodeOrderedJson, encodeOrderedJson } from '../models/ordered_json';
+import { ApplySceneRequest } from './apply_scene_request';
+import { CreateSceneRequest } from './create_scene_request';
+import { EditSceneRequest } from './edit_scene_request';
+import { GetScenesResponse } from './get_scenes_response';
 import { OrvaneScene } from './orvane_scene';
 
 const read = (text: string): OrvaneScene => OrvaneScene.fromJsonString(text);

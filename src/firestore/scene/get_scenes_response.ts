@@ -1,8 +1,8 @@
 /** The reply of "/usr/v2/GetGroupScenes": the home's scenes and device groups in one list. */
 import { JsonMap } from '../../common/json_map';
-import type { JsonMapLike, JsonObject } from '../../firestore/models/json_shape';
-import { fieldsOf, recordListAt, writeAll } from '../../firestore/models/json_shape';
-import { OrvaneScene } from '../models/orvane_scene';
+import type { JsonMapLike, JsonObject } from '../models/json_shape';
+import { fieldsOf, recordListAt, writeAll } from '../models/json_shape';
+import { OrvaneScene } from './orvane_scene';
 
 export class GetScenesResponse {
   constructor(

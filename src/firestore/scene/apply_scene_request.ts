@@ -1,6 +1,6 @@
 /** The body of "/usr/v2/ApplyGroupScene" when it carries more than the two ids. */
-import type { JsonObject } from '../../firestore/models/json_shape';
-import type { Materialized } from '../models/orvane_scene';
+import type { JsonObject } from '../models/json_shape';
+import type { Materialized } from './orvane_scene';
 
 export class ApplySceneRequest {
   readonly groupId: string;
