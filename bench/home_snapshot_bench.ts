@@ -1,6 +1,7 @@
 /**
- * Benchmark of handling one changed device in a 500-device home (see home_snapshot_scenario.ts).
- * Run: npx tsx bench/home_snapshot_bench.ts [runs] [snapshots per run]
+ * Benchmark of handling one changed device in a home of 50 to 5000 devices, beside its floor (see
+ * home_snapshot_scenario.ts).
+ * Run: npx tsx bench/home_snapshot_bench.ts [handlings per size] [sizes, comma-separated]
  * The scenario is loaded through Vite's server-side module loader, so the app modules see the build
  * environment (`import.meta.env`) they expect.
  */
@@ -8,8 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { createServer } from 'vite';
 
-const runs = Number(process.argv[2] ?? 7);
-const perRun = Number(process.argv[3] ?? 40);
+const handlings = Number(process.argv[2] ?? 30);
+const sizes = (process.argv[3] ?? '50,500,2000,5000').split(',').map(Number);
 
 const server = await createServer({
   root: fileURLToPath(new URL('..', import.meta.url)),
@@ -20,9 +21,9 @@ const server = await createServer({
 });
 try {
   const scenario = (await server.ssrLoadModule('/bench/home_snapshot_scenario.ts')) as {
-    runBench(runs: number, perRun: number): Promise<void>;
+    runBench(sizes: readonly number[], handlings: number): Promise<unknown>;
   };
-  await scenario.runBench(runs, perRun);
+  await scenario.runBench(sizes, handlings);
 } finally {
   await server.close();
 }

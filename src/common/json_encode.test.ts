@@ -52,4 +52,28 @@ describe('sorted JSON', () => {
     const shared = { a: 1 };
     expect(safeJsonEncode([shared, shared])).toBe('[{"a":1},{"a":1}]');
   });
+
+  it.each<[string, unknown]>([
+    [
+      'keys that are array indices',
+      { b: 1, '10': 2, '9': 3, a: 4, '01': 5, '4294967295': 6, '4294967294': 7 },
+    ],
+    [
+      'a map whose keys meet as texts',
+      new Map<unknown, unknown>([
+        ['b', 1],
+        [1, 'x'],
+        ['1', 'y'],
+      ]),
+    ],
+    ['maps in lists in maps', { z: [new Map([['y', { b: [1, { d: 1, c: 2 }], a: null }]])], a: [] }],
+    ['keys beyond the basic plane', { '\uFFFF': 1, '\uD83D\uDE00': 2, a: 3, '': 4 }],
+    ['texts needing escapes', { 'q"\\': 'line\n\u2028"', n: -0, e: 1e21 }],
+  ])('writes %s as the text of the sorted copy', (_name, value) => {
+    expect(safeJsonEncode(value)).toBe(JSON.stringify(sortedCopy(value)));
+  });
+
+  it('writes an absent value in a map or a list as null', () => {
+    expect(safeJsonEncode({ b: undefined, a: [undefined] })).toBe('{"a":[null],"b":null}');
+  });
 });

@@ -33,32 +33,86 @@ function sortedEntries(entries: [string, unknown][]): Record<string, unknown> {
   return result;
 }
 
-function toEncodable(value: unknown, fallback: JsonFallback, seen: Set<object>): unknown {
-  if (value === null || value === undefined) return null;
+function compareKeys(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A key an object lays out before the others, in numeric order (an array index). */
+function isIndexKey(key: string): boolean {
+  const first = key.charCodeAt(0);
+  if (!(first >= 48 && first <= 57)) return false;
+  return /^(?:0|[1-9][0-9]{0,9})$/.test(key) && Number(key) < 4_294_967_295;
+}
+
+/**
+ * The entries in the order the sorted copy's JSON text has them: keys ascending, except that keys which are
+ * array indices come first in numeric order, as an object lays them out. Of equal keys (a `Map`'s 1 and
+ * "1") the last one's value stays.
+ */
+function orderedEntries(entries: [string, unknown][]): [string, unknown][] {
+  entries.sort(([a], [b]) => compareKeys(a, b));
+  const indices: [string, unknown][] = [];
+  const others: [string, unknown][] = [];
+  let last: [string, unknown] | undefined;
+  for (const entry of entries) {
+    if (last !== undefined && last[0] === entry[0]) {
+      last[1] = entry[1];
+      continue;
+    }
+    last = entry;
+    (isIndexKey(entry[0]) ? indices : others).push(entry);
+  }
+  if (indices.length > 1) indices.sort(([a], [b]) => Number(a) - Number(b));
+  return indices.length === 0 ? others : [...indices, ...others];
+}
+
+/** Writes the text in one pass: no sorted copy is made of any level. */
+function encode(value: unknown, fallback: JsonFallback, seen: Set<object>): string {
+  if (value === null || value === undefined) return 'null';
   switch (typeof value) {
     case 'string':
+      return JSON.stringify(value);
     case 'boolean':
-      return value;
+      return value ? 'true' : 'false';
     case 'number':
       if (!Number.isFinite(value))
         throw new TypeError(`Converting object to an encodable object failed: ${value}`);
-      return value;
+      return JSON.stringify(value);
     case 'object':
       break;
     default:
-      return toEncodable(fallback(Object(value) as object), fallback, seen);
+      return encode(fallback(Object(value) as object), fallback, seen);
   }
   if (seen.has(value)) throw new TypeError('Cyclic error in JSON stringify');
   seen.add(value);
   try {
-    if (Array.isArray(value)) return value.map((element: unknown) => toEncodable(element, fallback, seen));
-    if (value instanceof Map || isPlainObject(value)) {
-      const sorted = sortedCopy(value) as Record<string, unknown>;
-      const result = Object.create(null) as Record<string, unknown>;
-      for (const [key, item] of Object.entries(sorted)) result[key] = toEncodable(item, fallback, seen);
-      return result;
+    if (Array.isArray(value)) {
+      let text = '[';
+      for (let index = 0; index < value.length; index++) {
+        if (index > 0) text += ',';
+        text += encode(value[index], fallback, seen);
+      }
+      return `${text}]`;
     }
-    return toEncodable(sortedCopy(fallback(value)), fallback, seen);
+    let entries: [string, unknown][];
+    if (value instanceof Map) {
+      entries = [...(value as Map<unknown, unknown>)].map(([key, item]): [string, unknown] => [
+        String(key),
+        item,
+      ]);
+    } else if (isPlainObject(value)) {
+      entries = Object.entries(value);
+    } else {
+      return encode(fallback(value), fallback, seen);
+    }
+    let text = '{';
+    let first = true;
+    for (const [key, item] of orderedEntries(entries)) {
+      if (!first) text += ',';
+      first = false;
+      text += `${JSON.stringify(key)}:${encode(item, fallback, seen)}`;
+    }
+    return `${text}}`;
   } finally {
     seen.delete(value);
   }
@@ -66,7 +120,7 @@ function toEncodable(value: unknown, fallback: JsonFallback, seen: Set<object>):
 
 /** The JSON text of `sortedCopy`(value); objects JSON cannot encode go through the fallback. Throws on failure. */
 export function jsonSortedEncode(value: unknown, fallback: JsonFallback): string {
-  return JSON.stringify(toEncodable(value, fallback, new Set()));
+  return encode(value, fallback, new Set());
 }
 
 function toJsonOrText(value: object): unknown {

@@ -1,3 +1,4 @@
+import { skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../common/json_map';
@@ -161,5 +162,142 @@ describe('handling snapshots', () => {
     store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'y' })));
     await vi.advanceTimersByTimeAsync(1_000);
     expect(events.filter((e) => e === OrvaneStateType.LocationChangeFinished)).toHaveLength(2);
+  });
+});
+
+describe('publishing exactly the changed devices', () => {
+  function record(sn: string): JsonMap {
+    return {
+      sn,
+      activated: true,
+      displayName: `Device ${sn}`,
+      models: {
+        '1': {
+          type: 'OUTLET',
+          traits: ['OnOff'],
+          attrs: [{ Name: 'Limits', Value: { range: { min: 1, max: 9 }, unit: 'W' } }],
+        },
+      },
+    };
+  }
+
+  function state(on: boolean): JsonMap {
+    return {
+      onlineState: { online: true, time: 1_766_300_000 },
+      iotStates: { iotState: { '1': { on } }, time: 1_766_300_000 },
+    };
+  }
+
+  function baseDoc(): JsonMap & { devices: Record<string, JsonMap>; deviceStates: Record<string, JsonMap> } {
+    const serials = ['A', 'B', 'C'];
+    return {
+      name: 'Home',
+      owner: 'me',
+      devices: Object.fromEntries(serials.map((sn) => [sn, record(sn)])),
+      deviceStates: Object.fromEntries(serials.map((sn) => [sn, state(false)])),
+    };
+  }
+
+  /** The same map with its keys in the opposite order, at every depth. */
+  function reversed(value: unknown): unknown {
+    if (Array.isArray(value)) return value.map(reversed);
+    if (value === null || typeof value !== 'object') return value;
+    return Object.fromEntries(
+      Object.entries(value)
+        .reverse()
+        .map(([key, item]) => [key, reversed(item)]),
+    );
+  }
+
+  /** The serials whose own stream published while the document was handled, and those it added. */
+  async function publishedBy(doc: JsonMap): Promise<string[]> {
+    const local = manager.currentLocalLocation;
+    if (local === null) throw new Error('no current home');
+    const before = new Set(local.deviceMap.keys());
+    const seen = new Set<string>();
+    const watching = [...local.deviceMap].map(([sn, d]) =>
+      d.mDeviceBloc.stream.pipe(skip(1)).subscribe(() => seen.add(sn)),
+    );
+    store.stream.next(snapshot(doc));
+    await vi.advanceTimersByTimeAsync(1_000);
+    for (const subscription of watching) subscription.unsubscribe();
+    for (const sn of local.deviceMap.keys()) if (!before.has(sn)) seen.add(sn);
+    return [...seen].sort();
+  }
+
+  beforeEach(async () => {
+    await link();
+    store.stream.next(snapshot(baseDoc()));
+    await vi.advanceTimersByTimeAsync(1_000);
+  });
+
+  it.each<[string, (doc: ReturnType<typeof baseDoc>) => void, string[]]>([
+    ['a changed state', (doc) => (doc.deviceStates['B'] = state(true)), ['B']],
+    ['a changed record', (doc) => ((doc.devices['B'] as JsonMap)['displayName'] = 'Lamp'), ['B']],
+    [
+      'a record and a state that only moved in key order, beside a changed state',
+      (doc) => {
+        doc.devices['B'] = reversed(doc.devices['B']) as JsonMap;
+        doc.deviceStates['C'] = reversed(doc.deviceStates['C']) as JsonMap;
+        doc.deviceStates['A'] = state(true);
+      },
+      ['A'],
+    ],
+    [
+      'a device added',
+      (doc) => ((doc.devices['D'] = record('D')), (doc.deviceStates['D'] = state(true))),
+      ['D'],
+    ],
+    [
+      'a value deep in the models',
+      (doc) => {
+        const models = (doc.devices['C'] as { models: { '1': { attrs: { Value: { range: JsonMap } }[] } } })
+          .models;
+        const limits = models['1'].attrs[0];
+        if (limits !== undefined) limits.Value.range['max'] = 10;
+      },
+      ['C'],
+    ],
+  ])('%s', async (_name, change, published) => {
+    const doc = baseDoc();
+    change(doc);
+    expect(await publishedBy(doc)).toEqual(published);
+  });
+
+  it('a device removed is published by no stream and leaves the home inactive', async () => {
+    const removed = manager.currentLocalLocation?.getLocalDeviceBySn('C') as LocalDevice;
+    const doc = baseDoc();
+    delete doc.devices['C'];
+    delete doc.deviceStates['C'];
+    expect(await publishedBy(doc)).toEqual([]);
+    expect(removed.isActive).toBe(false);
+    expect([...(manager.currentLocalLocation?.deviceMap.keys() ?? [])]).toEqual(['A', 'B']);
+  });
+
+  it('a document equal to the last but for key order publishes nothing, not even the home', async () => {
+    const homes: unknown[] = [];
+    const subscription = manager
+      .subscribeLocationStream()
+      .pipe(skip(1))
+      .subscribe((home) => homes.push(home));
+    expect(await publishedBy(reversed(baseDoc()) as JsonMap)).toEqual([]);
+    subscription.unsubscribe();
+    expect(homes).toEqual([]);
+  });
+
+  it('a deleted home publishes none of its devices: the manager moves to the home left', async () => {
+    const old = manager.currentLocalLocation;
+    const seen = new Set<string>();
+    const watching = [...(old?.deviceMap ?? [])].map(([sn, d]) =>
+      d.mDeviceBloc.stream.pipe(skip(1)).subscribe(() => seen.add(sn)),
+    );
+    const other = Location.fromJson(homeDoc(['X'], { name: 'Other' }));
+    other.uid = 'H2';
+    await manager.handleLocations([other]);
+    await vi.advanceTimersByTimeAsync(3_000);
+    for (const subscription of watching) subscription.unsubscribe();
+    expect(seen).toEqual(new Set());
+    expect(manager.currentUid).toBe('H2');
+    expect(manager.locations.map((home) => home.uid)).toEqual(['H2']);
   });
 });

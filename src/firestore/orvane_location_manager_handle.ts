@@ -4,7 +4,8 @@
  * request of each kind run, merges homes into the list and turns the current home's document into live
  * devices and publications.
  */
-import { safeJsonEncode } from '../common/json_encode';
+import { dequal } from 'dequal';
+
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { DeviceType } from '../services/sku/device_type';
 import { SKUHelper } from '../services/sku/sku_helper';
@@ -27,20 +28,13 @@ function sleep(ms: number): Promise<void> {
 }
 
 /**
- * Texts of documents and records already encoded: a record that was compared as the new one is the old one at
- * the next handling, so each raw map is encoded once. Raw maps are never changed after they are read.
+ * Whether a raw map differs from the one held before, structurally (key order does not count); nothing held
+ * counts as different. A record carried over from the previous document is the same object, so most cost
+ * nothing. Raw maps are never changed after they are read.
  */
-const encodedTexts = new WeakMap<object, string>();
-
-function encoded(value: unknown): string {
-  if (value == null) return '';
-  if (typeof value !== 'object') return safeJsonEncode(value);
-  let text = encodedTexts.get(value);
-  if (text === undefined) {
-    text = safeJsonEncode(value);
-    encodedTexts.set(value, text);
-  }
-  return text;
+function rawDiffers(before: unknown, after: unknown): boolean {
+  if (before == null || after == null) return true;
+  return before !== after && !dequal(before, after);
 }
 
 function isWifiProduct(device: LocalDevice): boolean {
@@ -114,12 +108,12 @@ export async function handleLocations(
         if (target === null) {
           m._currentUid = null;
         } else {
+          const differs = LocationPre.carryOver(target, m.currentLocation);
           const published = m._locationBloc.value;
           if (published === null || published.uid !== m._currentUid || force) {
             shouldHandle = true;
           } else {
-            const before = encoded(m.currentLocation?.jsonMap);
-            if (before === '' || before !== encoded(target.jsonMap)) {
+            if (differs) {
               m.logger.fine(
                 `handleLocations() Location Changed and Sync at ${new Date(took).toISOString()} ${target.name}`,
               );
@@ -223,14 +217,18 @@ export async function handleLocationAndEmitDevices(
       changed.set(sn, true);
       continue;
     }
-    const before = encoded(device.mDevice.jsonMap);
     const last = device.lastUpdateTime.getTime();
     let flag: boolean;
-    if (before === '' || before !== encoded(record.jsonMap)) flag = true;
-    else if (isWifiProduct(device) && now > last + WIFI_IDLE_MS) flag = true;
-    else if (now > last + IDLE_MS) flag = true;
-    else if (device.shouldForceUpdate(nowDate)) flag = true;
-    else flag = force;
+    if (rawDiffers(device.mDevice.jsonMap, record.jsonMap)) {
+      flag = true;
+    } else {
+      // The same data: the device holds the new object, which the next document carries over.
+      device.mDevice = record;
+      if (now > last + WIFI_IDLE_MS && isWifiProduct(device)) flag = true;
+      else if (now > last + IDLE_MS) flag = true;
+      else if (device.shouldForceUpdate(nowDate)) flag = true;
+      else flag = force;
+    }
     changed.set(sn, flag);
   }
   for (const [sn, state] of states?.items ?? []) {
@@ -240,9 +238,10 @@ export async function handleLocationAndEmitDevices(
     if (device === undefined) {
       local.deviceMap.set(sn, new LocalDevice(null, state, LocalDeviceActive.Active));
       flag = true;
+    } else if (rawDiffers(device.mState.jsonMap, state.jsonMap)) {
+      flag = true;
     } else {
-      const before = encoded(device.mState.jsonMap);
-      if (before === '' || before !== encoded(state.jsonMap)) flag = true;
+      device.mState = state;
     }
     changed.set(sn, flag);
   }
@@ -293,8 +292,7 @@ export function handleMasters(
 ): void {
   if (local === null || location === null) return;
   const masters = LocationPre.getMasters(location);
-  const before = encoded(local.localMasters.getStreamValue()?.jsonMap);
-  if (before !== '' && before === encoded(masters?.jsonMap)) return;
+  if (!rawDiffers(local.localMasters.getStreamValue()?.jsonMap, masters?.jsonMap)) return;
   m.logger.fine('handleMasters() Masters differs.');
   local.localMasters.setStreamValue(masters);
 }

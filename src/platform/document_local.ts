@@ -18,7 +18,7 @@ import {
   type DocumentTransaction,
 } from './document';
 import {
-  decodeDocumentData,
+  adoptDocumentData,
   DOCUMENT_SOCKET_PATH,
   DOCUMENT_SOCKET_UNAUTHENTICATED,
   type DocumentData,
@@ -70,12 +70,13 @@ interface ActiveListen {
 
 const log = new Logger('LocalDocumentStore');
 
+/** `doc` comes straight from a parsed message, so its data is decoded in place. */
 function snapshotOf(doc: WireDocument, fromCache: boolean): DocumentSnapshot {
   return {
     path: doc.path,
     id: documentId(doc.path),
     exists: doc.exists,
-    data: doc.data === null ? null : decodeDocumentData(doc.data),
+    data: doc.data === null ? null : adoptDocumentData(doc.data),
     fromCache,
   };
 }

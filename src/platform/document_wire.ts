@@ -41,6 +41,8 @@ export function encodeDocumentValue(value: unknown): unknown {
 }
 
 function asTimestamp(value: Record<string, unknown>): Timestamp | undefined {
+  // Most maps are no timestamp: tell them apart without listing their keys.
+  if (!Object.prototype.hasOwnProperty.call(value, TIMESTAMP_KEY)) return undefined;
   const keys = Object.keys(value);
   if (keys.length !== 1 || keys[0] !== TIMESTAMP_KEY) return undefined;
   const inner = value[TIMESTAMP_KEY];
@@ -61,6 +63,34 @@ export function decodeDocumentValue(value: unknown): unknown {
     return out;
   }
   return value;
+}
+
+/**
+ * `decodeDocumentValue` for a wire form that nothing else holds (just parsed from a message): timestamps
+ * are put in place of their wire form and everything else is kept, so a large document is not copied.
+ */
+export function adoptDocumentValue(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++) value[index] = adoptDocumentValue(value[index]);
+    return value;
+  }
+  if (isPlainObject(value)) {
+    const timestamp = asTimestamp(value);
+    if (timestamp !== undefined) return timestamp;
+    for (const key in value) {
+      if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+      const element = value[key];
+      if (typeof element !== 'object' || element === null) continue;
+      const adopted = adoptDocumentValue(element);
+      if (adopted !== element) putField(value, key, adopted);
+    }
+  }
+  return value;
+}
+
+export function adoptDocumentData(data: unknown): DocumentData | null {
+  const adopted = adoptDocumentValue(data);
+  return isPlainObject(adopted) ? adopted : null;
 }
 
 export function encodeDocumentData(data: DocumentData): DocumentData {

@@ -16,6 +16,9 @@ export type JsonObject = Map<string, unknown>;
 /** A JSON object as it may come from the store or a decoder. */
 export type JsonMapLike = ReadonlyMap<string, unknown> | JsonMap;
 
+/** A record already read from a raw map equal to the one at that key, or undefined to read it anew. */
+export type KeptRecord<T> = (key: string) => T | undefined;
+
 export type ShapePathSegment = string | number;
 
 function pathText(path: readonly ShapePathSegment[]): string {
@@ -84,8 +87,28 @@ export function entriesOf(value: unknown): [string, unknown][] | null {
   return null;
 }
 
+/** `entriesOf` would give entries; found without listing them. */
 export function isMapLike(value: unknown): value is JsonMapLike {
-  return entriesOf(value) !== null;
+  if (value instanceof Map) {
+    for (const key of (value as Map<unknown, unknown>).keys()) if (typeof key !== 'string') return false;
+    return true;
+  }
+  return JsonMap.isJsonMap(value);
+}
+
+/**
+ * Visits the entries of a JSON object in its own order without copying them; false (nothing visited) when
+ * the value is no object with text keys.
+ */
+export function forEachEntry(value: unknown, visit: (key: string, item: unknown) => void): boolean {
+  if (!isMapLike(value)) return false;
+  if (value instanceof Map) {
+    for (const [key, item] of value as ReadonlyMap<string, unknown>) visit(key, item);
+  } else {
+    const map = value as Record<string, unknown>;
+    for (const key of Object.keys(map)) visit(key, map[key]);
+  }
+  return true;
 }
 
 /** A copy with text keys, in order; anything else is a shape error. */

@@ -113,3 +113,57 @@ describe('LocationPre home queries', () => {
     expect(LocationPre.hasCareDevice(care)).toBe(true);
   });
 });
+
+describe('LocationPre.carryOver', () => {
+  const base =
+    '{"name":"Home","devices":{"S1":{"sn":"S1","models":{"1":{"type":"OUTLET","attrs":[{"Name":"x","Value":{"a":1}}]}}},"S2":{"sn":"S2"}},' +
+    '"deviceStates":{"S1":{"onlineState":{"online":true}},"S2":{}},"masters":{"M1":{}}}';
+
+  function parsed(text: string): Location {
+    const location = home(text);
+    LocationPre.getDevices(location);
+    LocationPre.getDeviceStates(location);
+    LocationPre.getMasters(location);
+    return location;
+  }
+
+  it('takes the unchanged records and masters from the earlier home and reads only the changed ones', () => {
+    const before = parsed(base);
+    const next = home(base.replace('"S2":{}', '"S2":{"onlineState":{"online":false}}'));
+    expect(LocationPre.carryOver(next, before)).toBe(true);
+    const devices = LocationPre.getDevices(next)?.items;
+    const states = LocationPre.getDeviceStates(next)?.items;
+    expect(devices?.get('S1')).toBe(before.cachedDevices?.items.get('S1'));
+    expect(devices?.get('S2')).toBe(before.cachedDevices?.items.get('S2'));
+    expect(states?.get('S1')).toBe(before.cachedDeviceStates?.items.get('S1'));
+    expect(states?.get('S2')).not.toBe(before.cachedDeviceStates?.items.get('S2'));
+    expect(states?.get('S2')?.onlineState?.online).toBe(false);
+    expect(LocationPre.getMasters(next)).toBe(before.cachedMasters);
+    expect([...(devices?.keys() ?? [])]).toEqual(['S1', 'S2']);
+  });
+
+  it.each([
+    [
+      'the same data in another key order',
+      '{"masters":{"M1":{}},"deviceStates":{"S2":{},"S1":{"onlineState":{"online":true}}},"devices":{"S2":{"sn":"S2"},' +
+        '"S1":{"models":{"1":{"attrs":[{"Value":{"a":1},"Name":"x"}],"type":"OUTLET"}},"sn":"S1"}},"name":"Home"}',
+      false,
+    ],
+    ['a value deep in a record', base.replace('{"a":1}', '{"a":2}'), true],
+    ['a record removed', base.replace(',"S2":{"sn":"S2"}', ''), true],
+    ['a record added', base.replace('"S2":{"sn":"S2"}', '"S2":{"sn":"S2"},"S3":{}'), true],
+    ['a field outside the records', base.replace('"Home"', '"Flat"'), true],
+    ['a part removed', base.replace(',"masters":{"M1":{}}', ''), true],
+  ])('%s: differs %s', (_name, text, differs) => {
+    expect(LocationPre.carryOver(home(text), parsed(base))).toBe(differs);
+  });
+
+  it('tells any document apart from a home without one, and a home from itself as equal', () => {
+    const before = parsed(base);
+    expect(LocationPre.carryOver(home(base), new Location('0123456789abcdef', 'Home', 'owner', null))).toBe(
+      true,
+    );
+    expect(LocationPre.carryOver(home(base), null)).toBe(true);
+    expect(LocationPre.carryOver(before, before)).toBe(false);
+  });
+});

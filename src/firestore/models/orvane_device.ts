@@ -1,6 +1,6 @@
 /** The device records of a home document ("devices"), by serial number in document order. */
-import type { JsonMapLike, JsonObject } from './json_shape';
-import { entriesOf, ReadScope, strictMap } from './json_shape';
+import type { JsonMapLike, JsonObject, KeptRecord } from './json_shape';
+import { forEachEntry, ReadScope, strictMap } from './json_shape';
 import { OrvaneDeviceQueries } from './orvane_device_queries';
 
 /** One device of a home: its record fields, JSON forms and queries. */
@@ -19,17 +19,27 @@ export class OrvaneDevice extends OrvaneDeviceQueries {
 export class Devices {
   constructor(readonly items: Map<string, OrvaneDevice> = new Map()) {}
 
-  static fromJson(json: JsonMapLike, scope?: ReadScope): Devices {
-    return new Devices(Devices.getItemMap(json, scope));
+  /** `kept`: a record already read from an equal raw map, by serial, taken as it is. */
+  static fromJson(json: JsonMapLike, scope?: ReadScope, kept?: KeptRecord<OrvaneDevice>): Devices {
+    return new Devices(Devices.getItemMap(json, scope, kept));
   }
 
   /**
    * Every entry stays a device, even one that is no map (then as the empty record, with one warning): a
    * serial missing from "devices" counts as deleted, and one bad value must not delete a device.
    */
-  static getItemMap(json: JsonMapLike, scope: ReadScope = new ReadScope()): Map<string, OrvaneDevice> {
+  static getItemMap(
+    json: JsonMapLike,
+    scope: ReadScope = new ReadScope(),
+    kept?: KeptRecord<OrvaneDevice>,
+  ): Map<string, OrvaneDevice> {
     const items = new Map<string, OrvaneDevice>();
-    for (const [sn, value] of entriesOf(json) ?? []) {
+    forEachEntry(json, (sn, value) => {
+      const same = kept?.(sn);
+      if (same !== undefined) {
+        items.set(sn, same);
+        return;
+      }
       const itemScope = scope.child(sn);
       items.set(
         sn,
@@ -38,7 +48,7 @@ export class Devices {
           () => new OrvaneDevice(),
         ),
       );
-    }
+    });
     return items;
   }
 

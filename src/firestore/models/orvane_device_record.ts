@@ -12,6 +12,9 @@ import { FirmwareVersion } from './orvane_device_fw';
 import type { DeviceModel } from './orvane_device_model';
 import { Models } from './orvane_device_model';
 
+/** Raw maps are never changed after they are read, so each one's hash is kept with it. */
+const devHashCodes = new WeakMap<object, number>();
+
 /** Each element read by `read`; one that fails on its shape is left out, with one warning. */
 function containedList<T>(
   scope: ReadScope,
@@ -124,9 +127,16 @@ export abstract class OrvaneDeviceRecord {
     return this.models?.items ?? null;
   }
 
-  /** The change marker: the hash of the record's raw map as sorted JSON text. */
+  /** The change marker: the hash of the record's raw map as sorted JSON text (worked out once per map). */
   get devHashCode(): number {
-    return safeJsonHashCode(this.jsonMap);
+    const map = this.jsonMap;
+    if (map == null) return safeJsonHashCode(map);
+    let hash = devHashCodes.get(map);
+    if (hash === undefined) {
+      hash = safeJsonHashCode(map);
+      devHashCodes.set(map, hash);
+    }
+    return hash;
   }
 
   /** Every key written, nulls included; `jsonMap` and the flag are not, nor the models' attributes and traits. */

@@ -5,10 +5,10 @@
 import { timestampToUtcString } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
-import type { JsonMapLike, JsonObject } from './json_shape';
+import type { JsonMapLike, JsonObject, KeptRecord } from './json_shape';
 import {
-  entriesOf,
   fieldsOf,
+  forEachEntry,
   optionalTextList,
   rawOf,
   ReadScope,
@@ -177,23 +177,33 @@ export class DeviceState {
 export class DeviceStates {
   constructor(readonly items: Map<string, DeviceState> = new Map()) {}
 
-  static fromJson(json: JsonMapLike, scope?: ReadScope): DeviceStates {
-    return new DeviceStates(DeviceStates.getItemMap(json, scope));
+  /** `kept`: a state already read from an equal raw map, by serial, taken as it is. */
+  static fromJson(json: JsonMapLike, scope?: ReadScope, kept?: KeptRecord<DeviceState>): DeviceStates {
+    return new DeviceStates(DeviceStates.getItemMap(json, scope, kept));
   }
 
   /**
    * A state entry of the wrong shape is left out with one warning, so the rest of the home reads and the
    * live device keeps its last state; leaving it out is not a deletion (that is decided by "devices").
    */
-  static getItemMap(json: JsonMapLike, scope: ReadScope = new ReadScope()): Map<string, DeviceState> {
+  static getItemMap(
+    json: JsonMapLike,
+    scope: ReadScope = new ReadScope(),
+    kept?: KeptRecord<DeviceState>,
+  ): Map<string, DeviceState> {
     const items = new Map<string, DeviceState>();
-    for (const [sn, value] of entriesOf(json) ?? []) {
+    forEachEntry(json, (sn, value) => {
+      const same = kept?.(sn);
+      if (same !== undefined) {
+        items.set(sn, same);
+        return;
+      }
       const state = scope.child(sn).contain<DeviceState | null>(
         () => DeviceState.fromJson(strictMap(value)),
         () => null,
       );
       if (state !== null) items.set(sn, state);
-    }
+    });
     return items;
   }
 
