@@ -10,6 +10,7 @@ import type { DocumentData } from '../../src/platform/document_wire';
 import { DOCUMENT_SOCKET_PATH } from '../../src/platform/document_wire';
 import type { PushMessage } from '../../src/platform/push_wire';
 import { PUSH_SOCKET_PATH } from '../../src/platform/push_wire';
+import { CustomControlCatalogue } from '../devices/custom_control_catalogue';
 import { DeviceClock } from '../devices/device_clock';
 import { type DeviceSimulationSettings, SimulatedDevices } from '../devices/simulated_devices';
 import { hasLoopbackHost, refuseUpgrade } from '../guard';
@@ -107,6 +108,7 @@ export class CloudSimulator {
     const devices = new SimulatedDevices({
       documents,
       clock: this.deviceClock,
+      customControls: CustomControlCatalogue.shipped(),
       ...(options.deviceSettings === undefined ? {} : { settings: options.deviceSettings }),
     });
     this.state = {

@@ -7,6 +7,7 @@
  */
 import { JsonMap, Timestamp } from '../../src/common/json_map';
 import type { DocumentData } from '../../src/platform/document_wire';
+import { CustomControlCatalogue, productCodeOf } from './custom_control_catalogue';
 import type { DeviceClock } from './device_clock';
 import { applyDeviceCommand, type CommandEffect, DeviceRefusal } from './device_effects';
 
@@ -31,7 +32,9 @@ export interface DeviceDocuments {
 export interface SimulatedDevicesDeps {
   readonly documents: DeviceDocuments;
   readonly clock: DeviceClock;
-  /** Whether the device is a keep-awake model (one whose custom modes offer "Wakeup"). */
+  /** The products' custom-control definitions; none when absent. */
+  readonly customControls?: CustomControlCatalogue;
+  /** Whether the device is a keep-awake model; by default one whose product's custom modes offer "Wakeup". */
   readonly isKeepAwake?: (record: DocumentData) => boolean;
   readonly settings?: Partial<DeviceSimulationSettings>;
 }
@@ -84,6 +87,8 @@ const processKey = (sn: string, modelKey: string): string => `${sn}\u0000${model
 
 export class SimulatedDevices {
   readonly settings: DeviceSimulationSettings;
+  readonly customControls: CustomControlCatalogue;
+  private readonly _isKeepAwake: (record: DocumentData) => boolean;
   private readonly _motors = new Map<string, Motor>();
   private readonly _countdowns = new Map<string, Countdown>();
   private readonly _refusals = new Map<string, number>();
@@ -93,6 +98,11 @@ export class SimulatedDevices {
 
   constructor(private readonly _deps: SimulatedDevicesDeps) {
     this.settings = { ...defaultDeviceSimulationSettings, ..._deps.settings };
+    const catalogue = _deps.customControls ?? CustomControlCatalogue.fromText('{}');
+    this.customControls = catalogue;
+    this._isKeepAwake =
+      _deps.isKeepAwake ??
+      ((record) => typeof record.sn === 'string' && catalogue.hasMode(productCodeOf(record.sn), kWakeupMode));
     this._startedAt = _deps.clock.now();
     this._stopListening = _deps.clock.onAdvance((now) => this._run(now));
   }
@@ -104,7 +114,7 @@ export class SimulatedDevices {
 
   /** Whether a keep-awake model has dozed off (it then takes nothing but its wake-up). */
   isDozing(target: Pick<DeviceTarget, 'sn' | 'record'>): boolean {
-    if (this._deps.isKeepAwake?.(target.record) !== true) return false;
+    if (!this._isKeepAwake(target.record)) return false;
     const awake = this._lastAwake.get(target.sn) ?? this._startedAt;
     return this._deps.clock.now() - awake >= this.settings.dozeAfterMs;
   }
@@ -117,7 +127,7 @@ export class SimulatedDevices {
       return refusal;
     }
     const now = this._deps.clock.now();
-    if (this._deps.isKeepAwake?.(target.record) === true && isWakeup(commands)) {
+    if (this._isKeepAwake(target.record) && isWakeup(commands)) {
       this._lastAwake.set(target.sn, now);
       return null;
     }

@@ -142,30 +142,40 @@ describe('state lease and topology', () => {
 });
 
 describe('custom controls', () => {
-  it('defines the custom modes of a member device with its firmware version, and nothing for strangers', async () => {
+  it('defines the custom modes of a member device by its product, with its firmware version, and nothing for strangers', async () => {
     cloud.controls.updateDocument(HOME, {
-      'devices.AP-1': {
-        sn: 'AP-1',
+      'devices.OWD100-T1': {
+        sn: 'OWD100-T1',
         activated: true,
         ver: { fwVer: '2.0.1' },
-        models: { '1': { type: 'AIRPURIFIER', traits: ['OnOff', 'CustomModes'], attrs: [] } },
+        models: { Dispenser: { type: 'WATERPURIFIER', traits: ['OnOff', 'CustomModes'], attrs: [] } },
       },
-      'deviceStates.AP-1': { iotStates: { iotState: { '1': { currentModeSettings: { speed: 'low' } } } } },
+      'deviceStates.OWD100-T1': {
+        iotStates: { iotState: { Dispenser: { currentModeSettings: { Preservation: 'eco' } } } },
+      },
     });
     const location = Location.fromJson(homeDoc());
     const cache = new GlobalCustomModeToggleInfo(() => ({
       getCustomControls: (request) => getCustomControls(api, request),
     }));
     expect(await cache.fetchAbsentOrDirtyCustomControls([location])).toBe(true);
-    const entry = cache.getCustomControl('AP-1');
+    const entry = cache.getCustomControl('OWD100-T1');
     expect(entry?.fwVersion).toBe('2.0.1');
-    expect(entry?.localizedNameValue('Modes', 'speed', 'low', 'en')).toEqual({ name: 'Speed', value: 'Low' });
+    expect(entry?.localizedNameValue('Modes', 'Preservation', 'eco', 'en')).toEqual({
+      name: 'Preservation',
+      value: 'Eco',
+    });
+    // The Taiwanese texts stand for plain Chinese as well.
+    expect(entry?.localizedNameValue('Modes', 'Preservation', 'eco', 'zh')).toEqual({
+      name: '保溫',
+      value: '節能',
+    });
     expect(await cache.fetchAbsentOrDirtyCustomControls([location])).toBe(false);
 
     const strangers = new GlobalCustomModeToggleInfo(() => ({
       getCustomControls: (request) => getCustomControls(strangerApi, request),
     }));
     await strangers.fetchAbsentOrDirtyCustomControls([location]);
-    expect(strangers.getCustomControl('AP-1')?.control).toBeNull();
+    expect(strangers.getCustomControl('OWD100-T1')?.control).toBeNull();
   });
 });

@@ -8,7 +8,9 @@
  * connecting; {"on": false} sets "smartconnecting" 0 and leaves "scStartTime".
  */
 import { JsonMap, Timestamp } from '../../../src/common/json_map';
+import { encodeOrderedJson } from '../../../src/firestore/models/ordered_json';
 import type { DocumentData } from '../../../src/platform/document_wire';
+import { productCodeOf } from '../../devices/custom_control_catalogue';
 import type { CloudState } from '../cloud_state';
 import { HOMES_COLLECTION, isHomeMember } from '../document_rules';
 import { refusal, type RestOperation } from '../rest_dispatcher';
@@ -174,54 +176,6 @@ const getBleTopology: RestOperation = {
   },
 };
 
-const LANG_NAMES: Readonly<Record<string, (text: string) => string>> = {
-  'zh-TW': (text) => `${text}（模式）`,
-  zh: (text) => `${text}（模式）`,
-  en: (text) => text.charAt(0).toUpperCase() + text.slice(1),
-  scene: (text) => text,
-};
-
-/** Definitions made from the device's current custom settings: each mode with its current value as a setting. */
-function controlsOf(
-  device: DocumentData,
-  state: DocumentData,
-  langs: string[],
-): { controls: DocumentData; settings: DocumentData } {
-  const controls: DocumentData = {};
-  const settings: DocumentData = {};
-  const iotState =
-    isObject(state.iotStates) && isObject(state.iotStates.iotState) ? state.iotStates.iotState : {};
-  for (const [trait, category, stateKey] of [
-    ['CustomModes', 'Modes', 'currentModeSettings'],
-    ['CustomToggles', 'Toggles', 'currentToggleSettings'],
-  ] as const) {
-    for (const [modelKey] of modelsWithTrait(device, trait)) {
-      const current = isObject(iotState[modelKey]) ? iotState[modelKey][stateKey] : undefined;
-      const names = isObject(current) ? Object.entries(current) : [];
-      const entries: DocumentData = {};
-      const kinds: DocumentData = {};
-      for (const [name, value] of names) {
-        const byLang: DocumentData = {};
-        for (const lang of langs) {
-          const text = LANG_NAMES[lang] ?? ((t: string) => t);
-          byLang[lang] = {
-            NameSynonym: [text(name)],
-            SettingSynonym: typeof value === 'string' ? { [value]: [text(value)] } : null,
-          };
-        }
-        entries[name] = byLang;
-        kinds[name] = { WidgetType: category === 'Modes' ? 'ModeGroup' : 'Toggle', WidgetAssetUrl: null };
-      }
-      controls[modelKey] = {
-        ...(isObject(controls[modelKey]) ? controls[modelKey] : {}),
-        [category]: entries,
-      };
-      settings[modelKey] = { ...(isObject(settings[modelKey]) ? settings[modelKey] : {}), [category]: kinds };
-    }
-  }
-  return { controls, settings };
-}
-
 /** Devices of homes the caller does not belong to, and unknown serial numbers, are left out of the reply. */
 const getCustomControls: RestOperation = {
   path: '/usr/v2/GetCustomControlsByProductSN',
@@ -230,22 +184,30 @@ const getCustomControls: RestOperation = {
     const langs = Array.isArray(body.langs)
       ? body.langs.filter((l): l is string => typeof l === 'string')
       : [];
-    const controls: DocumentData = {};
-    const controlSettings: DocumentData = {};
-    const deviceFirmwareVersions: DocumentData = {};
+    const controls = new Map<string, unknown>();
+    const controlSettings = new Map<string, unknown>();
+    const deviceFirmwareVersions = new Map<string, string>();
     for (const sn of body.productSNs) {
       if (typeof sn !== 'string') continue;
       const found = memberDevice(cloud, uid, sn);
       if (found === null || found === 'forbidden') continue;
-      const home = cloud.documents.get(homePath(found.groupId)).data ?? {};
-      const states = isObject(home.deviceStates) ? home.deviceStates : {};
-      const made = controlsOf(found.device, isObject(states[sn]) ? states[sn] : {}, langs);
-      controls[sn] = made.controls;
-      controlSettings[sn] = made.settings;
+      const definitions = cloud.devices.customControls.definitionsFor(productCodeOf(sn), langs);
+      if (definitions !== null) {
+        controls.set(sn, definitions.controls);
+        controlSettings.set(sn, definitions.controlSettings);
+      }
       const fwVer = isObject(found.device.ver) ? found.device.ver.fwVer : undefined;
-      if (typeof fwVer === 'string') deviceFirmwareVersions[sn] = fwVer;
+      if (typeof fwVer === 'string') deviceFirmwareVersions.set(sn, fwVer);
     }
-    return { json: { valid: true, error: 0, controls, controlSettings, deviceFirmwareVersions } };
+    // Written by the ordered encoder, so the definitions' own order reaches the app.
+    const reply = new Map<string, unknown>([
+      ['valid', true],
+      ['error', 0],
+      ['controls', controls],
+      ['controlSettings', controlSettings],
+      ['deviceFirmwareVersions', deviceFirmwareVersions],
+    ]);
+    return { text: encodeOrderedJson(reply), contentType: 'application/json' };
   },
 };
 
