@@ -3,9 +3,13 @@ import './create_location.css';
 
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 
+import { Api } from '../../api/api';
+import { createLocation } from '../../api/api_home';
+import { BindByCodeInfo } from '../../api/requests/bind_by_code_info';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
@@ -17,77 +21,51 @@ import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign
 import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
 import { Dashboard } from '../dashboard/dashboard';
 import { Login } from '../login/login';
-import { CreateLocationController, MAX_HOME_NAME, suggestedName } from './create_location_controller';
+import { CreateLocationController, MAX_HOME_NAME } from './create_location_controller';
 
 export const CreateLocation = definePage<{ isFirstHome: boolean }>('CreateLocation', (props): ReactNode => {
   const context = usePageContext();
-  const [controller] = useState(() => new CreateLocationController());
-  const [placeholder, setPlaceholder] = useState<string | null>(null);
-  const [text, setText] = useState('');
+  const controller = useController(
+    () =>
+      new CreateLocationController({
+        isFirstHome: props.isFirstHome,
+        placeholderBase: () => i18nTr('location.locationNamePlaceholder'),
+        locationNames: () => homeStateHooks.locations().map((home) => home.name),
+        refreshToCheckLocationName: (name) => homeStateHooks.refreshToCheckLocationName(name),
+        createLocation: (name) => createLocation(Api.shared, BindByCodeInfo.withName(name)),
+        refreshAccountLocations: () => homeStateHooks.refreshAccountLocations(),
+        startSwitchingLocation: (groupId) => homeStateHooks.startSwitchingLocation(groupId),
+        busy: ActivityIndicator,
+        blurInput: () => (document.activeElement as HTMLElement | null)?.blur(),
+        alertDuplicate: async () => {
+          await DialogUtility.showAlert(context, i18nTr('location.duplicatedNameError'), null);
+        },
+        alertError: (error) => OrvaneError.alert(context, error),
+        signOut: () => GoogleAuthAndSignIn.shared.signOutFromGoogle(),
+        hasPageBelow: () => context.navigator.routes.length > 1,
+        close: () => void RouteUtility.pop(context, true),
+        showLogin: () => void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login)),
+        showDashboard: () =>
+          void RouteUtility.pushToNewRoot(context, RouteType.push, createElement(Dashboard, { sn: '' })),
+      }),
+  );
+  const placeholder = useBloc(controller.placeholderBloc);
   const canCreate = useBloc(controller.canCreateBloc);
-  useEffect(() => {
-    setPlaceholder(
-      suggestedName(
-        i18nTr('location.locationNamePlaceholder'),
-        homeStateHooks.locations().map((home) => home.name),
-      ),
-    );
-    return () => controller.dispose();
-  }, [controller]);
-
-  const back = async (): Promise<void> => {
-    if (!props.isFirstHome) {
-      RouteUtility.pop(context, true);
-      return;
-    }
-    ActivityIndicator.show();
-    await GoogleAuthAndSignIn.shared.signOutFromGoogle();
-    ActivityIndicator.dismiss();
-    if (context.navigator.routes.length > 1) RouteUtility.pop(context, true);
-    else void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login));
-  };
-  useBackGuard(context, () => void back());
-
-  const create = async (): Promise<void> => {
-    if (controller.text === '') return;
-    (document.activeElement as HTMLElement | null)?.blur();
-    ActivityIndicator.show();
-    controller.canCreateBloc.set(false);
-    const outcome = await controller.create();
-    const end = (): void => {
-      ActivityIndicator.dismiss();
-      controller.canCreateBloc.set(true);
-    };
-    if (outcome === null) return end();
-    if (outcome.kind === 'duplicate') {
-      end();
-      await DialogUtility.showAlert(context, i18nTr('location.duplicatedNameError'), null);
-      return;
-    }
-    if (outcome.kind === 'failed') {
-      end();
-      await OrvaneError.alert(context, outcome.error);
-      return;
-    }
-    setTimeout(() => {
-      void homeStateHooks.startSwitchingLocation(outcome.groupId).then(() => {
-        end();
-        void RouteUtility.pushToNewRoot(context, RouteType.push, createElement(Dashboard, { sn: '' }));
-      });
-    }, 1000);
-  };
+  const [text, setText] = useState('');
+  useEffect(() => controller.start(), [controller]);
+  useBackGuard(context, () => void controller.back());
 
   return (
     <div className="orvane-first-page" data-testid="create-location">
       <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => void back() })}
+        {Buttons.back({ onBack: () => void controller.back() })}
         <div className="orvane-app-bar-title">{i18nTr('location.nameLocation')}</div>
         <button
           type="button"
           className="orvane-app-bar-action"
           data-testid="create-location-create"
           disabled={!canCreate}
-          onClick={() => void create()}
+          onClick={() => void controller.create()}
         >
           {i18nTr('common.create')}
         </button>

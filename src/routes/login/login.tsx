@@ -1,19 +1,20 @@
 import './first_pages.css';
 
-import { createElement, type ReactNode, useRef } from 'react';
+import { createElement, type ReactNode } from 'react';
 
 import { i18nTr, i18nUrl } from '../../common/localization';
 import { getLogger } from '../../common/log';
+import { useController } from '../../common/use_controller';
 import { assetUrl } from '../../components/asset_url';
 import { Globals } from '../../config/globals';
 import { definePage } from '../../services/route/orvane_page';
-import type { PageContext } from '../../services/route/page_context';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { showAlertToLeaveApp } from '../main/leave_app';
 import { EmailLogin } from './email_login';
+import { LoginController } from './login_controller';
 import { signInByWebAndPushToDashboardOrCreateLocation, WebSignInAddresses } from './login_routing';
 import { PrivacyAndTerms } from './privacy_and_terms';
 import { TvLoginList } from './tv_login_list';
@@ -65,34 +66,29 @@ export function copyrightAndLogo(): ReactNode {
   );
 }
 
-async function signInByCarrier(context: PageContext): Promise<void> {
-  if (!(await PrivacyAndTerms.alertToAgreeIfNeed(context, true))) return;
-  await signInByWebAndPushToDashboardOrCreateLocation(
-    context,
-    RouteType.present,
-    WebSignInAddresses.qvdLoginUrl,
-    WebSignInAddresses.qvdLoginFinalUrlPrefixes,
-    'LoginQvdWebView',
-    i18nTr('login.loginButton'),
-    Globals.qvdLogoutUrl,
-  );
-}
-
 export const Login = definePage('Login', (): ReactNode => {
   const context = usePageContext();
-  const taps = useRef({ last: Date.now(), count: 0 });
+  const controller = useController(
+    () =>
+      new LoginController({
+        now: () => Date.now(),
+        log,
+        agreeToPrivacy: () => PrivacyAndTerms.alertToAgreeIfNeed(context, true),
+        signInByCarrier: () =>
+          signInByWebAndPushToDashboardOrCreateLocation(
+            context,
+            RouteType.present,
+            WebSignInAddresses.qvdLoginUrl,
+            WebSignInAddresses.qvdLoginFinalUrlPrefixes,
+            'LoginQvdWebView',
+            i18nTr('login.loginButton'),
+            Globals.qvdLogoutUrl,
+          ),
+        openTvLoginList: () => void RouteUtility.push(context, RouteType.push, createElement(TvLoginList)),
+        openEmailLogin: () => void RouteUtility.push(context, RouteType.present, createElement(EmailLogin)),
+      }),
+  );
   useBackGuard(context, () => void showAlertToLeaveApp(context), []);
-  const corner = (): void => {
-    const now = Date.now();
-    const state = taps.current;
-    if (now - state.last >= 1000) state.count = 0;
-    else {
-      state.count += 1;
-      log.fine(`taps = ${state.count}`);
-      if (state.count > 0) void RouteUtility.push(context, RouteType.present, createElement(EmailLogin));
-    }
-    state.last = now;
-  };
   return (
     <div className="orvane-first-page orvane-login" data-testid="login">
       <div className="orvane-login-logo">
@@ -101,16 +97,13 @@ export const Login = definePage('Login', (): ReactNode => {
       {loginQvdTextButton({
         text: i18nTr('login.loginButton'),
         testId: 'login-main',
-        onTap: () => void signInByCarrier(context),
+        onTap: () => void controller.tapMainButton(),
       })}
       {loginQvdTextButton({
         text: i18nTr('login.tv.loginButton'),
         testId: 'login-tv',
         secondary: true,
-        onTap: () =>
-          void PrivacyAndTerms.alertToAgreeIfNeed(context, true).then((agreed) => {
-            if (agreed) void RouteUtility.push(context, RouteType.push, createElement(TvLoginList));
-          }),
+        onTap: () => void controller.tapTvButton(),
       })}
       {loginPrivacyAndTerms()}
       {copyrightAndLogo()}
@@ -119,7 +112,7 @@ export const Login = definePage('Login', (): ReactNode => {
         className="orvane-login-corner"
         aria-label="email"
         data-testid="login-corner"
-        onClick={corner}
+        onClick={() => controller.tapCorner()}
       />
     </div>
   );
