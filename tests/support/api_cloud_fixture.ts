@@ -1,10 +1,15 @@
 /** Shared set-up of the transport tests: a simulator, a signed-in local identity, and an `Api` on both. */
+import { WebSocket } from 'ws';
+
 import type { RunningCloudSimulator } from '../../server/cloud/index';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { startTestCloud } from '../../server/cloud/test_cloud';
 import { Api } from '../../src/api/api';
+import { type DeviceCommandSender, sendCommandWithConfig } from '../../src/api/api_device_command';
 import { type ApiTimeouts, defaultApiTimeouts } from '../../src/api/api_timeouts';
+import { LocalDocumentStore } from '../../src/platform/document_local';
 import { LocalIdentity, MemoryIdentityStorage } from '../../src/platform/identity_local';
+import type { WebSocketLike } from '../../src/platform/web_socket_like';
 
 export interface ApiFixture {
   cloud: RunningCloudSimulator;
@@ -46,4 +51,22 @@ export async function startApiFixture(): Promise<ApiFixture> {
       timeouts: () => ({ ...defaultApiTimeouts, ...options.timeouts }),
     });
   return { cloud, identity, api: makeApi(), makeApi, stop: () => cloud.stop() };
+}
+
+/** The app's document port on the fixture's simulator, signed in as the fixture's identity. */
+export function documentStoreOf(fixture: ApiFixture): LocalDocumentStore {
+  return new LocalDocumentStore({
+    cloudUrl: fixture.cloud.apiBaseUrl,
+    identity: fixture.identity,
+    webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
+  });
+}
+
+/** The device command flows' sender, posting through the fixture's client. */
+export function commandSenderOf(fixture: ApiFixture): { sender: () => DeviceCommandSender } {
+  return {
+    sender: () => ({
+      sendCommandWithConfig: (command, device) => sendCommandWithConfig(fixture.api, command, device),
+    }),
+  };
 }

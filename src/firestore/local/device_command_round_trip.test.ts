@@ -3,10 +3,14 @@
  * back into the device's shade state.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 
 import { DEMO_HOME_ID } from '../../../server/cloud/index';
-import { type ApiFixture, startApiFixture } from '../../../tests/support/api_cloud_fixture';
+import {
+  type ApiFixture,
+  commandSenderOf,
+  documentStoreOf,
+  startApiFixture,
+} from '../../../tests/support/api_cloud_fixture';
 import { sendCommandWithConfig } from '../../api/api_device_command';
 import { DeviceCommandPaths } from '../../api/requests/device_command_paths';
 import { IotDevCmdsX, TaiSEIABypassType } from '../../api/requests/iot_dev_cmds_x';
@@ -14,8 +18,7 @@ import type { JsonMap } from '../../common/json_map';
 import { Timestamp } from '../../common/json_map';
 import { type OrvaneError, resetOrvaneErrorPresenter } from '../../common/orvane_error';
 import type { DocumentSnapshot } from '../../platform/document';
-import { LocalDocumentStore } from '../../platform/document_local';
-import type { WebSocketLike } from '../../platform/web_socket_like';
+import type { LocalDocumentStore } from '../../platform/document_local';
 import { Location } from '../models/location';
 import { LocationPre } from '../models/location_pre';
 import { encodeSortedJson } from '../models/ordered_json';
@@ -98,16 +101,10 @@ beforeAll(async () => {
     },
   });
   DeviceUtility.configure({
-    sender: () => ({
-      sendCommandWithConfig: (command, device) => sendCommandWithConfig(fixture.api, command, device),
-    }),
+    ...commandSenderOf(fixture),
     toast: collectToasts(toasts),
   });
-  store = new LocalDocumentStore({
-    cloudUrl: fixture.cloud.apiBaseUrl,
-    identity: fixture.identity,
-    webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-  });
+  store = documentStoreOf(fixture);
   const first = home.nextHandling();
   stopListening = store.listenDocument(homePath, { next: (snapshot) => home.handle(snapshot) });
   await first;

@@ -4,18 +4,20 @@
  * and ends.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 
 import { BEACH_HOME_ID } from '../../../server/cloud/index';
-import { type ApiFixture, startApiFixture } from '../../../tests/support/api_cloud_fixture';
-import { sendCommandWithConfig } from '../../api/api_device_command';
+import {
+  type ApiFixture,
+  commandSenderOf,
+  documentStoreOf,
+  startApiFixture,
+} from '../../../tests/support/api_cloud_fixture';
 import { DeviceCommandPaths } from '../../api/requests/device_command_paths';
 import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import type { JsonMap } from '../../common/json_map';
 import { resetOrvaneErrorPresenter } from '../../common/orvane_error';
 import type { DocumentSnapshot } from '../../platform/document';
-import { LocalDocumentStore } from '../../platform/document_local';
-import type { WebSocketLike } from '../../platform/web_socket_like';
+import type { LocalDocumentStore } from '../../platform/document_local';
 import { ISTemperatureControl } from '../models/iot_state_records_climate';
 import { Location } from '../models/location';
 import { LocationPre } from '../models/location_pre';
@@ -60,16 +62,10 @@ function handle(snapshot: DocumentSnapshot): void {
 beforeAll(async () => {
   fixture = await startApiFixture();
   previousDeps = DeviceUtility.configure({
-    sender: () => ({
-      sendCommandWithConfig: (command, device) => sendCommandWithConfig(fixture.api, command, device),
-    }),
+    ...commandSenderOf(fixture),
     toast: collectToasts(toasts),
   });
-  store = new LocalDocumentStore({
-    cloudUrl: fixture.cloud.apiBaseUrl,
-    identity: fixture.identity,
-    webSocket: (url) => new WebSocket(url) as unknown as WebSocketLike,
-  });
+  store = documentStoreOf(fixture);
   stopListening = store.listenDocument(homePath, { next: handle });
   await remainingBecomes(0);
 });
