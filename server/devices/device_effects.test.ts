@@ -22,6 +22,7 @@ const record: DocumentData = {
     light: { traits: ['OnOff', 'Brightness', 'ColorSetting', 'Modes', 'Toggles'] },
     dim: { traits: ['Brightness'] },
     blinds: { traits: ['OpenClose'] },
+    door: { traits: ['OpenClose'], attrs: [{ Name: 'queryOnlyOpenClose', Value: true }] },
     washer: { traits: ['StartStop', 'Timer'] },
     lock: { traits: ['LockUnlock'] },
     oven: { traits: ['TemperatureControl'] },
@@ -95,12 +96,14 @@ describe('what a command does to the state a device reports', () => {
     expect(changesOf(run(modelKey, command, params))).toEqual(expected);
   });
 
-  it('an open/close command runs the motor toward the target rather than jumping there', () => {
+  it('an open/close command runs the motor toward the target rather than jumping there; a query-only one moves nothing', () => {
     const effect = run('blinds', 'OpenClose', { openPercent: 80 });
     expect(typeof effect !== 'number' && [Object.fromEntries(effect.changes), [...effect.motors]]).toEqual([
       {},
       [['blinds', 80]],
     ]);
+    const door = run('door', 'OpenClose', { openPercent: 80 });
+    expect(typeof door !== 'number' && [door.changes.size, door.motors.size]).toEqual([0, 0]);
   });
 
   it.each<[string, string, string, DocumentData]>([

@@ -176,6 +176,8 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
       trait: 'openclose',
       apply: (input) => {
         if (!isPercent(input.params.openPercent)) return false;
+        // A query-only endpoint (a door sensor) only reports its position: the command moves nothing.
+        if (attrOf(input.device.record, input.modelKey, 'queryOnlyOpenClose') === true) return true;
         input.effect.motors.set(input.modelKey, input.params.openPercent);
         return true;
       },
