@@ -3,7 +3,13 @@
  * everything under them) of the homes whose "members" hold the user. Nothing else. The home document itself
  * is written only by the cloud's operations: a member who could write it could add members or change owner.
  */
-import { isDocumentPath, pathSegments } from '../../src/platform/document_wire';
+import { JsonMap } from '../../src/common/json_map';
+import {
+  copyDocumentValue,
+  type DocumentData,
+  isDocumentPath,
+  pathSegments,
+} from '../../src/platform/document_wire';
 import type { DocumentStore } from './document_store';
 
 export const HOMES_COLLECTION = 'groups-mirror';
@@ -43,4 +49,37 @@ export function canWrite(store: DocumentStore, uid: string, path: string): boole
 /** The one query clients may run: the homes whose "members" holds their own uid. */
 export function canQuery(uid: string, collection: string, field: string, value: unknown): boolean {
   return collection === HOMES_COLLECTION && field === 'members' && value === uid;
+}
+
+/** A device record and its reported state, copied out of the home that holds them. */
+export interface DeviceOfHome {
+  groupId: string;
+  /** The home document's path. */
+  path: string;
+  members: string[];
+  device: DocumentData;
+  state: DocumentData | null;
+}
+
+/**
+ * The home holding a device of that serial number, and that device; null when no home does. Serial numbers
+ * come from outside, so the maps are read by own key ("__proto__" is no device). A serial number with a dot
+ * or slash could not be a field path, so no device has one.
+ */
+export function deviceOfSerial(store: DocumentStore, sn: string): DeviceOfHome | null {
+  if (sn === '' || /[./]/.test(sn)) return null;
+  for (const { path, data } of store.peekCollection(HOMES_COLLECTION)) {
+    const device = JsonMap.mapOrNull(JsonMap.mapOrNull(data, 'devices'), sn);
+    if (device === null) continue;
+    const state = JsonMap.mapOrNull(JsonMap.mapOrNull(data, 'deviceStates'), sn);
+    const members = JsonMap.listOrNull(data, 'members') ?? [];
+    return {
+      groupId: pathSegments(path)[1] ?? '',
+      path,
+      members: members.filter((member): member is string => typeof member === 'string'),
+      device: copyDocumentValue(device),
+      state: state === null ? null : copyDocumentValue(state),
+    };
+  }
+  return null;
 }

@@ -113,6 +113,19 @@ export class DocumentStore {
     return this.docs.get(requireDocumentPath(path))?.data ?? null;
   }
 
+  /** The documents directly in the collection as `peek` gives them (not copied, in no set order). */
+  peekCollection(collection: string): { path: string; data: Readonly<DocumentData> }[] {
+    if (!isCollectionPath(collection))
+      throw new DocumentStoreError('invalid-argument', `not a collection: ${collection}`);
+    const prefix = `${pathSegments(collection).join('/')}/`;
+    const out: { path: string; data: Readonly<DocumentData> }[] = [];
+    for (const [key, entry] of this.docs) {
+      if (key.startsWith(prefix) && !key.slice(prefix.length).includes('/'))
+        out.push({ path: key, data: entry.data });
+    }
+    return out;
+  }
+
   /** Every document directly in the collection. */
   list(collection: string): StoredDocument[] {
     if (!isCollectionPath(collection))

@@ -41,6 +41,11 @@ function withVariants(entry: JsonMap, hwTypes: readonly string[] | 'all'): JsonM
   return out;
 }
 
+/** The entry under a key that came from outside: own entries only, so "__proto__" names nothing. */
+function own<T>(map: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
 function textList(value: unknown): string[] | null {
   if (!Array.isArray(value) || !value.every((element) => typeof element === 'string')) return null;
   return value as string[];
@@ -68,7 +73,7 @@ const getSkuInfo: RestOperation = {
     if (body['configHwType'] === true) {
       // The variants a user picks from during set-up: all of a product that lets the user pick, else none.
       for (const code of skuList) {
-        const entry = entries[code];
+        const entry = own(entries, code);
         if (entry === undefined) continue;
         const pickable = textList(entry['Capabilities'])?.includes('ConfigHwType') === true;
         skuInfo[code] = withVariants(entry, pickable ? 'all' : []);
@@ -76,7 +81,7 @@ const getSkuInfo: RestOperation = {
       return reply(skuInfo);
     }
     for (const code of skuList) {
-      const entry = entries[code];
+      const entry = own(entries, code);
       if (entry !== undefined) skuInfo[code] = withVariants(entry, 'all');
     }
     const wanted = body['hwTypeSkuList'];
@@ -85,8 +90,9 @@ const getSkuInfo: RestOperation = {
       for (const [code, value] of Object.entries(wanted)) {
         const hwTypes = textList(value);
         if (hwTypes === null) return refusal(CATALOGUE_BAD_REQUEST);
-        const entry = entries[code];
-        if (entry !== undefined && skuInfo[code] === undefined) skuInfo[code] = withVariants(entry, hwTypes);
+        const entry = own(entries, code);
+        if (entry !== undefined && own(skuInfo, code) === undefined)
+          skuInfo[code] = withVariants(entry, hwTypes);
       }
     }
     return reply(skuInfo);
@@ -110,7 +116,7 @@ const getMappedProductSns: RestOperation = {
     const { mappedProductSns } = catalogueOf(cloud);
     const mappedSNs: Record<string, string> = {};
     for (const sn of snList) {
-      const product = mappedProductSns[sn];
+      const product = own(mappedProductSns, sn);
       if (product !== undefined && callerHasDevice(cloud, uid, sn)) mappedSNs[sn] = product;
     }
     return { json: { result: 0, mappedSNs } };

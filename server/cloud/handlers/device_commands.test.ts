@@ -81,12 +81,12 @@ describe('device commands in the simulated cloud', () => {
 
   it.each([
     [
-      'a stranger',
+      'a stranger, as for an unknown device',
       DeviceCommandPaths.sendCommand,
       'stranger',
       true,
       [{ command: 'OnOff', params: { on: true } }],
-      CommandRefusal.notAllowed,
+      CommandRefusal.unknownDevice,
     ],
     [
       'a follower on the plain path',

@@ -8,17 +8,19 @@ import { DeviceCommandPaths } from '../../../src/api/requests/device_command_pat
 import { JsonMap } from '../../../src/common/json_map';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import { DeviceRefusal } from '../../devices/device_effects';
-import type { CloudState } from '../cloud_state';
-import { HOMES_COLLECTION } from '../document_rules';
+import { deviceOfSerial } from '../document_rules';
 import { refusal, type RestOperation } from '../rest_dispatcher';
 
 /** "error" codes of refused commands (all in the app's message table of domain 111). */
 export const CommandRefusal = {
   /** The body is not a command: no serial number, no model keys, no command. */
   badRequest: 100,
-  /** No home holds a device of that serial number. */
+  /**
+   * No home the caller may command holds a device of that serial number. A device in a stranger's home is
+   * answered the same as one that does not exist, so serial numbers of other accounts cannot be probed.
+   */
   unknownDevice: 103,
-  /** The caller is neither a member of the device's home nor a follower of the device. */
+  /** A follower of the device sent its command by the plain path instead of the follower path. */
   notAllowed: 112,
   /** The device is offline (or asleep) and cannot carry the command out. */
   deviceOffline: DeviceRefusal.deviceOffline,
@@ -28,32 +30,6 @@ export const CommandRefusal = {
 
 function isObject(value: unknown): value is DocumentData {
   return JsonMap.isJsonMap(value);
-}
-
-export interface FoundDevice {
-  path: string;
-  members: string[];
-  device: DocumentData;
-  state: DocumentData | null;
-}
-
-/** A serial number with a dot or slash could not be a field path, so no device has one. */
-export function findDevice(cloud: CloudState, sn: string): FoundDevice | null {
-  if (sn === '' || /[./]/.test(sn)) return null;
-  for (const doc of cloud.documents.list(HOMES_COLLECTION)) {
-    const data = doc.data;
-    const devices = data?.devices;
-    if (data == null || !isObject(devices)) continue;
-    const device = devices[sn];
-    if (!isObject(device)) continue;
-    const states = data.deviceStates;
-    const state = isObject(states) && isObject(states[sn]) ? states[sn] : null;
-    const members = Array.isArray(data.members)
-      ? data.members.filter((m): m is string => typeof m === 'string')
-      : [];
-    return { path: doc.path, members, device, state };
-  }
-  return null;
 }
 
 function handleCommand(follower: boolean): RestOperation['handle'] {
@@ -68,12 +44,12 @@ function handleCommand(follower: boolean): RestOperation['handle'] {
     ) {
       return refusal(CommandRefusal.badRequest);
     }
-    const found = findDevice(cloud, sn);
-    if (found === null) return refusal(CommandRefusal.unknownDevice);
-    const followers = Array.isArray(found.device.followers) ? found.device.followers : [];
-    const isMember = uid !== null && found.members.includes(uid);
+    const found = deviceOfSerial(cloud.documents, sn);
+    const followers = Array.isArray(found?.device.followers) ? found.device.followers : [];
+    const isMember = uid !== null && found !== null && found.members.includes(uid);
     const isFollower = uid !== null && followers.includes(uid);
-    if (!(isMember || (follower && isFollower))) return refusal(CommandRefusal.notAllowed);
+    if (found === null || !(isMember || isFollower)) return refusal(CommandRefusal.unknownDevice);
+    if (!isMember && !follower) return refusal(CommandRefusal.notAllowed);
     const online = isObject(found.state?.onlineState) && found.state.onlineState.online === true;
     if (!online) return refusal(CommandRefusal.deviceOffline);
 

@@ -83,7 +83,7 @@ describe('configuration writes', () => {
   it.each([
     ['a placeholder product', () => api, 'PseudoLocalDevice-OPL100-', 104],
     ['a smart-connect key', () => api, `SmartConnectKey-${DEMO_HOME_ID}`, 104],
-    ['a device of a home the caller is not in', () => strangerApi, '', 112],
+    ['a device of a home the caller is not in, as an unknown one', () => strangerApi, '', 103],
     ['an unknown device', () => api, 'NOPE-1', 103],
   ])('refuses %s', async (_, who, sn, code) => {
     const result = await setIotDeviceConfigs(

@@ -12,7 +12,7 @@ import { encodeOrderedJson } from '../../../src/firestore/models/ordered_json';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import { productCodeOf } from '../../devices/custom_control_catalogue';
 import type { CloudState } from '../cloud_state';
-import { HOMES_COLLECTION, isHomeMember } from '../document_rules';
+import { type DeviceOfHome, deviceOfSerial, HOMES_COLLECTION, isHomeMember } from '../document_rules';
 import { refusal, type RestOperation } from '../rest_dispatcher';
 
 /** How long one RefreshStates call keeps the live states flowing. */
@@ -44,22 +44,13 @@ function validGroupId(value: unknown): value is string {
   return typeof value === 'string' && value !== '' && !value.includes('/');
 }
 
-interface FoundDevice {
-  groupId: string;
-  device: DocumentData;
-}
-
-/** The device of that serial number in a home the caller belongs to. */
-function memberDevice(cloud: CloudState, uid: string | null, sn: string): FoundDevice | null | 'forbidden' {
-  if (sn === '' || /[./]/.test(sn)) return null;
-  for (const doc of cloud.documents.list(HOMES_COLLECTION)) {
-    const devices = doc.data?.devices;
-    if (!isObject(devices) || !isObject(devices[sn])) continue;
-    const groupId = doc.path.split('/')[1] ?? '';
-    if (uid === null || !isHomeMember(cloud.documents, uid, groupId)) return 'forbidden';
-    return { groupId, device: devices[sn] };
-  }
-  return null;
+/**
+ * The device of that serial number in a home the caller belongs to; null for an unknown device and for one
+ * in a stranger's home alike, so the answer tells nothing of other accounts' devices.
+ */
+function memberDevice(cloud: CloudState, uid: string | null, sn: string): DeviceOfHome | null {
+  const found = deviceOfSerial(cloud.documents, sn);
+  return found !== null && uid !== null && found.members.includes(uid) ? found : null;
 }
 
 /** The cloud's clock as its replies write it: with fractions of a second. */
@@ -124,7 +115,6 @@ const setIotDeviceConfigs: RestOperation = {
       return refusal(HomeServiceRefusal.badRequest);
     const found = memberDevice(cloud, uid, body.sn);
     if (found === null) return refusal(HomeServiceRefusal.unknownDevice);
-    if (found === 'forbidden') return refusal(HomeServiceRefusal.notAllowed);
     cloud.documents.update(homePath(found.groupId), {
       [`devices.${body.sn}.configs`]: mergedConfigs(found.device.configs, configs as DocumentData[]),
     });
@@ -190,7 +180,7 @@ const getCustomControls: RestOperation = {
     for (const sn of body.productSNs) {
       if (typeof sn !== 'string') continue;
       const found = memberDevice(cloud, uid, sn);
-      if (found === null || found === 'forbidden') continue;
+      if (found === null) continue;
       const definitions = cloud.devices.customControls.definitionsFor(productCodeOf(sn), langs);
       if (definitions !== null) {
         controls.set(sn, definitions.controls);

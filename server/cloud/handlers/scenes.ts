@@ -9,8 +9,8 @@ import { randomBytes } from 'node:crypto';
 import { JsonMap } from '../../../src/common/json_map';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
+import { deviceOfSerial } from '../document_rules';
 import { refusal, type RestOperation, type RestReply } from '../rest_dispatcher';
-import { findDevice } from './device_commands';
 import { canManage, type Home, isMember, readHome } from './homes';
 
 export const SCENES_COLLECTION = 'cloud-scenes';
@@ -246,7 +246,7 @@ function applyMaterialized(cloud: CloudState, home: Home, materialized: Document
     if (!isObject(items)) continue;
     for (const [modelKey, action] of Object.entries(items)) {
       // Found again per endpoint: each apply writes the device's state, and the next must build on it.
-      const found = findDevice(cloud, sn);
+      const found = deviceOfSerial(cloud.documents, sn);
       if (found === null || found.path !== home.path) break;
       const online = isObject(found.state?.onlineState) && found.state.onlineState.online === true;
       if (!online) break;
