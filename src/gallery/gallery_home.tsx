@@ -21,6 +21,7 @@ import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { BleUtility } from '../utility/permission/ble_utility';
+import { GalleryDevices } from './gallery_devices';
 import { GalleryAppBar, GalleryDetail, GallerySheet } from './gallery_pages';
 import { galleryState } from './gallery_state';
 import { galleryTexts as t } from './gallery_texts';
@@ -94,6 +95,14 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
             {pageEvents.join(' · ')}
           </span>
         </div>
+
+        <Section title={t.devices}>
+          <Row
+            label={t.liveDevices}
+            testId="open-devices"
+            onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryDevices />)}
+          />
+        </Section>
 
         <Section title={t.navigation}>
           {routeTypes.map(({ type, name }) => (

@@ -6,6 +6,7 @@ import { OrvaneNavigator } from '../services/route/orvane_navigator';
 import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
 import { OrvanePageChangeObserver } from '../services/route/orvane_route_observer';
 import { RouteType } from '../services/route/route_type';
+import { wireSignInServices } from '../services/sign_in/sign_in_app_wiring';
 import { GalleryHome } from './gallery_home';
 
 /** The gallery's own navigator and the line that shows the last answer of a dialog. */
@@ -21,6 +22,8 @@ let state: GalleryState | undefined;
 export function galleryState(): GalleryState {
   if (state !== undefined) return state;
   installAppShell();
+  // The device pages of the gallery act on a signed-in account's home, as the app does.
+  wireSignInServices();
   const navigator = new OrvaneNavigator();
   const created: GalleryState = {
     navigator,

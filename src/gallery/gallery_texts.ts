@@ -5,6 +5,8 @@ export const galleryTexts = {
   lastResult: 'Last answer',
   pageEvents: 'Home page observer',
   navigation: 'Navigation',
+  devices: 'Devices',
+  liveDevices: 'Status buttons and device tiles, live',
   dialogs: 'Dialogs',
   feedback: 'Toasts and busy indicator',
   buttons: 'Buttons',

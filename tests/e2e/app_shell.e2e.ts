@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bleAdapterChannel } from '../../server/host/channels/orvane_ble_adapter';
 import { permissionChannel } from '../../server/host/channels/orvane_permission';
 import type { HostSession } from '../../server/host/host_channel';
-import { type DevServer, type E2eBrowser, launchBrowser, openApp, startServer } from './harness';
+import { type DevServer, type E2eBrowser, launchBrowser, openGallery, startServer } from './harness';
 
 /** Screenshots are artifacts of the run, kept out of the repository. */
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
@@ -30,10 +30,7 @@ afterAll(async () => {
 async function gallery(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await browser.newContext();
   contexts.push(context);
-  const page = await openApp(context, server, '/?gallery=1');
-  await page.emulateMedia({ colorScheme });
-  await page.waitForSelector('[data-testid="page-GalleryHome"]');
-  return page;
+  return openGallery(context, server, colorScheme);
 }
 
 function result(page: Page): Promise<string | null> {

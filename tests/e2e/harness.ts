@@ -84,3 +84,39 @@ export async function waitForStartup(page: Page): Promise<void> {
     () => window.__orvaneDev?.outcome !== undefined || window.__orvaneDev?.startupError !== undefined,
   );
 }
+
+/** The dev build's component gallery in a page of the context, in the given colour scheme. */
+export async function openGallery(
+  context: BrowserContext,
+  server: DevServer,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
+  const page = await openApp(context, server, '/?gallery=1');
+  await page.emulateMedia({ colorScheme });
+  await page.waitForSelector('[data-testid="page-GalleryHome"]');
+  return page;
+}
+
+/**
+ * Opens the gallery's live devices, signs in there when no account is signed in yet, and shows the named
+ * home's devices.
+ */
+export async function openGalleryDevices(
+  page: Page,
+  email: string,
+  password: string,
+  homeName: string,
+): Promise<void> {
+  await page.click('[data-testid="open-devices"]');
+  await page.waitForSelector('[data-testid="gallery-email"], [data-testid="gallery-home"]');
+  if ((await page.locator('[data-testid="gallery-email"]').count()) > 0) {
+    await page.fill('[data-testid="gallery-email"]', email);
+    await page.fill('[data-testid="gallery-password"]', password);
+    await page.click('[data-testid="gallery-sign-in"] button');
+  }
+  await page.waitForSelector('[data-testid="gallery-home"]', { timeout: 15000 });
+  await page.click(`[data-testid="gallery-home-${homeName}"]`);
+  await page.waitForSelector(`[data-testid="gallery-home"][data-home="${homeName}"] .gallery-device`, {
+    timeout: 15000,
+  });
+}
