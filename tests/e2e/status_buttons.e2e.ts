@@ -90,12 +90,17 @@ describe('status buttons in the gallery', () => {
       await page.click(`[data-testid="openclose-${CURTAIN}"]`);
       await page.waitForTimeout(300);
     }
-    expect(documentState(CURTAIN, 'Curtain', 'openPercent')).toBe(35);
-    await expect.poll(() => documentState(CURTAIN, 'Curtain', 'openPercent'), { timeout: 5000 }).toBe(0);
-    expect(commandCount() - before).toBe(1);
+    // Nothing yet 300 ms after the last tap; one command once a second has passed.
+    expect(commandCount()).toBe(before);
+    await expect.poll(() => commandCount(), { timeout: 5000 }).toBe(before + 1);
     await expect.poll(() => shownOn(page, `openclose-${CURTAIN}`)).toBe('false');
+    // The simulated motor runs on the device clock, which the test moves.
+    server.cloud?.controls.advanceDeviceClock(120_000);
+    await expect.poll(() => documentState(CURTAIN, 'Curtain', 'openPercent')).toBe(0);
     await page.click(`[data-testid="openclose-${CURTAIN}"]`);
-    await expect.poll(() => documentState(CURTAIN, 'Curtain', 'openPercent'), { timeout: 5000 }).toBe(100);
+    await expect.poll(() => commandCount(), { timeout: 5000 }).toBe(before + 2);
+    server.cloud?.controls.advanceDeviceClock(120_000);
+    await expect.poll(() => documentState(CURTAIN, 'Curtain', 'openPercent')).toBe(100);
     await expect.poll(() => shownOn(page, `openclose-${CURTAIN}`)).toBe('true');
   });
 
