@@ -29,7 +29,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['{src,server,tests}/**/*.{ts,tsx}'],
+    files: ['{src,server,tests,scripts}/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
@@ -53,7 +53,7 @@ export default tseslint.config(
     rules: { 'orvane/layers': ['error', { allowed: layerCrossings }] },
   },
   {
-    files: ['server/**', 'tests/**', '*.config.ts', '.ci/**'],
+    files: ['server/**', 'tests/**', 'scripts/**', '*.config.ts', '.ci/**'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -2,32 +2,26 @@
  * End-to-end helpers: the dev server in-process on a free port of 127.0.0.1, and Chromium through
  * playwright-core (CHROMIUM_PATH, else `chromium` on PATH), headless, with its background traffic off.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { chromiumPlan, isExecutable } from '../../scripts/chromium_setup';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../server/main';
 
 export type { DevServer } from '../../server/main';
 
 /** The Chromium to drive: CHROMIUM_PATH when set, else the first of the usual names on PATH. */
 export function findChromium(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured !== undefined && configured !== '') {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found !== '') return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  const plan = chromiumPlan({
+    env: process.env,
+    isRoot: false,
+    sudoWithoutPassword: () => false,
+    isExecutable,
+  });
+  if (plan.kind === 'found') return plan.path;
+  throw new Error(plan.kind === 'stop' ? plan.message : 'Chromium not found');
 }
 
 export function chromiumArgs(): string[] {
