@@ -2,6 +2,8 @@
  * The hashtag document of a home, as `FirestoreManager` reads and writes it. `putHashtagsInOrder` is the one
  * place that repairs a document when a home becomes current; the dashboard's tag editor shares it.
  */
+import { Observable } from 'rxjs';
+
 import type { JsonMap } from '../common/json_map';
 import { FirestoreManager, HOMES_COLLECTION } from './firestore_manager';
 import { FAVORITE_HASHTAG, FirestoreHashtags, hashtagRepairFor } from './models/firestore_hashtags';
@@ -82,3 +84,30 @@ FirestoreManager.prototype.putHashtagsInOrder = async function (this: FirestoreM
       return;
   }
 };
+
+/**
+ * The home's hashtag document, parsed, at once and after every change; a missing document or a failed
+ * listen gives no tags. None for an empty id. Unsubscribing stops the listener.
+ */
+export function listenHashtags(
+  manager: FirestoreManager,
+  id: string | null | undefined,
+): Observable<FirestoreHashtags | null> | null {
+  if (id == null || id === '') return null;
+  return new Observable<FirestoreHashtags | null>((subscriber) => {
+    try {
+      return manager.firebase.listenDocument(hashtagPath(id), {
+        next: (snapshot) =>
+          subscriber.next(snapshot.exists ? FirestoreHashtags.fromJson(snapshot.data) : null),
+        error: (error) => {
+          manager.log.warning(`listenHashtags() Error: ${describe(error)}`);
+          subscriber.next(null);
+        },
+      });
+    } catch (error) {
+      manager.log.warning(`listenHashtags() Error: ${describe(error)}`);
+      subscriber.next(null);
+      return undefined;
+    }
+  });
+}

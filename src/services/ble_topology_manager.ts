@@ -127,6 +127,11 @@ export class BleTopologyManager {
     return this._topologyBloc.stream;
   }
 
+  /** Every terminal's latest known signal, kept up to date as fetches arrive. */
+  get terminalSignals(): ReadonlyMap<string, BleSignal | null> {
+    return this._allSignals;
+  }
+
   /** The latest known signal of the terminal, from any fetch so far. */
   getTerminalSignal(sn: string | null | undefined): BleSignal | null {
     if (sn == null || sn === '') return null;
