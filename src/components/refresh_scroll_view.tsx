@@ -1,0 +1,83 @@
+/**
+ * A scroll view with pull-to-refresh, on Ionic's content and refresher: scroll start, update and end are
+ * reported, and a pull runs `onRefresh`, the spinner staying until its promise settles.
+ */
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import { createElement, type ReactNode, useEffect, useRef } from 'react';
+
+import { ensureIonic } from './ionic_setup';
+
+let defined = false;
+
+function defineElements(): void {
+  if (defined) return;
+  defined = true;
+  ensureIonic();
+  defineContent();
+  defineRefresher();
+  defineRefresherContent();
+  defineSpinner();
+}
+
+interface RefresherElement extends HTMLElement {
+  complete(): Promise<void>;
+}
+
+export interface RefreshScrollViewProps {
+  onScrollStart?: () => void;
+  onScroll?: () => void;
+  onScrollEnd?: () => void;
+  onRefresh: () => Promise<void>;
+  className?: string;
+  testId?: string;
+  children: ReactNode;
+}
+
+export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
+  defineElements();
+  const content = useRef<HTMLElement | null>(null);
+  const refresher = useRef<RefresherElement | null>(null);
+  // The latest callbacks, so the listeners are added once.
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    const area = content.current;
+    const pull = refresher.current;
+    if (area === null || pull === null) return;
+    (area as HTMLElement & { scrollEvents: boolean }).scrollEvents = true;
+    const start = (): void => latest.current.onScrollStart?.();
+    const move = (): void => latest.current.onScroll?.();
+    const end = (): void => latest.current.onScrollEnd?.();
+    const refresh = (): void => {
+      void latest.current
+        .onRefresh()
+        .catch(() => undefined)
+        .finally(() => void pull.complete());
+    };
+    area.addEventListener('ionScrollStart', start);
+    area.addEventListener('ionScroll', move);
+    area.addEventListener('ionScrollEnd', end);
+    pull.addEventListener('ionRefresh', refresh);
+    return () => {
+      area.removeEventListener('ionScrollStart', start);
+      area.removeEventListener('ionScroll', move);
+      area.removeEventListener('ionScrollEnd', end);
+      pull.removeEventListener('ionRefresh', refresh);
+    };
+  }, []);
+
+  return createElement(
+    'ion-content',
+    { ref: content, class: props.className, 'data-testid': props.testId },
+    createElement(
+      'ion-refresher',
+      { ref: refresher, slot: 'fixed' },
+      createElement('ion-refresher-content', { 'refreshing-spinner': 'circular' }),
+    ),
+    props.children,
+  );
+}
