@@ -1,4 +1,5 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
 
 import type { BehaviorStreamBloc } from './stream_bloc';
 
@@ -22,4 +23,17 @@ export function useBloc<T>(bloc: BehaviorStreamBloc<T> | undefined): T | undefin
     () => bloc?.value,
     () => bloc?.value,
   );
+}
+
+/** The latest value of a stream, re-rendering on each; `initial` until it first emits. */
+export function useStream<T>(stream: Observable<T> | null, initial: T): T {
+  const [latest, setLatest] = useState<{ stream: Observable<T> | null; value: T }>({
+    stream,
+    value: initial,
+  });
+  useEffect(() => {
+    const subscription = stream?.subscribe((value) => setLatest({ stream, value }));
+    return () => subscription?.unsubscribe();
+  }, [stream]);
+  return latest.stream === stream ? latest.value : initial;
 }

@@ -6,7 +6,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { createElement, type ReactNode, useEffect, useRef } from 'react';
+import { type DetailedHTMLProps, type HTMLAttributes, type ReactNode, useEffect, useRef } from 'react';
 
 import { ensureIonic } from './ionic_setup';
 
@@ -39,10 +39,12 @@ export interface RefreshScrollViewProps {
 export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
   defineElements();
   const content = useRef<HTMLElement | null>(null);
-  const refresher = useRef<RefresherElement | null>(null);
+  const refresher = useRef<HTMLElement | null>(null);
   // The latest callbacks, so the listeners are added once.
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     const area = content.current;
@@ -56,7 +58,7 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
       void latest.current
         .onRefresh()
         .catch(() => undefined)
-        .finally(() => void pull.complete());
+        .finally(() => void (pull as RefresherElement).complete());
     };
     area.addEventListener('ionScrollStart', start);
     area.addEventListener('ionScroll', move);
@@ -70,14 +72,28 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
     };
   }, []);
 
-  return createElement(
-    'ion-content',
-    { ref: content, class: props.className, 'data-testid': props.testId },
-    createElement(
-      'ion-refresher',
-      { ref: refresher, slot: 'fixed' },
-      createElement('ion-refresher-content', { 'refreshing-spinner': 'circular' }),
-    ),
-    props.children,
+  return (
+    <ion-content ref={content} class={props.className} data-testid={props.testId}>
+      <ion-refresher ref={refresher} slot="fixed">
+        <ion-refresher-content refreshing-spinner="circular" />
+      </ion-refresher>
+      {props.children}
+    </ion-content>
   );
+}
+
+type IonElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
+  class?: string;
+  'refreshing-spinner'?: string;
+};
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-content': IonElementProps;
+      'ion-refresher': IonElementProps;
+      'ion-refresher-content': IonElementProps;
+    }
+  }
 }

@@ -114,3 +114,40 @@ export async function openGalleryDevices(
     timeout: 15000,
   });
 }
+
+/** Waits until the page of that name is on top of the navigator. */
+export async function topPage(page: Page, name: string, timeout = 15000): Promise<void> {
+  await page.waitForSelector(`.orvane-route:not(.orvane-route-leave):last-child[data-page="${name}"]`, {
+    timeout,
+  });
+}
+
+/** From a fresh start through the tutorial to the login page. */
+export async function throughTutorial(page: Page): Promise<void> {
+  await topPage(page, 'Tutorial');
+  await page.click('[data-testid="tutorial-button"]');
+  await topPage(page, 'Login');
+}
+
+/** Opens the hidden e-mail form of the login page (two taps on its corner, a second apart). */
+export async function openEmailForm(page: Page): Promise<void> {
+  // Taps count from the page's creation: a second apart, the first tap only starts the count.
+  await page.waitForTimeout(1100);
+  await page.click('[data-testid="login-corner"]');
+  await page.click('[data-testid="login-corner"]');
+  await topPage(page, 'EmailLogin');
+}
+
+export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.fill('[data-testid="email-field"]', email);
+  await page.fill('[data-testid="password-field"]', password);
+  await page.click('[data-testid="email-sign-in"]');
+}
+
+/** A new user in a fresh context: the tutorial, the e-mail sign-in, and the dashboard on top. */
+export async function signInToDashboard(page: Page, email: string, password: string): Promise<void> {
+  await throughTutorial(page);
+  await openEmailForm(page);
+  await emailSignIn(page, email, password);
+  await topPage(page, 'Dashboard');
+}

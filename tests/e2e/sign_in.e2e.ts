@@ -5,7 +5,17 @@ import { NEWCOMER_EMAIL } from '../../server/cloud/fixtures/sign_in_fixture';
 import { signInCloudState } from '../../server/cloud/handlers/sign_in';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_UID } from '../../server/cloud/index';
 import { signInHost } from '../../server/host/channels/orvane_sign_in';
-import { type DevServer, type E2eBrowser, launchBrowser, openApp, startServer } from './harness';
+import {
+  type DevServer,
+  type E2eBrowser,
+  emailSignIn,
+  launchBrowser,
+  openApp,
+  openEmailForm,
+  startServer,
+  throughTutorial,
+  topPage,
+} from './harness';
 
 let server: DevServer;
 let browser: E2eBrowser;
@@ -25,19 +35,6 @@ async function newUser(): Promise<Page> {
   const context = await browser.newContext();
   contexts.push(context);
   return openApp(context, server, '/');
-}
-
-/** The page on top of the navigator. */
-async function topPage(page: Page, name: string): Promise<void> {
-  await page.waitForSelector(`.orvane-route:not(.orvane-route-leave):last-child[data-page="${name}"]`, {
-    timeout: 15000,
-  });
-}
-
-async function throughTutorial(page: Page): Promise<void> {
-  await topPage(page, 'Tutorial');
-  await page.click('[data-testid="tutorial-button"]');
-  await topPage(page, 'Login');
 }
 
 async function webSignIn(page: Page, email: string): Promise<void> {
@@ -71,20 +68,6 @@ describe('signing in as a new user', () => {
     await topPage(page, 'Login');
   });
 });
-
-async function openEmailForm(page: Page): Promise<void> {
-  // Taps count from the page's creation: a second apart, the first tap only starts the count.
-  await page.waitForTimeout(1100);
-  await page.click('[data-testid="login-corner"]');
-  await page.click('[data-testid="login-corner"]');
-  await topPage(page, 'EmailLogin');
-}
-
-async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.fill('[data-testid="email-field"]', email);
-  await page.fill('[data-testid="password-field"]', password);
-  await page.click('[data-testid="email-sign-in"]');
-}
 
 async function setVisible(page: Page, visible: boolean): Promise<void> {
   await page.evaluate((shown) => {

@@ -1,33 +1,29 @@
-import type { ReactNode } from 'react';
+/**
+ * `Dashboard`: the phone's home page. It frames the dashboard zone with the main page's tabs and decides
+ * what the central add button does; the zone's state lives in controllers made once for the page.
+ */
+import { type ReactNode, useEffect } from 'react';
 
-import { i18nTr } from '../../common/localization';
-import { useBloc } from '../../common/use_bloc';
-import { FirestoreManager } from '../../firestore/firestore_manager';
-import { LocationPre } from '../../firestore/models/location_pre';
+import { useController } from '../../common/use_controller';
 import { definePage } from '../../services/route/orvane_page';
+import { usePageContext } from '../../services/route/page_context_react';
 import { OrvaneMainPage } from '../main/orvane_main_page';
+import { accountPhotoUrl, createDashboard } from './dashboard_wiring';
+import { DashboardZone } from './dashboard_zone';
 
-/** The current home's devices by name, until the dashboard proper takes this place. */
 export const Dashboard = definePage<{ sn: string }>('Dashboard', (): ReactNode => {
-  const home = useBloc(FirestoreManager.shared.locationBloc);
-  const devices = home === null ? [] : [...(LocationPre.getDevices(home)?.items.entries() ?? [])];
+  const context = usePageContext();
+  const parts = useController(() => createDashboard(context));
+  useEffect(() => {
+    parts.page.start();
+    parts.zone.start();
+  }, [parts]);
   return (
     <OrvaneMainPage
       currentPageName="Dashboard"
-      onAdd={() => undefined}
-      body={
-        <div className="orvane-simple-list" data-testid="dashboard">
-          <h1 data-testid="dashboard-home">{home?.name ?? ''}</h1>
-          <ul>
-            {devices.map(([serial, device]) => (
-              <li key={serial} data-testid="dashboard-device">
-                {device.friendlyNameWith('') || serial}
-              </li>
-            ))}
-          </ul>
-          {home !== null && devices.length === 0 && <p>{i18nTr('location.noDevice')}</p>}
-        </div>
-      }
+      onAdd={() => parts.page.tapAdd()}
+      backgroundImgPath="assets/home_background.png"
+      body={<DashboardZone controller={parts.zone} actions={parts.actions} photoUrl={accountPhotoUrl()} />}
     />
   );
 });

@@ -34,6 +34,7 @@ export class DashboardController {
   private readonly _deps: DashboardDeps;
   private _subscription: Subscription | undefined;
   private _observer: OrvanePageChangeObserver | undefined;
+  private _started = false;
   private _disposed = false;
 
   constructor(deps: DashboardDeps) {
@@ -41,6 +42,8 @@ export class DashboardController {
   }
 
   start(): void {
+    if (this._started || this._disposed) return;
+    this._started = true;
     const deps = this._deps;
     this._subscription = deps.locationChangeFinished().subscribe((value) => {
       if (this._disposed || value !== true || !deps.isCurrentRoute()) return;

@@ -121,11 +121,18 @@ export class DashboardZoneController<S> {
   private _skeletonTimer: ReturnType<typeof setTimeout> | undefined;
   private _bleSignals: ReadonlyMap<string, BleSignal | null> = new Map();
   private _showedContent = false;
+  private _started = false;
   private _disposed = false;
   /** Called once per move from the skeleton (or nothing) to the content: the refresh control's first pull. */
   onContentShown: () => void = () => void this.refresh();
   /** Called when the scenes of the shown home have first arrived: the page's add button opens the menu. */
   onScenesArrived: (home: LocalLocation) => void = () => undefined;
+
+  /** Online as the tiles show it, by the shown home's key status; stable, so memoised tiles keep it. */
+  readonly isOnline = (device: LocalDevice): boolean => {
+    const local = this._local;
+    return local === null ? device.getIsOnline : isOnlineHere(local, device);
+  };
 
   constructor(deps: ZoneDeps<S>) {
     this._deps = deps;
@@ -136,6 +143,8 @@ export class DashboardZoneController<S> {
   }
 
   start(): void {
+    if (this._started || this._disposed) return;
+    this._started = true;
     DashboardScrollState.shared.reset();
     const home = this._deps.home;
     this._subscriptions.push(
@@ -253,7 +262,7 @@ export class DashboardZoneController<S> {
     });
     const option = this.sortingOption.value;
     const states = record === null ? null : LocationPre.getDeviceStates(record);
-    const isOnline = (device: LocalDevice): boolean => isOnlineHere(local, device);
+    const isOnline = this.isOnline;
     return {
       home: local,
       record,

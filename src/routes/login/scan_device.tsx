@@ -19,11 +19,17 @@ import { tvLoginRequestIdOf } from './tv_login_code';
 const log = getLogger('ScanDevice');
 
 export enum ActionType {
+  /** The add menu's scanner; the codes it reads are handled by the device set-up. */
+  Default = 'Default',
   TvLogin = 'TvLogin',
 }
 
 /** Handles one scanned text; closes the page with the token on success, else alerts and keeps scanning. */
-async function handleScanned(context: PageContext, text: string): Promise<void> {
+async function handleScanned(context: PageContext, actionType: ActionType, text: string): Promise<void> {
+  if (actionType !== ActionType.TvLogin) {
+    log.info('handleScanned() Not handled here yet');
+    return;
+  }
   const id = tvLoginRequestIdOf(text);
   if (id === null) {
     await DialogUtility.showMessage(context, i18nTr('scan.notTvLoginCode'));
@@ -39,7 +45,7 @@ async function handleScanned(context: PageContext, text: string): Promise<void> 
 }
 
 /** The QR-code scanner, here for a TV's sign-in ticket: the camera where there is one, or the code typed. */
-export const ScanDevice = definePage<{ actionType: ActionType }>('ScanDevice', (): ReactNode => {
+export const ScanDevice = definePage<{ actionType: ActionType }>('ScanDevice', (props): ReactNode => {
   const context = usePageContext();
   const video = useRef<HTMLVideoElement>(null);
   const [typed, setTyped] = useState('');
@@ -61,7 +67,7 @@ export const ScanDevice = definePage<{ actionType: ActionType }>('ScanDevice', (
         const code = image === undefined ? null : jsQR(image.data, image.width, image.height);
         if (code !== null && code.data !== '') {
           busy.current = true;
-          void handleScanned(context, code.data).finally(() => (busy.current = false));
+          void handleScanned(context, props.actionType, code.data).finally(() => (busy.current = false));
         }
       }
       frame = requestAnimationFrame(scan);
@@ -81,12 +87,18 @@ export const ScanDevice = definePage<{ actionType: ActionType }>('ScanDevice', (
       cancelAnimationFrame(frame);
       stream?.getTracks().forEach((track) => track.stop());
     };
-  }, [context]);
+  }, [context, props.actionType]);
   return (
     <div className="orvane-first-page" data-testid="scan-device">
       <div className="orvane-app-bar">
         {Buttons.back({ onBack: () => RouteUtility.pop(context) })}
-        <div className="orvane-app-bar-title">{i18nTr('login.tv.loginByQrCodeTitle')}</div>
+        <div className="orvane-app-bar-title">
+          {i18nTr(
+            props.actionType === ActionType.TvLogin
+              ? 'login.tv.loginByQrCodeTitle'
+              : 'home.addFunc.addByQrCode',
+          )}
+        </div>
         <span className="orvane-app-bar-spacer" />
       </div>
       <video
@@ -99,7 +111,7 @@ export const ScanDevice = definePage<{ actionType: ActionType }>('ScanDevice', (
         style={{ display: 'flex', gap: 8, padding: 12 }}
         onSubmit={(event) => {
           event.preventDefault();
-          void handleScanned(context, typed);
+          void handleScanned(context, props.actionType, typed);
         }}
       >
         <input

@@ -1,0 +1,130 @@
+/**
+ * `QvdDashboardActivatedCell`: the dashboard's card of one activated device or endpoint. It follows its own
+ * device stream, so a change of one device redraws this card alone; its status button operates the device
+ * by the device's own command path, and a tap elsewhere opens the device.
+ */
+import './qvd_dashboard_cells.css';
+
+import { memo, type ReactNode } from 'react';
+
+import { assetUrl } from '../components/asset_url';
+import {
+  DualisticStatusOnOffButton,
+  DualisticStatusOpenCloseButton,
+  DualisticStatusStartStopButton,
+} from '../components/status_button/status_buttons';
+import type { LocalDevice } from '../firestore/local/local_device';
+import { type CellDevice, DashboardCellWidgets } from './dashboard_cell_widgets';
+import { useDeviceStream } from './use_device_stream';
+
+export interface ActivatedCellProps {
+  sn: string;
+  position: number;
+  /** None while the zone has no record of the home: the card is then empty. */
+  homeId: string | null;
+  splitModelKey: string | null;
+  /** Online as the tiles show it (placeholders and the key tile by their own rules). */
+  isOnline: (device: LocalDevice) => boolean;
+  onOpen: (device: LocalDevice, splitModelKey: string | null) => void;
+}
+
+function picture(name: string, online: boolean): ReactNode {
+  return (
+    <img
+      src={assetUrl(`assets/${name}`)}
+      alt=""
+      className="dashboard-cell-button-picture"
+      style={{ opacity: online ? 1 : 0.2 }}
+    />
+  );
+}
+
+function funcInfo(cell: CellDevice): ReactNode {
+  const { device, online, splitModelKey } = cell;
+  if (device.isOnOrWaitFwUpgrading) return DashboardCellWidgets.fwUpgradingIcon();
+  if (device.getIsInterlocking)
+    return (
+      <img className="dashboard-cell-interlock" src={assetUrl('assets/icon_interlock_alert.svg')} alt="" />
+    );
+  const endpoint = splitModelKey !== null && splitModelKey !== '';
+  if (device.getHasOnOff) {
+    return (
+      <DualisticStatusOnOffButton
+        size={32}
+        device={device}
+        isOn={endpoint ? device.isOnWith(splitModelKey) : device.isOn}
+        useModelKey={endpoint}
+        modelKey={endpoint ? splitModelKey : null}
+        onImage={picture('device_switch_on.png', online)}
+        offImage={picture('device_switch_off.png', online)}
+        testId="dashboard-device-onoff"
+      />
+    );
+  }
+  if (device.getHasStartStop) {
+    return (
+      <DualisticStatusStartStopButton
+        size={32}
+        device={device}
+        isRunning={device.isRunning}
+        runningImage={picture('dashboard_button_stop.png', online)}
+        stoppedImage={picture('dashboard_button_start.png', online)}
+        testId="dashboard-device-startstop"
+      />
+    );
+  }
+  if (device.getHasOpenClose) {
+    const kind = device.isKindOfDevice ? 'blinds' : 'curtain';
+    return (
+      <DualisticStatusOpenCloseButton
+        size={32}
+        device={device}
+        openPercent={device.openPercent}
+        openImage={picture(`${kind}_open.png`, online)}
+        closeImage={picture(`${kind}_close.png`, online)}
+        testId="dashboard-device-openclose"
+      />
+    );
+  }
+  return null;
+}
+
+function ActivatedCell(props: ActivatedCellProps): ReactNode {
+  const device = useDeviceStream(props.sn);
+  if (device === null || props.homeId === null || device.getSkuInfo === null)
+    return <div className="dashboard-cell-empty" />;
+  const online = props.isOnline(device);
+  const cell: CellDevice = { device, splitModelKey: props.splitModelKey, online };
+  const even = props.position % 2 === 0;
+  return (
+    <div
+      className={`dashboard-cell ${even ? 'dashboard-cell-even' : 'dashboard-cell-odd'} ${online ? 'dashboard-cell-online' : ''}`}
+      data-testid="dashboard-device"
+      data-sn={props.sn}
+      data-split={props.splitModelKey ?? ''}
+      role="button"
+      tabIndex={0}
+      onClick={() => props.onOpen(device, props.splitModelKey)}
+    >
+      <div className="dashboard-cell-top">
+        {DashboardCellWidgets.deviceIcon(cell)}
+        <span className="dashboard-cell-func" onClick={(event) => event.stopPropagation()}>
+          {funcInfo(cell)}
+        </span>
+      </div>
+      <div className="dashboard-cell-bottom">
+        <div className="dashboard-cell-texts">
+          {DashboardCellWidgets.displayName(cell)}
+          <span className="dashboard-cell-state-line">
+            {online && device.getSensorTypeHasError && DashboardCellWidgets.sensorErrorIcon()}
+            {DashboardCellWidgets.lastStateText(cell)}
+          </span>
+        </div>
+        {DashboardCellWidgets.brandLogo(cell)}
+      </div>
+    </div>
+  );
+}
+
+/** Memoised: the grid re-rendering leaves a card whose configuration did not change alone. */
+export const QvdDashboardActivatedCell = memo(ActivatedCell);

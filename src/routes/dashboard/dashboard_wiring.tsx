@@ -1,0 +1,328 @@
+/**
+ * The dashboard's controllers wired to the app: the home state, the scene manager, the preferences and the
+ * hashtag document, and the pages, menus and dialogs its taps open on the dashboard's context.
+ */
+import { createElement, type ReactElement } from 'react';
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import { i18nTr } from '../../common/localization';
+import { Logger } from '../../common/log';
+import { OrvaneStateStream, OrvaneStateType } from '../../common/orvane_state_stream';
+import { UserDefault } from '../../common/user_default';
+import { DialogUtility } from '../../components/dialog_utility';
+import { OrvaneVibrate } from '../../components/orvane_vibrate';
+import { AnalyticsUtility } from '../../customized/analytics_utility';
+import { FirestoreManager } from '../../firestore/firestore_manager';
+import { listenHashtags } from '../../firestore/firestore_manager_hashtag';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { LocalLocation } from '../../firestore/local/local_location';
+import type { Location } from '../../firestore/models/location';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import { HomeAddFunc, UserPermission } from '../../firestore/user_permission';
+import { GlobalUser } from '../../models/global_user';
+import { BleTopologyManager } from '../../services/ble_topology_manager';
+import { DeviceStatesRefresher } from '../../services/device_states_refresher';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
+import type { PageContext } from '../../services/route/page_context';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { SearchLocationDevices } from '../filter/search_location_devices';
+import { ActionType, ScanDevice } from '../login/scan_device';
+import {
+  AccountSettings,
+  AutoSelectType,
+  BLEGatewayOffline,
+  BLEGatewayUnExist,
+  DeviceDetail,
+  DeviceGroupGuide,
+  Messages,
+  NonnativeDeviceList,
+  SceneDetail,
+  SceneDetailOld,
+  SceneTutorial,
+  SetupNetwork,
+  ShareLocationGuide,
+} from '../placeholder/minimal_pages';
+import { DashboardController } from './dashboard_controller';
+import { DashboardScrollState } from './dashboard_scroll_state';
+import type { ZoneActions, ZoneScene } from './dashboard_zone_actions';
+import { showAddFuncs } from './dashboard_zone_add_functions';
+import { DashboardZoneController, type ZoneSceneSource } from './dashboard_zone_controller';
+import { showSortingDialog } from './dashboard_zone_devices_search_sorting';
+import { ADD_MENU_WIDTH, presentAddMenu, showHomePicker } from './dashboard_zone_func_row';
+
+const log = new Logger('DashboardZone');
+
+/** Until the scene manager publishes its lists, the zone has none. */
+function sceneSource(): ZoneSceneSource<ZoneScene> {
+  const empty = new BehaviorSubject<readonly ZoneScene[] | null>([]);
+  return {
+    homeId: '',
+    subscribeScenes: () => empty,
+    subscribeDeviceGroups: () => empty,
+    fetchAndEmitScenesAndDeviceGroups: () => Promise.resolve(),
+    fetchAndEmitPeriodically: () => Promise.resolve(),
+    toastMessageIfError: () => Promise.resolve(false),
+    sceneIdOf: (scene) => scene.sceneId ?? '',
+  };
+}
+
+export interface DashboardParts {
+  page: DashboardController;
+  zone: DashboardZoneController<ZoneScene>;
+  actions: ZoneActions;
+  dispose(): void;
+}
+
+function screenWidth(): number {
+  return typeof window === 'undefined' ? 390 : window.innerWidth;
+}
+
+function present(context: PageContext, page: ReactElement): Promise<unknown> {
+  return RouteUtility.push(context, RouteType.present, page);
+}
+
+export function createDashboard(context: PageContext): DashboardParts {
+  const homes = OrvaneLocationManager.shared;
+  const zone = new DashboardZoneController<ZoneScene>({
+    home: {
+      subscribeSimpleLocationStream: () => homes.subscribeSimpleLocationStream(),
+      subscribeLocalLocationDeviceListStream: () => homes.subscribeLocalLocationDeviceListStream(),
+      subscribeLocationStream: () => homes.subscribeLocationStream(),
+      pauseEmittingCurrentLocation: () => homes.pauseEmittingCurrentLocation(),
+      resumeEmittingCurrentLocation: () => homes.resumeEmittingCurrentLocation(),
+      askToEmitNextHandledLocation: () => homes.askToEmitNextHandledLocation(),
+      refreshCurrentLocationAndListen: (options) => homes.refreshCurrentLocationAndListen(options),
+      startSwitchingLocation: (uid) => homes.startSwitchingLocation(uid),
+      refreshAccountLocations: () => homes.refreshAccountLocations(),
+    },
+    scenes: sceneSource(),
+    settings: {
+      getSortingOption: () => UserDefault.shared.getSortingOption(),
+      getPinnedDeviceHashtag: (id) => UserDefault.shared.getPinnedDeviceHashtag(id),
+      getPinnedSceneHashtag: (id) => UserDefault.shared.getPinnedSceneHashtag(id),
+    },
+    listenHashtags: (id) => listenHashtags(FirestoreManager.shared, id),
+    bleSignals: () => BleTopologyManager.shared.terminalSignals,
+    startDeviceStatesRefresher: () => void DeviceStatesRefresher.shared.start(),
+  });
+
+  const openScanner = (): void => {
+    void present(context, createElement(ScanDevice, { actionType: ActionType.Default }));
+  };
+
+  const openDevice = (device: LocalDevice, splitModelKey: string | null): void => {
+    void RouteUtility.push(
+      context,
+      RouteType.push,
+      createElement(DeviceDetail, { device, home: zone.location, splitModelKey }),
+    );
+  };
+
+  const pushScenePage = async (home: Location | null, pause: boolean): Promise<void> => {
+    void OrvaneVibrate.onTap();
+    const skipTutorial = (await UserDefault.shared.sharedPrefs).getBool(
+      UserDefault.sharedKeys.dontShowSceneTutorial,
+    );
+    const open = (): Promise<unknown> =>
+      skipTutorial === true
+        ? RouteUtility.push(context, RouteType.push, createElement(SceneDetail, { home }))
+        : present(context, createElement(SceneTutorial, { home }));
+    if (pause) await zone.whilePaused(open, { delay: true });
+    else await open();
+  };
+
+  const runAddFunc = async (func: HomeAddFunc, home: Location | null): Promise<void> => {
+    switch (func) {
+      case HomeAddFunc.addByQrCode:
+      case HomeAddFunc.joinHome:
+        openScanner();
+        return;
+      case HomeAddFunc.addNewNonnativeDevice:
+        void present(context, createElement(NonnativeDeviceList));
+        return;
+      case HomeAddFunc.addNewDeviceGroup:
+        void OrvaneVibrate.onTap();
+        await present(context, createElement(DeviceGroupGuide));
+        return;
+      case HomeAddFunc.addNewScene:
+        await pushScenePage(home, false);
+        return;
+      case HomeAddFunc.addNewAutomation:
+        if (
+          await UserPermission.alertIfNotAllowed(
+            context,
+            'ManageAutoInHome',
+            'automation.noAddAutomationPermission',
+            'home.oops',
+            home,
+          )
+        )
+          return;
+        await present(context, createElement(AutoSelectType, { home }));
+        return;
+      case HomeAddFunc.addNewMember:
+        void present(context, createElement(ShareLocationGuide, { home }));
+        return;
+    }
+  };
+
+  const openAddMenu = (local: LocalLocation, fromFunctionRow: boolean): Promise<void> => {
+    const home = local.location;
+    const ports = {
+      setCurrentScreen: (name: string) => void AnalyticsUtility.setCurrentScreen(name),
+      vibrate: () => void OrvaneVibrate.onTap(),
+      present: fromFunctionRow
+        ? (entries: Parameters<typeof presentAddMenu>[0]) =>
+            presentAddMenu(entries, 'topLeft', { start: 12, top: 44, end: 12, bottom: 12 })
+        : (entries: Parameters<typeof presentAddMenu>[0]) =>
+            presentAddMenu(entries, 'bottomLeft', {
+              start: (screenWidth() - ADD_MENU_WIDTH) / 2,
+              top: 12,
+              end: 12,
+              bottom: 100,
+            }),
+      run: (func: HomeAddFunc) => runAddFunc(func, home),
+    };
+    if (!fromFunctionRow) return showAddFuncs(ports, home, false);
+    zone.tooltipVisible.set(false);
+    return zone.whilePaused(() => showAddFuncs(ports, home, true), { delay: false });
+  };
+
+  const actions: ZoneActions = {
+    openDevice,
+    openUnactivated(device, home) {
+      if (DashboardScrollState.shared.isScrolling) {
+        log.fine('Skip onTap() if scrolling Dashboard.');
+        return;
+      }
+      if (device.getIsBle && !home.hasBleGateway) {
+        void RouteUtility.push(context, RouteType.push, createElement(BLEGatewayUnExist));
+        return;
+      }
+      if (device.getIsBle && !home.hasOnlineBleGateway) {
+        void RouteUtility.push(context, RouteType.push, createElement(BLEGatewayOffline));
+        return;
+      }
+      const record = device.mDevice;
+      const needsWifi = record.activated !== true && record.async !== true && !device.getIsBle;
+      if (needsWifi && UserPermission.isAllowedWith('ManageDeviceInHome', home.location)) {
+        void RouteUtility.push(
+          context,
+          RouteType.push,
+          createElement(SetupNetwork, { device, home: home.location }),
+        );
+        return;
+      }
+      openDevice(device, null);
+    },
+    openSearch: async () => {
+      void OrvaneVibrate.onTap();
+      await RouteUtility.push(
+        context,
+        RouteType.push,
+        createElement(SearchLocationDevices, { onOpen: openDevice, isOnline: zone.isOnline }),
+      );
+      // The search page hands no filter back.
+      return null;
+    },
+    openSortingDialog: (current) =>
+      zone.whilePaused(
+        () => {
+          void OrvaneVibrate.onTap();
+          return showSortingDialog(current, async (option) => {
+            void OrvaneVibrate.onTap();
+            const stored = await UserDefault.shared.setSortingOption(option);
+            if (stored) void zone.emitSortingOption();
+            return stored;
+          });
+        },
+        { delay: false },
+      ),
+    openHomePicker: async () => {
+      void OrvaneVibrate.onTap();
+      await zone.openHomePicker(() =>
+        showHomePicker(homes.locations, homes.currentUid, (uid) => zone.locationSelected(uid)),
+      );
+      void OrvaneVibrate.onTap();
+    },
+    openAddMenu,
+    openMessages: () => {
+      void OrvaneVibrate.onTap();
+      void RouteUtility.push(context, RouteType.push, createElement(Messages));
+    },
+    openAccount: () =>
+      zone.whilePaused(
+        async () => {
+          void OrvaneVibrate.onTap();
+          await RouteUtility.push(context, RouteType.push, createElement(AccountSettings));
+        },
+        { delay: true },
+      ),
+    addFirstDevice: () => {
+      if (!UserPermission.isAllowedWith('ManageDeviceInHome', zone.location)) {
+        void DialogUtility.showOneButtonAlert(
+          context,
+          i18nTr('home.noPermissionToAddDeviceTitle'),
+          i18nTr('home.noPermissionToAddDevice'),
+          i18nTr('common.gotIt'),
+        );
+        return;
+      }
+      zone.tooltipVisible.set(false);
+      setTimeout(() => {
+        if (zone.isDisposed) return;
+        void present(context, createElement(ScanDevice, { actionType: ActionType.Default })).then(() =>
+          setTimeout(() => {
+            if (!zone.isDisposed) zone.tooltipVisible.set(true);
+          }, 200),
+        );
+      }, 200);
+    },
+    runScene: () => {
+      if (DashboardScrollState.shared.isScrolling)
+        log.fine('_sceneCell() Skip onTap() if scrolling Dashboard.');
+    },
+    openScene: (scene) =>
+      void zone.whilePaused(
+        () =>
+          RouteUtility.push(
+            context,
+            RouteType.push,
+            createElement(SceneDetailOld, { home: zone.location, sceneName: scene.name ?? '' }),
+          ),
+        { delay: true },
+      ),
+    addScene: () => void pushScenePage(zone.location, true),
+    tryAgain: (entry) => void zone.tryAgain(entry),
+  };
+
+  zone.onScenesArrived = (local) =>
+    page.addAction.set({ index: 0, callback: () => void openAddMenu(local, false) });
+
+  const page = new DashboardController({
+    locationChangeFinished: (): Observable<unknown> =>
+      OrvaneStateStream.shared.subscribe(OrvaneStateType.LocationChangeFinished),
+    isCurrentRoute: () => context.mounted && OrvaneRouteManager.shared.isCurrentRoute(context),
+    subscribePages: (observer, pages) => OrvaneRouteManager.shared.subscribe(observer, pages),
+    unsubscribePages: (observer) => OrvaneRouteManager.shared.unsubscribe(observer),
+    // The dashboard checks come with the next part of the dashboard; until then a check finds nothing to do.
+    actionsInViewChanged: () => Promise.resolve(),
+    dismissDialogIfShown: () => DialogUtility.dismissDialogIfShown(),
+    openScanner,
+  });
+
+  return {
+    page,
+    zone,
+    actions,
+    dispose: () => {
+      zone.dispose();
+      page.dispose();
+    },
+  };
+}
+
+export function accountPhotoUrl(): string {
+  return GlobalUser.shared.user?.photoUrl ?? 'assets/default_user.png';
+}

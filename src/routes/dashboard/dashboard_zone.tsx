@@ -1,0 +1,263 @@
+/**
+ * `DashboardZone`: everything inside the dashboard page's frame, drawn from the zone controller's view:
+ * nothing, the skeleton, or the content with its function row, sections and the memoised device grid.
+ */
+import './dashboard.css';
+
+import { memo, type ReactNode } from 'react';
+
+import { filteredCount, filteredTitle } from '../../common/filter_info';
+import { i18nTr } from '../../common/localization';
+import { useBloc } from '../../common/use_bloc';
+import { assetUrl } from '../../components/asset_url';
+import { addButton, Buttons, homeButtonOn } from '../../components/buttons';
+import { CachedImage, CachedImageUsage } from '../../components/cached_image';
+import { RefreshScrollView } from '../../components/refresh_scroll_view';
+import { QvdDashboardActivatedCell } from '../../customized/qvd_dashboard_activated_cell';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { LocalLocation } from '../../firestore/local/local_location';
+import type { ZoneActions, ZoneScene } from './dashboard_zone_actions';
+import type { DashboardZoneController, ZoneContent } from './dashboard_zone_controller';
+import { sortingIconOf } from './dashboard_zone_devices_search_sorting';
+import { SkeletonView } from './dashboard_zone_skeleton_view';
+
+export interface ZoneProps<S extends ZoneScene> {
+  controller: DashboardZoneController<S>;
+  actions: ZoneActions;
+  photoUrl: string;
+}
+
+function iconButton(props: { icon: string; label: string; testId: string; onTap: () => void }): ReactNode {
+  const url = `url("${assetUrl(props.icon)}")`;
+  return (
+    <button
+      type="button"
+      className="orvane-icon-button dashboard-icon-button"
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      <span className="dashboard-icon" style={{ maskImage: url, WebkitMaskImage: url }} />
+    </button>
+  );
+}
+
+const DeviceGrid = memo(function DeviceGrid(props: {
+  devices: readonly LocalDevice[];
+  groupCount: number;
+  homeId: string | null;
+  isOnline: (device: LocalDevice) => boolean;
+  onOpen: (device: LocalDevice, splitModelKey: string | null) => void;
+}): ReactNode {
+  return (
+    <div className="dashboard-device-grid" data-testid="dashboard-device-grid">
+      {props.devices.map((device, index) => (
+        <QvdDashboardActivatedCell
+          key={device.iotKey}
+          sn={device.getSn}
+          position={props.groupCount + index}
+          homeId={props.homeId}
+          splitModelKey={device.splitModelKey}
+          isOnline={props.isOnline}
+          onOpen={props.onOpen}
+        />
+      ))}
+    </div>
+  );
+});
+
+function UnactivatedCell(props: {
+  device: LocalDevice;
+  home: LocalLocation;
+  actions: ZoneActions;
+}): ReactNode {
+  const { device } = props;
+  if (device.getSkuInfo === null) return <div className="dashboard-unactivated-cell" />;
+  return (
+    <button
+      type="button"
+      className="dashboard-unactivated-cell"
+      data-testid="dashboard-unactivated"
+      onClick={() => props.actions.openUnactivated(device, props.home)}
+    >
+      <span className="dashboard-unactivated-pictures">
+        <span className="dashboard-unactivated-logo">
+          {(device.getLogoUrl ?? '') !== '' && (
+            <CachedImage url={device.getLogoUrl} fit="contain" usage={CachedImageUsage.None} />
+          )}
+        </span>
+        <span className="dashboard-unactivated-icon">
+          <CachedImage url={device.getIconUrl} fit="contain" usage={CachedImageUsage.Device} />
+        </span>
+      </span>
+      <span className="dashboard-unactivated-name orvane-body-small">{device.getDisplayName}</span>
+    </button>
+  );
+}
+
+function ScenesRow<S extends ZoneScene>(props: { scenes: readonly S[]; actions: ZoneActions }): ReactNode {
+  return (
+    <div className="dashboard-scene-grid" data-testid="dashboard-scenes">
+      {props.scenes.map((scene, index) => (
+        <div key={scene.sceneId ?? index} className="dashboard-scene-cell" data-testid="dashboard-scene">
+          <button
+            type="button"
+            className="dashboard-scene-run orvane-label-large"
+            onClick={() => props.actions.runScene(scene)}
+          >
+            {scene.name ?? ''}
+          </button>
+          <button
+            type="button"
+            className="dashboard-scene-more"
+            aria-label={scene.name ?? ''}
+            onClick={() => props.actions.openScene(scene)}
+          >
+            <img src={assetUrl('assets/vertical_three_dot.png')} alt="" />
+          </button>
+        </div>
+      ))}
+      {Buttons.flatButtonWithAddIcon({
+        withTitle: false,
+        expanded: false,
+        title: i18nTr('home.addNewScene'),
+        onTap: () => props.actions.addScene(),
+        height: 40,
+      })}
+    </div>
+  );
+}
+
+function Content<S extends ZoneScene>(props: ZoneProps<S> & { content: ZoneContent<S> }): ReactNode {
+  const { controller, actions, content } = props;
+  const record = content.record;
+  const groupCount = content.groups.length;
+  const passing = content.devices.length + groupCount;
+  const titleKey = content.allGroups.length === 0 ? 'home.allDevices' : 'home.allDevicesAndGroups';
+  return (
+    <RefreshScrollView
+      className="dashboard-scroll"
+      testId="dashboard"
+      onScrollStart={() => controller.onScrollStart()}
+      onScroll={() => controller.onScrollUpdate()}
+      onScrollEnd={() => controller.onScrollEnd()}
+      onRefresh={() => controller.refresh()}
+    >
+      <div className="dashboard-column">
+        <div className="dashboard-func-row">
+          {record !== null &&
+            homeButtonOn({
+              home: record,
+              label: i18nTr('home.homes'),
+              onTap: () => void actions.openHomePicker(),
+            })}
+          {addButton({
+            label: i18nTr('common.add'),
+            onTap: () => void actions.openAddMenu(content.home, true),
+          })}
+          <span className="dashboard-flex" />
+          {iconButton({
+            icon: 'assets/icon_message_bell.svg',
+            label: 'Messages',
+            testId: 'dashboard-messages',
+            onTap: () => actions.openMessages(),
+          })}
+          <button
+            type="button"
+            className="orvane-icon-button dashboard-account"
+            data-testid="dashboard-account"
+            onClick={() => void actions.openAccount()}
+          >
+            <img className="dashboard-account-picture" src={props.photoUrl} alt="" />
+          </button>
+        </div>
+        <div className="dashboard-home-name orvane-title-large" data-testid="dashboard-home">
+          {record?.name ?? ''}
+        </div>
+        {content.lists.all.length === 0 && (
+          <div className="dashboard-empty-home" data-testid="dashboard-empty-home">
+            <div className="orvane-title-small">{i18nTr('home.letsScan')}</div>
+            <button type="button" className="dashboard-try-again" onClick={() => actions.addFirstDevice()}>
+              {i18nTr('home.addNewDevice')}
+            </button>
+          </div>
+        )}
+        {content.unactivated.length > 0 && (
+          <>
+            <div className="dashboard-section-title orvane-title-medium">{i18nTr('home.unactivated')}</div>
+            <div className="dashboard-unactivated-grid">
+              {content.unactivated.map((device) => (
+                <UnactivatedCell key={device.iotKey} device={device} home={content.home} actions={actions} />
+              ))}
+            </div>
+            <div className="dashboard-separator" />
+          </>
+        )}
+        {content.lists.controllable.length > 0 && record !== null && (
+          <>
+            <div className="dashboard-section-title orvane-title-medium">{i18nTr('device.scenes')}</div>
+            <ScenesRow scenes={content.scenes} actions={actions} />
+          </>
+        )}
+        {content.sortingOption !== null && (
+          <div className="dashboard-bar" data-testid="dashboard-bar">
+            <span className="dashboard-bar-summary">
+              <span className="orvane-title-medium dashboard-bar-title">
+                {filteredTitle(titleKey, content.devFilters)}
+              </span>
+              <span className="orvane-title-medium">{filteredCount(passing)}</span>
+              <img className="dashboard-bar-filter" src={assetUrl('assets/svg/icon_filter_30.svg')} alt="" />
+            </span>
+            {iconButton({
+              icon: 'assets/svg/icon_dashboard_search.svg',
+              label: i18nTr('home.search'),
+              testId: 'dashboard-search',
+              onTap: () => {
+                void actions.openSearch().then((filter) => {
+                  if (filter !== null) controller.updateDevFilterInfo([filter]);
+                });
+              },
+            })}
+            {iconButton({
+              icon: sortingIconOf(content.sortingOption),
+              label: i18nTr('sorting.title'),
+              testId: 'dashboard-sorting',
+              onTap: () => void actions.openSortingDialog(content.sortingOption),
+            })}
+          </div>
+        )}
+        {passing > 0 && (
+          <DeviceGrid
+            devices={content.devices}
+            groupCount={groupCount}
+            homeId={record?.uid ?? null}
+            isOnline={controller.isOnline}
+            onOpen={actions.openDevice}
+          />
+        )}
+        {content.devices.length > 0 && (
+          <img className="dashboard-powered-by" src={assetUrl('assets/powered_by_orvane.png')} alt="" />
+        )}
+      </div>
+    </RefreshScrollView>
+  );
+}
+
+export function DashboardZone<S extends ZoneScene>(props: ZoneProps<S>): ReactNode {
+  const view = useBloc(props.controller.view);
+  switch (view.kind) {
+    case 'empty':
+      return <div className="dashboard-empty" data-testid="dashboard-empty" />;
+    case 'skeleton':
+      return (
+        <SkeletonView
+          entry={view.entry}
+          timedOut={view.timedOut}
+          photoUrl={props.photoUrl}
+          onTryAgain={() => props.actions.tryAgain(view.entry)}
+        />
+      );
+    case 'content':
+      return <Content {...props} content={view.content} />;
+  }
+}

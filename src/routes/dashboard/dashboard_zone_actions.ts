@@ -1,0 +1,28 @@
+/** What the zone's taps open: pages, menus and dialogs, given to the view by the page that owns the zone. */
+import type { FilterInfo } from '../../common/filter_info';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { LocalLocation } from '../../firestore/local/local_location';
+import type { SimpleLocation } from '../../firestore/models/simple_location';
+
+/** The scene fields the zone's views read. */
+export interface ZoneScene {
+  readonly sceneId: string | null;
+  readonly name: string | null;
+}
+
+export interface ZoneActions {
+  openDevice(device: LocalDevice, splitModelKey: string | null): void;
+  openUnactivated(device: LocalDevice, home: LocalLocation): void;
+  /** Resolves with the filter the search page closed with, or none. */
+  openSearch(): Promise<FilterInfo | null>;
+  openSortingDialog(current: string | null): Promise<void>;
+  openHomePicker(): Promise<void>;
+  openAddMenu(home: LocalLocation, fromFunctionRow: boolean): Promise<void>;
+  openMessages(): void;
+  openAccount(): Promise<void>;
+  addFirstDevice(): void;
+  runScene(scene: ZoneScene): void;
+  openScene(scene: ZoneScene): void;
+  addScene(): void;
+  tryAgain(entry: SimpleLocation): void;
+}

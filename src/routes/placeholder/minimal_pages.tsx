@@ -1,0 +1,56 @@
+/**
+ * The pages the dashboard opens whose own subsystems have not filled them yet: each has its static route
+ * name and a back button, so that opening, closing and the route observers behave as with the real page.
+ */
+import '../login/first_pages.css';
+
+import type { ReactNode } from 'react';
+
+import { Buttons } from '../../components/buttons';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { Location } from '../../firestore/models/location';
+import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
+import { usePageContext } from '../../services/route/page_context_react';
+import { RouteUtility } from '../../services/route/route_utility';
+
+function MinimalPage(props: { name: string; title?: string }): ReactNode {
+  const context = usePageContext();
+  return (
+    <div className="orvane-first-page" data-testid={`page-${props.name}`}>
+      <div className="orvane-app-bar">
+        {Buttons.back({ onBack: () => RouteUtility.pop(context) })}
+        <div className="orvane-app-bar-title">{props.title ?? props.name}</div>
+        <span className="orvane-app-bar-spacer" />
+      </div>
+    </div>
+  );
+}
+
+function minimal<P extends object>(name: string, title?: (props: P) => string): OrvanePageComponent<P> {
+  return definePage<P>(name, (props) => <MinimalPage name={name} title={title?.(props)} />);
+}
+
+export const DeviceDetail = minimal<{
+  device: LocalDevice;
+  home: Location | null;
+  splitModelKey: string | null;
+}>('DeviceDetail', (props) => props.device.friendlyNameWith(props.splitModelKey));
+export const SetupNetwork = minimal<{ device: LocalDevice; home: Location | null }>('SetupNetwork');
+export const NonnativeDeviceList = minimal('NonnativeDeviceList');
+export const BLEGatewayUnExist = minimal('BLEGatewayUnExist');
+export const BLEGatewayOffline = minimal('BLEGatewayOffline');
+export const Messages = minimal('Messages');
+export const AccountSettings = minimal('AccountSettings');
+export const ShareLocationGuide = minimal<{ home: Location | null }>('ShareLocationGuide');
+export const SceneDetail = minimal<{ home: Location | null }>('SceneDetail');
+export const SceneTutorial = minimal<{ home: Location | null }>('SceneTutorial');
+export const SceneDetailOld = minimal<{ home: Location | null; sceneName: string }>(
+  'SceneDetailOld',
+  (props) => props.sceneName,
+);
+export const DeviceGroupDetail = minimal<{ groupName: string }>(
+  'DeviceGroupDetail',
+  (props) => props.groupName,
+);
+export const DeviceGroupGuide = minimal('DeviceGroupGuide');
+export const AutoSelectType = minimal<{ home: Location | null }>('AutoSelectType');
