@@ -3,16 +3,13 @@
  * the layer it belongs to, or asks through a port. Add none: a new crossing is a design question.
  */
 export const layerCrossings = [
-  'src/api/api_device_config -> src/firestore/models/ordered_json',
   'src/api/api_sku -> src/services/sku/orvane_sku_manager',
   'src/api/requests/get_mapped_product_sns_request -> src/services/sku/sku_json',
   'src/api/requests/get_sku_list_request -> src/services/sku/sku_json',
-  'src/api/requests/group_cmd_config -> src/firestore/models/ordered_json',
   'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_model_attrs',
   'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_model_attrs_payloads',
   'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_types',
   'src/api/requests/location_config_command -> src/firestore/models/location_config',
-  'src/api/requests/set_iot_configs_request -> src/firestore/models/ordered_json',
   'src/api/responses/get_mapped_product_sns_response -> src/services/sku/sku_json',
   'src/api/responses/get_type_icon_list_response -> src/services/sku/l12n',
   'src/api/responses/sku_list_response -> src/services/sku/sku_json',

@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 
-import { decodeOrderedJson } from '../../src/firestore/models/ordered_json';
+import { decodeOrderedJson } from '../../src/common/ordered_json';
 
 /** One level of a definition: text keys to the next level, in the definition's order. */
 export type DefinitionTree = Map<string, unknown>;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { encodeOrderedJson } from '../common/ordered_json';
 import { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
-import { encodeOrderedJson } from '../firestore/models/ordered_json';
 import { ApiConfigsCmdAggregator } from './api_configs_cmd_aggregator';
 import {
   type ConfigsRequest,

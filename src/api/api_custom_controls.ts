@@ -1,9 +1,10 @@
 /** The custom-control operation of `Api`: per-device mode and toggle definitions. */
 import { JsonMap } from '../common/json_map';
+import { decodeOrderedJson } from '../common/ordered_json';
 import type { OrvaneError } from '../common/orvane_error';
 import type { ApiPoster } from './api';
 import type { GetCustomControlsRequest } from './requests/get_custom_controls_request';
-import { GetCustomControlsResponse } from './responses/get_custom_controls_response';
+import { GetCustomControlsResponse, type JsonObjectLike } from './responses/get_custom_controls_response';
 
 export const GET_CUSTOM_CONTROLS_PATH = '/usr/v2/GetCustomControlsByProductSN';
 
@@ -13,7 +14,11 @@ export function getCustomControls(
   request: GetCustomControlsRequest,
 ): Promise<GetCustomControlsResponse | OrvaneError> {
   return api.postWithJsonString(GET_CUSTOM_CONTROLS_PATH, JSON.stringify(request.toJson()), (reply) => {
-    if (!JsonMap.isJsonMap(reply.data)) throw new TypeError('GetCustomControls: the reply is not an object');
-    return GetCustomControlsResponse.fromJson(reply.data);
+    // Read from the text in order: the controls show modes, settings and endpoints in the definition's
+    // order, which a plain decode loses for integer-like keys ("1", "2", ...).
+    const json = reply.text === undefined ? reply.data : decodeOrderedJson(reply.text);
+    if (!(json instanceof Map) && !JsonMap.isJsonMap(json))
+      throw new TypeError('GetCustomControls: the reply is not an object');
+    return GetCustomControlsResponse.fromJson(json as JsonObjectLike);
   });
 }

@@ -2,9 +2,9 @@
  * Device configuration and group commands of `Api`. The configuration result is also told to the pages that
  * wait for it, as the app event `SetIotDeviceConfigs`.
  */
+import { encodeOrderedJson } from '../common/ordered_json';
 import type { OrvaneError } from '../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
-import { encodeOrderedJson } from '../firestore/models/ordered_json';
 import type { ApiPoster } from './api';
 import { ApiUtility } from './api_utility';
 import type { GroupCmdConfig } from './requests/group_cmd_config';

@@ -23,6 +23,8 @@ export interface ApiReply {
   readonly status: number;
   /** The body: decoded when the server marks it as JSON, else its text; null when there is none. */
   readonly data: unknown;
+  /** The body's text as it came, for replies whose key order matters (`data` cannot keep it). */
+  readonly text?: string;
   /** The full address the reply came from. */
   readonly url: string;
 }
@@ -131,6 +133,7 @@ export class ApiDio {
       const reply: ApiReply = {
         status: response.status,
         data: body,
+        ...(typeof response.data === 'string' ? { text: response.data } : {}),
         url: joinUrl(this.options.baseUrl, path),
       };
       if (response.status < 200 || response.status > 299) {

@@ -3,9 +3,9 @@
  * it; the device queries read it.
  */
 import { Logger } from '../common/log';
+import { encodeOrderedJson } from '../common/ordered_json';
 import type { Location } from '../firestore/models/location';
 import { LocationPre } from '../firestore/models/location_pre';
-import { encodeOrderedJson } from '../firestore/models/ordered_json';
 import type { AutoAndPolicies } from './auto_and_policies';
 
 /** Fetches a home's gateway-local rules; the automations subsystem installs it. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { decodeOrderedJson } from '../firestore/models/ordered_json';
+import { decodeOrderedJson } from '../common/ordered_json';
 import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { AutoAndPolicies } from './auto_and_policies';
 import { AutoManager } from './auto_manager';

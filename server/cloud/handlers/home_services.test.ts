@@ -170,6 +170,9 @@ describe('custom controls', () => {
       name: '保溫',
       value: '節能',
     });
+    // The definition's order reaches the cache, integer-like setting keys included.
+    const temperature = entry?.control?.get('Dispenser')?.get('Modes')?.get('HotWaterTemp')?.get('en');
+    expect([...(temperature?.settingSynonym?.keys() ?? [])]).toEqual(['3', '2', '1']);
     expect(await cache.fetchAbsentOrDirtyCustomControls([location])).toBe(false);
 
     const strangers = new GlobalCustomModeToggleInfo(() => ({

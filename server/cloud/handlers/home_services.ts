@@ -8,7 +8,7 @@
  * connecting; {"on": false} sets "smartconnecting" 0 and leaves "scStartTime".
  */
 import { JsonMap, Timestamp } from '../../../src/common/json_map';
-import { encodeOrderedJson } from '../../../src/firestore/models/ordered_json';
+import { encodeOrderedJson } from '../../../src/common/ordered_json';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import { productCodeOf } from '../../devices/custom_control_catalogue';
 import type { CloudState } from '../cloud_state';

@@ -1,5 +1,5 @@
 /** A command to a home's group of devices, such as its smart-connect key. */
-import { decodeOrderedJson, encodeOrderedJson } from '../../firestore/models/ordered_json';
+import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 
 export class GroupCmdConfig {
   constructor(

@@ -3,7 +3,7 @@
  * "configs". Placeholder products and a home's smart-connect key use the device keys the device model gives
  * them ("PseudoLocalDevice-" + SKU code + "-", "SmartConnectKey-" + home id).
  */
-import { encodeOrderedJson } from '../../firestore/models/ordered_json';
+import { encodeOrderedJson } from '../../common/ordered_json';
 
 /** A configuration record as the device settings pages build it. */
 export interface IotConfigRecord {

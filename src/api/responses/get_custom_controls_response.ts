@@ -1,6 +1,7 @@
 /**
  * The cloud's custom mode and toggle definitions, per device serial number. Every level is an object with
- * text keys whose values are objects of the next level; any other shape fails the whole reply.
+ * text keys whose values are objects of the next level; any other shape fails the whole reply. An object
+ * may come as a `Map` (the ordered decoder's form), whose order every level then keeps.
  */
 import { boolFrom, JsonMap } from '../../common/json_map';
 
@@ -11,15 +12,15 @@ export class Lang {
     readonly settingSynonym: ReadonlyMap<string, readonly string[]> | null,
   ) {}
 
-  static fromJson(json: JsonMap, at: string): Lang {
-    const names = json.NameSynonym;
-    const settings = json.SettingSynonym;
+  static fromJson(json: JsonObjectLike, at: string): Lang {
+    const names = fieldOf(json, 'NameSynonym');
+    const settings = fieldOf(json, 'SettingSynonym');
     return new Lang(
       names == null ? null : textList(names, `${at}.NameSynonym`),
       settings == null
         ? null
         : new Map(
-            Object.entries(objectAt(settings, `${at}.SettingSynonym`)).map(([key, list]) => [
+            entriesOf(settings, `${at}.SettingSynonym`).map(([key, list]) => [
               key,
               textList(list, `${at}.SettingSynonym.${key}`),
             ]),
@@ -61,9 +62,31 @@ export type ControlSettingCategory = Map<string, ControlSettingType>;
 export type ControlSettingModel = Map<string, ControlSettingCategory>;
 export type ControlSettingSN = Map<string, ControlSettingModel>;
 
-function objectAt(value: unknown, at: string): JsonMap {
+/** A decoded JSON object: a plain one, or a `Map` in the text's order. */
+export type JsonObjectLike = JsonMap | ReadonlyMap<string, unknown>;
+
+function objectAt(value: unknown, at: string): JsonObjectLike {
+  if (value instanceof Map) return value as ReadonlyMap<string, unknown>;
   if (!JsonMap.isJsonMap(value)) throw new TypeError(`${at} is not an object`);
   return value;
+}
+
+function entriesOf(value: unknown, at: string): [string, unknown][] {
+  const object = objectAt(value, at);
+  return object instanceof Map ? [...object] : Object.entries(object);
+}
+
+function fieldOf(object: JsonObjectLike, key: string): unknown {
+  if (object instanceof Map) return object.get(key);
+  const plain = object as JsonMap;
+  return Object.hasOwn(plain, key) ? plain[key] : undefined;
+}
+
+/** A text as it is, a number or flag as its text, else none (the lenient text read). */
+function textOrNull(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
 }
 
 function textList(value: unknown, at: string): string[] {
@@ -73,14 +96,14 @@ function textList(value: unknown, at: string): string[] {
 }
 
 /** An object of objects, each read by `read`. */
-function mapOf<T>(value: unknown, at: string, read: (json: JsonMap, at: string) => T): Map<string, T> {
+function mapOf<T>(value: unknown, at: string, read: (json: JsonObjectLike, at: string) => T): Map<string, T> {
   const map = new Map<string, T>();
-  for (const [key, entry] of Object.entries(objectAt(value, at)))
+  for (const [key, entry] of entriesOf(value, at))
     map.set(key, read(objectAt(entry, `${at}.${key}`), `${at}.${key}`));
   return map;
 }
 
-export function controlSNFromJson(json: JsonMap, at = 'controls'): ControlSN {
+export function controlSNFromJson(json: JsonObjectLike, at = 'controls'): ControlSN {
   return mapOf(json, at, (model, a) =>
     mapOf(model, a, (category, b) =>
       mapOf(category, b, (type, c) => mapOf(type, c, (lang, d) => Lang.fromJson(lang, d))),
@@ -88,12 +111,12 @@ export function controlSNFromJson(json: JsonMap, at = 'controls'): ControlSN {
   );
 }
 
-export function controlSettingSNFromJson(json: JsonMap, at = 'controlSettings'): ControlSettingSN {
+export function controlSettingSNFromJson(json: JsonObjectLike, at = 'controlSettings'): ControlSettingSN {
   return mapOf(json, at, (model, a) =>
     mapOf(model, a, (category, b) =>
       mapOf(category, b, (type) => ({
-        widgetType: JsonMap.stringOrNull(type, 'WidgetType'),
-        widgetAssetUrl: JsonMap.stringOrNull(type, 'WidgetAssetUrl'),
+        widgetType: textOrNull(fieldOf(type, 'WidgetType')),
+        widgetAssetUrl: textOrNull(fieldOf(type, 'WidgetAssetUrl')),
       })),
     ),
   );
@@ -134,21 +157,21 @@ export class GetCustomControlsResponse {
   ) {}
 
   /** Throws for a part of the wrong shape. */
-  static fromJson(json: JsonMap): GetCustomControlsResponse {
-    const controls = json.controls;
-    const settings = json.controlSettings;
-    const versions = json.deviceFirmwareVersions;
+  static fromJson(json: JsonObjectLike): GetCustomControlsResponse {
+    const controls = fieldOf(json, 'controls');
+    const settings = fieldOf(json, 'controlSettings');
+    const versions = fieldOf(json, 'deviceFirmwareVersions');
     let firmware: Map<string, string> | null = null;
     if (versions != null) {
       firmware = new Map();
-      for (const [sn, version] of Object.entries(objectAt(versions, 'deviceFirmwareVersions'))) {
+      for (const [sn, version] of entriesOf(versions, 'deviceFirmwareVersions')) {
         if (typeof version !== 'string') throw new TypeError(`deviceFirmwareVersions.${sn} is not a text`);
         firmware.set(sn, version);
       }
     }
     return new GetCustomControlsResponse(
-      boolFrom(json.valid),
-      json.error,
+      boolFrom(fieldOf(json, 'valid')),
+      fieldOf(json, 'error'),
       controls == null ? null : mapOf(controls, 'controls', (entry, at) => controlSNFromJson(entry, at)),
       settings == null
         ? null

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { decodeOrderedJson } from '../../common/ordered_json';
 import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
 import {
   fixtureHome,
@@ -8,7 +9,6 @@ import {
 } from '../../firestore/local/local_device_test_support';
 import { DeviceModelTrait } from '../../firestore/models/device_model_trait';
 import { Location } from '../../firestore/models/location';
-import { decodeOrderedJson } from '../../firestore/models/ordered_json';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
 import { SKU } from '../../services/sku/sku';
 import { type DeviceTileDeps, deviceTileLook, deviceTileTapValue } from './device_tile_model';

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { i18nTr } from '../../common/localization';
+import { encodeOrderedJson } from '../../common/ordered_json';
 import { OrvaneError } from '../../common/orvane_error';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import type { LocalDevice } from '../local/local_device';
-import { encodeOrderedJson } from '../models/ordered_json';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import type { DeviceWidget } from './device_widget';
 import { parseDeviceWidgets } from './device_widget_utility';

@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { Timestamp } from '../../common/json_map';
+import { decodeOrderedJson } from '../../common/ordered_json';
 import { setOrvaneErrorPresenter } from '../../common/orvane_error';
 import { Location } from '../models/location';
-import { decodeOrderedJson } from '../models/ordered_json';
 import { Devices, type OrvaneDevice } from '../models/orvane_device';
 import { type DeviceState, DeviceStates } from '../models/orvane_device_states';
 import { LocalDeviceEnv, type LocalDeviceEnvironment, noHome } from './local_device_env';

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { collectWarnings } from '../../common/log_test_support';
+import { decodeOrderedJson } from '../../common/ordered_json';
 import { entriesOf } from './json_shape';
 import { Location } from './location';
 import { LocationPre } from './location_pre';
-import { decodeOrderedJson } from './ordered_json';
 import type { OrvaneDevice } from './orvane_device';
 import type { IotPeriodicity, ScheduleItem } from './orvane_device_config_items';
 import type { Bypassable } from './orvane_device_model_attrs_payloads';

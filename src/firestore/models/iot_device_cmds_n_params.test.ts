@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 import { IotCmdAndParams, IotCmdParams, SceneAction } from './iot_device_cmds_n_params';
 import { ShapeError } from './json_shape';
-import { decodeOrderedJson, encodeOrderedJson } from './ordered_json';
 
 function readCommand(text: string): IotCmdAndParams {
   return IotCmdAndParams.fromJson(decodeOrderedJson(text) as Map<string, unknown>);

@@ -4,6 +4,7 @@
  */
 import { doubleText } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
+import { encodeOrderedJson } from '../../common/ordered_json';
 import type { JsonMapLike, JsonObject } from './json_shape';
 import {
   entriesOf,
@@ -15,7 +16,6 @@ import {
   strictTextOrNull,
   within,
 } from './json_shape';
-import { encodeOrderedJson } from './ordered_json';
 
 /** The parameter keys this app knows, in the order they are written. */
 const knownParamKeys = [

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { ProfileManager } from '../../care/profile_manager';
 import { collectWarnings } from '../../common/log_test_support';
+import { decodeOrderedJson } from '../../common/ordered_json';
 import { Globals } from '../../config/globals';
 import { Location } from './location';
 import { LocationPre } from './location_pre';
-import { decodeOrderedJson } from './ordered_json';
 
 function home(text: string, uid = '0123456789abcdef'): Location {
   const location = new Location(uid, 'Home', 'owner', null, {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 import type { ShapeError } from './json_shape';
 import { ReadScope } from './json_shape';
-import { decodeOrderedJson, encodeOrderedJson } from './ordered_json';
 import { Config } from './orvane_device_config';
 import type { IotPeriodicity, ScheduleItem } from './orvane_device_config_items';
 import { DisableGatewayItems, MotorRotationItems } from './orvane_device_config_items';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { encodeOrderedJson } from './ordered_json';
+import { encodeOrderedJson } from '../../common/ordered_json';
 import { FirmwareVersion } from './orvane_device_fw';
 
 describe('FirmwareVersion', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodeOrderedJson, encodeOrderedJson } from './ordered_json';
+import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 import { AvailableMode, AvailableToggle, SensorStatesSupported } from './orvane_device_model_attrs_modes';
 
 const decode = (text: string): unknown => decodeOrderedJson(text);

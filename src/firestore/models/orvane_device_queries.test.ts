@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { ProfileManager } from '../../care/profile_manager';
-import { decodeOrderedJson } from './ordered_json';
+import { decodeOrderedJson } from '../../common/ordered_json';
 import { OrvaneDevice } from './orvane_device';
 import { ArbitraryRadioGroupsItem, RadioGroupsConfigItem } from './orvane_device_config_items';
 import { DeviceModel } from './orvane_device_model';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 import type { ShapeError } from './json_shape';
 import { ReadScope } from './json_shape';
-import { decodeOrderedJson, encodeOrderedJson } from './ordered_json';
 import { DeviceState, DeviceStates } from './orvane_device_states';
 
 function state(text: string): DeviceState {

@@ -1,6 +1,6 @@
 /** The body of "/usr/v2/EditGroupScene": a new name, endpoints added or removed, a custom icon. */
+import { encodeOrderedJson } from '../../common/ordered_json';
 import type { JsonObject } from '../models/json_shape';
-import { encodeOrderedJson } from '../models/ordered_json';
 import { iotsJson, type SceneIots } from './create_scene_request';
 
 export class EditSceneRequest {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 import { IotCmdParams } from '../models/iot_device_cmds_n_params';
 import { ShapeError } from '../models/json_shape';
-import { decodeOrderedJson, encodeOrderedJson } from '../models/ordered_json';
 import { ApplySceneRequest } from './apply_scene_request';
 import { CreateSceneRequest } from './create_scene_request';
 import { EditSceneRequest } from './edit_scene_request';

@@ -3,10 +3,10 @@
  * commands applied in one tap; a device group (group control on) names endpoints shown and switched as one.
  */
 import { dateTimeToUtcString, JsonMap } from '../../common/json_map';
+import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 import { type IotCmdAndParams, SceneAction } from '../models/iot_device_cmds_n_params';
 import type { JsonMapLike, JsonObject } from '../models/json_shape';
 import { fieldsOf, rawOf, recordAt, strictKeyedMaps, within } from '../models/json_shape';
-import { decodeOrderedJson, encodeOrderedJson } from '../models/ordered_json';
 
 /** One device's entries: model key to the commands for that endpoint. */
 export class SceneDevice {
