@@ -118,6 +118,25 @@ describe('crash reports', () => {
   });
 
   it.each([
+    ['http://evil.example', 403],
+    ['null', 403],
+    [undefined, 204],
+  ])('takes a plain-text report from origin %s with %i', async (origin, status) => {
+    const response = await fetch(`${server.origin}/dev/crash`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', ...(origin === undefined ? {} : { origin }) },
+      body: JSON.stringify({ message: `from ${origin}` }),
+    });
+    expect(response.status).toBe(status);
+    const own = await fetch(`${server.origin}/dev/crash`, {
+      method: 'POST',
+      headers: { origin: server.origin },
+      body: JSON.stringify({ message: 'own page' }),
+    });
+    expect(own.status).toBe(204);
+  });
+
+  it.each([
     ['not json', 400],
     [JSON.stringify({}), 400],
     [JSON.stringify({ message: 'x'.repeat(70_000) }), 413],

@@ -2,7 +2,7 @@
  * Accounts of the simulated identity service: e-mail and password sign-in, custom tokens, provider
  * credentials, ID tokens with custom claims, refresh tokens, and the test controls that revoke or expire them.
  */
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import { randomToken, type TokenPayload, TokenSigner } from './tokens';
 
@@ -15,7 +15,9 @@ export type IdentityFailureCode =
   | 'ERROR_USER_DISABLED'
   | 'ERROR_USER_TOKEN_EXPIRED'
   | 'ERROR_INVALID_USER_TOKEN'
-  | 'ERROR_INVALID_REFRESH_TOKEN';
+  | 'ERROR_INVALID_REFRESH_TOKEN'
+  /** Refused for a while after repeated failed sign-ins to the address (the port's "too many requests"). */
+  | 'ERROR_TOO_MANY_REQUESTS';
 
 export class IdentityFailure extends Error {
   constructor(
@@ -75,6 +77,21 @@ export interface AccountsOptions {
   projectId: string;
   signer?: TokenSigner;
   now?: () => number;
+  /** Hashes a password (scrypt off the event loop by default). */
+  hashPassword?: (password: string, salt: Buffer) => Promise<Buffer>;
+}
+
+/** Failed password sign-ins to one address before it is refused for a while. */
+export const MAX_FAILED_SIGN_INS = 10;
+/** How long an address stays refused, and how long a failure counts. */
+export const SIGN_IN_LOCK_MS = 5 * 60 * 1000;
+/** Addresses whose failures are remembered at once; the one left alone longest is forgotten first. */
+const MAX_TRACKED_ADDRESSES = 10_000;
+
+interface SignInAttempts {
+  failures: number;
+  lastAt: number;
+  lockedUntil: number;
 }
 
 interface RefreshEntry {
@@ -85,8 +102,14 @@ interface RefreshEntry {
 
 const CUSTOM_TOKEN_LIFETIME_SEC = 3600;
 
-function hashPassword(password: string, salt: Buffer): Buffer {
+function hashPasswordSync(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32);
+}
+
+function hashPasswordAsync(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, 32, (error, key) => (error === null ? resolve(key) : reject(error))),
+  );
 }
 
 export class AccountStore {
@@ -94,6 +117,10 @@ export class AccountStore {
   private readonly accounts = new Map<string, Account>();
   private readonly refreshTokens = new Map<string, RefreshEntry>();
   private nextSerial = 1;
+  private readonly attempts = new Map<string, SignInAttempts>();
+  private readonly hashPassword: (password: string, salt: Buffer) => Promise<Buffer>;
+  /** Unknown addresses are hashed against this, so they take as long as a wrong password. */
+  private readonly decoySalt = randomBytes(16);
   /** The identity service's clock (ms), which token lifetimes are measured on. */
   readonly now: () => number;
   idTokenLifetimeSec: number;
@@ -102,6 +129,7 @@ export class AccountStore {
   constructor(options: AccountsOptions) {
     this.signer = options.signer ?? new TokenSigner();
     this.now = options.now ?? (() => Date.now());
+    this.hashPassword = options.hashPassword ?? hashPasswordAsync;
     this.idTokenLifetimeSec = options.idTokenLifetimeSec;
     this.projectId = options.projectId;
   }
@@ -116,7 +144,7 @@ export class AccountStore {
       claims: { ...(seed.claims ?? {}) },
       disabled: false,
       passwordSalt: salt,
-      passwordHash: salt === null || seed.password == null ? null : hashPassword(seed.password, salt),
+      passwordHash: salt === null || seed.password == null ? null : hashPasswordSync(seed.password, salt),
       generation: 0,
       minTokenSerial: 0,
       providers: seed.password == null ? [] : ['password'],
@@ -146,18 +174,55 @@ export class AccountStore {
     };
   }
 
-  signInWithPassword(email: unknown, password: unknown): SignInResult {
+  /**
+   * Signs in by e-mail and password. An unknown address is hashed like a known one and gets the same answer
+   * as a wrong password, so neither the answer nor its time tells which addresses exist. Repeated failures
+   * to one address refuse it for a while, known or not.
+   */
+  async signInWithPassword(email: unknown, password: unknown): Promise<SignInResult> {
     if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email.trim())) {
       throw new IdentityFailure('ERROR_INVALID_EMAIL', 'The e-mail address is badly formatted.');
     }
-    const account = this.findByEmail(email);
-    // One answer for an unknown address and a wrong password, so sign-in tells nobody which addresses exist.
-    const bad = new IdentityFailure('ERROR_INVALID_CREDENTIAL', 'The e-mail address or password is wrong.');
-    if (account?.passwordHash == null || account.passwordSalt == null || typeof password !== 'string')
-      throw bad;
-    const given = hashPassword(password, account.passwordSalt);
-    if (!timingSafeEqual(given, account.passwordHash)) throw bad;
+    const address = email.trim().toLowerCase();
+    this.countAttempt(address);
+    const account = this.findByEmail(address);
+    const known = account?.passwordHash != null && account.passwordSalt != null;
+    const given = await this.hashPassword(
+      typeof password === 'string' ? password : '',
+      known ? (account.passwordSalt as Buffer) : this.decoySalt,
+    );
+    if (!known || typeof password !== 'string' || !timingSafeEqual(given, account.passwordHash as Buffer)) {
+      throw new IdentityFailure('ERROR_INVALID_CREDENTIAL', 'The e-mail address or password is wrong.');
+    }
+    this.attempts.delete(address);
     return this.issue(account, 'password');
+  }
+
+  /**
+   * Counts an attempt as failed until it succeeds, so attempts made side by side count too; refuses the
+   * address while it is locked.
+   */
+  private countAttempt(address: string): void {
+    const now = this.now();
+    let entry = this.attempts.get(address);
+    if (entry !== undefined && entry.lockedUntil > now) {
+      throw new IdentityFailure(
+        'ERROR_TOO_MANY_REQUESTS',
+        'Too many failed sign-ins to this address. Try again later.',
+      );
+    }
+    if (entry === undefined || entry.lockedUntil !== 0 || now - entry.lastAt > SIGN_IN_LOCK_MS) {
+      entry = { failures: 0, lastAt: now, lockedUntil: 0 };
+    }
+    entry.failures += 1;
+    entry.lastAt = now;
+    if (entry.failures >= MAX_FAILED_SIGN_INS) entry.lockedUntil = now + SIGN_IN_LOCK_MS;
+    this.attempts.delete(address);
+    this.attempts.set(address, entry);
+    if (this.attempts.size > MAX_TRACKED_ADDRESSES) {
+      const oldest = this.attempts.keys().next().value;
+      if (oldest !== undefined) this.attempts.delete(oldest);
+    }
   }
 
   /** A custom token for the web sign-ins, as the cloud's sign-in pages hand them out. */

@@ -6,6 +6,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 
+import * as v from 'valibot';
+
 import type { DocumentData } from '../../src/platform/document_wire';
 import { DOCUMENT_SOCKET_PATH } from '../../src/platform/document_wire';
 import type { PushMessage } from '../../src/platform/push_wire';
@@ -61,6 +63,23 @@ async function readSmallBody(request: IncomingMessage): Promise<unknown> {
   if (raw === null) return null;
   try {
     return JSON.parse(raw.toString('utf8')) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Analytics events kept at once. */
+export const MAX_ANALYTICS_EVENTS = 1000;
+
+const analyticsEvent = v.object({
+  name: v.pipe(v.string(), v.maxLength(256)),
+  params: v.optional(v.record(v.string(), v.unknown())),
+});
+
+/** A path segment decoded; null for a malformed escape such as "%". */
+function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
   } catch {
     return null;
   }
@@ -180,23 +199,16 @@ export class CloudSimulator {
     }
     if (path.startsWith(IDENTITY_PREFIX) && request.method === 'POST') {
       const body = await readSmallBody(request);
-      const reply = handleIdentity(this.state.accounts, path.slice(IDENTITY_PREFIX.length), body);
+      const reply = await handleIdentity(this.state.accounts, path.slice(IDENTITY_PREFIX.length), body);
       sendJson(response, reply.status, reply.json);
       return;
     }
     if (path === '/analytics' && request.method === 'POST') {
-      const body = await readSmallBody(request);
-      if (
-        typeof body === 'object' &&
-        body !== null &&
-        typeof (body as { name?: unknown }).name === 'string'
-      ) {
-        const event = body as { name: string; params?: unknown };
-        const params =
-          typeof event.params === 'object' && event.params !== null
-            ? (event.params as Record<string, unknown>)
-            : {};
-        this.state.analytics.push({ name: event.name, params, at: Date.now() });
+      const event = v.safeParse(analyticsEvent, await readSmallBody(request));
+      if (event.success) {
+        this.state.analytics.push({ ...event.output, params: event.output.params ?? {}, at: Date.now() });
+        // Kept for tests and the dev tools to read, not for ever: the oldest go first.
+        if (this.state.analytics.length > MAX_ANALYTICS_EVENTS) this.state.analytics.shift();
       }
       response.writeHead(204);
       response.end();
@@ -204,9 +216,12 @@ export class CloudSimulator {
     }
     const icon = /^\/icons\/([^/]+)\.svg$/.exec(path);
     if (icon !== null && request.method === 'GET') {
-      const entry = this.state.typeIcons.find(
-        (candidate) => candidate.typeId === decodeURIComponent(icon[1] ?? ''),
-      );
+      const typeId = decodedSegment(icon[1] ?? '');
+      if (typeId === null) {
+        sendJson(response, 400, { valid: false, error: 400 });
+        return;
+      }
+      const entry = this.state.typeIcons.find((candidate) => candidate.typeId === typeId);
       if (entry !== undefined) {
         response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
         response.end(iconSvg(entry));

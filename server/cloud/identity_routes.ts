@@ -1,7 +1,7 @@
 /**
  * The simulated identity service the local identity port speaks to: sign-in by password, custom token and
  * provider credential, token refresh, the profile and its updates, sign-out. Failures answer 400 with
- * {"error": {"code", "message"}}.
+ * {"error": {"code", "message"}}, or 429 when sign-ins to the address are refused for a while.
  */
 import { JsonMap } from '../../src/common/json_map';
 import { type AccountStore, IdentityFailure } from './accounts';
@@ -14,18 +14,24 @@ export interface IdentityReply {
 export const IDENTITY_PREFIX = '/identity/v1/';
 
 function failure(error: unknown): IdentityReply {
-  if (error instanceof IdentityFailure)
-    return { status: 400, json: { error: { code: error.code, message: error.message } } };
+  if (error instanceof IdentityFailure) {
+    const status = error.code === 'ERROR_TOO_MANY_REQUESTS' ? 429 : 400;
+    return { status, json: { error: { code: error.code, message: error.message } } };
+  }
   throw error;
 }
 
 /** Answers one identity call; `operation` is the path segment after the prefix. */
-export function handleIdentity(accounts: AccountStore, operation: string, body: unknown): IdentityReply {
+export async function handleIdentity(
+  accounts: AccountStore,
+  operation: string,
+  body: unknown,
+): Promise<IdentityReply> {
   const json = JsonMap.isJsonMap(body) ? body : {};
   try {
     switch (operation) {
       case 'signInWithPassword':
-        return { status: 200, json: accounts.signInWithPassword(json.email, json.password) };
+        return { status: 200, json: await accounts.signInWithPassword(json.email, json.password) };
       case 'signInWithCustomToken':
         return { status: 200, json: accounts.signInWithCustomToken(json.token) };
       case 'signInWithCredential':

@@ -24,6 +24,7 @@ export interface SignInPagesOptions {
 type Partner = 'kestoria' | 'vexa';
 
 const TICKET_LIFETIME_MS = 60_000;
+const MAX_WAITING_TICKETS = 1000;
 const MAX_FORM_BYTES = 8 * 1024;
 const SESSION_COOKIE = 'kestoria_member';
 
@@ -122,21 +123,18 @@ export class SignInPages {
       return true;
     }
     if (method !== 'POST') return false;
-    void readForm(request).then((form) => {
+    void readForm(request).then(async (form) => {
       const email = form?.get('email')?.trim() ?? '';
       const password = form?.get('password') ?? '';
       let uid: string;
       try {
-        uid = this.cloud.state.accounts.signInWithPassword(email, password).user.uid;
+        uid = (await this.cloud.state.accounts.signInWithPassword(email, password)).user.uid;
       } catch {
         send(response, 200, this.form(partner, 'The member account or password is wrong.'));
         return;
       }
       const ticket = randomBytes(18).toString('base64url');
-      this.tickets.set(ticket, {
-        token: this.cloud.controls.mintCustomToken(uid),
-        expiresAt: Date.now() + TICKET_LIFETIME_MS,
-      });
+      this.keepTicket(ticket, this.cloud.controls.mintCustomToken(uid));
       const final = partner === 'vexa' ? 'vexa/redirect' : 'redirect';
       const headers: Record<string, string> = {
         location: `${final}?ticket=${ticket}`,
@@ -149,6 +147,17 @@ export class SignInPages {
       response.end();
     });
     return true;
+  }
+
+  /** Tickets not taken expire, and only so many wait at once (the oldest go first). */
+  private keepTicket(ticket: string, token: string): void {
+    const now = Date.now();
+    for (const [key, entry] of this.tickets) if (entry.expiresAt < now) this.tickets.delete(key);
+    this.tickets.set(ticket, { token, expiresAt: now + TICKET_LIFETIME_MS });
+    if (this.tickets.size > MAX_WAITING_TICKETS) {
+      const oldest = this.tickets.keys().next().value;
+      if (oldest !== undefined) this.tickets.delete(oldest);
+    }
   }
 
   private form(partner: Partner, error: string): string {

@@ -4,6 +4,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isSameOrigin } from '../guard';
+
 export const crashReportPath = '/dev/crash';
 
 /** Bodies beyond this are refused: a report is an error's text and stack, nothing more. */
@@ -83,6 +85,12 @@ export class CrashReportStore {
     }
     if (request.method !== 'POST') {
       response.writeHead(405, { allow: 'GET, POST' }).end();
+      return true;
+    }
+    if (!isSameOrigin(request)) {
+      // A plain-text POST needs no preflight, so any site open in the browser could fill the list.
+      request.resume();
+      response.writeHead(403).end();
       return true;
     }
     const body = await readBody(request);

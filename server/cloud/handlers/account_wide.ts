@@ -8,6 +8,7 @@ import {
 } from '../../../src/api/responses/get_type_icon_list_response';
 import { JsonMap } from '../../../src/common/json_map';
 import { L12N } from '../../../src/services/sku/l12n';
+import type { CloudState, StoredFile } from '../cloud_state';
 import { USERS_COLLECTION } from '../document_rules';
 import { multipartBoundary, parseMultipart } from '../multipart';
 import type { RestOperation } from '../rest_dispatcher';
@@ -18,6 +19,21 @@ export const UPLOAD_REFUSED_FORM = 1;
 export const UPLOAD_REFUSED_FILE_MISSING = 2;
 
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+/** Uploads kept at once, by count and by size; past either the oldest are dropped first. */
+export const MAX_STORED_FILES = 200;
+export const MAX_STORED_FILE_BYTES = 200 * 1024 * 1024;
+
+/** Keeps an upload in memory, dropping the oldest ones past the bounds. */
+function storeFile(cloud: CloudState, id: string, file: StoredFile): void {
+  cloud.files.set(id, file);
+  let bytes = 0;
+  for (const stored of cloud.files.values()) bytes += stored.data.length;
+  for (const [oldest, stored] of cloud.files) {
+    if (cloud.files.size <= MAX_STORED_FILES && bytes <= MAX_STORED_FILE_BYTES) break;
+    cloud.files.delete(oldest);
+    bytes -= stored.data.length;
+  }
+}
 
 function bodyMap(body: unknown): JsonMap {
   return JsonMap.isJsonMap(body) ? body : {};
@@ -94,7 +110,7 @@ const uploadFiles: RestOperation = {
       if (part === undefined) return { json: { result: UPLOAD_REFUSED_FILE_MISSING } };
       const id = randomToken(12);
       const name = (part.filename ?? 'file').split(/[\\/]/).pop() || 'file';
-      cloud.files.set(id, {
+      storeFile(cloud, id, {
         name,
         contentType: part.contentType ?? 'application/octet-stream',
         data: part.data,

@@ -20,6 +20,25 @@ export const TicketResult = {
 } as const;
 
 const GRANT_LIFETIME_SEC = 120;
+/** Pending grants and sign-in tickets kept at once; the oldest go first. */
+export const MAX_PENDING_REQUESTS = 1000;
+
+/**
+ * Keeps a new request: the expired ones are dropped and, past the bound, the oldest. Anyone may start a
+ * grant without signing in, so this is all that keeps the list from growing with every call.
+ */
+function keepPending<T extends { requestId: string; expireAt: number }>(
+  requests: Map<string, T>,
+  request: T,
+  now: number,
+): void {
+  for (const [id, pending] of requests) if (pending.expireAt <= now) requests.delete(id);
+  requests.set(request.requestId, request);
+  if (requests.size > MAX_PENDING_REQUESTS) {
+    const oldest = requests.keys().next().value;
+    if (oldest !== undefined) requests.delete(oldest);
+  }
+}
 
 interface PendingGrant {
   requestId: string;
@@ -157,7 +176,7 @@ const simplifiedSignIn: RestOperation = {
       grantedUid: null,
       groupId: '',
     };
-    state.grants.set(grant.requestId, grant);
+    keepPending(state.grants, grant, now);
     return { json: { requestId: grant.requestId, expireTime: grant.expireAt, serverTime: now } };
   },
 };
@@ -194,7 +213,7 @@ const createTicket: RestOperation = {
     const state = signInCloudState(cloud);
     const now = nowSec(state);
     const ticket: LoginTicket = { requestId: randomUUID(), uid, expireAt: now + ttl };
-    state.tickets.set(ticket.requestId, ticket);
+    keepPending(state.tickets, ticket, now);
     return { json: { requestId: ticket.requestId, expireTime: ticket.expireAt, serverTime: now } };
   },
 };
