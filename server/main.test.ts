@@ -7,8 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 
 import { type SocketLike, WebSocketChannelTransport } from '../src/platform/channel_socket';
+import { LocalIdentity, MemoryIdentityStorage } from '../src/platform/identity_local';
 import { resolveStaticPath } from './host/static_files';
-import { type DevServer, parseCli, startDevServer } from './main';
+import { type DevServer, parseCli, startDevServer, startLines } from './main';
 
 let server: DevServer;
 let dist: string;
@@ -34,12 +35,31 @@ function pageTransport(query: string): WebSocketChannelTransport {
   );
 }
 
+describe('the start text', () => {
+  it('names both sign-ins of the simulator and how the e-mail form opens', async () => {
+    const text = startLines('http://127.0.0.1:5173', 'mobile').join('\n');
+    expect(text).toContain('http://127.0.0.1:5173/');
+    // Both accounts can sign in with what is printed.
+    for (const email of ['demo@orvane.test', 'newcomer@orvane.test']) {
+      const [, password] = new RegExp(`${email} / (\\S+)`).exec(text) ?? [];
+      expect(password).toBeDefined();
+      const identity = new LocalIdentity({
+        cloudUrl: `${server.origin}/cloud/`,
+        storage: new MemoryIdentityStorage(),
+      });
+      await expect(identity.signInWithEmailAndPassword(email, password ?? '')).resolves.toBeDefined();
+    }
+    expect(text).toContain('e-mail form');
+  });
+});
+
 describe('static files', () => {
   it.each([
     ['/', 200, 'text/html'],
     ['/some/page', 200, 'text/html'],
     ['/assets/index-abcdefgh.js', 200, 'text/javascript'],
     ['/assets/missing.js', 404, 'text/plain'],
+    ['/dev/discover', 200, 'text/html'],
     ['/..%2f..%2fetc%2fpasswd', 400, undefined],
     ['/a%00b', 400, undefined],
     ['/%E0%A4%A', 400, undefined],

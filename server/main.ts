@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 
+import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
 import { SignInPages } from './cloud/sign_in_pages';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
@@ -53,6 +54,27 @@ export interface DevServer {
   stop(): Promise<void>;
 }
 
+/** The stand-in for the carrier's discovery page, which the dev build's discover tab opens. */
+export const discoveryPagePath = '/dev/discover';
+
+function serveDiscoveryPage(request: IncomingMessage, response: ServerResponse): boolean {
+  if (
+    request.method !== 'GET' ||
+    new URL(request.url ?? '/', 'http://localhost').pathname !== discoveryPagePath
+  ) {
+    return false;
+  }
+  response
+    .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+    .end(
+      '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+        '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Discover</title></head>' +
+        '<body style="font-family: system-ui, sans-serif; margin: 24px"><h1>Discover</h1>' +
+        "<p>A shipped build opens the carrier's discovery page here. The dev server has none.</p></body></html>",
+    );
+  return true;
+}
+
 export const defaultFlavor = 'mobile';
 export const defaultDeviceName = 'Orvane Dev Device';
 
@@ -80,6 +102,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     void (async () => {
       try {
         if (await crashReports.handle(request, response)) return;
+        if (serveDiscoveryPage(request, response)) return;
         for (const mount of mounts) {
           if (await mount.handleRequest(request, response)) return;
         }
@@ -170,6 +193,17 @@ export function parseCli(argv: readonly string[], env: NodeJS.ProcessEnv): CliSe
   return settings;
 }
 
+/** What `npm start` prints: where the app is and how to sign in to the simulator. */
+export function startLines(origin: string, flavor: string): string[] {
+  return [
+    `Orvane dev server: ${origin}/`,
+    `  edition: ${flavor} (open ${origin}/?flavor=NAME for another)`,
+    `  demo sign-in: ${DEMO_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (two homes with devices)`,
+    `  home-less sign-in: ${NEWCOMER_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (creates its first home)`,
+    "  e-mail form: tap the login page's bottom-right corner twice within a second",
+  ];
+}
+
 async function runCli(): Promise<void> {
   let settings: CliSettings;
   try {
@@ -181,9 +215,7 @@ async function runCli(): Promise<void> {
   }
   // A user of the dev server sees timers count down and motors run in real time.
   const server = await startDevServer({ ...settings, cloud: { deviceClock: 'wall' } });
-  console.log(`Orvane dev server: ${server.origin}/`);
-  console.log(`  edition: ${settings.flavor} (open ${server.origin}/?flavor=NAME for another)`);
-  console.log(`  demo sign-in: ${DEMO_EMAIL} / ${DEFAULT_DEMO_PASSWORD}`);
+  for (const line of startLines(server.origin, settings.flavor)) console.log(line);
   const stop = (): void => {
     void server.stop().then(() => process.exit(0));
   };

@@ -33,11 +33,14 @@ import { GoogleAuthAndSignIn } from './services/sign_in/google_auth_and_sign_in'
 import { homeStateHooks } from './services/sign_in/home_state_hooks';
 import { wireSignInServices } from './services/sign_in/sign_in_app_wiring';
 
-/** The discovery page is a setting of the shipped build; the dev build opens the app's own origin. */
+/**
+ * The discovery page is a setting of the shipped build; without one, the dev server's stand-in page on the
+ * app's own origin (opening the app itself in a second tab would look like a fault).
+ */
 function discoveryUrl(): string {
   const env: Record<string, unknown> = import.meta.env;
   const value = env.VITE_ORVANE_DISCOVERY_URL;
-  return typeof value === 'string' && value !== '' ? value : `${location.origin}/`;
+  return typeof value === 'string' && value !== '' ? value : `${location.origin}/dev/discover`;
 }
 
 const log = getLogger('MainApp');

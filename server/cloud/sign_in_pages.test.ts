@@ -49,14 +49,25 @@ describe('web sign-in pages', () => {
     expect(await (await fetch(final)).text()).not.toContain('<pre>');
   });
 
-  it('a wrong password shows the form again with no ticket', async () => {
-    const reply = await post('/cloud/oauth/SignInWithOAuth?clientName=Vexa', {
-      email: DEMO_EMAIL,
-      password: 'x',
-    });
-    expect(reply.status).toBe(200);
-    expect(await reply.text()).toContain('role="alert"');
-  });
+  it.each([
+    ['/cloud/oauth/SignInWithOAuth?clientName=Vexa', DEMO_EMAIL, `value="${DEMO_EMAIL}"`],
+    ['/cloud/oauth/SignInWithKestoria', DEMO_EMAIL, `value="${DEMO_EMAIL}"`],
+    [
+      '/cloud/oauth/SignInWithKestoria',
+      '"><script>x</script>',
+      'value="&#34;&#62;&#60;script&#62;x&#60;/script&#62;"',
+    ],
+  ])(
+    'a wrong password on %s shows the form again with no ticket, keeping the typed account',
+    async (path, email, kept) => {
+      const reply = await post(path, { email, password: 'x' });
+      expect(reply.status).toBe(200);
+      const text = await reply.text();
+      expect(text).toContain('role="alert"');
+      expect(text).toContain(kept);
+      expect(text).not.toContain('<script>x');
+    },
+  );
 
   it('the operator form ends on its own final page; the cancel link ends in the abort mark', async () => {
     const reply = await post('/cloud/oauth/SignInWithOAuth?clientName=Vexa', {

@@ -130,7 +130,8 @@ export class SignInPages {
       try {
         uid = (await this.cloud.state.accounts.signInWithPassword(email, password)).user.uid;
       } catch {
-        send(response, 200, this.form(partner, 'The member account or password is wrong.'));
+        // The member keeps what they typed as the account; only the password is asked again.
+        send(response, 200, this.form(partner, 'The member account or password is wrong.', email));
         return;
       }
       const ticket = randomBytes(18).toString('base64url');
@@ -160,14 +161,14 @@ export class SignInPages {
     }
   }
 
-  private form(partner: Partner, error: string): string {
+  private form(partner: Partner, error: string, email = ''): string {
     const brand = partner === 'vexa' ? 'Vexa Cable' : 'Kestoria Member';
     const cancel = partner === 'vexa' ? 'vexa/redirect?error=abort_login' : 'redirect?error=abort_login';
     return page(
       brand,
       `<div class="${partner}"><div class="brand ${partner}">${brand}</div><main>
 <form method="post" autocomplete="off">
-<label for="email">Member account (e-mail)</label><input id="email" name="email" type="email" required>
+<label for="email">Member account (e-mail)</label><input id="email" name="email" type="email" value="${escapeHtml(email)}" required>
 <label for="password">Password</label><input id="password" name="password" type="password" required>
 ${error === '' ? '' : `<div class="error" role="alert">${escapeHtml(error)}</div>`}
 <button type="submit" id="signIn">Sign in</button>

@@ -99,6 +99,14 @@ describe('the e-mail form and the first home', () => {
     await page.click('[data-testid="tab-dashboard"]');
     await topPage(page, 'Dashboard');
     expect(await page.locator('.orvane-route').count()).toBe(1);
+    // The discover tab opens the dev server's stand-in discovery page in a new tab, not the app again.
+    const [discovery] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.click('[data-testid="tab-discover"]'),
+    ]);
+    await discovery.waitForLoadState();
+    expect(new URL(discovery.url()).pathname).toBe('/dev/discover');
+    expect(await discovery.title()).toBe('Discover');
   });
 
   it('an account without a home creates its first one; its back signs out to the login page', async () => {

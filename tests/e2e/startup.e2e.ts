@@ -91,6 +91,41 @@ describe.concurrent('editions by flavor', () => {
     expect(look.centreY).toBeLessThan(0.15);
   });
 
+  it('a first start asks the server for nothing it lacks, the page icon included', async () => {
+    const context = await browser.newContext();
+    contexts.push(context);
+    const page = await context.newPage();
+    const failed: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) failed.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    const icon = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/favicon'));
+    await page.goto(`${server.origin}/`);
+    await waitForStartup(page);
+    expect((await icon).status()).toBe(200);
+    expect(failed).toEqual([]);
+  });
+
+  it('no control of the first page lies under the ribbon', async () => {
+    const page = await fresh('/?flavor=beta');
+    await page.locator('[data-testid="tutorial-button"]').waitFor();
+    // The band runs at 45 degrees across the top-end corner: measured from that corner, a point lies on it
+    // when its distance along the diagonal (x + y) is within the band's half thickness of the band's centre.
+    const clear = await page.evaluate(() => {
+      const ribbon = document.querySelector<HTMLElement>('[data-testid="dev-banner"] > span');
+      const button = document.querySelector('[data-testid="tutorial-button"]');
+      if (ribbon === null || button === null) return null;
+      const width = window.innerWidth;
+      const band = ribbon.getBoundingClientRect();
+      const centre = width - (band.left + band.right) / 2 + (band.top + band.bottom) / 2;
+      const reach = centre + ribbon.offsetHeight / Math.SQRT1_2 / 2;
+      const box = button.getBoundingClientRect();
+      return { nearest: width - box.right + box.top, reach };
+    });
+    expect(clear).not.toBeNull();
+    expect(clear?.nearest).toBeGreaterThan(clear?.reach ?? Infinity);
+  });
+
   it('beta shows the banner until "showDevVersionBanner" is false; betatv shows it regardless', async () => {
     const page = await fresh('/?flavor=beta');
     expect(await bannerCount(page)).toBe(1);
