@@ -4,9 +4,9 @@
  */
 import { Logger } from '../common/log';
 import { encodeOrderedJson } from '../common/ordered_json';
+import type { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
 import type { Location } from '../firestore/models/location';
 import { LocationPre } from '../firestore/models/location_pre';
-import type { AutoAndPolicies } from './auto_and_policies';
 
 /** Fetches a home's gateway-local rules; the automations subsystem installs it. */
 export type GatewayRulesFetcher = (homeId: string) => Promise<void>;

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { decodeOrderedJson } from '../common/ordered_json';
+import { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
+import { PolicySource } from '../firestore/models/auto_n_policies/policy_source';
 import { OrvaneDevice } from '../firestore/models/orvane_device';
-import { AutoAndPolicies } from './auto_and_policies';
 import { AutoManager } from './auto_manager';
 import { srcStateKeyFromRule, srcStateKeyOfSource } from './policy_source_state';
 
@@ -30,8 +31,8 @@ describe('srcStateKeyFromRule', () => {
     const source = decodeOrderedJson(
       '{"iotName":"1","stateRules":{"detected":{"compOperator":"contains","values":[{"value":["longPress"]},{"value":["click"]}]},"on":{}}}',
     );
-    expect(srcStateKeyOfSource(source)).toBe('longPress');
-    expect(srcStateKeyOfSource({ iotName: '1' })).toBe('');
+    expect(srcStateKeyOfSource(PolicySource.fromJson(source as Map<string, unknown>))).toBe('longPress');
+    expect(srcStateKeyOfSource(PolicySource.fromJson({ iotName: '1' }))).toBe('');
   });
 });
 

@@ -1,10 +1,11 @@
 /**
- * The trigger state of a stored policy source, read from its raw JSON: which state key ("on", "click",
+ * The trigger state of a stored policy source: which state key ("on", "click",
  * "isDetected", …) its first state rule stands for. Enough for the device queries that ask which scene
  * button events are already used by automations.
  */
+import type { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
+import type { PolicySource } from '../firestore/models/auto_n_policies/policy_source';
 import { entriesOf } from '../firestore/models/json_shape';
-import type { AutoAndPolicies } from './auto_and_policies';
 
 function isTrue(value: unknown): boolean {
   return value === true;
@@ -46,14 +47,12 @@ export function srcStateKeyFromRule(ruleKey: string | null | undefined, value: u
 }
 
 /** The state key of a source: its first state rule and the first entry of that rule's first value. */
-export function srcStateKeyOfSource(source: unknown): string {
-  const stateRules = entriesOf(entriesOf(source)?.find(([key]) => key === 'stateRules')?.[1]);
-  const firstRule = stateRules?.[0];
+export function srcStateKeyOfSource(source: PolicySource | null | undefined): string {
+  const firstRule = source?.stateRules?.rules.entries().next().value;
   if (firstRule === undefined) return '';
   const [ruleKey, compareValues] = firstRule;
-  const values = entriesOf(compareValues)?.find(([key]) => key === 'values')?.[1];
-  const firstValue: unknown = Array.isArray(values) ? values[0] : undefined;
-  const value = entriesOf(firstValue)?.[0]?.[1];
+  const firstValue = compareValues.values?.[0];
+  const value: unknown = firstValue?.entries.values().next().value;
   return srcStateKeyFromRule(ruleKey, value);
 }
 
@@ -71,18 +70,9 @@ export function policySourcesOfDevice(autos: AutoAndPolicies | null, sn: string)
   const automationIds = new Set([...(autos.automations?.keys() ?? [])].filter((id) => id !== ''));
   const refs: PolicySourceRef[] = [];
   for (const policy of autos.policies?.values() ?? []) {
-    if (policy === null) continue;
-    const autoId = policy.get('autoId');
-    if (typeof autoId !== 'string' || !automationIds.has(autoId)) continue;
-    for (const [key, list] of entriesOf(policy.get('sources')) ?? []) {
-      if (key !== sn || !Array.isArray(list)) continue;
-      for (const source of list as unknown[]) {
-        const iotName = entriesOf(source)?.find(([name]) => name === 'iotName')?.[1];
-        refs.push({
-          iotName: typeof iotName === 'string' ? iotName : null,
-          stateKey: srcStateKeyOfSource(source),
-        });
-      }
+    if (policy?.autoId == null || !automationIds.has(policy.autoId)) continue;
+    for (const source of policy.sources?.get(sn) ?? []) {
+      refs.push({ iotName: source.iotName, stateKey: srcStateKeyOfSource(source) });
     }
   }
   return refs;

@@ -1,4 +1,4 @@
-import type { AutoAndPolicies } from '../../auto/auto_and_policies';
+import type { AutoAndPolicies } from './auto_n_policies/auto_and_policies';
 import { JsonMap, MISSING_STRING, type Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { GlobalUser } from '../../models/global_user';

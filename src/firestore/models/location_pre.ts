@@ -7,9 +7,9 @@
  */
 import { dequal } from 'dequal';
 
-import { AutoAndPolicies } from '../../auto/auto_and_policies';
 import { Logger } from '../../common/log';
 import { Globals } from '../../config/globals';
+import { AutoAndPolicies } from './auto_n_policies/auto_and_policies';
 import type { JsonMapLike, KeptRecord, ShapeError } from './json_shape';
 import { forEachEntry, isMapLike, ReadScope, strictMap } from './json_shape';
 import type { Location } from './location';
@@ -182,6 +182,8 @@ export const LocationPre = {
         differs = true;
       } else if (key === 'masters' && next.cachedMasters === null) {
         next.cachedMasters = previous.cachedMasters;
+      } else if (key === 'automation' && next.cachedAutoAndPolicies === null) {
+        next.cachedAutoAndPolicies = previous.cachedAutoAndPolicies;
       }
     });
     const parsedDevices = previous.cachedDevices;

@@ -1,0 +1,99 @@
+/** An automation of the home document, and the aggregator that joins two of its policies into one rule. */
+import { JsonMap } from '../../../common/json_map';
+import type { JsonMapLike, JsonObject } from '../json_shape';
+import { fieldsOf, rawOf, recordAt, ShapeError, strictMap, textListAt, within } from '../json_shape';
+import { actionsAt, type PolicyActions, writeActions } from './policy_action';
+
+export class AutoAggregator {
+  constructor(
+    public name: string | null = null,
+    public disabled: boolean | null = null,
+    public actions: PolicyActions | null = null,
+    /** The rule as tokens: "(", "0.RO", "AND", "1.RIO", ")". */
+    public aggregatorRule: string[] | null = null,
+    public triggerByPolicies: string[] | null = null,
+    /** Rule index used in the tokens to policy id. */
+    public ruleIdMap: Map<string, string> | null = null,
+    public tag: string | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): AutoAggregator {
+    const f = fieldsOf(json);
+    return new AutoAggregator(
+      JsonMap.stringOrNull(f, 'name'),
+      JsonMap.boolOrNull(f, 'disabled'),
+      actionsAt(f, 'actions'),
+      textListAt(f, 'aggregatorRule'),
+      textListAt(f, 'triggerByPolicies'),
+      within('ruleIdMap', () => {
+        const value = rawOf(f, 'ruleIdMap');
+        if (value == null) return null;
+        const map = new Map<string, string>();
+        for (const [key, id] of strictMap(value)) {
+          if (typeof id !== 'string') throw ShapeError.of('a text', id).under(key);
+          map.set(key, id);
+        }
+        return map;
+      }),
+      JsonMap.stringOrNull(f, 'tag'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['name', this.name],
+      ['disabled', this.disabled],
+      ['actions', writeActions(this.actions)],
+      ['aggregatorRule', this.aggregatorRule === null ? null : [...this.aggregatorRule]],
+      ['triggerByPolicies', this.triggerByPolicies === null ? null : [...this.triggerByPolicies]],
+      ['ruleIdMap', this.ruleIdMap === null ? null : new Map(this.ruleIdMap)],
+      ['tag', this.tag],
+    ]);
+  }
+
+  get aggregatorRuleString(): string {
+    return this.aggregatorRule?.join('') ?? '';
+  }
+
+  /** The condition is limited to a time window. */
+  get hasAggregatedInterval(): boolean {
+    const rule = this.aggregatorRuleString;
+    return (
+      this.actions !== null &&
+      this.actions.size > 0 &&
+      this.ruleIdMap?.size === 2 &&
+      rule.startsWith('(0.RO') &&
+      rule.endsWith('AND1.RIO)')
+    );
+  }
+}
+
+export class Automation {
+  constructor(
+    public name: string | null = null,
+    /** 0 for the automations this app creates and lists. */
+    public advanced: number | null = null,
+    public disabled: boolean | null = null,
+    public aggregator: AutoAggregator | null = null,
+  ) {}
+
+  static fromJson(json: JsonMapLike): Automation {
+    const f = fieldsOf(json);
+    return new Automation(
+      JsonMap.stringOrNull(f, 'name'),
+      JsonMap.intOrNull(f, 'advanced'),
+      JsonMap.boolOrNull(f, 'disabled'),
+      recordAt(f, 'aggregator', (map) => AutoAggregator.fromJson(map)),
+    );
+  }
+
+  toJson(): JsonObject {
+    const json = new Map<string, unknown>([
+      ['name', this.name],
+      ['advanced', this.advanced],
+    ]);
+    if (this.disabled !== null) json.set('disabled', this.disabled);
+    if (this.aggregator !== null) json.set('aggregator', this.aggregator.toJson());
+    return json;
+  }
+}
