@@ -3,6 +3,7 @@ import type { RestOperation } from '../rest_dispatcher';
 import { accountWideOperations } from './account_wide';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
+import { glcRuleOperations } from './glc_rules';
 import { homeServiceOperations } from './home_services';
 import { homeOperations } from './homes';
 import { sceneOperations } from './scenes';
@@ -15,5 +16,6 @@ export const allOperations: readonly RestOperation[] = [
   ...deviceCommandOperations,
   ...homeServiceOperations,
   ...sceneOperations,
+  ...glcRuleOperations,
   ...signInOperations,
 ];
