@@ -1,82 +1,128 @@
 /**
- * The automations of each home as last fetched or handled, by home uid. The automation subsystem fills
- * it; the device queries read it.
+ * `AutoManager`: every handled home's automations and gateway-local rules, each on a stream per home, and
+ * the current home's rules fetched again 60 s after each refresh.
+ *
+ * Automations come with the home document and are published only when the sorted text of their map
+ * changed (key order is no change). A paused refresh fetches nothing and leaves the last fetch time, so
+ * the watchdog wakes the manager about two minutes after its last real run; a wake-up clears the pause.
+ * Stopping ends the run: a fetch in flight at `stop`, at a home switch or at sign-out re-arms nothing, and
+ * wake-ups do nothing until the next `start`. Sign-out also forgets the home and empties the streams, so
+ * the next account neither fetches nor finds the old account's rules.
  */
+import type { Observable } from 'rxjs';
+
+import { Api, type ApiPoster } from '../api/api';
 import { Logger } from '../common/log';
-import { encodeOrderedJson } from '../common/ordered_json';
+import { encodeSortedJson } from '../common/ordered_json';
+import { OrvaneError } from '../common/orvane_error';
+import { SignInGeneration } from '../common/sign_in_generation';
+import { BehaviorStreamBloc } from '../common/stream_bloc';
+import type { LocalLocation } from '../firestore/local/local_location';
 import type { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
 import type { Location } from '../firestore/models/location';
 import { LocationPre } from '../firestore/models/location_pre';
-
-/** Fetches a home's gateway-local rules; the automations subsystem installs it. */
-export type GatewayRulesFetcher = (homeId: string) => Promise<void>;
+import { createGlcRule, deleteGlcRules, getGlcRules, updateGlcRule } from './api_glc';
+import {
+  CreateGlcRuleRequest,
+  DeleteGlcRulesRequest,
+  type GlcRule,
+  UpdateGlcRuleRequest,
+} from './models/glc_rule';
 
 /** A fetch older than this many whole seconds lets the watchdog start the manager again. */
 export const AUTO_ACTIVE_SECONDS = 120;
 export const AUTO_FETCH_INTERVAL_MS = 60_000;
 
+export interface AutoManagerDeps {
+  readonly api: () => ApiPoster;
+  /** Milliseconds since the epoch. */
+  readonly now: () => number;
+}
+
+function isRuleList(data: unknown): data is GlcRule[] {
+  return Array.isArray(data);
+}
+
+function rulesText(rules: readonly GlcRule[]): string {
+  return rules.map((rule) => (rule.sourceJson === null ? '' : encodeSortedJson(rule.sourceJson))).join('');
+}
+
+function missingArguments(): OrvaneError {
+  return new OrvaneError(1, 11);
+}
+
 export class AutoManager {
   private static _shared: AutoManager | undefined;
 
-  private readonly _byHome = new Map<string, AutoAndPolicies>();
   private readonly _log = new Logger('AutoManager');
-  private readonly _lastJsonByHome = new Map<string, string>();
-  private _homeId = '';
-  private _isPaused = false;
-  private _running = false;
+  private readonly _deps: AutoManagerDeps;
+  private readonly _autoBlocs = new Map<string, BehaviorStreamBloc<AutoAndPolicies | null>>();
+  /** The sorted text of what each home's stream holds, so an unchanged snapshot is not encoded twice. */
+  private readonly _autoTexts = new Map<string, string>();
+  private readonly _ruleBlocs = new Map<string, BehaviorStreamBloc<GlcRule[]>>();
   private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _lastFetchAt = Date.now();
-  private _fetcher: GatewayRulesFetcher | null = null;
+  private _isPaused = false;
+  private _locationId = '';
+  private _lastFetchAt: number;
+  private _running = false;
+  /** Moves on at every start and stop: a run of an earlier cycle arms nothing. */
+  private _cycle = 0;
+
+  constructor(deps: AutoManagerDeps = { api: () => Api.shared, now: Date.now }) {
+    this._deps = deps;
+    this._lastFetchAt = deps.now();
+  }
+
+  /** Replaces the shared manager (start-up and tests); the old one is stopped. */
+  static configure(deps: AutoManagerDeps): AutoManager {
+    AutoManager._shared?.stop();
+    AutoManager._shared = new AutoManager(deps);
+    return AutoManager._shared;
+  }
 
   static get shared(): AutoManager {
     return (AutoManager._shared ??= new AutoManager());
   }
 
-  /** Null for a null or empty uid, or when nothing was fetched for that home. */
-  getAutoAndPolices(uid: string | null | undefined): AutoAndPolicies | null {
-    if (uid == null || uid === '') return null;
-    return this._byHome.get(uid) ?? null;
-  }
-
-  setAutoAndPolicies(uid: string, value: AutoAndPolicies | null): void {
-    if (value === null) this._byHome.delete(uid);
-    else this._byHome.set(uid, value);
-  }
-
-  reset(): void {
-    this._byHome.clear();
-    this._lastJsonByHome.clear();
-  }
-
-  // Timers of the gateway-local rules. Stopping ends the run: a fetch in flight at stop does not re-arm.
-
-  setFetcher(fetcher: GatewayRulesFetcher | null): void {
-    this._fetcher = fetcher;
-  }
-
-  get homeId(): string {
-    return this._homeId;
+  get locationId(): string {
+    return this._locationId;
   }
 
   get isPaused(): boolean {
     return this._isPaused;
   }
 
+  get isTimerArmed(): boolean {
+    return this._timer !== undefined;
+  }
+
+  /** The last refresh run completed at most 120 whole seconds ago. */
+  get isActive(): boolean {
+    return Math.trunc((this._deps.now() - this._lastFetchAt) / 1000) <= AUTO_ACTIVE_SECONDS;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // The refresh of the current home's gateway-local rules
+
   async start(options: { locationId?: string | null } = {}): Promise<void> {
+    this._log.fine(`start() Location: ${options.locationId ?? 'null'}`);
     this._isPaused = false;
     this._running = true;
-    this._cancelTimer();
-    if (options.locationId != null && options.locationId !== '') this._homeId = options.locationId;
-    if (this._homeId === '') {
+    const cycle = this._newCycle();
+    if (options.locationId != null && options.locationId !== '') this._locationId = options.locationId;
+    const homeId = this._locationId;
+    if (homeId === '') {
       this._log.fine('start() No Location');
       return;
     }
-    await this._fetchAndArm(this._homeId);
+    await this._refresh(homeId, cycle);
+    this._arm(homeId, cycle);
   }
 
   stop(): void {
+    this._log.fine('stop()');
     this._running = false;
-    this._cancelTimer();
+    this._newCycle();
   }
 
   pause(): void {
@@ -88,39 +134,171 @@ export class AutoManager {
   }
 
   wakeUpIfNeed(): void {
-    if (!this._running || Math.floor((Date.now() - this._lastFetchAt) / 1000) <= AUTO_ACTIVE_SECONDS) return;
+    if (!this._running || this.isActive) return;
     this._log.info('wakeUpIfNeed()');
     void this.start().catch((error: unknown) => this._log.warning('wakeUpIfNeed() Error', error));
   }
 
-  private _cancelTimer(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+  /** Sign-out: stops, forgets the home, and empties every stream. */
+  reset(): void {
+    this.stop();
+    this._locationId = '';
+    this._isPaused = false;
+    for (const bloc of this._autoBlocs.values()) bloc.set(null);
+    this._autoTexts.clear();
+    for (const bloc of this._ruleBlocs.values()) bloc.set([]);
   }
 
-  private async _fetchAndArm(homeId: string): Promise<void> {
-    if (!this._isPaused && this._fetcher !== null) {
-      await this._fetcher(homeId);
-      if (!this._running) return;
-    }
-    this._lastFetchAt = Date.now();
-    this._cancelTimer();
+  private _newCycle(): number {
+    if (this._timer !== undefined) clearTimeout(this._timer);
+    this._timer = undefined;
+    this._cycle += 1;
+    return this._cycle;
+  }
+
+  private _arm(homeId: string, cycle: number): void {
+    if (homeId === '' || cycle !== this._cycle) return;
+    if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = setTimeout(() => {
-      void this._fetchAndArm(homeId).catch((error: unknown) => this._log.warning('_fetch() Error', error));
+      this._timer = undefined;
+      void this._refresh(homeId, cycle)
+        .then(() => this._arm(homeId, cycle))
+        .catch((error: unknown) => this._log.warning('_refresh() Error', error));
     }, AUTO_FETCH_INTERVAL_MS);
   }
 
-  /** Takes the home's automations and policies; published only when their JSON differs from the last. */
-  handleAndEmitAutoAndPolices(location: Location): boolean {
-    const value = LocationPre.getAutoAndPolicies(location);
-    const json = value === null ? '' : encodeOrderedJson(value.toJson());
-    if (
-      this._lastJsonByHome.get(location.uid) === json &&
-      this._byHome.has(location.uid) === (value !== null)
-    )
-      return false;
-    this._lastJsonByHome.set(location.uid, json);
-    this.setAutoAndPolicies(location.uid, value);
+  /** True when it fetched; a paused run fetches nothing and keeps the last fetch time. */
+  private async _refresh(homeId: string, cycle: number): Promise<boolean> {
+    if (this._isPaused) return false;
+    await this.fetchAndEmitGlcRules(homeId);
+    if (cycle !== this._cycle) return false;
+    this._lastFetchAt = this._deps.now();
     return true;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Automations of the home documents
+
+  private _autoBloc(homeId: string): BehaviorStreamBloc<AutoAndPolicies | null> {
+    let bloc = this._autoBlocs.get(homeId);
+    if (bloc === undefined) {
+      bloc = new BehaviorStreamBloc<AutoAndPolicies | null>(null);
+      this._autoBlocs.set(homeId, bloc);
+    }
+    return bloc;
+  }
+
+  /** Publishes the home's automations unless their sorted text equals the stream's non-empty one. */
+  handleAndEmitAutoAndPolices(home: Location | LocalLocation | null | undefined): boolean {
+    const location = home == null ? null : 'deviceMap' in home ? home.location : home;
+    const uid = home?.uid;
+    if (location === null || uid == null || uid === '') return false;
+    const value = LocationPre.getAutoAndPolicies(location);
+    const newText = value?.sourceJson == null ? '' : encodeSortedJson(value.sourceJson);
+    const bloc = this._autoBloc(uid);
+    const currentText = this._autoTexts.get(uid) ?? '';
+    if (currentText !== '' && currentText === newText) return false;
+    this._autoTexts.set(uid, newText);
+    bloc.set(value);
+    return true;
+  }
+
+  subscribeAutoAndPolicesStream(homeId: string): Observable<AutoAndPolicies | null> {
+    return this._autoBloc(homeId).stream;
+  }
+
+  getAutoAndPolices(homeId: string | null | undefined): AutoAndPolicies | null {
+    if (homeId == null || homeId === '') return null;
+    return this._autoBloc(homeId).value;
+  }
+
+  // -------------------------------------------------------------------------------------------------------
+  // Gateway-local rules
+
+  private _ruleBloc(homeId: string): BehaviorStreamBloc<GlcRule[]> {
+    let bloc = this._ruleBlocs.get(homeId);
+    if (bloc === undefined) {
+      bloc = new BehaviorStreamBloc<GlcRule[]>([]);
+      this._ruleBlocs.set(homeId, bloc);
+    }
+    return bloc;
+  }
+
+  private _publishRules(homeId: string, rules: GlcRule[], changeTest: boolean): void {
+    const bloc = this._ruleBloc(homeId);
+    if (changeTest) {
+      const oldText = rulesText(bloc.value);
+      if (oldText !== '' && oldText === rulesText(rules)) return;
+    }
+    bloc.set(rules);
+  }
+
+  /** A reply that arrives after a sign-out publishes nothing. */
+  private async _callAndPublish(
+    homeId: string,
+    call: () => Promise<OrvaneError>,
+    changeTest: boolean,
+  ): Promise<OrvaneError> {
+    const generation = SignInGeneration.current;
+    const result = await call();
+    if (!SignInGeneration.isCurrent(generation)) return result;
+    if (result.isSuccess && isRuleList(result.data)) this._publishRules(homeId, result.data, changeTest);
+    else if (!result.isSuccess) this._log.fine(`_callAndPublish() ${homeId}: ${result.shortCodes}`);
+    return result;
+  }
+
+  fetchAndEmitGlcRules(homeId: string | null | undefined): Promise<OrvaneError> {
+    if (homeId == null || homeId === '') return Promise.resolve(missingArguments());
+    return this._callAndPublish(homeId, () => getGlcRules(this._deps.api(), homeId), true);
+  }
+
+  createOrUpdateGlcRuleAndEmitAll(
+    request: CreateGlcRuleRequest | UpdateGlcRuleRequest | null,
+  ): Promise<OrvaneError> {
+    if (
+      !(request instanceof CreateGlcRuleRequest || request instanceof UpdateGlcRuleRequest) ||
+      request.groupId === ''
+    )
+      return Promise.resolve(missingArguments());
+    const api = this._deps.api();
+    return this._callAndPublish(
+      request.groupId,
+      () =>
+        request instanceof CreateGlcRuleRequest ? createGlcRule(api, request) : updateGlcRule(api, request),
+      false,
+    );
+  }
+
+  deleteGlcRulesAndEmitOthers(
+    homeId: string | null | undefined,
+    ruleIds: readonly string[],
+  ): Promise<OrvaneError> {
+    if (homeId == null || homeId === '' || ruleIds.length === 0) return Promise.resolve(missingArguments());
+    const request = new DeleteGlcRulesRequest(homeId, ruleIds);
+    return this._callAndPublish(homeId, () => deleteGlcRules(this._deps.api(), request), false);
+  }
+
+  subscribeGlcRulesStream(homeId: string): Observable<GlcRule[]> {
+    return this._ruleBloc(homeId).stream;
+  }
+
+  getGlcRules(homeId: string | null | undefined): GlcRule[] {
+    if (homeId == null || homeId === '') return [];
+    return this._ruleBloc(homeId).value;
+  }
+
+  /** Each copy's source is its own written form. */
+  getCopiedGlcRules(homeId: string): GlcRule[] {
+    return this.getGlcRules(homeId).map((rule) => rule.copy());
+  }
+
+  /** The first rule of that id among all homes, in the order their streams were made (ids are unique here). */
+  getGlcRule(ruleId: string | null | undefined): GlcRule | null {
+    if (ruleId == null || ruleId === '') return null;
+    for (const bloc of this._ruleBlocs.values()) {
+      const rule = bloc.value.find((candidate) => candidate.id === ruleId);
+      if (rule !== undefined) return rule;
+    }
+    return null;
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { decodeOrderedJson } from '../common/ordered_json';
-import { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
 import { PolicySource } from '../firestore/models/auto_n_policies/policy_source';
+import { Location } from '../firestore/models/location';
 import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { AutoManager } from './auto_manager';
 import { srcStateKeyFromRule, srcStateKeyOfSource } from './policy_source_state';
@@ -52,7 +52,9 @@ describe('OrvaneDevice.isSceneButtonSettable', () => {
       },
     ]);
     const json = { automations: { a1: { name: 'x' } }, policies: Object.fromEntries(policies) };
-    AutoManager.shared.setAutoAndPolicies('home-1', AutoAndPolicies.fromJson(json));
+    const home = Location.fromJson({ automation: json });
+    home.uid = 'home-1';
+    AutoManager.shared.handleAndEmitAutoAndPolices(home);
   }
 
   it('is false once every event is used, true while one is free', () => {

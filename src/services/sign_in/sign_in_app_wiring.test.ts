@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import type { ApiPoster, ApiReply } from '../../api/api';
+import { AutoManager } from '../../auto/auto_manager';
 import { UserDefault } from '../../common/user_default';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { GetBleTopologyResponse } from '../../models/bluetooth_signal';
@@ -82,6 +84,36 @@ describe('sign-out through the app wiring', () => {
     await vi.advanceTimersByTimeAsync(600_000);
     expect(leaseCalls).toBe(0);
     expect(topologyFetches).toBe(0);
+  });
+
+  it('resets the automation manager: no old home, no old rules, and the next account fetches nothing of it', async () => {
+    const homesAsked: string[] = [];
+    const rules = AutoManager.configure({
+      api: () =>
+        ({
+          postWithJsonString: (_path: string, json: string, handler: (reply: ApiReply) => unknown) => {
+            homesAsked.push((JSON.parse(json) as { groupId: string }).groupId);
+            return Promise.resolve(
+              handler({ data: { valid: true, glcRules: [{ id: 'r-old', name: 'Old' }] } } as ApiReply),
+            );
+          },
+        }) as unknown as ApiPoster,
+      now: () => Date.now(),
+    });
+    wireSignInServices();
+    await rules.start({ locationId: 'home-old' });
+    expect(rules.getGlcRule('r-old')?.name).toBe('Old');
+
+    await signInServices.resetLocationManager();
+    homesAsked.length = 0;
+    expect([rules.locationId, rules.getGlcRules('home-old'), rules.getGlcRule('r-old')]).toEqual([
+      '',
+      [],
+      null,
+    ]);
+    await rules.start();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(homesAsked).toEqual([]);
   });
 
   it('the background pauses the home timers and the BLE topology through the home hooks, the front resumes them', async () => {

@@ -2,6 +2,7 @@
  * Wires the sign-in hooks to the app's shared services. Imported once by the root app.
  */
 import { Api } from '../../api/api';
+import { AutoManager } from '../../auto/auto_manager';
 import { SignInGeneration } from '../../common/sign_in_generation';
 import { FirestoreManager } from '../../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
@@ -54,6 +55,8 @@ export function wireSignInServices(): void {
       SignInGeneration.advance();
       OrvaneLocationManager.shared.reset();
       BleTopologyManager.shared.reset();
+      // Stopping alone would keep the home id, and the next account's first start would fetch its rules.
+      AutoManager.shared.reset();
     },
   });
   const manager = (): OrvaneLocationManager => OrvaneLocationManager.shared;
