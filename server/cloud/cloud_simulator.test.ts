@@ -115,6 +115,6 @@ describe('document store', () => {
     const ids = cloud.simulator.state.documents
       .queryArrayContains('groups-mirror', 'members', DEMO_UID)
       .map((doc) => doc.path);
-    expect(ids).toHaveLength(2);
+    expect(ids).toHaveLength(3);
   });
 });

@@ -15,6 +15,7 @@ export {
   DEMO_UID,
   FRIEND_EMAIL,
   FRIEND_UID,
+  STUDIO_HOME_ID,
 } from './fixtures/demo_fixture';
 export type { RestBehaviour, RestOperation, RestReply, RestRequestContext } from './rest_dispatcher';
 

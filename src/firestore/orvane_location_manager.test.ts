@@ -117,7 +117,7 @@ describe('the home list and the current home against the cloud', () => {
     const manager = newManager();
     const local = await linked(manager);
     const list = (await firstValueFrom(manager.subscribeLocationListStream())) ?? [];
-    expect(list.map((home: Location) => home.name)).toEqual(['Beach House', 'My Home']);
+    expect(list.map((home: Location) => home.name)).toEqual(['Beach House', 'My Home', 'Studio Flat']);
     expect(manager.currentUid).toBe(BEACH_HOME_ID);
     expect(demo.manager.listenedUid).toBe(BEACH_HOME_ID);
     expect(local.uid).toBe(BEACH_HOME_ID);

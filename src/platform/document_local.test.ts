@@ -140,7 +140,11 @@ describe('reads and writes', () => {
 
   it('query the homes by member, only for oneself', async () => {
     const homes = await store.queryArrayContains('groups-mirror', 'members', DEMO_UID);
-    expect(homes.map((home) => home.id).sort()).toEqual(['grp-beach-house', 'grp-demo-home']);
+    expect(homes.map((home) => home.id).sort()).toEqual([
+      'grp-beach-house',
+      'grp-demo-home',
+      'grp-studio-flat',
+    ]);
     await expect(store.queryArrayContains('groups-mirror', 'members', FRIEND_UID)).rejects.toMatchObject({
       code: 'permission-denied',
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { demoFixture } from '../../../server/cloud/fixtures/demo_fixture';
+import { demoFixture, STUDIO_HOME_ID } from '../../../server/cloud/fixtures/demo_fixture';
 import { collectWarnings } from '../../common/log_test_support';
 import { Location } from './location';
 import { LocationPre } from './location_pre';
@@ -29,6 +29,9 @@ describe('the cloud simulator demo homes', () => {
     }
     LocationPre.getMasters(location);
     LocationPre.getAutoAndPolicies(location);
-    expect(warnings.map((record) => record.message)).toEqual([]);
+    // The studio flat holds one malformed automation on purpose: it is left out under one warning.
+    const expected =
+      location.uid === STUDIO_HOME_ID ? [expect.stringContaining('automation.automations.auto-broken')] : [];
+    expect(warnings.map((record) => record.message)).toEqual(expected);
   });
 });
