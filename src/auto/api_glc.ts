@@ -6,9 +6,9 @@
 import type { ApiPoster } from '../api/api';
 import { JsonMap } from '../common/json_map';
 import { Logger } from '../common/log';
+import { encodeOrderedJson } from '../common/ordered_json';
 import { OrvaneError } from '../common/orvane_error';
 import { ShapeError } from '../firestore/models/json_shape';
-import { encodeOrderedJson } from '../firestore/models/ordered_json';
 import {
   type CreateGlcRuleRequest,
   type DeleteGlcRulesRequest,
