@@ -15,6 +15,7 @@ describe('NamingDialogController', () => {
     { typed: 'Kitchen  ', save: true, text: 'Kitchen  ' },
     { typed: '', save: false, text: '' },
     { typed: 'x'.repeat(33), save: true, text: 'x'.repeat(32) },
+    { typed: '😀'.repeat(40), save: true, text: '😀'.repeat(32) },
   ])('typing "$typed" sets Save to $save and keeps "$text"', ({ typed, save, text }) => {
     const controller = new NamingDialogController('Living room');
     controller.onChanged(typed);

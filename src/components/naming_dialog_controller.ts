@@ -1,5 +1,7 @@
 import { BehaviorStreamBloc } from '../common/stream_bloc';
+import { limitCharacters } from '../utility/character_limit';
 
+/** Characters as shown: an emoji counts one and is never cut in half. */
 export const nameMaxLength = 32;
 
 /** The naming dialog's state for one opening: the text and whether Save and Cancel may be tapped. */
@@ -9,7 +11,7 @@ export class NamingDialogController {
   private _text: string;
 
   constructor(initialText: string) {
-    this._text = initialText.slice(0, nameMaxLength);
+    this._text = limitCharacters(initialText, nameMaxLength);
   }
 
   get text(): string {
@@ -18,7 +20,7 @@ export class NamingDialogController {
 
   /** Both buttons start enabled whatever the initial text; every edit decides Save again. */
   onChanged(text: string): void {
-    this._text = text.slice(0, nameMaxLength);
+    this._text = limitCharacters(text, nameMaxLength);
     this.saveEnabledBloc.set(this._text.trimEnd() !== '');
     this.cancelEnabledBloc.set(true);
   }
