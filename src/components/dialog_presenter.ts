@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 
 import type { DialogHandle } from './dialog_handle';
 
-export type DialogLayout = 'center' | 'positioned';
+/** Centred card, a pop-up at a given place, or a sheet along the bottom edge. */
+export type DialogLayout = 'center' | 'positioned' | 'bottom';
 
 export interface DialogPresentation {
   readonly content: ReactElement;
