@@ -126,6 +126,26 @@ describe('transport failures', () => {
     expect(codes(await f.api.postWithJsonString(PATH, body, asBody))).toEqual([11, 500]);
   });
 
+  // Only 2xx is a reply to read: a redirect or an error page carrying a JSON body is still a failure.
+  it.each([
+    [200, null],
+    [201, null],
+    [299, null],
+    [300, [11, 300]],
+    [302, [11, 302]],
+    [304, [11, 304]],
+    [399, [11, 399]],
+    [400, [11, 400]],
+    [404, [11, 404]],
+    [499, [11, 499]],
+    [503, [11, 503]],
+  ])('a reply of status %i with a JSON body: %j', async (status, failure) => {
+    f.cloud.controls.setBehaviour(PATH, { status, reply: { result: 0, appVersion: { version: '9.9.9' } } });
+    const result = await f.api.postWithJsonString(PATH, body, asBody);
+    if (failure === null) expect(result).toHaveProperty('appVersion');
+    else expect(codes(result)).toEqual(failure);
+  });
+
   it.each([
     [DioErrorType.connectTimeout, null, [12, -101]],
     [DioErrorType.cancel, null, [12, -105]],

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   formatLogLine,
@@ -102,5 +102,30 @@ describe('redactSecrets', () => {
     setRootLevel(Level.ALL);
     getLogger('Auth').info('signIn() {"customToken":"abc"}');
     expect(records[0]?.message).toBe('signIn() {"customToken":"***"}');
+  });
+});
+
+describe('the default console printer', () => {
+  const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1In0.c2lnbmF0dXJl';
+  it.each([
+    ['a JSON field', new Error('refused {"idToken":"tok-secret-1"}'), 'tok-secret-1'],
+    ['a signed token', new Error(`bad token ${jwt}`), jwt],
+    ['a bearer credential', new Error('sent Authorization: Bearer abc.def-123'), 'abc.def-123'],
+    ['a form pair', new Error('POST refresh_token=rt-secret-2&grant=x'), 'rt-secret-2'],
+    ['a thrown text', 'password=pw-secret-3', 'pw-secret-3'],
+  ])('prints no secret held in an error’s text: %s', (_name, error, secret) => {
+    const printed: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((text: string) => void printed.push(text));
+    try {
+      setRootLevel(Level.ALL);
+      const stack =
+        error instanceof Error ? `${error.name}: ${error.message}\n    at somewhere (a.ts:1:1)` : undefined;
+      new Logger('Printer').warning('failed', error, stack);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(printed).toHaveLength(1);
+    expect(printed[0]).toContain('failed');
+    expect(printed[0]).not.toContain(secret);
   });
 });

@@ -64,14 +64,19 @@ export type LogMessage = string | (() => string);
 const SECRET_FIELD = /("[^"]*(?:token|password|passwd|secret|key)[^"]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
 const BEARER = /\b(Bearer\s+)[A-Za-z0-9\-._~+/]+=*/g;
 const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+const SECRET_PAIR = /\b([\w-]*(?:token|password|passwd|secret)[\w-]*=)[^&\s"]+/gi;
 
 /**
- * Masks what looks like a secret: JSON fields named like tokens, passwords, secrets or keys, bearer
- * credentials and signed tokens (ID and custom tokens). A safety net under every line; callers still must
- * not pass secrets.
+ * Masks what looks like a secret: JSON fields named like tokens, passwords, secrets or keys, form pairs
+ * named like tokens, passwords or secrets, bearer credentials and signed tokens (ID and custom tokens). A
+ * safety net under every line; callers still must not pass secrets.
  */
 export function redactSecrets(text: string): string {
-  return text.replace(SECRET_FIELD, '$1"***"').replace(BEARER, '$1***').replace(JWT, '***');
+  return text
+    .replace(SECRET_FIELD, '$1"***"')
+    .replace(SECRET_PAIR, '$1***')
+    .replace(BEARER, '$1***')
+    .replace(JWT, '***');
 }
 
 function pad(value: number, width: number): string {
@@ -100,7 +105,8 @@ function errorText(error: unknown): string {
 const consolePrinter: LogPrinter = (line, record) => {
   const extra: string[] = [];
   if (record.error !== undefined) extra.push(redactSecrets(errorText(record.error)));
-  if (record.stackTrace !== undefined) extra.push(record.stackTrace);
+  // A stack begins with the error's own text, so it is masked like the message.
+  if (record.stackTrace !== undefined) extra.push(redactSecrets(record.stackTrace));
   // eslint-disable-next-line no-console
   console.log(extra.length === 0 ? line : `${line}\n${extra.join('\n')}`);
 };

@@ -148,6 +148,20 @@ describe('parseDeviceWidgets', () => {
     );
   });
 
+  it.each([
+    ['queryOnlyTemperatureSetting', true, false],
+    ['queryOnlyTemperatureControl', true, true],
+  ])('a thermostat with %s %j offers set points and modes: %s', (name, value, offered) => {
+    const record = thermostatRecord({ MinThresholdCelsius: 16, MaxThresholdCelsius: 18 });
+    const model = (record.models as Record<string, { attrs: unknown[] }>)['1'];
+    model?.attrs.push({ Name: name, Value: value });
+    const commands = widgetsOf(record, thermostatState).map((widget) => widget.cmd);
+    expect(commands).toContain('OnOff');
+    expect(commands).toContain('SetFanSpeed');
+    expect(commands.includes('ThermostatTemperatureSetpoint')).toBe(offered);
+    expect(commands.includes('ThermostatSetMode')).toBe(offered);
+  });
+
   it('groups "Switch" and "OnOff" of one endpoint once, and commands every on/off endpoint from the first', async () => {
     const device = liveDevice(twoGangRecord);
     const [power, ...rest] = parseDeviceWidgets(standInContext(), device, 'en-US');

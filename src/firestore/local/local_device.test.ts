@@ -172,6 +172,19 @@ describe('shade state', () => {
     expect(device.forceUpdateTime).toBeNull();
   });
 
+  it.each([
+    [4999, true],
+    [5000, true],
+    [5001, false],
+  ])('a differing cloud value %i ms after the user set one: the user value stays %s', (after, held) => {
+    const device = switchDevice();
+    device.updateState(cloudState('1', { on: false }, clock.millis - 60_000));
+    commandOn(device, '1', true);
+    clock.advance(after);
+    device.updateState(cloudState('1', { on: false }, clock.millis));
+    expect(device.isOnWith('1')).toBe(held);
+  });
+
   it('lets a cloud value with a new change time replace the app value after 6 s', () => {
     const device = switchDevice();
     commandOn(device, '1', true);

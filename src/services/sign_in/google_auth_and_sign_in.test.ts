@@ -196,6 +196,25 @@ describe('sign-out', () => {
     s.dispose();
   });
 
+  it('a platform slow to give the push token still has it revoked with the bearer token, then forgets the token', async () => {
+    const s = session();
+    await s.auth.signInWithEmail(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    let give: (token: string) => void = () => undefined;
+    s.services.pushToken = () => new Promise((resolve) => (give = resolve));
+    const signingOut = s.auth.signOutFromGoogle();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    give('push-token-slow');
+    await signingOut;
+    const revoke = cloud.controls
+      .recordedRequests()
+      .filter((request) => request.path.endsWith('/usr/v2/RevokeFcmInstanceToken'))
+      .at(-1);
+    expect(revoke?.headers.authorization).toMatch(/^Bearer /);
+    expect(revoke?.status).toBe(200);
+    expect(s.api.hasToken).toBe(false);
+    s.dispose();
+  });
+
   it('runs every step even when one fails', async () => {
     const s = session();
     await s.auth.signInWithEmail(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
