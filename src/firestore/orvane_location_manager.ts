@@ -1,23 +1,20 @@
 /**
  * `OrvaneLocationManager`: the signed-in account's homes. It keeps the home list, the current home and one
- * live home per home id, and publishes them on stream cells every screen rebuilds from. Reading the list and
- * choosing the current home live in `orvane_location_manager_locations.ts`, the sync timer in
- * `orvane_location_manager_sync.ts`, and the turning of documents into live devices in
- * `orvane_location_manager_handle.ts`.
+ * live home per home id, and publishes them on stream cells every screen rebuilds from. It is the face of
+ * three collaborators that each own their state: the home list and the current home (`HomeList`), the sync
+ * timer (`HomeSync`) and the turning of documents into live devices (`HomeSnapshotHandling`).
  *
  * Every piece of work notes the sign-in generation before it waits and drops its result when a reset (sign-out)
  * moved it meanwhile; timer-driven work also notes the timer's run, so nothing runs on after a pause.
  */
 import './local/local_location_views';
 
-import { Mutex } from 'async-mutex';
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 
 import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
 import { Logger } from '../common/log';
 import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
-import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { BleTopologyManager } from '../services/ble_topology_manager';
 import { LocalDevice } from './local/local_device';
 import { LocalDeviceEnv, type LocalDeviceHome } from './local/local_device_env';
@@ -25,11 +22,11 @@ import { LocalLocation } from './local/local_location';
 import type { Location } from './models/location';
 import type { OrvaneDevice } from './models/orvane_device';
 import type { Masters } from './models/orvane_master';
-import { SimpleLocation } from './models/simple_location';
+import type { SimpleLocation } from './models/simple_location';
 import { appLocationManagerDeps, type LocationManagerDeps } from './orvane_location_manager_deps';
-import * as handle from './orvane_location_manager_handle';
-import * as homes from './orvane_location_manager_locations';
-import * as sync from './orvane_location_manager_sync';
+import { HomeSnapshotHandling } from './orvane_location_manager_handle';
+import { HomeList } from './orvane_location_manager_locations';
+import { HomeSync } from './orvane_location_manager_sync';
 
 /** Work that may be dropped: false once a reset or a pause made it stale. */
 export type LiveCheck = () => boolean;
@@ -40,52 +37,39 @@ export class OrvaneLocationManager {
   readonly logger = new Logger('OrvaneLocationManager');
   readonly deps: LocationManagerDeps;
 
-  // The fields below are shared with the manager's other modules; screens use the members further down.
-  _hasEmittedLocationChangeFinished = false;
-  _locations: Location[] | null = null;
-  _locationStreamSubscription: Subscription | null = null;
-  readonly _localLocations = new Map<string, LocalLocation>();
-  readonly _locationListBloc = new BehaviorStreamBloc<Location[] | null>(null);
-  readonly _lock = new Mutex();
-  handleThreadCount = 0;
-  /** Handling requests are numbered as they come; the newest of each kind wins. */
-  _requestCount = 0;
-  _newestListRequest = 0;
-  _newestSingleRequest = 0;
-  _currentUid: string | null = null;
-  readonly _locationBloc = new BehaviorStreamBloc<Location | null>(null);
-  readonly _deviceContentBloc = new BehaviorStreamBloc<LocalLocation | null>(null);
-  readonly _deviceListBloc = new BehaviorStreamBloc<LocalLocation | null>(null);
-  _lastDevicesHashCode = -1;
-  _deletingDeviceSn = '';
-  _transferringId = '';
-  _syncTimer: ReturnType<typeof setInterval> | undefined;
-  /** Moves on whenever the sync timer stops or starts, so its refreshes in flight are dropped. */
-  _syncRun = 0;
-  lastHandleLocationTime: number;
-  _lastAllSyncTime: number;
-  _lastListEmitTime: number;
-  _isSyncingCurrent = false;
-  _isSyncingAll = false;
-  _burstStartTime: number | null;
-  _lastHandleAndEmitTime: number;
-  _lastWakeUpTime: number | null = null;
-  readonly _simpleLocationBloc = new BehaviorStreamBloc<SimpleLocation | null>(null);
-  _isEmittingPaused = false;
+  /** The handling of snapshots, the home list and the sync timer, each owning its own state. */
+  readonly handling: HomeSnapshotHandling;
+  readonly homes: HomeList;
+  readonly sync: HomeSync;
 
   constructor(deps: Partial<LocationManagerDeps> = {}) {
     this.deps = { ...appLocationManagerDeps(), ...deps };
-    const now = Date.now();
-    this.lastHandleLocationTime = now;
-    this._lastAllSyncTime = now;
-    this._lastListEmitTime = now;
-    this._lastHandleAndEmitTime = now;
-    this._burstStartTime = now;
+    this.handling = new HomeSnapshotHandling(this);
+    this.homes = new HomeList(this);
+    this.sync = new HomeSync(this);
     this.askToEmitNextHandledLocation();
     if (this.deps.startTimersOnCreate) {
       this.startTimers();
       this.setBurstSync();
     }
+  }
+
+  /** When a handling last took its turn (ms since the epoch). */
+  get lastHandleLocationTime(): number {
+    return this.handling.lastHandleLocationTime;
+  }
+
+  set lastHandleLocationTime(time: number) {
+    this.handling.lastHandleLocationTime = time;
+  }
+
+  get handleThreadCount(): number {
+    return this.handling.handleThreadCount;
+  }
+
+  /** The sync timer while it runs; undefined when stopped. */
+  get _syncTimer(): unknown {
+    return this.sync.timer;
   }
 
   static get shared(): OrvaneLocationManager {
@@ -112,7 +96,7 @@ export class OrvaneLocationManager {
   /** A check that is true while no reset happened since it was made (and, with `run`, the sync timer ran on). */
   liveCheck(run?: number): LiveCheck {
     const generation = SignInGeneration.current;
-    return () => SignInGeneration.isCurrent(generation) && (run === undefined || run === this._syncRun);
+    return () => SignInGeneration.isCurrent(generation) && (run === undefined || run === this.sync.run);
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -120,32 +104,32 @@ export class OrvaneLocationManager {
 
   subscribeLocationListStream(): Observable<Location[] | null> {
     this.logger.fine('subscribeLocationsStream()');
-    return this._locationListBloc.stream;
+    return this.homes.locationListBloc.stream;
   }
 
   subscribeLocationStream(): Observable<Location | null> {
-    return this._locationBloc.stream;
+    return this.handling.locationBloc.stream;
   }
 
   subscribeSimpleLocationStream(): Observable<SimpleLocation | null> {
-    return this._simpleLocationBloc.stream;
+    return this.homes.simpleLocationBloc.stream;
   }
 
   subscribeLocalLocationDeviceListStream(): Observable<LocalLocation | null> {
-    return this._deviceListBloc.stream;
+    return this.handling.deviceListBloc.stream;
   }
 
   subscribeLocalLocationDeviceContentStream(): Observable<LocalLocation | null> {
-    return this._deviceContentBloc.stream;
+    return this.handling.deviceContentBloc.stream;
   }
 
   get masters(): Masters | null {
-    if (this._currentUid == null) return null;
+    if (this.homes.currentUid == null) return null;
     return this.currentLocalLocation?.localMasters.getStreamValue() ?? null;
   }
 
   subscribeMastersStream(): Observable<Masters | null> | null {
-    if (this._currentUid == null) return null;
+    if (this.homes.currentUid == null) return null;
     return this.currentLocalLocation?.localMasters.subscribeStream() ?? null;
   }
 
@@ -154,50 +138,44 @@ export class OrvaneLocationManager {
 
   get locations(): Location[] {
     this.logger.fine('getLocations()');
-    return [...(this._locations ?? [])];
+    return this.homes.locations;
   }
 
   get locationCount(): number {
-    return this._locations?.length ?? 0;
+    return this.homes.locationCount;
   }
 
   get currentLocation(): Location | null {
-    return this.getLocation(this._currentUid);
+    return this.homes.currentLocation;
   }
 
   get currentUid(): string | null {
-    return this._currentUid;
+    return this.homes.currentUid;
   }
 
   getLocation(uid: string | null | undefined): Location | null {
-    if (uid == null || uid === '') return null;
-    return this._locations?.find((location) => location.uid === uid) ?? null;
+    return this.homes.getLocation(uid);
   }
 
   getLocationIf(test: (location: Location) => boolean): Location | null {
-    return this._locations?.find(test) ?? null;
+    return this.homes.getLocationIf(test);
   }
 
   getLocationsIf(test: (location: Location) => boolean): Location[] {
-    return (this._locations ?? []).filter(test);
+    return this.homes.getLocationsIf(test);
   }
 
   getAnyLocation(options: { targetUid?: string | null } = {}): Location | null {
-    const target = options.targetUid;
-    return (
-      this._locations?.find(
-        (location) => location.uid !== '' && (target == null || location.uid === target),
-      ) ?? null
-    );
+    return this.homes.getAnyLocation(options);
   }
 
   get currentLocalLocation(): LocalLocation | null {
-    const uid = this._currentUid;
+    const uid = this.homes.currentUid;
     if (uid == null || uid === '') return null;
-    let local = this._localLocations.get(uid);
+    let local = this.handling.localLocations.get(uid);
     if (local === undefined) {
       local = new LocalLocation();
-      this._localLocations.set(uid, local);
+      this.handling.localLocations.set(uid, local);
     }
     return local;
   }
@@ -209,12 +187,12 @@ export class OrvaneLocationManager {
 
   getLocalLocationById(uid: string | null | undefined): LocalLocation | null {
     if (uid == null || uid === '') return null;
-    return this._localLocations.get(uid) ?? null;
+    return this.handling.localLocations.get(uid) ?? null;
   }
 
   getLocalDeviceInCurrentLocation(sn: string | null | undefined): LocalDevice | null {
-    if (sn == null || sn === '' || this._currentUid == null) return null;
-    return this._localLocations.get(this._currentUid)?.getLocalDeviceBySn(sn) ?? null;
+    if (sn == null || sn === '' || this.homes.currentUid == null) return null;
+    return this.handling.localLocations.get(this.homes.currentUid)?.getLocalDeviceBySn(sn) ?? null;
   }
 
   setForceUpdateNow(sn: string): void {
@@ -224,7 +202,7 @@ export class OrvaneLocationManager {
 
   /** The device's own stream; an inactive placeholder stands in until the device's record arrives. */
   subscribeDeviceStream(sn: string | null | undefined): Observable<LocalDevice> | null {
-    if (this._currentUid == null || sn == null || sn === '') return null;
+    if (this.homes.currentUid == null || sn == null || sn === '') return null;
     const local = this.currentLocalLocation;
     if (local === null) return null;
     let device = local.deviceMap.get(sn);
@@ -237,12 +215,12 @@ export class OrvaneLocationManager {
 
   registerTransferringId(id: string): void {
     this.logger.info(`registerTransferringId() ${id}`);
-    this._transferringId = id;
+    this.homes.registerTransferringId(id);
   }
 
   registerDeletingDevice(sn: string): void {
     this.logger.info(`registerDeletingDevice() ${sn}`);
-    this._deletingDeviceSn = sn;
+    this.handling.deletingDeviceSn = sn;
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -251,7 +229,7 @@ export class OrvaneLocationManager {
   refreshAccountLocations(
     options: { groupsResponse?: GroupMemberGetGroupsResponse | null; isLive?: LiveCheck } = {},
   ): Promise<boolean> {
-    return homes.refreshAccountLocations(this, options);
+    return this.homes.refreshAccountLocations(options);
   }
 
   async refreshAccountLocationsAndCurrent(): Promise<boolean> {
@@ -261,38 +239,36 @@ export class OrvaneLocationManager {
   }
 
   setAndEmitSimpleLocation(location: Location): void {
-    this._simpleLocationBloc.set(
-      new SimpleLocation(location.uid, location.name, location.owner, location.delegator),
-    );
+    this.homes.setAndEmitSimpleLocation(location);
   }
 
   setAndSortLocations(list: readonly Location[] | null): void {
-    homes.setAndSortLocations(this, list);
+    this.homes.setAndSortLocations(list);
   }
 
   updateAndSortLocations(list: readonly Location[]): void {
-    homes.updateAndSortLocations(this, list);
+    this.homes.updateAndSortLocations(list);
   }
 
   safeGetCurrentLocationUid(): Promise<string | null> {
-    return homes.safeGetCurrentLocationUid(this);
+    return this.homes.safeGetCurrentLocationUid();
   }
 
   setCurrentLocation(uid: string | null): Promise<void> {
-    return homes.setCurrentLocation(this, uid);
+    return this.homes.setCurrentLocation(uid);
   }
 
   startSwitchingLocation(uid: string | null): Promise<boolean> {
-    return homes.startSwitchingLocation(this, uid);
+    return this.homes.startSwitchingLocation(uid);
   }
 
   removeCachedLocation(uid: string, switchToAnother: boolean): Promise<OrvaneError> {
-    return homes.removeCachedLocation(this, uid, switchToAnother);
+    return this.homes.removeCachedLocation(uid, switchToAnother);
   }
 
   hasLocationNameExisted(name: string): boolean {
     this.logger.fine(`hasLocationNameExisted() ${name}`);
-    return (this._locations ?? []).some((location) => location.name === name);
+    return this.homes.locations.some((location) => location.name === name);
   }
 
   async refreshToCheckLocationName(name: string): Promise<boolean> {
@@ -316,23 +292,23 @@ export class OrvaneLocationManager {
   }
 
   loopToRefreshSimpleLocationsTill(test: (location: Location) => boolean): Promise<boolean> {
-    return homes.loopToRefreshSimpleLocationsTill(this, test);
+    return this.homes.loopToRefreshSimpleLocationsTill(test);
   }
 
   loopToRefreshCurrentLocationTillDeviceFound(sn: string | null | undefined): Promise<OrvaneDevice | null> {
-    return homes.loopToRefreshCurrentLocationTillDeviceFound(this, sn);
+    return this.homes.loopToRefreshCurrentLocationTillDeviceFound(sn);
   }
 
   loopToRefreshCurrentLocationTillHandled(): Promise<LocalLocation | null> {
-    return homes.loopToRefreshCurrentLocationTillHandled(this);
+    return this.homes.loopToRefreshCurrentLocationTillHandled();
   }
 
   setUserAndLinkFirestoreWithSyncTimer(uid: string): Promise<void> {
-    return homes.setUserAndLinkFirestoreWithSyncTimer(this, uid);
+    return this.homes.setUserAndLinkFirestoreWithSyncTimer(uid);
   }
 
   commandToListenFirestoreLocation(options: { locationUid?: string | null } = {}): void {
-    this.deps.firestore().listenLocation(options.locationUid ?? this._currentUid);
+    this.deps.firestore().listenLocation(options.locationUid ?? this.homes.currentUid);
   }
 
   commandToUnlistenFirestoreLocation(): void {
@@ -343,97 +319,96 @@ export class OrvaneLocationManager {
   // Sync timer, burst and lifecycle
 
   startTimers(): void {
-    sync.startTimers(this);
+    this.sync.startTimers();
   }
 
   stopTimers(): void {
-    sync.stopTimers(this);
+    this.sync.stopTimers();
   }
 
   startSyncTimer(): void {
-    sync.startSyncTimer(this);
+    this.sync.startSyncTimer();
   }
 
   stopSyncTimer(): void {
-    sync.stopSyncTimer(this);
+    this.sync.stopSyncTimer();
   }
 
   checkToSyncLocations(run?: number): Promise<void> {
-    return sync.checkToSyncLocations(this, run);
+    return this.sync.checkToSyncLocations(run);
   }
 
   forceCheckToSyncLocations(): Promise<void> {
     this.logger.fine('forceCheckToSyncLocations()');
-    this._isSyncingCurrent = false;
-    return this.checkToSyncLocations(this._syncRun);
+    return this.sync.forceCheckToSyncLocations();
   }
 
   setBurstSync(): void {
     this.logger.fine('setBurstSync()');
-    this._burstStartTime = Date.now();
+    this.sync.setBurstSync();
   }
 
   cancelBurstSync(): void {
     this.logger.fine('cancelBurstSync()');
-    this._burstStartTime = null;
+    this.sync.cancelBurstSync();
   }
 
   get isBursting(): boolean {
-    return this._burstStartTime !== null && Date.now() < this._burstStartTime + sync.BURST_LENGTH_MS;
+    return this.sync.isBursting;
   }
 
   get isActive(): boolean {
-    return Math.floor((Date.now() - this._lastHandleAndEmitTime) / 1000) <= sync.ACTIVE_WINDOW_SECONDS;
+    return this.sync.isActive;
   }
 
   get isEmittingPaused(): boolean {
-    return this._isEmittingPaused;
+    return this.sync.isEmittingPaused;
   }
 
   refreshCurrentLocation(
     options: { forceEmitCurrentLocation?: boolean; isLive?: LiveCheck } = {},
   ): Promise<boolean> {
-    return sync.refreshCurrentLocation(this, options);
+    return this.sync.refreshCurrentLocation(options);
   }
 
   refreshCurrentLocationAndListen(
     options: { forceEmitCurrentLocation?: boolean; isLive?: LiveCheck } = {},
   ): Promise<boolean> {
-    return sync.refreshCurrentLocationAndListen(this, options);
+    return this.sync.refreshCurrentLocationAndListen(options);
   }
 
   refreshSimpleLocationsAndListenCurrent(
     options: { groupsResponse?: GroupMemberGetGroupsResponse | null; isLive?: LiveCheck } = {},
   ): Promise<boolean> {
-    return sync.refreshSimpleLocationsAndListenCurrent(this, options);
+    return this.sync.refreshSimpleLocationsAndListenCurrent(options);
   }
 
   burstToRefreshCurrentLocationAndListen(): Promise<void> {
-    return sync.burstToRefreshCurrentLocationAndListen(this);
+    return this.sync.burstToRefreshCurrentLocationAndListen();
   }
 
   pause(): void {
-    sync.pause(this);
+    this.sync.pause();
   }
 
   resume(): void {
-    sync.resume(this);
+    this.sync.resume();
   }
 
   wakeUpIfNeed(): void {
-    sync.wakeUpIfNeed(this);
+    this.sync.wakeUpIfNeed();
   }
 
   reset(): void {
-    sync.reset(this);
+    this.sync.reset();
   }
 
   pauseEmittingCurrentLocation(): void {
-    sync.pauseEmittingCurrentLocation(this);
+    this.sync.pauseEmittingCurrentLocation();
   }
 
   resumeEmittingCurrentLocation(): void {
-    sync.resumeEmittingCurrentLocation(this);
+    this.sync.resumeEmittingCurrentLocation();
   }
 
   // -------------------------------------------------------------------------------------------------------
@@ -441,21 +416,21 @@ export class OrvaneLocationManager {
 
   askToEmitNextHandledLocation(): void {
     this.logger.fine('askToEmitNextHandledLocation()');
-    this._lastDevicesHashCode = -1;
+    this.handling.askToEmitNextHandledLocation();
   }
 
   handleLocations(
     data: unknown,
     options: { forceEmitCurrentLocation?: boolean; isLive?: LiveCheck } = {},
   ): Promise<void> {
-    return handle.handleLocations(this, data, options);
+    return this.handling.handleLocations(data, options);
   }
 
   handleAndEmitLocation(
     location: Location | null,
     options: { forceEmitAllDevices?: boolean; isLive?: LiveCheck } = {},
   ): Promise<void> {
-    return handle.handleAndEmitLocation(this, location, options);
+    return this.handling.handleAndEmitLocation(location, options);
   }
 
   handleLocationAndEmitDevices(
@@ -463,10 +438,10 @@ export class OrvaneLocationManager {
     force: boolean,
     isLive: LiveCheck = this.liveCheck(),
   ): Promise<LocalLocation> {
-    return handle.handleLocationAndEmitDevices(this, location, force, isLive);
+    return this.handling.handleLocationAndEmitDevices(location, force, isLive);
   }
 
   handleMasters(local: LocalLocation | null, location: Location | null): void {
-    handle.handleMasters(this, local, location);
+    this.handling.handleMasters(local, location);
   }
 }

@@ -2,11 +2,16 @@
  * Live homes: every home that reaches the manager (a listener snapshot, a document read by a refresh, or the
  * account's home list) goes through `handleLocations`, which serialises the handlings, lets only the newest
  * request of each kind run, merges homes into the list and turns the current home's document into live
- * devices and publications.
+ * devices and publications. `HomeSnapshotHandling` owns what the handling keeps between snapshots: its lock
+ * and request counts, its times, the live homes and the cells it publishes them on.
  */
+import { Mutex } from 'async-mutex';
 import { dequal } from 'dequal';
 
+import type { Logger } from '../common/log';
+import { MainThreadTurns, yieldToMainThread } from '../common/main_thread';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
+import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { DeviceType } from '../services/sku/device_type';
 import { SKUHelper } from '../services/sku/sku_helper';
 import { LocalDevice, LocalDeviceActive } from './local/local_device';
@@ -14,7 +19,8 @@ import { LocalLocation } from './local/local_location';
 import { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
 import { SimpleLocation } from './models/simple_location';
-import type { LiveCheck, OrvaneLocationManager } from './orvane_location_manager';
+import type { LiveCheck } from './orvane_location_manager';
+import type { LocationManagerDeps } from './orvane_location_manager_deps';
 
 export const MAX_PENDING_HANDLINGS = 3;
 export const HANDLE_SPACING_MS = 1_000;
@@ -42,257 +48,350 @@ function isWifiProduct(device: LocalDevice): boolean {
   return sku != null && SKUHelper.deviceType(sku) === DeviceType.Wifi;
 }
 
-export async function handleLocations(
-  m: OrvaneLocationManager,
-  data: unknown,
-  options: { forceEmitCurrentLocation?: boolean; isLive?: LiveCheck } = {},
-): Promise<void> {
-  const force = options.forceEmitCurrentLocation === true;
-  const isLive = options.isLive ?? m.liveCheck();
-  if (data == null) {
-    m.logger.warning('handleLocations() Null data!');
-    return;
-  }
-  let homes: Location[];
-  let single: boolean;
-  if (data instanceof Location) {
-    homes = [data];
-    single = true;
-  } else if (Array.isArray(data) && data.every((entry) => entry instanceof Location)) {
-    homes = data as Location[];
-    single = false;
-  } else {
-    m.logger.warning('handleLocations() Unexpected data.');
-    return;
-  }
-  const isEntryList = !single && homes.every((home) => home instanceof SimpleLocation);
-  const count = homes.length;
+/** What the handling uses of the rest of the home manager. */
+export interface SnapshotHandlingHost {
+  readonly logger: Logger;
+  readonly deps: LocationManagerDeps;
+  liveCheck(): LiveCheck;
+  readonly homes: {
+    readonly currentUid: string | null;
+    readonly currentLocation: Location | null;
+    forgetCurrentUid(): void;
+    updateAndSortLocations(list: readonly Location[]): void;
+    setAndSortLocations(list: readonly Location[] | null): void;
+    safeGetCurrentLocationUid(): Promise<string | null>;
+    startSwitchingLocation(uid: string | null): Promise<boolean>;
+  };
+  readonly sync: { readonly isBurstSet: boolean; cancelBurstSync(): void };
+}
 
-  if (!(m.handleThreadCount <= MAX_PENDING_HANDLINGS || m._burstStartTime === null)) {
-    m.logger.warning(
-      `handleLocations() Abort burst sync if handleThreadCount = ${m.handleThreadCount} > ${MAX_PENDING_HANDLINGS}`,
-    );
-    m.cancelBurstSync();
-    return;
+export class HomeSnapshotHandling {
+  private readonly lock = new Mutex();
+  /** Admitted handlings that have not ended. */
+  private threadCount = 0;
+  /** Handling requests are numbered as they come; the newest of each kind wins. */
+  private requestCount = 0;
+  private newestListRequest = 0;
+  private newestSingleRequest = 0;
+  private hasEmittedLocationChangeFinished = false;
+  private lastDevicesHashCode = -1;
+  lastHandleLocationTime: number;
+  private _lastAllSyncTime: number;
+  private lastListEmitTime: number;
+  private _lastHandleAndEmitTime: number;
+  deletingDeviceSn = '';
+  readonly localLocations = new Map<string, LocalLocation>();
+  readonly locationBloc = new BehaviorStreamBloc<Location | null>(null);
+  readonly deviceContentBloc = new BehaviorStreamBloc<LocalLocation | null>(null);
+  readonly deviceListBloc = new BehaviorStreamBloc<LocalLocation | null>(null);
+
+  constructor(private readonly host: SnapshotHandlingHost) {
+    const now = Date.now();
+    this.lastHandleLocationTime = now;
+    this._lastAllSyncTime = now;
+    this.lastListEmitTime = now;
+    this._lastHandleAndEmitTime = now;
   }
-  m.handleThreadCount += 1;
-  const request = ++m._requestCount;
-  if (count === 1) m._newestSingleRequest = Math.max(m._newestSingleRequest, request);
-  if (count > 1) m._newestListRequest = Math.max(m._newestListRequest, request);
-  try {
-    await m._lock.runExclusive(async () => {
-      if (!isLive()) return;
-      if (
-        (count === 1 && request < m._newestSingleRequest) ||
-        (count > 1 && request < m._newestListRequest)
-      ) {
-        m.logger.fine(
-          `handleLocations() Skip older request ${request} vs. ${count === 1 ? m._newestSingleRequest : m._newestListRequest}`,
-        );
-        return;
-      }
-      const took = Date.now();
-      const since = took - m.lastHandleLocationTime;
-      if (since < HANDLE_SPACING_MS) {
-        m.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
-        await sleep(HANDLE_SLEEP_MS);
+
+  get handleThreadCount(): number {
+    return this.threadCount;
+  }
+
+  /** When the last list request was handled (ms since the epoch). */
+  get lastAllSyncTime(): number {
+    return this._lastAllSyncTime;
+  }
+
+  /** When a home was last published as the current home. */
+  get lastHandleAndEmitTime(): number {
+    return this._lastHandleAndEmitTime;
+  }
+
+  /** The next handled home publishes its device list. */
+  askToEmitNextHandledLocation(): void {
+    this.lastDevicesHashCode = -1;
+  }
+
+  /** A new choice of the current home: the first handling that ends after it tells `LocationChangeFinished`. */
+  expectLocationChangeFinished(): void {
+    this.hasEmittedLocationChangeFinished = false;
+  }
+
+  /** Publishes the device cells again with what they hold. */
+  republishDevices(): void {
+    this.deviceContentBloc.set(this.deviceContentBloc.value);
+    this.deviceListBloc.set(this.deviceListBloc.value);
+  }
+
+  /** Sign-out: no home is published and no live home is kept. */
+  reset(): void {
+    this.locationBloc.set(null);
+    this.localLocations.clear();
+    this.askToEmitNextHandledLocation();
+    this.deviceContentBloc.set(null);
+    this.deviceListBloc.set(null);
+  }
+
+  async handleLocations(
+    data: unknown,
+    options: { forceEmitCurrentLocation?: boolean; isLive?: LiveCheck } = {},
+  ): Promise<void> {
+    const force = options.forceEmitCurrentLocation === true;
+    const isLive = options.isLive ?? this.host.liveCheck();
+    if (data == null) {
+      this.host.logger.warning('handleLocations() Null data!');
+      return;
+    }
+    let homes: Location[];
+    let single: boolean;
+    if (data instanceof Location) {
+      homes = [data];
+      single = true;
+    } else if (Array.isArray(data) && data.every((entry) => entry instanceof Location)) {
+      homes = data as Location[];
+      single = false;
+    } else {
+      this.host.logger.warning('handleLocations() Unexpected data.');
+      return;
+    }
+    const isEntryList = !single && homes.every((home) => home instanceof SimpleLocation);
+    const count = homes.length;
+
+    if (!(this.threadCount <= MAX_PENDING_HANDLINGS || !this.host.sync.isBurstSet)) {
+      this.host.logger.warning(
+        `handleLocations() Abort burst sync if handleThreadCount = ${this.threadCount} > ${MAX_PENDING_HANDLINGS}`,
+      );
+      this.host.sync.cancelBurstSync();
+      return;
+    }
+    this.threadCount += 1;
+    const request = ++this.requestCount;
+    if (count === 1) this.newestSingleRequest = Math.max(this.newestSingleRequest, request);
+    if (count > 1) this.newestListRequest = Math.max(this.newestListRequest, request);
+    try {
+      await this.lock.runExclusive(async () => {
+        // The message was read in a turn of its own; the comparison gets the next one.
+        await yieldToMainThread();
         if (!isLive()) return;
-      }
-      m.lastHandleLocationTime = took;
-      if (!single) m._lastAllSyncTime = took;
+        if (
+          (count === 1 && request < this.newestSingleRequest) ||
+          (count > 1 && request < this.newestListRequest)
+        ) {
+          this.host.logger.fine(
+            `handleLocations() Skip older request ${request} vs. ${count === 1 ? this.newestSingleRequest : this.newestListRequest}`,
+          );
+          return;
+        }
+        const took = Date.now();
+        const since = took - this.lastHandleLocationTime;
+        if (since < HANDLE_SPACING_MS) {
+          this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
+          await sleep(HANDLE_SLEEP_MS);
+          if (!isLive()) return;
+        }
+        this.lastHandleLocationTime = took;
+        if (!single) this._lastAllSyncTime = took;
 
-      let target: Location | null = null;
-      let shouldHandle = false;
-      if (!isEntryList) {
-        target = homes.find((home) => home.uid === m._currentUid) ?? null;
-        if (target === null) {
-          m._currentUid = null;
-        } else {
-          const differs = LocationPre.carryOver(target, m.currentLocation);
-          const published = m._locationBloc.value;
-          if (published === null || published.uid !== m._currentUid || force) {
-            shouldHandle = true;
+        let target: Location | null = null;
+        let shouldHandle = false;
+        if (!isEntryList) {
+          target = homes.find((home) => home.uid === this.host.homes.currentUid) ?? null;
+          if (target === null) {
+            this.host.homes.forgetCurrentUid();
           } else {
-            if (differs) {
-              m.logger.fine(
-                `handleLocations() Location Changed and Sync at ${new Date(took).toISOString()} ${target.name}`,
-              );
+            const differs = LocationPre.carryOver(target, this.host.homes.currentLocation);
+            const published = this.locationBloc.value;
+            if (published === null || published.uid !== this.host.homes.currentUid || force) {
               shouldHandle = true;
+            } else {
+              if (differs) {
+                this.host.logger.fine(
+                  `handleLocations() Location Changed and Sync at ${new Date(took).toISOString()} ${target.name}`,
+                );
+                shouldHandle = true;
+              }
             }
           }
         }
-      }
 
-      if (single) m.updateAndSortLocations(homes);
-      else m.setAndSortLocations(homes);
+        if (single) this.host.homes.updateAndSortLocations(homes);
+        else this.host.homes.setAndSortLocations(homes);
 
-      if (m._currentUid === null) {
-        m.logger.info('handleLocations() No internal current location');
-        const uid = await m.safeGetCurrentLocationUid();
-        if (!isLive()) return;
-        await m.startSwitchingLocation(uid);
-        return;
-      }
-      if (isEntryList) {
-        m.logger.fine('handleLocations() Skip current location by Simple');
-        return;
-      }
-      if (shouldHandle && target !== null) {
-        await handleAndEmitLocation(m, target, { forceEmitAllDevices: force, isLive });
-        if (!isLive()) return;
-      }
-      if (!m._hasEmittedLocationChangeFinished) {
-        m._hasEmittedLocationChangeFinished = true;
-        OrvaneStateStream.shared.emit(OrvaneStateType.LocationChangeFinished, true);
-      }
-    });
-  } finally {
-    m.handleThreadCount -= 1;
-  }
-}
-
-export async function handleAndEmitLocation(
-  m: OrvaneLocationManager,
-  location: Location | null,
-  options: { forceEmitAllDevices?: boolean; isLive?: LiveCheck } = {},
-): Promise<void> {
-  const isLive = options.isLive ?? m.liveCheck();
-  m.logger.fine(`handleAndEmitLocation() ${String(location?.uid)}`);
-  m._lastHandleAndEmitTime = Date.now();
-  const before = m._locationBloc.value?.uid ?? '';
-  const uid = location?.uid ?? '';
-  m._locationBloc.set(location);
-  if (location === null) return;
-  const local = await handleLocationAndEmitDevices(m, location, options.forceEmitAllDevices === true, isLive);
-  if (!isLive()) return;
-  const hash = local.devicesHashCode;
-  const now = Date.now();
-  if (before === uid && hash === m._lastDevicesHashCode && now <= m._lastListEmitTime + LIST_EMIT_PERIOD_MS) {
-    m._deviceContentBloc.set(local);
-    return;
-  }
-  m.logger.fine('handleAndEmitLocation() List changes');
-  m._lastDevicesHashCode = hash;
-  m._lastListEmitTime = now;
-  m._deviceListBloc.set(local);
-  m._deviceContentBloc.set(local);
-}
-
-export async function handleLocationAndEmitDevices(
-  m: OrvaneLocationManager,
-  location: Location,
-  force: boolean,
-  isLive: LiveCheck,
-): Promise<LocalLocation> {
-  m.logger.fine(`handleLocationAndEmitDevices() ${location.uid}`);
-  const changed = new Map<string, boolean>();
-  let local = m._localLocations.get(location.uid);
-  if (local === undefined) {
-    local = new LocalLocation({ location });
-    m._localLocations.set(location.uid, local);
-  } else {
-    local.location = location;
-  }
-  await m.deps.catalogue().prepareAbsentSkuInfos({ locations: [location] });
-  if (!isLive()) return local;
-  try {
-    await m.deps.customControls().fetchAbsentOrDirtyCustomControls([location]);
-  } catch (error) {
-    // A malformed reply must not keep the home's devices from being published; the cache keeps its entries.
-    m.logger.warning('handleLocationAndEmitDevices() Custom controls failed', error);
-  }
-  if (!isLive()) return local;
-  m.deps.automations().handleAndEmitAutoAndPolices(location);
-  handleMasters(m, local, location);
-
-  const now = Date.now();
-  const nowDate = new Date(now);
-  const devices = LocationPre.getDevices(location);
-  const states = LocationPre.getDeviceStates(location);
-  for (const [sn, record] of devices?.items ?? []) {
-    if (sn === '') continue;
-    const device = local.deviceMap.get(sn);
-    if (device === undefined) {
-      local.deviceMap.set(sn, new LocalDevice(record, null, LocalDeviceActive.Active));
-      changed.set(sn, true);
-      continue;
+        if (this.host.homes.currentUid === null) {
+          this.host.logger.info('handleLocations() No internal current location');
+          const uid = await this.host.homes.safeGetCurrentLocationUid();
+          if (!isLive()) return;
+          await this.host.homes.startSwitchingLocation(uid);
+          return;
+        }
+        if (isEntryList) {
+          this.host.logger.fine('handleLocations() Skip current location by Simple');
+          return;
+        }
+        if (shouldHandle && target !== null) {
+          await yieldToMainThread();
+          if (!isLive()) return;
+          await this.handleAndEmitLocation(target, { forceEmitAllDevices: force, isLive });
+          if (!isLive()) return;
+        }
+        if (!this.hasEmittedLocationChangeFinished) {
+          this.hasEmittedLocationChangeFinished = true;
+          OrvaneStateStream.shared.emit(OrvaneStateType.LocationChangeFinished, true);
+        }
+      });
+    } finally {
+      this.threadCount -= 1;
     }
-    const last = device.lastUpdateTime.getTime();
-    let flag: boolean;
-    if (rawDiffers(device.mDevice.jsonMap, record.jsonMap)) {
-      flag = true;
+  }
+
+  async handleAndEmitLocation(
+    location: Location | null,
+    options: { forceEmitAllDevices?: boolean; isLive?: LiveCheck } = {},
+  ): Promise<void> {
+    const isLive = options.isLive ?? this.host.liveCheck();
+    this.host.logger.fine(`handleAndEmitLocation() ${String(location?.uid)}`);
+    this._lastHandleAndEmitTime = Date.now();
+    const before = this.locationBloc.value?.uid ?? '';
+    const uid = location?.uid ?? '';
+    this.locationBloc.set(location);
+    if (location === null) return;
+    const local = await this.handleLocationAndEmitDevices(
+      location,
+      options.forceEmitAllDevices === true,
+      isLive,
+    );
+    if (!isLive()) return;
+    const hash = local.devicesHashCode;
+    const now = Date.now();
+    if (
+      before === uid &&
+      hash === this.lastDevicesHashCode &&
+      now <= this.lastListEmitTime + LIST_EMIT_PERIOD_MS
+    ) {
+      this.deviceContentBloc.set(local);
+      return;
+    }
+    this.host.logger.fine('handleAndEmitLocation() List changes');
+    this.lastDevicesHashCode = hash;
+    this.lastListEmitTime = now;
+    this.deviceListBloc.set(local);
+    this.deviceContentBloc.set(local);
+  }
+
+  async handleLocationAndEmitDevices(
+    location: Location,
+    force: boolean,
+    isLive: LiveCheck,
+  ): Promise<LocalLocation> {
+    this.host.logger.fine(`handleLocationAndEmitDevices() ${location.uid}`);
+    const changed = new Map<string, boolean>();
+    let local = this.localLocations.get(location.uid);
+    if (local === undefined) {
+      local = new LocalLocation({ location });
+      this.localLocations.set(location.uid, local);
     } else {
-      // The same data: the device holds the new object, which the next document carries over.
+      local.location = location;
+    }
+    await this.host.deps.catalogue().prepareAbsentSkuInfos({ locations: [location] });
+    if (!isLive()) return local;
+    try {
+      await this.host.deps.customControls().fetchAbsentOrDirtyCustomControls([location]);
+    } catch (error) {
+      // A malformed reply must not keep the home's devices from being published; the cache keeps its entries.
+      this.host.logger.warning('handleLocationAndEmitDevices() Custom controls failed', error);
+    }
+    if (!isLive()) return local;
+    this.host.deps.automations().handleAndEmitAutoAndPolices(location);
+    this.handleMasters(local, location);
+
+    const now = Date.now();
+    const nowDate = new Date(now);
+    const devices = LocationPre.getDevices(location);
+    const states = LocationPre.getDeviceStates(location);
+    for (const [sn, record] of devices?.items ?? []) {
+      if (sn === '') continue;
+      const device = local.deviceMap.get(sn);
+      if (device === undefined) {
+        local.deviceMap.set(sn, new LocalDevice(record, null, LocalDeviceActive.Active));
+        changed.set(sn, true);
+        continue;
+      }
+      const last = device.lastUpdateTime.getTime();
+      let flag: boolean;
+      if (rawDiffers(device.mDevice.jsonMap, record.jsonMap)) {
+        flag = true;
+      } else {
+        // The same data: the device holds the new object, which the next document carries over.
+        device.mDevice = record;
+        if (now > last + WIFI_IDLE_MS && isWifiProduct(device)) flag = true;
+        else if (now > last + IDLE_MS) flag = true;
+        else if (device.shouldForceUpdate(nowDate)) flag = true;
+        else flag = force;
+      }
+      changed.set(sn, flag);
+    }
+    for (const [sn, state] of states?.items ?? []) {
+      if (sn === '') continue;
+      let flag = changed.get(sn) ?? force;
+      const device = local.deviceMap.get(sn);
+      if (device === undefined) {
+        local.deviceMap.set(sn, new LocalDevice(null, state, LocalDeviceActive.Active));
+        flag = true;
+      } else if (rawDiffers(device.mState.jsonMap, state.jsonMap)) {
+        flag = true;
+      } else {
+        device.mState = state;
+      }
+      changed.set(sn, flag);
+    }
+    for (const [sn, record] of devices?.items ?? []) {
+      const device = local.deviceMap.get(sn);
+      if (changed.get(sn) !== true || device === undefined) continue;
+      device.active = LocalDeviceActive.Active;
       device.mDevice = record;
-      if (now > last + WIFI_IDLE_MS && isWifiProduct(device)) flag = true;
-      else if (now > last + IDLE_MS) flag = true;
-      else if (device.shouldForceUpdate(nowDate)) flag = true;
-      else flag = force;
     }
-    changed.set(sn, flag);
-  }
-  for (const [sn, state] of states?.items ?? []) {
-    if (sn === '') continue;
-    let flag = changed.get(sn) ?? force;
-    const device = local.deviceMap.get(sn);
-    if (device === undefined) {
-      local.deviceMap.set(sn, new LocalDevice(null, state, LocalDeviceActive.Active));
-      flag = true;
-    } else if (rawDiffers(device.mState.jsonMap, state.jsonMap)) {
-      flag = true;
-    } else {
-      device.mState = state;
+    for (const [sn, state] of states?.items ?? []) {
+      const device = local.deviceMap.get(sn);
+      if (changed.get(sn) === true && device !== undefined) device.updateState(state);
     }
-    changed.set(sn, flag);
-  }
-  for (const [sn, record] of devices?.items ?? []) {
-    const device = local.deviceMap.get(sn);
-    if (changed.get(sn) !== true || device === undefined) continue;
-    device.active = LocalDeviceActive.Active;
-    device.mDevice = record;
-  }
-  for (const [sn, state] of states?.items ?? []) {
-    const device = local.deviceMap.get(sn);
-    if (changed.get(sn) === true && device !== undefined) device.updateState(state);
-  }
-  if (devices !== null) {
-    const orphans: string[] = [];
-    for (const [sn, device] of local.deviceMap) {
-      if (sn === '' || devices.items.has(sn)) continue;
-      m.logger.info(`handleLocationAndEmitDevices() Orphan: ${sn}`);
-      if (m._deletingDeviceSn !== '' && m._deletingDeviceSn === sn) {
-        OrvaneStateStream.shared.emit(OrvaneStateType.DeviceHasBeenDeleted, null);
-        m._deletingDeviceSn = '';
+    if (devices !== null) {
+      const orphans: string[] = [];
+      for (const [sn, device] of local.deviceMap) {
+        if (sn === '' || devices.items.has(sn)) continue;
+        this.host.logger.info(`handleLocationAndEmitDevices() Orphan: ${sn}`);
+        if (this.deletingDeviceSn !== '' && this.deletingDeviceSn === sn) {
+          OrvaneStateStream.shared.emit(OrvaneStateType.DeviceHasBeenDeleted, null);
+          this.deletingDeviceSn = '';
+        }
+        device.active = LocalDeviceActive.Inactive;
+        changed.set(sn, true);
+        orphans.push(sn);
       }
-      device.active = LocalDeviceActive.Inactive;
-      changed.set(sn, true);
-      orphans.push(sn);
+      for (const sn of orphans) {
+        local.deviceMap.delete(sn);
+        this.host.deps.catalogue().removeMappedProductSn(sn);
+      }
     }
-    for (const sn of orphans) {
-      local.deviceMap.delete(sn);
-      m.deps.catalogue().removeMappedProductSn(sn);
+    // Publishing every device (a forced or first handling) is split into turns of the main thread.
+    const turns = new MainThreadTurns();
+    for (const [sn, isChanged] of changed) {
+      const device = local.deviceMap.get(sn);
+      if (!isChanged || device === undefined) continue;
+      await turns.next();
+      device.setLastUpdateTime({ randomPlus: !isWifiProduct(device) });
+      device.clearCacheAndEmitIfActive();
     }
+    local.onUpdated();
+    local.hasHandled = true;
+    this.host.logger.fine('handleLocationAndEmitDevices() Handled');
+    return local;
   }
-  for (const [sn, isChanged] of changed) {
-    const device = local.deviceMap.get(sn);
-    if (!isChanged || device === undefined) continue;
-    device.setLastUpdateTime({ randomPlus: !isWifiProduct(device) });
-    device.clearCacheAndEmitIfActive();
-  }
-  local.onUpdated();
-  local.hasHandled = true;
-  m.logger.fine('handleLocationAndEmitDevices() Handled');
-  return local;
-}
 
-export function handleMasters(
-  m: OrvaneLocationManager,
-  local: LocalLocation | null,
-  location: Location | null,
-): void {
-  if (local === null || location === null) return;
-  const masters = LocationPre.getMasters(location);
-  if (!rawDiffers(local.localMasters.getStreamValue()?.jsonMap, masters?.jsonMap)) return;
-  m.logger.fine('handleMasters() Masters differs.');
-  local.localMasters.setStreamValue(masters);
+  handleMasters(local: LocalLocation | null, location: Location | null): void {
+    if (local === null || location === null) return;
+    const masters = LocationPre.getMasters(location);
+    if (!rawDiffers(local.localMasters.getStreamValue()?.jsonMap, masters?.jsonMap)) return;
+    this.host.logger.fine('handleMasters() Masters differs.');
+    local.localMasters.setStreamValue(masters);
+  }
 }

@@ -1,0 +1,35 @@
+/**
+ * Long work split into turns, so the browser's main thread is never held for long: between turns it runs
+ * input, rendering and other tasks. Where the platform has no way to yield (Node, older browsers) the work
+ * goes on at once, in order, as it would without the split.
+ */
+
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+function platformScheduler(): YieldingScheduler | null {
+  const candidate = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  return typeof candidate?.yield === 'function' ? (candidate as YieldingScheduler) : null;
+}
+
+/** Ends the current turn where the platform can; the work after it continues with priority. */
+export function yieldToMainThread(): Promise<void> {
+  return platformScheduler()?.yield() ?? Promise.resolve();
+}
+
+/** A turn's budget: well below the 50 ms that counts as a long task, even on a CPU four times slower. */
+export const TURN_BUDGET_MS = 8;
+
+/** Yields whenever the work since the last turn began has used its budget. */
+export class MainThreadTurns {
+  private turnStart = performance.now();
+
+  constructor(private readonly budgetMs = TURN_BUDGET_MS) {}
+
+  async next(): Promise<void> {
+    if (performance.now() - this.turnStart < this.budgetMs) return;
+    await yieldToMainThread();
+    this.turnStart = performance.now();
+  }
+}
