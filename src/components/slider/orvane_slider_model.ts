@@ -59,8 +59,8 @@ function nonNegative(value: number): number {
 export class OrvaneSliderModel {
   private _settings: OrvaneSliderSettings;
   private readonly _now: () => number;
-  private readonly _screen: SliderScreen;
-  onChange: () => void = () => undefined;
+  private _screen: SliderScreen;
+  private _onChange: () => void = () => undefined;
 
   min: number;
   max: number;
@@ -93,7 +93,11 @@ export class OrvaneSliderModel {
   tooltipShown = false;
   ticks: readonly SliderTick[] = [];
 
-  constructor(settings: OrvaneSliderSettings, screen: SliderScreen, now: () => number = Date.now) {
+  constructor(
+    settings: OrvaneSliderSettings,
+    screen: SliderScreen = { measureOrigin: () => undefined, width: 0, height: 0 },
+    now: () => number = Date.now,
+  ) {
     this._settings = settings;
     this._screen = screen;
     this._now = now;
@@ -108,6 +112,16 @@ export class OrvaneSliderModel {
     this._setParameters();
     this._setValues();
     this.tooltipShown = settings.tooltip.alwaysShown === true;
+  }
+
+  /** The view: where the slider box is, and what to call after each change. */
+  attach(screen: SliderScreen, onChange: () => void): void {
+    this._screen = screen;
+    this._onChange = onChange;
+  }
+
+  detach(): void {
+    this._onChange = () => undefined;
   }
 
   get settings(): OrvaneSliderSettings {
@@ -153,7 +167,7 @@ export class OrvaneSliderModel {
     this._measureOriginIfImplausible();
     this._arrange();
     this._drawHatchMark();
-    this.onChange();
+    this._onChange();
   }
 
   /** At every drawing, with the size the parent allows. */
@@ -169,14 +183,14 @@ export class OrvaneSliderModel {
       this._measureOriginIfImplausible();
       this._arrange();
       this._drawHatchMark();
-      this.onChange();
+      this._onChange();
       return;
     }
     // The Part draws from the allowed size at every frame: a changed size moves the arranged positions too.
     if (changed && this.halfWidth > 0) {
       this._arrange();
       this._drawHatchMark();
-      this.onChange();
+      this._onChange();
     }
   }
 
@@ -224,7 +238,7 @@ export class OrvaneSliderModel {
     const tooltip = this._settings.tooltip;
     if (tooltip.disabled !== true && tooltip.alwaysShown !== true) this.tooltipShown = true;
     this.pressed = true;
-    this.onChange();
+    this._onChange();
     this._callback(this._settings.onDragStarted);
   }
 
@@ -267,7 +281,7 @@ export class OrvaneSliderModel {
         }
       }
     }
-    this.onChange();
+    this._onChange();
     this._callback(this._settings.onDragging);
   }
 
@@ -277,7 +291,7 @@ export class OrvaneSliderModel {
     this.pressed = false;
     if (this._settings.tooltip.alwaysShown !== true) this.tooltipShown = false;
     this._lastPointerUp = this._now();
-    this.onChange();
+    this._onChange();
     this._callback(this._settings.onDragCompleted);
   }
 
@@ -298,7 +312,7 @@ export class OrvaneSliderModel {
     if (justReleased) log.fine('didUpdateWidget() justOnPointerUp = true');
     if (!inRange) {
       this._drawHatchMark();
-      this.onChange();
+      this._onChange();
       return;
     }
     const valueChanged =
@@ -318,7 +332,7 @@ export class OrvaneSliderModel {
       }
     }
     this._drawHatchMark();
-    this.onChange();
+    this._onChange();
   }
 
   // ---- the Part's steps ----
