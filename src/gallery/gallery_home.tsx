@@ -22,6 +22,7 @@ import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { BleUtility } from '../utility/permission/ble_utility';
 import { GalleryDevices } from './gallery_devices';
+import { GalleryControls } from './gallery_controls';
 import { GalleryAppBar, GalleryDetail, GallerySheet } from './gallery_pages';
 import { galleryState } from './gallery_state';
 import { galleryTexts as t } from './gallery_texts';
@@ -117,6 +118,11 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
               }}
             />
           ))}
+          <Row
+            label={t.controls}
+            testId="push-controls"
+            onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryControls />)}
+          />
           <Row
             label="RouteType.sheet"
             testId="push-sheet"
