@@ -4,6 +4,7 @@ import type { ApiPoster, ApiReply } from '../api/api';
 import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
 import { Location } from '../firestore/models/location';
+import { LocationPre } from '../firestore/models/location_pre';
 import { GlcPaths } from './api_glc';
 import { AUTO_FETCH_INTERVAL_MS, AutoManager } from './auto_manager';
 import { CreateGlcRuleRequest, GlcRule, UpdateGlcRuleRequest } from './models/glc_rule';
@@ -137,6 +138,16 @@ describe('automations of the home documents', () => {
     expect(manager.getAutoAndPolices('h1')).toBeNull();
     expect(seen).toHaveLength(4);
     subscription.unsubscribe();
+  });
+
+  it('keeps the parsed records of a snapshot whose map did not change, and publishes nothing for it', () => {
+    const map = { automations: { a1: { name: 'A', advanced: 0 } }, policies: {} };
+    const first = home(map);
+    manager.handleAndEmitAutoAndPolices(first);
+    const next = home(structuredClone(map));
+    LocationPre.carryOver(next, first);
+    expect(LocationPre.getAutoAndPolicies(next)).toBe(LocationPre.getAutoAndPolicies(first));
+    expect(manager.handleAndEmitAutoAndPolices(next)).toBe(false);
   });
 
   it('ignores a home without id and answers none for an empty id', () => {

@@ -9,6 +9,7 @@
  * wake-ups do nothing until the next `start`. Sign-out also forgets the home and empties the streams, so
  * the next account neither fetches nor finds the old account's rules.
  */
+import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
 
 import { Api, type ApiPoster } from '../api/api';
@@ -57,8 +58,6 @@ export class AutoManager {
   private readonly _log = new Logger('AutoManager');
   private readonly _deps: AutoManagerDeps;
   private readonly _autoBlocs = new Map<string, BehaviorStreamBloc<AutoAndPolicies | null>>();
-  /** The sorted text of what each home's stream holds, so an unchanged snapshot is not encoded twice. */
-  private readonly _autoTexts = new Map<string, string>();
   private readonly _ruleBlocs = new Map<string, BehaviorStreamBloc<GlcRule[]>>();
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _isPaused = false;
@@ -145,7 +144,6 @@ export class AutoManager {
     this._locationId = '';
     this._isPaused = false;
     for (const bloc of this._autoBlocs.values()) bloc.set(null);
-    this._autoTexts.clear();
     for (const bloc of this._ruleBlocs.values()) bloc.set([]);
   }
 
@@ -188,17 +186,22 @@ export class AutoManager {
     return bloc;
   }
 
-  /** Publishes the home's automations unless their sorted text equals the stream's non-empty one. */
+  /** Publishes the home's automations unless the stream holds a map of the same sorted text (key order is no change). */
   handleAndEmitAutoAndPolices(home: Location | LocalLocation | null | undefined): boolean {
     const location = home == null ? null : 'deviceMap' in home ? home.location : home;
     const uid = home?.uid;
     if (location === null || uid == null || uid === '') return false;
     const value = LocationPre.getAutoAndPolicies(location);
-    const newText = value?.sourceJson == null ? '' : encodeSortedJson(value.sourceJson);
     const bloc = this._autoBloc(uid);
-    const currentText = this._autoTexts.get(uid) ?? '';
-    if (currentText !== '' && currentText === newText) return false;
-    this._autoTexts.set(uid, newText);
+    const current = bloc.value;
+    // Equal sorted texts are equal structures: compared directly, without writing either map out. A
+    // snapshot whose map did not change even carries the parsed records over, so the same object.
+    if (
+      current !== null &&
+      value !== null &&
+      (current === value || dequal(current.sourceJson, value.sourceJson))
+    )
+      return false;
     bloc.set(value);
     return true;
   }
