@@ -1,0 +1,258 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
+import type { JsonMap } from '../common/json_map';
+import { OrvaneError } from '../common/orvane_error';
+import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
+import { GlobalUser } from '../models/global_user';
+import { OrvaneUser } from '../models/orvane_user';
+import type { DocumentPort } from '../platform/document';
+import { FirestoreManager } from './firestore_manager';
+import { hashtagPath } from './firestore_manager_hashtag';
+import { Location } from './models/location';
+import { LocationPre } from './models/location_pre';
+import type { OrvaneLocationManager } from './orvane_location_manager';
+import { HOME, MemoryChoices, StubApi, stubManager, StubStore } from './orvane_location_manager_test_support';
+
+let store: StubStore;
+let api: StubApi;
+let choices: MemoryChoices;
+let manager: OrvaneLocationManager;
+
+/** A home-list reply: id → [name, owner uid]; a null name or owner leaves the field out. */
+function reply(homes: Record<string, [string | null, string | null]>): GroupMemberGetGroupsResponse {
+  const groupInfo: JsonMap = {};
+  for (const [id, [name, owner]] of Object.entries(homes)) {
+    groupInfo[id] = {
+      groupId: id,
+      ...(name === null ? {} : { name }),
+      ...(owner === null ? {} : { owner: { uid: owner } }),
+    };
+  }
+  return GroupMemberGetGroupsResponse.fromJson({ result: 0, groupInfo });
+}
+
+function listed(): [string, string, string | null][] {
+  return manager.locations.map((home) => [home.uid, home.name, home.owner]);
+}
+
+/** Runs the work to its end, moving the fake clock on for the timed steps inside it. */
+async function settle<T>(work: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(2_000);
+  return work;
+}
+
+function read(answer: GroupMemberGetGroupsResponse | OrvaneError): Promise<boolean> {
+  api.next = () => Promise.resolve(answer);
+  return settle(manager.refreshAccountLocations());
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date('2026-12-21T10:00:00Z') });
+  store = new StubStore();
+  api = new StubApi();
+  choices = new MemoryChoices();
+  manager = stubManager(store, api, { preferences: () => choices });
+  GlobalUser.shared.setUser(new OrvaneUser({ uid: 'me', idToken: 't' }));
+});
+
+afterEach(() => {
+  manager.reset();
+  GlobalUser.shared.clear();
+  vi.useRealTimers();
+});
+
+describe('reading the home list', () => {
+  it('a reply without "groupInfo" empties the list; a nameless or ownerless entry reads "???"', async () => {
+    await read(reply({ a: ['Home', 'me'], b: [null, null] }));
+    expect(listed()).toEqual([
+      ['b', '???', '???'],
+      ['a', 'Home', 'me'],
+    ]);
+    expect(await read(GroupMemberGetGroupsResponse.fromJson({ result: 0 }))).toBe(true);
+    expect(listed()).toEqual([]);
+  });
+
+  it('sorts by UTF-16 code units, not by locale', async () => {
+    await read(reply({ x: ['b', 'me'], y: ['A', 'me'], z: ['a', 'me'], w: ['Z', 'me'] }));
+    expect(manager.locations.map((home) => home.name)).toEqual(['A', 'Z', 'a', 'b']);
+  });
+
+  it('a failed read answers false and keeps the list', async () => {
+    await read(reply({ a: ['Home', 'me'] }));
+    expect(await read(new OrvaneError(12, -101))).toBe(false);
+    expect(listed()).toEqual([['a', 'Home', 'me']]);
+  });
+
+  it('a re-read keeps the loaded full home with its devices and only renames it; a home that left goes', async () => {
+    await read(reply({ [HOME]: ['Home', 'me'], other: ['Other', 'someone'] }));
+    // The listened document of the home arrives: the list entry becomes the full home.
+    const document = Location.fromJson({
+      name: 'Home',
+      owner: 'me',
+      devices: {
+        'SW-1': { sn: 'SW-1', activated: true, models: { '1': { type: 'OUTLET', traits: ['OnOff'] } } },
+      },
+    });
+    document.uid = HOME;
+    await settle(manager.handleLocations([document]));
+    const full = manager.getLocation(HOME);
+    expect(full == null ? null : LocationPre.getDeviceBySn(full, 'SW-1')).not.toBeNull();
+
+    await read(reply({ [HOME]: ['Renamed', 'someone-else'] }));
+    const after = manager.getLocation(HOME);
+    expect(after).toBe(full);
+    expect(after?.name).toBe('Renamed');
+    expect(after?.owner).toBe('me');
+    expect(after == null ? null : LocationPre.getDeviceBySn(after, 'SW-1')).not.toBeNull();
+    expect(manager.getLocation('other')).toBeNull();
+  });
+});
+
+describe('a home being transferred away', () => {
+  it('emits GroupTransferred once when a read list no longer holds it, and not for an empty list', async () => {
+    const events: unknown[] = [];
+    const subscription = OrvaneStateStream.shared
+      .subscribe(OrvaneStateType.GroupTransferred)
+      .subscribe((event) => events.push(event));
+    try {
+      await read(reply({ a: ['A', 'me'], b: ['B', 'me'] }));
+      manager.registerTransferringId('b');
+      await read(GroupMemberGetGroupsResponse.fromJson({ result: 0, groupInfo: {} }));
+      expect(events).toHaveLength(0);
+      await read(reply({ a: ['A', 'me'], b: ['B', 'me'] }));
+      expect(events).toHaveLength(0);
+      await read(reply({ a: ['A', 'me'] }));
+      await read(reply({ c: ['C', 'me'] }));
+      expect(events).toHaveLength(1);
+    } finally {
+      subscription.unsubscribe();
+    }
+  });
+});
+
+describe('choosing the current home', () => {
+  beforeEach(async () => {
+    await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+  });
+
+  it('setCurrentLocation(null) only forgets the stored choice', async () => {
+    choices.last = 'a';
+    const listens = store.listens.length;
+    const reads = store.reads.length;
+    await settle(manager.setCurrentLocation(null));
+    expect(choices.last).toBeNull();
+    expect(store.listens).toHaveLength(listens);
+    expect(store.reads).toHaveLength(reads);
+  });
+
+  it('an id not in the list takes the first home with an id', async () => {
+    await settle(manager.setCurrentLocation('gone'));
+    expect(manager.currentLocation?.uid).toBe('a');
+    expect(store.listens.at(-1)).toBe('a');
+  });
+
+  it('startSwitchingLocation with an unknown id answers false and changes nothing', async () => {
+    await settle(manager.startSwitchingLocation('b'));
+    const listens = store.listens.length;
+    expect(await settle(manager.startSwitchingLocation('unknown'))).toBe(false);
+    expect(manager.currentLocation?.uid).toBe('b');
+    expect(choices.last).toBe('b');
+    expect(store.listens).toHaveLength(listens);
+  });
+});
+
+describe('removing a home from the list', () => {
+  beforeEach(async () => {
+    await read(reply({ c: ['Gamma', 'me'], a: ['Alpha', 'me'], b: ['Beta', 'me'] }));
+    await settle(manager.startSwitchingLocation('c'));
+  });
+
+  it('switches from the removed current home to the first remaining by name', async () => {
+    store.isLocationExisted = () => Promise.resolve(false);
+    api.next = () => Promise.resolve(reply({ a: ['Alpha', 'me'], b: ['Beta', 'me'] }));
+    expect((await settle(manager.removeCachedLocation('c', true))).matches(1, 0)).toBe(true);
+    expect(manager.currentLocation?.uid).toBe('a');
+  });
+
+  it.each([
+    [[true, true, true], 26, 3],
+    [[true, true, false], 0, 3],
+    [[false], 0, 1],
+  ])('store answers %j: code %i after %i checks', async (answers, code, checks) => {
+    const queue = [...answers];
+    let asked = 0;
+    store.isLocationExisted = () => {
+      asked += 1;
+      return Promise.resolve(queue.shift() ?? false);
+    };
+    expect((await settle(manager.removeCachedLocation('b', false))).matches(1, code)).toBe(true);
+    expect(asked).toBe(checks);
+    expect(manager.currentLocation?.uid).toBe('c');
+  });
+});
+
+describe('name and ownership checks', () => {
+  beforeEach(async () => {
+    // Only the list takes part: every home document read fails.
+    store.failReads = true;
+    await read(
+      reply({ a: ['My Home', 'me'], s1: ['Cabin', 'friend'], s2: ['Flat', 'friend'], s3: ['Lake', 'aunt'] }),
+    );
+  });
+
+  it.each([
+    ['My Home', true],
+    ['my home', false],
+    ['My Home ', false],
+    ['Cabin', true],
+    ['   ', false],
+  ])('%j is taken: %s', async (name, taken) => {
+    expect(await settle(manager.refreshToCheckLocationName(name))).toBe(taken);
+  });
+
+  it('a user who owns one home and shares many others is on the last own home', async () => {
+    expect(await settle(manager.refreshToCheckLastMyLocation())).toBe(true);
+    await read(reply({ a: ['My Home', 'me'], b: ['Second', 'me'], s1: ['Cabin', 'friend'] }));
+    api.next = () =>
+      Promise.resolve(reply({ a: ['My Home', 'me'], b: ['Second', 'me'], s1: ['Cabin', 'friend'] }));
+    expect(await settle(manager.refreshToCheckLastMyLocation())).toBe(false);
+  });
+
+  it('looking for a device by an empty serial number answers none without reading', async () => {
+    const calls = api.calls;
+    const reads = store.reads.length;
+    expect(await settle(manager.loopToRefreshCurrentLocationTillDeviceFound(''))).toBeNull();
+    expect(api.calls).toBe(calls);
+    expect(store.reads).toHaveLength(reads);
+  });
+});
+
+describe('the hashtag document when a home becomes current', () => {
+  function documents(read: () => Promise<unknown>) {
+    const writes: string[] = [];
+    const port = {
+      getDocument: read,
+      setDocument: (path: string) => {
+        writes.push(path);
+        return Promise.resolve();
+      },
+    } as unknown as DocumentPort;
+    return { manager: new FirestoreManager(port), writes };
+  }
+
+  const home = Location.fromJson({ name: 'Home', owner: 'me', devices: {} });
+  home.uid = HOME;
+
+  it('an unreadable document is left untouched', async () => {
+    const f = documents(() => Promise.reject(new Error('permission denied')));
+    await f.manager.putHashtagsInOrder(home);
+    expect(f.writes).toEqual([]);
+  });
+
+  it('a missing document gets one holding only Favorite', async () => {
+    const f = documents(() => Promise.resolve({ exists: false, data: null }));
+    await f.manager.putHashtagsInOrder(home);
+    expect(f.writes).toEqual([hashtagPath(HOME)]);
+  });
+});
