@@ -1,0 +1,53 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import {
+  type DevServer,
+  type E2eBrowser,
+  launchBrowser,
+  openApp,
+  signInToDashboard,
+  startServer,
+} from './harness';
+
+let server: DevServer;
+let browser: E2eBrowser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser.close();
+  await server.stop();
+});
+
+async function signedIn(): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await openApp(context, server, '/');
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  return page;
+}
+
+describe('a home whose automation map is malformed', () => {
+  it('still shows its devices on the dashboard', async () => {
+    const page = await signedIn();
+    await page.waitForSelector('[data-testid="dashboard-home"]');
+    await page.click('.dashboard-func-row button[aria-label="Homes"]');
+    await page.click('[data-testid="home-picker-entry"]:has-text("Studio Flat")');
+    await page.waitForSelector('[data-testid="dashboard-home"]:has-text("Studio Flat")', { timeout: 15000 });
+    await page.waitForSelector('[data-testid="dashboard-device"][data-sn="OLT200-0301C0"]', {
+      timeout: 15000,
+    });
+    const shown = await page
+      .locator('[data-testid="dashboard-device"]')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-sn')));
+    expect(shown).toEqual(expect.arrayContaining(['OLT200-0301C0', 'OPL100-0303D2']));
+    if (process.env.E2E_SCREENSHOTS !== undefined)
+      await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/malformed_home.png` });
+  });
+});
