@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { type DevServer, type E2eBrowser, launchBrowser, openApp, startServer } from './harness';
+import { type DevServer, type E2eBrowser, launchBrowser, openGallery, startServer } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
@@ -27,10 +27,8 @@ afterAll(async () => {
 async function controls(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await browser.newContext();
   contexts.push(context);
-  const page = await openApp(context, server, '/?gallery=1');
+  const page = await openGallery(context, server, colorScheme);
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme });
-  await page.waitForSelector('[data-testid="page-GalleryHome"]');
   await page.click('[data-testid="push-controls"]');
   await page.waitForSelector('[data-testid="page-GalleryControls"] [data-testid="demo-slider-handler"]');
   // The slider arranges its handler from its second frame on.
@@ -160,7 +158,9 @@ describe('shared controls in Chromium', () => {
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="demo-chart-window"]')?.textContent?.includes('(first)'),
     );
-    await page.selectOption('[data-testid="demo-chart-picker"]', 'lastWeek');
+    await page.click('[data-testid="demo-chart-picker"]');
+    await page.click('[data-testid="bottom-picker-row-lastWeek"]');
+    await page.click('[data-testid="bottom-picker-confirm"]');
     await page.waitForFunction(
       () => document.querySelector('[data-testid="demo-chart"]')?.getAttribute('data-period') === 'LastWeek',
     );
@@ -228,10 +228,20 @@ describe('shared controls in Chromium', () => {
   it.each(['light', 'dark'] as const)('draws the controls in the %s scheme', async (scheme) => {
     const page = await controls(scheme);
     await page.waitForSelector('[data-testid="demo-balloon"]');
-    await page.waitForSelector('.recharts-label-list text');
+    // Pressed, the slider shows its tooltip over the enlarged handler.
+    const handler = await centreOf(page, '[data-testid="demo-slider-handler"]');
+    await page.mouse.move(handler.x, handler.y);
+    await page.mouse.down();
+    await page.mouse.move(handler.x + 30, handler.y, { steps: 3 });
+    await page.waitForTimeout(800);
     await page.screenshot({ path: join(artifacts, `shared-controls-${scheme}-top.png`) });
-    await page.locator('[data-testid="demo-chart"]').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await page.mouse.up();
+    await page.click('[data-testid="demo-chart-picker"]');
+    await page.click('[data-testid="bottom-picker-row-lastWeek"]');
+    await page.click('[data-testid="bottom-picker-confirm"]');
+    await page.waitForFunction(() => document.querySelectorAll('.recharts-label-list text').length === 7);
+    await page.locator('[data-testid="demo-chart-window"]').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(600);
     await page.screenshot({ path: join(artifacts, `shared-controls-${scheme}-chart.png`) });
   });
 });

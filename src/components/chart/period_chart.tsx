@@ -5,6 +5,8 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
+import { CardWidgets } from '../card_widgets';
+import { TextCellWithDropDownPicker } from '../pickers';
 import { convertToChartPeriodKey } from './chart_period';
 import type { HorizontalScroller, PeriodChartData } from './chart_utility';
 import { PeriodChartController, type SwitchPeriodCallback } from './period_chart_controller';
@@ -37,6 +39,7 @@ export function PeriodChart(props: PeriodChartProps): ReactNode {
     return () => cancelAnimationFrame(frame);
   }, [controller]);
   const height = props.height ?? 200;
+  const periodItems = new Map(props.periodKeys.map((key) => [key, i18nTr(`device.modeSetting.${key}`)]));
   const data = props.chartData ?? null;
   return (
     <div
@@ -47,30 +50,35 @@ export function PeriodChart(props: PeriodChartProps): ReactNode {
     >
       <div className="period-chart-pickers">
         {props.leadingPicker}
-        <select
-          className="period-chart-picker orvane-body-medium"
-          aria-label={i18nTr(`device.modeSetting.${convertToChartPeriodKey(period)}`)}
-          data-testid={props.testId && `${props.testId}-picker`}
-          value={convertToChartPeriodKey(period)}
-          onChange={(event) => void controller.pick(event.target.value)}
-        >
-          {props.periodKeys.map((key) => (
-            <option key={key} value={key}>
-              {i18nTr(`device.modeSetting.${key}`)}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="period-chart-card">
-        {props.title !== '' && <div className="period-chart-title orvane-title-small">{props.title}</div>}
-        <div className="period-chart-area" style={{ height }}>
-          {data === null ? (
-            <span className="period-chart-no-data orvane-body-medium">{i18nTr('common.noData')}</span>
-          ) : (
-            <PeriodLineChart data={data} height={height} scrollerRef={scroller} />
-          )}
+        <div className="period-chart-picker">
+          <TextCellWithDropDownPicker
+            items={periodItems}
+            selectedKey={convertToChartPeriodKey(period)}
+            onSelected={(key) => void controller.pick(key)}
+            options={{ testId: props.testId && `${props.testId}-picker`, cellOuterPadding: 0 }}
+          />
         </div>
       </div>
+      {CardWidgets.cardBox(
+        <>
+          {props.title !== '' && <div className="period-chart-title orvane-title-small">{props.title}</div>}
+          <div className="period-chart-area" style={{ height }}>
+            {data === null ? (
+              <span className="period-chart-no-data orvane-body-medium">{i18nTr('common.noData')}</span>
+            ) : (
+              <PeriodLineChart data={data} height={height} scrollerRef={scroller} />
+            )}
+          </div>
+        </>,
+        {
+          showShadow: false,
+          circleRadius: 6,
+          borderColor: '#e1e1e1',
+          borderWidth: 1,
+          innerPadding: 0,
+          outerPadding: '10px 0 0',
+        },
+      )}
     </div>
   );
 }
