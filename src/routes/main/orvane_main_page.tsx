@@ -5,6 +5,7 @@ import { createElement, type ReactElement, type ReactNode } from 'react';
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { OrvaneSecureApplication } from '../../components/orvane_secure_application';
+import { TabFlatButton } from '../../components/text_tab_bar';
 import { screenMetrics } from '../../config/layout';
 import type { PageContext } from '../../services/route/page_context';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
@@ -115,19 +116,14 @@ export function OrvaneMainPage(props: {
             onTap: () => void UrlUtility.openUrl(tabs.discoveryUrl()),
           })}
         </nav>
-        <button
-          type="button"
+        <TabFlatButton
           className="orvane-add-round"
-          style={{
-            width: layout.addButtonSize,
-            height: layout.addButtonSize,
-            bottom: layout.addButtonBottom,
-          }}
-          aria-label={i18nTr('common.add')}
-          onClick={props.onAdd}
-        >
-          <img src={assetUrl('assets/automation_add_button.svg')} alt="" />
-        </button>
+          picture="assets/automation_add_button.svg"
+          width={layout.addButtonSize}
+          style={{ bottom: layout.addButtonBottom }}
+          label={i18nTr('common.add')}
+          action={{ callback: () => props.onAdd() }}
+        />
       </div>
     </OrvaneSecureApplication>
   );
