@@ -5,7 +5,7 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import { ensureIonic } from './ionic_setup';
 import type { OverlayElement } from './serial_overlay';
 
-/** The busy overlay: a fading circle of 45 on an accent-coloured rounded box over a dimming mask. */
+/** The busy overlay: an accent fading circle of 45 on a white rounded box with a shadow, over a mask of black at 20 %. */
 export async function createActivityIndicatorElement(): Promise<OverlayElement> {
   ensureIonic();
   defineLoading();

@@ -98,6 +98,23 @@ export class CardWidgets {
     });
   }
 
+  /** A value over its label; the value shrinks to fit its share of the row. */
+  static sensorCellWithText(
+    value: string,
+    label: string,
+    valueColor = '#34c759',
+    includeExpanded = true,
+  ): ReactNode {
+    return (
+      <span className="orvane-sensor-cell" style={{ flex: includeExpanded ? 1 : undefined }}>
+        <span className="orvane-headline-large orvane-sensor-cell-value" style={{ color: valueColor }}>
+          {value}
+        </span>
+        <span className="orvane-body-small orvane-secondary-text">{label}</span>
+      </span>
+    );
+  }
+
   /** The rows that are drawn: the empty ones are left out. */
   static nonEmptyRows(rows: readonly (readonly ReactNode[])[]): (readonly ReactNode[])[] {
     return rows.filter((row) => row.length > 0);

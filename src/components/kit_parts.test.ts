@@ -5,7 +5,7 @@ import { bulletOf } from './bulleted_text';
 import { sameTypeSnapshots } from './same_type_streams_builder';
 import { SearchBarController } from './search_bar_controller';
 import { TextTabBarController } from './text_tab_bar_controller';
-import { timelineLineSpan,TimelineNodeLineType } from './timeline_node';
+import { timelineLineSpan, TimelineNodeLineType } from './timeline_node';
 
 describe('text tab bar', () => {
   const make = (titles: string[], onChanged = vi.fn()) => {

@@ -23,6 +23,7 @@ import { RouteUtility } from '../services/route/route_utility';
 import { BleUtility } from '../utility/permission/ble_utility';
 import { GalleryControls } from './gallery_controls';
 import { GalleryDevices } from './gallery_devices';
+import { GalleryKit } from './gallery_kit';
 import { GalleryAppBar, GalleryDetail, GallerySheet } from './gallery_pages';
 import { galleryState } from './gallery_state';
 import { galleryTexts as t } from './gallery_texts';
@@ -102,6 +103,11 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
             label={t.liveDevices}
             testId="open-devices"
             onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryDevices />)}
+          />
+          <Row
+            label={t.kit}
+            testId="open-kit"
+            onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryKit />)}
           />
         </Section>
 

@@ -19,6 +19,7 @@ export const galleryTexts = {
   offline: 'Device offline',
   brightness: 'Brightness',
   lightAt: 'Demo light at',
+  kit: 'Buttons, cards, pickers, bars and notices',
   dialogs: 'Dialogs',
   feedback: 'Toasts and busy indicator',
   buttons: 'Buttons',
