@@ -14,11 +14,9 @@ import { dequal } from 'dequal';
 import { AutoManager } from '../src/auto/auto_manager';
 import type { JsonMap } from '../src/common/json_map';
 import { OrvaneError } from '../src/common/orvane_error';
-import { Location } from '../src/firestore/models/location';
 import { LocationPre } from '../src/firestore/models/location_pre';
-import { adoptDocumentData, type DocumentMessage, encodeDocumentData } from '../src/platform/document_wire';
+import { homeOfWireText, wireText } from './home_snapshot_scenario';
 
-const HOME = 'bench-home';
 const BASE_TIME = 1_766_300_000;
 
 function serial(index: number): string {
@@ -94,25 +92,6 @@ function homeDocument(devices: number, automations: number, flip: number, rename
     deviceStates,
     automation: automationMap(automations, devices, renamed),
   };
-}
-
-function wireText(doc: JsonMap, version: number): string {
-  const message: DocumentMessage = {
-    t: 'snapshot',
-    listen: 1,
-    doc: { path: `groups-mirror/${HOME}`, exists: true, data: encodeDocumentData(doc), version },
-  };
-  return JSON.stringify(message);
-}
-
-function homeOfWireText(text: string): Location {
-  const message = JSON.parse(text) as DocumentMessage;
-  if (message.t !== 'snapshot') throw new Error('not a snapshot');
-  const data = adoptDocumentData(message.doc.data);
-  if (data === null) throw new Error('no data');
-  const home = Location.fromJson({ ...data });
-  home.uid = HOME;
-  return home;
 }
 
 function median(values: readonly number[]): number {

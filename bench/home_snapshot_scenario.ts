@@ -59,7 +59,7 @@ function homeDocument(size: number, on: (index: number) => boolean): JsonMap {
 }
 
 /** The text of a snapshot message as the document socket carries it. */
-function wireText(doc: JsonMap, version: number): string {
+export function wireText(doc: JsonMap, version: number): string {
   const message: DocumentMessage = {
     t: 'snapshot',
     listen: 1,
@@ -69,7 +69,7 @@ function wireText(doc: JsonMap, version: number): string {
 }
 
 /** What the document port and the home listener do with a snapshot message: the home it publishes. */
-function homeOfWireText(text: string): Location {
+export function homeOfWireText(text: string): Location {
   const message = JSON.parse(text) as DocumentMessage;
   if (message.t !== 'snapshot') throw new Error('not a snapshot');
   const data = adoptDocumentData(message.doc.data);
