@@ -19,6 +19,9 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dist, 'assets', 'index-abcdefgh.js'), 'export {}');
+  writeFileSync(join(dist, 'assets', 'login_logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  mkdirSync(join(dist, 'assets', 'langs'));
+  writeFileSync(join(dist, 'assets', 'langs', 'en_US.json'), '{}');
   server = await startDevServer({ distDir: dist, flavor: 'tv', deviceName: 'Den TV' });
 });
 
@@ -67,6 +70,24 @@ describe('static files', () => {
     const response = await fetch(`${server.origin}${path}`);
     expect(response.status).toBe(status);
     if (type) expect(response.headers.get('content-type')).toContain(type);
+  });
+
+  // A built file named by its content may be kept for good; anything else is asked again, so a new build or
+  // a changed translation reaches the next start.
+  it.each([
+    ['/assets/index-abcdefgh.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/some/page', 'no-cache'],
+    ['/assets/login_logo.svg', 'no-cache'],
+    ['/assets/langs/en_US.json', 'no-cache'],
+    ['/dev/discover', 'no-store'],
+  ])('%s is cached as %j', async (path, caching) => {
+    for (const method of ['GET', 'HEAD']) {
+      const response = await fetch(`${server.origin}${path}`, { method });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe(caching);
+    }
   });
 
   it.each([

@@ -58,12 +58,8 @@ export interface DevServer {
 export const discoveryPagePath = '/dev/discover';
 
 function serveDiscoveryPage(request: IncomingMessage, response: ServerResponse): boolean {
-  if (
-    request.method !== 'GET' ||
-    new URL(request.url ?? '/', 'http://localhost').pathname !== discoveryPagePath
-  ) {
-    return false;
-  }
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (new URL(request.url ?? '/', 'http://localhost').pathname !== discoveryPagePath) return false;
   response
     .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
     .end(

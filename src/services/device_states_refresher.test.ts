@@ -81,6 +81,31 @@ describe('the lease timer', () => {
     expect(lease.calls).toBe(3);
   });
 
+  it('retries 5 s after a call that throws, again and again, and goes back to the lease after a success', async () => {
+    let failing = true;
+    lease.refreshStates = () => {
+      lease.calls += 1;
+      return failing ? Promise.reject(new Error('offline')) : Promise.resolve(new Date(Date.now() + 200_000));
+    };
+    await expect(refresher.start()).rejects.toThrow('offline');
+    expect(lease.calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(lease.calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lease.calls).toBe(2);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(lease.calls).toBe(3);
+    failing = false;
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(lease.calls).toBe(4);
+    // The lease of 200 s is renewed 30 s before it ends, not every 5 s.
+    await vi.advanceTimersByTimeAsync(169_000);
+    expect(lease.calls).toBe(4);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(lease.calls).toBe(5);
+    expect(refresher._isActive).toBe(true);
+  });
+
   it('sends nothing within 30 s of a success and re-arms for 30 s', async () => {
     await refresher.start();
     await vi.advanceTimersByTimeAsync(10_000);

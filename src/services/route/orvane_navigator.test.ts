@@ -70,3 +70,59 @@ describe('handleSystemBack', () => {
     expect(await handleSystemBack(navigator)).toBe(false);
   });
 });
+
+describe('the back with page guards', () => {
+  it('asks only the top page, so a guard of a page beneath never holds a back', async () => {
+    const navigator = new OrvaneNavigator();
+    void navigator.push(page('Dashboard'), 'Dashboard', RouteType.material);
+    let asked = 0;
+    navigator.top?.context.setBackGuard(() => {
+      asked += 1;
+      return false;
+    });
+    void navigator.push(page('Detail'), 'Detail', RouteType.push);
+    expect(await navigator.maybePop()).toBe(true);
+    expect(names(navigator)).toEqual(['Dashboard']);
+    expect(asked).toBe(0);
+  });
+
+  it('a page that went while its guard was asking is not followed by a second pop', async () => {
+    const navigator = new OrvaneNavigator();
+    void navigator.push(page('Main'), 'Main', RouteType.material);
+    void navigator.push(page('Dashboard'), 'Dashboard', RouteType.push);
+    void navigator.push(page('AutoEdit'), 'AutoEdit', RouteType.push);
+    const editor = navigator.top?.context;
+    let answer: (leave: boolean) => void = () => undefined;
+    editor?.setBackGuard(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const back = navigator.maybePop();
+    // Meanwhile the page saves and closes itself.
+    if (editor !== undefined) navigator.popContext(editor);
+    answer(true);
+    expect(await back).toBe(true);
+    expect(names(navigator)).toEqual(['Main', 'Dashboard']);
+  });
+
+  it('a page that opened another while its guard was asking keeps the new one', async () => {
+    const navigator = new OrvaneNavigator();
+    void navigator.push(page('Dashboard'), 'Dashboard', RouteType.material);
+    let answer: (leave: boolean) => void = () => undefined;
+    navigator.top?.context.setBackGuard(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const back = navigator.maybePop();
+    void navigator.push(page('Settings'), 'Settings', RouteType.push);
+    answer(true);
+    expect(await back).toBe(true);
+    expect(names(navigator)).toEqual(['Dashboard', 'Settings']);
+  });
+
+  it('a guard removed again lets the back pop, and the root page is never popped', async () => {
+    const navigator = new OrvaneNavigator();
+    void navigator.push(page('Login'), 'Login', RouteType.material);
+    void navigator.push(page('EmailLogin'), 'EmailLogin', RouteType.present);
+    navigator.top?.context.setBackGuard(() => false);
+    navigator.top?.context.setBackGuard(undefined);
+    expect(await navigator.maybePop()).toBe(true);
+    navigator.top?.context.setBackGuard(() => true);
+    expect(await navigator.maybePop()).toBe(false);
+    expect(names(navigator)).toEqual(['Login']);
+  });
+});
