@@ -70,7 +70,11 @@ describe('configuration writes', () => {
     aggregator.addDynamicRequest(new SetIoTConfigsRequest(a ?? '', [config('Inching', '1')]));
     aggregator.addDynamicRequest(new SetIoTConfigsRequest(b ?? '', [config('Interlock', '1')]));
     aggregator.addDynamicRequest(new SetIoTConfigsRequest(a ?? '', [config('Schedule', '1')]));
-    await new Promise((resolve) => setTimeout(resolve, 1600));
+    // Both batches go out 1300 ms after their first request; on a loaded machine their replies take a while.
+    const end = Date.now() + 10_000;
+    while (busy.filter((step) => step === 'dismiss').length < 2 && Date.now() < end) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     subscription.unsubscribe();
     const names = (sn: string) => ((deviceOf(sn).configs as JsonMap[]) ?? []).map((c) => c.config);
     expect(names(a ?? '')).toEqual(expect.arrayContaining(['Inching', 'Schedule']));
