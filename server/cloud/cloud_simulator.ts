@@ -279,6 +279,12 @@ export class CloudSimulator {
     updateDocument: (path: string, fields: DocumentData): void => this.state.documents.update(path, fields),
     deleteDocument: (path: string): void => this.state.documents.delete(path),
     readDocument: (path: string): DocumentData | null => this.state.documents.get(path).data,
+    /**
+     * The document stays unreachable: its reads get no answer and its listeners no snapshot, while the REST
+     * interface (the home list among it) answers as before. Releasing answers what waited.
+     */
+    holdBackDocument: (path: string): void => this.documentSockets.holdBack(path),
+    releaseDocument: (path: string): void => this.documentSockets.release(path),
     /** Cuts every document socket without a closing handshake. */
     dropDocumentSockets: (): void => this.documentSockets.dropAll(),
     documentSocketCount: (): number => this.documentSockets.connectionCount,

@@ -116,3 +116,44 @@ describe('token expiry', () => {
     expect(store().listenerCount).toBe(listeners - 1);
   });
 });
+
+describe('a document held back', () => {
+  const homeDoc = 'groups-mirror/grp-demo-home';
+  const snapshotsOf = (socket: TestSocket) =>
+    socket.received.filter((m) => (m as { t: string }).t === 'snapshot').length;
+
+  it('answers neither reads nor listeners until released, then both with the document as it is', async () => {
+    const socket = await signedInSocket();
+    cloud.controls.holdBackDocument(homeDoc);
+    try {
+      const read = socket.request({ t: 'get', id: 1, path: homeDoc });
+      await socket.request({ t: 'listen', id: 2, path: homeDoc });
+      // Another document, and the REST home list, still answer.
+      expect(await socket.request({ t: 'get', id: 3, path: userDoc })).toMatchObject({ ok: true });
+      const list = await fetch(`${cloud.origin}/cloud/usr/v2/GroupMemberGetGroups`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${await idToken()}` },
+        body: '{}',
+      });
+      expect(list.status).toBe(200);
+      expect(snapshotsOf(socket)).toBe(0);
+      cloud.controls.releaseDocument(homeDoc);
+      expect(await read).toMatchObject({ ok: true, result: { exists: true } });
+      await expect.poll(() => snapshotsOf(socket)).toBe(1);
+    } finally {
+      cloud.controls.releaseDocument(homeDoc);
+    }
+  });
+
+  it('bounds what waits on one socket', async () => {
+    const socket = await signedInSocket();
+    cloud.controls.holdBackDocument(homeDoc);
+    try {
+      for (let id = 1; id <= MAX_LISTENS_PER_SOCKET; id++) socket.send({ t: 'get', id, path: homeDoc });
+      const refused = await socket.request({ t: 'get', id: MAX_LISTENS_PER_SOCKET + 1, path: homeDoc });
+      expect(refused).toMatchObject({ ok: false, code: 'resource-exhausted' });
+    } finally {
+      cloud.controls.releaseDocument(homeDoc);
+    }
+  }, 20_000);
+});

@@ -75,6 +75,8 @@ interface Client {
   token: string | null;
   expiry: ReturnType<typeof setTimeout> | null;
   listens: Map<number, () => void>;
+  /** Answers and first snapshots held back with their document, by request id; bounded like the listeners. */
+  held: Map<number, { path: string; run: () => void }>;
 }
 
 function decodeData(data: unknown): DocumentData {
@@ -113,6 +115,8 @@ export class DocumentSocketServer {
   private readonly clients = new Set<Client>();
   /** The encoded form of each notified document, made once for all its listeners. */
   private readonly encoded = new WeakMap<Readonly<StoredDocument>, string>();
+  /** Documents whose reads and snapshots wait, as an unreachable document would. */
+  private readonly heldPaths = new Set<string>();
 
   constructor(
     private readonly store: DocumentStore,
@@ -139,6 +143,34 @@ export class DocumentSocketServer {
     return this.clients.size;
   }
 
+  /** Reads of the document get no answer and its listeners no snapshot until it is released. */
+  holdBack(path: string): void {
+    this.heldPaths.add(path);
+  }
+
+  /** Answers what was held back, with the document as it is now. */
+  release(path: string): void {
+    this.heldPaths.delete(path);
+    for (const client of this.clients) {
+      for (const [id, held] of [...client.held]) {
+        if (held.path !== path) continue;
+        client.held.delete(id);
+        held.run();
+      }
+    }
+  }
+
+  /** Runs `run` now, or once the path is released; false when the socket holds too much already. */
+  private runOrHold(client: Client, id: number, path: string, run: () => void): boolean {
+    if (!this.heldPaths.has(path)) {
+      run();
+      return true;
+    }
+    if (!client.held.has(id) && client.held.size >= MAX_LISTENS_PER_SOCKET) return false;
+    client.held.set(id, { path, run });
+    return true;
+  }
+
   /** Listeners held by all sockets together. */
   get listenerCount(): number {
     let count = 0;
@@ -152,7 +184,14 @@ export class DocumentSocketServer {
   }
 
   private accept(socket: WebSocket): void {
-    const client: Client = { socket, uid: null, token: null, expiry: null, listens: new Map() };
+    const client: Client = {
+      socket,
+      uid: null,
+      token: null,
+      expiry: null,
+      listens: new Map(),
+      held: new Map(),
+    };
     this.clients.add(client);
     onCheckedMessage(
       socket,
@@ -182,12 +221,14 @@ export class DocumentSocketServer {
   private stopAll(client: Client): void {
     const stops = [...client.listens.values()];
     client.listens.clear();
+    client.held.clear();
     for (const stop of stops) stop();
   }
 
   private stopListen(client: Client, listenId: number): void {
     const stop = client.listens.get(listenId);
     client.listens.delete(listenId);
+    client.held.delete(listenId);
     stop?.();
   }
 
@@ -246,7 +287,10 @@ export class DocumentSocketServer {
       switch (request.t) {
         case 'get': {
           if (!canRead(this.store, uid, request.path)) throw this.denied(request.path);
-          reply(wireOf(this.store.get(request.path)));
+          const path = this.store.get(request.path).path;
+          const answer = (): void => reply(wireOf(this.store.get(path)));
+          if (!this.runOrHold(client, request.id, path, answer))
+            throw new DocumentStoreError('resource-exhausted', 'too many requests waiting');
           return;
         }
         case 'listen': {
@@ -271,7 +315,9 @@ export class DocumentSocketServer {
               });
               return;
             }
-            this.sendSnapshot(client, listenId, doc);
+            const held = (): void => this.sendSnapshot(client, listenId, this.store.get(doc.path));
+            if (this.heldPaths.has(doc.path)) this.runOrHold(client, listenId, doc.path, held);
+            else this.sendSnapshot(client, listenId, doc);
           };
           client.listens.set(listenId, this.store.listen(request.path, deliver));
           reply();

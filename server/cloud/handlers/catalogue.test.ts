@@ -11,7 +11,7 @@ import { Location } from '../../../src/firestore/models/location';
 import { OrvaneSKUManager } from '../../../src/services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../../src/services/sku/sku_helper';
 import { signedInApi } from '../../../tests/support/api_cloud_fixture';
-import { demoFixture } from '../fixtures/demo_fixture';
+import { demoFixture, UNKNOWN_PRODUCT_SN } from '../fixtures/demo_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
 import { startTestCloud } from '../test_cloud';
 import { catalogueOf } from './catalogue';
@@ -50,7 +50,8 @@ describe('the demo catalogue', () => {
     const devices = Object.entries(fixture.documents)
       .filter(([path]) => path.startsWith('groups-mirror/'))
       .flatMap(([, home]) => Object.values(JsonMap.mapOrNull(home, 'devices') ?? {}))
-      .filter(JsonMap.isJsonMap);
+      .filter(JsonMap.isJsonMap)
+      .filter((device) => device['sn'] !== UNKNOWN_PRODUCT_SN);
     expect(devices.length).toBeGreaterThan(0);
     for (const device of devices) {
       const sn = JsonMap.stringOrEmpty(device, 'sn');

@@ -23,7 +23,15 @@ export const Dashboard = definePage<{ sn: string }>('Dashboard', (): ReactNode =
       currentPageName="Dashboard"
       onAdd={() => parts.page.tapAdd()}
       backgroundImgPath="assets/home_background.png"
-      body={<DashboardZone controller={parts.zone} actions={parts.actions} photoUrl={accountPhotoUrl()} />}
+      body={
+        <DashboardZone
+          controller={parts.zone}
+          actions={parts.actions}
+          photoUrl={accountPhotoUrl()}
+          groups={parts.groups}
+          deviceStream={parts.deviceStream}
+        />
+      }
     />
   );
 });

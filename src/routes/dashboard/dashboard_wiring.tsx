@@ -3,10 +3,12 @@
  * hashtag document, and the pages, menus and dialogs its taps open on the dashboard's context.
  */
 import { createElement, type ReactElement } from 'react';
-import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Observable } from 'rxjs';
 
+import { Api } from '../../api/api';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
+import { OrvaneError } from '../../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../../common/orvane_state_stream';
 import { UserDefault } from '../../common/user_default';
 import { DialogUtility } from '../../components/dialog_utility';
@@ -18,14 +20,19 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import type { Location } from '../../firestore/models/location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import { applyScene } from '../../firestore/scene/api_scene';
+import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { HomeAddFunc, UserPermission } from '../../firestore/user_permission';
 import { GlobalUser } from '../../models/global_user';
 import { BleTopologyManager } from '../../services/ble_topology_manager';
 import { DeviceStatesRefresher } from '../../services/device_states_refresher';
+import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';
+import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
 import { SearchLocationDevices } from '../filter/search_location_devices';
 import { ActionType, ScanDevice } from '../login/scan_device';
 import {
@@ -34,6 +41,7 @@ import {
   BLEGatewayOffline,
   BLEGatewayUnExist,
   DeviceDetail,
+  DeviceGroupDetail,
   DeviceGroupGuide,
   Messages,
   NonnativeDeviceList,
@@ -45,7 +53,7 @@ import {
 } from '../placeholder/minimal_pages';
 import { DashboardController } from './dashboard_controller';
 import { DashboardScrollState } from './dashboard_scroll_state';
-import type { ZoneActions, ZoneScene } from './dashboard_zone_actions';
+import type { ZoneActions } from './dashboard_zone_actions';
 import { showAddFuncs } from './dashboard_zone_add_functions';
 import { DashboardZoneController, type ZoneSceneSource } from './dashboard_zone_controller';
 import { showSortingDialog } from './dashboard_zone_devices_search_sorting';
@@ -53,24 +61,27 @@ import { ADD_MENU_WIDTH, presentAddMenu, showHomePicker } from './dashboard_zone
 
 const log = new Logger('DashboardZone');
 
-/** Until the scene manager publishes its lists, the zone has none. */
-function sceneSource(): ZoneSceneSource<ZoneScene> {
-  const empty = new BehaviorSubject<readonly ZoneScene[] | null>([]);
+function sceneSource(context: PageContext): ZoneSceneSource<OrvaneScene> {
+  const scenes = OrvaneSceneManager.shared;
   return {
-    homeId: '',
-    subscribeScenes: () => empty,
-    subscribeDeviceGroups: () => empty,
-    fetchAndEmitScenesAndDeviceGroups: () => Promise.resolve(),
-    fetchAndEmitPeriodically: () => Promise.resolve(),
-    toastMessageIfError: () => Promise.resolve(false),
+    get homeId() {
+      return scenes.fetchedLocationId;
+    },
+    subscribeScenes: () => scenes.subscribeScenes(),
+    subscribeDeviceGroups: () => scenes.subscribeDeviceGroups(),
+    fetchAndEmitScenesAndDeviceGroups: () => scenes.fetchAndEmitScenesAndDeviceGroups(),
+    fetchAndEmitPeriodically: (homeId) => scenes.fetchAndEmitPeriodically(homeId),
+    toastMessageIfError: () => Promise.resolve(scenes.toastMessageIfError(context)),
     sceneIdOf: (scene) => scene.sceneId ?? '',
   };
 }
 
 export interface DashboardParts {
   page: DashboardController;
-  zone: DashboardZoneController<ZoneScene>;
+  zone: DashboardZoneController<OrvaneScene>;
   actions: ZoneActions;
+  groups: Observable<readonly OrvaneScene[]>;
+  deviceStream: (sn: string) => Observable<LocalDevice> | null;
   dispose(): void;
 }
 
@@ -84,7 +95,7 @@ function present(context: PageContext, page: ReactElement): Promise<unknown> {
 
 export function createDashboard(context: PageContext): DashboardParts {
   const homes = OrvaneLocationManager.shared;
-  const zone = new DashboardZoneController<ZoneScene>({
+  const zone = new DashboardZoneController<OrvaneScene>({
     home: {
       subscribeSimpleLocationStream: () => homes.subscribeSimpleLocationStream(),
       subscribeLocalLocationDeviceListStream: () => homes.subscribeLocalLocationDeviceListStream(),
@@ -96,7 +107,7 @@ export function createDashboard(context: PageContext): DashboardParts {
       startSwitchingLocation: (uid) => homes.startSwitchingLocation(uid),
       refreshAccountLocations: () => homes.refreshAccountLocations(),
     },
-    scenes: sceneSource(),
+    scenes: sceneSource(context),
     settings: {
       getSortingOption: () => UserDefault.shared.getSortingOption(),
       getPinnedDeviceHashtag: (id) => UserDefault.shared.getPinnedDeviceHashtag(id),
@@ -279,20 +290,48 @@ export function createDashboard(context: PageContext): DashboardParts {
         );
       }, 200);
     },
-    runScene: () => {
-      if (DashboardScrollState.shared.isScrolling)
+    runScene: (scene) => {
+      if (DashboardScrollState.shared.isScrolling) {
         log.fine('_sceneCell() Skip onTap() if scrolling Dashboard.');
+        return;
+      }
+      void OrvaneVibrate.onTap();
+      // Not throttled: a second tap while the first runs sends a second request.
+      void applyScene(Api.shared, scene.groupId, scene.sceneId).then(async (result) => {
+        if (!result.isSuccess) await OrvaneError.alert(context, result);
+      });
     },
-    openScene: (scene) =>
-      void zone.whilePaused(
-        () =>
-          RouteUtility.push(
-            context,
-            RouteType.push,
-            createElement(SceneDetailOld, { home: zone.location, sceneName: scene.name ?? '' }),
-          ),
-        { delay: true },
-      ),
+    openScene: (scene) => {
+      void zone
+        .whilePaused(
+          () =>
+            RouteUtility.push(
+              context,
+              RouteType.push,
+              createElement(SceneDetailOld, { home: zone.location, sceneName: scene.name ?? '' }),
+            ),
+          { delay: true },
+        )
+        .then(async (result) => {
+          if (!zone.isDisposed && PopWithResults.isFor(result, 'Dashboard'))
+            await OrvaneSceneManager.shared.fetchAndEmitScenesAndDeviceGroups();
+        });
+    },
+    switchGroup: (group, on) => {
+      void OrvaneVibrate.onTap();
+      // Not throttled either: the members already show the new state, so a second tap switches back.
+      void applySceneAndUpdateShadeStateWithOnOff(group, on).then(async (result) => {
+        // A success has already asked the scene manager for the groups again.
+        if (!result.isSuccess) await OrvaneError.alert(context, result);
+      });
+    },
+    openGroup: (group) => {
+      void RouteUtility.push(
+        context,
+        RouteType.push,
+        createElement(DeviceGroupDetail, { groupName: group.name ?? '' }),
+      );
+    },
     addScene: () => void pushScenePage(zone.location, true),
     tryAgain: (entry) => void zone.tryAgain(entry),
   };
@@ -316,6 +355,8 @@ export function createDashboard(context: PageContext): DashboardParts {
     page,
     zone,
     actions,
+    groups: OrvaneSceneManager.shared.subscribeDeviceGroups(),
+    deviceStream: (sn) => homes.subscribeDeviceStream(sn),
     dispose: () => {
       zone.dispose();
       page.dispose();

@@ -5,6 +5,7 @@
 import './dashboard.css';
 
 import { memo, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
@@ -16,15 +17,20 @@ import { RefreshScrollView } from '../../components/refresh_scroll_view';
 import { QvdDashboardActivatedCell } from '../../customized/qvd_dashboard_activated_cell';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
-import type { ZoneActions, ZoneScene } from './dashboard_zone_actions';
+import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
+import { QvdDashboardDeviceGroupCell } from './components/qvd_dashboard_device_group_cell';
+import type { ZoneActions } from './dashboard_zone_actions';
 import type { DashboardZoneController, ZoneContent } from './dashboard_zone_controller';
 import { sortingIconOf } from './dashboard_zone_devices_search_sorting';
 import { SkeletonView } from './dashboard_zone_skeleton_view';
 
-export interface ZoneProps<S extends ZoneScene> {
-  controller: DashboardZoneController<S>;
+export interface ZoneProps {
+  controller: DashboardZoneController<OrvaneScene>;
   actions: ZoneActions;
   photoUrl: string;
+  /** The scene manager's device groups and the current home's device streams, for the group cards. */
+  groups: Observable<readonly OrvaneScene[]>;
+  deviceStream: (sn: string) => Observable<LocalDevice> | null;
 }
 
 function iconButton(props: { icon: string; label: string; testId: string; onTap: () => void }): ReactNode {
@@ -44,18 +50,35 @@ function iconButton(props: { icon: string; label: string; testId: string; onTap:
 
 const DeviceGrid = memo(function DeviceGrid(props: {
   devices: readonly LocalDevice[];
-  groupCount: number;
+  groups: readonly OrvaneScene[];
   homeId: string | null;
   isOnline: (device: LocalDevice) => boolean;
   onOpen: (device: LocalDevice, splitModelKey: string | null) => void;
+  groupList: Observable<readonly OrvaneScene[]>;
+  deviceStream: (sn: string) => Observable<LocalDevice> | null;
+  onSwitchGroup: (group: OrvaneScene, on: boolean) => void;
+  onOpenGroup: (group: OrvaneScene) => void;
 }): ReactNode {
+  const groupCount = props.groups.length;
   return (
     <div className="dashboard-device-grid" data-testid="dashboard-device-grid">
+      {props.groups.map((group, index) => (
+        <QvdDashboardDeviceGroupCell
+          key={`${group.groupId ?? ''}/${group.sceneId ?? index}`}
+          position={index}
+          group={group}
+          homeId={props.homeId}
+          groups={props.groupList}
+          deviceStream={props.deviceStream}
+          onSwitch={props.onSwitchGroup}
+          onOpen={props.onOpenGroup}
+        />
+      ))}
       {props.devices.map((device, index) => (
         <QvdDashboardActivatedCell
           key={device.iotKey}
           sn={device.getSn}
-          position={props.groupCount + index}
+          position={groupCount + index}
           homeId={props.homeId}
           splitModelKey={device.splitModelKey}
           isOnline={props.isOnline}
@@ -95,7 +118,7 @@ function UnactivatedCell(props: {
   );
 }
 
-function ScenesRow<S extends ZoneScene>(props: { scenes: readonly S[]; actions: ZoneActions }): ReactNode {
+function ScenesRow(props: { scenes: readonly OrvaneScene[]; actions: ZoneActions }): ReactNode {
   return (
     <div className="dashboard-scene-grid" data-testid="dashboard-scenes">
       {props.scenes.map((scene, index) => (
@@ -128,7 +151,7 @@ function ScenesRow<S extends ZoneScene>(props: { scenes: readonly S[]; actions: 
   );
 }
 
-function Content<S extends ZoneScene>(props: ZoneProps<S> & { content: ZoneContent<S> }): ReactNode {
+function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): ReactNode {
   const { controller, actions, content } = props;
   const record = content.record;
   const groupCount = content.groups.length;
@@ -229,7 +252,11 @@ function Content<S extends ZoneScene>(props: ZoneProps<S> & { content: ZoneConte
         {passing > 0 && (
           <DeviceGrid
             devices={content.devices}
-            groupCount={groupCount}
+            groups={content.groups}
+            groupList={props.groups}
+            deviceStream={props.deviceStream}
+            onSwitchGroup={actions.switchGroup}
+            onOpenGroup={actions.openGroup}
             homeId={record?.uid ?? null}
             isOnline={controller.isOnline}
             onOpen={actions.openDevice}
@@ -243,7 +270,7 @@ function Content<S extends ZoneScene>(props: ZoneProps<S> & { content: ZoneConte
   );
 }
 
-export function DashboardZone<S extends ZoneScene>(props: ZoneProps<S>): ReactNode {
+export function DashboardZone(props: ZoneProps): ReactNode {
   const view = useBloc(props.controller.view);
   switch (view.kind) {
     case 'empty':

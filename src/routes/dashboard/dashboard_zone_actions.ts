@@ -3,12 +3,7 @@ import type { FilterInfo } from '../../common/filter_info';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import type { SimpleLocation } from '../../firestore/models/simple_location';
-
-/** The scene fields the zone's views read. */
-export interface ZoneScene {
-  readonly sceneId: string | null;
-  readonly name: string | null;
-}
+import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 
 export interface ZoneActions {
   openDevice(device: LocalDevice, splitModelKey: string | null): void;
@@ -21,8 +16,10 @@ export interface ZoneActions {
   openMessages(): void;
   openAccount(): Promise<void>;
   addFirstDevice(): void;
-  runScene(scene: ZoneScene): void;
-  openScene(scene: ZoneScene): void;
+  runScene(scene: OrvaneScene): void;
+  openScene(scene: OrvaneScene): void;
   addScene(): void;
   tryAgain(entry: SimpleLocation): void;
+  switchGroup(group: OrvaneScene, on: boolean): void;
+  openGroup(group: OrvaneScene): void;
 }

@@ -6,7 +6,7 @@ import { Location } from '../../firestore/models/location';
 import { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { DeviceState, DeviceStates } from '../../firestore/models/orvane_device_states';
 import { BleSignal } from '../../models/bluetooth_signal';
-import { compareNatural, sortingDevices, type SortingInputs } from './dashboard_zone_sorting';
+import { sortingDevices, type SortingInputs } from './dashboard_zone_sorting';
 
 let clock: TestClock;
 let restore: () => void;
@@ -15,26 +15,6 @@ beforeEach(() => {
   restore = installTestEnvironment(clock);
 });
 afterEach(() => restore());
-
-describe('compareNatural', () => {
-  it.each([
-    ['Lamp 2', 'Lamp 10'],
-    ['Lamp', 'Lamp 1'],
-    ['Lamp', 'lamp'],
-    ['apple', 'Banana'],
-    ['Lamp 9', 'lamp 10'],
-    ['Lamp 1a', 'Lamp 10'],
-    ['Lamp 7', 'Lamp 007'],
-    ['Desk', 'desk 2'],
-  ])('%s comes before %s', (first, second) => {
-    expect(compareNatural(first, second)).toBeLessThan(0);
-    expect(compareNatural(second, first)).toBeGreaterThan(0);
-  });
-
-  it('equal names compare equal', () => {
-    expect(compareNatural('Lamp 3', 'Lamp 3')).toBe(0);
-  });
-});
 
 interface Spec {
   sn: string;

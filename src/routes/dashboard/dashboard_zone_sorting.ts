@@ -9,6 +9,7 @@ import type { Location } from '../../firestore/models/location';
 import type { DeviceState, DeviceStates } from '../../firestore/models/orvane_device_states';
 import type { BleSignal } from '../../models/bluetooth_signal';
 import { RssiSignalType, SignalUtility, WiFiConnectionType } from '../../utility/device/signal_utility';
+import { compareNamesNaturally } from '../../utility/string_utility';
 
 export const SortingOption = {
   default: 'default',
@@ -23,59 +24,6 @@ export const SORTING_OPTIONS: readonly SortingOption[] = ['default', 'signal', '
 
 /** The level of a device that no state entry describes (reported online by its cloud link alone). */
 export const NO_STATE_LEVEL = 10;
-
-const ZERO = 0x30;
-const NINE = 0x39;
-
-function isDigit(unit: number): boolean {
-  return unit >= ZERO && unit <= NINE;
-}
-
-function upper(unit: number): number {
-  return unit >= 0x61 && unit <= 0x7a ? unit - 0x20 : unit;
-}
-
-/** The digit run of `text` that holds `index`. */
-function digitRun(text: string, index: number): string {
-  let start = index;
-  while (start > 0 && isDigit(text.charCodeAt(start - 1))) start--;
-  let end = index;
-  while (end < text.length && isDigit(text.charCodeAt(end))) end++;
-  return text.slice(start, end);
-}
-
-function compareRuns(a: string, b: string): number {
-  const aValue = a.replace(/^0+/, '');
-  const bValue = b.replace(/^0+/, '');
-  if (aValue.length !== bValue.length) return aValue.length - bValue.length;
-  if (aValue !== bValue) return aValue < bValue ? -1 : 1;
-  // Equal values: fewer leading zeros first.
-  return a.length - b.length;
-}
-
-/** Natural order without regard to ASCII case; names equal but for case put the upper-case one first. */
-export function compareNatural(a: string, b: string): number {
-  let caseDifference = 0;
-  const length = Math.min(a.length, b.length);
-  for (let index = 0; index < length; index++) {
-    const x = a.charCodeAt(index);
-    const y = b.charCodeAt(index);
-    if (x === y) continue;
-    const ux = upper(x);
-    const uy = upper(y);
-    if (ux === uy) {
-      if (caseDifference === 0) caseDifference = x - y;
-      continue;
-    }
-    const xDigit = isDigit(x);
-    const yDigit = isDigit(y);
-    if (xDigit && yDigit) return compareRuns(digitRun(a, index), digitRun(b, index));
-    if (xDigit !== yDigit && index > 0 && isDigit(a.charCodeAt(index - 1))) return xDigit ? 1 : -1;
-    return ux - uy;
-  }
-  if (a.length !== b.length) return a.length - b.length;
-  return caseDifference;
-}
 
 export interface SortingInputs {
   option: string | null;
@@ -99,7 +47,7 @@ export function wifiLevel(state: DeviceState): number {
 }
 
 function byName(devices: readonly LocalDevice[]): LocalDevice[] {
-  return [...devices].sort((a, b) => compareNatural(a.friendlyName, b.friendlyName));
+  return [...devices].sort((a, b) => compareNamesNaturally(a.friendlyName, b.friendlyName));
 }
 
 function signalOrder(devices: readonly LocalDevice[], inputs: SortingInputs): LocalDevice[] {
@@ -148,7 +96,7 @@ export function sortingDevices(devices: readonly LocalDevice[], inputs: SortingI
     case SortingOption.atoz:
       return byName(devices);
     case SortingOption.ztoa:
-      return [...devices].sort((a, b) => compareNatural(b.friendlyName, a.friendlyName));
+      return [...devices].sort((a, b) => compareNamesNaturally(b.friendlyName, a.friendlyName));
     case SortingOption.signal:
       return signalOrder(devices, inputs);
     default:
