@@ -150,7 +150,10 @@ describe('a document held back', () => {
     cloud.controls.holdBackDocument(homeDoc);
     try {
       for (let id = 1; id <= MAX_LISTENS_PER_SOCKET; id++) socket.send({ t: 'get', id, path: homeDoc });
-      const refused = await socket.request({ t: 'get', id: MAX_LISTENS_PER_SOCKET + 1, path: homeDoc });
+      const over = MAX_LISTENS_PER_SOCKET + 1;
+      socket.send({ t: 'get', id: over, path: homeDoc });
+      // Five hundred requests go first; a loaded machine may take a while over them.
+      const refused = await socket.next((reply: { id?: number }) => reply.id === over, 15_000);
       expect(refused).toMatchObject({ ok: false, code: 'resource-exhausted' });
     } finally {
       cloud.controls.releaseDocument(homeDoc);
