@@ -15,16 +15,11 @@ import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { galleryDemoLight, galleryPowerSummary } from './gallery_demo_light';
-import { GalleryAppBar, GalleryDetail } from './gallery_pages';
+import { GalleryAppBar, GalleryDetail, GallerySection } from './gallery_pages';
 import { galleryTexts as t } from './gallery_texts';
 
 function Section(props: { title: string; children: ReactNode }): ReactNode {
-  return (
-    <section className="gallery-section">
-      <h2 className="gallery-section-title orvane-title-small">{props.title}</h2>
-      <div className="gallery-card gallery-controls-card">{props.children}</div>
-    </section>
-  );
+  return <GallerySection cardClassName="gallery-controls-card" {...props} />;
 }
 
 /** The brightness slider of the demo light: each reported value shows in a line under it. */

@@ -24,18 +24,9 @@ import { BleUtility } from '../utility/permission/ble_utility';
 import { GalleryControls } from './gallery_controls';
 import { GalleryDevices } from './gallery_devices';
 import { GalleryKit } from './gallery_kit';
-import { GalleryAppBar, GalleryDetail, GallerySheet } from './gallery_pages';
+import { GalleryAppBar, GalleryDetail, GallerySection as Section, GallerySheet } from './gallery_pages';
 import { galleryState } from './gallery_state';
 import { galleryTexts as t } from './gallery_texts';
-
-function Section(props: { title: string; children: ReactNode }): ReactNode {
-  return (
-    <section className="gallery-section">
-      <h2 className="gallery-section-title orvane-title-small">{props.title}</h2>
-      <div className="gallery-card">{props.children}</div>
-    </section>
-  );
-}
 
 function Row(props: { label: string; testId: string; onTap: () => void }): ReactNode {
   return (

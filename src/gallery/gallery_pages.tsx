@@ -25,6 +25,20 @@ export function GalleryAppBar(props: {
   );
 }
 
+/** A titled card of the gallery. */
+export function GallerySection(props: {
+  title: string;
+  cardClassName?: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <section className="gallery-section">
+      <h2 className="gallery-section-title orvane-title-small">{props.title}</h2>
+      <div className={`gallery-card ${props.cardClassName ?? ''}`}>{props.children}</div>
+    </section>
+  );
+}
+
 /** A pushed page: its counter shows that it keeps its state while other pages cover it. */
 export const GalleryDetail = definePage(
   'GalleryDetail',

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 import { chromiumPlan, isExecutable } from '../../scripts/chromium_setup';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../server/main';
@@ -77,6 +78,36 @@ export async function waitForStartup(page: Page): Promise<void> {
   await page.waitForFunction(
     () => window.__orvaneDev?.outcome !== undefined || window.__orvaneDev?.startupError !== undefined,
   );
+}
+
+/**
+ * One dev server and one browser for the tests of a file, started before them and stopped after them with every
+ * context the tests opened.
+ */
+export function serverAndBrowserForFile(): { server(): DevServer; newContext(): Promise<BrowserContext> } {
+  let server: DevServer | undefined;
+  let browser: E2eBrowser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await server?.stop();
+  });
+  return {
+    server: () => {
+      if (server === undefined) throw new Error('the server starts before the tests');
+      return server;
+    },
+    newContext: async () => {
+      if (browser === undefined) throw new Error('the browser starts before the tests');
+      const context = await browser.newContext();
+      contexts.push(context);
+      return context;
+    },
+  };
 }
 
 /** The dev build's component gallery in a page of the context, in the given colour scheme. */

@@ -1,33 +1,22 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { type DevServer, type E2eBrowser, launchBrowser, openGallery, startServer } from './harness';
+import { openGallery, serverAndBrowserForFile } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
-let server: DevServer;
-let browser: E2eBrowser;
-const contexts: BrowserContext[] = [];
+const suite = serverAndBrowserForFile();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser.close();
-  await server.stop();
 });
 
 /** The gallery's page of sliders, balloon and chart, at phone size. */
 async function controls(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await openGallery(context, server, colorScheme);
+  const page = await openGallery(await suite.newContext(), suite.server(), colorScheme);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.click('[data-testid="push-controls"]');
   await page.waitForSelector('[data-testid="page-GalleryControls"] [data-testid="demo-slider-handler"]');
