@@ -4,6 +4,7 @@ import { SceneRefusal } from '../../../server/cloud/handlers/scenes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_HOME_ID, FRIEND_EMAIL } from '../../../server/cloud/index';
 import { type ApiFixture, signedInApi, startApiFixture } from '../../../tests/support/api_cloud_fixture';
 import type { Api, ApiPoster } from '../../api/api';
+import { encodeOrderedJson } from '../../common/ordered_json';
 import { OrvaneError } from '../../common/orvane_error';
 import {
   applyScene,
@@ -120,8 +121,10 @@ describe('the scene operations against the cloud', () => {
       () => createScene(f.api, new CreateSceneRequest({ groupId: DEMO_HOME_ID, name: ' ' })),
       SceneRefusal.badRequest,
     ],
-  ])('refuses %s in domain 111', async (_name, run, code) => {
+  ])('refuses %s in domain 111, changing nothing', async (_name, run, code) => {
+    const before = (await scenesOf()).map((scene) => encodeOrderedJson(scene.toJson()));
     expect(codes(await run())).toEqual([111, code]);
+    expect((await scenesOf()).map((scene) => encodeOrderedJson(scene.toJson()))).toEqual(before);
   });
 
   it.each([
