@@ -220,7 +220,7 @@ export class OrvaneLocationManager {
 
   registerDeletingDevice(sn: string): void {
     this.logger.info(`registerDeletingDevice() ${sn}`);
-    this.handling.deletingDeviceSn = sn;
+    this.handling.registerDeletingDevice(sn);
   }
 
   // -------------------------------------------------------------------------------------------------------

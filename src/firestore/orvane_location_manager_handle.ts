@@ -79,7 +79,7 @@ export class HomeSnapshotHandling {
   private _lastAllSyncTime: number;
   private lastListEmitTime: number;
   private _lastHandleAndEmitTime: number;
-  deletingDeviceSn = '';
+  private deletingDeviceSn = '';
   readonly localLocations = new Map<string, LocalLocation>();
   readonly locationBloc = new BehaviorStreamBloc<Location | null>(null);
   readonly deviceContentBloc = new BehaviorStreamBloc<LocalLocation | null>(null);
@@ -105,6 +105,11 @@ export class HomeSnapshotHandling {
   /** When a home was last published as the current home. */
   get lastHandleAndEmitTime(): number {
     return this._lastHandleAndEmitTime;
+  }
+
+  /** The device about to be deleted: its leaving the home is told once (`DeviceHasBeenDeleted`). */
+  registerDeletingDevice(sn: string): void {
+    this.deletingDeviceSn = sn;
   }
 
   /** The next handled home publishes its device list. */
@@ -303,6 +308,9 @@ export class HomeSnapshotHandling {
     if (!isLive()) return local;
     this.host.deps.automations().handleAndEmitAutoAndPolices(location);
     this.handleMasters(local, location);
+    // The passes over every device get a turn of their own.
+    await yieldToMainThread();
+    if (!isLive()) return local;
 
     const now = Date.now();
     const nowDate = new Date(now);
