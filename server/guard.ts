@@ -50,13 +50,14 @@ export const DEFAULT_SEND_BOUND = 8 * 1024 * 1024;
  * Sends when the socket is open. A socket whose unsent data passes the bound is reading too slowly (or not
  * at all): it is cut, and its client reconnects and asks again. Answers whether the text was sent.
  */
-export function sendBounded(socket: WebSocket, text: string, bound = DEFAULT_SEND_BOUND): boolean {
+export function sendBounded(socket: WebSocket, text: string | Buffer, bound = DEFAULT_SEND_BOUND): boolean {
   if (socket.readyState !== socket.OPEN) return false;
   if (socket.bufferedAmount + text.length > bound) {
     socket.terminate();
     return false;
   }
-  socket.send(text);
+  // A Buffer goes out as a text message too: the listeners' snapshots are encoded once, as UTF-8.
+  socket.send(text, { binary: false });
   return true;
 }
 

@@ -49,19 +49,38 @@ describe('listeners', () => {
     await socket.request({ t: 'listen', id: 6, path: userDoc });
     expect(store().listenerCount).toBe(before + 2);
 
+    const snapshotsOf = (n: number) =>
+      socket.received.filter(
+        (m) =>
+          (m as { t: string }).t === 'snapshot' &&
+          (m as { doc: { data?: { n?: number } } }).doc.data?.n === n,
+      ).length;
+    // One snapshot per live listener, not one per listen ever sent; a later write shows no more came.
     cloud.controls.writeDocument(userDoc, { n: 1 });
-    // The snapshots of the write go out before the reply to a later request.
-    await socket.request({ t: 'get', id: 7, path: userDoc });
-    const snapshots = socket.received.filter(
-      (m) =>
-        (m as { t: string }).t === 'snapshot' && (m as { doc: { data?: { n?: number } } }).doc.data?.n === 1,
-    );
-    // One snapshot per live listener, not one per listen ever sent.
-    expect(snapshots).toHaveLength(2);
+    await expect.poll(() => snapshotsOf(1)).toBe(2);
+    cloud.controls.writeDocument(userDoc, { n: 2 });
+    await expect.poll(() => snapshotsOf(2)).toBe(2);
+    expect(snapshotsOf(1)).toBe(2);
 
     socket.ws.close();
     await socket.closed();
     await expect.poll(() => store().listenerCount).toBe(before);
+  });
+
+  it('delivers every change to every listener, in the order made', async () => {
+    const path = `users/${DEMO_UID}/private/order`;
+    const listeners = await Promise.all([signedInSocket(), signedInSocket(), signedInSocket()]);
+    for (const socket of listeners) await socket.request({ t: 'listen', id: 3, path });
+    for (let n = 1; n <= 300; n++) cloud.controls.writeDocument(path, { n });
+    for (const socket of listeners) {
+      const seen = () =>
+        socket.received
+          .filter((m) => (m as { t: string }).t === 'snapshot')
+          .map((m) => (m as { doc: { data?: { n?: number } | null } }).doc.data?.n)
+          .filter((n) => n !== undefined);
+      await expect.poll(() => seen().length).toBe(300);
+      expect(seen()).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+    }
   });
 
   it('refuses listeners past the bound with a clear error', async () => {

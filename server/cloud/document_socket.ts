@@ -5,8 +5,10 @@
  * or whose token expired, are closed so the client re-authenticates.
  *
  * A write costs the same however many listen: one copy of the changed document and one encoding of it per
- * change, shared by every listener allowed to read it. A socket holds a bounded number of listeners, and one
- * that stops reading is cut before its queue grows large (the client reconnects and listens again).
+ * change, shared by every listener allowed to read it, and the snapshots go out from an outbox in short
+ * turns after the write has been answered, in the order of the changes. A socket holds a bounded number of
+ * listeners, and one that stops reading is cut before its queue grows large (the client reconnects and
+ * listens again).
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -77,7 +79,23 @@ interface Client {
   listens: Map<number, () => void>;
   /** Answers and first snapshots held back with their document, by request id; bounded like the listeners. */
   held: Map<number, { path: string; run: () => void }>;
+  /** Bytes of snapshots waiting in the outbox for this socket. */
+  queuedBytes: number;
 }
+
+/** A snapshot waiting to go out; dropped when its listener stopped meanwhile. */
+interface Delivery {
+  client: Client;
+  live: { active: boolean };
+  bytes: number;
+  run(): void;
+}
+
+/** How long one turn of the outbox may hold the event loop before requests get their turn. */
+const OUTBOX_SLICE_MS = 1;
+/** Past this many bytes waiting in the outbox, REST calls wait until it is down to the low mark. */
+const OUTBOX_HIGH_BYTES = 8 * 1024 * 1024;
+const OUTBOX_LOW_BYTES = 4 * 1024 * 1024;
 
 function decodeData(data: unknown): DocumentData {
   const decoded = decodeDocumentValue(data);
@@ -107,6 +125,8 @@ function wireOf(doc: Readonly<StoredDocument>): WireDocument {
   };
 }
 
+const SNAPSHOT_END = Buffer.from('}');
+
 /** Timers fire at most this far ahead; a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
@@ -114,14 +134,28 @@ export class DocumentSocketServer {
   private readonly wss = guardedSocketServer(MAX_MESSAGE_BYTES);
   private readonly clients = new Set<Client>();
   /** The encoded form of each notified document, made once for all its listeners. */
-  private readonly encoded = new WeakMap<Readonly<StoredDocument>, string>();
   /** Documents whose reads and snapshots wait, as an unreachable document would. */
   private readonly heldPaths = new Set<string>();
+  private readonly encoded = new WeakMap<Readonly<StoredDocument>, Buffer>();
+  private outbox: (Delivery | undefined)[] = [];
+  private outboxHead = 0;
+  private outboxScheduled = false;
+  private outboxBytes = 0;
+  private readonly drainWaiters: (() => void)[] = [];
 
   constructor(
     private readonly store: DocumentStore,
     private readonly accounts: AccountStore,
   ) {}
+
+  /**
+   * Resolves at once unless the outbox is backed up, else once it has drained to its low mark. The cloud's
+   * operations wait on it, so the listeners' pace sets the pace of writes instead of the outbox growing.
+   */
+  whenDrained(): Promise<void> {
+    if (this.outboxBytes <= OUTBOX_HIGH_BYTES) return Promise.resolve();
+    return new Promise((resolve) => this.drainWaiters.push(resolve));
+  }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(request, socket, head, (ws) => this.accept(ws));
@@ -180,6 +214,10 @@ export class DocumentSocketServer {
 
   close(): void {
     for (const client of [...this.clients]) client.socket.terminate();
+    this.outbox = [];
+    this.outboxHead = 0;
+    this.outboxBytes = 0;
+    for (const wake of this.drainWaiters.splice(0)) wake();
     this.wss.close();
   }
 
@@ -191,6 +229,7 @@ export class DocumentSocketServer {
       expiry: null,
       listens: new Map(),
       held: new Map(),
+      queuedBytes: 0,
     };
     this.clients.add(client);
     onCheckedMessage(
@@ -319,7 +358,12 @@ export class DocumentSocketServer {
             if (this.heldPaths.has(doc.path)) this.runOrHold(client, listenId, doc.path, held);
             else this.sendSnapshot(client, listenId, doc);
           };
-          client.listens.set(listenId, this.store.listen(request.path, deliver));
+          const live = { active: true };
+          const stop = this.store.listen(request.path, (doc) => this.enqueue(client, live, doc, deliver));
+          client.listens.set(listenId, () => {
+            live.active = false;
+            stop();
+          });
           reply();
           deliver(this.store.get(request.path));
           return;
@@ -363,14 +407,71 @@ export class DocumentSocketServer {
     }
   }
 
-  /** The snapshot message around the document's one shared encoding. */
-  private sendSnapshot(client: Client, listenId: number, doc: Readonly<StoredDocument>): void {
+  /**
+   * Puts a change's snapshot in the outbox. A socket whose waiting snapshots and unsent data pass the bound
+   * is reading too slowly: it is cut rather than kept waiting in memory.
+   */
+  private enqueue(
+    client: Client,
+    live: { active: boolean },
+    doc: Readonly<StoredDocument>,
+    deliver: (doc: Readonly<StoredDocument>) => void,
+  ): void {
+    const bytes = this.encodedOf(doc).length;
+    if (client.socket.bufferedAmount + client.queuedBytes + bytes > DOCUMENT_SEND_BOUND) {
+      client.socket.terminate();
+      return;
+    }
+    client.queuedBytes += bytes;
+    this.outboxBytes += bytes;
+    this.outbox.push({ client, live, bytes, run: () => deliver(doc) });
+    if (!this.outboxScheduled) {
+      this.outboxScheduled = true;
+      setImmediate(() => this.drainOutbox());
+    }
+  }
+
+  /** Sends from the outbox for a short turn, then lets requests in before the next turn. */
+  private drainOutbox(): void {
+    this.outboxScheduled = false;
+    const until = performance.now() + OUTBOX_SLICE_MS;
+    while (this.outboxHead < this.outbox.length) {
+      const delivery = this.outbox[this.outboxHead];
+      this.outbox[this.outboxHead++] = undefined;
+      if (delivery === undefined) continue;
+      delivery.client.queuedBytes -= delivery.bytes;
+      this.outboxBytes -= delivery.bytes;
+      if (delivery.live.active) delivery.run();
+      if (performance.now() >= until) break;
+    }
+    if (this.outboxBytes <= OUTBOX_LOW_BYTES) for (const wake of this.drainWaiters.splice(0)) wake();
+    if (this.outboxHead >= this.outbox.length) {
+      this.outbox = [];
+      this.outboxHead = 0;
+    } else {
+      this.outboxScheduled = true;
+      setImmediate(() => this.drainOutbox());
+    }
+  }
+
+  private encodedOf(doc: Readonly<StoredDocument>): Buffer {
     let encoded = this.encoded.get(doc);
     if (encoded === undefined) {
-      encoded = JSON.stringify(wireOf(doc));
+      encoded = Buffer.from(JSON.stringify(wireOf(doc)));
       this.encoded.set(doc, encoded);
     }
-    sendBounded(client.socket, `{"t":"snapshot","listen":${listenId},"doc":${encoded}}`, DOCUMENT_SEND_BOUND);
+    return encoded;
+  }
+
+  /** The snapshot message around the document's one shared encoding (UTF-8 made once, then only copied). */
+  private sendSnapshot(client: Client, listenId: number, doc: Readonly<StoredDocument>): void {
+    const encoded = this.encodedOf(doc);
+    const message = Buffer.concat([
+      Buffer.from(`{"t":"snapshot","listen":${listenId},"doc":`),
+      encoded,
+      SNAPSHOT_END,
+    ]);
+    sendBounded(client.socket, message, DOCUMENT_SEND_BOUND);
   }
 
   private denied(path: string): DocumentStoreError {

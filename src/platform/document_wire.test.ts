@@ -63,3 +63,22 @@ describe('decoding a parsed message in place', () => {
     expect(adoptDocumentData(value)).toBeNull();
   });
 });
+
+describe('copyDocumentValue', () => {
+  it('gives what a round trip through the wire form gives, sharing nothing but timestamps', () => {
+    const time = new Timestamp(7, 8);
+    const value = {
+      time,
+      date: new Date(9000),
+      list: [1, undefined, () => 1, { wire: { $timestamp: { seconds: 1, nanoseconds: 2 } } }],
+      gone: undefined,
+      fn: () => 2,
+      deep: { a: { b: [null, 'x'] } },
+    };
+    const copied = copyDocumentValue(value);
+    expect(copied).toEqual(decodeDocumentData(JSON.parse(JSON.stringify(encodeDocumentData(value)))));
+    expect(copied.time).toBe(time);
+    expect(copied.deep.a).not.toBe(value.deep.a);
+    expect(Object.keys(copied)).toEqual(['time', 'date', 'list', 'deep']);
+  });
+});

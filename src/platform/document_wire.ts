@@ -102,10 +102,31 @@ export function decodeDocumentData(data: unknown): DocumentData | null {
   return isPlainObject(decoded) ? decoded : null;
 }
 
-/** A deep copy of a decoded value (timestamps are immutable and shared). */
+/**
+ * A deep copy of a decoded value (timestamps are immutable and shared): what a round trip through the wire
+ * form gives, in one pass, since the cloud simulator copies whole home documents on every write.
+ */
 export function copyDocumentValue<T>(value: T): T {
-  return decodeDocumentValue(encodeDocumentValue(value)) as T;
+  return copyValue(value) as T;
 }
+
+function copyValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map((element) => copyValue(element) ?? null);
+  if (isPlainObject(value)) {
+    const timestamp = asTimestamp(value);
+    if (timestamp !== undefined) return timestamp;
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(value)) {
+      const copied = copyValue(value[key]);
+      if (copied !== undefined) putField(out, key, copied);
+    }
+    return out;
+  }
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (typeof value === 'function') return undefined;
+  return value;
+}
+
 
 /** Splits "a/b/c/d" into its segments; a document path has an even number of them. */
 export function pathSegments(path: string): string[] {
