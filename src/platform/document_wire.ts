@@ -127,7 +127,6 @@ function copyValue(value: unknown): unknown {
   return value;
 }
 
-
 /** Splits "a/b/c/d" into its segments; a document path has an even number of them. */
 export function pathSegments(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
