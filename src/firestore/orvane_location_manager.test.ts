@@ -185,7 +185,8 @@ describe('the home list and the current home against the cloud', () => {
     const again = newManager();
     await linked(again);
     expect(again.currentUid).toBe(DEMO_HOME_ID);
-  });
+    // Two sign-ins against the simulator and real waits: about 4.5 s alone, more on a loaded machine.
+  }, 15_000);
 
   it('a home without a hashtag document gets one holding only Favorite', async () => {
     cloud.controls.deleteDocument(`groups-mirror/${DEMO_HOME_ID}/private/hashtag`);
