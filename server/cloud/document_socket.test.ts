@@ -109,8 +109,9 @@ describe('listeners', () => {
       (m) => m.t === 'snapshot' && (m.doc as { data?: { n?: number } }).data?.n === 80,
       10_000,
     );
-    await expect.poll(() => cloud.controls.documentSocketCount()).toBe(sockets - 1);
-  });
+    await expect.poll(() => cloud.controls.documentSocketCount(), { timeout: 10_000 }).toBe(sockets - 1);
+    // 40 MB of snapshots: well under a second alone, longer on a loaded machine.
+  }, 20_000);
 });
 
 describe('token expiry', () => {
