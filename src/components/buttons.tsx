@@ -1,4 +1,5 @@
 import './components.css';
+import './kit.css';
 
 import type { ReactNode } from 'react';
 
@@ -50,6 +51,50 @@ export class Buttons {
           {props.withTitle && <span className="orvane-add-title orvane-label-large">{props.title}</span>}
         </button>
       </div>
+    );
+  }
+
+  /** A borderless text button, at least 44 square: accent, or grey and inert without an action. */
+  static plainTextButton(
+    title: string,
+    onPressed: (() => void) | undefined,
+    options: { textColor?: string; testId?: string } = {},
+  ): ReactNode {
+    return (
+      <button
+        type="button"
+        className="orvane-plain-text-button orvane-label-large"
+        disabled={onPressed === undefined}
+        style={onPressed === undefined ? undefined : { color: options.textColor }}
+        data-testid={options.testId}
+        onClick={onPressed}
+      >
+        {title}
+      </button>
+    );
+  }
+
+  static plainTextButtonWithKey(key: string, onPressed: (() => void) | undefined): ReactNode {
+    return Buttons.plainTextButton(i18nTr(key), onPressed);
+  }
+
+  /** "common.next" when the flag is set, else "common.save". */
+  static nextOrSaveTextButton(next: boolean, onPressed: (() => void) | undefined): ReactNode {
+    return Buttons.plainTextButtonWithKey(next ? 'common.next' : 'common.save', onPressed);
+  }
+
+  /** The close (X) control calling the handler; disabled without one. */
+  static closeWithEvent(onPressed: (() => void) | undefined): ReactNode {
+    return (
+      <button
+        type="button"
+        className="orvane-icon-button"
+        disabled={onPressed === undefined}
+        aria-label={i18nTr('common.close')}
+        onClick={onPressed}
+      >
+        <span className="orvane-close-mark" aria-hidden="true" />
+      </button>
     );
   }
 

@@ -4,6 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect } from 'react';
 
 import { i18nTr } from '../common/localization';
 import { useBloc } from '../common/use_bloc';
+import { Buttons } from './buttons';
 import { DialogHandle } from './dialog_handle';
 import { presentDialog } from './dialog_presenter';
 import { DialogUtility } from './dialog_utility';
@@ -35,26 +36,13 @@ function BottomPicker(props: {
   return (
     <div className="orvane-bottom-picker" role="dialog" aria-label={props.title} data-testid="bottom-picker">
       <div className="orvane-bottom-picker-bar">
-        <button
-          type="button"
-          className="orvane-icon-button"
-          aria-label={i18nTr('common.close')}
-          onClick={props.onClose}
-        >
-          <span className="orvane-close-mark" aria-hidden="true" />
-        </button>
+        {Buttons.closeWithEvent(props.onClose)}
         <h2 className="orvane-title-large orvane-bottom-picker-title">{props.title}</h2>
-        <button
-          type="button"
-          className="orvane-plain-text-button orvane-label-large"
-          disabled={!controller.canConfirm}
-          data-testid="bottom-picker-confirm"
-          onClick={() => {
-            if (picked !== null && controller.canConfirm) props.onConfirm(picked);
-          }}
-        >
-          {i18nTr('common.confirm')}
-        </button>
+        {Buttons.plainTextButton(
+          i18nTr('common.confirm'),
+          picked !== null && controller.canConfirm ? () => props.onConfirm(picked) : undefined,
+          { testId: 'bottom-picker-confirm' },
+        )}
       </div>
       {[...props.items].map(([key, title]) => {
         const isSelected = key === (options.selectedKey ?? null);
