@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { Location } from '../firestore/models/location';
 import { decodeOrderedJson } from '../firestore/models/ordered_json';
 import { DeviceRenameDialogController, takenDeviceNames } from './device_rename_dialog_controller';
-import {
-  backOnTopDialog,
-  type DialogPresentation,
-  openDialogCount,
-  setDialogPresenter,
-} from './dialog_presenter';
+import { backOnTopDialog, openDialogCount } from './dialog_presenter';
+import { recordDialogs } from './dialog_test_support';
 import { DialogTextEdit } from './dialog_text_edit';
 import type { OrvaneDialogProps } from './orvane_dialog';
 
@@ -75,20 +71,7 @@ describe('DeviceRenameDialogController', () => {
 });
 
 describe('DialogTextEdit.showDeviceRenameDialog', () => {
-  const shown: DialogPresentation[] = [];
-  beforeEach(() => {
-    shown.length = 0;
-    setDialogPresenter({
-      present(presentation) {
-        shown.push(presentation);
-        presentation.handle.attach(() => Promise.resolve());
-      },
-    });
-  });
-  afterEach(() => {
-    while (openDialogCount() > 0) backOnTopDialog();
-    setDialogPresenter(undefined);
-  });
+  const shown = recordDialogs();
 
   it('the system back closes it, runs sysPopBlock and never onSave', async () => {
     const onSave = vi.fn();

@@ -1,21 +1,17 @@
 import { createElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { OrvaneNavigator } from '../services/route/orvane_navigator';
 import { definePage } from '../services/route/orvane_page';
 import { RouteType } from '../services/route/route_type';
-import {
-  backOnTopDialog,
-  type DialogPresentation,
-  openDialogCount,
-  setDialogPresenter,
-} from './dialog_presenter';
+import { backOnTopDialog } from './dialog_presenter';
+import { recordDialogs } from './dialog_test_support';
 import { DialogUtility } from './dialog_utility';
 import type { OrvaneDialogProps } from './orvane_dialog';
 import { generateDialogButtons } from './orvane_dialog_buttons';
 
-const shown: DialogPresentation[] = [];
+const shown = recordDialogs();
 const context = {};
 
 function props(index = -1): OrvaneDialogProps {
@@ -23,21 +19,6 @@ function props(index = -1): OrvaneDialogProps {
   if (presentation === undefined) throw new Error('no dialog');
   return presentation.content.props as OrvaneDialogProps;
 }
-
-beforeEach(() => {
-  shown.length = 0;
-  setDialogPresenter({
-    present(presentation) {
-      shown.push(presentation);
-      presentation.handle.attach(() => Promise.resolve());
-    },
-  });
-});
-
-afterEach(() => {
-  while (openDialogCount() > 0) backOnTopDialog();
-  setDialogPresenter(undefined);
-});
 
 describe('DialogUtility', () => {
   it('closing an alert while a page is pushed over it pops no page', async () => {

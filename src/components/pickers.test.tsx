@@ -1,14 +1,10 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { CardWidgets } from './card_widgets';
-import {
-  backOnTopDialog,
-  type DialogPresentation,
-  openDialogCount,
-  setDialogPresenter,
-} from './dialog_presenter';
+import { backOnTopDialog } from './dialog_presenter';
+import { recordDialogs } from './dialog_test_support';
 import { BottomPickerController, dropDownCellState } from './picker_controller';
 import { showBottomPickerWith, TextCellWithDropDownPicker } from './pickers';
 
@@ -19,20 +15,9 @@ const three = new Map([
   ['c', 'Gamma'],
 ]);
 
-const shown: DialogPresentation[] = [];
-beforeEach(() => {
-  shown.length = 0;
-  setDialogPresenter({
-    present(presentation) {
-      shown.push(presentation);
-      presentation.handle.attach(() => Promise.resolve());
-    },
-  });
-});
+const shown = recordDialogs();
 afterEach(() => {
   cleanup();
-  while (openDialogCount() > 0) backOnTopDialog();
-  setDialogPresenter(undefined);
   vi.useRealTimers();
 });
 

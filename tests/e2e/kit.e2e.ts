@@ -2,41 +2,20 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import {
-  type DevServer,
-  type E2eBrowser,
-  launchBrowser,
-  openGallery,
-  openGalleryDevices,
-  startServer,
-} from './harness';
+import { e2eSession, openGallery, openGalleryDevices } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
-let server: DevServer;
-let browser: E2eBrowser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  mkdirSync(artifacts, { recursive: true });
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser.close();
-  await server.stop();
-});
+const session = e2eSession();
+mkdirSync(artifacts, { recursive: true });
 
 /** The kit page, signed in to the demo home so the rename dialog knows its device names. */
 async function kitPage(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await openGallery(context, server, colorScheme);
+  const page = await openGallery(await session.newContext(), session.server, colorScheme);
   await page.setViewportSize({ width: 390, height: 844 });
   await openGalleryDevices(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
   await page.goBack();
