@@ -23,7 +23,7 @@ import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { GalleryActionPage } from './gallery_action_page';
-import { GalleryAppBar } from './gallery_pages';
+import { GalleryAppBar, GallerySection } from './gallery_pages';
 import { galleryHomeStream } from './gallery_sign_in';
 
 const modes = new Map([
@@ -46,15 +46,6 @@ function timelineStyle(lineType: TimelineNodeLineType): TimelineNodeStyle {
   };
 }
 
-function Section(props: { title: string; children: ReactNode }): ReactNode {
-  return (
-    <section className="gallery-section">
-      <h2 className="gallery-section-title orvane-title-small">{props.title}</h2>
-      <div className="gallery-card gallery-kit-card">{props.children}</div>
-    </section>
-  );
-}
-
 /** The shared kit's buttons, cells, cards, pickers, bars and notices, each live. */
 export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactNode {
   const context = usePageContext();
@@ -68,12 +59,12 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
     <div className="gallery-page">
       <GalleryAppBar title="Kit" onBack={() => RouteUtility.pop(context, true)} />
       <main className="gallery-scroll" data-testid="gallery-kit">
-        <Section title="Buttons">
+        <GallerySection cardClassName="gallery-kit-card" title="Buttons">
           <StretchedCupertinoButton title="Filled" onPressed={() => undefined} />
           <StretchedCupertinoButton title="Filled, disabled" />
           <StretchedOutlinedButton title="Outlined" onPressed={() => undefined} />
-        </Section>
-        <Section title="Cards">
+        </GallerySection>
+        <GallerySection cardClassName="gallery-kit-card" title="Cards">
           {CardWidgets.cardCell(<span className="orvane-body-large">A card with a tap</span>, {
             onTapFunc: () => undefined,
             leading: checkCircle(true),
@@ -87,8 +78,8 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
             [],
             [CardWidgets.sensorCellWithText('412', 'CO₂ ppm', '#ff9500')],
           ])}
-        </Section>
-        <Section title="Pickers">
+        </GallerySection>
+        <GallerySection cardClassName="gallery-kit-card" title="Pickers">
           <TextCellWithDropDownPicker
             items={modes}
             selectedKey={mode}
@@ -99,8 +90,8 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
             items={new Map([['only', 'The only entry']])}
             onSelected={() => undefined}
           />
-        </Section>
-        <Section title="Tab bar and search">
+        </GallerySection>
+        <GallerySection cardClassName="gallery-kit-card" title="Tab bar and search">
           <CustomizedTextTabBar
             width={340}
             height={44}
@@ -111,8 +102,8 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
           <p className="orvane-body-small gallery-hint">Tab {tab}</p>
           <OrvaneSearchBar width={340} height={35} keyword="" onChanged={setKeyword} onSubmit={setKeyword} />
           <p className="orvane-body-small gallery-hint">Keyword: {keyword}</p>
-        </Section>
-        <Section title="Text and pictures">
+        </GallerySection>
+        <GallerySection cardClassName="gallery-kit-card" title="Text and pictures">
           <BulletedText text="1. Hold the button for 5 s." className="orvane-body-medium" />
           <BulletedText text="* The light blinks twice." className="orvane-body-medium" />
           <div style={{ display: 'flex', gap: 12, padding: 8 }}>
@@ -133,8 +124,8 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
               </TimelineNode>
             ),
           )}
-        </Section>
-        <Section title="Dialogs and notices">
+        </GallerySection>
+        <GallerySection cardClassName="gallery-kit-card" title="Dialogs and notices">
           <StretchedOutlinedButton
             title={`Rename “${name}”`}
             testId="kit-rename"
@@ -149,7 +140,7 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
             title="Delete device page"
             onPressed={() => void RouteUtility.push(context, RouteType.push, <GalleryActionPage />)}
           />
-        </Section>
+        </GallerySection>
       </main>
       {notice && (
         <FullScreenNotice

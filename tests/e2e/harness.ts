@@ -182,36 +182,3 @@ export async function signInToDashboard(page: Page, email: string, password: str
   await emailSignIn(page, email, password);
   await topPage(page, 'Dashboard');
 }
-
-/** One dev server and one browser for a test file, started before its tests and stopped after them. */
-export interface E2eSession {
-  readonly server: DevServer;
-  /** A fresh browser context (own storage), closed with the session. */
-  newContext(): Promise<BrowserContext>;
-}
-
-export function e2eSession(): E2eSession {
-  let server: DevServer | undefined;
-  let browser: E2eBrowser | undefined;
-  const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  afterAll(async () => {
-    for (const context of contexts) await context.close();
-    await browser?.close();
-    await server?.stop();
-  });
-  return {
-    get server(): DevServer {
-      if (server === undefined) throw new Error('e2eSession: the server has not started');
-      return server;
-    },
-    async newContext(): Promise<BrowserContext> {
-      if (browser === undefined) throw new Error('e2eSession: the browser has not started');
-      const context = await browser.newContext();
-      contexts.push(context);
-      return context;
-    },
-  };
-}

@@ -6,16 +6,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { e2eSession, openGallery, openGalleryDevices } from './harness';
+import { openGallery, openGalleryDevices, serverAndBrowserForFile } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
-const session = e2eSession();
+const session = serverAndBrowserForFile();
 mkdirSync(artifacts, { recursive: true });
 
 /** The kit page, signed in to the demo home so the rename dialog knows its device names. */
 async function kitPage(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await openGallery(await session.newContext(), session.server, colorScheme);
+  const page = await openGallery(await session.newContext(), session.server(), colorScheme);
   await page.setViewportSize({ width: 390, height: 844 });
   await openGalleryDevices(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
   await page.goBack();

@@ -9,18 +9,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { e2eSession, openGallery, openGalleryDevices } from './harness';
+import { openGallery, openGalleryDevices, serverAndBrowserForFile } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const PLUG = 'OPL100-00A1B2';
 const CURTAIN = 'OCT100-0107A8';
 const OFFLINE_PLUG = 'OPL100-0119AF';
 
-const session = e2eSession();
+const session = serverAndBrowserForFile();
 mkdirSync(artifacts, { recursive: true });
 
 async function devicesPage(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await openGallery(await session.newContext(), session.server, colorScheme);
+  const page = await openGallery(await session.newContext(), session.server(), colorScheme);
   await page.setViewportSize({ width: 390, height: 844 });
   await openGalleryDevices(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
   return page;
@@ -28,7 +28,7 @@ async function devicesPage(colorScheme: 'light' | 'dark' = 'light'): Promise<Pag
 
 /** A state value of a model of a demo device, as the simulator's home document holds it. */
 function documentState(sn: string, model: string, key: string): unknown {
-  const home = session.server.cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`);
+  const home = session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`);
   const states = home?.deviceStates as Record<
     string,
     { iotStates: { iotState: Record<string, Record<string, unknown>> } }
@@ -41,7 +41,7 @@ const shownOn = (page: Page, testId: string) =>
 
 /** Device commands the simulator has answered so far (the tests of this file run one after another). */
 function commandCount(): number {
-  return (session.server.cloud?.controls.recordedRequests() ?? []).filter((request) =>
+  return (session.server().cloud?.controls.recordedRequests() ?? []).filter((request) =>
     request.path.endsWith('SendCommand'),
   ).length;
 }
@@ -74,11 +74,11 @@ describe('status buttons in the gallery', () => {
     await expect.poll(() => commandCount(), { timeout: 5000 }).toBe(before + 1);
     await expect.poll(() => shownOn(page, `openclose-${CURTAIN}`)).toBe('false');
     // The simulated motor runs on the device clock, which the test moves.
-    session.server.cloud?.controls.advanceDeviceClock(120_000);
+    session.server().cloud?.controls.advanceDeviceClock(120_000);
     await expect.poll(() => documentState(CURTAIN, 'Curtain', 'openPercent')).toBe(0);
     await page.click(`[data-testid="openclose-${CURTAIN}"]`);
     await expect.poll(() => commandCount(), { timeout: 5000 }).toBe(before + 2);
-    session.server.cloud?.controls.advanceDeviceClock(120_000);
+    session.server().cloud?.controls.advanceDeviceClock(120_000);
     await expect.poll(() => documentState(CURTAIN, 'Curtain', 'openPercent')).toBe(100);
     await expect.poll(() => shownOn(page, `openclose-${CURTAIN}`)).toBe('true');
   });
