@@ -72,6 +72,14 @@ async function createHome(client: TestClient, name: string): Promise<string> {
   return groupId;
 }
 
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 function homeDoc(groupId: string) {
   return cloud.controls.readDocument(`groups-mirror/${groupId}`);
 }
@@ -201,6 +209,39 @@ describe('merging two homes', () => {
   });
 });
 
+describe('a delegate and another owner', () => {
+  it('a delegate may rename the home, but not delete it, leave it or merge it away', async () => {
+    const groupId = await createHome(demo, 'Parents');
+    const other = await createHome(friend, 'Own');
+    cloud.controls.updateDocument(`groups-mirror/${groupId}`, {
+      members: [DEMO_UID, FRIEND_UID],
+      delegator: FRIEND_UID,
+    });
+    const rename = new LocationConfigCommand(groupId, new LocationConfig({ Name: 'Parents (managed)' }));
+    expect(codes(await configLocation(friend.api, rename))).toEqual([110, 0]);
+    expect(codes(await deleteLocation(friend.api, groupId))).toEqual([110, HomeRefusal.notAllowed]);
+    expect(codes(await memberLeaveGroup(friend.api, groupId))).toEqual([103, HomeRefusal.cannotLeave]);
+    expect(codes(await mergeGroup(friend.api, new MergeGroupRequest(groupId, other, true)))).toEqual([
+      111,
+      HomeRefusal.notAllowed,
+    ]);
+    expect(homeDoc(groupId)).toMatchObject({ name: 'Parents (managed)', owner: DEMO_UID });
+  });
+
+  it('an owner cannot merge a home into a home of another owner they are a member of', async () => {
+    const source = await createHome(demo, 'Mine');
+    const destination = await createHome(friend, 'Theirs');
+    cloud.controls.updateDocument(`groups-mirror/${destination}`, { members: [FRIEND_UID, DEMO_UID] });
+    cloud.controls.updateDocument(`groups-mirror/${source}`, { devices: { 'OPL100-M': { sn: 'OPL100-M' } } });
+    expect(codes(await mergeGroup(demo.api, new MergeGroupRequest(source, destination, true)))).toEqual([
+      111,
+      HomeRefusal.notAllowed,
+    ]);
+    expect(homeDoc(source)?.devices).toHaveProperty('OPL100-M');
+    expect(homeDoc(destination)?.devices ?? {}).not.toHaveProperty('OPL100-M');
+  });
+});
+
 describe('deleting a home', () => {
   it('deletes the document, so the listener gets a snapshot without data', async () => {
     const groupId = await createHome(demo, 'Shed');
@@ -237,6 +278,31 @@ describe('leaving a home', () => {
     expect(homeDoc(groupId)?.members).toEqual([DEMO_UID]);
     expect(await friend.manager.getLocation(groupId)).toBeNull();
     expect(await friend.manager.isLocationExisted(FRIEND_UID, groupId)).toBe(false);
+  });
+
+  it('ends the live listeners of a member who left: no more of the home or of its private documents', async () => {
+    const groupId = await createHome(demo, 'Shared');
+    const hashtag = `groups-mirror/${groupId}/private/hashtag`;
+    cloud.controls.writeDocument(hashtag, { tags: { Favorite: {} } });
+    cloud.controls.updateDocument(`groups-mirror/${groupId}`, { members: [DEMO_UID, FRIEND_UID] });
+    const seen: string[] = [];
+    const listen = (path: string, label: string) =>
+      friend.documents.listenDocument(path, {
+        next: (snapshot) => seen.push(`${label}:${snapshot.exists ? JSON.stringify(snapshot.data) : 'none'}`),
+        error: (error) => seen.push(`${label}:error ${error.code}`),
+      });
+    const stops = [listen(`groups-mirror/${groupId}`, 'home'), listen(hashtag, 'tags')];
+    await until(
+      () =>
+        seen.some((entry) => entry.startsWith('home:{')) && seen.some((entry) => entry.startsWith('tags:{')),
+    );
+
+    expect(codes(await memberLeaveGroup(friend.api, groupId))).toEqual([103, 0]);
+    cloud.controls.updateDocument(`groups-mirror/${groupId}`, { name: 'Secret plans' });
+    cloud.controls.writeDocument(hashtag, { tags: { Favorite: {}, 'Secret tag': {} } });
+    await until(() => seen.filter((entry) => entry.includes('error')).length === 2);
+    for (const stop of stops) stop();
+    expect(seen.join('\n')).not.toContain('Secret');
   });
 
   it.each([
