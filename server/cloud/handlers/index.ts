@@ -1,6 +1,7 @@
 /** Every REST operation the simulator answers; each feature adds its module's list here. */
 import type { RestOperation } from '../rest_dispatcher';
 import { accountWideOperations } from './account_wide';
+import { automationOperations } from './automations';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
 import { glcRuleOperations } from './glc_rules';
@@ -17,5 +18,6 @@ export const allOperations: readonly RestOperation[] = [
   ...homeServiceOperations,
   ...sceneOperations,
   ...glcRuleOperations,
+  ...automationOperations,
   ...signInOperations,
 ];

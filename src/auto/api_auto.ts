@@ -1,0 +1,177 @@
+/**
+ * The automation writes of the cloud. The app never writes the home document: the changed automations
+ * come back with the next home snapshot. Every failure is returned as an `OrvaneError`, never thrown.
+ */
+import type { ApiPoster } from '../api/api';
+import { ApiUtility } from '../api/api_utility';
+import { roundHalfAwayFromZero } from '../common/json_conversion';
+import { encodeOrderedJson } from '../common/ordered_json';
+import type { OrvaneError } from '../common/orvane_error';
+import { writeKeyedRecords } from '../firestore/models/auto_n_policies/auto_json';
+import type { Automation } from '../firestore/models/auto_n_policies/automation';
+import type { PolicyActions } from '../firestore/models/auto_n_policies/policy_action';
+import { PolicyAction } from '../firestore/models/auto_n_policies/policy_action';
+import type { PolicyData } from '../firestore/models/auto_n_policies/policy_data';
+import type { PolicyRange } from '../firestore/models/auto_n_policies/policy_range';
+import type { JsonObject } from '../firestore/models/json_shape';
+
+export const AUTO_DOMAIN = 111;
+
+export const AutoPaths = {
+  updateAutomation: '/usr/v2/UpdateAutomation',
+  updateStatePolicy: '/usr/v2/UpdateStatePolicy',
+  updateSchedulerPolicy: '/usr/v2/UpdateSchedulerPolicy',
+  updateSensorRangePolicy: '/usr/v2/UpdateSensorRangePolicy',
+  updateAggregator: '/usr/v2/UpdateAggregator',
+} as const;
+
+export class UpdateAutomationRequest {
+  constructor(
+    readonly groupId: string,
+    readonly autoId: string,
+    readonly auto: Automation,
+  ) {}
+
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['groupId', this.groupId],
+      ['autoId', this.autoId],
+      ['auto', this.auto.toJson()],
+    ]);
+  }
+}
+
+const ROUNDED_KEYS = new Set(['brightness', 'temperature']);
+
+/** A copy in which every real number under "brightness" or "temperature", at any depth, is rounded. */
+function roundedPayload(value: unknown, key: string | null = null): unknown {
+  if (typeof value === 'number')
+    return key !== null && ROUNDED_KEYS.has(key) ? roundHalfAwayFromZero(value) : value;
+  if (Array.isArray(value)) return value.map((item) => roundedPayload(item, key));
+  if (value instanceof Map) return new Map([...value].map(([k, v]) => [k, roundedPayload(v, String(k))]));
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, roundedPayload(v, k)]));
+  return value;
+}
+
+function writtenActionList(list: PolicyAction[] | null, stripNew: boolean): unknown {
+  if (list === null) return stripNew ? [] : null;
+  return list.map((action) => {
+    const json = action.toJson();
+    if (stripNew && action.id === '') json.delete('id');
+    return json;
+  });
+}
+
+export class UpdatePolicyRequest {
+  constructor(
+    readonly groupId: string,
+    readonly policyId: string,
+    public disabled: boolean | null = null,
+    public name: string | null = null,
+    public actions: PolicyActions | null = null,
+    public typeAggregate: string | null = null,
+    public ranges: Map<string, PolicyRange | null> | null = null,
+  ) {}
+
+  /** From a stored policy; device payloads get whole brightness and colour-temperature values. */
+  static from(groupId: string, policyId: string, data: PolicyData): UpdatePolicyRequest {
+    const policy = data.policy;
+    const evaluator = policy?.evaluator?.evaluator ?? null;
+    let actions: PolicyActions | null = null;
+    if (policy?.actions != null) {
+      actions = new Map();
+      for (const [transition, list] of policy.actions)
+        actions.set(
+          transition,
+          list?.map(
+            (action) => new PolicyAction(action.id, action.name, roundedPayload(action.action), action.timer),
+          ) ?? null,
+        );
+    }
+    return new UpdatePolicyRequest(
+      groupId,
+      policyId,
+      policy?.disabled ?? null,
+      policy?.name ?? null,
+      actions,
+      evaluator?.aggregate ?? null,
+      evaluator?.sensorEval?.evaluator?.ranges ?? null,
+    );
+  }
+
+  /** `stripNew`: an action without id is new and goes without its "id"; an absent list is sent empty. */
+  toJson(stripNew = false): JsonObject {
+    const json = new Map<string, unknown>([
+      ['groupId', this.groupId],
+      ['policyId', this.policyId],
+      ['disabled', this.disabled],
+      ['name', this.name],
+    ]);
+    const actions =
+      this.actions === null
+        ? stripNew
+          ? new Map()
+          : null
+        : new Map([...this.actions].map(([key, list]) => [key, writtenActionList(list, stripNew)]));
+    json.set('actions', actions);
+    if (this.typeAggregate !== null) json.set('typeAggregate', this.typeAggregate);
+    if (this.ranges !== null) json.set('ranges', writeKeyedRecords(this.ranges));
+    return json;
+  }
+}
+
+export class UpdateAggregatorRequest {
+  constructor(
+    readonly groupId: string,
+    readonly autoId: string,
+    public name: string | null = null,
+    public disabled: boolean | null = null,
+    public actions: PolicyActions | null = null,
+    public tag: string | null = null,
+  ) {}
+
+  toJson(): JsonObject {
+    return new Map<string, unknown>([
+      ['groupId', this.groupId],
+      ['autoId', this.autoId],
+      ['name', this.name],
+      ['disabled', this.disabled],
+      [
+        'actions',
+        this.actions === null
+          ? null
+          : new Map([...this.actions].map(([key, list]) => [key, writtenActionList(list, false)])),
+      ],
+      ['tag', this.tag],
+    ]);
+  }
+}
+
+function post(api: ApiPoster, path: string, body: unknown): Promise<OrvaneError> {
+  return ApiUtility.postDataAndCheckValidError(api, path, encodeOrderedJson(body), AUTO_DOMAIN);
+}
+
+export function updateAutomation(api: ApiPoster, request: UpdateAutomationRequest): Promise<OrvaneError> {
+  return post(api, AutoPaths.updateAutomation, request.toJson());
+}
+
+export function updateStatePolicy(
+  api: ApiPoster,
+  request: UpdatePolicyRequest,
+  options: { apiPath?: string } = {},
+): Promise<OrvaneError> {
+  return post(api, options.apiPath ?? AutoPaths.updateStatePolicy, request.toJson(true));
+}
+
+export function updateSchedulerPolicy(api: ApiPoster, request: UpdatePolicyRequest): Promise<OrvaneError> {
+  return updateStatePolicy(api, request, { apiPath: AutoPaths.updateSchedulerPolicy });
+}
+
+export function updateSensorRangePolicy(api: ApiPoster, request: UpdatePolicyRequest): Promise<OrvaneError> {
+  return post(api, AutoPaths.updateSensorRangePolicy, request.toJson());
+}
+
+export function updateAggregator(api: ApiPoster, request: UpdateAggregatorRequest): Promise<OrvaneError> {
+  return post(api, AutoPaths.updateAggregator, request.toJson());
+}
