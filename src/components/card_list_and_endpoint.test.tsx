@@ -13,15 +13,16 @@ describe('EndpointNameAndEnableTextField', () => {
   it('starts enabled; switching off tells the page true; an emptied field shows the default name once left', () => {
     const onDisabledChanged = vi.fn();
     const onNameChanged = vi.fn();
-    const { rerender } = render(
+    const row = (
       <EndpointNameAndEnableTextField
         modelKey="2"
         defaultName="Switch 2"
         name=""
         onNameChanged={onNameChanged}
         onDisabledChanged={onDisabledChanged}
-      />,
+      />
     );
+    const { rerender } = render(row);
     const toggle = screen.getByRole('switch');
     expect((toggle as HTMLInputElement).checked).toBe(true);
     fireEvent.click(toggle);
@@ -29,15 +30,7 @@ describe('EndpointNameAndEnableTextField', () => {
     const field = screen.getByRole('textbox');
     expect((field as HTMLInputElement).value).toBe('Switch 2');
     fireEvent.focus(field);
-    rerender(
-      <EndpointNameAndEnableTextField
-        modelKey="2"
-        defaultName="Switch 2"
-        name=""
-        onNameChanged={onNameChanged}
-        onDisabledChanged={onDisabledChanged}
-      />,
-    );
+    rerender(row);
     expect((field as HTMLInputElement).value).toBe('');
     fireEvent.blur(field);
     expect(onNameChanged.mock.calls.at(-1)).toEqual(['Switch 2']);
