@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_UID, type RunningCloudSimulator } from './cloud/index';
-import { startTestCloud } from './cloud/test_cloud';
+import { DEMO_UID, type RunningCloudSimulator } from './cloud/index';
+import { idTokenFor, startTestCloud } from './cloud/test_cloud';
 import { hostChannels } from './host/channels/index';
 import { DevHost, MAX_STREAMS_PER_PAGE } from './host/dev_host';
 import type { HostChannelHandler } from './host/host_channel';
@@ -41,12 +41,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => hostServer.listen(0, '127.0.0.1', resolve));
   hostPort = (hostServer.address() as AddressInfo).port;
   cloud = await startTestCloud();
-  const response = await fetch(`${cloud.origin}/cloud/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  idToken = ((await response.json()) as { idToken: string }).idToken;
+  idToken = await idTokenFor(cloud);
 });
 
 afterAll(async () => {
@@ -55,6 +50,9 @@ afterAll(async () => {
   await new Promise<void>((resolve) => hostServer.close(() => resolve()));
   await cloud.stop();
 });
+
+/** Texts that are not JSON, or JSON that is no object, or an object that is no message: for every server. */
+const notRequests: readonly unknown[] = ['not json', 'null', '5', '[]', '"text"', 'true', {}];
 
 interface SocketServerCase {
   name: string;
@@ -85,13 +83,7 @@ const servers: SocketServerCase[] = [
       socket.close();
     },
     messages: [
-      'not json',
-      'null',
-      '5',
-      '[]',
-      '"text"',
-      'true',
-      {},
+      ...notRequests,
       { type: 'invoke', id: 'x', channel: 'flavor_utility', method: 'getDeviceName' },
       { type: 'invoke', id: 2, channel: 5, method: 'getDeviceName' },
       { type: 'invoke', id: 3, channel: 'flavor_utility', method: ['getDeviceName'] },
@@ -116,13 +108,7 @@ const servers: SocketServerCase[] = [
       socket.close();
     },
     messages: [
-      'not json',
-      'null',
-      '5',
-      '[]',
-      '"text"',
-      'true',
-      {},
+      ...notRequests,
       { t: 'auth', id: 1, token: 5 },
       { t: 'auth', id: 1, token: true },
       { t: 'auth', id: 1, token: [] },
@@ -149,13 +135,7 @@ const servers: SocketServerCase[] = [
       socket.close();
     },
     messages: [
-      'not json',
-      'null',
-      '5',
-      '[]',
-      '"text"',
-      'true',
-      {},
+      ...notRequests,
       { t: 'register', token: 5 },
       { t: 'subscribe', topic: { name: 'x' } },
       { t: 'subscribe' },

@@ -4,21 +4,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_ANALYTICS_EVENTS } from './cloud_simulator';
 import { MAX_STORED_FILES } from './handlers/account_wide';
 import { MAX_PENDING_REQUESTS, signInCloudState, signInOperations } from './handlers/sign_in';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, type RunningCloudSimulator } from './index';
+import type { RunningCloudSimulator } from './index';
 import type { RestRequestContext } from './rest_dispatcher';
-import { startTestCloud } from './test_cloud';
+import { idTokenFor, startTestCloud } from './test_cloud';
 
 let cloud: RunningCloudSimulator;
 let token: string;
 
 beforeAll(async () => {
   cloud = await startTestCloud();
-  const response = await fetch(`${cloud.origin}/cloud/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  token = ((await response.json()) as { idToken: string }).idToken;
+  token = await idTokenFor(cloud);
 });
 afterAll(async () => {
   await cloud.stop();

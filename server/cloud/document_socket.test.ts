@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DOCUMENT_SOCKET_UNAUTHENTICATED } from '../../src/platform/document_wire';
 import { TestSocket } from '../socket_test_support';
 import { MAX_LISTENS_PER_SOCKET } from './document_socket';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_UID, type RunningCloudSimulator } from './index';
-import { startTestCloud } from './test_cloud';
+import { DEMO_UID, type RunningCloudSimulator } from './index';
+import { idTokenFor, startTestCloud } from './test_cloud';
 
 let cloud: RunningCloudSimulator;
 const sockets: TestSocket[] = [];
@@ -20,14 +20,7 @@ afterAll(async () => {
   await cloud.stop();
 });
 
-async function idToken(): Promise<string> {
-  const response = await fetch(`${cloud.origin}/cloud/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  return ((await response.json()) as { idToken: string }).idToken;
-}
+const idToken = (): Promise<string> => idTokenFor(cloud);
 
 async function signedInSocket(token?: string): Promise<TestSocket> {
   const socket = await TestSocket.open(`ws://127.0.0.1:${cloud.port}/cloud/documents`);

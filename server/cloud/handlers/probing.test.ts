@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { JsonMap } from '../../../src/common/json_map';
 import { TestSocket } from '../../socket_test_support';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
-import { startTestCloud } from '../test_cloud';
+import { DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
+import { idTokenFor, startTestCloud } from '../test_cloud';
 
 const STRANGER = { uid: 'stranger-0009', email: 'stranger9@orvane.test', password: 'stranger-pass' };
 
@@ -16,15 +16,6 @@ let demoToken: string;
 let strangerToken: string;
 /** A device of the demo home, which the stranger is not in. */
 let demoSn: string;
-
-async function signIn(email: string, password: string): Promise<string> {
-  const response = await fetch(`${cloud.origin}/cloud/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  return ((await response.json()) as { idToken: string }).idToken;
-}
 
 async function post(path: string, token: string, body: unknown): Promise<unknown> {
   const response = await fetch(`${cloud.origin}/cloud${path}`, {
@@ -39,8 +30,8 @@ async function post(path: string, token: string, body: unknown): Promise<unknown
 beforeAll(async () => {
   cloud = await startTestCloud();
   cloud.controls.addAccount(STRANGER);
-  demoToken = await signIn(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  strangerToken = await signIn(STRANGER.email, STRANGER.password);
+  demoToken = await idTokenFor(cloud);
+  strangerToken = await idTokenFor(cloud, STRANGER.email, STRANGER.password);
   const home = cloud.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`);
   demoSn = Object.keys(JsonMap.mapOrNull(home, 'devices') ?? {})[0] ?? '';
   expect(demoSn).not.toBe('');
