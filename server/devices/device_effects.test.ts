@@ -163,3 +163,36 @@ describe('pass-through frames', () => {
     expect(run('bridge', 'OrvaneDeviceBypass', { data })).toBe(DeviceRefusal.badArgument);
   });
 });
+
+describe('interlock groups', () => {
+  const gang: DocumentData = {
+    sn: 'OSW400-0001',
+    models: {
+      1: { traits: ['OnOff'] },
+      2: { traits: ['OnOff'] },
+      3: { traits: ['OnOff'] },
+      4: { traits: ['OnOff'] },
+    },
+    configs: [
+      {
+        config: 'ArbitraryRadioGroups',
+        iotName: '_OrvaneIotDev',
+        items: { A: { iotDevs: ['1', '2'], enabled: true }, B: { iotDevs: ['3', '4'], enabled: false } },
+      },
+    ],
+  };
+  const state: DocumentData = { 1: { on: false }, 2: { on: true }, 3: { on: false }, 4: { on: true } };
+
+  it.each<[string, string, boolean, Record<string, DocumentData>]>([
+    ['on in an enabled group turns its peers off', '1', true, { 1: { on: true }, 2: { on: false } }],
+    ['off leaves the peers', '1', false, { 1: { on: false } }],
+    ['a disabled group interlocks nothing', '3', true, { 3: { on: true } }],
+  ])('%s', (_name, key, on, changes) => {
+    const effect = applyDeviceCommand(
+      { record: gang, iotState: state },
+      [key],
+      [{ command: 'OnOff', params: { on } }],
+    );
+    expect(changesOf(effect)).toEqual(changes);
+  });
+});

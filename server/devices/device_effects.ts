@@ -305,5 +305,47 @@ export function applyDeviceCommand(
       if (!rule.apply({ device, modelKey, params, current, effect })) return DeviceRefusal.badArgument;
     }
   }
+  interlockPeersOff(device.record, modelKeys as readonly string[], commands, effect);
   return effect;
+}
+
+/** The endpoints that share an enabled interlock group with `modelKey`, itself left out. */
+export function interlockPeersOf(record: DocumentData, modelKey: string): string[] {
+  const configs = Array.isArray(record.configs) ? record.configs : [];
+  const peers: string[] = [];
+  for (const config of configs) {
+    if (!isObject(config) || typeof config.config !== 'string') continue;
+    if (config.config.toLowerCase() !== 'arbitraryradiogroups' || !isObject(config.items)) continue;
+    for (const group of Object.values(config.items)) {
+      if (!isObject(group) || group.enabled !== true || !Array.isArray(group.iotDevs)) continue;
+      if (!group.iotDevs.includes(modelKey)) continue;
+      for (const peer of group.iotDevs) {
+        if (typeof peer === 'string' && peer !== modelKey && !peers.includes(peer)) peers.push(peer);
+      }
+    }
+  }
+  return peers;
+}
+
+/** An endpoint switched on turns the other members of its enabled interlock groups off, as the relay does. */
+function interlockPeersOff(
+  record: DocumentData,
+  modelKeys: readonly string[],
+  commands: readonly unknown[],
+  effect: CommandEffect,
+): void {
+  const switchesOn = commands.some(
+    (command) =>
+      isObject(command) &&
+      command.command === 'OnOff' &&
+      isObject(command.params) &&
+      command.params.on === true,
+  );
+  if (!switchesOn) return;
+  for (const modelKey of modelKeys) {
+    for (const peer of interlockPeersOf(record, modelKey)) {
+      if (modelKeys.includes(peer) || !(traitsOf(record, peer) ?? []).includes('onoff')) continue;
+      effect.changes.set(peer, { ...(effect.changes.get(peer) ?? {}), on: false });
+    }
+  }
 }

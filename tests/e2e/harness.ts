@@ -182,3 +182,15 @@ export async function signInToDashboard(page: Page, email: string, password: str
   await emailSignIn(page, email, password);
   await topPage(page, 'Dashboard');
 }
+
+/** Makes `name` the dashboard's home through the home picker, unless it already is. */
+export async function chooseDashboardHome(page: Page, name: string): Promise<void> {
+  const current = await page.innerText('[data-testid="dashboard-home"]').catch(() => '');
+  if (current.trim() === name) return;
+  await page.click('.dashboard-func-row button >> nth=0');
+  await page.click(`[data-testid="home-picker-entry"]:has-text("${name}")`);
+  await page.waitForFunction(
+    (home) => document.querySelector('[data-testid="dashboard-home"]')?.textContent?.trim() === home,
+    name,
+  );
+}

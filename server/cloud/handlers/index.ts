@@ -4,6 +4,7 @@ import { accountWideOperations } from './account_wide';
 import { automationOperations } from './automations';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
+import { deviceNameOperations } from './device_names';
 import { glcRuleOperations } from './glc_rules';
 import { homeServiceOperations } from './home_services';
 import { homeOperations } from './homes';
@@ -15,6 +16,7 @@ export const allOperations: readonly RestOperation[] = [
   ...catalogueOperations,
   ...homeOperations,
   ...deviceCommandOperations,
+  ...deviceNameOperations,
   ...homeServiceOperations,
   ...sceneOperations,
   ...glcRuleOperations,

@@ -147,6 +147,11 @@ describe('fixture homes', () => {
     ],
     ['home_lock.json', (d) => expect(d.hasTrait(OrvaneDeviceTraitType.LockUnlock)).toBe(true)],
     [
+      'home_control_area.json',
+      (_d, location) =>
+        expect(LocationPre.getDevices(location)?.items.size).toBe(keysOf(location, 'devices').length),
+    ],
+    [
       'home_async.json',
       (d, location) => {
         expect(d.async).toBe(true);

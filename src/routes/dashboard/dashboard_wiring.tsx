@@ -32,6 +32,7 @@ import type { PageContext } from '../../services/route/page_context';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { DeviceDetail } from '../device_detail/device_detail';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
 import { SearchLocationDevices } from '../filter/search_location_devices';
 import { ActionType, ScanDevice } from '../login/scan_device';
@@ -40,7 +41,6 @@ import {
   AutoSelectType,
   BLEGatewayOffline,
   BLEGatewayUnExist,
-  DeviceDetail,
   DeviceGroupDetail,
   DeviceGroupGuide,
   Messages,

@@ -30,11 +30,6 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
   return definePage<P>(name, (props) => <MinimalPage name={name} title={title?.(props)} />);
 }
 
-export const DeviceDetail = minimal<{
-  device: LocalDevice;
-  home: Location | null;
-  splitModelKey: string | null;
-}>('DeviceDetail', (props) => props.device.friendlyNameWith(props.splitModelKey));
 export const SetupNetwork = minimal<{ device: LocalDevice; home: Location | null }>('SetupNetwork');
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
 export const BLEGatewayUnExist = minimal('BLEGatewayUnExist');
@@ -54,3 +49,7 @@ export const DeviceGroupDetail = minimal<{ groupName: string }>(
 );
 export const DeviceGroupGuide = minimal('DeviceGroupGuide');
 export const AutoSelectType = minimal<{ home: Location | null }>('AutoSelectType');
+export const DeviceSettings = minimal<{ device: LocalDevice; splitModelKey: string | null }>(
+  'DeviceSettings',
+  (props) => props.device.friendlyNameWith(props.splitModelKey),
+);

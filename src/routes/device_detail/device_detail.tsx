@@ -1,0 +1,154 @@
+/**
+ * The page of one device: its name (a tap renames it), the settings button and two tabs, the function tab
+ * and the log. A device with a LIGHT model is shown on the dark look.
+ */
+import './device_detail.css';
+
+import { createElement, type ReactNode, useEffect, useState } from 'react';
+
+import { Api } from '../../api/api';
+import { setDeviceName } from '../../api/api_device_name';
+import { i18nTr } from '../../common/localization';
+import { OrvaneError } from '../../common/orvane_error';
+import { OrvaneStateStream, OrvaneStateType } from '../../common/orvane_state_stream';
+import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
+import { UserDefault } from '../../common/user_default';
+import { ActivityIndicator } from '../../components/activity_indicator';
+import { Buttons } from '../../components/buttons';
+import { DialogTextEdit } from '../../components/dialog_text_edit';
+import { ToastUtility } from '../../components/toast_utility';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { Location } from '../../firestore/models/location';
+import { UserPermission } from '../../firestore/user_permission';
+import { definePage } from '../../services/route/orvane_page';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
+import type { PageContext } from '../../services/route/page_context';
+import { usePageContext } from '../../services/route/page_context_react';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { SKUHelper } from '../../services/sku/sku_helper';
+import { DeviceSettings } from '../placeholder/minimal_pages';
+import { DeviceDetailController, type DeviceDetailDeps } from './device_detail_controller';
+import { DeviceDetailFunction } from './device_detail_function';
+
+export interface DeviceDetailProps {
+  readonly device: LocalDevice;
+  readonly home: Location | null;
+  /** Set when the page shows one endpoint of a split device. */
+  readonly splitModelKey: string | null;
+}
+
+function appDeps(): DeviceDetailDeps {
+  return {
+    refuseRename: (context, location) =>
+      UserPermission.alertIfNotAllowed(
+        context,
+        'ManageDeviceInHome',
+        'noPermission.editDeviceName',
+        'home.oops',
+        location,
+      ),
+    showRenameDialog: (context, currentName, location, onSave) =>
+      DialogTextEdit.showDeviceRenameDialog(context, currentName, location, onSave, {
+        cancelOrDefault: true,
+      }),
+    setDeviceName: (request) => setDeviceName(Api.shared, request),
+    showBusy: () => ActivityIndicator.show(),
+    dismissBusy: () => ActivityIndicator.dismiss(),
+    alertError: (context, error) => OrvaneError.alert(context, error),
+    toastWithKey: (key) => void ToastUtility.toastWithKey(key),
+    currentContext: () => OrvaneRouteManager.shared.currentContext,
+    configWrites: OrvaneStateStream.shared.subscribe(OrvaneStateType.SetIotDeviceConfigs),
+    showElecAnal: async () => (await UserDefault.shared.isShowElecAnal()) !== false,
+  };
+}
+
+function openSettings(context: PageContext, controller: DeviceDetailController): void {
+  const { device, modelKey } = controller.input;
+  void RouteUtility.push(
+    context,
+    RouteType.push,
+    createElement(DeviceSettings, { device, splitModelKey: modelKey }),
+  );
+}
+
+function DeviceDetailView(props: DeviceDetailProps): ReactNode {
+  const context = usePageContext();
+  const controller = useController(
+    () =>
+      new DeviceDetailController(
+        context,
+        { device: props.device, location: props.home, modelKey: props.splitModelKey },
+        appDeps(),
+      ),
+  );
+  const name = useBloc(controller.nameBloc);
+  const device = useBloc(props.device.mDeviceBloc);
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    void controller.afterFirstFrame();
+  }, [controller]);
+  const tabs = ['device.tabFunction', 'device.tabLog'];
+  return (
+    <div className="orvane-device-detail" data-dark={controller.isLight} data-testid="page-DeviceDetail">
+      <div className="orvane-app-bar">
+        {Buttons.back({ onBack: () => RouteUtility.pop(context) })}
+        <button
+          type="button"
+          className="orvane-device-detail-name"
+          data-testid="device-detail-name"
+          onClick={() => void controller.rename()}
+        >
+          {name}
+        </button>
+        <button
+          type="button"
+          className="orvane-icon-button"
+          aria-label="settings"
+          data-testid="device-detail-settings"
+          onClick={() => openSettings(context, controller)}
+        >
+          <img className="orvane-device-detail-more" src="assets/vertical_three_dot.png" alt="" />
+        </button>
+      </div>
+      <div className="orvane-device-detail-tabs" role="tablist">
+        {tabs.map((key, index) => (
+          <button
+            key={key}
+            type="button"
+            role="tab"
+            aria-selected={tab === index}
+            className="orvane-device-detail-tab"
+            onClick={() => setTab(index)}
+          >
+            {i18nTr(key)}
+          </button>
+        ))}
+      </div>
+      <div className="orvane-device-detail-pages">
+        <div
+          className="orvane-device-detail-page"
+          role="tabpanel"
+          style={{ transform: `translateX(${-tab * 100}%)` }}
+        >
+          <DeviceDetailFunction device={device} modelKey={props.splitModelKey} />
+        </div>
+        <div
+          className="orvane-device-detail-page"
+          role="tabpanel"
+          style={{ transform: `translateX(${(1 - tab) * 100}%)` }}
+        >
+          {/* The log timeline comes with the device logs; until then the empty list's text. */}
+          <div className="orvane-device-detail-log-empty">
+            {device.getSkuInfo !== null && SKUHelper.isLock(device.getSkuInfo)
+              ? i18nTr('lock.noLogMessage')
+              : ''}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const DeviceDetail = definePage<DeviceDetailProps>('DeviceDetail', DeviceDetailView);

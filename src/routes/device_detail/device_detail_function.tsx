@@ -1,0 +1,131 @@
+/**
+ * The function tab: the device's areas in their fixed order, the operable ones under the offline cover while
+ * the device is offline, the capability placeholder when no capability area shows. The battery, Wi-Fi, lock,
+ * sensor and chart areas come with their own controls; until then they come back empty and are skipped.
+ */
+import './device_detail_function.css';
+
+import { type ReactNode, useContext } from 'react';
+
+import { i18nTr } from '../../common/localization';
+import { useController } from '../../common/use_controller';
+import { KeyboardUtility } from '../../customized/keyboard_utility';
+import { GlobalCustomModeToggleInfo } from '../../firestore/global_custom_mode_toggle_info';
+import { DeviceUtility } from '../../firestore/local/device_command_utility';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+import { PageContextReact } from '../../services/route/page_context_react';
+import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
+import {
+  type AreaCandidate,
+  type AreaName,
+  capabilityPicture,
+  funcColumn,
+  offlineCoverColor,
+  placeholderKind,
+} from './device_detail_function_areas';
+import { controlArea, type ControlPlacement } from './device_detail_function_control';
+import { DeviceDetailFunctionController } from './device_detail_function_controller';
+
+type ControlRenderer = (props: { device: LocalDevice; placement: ControlPlacement }) => ReactNode;
+
+/** The controls built so far; the other kinds render nothing until their controls land. */
+const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer>> = {
+  ArbitraryGroupSwitch: ({ device, placement }) => (
+    <ArbitraryGroupSwitch device={device} modelKey={(placement.params.modelKey as string | null) ?? null} />
+  ),
+  Space: ({ placement }) => <div style={{ height: Number(placement.params.height ?? 0) }} />,
+};
+
+function ControlArea(props: { device: LocalDevice; controls: readonly ControlPlacement[] }): ReactNode {
+  return (
+    <div className="orvane-device-controls" data-testid="ControlArea">
+      {props.controls.map((placement, index) => {
+        const render = controlRenderers[placement.kind];
+        return render === undefined ? null : (
+          <div key={`${placement.kind}-${index}-${placement.key ?? ''}`}>
+            {render({ device: props.device, placement })}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function Placeholder(props: { device: LocalDevice }): ReactNode {
+  const kind = placeholderKind(props.device);
+  return (
+    <div className="orvane-device-placeholder" data-testid="Placeholder">
+      <img src={capabilityPicture[kind]} alt="" />
+      <div>{i18nTr(`device.capability.${kind}`)}</div>
+    </div>
+  );
+}
+
+function Area(props: { name: AreaName; cover: string | null; children: ReactNode }): ReactNode {
+  return (
+    <div className="orvane-device-area" data-testid={`area-${props.name}`}>
+      {props.children}
+      {props.cover !== null ? (
+        <div
+          className="orvane-device-area-cover"
+          data-testid="offline-cover"
+          style={{ background: props.cover }}
+          // Taps on the area end on the cover.
+          onClick={(event) => event.stopPropagation()}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+export function DeviceDetailFunction(props: { device: LocalDevice; modelKey: string | null }): ReactNode {
+  const context = useContext(PageContextReact);
+  const { device } = props;
+  useController(
+    () =>
+      new DeviceDetailFunctionController({
+        device: () => props.device,
+        customControl: (current) => GlobalCustomModeToggleInfo.shared.getCustomControl(current.baseKey),
+        sendCommandAndToast: (command, current) =>
+          DeviceUtility.sendCommandAndToast(context, command, current),
+      }),
+  );
+  if (!device.isActive) return null;
+  const customControl = GlobalCustomModeToggleInfo.shared.getCustomControl(device.baseKey);
+  const controls = controlArea({ device, customControl, modelKey: props.modelKey, deviceWidgetCount: 0 });
+  const hasBattery =
+    device.device.hasTrait(OrvaneDeviceTraitType.Battery) || device.getSensorDataByType('power') !== null;
+  const candidates: AreaCandidate[] = [
+    { name: 'PowerBattery', covered: true, shouldShow: hasBattery, isEmpty: true },
+    { name: 'WifiInformation', covered: true, shouldShow: !device.getIsZigbeeGateway, isEmpty: true },
+    { name: 'LockWidget', covered: true, isEmpty: true },
+    { name: 'SensorArea', covered: true, isEmpty: true },
+    {
+      name: 'ControlArea',
+      covered: true,
+      isEmpty: !controls.some((placement) => controlRenderers[placement.kind] !== undefined),
+    },
+    { name: 'Placeholder', covered: true, isEmpty: false },
+    { name: 'ChartArea', covered: false, isEmpty: true },
+  ];
+  const cover = offlineCoverColor(device);
+  const isLight = device.device.isLight;
+  return (
+    <div
+      className="orvane-device-function"
+      data-dark={isLight}
+      onClick={() => KeyboardUtility.requestNewFocus(context)}
+    >
+      {funcColumn(candidates).map((area) => (
+        <Area key={area.name} name={area.name} cover={area.covered ? cover : null}>
+          {area.name === 'ControlArea' ? (
+            <ControlArea device={device} controls={controls} />
+          ) : area.name === 'Placeholder' ? (
+            <Placeholder device={device} />
+          ) : null}
+        </Area>
+      ))}
+    </div>
+  );
+}

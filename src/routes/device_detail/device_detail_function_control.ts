@@ -1,0 +1,562 @@
+/**
+ * The control area as data: from the live device (record, state, shade state), its custom-control entry and
+ * the page's endpoint, the ordered list of controls to show, each a kind, a key and its parameters. The tab
+ * renders the list; a kind whose control is not built yet renders nothing.
+ *
+ * Every step runs in its own guard: an odd record leaves out only that step's control (with a warning that
+ * names the step), the controls placed before it stay.
+ */
+import type { ControlSettingCategory } from '../../api/responses/get_custom_controls_response';
+import { Logger } from '../../common/log';
+import { LightUtility } from '../../firestore/device/light_utility';
+import { supportsWattHourInPowerSwitch } from '../../firestore/device/watt_hour_utility';
+import type { CustomControl } from '../../firestore/global_custom_mode_toggle_info';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { ModelEntry } from '../../firestore/models/orvane_device_attr_queries';
+import { Bypassable, type BypassService } from '../../firestore/models/orvane_device_model_attrs_payloads';
+import {
+  GoogleDeviceType,
+  OrvaneDeviceAttrType,
+  OrvaneDeviceTraitType,
+} from '../../firestore/models/orvane_device_types';
+
+export const ControlKind = {
+  PowerSwitchWithSensorAndChart: 'PowerSwitchWithSensorAndChart',
+  ChiShianWaterControls: 'ChiShianWaterControls',
+  ZigbeeGatewayArea: 'ZigbeeGatewayArea',
+  DeviceWidgetArea: 'DeviceWidgetArea',
+  InterlockMultiOnOffSwitch: 'InterlockMultiOnOffSwitch',
+  ArbitraryGroupSwitch: 'ArbitraryGroupSwitch',
+  MultipleOnOffSwitch: 'MultipleOnOffSwitch',
+  DirectionController: 'DirectionController',
+  StartStopController: 'StartStopController',
+  DoorLock: 'DoorLock',
+  CustomStatus: 'CustomStatus',
+  SimpleSensorTrack: 'SimpleSensorTrack',
+  IBlinds: 'IBlinds',
+  MultipleIBlinds: 'MultipleIBlinds',
+  Blinds: 'Blinds',
+  Curtain: 'Curtain',
+  DockButton: 'DockButton',
+  BrightnessSlider: 'BrightnessSlider',
+  ColorSlider: 'ColorSlider',
+  ModeGroupWithSlider: 'ModeGroupWithSlider',
+  AdvancedModeWithHumiditySetting: 'AdvancedModeWithHumiditySetting',
+  CustomSliderToggle: 'CustomSliderToggle',
+  CustomMode: 'CustomMode',
+  CustomHRadioOption: 'CustomHRadioOption',
+  CustomButton: 'CustomButton',
+  CustomToggle: 'CustomToggle',
+  FanDirectionToggle: 'FanDirectionToggle',
+  SteplessSlider: 'SteplessSlider',
+  FanSwingSwitch: 'FanSwingSwitch',
+  TimerSlider: 'TimerSlider',
+  BrightnessMode: 'BrightnessMode',
+  LightController: 'LightController',
+  Scheduling: 'Scheduling',
+  ThermostatMode: 'ThermostatMode',
+  Space: 'Space',
+  CurtainController: 'CurtainController',
+} as const;
+
+export type ControlKind = (typeof ControlKind)[keyof typeof ControlKind];
+
+export interface ControlPlacement {
+  readonly kind: ControlKind;
+  /** Matches a control to its earlier instance across runs; null where position alone does. */
+  readonly key: string | null;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+export interface ControlAreaInput {
+  readonly device: LocalDevice;
+  readonly customControl: CustomControl | null;
+  /** The endpoint the page was opened for, or null. */
+  readonly modelKey: string | null;
+  readonly deviceWidgetCount: number;
+}
+
+/** Product codes of the roles the control area knows; a shipped build's values come from settings. */
+export interface ControlAreaProducts {
+  readonly climateApplianceSnPrefix: string;
+  readonly smartBlindsModelCode: string;
+  readonly bypassCurtainSkuPrefix: string;
+  readonly meteredMultiSwitchSkuCode: string;
+  readonly applianceAdapterModelCode: string;
+  readonly chiShianHwType: string;
+  readonly yenSunHwType: string;
+}
+
+export const shippedControlAreaProducts: ControlAreaProducts = {
+  climateApplianceSnPrefix: 'CA',
+  smartBlindsModelCode: 'OIB1',
+  bypassCurtainSkuPrefix: 'OCC',
+  meteredMultiSwitchSkuCode: 'OMS100',
+  applianceAdapterModelCode: 'OWM1',
+  chiShianHwType: 'CHISHIAN',
+  yenSunHwType: 'YENSUN',
+};
+
+/** Per-product order of kinds (step 22): unlisted kinds come first, then the list's order. */
+function customOrderList(products: ControlAreaProducts): Map<string, readonly string[]> {
+  return new Map([
+    [
+      products.meteredMultiSwitchSkuCode,
+      [
+        'ArbitraryGroupSwitch',
+        'PowerConsumption',
+        'SimpleSensorTrack',
+        'Inching',
+        'GroupPolicyPanel',
+        'InterLockArbitrary',
+      ],
+    ],
+  ]);
+}
+
+function isMapLike(value: unknown): boolean {
+  return value instanceof Map || (typeof value === 'object' && value !== null && !Array.isArray(value));
+}
+
+/** Lenient number read: finite numbers as they are (a stored 16 and 16.0 are one value here), numeric texts. */
+function numberOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+function field(value: unknown, key: string): unknown {
+  if (value instanceof Map) return (value as Map<string, unknown>).get(key);
+  if (typeof value === 'object' && value !== null && Object.hasOwn(value, key))
+    return (value as Record<string, unknown>)[key];
+  return undefined;
+}
+
+/** The run of one device: working values, the list, and the step guards. */
+class ControlAreaRun {
+  readonly controls: ControlPlacement[] = [];
+  private readonly _record;
+  readonly isLight: boolean;
+  readonly isOn: boolean;
+  readonly customModesModel: ModelEntry | null;
+  readonly customTogglesModel: ModelEntry | null;
+
+  constructor(
+    readonly input: ControlAreaInput,
+    readonly products: ControlAreaProducts,
+    private readonly _log: Logger,
+  ) {
+    this._record = input.device.device;
+    this.isLight = this._record.isDeviceByGoogleType(GoogleDeviceType.LIGHT);
+    this.isOn = input.device.isOn;
+    this.customModesModel = this._record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomModes);
+    this.customTogglesModel = this._record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomToggles);
+  }
+
+  get record(): LocalDevice['device'] {
+    return this._record;
+  }
+
+  place(kind: ControlKind, key: string | null = null, params: Record<string, unknown> = {}): void {
+    this.controls.push({ kind, key, params });
+  }
+
+  /** Runs one step; a throw leaves out the rest of that step only. */
+  step(name: string, body: () => void): void {
+    try {
+      body();
+    } catch (error) {
+      this._log.warning(`controlArea() ${name} Error: ${String(error)}`);
+    }
+  }
+
+  iotState(modelKey: string): unknown {
+    return this.input.device.state?.iotStates?.iotState?.state.get(modelKey);
+  }
+
+  shade(modelKey: string, stateKey: string): unknown {
+    return this.input.device.getShadeState(modelKey, stateKey);
+  }
+
+  /** The settings of a custom-modes (or toggles) model whose widget type is `widgetType`, in map order. */
+  settings(model: ModelEntry | null, category: string, widgetType: string): string[] {
+    if (model === null) return [];
+    const byCategory = this.input.customControl?.controlSetting?.get(model[0])?.get(category);
+    if (byCategory === undefined) return [];
+    return settingKeys(byCategory, widgetType);
+  }
+}
+
+function settingKeys(category: ControlSettingCategory, widgetType: string): string[] {
+  return [...category].filter(([, setting]) => setting.widgetType === widgetType).map(([key]) => key);
+}
+
+function firstByType(run: ControlAreaRun, type: GoogleDeviceType): ModelEntry | null {
+  return run.record.getFirstModelEntryByDeviceType(type);
+}
+
+function onOffFamily(run: ControlAreaRun): void {
+  const { device, modelKey } = run.input;
+  const record = run.record;
+  const onOffModel = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.OnOff);
+  if (onOffModel !== null) {
+    if (record.hasAttr(OrvaneDeviceAttrType.RadioGroups)) {
+      const group1 = record.getRadioGroupsConfig()?.group1 === true;
+      run.place(ControlKind.InterlockMultiOnOffSwitch, null, { interlockEnabled: group1 });
+    } else if (record.hasAttr(OrvaneDeviceAttrType.ArbitraryRadioGroupDevices)) {
+      run.place(ControlKind.ArbitraryGroupSwitch, null, { modelKey });
+    } else if ((device.getSkuInfo?.iotDevices?.size ?? 0) > 1) {
+      run.place(ControlKind.MultipleOnOffSwitch, null, {
+        modelKey,
+        columns: modelKey === null ? 2 : 1,
+        aspectRatio: modelKey === null ? 0.7222222222222222 : 1.2,
+      });
+    } else if (!onOffModel[1].isQueryOnlyOnOff) {
+      run.place(ControlKind.ArbitraryGroupSwitch, null, { modelKey });
+    }
+    return;
+  }
+  const startStop = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.StartStop);
+  if (startStop !== null) {
+    const running = run.shade(startStop[0], 'isRunning') === true;
+    if (run.settings(run.customModesModel, 'Modes', 'Direction').length > 0) {
+      run.place(ControlKind.DirectionController, null, { running });
+    } else {
+      run.step('Custom mode ModeGroup', () => {
+        if (run.iotState(startStop[0]) === undefined) throw new Error(`no state of ${startStop[0]}`);
+        run.place(ControlKind.StartStopController, null, { running });
+      });
+    }
+    return;
+  }
+  const lock = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.LockUnlock);
+  if (lock !== null) {
+    const isLocked = run.iotState(lock[0]) !== undefined && run.shade(lock[0], 'isLocked') === true;
+    run.place(ControlKind.DoorLock, null, { isLocked });
+    return;
+  }
+  const purifier = firstByType(run, GoogleDeviceType.WATERPURIFIER);
+  if (purifier !== null && run.iotState(purifier[0]) !== undefined) {
+    run.place(ControlKind.CustomStatus, 'DispensorStatus', { modelKey: purifier[0] });
+  }
+}
+
+function openPercent(run: ControlAreaRun, modelKey: string): number {
+  const shade = run.shade(modelKey, 'openPercent');
+  if (typeof shade === 'number') return shade;
+  return numberOf(field(run.iotState(modelKey), 'openPercent')) ?? 0;
+}
+
+/** Step 3: answers true when the pass ends here. */
+function smartBlinds(run: ControlAreaRun): boolean {
+  if (!run.input.device.iotKey.includes(run.products.smartBlindsModelCode)) return false;
+  const curtain = firstByType(run, GoogleDeviceType.CURTAIN);
+  if (curtain !== null && isMapLike(run.iotState(curtain[0]))) {
+    run.place(ControlKind.IBlinds, null, { modelKey: curtain[0] });
+    return true;
+  }
+  if (firstByType(run, GoogleDeviceType.BLINDS) !== null) {
+    run.place(ControlKind.MultipleIBlinds);
+    return true;
+  }
+  return false;
+}
+
+function shades(run: ControlAreaRun): void {
+  const blinds = run.record
+    .getModelEntryListByDeviceTypes([GoogleDeviceType.BLINDS])
+    .filter(([key]) => isMapLike(run.iotState(key)));
+  const several = run.record.getModelEntryListByDeviceTypes([GoogleDeviceType.BLINDS]).length >= 2;
+  for (const [key] of blinds) {
+    run.place(ControlKind.Blinds, key, { modelKey: key, openPercent: openPercent(run, key), several });
+  }
+  const curtain = run.record
+    .getModelEntryListByDeviceTypes([GoogleDeviceType.CURTAIN])
+    .find(([key]) => isMapLike(run.iotState(key)));
+  if (curtain !== undefined) {
+    run.place(ControlKind.Curtain, curtain[0], {
+      modelKey: curtain[0],
+      openPercent: openPercent(run, curtain[0]),
+    });
+  }
+}
+
+function clamp(value: number, [min, max]: [number, number]): number {
+  return Math.min(Math.max(value, min), max);
+}
+
+interface LightValues {
+  enabled: boolean | null;
+  brightness: [number, number, number] | null;
+  color: [number, number, number] | null;
+}
+
+function lightValues(run: ControlAreaRun): LightValues {
+  const record = run.record;
+  const brightness = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Brightness);
+  const color = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.ColorSetting);
+  const enabled =
+    !run.input.device.getHasOnOff || brightness === null || brightness[1].isQueryOnlyOnOff ? null : run.isOn;
+  const bounds = LightUtility.getBrightnessRange(record);
+  const bRange: [number, number] = [bounds?.min ?? 0, bounds?.max ?? 100];
+  const kelvin = LightUtility.getColorTempRange(record);
+  const cRange: [number, number] = [kelvin?.temperatureMinK ?? 3000, kelvin?.temperatureMaxK ?? 6500];
+  return {
+    enabled,
+    brightness:
+      brightness === null
+        ? null
+        : [clamp(numberOf(run.shade(brightness[0], 'brightness')) ?? bRange[0], bRange), ...bRange],
+    color:
+      color === null
+        ? null
+        : [clamp(numberOf(run.shade(color[0], 'color.temperatureK')) ?? cRange[0], cRange), ...cRange],
+  };
+}
+
+function lightSliders(run: ControlAreaRun): void {
+  const light = lightValues(run);
+  if (light.brightness !== null) {
+    const [value, min, max] = light.brightness;
+    run.place(ControlKind.BrightnessSlider, null, { value, min, max, enabled: light.enabled });
+  }
+  if (light.color !== null) {
+    const [value, min, max] = light.color;
+    run.place(ControlKind.ColorSlider, null, {
+      value,
+      min,
+      max,
+      enabled: light.brightness === null ? null : light.enabled,
+    });
+  }
+}
+
+function customModes(run: ControlAreaRun): void {
+  const model = run.customModesModel;
+  const control = run.input.customControl;
+  if (model === null || control?.control == null || control.controlSetting?.get(model[0]) === undefined)
+    return;
+  const enabledFlag = run.input.device.getHasOnOff ? run.isOn : null;
+  run.step('ModeGroupWithSlider', () => {
+    const first = run.settings(model, 'Modes', 'ModeGroup')[0];
+    if (first !== undefined)
+      run.place(ControlKind.ModeGroupWithSlider, 'ModeGroupWithSlider', { settingKey: first });
+  });
+  run.step('CustomAdvancedMode', () => {
+    const first = run.settings(model, 'Modes', 'AdvancedMode')[0];
+    if (first !== undefined)
+      run.place(ControlKind.AdvancedModeWithHumiditySetting, 'AdvancedModeWithHumiditySetting', {
+        settingKey: first,
+      });
+  });
+  run.step('CustomSliderToggle', () => {
+    const toggles = run.settings(model, 'Modes', 'SliderToggle');
+    if (toggles.length > 0)
+      run.place(ControlKind.CustomSliderToggle, 'SliderToggle', { settingKeys: toggles });
+  });
+  run.step('Custom mode RadioDot', () => {
+    for (const key of run.settings(model, 'Modes', 'RadioDot').sort()) {
+      run.place(ControlKind.CustomMode, key, { settingKey: key, enabled: enabledFlag, isLight: run.isLight });
+    }
+  });
+  run.step('CustomHRadioOption', () => {
+    if (run.settings(model, 'Modes', 'HRadioOption').includes('Preservation'))
+      run.place(ControlKind.CustomHRadioOption, 'HRadioOption', { settingKey: 'Preservation' });
+  });
+  run.step('Custom mode CustomButton', () => {
+    const hasBlinds = firstByType(run, GoogleDeviceType.BLINDS) !== null;
+    for (const key of run.settings(model, 'Modes', 'Button')) {
+      run.place(ControlKind.CustomButton, key, {
+        settingKey: key,
+        enabled: hasBlinds ? run.input.device.getIsOnline : run.isOn,
+      });
+    }
+  });
+}
+
+function customToggles(run: ControlAreaRun): void {
+  const model = run.customTogglesModel;
+  if (model === null || run.input.customControl?.controlSetting?.get(model[0]) === undefined) return;
+  run.step('Custom mode CustomFanToggle', () => {
+    const toggles = run.settings(model, 'Toggles', 'Toggle').filter((key) => key !== 'Fan');
+    if (toggles.length > 0)
+      run.place(ControlKind.CustomToggle, null, {
+        settingKeys: toggles,
+        enabled: run.input.device.isOperating,
+      });
+    for (const key of run.settings(model, 'Toggles', 'FanDirectionToggle')) {
+      run.place(ControlKind.FanDirectionToggle, key, { settingKey: key });
+    }
+  });
+}
+
+/** Step 13: the TaiSEIA controls, only for a device without custom modes or toggles. */
+function taiseiaBypass(run: ControlAreaRun): void {
+  const record = run.record;
+  if (run.customModesModel !== null || run.customTogglesModel !== null) return;
+  const bypass = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Bypass);
+  const taiseia = record.getTaiSEIAModelEntry();
+  if (bypass === null || taiseia === null || !isMapLike(run.iotState(taiseia[0]))) return;
+  const bypassable = bypass[1].getAttrByType(OrvaneDeviceAttrType.Bypassable)?.value;
+  if (!(bypassable instanceof Bypassable)) return;
+  const service = (name: string): BypassService | null => bypassable.serviceByName(name);
+  const state = run.iotState(taiseia[0]);
+  if (service('fanSpeed') !== null) {
+    const speed = numberOf(run.shade(taiseia[0], 'fanSpeed')) ?? numberOf(field(state, 'fanSpeed')) ?? 0;
+    run.place(ControlKind.SteplessSlider, 'SteplessSpeedSlider', { value: speed, enabled: run.isOn });
+  }
+  if (service('fanSwing') !== null) {
+    const swing = numberOf(field(state, 'fanSwing'));
+    if (swing !== null)
+      run.place(ControlKind.FanSwingSwitch, null, { value: Math.trunc(swing), enabled: run.isOn });
+  }
+  if (service('timer') !== null) {
+    const timer = numberOf(run.shade(taiseia[0], 'timer')) ?? numberOf(field(state, 'timer'));
+    if (timer !== null)
+      run.place(ControlKind.TimerSlider, 'TimerSlider', { value: timer, enabled: run.isOn });
+  }
+}
+
+/** Step 15: the light mode, then the light controller replacing everything placed so far. */
+function lightController(run: ControlAreaRun): void {
+  const record = run.record;
+  const light = lightValues(run);
+  const modes = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Modes);
+  if (
+    record.getSceneReversibleModelMap().size > 0 &&
+    modes !== null &&
+    run.iotState(modes[0]) !== undefined
+  ) {
+    const mode = run.shade(modes[0], 'currentModeSettings.lighting');
+    run.place(ControlKind.BrightnessMode, null, {
+      mode: typeof mode === 'string' ? mode : '',
+      enabled: light.enabled,
+      modelKey: modes[0],
+    });
+  }
+  if (light.brightness !== null && light.color !== null) {
+    run.controls.length = 0;
+    run.place(ControlKind.LightController, null, {
+      brightness: light.brightness,
+      color: light.color,
+      isOn: run.isOn,
+      customModesModelKey: run.customModesModel?.[0] ?? null,
+    });
+  }
+}
+
+function thermostat(run: ControlAreaRun): void {
+  const entry = run.record.getThermostatModelEntry();
+  if (entry === null) return;
+  const text = run.record.getAttrByType(OrvaneDeviceAttrType.AvailableThermostatModes)?.value;
+  // The parts are used as written: blank ones dropped, the others not trimmed.
+  const modes = typeof text === 'string' ? text.split(',').filter((part) => part.trim() !== '') : [];
+  if (modes.length === 0) return;
+  const state = run.iotState(entry[0]);
+  if (!isMapLike(state)) return;
+  const shade = run.shade(entry[0], 'thermostatMode');
+  const mode = typeof shade === 'string' && shade !== '' ? shade : field(state, 'thermostatMode');
+  run.place(ControlKind.ThermostatMode, null, { modes, mode, enabled: run.isOn });
+}
+
+function bypassCurtain(run: ControlAreaRun): void {
+  if (!run.input.device.getSkuCode.startsWith(run.products.bypassCurtainSkuPrefix)) return;
+  const withState = (type: GoogleDeviceType): string | null =>
+    run.record.getModelEntryListByDeviceTypes([type]).find(([key]) => run.iotState(key) !== undefined)?.[0] ??
+    null;
+  const key = withState(GoogleDeviceType.BLINDS) ?? withState(GoogleDeviceType.CURTAIN);
+  const shade = key === null ? null : numberOf(run.shade(key, 'openPercent'));
+  run.controls.length = 0;
+  run.place(ControlKind.Space, null, { height: 30 });
+  run.place(ControlKind.CurtainController, null, {
+    modelKey: key,
+    value: shade ?? -1,
+    online: run.input.device.getIsOnline,
+  });
+}
+
+function sensorTracks(run: ControlAreaRun, types: readonly string[], direction: string): void {
+  const profile = run.record.sensorModelEntryList;
+  const attr = run.record.getAttrByType(OrvaneDeviceAttrType.SensorProfile)?.value;
+  for (const type of types) {
+    if (field(attr, type) === undefined) continue;
+    const first = [...profile].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))[0];
+    if (first === undefined) throw new Error(`no sensor model for ${type}`);
+    run.place(ControlKind.SimpleSensorTrack, type, { sensorType: type, direction, modelKey: first[0] });
+  }
+}
+
+function checkCustomizedOrder(run: ControlAreaRun): void {
+  const order = customOrderList(run.products).get(run.input.device.getSkuCode);
+  if (order === undefined) return;
+  const position = (control: ControlPlacement): number => order.indexOf(control.kind);
+  // Array sort is stable, so equal positions keep their order.
+  run.controls.sort((a, b) => position(a) - position(b));
+}
+
+/** The controls of one run of the control area, in order. */
+export function controlArea(
+  input: ControlAreaInput,
+  options: { products?: ControlAreaProducts; log?: Logger } = {},
+): ControlPlacement[] {
+  const products = options.products ?? shippedControlAreaProducts;
+  const log = options.log ?? new Logger('DeviceDetailFunction');
+  log.fine('controlArea()');
+  const run = new ControlAreaRun(input, products, log);
+  const { device } = input;
+  const record = device.device;
+  const hwType = record.hwType ?? '';
+  if (device.iotKey.startsWith(products.climateApplianceSnPrefix)) {
+    if (input.deviceWidgetCount > 0) run.place(ControlKind.DeviceWidgetArea);
+    return run.controls;
+  }
+  if (supportsWattHourInPowerSwitch(record)) {
+    run.place(ControlKind.PowerSwitchWithSensorAndChart, null, { modelKey: input.modelKey });
+    return run.controls;
+  }
+  if (
+    device.iotKey.startsWith(products.applianceAdapterModelCode) &&
+    (hwType === products.chiShianHwType || hwType === products.yenSunHwType)
+  ) {
+    run.place(ControlKind.ChiShianWaterControls, null, {
+      brand: hwType === products.chiShianHwType ? 'ChiShian' : 'YenSun',
+    });
+    return run.controls;
+  }
+  if (device.getIsZigbeeGateway) {
+    run.place(ControlKind.ZigbeeGatewayArea);
+    return run.controls;
+  }
+
+  run.step('OnOff', () => onOffFamily(run));
+  run.step('SimpleSensorTrack State', () => sensorTracks(run, ['vacuum_state'], 'vertical'));
+  let ended = false;
+  run.step('IBlinds', () => {
+    ended = smartBlinds(run);
+  });
+  if (ended) return run.controls;
+  run.step('Blinds', () => shades(run));
+  run.step('DockButton', () => {
+    const dock = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Dock);
+    if (dock !== null) run.place(ControlKind.DockButton, null, { modelKey: dock[0] });
+  });
+  if (run.isLight) run.step('LightSliders', () => lightSliders(run));
+  customModes(run);
+  customToggles(run);
+  run.step('TaiSEIA', () => taiseiaBypass(run));
+  if (run.isLight) run.step('LightController', () => lightController(run));
+  run.step('Scheduling', () => {
+    if (record.hasAttr(OrvaneDeviceAttrType.Schedulable) || record.getPeriodicityAttr() !== null)
+      run.place(ControlKind.Scheduling, device.iotKey);
+  });
+  run.step('ThermostatMode', () => thermostat(run));
+  run.step('CurtainController', () => bypassCurtain(run));
+  run.step('SimpleSensorTrack power', () =>
+    sensorTracks(run, ['filter_percent', 'side_brush', 'total_time'], 'horizontal'),
+  );
+  run.step('CustomizedOrder', () => checkCustomizedOrder(run));
+  return run.controls;
+}

@@ -1,0 +1,80 @@
+/**
+ * The function tab's own state: the keep-awake timer of the one model that falls asleep unless woken. Its first
+ * tick comes 1 s after the tab shows, then every 50 s, whether or not the tick could send; the tab's removal
+ * stops it.
+ */
+import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
+import { Logger } from '../../common/log';
+import type { OrvaneError } from '../../common/orvane_error';
+import type { CustomControl } from '../../firestore/global_custom_mode_toggle_info';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+
+export const KEEP_AWAKE_FIRST_MS = 1000;
+export const KEEP_AWAKE_PERIOD_MS = 50_000;
+
+/** Serial-number part of the model the tab keeps awake; a shipped build's value comes from settings. */
+export const shippedKeepAwakeModelCode = 'OKA1';
+
+export interface DeviceDetailFunctionDeps {
+  /** The device as it is now (the tab follows its stream). */
+  device(): LocalDevice;
+  customControl(device: LocalDevice): CustomControl | null;
+  /** Sends on the device's own path and toasts the outcome. */
+  sendCommandAndToast(command: IotDevCmdsX, device: LocalDevice): Promise<OrvaneError>;
+  readonly keepAwakeModelCode?: string;
+}
+
+export class DeviceDetailFunctionController {
+  private readonly _log = new Logger('DeviceDetailFunction');
+  private _keepAwakeTimer: ReturnType<typeof setTimeout> | undefined;
+  private _disposed = false;
+
+  constructor(private readonly _deps: DeviceDetailFunctionDeps) {
+    const code = _deps.keepAwakeModelCode ?? shippedKeepAwakeModelCode;
+    if (code !== '' && _deps.device().iotKey.includes(code)) this.startKeepAwakeTimer(true);
+  }
+
+  get keepAwakeRunning(): boolean {
+    return this._keepAwakeTimer !== undefined;
+  }
+
+  startKeepAwakeTimer(first: boolean): void {
+    this.resetKeepAwakeTimer();
+    if (this._disposed) return;
+    this._keepAwakeTimer = setTimeout(
+      () => {
+        this._keepAwakeTimer = undefined;
+        try {
+          this._wakeUp();
+        } catch (error) {
+          this._log.warning(`startTimer() Error: ${String(error)}`);
+        }
+        this.startKeepAwakeTimer(false);
+      },
+      first ? KEEP_AWAKE_FIRST_MS : KEEP_AWAKE_PERIOD_MS,
+    );
+  }
+
+  resetKeepAwakeTimer(): void {
+    if (this._keepAwakeTimer !== undefined) clearTimeout(this._keepAwakeTimer);
+    this._keepAwakeTimer = undefined;
+  }
+
+  private _wakeUp(): void {
+    const device = this._deps.device();
+    const model = device.device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomModes);
+    if (model === null) return;
+    const modes = this._deps.customControl(device)?.control?.get(model[0])?.get('Modes');
+    if (modes?.has('Wakeup') !== true) return;
+    void this._deps.sendCommandAndToast(
+      IotDevCmdsX.forSetModes(device.device, model[0], 'Wakeup', '0'),
+      device,
+    );
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.resetKeepAwakeTimer();
+  }
+}

@@ -1,0 +1,153 @@
+/**
+ * The device page from the dashboard: open a device from its tile, operate it and see the simulator's
+ * document and the tile follow; rename it; the interlock group of a four-gang switch; an offline device's
+ * cover; a plain member's refused rename.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import {
+  chooseDashboardHome,
+  type DevServer,
+  type E2eBrowser,
+  launchBrowser,
+  openApp,
+  signInToDashboard,
+  startServer,
+  topPage,
+} from './harness';
+
+const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
+const PLUG = 'OPL100-00A1B2';
+const GANG = 'OSW400-0121B0';
+const OFFLINE_PLUG = 'OPL100-0119AF';
+
+let server: DevServer;
+let browser: E2eBrowser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  mkdirSync(artifacts, { recursive: true });
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser.close();
+  await server.stop();
+});
+
+async function dashboard(email: string): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await openApp(context, server);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
+  await chooseDashboardHome(page, 'My Home');
+  return page;
+}
+
+function homeDocument(): Record<string, unknown> {
+  return server.cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) ?? {};
+}
+
+function documentState(sn: string, model: string): unknown {
+  const states = homeDocument().deviceStates as Record<
+    string,
+    { iotStates: { iotState: Record<string, Record<string, unknown>> } }
+  >;
+  return states[sn]?.iotStates.iotState[model]?.on;
+}
+
+function displayName(sn: string): unknown {
+  return (homeDocument().devices as Record<string, Record<string, unknown>>)[sn]?.displayName;
+}
+
+async function openDevice(page: Page, sn: string): Promise<void> {
+  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await topPage(page, 'DeviceDetail');
+}
+
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+
+async function back(page: Page): Promise<void> {
+  await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+  await topPage(page, 'Dashboard');
+}
+
+async function endpointOn(page: Page, key: string): Promise<string | null> {
+  return page.getAttribute(`${top} [data-testid="endpoint-button-${key}"] [data-on]`, 'data-on');
+}
+
+async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
+  await expect.poll(check, { timeout: 10000 }).toEqual(expected);
+}
+
+describe('the device page', () => {
+  it('switches the plug from its page, renames it, and keeps the new name after a reload', async () => {
+    const page = await dashboard(DEMO_EMAIL);
+    const tileOn = `[data-testid="dashboard-device"][data-sn="${PLUG}"] [data-on]`;
+    const before = await page.getAttribute(tileOn, 'data-on');
+    await openDevice(page, PLUG);
+    await page.screenshot({ path: join(artifacts, 'device-page-plug.png') });
+    const was = await endpointOn(page, 'Outlet');
+    await page.click(`${top} [data-testid="endpoint-button-Outlet"]`);
+    const now = was !== 'true';
+    await waitFor(() => documentState(PLUG, 'Outlet'), now);
+    await waitFor(() => endpointOn(page, 'Outlet'), String(now));
+    await back(page);
+    await waitFor(() => page.getAttribute(tileOn, 'data-on'), String(now));
+    expect(before).toBe(String(!now));
+
+    await openDevice(page, PLUG);
+    await page.click(`${top} [data-testid="device-detail-name"]`);
+    const field = page.locator('[data-testid="rename-field"]');
+    await field.fill('Living Room Switch');
+    await expect
+      .poll(() => page.locator('.orvane-dialog').innerText())
+      .toContain('This name is already in use.');
+    await page.screenshot({ path: join(artifacts, 'device-page-rename-taken.png') });
+    await field.fill('Kettle Plug');
+    await page.click('.orvane-dialog-card button:has-text("Save")');
+    await waitFor(() => displayName(PLUG), 'Kettle Plug');
+    await waitFor(() => page.innerText(`${top} [data-testid="device-detail-name"]`), 'Kettle Plug');
+    await page.reload();
+    await topPage(page, 'Dashboard');
+    await openDevice(page, PLUG);
+    expect(await page.innerText(`${top} [data-testid="device-detail-name"]`)).toBe('Kettle Plug');
+  });
+
+  it('turns endpoint 1 of the interlock group on and endpoint 2 off', async () => {
+    const page = await dashboard(DEMO_EMAIL);
+    await openDevice(page, GANG);
+    await page.waitForSelector(`${top} [data-testid="group-Stairs"]`);
+    expect(await endpointOn(page, '2')).toBe('true');
+    await page.screenshot({ path: join(artifacts, 'device-page-four-gang.png') });
+    await page.click(`${top} [data-testid="endpoint-button-1"]`);
+    await waitFor(() => [documentState(GANG, '1'), documentState(GANG, '2')], [true, false]);
+    await waitFor(async () => [await endpointOn(page, '1'), await endpointOn(page, '2')], ['true', 'false']);
+  });
+
+  it('lays the cover over an offline device and ignores taps on its controls', async () => {
+    const page = await dashboard(DEMO_EMAIL);
+    await openDevice(page, OFFLINE_PLUG);
+    await page.waitForSelector(`${top} [data-testid="offline-cover"]`);
+    await page.screenshot({ path: join(artifacts, 'device-page-offline.png') });
+    await page.click(`${top} [data-testid="endpoint-button-Outlet"]`, { force: true });
+    await page.waitForTimeout(500);
+    expect(await endpointOn(page, 'Outlet')).toBe('false');
+    expect(documentState(OFFLINE_PLUG, 'Outlet')).toBe(false);
+  });
+
+  it('shows a plain member the refusal and no rename dialog', async () => {
+    const page = await dashboard(FRIEND_EMAIL);
+    await openDevice(page, GANG);
+    await page.click(`${top} [data-testid="device-detail-name"]`);
+    await page.waitForSelector("text=Only the home's owner can rename its devices.");
+    expect(await page.locator('[data-testid="rename-field"]').count()).toBe(0);
+  });
+});
