@@ -88,7 +88,7 @@ async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
 }
 
 describe('the device page', () => {
-  it('switches the plug from its page, renames it, and keeps the new name after a reload', async () => {
+  it('switches the plug from its page, and its tile follows on the dashboard', async () => {
     const page = await dashboard(DEMO_EMAIL);
     const tileOn = `[data-testid="dashboard-device"][data-sn="${PLUG}"] [data-on]`;
     const before = await page.getAttribute(tileOn, 'data-on');
@@ -102,21 +102,25 @@ describe('the device page', () => {
     await back(page);
     await waitFor(() => page.getAttribute(tileOn, 'data-on'), String(now));
     expect(before).toBe(String(!now));
+  });
 
+  it('renames the plug (a taken name is refused) and keeps the new name after a reload', async () => {
+    const page = await dashboard(DEMO_EMAIL);
     await openDevice(page, PLUG);
     await page.click(`${top} [data-testid="device-detail-name"]`);
     const field = page.locator('[data-testid="rename-field"]');
-    await field.fill('Living Room Switch');
-    await expect
-      .poll(() => page.locator('.orvane-dialog').innerText())
-      .toContain('This name is already in use.');
+    await field.fill('');
+    await field.pressSequentially('Living Room Switch');
+    await waitFor(() => page.innerText('[data-testid="rename-error"]'), 'This name is already in use.');
     await page.screenshot({ path: join(artifacts, 'device-page-rename-taken.png') });
-    await field.fill('Kettle Plug');
+    await field.fill('');
+    await field.pressSequentially('Kettle Plug');
     await page.click('.orvane-dialog-card button:has-text("Save")');
     await waitFor(() => displayName(PLUG), 'Kettle Plug');
     await waitFor(() => page.innerText(`${top} [data-testid="device-detail-name"]`), 'Kettle Plug');
     await page.reload();
     await topPage(page, 'Dashboard');
+    await chooseDashboardHome(page, 'My Home');
     await openDevice(page, PLUG);
     expect(await page.innerText(`${top} [data-testid="device-detail-name"]`)).toBe('Kettle Plug');
   });
@@ -138,7 +142,6 @@ describe('the device page', () => {
     await page.waitForSelector(`${top} [data-testid="offline-cover"]`);
     await page.screenshot({ path: join(artifacts, 'device-page-offline.png') });
     await page.click(`${top} [data-testid="endpoint-button-Outlet"]`, { force: true });
-    await page.waitForTimeout(500);
     expect(await endpointOn(page, 'Outlet')).toBe('false');
     expect(documentState(OFFLINE_PLUG, 'Outlet')).toBe(false);
   });
