@@ -78,7 +78,7 @@ describe('the offline cover', () => {
   const offline = (sn: string, home: string): LocalDevice =>
     new LocalDevice(fixtureHome(home).devices.get(sn), null, LocalDeviceActive.Active);
 
-  it.each<[string, () => LocalDevice, string | null]>([
+  it.each<[string, () => unknown, string | null]>([
     ['an offline light: dark', () => offline('OLT100-0003', 'home_light'), '#0000007f'],
     ['an offline switch: pale', () => offline('OSW300-0001', 'home_switch'), '#ffffff7f'],
     ['a pseudo device never', () => new PseudoLocalDevice('OPL100', 'sku'), null],
@@ -94,7 +94,8 @@ describe('the offline cover', () => {
     ],
     ['the smart-connect key without a home', () => new SmartConnectKey(null, 'key'), '#ffffff7f'],
   ])('%s', (_name, device, color) => {
-    expect(offlineCoverColor(device())).toBe(color);
+    // The placeholder tiles stand where live devices do; their stream cell's type is their own.
+    expect(offlineCoverColor(device() as LocalDevice)).toBe(color);
   });
 });
 
