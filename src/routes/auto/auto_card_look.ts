@@ -1,0 +1,89 @@
+/** What an automation card draws, worked out from one automation and the live home. */
+import type { LocalAuto } from '../../auto/local_autos';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { LocalLocation } from '../../firestore/local/local_location';
+import type { PolicySource } from '../../firestore/models/auto_n_policies/policy_source';
+import type { Location } from '../../firestore/models/location';
+import { LocationPre } from '../../firestore/models/location_pre';
+import type { OrvaneDevice } from '../../firestore/models/orvane_device';
+import { repeatedWeekDayInfo, timeShortString } from '../../utility/date_time_utility';
+import { intInRange } from '../../utility/string_number_utility';
+
+export interface AutoCardLook {
+  bell: string;
+  summary: string;
+  /** The source picture by name, when no device picture stands for it. */
+  sourceIcon: string;
+  sourceImage: string | null;
+  withScheduler: boolean;
+  sourceDisabled: boolean;
+  actionIcons: string[];
+  actionImages: string[];
+  more: boolean;
+}
+
+const ACTION_SLOTS = 4;
+
+function iconOf(local: LocalLocation, device: OrvaneDevice): string {
+  const live: LocalDevice | null = local.getLocalDeviceBySn(device.sn);
+  return live?.getCustomIconUrl || live?.getIconUrl || '';
+}
+
+/** The first slot's time and the weekdays of its slots, in local time; a one-time schedule repeats never. */
+export function scheduleSummary(source: PolicySource): string | null {
+  const schedule = source.schedule;
+  const times = schedule?.timeSchedule ?? [];
+  const start = schedule?.start ?? null;
+  const tick = schedule?.tick ?? null;
+  const first = times[0];
+  if (first === undefined || start === null || tick === null) return null;
+  const at = (value: number): number => start + value * tick;
+  const days = [false, false, false, false, false, false, false];
+  if (source.oneTime === false) for (const value of times) days[new Date(at(value) * 1000).getDay()] = true;
+  return `${timeShortString(at(first))}  ${repeatedWeekDayInfo(days)}`;
+}
+
+export function autoCardLook(auto: LocalAuto, local: LocalLocation, home: Location): AutoCardLook {
+  const policy = auto.firstPolicy;
+  const source = auto.firstPolicySource;
+  const sourceCount = [...(policy?.sources?.values() ?? [])].reduce((sum, list) => sum + list.length, 0);
+  let summary: string;
+  if (source?.isScheduler === true) summary = scheduleSummary(source) ?? '';
+  else {
+    const names: string[] = [];
+    for (const [sn, list] of policy?.sources ?? [])
+      for (const item of list) {
+        const device = LocationPre.getDeviceBySn(home, sn, { modelKey: item.iotName });
+        names.push(device?.friendlyNameWith(item.iotName) ?? '');
+      }
+    if (names[0] === '') names.shift();
+    summary = names.join('／');
+  }
+  let sourceIcon = 'assets/svg/automation_manual.svg';
+  let sourceImage: string | null = null;
+  if (auto.isScheduler) sourceIcon = 'assets/svg/automation_scheduler.svg';
+  else if (sourceCount === 1) {
+    const device = policy?.firstSourceDevice(home) ?? null;
+    sourceImage = device === null ? '' : iconOf(local, device);
+  } else if (sourceCount >= 2) sourceIcon = 'assets/svg/automation_multiple_sensors.svg';
+  const actionIcons: string[] = [];
+  if (!auto.isGlc)
+    actionIcons.push(
+      auto.hasNotify ? 'assets/svg/automation_cell_bell_on.svg' : 'assets/svg/automation_cell_bell_off.svg',
+    );
+  if (policy?.hasAutoAction === true) actionIcons.push('assets/svg/automation_other_automation.svg');
+  if (policy?.hasSceneAction === true) actionIcons.push('assets/svg/automation_scene_action.svg');
+  const devices = policy?.actionDeviceUrls(home, (device) => iconOf(local, device)) ?? [];
+  const fit = intInRange(ACTION_SLOTS - actionIcons.length, 0, devices.length);
+  return {
+    bell: auto.hasNotify ? 'assets/svg/automation_bell.svg' : 'assets/svg/automation_bell_off.svg',
+    summary,
+    sourceIcon,
+    sourceImage,
+    withScheduler: !auto.isScheduler && auto.hasAggregatedInterval,
+    sourceDisabled: policy?.policy?.disabled === true || policy === null,
+    actionIcons,
+    actionImages: devices.slice(0, fit),
+    more: fit < devices.length,
+  };
+}
