@@ -72,7 +72,8 @@ export function runBench(rounds: number, automations: number, ruleCount: number)
   const stored = AutoAndPolicies.fromJson(automationMap(automations));
   const glc = rules(ruleCount);
   const build = time(() => {
-    LocalAutos.ofAutoAndPolicies(stored).mergeOthers(LocalAutos.ofGlcRules(glc)).sortedListByCreatedTime;
+    const list = LocalAutos.ofAutoAndPolicies(stored).mergeOthers(LocalAutos.ofGlcRules(glc));
+    if (list.sortedListByCreatedTime.length === 0) throw new Error('nothing listed');
   }, rounds);
   const floor = time(() => {
     const copy = new Map<string, string>();
@@ -80,8 +81,8 @@ export function runBench(rounds: number, automations: number, ruleCount: number)
     for (const rule of glc) copy.set(rule.id ?? '', rule.name ?? '');
     [...copy].sort(([, a], [, b]) => (a < b ? 1 : a > b ? -1 : 0));
   }, rounds);
-  console.log(
+  process.stdout.write(
     `automation list, ${automations} automations + ${ruleCount} rules, median of ${rounds}: ` +
-      `build and sort ${build.toFixed(3)} ms, floor (copy and sort by name) ${floor.toFixed(3)} ms`,
+      `build and sort ${build.toFixed(3)} ms, floor (copy and sort by name) ${floor.toFixed(3)} ms\n`,
   );
 }
