@@ -1,6 +1,6 @@
 /** Translations between gateway-local rules and the automations' device keys, states and commands. */
 import { IotCmdAndParams, IotCmdParams } from '../firestore/models/iot_device_cmds_n_params';
-import type { GlcAction } from './models/glc_rule';
+import { GlcAction } from './models/glc_rule';
 
 /** "SN:model" keys to serial number -> model keys, in first-seen order, each model once. */
 export function convertGlcDeviceKeysToDeviceModelEntries(
@@ -51,6 +51,36 @@ export function convertGlcActionToIotCommandAndParam(action: GlcAction): IotCmdA
       return command('BrightnessRelative', { brightness: value });
     case 3:
       return command('ColorAbsolute', { color: { temperature: value } });
+    default:
+      return null;
+  }
+}
+
+function temperatureOf(color: unknown): number | null {
+  if (color === null || typeof color !== 'object') return null;
+  const value: unknown =
+    color instanceof Map ? color.get('temperature') : (color as Record<string, unknown>).temperature;
+  return typeof value === 'number' ? value : null;
+}
+
+export function convertIotCommandAndParamsToGlcAction(
+  command: IotCmdAndParams | null | undefined,
+): GlcAction | null {
+  const params = command?.params ?? null;
+  if (command == null || command.command === null || params === null) return null;
+  const action = (actionId: number, value: number | null): GlcAction | null =>
+    value === null ? null : new GlcAction(actionId, value);
+  switch (command.command) {
+    case 'OnOff':
+      return action(0, params.on === true ? 1 : 0);
+    case 'OrvaneToggleOnOff':
+      return action(0, 2);
+    case 'BrightnessAbsolute':
+      return action(1, params.brightness);
+    case 'BrightnessRelative':
+      return action(2, params.brightness);
+    case 'ColorAbsolute':
+      return action(3, temperatureOf(params.color));
     default:
       return null;
   }

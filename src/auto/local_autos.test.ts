@@ -11,6 +11,7 @@ import { UpdatePolicyRequest } from './api_auto';
 import {
   convertGlcActionToIotCommandAndParam,
   convertGlcDeviceKeysToDeviceModelEntries,
+  convertIotCommandAndParamsToGlcAction,
 } from './auto_glc_utility';
 import { AutoManager } from './auto_manager';
 import { type LocalAutoDeps, LocalAutos } from './local_autos';
@@ -126,7 +127,10 @@ describe('gateway-local rules as automations', () => {
   });
 
   it.each([
+    [{ actionId: 0, value: 0 }, 'OnOff', { on: false }],
+    [{ actionId: 0, value: 1 }, 'OnOff', { on: true }],
     [{ actionId: 0, value: 2 }, 'OrvaneToggleOnOff', {}],
+    [{ actionId: 0, value: 3 }, null, null],
     [{ actionId: 1, value: 40 }, 'BrightnessAbsolute', { brightness: 40 }],
     [{ actionId: 2, value: -10 }, 'BrightnessRelative', { brightness: -10 }],
     [{ actionId: 3, value: 3000 }, 'ColorAbsolute', { color: { temperature: 3000 } }],
@@ -136,6 +140,8 @@ describe('gateway-local rules as automations', () => {
     expect(result === null ? null : JSON.parse(encodeOrderedJson(result))).toEqual(
       command === null ? null : expect.objectContaining({ command, params: expect.objectContaining(params) }),
     );
+    // And back: every command of the table gives its rule action again.
+    if (result !== null) expect({ ...convertIotCommandAndParamsToGlcAction(result) }).toEqual(action);
   });
 
   it('reads device keys: each model once, the last part, no key without a colon', () => {
