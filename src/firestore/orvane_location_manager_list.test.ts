@@ -256,3 +256,47 @@ describe('the hashtag document when a home becomes current', () => {
     expect(f.writes).toEqual([hashtagPath(HOME)]);
   });
 });
+
+describe('switching homes while reads are slow', () => {
+  /** Holds the document reads of one home until the test lets them answer. */
+  function holdReadsOf(id: string): () => void {
+    const held: (() => void)[] = [];
+    const read = store.getLocation.bind(store);
+    store.getLocation = (uid) =>
+      uid === id ? new Promise((resolve) => held.push(() => void read(uid).then(resolve))) : read(uid);
+    return () => {
+      store.getLocation = read;
+      for (const answer of held.splice(0)) answer();
+    };
+  }
+
+  function shown(): [string | undefined, string | null | undefined, string | null] {
+    return [manager.currentLocation?.uid, store.listens.at(-1), choices.last];
+  }
+
+  beforeEach(async () => {
+    await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    await settle(manager.startSwitchingLocation('a'));
+  });
+
+  it('the last home tapped stays current when an earlier tap reads its home more slowly', async () => {
+    const release = holdReadsOf('b');
+    const first = manager.startSwitchingLocation('b');
+    await vi.advanceTimersByTimeAsync(0);
+    const second = manager.startSwitchingLocation('a');
+    await vi.advanceTimersByTimeAsync(2_000);
+    release();
+    await settle(Promise.all([first, second]));
+    expect(shown()).toEqual(['a', 'a', 'a']);
+  });
+
+  it('a refresh of the old home answering after a switch does not bring the old home back', async () => {
+    const release = holdReadsOf('a');
+    const refresh = manager.refreshCurrentLocation();
+    await vi.advanceTimersByTimeAsync(0);
+    await settle(manager.startSwitchingLocation('b'));
+    release();
+    await settle(refresh);
+    expect(shown()).toEqual(['b', 'b', 'b']);
+  });
+});

@@ -58,6 +58,8 @@ export class HomeList {
   private _currentUid: string | null = null;
   private transferringId = '';
   private locationStreamSubscription: Subscription | null = null;
+  /** Moves on with each choice of the current home, so a slower earlier choice cannot land after a later one. */
+  private choiceRun = 0;
   readonly locationListBloc = new BehaviorStreamBloc<Location[] | null>(null);
   readonly simpleLocationBloc = new BehaviorStreamBloc<SimpleLocation | null>(null);
 
@@ -218,7 +220,9 @@ export class HomeList {
   }
 
   async setCurrentLocation(uid: string | null): Promise<void> {
-    const isLive = this.host.liveCheck();
+    const signedIn = this.host.liveCheck();
+    const choice = ++this.choiceRun;
+    const isLive: LiveCheck = () => signedIn() && choice === this.choiceRun;
     this.host.logger.info(`setCurrentLocation() ${String(uid)}`);
     this.host.handling.expectLocationChangeFinished();
     await this.host.deps.preferences().setCurrentLocationUid(uid);
@@ -272,8 +276,10 @@ export class HomeList {
     const home = this.getAnyLocation({ targetUid: uid });
     if (home === null) return false;
     this.setAndEmitSimpleLocation(home);
+    const choice = this.choiceRun + 1;
     await this.setCurrentLocation(home.uid);
-    if (!isLive()) return false;
+    // A later choice took over while this one waited: its home and measurement stand.
+    if (!isLive() || choice !== this.choiceRun) return false;
     await this.host.deps.preferences().setCurrentMeasurementId(null);
     await this.host.deps.measurements().prepareMeasurement({ locationId: home.uid });
     return true;

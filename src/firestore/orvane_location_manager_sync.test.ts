@@ -93,6 +93,31 @@ describe('stopping', () => {
     expect(store.listens).toContain(HOME);
     manager.pause();
   });
+  it('going back to the background while the read of a resume is slow leaves the listener and the timer off', async () => {
+    manager.pause();
+    store.hold = true;
+    manager.resume();
+    await vi.advanceTimersByTimeAsync(0);
+    manager.pause();
+    const listens = store.listens.length;
+    store.hold = false;
+    store.release();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(store.listens).toHaveLength(listens);
+    expect(store.reads).toHaveLength(1);
+    expect(api.calls).toBe(0);
+  });
+
+  it('pausing the publishing keeps the list read, and resuming it reads the list and the current home at once', async () => {
+    manager.pauseEmittingCurrentLocation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([api.calls, store.reads.length]).toEqual([0, 0]);
+    manager.resumeEmittingCurrentLocation();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(api.calls).toBe(1);
+    expect(store.reads).toContain(HOME);
+    expect(store.listens.at(-1)).toBe(HOME);
+  });
 });
 
 describe('wake-ups by the watchdog', () => {
