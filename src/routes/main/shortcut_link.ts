@@ -5,6 +5,15 @@ export function shortcutSerialOf(link: string | null | undefined): string | null
     return new URL(link).searchParams.get('sn') ?? '';
   } catch {
     const match = /[?&]sn=([^&#]*)/.exec(link);
-    return match === null ? '' : decodeURIComponent(match[1] ?? '');
+    return match === null ? '' : decodedOrEmpty(match[1] ?? '');
+  }
+}
+
+/** A malformed escape names no device: a link from outside must not make the link handler fail. */
+function decodedOrEmpty(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return '';
   }
 }
