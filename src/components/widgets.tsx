@@ -1,11 +1,68 @@
 import './components.css';
 
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, type SyntheticEvent, useState } from 'react';
+import type { Observable } from 'rxjs';
 
 import { i18nTr } from '../common/localization';
+import { useStream } from '../common/use_stream';
+import type { Location } from '../firestore/models/location';
+import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
+import { UserPermission } from '../firestore/user_permission';
 import { assetUrl } from './asset_url';
 
+/** Whether a home's viewer sees device controls veiled: only those who may manage its devices use them. */
+export function isVeiledInHome(home: Location | null | undefined): boolean {
+  return !UserPermission.isAllowedWith('ManageDeviceInHome', home);
+}
+
+function OverlayByLocationPermission(props: {
+  child: ReactNode;
+  homeStream?: Observable<Location | null>;
+}): ReactNode {
+  const [source] = useState(() => {
+    if (props.homeStream !== undefined) return { stream: props.homeStream, current: null };
+    const manager = OrvaneLocationManager.shared;
+    // Start from the current home so a permitted viewer never sees the veil flash.
+    return { stream: manager.subscribeLocationStream(), current: manager.currentLocation };
+  });
+  const home = useStream(source.stream, source.current);
+  return Widgets.overlay({ active: !isVeiledInHome(home), child: props.child, dark: false });
+}
+
 export class Widgets {
+  /** The waiting picture with its faded caption, centred in the space it is given. */
+  static loading(): ReactNode {
+    return (
+      <div className="orvane-loading" data-testid="loading-placeholder">
+        <img src={assetUrl('assets/ble_loading.png')} alt="" />
+        <span className="orvane-body-medium orvane-loading-text">{i18nTr('statusCode.loading')}</span>
+      </div>
+    );
+  }
+
+  /** The child under a veil that takes every tap while `active` is false. */
+  static overlay(props: { active: boolean; child: ReactNode; dark?: boolean }): ReactNode {
+    const veiled = !props.active;
+    // Besides covering pointer taps, the veiled child is inert so the keyboard cannot reach it either.
+    const swallow = veiled ? (event: SyntheticEvent) => event.stopPropagation() : undefined;
+    return (
+      <div className="orvane-overlay-host" onClickCapture={swallow} onPointerDownCapture={swallow}>
+        <div inert={veiled}>{props.child}</div>
+        {veiled && (
+          <div
+            className={`orvane-overlay-veil${props.dark === true ? ' dark' : ''}`}
+            data-testid="overlay-veil"
+          />
+        )}
+      </div>
+    );
+  }
+
+  /** The child veiled for whoever may not manage devices in the current home. */
+  static overlayByLocationPermission(child: ReactNode, homeStream?: Observable<Location | null>): ReactNode {
+    return <OverlayByLocationPermission child={child} homeStream={homeStream} />;
+  }
+
   /** The wide button at the bottom of the upgrade-all page; pale and inert without a handler. */
   static bottomNavigationBarWithTextButton(props: { onPressed?: () => void }): ReactNode {
     return (

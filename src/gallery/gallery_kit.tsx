@@ -18,6 +18,7 @@ import {
   type TimelineNodeStyle,
   TimelineNodeType,
 } from '../components/timeline_node';
+import { Widgets } from '../components/widgets';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
@@ -123,6 +124,16 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
                 </p>
               </TimelineNode>
             ),
+          )}
+        </GallerySection>
+        <GallerySection cardClassName="gallery-kit-card" title="Waiting and veils">
+          <div style={{ height: 160 }}>{Widgets.loading()}</div>
+          {Widgets.overlay({
+            active: false,
+            child: <StretchedCupertinoButton title="Veiled while offline" onPressed={() => undefined} />,
+          })}
+          {Widgets.overlayByLocationPermission(
+            <StretchedOutlinedButton title="Veiled unless you manage devices" onPressed={() => undefined} />,
           )}
         </GallerySection>
         <GallerySection cardClassName="gallery-kit-card" title="Dialogs and notices">
