@@ -280,14 +280,29 @@ describe('switching homes while reads are slow', () => {
   });
 
   it('the last home tapped stays current when an earlier tap reads its home more slowly', async () => {
+    const measured: (string | null | undefined)[] = [];
+    manager.reset();
+    manager = stubManager(store, api, {
+      preferences: () => choices,
+      measurements: () => ({
+        prepareMeasurement: (options) => {
+          measured.push(options?.locationId);
+          return Promise.resolve(OrvaneError.asSuccess());
+        },
+      }),
+    });
+    await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    await settle(manager.startSwitchingLocation('a'));
+    measured.length = 0;
     const release = holdReadsOf('b');
     const first = manager.startSwitchingLocation('b');
     await vi.advanceTimersByTimeAsync(0);
     const second = manager.startSwitchingLocation('a');
     await vi.advanceTimersByTimeAsync(2_000);
     release();
-    await settle(Promise.all([first, second]));
+    expect(await settle(Promise.all([first, second]))).toEqual([false, true]);
     expect(shown()).toEqual(['a', 'a', 'a']);
+    expect(measured).toEqual(['a']);
   });
 
   it('a refresh of the old home answering after a switch does not bring the old home back', async () => {
