@@ -85,6 +85,8 @@ describe('the automation tab', () => {
         .count(),
     ).toBe(0);
     await screenshot(page, 'auto_home');
+    await card(page, 'auto-door').locator('[data-testid="auto-card-summary"]').click();
+    await page.waitForSelector('[data-testid="page-AutoDetail"]', { timeout: 10000 });
   });
 
   it('switches one off, still off after the snapshot; mutes a bell; a refusal alerts and shows the stored state', async () => {
@@ -110,7 +112,7 @@ describe('the automation tab', () => {
     expect(storedAutomation('auto-wake')?.disabled).not.toBe(true);
   });
 
-  it('pulls to refresh the gateway rules', async () => {
+  it('pulls to refresh the gateway rules; the add button opens the chooser', async () => {
     const page = await autoTab(DEMO_EMAIL, 'My Home');
     await page.waitForSelector('[data-testid="auto-card-local"]', { timeout: 15000 });
     const fetched = new Promise<void>((resolve) =>
@@ -122,6 +124,13 @@ describe('the automation tab', () => {
       .locator('[data-testid="auto-list"] ion-refresher')
       .evaluate((element) => element.dispatchEvent(new CustomEvent('ionRefresh')));
     await fetched;
+    // The add button opens the chooser of three kinds.
+    await page.click('.orvane-add-round');
+    await page.waitForSelector('[data-testid="card-list-page"]', { timeout: 10000 });
+    expect(
+      await page.locator('[data-testid="card-list-page"] [data-testid^="card-"]').count(),
+    ).toBeGreaterThanOrEqual(3);
+    await screenshot(page, 'auto_select_type');
   });
 
   it('tells a plain member "home.oops" on the add button, switch, bell and card', async () => {

@@ -27,8 +27,9 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneMainPage } from '../main/orvane_main_page';
-import { AutoSelectType } from '../placeholder/minimal_pages';
 import { type AutoCardLook, autoCardLook } from './auto_card_look';
+import { AutoDetail } from './auto_minimal_pages';
+import { AutoSelectType } from './auto_select_type';
 
 const log = new Logger('AutoHome');
 
@@ -165,6 +166,7 @@ export function AutoCard(props: { local: LocalLocation; id: string; auto: LocalA
   const onTap = async (): Promise<void> => {
     if (await refuses(context, local)) return;
     void OrvaneVibrate.onTap();
+    await RouteUtility.push(context, RouteType.push, <AutoDetail />);
   };
   return (
     <div className="auto-card" data-testid="auto-card" data-id={props.id} onClick={() => void onTap()}>

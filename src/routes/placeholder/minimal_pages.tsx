@@ -13,7 +13,7 @@ import { definePage, type OrvanePageComponent } from '../../services/route/orvan
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
 
-function MinimalPage(props: { name: string; title?: string }): ReactNode {
+export function MinimalPage(props: { name: string; title?: string }): ReactNode {
   const context = usePageContext();
   return (
     <div className="orvane-first-page" data-testid={`page-${props.name}`}>
@@ -48,7 +48,7 @@ export const DeviceGroupDetail = minimal<{ groupName: string }>(
   (props) => props.groupName,
 );
 export const DeviceGroupGuide = minimal('DeviceGroupGuide');
-export const AutoSelectType = minimal<{ home: Location | null }>('AutoSelectType');
+export { AutoSelectType } from '../auto/auto_select_type';
 export const DeviceSettings = minimal<{ device: LocalDevice; splitModelKey: string | null }>(
   'DeviceSettings',
   (props) => props.device.friendlyNameWith(props.splitModelKey),
