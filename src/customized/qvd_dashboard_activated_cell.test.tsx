@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { LocalDevice, LocalDeviceActive } from '../firestore/local/local_device';
+import { LocalDeviceEnv, noHome } from '../firestore/local/local_device_env';
+import { OrvaneDevice } from '../firestore/models/orvane_device';
+import { DeviceState } from '../firestore/models/orvane_device_states';
+import { SKU } from '../services/sku/sku';
+import { DashboardCellWidgets } from './dashboard_cell_widgets';
+import { type ActivatedCellProps, QvdDashboardActivatedCell } from './qvd_dashboard_activated_cell';
+import { setDeviceStreamSource } from './use_device_stream';
+
+const plug = SKU.fromJson({ Name: 'Plug', Capabilities: ['Controllable'] });
+
+function plugDevice(sn: string, on: boolean): LocalDevice {
+  const record = OrvaneDevice.fromJson(
+    new Map<string, unknown>([
+      ['sn', sn],
+      ['displayName', `Plug ${sn}`],
+      ['activated', true],
+      ['models', { Outlet: { type: 'OUTLET', traits: ['OnOff'] } }],
+    ]),
+  );
+  return new LocalDevice(record, stateOn(on), LocalDeviceActive.Active);
+}
+
+function stateOn(on: boolean): DeviceState {
+  return DeviceState.fromJson(
+    new Map<string, unknown>([
+      ['onlineState', { online: true }],
+      ['iotStates', { iotState: { Outlet: { on } } }],
+    ]),
+  );
+}
+
+const SNS = ['OPL100-00000A', 'OPL100-00000B', 'OPL100-00000C'];
+let restore: () => void;
+const devices = new Map<string, LocalDevice>();
+
+beforeEach(() => {
+  const previous = LocalDeviceEnv.configure({
+    now: () => new Date(),
+    random: () => 0.5,
+    home: noHome,
+    catalogue: {
+      getSkuInfoFromCacheOrFirestore: () => plug,
+      getL12nTypeName: () => 'Outlet',
+      getManufacturerId: () => 'OR',
+    },
+  });
+  restore = () => LocalDeviceEnv.restore(previous);
+  for (const sn of SNS) devices.set(sn, plugDevice(sn, false));
+  setDeviceStreamSource((sn) => devices.get(sn)?.mDeviceBloc.stream ?? null);
+});
+afterEach(() => {
+  cleanup();
+  setDeviceStreamSource(null);
+  restore();
+  vi.restoreAllMocks();
+});
+
+/** Device cells deliver in a later microtask. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+/** The grid as the zone builds it: stable callbacks, one card per device. */
+function Grid(props: { sns: readonly string[]; tick: number }) {
+  return (
+    <div data-tick={props.tick}>
+      {props.sns.map((sn, index) => (
+        <QvdDashboardActivatedCell key={sn} {...cellProps(sn, index)} />
+      ))}
+    </div>
+  );
+}
+
+const isOnline = (device: LocalDevice): boolean => device.getIsOnline;
+const onOpen = (): void => undefined;
+
+function cellProps(sn: string, position: number): ActivatedCellProps {
+  return { sn, position, homeId: 'H1', splitModelKey: null, isOnline, onOpen };
+}
+
+describe('QvdDashboardActivatedCell', () => {
+  it("one device's change re-renders only its own card; the grid re-rendering leaves the cards alone", async () => {
+    const renders = new Map<string, number>();
+    const original = DashboardCellWidgets.lastStateText;
+    vi.spyOn(DashboardCellWidgets, 'lastStateText').mockImplementation((cell) => {
+      renders.set(cell.device.getSn, (renders.get(cell.device.getSn) ?? 0) + 1);
+      return original(cell);
+    });
+    const view = render(<Grid sns={SNS} tick={0} />);
+    await settle();
+    expect(screen.getAllByTestId('dashboard-device')).toHaveLength(3);
+    const before = new Map(renders);
+
+    const b = devices.get(SNS[1]) as LocalDevice;
+    b.updateState(stateOn(true));
+    b.mDeviceBloc.set(b);
+    await settle();
+    expect(renders.get(SNS[1])).toBe((before.get(SNS[1]) ?? 0) + 1);
+    expect(renders.get(SNS[0])).toBe(before.get(SNS[0]));
+    expect(renders.get(SNS[2])).toBe(before.get(SNS[2]));
+    const cardB = screen.getAllByTestId('dashboard-device')[1];
+    expect(cardB?.querySelector('[data-on]')?.getAttribute('data-on')).toBe('true');
+
+    const settled = new Map(renders);
+    view.rerender(<Grid sns={SNS} tick={1} />);
+    expect(renders).toEqual(settled);
+  });
+});
