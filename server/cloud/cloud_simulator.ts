@@ -285,7 +285,8 @@ export class CloudSimulator {
      * interface (the home list among it) answers as before. Releasing answers what waited.
      */
     holdBackDocument: (path: string): void => this.documentSockets.holdBack(path),
-    releaseDocument: (path: string): void => this.documentSockets.release(path),
+    releaseDocument: (path: string, options: { answerWaiting?: boolean } = {}): void =>
+      this.documentSockets.release(path, options.answerWaiting ?? true),
     /** Cuts every document socket without a closing handshake. */
     dropDocumentSockets: (): void => this.documentSockets.dropAll(),
     documentSocketCount: (): number => this.documentSockets.connectionCount,

@@ -182,14 +182,17 @@ export class DocumentSocketServer {
     this.heldPaths.add(path);
   }
 
-  /** Answers what was held back, with the document as it is now. */
-  release(path: string): void {
+  /**
+   * Answers what was held back, with the document as it is now; or, with `answerWaiting` false, forgets it
+   * as a lost request would be, so only what the client asks again is answered.
+   */
+  release(path: string, answerWaiting = true): void {
     this.heldPaths.delete(path);
     for (const client of this.clients) {
       for (const [id, held] of [...client.held]) {
         if (held.path !== path) continue;
         client.held.delete(id);
-        held.run();
+        if (answerWaiting) held.run();
       }
     }
   }

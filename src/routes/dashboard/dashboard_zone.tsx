@@ -33,7 +33,13 @@ export interface ZoneProps {
   deviceStream: (sn: string) => Observable<LocalDevice> | null;
 }
 
-function iconButton(props: { icon: string; label: string; testId: string; onTap: () => void }): ReactNode {
+function iconButton(props: {
+  icon: string;
+  label: string;
+  testId: string;
+  onTap: () => void;
+  option?: string;
+}): ReactNode {
   const url = `url("${assetUrl(props.icon)}")`;
   return (
     <button
@@ -41,6 +47,7 @@ function iconButton(props: { icon: string; label: string; testId: string; onTap:
       className="orvane-icon-button dashboard-icon-button"
       aria-label={props.label}
       data-testid={props.testId}
+      data-option={props.option}
       onClick={props.onTap}
     >
       <span className="dashboard-icon" style={{ maskImage: url, WebkitMaskImage: url }} />
@@ -168,16 +175,21 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
     >
       <div className="dashboard-column">
         <div className="dashboard-func-row">
-          {record !== null &&
-            homeButtonOn({
-              home: record,
-              label: i18nTr('home.homes'),
-              onTap: () => void actions.openHomePicker(),
+          {record !== null && (
+            <span data-testid="dashboard-home-button" style={{ display: 'contents' }}>
+              {homeButtonOn({
+                home: record,
+                label: i18nTr('home.homes'),
+                onTap: () => void actions.openHomePicker(),
+              })}
+            </span>
+          )}
+          <span data-testid="dashboard-add-button" style={{ display: 'contents' }}>
+            {addButton({
+              label: i18nTr('common.add'),
+              onTap: () => void actions.openAddMenu(content.home, true),
             })}
-          {addButton({
-            label: i18nTr('common.add'),
-            onTap: () => void actions.openAddMenu(content.home, true),
-          })}
+          </span>
           <span className="dashboard-flex" />
           {iconButton({
             icon: 'assets/icon_message_bell.svg',
@@ -245,6 +257,7 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
               icon: sortingIconOf(content.sortingOption),
               label: i18nTr('sorting.title'),
               testId: 'dashboard-sorting',
+              option: content.sortingOption,
               onTap: () => void actions.openSortingDialog(content.sortingOption),
             })}
           </div>

@@ -1,0 +1,201 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import {
+  type DevServer,
+  type E2eBrowser,
+  launchBrowser,
+  openApp,
+  signInToDashboard,
+  startServer,
+  topPage,
+} from './harness';
+
+let server: DevServer;
+let browser: E2eBrowser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  for (const context of contexts) await context.close();
+  await browser.close();
+  await server.stop();
+});
+
+function controls() {
+  const cloud = server.cloud;
+  if (cloud === undefined) throw new Error('no cloud simulator');
+  return cloud.controls;
+}
+
+async function signedIn(): Promise<Page> {
+  const context = await browser.newContext();
+  contexts.push(context);
+  const page = await openApp(context, server, '/');
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  return page;
+}
+
+async function switchHome(page: Page, name: string): Promise<void> {
+  await page.click('[data-testid="dashboard-home-button"] button');
+  await page.click(`[data-testid="home-picker-entry"]:has-text("${name}")`);
+}
+
+async function showHome(page: Page, name: string): Promise<void> {
+  await switchHome(page, name);
+  await page.waitForSelector(`[data-testid="dashboard-home"]:text-is("${name}")`, { timeout: 15000 });
+  await page.waitForSelector('[data-testid="dashboard-device"]');
+}
+
+function tile(sn: string, split = ''): string {
+  return `[data-testid="dashboard-device"][data-sn="${sn}"][data-split="${split}"]`;
+}
+
+async function shownOn(page: Page, selector: string): Promise<string | null> {
+  return page.getAttribute(`${selector} [data-on]`, 'data-on');
+}
+
+/** The reported on of one endpoint in the simulator's home document. */
+function reportedOn(home: string, sn: string, model: string): unknown {
+  const doc = controls().readDocument(`groups-mirror/${home}`);
+  const states = doc?.['deviceStates'] as
+    Record<string, { iotStates?: { iotState?: Record<string, { on?: unknown }> } }> | undefined;
+  return states?.[sn]?.iotStates?.iotState?.[model]?.on;
+}
+
+async function names(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid="dashboard-device-grid"] [data-testid="dashboard-device-name"]')
+    .allTextContents();
+}
+
+describe('the dashboard as a new user sees it', () => {
+  it('switches a light and each endpoint of the split switch from their tiles', async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    const light = tile('OLT200-00E5F6');
+    expect(await shownOn(page, light)).toBe('true');
+    await page.click(`${light} [data-testid="dashboard-device-onoff"]`);
+    await page.waitForSelector(`${light} [data-testid="dashboard-device-state"]:has-text("Off")`);
+    await expect.poll(() => reportedOn(DEMO_HOME_ID, 'OLT200-00E5F6', 'Light')).toBe(false);
+
+    const hall = tile('OSW300-0121B4', 'Switch 1');
+    const stairs = tile('OSW300-0121B4', 'Switch 2');
+    expect([await shownOn(page, hall), await shownOn(page, stairs)]).toEqual(['false', 'true']);
+    await page.click(`${hall} [data-testid="dashboard-device-onoff"]`);
+    await expect.poll(() => reportedOn(DEMO_HOME_ID, 'OSW300-0121B4', 'Switch 1')).toBe(true);
+    expect(reportedOn(DEMO_HOME_ID, 'OSW300-0121B4', 'Switch 2')).toBe(true);
+    await page.click(`${stairs} [data-testid="dashboard-device-onoff"]`);
+    await expect.poll(() => reportedOn(DEMO_HOME_ID, 'OSW300-0121B4', 'Switch 2')).toBe(false);
+    expect(reportedOn(DEMO_HOME_ID, 'OSW300-0121B4', 'Switch 1')).toBe(true);
+    await expect.poll(() => shownOn(page, hall)).toBe('true');
+    await expect.poll(() => shownOn(page, stairs)).toBe('false');
+  });
+
+  it('switches to the shared home through the skeleton and back', async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    const beach = `groups-mirror/${BEACH_HOME_ID}`;
+    controls().holdBackDocument(beach);
+    try {
+      await switchHome(page, 'Beach House');
+      await page.waitForSelector('[data-testid="dashboard-skeleton"]');
+    } finally {
+      controls().releaseDocument(beach);
+    }
+    await page.waitForSelector('[data-testid="dashboard-home"]:text-is("Beach House")', { timeout: 15000 });
+    await showHome(page, 'My Home');
+  });
+
+  it('sorts A to Z and by signal, the choice kept after a reload', async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    await page.click('[data-testid="dashboard-sorting"]');
+    await page.click('[data-testid="sorting-atoz"]');
+    await page.waitForSelector('[data-testid="dashboard-sorting"][data-option="atoz"]');
+    const sorted = await names(page);
+    expect(sorted).toEqual([...sorted].sort((a, b) => a.localeCompare(b, 'en', { numeric: true })));
+    await page.reload();
+    await topPage(page, 'Dashboard');
+    await page.waitForSelector('[data-testid="dashboard-sorting"][data-option="atoz"]', { timeout: 15000 });
+    await page.click('[data-testid="dashboard-sorting"]');
+    await page.click('[data-testid="sorting-signal"]');
+    await page.waitForSelector('[data-testid="dashboard-sorting"][data-option="signal"]');
+    await page.reload();
+    await page.waitForSelector('[data-testid="dashboard-sorting"][data-option="signal"]', { timeout: 15000 });
+  });
+
+  it('searches a name and opens its device', async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    await page.click('[data-testid="dashboard-search"]');
+    await topPage(page, 'SearchLocationDevices');
+    await page.fill('[data-testid="search-field"]', 'Aquarium');
+    await page.waitForSelector('[data-testid="search-heading"]:has-text("1")');
+    await page.click('[data-testid="search-page"] [data-testid="dashboard-device"]');
+    await topPage(page, 'DeviceDetail');
+    await page.waitForSelector('[data-page="DeviceDetail"] >> text=Aquarium Plug');
+  });
+
+  it('runs a scene and its device changes', async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    const plug = tile('OPL100-00A1B2');
+    await expect.poll(() => shownOn(page, plug)).toBe('true');
+    await page.click('[data-testid="dashboard-scene"]:has-text("scene 10") .dashboard-scene-run');
+    await expect.poll(() => reportedOn(DEMO_HOME_ID, 'OPL100-00A1B2', 'Outlet')).toBe(false);
+    await expect.poll(() => shownOn(page, plug), { timeout: 15000 }).toBe('false');
+  });
+
+  it('a refused group switch alerts and leaves every member as it was', async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    const group = '[data-testid="dashboard-group"]:has-text("Living Lights")';
+    await page.waitForSelector(`${group}[data-on="true"]`);
+    const members = [tile('OLT200-00E5F6'), tile('OLT200-0111A0'), tile('OLT200-0113B2')];
+    const before = await Promise.all(members.map((member) => shownOn(page, member)));
+    controls().setBehaviour('/usr/v2/ApplyGroupScene', { reply: { error: 1, valid: false, result: null } });
+    try {
+      await page.click(`${group} [data-testid="dashboard-group-onoff"]`);
+      await page.waitForSelector('.orvane-dialog-frame-center');
+    } finally {
+      controls().setBehaviour('/usr/v2/ApplyGroupScene', null);
+    }
+    expect(await Promise.all(members.map((member) => shownOn(page, member)))).toEqual(before);
+    await page.waitForSelector(`${group}[data-on="true"]`);
+  });
+
+  it('in a shared home the add menu offers only joining a home', async () => {
+    const page = await signedIn();
+    await showHome(page, 'Beach House');
+    await page.click('[data-testid="dashboard-add-button"] button');
+    await page.waitForSelector('[data-testid="add-menu"]');
+    const enabled = await page
+      .locator('[data-testid="add-menu"] [role="menuitem"][aria-disabled="false"]')
+      .evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')));
+    expect(enabled).toEqual(['add-joinHome']);
+  });
+});
+
+describe('a home whose document is held back', () => {
+  it('shows the skeleton, then the unable-to-connect message; once released, try again brings it', async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    const beach = `groups-mirror/${BEACH_HOME_ID}`;
+    controls().holdBackDocument(beach);
+    try {
+      await switchHome(page, 'Beach House');
+      await page.waitForSelector('[data-testid="dashboard-skeleton"][data-timed-out="false"]');
+      await page.waitForSelector('[data-testid="dashboard-unable-to-connect"]', { timeout: 16000 });
+    } finally {
+      // The requests made while it was unreachable are lost; only asking again reaches it.
+      controls().releaseDocument(beach, { answerWaiting: false });
+    }
+    await page.click('[data-testid="dashboard-try-again"]');
+    await page.waitForSelector('[data-testid="dashboard-home"]:text-is("Beach House")', { timeout: 15000 });
+  }, 60_000);
+});
