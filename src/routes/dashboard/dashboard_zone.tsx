@@ -55,7 +55,7 @@ function iconButton(props: {
   );
 }
 
-const DeviceGrid = memo(function DeviceGrid(props: {
+export const DeviceGrid = memo(function DeviceGrid(props: {
   devices: readonly LocalDevice[];
   groups: readonly OrvaneScene[];
   homeId: string | null;

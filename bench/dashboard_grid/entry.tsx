@@ -1,0 +1,220 @@
+/**
+ * In Chromium: the dashboard's device grid of the generated 500-device home against its floor, a plain React
+ * grid of the same tiles (name, state line, on/off picture), each memoised and keyed. Measures the first
+ * full grid (from render to the laid-out DOM holding every tile) and the update of one tile after its
+ * device's state changed (from the change to the laid-out flip). Both sides wait the same way: a macrotask
+ * at a time, after React's own scheduled work, until the DOM shows the result.
+ */
+import '../../src/config/theme.css';
+
+import { memo, type ReactNode, useEffect, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { largeHomeDocument } from '../../server/cloud/fixtures/large_home';
+import { setDeviceStreamSource } from '../../src/customized/use_device_stream';
+import { LocalDevice, LocalDeviceActive } from '../../src/firestore/local/local_device';
+import { LocalDeviceEnv, noHome } from '../../src/firestore/local/local_device_env';
+import { Devices } from '../../src/firestore/models/orvane_device';
+import { DeviceState, DeviceStates } from '../../src/firestore/models/orvane_device_states';
+import { DeviceGrid } from '../../src/routes/dashboard/dashboard_zone';
+import { SKU } from '../../src/services/sku/sku';
+
+const SIZE = 500;
+const sku = SKU.fromJson({ Name: 'Product', Capabilities: ['Controllable'] });
+LocalDeviceEnv.configure({
+  now: () => new Date(),
+  random: () => 0.5,
+  home: noHome,
+  catalogue: {
+    getSkuInfoFromCacheOrFirestore: () => sku,
+    getL12nTypeName: () => 'Type',
+    getManufacturerId: () => 'OR',
+  },
+});
+
+function macrotask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  });
+}
+
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await macrotask();
+  void document.body.offsetHeight;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** The home's shown entries: split devices as one copy per enabled endpoint, as the zone lists them. */
+function homeDevices(): LocalDevice[] {
+  const doc = largeHomeDocument(SIZE, 'bench-owner');
+  const records = Devices.getItemMap(doc['devices'] as never);
+  const states = DeviceStates.getItemMap(doc['deviceStates'] as never);
+  const shown: LocalDevice[] = [];
+  for (const [sn, record] of records) {
+    const device = new LocalDevice(record, states.get(sn) ?? null, LocalDeviceActive.Active);
+    const keys = device.enabledSplitModelKeys;
+    if (keys.length === 0) shown.push(device);
+    for (const key of keys) {
+      const copy = new LocalDevice().clone(device);
+      copy.splitModelKey = key;
+      shown.push(copy);
+    }
+  }
+  return shown;
+}
+
+function flipped(device: LocalDevice): DeviceState {
+  const model =
+    device.splitModelKey ??
+    [...(device.mDevice.modelMap?.keys() ?? [])].find((key) => key !== 'Orvane Device') ??
+    '';
+  const on = !(device.splitModelKey === null ? device.isOn : device.isOnWith(model));
+  return DeviceState.fromJson(
+    new Map<string, unknown>([
+      ['onlineState', { online: true }],
+      ['iotStates', { iotState: { [model]: { on } } }],
+    ]),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The floor: a plain grid of the same tiles, one state per tile.
+
+interface PlainTileProps {
+  name: string;
+  state: string;
+  on: boolean;
+}
+
+const PlainTile = memo(function PlainTile(props: PlainTileProps): ReactNode {
+  return (
+    <div className="plain-tile" data-on={props.on}>
+      <img src="/assets/device_switch_off.png" alt="" width={32} height={32} />
+      <span>{props.name}</span>
+      <span>{props.state}</span>
+    </div>
+  );
+});
+
+/** The floor's way to change one tile, handed out by the grid. */
+const plainSetter: { flip: (index: number) => void } = { flip: () => undefined };
+
+function PlainGrid(props: { tiles: readonly PlainTileProps[] }): ReactNode {
+  const [tiles, setTiles] = useState(props.tiles);
+  useEffect(() => {
+    plainSetter.flip = (index) =>
+      setTiles((previous) =>
+        previous.map((tile, at) =>
+          at === index ? { ...tile, on: !tile.on, state: tile.on ? 'Off' : 'On' } : tile,
+        ),
+      );
+  }, []);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' }}>
+      {tiles.map((tile, index) => (
+        <PlainTile key={index} {...tile} />
+      ))}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+
+async function measureDashboard(runs: number): Promise<{ first: number[]; update: number[] }> {
+  const first: number[] = [];
+  const update: number[] = [];
+  const container = document.getElementById('grid') as HTMLElement;
+  for (let run = 0; run < runs; run++) {
+    const devices = homeDevices();
+    const bySn = new Map(devices.map((device) => [device.getSn, device]));
+    setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc.stream ?? null);
+    const root: Root = createRoot(container);
+    const start = performance.now();
+    root.render(
+      <DeviceGrid
+        devices={devices}
+        groups={[]}
+        homeId="bench"
+        isOnline={(device) => device.getIsOnline}
+        onOpen={() => undefined}
+        groupList={{ subscribe: () => ({ unsubscribe: () => undefined }) } as never}
+        deviceStream={() => null}
+        onSwitchGroup={() => undefined}
+        onOpenGroup={() => undefined}
+      />,
+    );
+    await until(
+      () => container.querySelectorAll('[data-testid="dashboard-device"]').length === devices.length,
+    );
+    first.push(performance.now() - start);
+    const target = devices[devices.length / 2] as LocalDevice;
+    const base = bySn.get(target.getSn) as LocalDevice;
+    const cell = container.querySelector(
+      `[data-sn="${target.getSn}"][data-split="${target.splitModelKey ?? ''}"] [data-on]`,
+    );
+    const was = cell?.getAttribute('data-on');
+    const next = flipped(target);
+    const changeAt = performance.now();
+    base.updateState(next);
+    base.mDeviceBloc.set(base);
+    await until(() => cell?.getAttribute('data-on') !== was);
+    update.push(performance.now() - changeAt);
+    root.unmount();
+  }
+  setDeviceStreamSource(null);
+  return { first, update };
+}
+
+async function measurePlain(runs: number): Promise<{ first: number[]; update: number[] }> {
+  const first: number[] = [];
+  const update: number[] = [];
+  const container = document.getElementById('grid') as HTMLElement;
+  for (let run = 0; run < runs; run++) {
+    const tiles = homeDevices().map((device) => ({
+      name: device.friendlyNameWith(device.splitModelKey),
+      state: device.isOn ? 'On' : 'Off',
+      on: device.isOn,
+    }));
+    const root = createRoot(container);
+    const start = performance.now();
+    root.render(<PlainGrid tiles={tiles} />);
+    await until(() => container.querySelectorAll('.plain-tile').length === tiles.length);
+    first.push(performance.now() - start);
+    const index = Math.floor(tiles.length / 2);
+    const cell = container.querySelectorAll('.plain-tile')[index];
+    const was = cell?.getAttribute('data-on');
+    const changeAt = performance.now();
+    plainSetter.flip(index);
+    await until(() => cell?.getAttribute('data-on') !== was);
+    update.push(performance.now() - changeAt);
+    root.unmount();
+  }
+  return { first, update };
+}
+
+declare global {
+  interface Window {
+    runBench(runs: number): Promise<Record<string, number>>;
+  }
+}
+
+window.runBench = async (runs) => {
+  // One warm-up of each, so both run on compiled code.
+  await measurePlain(2);
+  await measureDashboard(2);
+  const plain = await measurePlain(runs);
+  const dashboard = await measureDashboard(runs);
+  return {
+    tiles: homeDevices().length,
+    plainFirstMs: median(plain.first),
+    dashboardFirstMs: median(dashboard.first),
+    plainUpdateMs: median(plain.update),
+    dashboardUpdateMs: median(dashboard.update),
+  };
+};
