@@ -29,7 +29,42 @@ function OverlayByLocationPermission(props: {
   return Widgets.overlay({ active: !isVeiledInHome(home), child: props.child, dark: false });
 }
 
+/** One bar per step: only the current one is filled (and pulses); the ends get the rounded corners. */
+export function configStateBarLooks(
+  current: string,
+  steps: readonly string[],
+): { filled: boolean; roundLeft: boolean; roundRight: boolean }[] {
+  if (!steps.includes(current)) return [];
+  return steps.map((step, index) => ({
+    filled: step === current,
+    roundLeft: index === 0,
+    roundRight: index === steps.length - 1,
+  }));
+}
+
 export class Widgets {
+  /** The set-up progress bars; empty when the current step is not one of the steps. */
+  static configStateBars(current: string, steps: readonly string[]): ReactNode {
+    const looks = configStateBarLooks(current, steps);
+    if (looks.length === 0) return null;
+    return (
+      <div className="orvane-config-bars" data-testid="config-state-bars">
+        {looks.map((look, index) => (
+          <span
+            key={steps[index]}
+            className={`orvane-config-bar${look.filled ? ' current' : ''}`}
+            style={{
+              borderTopLeftRadius: look.roundLeft ? 5 : 0,
+              borderBottomLeftRadius: look.roundLeft ? 5 : 0,
+              borderTopRightRadius: look.roundRight ? 5 : 0,
+              borderBottomRightRadius: look.roundRight ? 5 : 0,
+            }}
+          />
+        ))}
+      </div>
+    );
+  }
+
   /** The waiting picture with its faded caption, centred in the space it is given. */
   static loading(): ReactNode {
     return (

@@ -19,6 +19,7 @@ import {
   TimelineNodeType,
 } from '../components/timeline_node';
 import { Widgets } from '../components/widgets';
+import { ConfigState, WifiConfigStateView } from '../components/wifi_config_state_view';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
@@ -128,6 +129,12 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
         </GallerySection>
         <GallerySection cardClassName="gallery-kit-card" title="Waiting and veils">
           <div style={{ height: 160 }}>{Widgets.loading()}</div>
+          {WifiConfigStateView.configStateBars(ConfigState.connecting, [
+            ConfigState.joining,
+            ConfigState.connecting,
+            ConfigState.checkingOnline,
+          ])}
+          {WifiConfigStateView.configStateBarsByNo(1)}
           {Widgets.overlay({
             active: false,
             child: <StretchedCupertinoButton title="Veiled while offline" onPressed={() => undefined} />,
