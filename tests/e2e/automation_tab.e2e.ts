@@ -1,37 +1,17 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { AutoPaths } from '../../src/auto/api_auto';
-import {
-  type DevServer,
-  type E2eBrowser,
-  launchBrowser,
-  openApp,
-  signInToDashboard,
-  startServer,
-} from './harness';
+import { openApp, serverAndBrowserForFile, signInToDashboard } from './harness';
 
-let server: DevServer;
-let browser: E2eBrowser;
-const contexts: BrowserContext[] = [];
+const session = serverAndBrowserForFile();
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterEach(() => server.cloud?.controls.clearBehaviours());
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser.close();
-  await server.stop();
-});
+afterEach(() => session.server().cloud?.controls.clearBehaviours());
 
 async function autoTab(email: string, homeName: string): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await openApp(context, server, '/');
+  const context = await session.newContext();
+  const page = await openApp(context, session.server(), '/');
   await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
   await page.waitForSelector('[data-testid="dashboard-home"]');
   if ((await page.locator(`[data-testid="dashboard-home"]:has-text("${homeName}")`).count()) === 0) {
@@ -45,7 +25,7 @@ async function autoTab(email: string, homeName: string): Promise<Page> {
 }
 
 function storedAutomation(id: string): { disabled?: boolean } | undefined {
-  const home = server.cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) as {
+  const home = session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) as {
     automation: { automations: Record<string, { disabled?: boolean }> };
   };
   return home.automation.automations[id];
@@ -103,7 +83,9 @@ describe('the automation tab', () => {
     await bell.click();
     await expect.poll(() => bell.getAttribute('data-on'), { timeout: 10000 }).toBe('false');
 
-    server.cloud?.controls.setBehaviour(AutoPaths.updateAutomation, { reply: { valid: false, error: 200 } });
+    session
+      .server()
+      .cloud?.controls.setBehaviour(AutoPaths.updateAutomation, { reply: { valid: false, error: 200 } });
     const wakeSwitch = card(page, 'auto-wake').locator('[data-testid="auto-card-switch"]');
     await wakeSwitch.click({ force: true });
     await page.waitForSelector('.orvane-dialog-card[role="dialog"]', { timeout: 10000 });

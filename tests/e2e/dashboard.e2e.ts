@@ -1,41 +1,20 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import {
-  type DevServer,
-  type E2eBrowser,
-  launchBrowser,
-  openApp,
-  signInToDashboard,
-  startServer,
-  topPage,
-} from './harness';
+import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
-let server: DevServer;
-let browser: E2eBrowser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser.close();
-  await server.stop();
-});
+const session = serverAndBrowserForFile();
 
 function controls() {
-  const cloud = server.cloud;
+  const cloud = session.server().cloud;
   if (cloud === undefined) throw new Error('no cloud simulator');
   return cloud.controls;
 }
 
 async function signedIn(): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await openApp(context, server, '/');
+  const context = await session.newContext();
+  const page = await openApp(context, session.server(), '/');
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   return page;
 }

@@ -6,45 +6,26 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import {
-  chooseDashboardHome,
-  type DevServer,
-  type E2eBrowser,
-  launchBrowser,
-  openApp,
-  signInToDashboard,
-  startServer,
-  topPage,
-} from './harness';
+import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const PLUG = 'OPL100-00A1B2';
 const GANG = 'OSW400-0121B0';
 const OFFLINE_PLUG = 'OPL100-0119AF';
 
-let server: DevServer;
-let browser: E2eBrowser;
-const contexts: BrowserContext[] = [];
+const session = serverAndBrowserForFile();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser.close();
-  await server.stop();
 });
 
 async function dashboard(email: string): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await openApp(context, server);
+  const context = await session.newContext();
+  const page = await openApp(context, session.server());
   await page.setViewportSize({ width: 390, height: 844 });
   await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
   await chooseDashboardHome(page, 'My Home');
@@ -52,7 +33,7 @@ async function dashboard(email: string): Promise<Page> {
 }
 
 function homeDocument(): Record<string, unknown> {
-  return server.cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) ?? {};
+  return session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) ?? {};
 }
 
 function documentState(sn: string, model: string): unknown {

@@ -1,41 +1,21 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
-import {
-  type DevServer,
-  type E2eBrowser,
-  launchBrowser,
-  openApp,
-  signInToDashboard,
-  startServer,
-} from './harness';
+import { openApp, serverAndBrowserForFile, signInToDashboard } from './harness';
 
-let server: DevServer;
-let browser: E2eBrowser;
-const contexts: BrowserContext[] = [];
+const session = serverAndBrowserForFile();
 
 const DINING = 'OLT200-00E5F6';
 const HALL = 'OLT200-0111A0';
 const KITCHEN = 'OLT200-0113B2';
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterEach(() => server.cloud?.controls.clearBehaviours());
-
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser.close();
-  await server.stop();
-});
+afterEach(() => session.server().cloud?.controls.clearBehaviours());
 
 async function myHome(): Promise<Page> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await openApp(context, server, '/');
+  const context = await session.newContext();
+  const page = await openApp(context, session.server(), '/');
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   await page.waitForSelector('[data-testid="dashboard-home"]');
   if ((await page.locator('[data-testid="dashboard-home"]:has-text("My Home")').count()) === 0) {
@@ -49,7 +29,7 @@ async function myHome(): Promise<Page> {
 
 /** What the cloud holds for the endpoint's state key. */
 function reported(sn: string, model: string, key: string): unknown {
-  const home = server.cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) as {
+  const home = session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) as {
     deviceStates: Record<string, { iotStates: { iotState: Record<string, Record<string, unknown>> } }>;
   };
   return home.deviceStates[sn]?.iotStates.iotState[model]?.[key];
@@ -103,7 +83,9 @@ describe('the scenes row and the group cell', () => {
     await expect.poll(() => reported(KITCHEN, 'Light', 'on'), { timeout: 10000 }).toBe(true);
     await expect.poll(() => group.getAttribute('data-on'), { timeout: 10000 }).toBe('true');
 
-    server.cloud?.controls.setBehaviour(ScenePaths.applyGroupScene, { reply: { valid: false, error: 200 } });
+    session
+      .server()
+      .cloud?.controls.setBehaviour(ScenePaths.applyGroupScene, { reply: { valid: false, error: 200 } });
     await group.locator('[data-testid="dashboard-group-onoff"]').click();
     await page.waitForSelector('.orvane-dialog-card[role="dialog"]', { timeout: 10000 });
     await screenshot(page, 'group_refused');
