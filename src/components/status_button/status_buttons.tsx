@@ -154,18 +154,25 @@ function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode
   );
 }
 
-/** Opens a closed curtain or blinds fully, closes an open one; one command a second after the last tap. */
-export function DualisticStatusOpenCloseButton(props: {
-  readonly openPercent?: number | null;
+/** What the open/close and start/stop buttons share: the device, its owner's callback and the frame. */
+interface DebouncedButtonFrameProps {
   readonly device: OnOffButtonProps['device'];
-  readonly onChanged?: (isOpen: boolean) => void;
+  /** Told the confirmed value: open for open/close, running for start/stop. */
+  readonly onChanged?: (active: boolean) => void;
   readonly size?: number;
   readonly padding?: CSSProperties['padding'];
-  readonly openImage: ReactNode;
-  readonly closeImage: ReactNode;
   readonly label?: string;
   readonly testId?: string;
-}): ReactNode {
+}
+
+/** Opens a closed curtain or blinds fully, closes an open one; one command a second after the last tap. */
+export function DualisticStatusOpenCloseButton(
+  props: DebouncedButtonFrameProps & {
+    readonly openPercent?: number | null;
+    readonly openImage: ReactNode;
+    readonly closeImage: ReactNode;
+  },
+): ReactNode {
   return (
     <DebouncedStatusButton
       {...props}
@@ -178,17 +185,13 @@ export function DualisticStatusOpenCloseButton(props: {
 }
 
 /** Starts or stops a device; one command a second after the last tap. */
-export function DualisticStatusStartStopButton(props: {
-  readonly isRunning: boolean;
-  readonly device: OnOffButtonProps['device'];
-  readonly onChanged?: (isRunning: boolean) => void;
-  readonly size?: number;
-  readonly padding?: CSSProperties['padding'];
-  readonly runningImage: ReactNode;
-  readonly stoppedImage: ReactNode;
-  readonly label?: string;
-  readonly testId?: string;
-}): ReactNode {
+export function DualisticStatusStartStopButton(
+  props: DebouncedButtonFrameProps & {
+    readonly isRunning: boolean;
+    readonly runningImage: ReactNode;
+    readonly stoppedImage: ReactNode;
+  },
+): ReactNode {
   return (
     <DebouncedStatusButton
       {...props}
