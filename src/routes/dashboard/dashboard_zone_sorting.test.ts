@@ -16,7 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => restore());
 
-interface Spec {
+interface DeviceCase {
   sn: string;
   name: string;
   createdDaysAgo?: number | null;
@@ -24,16 +24,16 @@ interface Spec {
   online?: boolean;
 }
 
-function device(spec: Spec): LocalDevice {
+function device(given: DeviceCase): LocalDevice {
   const record = OrvaneDevice.fromJson(
     new Map<string, unknown>([
-      ['sn', spec.sn],
-      ['displayName', spec.name],
+      ['sn', given.sn],
+      ['displayName', given.name],
       ['activated', true],
-      ['connType', spec.ble === true ? 'ble' : 'wifi'],
+      ['connType', given.ble === true ? 'ble' : 'wifi'],
       [
         'createdTime',
-        spec.createdDaysAgo == null ? null : clock.timestamp(-spec.createdDaysAgo * 86_400_000),
+        given.createdDaysAgo == null ? null : clock.timestamp(-given.createdDaysAgo * 86_400_000),
       ],
       [
         'models',
