@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import { decodeOrderedJson } from '../common/ordered_json';
 import { Location } from '../firestore/models/location';
-import { decodeOrderedJson } from '../firestore/models/ordered_json';
 import { DeviceRenameDialogController, takenDeviceNames } from './device_rename_dialog_controller';
 import { backOnTopDialog, openDialogCount } from './dialog_presenter';
 import { recordDialogs } from './dialog_test_support';
