@@ -38,12 +38,16 @@ async function shownOn(page: Page, selector: string): Promise<string | null> {
   return page.getAttribute(`${selector} [data-on]`, 'data-on');
 }
 
-/** The reported on of one endpoint in the simulator's home document. */
-function reportedOn(home: string, sn: string, model: string): unknown {
+/** One reported value of one endpoint in the simulator's home document. */
+function reported(home: string, sn: string, model: string, key: string): unknown {
   const doc = controls().readDocument(`groups-mirror/${home}`);
   const states = doc?.['deviceStates'] as
-    Record<string, { iotStates?: { iotState?: Record<string, { on?: unknown }> } }> | undefined;
-  return states?.[sn]?.iotStates?.iotState?.[model]?.on;
+    Record<string, { iotStates?: { iotState?: Record<string, Record<string, unknown>> } }> | undefined;
+  return states?.[sn]?.iotStates?.iotState?.[model]?.[key];
+}
+
+function reportedOn(home: string, sn: string, model: string): unknown {
+  return reported(home, sn, model, 'on');
 }
 
 async function names(page: Page): Promise<string[]> {
@@ -73,6 +77,23 @@ describe('the dashboard as a new user sees it', () => {
     expect(reportedOn(DEMO_HOME_ID, 'OSW300-0121B4', 'Switch 1')).toBe(true);
     await expect.poll(() => shownOn(page, hall)).toBe('true');
     await expect.poll(() => shownOn(page, stairs)).toBe('false');
+  });
+
+  it('marks the interlocking switch, starts the sprinkler, and tells set-up devices from the rest', async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    const interlocking = tile('OSW300-00C3D4');
+    await page.waitForSelector(`${interlocking} .dashboard-cell-interlock`);
+    expect(await page.locator(`${interlocking} [data-testid="dashboard-device-onoff"]`).count()).toBe(0);
+
+    const sprinkler = tile('OIR100-0115ED');
+    await page.click(`${sprinkler} [data-testid="dashboard-device-startstop"]`);
+    await expect.poll(() => reported(DEMO_HOME_ID, 'OIR100-0115ED', 'Valve', 'isRunning')).toBe(true);
+
+    const unactivated = page.locator('[data-testid="dashboard-unactivated"]');
+    expect(await unactivated.allTextContents()).toEqual(['New Plug']);
+    // A BLE device counts as set up whatever its record says.
+    await page.waitForSelector(tile('OTH200-0125D6'));
   });
 
   it('switches to the shared home through the skeleton and back', async () => {
