@@ -5,21 +5,26 @@ import type { ReactNode } from 'react';
 
 import { i18nTr } from '../common/localization';
 import type { Location } from '../firestore/models/location';
+import type { PageContext } from '../services/route/page_context';
+import { RouteUtility } from '../services/route/route_utility';
 import { TintedIcon } from './tinted_icon';
 
 export type HomeButtonIcon = 'owned' | 'shared' | 'delegated';
-
-const homeIconAssets: Record<HomeButtonIcon, string> = {
-  owned: 'assets/svg/icon_dashboard_home_owned_outline.svg',
-  shared: 'assets/svg/icon_dashboard_home_shared_outline.svg',
-  delegated: 'assets/svg/icon_dashboard_home_delegated_outline.svg',
-};
 
 /** The kind of home picture: the user's own, delegated to the user, or shared with the user. */
 export function homeIconOn(home: Pick<Location, 'isMine' | 'isDelegated'>): HomeButtonIcon {
   if (home.isMine) return 'owned';
   if (home.isDelegated) return 'delegated';
   return 'shared';
+}
+
+/** The picture of a home by its kind: filled for the current home, as an outline otherwise. */
+export function homeIconPathOn(home: Pick<Location, 'isMine' | 'isDelegated'>, filled: boolean): string {
+  return homeIconPathOf(homeIconOn(home), filled);
+}
+
+function homeIconPathOf(kind: HomeButtonIcon, filled: boolean): string {
+  return `assets/svg/icon_dashboard_home_${kind}${filled ? '' : '_outline'}.svg`;
 }
 
 export class Buttons {
@@ -83,33 +88,56 @@ export class Buttons {
     return Buttons.plainTextButtonWithKey(next ? 'common.next' : 'common.save', onPressed);
   }
 
-  /** The close (X) control calling the handler; disabled without one. */
-  static closeWithEvent(onPressed: (() => void) | undefined): ReactNode {
+  /** A borderless icon control, at least 44 square: accent, or grey and inert without a handler. */
+  static iconButtonWithEvent(
+    icon: ReactNode,
+    onPressed: (() => void) | undefined,
+    options: { label: string; testId?: string },
+  ): ReactNode {
     return (
       <button
         type="button"
         className="orvane-icon-button"
         disabled={onPressed === undefined}
-        aria-label={i18nTr('common.close')}
+        aria-label={options.label}
+        data-testid={options.testId}
         onClick={onPressed}
       >
-        <span className="orvane-close-mark" aria-hidden="true" />
+        {icon}
       </button>
     );
   }
 
-  /** The app bar's back button; pops the page with true. */
-  static back(props: { onBack: () => void }): ReactNode {
-    return (
-      <button
-        type="button"
-        className="orvane-icon-button"
-        aria-label={i18nTr('common.back')}
-        onClick={props.onBack}
-      >
-        <span className="orvane-chevron-back" aria-hidden="true" />
-      </button>
+  /** The close (X) control calling the handler; disabled without one. */
+  static closeWithEvent(onPressed: (() => void) | undefined): ReactNode {
+    return Buttons.iconButtonWithEvent(<span className="orvane-close-mark" aria-hidden="true" />, onPressed, {
+      label: i18nTr('common.close'),
+    });
+  }
+
+  /** The back chevron calling the handler; disabled without one. */
+  static backWithEvent(onPressed: (() => void) | undefined): ReactNode {
+    return Buttons.iconButtonWithEvent(
+      <span className="orvane-chevron-back" aria-hidden="true" />,
+      onPressed,
+      {
+        label: i18nTr('common.back'),
+      },
     );
+  }
+
+  static backOrCloseWithEvent(onPressed: (() => void) | undefined, back: boolean): ReactNode {
+    return back ? Buttons.backWithEvent(onPressed) : Buttons.closeWithEvent(onPressed);
+  }
+
+  /** The app bar's back button; the caller pops the page. */
+  static back(props: { onBack: () => void }): ReactNode {
+    return Buttons.backWithEvent(props.onBack);
+  }
+
+  /** Closes the page of `context` with the result true. */
+  static close(context: PageContext): ReactNode {
+    return Buttons.closeWithEvent(() => RouteUtility.pop(context, true));
   }
 }
 
@@ -138,7 +166,7 @@ export function homeButton(props: { kind: HomeButtonIcon; onTap: () => void; lab
       aria-label={props.label}
       onClick={props.onTap}
     >
-      <TintedIcon src={homeIconAssets[props.kind]} size={30} />
+      <TintedIcon src={homeIconPathOf(props.kind, false)} size={30} />
     </button>
   );
 }

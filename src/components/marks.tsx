@@ -22,6 +22,20 @@ export function checkCircle(selected: boolean, options: { size?: number } = {}):
   );
 }
 
+/** The app's square check box, ticked or not; 20 by 20. */
+export function orvaneCheckbox(checked: boolean): ReactNode {
+  return (
+    <img
+      className="orvane-checkbox"
+      src={assetUrl(checked ? 'assets/icon_checkbox_checked.png' : 'assets/icon_checkbox_unchecked.png')}
+      width={20}
+      height={20}
+      alt=""
+      data-checked={checked}
+    />
+  );
+}
+
 /** The right-arrow mark, accent-coloured unless another colour is given. */
 export function arrowRightIcon(
   options: { color?: string; padding?: CSSProperties['padding']; size?: number; svgAssetName?: string } = {},

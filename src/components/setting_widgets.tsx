@@ -88,6 +88,54 @@ export class SettingWidgets {
     );
   }
 
+  /**
+   * A settings row with a switch. The row never flips the switch itself: a tap anywhere on it (the label
+   * forwards it to the switch) hands the owner the opposite of `value`, and the owner rebuilds the row.
+   */
+  static settingCellWithSwitch(
+    enabled: boolean,
+    title: string,
+    value: boolean,
+    onChanged: (value: boolean) => void,
+    more: { subtitle?: string | null; testId?: string } = {},
+  ): ReactNode {
+    const subtitle = more.subtitle != null && more.subtitle !== '' ? more.subtitle : null;
+    return (
+      <label
+        className={`orvane-setting-cell orvane-setting-switch-cell${enabled ? '' : ' disabled'}`}
+        data-testid={more.testId}
+      >
+        <span className="orvane-setting-cell-titles">
+          <span
+            className="orvane-title-medium orvane-one-line"
+            style={{ color: enabled ? '#3c4043f2' : disabledTextColor }}
+          >
+            {title}
+          </span>
+          {subtitle !== null && (
+            <span
+              className="orvane-title-small orvane-one-line"
+              style={{ color: enabled ? '#3c4043bf' : disabledTextColor, marginTop: 4 }}
+            >
+              {subtitle}
+            </span>
+          )}
+        </span>
+        <input
+          type="checkbox"
+          role="switch"
+          className="orvane-switch"
+          checked={value}
+          disabled={!enabled}
+          onChange={(event) => {
+            // A label's tap reaches a disabled switch in some engines; the row must stay inert.
+            if (enabled) onChanged(event.target.checked);
+          }}
+        />
+      </label>
+    );
+  }
+
   /** The row sized by its content, with an optional subtitle and value. */
   static settingCellWith(
     enabled: boolean,

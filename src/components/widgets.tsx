@@ -9,6 +9,8 @@ import type { Location } from '../firestore/models/location';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
 import { UserPermission } from '../firestore/user_permission';
 import { assetUrl } from './asset_url';
+import { accentColor } from './marks';
+import { TintedIcon } from './tinted_icon';
 
 /** Whether a home's viewer sees device controls veiled: only those who may manage its devices use them. */
 export function isVeiledInHome(home: Location | null | undefined): boolean {
@@ -110,6 +112,28 @@ export class Widgets {
         >
           {i18nTr('firmware.upgradeAll.buttonTitle')}
         </button>
+      </div>
+    );
+  }
+
+  /** The 30 by 30 radio mark of a choice row, in the accent colour. */
+  static radioButton(on: boolean): ReactNode {
+    return (
+      <span className="orvane-radio-button" data-on={on}>
+        <TintedIcon
+          src={on ? 'assets/mode_radio_on.png' : 'assets/mode_radio_off.png'}
+          size={30}
+          color={accentColor}
+        />
+      </span>
+    );
+  }
+
+  /** A section title above the cells it names; 32 in from each side unless told otherwise. */
+  static titleTip(text: string, options: { padding?: CSSProperties['padding'] } = {}): ReactNode {
+    return (
+      <div className="orvane-body-large orvane-title-tip" style={{ padding: options.padding ?? '0 32px' }}>
+        {text}
       </div>
     );
   }

@@ -21,6 +21,7 @@ import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { BleUtility } from '../utility/permission/ble_utility';
+import { GalleryCells } from './gallery_cells';
 import { GalleryControls } from './gallery_controls';
 import { GalleryDevices } from './gallery_devices';
 import { GalleryKit } from './gallery_kit';
@@ -99,6 +100,11 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
             label={t.kit}
             testId="open-kit"
             onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryKit />)}
+          />
+          <Row
+            label={t.cells}
+            testId="open-cells"
+            onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryCells />)}
           />
         </Section>
 

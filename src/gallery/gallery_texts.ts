@@ -20,6 +20,7 @@ export const galleryTexts = {
   brightness: 'Brightness',
   lightAt: 'Demo light at',
   kit: 'Buttons, cards, pickers, bars and notices',
+  cells: 'Selectable cells, switch rows, marks and members',
   dialogs: 'Dialogs',
   feedback: 'Toasts and busy indicator',
   buttons: 'Buttons',
