@@ -7,7 +7,7 @@ import './device_detail_function.css';
 
 import { type ReactNode, useContext } from 'react';
 
-import { i18nTr } from '../../common/localization';
+import { i18nTr, localeLang } from '../../common/localization';
 import { useController } from '../../common/use_controller';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
 import { GlobalCustomModeToggleInfo } from '../../firestore/global_custom_mode_toggle_info';
@@ -93,7 +93,13 @@ export function DeviceDetailFunction(props: { device: LocalDevice; modelKey: str
   );
   if (!device.isActive) return null;
   const customControl = GlobalCustomModeToggleInfo.shared.getCustomControl(device.baseKey);
-  const controls = controlArea({ device, customControl, modelKey: props.modelKey, deviceWidgetCount: 0 });
+  const controls = controlArea({
+    device,
+    customControl,
+    modelKey: props.modelKey,
+    deviceWidgetCount: 0,
+    languageCode: localeLang(),
+  });
   const hasBattery =
     device.device.hasTrait(OrvaneDeviceTraitType.Battery) || device.getSensorDataByType('power') !== null;
   const candidates: AreaCandidate[] = [

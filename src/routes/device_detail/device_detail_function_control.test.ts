@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { ControlSettingSN } from '../../api/responses/get_custom_controls_response';
+import {
+  type ControlSettingSN,
+  type ControlSN,
+  Lang,
+} from '../../api/responses/get_custom_controls_response';
 import { collectWarnings } from '../../common/log_test_support';
 import { CustomControl } from '../../firestore/global_custom_mode_toggle_info';
 import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
@@ -17,7 +21,11 @@ const warnings = collectWarnings('DeviceDetailFunction');
 function device(sn: string): LocalDevice {
   const record = home.devices.get(sn);
   if (record === undefined) throw new Error(`no fixture device ${sn}`);
-  return new LocalDevice(record, home.states.get(sn) ?? null, LocalDeviceActive.Active);
+  const state = home.states.get(sn) ?? null;
+  const live = new LocalDevice(record, state, LocalDeviceActive.Active);
+  // Reported values reach the shade as a snapshot's do.
+  if (state !== null) live.updateState(state);
+  return live;
 }
 
 /** A custom-control entry whose settings give each listed key its widget type, under one model and category. */
@@ -151,5 +159,218 @@ describe('the control area', () => {
       deviceWidgetCount: 0,
     });
     expect(controls.map((control) => control.params.openPercent)).toEqual([75, 0]);
+  });
+});
+
+/** Settings (key, widget type) and their texts in "en" (key, setting values) under one custom-modes model. */
+function definedModes(
+  model: string,
+  settings: [string, string][],
+  texts: [string, string[]][],
+): CustomControl {
+  const modes = new Map(
+    texts.map(([key, values]) => [
+      key,
+      new Map([['en', new Lang([key], new Map(values.map((value) => [value, [value]])))]]),
+    ]),
+  );
+  const control: ControlSN = new Map([[model, new Map([['Modes', modes]])]]);
+  const setting: ControlSettingSN = new Map([
+    [
+      model,
+      new Map([
+        ['Modes', new Map(settings.map(([key, widgetType]) => [key, { widgetType, widgetAssetUrl: null }]))],
+      ]),
+    ],
+  ]);
+  return new CustomControl(control, setting);
+}
+
+function run(sn: string, custom: CustomControl | null = null): ControlPlacement[] {
+  return controlArea({
+    device: device(sn),
+    customControl: custom,
+    modelKey: null,
+    deviceWidgetCount: 0,
+    languageCode: 'en',
+  });
+}
+
+const tenSettings = ['10', '2', '1', '3', '4', '5', '6', '7', '8', '9'];
+const fanModes = definedModes(
+  'Fan',
+  [
+    ['Group', 'ModeGroup'],
+    ['Speed', 'Slider'],
+    ['Level', 'Slider'],
+    ['SpeedSlider', 'Slider'],
+    ['Grouped', 'Slider'],
+    ['Rotation', 'FanDirectionRadioDot'],
+    ['Empty', 'FanDirectionRadioDot'],
+    ['FilterUsage', 'FilterUsageReset'],
+    ['Other', 'FilterUsageReset'],
+  ],
+  [
+    ['Group', ['Grouped', 'Speed2']],
+    ['Speed', tenSettings],
+    ['Level', ['1', '2']],
+    ['SpeedSlider', ['1', '2']],
+    ['Grouped', ['1', '2']],
+    ['Rotation', ['up', 'down']],
+  ],
+);
+const ventilation = definedModes(
+  'Vent',
+  [
+    ['Mode', 'RadioDot'],
+    ['FanType', 'RadioDot'],
+    ['FanDirection', 'RadioDot'],
+    ['Circulating', 'Slider'],
+    ['Exhaust', 'Slider'],
+  ],
+  [
+    ['Mode', ['11', '2', '10', '1']],
+    ['FanType', ['a', 'b']],
+    ['FanDirection', ['in', 'out']],
+    ['Circulating', ['1', '2']],
+    ['Exhaust', ['1', '3']],
+  ],
+);
+
+describe('the control area: set points, timers and custom sliders', () => {
+  it.each<[string, string, string[], CustomControl?]>([
+    [
+      'a water heater gets its set point; a thermostat whose range is upside down gets none',
+      'OWH100-0001',
+      ['ArbitraryGroupSwitch', 'TemperatureSetting'],
+    ],
+    [
+      'a dehumidifier with humidity controls gets no second humidity slider; its toggles stay',
+      'ODH100-0001',
+      ['ArbitraryGroupSwitch', 'HumiditySetting', 'DehumidifierToggles'],
+    ],
+    [
+      'a query-only humidity model leaves the dehumidifier its own slider',
+      'ODH100-0002',
+      ['ArbitraryGroupSwitch', 'SteplessSlider'],
+    ],
+    [
+      'an advanced mode offering humidity suppresses the humidity slider and the custom sliders',
+      'ODH100-0003',
+      ['ArbitraryGroupSwitch', 'AdvancedModeWithHumiditySetting'],
+      definedModes(
+        'Dry',
+        [
+          ['Advanced', 'AdvancedMode'],
+          ['Power', 'Slider'],
+        ],
+        [
+          ['Advanced', ['HumiditySetting', 'Sleep']],
+          ['Power', ['1', '2']],
+        ],
+      ),
+    ],
+    [
+      'an advanced mode without humidity keeps the humidity slider, still no custom slider',
+      'ODH100-0003',
+      ['ArbitraryGroupSwitch', 'AdvancedModeWithHumiditySetting', 'SteplessSlider'],
+      definedModes(
+        'Dry',
+        [
+          ['Advanced', 'AdvancedMode'],
+          ['Power', 'Slider'],
+        ],
+        [
+          ['Advanced', ['Sleep']],
+          ['Power', ['1', '2']],
+        ],
+      ),
+    ],
+    [
+      'fan: rotation, one custom slider (grouped, "…Slider" and empty ones skipped), usage reset, filter life, timer',
+      'OFN100-0001',
+      [
+        'ArbitraryGroupSwitch',
+        'ModeGroupWithSlider',
+        'CustomFanRotationMode',
+        'CustomSlider',
+        'CustomUsageReset',
+        'ExpandableItemList',
+        'TimerSlider',
+      ],
+      fanModes,
+    ],
+    ['a timer without a readable remaining time places nothing', 'OFN100-0002', ['ArbitraryGroupSwitch']],
+    [
+      'ventilation fan in a lower mode: its mode, then the type and direction pickers; sliders but "Circulating"',
+      'OVF100-0001',
+      ['ArbitraryGroupSwitch', 'CustomMode', 'CustomMode', 'CustomMode', 'CustomSlider'],
+      ventilation,
+    ],
+  ])('%s', (_name, sn, expected, custom) => {
+    expect(kinds(run(sn, custom ?? null))).toEqual(expected);
+    expect(warnings.filter((record) => record.message.includes('Error'))).toEqual([]);
+  });
+
+  it('values: the set point and step as stored, the timer in seconds raised to 0, the slider range by value', () => {
+    const heater = run('OWH100-0001')[1];
+    expect(heater.params).toMatchObject({ value: 55, step: 5, min: 35, max: 75, enabled: true });
+    const fan = run('OFN100-0001', fanModes);
+    const byKind = new Map(fan.map((control) => [control.kind, control]));
+    expect(byKind.get('CustomSlider')).toMatchObject({ key: 'Speed', params: { min: 1, max: 10, value: 3 } });
+    expect(byKind.get('TimerSlider')?.params).toMatchObject({ valueSec: 0, max: 120, min: 0 });
+    expect(byKind.get('CustomFanRotationMode')?.params).toMatchObject({
+      options: ['down', 'up'],
+      value: 'left',
+    });
+    expect(byKind.get('ExpandableItemList')?.params.items).toEqual([
+      { key: 'FilterLife', percent: 1, exhausted: false },
+      { key: 'UV_life', percent: 0, exhausted: true },
+    ]);
+  });
+
+  it.each([
+    ['2', ['Mode', 'Exhaust']],
+    ['10', ['Mode', 'Exhaust']],
+    ['11', ['Mode', 'Circulating']],
+    ['1', ['Mode', 'fanTypeRadioDot', 'fanDirectionRadioDot', 'Exhaust']],
+  ])('the ventilation fan in mode %s (options in natural order 1, 2, 10, 11)', (mode, keys) => {
+    const fan = device('OVF100-0001');
+    (fan.shadeState.state.get('Vent') as Map<string, unknown>).set('currentModeSettings.Mode', mode);
+    const controls = controlArea({
+      device: fan,
+      customControl: ventilation,
+      modelKey: null,
+      deviceWidgetCount: 0,
+      languageCode: 'en',
+    });
+    expect(controls.slice(1).map((control) => control.key)).toEqual(keys);
+  });
+
+  it.each<[string, string, CustomControl | null, string[], string]>([
+    [
+      'a temperature range in text leaves out that model only',
+      'OWH100-0002',
+      null,
+      ['TemperatureSetting'],
+      'controlArea() TemperatureSetting Error: ',
+    ],
+    [
+      'a slider setting that is no number ends the sliders; the controls around them stay',
+      'OFN100-0001',
+      definedModes(
+        'Fan',
+        [
+          ['Speed', 'Slider'],
+          ['FilterUsage', 'FilterUsageReset'],
+        ],
+        [['Speed', ['1', 'high']]],
+      ),
+      ['ArbitraryGroupSwitch', 'CustomUsageReset', 'ExpandableItemList', 'TimerSlider'],
+      'controlArea() Custom mode Slider Error: ',
+    ],
+  ])('%s', (_name, sn, custom, expected, warning) => {
+    expect(kinds(run(sn, custom))).toEqual(expected);
+    expect(warnings.map((record) => record.message)).toEqual([expect.stringContaining(warning)]);
   });
 });

@@ -6,197 +6,44 @@
  * Every step runs in its own guard: an odd record leaves out only that step's control (with a warning that
  * names the step), the controls placed before it stay.
  */
-import type { ControlSettingCategory } from '../../api/responses/get_custom_controls_response';
 import { Logger } from '../../common/log';
 import { LightUtility } from '../../firestore/device/light_utility';
 import { supportsWattHourInPowerSwitch } from '../../firestore/device/watt_hour_utility';
-import type { CustomControl } from '../../firestore/global_custom_mode_toggle_info';
-import type { LocalDevice } from '../../firestore/local/local_device';
-import type { ModelEntry } from '../../firestore/models/orvane_device_attr_queries';
 import { Bypassable, type BypassService } from '../../firestore/models/orvane_device_model_attrs_payloads';
 import {
   GoogleDeviceType,
   OrvaneDeviceAttrType,
   OrvaneDeviceTraitType,
 } from '../../firestore/models/orvane_device_types';
+import {
+  dehumidifier,
+  filterLife,
+  humiditySettings,
+  temperatureSettings,
+  timer,
+} from './device_detail_function_control_climate';
+import { customModesFirst, customModesSecond, customToggles } from './device_detail_function_control_custom';
+import {
+  type ControlAreaInput,
+  type ControlAreaProducts,
+  ControlAreaRun,
+  ControlKind,
+  type ControlPlacement,
+  customOrderList,
+  field,
+  firstByType,
+  isMapLike,
+  numberOf,
+  shippedControlAreaProducts,
+} from './device_detail_function_control_run';
 
-export const ControlKind = {
-  PowerSwitchWithSensorAndChart: 'PowerSwitchWithSensorAndChart',
-  ChiShianWaterControls: 'ChiShianWaterControls',
-  ZigbeeGatewayArea: 'ZigbeeGatewayArea',
-  DeviceWidgetArea: 'DeviceWidgetArea',
-  InterlockMultiOnOffSwitch: 'InterlockMultiOnOffSwitch',
-  ArbitraryGroupSwitch: 'ArbitraryGroupSwitch',
-  MultipleOnOffSwitch: 'MultipleOnOffSwitch',
-  DirectionController: 'DirectionController',
-  StartStopController: 'StartStopController',
-  DoorLock: 'DoorLock',
-  CustomStatus: 'CustomStatus',
-  SimpleSensorTrack: 'SimpleSensorTrack',
-  IBlinds: 'IBlinds',
-  MultipleIBlinds: 'MultipleIBlinds',
-  Blinds: 'Blinds',
-  Curtain: 'Curtain',
-  DockButton: 'DockButton',
-  BrightnessSlider: 'BrightnessSlider',
-  ColorSlider: 'ColorSlider',
-  ModeGroupWithSlider: 'ModeGroupWithSlider',
-  AdvancedModeWithHumiditySetting: 'AdvancedModeWithHumiditySetting',
-  CustomSliderToggle: 'CustomSliderToggle',
-  CustomMode: 'CustomMode',
-  CustomHRadioOption: 'CustomHRadioOption',
-  CustomButton: 'CustomButton',
-  CustomToggle: 'CustomToggle',
-  FanDirectionToggle: 'FanDirectionToggle',
-  SteplessSlider: 'SteplessSlider',
-  FanSwingSwitch: 'FanSwingSwitch',
-  TimerSlider: 'TimerSlider',
-  BrightnessMode: 'BrightnessMode',
-  LightController: 'LightController',
-  Scheduling: 'Scheduling',
-  ThermostatMode: 'ThermostatMode',
-  Space: 'Space',
-  CurtainController: 'CurtainController',
-} as const;
-
-export type ControlKind = (typeof ControlKind)[keyof typeof ControlKind];
-
-export interface ControlPlacement {
-  readonly kind: ControlKind;
-  /** Matches a control to its earlier instance across runs; null where position alone does. */
-  readonly key: string | null;
-  readonly params: Readonly<Record<string, unknown>>;
-}
-
-export interface ControlAreaInput {
-  readonly device: LocalDevice;
-  readonly customControl: CustomControl | null;
-  /** The endpoint the page was opened for, or null. */
-  readonly modelKey: string | null;
-  readonly deviceWidgetCount: number;
-}
-
-/** Product codes of the roles the control area knows; a shipped build's values come from settings. */
-export interface ControlAreaProducts {
-  readonly climateApplianceSnPrefix: string;
-  readonly smartBlindsModelCode: string;
-  readonly bypassCurtainSkuPrefix: string;
-  readonly meteredMultiSwitchSkuCode: string;
-  readonly applianceAdapterModelCode: string;
-  readonly chiShianHwType: string;
-  readonly yenSunHwType: string;
-}
-
-export const shippedControlAreaProducts: ControlAreaProducts = {
-  climateApplianceSnPrefix: 'CA',
-  smartBlindsModelCode: 'OIB1',
-  bypassCurtainSkuPrefix: 'OCC',
-  meteredMultiSwitchSkuCode: 'OMS100',
-  applianceAdapterModelCode: 'OWM1',
-  chiShianHwType: 'CHISHIAN',
-  yenSunHwType: 'YENSUN',
-};
-
-/** Per-product order of kinds (step 22): unlisted kinds come first, then the list's order. */
-function customOrderList(products: ControlAreaProducts): Map<string, readonly string[]> {
-  return new Map([
-    [
-      products.meteredMultiSwitchSkuCode,
-      [
-        'ArbitraryGroupSwitch',
-        'PowerConsumption',
-        'SimpleSensorTrack',
-        'Inching',
-        'GroupPolicyPanel',
-        'InterLockArbitrary',
-      ],
-    ],
-  ]);
-}
-
-function isMapLike(value: unknown): boolean {
-  return value instanceof Map || (typeof value === 'object' && value !== null && !Array.isArray(value));
-}
-
-/** Lenient number read: finite numbers as they are (a stored 16 and 16.0 are one value here), numeric texts. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
-function field(value: unknown, key: string): unknown {
-  if (value instanceof Map) return (value as Map<string, unknown>).get(key);
-  if (typeof value === 'object' && value !== null && Object.hasOwn(value, key))
-    return (value as Record<string, unknown>)[key];
-  return undefined;
-}
-
-/** The run of one device: working values, the list, and the step guards. */
-class ControlAreaRun {
-  readonly controls: ControlPlacement[] = [];
-  private readonly _record;
-  readonly isLight: boolean;
-  readonly isOn: boolean;
-  readonly customModesModel: ModelEntry | null;
-  readonly customTogglesModel: ModelEntry | null;
-
-  constructor(
-    readonly input: ControlAreaInput,
-    readonly products: ControlAreaProducts,
-    private readonly _log: Logger,
-  ) {
-    this._record = input.device.device;
-    this.isLight = this._record.isDeviceByGoogleType(GoogleDeviceType.LIGHT);
-    this.isOn = input.device.isOn;
-    this.customModesModel = this._record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomModes);
-    this.customTogglesModel = this._record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomToggles);
-  }
-
-  get record(): LocalDevice['device'] {
-    return this._record;
-  }
-
-  place(kind: ControlKind, key: string | null = null, params: Record<string, unknown> = {}): void {
-    this.controls.push({ kind, key, params });
-  }
-
-  /** Runs one step; a throw leaves out the rest of that step only. */
-  step(name: string, body: () => void): void {
-    try {
-      body();
-    } catch (error) {
-      this._log.warning(`controlArea() ${name} Error: ${String(error)}`);
-    }
-  }
-
-  iotState(modelKey: string): unknown {
-    return this.input.device.state?.iotStates?.iotState?.state.get(modelKey);
-  }
-
-  shade(modelKey: string, stateKey: string): unknown {
-    return this.input.device.getShadeState(modelKey, stateKey);
-  }
-
-  /** The settings of a custom-modes (or toggles) model whose widget type is `widgetType`, in map order. */
-  settings(model: ModelEntry | null, category: string, widgetType: string): string[] {
-    if (model === null) return [];
-    const byCategory = this.input.customControl?.controlSetting?.get(model[0])?.get(category);
-    if (byCategory === undefined) return [];
-    return settingKeys(byCategory, widgetType);
-  }
-}
-
-function settingKeys(category: ControlSettingCategory, widgetType: string): string[] {
-  return [...category].filter(([, setting]) => setting.widgetType === widgetType).map(([key]) => key);
-}
-
-function firstByType(run: ControlAreaRun, type: GoogleDeviceType): ModelEntry | null {
-  return run.record.getFirstModelEntryByDeviceType(type);
-}
+export {
+  type ControlAreaInput,
+  type ControlAreaProducts,
+  ControlKind,
+  type ControlPlacement,
+  shippedControlAreaProducts,
+} from './device_detail_function_control_run';
 
 function onOffFamily(run: ControlAreaRun): void {
   const { device, modelKey } = run.input;
@@ -332,65 +179,6 @@ function lightSliders(run: ControlAreaRun): void {
       enabled: light.brightness === null ? null : light.enabled,
     });
   }
-}
-
-function customModes(run: ControlAreaRun): void {
-  const model = run.customModesModel;
-  const control = run.input.customControl;
-  if (model === null || control?.control == null || control.controlSetting?.get(model[0]) === undefined)
-    return;
-  const enabledFlag = run.input.device.getHasOnOff ? run.isOn : null;
-  run.step('ModeGroupWithSlider', () => {
-    const first = run.settings(model, 'Modes', 'ModeGroup')[0];
-    if (first !== undefined)
-      run.place(ControlKind.ModeGroupWithSlider, 'ModeGroupWithSlider', { settingKey: first });
-  });
-  run.step('CustomAdvancedMode', () => {
-    const first = run.settings(model, 'Modes', 'AdvancedMode')[0];
-    if (first !== undefined)
-      run.place(ControlKind.AdvancedModeWithHumiditySetting, 'AdvancedModeWithHumiditySetting', {
-        settingKey: first,
-      });
-  });
-  run.step('CustomSliderToggle', () => {
-    const toggles = run.settings(model, 'Modes', 'SliderToggle');
-    if (toggles.length > 0)
-      run.place(ControlKind.CustomSliderToggle, 'SliderToggle', { settingKeys: toggles });
-  });
-  run.step('Custom mode RadioDot', () => {
-    for (const key of run.settings(model, 'Modes', 'RadioDot').sort()) {
-      run.place(ControlKind.CustomMode, key, { settingKey: key, enabled: enabledFlag, isLight: run.isLight });
-    }
-  });
-  run.step('CustomHRadioOption', () => {
-    if (run.settings(model, 'Modes', 'HRadioOption').includes('Preservation'))
-      run.place(ControlKind.CustomHRadioOption, 'HRadioOption', { settingKey: 'Preservation' });
-  });
-  run.step('Custom mode CustomButton', () => {
-    const hasBlinds = firstByType(run, GoogleDeviceType.BLINDS) !== null;
-    for (const key of run.settings(model, 'Modes', 'Button')) {
-      run.place(ControlKind.CustomButton, key, {
-        settingKey: key,
-        enabled: hasBlinds ? run.input.device.getIsOnline : run.isOn,
-      });
-    }
-  });
-}
-
-function customToggles(run: ControlAreaRun): void {
-  const model = run.customTogglesModel;
-  if (model === null || run.input.customControl?.controlSetting?.get(model[0]) === undefined) return;
-  run.step('Custom mode CustomFanToggle', () => {
-    const toggles = run.settings(model, 'Toggles', 'Toggle').filter((key) => key !== 'Fan');
-    if (toggles.length > 0)
-      run.place(ControlKind.CustomToggle, null, {
-        settingKeys: toggles,
-        enabled: run.input.device.isOperating,
-      });
-    for (const key of run.settings(model, 'Toggles', 'FanDirectionToggle')) {
-      run.place(ControlKind.FanDirectionToggle, key, { settingKey: key });
-    }
-  });
 }
 
 /** Step 13: the TaiSEIA controls, only for a device without custom modes or toggles. */
@@ -543,15 +331,21 @@ export function controlArea(
     const dock = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Dock);
     if (dock !== null) run.place(ControlKind.DockButton, null, { modelKey: dock[0] });
   });
+  temperatureSettings(run);
+  run.step('HumiditySetting', () => humiditySettings(run));
   if (run.isLight) run.step('LightSliders', () => lightSliders(run));
-  customModes(run);
+  customModesFirst(run);
   customToggles(run);
+  customModesSecond(run);
   run.step('TaiSEIA', () => taiseiaBypass(run));
+  run.step('FilterLife', () => filterLife(run));
   if (run.isLight) run.step('LightController', () => lightController(run));
   run.step('Scheduling', () => {
     if (record.hasAttr(OrvaneDeviceAttrType.Schedulable) || record.getPeriodicityAttr() !== null)
       run.place(ControlKind.Scheduling, device.iotKey);
   });
+  run.step('TimerSlider', () => timer(run));
+  run.step('Dehumidifier', () => dehumidifier(run));
   run.step('ThermostatMode', () => thermostat(run));
   run.step('CurtainController', () => bypassCurtain(run));
   run.step('SimpleSensorTrack power', () =>
