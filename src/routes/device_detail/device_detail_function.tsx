@@ -9,20 +9,25 @@ import { type ReactNode, useContext } from 'react';
 
 import { i18nTr, localeLang } from '../../common/localization';
 import { useController } from '../../common/use_controller';
+import { PeriodChart } from '../../components/chart/period_chart';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
 import { GlobalCustomModeToggleInfo } from '../../firestore/global_custom_mode_toggle_info';
 import { DeviceUtility } from '../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../firestore/local/local_device';
-import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import {
   type AreaCandidate,
   type AreaName,
   capabilityPicture,
+  chartArea,
+  type ChartChoice,
+  chartPeriods,
   funcColumn,
+  isOnlineForTab,
   offlineCoverColor,
   placeholderKind,
+  powerBatteryShouldShow,
 } from './device_detail_function_areas';
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
@@ -59,6 +64,23 @@ function Placeholder(props: { device: LocalDevice }): ReactNode {
       <img src={capabilityPicture[kind]} alt="" />
       <div>{i18nTr(`device.capability.${kind}`)}</div>
     </div>
+  );
+}
+
+const noPeriodData = (): Promise<void> => Promise.resolve();
+
+/** The device's history chart; its readings come with the sensor charts, until then the empty chart. */
+function ChartArea(props: { device: LocalDevice; choice: ChartChoice }): ReactNode {
+  const types = props.choice.sensorTypes ?? props.device.device.availableSensorTypes;
+  return (
+    <PeriodChart
+      enabled={isOnlineForTab(props.device)}
+      periodKeys={chartPeriods}
+      onSwitchPeriodCallback={noPeriodData}
+      title={types.length > 0 ? i18nTr(`unit.key.${types[0]}`) : ''}
+      padding="0 20px 20px"
+      testId="sensor-period-chart"
+    />
   );
 }
 
@@ -100,10 +122,9 @@ export function DeviceDetailFunction(props: { device: LocalDevice; modelKey: str
     deviceWidgetCount: 0,
     languageCode: localeLang(),
   });
-  const hasBattery =
-    device.device.hasTrait(OrvaneDeviceTraitType.Battery) || device.getSensorDataByType('power') !== null;
+  const chart = chartArea(device);
   const candidates: AreaCandidate[] = [
-    { name: 'PowerBattery', covered: true, shouldShow: hasBattery, isEmpty: true },
+    { name: 'PowerBattery', covered: true, shouldShow: powerBatteryShouldShow(device), isEmpty: true },
     { name: 'WifiInformation', covered: true, shouldShow: !device.getIsZigbeeGateway, isEmpty: true },
     { name: 'LockWidget', covered: true, isEmpty: true },
     { name: 'SensorArea', covered: true, isEmpty: true },
@@ -113,7 +134,7 @@ export function DeviceDetailFunction(props: { device: LocalDevice; modelKey: str
       isEmpty: !controls.some((placement) => controlRenderers[placement.kind] !== undefined),
     },
     { name: 'Placeholder', covered: true, isEmpty: false },
-    { name: 'ChartArea', covered: false, isEmpty: true },
+    { name: 'ChartArea', covered: false, isEmpty: chart === null },
   ];
   const cover = offlineCoverColor(device);
   const isLight = device.device.isLight;
@@ -129,6 +150,8 @@ export function DeviceDetailFunction(props: { device: LocalDevice; modelKey: str
             <ControlArea device={device} controls={controls} />
           ) : area.name === 'Placeholder' ? (
             <Placeholder device={device} />
+          ) : area.name === 'ChartArea' && chart !== null ? (
+            <ChartArea device={device} choice={chart} />
           ) : null}
         </Area>
       ))}

@@ -14,7 +14,13 @@ import {
   SmartConnectKey,
   SmartConnectKeyStatus,
 } from '../../firestore/local/pseudo_local_device';
-import { type AreaCandidate, funcColumn, offlineCoverColor } from './device_detail_function_areas';
+import {
+  type AreaCandidate,
+  chartArea,
+  funcColumn,
+  offlineCoverColor,
+  powerBatteryShouldShow,
+} from './device_detail_function_areas';
 import {
   DeviceDetailFunctionController,
   KEEP_AWAKE_FIRST_MS,
@@ -162,5 +168,74 @@ describe('the keep-awake timer', () => {
       sendCommandAndToast: () => Promise.resolve(new OrvaneError(111, 0)),
     });
     expect(controller.keepAwakeRunning).toBe(false);
+  });
+});
+
+describe('the chart area and the battery rule', () => {
+  const chartHome = fixtureHome('home_chart');
+  const chartDevice = (sn: string): LocalDevice => {
+    const record = chartHome.devices.get(sn);
+    if (record === undefined) throw new Error(`no fixture device ${sn}`);
+    return new LocalDevice(record, null, LocalDeviceActive.Active);
+  };
+
+  it.each<[string, string, ReturnType<typeof chartArea>]>([
+    [
+      'temperature and humidity: both, min and max, with the type switch',
+      'OTH100-0001',
+      { sensorTypes: ['temp', 'rh'], valueKind: 'minAndMax', typeSwitch: true },
+    ],
+    [
+      'the same with an air-quality type: every type, min and max',
+      'OTH100-0002',
+      { sensorTypes: null, valueKind: 'minAndMax', typeSwitch: false },
+    ],
+    [
+      'a meter: its watt-hours, maximum',
+      'OEM100-0001',
+      { sensorTypes: ['watt_hour'], valueKind: 'max', typeSwitch: false },
+    ],
+    ['a power switch: its panel carries the chart', 'OPM100-0001', null],
+    [
+      'a water dispenser: the eight water types, average',
+      'OWM100-0001',
+      {
+        sensorTypes: [
+          'water_volume',
+          'tds',
+          'source_tds',
+          'rh',
+          'pm2_5',
+          'water_capacity',
+          'cumulative_water_in',
+          'cumulative_water_out',
+        ],
+        valueKind: 'avg',
+        typeSwitch: false,
+      },
+    ],
+    ['the appliance adapter on a fan: none', 'OWM100-0002', null],
+    [
+      'the display sensor: every type',
+      'ODP100-0001',
+      { sensorTypes: null, valueKind: 'minAndMax', typeSwitch: false },
+    ],
+    [
+      'the air-quality model: every type',
+      'OAQ100-0001',
+      { sensorTypes: null, valueKind: 'minAndMax', typeSwitch: false },
+    ],
+    ['no sensors: none', 'OPL100-0001', null],
+  ])('%s', (_name, sn, expected) => {
+    expect(chartArea(chartDevice(sn))).toEqual(expected);
+  });
+
+  it.each([
+    ['a Battery trait', 'OPL100-0001', true],
+    ['a power reading', 'OEM100-0001', true],
+    ['one of the battery-area models', 'OBT100-0001', true],
+    ['none of these', 'OTH100-0001', false],
+  ])('battery: %s', (_name, sn, shown) => {
+    expect(powerBatteryShouldShow(chartDevice(sn))).toBe(shown);
   });
 });

@@ -3,12 +3,14 @@
  * offline cover and its colour, and the capability placeholder's kind. The tab renders what this decides.
  */
 import { Logger } from '../../common/log';
+import { supportsWattHourInPowerSwitch } from '../../firestore/device/watt_hour_utility';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import {
   PseudoLocalDevice,
   SmartConnectKey,
   SmartConnectKeyStatus,
 } from '../../firestore/local/pseudo_local_device';
+import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
 
 export type AreaName =
   | 'PowerBattery'
@@ -99,3 +101,118 @@ export const capabilityPicture: Readonly<Record<CapabilityKind, string>> = {
   smartConnect: 'assets/img_capability_smart_connect.svg',
   none: 'assets/coming_soon.svg',
 };
+
+/** Product codes the area rules know; a shipped build's values come from settings. */
+export interface AreaProducts {
+  /** Serial prefix of the appliance adapter and its fan hardware type, which gets no chart. */
+  readonly applianceAdapterModelCode: string;
+  readonly adapterFanHwType: string;
+  /** Hardware types of the adapter's two water-dispenser brands. */
+  readonly chiShianHwType: string;
+  readonly yenSunHwType: string;
+  /** Serial prefix of the display sensor, which charts all its sensor types. */
+  readonly displaySensorModelCode: string;
+  /** Serial prefix of the air-quality sensor. */
+  readonly airQualitySensorModelCode: string;
+  /** Serial prefixes of the models that show a battery whatever their traits. */
+  readonly batteryAreaModelCodes: readonly string[];
+}
+
+export const shippedAreaProducts: AreaProducts = {
+  applianceAdapterModelCode: 'OWM1',
+  adapterFanHwType: 'FAN',
+  chiShianHwType: 'CHISHIAN',
+  yenSunHwType: 'YENSUN',
+  displaySensorModelCode: 'ODP1',
+  airQualitySensorModelCode: 'OAQ1',
+  batteryAreaModelCodes: ['OBT1', 'ODS1', 'OTH2'],
+};
+
+export const chartPeriods = ['thisDay', 'thisWeek', 'thisMonth', 'lastDay', 'lastWeek', 'lastMonth'] as const;
+
+export type ChartValueKind = 'avg' | 'max' | 'min' | 'minAndMax';
+
+/** What the chart area charts: the sensor types (null: all the device's), the value kind, the type switch. */
+export interface ChartChoice {
+  readonly sensorTypes: readonly string[] | null;
+  readonly valueKind: ChartValueKind;
+  readonly typeSwitch: boolean;
+}
+
+const waterSensorTypes = [
+  'water_volume',
+  'tds',
+  'source_tds',
+  'rh',
+  'pm2_5',
+  'water_capacity',
+  'cumulative_water_in',
+  'cumulative_water_out',
+];
+
+const airQualityTypes = ['co2', 'tvoc', 'hcho', 'pm2_5', 'pm10'];
+
+export function waterDeviceBrand(
+  device: LocalDevice,
+  products: AreaProducts = shippedAreaProducts,
+): 'ChiShian' | 'YenSun' | null {
+  if (!device.iotKey.startsWith(products.applianceAdapterModelCode)) return null;
+  const hwType = device.device.hwType ?? '';
+  if (hwType === products.chiShianHwType) return 'ChiShian';
+  if (hwType === products.yenSunHwType) return 'YenSun';
+  return null;
+}
+
+export function aqThAndSensorsShouldShow(
+  device: LocalDevice,
+  products: AreaProducts = shippedAreaProducts,
+  log: Logger = new Logger('AqThAndSensors'),
+): boolean {
+  const types = device.device.availableSensorTypes;
+  const result =
+    device.iotKey.startsWith(products.airQualitySensorModelCode) ||
+    (types.includes('temp') && types.includes('rh') && airQualityTypes.some((type) => types.includes(type)));
+  log.fine(`shouldShow() ${String(result)}, ${device.iotKey}, ${types.join(',')}`);
+  return result;
+}
+
+export function powerBatteryShouldShow(
+  device: LocalDevice,
+  products: AreaProducts = shippedAreaProducts,
+): boolean {
+  return (
+    device.device.hasTrait(OrvaneDeviceTraitType.Battery) ||
+    device.getSensorDataByType('power') !== null ||
+    products.batteryAreaModelCodes.some((code) => code !== '' && device.iotKey.startsWith(code))
+  );
+}
+
+/** The chart of the device page, or null for none; logs "_chartArea()". */
+export function chartArea(
+  device: LocalDevice,
+  products: AreaProducts = shippedAreaProducts,
+  log: Logger = new Logger('DeviceDetailFunction'),
+): ChartChoice | null {
+  log.fine('_chartArea()');
+  const record = device.device;
+  if (
+    device.iotKey.startsWith(products.applianceAdapterModelCode) &&
+    (record.hwType ?? '') === products.adapterFanHwType
+  )
+    return null;
+  if (supportsWattHourInPowerSwitch(record)) return null;
+  if (waterDeviceBrand(device, products) !== null)
+    return { sensorTypes: waterSensorTypes, valueKind: 'avg', typeSwitch: false };
+  if (
+    !device.iotKey.startsWith(products.displaySensorModelCode) &&
+    !aqThAndSensorsShouldShow(device, products)
+  ) {
+    const types = record.availableSensorTypes;
+    if (types.includes('temp') && types.includes('rh'))
+      return { sensorTypes: ['temp', 'rh'], valueKind: 'minAndMax', typeSwitch: true };
+    if (types.includes('watt_hour'))
+      return { sensorTypes: ['watt_hour'], valueKind: 'max', typeSwitch: false };
+    return null;
+  }
+  return { sensorTypes: null, valueKind: 'minAndMax', typeSwitch: false };
+}
