@@ -16,6 +16,7 @@ const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts')
 const PLUG = 'OPL100-00A1B2';
 const GANG = 'OSW400-0121B0';
 const OFFLINE_PLUG = 'OPL100-0119AF';
+const NB_IOT_SWITCH = 'ONB100-0135A1';
 
 const session = serverAndBrowserForFile();
 
@@ -115,6 +116,18 @@ describe('the device page', () => {
     await page.click(`${top} [data-testid="endpoint-button-1"]`);
     await waitFor(() => [documentState(GANG, '1'), documentState(GANG, '2')], [true, false]);
     await waitFor(async () => [await endpointOn(page, '1'), await endpointOn(page, '2')], ['true', 'false']);
+  });
+
+  it('sends the NB-IoT switch its command on the asynchronous path', async () => {
+    const page = await dashboard(DEMO_EMAIL);
+    await openDevice(page, NB_IOT_SWITCH);
+    const was = documentState(NB_IOT_SWITCH, 'Gate') === true;
+    await page.click(`${top} [data-testid="endpoint-button-Gate"]`);
+    await waitFor(() => documentState(NB_IOT_SWITCH, 'Gate'), !was);
+    const commands = (session.server().cloud?.controls.recordedRequests() ?? []).filter((request) =>
+      request.path.endsWith('Command'),
+    );
+    expect(commands.at(-1)?.path).toBe('/usr/v2/SendAsyncCommand');
   });
 
   it('lays the cover over an offline device and ignores taps on its controls', async () => {
