@@ -152,6 +152,15 @@ describe('fixture homes', () => {
         expect(LocationPre.getDevices(location)?.items.size).toBe(keysOf(location, 'devices').length),
     ],
     [
+      'home_chart.json',
+      (_d, location) =>
+        expect(
+          [...(LocationPre.getDevices(location)?.items.values() ?? [])].map(
+            (device) => device.availableSensorTypes.length,
+          ),
+        ).toEqual([2, 3, 2, 1, 1, 2, 1, 1, 0, 0]),
+    ],
+    [
       'home_async.json',
       (d, location) => {
         expect(d.async).toBe(true);
