@@ -18,6 +18,8 @@ export interface AppSettingsValues {
   readonly carrierServerStaging: string;
   /** Two-letter serial-number prefix of the Vodore sensors. */
   readonly vodoreSensorSnPrefix: string;
+  /** The help site's page on BLE gateways, which the notices of unreachable BLE devices link to. */
+  readonly bleGatewayHelpUrl: string;
 }
 
 /** True in the build that `npm start` serves (and in unit tests): dev host, dev tools, gallery. */
@@ -40,6 +42,10 @@ export const shippedAppSettings: AppSettingsValues = {
     'https://member-staging.carrier.example',
   ),
   vodoreSensorSnPrefix: envText('VITE_ORVANE_VODORE_SN_PREFIX', 'VS'),
+  bleGatewayHelpUrl: envText(
+    'VITE_ORVANE_BLE_GATEWAY_HELP_URL',
+    'https://www.orvane.example/en-us/support/ble-gateway',
+  ),
 };
 
 /**
@@ -55,6 +61,7 @@ export function devAppSettings(origin: string): AppSettingsValues {
     publicCloudUrl: `${origin}/cloud/`,
     carrierServerProduction: `${origin}/carrier`,
     carrierServerStaging: `${origin}/carrier-staging`,
+    bleGatewayHelpUrl: `${origin}/help/ble-gateway`,
   };
 }
 

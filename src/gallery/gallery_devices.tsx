@@ -10,12 +10,16 @@ import {
   DualisticStatusStartStopButton,
   SingleStatusButton,
 } from '../components/status_button/status_buttons';
+import { StretchedOutlinedButton } from '../components/stretched_buttons';
 import type { LocalDevice } from '../firestore/local/local_device';
 import { LocalDeviceStateText } from '../firestore/local/local_device_state_text';
+import type { LocalLocation } from '../firestore/local/local_location';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
+import { BLEGatewayOffline, BLEGatewayUnExist } from '../routes/device_detail/ble_gateway_notice';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
+import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { GalleryAppBar } from './gallery_pages';
 import { galleryPictures as pictures } from './gallery_pictures';
@@ -160,6 +164,28 @@ function DeviceRow(props: { device: LocalDevice }): ReactNode {
   );
 }
 
+/** Opens either BLE gateway notice for the home's first BLE device, whatever its gateways' state. */
+function BleGatewayNotices(props: { home: LocalLocation; devices: readonly LocalDevice[] }): ReactNode {
+  const context = usePageContext();
+  const device = props.devices.find((candidate) => candidate.getIsBle);
+  if (device === undefined) return null;
+  const input = { home: props.home, device };
+  return (
+    <section className="gallery-card gallery-kit-card">
+      <StretchedOutlinedButton
+        title={`Gateways offline: ${device.getDisplayName}`}
+        testId="open-ble-gateway-offline"
+        onPressed={() => void RouteUtility.push(context, RouteType.push, <BLEGatewayOffline {...input} />)}
+      />
+      <StretchedOutlinedButton
+        title={`No gateway: ${device.getDisplayName}`}
+        testId="open-ble-gateway-unexist"
+        onPressed={() => void RouteUtility.push(context, RouteType.push, <BLEGatewayUnExist {...input} />)}
+      />
+    </section>
+  );
+}
+
 function SignInForm(): ReactNode {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -221,6 +247,7 @@ export const GalleryDevices = definePage('GalleryDevices', function GalleryDevic
                 </button>
               ))}
             </div>
+            {local !== null && <BleGatewayNotices home={local} devices={devices} />}
             <section className="gallery-card" data-testid="gallery-home" data-home={home.name}>
               {devices.map((device) => (
                 <DeviceRow key={device.baseKey} device={device} />

@@ -32,6 +32,7 @@ import type { PageContext } from '../../services/route/page_context';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { BLEGatewayOffline, BLEGatewayUnExist } from '../device_detail/ble_gateway_notice';
 import { DeviceDetail } from '../device_detail/device_detail';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
 import { SearchLocationDevices } from '../filter/search_location_devices';
@@ -39,8 +40,6 @@ import { ActionType, ScanDevice } from '../login/scan_device';
 import {
   AccountSettings,
   AutoSelectType,
-  BLEGatewayOffline,
-  BLEGatewayUnExist,
   DeviceGroupDetail,
   DeviceGroupGuide,
   Messages,
@@ -208,11 +207,11 @@ export function createDashboard(context: PageContext): DashboardParts {
         return;
       }
       if (device.getIsBle && !home.hasBleGateway) {
-        void RouteUtility.push(context, RouteType.push, createElement(BLEGatewayUnExist));
+        void RouteUtility.push(context, RouteType.push, createElement(BLEGatewayUnExist, { home, device }));
         return;
       }
       if (device.getIsBle && !home.hasOnlineBleGateway) {
-        void RouteUtility.push(context, RouteType.push, createElement(BLEGatewayOffline));
+        void RouteUtility.push(context, RouteType.push, createElement(BLEGatewayOffline, { home, device }));
         return;
       }
       const record = device.mDevice;

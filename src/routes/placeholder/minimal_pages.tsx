@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { Buttons } from '../../components/buttons';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
+import type { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
@@ -32,8 +33,6 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
 
 export const SetupNetwork = minimal<{ device: LocalDevice; home: Location | null }>('SetupNetwork');
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
-export const BLEGatewayUnExist = minimal('BLEGatewayUnExist');
-export const BLEGatewayOffline = minimal('BLEGatewayOffline');
 export const Messages = minimal('Messages');
 export const AccountSettings = minimal('AccountSettings');
 export const ShareLocationGuide = minimal<{ home: Location | null }>('ShareLocationGuide');
@@ -52,4 +51,8 @@ export { AutoSelectType } from '../auto/auto_select_type';
 export const DeviceSettings = minimal<{ device: LocalDevice; splitModelKey: string | null }>(
   'DeviceSettings',
   (props) => props.device.friendlyNameWith(props.splitModelKey),
+);
+export const DeviceDelete = minimal<{ device: OrvaneDevice; displayName: string }>(
+  'DeviceDelete',
+  (props) => props.displayName,
 );
