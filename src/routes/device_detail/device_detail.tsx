@@ -17,7 +17,9 @@ import { UserDefault } from '../../common/user_default';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { Buttons } from '../../components/buttons';
 import { DialogTextEdit } from '../../components/dialog_text_edit';
+import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import { ToastUtility } from '../../components/toast_utility';
+import { screenWidth } from '../../config/layout';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
 import { UserPermission } from '../../firestore/user_permission';
@@ -112,19 +114,15 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           <img className="orvane-device-detail-more" src="assets/vertical_three_dot.png" alt="" />
         </button>
       </div>
-      <div className="orvane-device-detail-tabs" role="tablist">
-        {tabs.map((key, index) => (
-          <button
-            key={key}
-            type="button"
-            role="tab"
-            aria-selected={tab === index}
-            className="orvane-device-detail-tab"
-            onClick={() => setTab(index)}
-          >
-            {i18nTr(key)}
-          </button>
-        ))}
+      <div className="orvane-device-detail-tabs">
+        <CustomizedTextTabBar
+          width={screenWidth()}
+          height={46}
+          titles={tabs.map((key) => i18nTr(key))}
+          titleClassName="orvane-title-medium"
+          unselectedColor={controller.isLight ? '#ffffff99' : undefined}
+          onChanged={setTab}
+        />
       </div>
       <div className="orvane-device-detail-pages">
         <div
