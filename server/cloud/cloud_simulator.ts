@@ -285,6 +285,8 @@ export class CloudSimulator {
      * interface (the home list among it) answers as before. Releasing answers what waited.
      */
     holdBackDocument: (path: string): void => this.documentSockets.holdBack(path),
+    /** Clients' writes to the document fail until called again with false. */
+    failDocumentWrites: (path: string, fail = true): void => this.documentSockets.failWrites(path, fail),
     releaseDocument: (path: string, options: { answerWaiting?: boolean } = {}): void =>
       this.documentSockets.release(path, options.answerWaiting ?? true),
     /** Cuts every document socket without a closing handshake. */

@@ -136,6 +136,8 @@ export class DocumentSocketServer {
   /** The encoded form of each notified document, made once for all its listeners. */
   /** Documents whose reads and snapshots wait, as an unreachable document would. */
   private readonly heldPaths = new Set<string>();
+  /** Writes to these documents are refused, as a store that is down would refuse them. */
+  private readonly failingWrites = new Set<string>();
   private readonly encoded = new WeakMap<Readonly<StoredDocument>, Buffer>();
   private outbox: (Delivery | undefined)[] = [];
   private outboxHead = 0;
@@ -175,6 +177,17 @@ export class DocumentSocketServer {
 
   get connectionCount(): number {
     return this.clients.size;
+  }
+
+  /** Writes naming the document fail with "unavailable" until `failWrites(path, false)`. */
+  failWrites(path: string, fail: boolean): void {
+    if (fail) this.failingWrites.add(path);
+    else this.failingWrites.delete(path);
+  }
+
+  private checkWritable(uid: string, path: string): void {
+    if (!canWrite(this.store, uid, path)) throw this.denied(path);
+    if (this.failingWrites.has(path)) throw new DocumentStoreError('unavailable', `writes to ${path} fail`);
   }
 
   /** Reads of the document get no answer and its listeners no snapshot until it is released. */
@@ -378,7 +391,7 @@ export class DocumentSocketServer {
         }
         case 'set':
         case 'update': {
-          if (!canWrite(this.store, uid, request.path)) throw this.denied(request.path);
+          this.checkWritable(uid, request.path);
           if (request.t === 'set')
             this.store.set(request.path, decodeData(request.data), request.merge === true);
           else this.store.update(request.path, decodeData(request.fields));
@@ -388,8 +401,7 @@ export class DocumentSocketServer {
         case 'commit': {
           for (const read of request.reads)
             if (!canRead(this.store, uid, read.path)) throw this.denied(read.path);
-          for (const write of request.writes)
-            if (!canWrite(this.store, uid, write.path)) throw this.denied(write.path);
+          for (const write of request.writes) this.checkWritable(uid, write.path);
           this.store.commit(request.reads, request.writes.map(decodeWrite));
           reply();
           return;

@@ -4,9 +4,15 @@
  */
 import { Observable } from 'rxjs';
 
-import type { JsonMap } from '../common/json_map';
+import { JsonMap } from '../common/json_map';
 import { FirestoreManager, HOMES_COLLECTION } from './firestore_manager';
-import { FAVORITE_HASHTAG, FirestoreHashtags, hashtagRepairFor } from './models/firestore_hashtags';
+import {
+  FAVORITE_HASHTAG,
+  FirestoreHashtags,
+  hashtagRepairFor,
+  tagsToJson,
+} from './models/firestore_hashtags';
+import { applyHashtagChange, type HashtagChange } from './models/hashtag_change';
 import type { Location } from './models/location';
 
 export function hashtagPath(id: string): string {
@@ -84,6 +90,44 @@ FirestoreManager.prototype.putHashtagsInOrder = async function (this: FirestoreM
       return;
   }
 };
+
+/** One read, parsed; none for an empty id, a failed read or a missing document. */
+export async function getHashtags(
+  manager: FirestoreManager,
+  id: string | null | undefined,
+): Promise<FirestoreHashtags | null> {
+  const snapshot = await manager.getHashtagsSnapshot(id);
+  return JsonMap.isJsonMap(snapshot) ? FirestoreHashtags.fromJson(snapshot) : null;
+}
+
+export type HashtagWriteOutcome = { ok: true } | { ok: false; message: string };
+
+/**
+ * Applies one change to the tags map read inside a transaction, so that changes other members made since
+ * this phone's snapshot are kept. Never creates the document. The outcome says whether it was written.
+ */
+export async function addHashtag(
+  manager: FirestoreManager,
+  id: string | null | undefined,
+  change: HashtagChange,
+): Promise<HashtagWriteOutcome> {
+  if (id == null || id === '') return { ok: false, message: 'no home' };
+  const path = hashtagPath(id);
+  try {
+    const tags = await manager.firebase.runTransaction(async (transaction) => {
+      const snapshot = await transaction.get(path);
+      if (!snapshot.exists) throw new Error('Failed to access reference');
+      const next = tagsToJson(applyHashtagChange(FirestoreHashtags.fromJson(snapshot.data), change).tags);
+      transaction.update(path, { tags: next });
+      return next;
+    });
+    manager.log.fine(`addHashtag() Data: ${JSON.stringify(tags)}`);
+    return { ok: true };
+  } catch (error) {
+    manager.log.warning(`addHashtag() Data: ${JSON.stringify(change)}, Error:${describe(error)}`);
+    return { ok: false, message: describe(error) };
+  }
+}
 
 /**
  * The home's hashtag document, parsed, at once and after every change; a missing document or a failed
