@@ -15,7 +15,7 @@ import { DialogUtility } from '../../components/dialog_utility';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { AnalyticsUtility } from '../../customized/analytics_utility';
 import { FirestoreManager } from '../../firestore/firestore_manager';
-import { listenHashtags } from '../../firestore/firestore_manager_hashtag';
+import { getHashtags, listenHashtags } from '../../firestore/firestore_manager_hashtag';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import type { Location } from '../../firestore/models/location';
@@ -35,6 +35,7 @@ import { RouteUtility } from '../../services/route/route_utility';
 import { BLEGatewayOffline, BLEGatewayUnExist } from '../device_detail/ble_gateway_notice';
 import { DeviceDetail } from '../device_detail/device_detail';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
+import { ManageHashtags } from '../filter/manage_hashtags';
 import { SearchLocationDevices } from '../filter/search_location_devices';
 import { ActionType, ScanDevice } from '../login/scan_device';
 import {
@@ -333,6 +334,11 @@ export function createDashboard(context: PageContext): DashboardParts {
     },
     addScene: () => void pushScenePage(zone.location, true),
     tryAgain: (entry) => void zone.tryAgain(entry),
+    manageTags: async (isDeviceList) => {
+      await RouteUtility.push(context, RouteType.fade, createElement(ManageHashtags, { isDeviceList }));
+    },
+    readHashtags: (homeId) => getHashtags(FirestoreManager.shared, homeId),
+    readPinnedDeviceTag: (homeId) => UserDefault.shared.getPinnedDeviceHashtag(homeId),
   };
 
   zone.onScenesArrived = (local) =>

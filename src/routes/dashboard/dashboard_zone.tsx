@@ -4,15 +4,16 @@
  */
 import './dashboard.css';
 
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useCallback } from 'react';
 import type { Observable } from 'rxjs';
 
-import { filteredCount, filteredTitle } from '../../common/filter_info';
+import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { assetUrl } from '../../components/asset_url';
 import { addButton, Buttons, homeButtonOn } from '../../components/buttons';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
+import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { RefreshScrollView } from '../../components/refresh_scroll_view';
 import { QvdDashboardActivatedCell } from '../../customized/qvd_dashboard_activated_cell';
 import type { LocalDevice } from '../../firestore/local/local_device';
@@ -31,6 +32,12 @@ export interface ZoneProps {
   /** The scene manager's device groups and the current home's device streams, for the group cards. */
   groups: Observable<readonly OrvaneScene[]>;
   deviceStream: (sn: string) => Observable<LocalDevice> | null;
+}
+
+/** The summary row counts the zone's own filters from the grid it shows; other lists are counted anew. */
+function sameFilters(a: readonly FilterInfo[] | null, b: readonly FilterInfo[] | null): boolean {
+  const keys = (list: readonly FilterInfo[] | null) => (list ?? []).map((filter) => filter.key).join('\n');
+  return keys(a) === keys(b);
 }
 
 function iconButton(props: {
@@ -164,6 +171,8 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
   const groupCount = content.groups.length;
   const passing = content.devices.length + groupCount;
   const titleKey = content.allGroups.length === 0 ? 'home.allDevices' : 'home.allDevicesAndGroups';
+  const homeId = content.home.uid;
+  const readPinnedTag = useCallback(() => actions.readPinnedDeviceTag(homeId), [actions, homeId]);
   return (
     <RefreshScrollView
       className="dashboard-scroll"
@@ -236,13 +245,27 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
         )}
         {content.sortingOption !== null && (
           <div className="dashboard-bar" data-testid="dashboard-bar">
-            <span className="dashboard-bar-summary">
-              <span className="orvane-title-medium dashboard-bar-title">
-                {filteredTitle(titleKey, content.devFilters)}
-              </span>
-              <span className="orvane-title-medium">{filteredCount(passing)}</span>
-              <img className="dashboard-bar-filter" src={assetUrl('assets/svg/icon_filter_30.svg')} alt="" />
-            </span>
+            <SummaryAndPicker
+              testId="dashboard-filter-summary"
+              location={record}
+              hashtags={content.hashtags}
+              isDeviceList
+              filters={content.devFilters}
+              title={(filters) => filteredTitle(titleKey, filters)}
+              count={(filters) =>
+                filteredCount(
+                  sameFilters(filters, content.devFilters)
+                    ? passing
+                    : controller.countPassingDevices(filters),
+                )
+              }
+              onChange={(filters) => controller.pickDevFilters(filters)}
+              readPinnedTag={readPinnedTag}
+              manageTags={() => actions.manageTags(true)}
+              readHashtags={() => actions.readHashtags(content.home.uid)}
+              willShowPicker={() => controller.pickerWillShow()}
+              didShowPicker={() => controller.pickerDidShow()}
+            />
             {iconButton({
               icon: 'assets/svg/icon_dashboard_search.svg',
               label: i18nTr('home.search'),

@@ -2,6 +2,7 @@
 import type { FilterInfo } from '../../common/filter_info';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
+import type { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import type { SimpleLocation } from '../../firestore/models/simple_location';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 
@@ -22,4 +23,8 @@ export interface ZoneActions {
   tryAgain(entry: SimpleLocation): void;
   switchGroup(group: OrvaneScene, on: boolean): void;
   openGroup(group: OrvaneScene): void;
+  /** The tag list page of the list kind; resolves when it has closed. */
+  manageTags(isDeviceList: boolean): Promise<void>;
+  readHashtags(homeId: string): Promise<FirestoreHashtags | null>;
+  readPinnedDeviceTag(homeId: string): Promise<string>;
 }

@@ -24,6 +24,8 @@ import { sortingDevices, SortingOption } from './dashboard_zone_sorting';
 
 export const RESUME_AFTER_PAGE_MS = 2000;
 export const RESUME_AFTER_DIALOG_MS = 10;
+/** A filter picked in the picker applies once the picker has gone. */
+export const APPLY_PICKED_FILTER_MS = 500;
 
 /** The home state the zone follows and steers. */
 export interface ZoneHomeSource {
@@ -119,6 +121,8 @@ export class DashboardZoneController<S> {
   private _scenesHomeId = '';
   private _resumeTimer: ReturnType<typeof setTimeout> | undefined;
   private _skeletonTimer: ReturnType<typeof setTimeout> | undefined;
+  private _pickedFilterTimer: ReturnType<typeof setTimeout> | undefined;
+  private _lists: ZoneLists | null = null;
   private _bleSignals: ReadonlyMap<string, BleSignal | null> = new Map();
   private _showedContent = false;
   private _started = false;
@@ -173,6 +177,7 @@ export class DashboardZoneController<S> {
     this._hashtagSubscription?.unsubscribe();
     this._cancelResume();
     this._cancelSkeletonTimer();
+    if (this._pickedFilterTimer !== undefined) clearTimeout(this._pickedFilterTimer);
     this.tooltipVisible.dispose();
     this.sortingOption.dispose();
   }
@@ -241,6 +246,7 @@ export class DashboardZoneController<S> {
 
   private _content(local: LocalLocation): ZoneContent<S> {
     const lists = zoneListsOf(local);
+    this._lists = lists;
     const record = local.location;
     const devices = [...lists.shown];
     const groups = [...this._groups];
@@ -329,6 +335,40 @@ export class DashboardZoneController<S> {
     if (deviceTag !== '') this._devFilters = [new FilterInfo(FilterType.Hashtag, deviceTag)];
     this._checkScenesArrived();
     this._rebuild();
+  }
+
+  /** How many shown devices and device groups the filters would leave: the picker's counts. */
+  countPassingDevices(filters: readonly FilterInfo[] | null): number {
+    const devices = [...(this._lists?.shown ?? [])];
+    const groups = [...this._groups];
+    filterDevicesAndScenesBy({
+      devices,
+      scenes: groups,
+      sceneIdOf: (scene) => this._deps.scenes.sceneIdOf(scene),
+      filters: FilterInfo.copyList(filters),
+      hashtags: this._hashtags,
+    });
+    return devices.length + groups.length;
+  }
+
+  /** Before a filter picker opens: updates paused, the key's tip hidden. */
+  pickerWillShow(): void {
+    this.pauseRefreshingUI();
+    this.tooltipVisible.set(false);
+  }
+
+  pickerDidShow(): void {
+    this.resumeRefreshingUI();
+    this.tooltipVisible.set(true);
+  }
+
+  /** The device filters the picker chose, applied once it has gone. */
+  pickDevFilters(filters: readonly FilterInfo[]): void {
+    if (this._pickedFilterTimer !== undefined) clearTimeout(this._pickedFilterTimer);
+    this._pickedFilterTimer = setTimeout(() => {
+      this._pickedFilterTimer = undefined;
+      if (!this._disposed) this.updateDevFilterInfo(filters);
+    }, APPLY_PICKED_FILTER_MS);
   }
 
   updateDevFilterInfo(filters: readonly FilterInfo[] | null): void {
