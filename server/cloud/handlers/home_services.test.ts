@@ -84,6 +84,36 @@ describe('configuration writes', () => {
     expect(events.map((e) => (e as OrvaneError).code)).toEqual([0, 0]);
   });
 
+  it('replaces a configuration named in any case for the same endpoint, and "items": null removes it', async () => {
+    const sn = 'OCT100-0107A8';
+    const write = (configs: unknown[]) =>
+      setIotDeviceConfigs(
+        api,
+        new SetIoTConfigsRequest(
+          sn,
+          configs.map((config) => ({ toJson: () => config })),
+        ),
+      );
+    const rotation = () =>
+      ((deviceOf(sn).configs as JsonMap[] | undefined) ?? []).filter(
+        (config) => String(config.config).toLowerCase() === 'motorrotation',
+      );
+    await write([
+      { config: 'MotorRotation', iotName: 'Curtain', items: { reversed: true } },
+      { config: 'MotorRotation', iotName: 'Other', items: { reversed: true } },
+    ]);
+    await write([{ config: 'motorRotation', iotName: 'Curtain', items: { reversed: false } }]);
+    expect(rotation()).toEqual([
+      { config: 'motorRotation', iotName: 'Curtain', items: { reversed: false } },
+      { config: 'MotorRotation', iotName: 'Other', items: { reversed: true } },
+    ]);
+    await write([
+      { config: 'MOTORROTATION', iotName: 'Other', items: null },
+      { config: 'MotorRotation', iotName: 'Never', items: null },
+    ]);
+    expect(rotation()).toEqual([{ config: 'motorRotation', iotName: 'Curtain', items: { reversed: false } }]);
+  });
+
   it.each([
     ['a placeholder product', () => api, 'PseudoLocalDevice-OPL100-', 104],
     ['a smart-connect key', () => api, `SmartConnectKey-${DEMO_HOME_ID}`, 104],

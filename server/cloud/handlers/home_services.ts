@@ -93,12 +93,26 @@ const sendGroupCommand: RestOperation = {
 };
 
 /** A config replaces the device's entry of the same "config" and "iotName"; others are appended. */
+/** Same name in any case, and the same endpoint (a missing "iotName" is the whole device's). */
+function sameConfig(a: DocumentData, b: DocumentData): boolean {
+  return (
+    String(a.config).toLowerCase() === String(b.config).toLowerCase() &&
+    (a.iotName ?? null) === (b.iotName ?? null)
+  );
+}
+
+/** A written configuration replaces its entry; one written with "items": null removes it. */
 function mergedConfigs(current: unknown, added: DocumentData[]): DocumentData[] {
   const list = Array.isArray(current) ? current.filter(isObject) : [];
   for (const config of added) {
-    const at = list.findIndex((old) => old.config === config.config && old.iotName === config.iotName);
-    if (at >= 0) list[at] = config;
-    else list.push(config);
+    const at = list.findIndex((old) => sameConfig(old, config));
+    const remove = config.items === null || config.items === undefined;
+    if (at >= 0) {
+      if (remove) list.splice(at, 1);
+      else list[at] = config;
+    } else if (!remove) {
+      list.push(config);
+    }
   }
   return list;
 }

@@ -5,6 +5,14 @@
  */
 import { encodeOrderedJson } from '../../common/ordered_json';
 
+/**
+ * The envelope's device key: the serial number even when the page stands for one endpoint of a split
+ * device, whose key carries "#" and the endpoint; the configurations name their endpoint themselves.
+ */
+export function configsSnOf(device: { readonly baseKey: string }): string {
+  return device.baseKey;
+}
+
 /** A configuration record as the device settings pages build it. */
 export interface IotConfigRecord {
   toJson(): unknown;
