@@ -22,6 +22,7 @@ import { DocumentSocketServer } from './document_socket';
 import { DocumentStore } from './document_store';
 import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
 import { allOperations } from './handlers';
+import { deviceNotifyPopupRequestCount } from './handlers/device_notify';
 import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
 import { PushHub } from './push_hub';
 import { readBodyUpTo } from './request_body';
@@ -304,6 +305,7 @@ export class CloudSimulator {
     advanceDeviceClock: (ms: number): void => this.deviceClock.advance(ms),
     /** The next command to the device is refused with the code, and changes nothing. */
     refuseNextCommand: (sn: string, code: number): void => this.state.devices.refuseNext(sn, code),
+    deviceNotifyPopupRequests: (): number => deviceNotifyPopupRequestCount(this.state),
   };
 
   close(): void {

@@ -5,6 +5,7 @@ import { automationOperations } from './automations';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
 import { deviceNameOperations } from './device_names';
+import { deviceNotifyOperations } from './device_notify';
 import { glcRuleOperations } from './glc_rules';
 import { homeServiceOperations } from './home_services';
 import { homeOperations } from './homes';
@@ -17,6 +18,7 @@ export const allOperations: readonly RestOperation[] = [
   ...homeOperations,
   ...deviceCommandOperations,
   ...deviceNameOperations,
+  ...deviceNotifyOperations,
   ...homeServiceOperations,
   ...sceneOperations,
   ...glcRuleOperations,

@@ -1,9 +1,11 @@
 /** The "deviceNotify" map of a model's state: notification key (a smoke sensor's level code) to a list. */
+import type { PopupDialogData } from '../../api/responses/get_device_notify_popup_dialog_response';
+import { encodeOrderedJson } from '../../common/ordered_json';
 import { entriesOf, ShapeError } from './json_shape';
 
 export class DeviceNotify {
-  /** Popup dialogs the device page fetched for these notifications. */
-  popupDialogData: unknown[] | null = null;
+  /** The cloud's popups for these notifications, once a caller stored them; the device page shows them in turn. */
+  popupDialogData: PopupDialogData[] | null = null;
   popupIndex: number | null = null;
   /** Set by the device page for the one appliance product that lists the notification keys. */
   listsNotifyKeys = false;
@@ -28,6 +30,11 @@ export class DeviceNotify {
 
   toJson(): Map<string, unknown[]> {
     return new Map([...this.notifies].map(([key, list]) => [key, [...list]]));
+  }
+
+  /** The map as JSON text, in the device's order, each list as it came. */
+  toJsonStr(): string {
+    return encodeOrderedJson(this.toJson());
   }
 
   toString(): string {
