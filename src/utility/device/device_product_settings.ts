@@ -29,6 +29,25 @@ export interface DeviceProductSettingsValues {
   readonly customizableSceneButtonSkuCodes: readonly string[];
   /** Two-letter serial prefixes of families never put into a device group (the fixture-style lights). */
   readonly deviceGroupExcludedFamilies: readonly string[];
+  /** Serial prefix of the product whose page shows the ambient-temperature card. */
+  readonly ambientTemperatureSnPrefix: string;
+  /** Serial prefix of the plant sensor. */
+  readonly plantSensorSnPrefix: string;
+  /** Serial prefixes of the health measuring devices, each with its own card. */
+  readonly bodyTemperatureSnPrefixes: readonly string[];
+  readonly bloodPressureSnPrefix: string;
+  readonly bodyFatSnPrefix: string;
+  readonly pulseOximeterSnPrefix: string;
+  /** Serial prefixes whose sensor grid has three columns (a model code, and a model code with its variant). */
+  readonly wideGridSnPrefixes: readonly string[];
+  /** Serial prefix of the indoor air-quality monitor, which gets the air-quality panel whatever it measures. */
+  readonly airQualityMonitorSnPrefix: string;
+  /** Serial prefix of the partner brands' water device, and the hardware type of each brand. */
+  readonly partnerWaterDeviceSnPrefix: string;
+  readonly chiShianHwType: string;
+  readonly yenSunHwType: string;
+  /** Where the guide of a health device that has not reported yet sends the member for help. */
+  readonly noCareStateHelpUrl: string;
 }
 
 function envText(name: string, fallback: string): string {
@@ -66,6 +85,21 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
     'OSB406',
   ]),
   deviceGroupExcludedFamilies: envList('VITE_ORVANE_DEVICE_GROUP_EXCLUDED_FAMILIES', ['OQ']),
+  ambientTemperatureSnPrefix: envText('VITE_ORVANE_AMBIENT_TEMPERATURE_PREFIX', 'OAT100'),
+  plantSensorSnPrefix: envText('VITE_ORVANE_PLANT_SENSOR_PREFIX', 'OFS100'),
+  bodyTemperatureSnPrefixes: envList('VITE_ORVANE_BODY_TEMPERATURE_PREFIXES', ['OHB100', 'OHB110']),
+  bloodPressureSnPrefix: envText('VITE_ORVANE_BLOOD_PRESSURE_PREFIX', 'OHB200'),
+  bodyFatSnPrefix: envText('VITE_ORVANE_BODY_FAT_PREFIX', 'OHS100'),
+  pulseOximeterSnPrefix: envText('VITE_ORVANE_PULSE_OXIMETER_PREFIX', 'OHB300'),
+  wideGridSnPrefixes: envList('VITE_ORVANE_WIDE_GRID_PREFIXES', ['OSN300', 'OSN310-02']),
+  airQualityMonitorSnPrefix: envText('VITE_ORVANE_AIR_QUALITY_MONITOR_PREFIX', 'OIQ100'),
+  partnerWaterDeviceSnPrefix: envText('VITE_ORVANE_PARTNER_WATER_DEVICE_PREFIX', 'OWP100'),
+  chiShianHwType: envText('VITE_ORVANE_CHISHIAN_HW_TYPE', 'WP_CS'),
+  yenSunHwType: envText('VITE_ORVANE_YENSUN_HW_TYPE', 'WP_YS'),
+  noCareStateHelpUrl: envText(
+    'VITE_ORVANE_NO_CARE_STATE_HELP_URL',
+    'https://support.orvane.example/ble-gateway',
+  ),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;
