@@ -33,6 +33,7 @@ import { SKUHelper } from '../../services/sku/sku_helper';
 import { DeviceSettings } from '../placeholder/minimal_pages';
 import { DeviceDetailController, type DeviceDetailDeps } from './device_detail_controller';
 import { DeviceDetailFunction } from './device_detail_function';
+import { DeviceNotifyNotice } from './device_notify_notice_view';
 
 export interface DeviceDetailProps {
   readonly device: LocalDevice;
@@ -130,7 +131,11 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           role="tabpanel"
           style={{ transform: `translateX(${-tab * 100}%)` }}
         >
-          <DeviceDetailFunction device={device} modelKey={props.splitModelKey} />
+          <DeviceDetailFunction
+            device={device}
+            modelKey={props.splitModelKey}
+            noticeBloc={controller.deviceNotifyBloc}
+          />
         </div>
         <div
           className="orvane-device-detail-page"
@@ -145,6 +150,7 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           </div>
         </div>
       </div>
+      <DeviceNotifyNotice noticeBloc={controller.deviceNotifyBloc} />
     </div>
   );
 }

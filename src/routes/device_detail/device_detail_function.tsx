@@ -8,12 +8,14 @@ import './device_detail_function.css';
 import { type ReactNode, useContext } from 'react';
 
 import { i18nTr, localeLang } from '../../common/localization';
+import type { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useController } from '../../common/use_controller';
 import { PeriodChart } from '../../components/chart/period_chart';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
 import { GlobalCustomModeToggleInfo } from '../../firestore/global_custom_mode_toggle_info';
 import { DeviceUtility } from '../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../firestore/local/local_device';
+import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import {
@@ -31,6 +33,9 @@ import {
 } from './device_detail_function_areas';
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
+import { sensorAreaPlan } from './device_detail_function_sensor';
+import { SensorArea } from './sensor_area';
+import { useDeviceRebuild } from './use_device_rebuild';
 
 type ControlRenderer = (props: { device: LocalDevice; placement: ControlPlacement }) => ReactNode;
 
@@ -101,9 +106,14 @@ function Area(props: { name: AreaName; cover: string | null; children: ReactNode
   );
 }
 
-export function DeviceDetailFunction(props: { device: LocalDevice; modelKey: string | null }): ReactNode {
+export function DeviceDetailFunction(props: {
+  device: LocalDevice;
+  modelKey: string | null;
+  noticeBloc: BehaviorStreamBloc<DeviceNotify | null>;
+}): ReactNode {
   const context = useContext(PageContextReact);
   const { device } = props;
+  useDeviceRebuild(device);
   useController(
     () =>
       new DeviceDetailFunctionController({
@@ -123,11 +133,12 @@ export function DeviceDetailFunction(props: { device: LocalDevice; modelKey: str
     languageCode: localeLang(),
   });
   const chart = chartArea(device);
+  const sensorPlan = sensorAreaPlan(device, { splitModelKey: props.modelKey, tr: i18nTr });
   const candidates: AreaCandidate[] = [
     { name: 'PowerBattery', covered: true, shouldShow: powerBatteryShouldShow(device), isEmpty: true },
     { name: 'WifiInformation', covered: true, shouldShow: !device.getIsZigbeeGateway, isEmpty: true },
     { name: 'LockWidget', covered: true, isEmpty: true },
-    { name: 'SensorArea', covered: true, isEmpty: true },
+    { name: 'SensorArea', covered: true, isEmpty: sensorPlan.kind === 'Empty' },
     {
       name: 'ControlArea',
       covered: true,
@@ -152,6 +163,8 @@ export function DeviceDetailFunction(props: { device: LocalDevice; modelKey: str
             <Placeholder device={device} />
           ) : area.name === 'ChartArea' && chart !== null ? (
             <ChartArea device={device} choice={chart} />
+          ) : area.name === 'SensorArea' ? (
+            <SensorArea device={device} plan={sensorPlan} noticeBloc={props.noticeBloc} />
           ) : null}
         </Area>
       ))}

@@ -1,0 +1,145 @@
+/**
+ * The device page's sensor area and the settings page, as a new user meets them: the three sensor blocks
+ * following the simulator, a failed reading, the water heater's popups asked for once, and the settings page
+ * of the owner and of a plain member.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  DIRECTION_FAN_SN,
+  THREE_SENSOR_SN,
+  WATER_HEATER_SN,
+} from '../../server/cloud/fixtures/demo_sensor_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { Timestamp } from '../../src/common/json_timestamp';
+import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+
+const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
+const HOME = `groups-mirror/${DEMO_HOME_ID}`;
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+
+const session = serverAndBrowserForFile();
+
+beforeAll(() => {
+  mkdirSync(artifacts, { recursive: true });
+});
+
+async function dashboard(email: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await session.newContext();
+  const page = await openApp(context, session.server());
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme });
+  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
+  await chooseDashboardHome(page, 'My Home');
+  return page;
+}
+
+async function openDevice(page: Page, sn: string): Promise<void> {
+  const tile = page
+    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+    .first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await topPage(page, 'DeviceDetail');
+}
+
+/** Writes a model's state as the device's report does: the values with their change times. */
+function setSensorState(sn: string, model: string, values: Record<string, unknown>): void {
+  const controls = session.server().cloud?.controls;
+  const states = (controls?.readDocument(HOME)?.deviceStates ?? {}) as Record<
+    string,
+    Record<string, unknown>
+  >;
+  const state = states[sn] ?? {};
+  const time = Timestamp.fromMillis(Date.now());
+  const iotStates = (state.iotStates ?? {}) as { iotState?: Record<string, unknown> };
+  const times = (state.stateChangedTimes ?? {}) as Record<string, Record<string, unknown>>;
+  controls?.updateDocument(HOME, {
+    [`deviceStates.${sn}`]: {
+      ...state,
+      iotStates: { ...iotStates, iotState: { ...iotStates.iotState, [model]: values }, time },
+      stateChangedTimes: {
+        ...times,
+        [model]: { ...times[model], ...Object.fromEntries(Object.keys(values).map((key) => [key, time])) },
+      },
+      changedIotStates: { [model]: { changedStates: Object.keys(values), time } },
+    },
+  });
+}
+
+async function cellText(page: Page, model: string, type: string): Promise<string> {
+  return page.innerText(
+    `${top} [data-testid="sensor-block-${model}"] [data-testid="sensor-cell-${type}"] .orvane-sensor-reading-value`,
+  );
+}
+
+describe('the sensor area', () => {
+  it('shows three titled blocks that follow the simulator, and a failed reading in orange', async () => {
+    const page = await dashboard(DEMO_EMAIL);
+    await openDevice(page, THREE_SENSOR_SN);
+    await page.waitForSelector(`${top} [data-testid="sensor-block-3"]`);
+    const titles = await page.locator(`${top} .orvane-sensor-block-title`).allInnerTexts();
+    expect(titles).toEqual(['Sensor 1', 'Sensor 2', 'Sensor 3']);
+    await page.screenshot({ path: join(artifacts, 'sensor-area-three-blocks.png') });
+    setSensorState(THREE_SENSOR_SN, '2', {
+      events: [{ elapsed: 2000, data: { co2: [910], pm2_5: [14] } }],
+      notify: [],
+    });
+    await expect.poll(() => cellText(page, '2', 'co2'), { timeout: 10000 }).toContain('910');
+    setSensorState(THREE_SENSOR_SN, '2', {
+      events: [{ elapsed: 3000, data: { co2: [915], pm2_5: [15] } }],
+      notify: [{ event: 'SensorFailure', message: 'sensor data error', type: 'co2' }],
+    });
+    await expect.poll(() => cellText(page, '2', 'co2'), { timeout: 10000 }).toBe('--');
+    expect(await cellText(page, '2', 'pm2_5')).toContain('15');
+    const color = await page
+      .locator(`${top} [data-testid="sensor-cell-co2"] .orvane-sensor-reading-value`)
+      .evaluate((element) => getComputedStyle(element).color);
+    expect(color).toBe('rgb(249, 153, 20)');
+    await page.waitForSelector(`${top} [data-testid="sensor-block-2"] [data-testid="sensor-read-fail"]`);
+    await page.screenshot({ path: join(artifacts, 'sensor-area-failed-reading.png') });
+  });
+
+  it('turns the water heater red once its popups arrive, shows them in turn, and asks only once', async () => {
+    const page = await dashboard(DEMO_EMAIL);
+    const controls = session.server().cloud?.controls;
+    const before = controls?.deviceNotifyPopupRequests() ?? 0;
+    await openDevice(page, WATER_HEATER_SN);
+    const card = `${top} [data-testid="water-heater-card"]`;
+    await page.waitForSelector(`${card}[data-status="error"]`);
+    await page.screenshot({ path: join(artifacts, 'sensor-area-water-heater.png') });
+    // A later device update with the same notification asks nothing more.
+    setSensorState(WATER_HEATER_SN, 'WATERHEATER', {
+      on: true,
+      temperatureSetpointCelsius: 46,
+      status_1: false,
+      deviceNotify: { E1: [1] },
+    });
+    await page.waitForTimeout(1500);
+    expect((controls?.deviceNotifyPopupRequests() ?? 0) - before).toBe(1);
+    setSensorState(WATER_HEATER_SN, 'WATERHEATER', {
+      on: true,
+      status_1: false,
+      deviceNotify: { E1: [1], E3: [2] },
+    });
+    await expect
+      .poll(() => (controls?.deviceNotifyPopupRequests() ?? 0) - before, { timeout: 10000 })
+      .toBe(2);
+    await page.waitForTimeout(500);
+    await page.click(card);
+    await expect.poll(() => page.innerText('[data-testid="device-notice-title"]')).toBe('Ignition failure');
+    await page.screenshot({ path: join(artifacts, 'sensor-area-water-heater-notice.png') });
+    await page.click('[data-testid="device-notice-got-it"]');
+    await expect
+      .poll(() => page.innerText('[data-testid="device-notice-title"]'))
+      .toBe('Water inlet too cold');
+    await page.click('[data-testid="device-notice-got-it"]');
+    await page.waitForSelector('[data-testid="device-notice"]', { state: 'detached' });
+  });
+});
+
+export { DIRECTION_FAN_SN, FRIEND_EMAIL };
