@@ -2,6 +2,7 @@ import { type ReactNode, useState } from 'react';
 
 import { GroupUser } from '../api/responses/group_user_info';
 import { Buttons, homeIconPathOn } from '../components/buttons';
+import { EndpointNameAndEnableTextField } from '../components/endpoint_name_field';
 import { orvaneCheckbox } from '../components/marks';
 import { groupUserMemberCell, MemberWidgets } from '../components/member_widgets';
 import { orvaneExpansionTile } from '../components/orvane_expansion_tile';
@@ -35,6 +36,7 @@ export const GalleryCells = definePage('GalleryCells', function GalleryCells(): 
   const [checked, setChecked] = useState(false);
   const [mode, setMode] = useState('Cool');
   const [tapped, setTapped] = useState('—');
+  const [endpointName, setEndpointName] = useState('Porch');
   const toggle = (name: string) =>
     setSelected((now) => {
       const next = new Set(now);
@@ -71,6 +73,13 @@ export const GalleryCells = definePage('GalleryCells', function GalleryCells(): 
             testId: 'switch-row',
           })}
           {SettingWidgets.settingCellWithSwitch(false, 'Child lock (not yours to change)', beep, setBeep)}
+          <EndpointNameAndEnableTextField
+            modelKey="2"
+            defaultName="Switch 2"
+            name={endpointName}
+            onNameChanged={setEndpointName}
+            onDisabledChanged={() => undefined}
+          />
         </GallerySection>
         <GallerySection cardClassName="gallery-kit-card" title="Marks">
           <button type="button" className="gallery-mark-row" onClick={() => setChecked(!checked)}>
