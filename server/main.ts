@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
+import { LinkPages } from './cloud/link_pages';
 import { SignInPages } from './cloud/sign_in_pages';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
 import { CrashReportStore } from './host/crash_reports';
@@ -85,7 +86,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
   const mounts: DevServerMount[] = [
     ...(options.mounts ?? []),
-    ...(cloud ? [new SignInPages(cloud), cloud] : []),
+    ...(cloud ? [new SignInPages(cloud), new LinkPages(cloud), cloud] : []),
   ];
 
   const server = createServer((request, response) => {

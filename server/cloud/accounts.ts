@@ -337,6 +337,13 @@ export class AccountStore {
     if (account !== undefined) account.generation += 1;
   }
 
+  /** The account is gone: its tokens stop working and it can no longer sign in. */
+  remove(uid: string): void {
+    this.revokeTokens(uid);
+    this.accounts.delete(uid);
+    for (const [token, entry] of this.refreshTokens) if (entry.uid === uid) this.refreshTokens.delete(token);
+  }
+
   /** The user's ID tokens stop working; a refresh gets a new one. */
   expireIdTokens(uid: string): void {
     const account = this.get(uid);

@@ -20,6 +20,22 @@ export interface AppSettingsValues {
   readonly vodoreSensorSnPrefix: string;
   /** The help site's page on BLE gateways, which the notices of unreachable BLE devices link to. */
   readonly bleGatewayHelpUrl: string;
+  /** The FAQ page of the carrier's product site. */
+  readonly faqUrl: string;
+  /** The engineering mode's fixed text (8 characters), in front of the version digits; never logged. */
+  readonly engineeringModeText: string;
+  /** The one app that may ask for account linking: its package, certificate fingerprint and client id. */
+  readonly appFlipCallerPackage: string;
+  readonly appFlipCallerFingerprint: string;
+  readonly appFlipClientId: string;
+  /**
+   * Origins of the four addresses ("<origin>/connected") an outside service's sign-in ends on: the
+   * product's web host, the carrier edition's, the beta product's and the beta carrier edition's link hosts.
+   */
+  readonly linkCompletionOrigins: readonly string[];
+  /** The Google Home app's web address (universal link) and the agent id it knows this app by. */
+  readonly googleHomeUrl: string;
+  readonly googleHomeAgentId: string;
 }
 
 /** True in the build that `npm start` serves (and in unit tests): dev host, dev tools, gallery. */
@@ -46,6 +62,22 @@ export const shippedAppSettings: AppSettingsValues = {
     'VITE_ORVANE_BLE_GATEWAY_HELP_URL',
     'https://www.orvane.example/en-us/support/ble-gateway',
   ),
+  faqUrl: envText('VITE_ORVANE_FAQ_URL', 'https://www.orvane.example/faq'),
+  engineeringModeText: envText('VITE_ORVANE_ENGINEERING_TEXT', 'Orv3ngMd'),
+  appFlipCallerPackage: envText('VITE_ORVANE_APP_FLIP_PACKAGE', 'com.platform.example.home'),
+  appFlipCallerFingerprint: envText(
+    'VITE_ORVANE_APP_FLIP_FINGERPRINT',
+    'A1:B2:C3:D4:E5:F6:07:18:29:3A:4B:5C:6D:7E:8F:90:01:12:23:34:45:56:67:78:89:9A:AB:BC:CD:DE:EF:F0',
+  ),
+  appFlipClientId: envText('VITE_ORVANE_APP_FLIP_CLIENT_ID', 'OrvFlipClient0Demo26'),
+  linkCompletionOrigins: [
+    envText('VITE_ORVANE_LINK_HOST', 'https://home.orvane.example'),
+    envText('VITE_ORVANE_LINK_HOST_CARRIER', 'https://carrier-home.orvane.example'),
+    envText('VITE_ORVANE_LINK_HOST_BETA', 'https://beta-home.orvane.example'),
+    envText('VITE_ORVANE_LINK_HOST_CARRIER_BETA', 'https://beta-carrier-home.orvane.example'),
+  ],
+  googleHomeUrl: envText('VITE_ORVANE_GOOGLE_HOME_URL', 'https://home-app.google.example'),
+  googleHomeAgentId: envText('VITE_ORVANE_GOOGLE_HOME_AGENT_ID', 'qvd-brightloom'),
 };
 
 /**
@@ -62,6 +94,10 @@ export function devAppSettings(origin: string): AppSettingsValues {
     carrierServerProduction: `${origin}/carrier`,
     carrierServerStaging: `${origin}/carrier-staging`,
     bleGatewayHelpUrl: `${origin}/help/ble-gateway`,
+    faqUrl: `${origin}/dev/faq`,
+    // The demo service's sign-in ends on this origin's "/connected".
+    linkCompletionOrigins: [origin, ...shippedAppSettings.linkCompletionOrigins.slice(1)],
+    googleHomeUrl: `${origin}/dev/google-home`,
   };
 }
 

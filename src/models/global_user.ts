@@ -1,4 +1,7 @@
+import type { Observable } from 'rxjs';
+
 import { Logger } from '../common/log';
+import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { ORVANE_BINDING_SOURCE, type OrvaneUser } from './orvane_user';
 
 /** The app-wide holder of the signed-in user. Stores nothing: after a restart the user is rebuilt at sign-in. */
@@ -7,6 +10,8 @@ export class GlobalUser {
 
   private readonly _log = new Logger('GlobalUser');
   private _user: OrvaneUser | null = null;
+  /** Pages that show the user's name or photo follow it through this cell. */
+  private readonly _userBloc = new BehaviorStreamBloc<OrvaneUser | null>(null);
 
   private constructor() {
     // One holder for the app: reached through `shared`.
@@ -18,6 +23,11 @@ export class GlobalUser {
 
   get user(): OrvaneUser | null {
     return this._user;
+  }
+
+  /** The user now and at every change (none after sign-out). */
+  get userStream(): Observable<OrvaneUser | null> {
+    return this._userBloc.stream;
   }
 
   /** The signed-in user's binding source; "ORVANE" while nobody is set. */
@@ -38,10 +48,12 @@ export class GlobalUser {
         `email: ${String(user.email)}, photoUrl: ${String(user.photoUrl)}`,
     );
     this._user = user;
+    this._userBloc.set(user);
   }
 
   clear(): void {
     this._log.info('clear()');
     this._user = null;
+    this._userBloc.set(null);
   }
 }

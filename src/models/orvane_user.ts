@@ -51,6 +51,11 @@ export class OrvaneUser {
     return source;
   }
 
+  /** An account of the set-top-box operator ("K:" in front of its alias uid). */
+  get isVexa(): boolean {
+    return this.aliasUid?.startsWith('K:') === true;
+  }
+
   /** The name shown for a user without a name. */
   static get placeholder(): string {
     return i18nTr('user.smartUser');

@@ -1,5 +1,7 @@
 /** Every REST operation the simulator answers; each feature adds its module's list here. */
 import type { RestOperation } from '../rest_dispatcher';
+import { deleteAccountOperation } from './account_deletion';
+import { accountLinkingOperations } from './account_linking';
 import { accountWideOperations } from './account_wide';
 import { automationOperations } from './automations';
 import { catalogueOperations } from './catalogue';
@@ -14,6 +16,8 @@ import { signInOperations } from './sign_in';
 
 export const allOperations: readonly RestOperation[] = [
   ...accountWideOperations,
+  deleteAccountOperation,
+  ...accountLinkingOperations,
   ...catalogueOperations,
   ...homeOperations,
   ...deviceCommandOperations,

@@ -7,13 +7,15 @@ import { type ReactNode, useEffect } from 'react';
 import { useController } from '../../common/use_controller';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
+import { userPhotoOrDefault, useSignedInUser } from '../account/account_button';
 import { OrvaneMainPage } from '../main/orvane_main_page';
-import { accountPhotoUrl, createDashboard } from './dashboard_wiring';
+import { createDashboard } from './dashboard_wiring';
 import { DashboardZone } from './dashboard_zone';
 
 export const Dashboard = definePage<{ sn: string }>('Dashboard', (): ReactNode => {
   const context = usePageContext();
   const parts = useController(() => createDashboard(context));
+  const photoUrl = userPhotoOrDefault(useSignedInUser());
   useEffect(() => {
     parts.page.start();
     parts.zone.start();
@@ -27,7 +29,7 @@ export const Dashboard = definePage<{ sn: string }>('Dashboard', (): ReactNode =
         <DashboardZone
           controller={parts.zone}
           actions={parts.actions}
-          photoUrl={accountPhotoUrl()}
+          photoUrl={photoUrl}
           groups={parts.groups}
           deviceStream={parts.deviceStream}
         />

@@ -23,7 +23,6 @@ import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { applyScene } from '../../firestore/scene/api_scene';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { HomeAddFunc, UserPermission } from '../../firestore/user_permission';
-import { GlobalUser } from '../../models/global_user';
 import { BleTopologyManager } from '../../services/ble_topology_manager';
 import { DeviceStatesRefresher } from '../../services/device_states_refresher';
 import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
@@ -32,6 +31,7 @@ import type { PageContext } from '../../services/route/page_context';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { AccountSettings } from '../account/account_settings';
 import { BLEGatewayOffline, BLEGatewayUnExist } from '../device_detail/ble_gateway_notice';
 import { DeviceDetail } from '../device_detail/device_detail';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
@@ -39,7 +39,6 @@ import { ManageHashtags } from '../filter/manage_hashtags';
 import { SearchLocationDevices } from '../filter/search_location_devices';
 import { ActionType, ScanDevice } from '../login/scan_device';
 import {
-  AccountSettings,
   AutoSelectType,
   DeviceGroupDetail,
   DeviceGroupGuide,
@@ -367,8 +366,4 @@ export function createDashboard(context: PageContext): DashboardParts {
       page.dispose();
     },
   };
-}
-
-export function accountPhotoUrl(): string {
-  return GlobalUser.shared.user?.photoUrl ?? 'assets/default_user.png';
 }

@@ -34,7 +34,6 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
 export const SetupNetwork = minimal<{ device: LocalDevice; home: Location | null }>('SetupNetwork');
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
 export const Messages = minimal('Messages');
-export const AccountSettings = minimal('AccountSettings');
 export const ShareLocationGuide = minimal<{ home: Location | null }>('ShareLocationGuide');
 export const SceneDetail = minimal<{ home: Location | null }>('SceneDetail');
 export const SceneTutorial = minimal<{ home: Location | null }>('SceneTutorial');

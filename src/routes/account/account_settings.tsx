@@ -1,0 +1,224 @@
+import './account.css';
+
+import { createElement, type ReactNode } from 'react';
+import { map } from 'rxjs';
+
+import { BioAuth } from '../../bio/bio_auth';
+import { i18nTr, i18nUrl } from '../../common/localization';
+import { getLogger } from '../../common/log';
+import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
+import { UserDefault } from '../../common/user_default';
+import { ActivityIndicator } from '../../components/activity_indicator';
+import { assetUrl } from '../../components/asset_url';
+import { Buttons } from '../../components/buttons';
+import { DialogTextEdit } from '../../components/dialog_text_edit';
+import { DialogUtility } from '../../components/dialog_utility';
+import { OrvaneVibrate } from '../../components/orvane_vibrate';
+import { SettingWidgets } from '../../components/setting_widgets';
+import { StretchedOutlinedButton } from '../../components/stretched_buttons';
+import { ToastUtility } from '../../components/toast_utility';
+import { AppSettings } from '../../config/app_settings';
+import { Globals } from '../../config/globals';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import { GlobalUser } from '../../models/global_user';
+import { OrvaneUser } from '../../models/orvane_user';
+import { appRestart } from '../../platform/app_restart';
+import { clipboard } from '../../platform/clipboard';
+import { definePage } from '../../services/route/orvane_page';
+import type { PageContext } from '../../services/route/page_context';
+import { usePageContext } from '../../services/route/page_context_react';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
+import { EngineeringMode } from '../../utility/engineering_mode';
+import { UrlUtility } from '../../utility/link/url_utility';
+import { LinkServices } from '../link/link_services';
+import { Login } from '../login/login';
+import { NewFeatures } from '../new_features/new_features';
+import { userPhotoOrDefault } from './account_button';
+import { AccountSettingsController } from './account_settings_controller';
+import { SettingsEditUser } from './settings_edit_user';
+
+const log = getLogger('AccountSettings');
+
+/**
+ * Asks before signing out; once signed out (busy indicator meanwhile) the handler runs. Cancel does
+ * nothing.
+ */
+export async function alertToConfirmSigningOut(
+  context: PageContext | null | undefined,
+  onSignedOut: () => void,
+  options: { signOutFcm?: boolean } = {},
+): Promise<void> {
+  await DialogUtility.showTwoButtonsAlert(
+    context,
+    i18nTr('user.signOutConfirmation'),
+    null,
+    i18nTr('user.signOut'),
+    () => {
+      ActivityIndicator.show();
+      void GoogleAuthAndSignIn.shared
+        .signOutFromGoogle({ signOutFcm: options.signOutFcm ?? true })
+        .finally(() => {
+          ActivityIndicator.dismiss();
+          onSignedOut();
+        });
+    },
+    i18nTr('common.cancel'),
+    null,
+    { warningOkStyle: true },
+  );
+}
+
+export function showFaq(): void {
+  void UrlUtility.openUrl(AppSettings.values.faqUrl);
+}
+
+function confirmRecording(context: PageContext, allow: boolean): Promise<boolean> {
+  const kind = allow ? 'enable' : 'disable';
+  return DialogUtility.showTwoButtonsAlert(
+    context,
+    i18nTr(`settings.recordScreen.${kind}ConfirmationTitle`),
+    i18nTr(`settings.recordScreen.${kind}ConfirmationMessage`),
+    i18nTr(`settings.recordScreen.${kind}ConfirmationButton`),
+    null,
+    i18nTr('common.cancel'),
+    null,
+  );
+}
+
+function row(title: string, onTap: () => void, testId: string): ReactNode {
+  return SettingWidgets.settingCell(true, title, onTap, { testId });
+}
+
+function AccountSettingsView(): ReactNode {
+  const context = usePageContext();
+  const controller = useController(
+    () =>
+      new AccountSettingsController({
+        log,
+        userStream: GlobalUser.shared.userStream,
+        homePresentStream: OrvaneLocationManager.shared
+          .subscribeLocationStream()
+          .pipe(map((home) => home != null)),
+        engineeringStream: EngineeringMode.stream,
+        packageVersion: () => Globals.packageInfo.version,
+        engineeringText: () => AppSettings.values.engineeringModeText,
+        switchEngineeringOn: () => EngineeringMode.switchOn(),
+        isSecureApplicationEnabled: () => UserDefault.shared.isSecureApplicationEnabled(),
+        enableSecureApplication: (enabled) => UserDefault.shared.enableSecureApplication(enabled),
+        restartApp: () => appRestart().restartApp(),
+        vibrate: () => void OrvaneVibrate.onTap(),
+        confirmRecording: (allow) => confirmRecording(context, allow),
+        inputPassword: (onEnable) => DialogTextEdit.inputPasswordDialog(context, onEnable),
+        toast: (text) => void ToastUtility.showToast(text),
+        copyText: (text) => clipboard().setText(text),
+        toastCopied: () => void ToastUtility.toastWithKey('common.copiedSuccessfully'),
+      }),
+  );
+  const view = useBloc(controller.viewBloc);
+  const user = view.user;
+  const alias = user?.aliasUid ?? '';
+  const push = (page: ReturnType<typeof createElement>): void =>
+    void RouteUtility.push(context, RouteType.push, page);
+  return (
+    <div className="orvane-first-page orvane-account-page" data-testid="account-settings">
+      <div className="orvane-app-bar">
+        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        <div className="orvane-app-bar-title">{i18nTr('settings.settings')}</div>
+        <span className="orvane-app-bar-spacer" />
+      </div>
+      {view.hasHome && (
+        <div className="orvane-account-body">
+          <button
+            type="button"
+            className="orvane-account-header"
+            data-testid="account-header"
+            onClick={() => push(createElement(SettingsEditUser))}
+          >
+            <img
+              className="orvane-account-photo"
+              src={userPhotoOrDefault(user)}
+              alt=""
+              data-testid="account-photo"
+            />
+            <span className="orvane-account-name">
+              <span data-testid="account-name">{OrvaneUser.displayNameOrPlaceholder(user)}</span>
+              {alias === '' && <img src={assetUrl('assets/icon_user_edit.svg')} alt="" />}
+            </span>
+          </button>
+          {alias !== '' && (
+            <button
+              type="button"
+              className="orvane-account-user-id"
+              data-testid="account-user-id"
+              onClick={() => void controller.copyUserId()}
+            >
+              <span>{i18nTr('user.userId', [alias])}</span>
+              <img src={assetUrl('assets/icon_user_copy.svg')} alt="" />
+            </button>
+          )}
+          {SettingWidgets.sectionTitle(i18nTr('settings.settings'))}
+          {row(i18nTr('settings.securitySetting.bioAuth'), () => push(createElement(BioAuth)), 'account-bio')}
+          <label className="orvane-account-switch-row">
+            <span className="orvane-title-medium">{i18nTr('settings.recordScreen.title')}</span>
+            {view.recordingAllowed !== null && (
+              <input
+                type="checkbox"
+                role="switch"
+                className="orvane-account-switch"
+                data-testid="account-record-screen"
+                checked={view.recordingAllowed}
+                onChange={(event) => void controller.changeRecording(event.target.checked)}
+              />
+            )}
+          </label>
+          <div className="orvane-account-divider" />
+          {SettingWidgets.sectionTitle(i18nTr('settings.support'))}
+          {row(
+            i18nTr('newFeatures.newFeatures'),
+            () => NewFeatures.show(context, createElement(AccountSettings)),
+            'account-new-features',
+          )}
+          {row(i18nTr('settings.faq'), showFaq, 'account-faq')}
+          {SettingWidgets.sectionTitle(i18nTr('settings.service'))}
+          {row(i18nTr('settings.about'), () => void UrlUtility.openUrl(i18nUrl('about')), 'account-about')}
+          {row(
+            i18nTr('settings.linkServices'),
+            () => push(createElement(LinkServices)),
+            'account-link-services',
+          )}
+          <div className="orvane-account-divider" />
+          <button
+            type="button"
+            className="orvane-account-version"
+            data-testid="account-version"
+            onClick={() => void controller.tapVersion()}
+          >
+            {i18nTr('settings.appVersion', [Globals.appFullVersion])}
+            {view.engineeringMode ? '\nEngineering Mode' : ''}
+          </button>
+          <div className="orvane-account-product">
+            <img src={assetUrl('assets/powered_by_orvane.svg')} alt="" />
+          </div>
+          <StretchedOutlinedButton
+            title={i18nTr('user.signOut')}
+            textColor="#e53935"
+            outerPadding="0 20px"
+            testId="account-sign-out"
+            onPressed={() =>
+              void alertToConfirmSigningOut(context, () => {
+                void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login));
+              })
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export const AccountSettings = Object.assign(definePage('AccountSettings', AccountSettingsView), {
+  showFaq,
+});

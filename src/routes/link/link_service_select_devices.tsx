@@ -1,0 +1,156 @@
+import './link.css';
+
+import { createElement, type ReactNode, useEffect, useRef } from 'react';
+
+import { Api } from '../../api/api';
+import { getLinkedServicesAndDevices } from '../../api/link/api_link_service';
+import type { CloudServiceInfo } from '../../api/link/cloud_service_info';
+import type { LinkDeviceMap } from '../../api/link/link_device';
+import { i18nTr } from '../../common/localization';
+import { getLogger } from '../../common/log';
+import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
+import { Buttons } from '../../components/buttons';
+import { RefreshScrollView } from '../../components/refresh_scroll_view';
+import { definePage } from '../../services/route/orvane_page';
+import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import type { Assignment } from './link_assignment';
+import { type LinkDeviceCellType, linkDeviceList } from './link_device_row';
+import { LinkServiceBindLocation } from './link_service_bind_location';
+import { LinkServiceSelectDevicesController } from './link_service_select_devices_controller';
+
+const log = getLogger('LinkServiceSelectDevices');
+
+const LONG_PRESS_MS = 600;
+
+function section(
+  title: string,
+  dimmed: boolean,
+  kind: LinkDeviceCellType,
+  devices: LinkDeviceMap,
+  selection: LinkDeviceMap,
+  none: string,
+  onTap: Parameters<typeof linkDeviceList>[3],
+): ReactNode {
+  return (
+    <>
+      <div className={`orvane-link-heading${dimmed ? ' dimmed' : ''}`}>{title}</div>
+      {devices.size === 0 ? (
+        <div className="orvane-link-none">{none}</div>
+      ) : (
+        linkDeviceList(kind, devices, selection, onTap)
+      )}
+    </>
+  );
+}
+
+function LinkServiceSelectDevicesView(props: {
+  service: CloudServiceInfo;
+  assignment?: Assignment | null;
+}): ReactNode {
+  const context = usePageContext();
+  const controller = useController(
+    () =>
+      new LinkServiceSelectDevicesController({
+        log,
+        service: props.service,
+        assignment: props.assignment,
+        getLinkedDevices: () => getLinkedServicesAndDevices(Api.shared),
+        prepareSku: (code) => OrvaneSKUManager.shared.getOrFetchSkuInfo(code, null),
+      }),
+  );
+  const view = useBloc(controller.viewBloc);
+  // The page is left by its own buttons only.
+  useBackGuard(context, () => undefined, []);
+  useEffect(() => {
+    void controller.fetchAndEmitDeviceMap();
+  }, [controller]);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const startPress = (): void => {
+    pressTimer.current = setTimeout(() => controller.showFullView(), LONG_PRESS_MS);
+  };
+  const endPress = (): void => clearTimeout(pressTimer.current);
+  const toggle = (device: Parameters<typeof controller.toggle>[0]): void => controller.toggle(device);
+  const next = async (): Promise<void> => {
+    await RouteUtility.push(
+      context,
+      RouteType.push,
+      createElement(LinkServiceBindLocation, {
+        service: props.service,
+        unassigned: view.unassigned,
+        selection: view.selection,
+        assignment: controller.assignment,
+      }),
+    );
+    await controller.fetchAndEmitDeviceMap();
+  };
+  return (
+    <div className="orvane-first-page" data-testid="link-select-devices">
+      <div className="orvane-app-bar">
+        {Buttons.closeWithEvent(() => RouteUtility.popTo(context, 'LinkServices'))}
+        <div
+          className="orvane-app-bar-title"
+          data-testid="link-select-title"
+          onPointerDown={startPress}
+          onPointerUp={endPress}
+          onPointerLeave={endPress}
+          onContextMenu={(event) => event.preventDefault()}
+        >
+          {i18nTr('linkService.selectDevicesTitle')}
+        </div>
+        <button
+          type="button"
+          className="orvane-app-bar-action"
+          data-testid="link-select-next"
+          disabled={view.selection.size === 0}
+          onClick={() => void next()}
+        >
+          {i18nTr('common.next')}
+        </button>
+      </div>
+      <RefreshScrollView className="orvane-link-body" onRefresh={() => controller.fetchAndEmitDeviceMap()}>
+        {view.loaded && (
+          <>
+            {section(
+              i18nTr('linkService.selectableDevices'),
+              false,
+              'selectable',
+              view.unassigned,
+              view.selection,
+              i18nTr('linkService.noLinkableDevice'),
+              toggle,
+            )}
+            {view.fullView &&
+              section(
+                i18nTr('linkService.assignedDevices'),
+                true,
+                'assigned',
+                view.assigned,
+                view.selection,
+                i18nTr('linkService.noDevice'),
+                toggle,
+              )}
+            {view.fullView &&
+              section(
+                i18nTr('linkService.boundDevices'),
+                true,
+                'bound',
+                view.bound,
+                view.selection,
+                i18nTr('linkService.noDevice'),
+                toggle,
+              )}
+          </>
+        )}
+      </RefreshScrollView>
+    </div>
+  );
+}
+
+export const LinkServiceSelectDevices = definePage<{
+  service: CloudServiceInfo;
+  assignment?: Assignment | null;
+}>('LinkServiceSelectDevices', LinkServiceSelectDevicesView);

@@ -1,0 +1,139 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+
+const session = serverAndBrowserForFile();
+
+function controls() {
+  const cloud = session.server().cloud;
+  if (cloud === undefined) throw new Error('no cloud simulator');
+  return cloud.controls;
+}
+
+/** A 1x1 PNG picture on disk, for the photo picker. */
+function photoFile(): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'orvane-photo-')), 'me.png');
+  writeFileSync(
+    path,
+    Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  );
+  return path;
+}
+
+async function openAccount(page: Page): Promise<void> {
+  await page.click('[data-testid="dashboard-account"]');
+  await topPage(page, 'AccountSettings');
+  await page.waitForSelector('[data-testid="account-name"]');
+}
+
+async function signedIn(email: string): Promise<Page> {
+  const context = await session.newContext();
+  const page = await openApp(context, session.server(), '/');
+  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
+  return page;
+}
+
+/** An account of its own with one home that holds nothing. */
+function emptyHomeAccount(uid: string): string {
+  const email = `${uid}@orvane.test`;
+  controls().addAccount({ uid, email, password: DEFAULT_DEMO_PASSWORD, displayName: 'Empty Owner' });
+  controls().writeDocument(`groups-mirror/grp-${uid}`, {
+    name: 'Empty Nest',
+    owner: uid,
+    delegator: null,
+    members: [uid],
+    config: { Name: 'Empty Nest' },
+    devices: {},
+    deviceStates: {},
+  });
+  return email;
+}
+
+describe('the account page', () => {
+  it('changes the name and the photo, both there again after a reload', async () => {
+    const page = await signedIn(DEMO_EMAIL);
+    await openAccount(page);
+    expect(await page.innerText('[data-testid="account-name"]')).toBe('Demo User');
+    await page.click('[data-testid="account-header"]');
+    await topPage(page, 'SettingsEditUser');
+    expect(await page.isDisabled('[data-testid="edit-user-save"]')).toBe(true);
+    await page.fill('[data-testid="edit-user-name"]', 'Demo User');
+    expect(await page.isDisabled('[data-testid="edit-user-save"]')).toBe(true);
+    await page.fill('[data-testid="edit-user-name"]', 'Dana Demo');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.click('[data-testid="edit-user-photo-button"]'),
+    ]);
+    await chooser.setFiles(photoFile());
+    await page.click('[data-testid="edit-user-save"]');
+    await topPage(page, 'AccountSettings');
+    await page.waitForSelector('[data-testid="account-name"]:text-is("Dana Demo")');
+    expect(await page.getAttribute('[data-testid="account-photo"]', 'src')).toMatch(
+      /\/cloud\/files\/[^/]+\/me\.png$/,
+    );
+
+    await page.reload();
+    await topPage(page, 'Dashboard');
+    await page.waitForSelector('[data-testid="dashboard-account"] img[src*="/cloud/files/"]');
+    await openAccount(page);
+    expect(await page.innerText('[data-testid="account-name"]')).toBe('Dana Demo');
+    expect(await page.getAttribute('[data-testid="account-photo"]', 'src')).toMatch(/me\.png$/);
+  });
+
+  it('refuses to delete an account whose homes hold devices, naming them, and keeps the user signed in', async () => {
+    const page = await signedIn(DEMO_EMAIL);
+    await openAccount(page);
+    await page.click('[data-testid="account-header"]');
+    await page.click('[data-testid="edit-user-delete"]');
+    await topPage(page, 'AccountDelete');
+    await page.click('[data-testid="account-delete-confirm"]');
+    const alert = page.locator('.orvane-dialog-card', { hasText: 'Some homes are not empty' });
+    await alert.waitFor();
+    expect(await alert.innerText()).toContain('My Home');
+    expect(await alert.innerText()).toContain('Studio Flat');
+    expect(await alert.innerText()).not.toContain('Beach House');
+    expect(controls().readDocument('groups-mirror/grp-demo-home')).not.toBeNull();
+    await alert.locator('button').first().click();
+    await topPage(page, 'AccountDelete');
+  });
+
+  it('deletes an account whose homes are empty and lands on the login page', async () => {
+    const email = emptyHomeAccount('empty-owner-01');
+    const page = await signedIn(email);
+    await openAccount(page);
+    await page.click('[data-testid="account-header"]');
+    await page.click('[data-testid="edit-user-delete"]');
+    await page.click('[data-testid="account-delete-confirm"]');
+    await topPage(page, 'Login');
+    expect(controls().readDocument('groups-mirror/grp-empty-owner-01')).toBeNull();
+    expect(session.server().cloud?.state.accounts.get('empty-owner-01')).toBeUndefined();
+  });
+
+  it('signs out after the confirmation', async () => {
+    const page = await signedIn(emptyHomeAccount('sign-out-02'));
+    await openAccount(page);
+    await page.click('[data-testid="account-sign-out"]');
+    await page.locator('.orvane-dialog-card button', { hasText: 'Sign Out' }).click();
+    await topPage(page, 'Login');
+  });
+
+  it('opens the engineering mode with the code after ten taps on the version row', async () => {
+    const page = await signedIn(emptyHomeAccount('engineer-03'));
+    await openAccount(page);
+    for (let tap = 0; tap < 10; tap++) await page.click('[data-testid="account-version"]');
+    const field = page.locator('.orvane-dialog-card input');
+    await field.waitFor();
+    await field.fill(`Orv3ngMd${'1.14.0'.replaceAll('.', '')}`);
+    await page.locator('.orvane-dialog-card button', { hasText: 'Enable' }).click();
+    await page.waitForSelector('[data-testid="account-version"]:has-text("Engineering Mode")');
+  });
+});
