@@ -43,7 +43,11 @@ function controllerWith(result: OrvaneError) {
 describe('deleting', () => {
   it.each([
     ['done: signs out, then the login page', new OrvaneError(110, 0), ['busy', 'sign out', 'done', 'login']],
-    ['homes not empty, named', new OrvaneError(110, 303, null, ['A', 'B']), ['busy', 'done', 'not empty: A, B']],
+    [
+      'homes not empty, named',
+      new OrvaneError(110, 303, null, ['A', 'B']),
+      ['busy', 'done', 'not empty: A, B'],
+    ],
     ['homes not empty, none named', new OrvaneError(110, 303, null, []), ['busy', 'done', 'not empty: ???']],
     ['another refusal', new OrvaneError(110, 7), ['busy', 'done', 'alert 110.7']],
     ['a transport failure', new OrvaneError(12, -101), ['busy', 'done', 'alert 12.-101']],

@@ -8,10 +8,21 @@ import { SettingsEditUserController, type SettingsEditUserDeps } from './setting
 const photo = new File([new Uint8Array([1, 2, 3])], 'me.png', { type: 'image/png' });
 
 function controllerWith(changes: Partial<SettingsEditUserDeps> = {}) {
-  const calls = { uploads: 0, updates: [] as [string, string | null][], alerts: [] as string[], closed: 0, busy: 0 };
+  const calls = {
+    uploads: 0,
+    updates: [] as [string, string | null][],
+    alerts: [] as string[],
+    closed: 0,
+    busy: 0,
+  };
   const deps: SettingsEditUserDeps = {
     log: new Logger('SettingsEditUserTest'),
-    user: new OrvaneUser({ uid: 'u1', idToken: 't', displayName: 'Dana', photoUrl: 'http://127.0.0.1/old.png' }),
+    user: new OrvaneUser({
+      uid: 'u1',
+      idToken: 't',
+      displayName: 'Dana',
+      photoUrl: 'http://127.0.0.1/old.png',
+    }),
     pickPhoto: () => Promise.resolve(photo),
     uploadPhoto: () => {
       calls.uploads += 1;
