@@ -211,3 +211,16 @@ describe('UserDefault wrong-kind reads', () => {
     await expect(read(prefs)).rejects.toThrow(PreferenceTypeError);
   });
 });
+
+describe('the scene tutorial preference', () => {
+  it.each([
+    ['absent', undefined, false],
+    ['true', true, true],
+    ['false', false, false],
+    ['of another kind', 'yes', false],
+  ])('stored %s reads as %s', async (_name, stored, skipped) => {
+    if (typeof stored === 'boolean') await store.setBool('DontShowSceneTutorial', stored);
+    if (typeof stored === 'string') await store.setString('DontShowSceneTutorial', stored);
+    expect(await prefs.isSceneTutorialSkipped()).toBe(skipped);
+  });
+});

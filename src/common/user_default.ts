@@ -4,6 +4,7 @@ import {
   type PreferenceKind,
   type PreferenceKindValue,
   type PreferencesPort,
+  PreferenceTypeError,
 } from '../platform/preferences';
 import { sharedPreferenceKeys, userDefaultEntries, type UserDefaultEntry } from './user_default_keys';
 
@@ -129,6 +130,19 @@ export class UserDefault {
       return await this._read(e.sortingOption, e.sortingOption.key);
     } catch {
       return null;
+    }
+  }
+
+  /**
+   * Whether a scene is made on the quick page without the tutorial. Others write the key; the app never does,
+   * so an entry of another kind is read as not set rather than failing the scene pages.
+   */
+  async isSceneTutorialSkipped(): Promise<boolean> {
+    try {
+      return (await this.sharedPrefs).getBool(sharedPreferenceKeys.dontShowSceneTutorial) === true;
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return false;
+      throw error;
     }
   }
 
