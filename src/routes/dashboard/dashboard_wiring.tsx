@@ -44,12 +44,12 @@ import {
   DeviceGroupGuide,
   Messages,
   NonnativeDeviceList,
-  SceneDetail,
-  SceneDetailOld,
-  SceneTutorial,
   SetupNetwork,
   ShareLocationGuide,
 } from '../placeholder/minimal_pages';
+import { SceneDetail } from '../scene/scene_detail';
+import { SceneDetailOld } from '../scene/scene_detail_old';
+import { SceneTutorial } from '../scene/scene_tutorial';
 import { DashboardController } from './dashboard_controller';
 import { DashboardScrollState } from './dashboard_scroll_state';
 import type { ZoneActions } from './dashboard_zone_actions';
@@ -129,17 +129,28 @@ export function createDashboard(context: PageContext): DashboardParts {
     );
   };
 
+  /** The devices as the dashboard lists them (a split device once per endpoint), for the scene pages. */
+  const shownDevices = (): readonly LocalDevice[] => {
+    const view = zone.view.value;
+    return view.kind === 'content' ? view.content.lists.shown : [];
+  };
+
+  /** Fetches the scenes again when a scene page's chain returns here. */
+  const refetchScenesOn = async (result: unknown): Promise<void> => {
+    if (!zone.isDisposed && PopWithResults.isFor(result, 'Dashboard'))
+      await OrvaneSceneManager.shared.fetchAndEmitScenesAndDeviceGroups();
+  };
+
   const pushScenePage = async (home: Location | null, pause: boolean): Promise<void> => {
     void OrvaneVibrate.onTap();
-    const skipTutorial = (await UserDefault.shared.sharedPrefs).getBool(
-      UserDefault.sharedKeys.dontShowSceneTutorial,
-    );
+    const skipTutorial = await UserDefault.shared.isSceneTutorialSkipped();
+    const devices = shownDevices();
     const open = (): Promise<unknown> =>
-      skipTutorial === true
-        ? RouteUtility.push(context, RouteType.push, createElement(SceneDetail, { home }))
-        : present(context, createElement(SceneTutorial, { home }));
-    if (pause) await zone.whilePaused(open, { delay: true });
-    else await open();
+      skipTutorial
+        ? RouteUtility.push(context, RouteType.push, createElement(SceneDetail, { home, devices }))
+        : present(context, createElement(SceneTutorial, { home, devices }));
+    const result = pause ? await zone.whilePaused(open, { delay: true }) : await open();
+    await refetchScenesOn(result);
   };
 
   const runAddFunc = async (func: HomeAddFunc, home: Location | null): Promise<void> => {
@@ -307,14 +318,11 @@ export function createDashboard(context: PageContext): DashboardParts {
             RouteUtility.push(
               context,
               RouteType.push,
-              createElement(SceneDetailOld, { home: zone.location, sceneName: scene.name ?? '' }),
+              createElement(SceneDetailOld, { home: zone.location, devices: shownDevices(), scene }),
             ),
           { delay: true },
         )
-        .then(async (result) => {
-          if (!zone.isDisposed && PopWithResults.isFor(result, 'Dashboard'))
-            await OrvaneSceneManager.shared.fetchAndEmitScenesAndDeviceGroups();
-        });
+        .then(refetchScenesOn);
     },
     switchGroup: (group, on) => {
       void OrvaneVibrate.onTap();

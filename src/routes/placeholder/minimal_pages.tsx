@@ -35,12 +35,6 @@ export const SetupNetwork = minimal<{ device: LocalDevice; home: Location | null
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
 export const Messages = minimal('Messages');
 export const ShareLocationGuide = minimal<{ home: Location | null }>('ShareLocationGuide');
-export const SceneDetail = minimal<{ home: Location | null }>('SceneDetail');
-export const SceneTutorial = minimal<{ home: Location | null }>('SceneTutorial');
-export const SceneDetailOld = minimal<{ home: Location | null; sceneName: string }>(
-  'SceneDetailOld',
-  (props) => props.sceneName,
-);
 export const DeviceGroupDetail = minimal<{ groupName: string }>(
   'DeviceGroupDetail',
   (props) => props.groupName,

@@ -116,12 +116,20 @@ describe('status lines', () => {
     ],
     ['a light from its state', LIGHT, 'Light', null, `• ${LIGHT} | ON`],
     [
-      'any item whose first command is on',
+      'a light from the first command of any item',
+      LIGHT,
+      'Light',
+      { [LIGHT]: { Other: on(false), Light2: [...on(true), ...on(false)] } },
+      `• ${LIGHT} | ON`,
+    ],
+    [
+      'an endpoint of several from its own item',
       SPLIT,
       'Switch 1',
-      { [SPLIT]: { 'Switch 1': on(false), 'Switch 2': [...on(true), ...on(false)] } },
-      `• ${SPLIT}(Hall) | ON`,
+      { [SPLIT]: { 'Switch 1': on(false), 'Switch 2': on(true) } },
+      `• ${SPLIT}(Hall) | OFF`,
     ],
+    ['an endpoint of several from its own state', SPLIT, 'Switch 1', null, `• ${SPLIT}(Hall) | OFF`],
     ['a split endpoint from its state', SPLIT, 'Switch 2', null, `• ${SPLIT}(Stairs) | ON`],
     ['a device without states: only its name', QUIET, 'Outlet', null, `• ${QUIET}`],
   ])('%s', (_name, sn, modelKey, entry, expected) => {

@@ -158,7 +158,10 @@ function onOffText(on: boolean): string {
   return i18nTr(on ? 'device.log.on' : 'device.log.off').toUpperCase();
 }
 
-function firstCommandOn(entry: SceneDevice): boolean {
+/** The endpoint's own item where the entry holds it; else, as for a whole device, any item. */
+function firstCommandOn(entry: SceneDevice, modelKey: string): boolean {
+  const own = entry.items.get(modelKey);
+  if (own !== undefined) return own.iotCmds?.[0]?.params?.on === true;
   return [...entry.items.values()].some((action) => action.iotCmds?.[0]?.params?.on === true);
 }
 
@@ -168,8 +171,13 @@ function firstModelOn(device: LocalDevice, parse: (json: unknown) => { on: boole
   return state == null ? false : parse(state).on === true;
 }
 
-function currentOn(device: LocalDevice): boolean {
+function currentOn(device: LocalDevice, modelKey: string): boolean {
   const record = device.mDevice;
+  // An endpoint of a device with several shows its own state, not the device's.
+  if (record.getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff).length >= 2) {
+    const own = device.mState.iotStates?.getIoTState(modelKey);
+    if (own != null) return ISLight.fromJson(own).on === true;
+  }
   if (record.isDeviceByGoogleType(GoogleDeviceType.LIGHT))
     return firstModelOn(device, (json) => ISLight.fromJson(json));
   if (record.isDeviceByGoogleType(GoogleDeviceType.DEHUMIDIFIER))
@@ -185,7 +193,8 @@ function currentOn(device: LocalDevice): boolean {
 /**
  * One endpoint's line in the status list: its device's name, the endpoint's nickname where the device has
  * several controllable endpoints, then its state. With a scene entry the state is the scene's, else the
- * device's current one. A device with no reported states shows only its name.
+ * device's current one; an endpoint of a device with several reads its own item or state, so each line
+ * tells its own endpoint. A device with no reported states shows only its name.
  */
 export function endpointStatusLine(
   device: LocalDevice | null,
@@ -205,7 +214,10 @@ export function endpointStatusLine(
     return `${line} | ${curtainBlindsStateString({}, percent)}`;
   }
   if (device.mState.iotStates == null) return line;
-  const on = sceneEntry === null ? currentOn(device) : firstCommandOn(sceneEntry);
+  const on =
+    sceneEntry === null
+      ? currentOn(device, endpoint.modelKey)
+      : firstCommandOn(sceneEntry, endpoint.modelKey);
   return `${line} | ${onOffText(on)}`;
 }
 

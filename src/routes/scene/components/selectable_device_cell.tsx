@@ -1,0 +1,30 @@
+/** An endpoint's card on the scene pages: its product's logo and device picture above its name. */
+import type { ReactNode } from 'react';
+
+import { CachedImage, CachedImageUsage } from '../../../components/cached_image';
+import { orvaneSelectableCell } from '../../../components/orvane_selectable_cell';
+import type { LocalDevice } from '../../../firestore/local/local_device';
+
+export function selectableDeviceCell(
+  device: LocalDevice,
+  title: string,
+  struckThrough: boolean,
+  onTap: (() => void) | undefined,
+  options: { isSelected?: boolean; showSelection?: boolean; subtitle?: string | null; testId?: string } = {},
+): ReactNode {
+  const logoUrl = device.getLogoUrl ?? '';
+  const iconUrl = device.getIconUrl ?? '';
+  const logo =
+    logoUrl === '' ? null : (
+      <CachedImage url={logoUrl} width={32} height={32} fit="contain" usage={CachedImageUsage.None} />
+    );
+  const icon =
+    iconUrl === '' ? null : (
+      <CachedImage url={iconUrl} width={40} height={40} fit="contain" usage={CachedImageUsage.Device} />
+    );
+  return orvaneSelectableCell(logo, icon, title, options.isSelected ?? false, struckThrough, onTap, {
+    showSelection: options.showSelection ?? true,
+    subtitle: options.subtitle,
+    testId: options.testId,
+  });
+}

@@ -1,0 +1,180 @@
+/** The scene editor page: thin over `SceneDetailOldController`. */
+import './scene_pages.css';
+
+import { type ReactNode, useEffect } from 'react';
+
+import { i18nTr } from '../../common/localization';
+import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
+import { assetUrl } from '../../components/asset_url';
+import { Buttons } from '../../components/buttons';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import { DeviceModelTrait } from '../../firestore/models/device_model_trait';
+import type { Location } from '../../firestore/models/location';
+import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
+import { definePage } from '../../services/route/orvane_page';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
+import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
+import { blurOutsideFields, SceneNameField } from './components/scene_name_field';
+import { selectableDeviceCell } from './components/selectable_device_cell';
+import { SceneDetailOldController } from './scene_detail_old_controller';
+import { deviceOfEndpoint } from './scene_endpoints';
+import { StatusGroups } from './scene_status_list';
+import { sceneEditorPorts } from './scene_wiring';
+import { SetupSceneFinal } from './setup_scene_final';
+
+export interface SceneDetailOldProps {
+  readonly home: Location | null;
+  readonly devices: readonly LocalDevice[];
+  readonly scene?: OrvaneScene | null;
+}
+
+function EndpointGrid(props: {
+  readonly endpoints: readonly DeviceModelTrait[];
+  readonly devices: readonly LocalDevice[];
+  readonly selected: boolean;
+  readonly onTap: (endpoint: DeviceModelTrait) => void;
+}): ReactNode {
+  return (
+    <div className="scene-grid" data-testid={props.selected ? 'scene-selected' : 'scene-unselected'}>
+      {props.endpoints.map((endpoint) => {
+        const key = `${endpoint.id}#${endpoint.modelKey}`;
+        const device = deviceOfEndpoint(props.devices, endpoint);
+        if (device?.getSkuInfo == null) return <div key={key} className="scene-grid-empty" />;
+        const several = DeviceModelTrait.getControllableModelTraits(device.mDevice).length >= 2;
+        return (
+          <div key={key} data-endpoint={key}>
+            {selectableDeviceCell(device, device.getDisplayName, false, () => props.onTap(endpoint), {
+              isSelected: props.selected,
+              subtitle: several ? (device.mDevice.getModelNickname(endpoint.modelKey) ?? '') : '',
+              testId: 'scene-endpoint',
+            })}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+function StatusOverlay(props: { readonly controller: SceneDetailOldController }): ReactNode {
+  const { controller } = props;
+  const shown = useBloc(controller.overlayShownBloc);
+  const groups = useBloc(controller.statusBloc);
+  const view = useBloc(controller.viewBloc);
+  if (!shown) return null;
+  return (
+    <div className="scene-overlay" data-testid="scene-status-overlay">
+      <div className="scene-overlay-card">
+        <div className="scene-status-list">
+          {view.selected.length > 0 && <StatusGroups groups={groups} />}
+        </div>
+        <button
+          type="button"
+          className="scene-overlay-got-it orvane-label-large"
+          onClick={() => controller.closeOverlay()}
+        >
+          {i18nTr('common.gotIt')}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const SceneDetailOld = definePage<SceneDetailOldProps>('SceneDetailOld', (props): ReactNode => {
+  const context = usePageContext();
+  const controller = useController(
+    () =>
+      new SceneDetailOldController(
+        { devices: props.devices, home: props.home, scene: props.scene ?? null },
+        sceneEditorPorts(context, props.home, (name) => <SetupSceneFinal sceneName={name} />),
+      ),
+  );
+  const view = useBloc(controller.viewBloc);
+  useBloc(controller.canSaveBloc);
+  useBackGuard(context, () => controller.back(), [controller]);
+  useEffect(() => {
+    OrvaneRouteManager.shared.updatePageContext(context);
+    controller.checkCanSave();
+  }, [context, controller]);
+
+  return (
+    <div
+      className={`scene-page${controller.isEditMode ? '' : ' scene-page-create'}`}
+      data-testid="page-SceneDetailOld"
+      style={
+        controller.isEditMode
+          ? undefined
+          : { backgroundImage: `url(${assetUrl('assets/home_background.png')})` }
+      }
+      onPointerDown={(event) => blurOutsideFields(event.target)}
+    >
+      <div className="orvane-app-bar">
+        {Buttons.back({ onBack: () => controller.back() })}
+        <div className="orvane-app-bar-title">{i18nTr('scene.setupScene')}</div>
+        {controller.canManage ? (
+          <button
+            type="button"
+            className="orvane-app-bar-action"
+            data-testid="scene-confirm"
+            disabled={!controller.canConfirm}
+            onClick={() => void controller.save()}
+          >
+            {i18nTr('scene.confirmButton')}
+          </button>
+        ) : (
+          <span className="orvane-app-bar-spacer" />
+        )}
+      </div>
+      <div className="scene-content">
+        <p className="orvane-title-small scene-label">{i18nTr('scene.editNameTitle')}</p>
+        <SceneNameField
+          value={view.name}
+          editable
+          onChange={(text) => controller.setName(text)}
+          onTap={() => controller.checkCanSave()}
+        />
+        <p className="orvane-body-small scene-hint">{i18nTr('scene.googleVoiceCommand')}</p>
+        <p className="orvane-title-small scene-label">{i18nTr('scene.applySelectedDevices')}</p>
+        <button
+          type="button"
+          className="scene-status-link"
+          data-testid="scene-status-link"
+          onClick={() => controller.openOverlay()}
+        >
+          <span className="orvane-body-large scene-underline">{i18nTr('scene.deviceStatus')}</span>
+          <span className="orvane-body-small scene-hint">{i18nTr('scene.modifySettingHint')}</span>
+        </button>
+        {view.selected.length > 0 && (
+          <EndpointGrid
+            endpoints={view.selected}
+            devices={controller.devices}
+            selected
+            onTap={(endpoint) => controller.toggleEndpoint(endpoint)}
+          />
+        )}
+        {view.unselected.length > 0 && (
+          <>
+            <div className="scene-separator" />
+            <EndpointGrid
+              endpoints={view.unselected}
+              devices={controller.devices}
+              selected={false}
+              onTap={(endpoint) => controller.toggleEndpoint(endpoint)}
+            />
+          </>
+        )}
+        {controller.isEditMode && (
+          <button
+            type="button"
+            className="scene-delete orvane-label-large"
+            data-testid="scene-delete"
+            onClick={() => void controller.delete()}
+          >
+            {i18nTr('scene.delete')}
+          </button>
+        )}
+      </div>
+      <StatusOverlay controller={controller} />
+    </div>
+  );
+});

@@ -1,0 +1,95 @@
+/** The endpoint picker of the quick scene page: thin over `SceneSelectDevicesController`. */
+import './scene_pages.css';
+
+import { type ReactNode, useEffect } from 'react';
+
+import { i18nTr } from '../../common/localization';
+import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
+import { Buttons } from '../../components/buttons';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { DeviceModelTrait } from '../../firestore/models/device_model_trait';
+import type { Location } from '../../firestore/models/location';
+import { definePage } from '../../services/route/orvane_page';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
+import { usePageContext } from '../../services/route/page_context_react';
+import { FilterSummaryRow } from '../filter/filter_summary_row';
+import { filterChoicesFor } from '../filter/filtered_dev_model_traits';
+import { selectableDeviceCell } from './components/selectable_device_cell';
+import { deviceOfEndpoint } from './scene_endpoints';
+import { SceneSelectDevicesController } from './scene_select_devices_controller';
+import { sceneSelectDevicesPorts } from './scene_wiring';
+
+export interface SceneSelectDevicesProps {
+  readonly home: Location | null;
+  readonly devices: readonly LocalDevice[];
+  readonly all: readonly DeviceModelTrait[];
+  readonly selected: readonly DeviceModelTrait[];
+}
+
+export const SceneSelectDevices = definePage<SceneSelectDevicesProps>(
+  'SceneSelectDevices',
+  (props): ReactNode => {
+    const context = usePageContext();
+    const controller = useController(
+      () => new SceneSelectDevicesController(props, sceneSelectDevicesPorts(context)),
+    );
+    const view = useBloc(controller.viewBloc);
+    const canConfirm = useBloc(controller.canConfirmBloc);
+    useEffect(() => {
+      OrvaneRouteManager.shared.updatePageContext(context);
+      void controller.loadHashtags();
+    }, [context, controller]);
+
+    return (
+      <div className="scene-page" data-testid="page-SceneSelectDevices">
+        <div className="orvane-app-bar">
+          {Buttons.back({ onBack: () => controller.back() })}
+          <div className="orvane-app-bar-title" data-testid="scene-picker-title">
+            {`${i18nTr('scene.devicePicker.pageTitle')} (${view.selection.length})`}
+          </div>
+          <button
+            type="button"
+            className="orvane-app-bar-action"
+            data-testid="scene-picker-confirm"
+            disabled={!canConfirm}
+            onClick={() => controller.confirm()}
+          >
+            {i18nTr('scene.confirmButton')}
+          </button>
+        </div>
+        {controller.homeId !== '' && (
+          <div className="scene-content">
+            <p className="orvane-title-small scene-label">{i18nTr('scene.devicePicker.selectedDevices')}</p>
+            <FilterSummaryRow
+              filters={view.filters}
+              shownCount={view.shown.length}
+              choices={() => filterChoicesFor(props.devices, view.hashtags, props.all)}
+              onPicked={(filters) => controller.setFilters(filters)}
+              anyShownSelected={controller.anyShownSelected}
+              onSelectionButton={() => controller.tapSelectionButton()}
+            />
+            <div className="scene-grid" data-testid="scene-picker-grid">
+              {view.shown.map((endpoint) => {
+                const key = `${endpoint.id}#${endpoint.modelKey}`;
+                const device = deviceOfEndpoint(props.devices, endpoint);
+                if (device === null) return <div key={key} className="scene-grid-empty" />;
+                return (
+                  <div key={key} data-endpoint={key}>
+                    {selectableDeviceCell(
+                      device,
+                      device.friendlyNameWith(endpoint.modelKey),
+                      !endpoint.enabled,
+                      () => controller.toggle(endpoint),
+                      { isSelected: view.selection.includes(endpoint), testId: 'scene-endpoint' },
+                    )}
+                  </div>
+                );
+              })}
+            </div>
+          </div>
+        )}
+      </div>
+    );
+  },
+);

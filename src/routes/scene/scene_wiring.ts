@@ -1,0 +1,71 @@
+/** The scene pages' ports wired to the app: the cloud, the busy indicator, the alerts and the navigator. */
+import type { ReactElement } from 'react';
+
+import { Api } from '../../api/api';
+import { i18nTr } from '../../common/localization';
+import { OrvaneError } from '../../common/orvane_error';
+import { UserDefault } from '../../common/user_default';
+import { ActivityIndicator } from '../../components/activity_indicator';
+import { DialogUtility } from '../../components/dialog_utility';
+import { OrvaneVibrate } from '../../components/orvane_vibrate';
+import { FirestoreManager } from '../../firestore/firestore_manager';
+import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
+import type { Location } from '../../firestore/models/location';
+import { UserPermission } from '../../firestore/user_permission';
+import type { PageContext } from '../../services/route/page_context';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { deleteSceneMessage, type SceneEditorPorts } from './scene_detail_old_controller';
+import type { ScenePagePorts } from './scene_page_ports';
+import type { SceneSelectDevicesPorts } from './scene_select_devices_controller';
+
+export function scenePagePorts(
+  context: PageContext,
+  finalPage: (sceneName: string) => ReactElement,
+): ScenePagePorts {
+  return {
+    api: Api.shared,
+    showBusy: () => ActivityIndicator.show(),
+    dismissBusy: () => ActivityIndicator.dismiss(),
+    alertError: (error) => OrvaneError.alert(context, error),
+    isSceneTutorialSkipped: () => UserDefault.shared.isSceneTutorialSkipped(),
+    pushFinal: (name) => RouteUtility.push(context, RouteType.push, finalPage(name)),
+    close: (result) => void RouteUtility.pop(context, result),
+    mounted: () => context.mounted,
+    vibrate: () => void OrvaneVibrate.onTap(),
+  };
+}
+
+export function sceneEditorPorts(
+  context: PageContext,
+  home: Location | null,
+  finalPage: (sceneName: string) => ReactElement,
+): SceneEditorPorts {
+  return {
+    ...scenePagePorts(context, finalPage),
+    confirmDelete: (name) =>
+      DialogUtility.showTwoButtonsAlert(
+        context,
+        i18nTr('scene.delete'),
+        deleteSceneMessage(name),
+        i18nTr('common.delete'),
+        null,
+        i18nTr('common.cancel'),
+        null,
+      ),
+    refuseWithoutRight: () =>
+      UserPermission.alertIfNotAllowed(context, 'ManageSceneInHome', 'home.noPermission', 'home.oops', home),
+  };
+}
+
+export function sceneSelectDevicesPorts(context: PageContext): SceneSelectDevicesPorts {
+  return {
+    getHashtags: async (homeId) => {
+      const data = await FirestoreManager.shared.getHashtagsSnapshot(homeId);
+      return data == null ? null : FirestoreHashtags.fromJson(data);
+    },
+    close: (selection) => void RouteUtility.pop(context, selection),
+    mounted: () => context.mounted,
+    vibrate: () => void OrvaneVibrate.onTap(),
+  };
+}
