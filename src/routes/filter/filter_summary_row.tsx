@@ -6,7 +6,7 @@ import './filter_summary_row.css';
 
 import type { ReactNode } from 'react';
 
-import { filteredCount, filteredTitle,type FilterInfo } from '../../common/filter_info';
+import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
