@@ -17,10 +17,10 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { blurOutsideFields, SceneNameField } from './components/scene_name_field';
+import { blurOutsideFields, SceneNameSection } from './components/scene_name_field';
+import { EndpointGrid, SceneSetupBar } from './components/scene_page_parts';
 import { selectableDeviceCell } from './components/selectable_device_cell';
 import { SceneDetailController } from './scene_detail_controller';
-import { deviceOfEndpoint } from './scene_endpoints';
 import { SceneSelectDevices } from './scene_select_devices';
 import { showStatusDialog } from './scene_status_list';
 import { scenePagePorts } from './scene_wiring';
@@ -65,32 +65,19 @@ export const SceneDetail = definePage<SceneDetailProps>('SceneDetail', (props): 
       data-testid="page-SceneDetail"
       onPointerDown={(event) => blurOutsideFields(event.target)}
     >
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => controller.back() })}
-        <div className="orvane-app-bar-title">{i18nTr('scene.setupScene')}</div>
-        {controller.canManage ? (
-          <button
-            type="button"
-            className="orvane-app-bar-action"
-            data-testid="scene-confirm"
-            disabled={!canSave}
-            onClick={() => void controller.save()}
-          >
-            {i18nTr('scene.confirmButton')}
-          </button>
-        ) : (
-          <span className="orvane-app-bar-spacer" />
-        )}
-      </div>
+      <SceneSetupBar
+        canManage={controller.canManage}
+        canConfirm={canSave}
+        onBack={() => controller.back()}
+        onConfirm={() => void controller.save()}
+      />
       <div className="scene-content">
-        <p className="orvane-title-small scene-label">{i18nTr('scene.editNameTitle')}</p>
-        <SceneNameField
+        <SceneNameSection
           value={view.name}
           editable={controller.canManage}
           onChange={(text) => controller.setName(text)}
           onTap={() => controller.checkCanSave()}
         />
-        <p className="orvane-body-small scene-hint">{i18nTr('scene.googleVoiceCommand')}</p>
         <button
           type="button"
           className={`scene-row${anySelected ? '' : ' scene-row-inactive'}`}
@@ -112,27 +99,23 @@ export const SceneDetail = definePage<SceneDetailProps>('SceneDetail', (props): 
           )}
         </div>
         {anySelected ? (
-          <div className="scene-grid" data-testid="scene-selected">
-            {view.selected.map((endpoint) => {
-              const key = `${endpoint.id}#${endpoint.modelKey}`;
-              const device = deviceOfEndpoint(controller.devices, endpoint);
-              if (device === null) return <div key={key} className="scene-grid-empty" />;
-              return (
-                <div key={key} data-endpoint={key}>
-                  {selectableDeviceCell(
-                    device,
-                    device.friendlyNameWith(endpoint.modelKey),
-                    !endpoint.enabled,
-                    undefined,
-                    {
-                      showSelection: false,
-                      testId: 'scene-endpoint',
-                    },
-                  )}
-                </div>
-              );
-            })}
-          </div>
+          <EndpointGrid
+            endpoints={view.selected}
+            devices={controller.devices}
+            testId="scene-selected"
+            cell={(endpoint, device) =>
+              selectableDeviceCell(
+                device,
+                device.friendlyNameWith(endpoint.modelKey),
+                !endpoint.enabled,
+                undefined,
+                {
+                  showSelection: false,
+                  testId: 'scene-endpoint',
+                },
+              )
+            }
+          />
         ) : (
           <p className="orvane-body-large scene-empty" data-testid="scene-no-selected">
             {i18nTr('scene.noSelectedDevice')}

@@ -7,7 +7,6 @@ import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { assetUrl } from '../../components/asset_url';
-import { Buttons } from '../../components/buttons';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { DeviceModelTrait } from '../../firestore/models/device_model_trait';
 import type { Location } from '../../firestore/models/location';
@@ -15,10 +14,10 @@ import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
-import { blurOutsideFields, SceneNameField } from './components/scene_name_field';
+import { blurOutsideFields, SceneNameSection } from './components/scene_name_field';
+import { EndpointGrid, SceneSetupBar } from './components/scene_page_parts';
 import { selectableDeviceCell } from './components/selectable_device_cell';
 import { SceneDetailOldController } from './scene_detail_old_controller';
-import { deviceOfEndpoint } from './scene_endpoints';
 import { StatusGroups } from './scene_status_list';
 import { sceneEditorPorts } from './scene_wiring';
 import { SetupSceneFinal } from './setup_scene_final';
@@ -29,31 +28,20 @@ export interface SceneDetailOldProps {
   readonly scene?: OrvaneScene | null;
 }
 
-function EndpointGrid(props: {
-  readonly endpoints: readonly DeviceModelTrait[];
-  readonly devices: readonly LocalDevice[];
-  readonly selected: boolean;
-  readonly onTap: (endpoint: DeviceModelTrait) => void;
-}): ReactNode {
-  return (
-    <div className="scene-grid" data-testid={props.selected ? 'scene-selected' : 'scene-unselected'}>
-      {props.endpoints.map((endpoint) => {
-        const key = `${endpoint.id}#${endpoint.modelKey}`;
-        const device = deviceOfEndpoint(props.devices, endpoint);
-        if (device?.getSkuInfo == null) return <div key={key} className="scene-grid-empty" />;
-        const several = DeviceModelTrait.getControllableModelTraits(device.mDevice).length >= 2;
-        return (
-          <div key={key} data-endpoint={key}>
-            {selectableDeviceCell(device, device.getDisplayName, false, () => props.onTap(endpoint), {
-              isSelected: props.selected,
-              subtitle: several ? (device.mDevice.getModelNickname(endpoint.modelKey) ?? '') : '',
-              testId: 'scene-endpoint',
-            })}
-          </div>
-        );
-      })}
-    </div>
-  );
+/** The editor's card: the display name, and the endpoint's nickname where the device has several. */
+function editorCell(
+  endpoint: DeviceModelTrait,
+  device: LocalDevice,
+  selected: boolean,
+  onTap: (endpoint: DeviceModelTrait) => void,
+): ReactNode | null {
+  if (device.getSkuInfo == null) return null;
+  const several = DeviceModelTrait.getControllableModelTraits(device.mDevice).length >= 2;
+  return selectableDeviceCell(device, device.getDisplayName, false, () => onTap(endpoint), {
+    isSelected: selected,
+    subtitle: several ? (device.mDevice.getModelNickname(endpoint.modelKey) ?? '') : '',
+    testId: 'scene-endpoint',
+  });
 }
 
 function StatusOverlay(props: { readonly controller: SceneDetailOldController }): ReactNode {
@@ -91,6 +79,7 @@ export const SceneDetailOld = definePage<SceneDetailOldProps>('SceneDetailOld', 
   );
   const view = useBloc(controller.viewBloc);
   useBloc(controller.canSaveBloc);
+  const toggle = (endpoint: DeviceModelTrait) => controller.toggleEndpoint(endpoint);
   useBackGuard(context, () => controller.back(), [controller]);
   useEffect(() => {
     OrvaneRouteManager.shared.updatePageContext(context);
@@ -108,32 +97,19 @@ export const SceneDetailOld = definePage<SceneDetailOldProps>('SceneDetailOld', 
       }
       onPointerDown={(event) => blurOutsideFields(event.target)}
     >
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => controller.back() })}
-        <div className="orvane-app-bar-title">{i18nTr('scene.setupScene')}</div>
-        {controller.canManage ? (
-          <button
-            type="button"
-            className="orvane-app-bar-action"
-            data-testid="scene-confirm"
-            disabled={!controller.canConfirm}
-            onClick={() => void controller.save()}
-          >
-            {i18nTr('scene.confirmButton')}
-          </button>
-        ) : (
-          <span className="orvane-app-bar-spacer" />
-        )}
-      </div>
+      <SceneSetupBar
+        canManage={controller.canManage}
+        canConfirm={controller.canConfirm}
+        onBack={() => controller.back()}
+        onConfirm={() => void controller.save()}
+      />
       <div className="scene-content">
-        <p className="orvane-title-small scene-label">{i18nTr('scene.editNameTitle')}</p>
-        <SceneNameField
+        <SceneNameSection
           value={view.name}
           editable
           onChange={(text) => controller.setName(text)}
           onTap={() => controller.checkCanSave()}
         />
-        <p className="orvane-body-small scene-hint">{i18nTr('scene.googleVoiceCommand')}</p>
         <p className="orvane-title-small scene-label">{i18nTr('scene.applySelectedDevices')}</p>
         <button
           type="button"
@@ -148,8 +124,8 @@ export const SceneDetailOld = definePage<SceneDetailOldProps>('SceneDetailOld', 
           <EndpointGrid
             endpoints={view.selected}
             devices={controller.devices}
-            selected
-            onTap={(endpoint) => controller.toggleEndpoint(endpoint)}
+            testId="scene-selected"
+            cell={(endpoint, device) => editorCell(endpoint, device, true, toggle)}
           />
         )}
         {view.unselected.length > 0 && (
@@ -158,8 +134,8 @@ export const SceneDetailOld = definePage<SceneDetailOldProps>('SceneDetailOld', 
             <EndpointGrid
               endpoints={view.unselected}
               devices={controller.devices}
-              selected={false}
-              onTap={(endpoint) => controller.toggleEndpoint(endpoint)}
+              testId="scene-unselected"
+              cell={(endpoint, device) => editorCell(endpoint, device, false, toggle)}
             />
           </>
         )}

@@ -6,7 +6,6 @@ import { type ReactNode, useEffect } from 'react';
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
-import { Buttons } from '../../components/buttons';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceModelTrait } from '../../firestore/models/device_model_trait';
 import type { Location } from '../../firestore/models/location';
@@ -15,8 +14,8 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { FilterSummaryRow } from '../filter/filter_summary_row';
 import { filterChoicesFor } from '../filter/filtered_dev_model_traits';
+import { EndpointGrid, SceneAppBar } from './components/scene_page_parts';
 import { selectableDeviceCell } from './components/selectable_device_cell';
-import { deviceOfEndpoint } from './scene_endpoints';
 import { SceneSelectDevicesController } from './scene_select_devices_controller';
 import { sceneSelectDevicesPorts } from './scene_wiring';
 
@@ -43,21 +42,17 @@ export const SceneSelectDevices = definePage<SceneSelectDevicesProps>(
 
     return (
       <div className="scene-page" data-testid="page-SceneSelectDevices">
-        <div className="orvane-app-bar">
-          {Buttons.back({ onBack: () => controller.back() })}
-          <div className="orvane-app-bar-title" data-testid="scene-picker-title">
-            {`${i18nTr('scene.devicePicker.pageTitle')} (${view.selection.length})`}
-          </div>
-          <button
-            type="button"
-            className="orvane-app-bar-action"
-            data-testid="scene-picker-confirm"
-            disabled={!canConfirm}
-            onClick={() => controller.confirm()}
-          >
-            {i18nTr('scene.confirmButton')}
-          </button>
-        </div>
+        <SceneAppBar
+          title={`${i18nTr('scene.devicePicker.pageTitle')} (${view.selection.length})`}
+          titleTestId="scene-picker-title"
+          onBack={() => controller.back()}
+          confirm={{
+            title: i18nTr('scene.confirmButton'),
+            enabled: canConfirm,
+            onTap: () => controller.confirm(),
+            testId: 'scene-picker-confirm',
+          }}
+        />
         {controller.homeId !== '' && (
           <div className="scene-content">
             <p className="orvane-title-small scene-label">{i18nTr('scene.devicePicker.selectedDevices')}</p>
@@ -69,24 +64,20 @@ export const SceneSelectDevices = definePage<SceneSelectDevicesProps>(
               anyShownSelected={controller.anyShownSelected}
               onSelectionButton={() => controller.tapSelectionButton()}
             />
-            <div className="scene-grid" data-testid="scene-picker-grid">
-              {view.shown.map((endpoint) => {
-                const key = `${endpoint.id}#${endpoint.modelKey}`;
-                const device = deviceOfEndpoint(props.devices, endpoint);
-                if (device === null) return <div key={key} className="scene-grid-empty" />;
-                return (
-                  <div key={key} data-endpoint={key}>
-                    {selectableDeviceCell(
-                      device,
-                      device.friendlyNameWith(endpoint.modelKey),
-                      !endpoint.enabled,
-                      () => controller.toggle(endpoint),
-                      { isSelected: view.selection.includes(endpoint), testId: 'scene-endpoint' },
-                    )}
-                  </div>
-                );
-              })}
-            </div>
+            <EndpointGrid
+              endpoints={view.shown}
+              devices={props.devices}
+              testId="scene-picker-grid"
+              cell={(endpoint, device) =>
+                selectableDeviceCell(
+                  device,
+                  device.friendlyNameWith(endpoint.modelKey),
+                  !endpoint.enabled,
+                  () => controller.toggle(endpoint),
+                  { isSelected: view.selection.includes(endpoint), testId: 'scene-endpoint' },
+                )
+              }
+            />
           </div>
         )}
       </div>

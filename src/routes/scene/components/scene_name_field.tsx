@@ -6,7 +6,7 @@ import { LimitedTextInput } from '../../../components/limited_text_input';
 
 export const SCENE_NAME_MAX = 32;
 
-export function SceneNameField(props: {
+function SceneNameField(props: {
   readonly value: string;
   readonly editable: boolean;
   readonly onChange: (text: string) => void;
@@ -55,4 +55,15 @@ export function blurOutsideFields(target: EventTarget): void {
   if (target instanceof HTMLElement && target.closest('input, textarea, button') !== null) return;
   const active = document.activeElement;
   if (active instanceof HTMLElement && active.matches('input, textarea')) active.blur();
+}
+
+/** The label, the name row and the voice-command hint. */
+export function SceneNameSection(props: Parameters<typeof SceneNameField>[0]): ReactNode {
+  return (
+    <>
+      <p className="orvane-title-small scene-label">{i18nTr('scene.editNameTitle')}</p>
+      <SceneNameField {...props} />
+      <p className="orvane-body-small scene-hint">{i18nTr('scene.googleVoiceCommand')}</p>
+    </>
+  );
 }
