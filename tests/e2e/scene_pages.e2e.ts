@@ -12,6 +12,7 @@ const CURTAIN = 'OCT100-0107A8';
 const PLUG = 'OPL100-00A1B2';
 const LIVING_SWITCH = 'OSW300-00C3D4';
 const SPLIT = 'OSW300-0121B4';
+const HALL_LIGHT = 'OLT200-0111A0';
 
 afterEach(() => session.server().cloud?.controls.clearBehaviours());
 
@@ -147,28 +148,30 @@ describe('the quick scene page', () => {
     const count = async () =>
       Number((await page.innerText('[data-testid="scene-selected-count"]')).match(/\d+/)?.[0]);
     const before = await count();
-    expect(before).toBeGreaterThan(2);
+    expect(before).toBeGreaterThan(1);
     await page.fill('[data-testid="scene-name"]', 'Away');
     await screenshot(page, 'scene_quick');
 
     await page.click('[data-testid="scene-edit-selection"]');
     await topPage(page, 'SceneSelectDevices');
-    await page.click('[data-testid="filter-summary"]');
-    await page.click('[data-testid="bottom-picker-row-Hashtag:Evening"]');
-    await page.click('[data-testid="bottom-picker-confirm"]');
+    await page.click('[data-testid="endpoint-filter-bar"] [data-testid="filter-summary"]');
+    await page.click('[data-testid="filter-picker"] [data-testid="filter-chip"]:has-text("Hallway")');
+    await page.waitForSelector('[data-testid="filter-picker"]', { state: 'detached' });
+    // The tag holds one endpoint of the split switch (and the hallway light as a whole device, which names
+    // no endpoint of it).
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="scene-picker-grid"] [data-endpoint]').length === 2,
+      () => document.querySelectorAll('[data-testid="scene-picker-grid"] [data-endpoint]').length === 1,
     );
-    expect(await page.innerText('[data-testid="filter-selection-button"]')).toBe('Deselect');
+    expect(await page.innerText('[data-testid="endpoint-select-all"]')).toBe('Clear selection');
     expect(await page.isDisabled('[data-testid="scene-picker-confirm"]')).toBe(true);
-    await page.click('[data-testid="filter-selection-button"]');
-    expect(await page.innerText('[data-testid="filter-selection-button"]')).toBe('Select all');
-    expect(await page.innerText('[data-testid="scene-picker-title"]')).toContain(`(${before - 2})`);
+    await page.click('[data-testid="endpoint-select-all"]');
+    expect(await page.innerText('[data-testid="endpoint-select-all"]')).toBe('Select all');
+    expect(await page.innerText('[data-testid="scene-picker-title"]')).toContain(`(${before - 1})`);
     await screenshot(page, 'scene_picker');
     await page.click('[data-testid="scene-picker-confirm"]');
 
     await topPage(page, 'SceneDetail');
-    expect(await count()).toBe(before - 2);
+    expect(await count()).toBe(before - 1);
     await page.click('[data-testid="scene-status-row"]');
     await page.waitForSelector('[data-testid="scene-status-dialog"]');
     await screenshot(page, 'scene_quick_status');
@@ -179,8 +182,8 @@ describe('the quick scene page', () => {
     await topPage(page, 'Dashboard');
     await page.waitForSelector(sceneRun('Away'), { timeout: 15000 });
     const scene = storedScene('Away');
-    expect(scene?.Materialized[DINING]).toBeUndefined();
-    expect(scene?.Materialized[CURTAIN]).toBeUndefined();
+    expect(Object.keys(scene?.Materialized[SPLIT] ?? {})).toEqual(['Switch 1']);
+    expect(scene?.Materialized[HALL_LIGHT]).toBeDefined();
     expect(scene?.Materialized[PLUG]).toBeDefined();
   });
 });

@@ -86,22 +86,6 @@ export class FirestoreHashtags {
     return new FirestoreHashtags(tags);
   }
 
-  /**
-   * The keys of the tag's members: a member id holding "#" as it is; otherwise, per model key, the id itself
-   * for the whole device and id + "#" + model key for the others. Null for an empty or unknown tag.
-   */
-  matchedIotKeys(tag: string | null | undefined): string[] | null {
-    if (tag == null || tag === '') return null;
-    const items = this.tags.get(tag);
-    if (items === undefined) return null;
-    const keys = new Set<string>();
-    for (const [id, modelKeys] of items) {
-      if (id.includes('#')) keys.add(id);
-      else for (const key of modelKeys) keys.add(key === kOrvaneIotDev ? id : `${id}#${key}`);
-    }
-    return [...keys];
-  }
-
   toJson(): JsonMap {
     return { tags: tagsToJson(this.tags) };
   }

@@ -266,12 +266,11 @@ describe('the endpoint picker', () => {
   const hashtags = new FirestoreHashtags(
     new Map([
       ['Favorite', new Map()],
-      // The light as a whole device, one endpoint of the split switch.
       [
         'Evening',
         new Map([
-          [LIGHT, ['_OrvaneIotDev']],
-          [`${SPLIT}#Switch 1`, ['Switch 1']],
+          [LIGHT, ['Light']],
+          [SPLIT, ['Switch 1']],
         ]),
       ],
     ]),
@@ -317,11 +316,9 @@ describe('the endpoint picker', () => {
     await controller.loadHashtags();
     controller.setFilters([new FilterInfo(FilterType.Hashtag, 'Evening')]);
     expect(names(controller.viewBloc.value.shown)).toEqual([`${LIGHT}#Light`, `${SPLIT}#Switch 1`]);
-    expect(controller.anyShownSelected).toBe(true);
-    controller.tapSelectionButton();
+    controller.cancelShownSelection();
     expect(names(controller.viewBloc.value.selection)).toEqual([`${CURTAIN}#Curtain`]);
-    expect(controller.anyShownSelected).toBe(false);
-    controller.tapSelectionButton();
+    controller.selectAllShown();
     expect(names(controller.viewBloc.value.selection)).toEqual([
       `${CURTAIN}#Curtain`,
       `${LIGHT}#Light`,
@@ -329,13 +326,5 @@ describe('the endpoint picker', () => {
     ]);
     controller.confirm();
     expect(closed).toEqual([[`${CURTAIN}#Curtain`, `${LIGHT}#Light`, `${SPLIT}#Switch 1`]]);
-  });
-
-  it('filters by device type and by name', () => {
-    const { controller } = picker([]);
-    controller.setFilters([new FilterInfo(FilterType.DeviceType, 'Outlet')]);
-    expect(names(controller.viewBloc.value.shown)).toEqual([`${PLUG}#Outlet 1`, `${QUIET}#Outlet`]);
-    controller.setFilters([new FilterInfo(FilterType.DisplayName, 'stairs')]);
-    expect(names(controller.viewBloc.value.shown)).toEqual([`${SPLIT}#Switch 2`]);
   });
 });

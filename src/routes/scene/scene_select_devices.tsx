@@ -6,14 +6,13 @@ import { type ReactNode, useEffect } from 'react';
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
+import { EndpointFilterBar } from '../../components/filter/endpoint_filter_bar';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceModelTrait } from '../../firestore/models/device_model_trait';
 import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
-import { FilterSummaryRow } from '../filter/filter_summary_row';
-import { filterChoicesFor } from '../filter/filtered_dev_model_traits';
 import { EndpointGrid, SceneAppBar } from './components/scene_page_parts';
 import { selectableDeviceCell } from './components/selectable_device_cell';
 import { SceneSelectDevicesController } from './scene_select_devices_controller';
@@ -56,13 +55,16 @@ export const SceneSelectDevices = definePage<SceneSelectDevicesProps>(
         {controller.homeId !== '' && (
           <div className="scene-content">
             <p className="orvane-title-small scene-label">{i18nTr('scene.devicePicker.selectedDevices')}</p>
-            <FilterSummaryRow
+            <EndpointFilterBar
+              location={props.home}
+              hashtags={view.hashtags}
+              all={props.all}
+              selected={view.selection}
+              shown={view.shown}
               filters={view.filters}
-              shownCount={view.shown.length}
-              choices={() => filterChoicesFor(props.devices, view.hashtags, props.all)}
-              onPicked={(filters) => controller.setFilters(filters)}
-              anyShownSelected={controller.anyShownSelected}
-              onSelectionButton={() => controller.tapSelectionButton()}
+              onFilters={(filters) => controller.setFilters(filters)}
+              onClear={() => controller.cancelShownSelection()}
+              onSelectAll={() => controller.selectAllShown()}
             />
             <EndpointGrid
               endpoints={view.shown}

@@ -9,7 +9,7 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceModelTrait } from '../../firestore/models/device_model_trait';
 import type { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import type { Location } from '../../firestore/models/location';
-import { filteredDevModelTraitsBy } from '../filter/filtered_dev_model_traits';
+import { filteredDevModelTraitsBy } from '../../services/filter/list_filters';
 import { cancelShown, sameEndpointSet, selectAllShown, toggled } from './scene_endpoints';
 
 export const SCENE_SELECT_DEVICES_PAGE = 'SceneSelectDevices';
@@ -76,22 +76,21 @@ export class SceneSelectDevicesController {
     this._show({ filters: [...filters] });
   }
 
-  /** "common.cancelSelected" when a shown endpoint is selected, else "common.selectAll". */
-  get anyShownSelected(): boolean {
-    const { shown, selection } = this.viewBloc.value;
-    return shown.some((endpoint) => selection.includes(endpoint));
-  }
-
   toggle(endpoint: DeviceModelTrait): void {
     this._ports.vibrate();
     this._select(toggled(this.viewBloc.value.selection, endpoint));
   }
 
-  /** Cancel-selected or select-all, whichever the button offers now. */
-  tapSelectionButton(): void {
+  /** Takes every shown endpoint out of the selection. */
+  cancelShownSelection(): void {
     const { shown, selection } = this.viewBloc.value;
-    if (shown.length === 0) return;
-    this._select(this.anyShownSelected ? cancelShown(selection, shown) : selectAllShown(selection, shown));
+    this._select(cancelShown(selection, shown));
+  }
+
+  /** Appends every shown endpoint not yet selected. */
+  selectAllShown(): void {
+    const { shown, selection } = this.viewBloc.value;
+    this._select(selectAllShown(selection, shown));
   }
 
   confirm(): void {
@@ -115,7 +114,7 @@ export class SceneSelectDevicesController {
 
   private _show(change: Partial<Pick<SceneSelectDevicesView, 'filters' | 'hashtags'>>): void {
     const next = { ...this.viewBloc.value, ...change };
-    const shown = filteredDevModelTraitsBy(this._input.devices, next.hashtags, this._input.all, next.filters);
+    const shown = filteredDevModelTraitsBy(this._input.home, next.hashtags, this._input.all, next.filters);
     this.viewBloc.set({ ...next, shown });
   }
 }
