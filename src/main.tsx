@@ -5,6 +5,8 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 
+import type { AppFlipData } from './app_flip/app_flip_utility';
+import { AppFlipIntent } from './app_flip_intent';
 import { i18nEnsureInitialized, i18nTr } from './common/localization';
 import { LocalizationRoot } from './common/localization_root';
 import { Level, Logger, setRootLevel } from './common/log';
@@ -161,6 +163,23 @@ export function main(): void {
     );
   };
 
+  const runAppFlip = (data: AppFlipData, folders: readonly string[]): void => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('runAppFlip() no #root element');
+    createRoot(container, {
+      onUncaughtError: (error, info) => onFrameworkError(error, info),
+    }).render(
+      <CrashBoundary
+        onError={(error, componentStack) => onFrameworkError(error, { componentStack })}
+        fallback={<CrashedPage />}
+      >
+        <LocalizationRoot folders={folders}>
+          <AppFlipIntent data={data} />
+        </LocalizationRoot>
+      </CrashBoundary>,
+    );
+  };
+
   const start = async (): Promise<void> => {
     try {
       probe.outcome = await runStartup({
@@ -200,6 +219,7 @@ export function main(): void {
         preferences: UserDefault.shared,
         orientation,
         runApp,
+        runAppFlip,
       });
     } catch (error) {
       probe.startupError = errorText(error);

@@ -3,8 +3,8 @@
  * assigning the member, from a module the entry file imports (imports run before the start), e.g.
  * `startupHooks.firstLaunchSignOut = () => signOutAtFirstLaunch();`.
  */
+import { type AppFlipData, AppFlipUtility } from './app_flip/app_flip_utility';
 import { installAppShell } from './customized/app_shell';
-import { MethodChannel } from './platform/channel';
 
 export interface StartupHooks {
   /** Starts Firebase (the identity, document and push ports). */
@@ -15,16 +15,11 @@ export interface StartupHooks {
   networkAbilityPrepare(): Promise<boolean>;
   /** Sets the busy indicator's look. */
   activityIndicatorConfigure(): void;
-  /** The pending account-linking request of another app, or nothing. A failed call is not caught. */
-  hasIntentCreated(): Promise<unknown>;
-  /**
-   * Serves a pending account-linking request: ends it with an error, or runs the linking page as the whole
-   * app. Answers true when the app must not start its own root view.
-   */
-  runAppFlipIntent(data: unknown): Promise<boolean>;
+  /** The pending account-linking request of another app, or null (a failed call included). */
+  hasIntentCreated(): Promise<AppFlipData | null>;
+  /** Ends the pending request with the account-linking error code. */
+  finishIntentWithError(code: number): Promise<number>;
 }
-
-const appFlipChannel = new MethodChannel('app.channel.appflip.intent');
 
 export const startupHooks: StartupHooks = {
   initFirebase: () => Promise.resolve(),
@@ -32,9 +27,6 @@ export const startupHooks: StartupHooks = {
   networkAbilityPrepare: () => Promise.resolve(typeof navigator === 'undefined' ? true : navigator.onLine),
   // The busy indicator's look, with the rest of the shell's overlays and phone services in place.
   activityIndicatorConfigure: () => installAppShell(),
-  hasIntentCreated: async () => {
-    const answer = await appFlipChannel.invokeMethod('hasIntentCreated');
-    return answer === '' ? undefined : answer;
-  },
-  runAppFlipIntent: () => Promise.resolve(false),
+  hasIntentCreated: () => AppFlipUtility.hasIntentCreated(),
+  finishIntentWithError: (code) => AppFlipUtility.finishIntentWithError(code),
 };

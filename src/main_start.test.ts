@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
+import { appFlipConfig, AppFlipData } from './app_flip/app_flip_utility';
 import { Logger } from './common/log';
 import { Globals } from './config/globals';
 import type { StartupHooks } from './main_hooks';
@@ -43,9 +44,12 @@ function world(flavor: string | Error, overrides: WorldOverrides = {}): World {
     activityIndicatorConfigure: () => void steps.push('activityIndicator'),
     hasIntentCreated: () => {
       steps.push('hasIntentCreated');
-      return Promise.resolve(undefined);
+      return Promise.resolve(null);
     },
-    runAppFlipIntent: () => Promise.resolve(true),
+    finishIntentWithError: (code) => {
+      steps.push(`finishIntentWithError ${code}`);
+      return Promise.resolve(0);
+    },
     ...overrides.hooks,
   };
   const deps: StartupDeps = {
@@ -81,6 +85,7 @@ function world(flavor: string | Error, overrides: WorldOverrides = {}): World {
       steps.push('runApp');
       rendered.push(choice);
     },
+    runAppFlip: () => void steps.push('runAppFlip'),
     ...overrides,
     hooks,
   };
@@ -158,18 +163,52 @@ describe('runStartup', () => {
     expect(w.stored.get('firstLaunch')).toBe(false);
   });
 
+  const accepted = new AppFlipData(
+    appFlipConfig().callerPackage,
+    appFlipConfig().callerFingerprint,
+    appFlipConfig().clientId,
+    'https://redirect.example/r',
+    '',
+  );
+
   it('an account-linking request that takes over stops the edition and its watch', async () => {
-    const w = world('mobile', { hooks: { hasIntentCreated: () => Promise.resolve('{"PACKAGE":"x"}') } });
+    const w = world('mobile', { hooks: { hasIntentCreated: () => Promise.resolve(accepted) } });
     await expect(runStartup(w.deps)).resolves.toEqual({ kind: 'appFlip' });
     expect(w.rendered).toEqual([]);
+    expect(w.steps).toContain('runAppFlip');
     expect(w.steps).not.toContain('networkAbility');
     expect(w.steps).not.toContain('firstLaunchSignOut');
+    expect(w.orientation.requested).toEqual([['portraitUp']]);
   });
 
-  it('a failed account-linking check is not caught', async () => {
-    const failure = new PlatformException({ code: 'hostFail' });
-    const w = world('mobile', { hooks: { hasIntentCreated: () => Promise.reject(failure) } });
-    await expect(runStartup(w.deps)).rejects.toBe(failure);
+  it.each([
+    ['an empty request', new AppFlipData(), 6],
+    ['a request without a redirect address', new AppFlipData('p', 'f', appFlipConfig().clientId, '', ''), 6],
+    [
+      'a caller whose fingerprint differs only in letter case',
+      new AppFlipData(
+        accepted.callerPackage,
+        accepted.callerFingerprint.toLowerCase(),
+        accepted.clientId,
+        accepted.redirectUri,
+      ),
+      10,
+    ],
+    [
+      'a foreign caller',
+      new AppFlipData('com.other', accepted.callerFingerprint, accepted.clientId, 'r'),
+      10,
+    ],
+    [
+      'a foreign client id',
+      new AppFlipData(accepted.callerPackage, accepted.callerFingerprint, 'other', 'r'),
+      9,
+    ],
+  ])('%s is ended with %i and nothing starts', async (_name, data, code) => {
+    const w = world('mobile', { hooks: { hasIntentCreated: () => Promise.resolve(data) } });
+    await expect(runStartup(w.deps)).resolves.toEqual({ kind: 'appFlip', endedWith: code });
+    expect(w.steps).toContain(`finishIntentWithError ${code}`);
+    expect(w.steps).not.toContain('runAppFlip');
     expect(w.rendered).toEqual([]);
   });
 

@@ -3,6 +3,7 @@
  * real ports; tests give it fakes. A step that fails stops the start, and its error goes to the caller,
  * which is the guarded zone.
  */
+import { type AppFlipData, AppFlipError } from './app_flip/app_flip_utility';
 import type { Logger } from './common/log';
 import { Globals, type GlobalsSources } from './config/globals';
 import type { StartupHooks } from './main_hooks';
@@ -24,7 +25,9 @@ export interface RootChoice {
 
 /** Each run ends in one of these. */
 export type StartupOutcome =
-  { readonly kind: 'root'; readonly choice: RootChoice } | { readonly kind: 'appFlip' };
+  | { readonly kind: 'root'; readonly choice: RootChoice }
+  /** The account-linking page runs as the whole app, or (with `endedWith`) the request was ended at once. */
+  | { readonly kind: 'appFlip'; readonly endedWith?: number };
 
 /** The stored settings start-up reads and writes. */
 export interface StartupPreferences {
@@ -53,6 +56,8 @@ export interface StartupDeps {
   readonly orientation: OrientationPort;
   /** Step 9.5: runs the chosen root view under the localisation layer. */
   readonly runApp: (choice: RootChoice) => void;
+  /** Step 8: runs the account-linking page as the whole app, under the localisation layer. */
+  readonly runAppFlip: (data: AppFlipData, folders: readonly string[]) => void;
 }
 
 const portraitUp: readonly DeviceOrientation[] = ['portraitUp'];
@@ -66,7 +71,8 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
   await initFirebaseAndCrashlytics(deps);
   deps.setLightSystemOverlayStyle();
   if (await runAppFlipByIosInitialLinks(deps)) return { kind: 'appFlip' };
-  if (await runAppFlipByAndroidIntent(deps)) return { kind: 'appFlip' };
+  const appFlip = await runAppFlipByAndroidIntent(deps);
+  if (appFlip !== null) return appFlip;
   const choice = await runAppByFlavor(deps);
   log.fine(`runApp() ${choice.view}`);
   deps.runApp(choice);
@@ -106,11 +112,27 @@ async function runAppFlipByIosInitialLinks(deps: StartupDeps): Promise<boolean> 
   return dynamicLink !== null && checkToRunAppFlipAuth(log, dynamicLink);
 }
 
-async function runAppFlipByAndroidIntent(deps: StartupDeps): Promise<boolean> {
+/** The request's checks in order: an empty one, a foreign caller, a foreign client id; null for none. */
+export function appFlipRefusalOf(data: AppFlipData): number | null {
+  if (data.isEmpty) return AppFlipError.empty;
+  if (!data.isValidIntentCaller()) return AppFlipError.unexpectedCaller;
+  if (!data.isValid()) return AppFlipError.invalidClient;
+  return null;
+}
+
+/** Null when no request is pending, so the edition starts; otherwise the run ends here. */
+async function runAppFlipByAndroidIntent(deps: StartupDeps): Promise<StartupOutcome | null> {
   const data = await deps.hooks.hasIntentCreated();
-  deps.log.fine(`Intent Data: ${data === undefined || data === null ? 'null' : String(data)}`);
-  if (data === undefined || data === null) return false;
-  return deps.hooks.runAppFlipIntent(data);
+  deps.log.fine(`Intent Data: ${data === null ? 'null' : data.toString()}`);
+  if (data === null) return null;
+  const refusal = appFlipRefusalOf(data);
+  if (refusal !== null) {
+    await deps.hooks.finishIntentWithError(refusal);
+    return { kind: 'appFlip', endedWith: refusal };
+  }
+  await deps.orientation.setPreferredOrientations(portraitUp);
+  deps.runAppFlip(data, Globals.localizationPaths);
+  return { kind: 'appFlip' };
 }
 
 async function runAppByFlavor(deps: StartupDeps): Promise<RootChoice> {

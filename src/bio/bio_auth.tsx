@@ -8,7 +8,7 @@ import { OrvaneVibrate } from '../components/orvane_vibrate';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteUtility } from '../services/route/route_utility';
-import { biometricPort } from './biometric_port';
+import { biometricPort, biometricRequest } from './biometric_port';
 
 const log = getLogger('BioAuth');
 
@@ -17,15 +17,7 @@ export async function changeBioAuth(wanted: boolean): Promise<boolean> {
   let value = false;
   if (wanted) {
     try {
-      value = await biometricPort().authenticate({
-        reason: '請使用生物辨識進行驗證',
-        title: i18nTr('settings.securitySetting.bioAuth'),
-        cancelButton: i18nTr('common.cancel'),
-        biometricOnly: false,
-        sensitiveTransaction: true,
-        stickyAuth: false,
-        useErrorDialogs: true,
-      });
+      value = await biometricPort().authenticate(biometricRequest({ onPage: true }));
     } catch (error) {
       log.warning(`LocalAuthentication.authenticateWithBiometrics Exception: ${String(error)}`);
       value = false;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { i18nTr } from '../common/localization';
 import { UserDefault } from '../common/user_default';
 import { PlatformException } from '../platform/channel';
 import { installPreferences } from '../platform/preferences';
@@ -49,7 +50,7 @@ describe('biometric check', () => {
   it('hides the cancel button behind a single blank', async () => {
     const requests = port({ answer: true });
     await BioAuthUtility.bioAuth({} as never, { hideCancel: true });
-    expect(requests[0]?.cancelButton).toBe(' ');
+    expect(requests[0]?.android.cancelButton).toBe(' ');
   });
 });
 
@@ -64,5 +65,40 @@ describe('the lock switch', () => {
     const none = port({ answer: true });
     expect(await changeBioAuth(false)).toBe(false);
     expect(none).toHaveLength(0);
+  });
+});
+
+describe('the texts of the prompt', () => {
+  const t = (key: string) => i18nTr(key);
+  const sets = (cancel: string, lockOut: string | null) => ({
+    reason: '請使用生物辨識進行驗證',
+    android: {
+      signInTitle: t('settings.securitySetting.bioAuth'),
+      biometricRequiredTitle: t('home.oops'),
+      cancelButton: cancel,
+      biometricHint: '',
+      goToSettingsButton: t('common.goToSettings'),
+      goToSettingsDescription: t('settings.securitySetting.bioSettingDescription'),
+    },
+    ios: {
+      goToSettingsButton: t('common.goToSettings'),
+      goToSettingsDescription: t('settings.securitySetting.bioSettingDescription'),
+      cancelButton: t('common.cancel'),
+      lockOut,
+    },
+  });
+
+  it('the check carries both sets, its Android cancel a blank when hidden, and no lock-out text', async () => {
+    const requests = port({ answer: true });
+    await BioAuthUtility.bioAuth({} as never, { hideCancel: true });
+    await BioAuthUtility.bioAuth({} as never);
+    expect(requests[0]).toMatchObject(sets(' ', null));
+    expect(requests[1]).toMatchObject(sets(t('common.cancel'), null));
+  });
+
+  it("the lock's page adds the lock-out text", async () => {
+    const requests = port({ answer: true });
+    await changeBioAuth(true);
+    expect(requests[0]).toMatchObject(sets(t('common.cancel'), t('settings.securitySetting.lockOut')));
   });
 });

@@ -9,12 +9,9 @@ import type { PageContext } from '../services/route/page_context';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../services/sign_in/google_auth_and_sign_in';
-import { biometricPort } from './biometric_port';
+import { biometricPort, biometricRequest } from './biometric_port';
 
 const log = getLogger('BioAuthUtility');
-
-/** The fixed reason the prompt carries. */
-const REASON = '請使用生物辨識進行驗證';
 
 /** How a check ended; "notShown" when the device could not show the prompt. */
 export type BioAuthOutcome = 'passed' | 'failed' | 'notShown' | 'lockedOut';
@@ -41,15 +38,7 @@ export class BioAuthUtility {
     if (!supported) return 'notShown';
     const pageContext = context ?? OrvaneRouteManager.shared.currentContext;
     try {
-      const passed = await port.authenticate({
-        reason: REASON,
-        title: i18nTr('settings.securitySetting.bioAuth'),
-        cancelButton: options.hideCancel === true ? ' ' : i18nTr('common.cancel'),
-        biometricOnly: false,
-        sensitiveTransaction: true,
-        stickyAuth: false,
-        useErrorDialogs: true,
-      });
+      const passed = await port.authenticate(biometricRequest({ hideCancel: options.hideCancel }));
       return passed ? 'passed' : 'failed';
     } catch (error) {
       if (!(error instanceof PlatformException)) throw error;

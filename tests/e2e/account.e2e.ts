@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { signInHost } from '../../server/host/channels/orvane_sign_in';
 import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
@@ -124,6 +125,22 @@ describe('the account page', () => {
     await page.click('[data-testid="account-sign-out"]');
     await page.locator('.orvane-dialog-card button', { hasText: 'Sign Out' }).click();
     await topPage(page, 'Login');
+  });
+
+  it("opens the app lock's page, whose prompt carries every text", async () => {
+    signInHost.reset();
+    const page = await signedIn(emptyHomeAccount('locker-04'));
+    await openAccount(page);
+    await page.click('[data-testid="account-bio"]');
+    await topPage(page, 'BioAuth');
+    await page.click('[data-testid="bio-auth-switch"]');
+    await expect.poll(() => signInHost.prompts).toBe(1);
+    expect(signInHost.lastPrompt).toMatchObject({
+      reason: '請使用生物辨識進行驗證',
+      android: { cancelButton: 'Cancel', biometricHint: '', goToSettingsButton: expect.any(String) },
+      ios: { cancelButton: 'Cancel', lockOut: expect.any(String) },
+    });
+    expect(await page.isChecked('[data-testid="bio-auth-switch"]')).toBe(true);
   });
 
   it('opens the engineering mode with the code after ten taps on the version row', async () => {

@@ -141,7 +141,12 @@ describe.concurrent('editions by flavor', () => {
     expect(await bannerCount(page)).toBe(1);
   });
 
-  it.each([['getFlavorName'], ['hasIntentCreated']])(
+  it('a failing account-linking check is no request: the edition starts', async () => {
+    const page = await fresh('/?flavor=mobile&hostFail=hasIntentCreated');
+    expect(await rootPage(page)).toBe('MainApp');
+  });
+
+  it.each([['getFlavorName']])(
     'a failing "%s" stops start-up and the error reaches crash reporting',
     async (method) => {
       const page = await fresh(`/?flavor=tv&hostFail=${method}`);

@@ -10,12 +10,15 @@ export const signInHost = {
   biometric: 'success' as BiometricAnswer,
   /** Prompts shown so far. */
   prompts: 0,
+  /** The texts of the last prompt, as the app sent them. */
+  lastPrompt: null as unknown,
   /** The Google dialog's account, or null when the user closes it. */
   googleAccount: null as { accessToken: string; idToken: string } | null,
   closeAppCalls: 0,
   reset(): void {
     this.biometric = 'success';
     this.prompts = 0;
+    this.lastPrompt = null;
     this.googleAccount = null;
     this.closeAppCalls = 0;
   },
@@ -23,12 +26,13 @@ export const signInHost = {
 
 const biometricChannel: HostChannelHandler = {
   name: 'orvane/biometric',
-  invoke(method) {
+  invoke(method, args) {
     switch (method) {
       case 'isDeviceSupported':
         return signInHost.biometric !== 'notSupported';
       case 'authenticate':
         signInHost.prompts += 1;
+        signInHost.lastPrompt = args;
         if (signInHost.biometric === 'LockedOut')
           throw new HostChannelError('LockedOut', 'Too many attempts');
         if (signInHost.biometric === 'notSupported')
