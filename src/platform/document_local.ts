@@ -18,7 +18,11 @@ import {
   type DocumentTransaction,
 } from './document';
 import {
-  adoptDocumentData,
+  defaultDocumentMessageReader,
+  type DocumentMessageReader,
+  type DocumentMessageReaderFactory,
+} from './document_message_reader';
+import {
   DOCUMENT_SOCKET_PATH,
   DOCUMENT_SOCKET_UNAUTHENTICATED,
   type DocumentData,
@@ -44,6 +48,8 @@ export interface LocalDocumentStoreOptions {
   webSocket?: WebSocketFactory;
   /** Waits before reopening a dropped socket: from `min`, doubling up to `max` (ms). */
   reconnectDelayMs?: { min: number; max: number };
+  /** How message texts become messages; off the main thread in a browser. */
+  reader?: DocumentMessageReaderFactory;
 }
 
 type RequestBody = DocumentRequest extends infer R
@@ -70,15 +76,12 @@ interface ActiveListen {
 
 const log = new Logger('LocalDocumentStore');
 
-/** `doc` comes straight from a parsed message, so its data is decoded in place. */
+/**
+ * `doc` comes from a read message, its data already decoded. Parts of it that did not change since the last
+ * document of its path are that document's own objects: the data is read-only, as every snapshot's is.
+ */
 function snapshotOf(doc: WireDocument, fromCache: boolean): DocumentSnapshot {
-  return {
-    path: doc.path,
-    id: documentId(doc.path),
-    exists: doc.exists,
-    data: doc.data === null ? null : adoptDocumentData(doc.data),
-    fromCache,
-  };
+  return { path: doc.path, id: documentId(doc.path), exists: doc.exists, data: doc.data, fromCache };
 }
 
 export class LocalDocumentStore implements DocumentPort {
@@ -87,6 +90,8 @@ export class LocalDocumentStore implements DocumentPort {
   private readonly factory: WebSocketFactory;
   private readonly delays: { min: number; max: number };
   private socket: WebSocketLike | null = null;
+  private reader: DocumentMessageReader | null = null;
+  private readonly readerFactory: DocumentMessageReaderFactory;
   private ready = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -102,6 +107,7 @@ export class LocalDocumentStore implements DocumentPort {
     this.identity = options.identity;
     this.factory = options.webSocket ?? browserWebSocket;
     this.delays = options.reconnectDelayMs ?? { min: 250, max: 5000 };
+    this.readerFactory = options.reader ?? defaultDocumentMessageReader();
     this.retryDelay = this.delays.min;
     this.unsubscribers.push(
       this.identity.onUserChanged((user) => {
@@ -211,8 +217,14 @@ export class LocalDocumentStore implements DocumentPort {
     }
     const socket = this.factory(this.url);
     this.socket = socket;
+    // Each connection reads with a fresh memory of earlier documents.
+    this.closeReader();
+    const reader = this.readerFactory((message) => {
+      if (this.socket === socket) this.onMessage(message);
+    });
+    this.reader = reader;
     socket.onmessage = (event) => {
-      if (this.socket === socket) this.onMessage(String(event.data));
+      if (this.socket === socket) reader.read(String(event.data));
     };
     socket.onclose = (event) => this.onClosed(socket, event.code);
     socket.onerror = () => undefined;
@@ -233,6 +245,7 @@ export class LocalDocumentStore implements DocumentPort {
           if (this.socket !== socket) return;
           this.failEverything('unauthenticated', 'no ID token');
           this.socket = null;
+          this.closeReader();
           socket.close();
         });
     };
@@ -271,13 +284,7 @@ export class LocalDocumentStore implements DocumentPort {
     if (this.listens.delete(listen)) listen.listener.error?.(error);
   }
 
-  private onMessage(text: string): void {
-    let message: DocumentMessage;
-    try {
-      message = JSON.parse(text) as DocumentMessage;
-    } catch {
-      return;
-    }
+  private onMessage(message: DocumentMessage): void {
     if (message.t === 'reply') {
       const entry = this.pending.get(message.id);
       if (entry === undefined) return;
@@ -300,6 +307,7 @@ export class LocalDocumentStore implements DocumentPort {
   private onClosed(socket: WebSocketLike, code: number): void {
     if (this.socket !== socket) return;
     this.socket = null;
+    this.closeReader();
     this.ready = false;
     // Listens stay: they subscribe again on the next socket. Every other request in flight fails.
     const listenIds = new Set(this.byServerId.keys());
@@ -323,6 +331,11 @@ export class LocalDocumentStore implements DocumentPort {
     this.retryDelay = Math.min(this.retryDelay * 2, this.delays.max);
   }
 
+  private closeReader(): void {
+    this.reader?.close();
+    this.reader = null;
+  }
+
   private failEverything(code: DocumentErrorCode, message: string): void {
     for (const entry of this.queue.splice(0)) entry.reject(new DocumentError(code, message));
     for (const entry of this.pending.values()) entry.reject(new DocumentError(code, message));
@@ -335,6 +348,7 @@ export class LocalDocumentStore implements DocumentPort {
     this.reconnectTimer = null;
     const socket = this.socket;
     this.socket = null;
+    this.closeReader();
     this.ready = false;
     this.byServerId.clear();
     socket?.close(1000, 'signed out');

@@ -1,0 +1,202 @@
+import { describe, expect, it } from 'vitest';
+
+import { Timestamp } from '../common/json_timestamp';
+import { workerReader } from './document_message_reader';
+import { compareText, DocumentComparer, DocumentRebuilder } from './document_reuse';
+import {
+  decodeDocumentData,
+  type DocumentData,
+  type DocumentMessage,
+  encodeDocumentData,
+} from './document_wire';
+
+const PATH = 'groups-mirror/H1';
+
+function snapshotText(data: DocumentData | null, path = PATH): string {
+  const doc = {
+    path,
+    exists: data !== null,
+    data: data === null ? null : encodeDocumentData(data),
+    version: 1,
+  };
+  return JSON.stringify({ t: 'snapshot', listen: 1, doc });
+}
+
+/** A comparer and a rebuilder as the two threads hold them, a structured copy between them. */
+function readerPair(limit?: number): (text: string) => DocumentData | null {
+  const comparer = new DocumentComparer(limit);
+  const rebuilder = new DocumentRebuilder(limit);
+  return (text) => {
+    const compared = compareText(comparer, text);
+    if (compared === null) throw new Error('no message');
+    const message = rebuilder.rebuild(structuredClone(compared));
+    return message.t === 'snapshot' ? message.doc.data : null;
+  };
+}
+
+const plug = (on: boolean, extra: Record<string, unknown> = {}) => ({
+  iotStates: { iotState: { Outlet: { on } } },
+  time: new Timestamp(10, 0),
+  ...extra,
+});
+const record = (name: string) => ({ sn: name, displayName: name, models: { Outlet: { traits: ['OnOff'] } } });
+const home = (
+  states: Record<string, unknown>,
+  devices: Record<string, unknown> = { A: record('A'), B: record('B') },
+) => ({
+  name: 'Home',
+  devices,
+  deviceStates: states,
+});
+
+describe('documents read against the last one of their path', () => {
+  const first = home({ A: plug(false), B: plug(false) });
+  const cases: [string, DocumentData, string[]][] = [
+    ['one state changed', home({ A: plug(true), B: plug(false) }), ['deviceStates.A']],
+    [
+      'a nested value deep in a record',
+      home(
+        { A: plug(false), B: plug(false) },
+        { A: record('A'), B: { ...record('B'), models: { Outlet: { traits: ['OnOff', 'X'] } } } },
+      ),
+      ['devices.B'],
+    ],
+    [
+      'a record only moved in key order',
+      home({
+        B: plug(false),
+        A: { time: new Timestamp(10, 0), iotStates: { iotState: { Outlet: { on: false } } } },
+      }),
+      [],
+    ],
+    [
+      'a device added',
+      home(
+        { A: plug(false), B: plug(false), C: plug(true) },
+        { A: record('A'), B: record('B'), C: record('C') },
+      ),
+      ['deviceStates.C', 'devices.C'],
+    ],
+    ['a device removed', home({ A: plug(false) }, { A: record('A') }), []],
+    [
+      'a timestamp changed',
+      home({ A: plug(false, { time: new Timestamp(11, 0) }), B: plug(false) }),
+      ['deviceStates.A'],
+    ],
+    ['a top-level field changed', { ...first, name: 'Renamed' }, []],
+  ];
+  it.each(cases)(
+    '%s: equal to a plain read, unchanged records are the earlier objects',
+    (_name, next, changed) => {
+      const read = readerPair();
+      const before = read(snapshotText(first)) as DocumentData;
+      const after = read(snapshotText(next)) as DocumentData;
+      expect(after).toEqual(decodeDocumentData(JSON.parse(JSON.stringify(encodeDocumentData(next)))));
+      expect(Object.keys(after)).toEqual(Object.keys(next));
+      for (const part of ['devices', 'deviceStates'] as const) {
+        const old = before[part] as Record<string, unknown>;
+        const now = after[part] as Record<string, unknown>;
+        for (const sn of Object.keys(now)) {
+          const same = now[sn] === old[sn];
+          expect([`${part}.${sn}`, same]).toEqual([
+            `${part}.${sn}`,
+            !changed.includes(`${part}.${sn}`) && sn in old,
+          ]);
+        }
+      }
+    },
+  );
+
+  it('a deleted document and one read again start afresh; a "__proto__" key stays data', () => {
+    const read = readerPair();
+    read(snapshotText(first));
+    expect(read(snapshotText(null))).toBeNull();
+    const odd = (sn: string) =>
+      JSON.parse(`{"name":"Home","devices":{"__proto__":{"sn":"${sn}"}}}`) as DocumentData;
+    const again = read(snapshotText(odd('P'))) as DocumentData;
+    const other = read(snapshotText(odd('Q'))) as DocumentData;
+    expect(Object.getOwnPropertyDescriptor(other['devices'], '__proto__')?.value).toEqual({ sn: 'Q' });
+    expect(Object.getPrototypeOf(other['devices'])).toBe(Object.prototype);
+    expect(other['devices']).not.toBe(again['devices']);
+    expect(read(snapshotText(odd('Q')))?.['devices']).toBe(other['devices']);
+  });
+
+  it('forgets the least recently seen path past its bound, and still reads it right', () => {
+    const read = readerPair(1);
+    const a = read(snapshotText(first, 'h/A')) as DocumentData;
+    read(snapshotText(first, 'h/B'));
+    const again = read(snapshotText(first, 'h/A')) as DocumentData;
+    expect(again).toEqual(a);
+    expect(again['devices']).not.toBe(a['devices']);
+    expect(read(snapshotText(first, 'h/A'))?.['devices']).toBe(again['devices']);
+  });
+
+  it('reads replies of reads and queries the same way, and drops texts that are no message', () => {
+    const comparer = new DocumentComparer();
+    const rebuilder = new DocumentRebuilder();
+    const wire = { path: PATH, exists: true, data: encodeDocumentData(first), version: 1 };
+    const read = (value: unknown): DocumentMessage | null => {
+      const compared = compareText(comparer, JSON.stringify(value));
+      return compared === null ? null : rebuilder.rebuild(compared);
+    };
+    const got = read({ t: 'reply', id: 1, ok: true, result: wire });
+    const queried = read({ t: 'reply', id: 2, ok: true, result: [wire] });
+    const devices = (message: DocumentMessage | null, at: (r: unknown) => unknown) =>
+      message?.t === 'reply' && message.ok
+        ? (at(message.result) as { data: DocumentData }).data['devices']
+        : null;
+    expect(devices(queried, (r) => (r as unknown[])[0])).toBe(devices(got, (r) => r));
+    expect(compareText(comparer, 'not json')).toBeNull();
+    expect(compareText(comparer, 'null')).toBeNull();
+  });
+});
+
+describe('the worker reader', () => {
+  /** A worker that answers when told to, or fails. */
+  function fakeWorker() {
+    const comparer = new DocumentComparer();
+    const inbox: string[] = [];
+    const worker = {
+      onmessage: null as ((event: { data: unknown }) => void) | null,
+      onerror: null as ((event: unknown) => void) | null,
+      terminated: false,
+      postMessage: (text: string) => void inbox.push(text),
+      terminate: () => void (worker.terminated = true),
+      answer: (count: number) => {
+        for (const text of inbox.splice(0, count))
+          worker.onmessage?.({ data: structuredClone(compareText(comparer, text)) });
+      },
+    };
+    return worker;
+  }
+  const names = (seen: DocumentMessage[]) =>
+    seen.map((message) => (message.t === 'snapshot' ? message.doc.data?.['name'] : message.t));
+
+  it('delivers in order, and after a failure reads what it had not answered in place', () => {
+    const worker = fakeWorker();
+    const seen: DocumentMessage[] = [];
+    const reader = workerReader(() => worker)((message) => seen.push(message));
+    for (const name of ['one', 'two', 'three'])
+      reader.read(snapshotText({ name, devices: { A: record('A') } }));
+    worker.answer(1);
+    expect(names(seen)).toEqual(['one']);
+    worker.onerror?.({});
+    expect(worker.terminated).toBe(true);
+    reader.read(snapshotText({ name: 'four', devices: { A: record('A') } }));
+    expect(names(seen)).toEqual(['one', 'two', 'three', 'four']);
+    reader.close();
+    reader.read(snapshotText({ name: 'five' }));
+    expect(seen).toHaveLength(4);
+  });
+
+  it('delivers nothing once closed', () => {
+    const worker = fakeWorker();
+    const seen: DocumentMessage[] = [];
+    const reader = workerReader(() => worker)((message) => seen.push(message));
+    reader.read(snapshotText({ name: 'one' }));
+    reader.close();
+    worker.answer(1);
+    expect(seen).toEqual([]);
+    expect(worker.terminated).toBe(true);
+  });
+});

@@ -1,0 +1,203 @@
+/**
+ * Reading document messages so that what did not change is not built again. Each message's documents are
+ * compared with the last one of their path, field by field and, inside map fields (a home's "devices" and
+ * "deviceStates"), entry by entry; an equal part is marked as kept, and the reading side puts the object it
+ * built for the earlier document in its place. A home whose one device changed then costs the one record,
+ * and every later comparison of the unchanged records is a comparison of the same object.
+ *
+ * The comparing side (`DocumentComparer`, on raw parsed JSON) and the building side (`DocumentRebuilder`, on
+ * decoded values) each remember the last document of the paths they saw, in the same bounded way, and see the
+ * same messages in the same order, so a part one marks as kept is always there for the other.
+ */
+import { isPlainObject } from '../common/plain_object';
+import {
+  adoptDocumentData,
+  type DocumentData,
+  type DocumentMessage,
+  putField,
+  type WireDocument,
+} from './document_wire';
+
+/** Documents remembered per side: the paths an app follows at once, with room to spare. */
+export const REMEMBERED_DOCUMENTS = 64;
+
+/** What of one document was kept from the last one of its path. */
+export interface KeptParts {
+  /** Fields whose whole value is the earlier one's. */
+  fields: string[];
+  /** Per map field that changed, the entries that did not. */
+  entries: [string, string[]][];
+}
+
+/** A message as the comparing side hands it on: kept parts hold null, listed per document in `kept`. */
+export interface ComparedMessage {
+  message: DocumentMessage;
+  /** One per document of `documentsOf(message)`, in that order. */
+  kept: KeptParts[];
+}
+
+const TIMESTAMP_KEY = '$timestamp';
+
+function own(map: Record<string, unknown>, key: string): unknown {
+  if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
+  return key === '__proto__' ? Object.getOwnPropertyDescriptor(map, key)?.value : map[key];
+}
+
+function hasOwn(map: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+function isWireDocument(value: unknown): value is WireDocument {
+  return (
+    isPlainObject(value) &&
+    typeof value['path'] === 'string' &&
+    typeof value['exists'] === 'boolean' &&
+    (value['data'] === null || isPlainObject(value['data']))
+  );
+}
+
+/** The documents a message carries: a snapshot's, a read's, a query's. */
+export function documentsOf(message: DocumentMessage): WireDocument[] {
+  if (message.t === 'snapshot') return isWireDocument(message.doc) ? [message.doc] : [];
+  if (message.t !== 'reply' || !message.ok) return [];
+  const result = message.result;
+  if (isWireDocument(result)) return [result];
+  if (Array.isArray(result)) return result.filter(isWireDocument);
+  return [];
+}
+
+/** The last document per path, the least recently seen forgotten first. */
+class Remembered<T> {
+  private readonly byPath = new Map<string, T>();
+
+  constructor(private readonly limit: number) {}
+
+  get(path: string): T | undefined {
+    return this.byPath.get(path);
+  }
+
+  set(path: string, data: T | null): void {
+    this.byPath.delete(path);
+    if (data === null) return;
+    this.byPath.set(path, data);
+    if (this.byPath.size > this.limit) {
+      const oldest = this.byPath.keys().next().value;
+      if (oldest !== undefined) this.byPath.delete(oldest);
+    }
+  }
+}
+
+/**
+ * Structural equality of parsed JSON, key order aside. Keys are read as own data, so a "__proto__" entry is
+ * compared as the value it holds (a general deep-equality reads the prototype there instead).
+ */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index++) if (!sameJson(a[index], b[index])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  for (const key of keys) if (!hasOwn(right, key) || !sameJson(own(left, key), own(right, key))) return false;
+  return true;
+}
+
+/** A map whose entries may be kept one by one; a timestamp's wire form is a value, never split. */
+function isSplittable(value: unknown): value is Record<string, unknown> {
+  return isPlainObject(value) && !hasOwn(value, TIMESTAMP_KEY);
+}
+
+/** The comparing side: raw parsed messages in, the same messages with their kept parts taken out. */
+export class DocumentComparer {
+  private readonly last: Remembered<DocumentData>;
+
+  constructor(limit = REMEMBERED_DOCUMENTS) {
+    this.last = new Remembered(limit);
+  }
+
+  compare(message: DocumentMessage): ComparedMessage {
+    const kept: KeptParts[] = [];
+    for (const doc of documentsOf(message)) {
+      const data = doc.exists ? doc.data : null;
+      const before = this.last.get(doc.path);
+      this.last.set(doc.path, data);
+      const parts: KeptParts = { fields: [], entries: [] };
+      kept.push(parts);
+      if (data === null || before === undefined || !isSplittable(data)) continue;
+      // The remembered document keeps its own values; the one handed on gets nulls where parts are kept.
+      const shipped: DocumentData = {};
+      for (const key of Object.keys(data)) {
+        const value = own(data, key);
+        const old = own(before, key);
+        if (hasOwn(before, key) && sameJson(old, value)) {
+          parts.fields.push(key);
+          putField(shipped, key, null);
+        } else if (isSplittable(value) && isSplittable(old)) {
+          const same: string[] = [];
+          const entries: Record<string, unknown> = {};
+          for (const entry of Object.keys(value)) {
+            const element = own(value, entry);
+            if (hasOwn(old, entry) && sameJson(own(old, entry), element)) {
+              same.push(entry);
+              putField(entries, entry, null);
+            } else putField(entries, entry, element);
+          }
+          if (same.length > 0) parts.entries.push([key, same]);
+          putField(shipped, key, same.length > 0 ? entries : value);
+        } else putField(shipped, key, value);
+      }
+      doc.data = shipped;
+    }
+    return { message, kept };
+  }
+}
+
+/** The building side: compared messages in, messages whose documents are decoded and their kept parts put back. */
+export class DocumentRebuilder {
+  private readonly last: Remembered<DocumentData>;
+
+  constructor(limit = REMEMBERED_DOCUMENTS) {
+    this.last = new Remembered(limit);
+  }
+
+  /** The message with every document's data decoded (in place: nothing else holds it) and completed. */
+  rebuild(compared: ComparedMessage): DocumentMessage {
+    const docs = documentsOf(compared.message);
+    docs.forEach((doc, index) => {
+      const before = this.last.get(doc.path);
+      const parts = compared.kept[index];
+      const data = doc.data === null ? null : adoptDocumentData(doc.data);
+      if (data !== null) {
+        if (before !== undefined && parts !== undefined) {
+          for (const key of parts.fields) putField(data, key, own(before, key));
+          for (const [key, entries] of parts.entries) {
+            const target = own(data, key) as Record<string, unknown>;
+            const source = own(before, key) as Record<string, unknown>;
+            for (const entry of entries) putField(target, entry, own(source, entry));
+          }
+        }
+      }
+      doc.data = data;
+      this.last.set(doc.path, doc.exists ? data : null);
+    });
+    return compared.message;
+  }
+}
+
+/** The parse and comparison of one text; null for a text that is no message. */
+export function compareText(comparer: DocumentComparer, text: string): ComparedMessage | null {
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isPlainObject(message)) return null;
+  return comparer.compare(message as unknown as DocumentMessage);
+}
