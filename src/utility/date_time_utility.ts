@@ -106,12 +106,26 @@ function languageTag(locale: string): string {
   return locale.replace(/_/g, '-');
 }
 
-function formatWith(locale: string, options: Intl.DateTimeFormatOptions, date: Date): string {
-  try {
-    return new Intl.DateTimeFormat(languageTag(locale), options).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en-US', options).format(date);
+/** Formatters are costly to make (a home's tiles show hundreds of times at once): one per locale and form. */
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale}|${JSON.stringify(options)}`;
+  let formatter = formatters.get(key);
+  if (formatter === undefined) {
+    try {
+      formatter = new Intl.DateTimeFormat(languageTag(locale), options);
+    } catch {
+      formatter = new Intl.DateTimeFormat('en-US', options);
+    }
+    if (formatters.size >= 64) formatters.clear();
+    formatters.set(key, formatter);
   }
+  return formatter;
+}
+
+function formatWith(locale: string, options: Intl.DateTimeFormatOptions, date: Date): string {
+  return formatterOf(locale, options).format(date);
 }
 
 const HOUR_MINUTE: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
