@@ -19,7 +19,7 @@ export interface CellDevice {
   online: boolean;
 }
 
-function iconUrlOf(device: LocalDevice, splitModelKey: string | null): string {
+export function iconUrlOf(device: LocalDevice, splitModelKey: string | null): string {
   if (splitModelKey !== null && splitModelKey !== '') {
     const own = device.mDevice.modelMap?.get(splitModelKey)?.iconUrl ?? '';
     if (own !== '') return own;

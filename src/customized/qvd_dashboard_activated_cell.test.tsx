@@ -112,4 +112,25 @@ describe('QvdDashboardActivatedCell', () => {
     view.rerender(<Grid sns={SNS} tick={1} />);
     expect(renders).toEqual(settled);
   });
+
+  it('a device published again with nothing new to show leaves its card alone', async () => {
+    const renders: string[] = [];
+    const original = DashboardCellWidgets.lastStateText;
+    vi.spyOn(DashboardCellWidgets, 'lastStateText').mockImplementation((cell) => {
+      renders.push(cell.device.getSn);
+      return original(cell);
+    });
+    render(<Grid sns={SNS} tick={0} />);
+    await settle();
+    renders.length = 0;
+    for (const device of devices.values()) device.mDeviceBloc.set(device);
+    await settle();
+    expect(renders).toEqual([]);
+
+    const c = devices.get(SNS[2]) as LocalDevice;
+    c.updateState(stateOn(true));
+    for (const device of devices.values()) device.mDeviceBloc.set(device);
+    await settle();
+    expect(renders).toEqual([SNS[2]]);
+  });
 });

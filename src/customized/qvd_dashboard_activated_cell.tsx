@@ -14,7 +14,8 @@ import {
   DualisticStatusStartStopButton,
 } from '../components/status_button/status_buttons';
 import type { LocalDevice } from '../firestore/local/local_device';
-import { type CellDevice, DashboardCellWidgets } from './dashboard_cell_widgets';
+import { LocalDeviceStateText } from '../firestore/local/local_device_state_text';
+import { type CellDevice, DashboardCellWidgets, iconUrlOf, lastStateColor } from './dashboard_cell_widgets';
 import { useDeviceStream } from './use_device_stream';
 
 export interface ActivatedCellProps {
@@ -89,8 +90,34 @@ function funcInfo(cell: CellDevice): ReactNode {
   return null;
 }
 
+/** Every value the card below draws from its device, in one list; keep the two together. */
+function cellLook(device: LocalDevice, splitModelKey: string | null, online: boolean): readonly unknown[] {
+  if (device.getSkuInfo === null) return [null];
+  const endpoint = splitModelKey !== null && splitModelKey !== '';
+  return [
+    online,
+    iconUrlOf(device, splitModelKey),
+    device.friendlyNameWith(splitModelKey),
+    device.getSensorTypeHasError,
+    LocalDeviceStateText.getLastStateStringForDeviceCell(device, true, true, splitModelKey),
+    lastStateColor(device, online),
+    device.getLogoUrl,
+    device.isOnOrWaitFwUpgrading,
+    device.getIsInterlocking,
+    device.getHasOnOff,
+    device.getHasOnOff && (endpoint ? device.isOnWith(splitModelKey) : device.isOn),
+    device.getHasStartStop,
+    device.getHasStartStop && device.isRunning,
+    device.getHasOpenClose,
+    device.getHasOpenClose && device.isKindOfDevice,
+    device.getHasOpenClose ? device.openPercent : null,
+  ];
+}
+
 function ActivatedCell(props: ActivatedCellProps): ReactNode {
-  const device = useDeviceStream(props.sn);
+  const device = useDeviceStream(props.sn, (live) =>
+    cellLook(live, props.splitModelKey, props.isOnline(live)),
+  );
   if (device === null || props.homeId === null || device.getSkuInfo === null)
     return <div className="dashboard-cell-empty" />;
   const online = props.isOnline(device);
