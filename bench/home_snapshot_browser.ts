@@ -1,14 +1,16 @@
 /**
  * The main thread in Chromium when one device of a 500-device home changes: the demo user's first home gets
- * 500 more plugs, the demo user signs in and reaches the dashboard with its tiles, and then, one at a time and a few seconds
- * apart, one plug's state changes as a device report would change it. A trace of the renderer's main thread
- * (CDP Tracing) around each change gives its longest task; the same is traced over a quiet spell with no
- * change, as the floor. All of it at normal speed and with the CPU slowed four times (CDP CPU throttling),
- * as on a phone.
+ * 500 more plugs, the demo user signs in and reaches the dashboard with its tiles, and then, one at a time and a
+ * few seconds apart, one plug's state changes as a device report would change it; then the dashboard is pulled
+ * to refresh, which reads the home again and publishes every device (as the periodic forced refresh does). The
+ * page's own Long Tasks observer gives every task of 50 ms or more in the spell after each step; a quiet spell
+ * with no change is the floor. All of it at normal speed and with the CPU slowed four times (CDP CPU
+ * throttling), as on a phone. (A CDP trace is not used: tracing itself adds pauses of hundreds of milliseconds
+ * to the garbage collector's work after a full collection.)
  * Run after building the app (`npm run build -- --mode development --logLevel warn`):
  *   npx tsx bench/home_snapshot_browser.ts [changes per speed]
  */
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { BEACH_HOME_ID, DEMO_EMAIL, DEMO_HOME_ID, demoFixture } from '../server/cloud/fixtures/demo_fixture';
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
@@ -24,6 +26,8 @@ const TEMPLATE_HOME_PATH = `groups-mirror/${DEMO_HOME_ID}`;
 const TEMPLATE_SN = 'OPL100-00A1B2';
 /** Longer than the handling spacing (1 s) and its wait (500 ms), so each change is handled on its own. */
 const SETTLE_MS = 2_500;
+/** A refresh reads the home, publishes every device over many turns and fetches the scenes. */
+const REFRESH_SETTLE_MS = 6_000;
 /** The home sync timer reads the home again every 5 s during the 30 s after sign-in. */
 const BURST_MS = 32_000;
 
@@ -61,42 +65,34 @@ async function signIn(page: Page): Promise<void> {
   );
 }
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
+/** Records the page's long tasks (50 ms or more) from now on. */
+async function observeLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  });
 }
 
-/** The longest task (ms) of any renderer main thread while `work` runs. */
-async function longestTask(cdp: CDPSession, work: () => Promise<void>): Promise<number> {
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: object[] }): void => void events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
-  await cdp.send('Tracing.start', {
-    traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline', 'devtools.timeline'] },
-    transferMode: 'ReportEvents',
-  });
+/** The longest task of 50 ms or more (ms) while `work` runs; 0 when there was none. */
+async function longestTask(page: Page, work: () => Promise<void>): Promise<number> {
+  const start = await page.evaluate(() => performance.now());
   await work();
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
+  return page.evaluate(
+    (from) =>
+      Math.max(
+        0,
+        ...(window as unknown as { longTasks: [number, number][] }).longTasks
+          .filter(([at]) => at >= from)
+          .map(([, duration]) => duration),
+      ),
+    start,
   );
-  let longest = 0;
-  for (const event of events) {
-    if (event.ph !== 'X' || event.name !== 'RunTask' || !mainThreads.has(`${event.pid}:${event.tid}`))
-      continue;
-    longest = Math.max(longest, (event.dur ?? 0) / 1000);
-  }
-  return longest;
 }
+
+const shown = (ms: number): string => (ms === 0 ? 'none >= 50 ms' : `${ms.toFixed(0)} ms`);
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -130,23 +126,34 @@ try {
       [`deviceStates.${sn}.stateChangedTimes.Outlet.on`]: time,
     });
   };
+  await observeLongTasks(page);
+  const pullToRefresh = (): Promise<void> =>
+    page
+      .locator('[data-testid="dashboard"] ion-refresher')
+      .evaluate((element) => void element.dispatchEvent(new CustomEvent('ionRefresh')));
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await sleep(SETTLE_MS);
-    const quiet = await longestTask(cdp, () => sleep(SETTLE_MS));
+    const quiet = await longestTask(page, () => sleep(SETTLE_MS));
     const longest: number[] = [];
     for (let i = 0; i < changes; i++) {
       longest.push(
-        await longestTask(cdp, async () => {
+        await longestTask(page, async () => {
           changeOnePlug();
           await sleep(SETTLE_MS);
         }),
       );
     }
+    const refreshed = await longestTask(page, async () => {
+      await pullToRefresh();
+      await sleep(REFRESH_SETTLE_MS);
+    });
+    const limit = rate === 1 ? 50 : 100;
     process.stdout.write(
-      `CPU ${rate}x: longest main-thread task after one device's change in a home of ${homeSize} devices: ` +
-        `median ${median(longest).toFixed(1)} ms, max ${Math.max(...longest).toFixed(1)} ms over ${changes} changes ` +
-        `(quiet floor ${quiet.toFixed(1)} ms); ratio of the max to 50 ms: ${(Math.max(...longest) / 50).toFixed(2)}\n`,
+      `CPU ${rate}x, home of ${homeSize} devices: longest main-thread task after one device's change: ` +
+        `median ${shown(median(longest))}, max ${shown(Math.max(...longest))} over ${changes} changes; ` +
+        `after a pull to refresh: ${shown(refreshed)}; quiet floor ${shown(quiet)}; ` +
+        `ratio of the max to the ${limit} ms goal: ${(Math.max(...longest, refreshed) / limit).toFixed(2)}\n`,
     );
   }
   await context.close();
