@@ -8,6 +8,7 @@ import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
 import { deviceNameOperations } from './device_names';
 import { deviceNotifyOperations } from './device_notify';
+import { firmwareOperations } from './firmware';
 import { glcRuleOperations } from './glc_rules';
 import { homeServiceOperations } from './home_services';
 import { homeOperations } from './homes';
@@ -23,6 +24,7 @@ export const allOperations: readonly RestOperation[] = [
   ...deviceCommandOperations,
   ...deviceNameOperations,
   ...deviceNotifyOperations,
+  ...firmwareOperations,
   ...homeServiceOperations,
   ...sceneOperations,
   ...glcRuleOperations,
