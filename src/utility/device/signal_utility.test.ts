@@ -59,3 +59,23 @@ describe('BluetoothSignal.parseJsonArray', () => {
     expect(() => BluetoothSignal.parseJsonArray('["a"]')).toThrow(TypeError);
   });
 });
+
+describe('titleAndLevel, the signal line of the information text', () => {
+  const page = {};
+  const device = { isBle: false, isZigbee: false, isWifiProduct: false, isOnline: true, rssi: -50 };
+  // Without translations a key shows its last segment: "bleSignal 3".
+  it.each<[string, Partial<typeof device>, number | null, string]>([
+    ['BLE by the topology RSSI, not its own', { isBle: true, rssi: -90 }, -70, 'bleSignal 2'],
+    ['BLE without a topology entry: unknown', { isBle: true }, null, 'bleSignal 0'],
+    ['Zigbee by its own RSSI and table', { isZigbee: true, rssi: -79 }, null, 'zigbeeSignal 2'],
+    ['a Wi-Fi-type product: no line', { isWifiProduct: true }, null, ''],
+    ['Wi-Fi online by its table', { rssi: -57 }, null, 'wifiSignal 3'],
+    ['Wi-Fi offline: unknown', { isOnline: false }, null, 'wifiSignal 0'],
+  ])('%s', (_name, changes, btRssi, line) => {
+    expect(SignalUtility.titleAndLevel(page, { ...device, ...changes }, btRssi)).toBe(line);
+  });
+
+  it('is empty without a page', () => {
+    expect(SignalUtility.titleAndLevel(null, device)).toBe('');
+  });
+});

@@ -30,6 +30,16 @@ export enum WifiFrequency {
 /** The RSSI of a device connected by wire, or through an uplink that is not Wi-Fi. */
 export const kWiredRssi = 1;
 
+/** What the signal line reads of a device. */
+export interface SignalLineDevice {
+  readonly isBle: boolean;
+  readonly isZigbee: boolean;
+  /** The catalogue's device type is Wifi: such products have no signal line. */
+  readonly isWifiProduct: boolean;
+  readonly isOnline: boolean;
+  readonly rssi: number | null;
+}
+
 /** Lower bounds of levels 3 and 2, per radio. */
 const thresholds: Readonly<Record<RssiSignalType, readonly [number, number]>> = {
   [RssiSignalType.ble]: [-67, -77],
@@ -59,6 +69,21 @@ export const SignalUtility = {
     if (rssi >= three) return 3;
     if (rssi >= two) return 2;
     return 1;
+  },
+
+  /**
+   * The device's signal line for its information text: by the BLE table with the gateway's RSSI, by the
+   * Zigbee table, none for a Wi-Fi-type product, else by the Wi-Fi table (no RSSI while offline). The empty
+   * text without a page to show it on.
+   */
+  titleAndLevel(context: object | null | undefined, device: SignalLineDevice, btRssi?: number | null): string {
+    if (context == null) return '';
+    const line = (titleKey: string, rssi: number | null | undefined, type: RssiSignalType): string =>
+      `${i18nTr(titleKey)} ${SignalUtility.signalLevelStringFromRssi(context, rssi, type)}`;
+    if (device.isBle) return line('device.bleSignal', btRssi, RssiSignalType.ble);
+    if (device.isZigbee) return line('device.zigbeeSignal', device.rssi, RssiSignalType.zigbee);
+    if (device.isWifiProduct) return '';
+    return line('device.wifiSignal', device.isOnline ? device.rssi : null, RssiSignalType.wifi);
   },
 
   /** The empty text without a page to show it on. */
