@@ -142,4 +142,74 @@ describe('the sensor area', () => {
   });
 });
 
-export { DIRECTION_FAN_SN, FRIEND_EMAIL };
+async function openSettings(page: Page): Promise<void> {
+  await page.click(`${top} [data-testid="device-detail-settings"]`);
+  await topPage(page, 'DeviceSettings');
+}
+
+function fanDirection(): unknown {
+  const states = session.server().cloud?.controls.readDocument(HOME)?.deviceStates as Record<
+    string,
+    { iotStates: { iotState: Record<string, { currentModeSettings?: Record<string, unknown> }> } }
+  >;
+  return states[DIRECTION_FAN_SN]?.iotStates.iotState.Fan?.currentModeSettings?.Direction;
+}
+
+describe('the settings page', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows the owner the firmware row, the rows, the identity and the delete button (%s)',
+    async (scheme) => {
+      const page = await dashboard(DEMO_EMAIL, scheme);
+      await openDevice(page, THREE_SENSOR_SN);
+      await openSettings(page);
+      await page.waitForSelector(`${top} [data-testid="settings-row-firmware"]`);
+      await expect
+        .poll(() => page.innerText(`${top} [data-testid="device-info"]`))
+        .toContain('SN: PSN-OSN200-2026-0003');
+      const info = await page.innerText(`${top} [data-testid="device-info"]`);
+      expect(info).toContain('IP: 192.0.2.41');
+      expect(info).toContain('Firmware: stable 1.4.2_20261102');
+      expect(await page.locator(`${top} [data-testid="device-delete"]`).count()).toBe(1);
+      expect(await page.isEnabled(`${top} [data-testid="settings-row-automation"]`)).toBe(true);
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(artifacts, `settings-owner-${scheme}.png`) });
+      await page.click(`${top} [data-testid="settings-row-automation"]`);
+      await topPage(page, 'DeviceSetupAuto');
+    },
+  );
+
+  it('sets the fan motor direction as the owner, and the page shows it applied', async () => {
+    const page = await dashboard(DEMO_EMAIL);
+    await openDevice(page, DIRECTION_FAN_SN);
+    await openSettings(page);
+    const reverse = `${top} [data-testid="motor-direction-Reverse"]`;
+    expect(await page.getAttribute(reverse, 'data-selected')).toBe('false');
+    await page.click(reverse);
+    await expect.poll(fanDirection, { timeout: 10000 }).toBe('Reverse');
+    await expect.poll(() => page.getAttribute(reverse, 'data-selected'), { timeout: 10000 }).toBe('true');
+    await page.screenshot({ path: join(artifacts, 'settings-motor-direction.png') });
+  });
+
+  it('greys every row and the motor-direction buttons for a plain member, without firmware row or delete', async () => {
+    const page = await dashboard(FRIEND_EMAIL);
+    await openDevice(page, THREE_SENSOR_SN);
+    await openSettings(page);
+    await page.waitForSelector(`${top} [data-testid="settings-row-automation"]`);
+    expect(await page.isDisabled(`${top} [data-testid="settings-row-automation"]`)).toBe(true);
+    expect(await page.locator(`${top} [data-testid="settings-row-firmware"]`).count()).toBe(0);
+    expect(await page.locator(`${top} [data-testid="device-delete"]`).count()).toBe(0);
+    await page.screenshot({ path: join(artifacts, 'settings-member.png') });
+    await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+    await topPage(page, 'DeviceDetail');
+    await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+    await topPage(page, 'Dashboard');
+    await openDevice(page, DIRECTION_FAN_SN);
+    await openSettings(page);
+    const before = fanDirection();
+    expect(await page.isDisabled(`${top} [data-testid="motor-direction-Reverse"]`)).toBe(true);
+    await page.click(`${top} [data-testid="motor-direction-Reverse"]`, { force: true });
+    await page.waitForTimeout(500);
+    expect(fanDirection()).toBe(before);
+    await page.screenshot({ path: join(artifacts, 'settings-member-fan.png') });
+  });
+});

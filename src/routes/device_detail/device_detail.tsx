@@ -30,10 +30,11 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { SKUHelper } from '../../services/sku/sku_helper';
-import { DeviceSettings } from '../placeholder/minimal_pages';
 import { DeviceDetailController, type DeviceDetailDeps } from './device_detail_controller';
 import { DeviceDetailFunction } from './device_detail_function';
 import { DeviceNotifyNotice } from './device_notify_notice_view';
+import { DeviceSettings } from './device_settings';
+import { DeviceUnfollow } from './device_settings_pages';
 
 export interface DeviceDetailProps {
   readonly device: LocalDevice;
@@ -69,11 +70,17 @@ function appDeps(): DeviceDetailDeps {
 
 function openSettings(context: PageContext, controller: DeviceDetailController): void {
   const { device, modelKey } = controller.input;
-  void RouteUtility.push(
-    context,
-    RouteType.push,
-    createElement(DeviceSettings, { device, splitModelKey: modelKey }),
-  );
+  // A followed device's settings belong to its owner: its button leads to unfollowing instead.
+  const page = device.isFollowed
+    ? createElement(DeviceUnfollow, { device, home: controller.input.location, modelKey })
+    : createElement(DeviceSettings, {
+        device,
+        fwUpgradeStateBloc: controller.fwUpgradeStateBloc,
+        onShowElecAnalChanged: (show: boolean) => controller.showElecAnalBloc.set(show),
+        onShowElecChartChanged: (show: boolean) => controller.showElecChartBloc.set(show),
+        modelKey,
+      });
+  void RouteUtility.push(context, RouteType.push, page);
 }
 
 function DeviceDetailView(props: DeviceDetailProps): ReactNode {

@@ -41,10 +41,6 @@ export const DeviceGroupDetail = minimal<{ groupName: string }>(
 );
 export const DeviceGroupGuide = minimal('DeviceGroupGuide');
 export { AutoSelectType } from '../auto/auto_select_type';
-export const DeviceSettings = minimal<{ device: LocalDevice; splitModelKey: string | null }>(
-  'DeviceSettings',
-  (props) => props.device.friendlyNameWith(props.splitModelKey),
-);
 export const DeviceDelete = minimal<{ device: OrvaneDevice; displayName: string }>(
   'DeviceDelete',
   (props) => props.displayName,
