@@ -38,7 +38,7 @@ import {
 } from './device_settings_controller';
 import { deviceInfoLines } from './device_settings_info';
 import { settingsPage } from './device_settings_pages';
-import { othersArea, settingsAreas,type SettingsRow } from './device_settings_rows';
+import { othersArea, settingsAreas, type SettingsRow } from './device_settings_rows';
 import { useDeviceRebuild } from './use_device_rebuild';
 
 export interface DeviceSettingsProps {

@@ -11,7 +11,7 @@ import type { NewFwVersion } from '../../api/responses/new_fw_version';
 import { Logger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
-import type { FwUpgradeState} from '../../firestore/device/fw_upgrade_state';
+import type { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import { FwUpgradeUtility } from '../../firestore/device/fw_upgrade_state';
 import type { CommandContext } from '../../firestore/local/device_command_utility';
 import { DeviceUtility } from '../../firestore/local/device_command_utility';

@@ -76,7 +76,11 @@ export const SignalUtility = {
    * Zigbee table, none for a Wi-Fi-type product, else by the Wi-Fi table (no RSSI while offline). The empty
    * text without a page to show it on.
    */
-  titleAndLevel(context: object | null | undefined, device: SignalLineDevice, btRssi?: number | null): string {
+  titleAndLevel(
+    context: object | null | undefined,
+    device: SignalLineDevice,
+    btRssi?: number | null,
+  ): string {
     if (context == null) return '';
     const line = (titleKey: string, rssi: number | null | undefined, type: RssiSignalType): string =>
       `${i18nTr(titleKey)} ${SignalUtility.signalLevelStringFromRssi(context, rssi, type)}`;
