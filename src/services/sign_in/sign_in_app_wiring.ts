@@ -8,6 +8,7 @@ import { FirestoreManager } from '../../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { pushPort } from '../../platform/push';
 import { BleTopologyManager } from '../ble_topology_manager';
+import { DashboardWidgetManager } from '../dashboard_widget_manager';
 import { DeviceStatesRefresher } from '../device_states_refresher';
 import { OrvaneFCMManager } from '../orvane_fcm_manager';
 import { OrvaneSceneManager } from '../orvane_scene_manager';
@@ -57,6 +58,7 @@ export function wireSignInServices(): void {
       BleTopologyManager.shared.reset();
       // Stopping alone would keep the home id, and the next account's first start would fetch its rules.
       AutoManager.shared.reset();
+      DashboardWidgetManager.shared.reset();
     },
   });
   const manager = (): OrvaneLocationManager => OrvaneLocationManager.shared;

@@ -13,6 +13,7 @@ import { LocalIdentity, MemoryIdentityStorage } from '../platform/identity_local
 import type { WebSocketLike } from '../platform/web_socket_like';
 import { FirestoreManager } from './firestore_manager';
 import { addHashtag, getHashtags, hashtagPath } from './firestore_manager_hashtag';
+import { getInfoMap, infoPath, setInfoMapWith } from './firestore_manager_info';
 import { tagsToJson } from './models/firestore_hashtags';
 
 let cloud: RunningCloudSimulator;
@@ -99,5 +100,29 @@ describe('tag writes against the simulator', () => {
     const missing = await addHashtag(manager, DEMO_HOME_ID, { kind: 'add', tag: 'Desk' });
     expect(missing).toEqual({ ok: false, message: 'Failed to access reference' });
     expect(cloud.controls.readDocument(PATH)).toBeNull();
+  });
+});
+
+describe('saving the environment sensor against the simulator', () => {
+  it('changes only the sensor: the power selection others wrote stays; an empty serial removes the sensor', async () => {
+    const manager = await client();
+    const power = { name: 'All', devices: { 'OPL100-00A1B2': ['Outlet'] } };
+    cloud.controls.writeDocument(infoPath(DEMO_HOME_ID), {
+      environmentSensor: 'OLD',
+      totalPowerConsumption: power,
+    });
+    expect((await setInfoMapWith(manager, DEMO_HOME_ID, 'OTH100-010DDE')).code).toBe(0);
+    expect(await getInfoMap(manager, DEMO_HOME_ID)).toEqual({
+      environmentSensor: 'OTH100-010DDE',
+      totalPowerConsumption: power,
+    });
+    await setInfoMapWith(manager, DEMO_HOME_ID, '');
+    expect(cloud.controls.readDocument(infoPath(DEMO_HOME_ID))).toEqual({ totalPowerConsumption: power });
+
+    cloud.controls.failDocumentWrites(infoPath(DEMO_HOME_ID));
+    const failed = await setInfoMapWith(manager, DEMO_HOME_ID, 'X');
+    cloud.controls.failDocumentWrites(infoPath(DEMO_HOME_ID), false);
+    expect([failed.domain, failed.code]).toEqual([60, 2]);
+    expect((await setInfoMapWith(manager, '', 'X')).code).toBe(11);
   });
 });
