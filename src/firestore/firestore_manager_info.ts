@@ -6,8 +6,8 @@ import { Observable } from 'rxjs';
 
 import { JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
-import { HOMES_COLLECTION } from './firestore_manager';
 import type { FirestoreManager } from './firestore_manager';
+import { HOMES_COLLECTION } from './firestore_manager';
 import { HashTagSetting } from './models/hash_tag_setting';
 
 export const ENVIRONMENT_SENSOR = 'environmentSensor';
@@ -88,8 +88,10 @@ export async function setInfoMapWith(
   try {
     await manager.firebase.runTransaction(async (transaction) => {
       const snapshot = await transaction.get(path);
-      const data = snapshot.exists && JsonMap.isJsonMap(snapshot.data) ? { ...snapshot.data } : {};
-      delete data[ENVIRONMENT_SENSOR];
+      const stored = snapshot.exists && JsonMap.isJsonMap(snapshot.data) ? snapshot.data : {};
+      const data = Object.fromEntries(
+        Object.entries(stored).filter(([key]) => key !== ENVIRONMENT_SENSOR),
+      ) as JsonMap;
       if (sensorSn != null && sensorSn !== '') data[ENVIRONMENT_SENSOR] = sensorSn;
       transaction.set(path, data);
     });

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
-import { Timestamp } from '../common/json_map';
 import type { JsonMap } from '../common/json_map';
+import { Timestamp } from '../common/json_map';
 import { LocalDevice } from '../firestore/local/local_device';
 import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { DeviceState } from '../firestore/models/orvane_device_states';

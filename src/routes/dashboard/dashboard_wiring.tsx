@@ -31,6 +31,8 @@ import type { PageContext } from '../../services/route/page_context';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
+import { UrlUtility } from '../../utility/link/url_utility';
 import { AccountSettings } from '../account/account_settings';
 import { BLEGatewayOffline, BLEGatewayUnExist } from '../device_detail/ble_gateway_notice';
 import { DeviceDetail } from '../device_detail/device_detail';
@@ -52,11 +54,13 @@ import { SceneDetailOld } from '../scene/scene_detail_old';
 import { SceneTutorial } from '../scene/scene_tutorial';
 import { DashboardController } from './dashboard_controller';
 import { DashboardScrollState } from './dashboard_scroll_state';
+import { selectSensorOrPresentTypeList } from './dashboard_widget_types';
 import type { ZoneActions } from './dashboard_zone_actions';
 import { showAddFuncs } from './dashboard_zone_add_functions';
 import { DashboardZoneController, type ZoneSceneSource } from './dashboard_zone_controller';
 import { showSortingDialog } from './dashboard_zone_devices_search_sorting';
 import { ADD_MENU_WIDTH, presentAddMenu, showHomePicker } from './dashboard_zone_func_row';
+import { hasSensorDevice } from './select_sensor_controller';
 
 const log = new Logger('DashboardZone');
 
@@ -346,6 +350,17 @@ export function createDashboard(context: PageContext): DashboardParts {
     },
     readHashtags: (homeId) => getHashtags(FirestoreManager.shared, homeId),
     readPinnedDeviceTag: (homeId) => UserDefault.shared.getPinnedDeviceHashtag(homeId),
+    openInfo: (home) => {
+      const open = async () => {
+        if (!hasSensorDevice(home.location)) {
+          await UrlUtility.openUrl(DeviceProductSettings.values.productWebPage);
+          return;
+        }
+        await zone.whilePaused(() => selectSensorOrPresentTypeList(context, home.location), { delay: false });
+        if (!zone.isDisposed) await zone.refresh();
+      };
+      if (zone.tapInfo(() => void open())) void OrvaneVibrate.onTap();
+    },
   };
 
   zone.onScenesArrived = (local) =>

@@ -23,6 +23,7 @@ import { QvdDashboardDeviceGroupCell } from './components/qvd_dashboard_device_g
 import type { ZoneActions } from './dashboard_zone_actions';
 import type { DashboardZoneController, ZoneContent } from './dashboard_zone_controller';
 import { sortingIconOf } from './dashboard_zone_devices_search_sorting';
+import { InfoView } from './dashboard_zone_info';
 import { SkeletonView } from './dashboard_zone_skeleton_view';
 
 export interface ZoneProps {
@@ -218,6 +219,11 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
         <div className="dashboard-home-name orvane-title-large" data-testid="dashboard-home">
           {record?.name ?? ''}
         </div>
+        <InfoView
+          home={content.home}
+          isOnline={controller.isOnline}
+          onTap={() => actions.openInfo(content.home)}
+        />
         {content.lists.all.length === 0 && (
           <div className="dashboard-empty-home" data-testid="dashboard-empty-home">
             <div className="orvane-title-small">{i18nTr('home.letsScan')}</div>

@@ -27,4 +27,6 @@ export interface ZoneActions {
   manageTags(isDeviceList: boolean): Promise<void>;
   readHashtags(homeId: string): Promise<FirestoreHashtags | null>;
   readPinnedDeviceTag(homeId: string): Promise<string>;
+  /** The info area's tap: the sensor picker, or the product's web page in a home without sensors. */
+  openInfo(home: LocalLocation): void;
 }

@@ -26,6 +26,8 @@ export const RESUME_AFTER_PAGE_MS = 2000;
 export const RESUME_AFTER_DIALOG_MS = 10;
 /** A filter picked in the picker applies once the picker has gone. */
 export const APPLY_PICKED_FILTER_MS = 500;
+/** Taps on the info area within this time of each other open the picker once. */
+export const INFO_TAP_DEBOUNCE_MS = 300;
 
 /** The home state the zone follows and steers. */
 export interface ZoneHomeSource {
@@ -122,6 +124,7 @@ export class DashboardZoneController<S> {
   private _resumeTimer: ReturnType<typeof setTimeout> | undefined;
   private _skeletonTimer: ReturnType<typeof setTimeout> | undefined;
   private _pickedFilterTimer: ReturnType<typeof setTimeout> | undefined;
+  private _infoTapTimer: ReturnType<typeof setTimeout> | undefined;
   private _lists: ZoneLists | null = null;
   private _bleSignals: ReadonlyMap<string, BleSignal | null> = new Map();
   private _showedContent = false;
@@ -178,6 +181,7 @@ export class DashboardZoneController<S> {
     this._cancelResume();
     this._cancelSkeletonTimer();
     if (this._pickedFilterTimer !== undefined) clearTimeout(this._pickedFilterTimer);
+    if (this._infoTapTimer !== undefined) clearTimeout(this._infoTapTimer);
     this.tooltipVisible.dispose();
     this.sortingOption.dispose();
   }
@@ -349,6 +353,20 @@ export class DashboardZoneController<S> {
       hashtags: this._hashtags,
     });
     return devices.length + groups.length;
+  }
+
+  /**
+   * A tap on the info area: `run` goes once, 300 ms after the last tap of a burst. True for the burst's
+   * first tap, which alone vibrates.
+   */
+  tapInfo(run: () => void): boolean {
+    const first = this._infoTapTimer === undefined;
+    if (!first) clearTimeout(this._infoTapTimer);
+    this._infoTapTimer = setTimeout(() => {
+      this._infoTapTimer = undefined;
+      if (!this._disposed) run();
+    }, INFO_TAP_DEBOUNCE_MS);
+    return first;
   }
 
   /** Before a filter picker opens: updates paused, the key's tip hidden. */

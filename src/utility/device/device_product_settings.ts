@@ -48,6 +48,8 @@ export interface DeviceProductSettingsValues {
   readonly yenSunHwType: string;
   /** Where the guide of a health device that has not reported yet sends the member for help. */
   readonly noCareStateHelpUrl: string;
+  /** The product's public web page, opened from the dashboard's info area in a home without sensors. */
+  readonly productWebPage: string;
 }
 
 function envText(name: string, fallback: string): string {
@@ -100,6 +102,7 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
     'VITE_ORVANE_NO_CARE_STATE_HELP_URL',
     'https://support.orvane.example/ble-gateway',
   ),
+  productWebPage: envText('VITE_ORVANE_PRODUCT_WEB_PAGE', 'https://www.orvane.example/'),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;
