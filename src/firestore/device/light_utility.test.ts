@@ -44,3 +44,24 @@ describe('LightUtility', () => {
     expect(LightUtility.getColorTempRange({ modelMap: without, configs: null })).toBeNull();
   });
 });
+
+describe('brightness on the 0..100 scale', () => {
+  it.each([
+    ['50 on 1..254, halves away from zero', 50, 1, 254, 128],
+    ['50 without a range of its own', 50, 0, 100, 50],
+    ['none gives the minimum', null, 1, 254, 1],
+    ['above the scale held at the maximum', 120, 1, 254, 254],
+    ['an empty range keeps the value', 70, 100, 100, 100],
+  ])('%s', (_name, value, min, max, expected) => {
+    expect(LightUtility.valueIn100ToBrightness(value, min, max)).toBe(expected);
+  });
+
+  it.each([
+    ['128 on 1..254', 128, 1, 254, 50.19762845849802],
+    ['none gives 0', null, 1, 254, 0],
+    ['below the range held at the minimum', 0, 1, 254, 0],
+    ['no range: held within 0..100', 150, 0, 0, 100],
+  ])('%s', (_name, value, min, max, expected) => {
+    expect(LightUtility.brightnessToValueIn100(value, min, max)).toBeCloseTo(expected, 9);
+  });
+});

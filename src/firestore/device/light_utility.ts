@@ -41,7 +41,32 @@ export interface LightRecord {
   readonly configs: readonly Config[] | null;
 }
 
+/** Clamped into the limits; a lower limit above the upper one leaves the value as it is. */
+function within(value: number, lower: number, upper: number): number {
+  if (lower > upper) return value;
+  return Math.min(Math.max(value, lower), upper);
+}
+
+/** Halves away from zero, as device values are rounded. */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
 export const LightUtility = {
+  /** A value of the 0..100 scale as the light's own brightness, a whole number within its range. */
+  valueIn100ToBrightness(value: number | null | undefined, min: number, max: number): number {
+    if (value == null) return min;
+    const brightness = min < max ? roundHalfAway(min + (value * (max - min)) / 100) : value;
+    return within(brightness, min, max);
+  },
+
+  /** The light's own brightness on the 0..100 scale. */
+  brightnessToValueIn100(brightness: number | null | undefined, min: number, max: number): number {
+    if (brightness == null) return 0;
+    if (!(min < max)) return within(brightness, 0, 100);
+    return ((within(brightness, min, max) - min) * 100) / (max - min);
+  },
+
   /** The brightness range of the first config whose items are one, whatever that config is named. */
   getBrightnessRange(device: LightRecord): BrightnessRangeItems | null {
     for (const config of device.configs ?? []) {
