@@ -5,8 +5,9 @@
 import type { ApiPoster } from '../api/api';
 import { ApiUtility } from '../api/api_utility';
 import { roundHalfAwayFromZero } from '../common/json_conversion';
+import { JsonMap } from '../common/json_map';
 import { encodeOrderedJson } from '../common/ordered_json';
-import type { OrvaneError } from '../common/orvane_error';
+import { OrvaneError } from '../common/orvane_error';
 import { writeKeyedRecords } from '../firestore/models/auto_n_policies/auto_json';
 import type { Automation } from '../firestore/models/auto_n_policies/automation';
 import type { PolicyActions } from '../firestore/models/auto_n_policies/policy_action';
@@ -14,10 +15,28 @@ import { PolicyAction } from '../firestore/models/auto_n_policies/policy_action'
 import type { PolicyData } from '../firestore/models/auto_n_policies/policy_data';
 import type { PolicyRange } from '../firestore/models/auto_n_policies/policy_range';
 import type { JsonObject } from '../firestore/models/json_shape';
+import type {
+  CreateAggregatorRequest,
+  CreateAutomationRequest,
+  CreatePolicyRequest,
+  DeleteAutomationsRequest,
+  PolicyAddSourceRequest,
+  PolicyResetSourceRequest,
+  SchedulerSource,
+} from './auto_requests';
 
 export const AUTO_DOMAIN = 111;
 
 export const AutoPaths = {
+  createAutomation: '/usr/v2/CreateAutomation',
+  deleteAutomations: '/usr/v2/DeleteAutomations',
+  createStatePolicy: '/usr/v2/CreateStatePolicy',
+  createSchedulerPolicy: '/usr/v2/CreateSchedulerPolicy',
+  createSensorRangePolicy: '/usr/v2/CreateSensorRangePolicy',
+  updateSchedulerPolicySource: '/usr/v2/UpdateSchedulerPolicySource',
+  createAggregator: '/usr/v2/CreateAggregator',
+  policyAddSource: '/usr/v2/PolicyAddSource',
+  policyResetSource: '/usr/v2/PolicyResetSource',
   updateAutomation: '/usr/v2/UpdateAutomation',
   updateStatePolicy: '/usr/v2/UpdateStatePolicy',
   updateSchedulerPolicy: '/usr/v2/UpdateSchedulerPolicy',
@@ -72,6 +91,7 @@ export class UpdatePolicyRequest {
     public actions: PolicyActions | null = null,
     public typeAggregate: string | null = null,
     public ranges: Map<string, PolicyRange | null> | null = null,
+    public sources: SchedulerSource[] | null = null,
   ) {}
 
   /** From a stored policy; device payloads get whole brightness and colour-temperature values. */
@@ -117,6 +137,11 @@ export class UpdatePolicyRequest {
     json.set('actions', actions);
     if (this.typeAggregate !== null) json.set('typeAggregate', this.typeAggregate);
     if (this.ranges !== null) json.set('ranges', writeKeyedRecords(this.ranges));
+    if (this.sources !== null)
+      json.set(
+        'sources',
+        this.sources.map((source) => source.toJson()),
+      );
     return json;
   }
 }
@@ -174,4 +199,113 @@ export function updateSensorRangePolicy(api: ApiPoster, request: UpdatePolicyReq
 
 export function updateAggregator(api: ApiPoster, request: UpdateAggregatorRequest): Promise<OrvaneError> {
   return post(api, AutoPaths.updateAggregator, request.toJson());
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Creating and deleting
+
+function textIn(body: JsonMap, key: string): string {
+  const value = body[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The new automation's id on success (empty when the reply carries none), else the failure. */
+export async function createAutomation(
+  api: ApiPoster,
+  request: CreateAutomationRequest,
+): Promise<string | OrvaneError> {
+  const result = await ApiUtility.postDataAndCheckValidError(
+    api,
+    AutoPaths.createAutomation,
+    encodeOrderedJson(request.toJson()),
+    AUTO_DOMAIN,
+    { assignResultDataCallback: (body) => textIn(body, 'autoId') },
+  );
+  return result.isSuccess ? (typeof result.data === 'string' ? result.data : '') : result;
+}
+
+export function deleteAutomations(api: ApiPoster, request: DeleteAutomationsRequest): Promise<OrvaneError> {
+  return post(api, AutoPaths.deleteAutomations, request.toJson());
+}
+
+/**
+ * The create-policy replies are read for "policyId" only, "error" and "valid" included: a refusal shows as
+ * an empty id, which the callers treat as a failure.
+ */
+function postForPolicyId(api: ApiPoster, path: string, body: unknown): Promise<string | OrvaneError> {
+  return api.postWithJsonString(path, encodeOrderedJson(body), (reply) =>
+    JsonMap.isJsonMap(reply.data) ? textIn(reply.data, 'policyId') : new OrvaneError(1, 20),
+  );
+}
+
+/** New actions go without "id" and without null values. */
+function strippedActionsJson(request: CreatePolicyRequest): JsonObject {
+  const json = request.toJson();
+  const actions = new Map<string, unknown>();
+  for (const [key, list] of request.actions ?? [])
+    actions.set(
+      key,
+      (list ?? []).map((action) => {
+        const written = action.toJson();
+        written.delete('id');
+        return written;
+      }),
+    );
+  json.set('actions', actions);
+  return json;
+}
+
+export function createStatePolicy(
+  api: ApiPoster,
+  request: CreatePolicyRequest,
+): Promise<string | OrvaneError> {
+  return postForPolicyId(api, AutoPaths.createStatePolicy, strippedActionsJson(request));
+}
+
+export function createSchedulerPolicy(
+  api: ApiPoster,
+  request: CreatePolicyRequest,
+): Promise<string | OrvaneError> {
+  return postForPolicyId(api, AutoPaths.createSchedulerPolicy, request.toJson());
+}
+
+export function createSensorRangePolicy(
+  api: ApiPoster,
+  request: CreatePolicyRequest,
+): Promise<string | OrvaneError> {
+  return postForPolicyId(api, AutoPaths.createSensorRangePolicy, request.toJson());
+}
+
+export function updateSchedulerPolicySource(
+  api: ApiPoster,
+  request: UpdatePolicyRequest,
+): Promise<OrvaneError> {
+  return post(api, AutoPaths.updateSchedulerPolicySource, request.toJson());
+}
+
+/** On success the result's `data` is the reply's "ruleIdMap" (rule id to policy id), when it is a map. */
+export function createAggregator(api: ApiPoster, request: CreateAggregatorRequest): Promise<OrvaneError> {
+  return ApiUtility.postDataAndCheckValidError(
+    api,
+    AutoPaths.createAggregator,
+    encodeOrderedJson(request.toJson()),
+    AUTO_DOMAIN,
+    {
+      assignResultDataCallback: (body) => {
+        const map = body.ruleIdMap;
+        if (!JsonMap.isJsonMap(map)) return null;
+        return new Map(
+          Object.entries(map).flatMap(([key, value]) => (typeof value === 'string' ? [[key, value]] : [])),
+        );
+      },
+    },
+  );
+}
+
+export function policyAddSource(api: ApiPoster, request: PolicyAddSourceRequest): Promise<OrvaneError> {
+  return post(api, AutoPaths.policyAddSource, request.toJson());
+}
+
+export function policyResetSource(api: ApiPoster, request: PolicyResetSourceRequest): Promise<OrvaneError> {
+  return post(api, AutoPaths.policyResetSource, request.toJson());
 }

@@ -5,7 +5,15 @@ import { PolicySource } from '../firestore/models/auto_n_policies/policy_source'
 import { Location } from '../firestore/models/location';
 import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { AutoManager } from './auto_manager';
-import { srcStateKeyFromRule, srcStateKeyOfSource } from './policy_source_state';
+import {
+  getSrcStateKeysOfDevice,
+  ruleKeyFromSrcState,
+  ruleOperatorFromSrcState,
+  ruleValueFromSrcState,
+  srcStateKeyFromRule,
+  srcStateKeyOfSource,
+  stateRulesOfSrcState,
+} from './policy_source_state';
 
 afterEach(() => AutoManager.shared.reset());
 
@@ -72,5 +80,108 @@ describe('OrvaneDevice.isSceneButtonSettable', () => {
   it('is false without a home, and for a device without button endpoints', () => {
     expect(button.isSceneButtonSettable('')).toBe(false);
     expect(new OrvaneDevice().isSceneButtonSettable('home-1')).toBe(false);
+  });
+});
+
+describe('keys offered per endpoint', () => {
+  const device = (models: object, configs: unknown[] = []) =>
+    OrvaneDevice.fromJson(
+      decodeOrderedJson(JSON.stringify({ sn: 'SN', models, configs })) as Map<string, unknown>,
+    );
+  const events = (list: string[]) => ({
+    traits: ['Detector'],
+    attrs: [{ name: 'DetectorEvents', value: list }],
+  });
+  const ioEnabled = [{ iotName: 'Relay', config: 'IODetector', items: { detectFunction: 'Trigger' } }];
+  const delays = (key: string, max: number) => Array.from({ length: max }, (_, i) => `${key}Delay${i + 1}`);
+
+  it.each([
+    ['on/off', { Relay: { traits: ['OnOff'] } }, [], false, ['on', 'off']],
+    [
+      'on/off with an enabled IO detector',
+      { Relay: { traits: ['OnOff'] } },
+      ioEnabled,
+      false,
+      ['isDetected', 'isUndetected'],
+    ],
+    ['the same, gateway-local', { Relay: { traits: ['OnOff'] } }, ioEnabled, true, ['on', 'off']],
+    ['a lock', { Relay: { traits: ['LockUnlock'] } }, [], false, ['lock', 'unlock']],
+    [
+      'occupancy',
+      { Relay: { traits: ['Occupancy'] } },
+      [],
+      false,
+      ['isOccupied', 'isUnoccupied', ...delays('isUnoccupied', 60)],
+    ],
+    [
+      'a motion detector',
+      { Relay: events(['motionDetected', 'opened']) },
+      [],
+      false,
+      ['motionDetected', 'opened', ...delays('motionDetected', 60)],
+    ],
+    [
+      'a door',
+      { Relay: events(['opened', 'closed']) },
+      [],
+      false,
+      ['opened', 'closed', ...delays('opened', 10)],
+    ],
+    ['a door, gateway-local', { Relay: events(['opened', 'closed']) }, [], true, ['opened', 'closed']],
+    ['a detector without events', { Relay: { traits: ['Detector'] } }, [], false, []],
+    ['an unknown endpoint', { Other: { traits: ['OnOff'] } }, [], false, []],
+  ])('%s', (_, models, configs, isGlc, keys) => {
+    expect(getSrcStateKeysOfDevice(device(models, configs), 'Relay', isGlc)).toEqual(keys);
+  });
+});
+
+describe('key -> rule -> key', () => {
+  it.each([
+    ['on', 'on', 'equal', true],
+    ['off', 'on', 'equal', false],
+    ['ON', 'on', 'equal', true],
+    ['open', 'openPercent', 'equal', 100],
+    ['close', 'openPercent', 'equal', 0],
+    ['DoubleClick', 'detected', 'contains', ['DoubleClick']],
+    ['motionDetected', 'detected', 'contains', ['motionDetected']],
+    ['isUnoccupied', 'occupancy', 'equal', false],
+    ['alarmOn', 'alarmOn', 'equal', true],
+    ['waterLeak', 'waterLeak', 'equal', true],
+    ['', 'vibrated', 'equal', ['']],
+    ['E12', 'currentStatusReport', 'equal', ['E12']],
+    ['E12Delay5', 'currentStatusReport', 'equal', ['E12']],
+  ])('%j is rule %j %s %j', (key, rule, operator, value) => {
+    expect([ruleKeyFromSrcState(key), ruleOperatorFromSrcState(key), ruleValueFromSrcState(key)]).toEqual([
+      rule,
+      operator,
+      value,
+    ]);
+  });
+
+  it.each([
+    'on',
+    'off',
+    'open',
+    'close',
+    'lock',
+    'unlock',
+    'click',
+    'longPress',
+    'isDetected',
+    'isOccupied',
+    'alarmOff',
+    'vibrated',
+  ])('%s reads back from its rule', (key) => {
+    const rules = stateRulesOfSrcState(key);
+    expect(srcStateKeyOfSource(new PolicySource('x', null, rules))).toBe(key);
+  });
+
+  it('the empty key has no rule, and reads back empty', () => {
+    expect(stateRulesOfSrcState('').rules.size).toBe(0);
+    expect(srcStateKeyOfSource(new PolicySource('x', null, stateRulesOfSrcState('')))).toBe('');
+  });
+
+  it('the empty rule key of a stored rule reads as "vibrated"', () => {
+    expect(srcStateKeyFromRule(ruleKeyFromSrcState(''), true)).toBe('vibrated');
   });
 });

@@ -4,7 +4,12 @@
  * button events are already used by automations.
  */
 import type { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
-import type { PolicySource } from '../firestore/models/auto_n_policies/policy_source';
+import {
+  CompareValues,
+  type PolicySource,
+  RuleValue,
+  StateRules,
+} from '../firestore/models/auto_n_policies/policy_source';
 import { entriesOf } from '../firestore/models/json_shape';
 
 function isTrue(value: unknown): boolean {
@@ -76,4 +81,144 @@ export function policySourcesOfDevice(autos: AutoAndPolicies | null, sn: string)
     }
   }
   return refs;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// From an endpoint to the keys it offers, and from a key to its rule
+
+/** Keys whose actions also run on the evaluator result "On", not only on "OffToOn". */
+export const kAutoSrcStateForActionOn: readonly string[] = [
+  'click',
+  'doubleClick',
+  'longPress',
+  'motionDetected',
+  'isDetected',
+  'serviceOn',
+  'serviceOff',
+];
+
+/** The delay suffix: "motionDetectedDelay5" holds five minutes. */
+export const DELAY_SUFFIX = 'Delay';
+
+function delayKeys(key: string, max: number): string[] {
+  return Array.from({ length: max }, (_, index) => `${key}${DELAY_SUFFIX}${index + 1}`);
+}
+
+/** What an endpoint needs to be asked for its keys. */
+export interface SrcStateDevice {
+  getModelByKey(modelKey: string | null | undefined): { traits: readonly string[] | null } | null;
+  getAttrValueStrings(options?: { modelKey?: string | null }): string[];
+  hasIoDetectorEnabled(modelKey: string | null | undefined): boolean;
+}
+
+/** The source state keys an endpoint offers, in display order; a gateway-local rule offers fewer. */
+export function getSrcStateKeysOfDevice(device: SrcStateDevice, modelKey: string, isGlc: boolean): string[] {
+  const model = device.getModelByKey(modelKey);
+  if (model === null) return [];
+  const traits = new Set((model.traits ?? []).map((trait) => trait.toLowerCase()));
+  const events = (): string[] => device.getAttrValueStrings({ modelKey });
+  if (isGlc) {
+    if (traits.has('onoff')) return ['on', 'off'];
+    return traits.has('detector') ? events() : [];
+  }
+  if (traits.has('onoff'))
+    return device.hasIoDetectorEnabled(modelKey) ? ['isDetected', 'isUndetected'] : ['on', 'off'];
+  if (traits.has('circuitdetector') || traits.has('iodetector')) return ['isDetected', 'isUndetected'];
+  if (traits.has('startstop')) return ['start', 'stop'];
+  if (traits.has('lockunlock')) return ['lock', 'unlock'];
+  if (traits.has('openclose')) return ['open', 'close'];
+  if (traits.has('alarm')) return ['alarmOn', 'alarmOff'];
+  if (traits.has('occupancy')) return ['isOccupied', 'isUnoccupied', ...delayKeys('isUnoccupied', 60)];
+  if (traits.has('detector')) {
+    const list = events();
+    if (list.includes('motionDetected')) return [...list, ...delayKeys('motionDetected', 60)];
+    if (list.includes('opened')) return [...list, ...delayKeys('opened', 10)];
+    return list;
+  }
+  return [];
+}
+
+const DETECTED_KEYS = [
+  'click',
+  'doubleclick',
+  'longpress',
+  'opened',
+  'closed',
+  'motiondetected',
+  'serviceoff',
+  'serviceon',
+];
+
+const RULE_PAIRS: readonly [readonly string[], string][] = [
+  [['on', 'off'], 'on'],
+  [['start', 'stop'], 'start'],
+  [['open', 'close'], 'openPercent'],
+  [['lock', 'unlock'], 'lock'],
+  [DETECTED_KEYS, 'detected'],
+  [['isdetected', 'isundetected'], 'isDetected'],
+  [['alarmoff', 'alarmon'], 'alarmOn'],
+  [['isoccupied', 'isunoccupied'], 'occupancy'],
+];
+
+/** Keys are compared without case; "" falls within "vibrated", as every text does within itself. */
+export function ruleKeyFromSrcState(key: string): string {
+  const lower = key.toLowerCase();
+  for (const [keys, rule] of RULE_PAIRS) if (keys.includes(lower)) return rule;
+  if ('vibrated'.includes(lower)) return 'vibrated';
+  if ('waterleak'.includes(lower)) return 'waterLeak';
+  return 'currentStatusReport';
+}
+
+export enum CompOperator {
+  equal = 'equal',
+  contains = 'contains',
+}
+
+export function ruleOperatorFromSrcState(key: string): CompOperator {
+  return DETECTED_KEYS.includes(key.toLowerCase()) ? CompOperator.contains : CompOperator.equal;
+}
+
+const BOOL_KEYS = [
+  'off',
+  'on',
+  'start',
+  'stop',
+  'lock',
+  'unlock',
+  'isdetected',
+  'isundetected',
+  'alarmoff',
+  'alarmon',
+  'isoccupied',
+  'isunoccupied',
+  'vibrated',
+  'waterleak',
+];
+const TRUE_KEYS = ['on', 'start', 'lock', 'isdetected', 'alarmon', 'isoccupied', 'vibrated', 'waterleak'];
+
+export function ruleValueFromSrcState(key: string): boolean | number | string[] {
+  const lower = key.toLowerCase();
+  if (BOOL_KEYS.includes(lower)) return TRUE_KEYS.includes(lower);
+  if (lower === 'open' || lower === 'close') return lower === 'open' ? 100 : 0;
+  if (['click', 'doubleclick', 'longpress', 'serviceoff', 'serviceon'].includes(lower)) return [key];
+  const at = key.indexOf(DELAY_SUFFIX);
+  return [at >= 0 ? key.slice(0, at) : key];
+}
+
+/** The rule map of a key: none for the empty key, else {rule key: {operator, [{"value": v}]}}. */
+export function stateRulesOfSrcState(key: string): StateRules {
+  if (key === '') return new StateRules();
+  const value = new RuleValue(new Map([['value', ruleValueFromSrcState(key)]]));
+  return new StateRules(
+    new Map([[ruleKeyFromSrcState(key), new CompareValues(ruleOperatorFromSrcState(key), [value])]]),
+  );
+}
+
+/** A delayed door or occupancy condition is cancelled when the state ends. */
+export function shouldAssignDelayedCancelTimer(device: {
+  getAttrValueStrings(options?: { modelKey?: string | null }): string[];
+  hasOccupancyTrait: boolean;
+}): boolean {
+  const events = device.getAttrValueStrings();
+  return (events.includes('opened') && events.includes('closed')) || device.hasOccupancyTrait;
 }
