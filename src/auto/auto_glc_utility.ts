@@ -1,5 +1,13 @@
 /** Translations between gateway-local rules and the automations' device keys, states and commands. */
+import { orvaneLocale, orvaneLocaleCodeBy } from '../common/localization';
+import type { DeviceWidget } from '../firestore/device_widget/device_widget';
+import { parseDeviceWidgets } from '../firestore/device_widget/device_widget_utility';
+import type { LocalDevice } from '../firestore/local/local_device';
+import { GLC_WORKER_TRAITS, type LocalLocation } from '../firestore/local/local_location';
 import { IotCmdAndParams, IotCmdParams } from '../firestore/models/iot_device_cmds_n_params';
+import { OrvaneDevice } from '../firestore/models/orvane_device';
+import { Models } from '../firestore/models/orvane_device_model';
+import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { GlcAction } from './models/glc_rule';
 
 /** "SN:model" keys to serial number -> model keys, in first-seen order, each model once. */
@@ -84,4 +92,87 @@ export function convertIotCommandAndParamsToGlcAction(
     default:
       return null;
   }
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Which endpoints may take part in a gateway-local rule
+
+export const GLC_CONTROLLER_TRAITS: readonly OrvaneDeviceTraitType[] = [
+  OrvaneDeviceTraitType.GlcControllerClick,
+  OrvaneDeviceTraitType.GlcControllerOnOff,
+];
+
+function ownTraits(device: LocalDevice, traits: readonly OrvaneDeviceTraitType[]): OrvaneDeviceTraitType[] {
+  const offered = new Set<string>();
+  for (const model of device.mDevice.modelMap?.values() ?? [])
+    for (const trait of model.traits ?? []) offered.add(trait);
+  return traits.filter((trait) => offered.has(trait));
+}
+
+/** A BLE or Zigbee device runs rules through its gateways; any other device by itself. */
+export function getGlcTraitsFromGatewayOrSelf(
+  device: LocalDevice,
+  controller: boolean,
+  zigbeeTraits: readonly OrvaneDeviceTraitType[] | null,
+  options: { bleGatewayGlcTraits?: readonly OrvaneDeviceTraitType[] | null } = {},
+): OrvaneDeviceTraitType[] | null {
+  const ble = options.bleGatewayGlcTraits ?? null;
+  if (device.getIsBle) return ble !== null && ble.length > 0 ? [...ble] : null;
+  if (device.getIsZigbeeDevice)
+    return zigbeeTraits !== null && zigbeeTraits.length > 0 ? [...zigbeeTraits] : null;
+  return ownTraits(device, controller ? GLC_CONTROLLER_TRAITS : GLC_WORKER_TRAITS);
+}
+
+function allowedBy(widget: DeviceWidget, trait: OrvaneDeviceTraitType): boolean {
+  switch (trait) {
+    case OrvaneDeviceTraitType.GlcWorkerOnOff:
+      return (
+        widget.traitType === OrvaneDeviceTraitType.OnOff ||
+        widget.traitType === OrvaneDeviceTraitType.OnOffToggle
+      );
+    case OrvaneDeviceTraitType.GlcWorkerBrightnessAbsolute:
+      return widget.cmd === 'BrightnessAbsolute';
+    case OrvaneDeviceTraitType.GlcWorkerBrightnessRelative:
+      return widget.cmd === 'BrightnessRelative';
+    case OrvaneDeviceTraitType.GlcWorkerColorTemperatureK:
+      return widget.traitType === OrvaneDeviceTraitType.ColorSetting;
+    default:
+      return false;
+  }
+}
+
+/** The settable values of a live device; for a local rule only those its worker traits allow. */
+/**
+ * The device as if it had only the one endpoint, so each value is that endpoint's own: a two-gang switch
+ * otherwise gives one on/off value for both, commanded as its first endpoint.
+ */
+function endpointView(device: LocalDevice, modelKey: string): LocalDevice {
+  const model = device.device.modelMap?.get(modelKey);
+  if (model === undefined) return device;
+  const record = new OrvaneDevice().clone(device.device);
+  record.models = new Models(new Map([[modelKey, model]]));
+  return new Proxy(device, {
+    get: (target, property) => (property === 'device' ? record : Reflect.get(target, property, target)),
+  });
+}
+
+/** The page context the values' texts are made in. */
+export type WidgetContext = Parameters<typeof parseDeviceWidgets>[0];
+
+export function parseDeviceWidgetsBySnAndGlcWorkerTraits(
+  context: WidgetContext,
+  local: LocalLocation | null,
+  sn: string,
+  isGlc: boolean,
+  workerTraits: readonly OrvaneDeviceTraitType[] | null,
+  options: { modelKey?: string | null } = {},
+): DeviceWidget[] {
+  const live = local?.deviceMap.get(sn) ?? null;
+  if (live === null) return [];
+  const modelKey = options.modelKey ?? '';
+  const device = modelKey === '' ? live : endpointView(live, modelKey);
+  const widgets = parseDeviceWidgets(context, device, orvaneLocaleCodeBy(orvaneLocale()), { isGlc });
+  if (!isGlc) return widgets;
+  const traits = workerTraits ?? [];
+  return widgets.filter((widget) => traits.some((trait) => allowedBy(widget, trait)));
 }

@@ -26,6 +26,7 @@ import {
   PolicyEvaluator,
 } from '../firestore/models/auto_n_policies/policy_data';
 import { PolicySource } from '../firestore/models/auto_n_policies/policy_source';
+import type { Location } from '../firestore/models/location';
 import {
   updateAggregator,
   UpdateAggregatorRequest,
@@ -42,6 +43,8 @@ import {
   convertGlcTriggerEventToStateKey,
 } from './auto_glc_utility';
 import { AutoManager } from './auto_manager';
+import { isPolicyPresetAutoWithDevice } from './auto_preset';
+import { convertSchedulerConfigBySource, type SchedulerPolicyConfig } from './models/auto_maker';
 import { type GlcRule, UpdateGlcRuleRequest } from './models/glc_rule';
 
 const log = new Logger('LocalAutos');
@@ -73,6 +76,20 @@ export class LocalAuto {
     /** Set for an automation limited to a time window; the editor reads the window from it. */
     readonly hasAggregatedInterval = false,
   ) {}
+
+  /** The time window of a windowed automation, read from its interval policy. */
+  intervalConfig: SchedulerPolicyConfig | null = null;
+
+  /** A detector's preset: one source, a notification only, no window. */
+  isPresetAutoWithLocation(home: Location): boolean {
+    const policy = this.firstPolicy;
+    if (policy === null || policy.sourceCount !== 1 || this.hasValidAggregatedInterval) return false;
+    return isPolicyPresetAutoWithDevice(policy, policy.firstSourceDevice(home));
+  }
+
+  get hasValidAggregatedInterval(): boolean {
+    return this.intervalConfig?.hasValidAggregatedInterval ?? false;
+  }
 
   get firstPolicyEntry(): [string, PolicyData] | null {
     for (const entry of this.policies) return entry;
@@ -164,9 +181,13 @@ export class LocalAutos {
         if (policy !== null && policy.autoId === id) policies.set(policyId, policy);
       const aggregator = automation.aggregator;
       const interval = aggregator?.hasAggregatedInterval === true;
+      let intervalConfig: SchedulerPolicyConfig | null = null;
       if (interval) {
         log.fine('localAutos() hasAggregatedInterval');
-        policies.delete(aggregator.ruleIdMap?.get('1') ?? '');
+        const intervalId = aggregator.ruleIdMap?.get('1') ?? '';
+        const first = policies.get(intervalId)?.firstPolicySource ?? null;
+        intervalConfig = first?.schedulerType === 'interval' ? convertSchedulerConfigBySource(first) : null;
+        policies.delete(intervalId);
         for (const [policyId, policy] of policies) {
           const body = policy.policy;
           if (body === null || [...(body.actions?.values() ?? [])].some((list) => (list?.length ?? 0) > 0))
@@ -176,18 +197,17 @@ export class LocalAutos {
         }
       }
       if (policies.size === 0) continue;
-      autos.map.set(
+      const auto = new LocalAuto(
         id,
-        new LocalAuto(
-          id,
-          automation.name,
-          policies,
-          automation.disabled,
-          false,
-          automation.advanced,
-          interval,
-        ),
+        automation.name,
+        policies,
+        automation.disabled,
+        false,
+        automation.advanced,
+        interval,
       );
+      auto.intervalConfig = intervalConfig;
+      autos.map.set(id, auto);
     }
     return autos;
   }

@@ -119,6 +119,11 @@ function FirstRow(props: {
       <span className="auto-card-name" data-testid="auto-card-name">
         {auto.name ?? ''}
       </span>
+      {local.location !== null && auto.isPresetAutoWithLocation(local.location) && (
+        <span className="auto-card-tag" data-testid="auto-card-preset">
+          {i18nTr('common.preset')}
+        </span>
+      )}
       {auto.isGlc ? (
         <span className="auto-card-tag" data-testid="auto-card-local">
           {i18nTr('automation.runLocally')}

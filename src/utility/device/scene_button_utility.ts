@@ -1,4 +1,6 @@
 /** The scene buttons whose four buttons the user names. */
+import { intFrom } from '../../common/json_conversion';
+import { i18nTr } from '../../common/localization';
 import { DeviceProductSettings, skuCodeInSn } from './device_product_settings';
 
 export const SceneButtonUtility = {
@@ -9,3 +11,43 @@ export const SceneButtonUtility = {
     return DeviceProductSettings.values.customizableSceneButtonSkuCodes.includes(code) ? code : null;
   },
 };
+
+/** The text of a button; empty when the key has no translation (a missing key shows its own last part). */
+export function localizedScnBtnModelStringByIndex(
+  modelCount: number,
+  index: number,
+  sn: string | null,
+): string {
+  const code = SceneButtonUtility.skuCodeToCustomizeSceneButton(sn);
+  const suffix = code !== null ? `${code}.${index}` : `${modelCount}button.${index}`;
+  const text = i18nTr(`device.sceneButton.textBar.${suffix}`);
+  return text.endsWith(suffix) ? '' : text;
+}
+
+/** "Button_1" names index 1; a plain "1" names index 0; a key that is no number has no title. */
+export function localizedScnBtnModelStringByKey(
+  modelCount: number,
+  modelKey: string,
+  sn: string | null,
+): string {
+  const at = modelKey.indexOf('_');
+  const index =
+    at >= 0
+      ? intFrom(modelKey.slice(at + 1))
+      : (() => {
+          const number = intFrom(modelKey);
+          return number === null ? null : number - 1;
+        })();
+  if (index === null || index < 0) return '';
+  return localizedScnBtnModelStringByIndex(modelCount, index, sn);
+}
+
+export function localizedScnBtnEventByKey(
+  modelCount: number,
+  index: number,
+  event: string,
+  sn: string | null,
+): string {
+  if (event === '') return '';
+  return `${i18nTr(`automation.status.${event}`)}${localizedScnBtnModelStringByIndex(modelCount, index, sn)}`;
+}
