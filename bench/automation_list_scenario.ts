@@ -6,7 +6,7 @@ import { LocalAutos } from '../src/auto/local_autos';
 import { GlcAction, GlcRule, GlcTriggerRule } from '../src/auto/models/glc_rule';
 import { AutoAndPolicies } from '../src/firestore/models/auto_n_policies/auto_and_policies';
 
-function automationMap(count: number): Record<string, unknown> {
+export function automationMap(count: number): Record<string, unknown> {
   const automations: Record<string, unknown> = {};
   const policies: Record<string, unknown> = {};
   for (let i = 0; i < count; i += 1) {
@@ -39,7 +39,7 @@ function automationMap(count: number): Record<string, unknown> {
   return { automations, policies };
 }
 
-function rules(count: number): GlcRule[] {
+export function rules(count: number): GlcRule[] {
   return Array.from(
     { length: count },
     (_, i) =>

@@ -94,7 +94,7 @@ describe('the automation tab', () => {
     expect(storedAutomation('auto-wake')?.disabled).not.toBe(true);
   });
 
-  it('pulls to refresh the gateway rules; the add button opens the chooser', async () => {
+  it('pulls to refresh the gateway rules; the add button opens the chooser, whose kind opens its first page', async () => {
     const page = await autoTab(DEMO_EMAIL, 'My Home');
     await page.waitForSelector('[data-testid="auto-card-local"]', { timeout: 15000 });
     const fetched = new Promise<void>((resolve) =>
@@ -113,6 +113,9 @@ describe('the automation tab', () => {
       await page.locator('[data-testid="card-list-page"] [data-testid^="card-"]').count(),
     ).toBeGreaterThanOrEqual(3);
     await screenshot(page, 'auto_select_type');
+    // A kind's card opens that kind's first page.
+    await page.click('[data-testid="card-list-page"] [data-testid="card-0"]');
+    await page.waitForSelector('[data-testid="page-AutoSetScheduler"]', { timeout: 10000 });
   });
 
   it('tells a plain member "home.oops" on the add button, switch, bell and card', async () => {

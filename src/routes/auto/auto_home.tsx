@@ -5,30 +5,25 @@
  */
 import './auto_home.css';
 
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useMemo } from 'react';
 import { combineLatest, map, type Observable, startWith } from 'rxjs';
 
 import { AutoManager } from '../../auto/auto_manager';
-import { type LocalAuto, LocalAutos } from '../../auto/local_autos';
+import { LocalAutos } from '../../auto/local_autos';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
-import { OrvaneError } from '../../common/orvane_error';
 import { useStream } from '../../common/use_stream';
 import { assetUrl } from '../../components/asset_url';
-import { CachedImage, CachedImageUsage } from '../../components/cached_image';
-import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { RefreshScrollView } from '../../components/refresh_scroll_view';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
-import { UserPermission } from '../../firestore/user_permission';
 import { definePage } from '../../services/route/orvane_page';
 import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneMainPage } from '../main/orvane_main_page';
-import { type AutoCardLook, autoCardLook } from './auto_card_look';
-import { AutoDetail } from './auto_minimal_pages';
+import { AutoCardList, refuses } from './auto_card';
 import { AutoSelectType } from './auto_select_type';
 
 const log = new Logger('AutoHome');
@@ -50,16 +45,6 @@ export function localAutosStream(
   );
 }
 
-function refuses(context: PageContext, local: LocalLocation): Promise<boolean> {
-  return UserPermission.alertIfNotAllowed(
-    context,
-    'ManageAutoInHome',
-    'automation.noAddAutomationPermission',
-    'home.oops',
-    local.location,
-  );
-}
-
 export const AutoSelectTypeEntry = {
   /** False without a home or when the right check refuses; true once the chooser is closed. */
   async checkToPresent(context: PageContext, local: LocalLocation | null): Promise<boolean> {
@@ -69,153 +54,6 @@ export const AutoSelectTypeEntry = {
     return true;
   },
 };
-
-function Icon(props: { src: string; size: number; color?: string; testId?: string }): ReactNode {
-  return (
-    <span
-      className="auto-card-icon"
-      data-testid={props.testId}
-      style={{
-        width: props.size,
-        height: props.size,
-        color: props.color,
-        maskImage: `url("${assetUrl(props.src)}")`,
-        WebkitMaskImage: `url("${assetUrl(props.src)}")`,
-      }}
-    />
-  );
-}
-
-function FirstRow(props: {
-  look: AutoCardLook;
-  auto: LocalAuto;
-  local: LocalLocation;
-  context: PageContext;
-}): ReactNode {
-  const { look, auto, local, context } = props;
-  // Drawn again by itself after a refusal, so that it shows the stored state.
-  const [, redraw] = useState(0);
-  const afterRefusal = async (result: OrvaneError): Promise<void> => {
-    if (result.isSuccess) return;
-    redraw((n) => n + 1);
-    await OrvaneError.alert(context, result);
-  };
-  const onBell = async (): Promise<void> => {
-    void OrvaneVibrate.onTap();
-    if (await refuses(context, local)) return;
-    await afterRefusal(await auto.enableNotify(!auto.hasNotify, local.uid, local.name));
-  };
-  const onSwitch = async (on: boolean): Promise<void> => {
-    void OrvaneVibrate.onTap();
-    if (await refuses(context, local)) {
-      redraw((n) => n + 1);
-      return;
-    }
-    await afterRefusal(await auto.enableAutomation(on, local.uid));
-  };
-  const enabled = auto.disabled !== true;
-  return (
-    <div className="auto-card-row1">
-      <span className="auto-card-name" data-testid="auto-card-name">
-        {auto.name ?? ''}
-      </span>
-      {local.location !== null && auto.isPresetAutoWithLocation(local.location) && (
-        <span className="auto-card-tag" data-testid="auto-card-preset">
-          {i18nTr('common.preset')}
-        </span>
-      )}
-      {auto.isGlc ? (
-        <span className="auto-card-tag" data-testid="auto-card-local">
-          {i18nTr('automation.runLocally')}
-        </span>
-      ) : (
-        <button
-          type="button"
-          className="auto-card-bell"
-          data-testid="auto-card-bell"
-          data-on={auto.hasNotify}
-          aria-label={i18nTr(auto.hasNotify ? 'automation.notifyOn' : 'automation.notifyOff')}
-          onClick={(event) => {
-            event.stopPropagation();
-            void onBell();
-          }}
-        >
-          <Icon
-            src={look.bell}
-            size={24}
-            color={enabled ? 'var(--orvane-sensor-minor, #5c9dff)' : '#e1e1e1'}
-          />
-        </button>
-      )}
-      <label className="auto-card-switch" onClick={(event) => event.stopPropagation()}>
-        <input
-          type="checkbox"
-          role="switch"
-          data-testid="auto-card-switch"
-          checked={enabled}
-          onChange={(event) => void onSwitch(event.target.checked)}
-        />
-        <span />
-      </label>
-    </div>
-  );
-}
-
-export function AutoCard(props: { local: LocalLocation; id: string; auto: LocalAuto }): ReactNode {
-  const context = usePageContext();
-  const { local, auto } = props;
-  const home = local.location;
-  if (home === null || props.id === '') return <span />;
-  const look = autoCardLook(auto, local, home);
-  const tint = look.sourceDisabled ? '#3c40437f' : '#ff7d49';
-  const onTap = async (): Promise<void> => {
-    if (await refuses(context, local)) return;
-    void OrvaneVibrate.onTap();
-    await RouteUtility.push(context, RouteType.push, <AutoDetail />);
-  };
-  return (
-    <div className="auto-card" data-testid="auto-card" data-id={props.id} onClick={() => void onTap()}>
-      <FirstRow look={look} auto={auto} local={local} context={context} />
-      <div className="auto-card-summary" data-testid="auto-card-summary">
-        {look.summary}
-      </div>
-      <div className="auto-card-row3">
-        {look.sourceImage === null ? (
-          <Icon src={look.sourceIcon} size={32} color={tint} testId="auto-card-source" />
-        ) : (
-          <span className="auto-card-device" data-testid="auto-card-source">
-            <CachedImage
-              url={look.sourceImage}
-              width={40}
-              height={40}
-              fit="contain"
-              usage={CachedImageUsage.Device}
-            />
-          </span>
-        )}
-        {look.withScheduler && <Icon src="assets/svg/automation_scheduler.svg" size={32} color={tint} />}
-        <img
-          className="auto-card-arrow"
-          src={assetUrl('assets/icon_right_arrow.svg')}
-          width={20}
-          height={20}
-          alt=""
-        />
-        {look.actionIcons.map((src) => (
-          <Icon key={src} src={src} size={40} color="#9aa0a6" testId="auto-card-action" />
-        ))}
-        {look.actionImages.map((url, index) => (
-          <span key={`${url}-${index}`} className="auto-card-device" data-testid="auto-card-action">
-            <CachedImage url={url} width={40} height={40} fit="contain" usage={CachedImageUsage.Device} />
-          </span>
-        ))}
-        {look.more && (
-          <Icon src="assets/svg/automation_more.svg" size={24} color="#9aa0a6" testId="auto-card-more" />
-        )}
-      </div>
-    </div>
-  );
-}
 
 function AutoList(props: { local: LocalLocation }): ReactNode {
   const { local } = props;
@@ -238,11 +76,7 @@ function AutoList(props: { local: LocalLocation }): ReactNode {
         if (!result.isSuccess) log.fine(`refresh ${result.shortCodes}`);
       }}
     >
-      <div className="auto-list">
-        {autos.sortedListByCreatedTime.map(([id, auto]) => (
-          <AutoCard key={id} local={local} id={id} auto={auto} />
-        ))}
-      </div>
+      <AutoCardList local={local} entries={autos.sortedListByCreatedTime} />
     </RefreshScrollView>
   );
 }

@@ -34,6 +34,7 @@ import { RouteUtility } from '../../services/route/route_utility';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { AccountSettings } from '../account/account_settings';
+import { AutoSelectType } from '../auto/auto_select_type';
 import { BLEGatewayOffline, BLEGatewayUnExist } from '../device_detail/ble_gateway_notice';
 import { DeviceDetail } from '../device_detail/device_detail';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
@@ -41,7 +42,6 @@ import { ManageHashtags } from '../filter/manage_hashtags';
 import { SearchLocationDevices } from '../filter/search_location_devices';
 import { ActionType, ScanDevice } from '../login/scan_device';
 import {
-  AutoSelectType,
   DeviceGroupDetail,
   DeviceGroupGuide,
   Messages,

@@ -40,7 +40,6 @@ export const DeviceGroupDetail = minimal<{ groupName: string }>(
   (props) => props.groupName,
 );
 export const DeviceGroupGuide = minimal('DeviceGroupGuide');
-export { AutoSelectType } from '../auto/auto_select_type';
 export const DeviceDelete = minimal<{ device: OrvaneDevice; displayName: string }>(
   'DeviceDelete',
   (props) => props.displayName,

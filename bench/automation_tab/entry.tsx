@@ -1,0 +1,127 @@
+/**
+ * In Chromium: the automation tab's first render of 200 automations and 50 gateway rules as cards, against
+ * its floor, a plain React list of the same names and summary lines, each keyed. Both are timed from the
+ * render call to the laid-out DOM holding the first screen (12 entries) and every entry; the tab's time
+ * includes building its list. The tab draws its cards a batch per task, so the longest task is timed too.
+ */
+import '../../src/config/theme.css';
+import '../../src/routes/auto/auto_home.css';
+
+import { memo, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { LocalAutos } from '../../src/auto/local_autos';
+import { LocalLocation } from '../../src/firestore/local/local_location';
+import { AutoAndPolicies } from '../../src/firestore/models/auto_n_policies/auto_and_policies';
+import { Location } from '../../src/firestore/models/location';
+import { AutoCardList } from '../../src/routes/auto/auto_card';
+import { OrvaneNavigator } from '../../src/services/route/orvane_navigator';
+import { PageContextReact } from '../../src/services/route/page_context_react';
+import { automationMap, rules } from '../automation_list_scenario';
+
+const AUTOMATIONS = 200;
+const RULES = 50;
+const stored = automationMap(AUTOMATIONS);
+const glc = rules(RULES);
+const home = Location.fromJson({ automation: stored });
+home.uid = 'bench-home';
+const local = new LocalLocation({ location: home });
+const context = new OrvaneNavigator().context;
+
+function macrotask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(0);
+  });
+}
+
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await macrotask();
+  void document.body.offsetHeight;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function Tab(): ReactNode {
+  const list = LocalAutos.ofAutoAndPolicies(AutoAndPolicies.fromJson(stored)).mergeOthers(
+    LocalAutos.ofGlcRules(glc),
+  );
+  return (
+    <PageContextReact.Provider value={context}>
+      <AutoCardList local={local} entries={list.sortedListByCreatedTime} />
+    </PageContextReact.Provider>
+  );
+}
+
+const PlainRow = memo(function PlainRow(props: { name: string; summary: string }): ReactNode {
+  return (
+    <div className="auto-card" data-testid="auto-card">
+      <div className="auto-card-row1">{props.name}</div>
+      <div className="auto-card-summary">{props.summary}</div>
+    </div>
+  );
+});
+
+const plainEntries: [string, string][] = [
+  ...Object.entries(stored.automations as Record<string, { name: string }>).map(
+    ([id, a]): [string, string] => [id, a.name],
+  ),
+  ...glc.map((rule): [string, string] => [rule.id ?? '', rule.name ?? '']),
+];
+
+function Plain(): ReactNode {
+  return (
+    <div className="auto-list">
+      {plainEntries.map(([id, name]) => (
+        <PlainRow key={id} name={name} summary="Sensor" />
+      ))}
+    </div>
+  );
+}
+
+async function measure(view: () => ReactNode, runs: number): Promise<[number, number, number]> {
+  const host = document.getElementById('tab');
+  if (host === null) throw new Error('no host');
+  const first: number[] = [];
+  const all: number[] = [];
+  const longest: number[] = [];
+  const total = AUTOMATIONS + RULES;
+  const count = (): number => host.querySelectorAll('[data-testid="auto-card"]').length;
+  for (let i = 0; i < runs; i += 1) {
+    const root: Root = createRoot(host);
+    let longTask = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTask = Math.max(longTask, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const start = performance.now();
+    root.render(view());
+    await until(() => count() >= 12);
+    first.push(performance.now() - start);
+    await until(() => count() === total);
+    all.push(performance.now() - start);
+    observer.disconnect();
+    longest.push(longTask);
+    root.unmount();
+    await macrotask();
+  }
+  return [median(first), median(all), median(longest)];
+}
+
+declare global {
+  interface Window {
+    runBench(runs: number): Promise<Record<string, number>>;
+  }
+}
+
+window.runBench = async (runs) => {
+  await measure(Plain, 2);
+  await measure(Tab, 2);
+  const [plainFirstMs, plainAllMs, plainLongestTaskMs] = await measure(Plain, runs);
+  const [tabFirstMs, tabAllMs, tabLongestTaskMs] = await measure(Tab, runs);
+  return { tabFirstMs, plainFirstMs, tabAllMs, plainAllMs, tabLongestTaskMs, plainLongestTaskMs };
+};
