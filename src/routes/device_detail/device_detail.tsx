@@ -11,7 +11,7 @@ import { setDeviceName } from '../../api/api_device_name';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../../common/orvane_state_stream';
-import { useBloc } from '../../common/use_bloc';
+import { useBloc, useStream } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { UserDefault } from '../../common/user_default';
 import { ActivityIndicator } from '../../components/activity_indicator';
@@ -94,7 +94,8 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
       ),
   );
   const name = useBloc(controller.nameBloc);
-  const device = useBloc(props.device.mDeviceBloc);
+  // The device re-emits itself, the same object, on every change: each emission re-renders the page.
+  const device = useStream(props.device.mDeviceBloc.stream, props.device);
   const [tab, setTab] = useState(0);
   useEffect(() => {
     void controller.afterFirstFrame();

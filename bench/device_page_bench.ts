@@ -1,0 +1,14 @@
+/**
+ * Benchmark of the device page's function tab for a 16-endpoint switch in Chromium, beside its floor
+ * (a plain React grid of the same cells) measured in the same run; see device_page/entry.tsx.
+ * Run: npx tsx bench/device_page_bench.ts [runs]
+ */
+import { ratio, runBrowserBench } from './browser_bench';
+
+const result = await runBrowserBench('bench/device_page/index.html', Number(process.argv[2] ?? 15));
+const at = (key: string): number => result[key] ?? Number.NaN;
+process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
+process.stdout.write(
+  `full tab: ${at('pageFirstMs').toFixed(1)} ms vs floor ${at('plainFirstMs').toFixed(1)} ms (x${ratio(at('pageFirstMs'), at('plainFirstMs'))}); ` +
+    `one button: ${at('pageUpdateMs').toFixed(2)} ms vs floor ${at('plainUpdateMs').toFixed(2)} ms (x${ratio(at('pageUpdateMs'), at('plainUpdateMs'))})\n`,
+);
