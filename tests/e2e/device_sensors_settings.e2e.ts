@@ -10,8 +10,10 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import {
+  AMBIENT_SN,
   DIRECTION_FAN_SN,
   THREE_SENSOR_SN,
+  UNREPORTED_MONITOR_SN,
   WATER_HEATER_SN,
 } from '../../server/cloud/fixtures/demo_sensor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
@@ -78,6 +80,32 @@ async function cellText(page: Page, model: string, type: string): Promise<string
 }
 
 describe('the sensor area', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows the no-record guide and its dialog, the ambient card and the blocks (%s)',
+    async (scheme) => {
+      const page = await dashboard(DEMO_EMAIL, scheme);
+      await openDevice(page, UNREPORTED_MONITOR_SN);
+      await page.waitForSelector(`${top} [data-testid="no-care-state-guide"]`);
+      await page.click(`${top} [data-testid="no-care-state-guide"] button`);
+      await page.waitForSelector('text=Why are there no records?');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(artifacts, `sensor-area-no-record-${scheme}.png`) });
+      await page.click('.orvane-dialog-card button:has-text("Got it")');
+      await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+      await topPage(page, 'Dashboard');
+      await openDevice(page, AMBIENT_SN);
+      await expect.poll(() => page.innerText(`${top} [data-testid="ambient-temperature"]`)).toContain('26.5');
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(artifacts, `sensor-area-ambient-${scheme}.png`) });
+      await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+      await topPage(page, 'Dashboard');
+      await openDevice(page, THREE_SENSOR_SN);
+      await page.waitForSelector(`${top} [data-testid="sensor-block-3"]`);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(artifacts, `sensor-area-blocks-${scheme}.png`) });
+    },
+  );
+
   it('shows three titled blocks that follow the simulator, and a failed reading in orange', async () => {
     const page = await dashboard(DEMO_EMAIL);
     await openDevice(page, THREE_SENSOR_SN);
