@@ -143,6 +143,17 @@ describe('the account page', () => {
     expect(await page.isChecked('[data-testid="bio-auth-switch"]')).toBe(true);
   });
 
+  it('the tour takes the place of the account page and ends on a fresh one above the dashboard', async () => {
+    const page = await signedIn(emptyHomeAccount('tourist-05'));
+    await openAccount(page);
+    await page.click('[data-testid="account-new-features"]');
+    await topPage(page, 'QvdNewFeatures');
+    for (let step = 0; step < 4; step++) await page.click('[data-testid="new-features-next"]');
+    await topPage(page, 'AccountSettings');
+    await page.click('[data-testid="account-settings"] button[aria-label="Back"]');
+    await topPage(page, 'Dashboard');
+  });
+
   it('opens the engineering mode with the code after ten taps on the version row', async () => {
     const page = await signedIn(emptyHomeAccount('engineer-03'));
     await openAccount(page);

@@ -8,6 +8,7 @@ import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
+import { AppBar } from '../../components/app_bar';
 import { BulletedText } from '../../components/bulleted_text';
 import { Buttons } from '../../components/buttons';
 import { StretchedCupertinoButton, StretchedOutlinedButton } from '../../components/stretched_buttons';
@@ -44,11 +45,10 @@ function AccountDeleteView(): ReactNode {
   const group = `account.${DELETE_ACCOUNT_GROUP}`;
   return (
     <div className="orvane-first-page orvane-account-page" data-testid="account-delete">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
-        <div className="orvane-app-bar-title">{i18nTr(`${group}.pageTitle`)}</div>
-        <span className="orvane-app-bar-spacer" />
-      </div>
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        title={i18nTr(`${group}.pageTitle`)}
+      />
       <div className="orvane-account-delete-text">
         <h2>{i18nTr(`${group}.confirmation`)}</h2>
         <p>{i18nTr(`${group}.notice.head`)}</p>

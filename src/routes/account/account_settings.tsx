@@ -10,6 +10,7 @@ import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { UserDefault } from '../../common/user_default';
 import { ActivityIndicator } from '../../components/activity_indicator';
+import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { DialogTextEdit } from '../../components/dialog_text_edit';
@@ -124,11 +125,10 @@ function AccountSettingsView(): ReactNode {
     void RouteUtility.push(context, RouteType.push, page);
   return (
     <div className="orvane-first-page orvane-account-page" data-testid="account-settings">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
-        <div className="orvane-app-bar-title">{i18nTr('settings.settings')}</div>
-        <span className="orvane-app-bar-spacer" />
-      </div>
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        title={i18nTr('settings.settings')}
+      />
       {view.hasHome && (
         <div className="orvane-account-body">
           <button

@@ -11,6 +11,7 @@ import { OrvaneError } from '../../common/orvane_error';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
+import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { StretchedOutlinedButton } from '../../components/stretched_buttons';
@@ -91,19 +92,21 @@ function SettingsEditUserView(): ReactNode {
   const [name, setName] = useState(controller.initialName);
   return (
     <div className="orvane-first-page orvane-account-page" data-testid="settings-edit-user">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
-        <div className="orvane-app-bar-title">{i18nTr('settings.account')}</div>
-        <button
-          type="button"
-          className="orvane-app-bar-action"
-          data-testid="edit-user-save"
-          disabled={!canSave}
-          onClick={() => void controller.save()}
-        >
-          {i18nTr('common.save')}
-        </button>
-      </div>
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        title={i18nTr('settings.account')}
+        action={
+          <button
+            type="button"
+            className="orvane-app-bar-action"
+            data-testid="edit-user-save"
+            disabled={!canSave}
+            onClick={() => void controller.save()}
+          >
+            {i18nTr('common.save')}
+          </button>
+        }
+      />
       <div
         className="orvane-account-body"
         style={{ display: 'flex', flexDirection: 'column', paddingTop: 40 }}

@@ -7,6 +7,7 @@ import type { LinkDeviceMap } from '../../api/link/link_device';
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
+import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { DialogHandle } from '../../components/dialog_handle';
@@ -122,19 +123,21 @@ function LinkServiceBindLocationView(props: BindLocationProps): ReactNode {
   };
   return (
     <div className="orvane-first-page" data-testid="link-bind-location">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
-        <div className="orvane-app-bar-title">{i18nTr('linkService.bindLocationTitle')}</div>
-        <button
-          type="button"
-          className="orvane-app-bar-action"
-          data-testid="link-bind-save"
-          disabled={chosen === null}
-          onClick={() => void save()}
-        >
-          {i18nTr('common.save')}
-        </button>
-      </div>
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        title={i18nTr('linkService.bindLocationTitle')}
+        action={
+          <button
+            type="button"
+            className="orvane-app-bar-action"
+            data-testid="link-bind-save"
+            disabled={chosen === null}
+            onClick={() => void save()}
+          >
+            {i18nTr('common.save')}
+          </button>
+        }
+      />
       <div className="orvane-link-body">
         <p className="orvane-link-hint">{i18nTr('linkService.bindLocationHint')}</p>
         <button

@@ -10,6 +10,7 @@ import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
+import { AppBar } from '../../components/app_bar';
 import { Buttons } from '../../components/buttons';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { definePage } from '../../services/route/orvane_page';
@@ -49,18 +50,20 @@ function LinkServiceSummaryView(props: SummaryProps): ReactNode {
   const homes = OrvaneLocationManager.shared;
   return (
     <div className="orvane-first-page" data-testid="link-summary">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
-        <div className="orvane-app-bar-title">{i18nTr('linkService.finishTitle')}</div>
-        <button
-          type="button"
-          className="orvane-app-bar-action"
-          data-testid="link-summary-done"
-          onClick={() => void controller.done()}
-        >
-          {i18nTr('common.done')}
-        </button>
-      </div>
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        title={i18nTr('linkService.finishTitle')}
+        action={
+          <button
+            type="button"
+            className="orvane-app-bar-action"
+            data-testid="link-summary-done"
+            onClick={() => void controller.done()}
+          >
+            {i18nTr('common.done')}
+          </button>
+        }
+      />
       <div className="orvane-link-body">
         {[...props.assignment].map(([homeId, devices]) => (
           <div key={homeId} data-testid="link-summary-home">

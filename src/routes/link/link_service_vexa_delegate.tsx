@@ -12,6 +12,7 @@ import { OrvaneError } from '../../common/orvane_error';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
+import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { SettingWidgets } from '../../components/setting_widgets';
@@ -24,7 +25,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { MergeHome } from '../home/merge_home';
 import { copyrightAndLogo } from '../login/login';
-import { LinkServiceVexaDelegateController } from './link_service_vexa_delegate_controller';
+import { endDelegation, LinkServiceVexaDelegateController } from './link_service_vexa_delegate_controller';
 
 const log = getLogger('LinkServiceCustomFlow');
 const warningRed = '#e53935';
@@ -62,11 +63,7 @@ function LinkServiceVexaDelegateView(props: { service: CloudServiceInfo }): Reac
   useBackGuard(context, leave, []);
   return (
     <div className="orvane-first-page" data-testid="link-vexa-delegate">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: leave })}
-        <div className="orvane-app-bar-title">{i18nTr(`${key}.link.pageTitle`)}</div>
-        <span className="orvane-app-bar-spacer" />
-      </div>
+      <AppBar leading={Buttons.back({ onBack: leave })} title={i18nTr(`${key}.link.pageTitle`)} />
       <div className="orvane-link-body">
         <div className="orvane-link-vexa-logo">
           <img src={assetUrl('assets/link_service_vexa_logo.svg')} alt="" />
@@ -118,10 +115,10 @@ function LinkServiceDelegatedGroupsView(props: {
   const context = usePageContext();
   return (
     <div className="orvane-first-page" data-testid="link-delegated-groups">
-      <div className="orvane-app-bar">
-        {Buttons.closeWithEvent(() => RouteUtility.popTo(context, 'Dashboard'))}
-        <div className="orvane-app-bar-title">{i18nTr('linkService.delegatedGroups.pageTitle')}</div>
-        {Buttons.plainTextButtonWithKey(
+      <AppBar
+        leading={Buttons.closeWithEvent(() => RouteUtility.popTo(context, 'Dashboard'))}
+        title={i18nTr('linkService.delegatedGroups.pageTitle')}
+        action={Buttons.plainTextButtonWithKey(
           'common.next',
           () =>
             void RouteUtility.push(
@@ -130,7 +127,7 @@ function LinkServiceDelegatedGroupsView(props: {
               createElement(LinkServiceMergeGuide, { service: props.service }),
             ),
         )}
-      </div>
+      />
       <div className="orvane-link-body">
         <p className="orvane-link-text">
           {i18nTr('linkService.delegatedGroups.description', [props.service.name])}
@@ -157,11 +154,11 @@ function LinkServiceMergeGuideView(props: { service: CloudServiceInfo }): ReactN
   const context = usePageContext();
   return (
     <div className="orvane-first-page" data-testid="link-merge-guide">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
-        <div className="orvane-app-bar-title">{i18nTr('linkService.mergeGuide.pageTitle')}</div>
-        {Buttons.plainTextButtonWithKey('common.skip', () => RouteUtility.popTo(context, 'Dashboard'))}
-      </div>
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        title={i18nTr('linkService.mergeGuide.pageTitle')}
+        action={Buttons.plainTextButtonWithKey('common.skip', () => RouteUtility.popTo(context, 'Dashboard'))}
+      />
       <div className="orvane-link-body">
         <p className="orvane-link-text">
           {i18nTr('linkService.mergeGuide.description', [props.service.name])}
@@ -187,25 +184,21 @@ export const LinkServiceMergeGuide = definePage<{ service: CloudServiceInfo }>(
 
 function UnlinkServiceVexaDelegateView(props: { ownerId: string }): ReactNode {
   const context = usePageContext();
-  const confirm = async (): Promise<void> => {
-    ActivityIndicator.show();
-    const result = await cancelDelegation(Api.shared, props.ownerId);
-    if (!result.isSuccess) {
-      ActivityIndicator.dismiss();
-      await OrvaneError.alert(context, result);
-      return;
-    }
-    await OrvaneLocationManager.shared.refreshAccountLocations();
-    ActivityIndicator.dismiss();
-    RouteUtility.pop(context, true);
-  };
+  const confirm = (): Promise<void> =>
+    endDelegation(props.ownerId, {
+      cancelDelegation: (ownerId) => cancelDelegation(Api.shared, ownerId),
+      refreshAccountLocations: () => OrvaneLocationManager.shared.refreshAccountLocations(),
+      showBusy: () => ActivityIndicator.show(),
+      dismissBusy: () => ActivityIndicator.dismiss(),
+      alert: (error) => OrvaneError.alert(context, error),
+      close: () => void RouteUtility.pop(context, true),
+    });
   return (
     <div className="orvane-first-page" data-testid="unlink-vexa-delegate">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
-        <div className="orvane-app-bar-title">{i18nTr(`${key}.unlink.pageTitle`)}</div>
-        <span className="orvane-app-bar-spacer" />
-      </div>
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        title={i18nTr(`${key}.unlink.pageTitle`)}
+      />
       <div className="orvane-link-center-text">{i18nTr(`${key}.unlink.description`)}</div>
       <StretchedCupertinoButton
         title={i18nTr(`${key}.unlink.confirmButton`)}

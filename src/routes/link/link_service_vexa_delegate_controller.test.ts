@@ -4,7 +4,7 @@ import { CloudServiceInfo } from '../../api/link/cloud_service_info';
 import { DelegatedGroup } from '../../api/link/delegated_group';
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
-import { LinkServiceVexaDelegateController } from './link_service_vexa_delegate_controller';
+import { endDelegation, LinkServiceVexaDelegateController } from './link_service_vexa_delegate_controller';
 
 function controllerWith(delegate: OrvaneError, groups: OrvaneError) {
   const events: string[] = [];
@@ -75,6 +75,37 @@ describe('the delegation page', () => {
     controller.setServiceOrder('1');
     controller.setOrderId('2');
     await controller.clickLinkButton();
+    expect(events).toEqual(expected);
+  });
+});
+
+describe('ending the delegation', () => {
+  it.each([
+    [
+      'done: the home list is read again, then the page closes',
+      new OrvaneError(110, 0),
+      ['cancel team-1', 'refresh', 'close'],
+    ],
+    ['refused: alerted, the page stays', new OrvaneError(110, 404), ['cancel team-1', 'alert 110.404']],
+  ])('%s', async (_case, result, expected) => {
+    const events: string[] = [];
+    await endDelegation('team-1', {
+      cancelDelegation: (ownerId) => {
+        events.push(`cancel ${ownerId}`);
+        return Promise.resolve(result);
+      },
+      refreshAccountLocations: () => {
+        events.push('refresh');
+        return Promise.resolve();
+      },
+      showBusy: () => undefined,
+      dismissBusy: () => undefined,
+      alert: (error) => {
+        events.push(`alert ${error.shortCodes}`);
+        return Promise.resolve();
+      },
+      close: () => events.push('close'),
+    });
     expect(events).toEqual(expected);
   });
 });

@@ -79,3 +79,26 @@ export class LinkServiceVexaDelegateController {
     this.canLinkBloc.dispose();
   }
 }
+
+export interface EndDelegationDeps {
+  readonly cancelDelegation: (ownerId: string) => Promise<OrvaneError>;
+  readonly refreshAccountLocations: () => Promise<unknown>;
+  readonly showBusy: () => void;
+  readonly dismissBusy: () => void;
+  readonly alert: (error: OrvaneError) => Promise<void>;
+  readonly close: () => void;
+}
+
+/** Ends the delegation of that owner; the page closes once the home list is read again, or stays on failure. */
+export async function endDelegation(ownerId: string, deps: EndDelegationDeps): Promise<void> {
+  deps.showBusy();
+  const result = await deps.cancelDelegation(ownerId);
+  if (!result.isSuccess) {
+    deps.dismissBusy();
+    await deps.alert(result);
+    return;
+  }
+  await deps.refreshAccountLocations();
+  deps.dismissBusy();
+  deps.close();
+}

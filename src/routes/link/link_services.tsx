@@ -11,6 +11,7 @@ import { OrvaneError } from '../../common/orvane_error';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
+import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
@@ -152,11 +153,10 @@ function LinkServicesView(): ReactNode {
   const settings = AppSettings.values;
   return (
     <div className="orvane-first-page" data-testid="link-services">
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
-        <div className="orvane-app-bar-title">{i18nTr('linkService.linkServicesTitle')}</div>
-        <span className="orvane-app-bar-spacer" />
-      </div>
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
+        title={i18nTr('linkService.linkServicesTitle')}
+      />
       <div className="orvane-link-body">
         <p className="orvane-link-hint">{i18nTr('linkService.linkServicesHint')}</p>
         <button

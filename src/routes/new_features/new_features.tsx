@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
+import { AppBar } from '../../components/app_bar';
 import { StretchedCupertinoButton } from '../../components/stretched_buttons';
 import { definePage } from '../../services/route/orvane_page';
 import type { PageContext } from '../../services/route/page_context';
@@ -24,11 +25,7 @@ function QvdNewFeaturesView(props: { next: ReactElement }): ReactNode {
   const last = step === TOUR_PARTS.length - 1;
   return (
     <div className="orvane-first-page orvane-account-page" data-testid="new-features" data-step={step}>
-      <div className="orvane-app-bar">
-        <span className="orvane-app-bar-spacer" />
-        <div className="orvane-app-bar-title">{i18nTr('newFeatures.newFeatures')}</div>
-        <span className="orvane-app-bar-spacer" />
-      </div>
+      <AppBar title={i18nTr('newFeatures.newFeatures')} />
       <div className="orvane-new-features-frame">
         {TOUR_PARTS.map((part, index) => (
           <div key={part} className={`orvane-new-features-part${index === step ? ' active' : ''}`} />
