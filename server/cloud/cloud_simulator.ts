@@ -286,6 +286,9 @@ export class CloudSimulator {
      * interface (the home list among it) answers as before. Releasing answers what waited.
      */
     holdBackDocument: (path: string): void => this.documentSockets.holdBack(path),
+    /** What GetVersion answers for a platform ("Android", "Android TV"). */
+    setPublishedVersion: (platform: string, version: PublishedVersion): void =>
+      void this.state.versions.set(platform, version),
     /** Clients' writes to the document fail until called again with false. */
     failDocumentWrites: (path: string, fail = true): void => this.documentSockets.failWrites(path, fail),
     releaseDocument: (path: string, options: { answerWaiting?: boolean } = {}): void =>

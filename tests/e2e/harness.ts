@@ -2,7 +2,7 @@
  * End-to-end helpers: the dev server in-process on a free port of 127.0.0.1, and Chromium through
  * playwright-core (CHROMIUM_PATH, else `chromium` on PATH), headless, with its background traffic off.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
@@ -38,10 +38,39 @@ export function chromiumArgs(): string[] {
   return args;
 }
 
+/** How a test's browser context starts. */
+export interface ContextOptions {
+  /**
+   * A profile as on a first installation. Otherwise the profile has seen this version's new-features tour,
+   * so the dashboard's start-up checks offer nothing and the roads under test run undisturbed.
+   */
+  freshProfile?: boolean;
+}
+
 /** One browser with a fresh profile. `newContext` gives each test its own storage. */
 export interface E2eBrowser {
-  newContext(): Promise<BrowserContext>;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
   close(): Promise<void>;
+}
+
+async function contextOn(
+  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  options: ContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  if (options.freshProfile !== true) {
+    const version = (
+      JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as {
+        version: string;
+      }
+    ).version;
+    await context.addInitScript((seen: string) => {
+      const key = 'orvane.showedNewFeaturesVersion';
+      if (localStorage.getItem(key) === null)
+        localStorage.setItem(key, JSON.stringify({ k: 'string', v: seen }));
+    }, version);
+  }
+  return context;
 }
 
 /** Playwright gives each launch a fresh temporary profile and removes it on close. */
@@ -52,7 +81,7 @@ export async function launchBrowser(): Promise<E2eBrowser> {
     args: chromiumArgs(),
   });
   return {
-    newContext: () => browser.newContext({ viewport: { width: 420, height: 860 } }),
+    newContext: (options) => contextOn(browser, options),
     close: () => browser.close(),
   };
 }
@@ -84,7 +113,10 @@ export async function waitForStartup(page: Page): Promise<void> {
  * One dev server and one browser for the tests of a file, started before them and stopped after them with every
  * context the tests opened.
  */
-export function serverAndBrowserForFile(): { server(): DevServer; newContext(): Promise<BrowserContext> } {
+export function serverAndBrowserForFile(): {
+  server(): DevServer;
+  newContext(options?: ContextOptions): Promise<BrowserContext>;
+} {
   let server: DevServer | undefined;
   let browser: E2eBrowser | undefined;
   const contexts: BrowserContext[] = [];
@@ -101,9 +133,9 @@ export function serverAndBrowserForFile(): { server(): DevServer; newContext(): 
       if (server === undefined) throw new Error('the server starts before the tests');
       return server;
     },
-    newContext: async () => {
+    newContext: async (options?: ContextOptions) => {
       if (browser === undefined) throw new Error('the browser starts before the tests');
-      const context = await browser.newContext();
+      const context = await browser.newContext(options);
       contexts.push(context);
       return context;
     },

@@ -12,9 +12,9 @@ import { OrvaneMainPage } from '../main/orvane_main_page';
 import { createDashboard } from './dashboard_wiring';
 import { DashboardZone } from './dashboard_zone';
 
-export const Dashboard = definePage<{ sn: string }>('Dashboard', (): ReactNode => {
+export const Dashboard = definePage<{ sn: string }>('Dashboard', (props): ReactNode => {
   const context = usePageContext();
-  const parts = useController(() => createDashboard(context));
+  const parts = useController(() => createDashboard(context, props.sn));
   const photoUrl = userPhotoOrDefault(useSignedInUser());
   useEffect(() => {
     parts.page.start();

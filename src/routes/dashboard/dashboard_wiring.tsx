@@ -52,6 +52,7 @@ import {
 import { SceneDetail } from '../scene/scene_detail';
 import { SceneDetailOld } from '../scene/scene_detail_old';
 import { SceneTutorial } from '../scene/scene_tutorial';
+import { createDashboardChecks } from './dashboard_check_wiring';
 import { DashboardController } from './dashboard_controller';
 import { DashboardScrollState } from './dashboard_scroll_state';
 import { selectSensorOrPresentTypeList } from './dashboard_widget_types';
@@ -96,7 +97,7 @@ function present(context: PageContext, page: ReactElement): Promise<unknown> {
   return RouteUtility.push(context, RouteType.present, page);
 }
 
-export function createDashboard(context: PageContext): DashboardParts {
+export function createDashboard(context: PageContext, shortcutSn: string | null = null): DashboardParts {
   const homes = OrvaneLocationManager.shared;
   const zone = new DashboardZoneController<OrvaneScene>({
     home: {
@@ -366,14 +367,14 @@ export function createDashboard(context: PageContext): DashboardParts {
   zone.onScenesArrived = (local) =>
     page.addAction.set({ index: 0, callback: () => void openAddMenu(local, false) });
 
+  const checks = createDashboardChecks(context, shortcutSn);
   const page = new DashboardController({
     locationChangeFinished: (): Observable<unknown> =>
       OrvaneStateStream.shared.subscribe(OrvaneStateType.LocationChangeFinished),
     isCurrentRoute: () => context.mounted && OrvaneRouteManager.shared.isCurrentRoute(context),
     subscribePages: (observer, pages) => OrvaneRouteManager.shared.subscribe(observer, pages),
     unsubscribePages: (observer) => OrvaneRouteManager.shared.unsubscribe(observer),
-    // The dashboard checks come with the next part of the dashboard; until then a check finds nothing to do.
-    actionsInViewChanged: () => Promise.resolve(),
+    actionsInViewChanged: () => checks.actionsInViewChanged(),
     dismissDialogIfShown: () => DialogUtility.dismissDialogIfShown(),
     openScanner,
   });

@@ -44,3 +44,4 @@ export const DeviceDelete = minimal<{ device: OrvaneDevice; displayName: string 
   'DeviceDelete',
   (props) => props.displayName,
 );
+export const FirmwareUpgradeAll = minimal<{ home: Location | null; required: boolean }>('FirmwareUpgradeAll');

@@ -1,0 +1,151 @@
+/** The dashboard checks wired to the app: the cloud's versions, firmware, the tour, alerts and pages. */
+import { createElement } from 'react';
+
+import { Api } from '../../api/api';
+import { getAppVersion } from '../../api/api_account_wide';
+import { checkFirmware } from '../../api/api_firmware';
+import type { NewFwVersion } from '../../api/responses/new_fw_version';
+import { versionFrom } from '../../common/json_conversion';
+import { JsonMap } from '../../common/json_map';
+import { i18nTr } from '../../common/localization';
+import { Logger } from '../../common/log';
+import { DialogUtility } from '../../components/dialog_utility';
+import { Globals } from '../../config/globals';
+import { DialogCustomized } from '../../customized/dialog_customized';
+import type { Location } from '../../firestore/models/location';
+import { LocationPre } from '../../firestore/models/location_pre';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import { UserPermission } from '../../firestore/user_permission';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
+import type { PageContext } from '../../services/route/page_context';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
+import { DeviceDetail } from '../device_detail/device_detail';
+import { Login } from '../login/login';
+import { PrivacyAndTerms } from '../login/privacy_and_terms';
+import { FirmwareUpgradeAll, Messages } from '../placeholder/minimal_pages';
+import { Dashboard } from './dashboard';
+import { DashboardStateCheck } from './dashboard_state_check';
+import { NewFeatures } from './new_features';
+
+const log = new Logger('Dashboard');
+
+/** Whether a device of the home runs firmware below the minimum its new version requires. */
+function mustUpgrade(location: Location, sn: string, offered: NewFwVersion): boolean {
+  const device = LocationPre.getDevices(location)?.items.get(sn);
+  const required = offered.json.RequiredMinimumVersion;
+  if (device === undefined || !JsonMap.isJsonMap(required) || typeof required.Major !== 'number')
+    return false;
+  const current = device.ver?.fwVer ?? '';
+  if (current === '') return false;
+  const minimum = versionFrom(
+    `${required.Major}.${typeof required.Minor === 'number' ? required.Minor : 0}.${typeof required.Patch === 'number' ? required.Patch : 0}`,
+  );
+  return versionFrom(current.split('_')[0]).compare(minimum) < 0;
+}
+
+export function createDashboardChecks(context: PageContext, shortcutSn: string | null): DashboardStateCheck {
+  const homes = OrvaneLocationManager.shared;
+  return new DashboardStateCheck({
+    isTopPage: () => context.mounted && OrvaneRouteManager.shared.isCurrentRoute(context),
+    appVersions: async () => {
+      const reply = await getAppVersion(Api.shared);
+      if (reply === null || !('minimumVersion' in reply)) return null;
+      const own = versionFrom(Globals.packageInfo.version);
+      const required = own.compare(versionFrom(reply.minimumVersion)) < 0;
+      const offered = required || own.compare(versionFrom(reply.latestVersion)) < 0;
+      return { bundleId: reply.bundleId ?? '', required, offered };
+    },
+    showAppUpdateAlert: async (bundleId, required) => {
+      await DialogCustomized.showGoToAppStoreAlert(context, bundleId, required);
+    },
+    hasAgreedToPrivacy: () => PrivacyAndTerms.hasAgreed,
+    askPrivacyAgreement: async () => {
+      if (await PrivacyAndTerms.alertToAgreeIfNeed(context, false)) return;
+      await GoogleAuthAndSignIn.shared.signOutFromGoogle();
+      void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login));
+    },
+    handledHome: async () => {
+      const local = await homes.loopToRefreshCurrentLocationTillHandled();
+      const record = local?.location ?? null;
+      if (local === null || record === null) return null;
+      return { id: record.uid, mayManageDevices: UserPermission.isAllowedWith('ManageDeviceInHome', record) };
+    },
+    requiredFwUpgradeDue: async (homeId) => {
+      const record = homes.currentLocalLocation?.location ?? null;
+      if (record === null || record.uid !== homeId) return false;
+      const result = await checkFirmware(Api.shared, { groupId: homeId });
+      if (!result.isSuccess || !(result.data instanceof Map)) return false;
+      const offered = result.data as Map<string, NewFwVersion>;
+      return [...offered].some(([sn, version]) => mustUpgrade(record, sn, version));
+    },
+    showFwUpgradeAlert: async () => {
+      const home = homes.currentLocalLocation?.location ?? null;
+      await DialogUtility.showOneButtonAlert(
+        context,
+        i18nTr('common.updateFirmwareTitle'),
+        i18nTr('common.updateFirmwareMessage'),
+        i18nTr('device.updateNow'),
+        () =>
+          void RouteUtility.push(
+            context,
+            RouteType.push,
+            createElement(FirmwareUpgradeAll, { home, required: true }),
+          ),
+        false,
+      );
+    },
+    showNewFeaturesIfNeed: () => NewFeatures.showIfNeed(context, () => createElement(Dashboard, { sn: '' })),
+    hasUnactivatedBleDevice: () =>
+      [...(homes.currentLocalLocation?.deviceMap.values() ?? [])].some(
+        (device) => device.getIsBle && !device.isActivated,
+      ),
+    showBleDeviceAlert: async () => {
+      await DialogUtility.showOneButtonAlert(
+        context,
+        i18nTr('common.connectToBleDeviceTitle'),
+        i18nTr('common.connectToBleDeviceMessage'),
+        i18nTr('common.gotIt'),
+      );
+    },
+    shortcutSn: () => shortcutSn,
+    openShortcutDevice: async (sn) => {
+      const found = await homes.loopToRefreshCurrentLocationTillDeviceFound(sn);
+      if (found === null) {
+        await DialogUtility.showAlert(
+          context,
+          i18nTr('device.shortcut.locationIncorrectTitle'),
+          i18nTr('device.shortcut.locationIncorrectContent'),
+        );
+        return;
+      }
+      const device = homes.getLocalDeviceInCurrentLocation(sn);
+      if (device === null) {
+        log.info(`actionByShortcut() No live device: ${sn}`);
+        return;
+      }
+      void RouteUtility.push(
+        context,
+        RouteType.push,
+        createElement(DeviceDetail, {
+          device,
+          home: homes.currentLocalLocation?.location ?? null,
+          splitModelKey: null,
+        }),
+      );
+    },
+    takeLaunchMessage: () => {
+      const message = Globals.fcmMessage;
+      Globals.fcmMessage = {};
+      return Object.keys(message).length === 0 ? null : message;
+    },
+    actOnLaunchMessage: async (data) => {
+      const type = typeof data.type === 'string' ? data.type : '';
+      log.fine(`_actionByFcm() ${type}`);
+      // The message centre stands in for every kind of message until its pages are built.
+      await RouteUtility.push(context, RouteType.push, createElement(Messages));
+    },
+    now: () => Date.now(),
+  });
+}

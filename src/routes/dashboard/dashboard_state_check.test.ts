@@ -1,0 +1,141 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  type DashboardCheckDeps,
+  dashboardCheckState,
+  DashboardStateCheck,
+  FW_ALERT_INTERVAL_MS,
+  launchMessageData,
+} from './dashboard_state_check';
+
+function fakes(overrides: Partial<DashboardCheckDeps> = {}) {
+  const shown: string[] = [];
+  const alert = (name: string) => async () => void shown.push(name);
+  let clock = 1_000_000;
+  let message: Record<string, unknown> | null = { type: 'PostSaleService' };
+  const deps: DashboardCheckDeps = {
+    isTopPage: () => true,
+    appVersions: async () => ({ bundleId: 'b', required: false, offered: false }),
+    showAppUpdateAlert: async (_bundle, required) => void shown.push(required ? 'required-update' : 'update'),
+    hasAgreedToPrivacy: async () => true,
+    askPrivacyAgreement: alert('privacy'),
+    handledHome: async () => ({ id: 'H1', mayManageDevices: true }),
+    requiredFwUpgradeDue: async () => false,
+    showFwUpgradeAlert: alert('firmware'),
+    showNewFeaturesIfNeed: async () => false,
+    hasUnactivatedBleDevice: () => false,
+    showBleDeviceAlert: alert('ble'),
+    shortcutSn: () => 'SN-1',
+    openShortcutDevice: async (sn) => void shown.push(`shortcut:${sn}`),
+    takeLaunchMessage: () => {
+      const taken = message;
+      message = null;
+      return taken;
+    },
+    actOnLaunchMessage: async (data) => void shown.push(`push:${String(data.type)}`),
+    now: () => clock,
+    ...overrides,
+  };
+  return { deps, shown, advance: (ms: number) => (clock += ms) };
+}
+
+beforeEach(() => {
+  dashboardCheckState.isCheckingActions = false;
+  dashboardCheckState.appUpdateChecked = false;
+  dashboardCheckState.fwRequiredUpgradeAlertedTime.clear();
+});
+
+describe('the dashboard checks', () => {
+  it('with nothing to show, opens the shortcut once and acts on the launch message once', async () => {
+    const { deps, shown } = fakes();
+    const checks = new DashboardStateCheck(deps);
+    await checks.actionsInViewChanged();
+    await checks.actionsInViewChanged();
+    expect(shown).toEqual(['shortcut:SN-1', 'push:PostSaleService']);
+  });
+
+  it('drops a trigger during a run', async () => {
+    let release: () => void = () => undefined;
+    const { deps, shown } = fakes({
+      appVersions: () => new Promise((resolve) => (release = () => resolve(null))),
+    });
+    const checks = new DashboardStateCheck(deps);
+    const first = checks.actionsInViewChanged();
+    await checks.actionsInViewChanged();
+    expect(shown).toEqual([]);
+    release();
+    await first;
+    expect(shown).toEqual(['shortcut:SN-1', 'push:PostSaleService']);
+  });
+
+  it('offers the update once per process; an alert holds back the shortcut and the message', async () => {
+    const { deps, shown } = fakes({
+      appVersions: async () => ({ bundleId: 'b', required: true, offered: true }),
+    });
+    const checks = new DashboardStateCheck(deps);
+    await checks.actionsInViewChanged();
+    expect(shown).toEqual(['required-update']);
+    await checks.actionsInViewChanged();
+    expect(shown).toEqual(['required-update', 'shortcut:SN-1', 'push:PostSaleService']);
+  });
+
+  it('ends a run once the dashboard is no longer on top', async () => {
+    let top = true;
+    const { deps, shown } = fakes({
+      isTopPage: () => top,
+      appVersions: async () => {
+        top = false;
+        return null;
+      },
+    });
+    await new DashboardStateCheck(deps).actionsInViewChanged();
+    expect(shown).toEqual([]);
+  });
+
+  it('alerts required firmware once per home in 24 hours, and never to a member who may not manage', async () => {
+    const { deps, shown, advance } = fakes({
+      requiredFwUpgradeDue: async () => true,
+      shortcutSn: () => null,
+    });
+    const checks = new DashboardStateCheck(deps);
+    await checks.actionsInViewChanged();
+    advance(FW_ALERT_INTERVAL_MS - 1);
+    await checks.actionsInViewChanged();
+    expect(shown).toEqual(['firmware', 'push:PostSaleService']);
+    advance(1);
+    await checks.actionsInViewChanged();
+    expect(shown).toEqual(['firmware', 'push:PostSaleService', 'firmware']);
+
+    dashboardCheckState.fwRequiredUpgradeAlertedTime.clear();
+    const member = fakes({
+      requiredFwUpgradeDue: async () => true,
+      handledHome: async () => ({ id: 'H1', mayManageDevices: false }),
+    });
+    await new DashboardStateCheck(member.deps).actionsInViewChanged();
+    expect(member.shown).not.toContain('firmware');
+  });
+
+  it('a refused privacy agreement ends the run; waiting BLE devices and the tour count as alerts', async () => {
+    const refused = fakes({ hasAgreedToPrivacy: async () => false });
+    await new DashboardStateCheck(refused.deps).actionsInViewChanged();
+    expect(refused.shown).toEqual(['privacy']);
+
+    const ble = fakes({ hasUnactivatedBleDevice: () => true, showNewFeaturesIfNeed: async () => true });
+    await new DashboardStateCheck(ble.deps).actionsInViewChanged();
+    expect(ble.shown).toEqual(['ble']);
+  });
+
+  it('reads a launch message from its inner "data" map', () => {
+    expect(launchMessageData({ data: { type: 'QRCodeRecovery' }, type: 'outer' })).toEqual({
+      type: 'QRCodeRecovery',
+    });
+    expect(launchMessageData({ type: 'outer', data: null })).toEqual({ type: 'outer', data: null });
+  });
+
+  it('an error ends the run and frees the next one', async () => {
+    const failing = fakes({ appVersions: vi.fn().mockRejectedValueOnce(new Error('boom')) });
+    const checks = new DashboardStateCheck(failing.deps);
+    await checks.actionsInViewChanged();
+    expect(dashboardCheckState.isCheckingActions).toBe(false);
+  });
+});
