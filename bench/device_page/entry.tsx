@@ -4,15 +4,19 @@
  * its first render to the laid-out DOM holding every endpoint button (what a tile tap waits for once the
  * page is pushed), and one endpoint's button after a snapshot changed its state (from the change to the
  * laid-out flip). Both sides wait the same way: a macrotask at a time until the DOM shows the result.
+ * The same for a device of three sensor models against a plain grid of its five readings: the tab to its
+ * three blocks, and one reading's cell after a snapshot of its model.
  */
 import '../../src/config/theme.css';
 
 import { memo, type ReactNode, useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { BehaviorStreamBloc } from '../../src/common/stream_bloc';
 import { useStream } from '../../src/common/use_bloc';
 import { LocalDevice, LocalDeviceActive } from '../../src/firestore/local/local_device';
 import { LocalDeviceEnv, noHome } from '../../src/firestore/local/local_device_env';
+import type { DeviceNotify } from '../../src/firestore/models/device_notify';
 import { OrvaneDevice } from '../../src/firestore/models/orvane_device';
 import { DeviceState } from '../../src/firestore/models/orvane_device_states';
 import { DeviceDetailFunction } from '../../src/routes/device_detail/device_detail_function';
@@ -96,7 +100,155 @@ function sixteenGang(): LocalDevice {
 /** What the page does with the device: follows its stream and hands each emission to the tab. */
 function Tab(props: { device: LocalDevice }): ReactNode {
   const device = useStream(props.device.mDeviceBloc.stream, props.device);
-  return <DeviceDetailFunction device={device} modelKey={null} />;
+  const [notice] = useState(() => new BehaviorStreamBloc<DeviceNotify | null>(null));
+  return <DeviceDetailFunction device={device} modelKey={null} noticeBloc={notice} />;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// The three-sensor device and its floor, a plain grid of its readings.
+
+const sensorModels: Record<string, Record<string, number>> = {
+  1: { temp: 24.5, lux: 320 },
+  2: { co2: 640, pm2_5: 12 },
+  3: { sm: 41 },
+};
+
+function sensorState(co2: number): DeviceState {
+  const iotState = Object.fromEntries(
+    Object.entries(sensorModels).map(([key, data]) => [
+      key,
+      {
+        events: [
+          {
+            elapsed: co2,
+            data: Object.fromEntries(
+              Object.entries(data).map(([type, value]) => [type, [type === 'co2' ? co2 : value]]),
+            ),
+          },
+        ],
+        notify: [],
+      },
+    ]),
+  );
+  return DeviceState.fromJson(
+    new Map<string, unknown>([
+      ['onlineState', { online: true }],
+      ['iotStates', { iotState }],
+    ]),
+  );
+}
+
+function threeSensors(): LocalDevice {
+  const models = Object.fromEntries(
+    Object.entries(sensorModels).map(([key, data]) => [
+      key,
+      {
+        type: 'SENSOR',
+        traits: ['Sensor'],
+        attrs: [
+          {
+            Name: 'SensorProfile',
+            Value: Object.fromEntries(
+              Object.keys(data).map((type) => [type, { Max: 1000, Min: 0, Unit: '' }]),
+            ),
+          },
+        ],
+      },
+    ]),
+  );
+  const record = OrvaneDevice.fromJson(
+    new Map<string, unknown>([
+      ['sn', 'OSN200-000001'],
+      ['displayName', 'Greenhouse Sensors'],
+      ['activated', true],
+      ['models', models],
+    ]),
+  );
+  const device = new LocalDevice(record, null, LocalDeviceActive.Active);
+  device.updateState(sensorState(640));
+  return device;
+}
+
+interface PlainReading {
+  value: string;
+  label: string;
+}
+
+const PlainReadingCell = memo(function PlainReadingCell(props: PlainReading): ReactNode {
+  return (
+    <div className="plain-reading" style={{ height: 80 }}>
+      <span>{props.value}</span>
+      <span>{props.label}</span>
+    </div>
+  );
+});
+
+const plainReadings: { set: (index: number, value: string) => void } = { set: () => undefined };
+
+function PlainReadings(props: { cells: readonly PlainReading[] }): ReactNode {
+  const [cells, setCells] = useState(props.cells);
+  useLayoutEffect(() => {
+    plainReadings.set = (index, value) =>
+      setCells((previous) => previous.map((cell, at) => (at === index ? { ...cell, value } : cell)));
+  }, []);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 10 }}>
+      {cells.map((cell, index) => (
+        <PlainReadingCell key={index} {...cell} />
+      ))}
+    </div>
+  );
+}
+
+const CO2_CELL =
+  '[data-testid="sensor-block-2"] [data-testid="sensor-cell-co2"] .orvane-sensor-reading-value';
+
+async function measureSensorPage(runs: number): Promise<{ first: number[]; update: number[] }> {
+  const first: number[] = [];
+  const update: number[] = [];
+  const container = document.getElementById('page') as HTMLElement;
+  for (let run = 0; run < runs; run++) {
+    const device = threeSensors();
+    const root: Root = createRoot(container);
+    const start = performance.now();
+    root.render(<Tab device={device} />);
+    await until(
+      () => container.querySelector('[data-testid="sensor-block-3"] [data-testid="sensor-cell-sm"]') !== null,
+    );
+    first.push(performance.now() - start);
+    const changeAt = performance.now();
+    device.updateState(sensorState(700 + run));
+    device.clearCacheAndEmitIfActive();
+    await until(() => container.querySelector(CO2_CELL)?.textContent === String(700 + run));
+    update.push(performance.now() - changeAt);
+    root.unmount();
+  }
+  return { first, update };
+}
+
+async function measureSensorPlain(runs: number): Promise<{ first: number[]; update: number[] }> {
+  const first: number[] = [];
+  const update: number[] = [];
+  const container = document.getElementById('page') as HTMLElement;
+  for (let run = 0; run < runs; run++) {
+    const cells = Object.values(sensorModels).flatMap((data) =>
+      Object.entries(data).map(([type, value]) => ({ value: String(value), label: type })),
+    );
+    const root = createRoot(container);
+    const start = performance.now();
+    root.render(<PlainReadings cells={cells} />);
+    await until(() => container.querySelectorAll('.plain-reading').length === cells.length);
+    first.push(performance.now() - start);
+    const changeAt = performance.now();
+    plainReadings.set(2, String(700 + run));
+    await until(
+      () =>
+        container.querySelectorAll('.plain-reading')[2]?.firstElementChild?.textContent === String(700 + run),
+    );
+    update.push(performance.now() - changeAt);
+    root.unmount();
+  }
+  return { first, update };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -199,10 +351,18 @@ window.runBench = async (runs) => {
   // One warm-up of each, so both run on compiled code.
   await measurePlain(2);
   await measurePage(2);
+  await measureSensorPlain(2);
+  await measureSensorPage(2);
   const plain = await measurePlain(runs);
   const page = await measurePage(runs);
+  const sensorPlain = await measureSensorPlain(runs);
+  const sensorPage = await measureSensorPage(runs);
   return {
     endpoints: ENDPOINTS,
+    sensorPlainFirstMs: median(sensorPlain.first),
+    sensorPageFirstMs: median(sensorPage.first),
+    sensorPlainUpdateMs: median(sensorPlain.update),
+    sensorPageUpdateMs: median(sensorPage.update),
     plainFirstMs: median(plain.first),
     pageFirstMs: median(page.first),
     plainUpdateMs: median(plain.update),
