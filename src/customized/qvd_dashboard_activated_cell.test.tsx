@@ -51,7 +51,7 @@ beforeEach(() => {
   });
   restore = () => LocalDeviceEnv.restore(previous);
   for (const sn of SNS) devices.set(sn, plugDevice(sn, false));
-  setDeviceStreamSource((sn) => devices.get(sn)?.mDeviceBloc.stream ?? null);
+  setDeviceStreamSource((sn) => devices.get(sn)?.mDeviceBloc ?? null);
 });
 afterEach(() => {
   cleanup();
@@ -113,7 +113,7 @@ describe('QvdDashboardActivatedCell', () => {
     expect(renders).toEqual(settled);
   });
 
-  it('a device published again with nothing new to show leaves its card alone', async () => {
+  it('a card is drawn at once, and a device published again with nothing new to show leaves it alone', async () => {
     const renders: string[] = [];
     const original = DashboardCellWidgets.lastStateText;
     vi.spyOn(DashboardCellWidgets, 'lastStateText').mockImplementation((cell) => {
@@ -121,7 +121,11 @@ describe('QvdDashboardActivatedCell', () => {
       return original(cell);
     });
     render(<Grid sns={SNS} tick={0} />);
+    // Drawn at once from each cell's value; the cell's repeat of it draws nothing again.
+    expect(screen.getAllByTestId('dashboard-device')).toHaveLength(3);
+    expect(renders).toEqual(SNS);
     await settle();
+    expect(renders).toEqual(SNS);
     renders.length = 0;
     for (const device of devices.values()) device.mDeviceBloc.set(device);
     await settle();
