@@ -1,24 +1,38 @@
 /**
  * Benchmark of the dashboard's device grid for the generated 500-device home in Chromium, beside its floor
- * (a plain React grid of the same tiles) measured in the same run; see dashboard_grid/entry.tsx.
+ * (a plain React grid of the same tiles) measured in the same run; see dashboard_grid/entry.tsx. The page is
+ * a production build, as the app ships, so both sides run React's production build.
  * Run: npx tsx bench/dashboard_grid_bench.ts [runs]
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { build, preview } from 'vite';
 
 import { chromiumArgs, findChromium } from '../tests/e2e/harness';
 
 const runs = Number(process.argv[2] ?? 15);
 const root = fileURLToPath(new URL('..', import.meta.url));
-const server = await createServer({
+const outDir = await mkdtemp(join(tmpdir(), 'dashboard-grid-'));
+await build({
   root,
   logLevel: 'warn',
-  server: { host: '127.0.0.1', port: 0, hmr: false },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: join(root, 'bench/dashboard_grid/index.html') },
+  },
 });
-await server.listen();
-const address = server.httpServer?.address();
+const server = await preview({
+  root,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const address = server.httpServer.address();
 const port = typeof address === 'object' && address !== null ? address.port : 0;
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 try {
@@ -36,4 +50,5 @@ try {
 } finally {
   await browser.close();
   await server.close();
+  await rm(outDir, { recursive: true, force: true });
 }

@@ -7,7 +7,7 @@
  */
 import '../../src/config/theme.css';
 
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useLayoutEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { largeHomeDocument } from '../../server/cloud/fixtures/large_home';
@@ -107,7 +107,8 @@ const plainSetter: { flip: (index: number) => void } = { flip: () => undefined }
 
 function PlainGrid(props: { tiles: readonly PlainTileProps[] }): ReactNode {
   const [tiles, setTiles] = useState(props.tiles);
-  useEffect(() => {
+  // Handed out as the grid is committed, so it is there once the tiles are.
+  useLayoutEffect(() => {
     plainSetter.flip = (index) =>
       setTiles((previous) =>
         previous.map((tile, at) =>
@@ -133,7 +134,7 @@ async function measureDashboard(runs: number): Promise<{ first: number[]; update
   for (let run = 0; run < runs; run++) {
     const devices = homeDevices();
     const bySn = new Map(devices.map((device) => [device.getSn, device]));
-    setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc.stream ?? null);
+    setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc ?? null);
     const root: Root = createRoot(container);
     const start = performance.now();
     root.render(
