@@ -154,6 +154,33 @@ describe('the account page', () => {
     await topPage(page, 'Dashboard');
   });
 
+  it('copies the user id, and a confirmed change of the recording switch restarts the app with it stored', async () => {
+    const page = await signedIn(DEMO_EMAIL);
+    await page
+      .context()
+      .grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.server().origin });
+    await openAccount(page);
+    await page.click('[data-testid="account-user-id"]');
+    await page.waitForSelector('ion-toast');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('demo-alias-0001');
+
+    expect(await page.isChecked('[data-testid="account-record-screen"]')).toBe(false);
+    await page.click('[data-testid="account-record-screen"]');
+    await page.locator('.orvane-dialog-card button', { hasText: 'Cancel' }).click();
+    expect(await page.isChecked('[data-testid="account-record-screen"]')).toBe(false);
+    await page.click('[data-testid="account-record-screen"]');
+    await Promise.all([
+      page.waitForEvent('load'),
+      page.locator('.orvane-dialog-card button', { hasText: 'Allow and Restart' }).click(),
+    ]);
+    await topPage(page, 'Dashboard');
+    expect(await page.evaluate(() => window.__orvaneDev?.userDefault.isSecureApplicationEnabled())).toBe(
+      false,
+    );
+    await openAccount(page);
+    expect(await page.isChecked('[data-testid="account-record-screen"]')).toBe(true);
+  });
+
   it('opens the engineering mode with the code after ten taps on the version row', async () => {
     const page = await signedIn(emptyHomeAccount('engineer-03'));
     await openAccount(page);
