@@ -68,6 +68,7 @@ export class LinkServiceSelectDevicesController {
 
   async fetchAndEmitDeviceMap(): Promise<void> {
     const { deps } = this;
+    if (this._disposed) return;
     deps.log.fine('_fetchAndEmitLinkedDevices()');
     const result = await deps.getLinkedDevices();
     deps.log.fine(`Api.GetLinkedDevices() Result: ${result.toString()}`);

@@ -174,3 +174,16 @@ describe('a tap on a service', () => {
     expect(shown).toHaveLength(2);
   });
 });
+
+describe('after the page has gone', () => {
+  it('a road that ends on the dashboard refreshes nothing', async () => {
+    const { controller, events } = controllerWith({
+      presentSelectDevices: () => {
+        controller.dispose();
+        return Promise.resolve();
+      },
+    });
+    await controller.clickService(new CloudServiceInfo('svc-new', 'on', 'New'));
+    expect(events).toEqual(['link', 'web http://127.0.0.1/sign-in']);
+  });
+});

@@ -91,6 +91,8 @@ export class LinkServicesController {
 
   async refreshServices(): Promise<void> {
     const { deps } = this;
+    // A road that ended on the dashboard closed this page: nothing is left to refresh.
+    if (this._disposed) return;
     deps.log.fine('_refreshServices');
     deps.showBusy();
     const result = await deps.getCloudServices();
