@@ -29,6 +29,7 @@ import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { DeviceDetailController, type DeviceDetailDeps } from './device_detail_controller';
 import { DeviceDetailFunction } from './device_detail_function';
@@ -65,6 +66,8 @@ function appDeps(): DeviceDetailDeps {
     currentContext: () => OrvaneRouteManager.shared.currentContext,
     configWrites: OrvaneStateStream.shared.subscribe(OrvaneStateType.SetIotDeviceConfigs),
     showElecAnal: async () => (await UserDefault.shared.isShowElecAnal()) !== false,
+    waitForCustomControlAndSku: (device) =>
+      OrvaneSKUManager.shared.waitForDeviceCustomControlAndSKU(device.device),
   };
 }
 
@@ -96,6 +99,7 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
   const name = useBloc(controller.nameBloc);
   // The device re-emits itself, the same object, on every change: each emission re-renders the page.
   const device = useStream(props.device.mDeviceBloc.stream, props.device);
+  const functionReady = useBloc(controller.functionReadyBloc);
   const [tab, setTab] = useState(0);
   useEffect(() => {
     void controller.afterFirstFrame();
@@ -139,11 +143,13 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           role="tabpanel"
           style={{ transform: `translateX(${-tab * 100}%)` }}
         >
-          <DeviceDetailFunction
-            device={device}
-            modelKey={props.splitModelKey}
-            noticeBloc={controller.deviceNotifyBloc}
-          />
+          {functionReady ? (
+            <DeviceDetailFunction
+              device={device}
+              modelKey={props.splitModelKey}
+              noticeBloc={controller.deviceNotifyBloc}
+            />
+          ) : null}
         </div>
         <div
           className="orvane-device-detail-page"

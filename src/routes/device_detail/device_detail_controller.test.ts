@@ -61,6 +61,7 @@ function harness(): Harness {
     currentContext: () => h.shown,
     configWrites: writes,
     showElecAnal: () => Promise.resolve(false),
+    waitForCustomControlAndSku: () => Promise.reject(new Error('offline')),
   };
   return h;
 }

@@ -42,6 +42,8 @@ export interface DeviceDetailDeps {
   /** Results of every device-configuration write of the app. */
   readonly configWrites: Observable<unknown>;
   readonly showElecAnal: () => Promise<boolean>;
+  /** Settles once the device's catalogue entry and custom controls are loaded, whatever the outcome. */
+  readonly waitForCustomControlAndSku: (device: LocalDevice) => Promise<unknown>;
 }
 
 export class DeviceDetailController {
@@ -56,6 +58,8 @@ export class DeviceDetailController {
   readonly fwUpgradeStateBloc = new BehaviorStreamBloc<FwUpgradeState>(FwUpgradeState.None);
   readonly showElecAnalBloc = new BehaviorStreamBloc<boolean>(true);
   readonly showElecChartBloc = new BehaviorStreamBloc<boolean>(true);
+  /** The function tab is built only once the device's definitions are in. */
+  readonly functionReadyBloc = new BehaviorStreamBloc<boolean>(false);
   readonly isLight: boolean;
 
   constructor(
@@ -66,6 +70,10 @@ export class DeviceDetailController {
     this.nameBloc.set(input.device.friendlyNameWith(input.modelKey));
     this.isLight = input.device.device.isLight;
     this._subIotConfigs = _deps.configWrites.subscribe((value) => this._onConfigWrite(value));
+    const ready = (): void => {
+      if (!this._disposed) this.functionReadyBloc.set(true);
+    };
+    _deps.waitForCustomControlAndSku(input.device).then(ready, ready);
   }
 
   /** The steps after the first frame that belong to this page. */
@@ -130,6 +138,7 @@ export class DeviceDetailController {
       this.fwUpgradeStateBloc,
       this.showElecAnalBloc,
       this.showElecChartBloc,
+      this.functionReadyBloc,
     ]) {
       bloc.dispose();
     }

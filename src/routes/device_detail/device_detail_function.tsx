@@ -12,12 +12,17 @@ import type { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useController } from '../../common/use_controller';
 import { PeriodChart } from '../../components/chart/period_chart';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
-import { GlobalCustomModeToggleInfo } from '../../firestore/global_custom_mode_toggle_info';
+import {
+  type CustomControl,
+  GlobalCustomModeToggleInfo,
+} from '../../firestore/global_custom_mode_toggle_info';
 import { DeviceUtility } from '../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
+import { CustomMode } from './components/custom_mode';
+import { CustomToggle } from './components/custom_toggle';
 import {
   type AreaCandidate,
   type AreaName,
@@ -37,7 +42,14 @@ import { sensorAreaPlan } from './device_detail_function_sensor';
 import { SensorArea } from './sensor_area';
 import { useDeviceRebuild } from './use_device_rebuild';
 
-type ControlRenderer = (props: { device: LocalDevice; placement: ControlPlacement }) => ReactNode;
+interface ControlProps {
+  device: LocalDevice;
+  placement: ControlPlacement;
+  customControl: CustomControl | null;
+  languageCode: string;
+}
+
+type ControlRenderer = (props: ControlProps) => ReactNode;
 
 /** The controls built so far; the other kinds render nothing until their controls land. */
 const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer>> = {
@@ -45,16 +57,45 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
     <ArbitraryGroupSwitch device={device} modelKey={(placement.params.modelKey as string | null) ?? null} />
   ),
   Space: ({ placement }) => <div style={{ height: Number(placement.params.height ?? 0) }} />,
+  CustomMode: ({ device, placement, customControl, languageCode }) => (
+    <CustomMode
+      device={device}
+      customControl={customControl}
+      modeName={String(placement.params.settingKey)}
+      enabled={placement.params.enabled as boolean | null}
+      isLight={placement.params.isLight === true}
+      languageCode={languageCode}
+    />
+  ),
+  CustomToggle: ({ device, placement, customControl, languageCode }) => (
+    <CustomToggle
+      device={device}
+      customControl={customControl}
+      toggleNames={placement.params.settingKeys as string[]}
+      enabled={placement.params.enabled === true}
+      languageCode={languageCode}
+    />
+  ),
 };
 
-function ControlArea(props: { device: LocalDevice; controls: readonly ControlPlacement[] }): ReactNode {
+function ControlArea(props: {
+  device: LocalDevice;
+  controls: readonly ControlPlacement[];
+  customControl: CustomControl | null;
+  languageCode: string;
+}): ReactNode {
   return (
     <div className="orvane-device-controls" data-testid="ControlArea">
       {props.controls.map((placement, index) => {
         const render = controlRenderers[placement.kind];
         return render === undefined ? null : (
           <div key={`${placement.kind}-${index}-${placement.key ?? ''}`}>
-            {render({ device: props.device, placement })}
+            {render({
+              device: props.device,
+              placement,
+              customControl: props.customControl,
+              languageCode: props.languageCode,
+            })}
           </div>
         );
       })}
@@ -125,12 +166,13 @@ export function DeviceDetailFunction(props: {
   );
   if (!device.isActive) return null;
   const customControl = GlobalCustomModeToggleInfo.shared.getCustomControl(device.baseKey);
+  const languageCode = localeLang();
   const controls = controlArea({
     device,
     customControl,
     modelKey: props.modelKey,
     deviceWidgetCount: 0,
-    languageCode: localeLang(),
+    languageCode,
   });
   const chart = chartArea(device);
   const sensorPlan = sensorAreaPlan(device, { splitModelKey: props.modelKey, tr: i18nTr });
@@ -158,7 +200,12 @@ export function DeviceDetailFunction(props: {
       {funcColumn(candidates).map((area) => (
         <Area key={area.name} name={area.name} cover={area.covered ? cover : null}>
           {area.name === 'ControlArea' ? (
-            <ControlArea device={device} controls={controls} />
+            <ControlArea
+              device={device}
+              controls={controls}
+              customControl={customControl}
+              languageCode={languageCode}
+            />
           ) : area.name === 'Placeholder' ? (
             <Placeholder device={device} />
           ) : area.name === 'ChartArea' && chart !== null ? (

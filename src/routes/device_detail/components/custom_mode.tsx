@@ -1,0 +1,136 @@
+/**
+ * The radio lists: a product's custom mode (`CustomMode`) and a list of trait-derived values (`RadioDots`).
+ * Both draw a title row and one row per option with its radio mark.
+ */
+import { type ReactNode, useContext } from 'react';
+
+import { useBloc } from '../../../common/use_bloc';
+import { useController } from '../../../common/use_controller';
+import { OrvaneVibrate } from '../../../components/orvane_vibrate';
+import { TintedIcon } from '../../../components/tinted_icon';
+import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
+import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import type { LocalDevice } from '../../../firestore/local/local_device';
+import { PageContextReact } from '../../../services/route/page_context_react';
+import { CustomModeController, type PresetSend, RadioDotsController } from './custom_mode_controller';
+import { DeviceDetailWidgets } from './device_detail_widgets';
+
+const accent = 'var(--orvane-accent, #ff7d49)';
+
+function RadioList(props: {
+  title: string;
+  labels: readonly string[];
+  marked: number;
+  enabled: boolean;
+  light: boolean;
+  offColor: string;
+  testId?: string;
+  onTap: (index: number) => void;
+}): ReactNode {
+  return (
+    <div
+      className={props.enabled ? undefined : 'orvane-control-disabled'}
+      data-testid={props.testId}
+      data-marked={props.marked}
+    >
+      {DeviceDetailWidgets.titleRowWithLeadingCircle(props.title, { light: props.light })}
+      {props.labels.map((label, index) => (
+        <button
+          key={`${index}-${label}`}
+          type="button"
+          className="orvane-radio-row"
+          data-light={props.light}
+          aria-pressed={index === props.marked}
+          disabled={!props.enabled}
+          onClick={() => props.onTap(index)}
+        >
+          <span className="orvane-radio-label orvane-body-large">{label}</span>
+          <TintedIcon
+            className="orvane-radio-mark"
+            src={index === props.marked ? 'assets/mode_radio_on.png' : 'assets/mode_radio_off.png'}
+            size={30}
+            color={index === props.marked ? accent : props.offColor}
+          />
+        </button>
+      ))}
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+/** The device page's send with the shade preset; the device's own path and its toasts. */
+export function usePresetSend(device: LocalDevice): PresetSend {
+  const context = useContext(PageContextReact);
+  return (command, modelKey, stateKey, value, oriValue) =>
+    DeviceUtility.presetShadeStateAndSendCommand(context, command, device.sn, [modelKey], stateKey, value, {
+      device,
+      oriValue,
+    });
+}
+
+export function CustomMode(props: {
+  device: LocalDevice;
+  customControl: CustomControl | null;
+  modeName: string;
+  enabled: boolean | null;
+  isLight: boolean;
+  languageCode: string;
+}): ReactNode {
+  const send = usePresetSend(props.device);
+  const controller = useController(
+    () =>
+      new CustomModeController(
+        props.device,
+        { customControl: props.customControl, modeName: props.modeName, languageCode: props.languageCode },
+        {
+          send,
+          vibrate: () => void OrvaneVibrate.onTap(),
+          now: () => Date.now(),
+        },
+      ),
+  );
+  controller.update(props.device, send);
+  useBloc(controller.refreshModeBloc);
+  return (
+    <RadioList
+      title={controller.options.title}
+      labels={controller.options.labels}
+      marked={controller.selectedIndex}
+      enabled={props.enabled !== false}
+      light={props.isLight}
+      offColor={props.isLight ? '#ffffff' : '#9e9e9e'}
+      testId={`custom-mode-${props.modeName}`}
+      onTap={(index) => void controller.tap(index)}
+    />
+  );
+}
+
+export function RadioDots(props: {
+  enabled: boolean;
+  title: string;
+  selectedIndex: number;
+  labels: readonly string[];
+  selectIndexFunc: (index: number) => Promise<boolean>;
+}): ReactNode {
+  const controller = useController(
+    () =>
+      new RadioDotsController(props.selectedIndex, props.selectIndexFunc, {
+        now: () => Date.now(),
+        vibrate: () => void OrvaneVibrate.onTap(),
+      }),
+  );
+  const shown = controller.draw(props.selectedIndex, props.labels.length, props.selectIndexFunc);
+  const marked = useBloc(controller.selectedIndexBloc);
+  if (!shown) return null;
+  return (
+    <RadioList
+      title={props.title}
+      labels={props.labels}
+      marked={marked}
+      enabled={props.enabled}
+      light={false}
+      offColor={accent}
+      onTap={(index) => controller.tap(index)}
+    />
+  );
+}

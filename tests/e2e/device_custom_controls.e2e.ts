@@ -1,0 +1,66 @@
+/**
+ * A product's custom modes and toggles on its device page: pick a mode (marked at once, held by the
+ * simulator's document), switch a toggle, and see a refused toggle flip back.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+
+const DISPENSER = 'OWD100-0209E8';
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+const session = serverAndBrowserForFile();
+
+async function dispenserPage(): Promise<Page> {
+  const context = await session.newContext();
+  const page = await openApp(context, session.server());
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await chooseDashboardHome(page, 'Beach House');
+  await page.click(`[data-testid="dashboard-device"][data-sn="${DISPENSER}"] .dashboard-cell-texts`);
+  await topPage(page, 'DeviceDetail');
+  await page.waitForSelector(`${top} [data-testid="custom-mode-WaterMode"]`);
+  return page;
+}
+
+function dispenserState(): Record<string, unknown> {
+  const doc = session.server().cloud?.controls.readDocument(`groups-mirror/${BEACH_HOME_ID}`) ?? {};
+  const states = doc.deviceStates as Record<
+    string,
+    { iotStates: { iotState: Record<string, Record<string, unknown>> } }
+  >;
+  return states[DISPENSER]?.iotStates.iotState.Dispenser ?? {};
+}
+
+const setting = (group: string, key: string) => (): unknown =>
+  (dispenserState()[group] as Record<string, unknown> | undefined)?.[key];
+
+async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
+  await expect.poll(check, { timeout: 10000 }).toEqual(expected);
+}
+
+describe('custom modes and toggles', () => {
+  it('picks a water mode: the mark moves at once and the simulator holds the mode', async () => {
+    const page = await dispenserPage();
+    const list = page.locator(`${top} [data-testid="custom-mode-WaterMode"]`);
+    const target = (await list.getAttribute('data-marked')) === '2' ? 0 : 2;
+    const expected = target === 2 ? 'tea' : 'baby';
+    await list.locator('.orvane-radio-row').nth(target).click();
+    expect(await list.getAttribute('data-marked')).toBe(String(target));
+    await waitFor(setting('currentModeSettings', 'WaterMode'), expected);
+  });
+
+  it('switches a toggle, and a refused one flips back', async () => {
+    const page = await dispenserPage();
+    const lock = page.locator(`${top} [data-testid="custom-toggle-ChildLock"]`);
+    const was = await lock.isChecked();
+    await lock.click({ force: true });
+    await waitFor(setting('currentToggleSettings', 'ChildLock'), !was);
+    await waitFor(() => lock.isChecked(), !was);
+    session.server().cloud?.controls.refuseNextCommand(DISPENSER, 3);
+    await lock.click({ force: true });
+    await waitFor(() => lock.isChecked(), !was);
+    expect(setting('currentToggleSettings', 'ChildLock')()).toBe(!was);
+  });
+});
