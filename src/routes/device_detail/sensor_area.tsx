@@ -5,7 +5,7 @@
  */
 import './sensor_area.css';
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { getDeviceNotifyPopupDialog } from '../../api/api_device_notify';
@@ -20,6 +20,7 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { UrlUtility } from '../../utility/link/url_utility';
+import { ChiShianWaterSensorsState } from './components/chi_shian_water_sensors_state';
 import type {
   SensorAreaPlan,
   SensorBlock,
@@ -37,6 +38,19 @@ export interface SensorAreaProps {
 
 function NamedPanel(props: { name: string }): ReactNode {
   return <div className="orvane-sensor-panel" data-testid={`panel-${props.name}`} />;
+}
+
+/** The partner-brand water device's panel: started with its endpoints, filled by the water devices' controls. */
+function ChiShianWaterSensors(props: { device: LocalDevice }): ReactNode {
+  const [state] = useState(() => new ChiShianWaterSensorsState(props.device));
+  return (
+    <div
+      className="orvane-sensor-panel"
+      data-testid="panel-ChiShianWaterSensors"
+      data-sensor={state.sensorModelKey ?? ''}
+      data-purifier={state.waterPurifierModelKey ?? ''}
+    />
+  );
 }
 
 function Reading(props: { cell: SensorCell; columns: number }): ReactNode {
@@ -208,7 +222,11 @@ export function SensorArea(props: SensorAreaProps): ReactNode {
     case 'Panel':
       content = (
         <>
-          <NamedPanel name={plan.panel} />
+          {plan.panel === 'ChiShianWaterSensors' ? (
+            <ChiShianWaterSensors device={props.device} />
+          ) : (
+            <NamedPanel name={plan.panel} />
+          )}
           {plan.spaceBelow !== undefined && <div style={{ height: plan.spaceBelow }} />}
         </>
       );
