@@ -2,7 +2,8 @@
  * The main thread in Chromium when one device of a 500-device home changes: the demo user's first home gets
  * 500 more plugs, the demo user signs in and reaches the dashboard with its tiles, and then, one at a time and a
  * few seconds apart, one plug's state changes as a device report would change it; then the dashboard is pulled
- * to refresh, which reads the home again and publishes every device (as the periodic forced refresh does). The
+ * to refresh, which reads the home again and publishes every device, with Ionic's refresher on screen; then a
+ * spell of over a minute with no change holds the home's periodic forced refresh (counted by its reads). The
  * page's own Long Tasks observer gives every task of 50 ms or more in the spell after each step; a quiet spell
  * with no change is the floor. All of it at normal speed and with the CPU slowed four times (CDP CPU
  * throttling), as on a phone. (A CDP trace is not used: tracing itself adds pauses of hundreds of milliseconds
@@ -26,6 +27,8 @@ const TEMPLATE_HOME_PATH = `groups-mirror/${DEMO_HOME_ID}`;
 const TEMPLATE_SN = 'OPL100-00A1B2';
 /** Longer than the handling spacing (1 s) and its wait (500 ms), so each change is handled on its own. */
 const SETTLE_MS = 2_500;
+/** Longer than the home's forced refresh period (60 s), so the spell holds one. */
+const PERIODIC_WINDOW_MS = 65_000;
 /** A refresh reads the home, publishes every device over many turns and fetches the scenes. */
 const REFRESH_SETTLE_MS = 6_000;
 /** The home sync timer reads the home again every 5 s during the 30 s after sign-in. */
@@ -111,6 +114,16 @@ try {
   const cloud = server.cloud;
   if (cloud === undefined) throw new Error('the dev server runs without its cloud');
   const context = await browser.newContext();
+  // The forced refreshes read the home document again over the document socket.
+  let homeReads = 0;
+  context.on('page', (opened) =>
+    opened.on('websocket', (socket) =>
+      socket.on('framesent', (frame) => {
+        const text = typeof frame.payload === 'string' ? frame.payload : frame.payload.toString();
+        if (text.includes('"t":"get"') && text.includes(HOME_PATH)) homeReads += 1;
+      }),
+    ),
+  );
   const page = await openApp(context, server, '/');
   await signIn(page);
   const cdp = await context.newCDPSession(page);
@@ -127,6 +140,7 @@ try {
     });
   };
   await observeLongTasks(page);
+
   const pullToRefresh = (): Promise<void> =>
     page
       .locator('[data-testid="dashboard"] ion-refresher')
@@ -148,12 +162,16 @@ try {
       await pullToRefresh();
       await sleep(REFRESH_SETTLE_MS);
     });
+    const readsBefore = homeReads;
+    const periodic = await longestTask(page, () => sleep(PERIODIC_WINDOW_MS));
+    const forcedReads = homeReads - readsBefore;
     const limit = rate === 1 ? 50 : 100;
     process.stdout.write(
       `CPU ${rate}x, home of ${homeSize} devices: longest main-thread task after one device's change: ` +
         `median ${shown(median(longest))}, max ${shown(Math.max(...longest))} over ${changes} changes; ` +
+        `over ${PERIODIC_WINDOW_MS / 1000} s holding ${forcedReads} forced refresh(es) of the home: ${shown(periodic)}; ` +
         `after a pull to refresh: ${shown(refreshed)}; quiet floor ${shown(quiet)}; ` +
-        `ratio of the max to the ${limit} ms goal: ${(Math.max(...longest, refreshed) / limit).toFixed(2)}\n`,
+        `ratio of the max to the ${limit} ms goal: ${(Math.max(...longest, refreshed, periodic) / limit).toFixed(2)}\n`,
     );
   }
   await context.close();
