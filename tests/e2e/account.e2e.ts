@@ -148,7 +148,12 @@ describe('the account page', () => {
     await openAccount(page);
     await page.click('[data-testid="account-new-features"]');
     await topPage(page, 'QvdNewFeatures');
-    for (let step = 0; step < 4; step++) await page.click('[data-testid="new-features-next"]');
+    for (const step of ['0', '1', '2', '3']) {
+      await page.waitForSelector(
+        `[data-testid="coach-marks"][data-step="${step}"] [data-testid="coach-tooltip"]`,
+      );
+      await page.click('[data-testid="coach-marks"]');
+    }
     await topPage(page, 'AccountSettings');
     await page.click('[data-testid="account-settings"] button[aria-label="Back"]');
     await topPage(page, 'Dashboard');

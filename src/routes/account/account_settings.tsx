@@ -34,9 +34,9 @@ import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
 import { EngineeringMode } from '../../utility/engineering_mode';
 import { UrlUtility } from '../../utility/link/url_utility';
+import { NewFeatures } from '../dashboard/new_features';
 import { LinkServices } from '../link/link_services';
 import { Login } from '../login/login';
-import { NewFeatures } from '../new_features/new_features';
 import { userPhotoOrDefault } from './account_button';
 import { AccountSettingsController } from './account_settings_controller';
 import { SettingsEditUser } from './settings_edit_user';
@@ -178,7 +178,7 @@ function AccountSettingsView(): ReactNode {
           {SettingWidgets.sectionTitle(i18nTr('settings.support'))}
           {row(
             i18nTr('newFeatures.newFeatures'),
-            () => NewFeatures.show(context, createElement(AccountSettings)),
+            () => NewFeatures.show(context, () => createElement(AccountSettings)),
             'account-new-features',
           )}
           {row(i18nTr('settings.faq'), showFaq, 'account-faq')}

@@ -26,6 +26,11 @@ export function shouldOfferNewFeatures(recorded: string): boolean {
 }
 
 export const NewFeatures = {
+  /** Replaces the current page, with a fade, by the tour, which goes on to `next`. */
+  show(context: PageContext, next: () => ReactElement): void {
+    void RouteUtility.pushReplacement(context, RouteType.fade, <QvdNewFeatures next={next} />);
+  },
+
   /**
    * Records the running version, then offers the tour when the recorded one lay below the new-features
    * version; confirming replaces the page by the tour, which goes on to `next`. True when it offered.
@@ -43,7 +48,7 @@ export const NewFeatures = {
       i18nTr('newFeatures.qvd.newFeaturesAlertTitle'),
       i18nTr('newFeatures.qvd.newFeaturesAlertMessage'),
       i18nTr('newFeatures.start'),
-      () => void RouteUtility.pushReplacement(context, RouteType.fade, <QvdNewFeatures next={next} />),
+      () => NewFeatures.show(context, next),
       i18nTr('newFeatures.skip'),
       null,
     );
