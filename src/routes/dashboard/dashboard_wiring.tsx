@@ -37,13 +37,13 @@ import { AccountSettings } from '../account/account_settings';
 import { AutoSelectType } from '../auto/auto_select_type';
 import { BLEGatewayOffline, BLEGatewayUnExist } from '../device_detail/ble_gateway_notice';
 import { DeviceDetail } from '../device_detail/device_detail';
+import { DeviceGroupDetail } from '../device_group/device_group_detail';
+import { DeviceGroupGuide } from '../device_group/device_group_guide';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
 import { ManageHashtags } from '../filter/manage_hashtags';
 import { SearchLocationDevices } from '../filter/search_location_devices';
 import { ActionType, ScanDevice } from '../login/scan_device';
 import {
-  DeviceGroupDetail,
-  DeviceGroupGuide,
   Messages,
   NonnativeDeviceList,
   SetupNetwork,
@@ -338,11 +338,7 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
       });
     },
     openGroup: (group) => {
-      void RouteUtility.push(
-        context,
-        RouteType.push,
-        createElement(DeviceGroupDetail, { groupName: group.name ?? '' }),
-      );
+      void RouteUtility.push(context, RouteType.push, createElement(DeviceGroupDetail, { group }));
     },
     addScene: () => void pushScenePage(zone.location, true),
     tryAgain: (entry) => void zone.tryAgain(entry),

@@ -39,7 +39,7 @@ export interface GroupLightPorts {
   readonly alertError: (error: OrvaneError) => Promise<void>;
   /** Shows the sent values of one kind on the members. */
   readonly showOnMembers: (scene: OrvaneScene, kind: GroupSliderKind) => void;
-  readonly vibrate: { dragStarted(): void; dragging(): void; tap(): void };
+  readonly vibrate: { dragStarted(): void; dragging(value: number): void; tap(): void };
 }
 
 function firstCommand(commands: readonly IotCmdAndParams[] | null | undefined, name: string) {
@@ -145,7 +145,7 @@ export class DeviceGroupLightController {
   }
 
   dragging(kind: GroupSliderKind, percent: number): void {
-    this._ports.vibrate.dragging();
+    this._ports.vibrate.dragging(percent);
     this._show(kind, percent);
   }
 

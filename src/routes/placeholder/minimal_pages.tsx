@@ -35,11 +35,6 @@ export const SetupNetwork = minimal<{ device: LocalDevice; home: Location | null
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
 export const Messages = minimal('Messages');
 export const ShareLocationGuide = minimal<{ home: Location | null }>('ShareLocationGuide');
-export const DeviceGroupDetail = minimal<{ groupName: string }>(
-  'DeviceGroupDetail',
-  (props) => props.groupName,
-);
-export const DeviceGroupGuide = minimal('DeviceGroupGuide');
 export const DeviceDelete = minimal<{ device: OrvaneDevice; displayName: string }>(
   'DeviceDelete',
   (props) => props.displayName,

@@ -43,7 +43,8 @@ function isAvailable(device: LocalDevice | null | undefined): device is LocalDev
   return device != null && device.isOperable;
 }
 
-function currentDevice(deviceKey: string): LocalDevice | null {
+/** The live device of the current home under that key. */
+export function currentDevice(deviceKey: string): LocalDevice | null {
   return LocalDeviceEnv.current.home.getLocalDeviceInCurrentLocation(deviceKey);
 }
 

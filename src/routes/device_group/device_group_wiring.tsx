@@ -1,0 +1,78 @@
+/** The device-group pages' ports wired to the app. */
+import { createElement } from 'react';
+
+import { Api } from '../../api/api';
+import { i18nTr } from '../../common/localization';
+import { OrvaneError } from '../../common/orvane_error';
+import { ActivityIndicator } from '../../components/activity_indicator';
+import { DialogTextEdit } from '../../components/dialog_text_edit';
+import { DialogUtility } from '../../components/dialog_utility';
+import { FirestoreManager } from '../../firestore/firestore_manager';
+import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import { UserPermission } from '../../firestore/user_permission';
+import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
+import type { PageContext } from '../../services/route/page_context';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { Dashboard } from '../dashboard/dashboard';
+
+export function busyPorts() {
+  return { showBusy: () => ActivityIndicator.show(), dismissBusy: () => ActivityIndicator.dismiss() };
+}
+
+export function alertPort(context: PageContext) {
+  return (error: OrvaneError) => OrvaneError.alert(context, error);
+}
+
+export function fetchScenes(): Promise<void> {
+  return OrvaneSceneManager.shared.fetchAndEmitScenesAndDeviceGroups();
+}
+
+export function refuseWithoutGroupRight(context: PageContext, message = 'home.noPermission') {
+  return () =>
+    UserPermission.alertIfNotAllowed(
+      context,
+      'ManageDeviceGroupInHome',
+      message,
+      'home.oops',
+      OrvaneLocationManager.shared.currentLocalLocation?.location ?? null,
+    );
+}
+
+export async function readHashtags(homeId: string): Promise<FirestoreHashtags | null> {
+  const data = await FirestoreManager.shared.getHashtagsSnapshot(homeId);
+  return data == null ? null : FirestoreHashtags.fromJson(data);
+}
+
+/** A new dashboard as the only page. */
+export function toNewDashboard(context: PageContext, routeType: RouteType = RouteType.push): void {
+  void RouteUtility.pushToNewRoot(context, routeType, createElement(Dashboard, { sn: '' }));
+}
+
+export function askGroupName(context: PageContext, current: string): Promise<string | null> {
+  let saved: string | null = null;
+  return DialogTextEdit.showNamingDialog(
+    context,
+    i18nTr('deviceGroup.nameDeviceGroupDialogTitle'),
+    i18nTr('deviceGroup.nameDeviceGroupDialogMessage'),
+    current,
+    '',
+    () => undefined,
+    (text) => {
+      saved = text;
+    },
+  ).then(() => saved);
+}
+
+export function confirmTwoButtons(
+  context: PageContext,
+  title: string,
+  message: string,
+  ok: string,
+  cancel: string,
+): Promise<boolean> {
+  return DialogUtility.showTwoButtonsAlert(context, title, message, ok, null, cancel, null);
+}
+
+export { Api };

@@ -1,0 +1,101 @@
+/** Naming a new device group, which creates it. */
+import './device_group_pages.css';
+
+import { type ReactNode, useState } from 'react';
+
+import { i18nTr } from '../../common/localization';
+import { Buttons } from '../../components/buttons';
+import type { Location } from '../../firestore/models/location';
+import { createScene } from '../../firestore/scene/api_scene';
+import { CreateSceneRequest } from '../../firestore/scene/create_scene_request';
+import { definePage } from '../../services/route/orvane_page';
+import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
+import { PopWithResults } from '../../services/route/pop_with_results';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { alertPort, Api, busyPorts, refuseWithoutGroupRight, toNewDashboard } from './device_group_wiring';
+import { iotsOfKeys } from './setup_device_group_controller';
+
+export const GROUP_NAME_MAX = 32;
+
+/** Some endpoints, and a name of 1 to 32 characters as typed (blanks count). */
+export function canCreateGroup(keys: ReadonlySet<string>, name: string): boolean {
+  const length = [...name].length;
+  return keys.size > 0 && length >= 1 && length <= GROUP_NAME_MAX;
+}
+
+export const NameDeviceGroup = definePage<{ home: Location | null; keys: ReadonlySet<string> }>(
+  'NameDeviceGroup',
+  (props): ReactNode => {
+    const context = usePageContext();
+    const [name, setName] = useState('');
+    const back = () => RouteUtility.pop(context, new PopWithResults('SetupDeviceGroup'));
+    useBackGuard(context, back, []);
+    const tooLong = [...name].length > GROUP_NAME_MAX;
+    const create = async () => {
+      if (!canCreateGroup(props.keys, name)) return;
+      if (await refuseWithoutGroupRight(context)()) return;
+      const busy = busyPorts();
+      busy.showBusy();
+      const result = await createScene(
+        Api.shared,
+        new CreateSceneRequest({
+          groupId: props.home?.uid ?? '',
+          name,
+          iots: iotsOfKeys(props.keys),
+          isGroupControl: true,
+        }),
+      );
+      busy.dismissBusy();
+      if (!context.mounted) return;
+      if (!result.isSuccess) {
+        await alertPort(context)(result);
+        return;
+      }
+      toNewDashboard(context, RouteType.fade);
+    };
+    return (
+      <div
+        className="device-group-page"
+        data-testid="page-NameDeviceGroup"
+        onPointerDown={(event) => {
+          if (
+            !(event.target instanceof HTMLInputElement) &&
+            document.activeElement instanceof HTMLInputElement
+          )
+            document.activeElement.blur();
+        }}
+      >
+        <div className="orvane-app-bar">
+          {Buttons.back({ onBack: back })}
+          <div className="orvane-app-bar-title">{i18nTr('deviceGroup.nameDeviceGroup')}</div>
+          <button
+            type="button"
+            className="orvane-app-bar-action"
+            data-testid="group-name-done"
+            disabled={!canCreateGroup(props.keys, name)}
+            onClick={() => void create()}
+          >
+            {i18nTr('common.done')}
+          </button>
+        </div>
+        <div className="device-group-content">
+          <p className={`orvane-title-small device-group-label${tooLong ? ' device-group-offline' : ''}`}>
+            {i18nTr('deviceGroup.deviceGroupName')}
+          </p>
+          <div className="device-group-name-field">
+            <input
+              className="orvane-body-large"
+              data-testid="group-name"
+              autoFocus
+              value={name}
+              aria-label={i18nTr('deviceGroup.deviceGroupName')}
+              onChange={(event) => setName(event.target.value)}
+            />
+            <span className="orvane-body-small device-group-counter">{`${[...name].length}/${GROUP_NAME_MAX}`}</span>
+          </div>
+        </div>
+      </div>
+    );
+  },
+);

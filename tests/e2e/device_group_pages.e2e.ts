@@ -1,0 +1,226 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { ScenePaths } from '../../src/firestore/scene/api_scene';
+import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+
+const session = serverAndBrowserForFile();
+
+const DINING = 'OLT200-00E5F6';
+const HALL = 'OLT200-0111A0';
+const KITCHEN = 'OLT200-0113B2';
+
+interface StoredGroup {
+  SceneId: string;
+  Name: string;
+  isGroupControl: boolean;
+  Materialized: Record<string, Record<string, unknown>>;
+}
+
+function stored(): StoredGroup[] {
+  const doc = session.server().cloud?.controls.readDocument(`cloud-scenes/${DEMO_HOME_ID}`) as {
+    scenes: StoredGroup[];
+  } | null;
+  return doc?.scenes ?? [];
+}
+
+function storedGroup(name: string): StoredGroup | undefined {
+  return stored().find((scene) => scene.Name === name);
+}
+
+function reported(sn: string, key: string): unknown {
+  const home = session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) as {
+    deviceStates: Record<string, { iotStates: { iotState: Record<string, Record<string, unknown>> } }>;
+  };
+  return home.deviceStates[sn]?.iotStates.iotState.Light?.[key];
+}
+
+function posted(path: string): number {
+  return (
+    session
+      .server()
+      .cloud?.controls.recordedRequests()
+      .filter((request) => request.path === path).length ?? 0
+  );
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder === undefined) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${folder}/${name}_light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `${folder}/${name}_dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function dashboardOf(email: string): Promise<Page> {
+  const context = await session.newContext();
+  const page = await openApp(context, session.server(), '/');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
+  await page.waitForSelector('[data-testid="dashboard-home"]');
+  await chooseDashboardHome(page, 'My Home');
+  await page.waitForSelector('[data-testid="dashboard-group"]', { timeout: 15000 });
+  return page;
+}
+
+/** A group of the cloud written before the page loads, with the members' brightness set. */
+function seedGroup(sceneId: string, name: string, members: Record<string, number>): void {
+  const controls = session.server().cloud?.controls;
+  for (const [sn, brightness] of Object.entries(members))
+    controls?.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, {
+      [`deviceStates.${sn}.iotStates.iotState.Light.brightness`]: brightness,
+    });
+  const doc = controls?.readDocument(`cloud-scenes/${DEMO_HOME_ID}`) as { scenes: unknown[] };
+  controls?.writeDocument(`cloud-scenes/${DEMO_HOME_ID}`, {
+    scenes: [
+      ...doc.scenes,
+      {
+        GroupId: DEMO_HOME_ID,
+        SceneId: sceneId,
+        Name: name,
+        isGroupControl: true,
+        deactivateState: null,
+        Materialized: Object.fromEntries(
+          Object.keys(members).map((sn) => [
+            sn,
+            { Light: { IotCmds: [{ command: 'OnOff', params: { on: true } }] } },
+          ]),
+        ),
+        actionId: null,
+        CustomIconURL: null,
+      },
+    ],
+  });
+}
+
+/** Drags a slider's handle until it shows the value, then lets go. */
+async function dragSliderTo(page: Page, testId: string, value: number): Promise<void> {
+  const handle = page.locator(`[data-testid="${testId}-handler"]`);
+  const box = await handle.boundingBox();
+  const track = await page
+    .locator(`[data-testid="group-slider-brightness"] .device-group-slider`)
+    .boundingBox();
+  if (box === null || track === null) throw new Error('no slider');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  let x = track.x + (track.width * value) / 100;
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.move(x, y, { steps: 2 });
+    const now = Number(await handle.getAttribute('aria-valuenow'));
+    if (now === value) break;
+    x += now < value ? 1 : -1;
+  }
+  await page.mouse.up();
+}
+
+describe('setting up a device group', () => {
+  it('creates a group of two lights, which the dashboard shows', async () => {
+    const page = await dashboardOf(DEMO_EMAIL);
+    await page.click('[data-testid="dashboard-add-button"] button');
+    await page.click('[data-testid="add-menu"] [data-testid="add-addNewDeviceGroup"]');
+    await topPage(page, 'DeviceGroupGuide');
+    await screenshot(page, 'group_guide');
+    await page.click('[data-testid="group-get-started"] button');
+    await topPage(page, 'SetupDeviceGroup');
+    await page.click(`[data-endpoint="${DINING}#Light"] [data-testid="group-endpoint"]`);
+    expect(await page.isDisabled('[data-testid="group-picker-continue"]')).toBe(true);
+    await page.click(`[data-endpoint="${HALL}#Light"] [data-testid="group-endpoint"]`);
+    await screenshot(page, 'group_picker');
+    await page.click('[data-testid="group-picker-continue"]');
+    await topPage(page, 'NameDeviceGroup');
+    await page.fill('[data-testid="group-name"]', 'Pair Lights');
+    await screenshot(page, 'group_name');
+    await page.click('[data-testid="group-name-done"]');
+    await topPage(page, 'Dashboard');
+    await page.waitForSelector('[data-testid="dashboard-group"]:has-text("Pair Lights")', { timeout: 15000 });
+    const group = storedGroup('Pair Lights');
+    expect(group?.isGroupControl).toBe(true);
+    expect(Object.keys(group?.Materialized ?? {}).sort()).toEqual([DINING, HALL].sort());
+  });
+});
+
+describe('the group page', () => {
+  it('moves all lights in one request keeping their offsets, renames, edits members and deletes', async () => {
+    seedGroup('grp-duo', 'Duo', { [DINING]: 80, [HALL]: 40 });
+    const page = await dashboardOf(DEMO_EMAIL);
+    await page.click('[data-testid="dashboard-group"]:has-text("Duo")');
+    await topPage(page, 'DeviceGroupDetail');
+    expect(await page.innerText('[data-testid="group-title"]')).toBe('Duo (2)');
+    await page.waitForSelector('[data-testid="group-light-controller"]');
+    expect(await page.getAttribute('[data-testid="group-brightness-handler"]', 'aria-valuenow')).toBe('80');
+    const applies = posted(ScenePaths.applyGroupScene);
+    await dragSliderTo(page, 'group-brightness', 90);
+    await expect
+      .poll(() => [reported(DINING, 'brightness'), reported(HALL, 'brightness')], { timeout: 10000 })
+      .toEqual([90, 50]);
+    expect(posted(ScenePaths.applyGroupScene)).toBe(applies + 1);
+    await screenshot(page, 'group_detail');
+
+    // The log tab shows its empty view; the function tab comes back.
+    await page.click('[role="tab"]:has-text("Log")');
+    await page.waitForSelector('[data-testid="group-log"]');
+    await page.click('[role="tab"]:has-text("Function")');
+    await page.waitForSelector('[data-testid="group-light-controller"]');
+
+    await page.click('[data-testid="group-title"]');
+    await page.waitForSelector('.orvane-dialog-card[role="dialog"] input');
+    await page.fill('.orvane-dialog-card[role="dialog"] input', 'Duo Lights');
+    await page.click('.orvane-dialog-card[role="dialog"] button:has-text("Save")');
+    await expect
+      .poll(() => page.innerText('[data-testid="group-title"]'), { timeout: 10000 })
+      .toBe('Duo Lights (2)');
+
+    await page.click('[data-testid="group-settings"]');
+    await topPage(page, 'DeviceGroupSettings');
+    await screenshot(page, 'group_settings');
+    await page.click('[data-testid="group-edit-members"]');
+    await topPage(page, 'SetupDeviceGroup');
+    await page.click(`[data-endpoint="${KITCHEN}#Light"] [data-testid="group-endpoint"]`);
+    await page.click('[data-testid="group-picker-continue"]');
+    await topPage(page, 'Dashboard');
+    await expect
+      .poll(() => Object.keys(storedGroup('Duo Lights')?.Materialized ?? {}).sort(), { timeout: 10000 })
+      .toEqual([DINING, HALL, KITCHEN].sort());
+
+    await page.click('[data-testid="dashboard-group"]:has-text("Duo Lights")');
+    await topPage(page, 'DeviceGroupDetail');
+    await page.click('[data-testid="group-settings"]');
+    await topPage(page, 'DeviceGroupSettings');
+    await page.click('[data-testid="group-delete"]');
+    await page.click('.orvane-dialog-card[role="dialog"] button:has-text("Delete group")');
+    await topPage(page, 'Dashboard');
+    await expect.poll(() => storedGroup('Duo Lights'), { timeout: 10000 }).toBeUndefined();
+  });
+
+  it('warns about a one-endpoint group and goes back to the dashboard', async () => {
+    seedGroup('grp-solo', 'Solo', { [KITCHEN]: 100 });
+    const page = await dashboardOf(DEMO_EMAIL);
+    await page.click('[data-testid="dashboard-group"]:has-text("Solo")');
+    await topPage(page, 'DeviceGroupDetail');
+    await page.waitForSelector('.orvane-dialog-card[role="dialog"]:has-text("fewer than two")');
+    await screenshot(page, 'group_one_endpoint');
+    await page.click('.orvane-dialog-card[role="dialog"] button:has-text("Back to dashboard")');
+    await topPage(page, 'Dashboard');
+  });
+
+  it('as a plain member: the rename is refused and there is no delete button', async () => {
+    const page = await dashboardOf(FRIEND_EMAIL);
+    await page.click('[data-testid="dashboard-group"]:has-text("Living Lights")');
+    await topPage(page, 'DeviceGroupDetail');
+    const edits = posted(ScenePaths.editGroupScene);
+    await page.click('[data-testid="group-title"]');
+    await page.waitForSelector('.orvane-dialog-card[role="dialog"]:has-text("rename device groups")');
+    expect(await page.locator('.orvane-dialog-card[role="dialog"] input').count()).toBe(0);
+    await page.click('.orvane-dialog-card[role="dialog"] button:has-text("Got it")');
+    expect(posted(ScenePaths.editGroupScene)).toBe(edits);
+    await page.click('[data-testid="group-settings"]');
+    await topPage(page, 'DeviceGroupSettings');
+    await page.waitForSelector('[data-testid="group-edit-members"]');
+    expect(await page.locator('[data-testid="group-delete"]').count()).toBe(0);
+    await screenshot(page, 'group_settings_member');
+  });
+});
