@@ -73,10 +73,11 @@ function seedGroup(sceneId: string, name: string, members: Record<string, number
     controls?.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, {
       [`deviceStates.${sn}.iotStates.iotState.Light.brightness`]: brightness,
     });
-  const doc = controls?.readDocument(`cloud-scenes/${DEMO_HOME_ID}`) as { scenes: unknown[] };
+  const doc = controls?.readDocument(`cloud-scenes/${DEMO_HOME_ID}`) as { scenes: { SceneId?: unknown }[] };
   controls?.writeDocument(`cloud-scenes/${DEMO_HOME_ID}`, {
     scenes: [
-      ...doc.scenes,
+      // A retry seeds the group afresh.
+      ...doc.scenes.filter((scene) => scene.SceneId !== sceneId),
       {
         GroupId: DEMO_HOME_ID,
         SceneId: sceneId,
@@ -149,9 +150,15 @@ describe('the group page', () => {
     const page = await dashboardOf(DEMO_EMAIL);
     await page.click('[data-testid="dashboard-group"]:has-text("Duo")');
     await topPage(page, 'DeviceGroupDetail');
-    expect(await page.innerText('[data-testid="group-title"]')).toBe('Duo (2)');
+    await expect
+      .poll(() => page.innerText('[data-testid="group-title"]'), { timeout: 10000 })
+      .toBe('Duo (2)');
     await page.waitForSelector('[data-testid="group-light-controller"]');
-    expect(await page.getAttribute('[data-testid="group-brightness-handler"]', 'aria-valuenow')).toBe('80');
+    await expect
+      .poll(() => page.getAttribute('[data-testid="group-brightness-handler"]', 'aria-valuenow'), {
+        timeout: 10000,
+      })
+      .toBe('80');
     const applies = posted(ScenePaths.applyGroupScene);
     await dragSliderTo(page, 'group-brightness', 90);
     await expect
