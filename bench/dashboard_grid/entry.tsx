@@ -18,6 +18,7 @@ import { Devices } from '../../src/firestore/models/orvane_device';
 import { DeviceState, DeviceStates } from '../../src/firestore/models/orvane_device_states';
 import { DeviceGrid } from '../../src/routes/dashboard/dashboard_zone';
 import { SKU } from '../../src/services/sku/sku';
+import type {} from '../browser_bench';
 
 const SIZE = 500;
 const sku = SKU.fromJson({ Name: 'Product', Capabilities: ['Controllable'] });
@@ -197,12 +198,6 @@ async function measurePlain(runs: number): Promise<{ first: number[]; update: nu
     root.unmount();
   }
   return { first, update };
-}
-
-declare global {
-  interface Window {
-    runBench(runs: number): Promise<Record<string, number>>;
-  }
 }
 
 window.runBench = async (runs) => {
