@@ -6,7 +6,11 @@ process.env.TZ = 'America/New_York';
 
 export default defineConfig({
   test: {
-    include: ['src/components/chart/chart_period.test.ts', 'src/components/chart/chart_utility.test.ts'],
+    include: [
+      'src/components/chart/chart_period.test.ts',
+      'src/components/chart/chart_utility.test.ts',
+      'src/firestore/device/schedule_utility_zone.test.ts',
+    ],
     environment: 'node',
     pool: 'threads',
   },

@@ -112,6 +112,13 @@ describe('configuration writes', () => {
       { config: 'MotorRotation', iotName: 'Never', items: null },
     ]);
     expect(rotation()).toEqual([{ config: 'motorRotation', iotName: 'Curtain', items: { reversed: false } }]);
+    // A null entry (a body's absent second schedule config) is passed over, the others are written.
+    const result = await write([
+      { config: 'MotorRotation', iotName: 'Curtain', items: { reversed: true } },
+      null,
+    ]);
+    expect(result.code).toBe(0);
+    expect(rotation()).toEqual([{ config: 'MotorRotation', iotName: 'Curtain', items: { reversed: true } }]);
   });
 
   it.each([

@@ -124,7 +124,8 @@ const setIotDeviceConfigs: RestOperation = {
       return refusal(HomeServiceRefusal.badRequest);
     if (PLACEHOLDER_PREFIXES.some((prefix) => (body.sn as string).startsWith(prefix)))
       return refusal(HomeServiceRefusal.placeholderKey);
-    const configs = body.configs;
+    // A body of two schedule configs may carry a null second one: nothing to write for it.
+    const configs = body.configs.filter((config) => config !== null);
     if (!configs.every((config) => isObject(config) && typeof config.config === 'string'))
       return refusal(HomeServiceRefusal.badRequest);
     const found = memberDevice(cloud, uid, body.sn);

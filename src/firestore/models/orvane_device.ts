@@ -1,4 +1,6 @@
 /** The device records of a home document ("devices"), by serial number in document order. */
+import type { DisplaySchedule } from '../device/schedule_utility';
+import { displaySchedules } from '../device/schedule_utility';
 import type { JsonMapLike, JsonObject, KeptRecord } from './json_shape';
 import { forEachEntry, ReadScope, strictMap } from './json_shape';
 import { OrvaneDeviceQueries } from './orvane_device_queries';
@@ -13,6 +15,11 @@ export class OrvaneDevice extends OrvaneDeviceQueries {
 
   static fromJson(json: JsonMapLike, scope?: ReadScope): OrvaneDevice {
     return new OrvaneDevice(json, scope);
+  }
+
+  /** The one-time schedules by task id, then the weekly ones by event id; `now` decides what has passed. */
+  getDisplaySchedules(now: Date = new Date()): DisplaySchedule[] {
+    return displaySchedules(this, now);
   }
 }
 
