@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -36,32 +36,10 @@ function reported(sn: string, key: string): unknown {
   return home.deviceStates[sn]?.iotStates.iotState.Light?.[key];
 }
 
-function posted(path: string): number {
-  return (
-    session
-      .server()
-      .cloud?.controls.recordedRequests()
-      .filter((request) => request.path === path).length ?? 0
-  );
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (folder === undefined) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${folder}/${name}_light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${folder}/${name}_dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const posted = (path: string): number => postedCount(session.server(), path);
 
 async function dashboardOf(email: string): Promise<Page> {
-  const context = await session.newContext();
-  const page = await openApp(context, session.server(), '/');
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
-  await page.waitForSelector('[data-testid="dashboard-home"]');
-  await chooseDashboardHome(page, 'My Home');
+  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home');
   await page.waitForSelector('[data-testid="dashboard-group"]', { timeout: 15000 });
   return page;
 }
@@ -124,17 +102,17 @@ describe('setting up a device group', () => {
     await page.click('[data-testid="dashboard-add-button"] button');
     await page.click('[data-testid="add-menu"] [data-testid="add-addNewDeviceGroup"]');
     await topPage(page, 'DeviceGroupGuide');
-    await screenshot(page, 'group_guide');
+    await phoneScreenshots(page, 'group_guide');
     await page.click('[data-testid="group-get-started"] button');
     await topPage(page, 'SetupDeviceGroup');
     await page.click(`[data-endpoint="${DINING}#Light"] [data-testid="group-endpoint"]`);
     expect(await page.isDisabled('[data-testid="group-picker-continue"]')).toBe(true);
     await page.click(`[data-endpoint="${HALL}#Light"] [data-testid="group-endpoint"]`);
-    await screenshot(page, 'group_picker');
+    await phoneScreenshots(page, 'group_picker');
     await page.click('[data-testid="group-picker-continue"]');
     await topPage(page, 'NameDeviceGroup');
     await page.fill('[data-testid="group-name"]', 'Pair Lights');
-    await screenshot(page, 'group_name');
+    await phoneScreenshots(page, 'group_name');
     await page.click('[data-testid="group-name-done"]');
     await topPage(page, 'Dashboard');
     await page.waitForSelector('[data-testid="dashboard-group"]:has-text("Pair Lights")', { timeout: 15000 });
@@ -165,7 +143,7 @@ describe('the group page', () => {
       .poll(() => [reported(DINING, 'brightness'), reported(HALL, 'brightness')], { timeout: 10000 })
       .toEqual([90, 50]);
     expect(posted(ScenePaths.applyGroupScene)).toBe(applies + 1);
-    await screenshot(page, 'group_detail');
+    await phoneScreenshots(page, 'group_detail');
 
     // The log tab shows its empty view; the function tab comes back.
     await page.click('[role="tab"]:has-text("Log")');
@@ -183,7 +161,7 @@ describe('the group page', () => {
 
     await page.click('[data-testid="group-settings"]');
     await topPage(page, 'DeviceGroupSettings');
-    await screenshot(page, 'group_settings');
+    await phoneScreenshots(page, 'group_settings');
     await page.click('[data-testid="group-edit-members"]');
     await topPage(page, 'SetupDeviceGroup');
     await page.click(`[data-endpoint="${KITCHEN}#Light"] [data-testid="group-endpoint"]`);
@@ -209,7 +187,7 @@ describe('the group page', () => {
     await page.click('[data-testid="dashboard-group"]:has-text("Solo")');
     await topPage(page, 'DeviceGroupDetail');
     await page.waitForSelector('.orvane-dialog-card[role="dialog"]:has-text("fewer than two")');
-    await screenshot(page, 'group_one_endpoint');
+    await phoneScreenshots(page, 'group_one_endpoint');
     await page.click('.orvane-dialog-card[role="dialog"] button:has-text("Back to dashboard")');
     await topPage(page, 'Dashboard');
   });
@@ -228,6 +206,6 @@ describe('the group page', () => {
     await topPage(page, 'DeviceGroupSettings');
     await page.waitForSelector('[data-testid="group-edit-members"]');
     expect(await page.locator('[data-testid="group-delete"]').count()).toBe(0);
-    await screenshot(page, 'group_settings_member');
+    await phoneScreenshots(page, 'group_settings_member');
   });
 });

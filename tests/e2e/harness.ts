@@ -226,3 +226,37 @@ export async function chooseDashboardHome(page: Page, name: string): Promise<voi
     name,
   );
 }
+
+/** With E2E_SCREENSHOTS set, the page once its transition has ended, in the light and then the dark scheme. */
+export async function phoneScreenshots(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENSHOTS;
+  if (folder === undefined) return;
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `${folder}/${name}_light.png` });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.screenshot({ path: `${folder}/${name}_dark.png` });
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** A fresh phone-sized context signed in on the named home's dashboard; `beforeLoad` runs before the app. */
+export async function phoneDashboardOf(
+  session: ReturnType<typeof serverAndBrowserForFile>,
+  email: string,
+  password: string,
+  home: string,
+  beforeLoad?: (context: BrowserContext) => Promise<void>,
+): Promise<Page> {
+  const context = await session.newContext();
+  await beforeLoad?.(context);
+  const page = await openApp(context, session.server(), '/');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInToDashboard(page, email, password);
+  await page.waitForSelector('[data-testid="dashboard-home"]');
+  await chooseDashboardHome(page, home);
+  return page;
+}
+
+/** How many requests the cloud has answered on the path. */
+export function postedCount(server: DevServer, path: string): number {
+  return server.cloud?.controls.recordedRequests().filter((request) => request.path === path).length ?? 0;
+}

@@ -1,9 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -43,37 +43,15 @@ function reported(sn: string, model: string, key: string): unknown {
   return home.deviceStates[sn]?.iotStates.iotState[model]?.[key];
 }
 
-function posted(path: string): number {
-  return (
-    session
-      .server()
-      .cloud?.controls.recordedRequests()
-      .filter((request) => request.path === path).length ?? 0
-  );
-}
-
-async function screenshot(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENSHOTS;
-  if (folder === undefined) return;
-  // Lets the page transition end first.
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${folder}/${name}_light.png` });
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${folder}/${name}_dark.png` });
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const posted = (path: string): number => postedCount(session.server(), path);
 
 async function dashboardOf(email: string, options: { skipTutorial?: boolean } = {}): Promise<Page> {
-  const context: BrowserContext = await session.newContext();
-  if (options.skipTutorial === true)
-    await context.addInitScript(() =>
-      localStorage.setItem('orvane.DontShowSceneTutorial', JSON.stringify({ k: 'bool', v: true })),
-    );
-  const page = await openApp(context, session.server(), '/');
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
-  await page.waitForSelector('[data-testid="dashboard-home"]');
-  await chooseDashboardHome(page, 'My Home');
+  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home', async (context) => {
+    if (options.skipTutorial === true)
+      await context.addInitScript(() =>
+        localStorage.setItem('orvane.DontShowSceneTutorial', JSON.stringify({ k: 'bool', v: true })),
+      );
+  });
   await page.waitForSelector('[data-testid="dashboard-scene"]', { timeout: 15000 });
   return page;
 }
@@ -87,7 +65,7 @@ describe('creating a scene through the tutorial', () => {
     const page = await dashboardOf(DEMO_EMAIL);
     await page.click(addSceneCell);
     await topPage(page, 'SceneTutorial');
-    await screenshot(page, 'scene_tutorial');
+    await phoneScreenshots(page, 'scene_tutorial');
     await page.click('[data-testid="scene-tutorial-start"] button');
     await topPage(page, 'SceneDetailOld');
     // Every endpoint starts selected; the split switch is there once per endpoint, not per listed copy.
@@ -101,17 +79,17 @@ describe('creating a scene through the tutorial', () => {
     expect(await page.innerText('[data-testid="scene-status-overlay"]')).toContain(
       'Bedroom Curtain | Open 35%',
     );
-    await screenshot(page, 'scene_editor_status');
+    await phoneScreenshots(page, 'scene_editor_status');
     await page.click('.scene-overlay-got-it');
     // The plug's cell moves to the unselected grid.
     await page.click(endpointCell(`${PLUG}#Outlet`));
     await page.waitForSelector(`[data-testid="scene-unselected"] ${endpointCell(`${PLUG}#Outlet`)}`);
-    await screenshot(page, 'scene_editor_create');
+    await phoneScreenshots(page, 'scene_editor_create');
     await page.click('[data-testid="scene-confirm"]');
 
     await topPage(page, 'SetupSceneFinal');
     expect(await page.innerText('[data-testid="scene-final-command"]')).toContain('Dinner');
-    await screenshot(page, 'scene_final');
+    await phoneScreenshots(page, 'scene_final');
     // The browser's back does nothing here.
     await page.goBack();
     await page.waitForTimeout(300);
@@ -150,7 +128,7 @@ describe('the quick scene page', () => {
     const before = await count();
     expect(before).toBeGreaterThan(1);
     await page.fill('[data-testid="scene-name"]', 'Away');
-    await screenshot(page, 'scene_quick');
+    await phoneScreenshots(page, 'scene_quick');
 
     await page.click('[data-testid="scene-edit-selection"]');
     await topPage(page, 'SceneSelectDevices');
@@ -167,14 +145,14 @@ describe('the quick scene page', () => {
     await page.click('[data-testid="endpoint-select-all"]');
     expect(await page.innerText('[data-testid="endpoint-select-all"]')).toBe('Select all');
     expect(await page.innerText('[data-testid="scene-picker-title"]')).toContain(`(${before - 1})`);
-    await screenshot(page, 'scene_picker');
+    await phoneScreenshots(page, 'scene_picker');
     await page.click('[data-testid="scene-picker-confirm"]');
 
     await topPage(page, 'SceneDetail');
     expect(await count()).toBe(before - 1);
     await page.click('[data-testid="scene-status-row"]');
     await page.waitForSelector('[data-testid="scene-status-dialog"]');
-    await screenshot(page, 'scene_quick_status');
+    await phoneScreenshots(page, 'scene_quick_status');
     await page.click('.orvane-dialog-card button:has-text("Got it")');
     await page.click('[data-testid="scene-confirm"]');
 
@@ -221,7 +199,7 @@ describe('editing a scene', () => {
       'Living Room Switch(Ceiling) | OFF',
     );
     await page.click('.scene-overlay-got-it');
-    await screenshot(page, 'scene_editor_edit');
+    await phoneScreenshots(page, 'scene_editor_edit');
 
     await page.click(endpointCell(`${PLUG}#Outlet`));
     await page.click(endpointCell(`${CURTAIN}#Curtain`));
@@ -238,7 +216,7 @@ describe('editing a scene', () => {
     await topPage(page, 'SceneDetailOld');
     await page.click('[data-testid="scene-delete"]');
     await page.waitForSelector('.orvane-dialog-card[role="dialog"]');
-    await screenshot(page, 'scene_delete_question');
+    await phoneScreenshots(page, 'scene_delete_question');
     await page.click('.orvane-dialog-card button:has-text("Delete")');
     await topPage(page, 'Dashboard');
     await expect.poll(() => storedScene('Pair'), { timeout: 10000 }).toBeUndefined();
@@ -261,7 +239,7 @@ describe('a member without the right to manage scenes', () => {
     expect(await page.innerText('[data-testid="scene-no-permission"]')).toBe(
       "Only the home's owner can create scenes in this home.",
     );
-    await screenshot(page, 'scene_tutorial_member');
+    await phoneScreenshots(page, 'scene_tutorial_member');
     await page.click('.orvane-action-page-bar button[aria-label="Close"]');
     await topPage(page, 'Dashboard');
 
@@ -271,7 +249,7 @@ describe('a member without the right to manage scenes', () => {
     const deletesBefore = posted(ScenePaths.deleteGroupScene);
     await page.click('[data-testid="scene-delete"]');
     await page.waitForSelector('.orvane-dialog-card[role="dialog"]:has-text("permission")');
-    await screenshot(page, 'scene_delete_refused');
+    await phoneScreenshots(page, 'scene_delete_refused');
     await page.click('.orvane-dialog-card button:has-text("Got it")');
     await page.waitForTimeout(300);
     expect(posted(ScenePaths.deleteGroupScene)).toBe(deletesBefore);
