@@ -66,11 +66,15 @@ export const DashboardCellWidgets = {
     );
   },
 
-  lastStateText(cell: CellDevice): ReactNode {
+  /** The dashboard's own tiles show sensor values and detections; the followed-device tile chooses. */
+  lastStateText(
+    cell: CellDevice,
+    options: { showSensorValuesIfUpdate?: boolean; showDetectionIfPrompt?: boolean } = {},
+  ): ReactNode {
     const text = LocalDeviceStateText.getLastStateStringForDeviceCell(
       cell.device,
-      true,
-      true,
+      options.showSensorValuesIfUpdate ?? true,
+      options.showDetectionIfPrompt ?? true,
       cell.splitModelKey,
     );
     return (

@@ -16,7 +16,9 @@ import { LocalDeviceStateText } from '../firestore/local/local_device_state_text
 import type { LocalLocation } from '../firestore/local/local_location';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
+import { DashboardActivatedCell } from '../routes/dashboard/components/dashboard_activated_cell';
 import { BLEGatewayOffline, BLEGatewayUnExist } from '../routes/device_detail/ble_gateway_notice';
+import { DeviceDetail } from '../routes/device_detail/device_detail';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
@@ -186,6 +188,30 @@ function BleGatewayNotices(props: { home: LocalLocation; devices: readonly Local
   );
 }
 
+/** The home's devices as the followed-devices page shows its tiles: two columns, each tile operating its device. */
+function FollowedTiles(props: { home: LocalLocation; devices: readonly LocalDevice[] }): ReactNode {
+  const context = usePageContext();
+  return (
+    <section className="gallery-followed-tiles" data-testid="gallery-followed-tiles">
+      {props.devices.map((device, index) => (
+        <DashboardActivatedCell
+          key={device.baseKey}
+          device={device}
+          index={index}
+          liveHome={props.home}
+          onOpen={async (opened, splitModelKey) => {
+            await RouteUtility.push(
+              context,
+              RouteType.push,
+              <DeviceDetail device={opened} home={props.home.location} splitModelKey={splitModelKey} />,
+            );
+          }}
+        />
+      ))}
+    </section>
+  );
+}
+
 function SignInForm(): ReactNode {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -226,6 +252,7 @@ export const GalleryDevices = definePage('GalleryDevices', function GalleryDevic
   const homes = useStream(galleryHomesStream(), null) ?? [];
   const local = useStream(OrvaneLocationManager.shared.subscribeLocalLocationDeviceListStream(), null);
   const devices = local === null ? [] : [...local.copiedDeviceMap().values()].filter((d) => d.baseKey !== '');
+  const [tiles, setTiles] = useState(false);
   return (
     <div className="gallery-page">
       <GalleryAppBar title="Devices" onBack={() => RouteUtility.pop(context, true)} />
@@ -246,13 +273,25 @@ export const GalleryDevices = definePage('GalleryDevices', function GalleryDevic
                   {candidate.name}
                 </button>
               ))}
+              <button
+                type="button"
+                className={`gallery-home-chip orvane-label-large ${tiles ? 'gallery-home-chip-on' : ''}`}
+                data-testid="gallery-show-tiles"
+                onClick={() => setTiles(!tiles)}
+              >
+                Tiles
+              </button>
             </div>
             {local !== null && <BleGatewayNotices home={local} devices={devices} />}
-            <section className="gallery-card" data-testid="gallery-home" data-home={home.name}>
-              {devices.map((device) => (
-                <DeviceRow key={device.baseKey} device={device} />
-              ))}
-            </section>
+            {tiles && local !== null ? (
+              <FollowedTiles home={local} devices={devices} />
+            ) : (
+              <section className="gallery-card" data-testid="gallery-home" data-home={home.name}>
+                {devices.map((device) => (
+                  <DeviceRow key={device.baseKey} device={device} />
+                ))}
+              </section>
+            )}
           </>
         )}
       </main>
