@@ -14,15 +14,7 @@ import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { alertPort, Api, busyPorts, refuseWithoutGroupRight, toNewDashboard } from './device_group_wiring';
-import { iotsOfKeys } from './setup_device_group_controller';
-
-export const GROUP_NAME_MAX = 32;
-
-/** Some endpoints, and a name of 1 to 32 characters as typed (blanks count). */
-export function canCreateGroup(keys: ReadonlySet<string>, name: string): boolean {
-  const length = [...name].length;
-  return keys.size > 0 && length >= 1 && length <= GROUP_NAME_MAX;
-}
+import { canCreateGroup, GROUP_NAME_MAX, iotsOfKeys } from './setup_device_group_controller';
 
 export const NameDeviceGroup = definePage<{ home: Location | null; keys: ReadonlySet<string> }>(
   'NameDeviceGroup',

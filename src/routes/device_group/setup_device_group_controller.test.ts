@@ -11,7 +11,12 @@ import { SKU } from '../../services/sku/sku';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { FakeSceneApi } from '../scene/scene_test_support';
 import { groupLightInputs } from './device_group_inputs';
-import { iotsOfKeys, SetupDeviceGroupController, typedEndpointsOf } from './setup_device_group_controller';
+import {
+  canCreateGroup,
+  iotsOfKeys,
+  SetupDeviceGroupController,
+  typedEndpointsOf,
+} from './setup_device_group_controller';
 import { DeviceGroupCategory } from './utility/device_group_utility';
 
 const onOff = ['OnOff', 'Brightness', 'ColorSetting'];
@@ -203,5 +208,19 @@ describe('the controller inputs', () => {
     );
     expect([inputs.tempMinK, inputs.tempMaxK]).toEqual(expected);
     expect([...inputs.brightnessMaxByDevice.keys()]).toEqual(['x', 'y']);
+  });
+});
+
+describe('naming the group', () => {
+  const keys = new Set(['a#1', 'b#1']);
+  it.each([
+    ['a name', keys, 'Reading', true],
+    ['blanks only', keys, '   ', true],
+    ['32 characters', keys, 'x'.repeat(32), true],
+    ['33 characters', keys, 'x'.repeat(33), false],
+    ['no name', keys, '', false],
+    ['no endpoints', new Set<string>(), 'Reading', false],
+  ])('%s: %s', (_name, set, name, ok) => {
+    expect(canCreateGroup(set, name)).toBe(ok);
   });
 });

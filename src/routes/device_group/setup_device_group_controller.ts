@@ -24,6 +24,14 @@ import { SetupDeviceGroup } from './utility/setup_device_group';
 /** The home-graph model types a category admits. */
 export const deviceGroupModelTypes: readonly string[] = ['LIGHT', 'OUTLET', 'SWITCH'];
 
+export const GROUP_NAME_MAX = 32;
+
+/** Some endpoints, and a name of 1 to 32 characters as typed; a name of blanks is accepted. */
+export function canCreateGroup(keys: ReadonlySet<string>, name: string): boolean {
+  const length = [...name].length;
+  return keys.size > 0 && length >= 1 && length <= GROUP_NAME_MAX;
+}
+
 /** Endpoint keys turned into the cloud's device-to-items map, in the given order. */
 export function iotsOfKeys(keys: Iterable<string>): SceneIots {
   const map: SceneIots = new Map();
