@@ -23,6 +23,7 @@ import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import { CustomMode } from './components/custom_mode';
 import { CustomToggle } from './components/custom_toggle';
+import { motorControlRenderers } from './components/motor_control_renderers';
 import {
   type AreaCandidate,
   type AreaName,
@@ -76,6 +77,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
       languageCode={languageCode}
     />
   ),
+  ...motorControlRenderers,
 };
 
 function ControlArea(props: {

@@ -57,7 +57,8 @@ export class DirectionPadController {
     this.directions = padDirections(customControl, this._modelKey, languageCode);
   }
 
-  set device(device: LocalDevice) {
+  /** One drawing: later sends go to the device as the page has it now. */
+  build(device: LocalDevice): void {
     this._device = device;
   }
 
@@ -76,6 +77,11 @@ export class DirectionPadController {
     void this._deps.vibrate();
     const previous = this._inFlight;
     this._inFlight = previous.then(() => this._send(kPadStop));
+  }
+
+  /** The pad holds no timer or stream; a "Stop" on its way still goes out. */
+  dispose(): void {
+    this._held = false;
   }
 
   /** Settles when every command sent so far has been answered (tests). */
