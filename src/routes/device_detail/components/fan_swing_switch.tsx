@@ -17,6 +17,7 @@ import {
   FanSwingMode,
   FanSwingSwitchController,
   type SwingCell,
+  type SwingProps,
 } from './fan_swing_controller';
 import { motorControlDeps } from './motor_control_deps';
 import { SwingPicture } from './motor_pictures';
@@ -60,48 +61,39 @@ function SwingCells(props: {
   );
 }
 
-export function FanSwingSwitch(props: {
-  device: LocalDevice;
-  value: number;
-  values: readonly number[];
-  enabled: boolean;
+/** Draws a swing controller's cells, redrawn whenever its mode cell takes a value. */
+function SwingControl(props: {
+  controller: FanSwingSwitchController | CustomFanRotationModeController;
+  swing: SwingProps;
+  testId: string;
 }): ReactNode {
-  const context = useContext(PageContextReact);
-  const controller = useController(
-    () => new FanSwingSwitchController({ ...props }, motorControlDeps(context)),
-  );
+  const { controller } = props;
   useBloc(controller.modeBloc);
-  const view = controller.build(props);
+  const view = controller.build(props.swing);
   return (
     <SwingCells
       cells={view.cells}
       enabled={view.enabled}
-      testId="FanSwingSwitch"
+      testId={props.testId}
       onTap={(mode) => controller.tap(mode)}
     />
   );
 }
 
-export function CustomFanRotationMode(props: {
-  device: LocalDevice;
-  value: string | null;
-  options: readonly string[];
-  enabled: boolean;
-}): ReactNode {
+export function FanSwingSwitch(props: SwingProps & { values: readonly number[] }): ReactNode {
+  const context = useContext(PageContextReact);
+  const controller = useController(
+    () => new FanSwingSwitchController({ ...props }, motorControlDeps(context)),
+  );
+  return <SwingControl controller={controller} swing={props} testId="FanSwingSwitch" />;
+}
+
+export function CustomFanRotationMode(props: SwingProps & { options: readonly string[] }): ReactNode {
   const context = useContext(PageContextReact);
   const controller = useController(
     () => new CustomFanRotationModeController({ ...props }, motorControlDeps(context)),
   );
-  useBloc(controller.modeBloc);
-  const view = controller.build(props);
-  return (
-    <SwingCells
-      cells={view.cells}
-      enabled={view.enabled}
-      testId="CustomFanRotationMode"
-      onTap={(mode) => controller.tap(mode)}
-    />
-  );
+  return <SwingControl controller={controller} swing={props} testId="CustomFanRotationMode" />;
 }
 
 export function FanDirectionToggle(props: { device: LocalDevice; settingKey: string }): ReactNode {

@@ -220,7 +220,12 @@ function MotorSection(props: {
   const name = field(state, 'name');
   const handle = controller.build(props.device, modelKey, open);
   return (
-    <div className="orvane-blinds-motor" data-testid={`motor-${modelKey}`} data-clickable={props.clickable}>
+    <div
+      className="orvane-blinds-motor"
+      data-testid={`motor-${modelKey}`}
+      data-clickable={props.clickable}
+      data-handle={Math.trunc(dragging ?? handle)}
+    >
       <div className="orvane-blinds-name">{typeof name === 'string' ? name : ''}</div>
       <div className="orvane-blinds-panel">
         <div className="orvane-blinds-picture-column" data-inert={!props.clickable}>
