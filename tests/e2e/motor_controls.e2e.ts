@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
+import { deviceOfSerial } from '../../server/cloud/document_rules';
 import {
   BLINDS_SN,
   DOOR_LOCK_SN,
@@ -18,7 +19,6 @@ import {
   UNBOUND_BLINDS_SN,
 } from '../../server/cloud/fixtures/demo_motor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { Timestamp } from '../../src/common/json_timestamp';
 import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
@@ -90,20 +90,22 @@ function reported(homeId: string, sn: string, model: string, key: string): unkno
   return states[sn]?.iotStates.iotState[model]?.[key];
 }
 
-/** A change the device makes by itself (a key turned on the lock): a new value with its change time. */
-function reportByDevice(homeId: string, sn: string, model: string, key: string, value: unknown): void {
-  const path = `groups-mirror/${homeId}`;
-  const home = controls().readDocument(path) ?? {};
-  const state = (
-    home.deviceStates as Record<string, Record<string, Record<string, Record<string, unknown>>>>
-  )[sn];
-  if (state === undefined) throw new Error(`no ${sn}`);
-  const time = Timestamp.fromMillis(Date.now());
-  const iotState = state.iotStates?.iotState as Record<string, Record<string, unknown>>;
-  iotState[model] = { ...iotState[model], [key]: value };
-  const times = state.stateChangedTimes as unknown as Record<string, Record<string, unknown>>;
-  times[model] = { ...times[model], [key]: time };
-  controls().updateDocument(path, { [`deviceStates.${sn}`]: state });
+/** The lock turned at the door (or from another phone): the device takes the command and reports it. */
+function changeAtTheDevice(
+  sn: string,
+  model: string,
+  command: string,
+  params: Record<string, unknown>,
+): void {
+  const cloud = session.server().cloud;
+  const found = cloud === undefined ? null : deviceOfSerial(cloud.state.documents, sn);
+  if (cloud === undefined || found === null) throw new Error(`no ${sn}`);
+  const refused = cloud.state.devices.command(
+    { path: found.path, sn, record: found.device, state: found.state },
+    [model],
+    [{ command, params }],
+  );
+  expect(refused).toBeNull();
 }
 
 async function openDevice(page: Page, sn: string): Promise<void> {
@@ -161,7 +163,8 @@ describe('direction, start/stop and dock', () => {
     const up = page.locator(`${top} [data-testid="pad-Up"]`);
     const box = await up.boundingBox();
     if (box === null) throw new Error('no pad');
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Near the top edge: the quarters are wedges meeting under the centre button.
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
     await waitFor(() => sent.length, 1);
     await page.mouse.up();
@@ -216,7 +219,9 @@ describe('the door lock', () => {
     await page.click(`${top} [data-testid="door-lock"]`);
     await waitFor(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), true);
     await waitFor(locked, 'true');
-    reportByDevice(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked', false);
+    // Past the window in which the page keeps its own commanded value against reports.
+    await page.waitForTimeout(5500);
+    changeAtTheDevice(DOOR_LOCK_SN, 'Lock', 'LockUnlock', { lock: false });
     await waitFor(locked, 'false');
     await page.click(`${top} [data-testid="door-lock"]`);
     await waitFor(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), true);
