@@ -225,7 +225,8 @@ describe('the door lock', () => {
     await waitFor(locked, 'false');
     await page.click(`${top} [data-testid="door-lock"]`);
     await waitFor(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), true);
-    expect(sent.map((command) => command.params.lock)).toEqual([false, true, true]);
+    // The third is the change at the lock itself; the last tap locks what the picture shows unlocked.
+    expect(sent.map((command) => command.params.lock)).toEqual([false, true, false, true]);
   });
 });
 
