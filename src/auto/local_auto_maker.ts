@@ -285,6 +285,7 @@ export function convertToMaker(auto: LocalAuto, home: Location, deps: ConvertToM
     isGlc: auto.isGlc,
   });
   maker.intervalConfig = auto.intervalConfig;
+  maker.intervalPolicyId = auto.intervalPolicyId;
 
   const ranges = body?.evaluator?.evaluator?.sensorEval?.evaluator?.ranges ?? null;
   const rangeEntry = ranges === null ? null : ([...ranges].find(([, range]) => range !== null) ?? null);

@@ -79,6 +79,8 @@ export class LocalAuto {
 
   /** The time window of a windowed automation, read from its interval policy. */
   intervalConfig: SchedulerPolicyConfig | null = null;
+  /** The id of that interval policy, which a window's change is sent to. */
+  intervalPolicyId = '';
 
   /** A detector's preset: one source, a notification only, no window. */
   isPresetAutoWithLocation(home: Location): boolean {
@@ -207,6 +209,7 @@ export class LocalAutos {
         interval,
       );
       auto.intervalConfig = intervalConfig;
+      auto.intervalPolicyId = interval ? (aggregator.ruleIdMap?.get('1') ?? '') : '';
       autos.map.set(id, auto);
     }
     return autos;

@@ -210,6 +210,8 @@ export class AutoMaker {
   policyConfigs: Map<string, AutoPolicyConfig>;
   schedulerConfig: SchedulerPolicyConfig | null = null;
   intervalConfig: SchedulerPolicyConfig | null = null;
+  /** The stored window's policy, which a changed window is sent to. */
+  intervalPolicyId = '';
   actionScenes: OrvaneScene[];
   actionDevices: AutoDevice[];
   actionAutos: ActionAuto[];
@@ -256,6 +258,7 @@ export class AutoMaker {
     copy.isEditingCopy = this.isEditingCopy;
     copy.schedulerConfig = this.schedulerConfig?.copy() ?? null;
     copy.intervalConfig = this.intervalConfig?.copy() ?? null;
+    copy.intervalPolicyId = this.intervalPolicyId;
     copy.canSave = new BehaviorStreamBloc<boolean>(this.canSave.value);
     return copy;
   }

@@ -1,0 +1,233 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { HOMES_COLLECTION } from '../../server/cloud/document_rules';
+import { DEMO_HOME_ID } from '../../server/cloud/index';
+import { type ApiFixture, startApiFixture } from '../../tests/support/api_cloud_fixture';
+import { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
+import { Location } from '../firestore/models/location';
+import { OrvaneDevice } from '../firestore/models/orvane_device';
+import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
+import { AutoMakerApi, schedulerSourceBy } from './auto_maker_api';
+import { type AutoSaveDeps, createAutomationOf, updateAutomationOf } from './auto_maker_save';
+import { AutoManager } from './auto_manager';
+import { convertToMaker } from './local_auto_maker';
+import { LocalAutos } from './local_autos';
+import { AutoDevice } from './models/auto_device';
+import { AutoMaker, AutoPolicyConfig, AutoPolicyType, SchedulerPolicyConfig } from './models/auto_maker';
+
+const homePath = `${HOMES_COLLECTION}/${DEMO_HOME_ID}`;
+const home = { id: DEMO_HOME_ID, name: 'My Home' };
+const days = (...on: number[]) => [0, 1, 2, 3, 4, 5, 6].map((day) => on.includes(day));
+
+describe('weekly offsets', () => {
+  // Wednesday 2024-01-10 07:30:20 local.
+  const wednesday = new Date(2024, 0, 10, 7, 30, 20);
+  it.each([
+    ['Monday and Friday', days(1, 5), [1891, 7651], false],
+    ['no day: once', days(), [4771], true],
+  ])('%s', (_, repeat, offsets, oneTime) => {
+    const source = schedulerSourceBy(true, new SchedulerPolicyConfig(wednesday, null, repeat));
+    expect([source?.schedule.timeSchedule, source?.oneTime]).toEqual([offsets, oneTime]);
+    // The week starts at the local Sunday 00:00.
+    expect(new Date((source?.schedule.start ?? 0) * 1000)).toEqual(new Date(2024, 0, 7));
+  });
+
+  it('a window from 23:00 to 01:00 lasts 120 minutes', () => {
+    const source = schedulerSourceBy(
+      false,
+      new SchedulerPolicyConfig(new Date(2024, 0, 10, 23), new Date(2024, 0, 10, 1), days(3)),
+    );
+    const window = source?.schedule.intervalSchedule?.[0];
+    expect([window?.get('start'), window?.get('end')]).toEqual([3 * 1440 + 1380, 3 * 1440 + 1500]);
+  });
+
+  it('a week holding a daylight-saving change keeps each day at its local time', () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      // Clocks go forward on Sunday 2024-03-31; the week begins that Sunday at 00:00 CET.
+      const source = schedulerSourceBy(
+        true,
+        new SchedulerPolicyConfig(new Date(2024, 2, 31, 10, 10), null, days(0, 1)),
+      );
+      const start = source?.schedule.start ?? 0;
+      const times = (source?.schedule.timeSchedule ?? []).map((m) => new Date((start + m * 60) * 1000));
+      expect(times.map((t) => [t.getDay(), t.getHours(), t.getMinutes()])).toEqual([
+        [0, 10, 10],
+        [1, 10, 10],
+      ]);
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+});
+
+function notifyOn(maker: AutoMaker): AutoMaker {
+  const notify = AutoDevice.asNotification();
+  notify.selected = true;
+  maker.actionDevices.push(notify);
+  return maker;
+}
+
+const door = OrvaneDevice.fromJson(
+  new Map(
+    Object.entries({
+      sn: 'ODS100-010FEE',
+      models: {
+        Door: {
+          traits: ['Detector'],
+          attrs: [{ Name: 'detectorEvents', Value: ['opened', 'closed', 'motionDetected'] }],
+        },
+      },
+    }),
+  ),
+);
+
+function scheduleMaker(): AutoMaker {
+  const maker = notifyOn(AutoMaker.empty());
+  maker.name = 'At ten';
+  maker.policyType = AutoPolicyType.Scheduler;
+  maker.schedulerConfig = new SchedulerPolicyConfig(new Date(2024, 0, 8, 10, 10), null, days(1, 5));
+  return maker;
+}
+
+function stateMaker(window = false, sources = 1): AutoMaker {
+  const maker = notifyOn(AutoMaker.empty());
+  maker.name = 'Door';
+  maker.policyType = AutoPolicyType.State;
+  const list = Array.from({ length: sources }, () => {
+    const source = AutoDevice.createByOrvaneDevice(door, 'Door', OrvaneDeviceTraitType.Detector);
+    source.srcStateKey = 'motionDetected';
+    return source;
+  });
+  maker.policyConfigs.set('status', new AutoPolicyConfig(list));
+  if (window)
+    maker.intervalConfig = new SchedulerPolicyConfig(
+      new Date(2024, 0, 8, 22),
+      new Date(2024, 0, 9, 6),
+      days(1, 2),
+    );
+  return maker;
+}
+
+function manualMaker(): AutoMaker {
+  const maker = notifyOn(AutoMaker.empty());
+  maker.name = 'By hand';
+  maker.policyType = AutoPolicyType.RunManually;
+  return maker;
+}
+
+describe('request contents', () => {
+  const now = new Date(Date.UTC(2024, 0, 1));
+  it('run by hand: a state policy under the name, OR, making a scene, without sources', () => {
+    const maker = manualMaker();
+    const json = AutoMakerApi.getCreatePolicyRequest(maker, home, 'a', now).toJson();
+    expect([json.get('name'), json.get('typeAggregate'), json.get('createScene')]).toEqual([
+      'By hand',
+      'OR',
+      true,
+    ]);
+    expect(AutoMakerApi.getPolicyAddSourceRequests(maker, home, 'p')).toEqual([]);
+  });
+
+  it('two motion sensors combine by OR; a motion key also runs on "On"', () => {
+    const maker = stateMaker(false, 2);
+    const request = AutoMakerApi.getCreatePolicyRequest(maker, home, 'a', now);
+    expect([request.fields.typeAggregate, [...(request.actions?.keys() ?? [])]]).toEqual([
+      'OR',
+      ['OffToOn', 'On'],
+    ]);
+    expect(AutoMakerApi.getUpdatePolicyRequest(maker, home).typeAggregate).toBe('OR');
+  });
+
+  it.each([
+    [
+      'a motion sensor without delay',
+      false,
+      ['(', '0.RO', 'AND', '(', 'time.now', '-', '0.T', '<', '5', ')', 'AND', '1.RIO', ')'],
+    ],
+    ['a delayed one', true, ['(', '0.RO', 'AND', '1.RIO', ')']],
+  ])('aggregator tokens of %s', (_, delayed, tokens) => {
+    const maker = stateMaker(true);
+    const source = maker.firstSrcDevice;
+    if (source !== null) source.isDelayed = delayed;
+    const policy = AutoMakerApi.getCreatePolicyRequest(maker, home, 'a', now);
+    expect(
+      AutoMakerApi.getCreateAggregatorRequestWithInterval(maker, home, 'a', policy, now).aggregatorRule,
+    ).toEqual(tokens);
+  });
+});
+
+describe('saving against the simulator, failing at each step', () => {
+  let f: ApiFixture;
+  let deps: AutoSaveDeps;
+  beforeAll(async () => {
+    f = await startApiFixture();
+    deps = {
+      api: () => f.api,
+      manager: () => new AutoManager({ api: () => f.api, now: Date.now }),
+      home: () => home,
+      now: () => new Date(),
+    };
+  });
+  afterAll(() => f.stop());
+  afterEach(() => f.cloud.controls.clearBehaviours());
+
+  const stored = (): AutoAndPolicies =>
+    AutoAndPolicies.fromJson(f.cloud.controls.readDocument(homePath)?.automation as Record<string, unknown>);
+  const names = (): string[] => [...(stored().automations?.values() ?? [])].map((auto) => auto?.name ?? '');
+  const refuse = (path: string) =>
+    f.cloud.controls.setBehaviour(`/usr/v2/${path}`, { reply: { valid: false, error: 7 } });
+
+  it.each([
+    ['a schedule', scheduleMaker, ['CreateAutomation', 'CreateSchedulerPolicy']],
+    ['a state', () => stateMaker(), ['CreateAutomation', 'CreateStatePolicy', 'PolicyAddSource']],
+    ['a windowed state', () => stateMaker(true), ['CreateAutomation', 'CreateAggregator', 'PolicyAddSource']],
+    ['one run by hand', manualMaker, ['CreateAutomation', 'CreateStatePolicy']],
+  ])('creating %s', async (_, make, steps) => {
+    const before = names().length;
+    for (const step of steps) {
+      refuse(step);
+      const result = await createAutomationOf(make(), deps);
+      f.cloud.controls.clearBehaviours();
+      expect(result.isSuccess).toBe(false);
+      // Nothing of the failed creation is left.
+      expect(names().length).toBe(before);
+    }
+    expect((await createAutomationOf(make(), deps)).isSuccess).toBe(true);
+    expect(names().length).toBe(before + 1);
+  });
+
+  it('an update refused at its first group resets no source; a refused re-add is reported', async () => {
+    const made = stateMaker();
+    made.name = 'Door update';
+    expect((await createAutomationOf(made, deps)).isSuccess).toBe(true);
+    const entry = [...LocalAutos.ofAutoAndPolicies(stored()).map].find(
+      ([, auto]) => auto.name === 'Door update',
+    );
+    const location = Location.fromJson({ devices: { [door.sn ?? '']: door.toJson() } });
+    location.uid = DEMO_HOME_ID;
+    if (entry === undefined) throw new Error('not created');
+    const maker = convertToMaker(entry[1], location, {
+      context: null,
+      local: null,
+      scenes: () => [],
+      autos: () => null,
+    });
+    maker.setAutomationId(entry[0], false);
+    maker.name = 'Renamed';
+    const policyId = maker.firstPolicyConfig?.policyId ?? '';
+    refuse('UpdateAutomation');
+    expect((await updateAutomationOf(maker, deps)).code).toBe(7);
+    expect(stored().policies?.get(policyId)?.sourceCount).toBe(1);
+    f.cloud.controls.clearBehaviours();
+    refuse('PolicyAddSource');
+    expect((await updateAutomationOf(maker, deps)).code).toBe(7);
+    f.cloud.controls.clearBehaviours();
+    expect((await updateAutomationOf(maker, deps)).isSuccess).toBe(true);
+    expect([
+      stored().automations?.get(entry[0])?.name,
+      stored().policies?.get(policyId)?.sourceCount,
+    ]).toEqual(['Renamed', 1]);
+  });
+});
