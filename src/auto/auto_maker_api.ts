@@ -24,8 +24,9 @@ import { OFF_TO_ON } from '../firestore/models/auto_n_policies/policy_data';
 import { PolicyRange, TriggerType, ValueAggregate } from '../firestore/models/auto_n_policies/policy_range';
 import { SchedulerData } from '../firestore/models/auto_n_policies/policy_source';
 import { PolicySource } from '../firestore/models/auto_n_policies/policy_source';
-import type { IotCmdAndParams } from '../firestore/models/iot_device_cmds_n_params';
+import { type IotCmdAndParams, SceneAction } from '../firestore/models/iot_device_cmds_n_params';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
+import { Materialized, SceneDevice } from '../firestore/scene/orvane_scene';
 import { safeDurationWithin24H } from '../utility/date_time_utility';
 import { UpdateAutomationRequest, UpdatePolicyRequest } from './api_auto';
 import {
@@ -380,3 +381,27 @@ export const AutoMakerApi = {
     );
   },
 };
+
+/** The action devices as a scene's stored commands, for making a scene of a run-by-hand automation. */
+export function materializedOfActionDevices(maker: AutoMaker): Materialized {
+  const materialized = new Materialized();
+  for (const device of maker.actionDevices) {
+    if (device.sn === '' || device.modelKey === '') {
+      log.fine(`materializedOfActionDevices() Skip by invalid SN/Model. ${device.toString()}`);
+      continue;
+    }
+    const widget = device.deviceWidget;
+    const command = widget?.getIotCmdAndParams(widget.currentValue) ?? null;
+    if (widget === null || command === null) {
+      log.fine(`materializedOfActionDevices() Skip if invalid cmd/params: ${device.toString()}`);
+      continue;
+    }
+    const commands = [command];
+    const start = dependCommand(widget.dependTraitType);
+    if (start !== null) commands.unshift(start);
+    const entry = materialized.devices.get(device.sn) ?? new SceneDevice();
+    entry.items.set(device.modelKey, new SceneAction(commands));
+    materialized.devices.set(device.sn, entry);
+  }
+  return materialized;
+}

@@ -1,6 +1,8 @@
 /** An automation's card: its name and tags, bell and switch, condition summary, and pictures. */
 import { memo, type ReactNode, useEffect, useState } from 'react';
 
+import { AutoManager } from '../../auto/auto_manager';
+import { convertToMaker } from '../../auto/local_auto_maker';
 import type { LocalAuto } from '../../auto/local_autos';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
@@ -8,13 +10,21 @@ import { assetUrl } from '../../components/asset_url';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import type { LocalLocation } from '../../firestore/local/local_location';
+import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { UserPermission } from '../../firestore/user_permission';
+import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { type AutoCardLook, autoCardLook } from './auto_card_look';
-import { AutoDetail } from './auto_minimal_pages';
+import { AutoDetail } from './auto_detail';
+
+/** The home's scenes, or null while no fetch of this home has succeeded. */
+function knownScenes(homeId: string): OrvaneScene[] | null {
+  const manager = OrvaneSceneManager.shared;
+  return manager.fetchedLocationId === homeId && !manager.hasLastError ? manager.scenesBloc.value : null;
+}
 
 export function refuses(context: PageContext, local: LocalLocation): Promise<boolean> {
   return UserPermission.alertIfNotAllowed(
@@ -131,7 +141,14 @@ export const AutoCard = memo(function AutoCard(props: {
   const onTap = async (): Promise<void> => {
     if (await refuses(context, local)) return;
     void OrvaneVibrate.onTap();
-    await RouteUtility.push(context, RouteType.push, <AutoDetail />);
+    const maker = convertToMaker(auto, home, {
+      context,
+      local,
+      scenes: knownScenes,
+      autos: (homeId) => AutoManager.shared.getAutoAndPolices(homeId),
+    });
+    maker.setAutomationId(props.id, false);
+    await RouteUtility.push(context, RouteType.push, <AutoDetail maker={maker} />);
   };
   return (
     <div className="auto-card" data-testid="auto-card" data-id={props.id} onClick={() => void onTap()}>

@@ -6,7 +6,5 @@ function minimal(name: string) {
   return definePage(name, () => <MinimalPage name={name} />);
 }
 
-export const AutoSetScheduler = minimal('AutoSetScheduler');
 export const AutoSetDevicesForSensorRange = minimal('AutoSetDevicesForSensorRange');
 export const AutoSetDevicesForState = minimal('AutoSetDevicesForState');
-export const AutoDetail = minimal('AutoDetail');

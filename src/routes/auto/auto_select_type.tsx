@@ -1,6 +1,7 @@
 /** The chooser every new automation starts from: one card per kind, each opening that kind's first page. */
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
+import { AutoMaker, AutoPolicyType } from '../../auto/models/auto_maker';
 import { i18nTr } from '../../common/localization';
 import { CardListPage } from '../../components/card_list_page';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
@@ -8,11 +9,20 @@ import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { AutoSetDevicesForSensorRange, AutoSetDevicesForState, AutoSetScheduler } from './auto_minimal_pages';
+import { AutoSetDevicesForSensorRange, AutoSetDevicesForState } from './auto_minimal_pages';
+import { AutoSetScheduler } from './auto_set_scheduler';
 
 export const AUTO_SELECT_TYPES = ['Scheduler', 'SensorRange', 'State'] as const;
 
-const FIRST_PAGES = [AutoSetScheduler, AutoSetDevicesForSensorRange, AutoSetDevicesForState] as const;
+/** Each kind's first page, made when it is opened (the pages refer back to this module). */
+function firstPageOf(index: number): ReactElement {
+  if (index === 0) {
+    const maker = AutoMaker.empty();
+    maker.policyType = AutoPolicyType.Scheduler;
+    return <AutoSetScheduler maker={maker} />;
+  }
+  return index === 1 ? <AutoSetDevicesForSensorRange /> : <AutoSetDevicesForState />;
+}
 
 export const AutoSelectType = definePage<{ home: Location | null }>('AutoSelectType', (): ReactNode => (
   <CardListPage
@@ -23,8 +33,7 @@ export const AutoSelectType = definePage<{ home: Location | null }>('AutoSelectT
     cardDescription={(index) => i18nTr(`automation.selectType${AUTO_SELECT_TYPES[index] ?? ''}Subtitle`)}
     onTap={(context, index) => {
       void OrvaneVibrate.onTap();
-      const Page = FIRST_PAGES[index];
-      if (Page !== undefined) void RouteUtility.push(context, RouteType.push, <Page />);
+      void RouteUtility.push(context, RouteType.push, firstPageOf(index));
     }}
   />
 ));
