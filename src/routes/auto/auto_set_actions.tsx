@@ -7,7 +7,7 @@ import './auto_editor.css';
 import { type ReactNode, useMemo, useState } from 'react';
 
 import { getGlcTraitsFromGatewayOrSelf } from '../../auto/auto_glc_utility';
-import { AutoDeviceHybridResult,checkHybrid } from '../../auto/auto_utility';
+import { AutoDeviceHybridResult, checkHybrid } from '../../auto/auto_utility';
 import { AutoDevice } from '../../auto/models/auto_device';
 import type { AutoMaker } from '../../auto/models/auto_maker';
 import { i18nTr } from '../../common/localization';
