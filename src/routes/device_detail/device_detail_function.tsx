@@ -23,7 +23,6 @@ import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import { CustomMode } from './components/custom_mode';
 import { CustomToggle } from './components/custom_toggle';
-import { motorControlRenderers } from './components/motor_control_renderers';
 import {
   type AreaCandidate,
   type AreaName,
@@ -40,6 +39,7 @@ import {
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
 import { sensorAreaPlan } from './device_detail_function_sensor';
+import { Scheduling } from './scheduling/scheduling';
 import { SensorArea } from './sensor_area';
 import { useDeviceRebuild } from './use_device_rebuild';
 
@@ -57,6 +57,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
   ArbitraryGroupSwitch: ({ device, placement }) => (
     <ArbitraryGroupSwitch device={device} modelKey={(placement.params.modelKey as string | null) ?? null} />
   ),
+  Scheduling: ({ device }) => <Scheduling device={device} />,
   Space: ({ placement }) => <div style={{ height: Number(placement.params.height ?? 0) }} />,
   CustomMode: ({ device, placement, customControl, languageCode }) => (
     <CustomMode
@@ -77,7 +78,6 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
       languageCode={languageCode}
     />
   ),
-  ...motorControlRenderers,
 };
 
 function ControlArea(props: {

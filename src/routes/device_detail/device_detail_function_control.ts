@@ -196,12 +196,10 @@ function taiseiaBypass(run: ControlAreaRun): void {
     const speed = numberOf(run.shade(taiseia[0], 'fanSpeed')) ?? numberOf(field(state, 'fanSpeed')) ?? 0;
     run.place(ControlKind.SteplessSlider, 'SteplessSpeedSlider', { value: speed, enabled: run.isOn });
   }
-  const fanSwing = service('fanSwing');
-  if (fanSwing !== null) {
+  if (service('fanSwing') !== null) {
     const swing = numberOf(field(state, 'fanSwing'));
-    const values = (fanSwing.values ?? []).filter(Number.isFinite).map(Math.trunc);
     if (swing !== null)
-      run.place(ControlKind.FanSwingSwitch, null, { value: Math.trunc(swing), values, enabled: run.isOn });
+      run.place(ControlKind.FanSwingSwitch, null, { value: Math.trunc(swing), enabled: run.isOn });
   }
   if (service('timer') !== null) {
     const timer = numberOf(run.shade(taiseia[0], 'timer')) ?? numberOf(field(state, 'timer'));
