@@ -9,29 +9,34 @@ import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/c
 import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
 const DISPENSER = 'OWD100-0209E8';
+const CEILING_FAN = 'OCF100-020D02';
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
-async function dispenserPage(): Promise<Page> {
+async function devicePage(sn: string, ready: string): Promise<Page> {
   const context = await session.newContext();
   const page = await openApp(context, session.server());
   await page.setViewportSize({ width: 390, height: 844 });
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   await chooseDashboardHome(page, 'Beach House');
-  await page.click(`[data-testid="dashboard-device"][data-sn="${DISPENSER}"] .dashboard-cell-texts`);
+  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
   await topPage(page, 'DeviceDetail');
-  await page.waitForSelector(`${top} [data-testid="custom-mode-WaterMode"]`);
+  await page.waitForSelector(`${top} ${ready}`);
   return page;
 }
 
-function dispenserState(): Record<string, unknown> {
+const dispenserPage = (): Promise<Page> => devicePage(DISPENSER, '[data-testid="custom-mode-WaterMode"]');
+
+function modelState(sn: string, model: string): Record<string, unknown> {
   const doc = session.server().cloud?.controls.readDocument(`groups-mirror/${BEACH_HOME_ID}`) ?? {};
   const states = doc.deviceStates as Record<
     string,
     { iotStates: { iotState: Record<string, Record<string, unknown>> } }
   >;
-  return states[DISPENSER]?.iotStates.iotState.Dispenser ?? {};
+  return states[sn]?.iotStates.iotState[model] ?? {};
 }
+
+const dispenserState = (): Record<string, unknown> => modelState(DISPENSER, 'Dispenser');
 
 const setting = (group: string, key: string) => (): unknown =>
   (dispenserState()[group] as Record<string, unknown> | undefined)?.[key];
@@ -62,5 +67,33 @@ describe('custom modes and toggles', () => {
     await lock.click({ force: true });
     await waitFor(() => lock.isChecked(), !was);
     expect(setting('currentToggleSettings', 'ChildLock')()).toBe(!was);
+  });
+
+  it('sets 30 minutes on a Timer device: the simulator gets 1800 s and the slider follows its countdown', async () => {
+    const page = await devicePage(CEILING_FAN, '[data-testid="TimerSlider"]');
+    if (modelState(CEILING_FAN, 'Fan').on !== true) {
+      await page.click(`${top} [data-testid="endpoint-button-Fan"]`);
+      await waitFor(() => modelState(CEILING_FAN, 'Fan').on, true);
+    }
+    const slider = page.locator(`${top} [data-testid="TimerSlider"]`);
+    await page.waitForFunction(
+      () => document.querySelector('.orvane-slider-tick, .orvane-slider-track') !== null,
+    );
+    const handler = await page.locator(`${top} [data-testid="timer-slider-handler"]`).boundingBox();
+    const track = await page
+      .locator(`${top} [data-testid="timer-slider"] .orvane-slider-track`)
+      .first()
+      .boundingBox();
+    if (handler === null || track === null) throw new Error('no slider');
+    const y = handler.y + handler.height / 2;
+    await page.mouse.move(handler.x + handler.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width * (30 / 120), y, { steps: 8 });
+    await page.mouse.up();
+    await waitFor(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1800);
+    expect(await page.innerText(`${top} [data-testid="timer-off-text"]`)).toMatch(/^\d\d:\d\d Off$/);
+    session.server().cloud?.controls.advanceDeviceClock(10 * 60_000);
+    await waitFor(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1200);
+    await expect.poll(() => slider.getAttribute('data-shown'), { timeout: 15000 }).toBe('20');
   });
 });

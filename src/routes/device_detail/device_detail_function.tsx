@@ -23,6 +23,7 @@ import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import { CustomMode } from './components/custom_mode';
 import { CustomToggle } from './components/custom_toggle';
+import { TimerSlider } from './components/timer_slider';
 import {
   type AreaCandidate,
   type AreaName,
@@ -69,6 +70,27 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
       languageCode={languageCode}
     />
   ),
+  TimerSlider: ({ device, placement }) => {
+    const { params } = placement;
+    const timer =
+      params.trait === 'Timer'
+        ? Math.trunc(Number(params.valueSec ?? 0) / 60)
+        : typeof params.value === 'number'
+          ? params.value
+          : null;
+    return (
+      <TimerSlider
+        device={device}
+        trait={params.trait === 'Timer' ? 'Timer' : 'Bypass'}
+        modelKey={String(params.modelKey)}
+        timer={timer}
+        min={Number(params.min ?? 0)}
+        max={Number(params.max ?? 0)}
+        unit={typeof params.unit === 'string' ? params.unit : null}
+        enabled={params.enabled === true}
+      />
+    );
+  },
   CustomToggle: ({ device, placement, customControl, languageCode }) => (
     <CustomToggle
       device={device}

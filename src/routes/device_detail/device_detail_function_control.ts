@@ -201,10 +201,19 @@ function taiseiaBypass(run: ControlAreaRun): void {
     if (swing !== null)
       run.place(ControlKind.FanSwingSwitch, null, { value: Math.trunc(swing), enabled: run.isOn });
   }
-  if (service('timer') !== null) {
+  const timerService = service('timer');
+  if (timerService !== null) {
     const timer = numberOf(run.shade(taiseia[0], 'timer')) ?? numberOf(field(state, 'timer'));
     if (timer !== null)
-      run.place(ControlKind.TimerSlider, 'TimerSlider', { value: timer, enabled: run.isOn });
+      run.place(ControlKind.TimerSlider, 'TimerSlider', {
+        modelKey: taiseia[0],
+        trait: 'Bypass',
+        unit: timerService.unit,
+        value: timer,
+        enabled: run.isOn,
+        max: timerService.max ?? 0,
+        min: timerService.min ?? 0,
+      });
   }
 }
 
