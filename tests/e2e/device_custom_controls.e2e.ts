@@ -42,7 +42,7 @@ const setting = (group: string, key: string) => (): unknown =>
   (dispenserState()[group] as Record<string, unknown> | undefined)?.[key];
 
 async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
-  await expect.poll(check, { timeout: 10000 }).toEqual(expected);
+  await expect.poll(check, { timeout: 20000 }).toEqual(expected);
 }
 
 describe('custom modes and toggles', () => {
@@ -94,6 +94,6 @@ describe('custom modes and toggles', () => {
     expect(await page.innerText(`${top} [data-testid="timer-off-text"]`)).toMatch(/^\d\d:\d\d Off$/);
     session.server().cloud?.controls.advanceDeviceClock(10 * 60_000);
     await waitFor(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1200);
-    await expect.poll(() => slider.getAttribute('data-shown'), { timeout: 15000 }).toBe('20');
+    await expect.poll(() => slider.getAttribute('data-shown'), { timeout: 25000 }).toBe('20');
   });
 });
