@@ -96,6 +96,11 @@ export class SimulatedDevices {
   private readonly _startedAt: number;
   private readonly _stopListening: () => void;
 
+  /** The devices' own time: timed work of the cloud's other parts runs on it too. */
+  get clock(): DeviceClock {
+    return this._deps.clock;
+  }
+
   constructor(private readonly _deps: SimulatedDevicesDeps) {
     this.settings = { ...defaultDeviceSimulationSettings, ..._deps.settings };
     const catalogue = _deps.customControls ?? CustomControlCatalogue.fromText('{}');

@@ -18,6 +18,7 @@ import { GetBleTopologyResponse, strongestSignals } from '../../../src/models/bl
 import { signedInApi } from '../../../tests/support/api_cloud_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
 import { startTestCloud } from '../test_cloud';
+import { SMART_CONNECT_RUN_MS } from './home_services';
 
 const STRANGER = { uid: 'stranger-0003', email: 'stranger@orvane.test', password: 'stranger-pass' };
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
@@ -148,6 +149,24 @@ describe('group command', () => {
     const master = (homeDoc().masters as JsonMap).M1 as JsonMap;
     expect(master.smartconnecting).toBe(1);
     expect(master.scStartTime).toBeInstanceOf(Timestamp);
+  });
+
+  it('ends the connect after its run time on the devices’ clock', async () => {
+    await sendGroupCommandWithConfig(api, GroupCmdConfig.veltamarOn(DEMO_HOME_ID));
+    const connecting = () => ((homeDoc().masters as JsonMap).M1 as JsonMap).smartconnecting;
+    cloud.controls.advanceDeviceClock(SMART_CONNECT_RUN_MS - 1);
+    expect(connecting()).toBe(1);
+    cloud.controls.advanceDeviceClock(1);
+    expect(connecting()).toBe(0);
+  });
+
+  it('answers 202 when no master is alive, and changes nothing', async () => {
+    cloud.controls.updateDocument(HOME, {
+      masters: { M1: { smartconnecting: 0, alive: Timestamp.fromMillis(Date.now() - 181_000) } },
+    });
+    const result = await sendGroupCommandWithConfig(api, GroupCmdConfig.veltamarOn(DEMO_HOME_ID));
+    expect([result.domain, result.code]).toEqual([103, 202]);
+    expect(((homeDoc().masters as JsonMap).M1 as JsonMap).smartconnecting).toBe(0);
   });
 
   it('refuses a caller who is not a member and changes nothing', async () => {

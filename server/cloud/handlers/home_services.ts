@@ -5,7 +5,8 @@
  *
  * The group command "VELTAMAR" OnOff {"on": true} starts a smart-connect on the home: every Wi-Fi master of
  * the home's "masters" map gets "smartconnecting" 1 and "scStartTime" now, so listeners see the key
- * connecting; {"on": false} sets "smartconnecting" 0 and leaves "scStartTime".
+ * connecting; {"on": false} sets "smartconnecting" 0 and leaves "scStartTime". A connect ends by itself
+ * after `SMART_CONNECT_RUN_MS` on the devices' clock; with no master alive the command answers 202.
  */
 import { JsonMap, Timestamp } from '../../../src/common/json_map';
 import { encodeOrderedJson } from '../../../src/common/ordered_json';
@@ -18,6 +19,11 @@ import { refusal, type RestOperation } from '../rest_dispatcher';
 /** How long one RefreshStates call keeps the live states flowing. */
 export const STATE_LEASE_SECONDS = 600;
 
+/** How long a started smart-connect runs before the masters end it. */
+export const SMART_CONNECT_RUN_MS = 120_000;
+/** A master counts as online while its "alive" time is this recent. */
+const MASTER_ALIVE_MS = 180_000;
+
 /** "error" / "result" codes of refused calls. */
 export const HomeServiceRefusal = {
   badRequest: 100,
@@ -28,6 +34,8 @@ export const HomeServiceRefusal = {
   placeholderKey: 104,
   /** A group command this cloud does not carry out. */
   badArgument: 422,
+  /** No master of the home is online to carry the group command out. */
+  noMasterOnline: 202,
 } as const;
 
 const PLACEHOLDER_PREFIXES = ['PseudoLocalDevice-', 'SmartConnectKey-'];
@@ -80,17 +88,45 @@ const sendGroupCommand: RestOperation = {
     if (body.iotType !== 'VELTAMAR' || typeof on !== 'boolean')
       return refusal(HomeServiceRefusal.badArgument);
     const masters = isObject(home.masters) ? home.masters : {};
+    const now = Date.now();
+    const online = Object.entries(masters).filter(
+      ([sn, master]) =>
+        isObject(master) &&
+        !/[./]/.test(sn) &&
+        master.alive instanceof Timestamp &&
+        master.alive.toMillis() > now - MASTER_ALIVE_MS,
+    );
+    if (online.length === 0) return refusal(HomeServiceRefusal.noMasterOnline);
     const fields: DocumentData = {};
-    const now = Timestamp.fromMillis(Date.now());
-    for (const [sn, master] of Object.entries(masters)) {
-      if (!isObject(master) || /[./]/.test(sn)) continue;
+    const started = Timestamp.fromMillis(now);
+    for (const [sn] of online) {
       fields[`masters.${sn}.smartconnecting`] = on ? 1 : 0;
-      if (on) fields[`masters.${sn}.scStartTime`] = now;
+      if (on) fields[`masters.${sn}.scStartTime`] = started;
     }
-    if (Object.keys(fields).length > 0) cloud.documents.update(homePath(body.groupId), fields);
+    const path = homePath(body.groupId);
+    cloud.documents.update(path, fields);
+    if (on)
+      endConnectLater(
+        cloud,
+        path,
+        online.map(([sn]) => sn),
+      );
     return { json: { valid: true, error: 0 } };
   },
 };
+
+/** Ends the connect of those masters once it has run its time on the devices' clock. */
+function endConnectLater(cloud: CloudState, path: string, sns: readonly string[]): void {
+  const clock = cloud.devices.clock;
+  const endAt = clock.now() + SMART_CONNECT_RUN_MS;
+  const stop = clock.onAdvance((now) => {
+    if (now < endAt) return;
+    stop();
+    const fields: DocumentData = {};
+    for (const sn of sns) fields[`masters.${sn}.smartconnecting`] = 0;
+    if (cloud.documents.get(path).data !== null) cloud.documents.update(path, fields);
+  });
+}
 
 /** A config replaces the device's entry of the same "config" and "iotName"; others are appended. */
 /** Same name in any case, and the same endpoint (a missing "iotName" is the whole device's). */
