@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream';
 
 import * as v from 'valibot';
 
+import { JsonMap, Timestamp } from '../../src/common/json_map';
 import type { DocumentData } from '../../src/platform/document_wire';
 import { DOCUMENT_SOCKET_PATH } from '../../src/platform/document_wire';
 import type { PushMessage } from '../../src/platform/push_wire';
@@ -18,6 +19,7 @@ import { type DeviceSimulationSettings, SimulatedDevices } from '../devices/simu
 import { hasLoopbackHost, refuseUpgrade } from '../guard';
 import { type AccountSeed, AccountStore } from './accounts';
 import type { CloudState, PublishedVersion, StoredFile, TypeIcon } from './cloud_state';
+import { HOMES_COLLECTION } from './document_rules';
 import { DocumentSocketServer } from './document_socket';
 import { DocumentStore } from './document_store';
 import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
@@ -105,6 +107,25 @@ function servedType(file: StoredFile): string {
     : 'application/octet-stream';
 }
 
+/** Live masters report themselves every minute: their "alive" stays fresh while the devices' clock runs. */
+const MASTER_REPORT_MS = 60_000;
+
+function keepMastersAlive(documents: DocumentStore, clock: DeviceClock): void {
+  let last = clock.now();
+  clock.onAdvance((now) => {
+    if (now - last < MASTER_REPORT_MS) return;
+    last = now;
+    const alive = Timestamp.fromMillis(Date.now());
+    for (const { path, data } of documents.peekCollection(HOMES_COLLECTION)) {
+      const masters = data.masters;
+      if (!JsonMap.isJsonMap(masters)) continue;
+      const fields: DocumentData = {};
+      for (const sn of Object.keys(masters)) if (!/[./]/.test(sn)) fields[`masters.${sn}.alive`] = alive;
+      if (Object.keys(fields).length > 0) documents.update(path, fields);
+    }
+  });
+}
+
 export class CloudSimulator {
   readonly state: CloudState;
   readonly deviceClock: DeviceClock;
@@ -141,6 +162,7 @@ export class CloudSimulator {
       typeIcons: [...fixture.typeIcons],
       analytics: [],
     };
+    keepMastersAlive(documents, this.deviceClock);
     this.rest = new RestDispatcher(this.state);
     this.rest.register(...allOperations, ...(options.operations ?? []));
     this.documentSockets = new DocumentSocketServer(documents, accounts);

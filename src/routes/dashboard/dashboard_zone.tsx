@@ -24,6 +24,7 @@ import type { ZoneActions } from './dashboard_zone_actions';
 import type { DashboardZoneController, ZoneContent } from './dashboard_zone_controller';
 import { sortingIconOf } from './dashboard_zone_devices_search_sorting';
 import { InfoView } from './dashboard_zone_info';
+import { SmartConnectKeyButton } from './dashboard_zone_key';
 import { SkeletonView } from './dashboard_zone_skeleton_view';
 
 export interface ZoneProps {
@@ -224,6 +225,7 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
           isOnline={controller.isOnline}
           onTap={() => actions.openInfo(content.home)}
         />
+        <SmartConnectKeyButton home={content.home} unactivated={content.unactivated} />
         {content.lists.all.length === 0 && (
           <div className="dashboard-empty-home" data-testid="dashboard-empty-home">
             <div className="orvane-title-small">{i18nTr('home.letsScan')}</div>
