@@ -330,6 +330,8 @@ export class CloudSimulator {
     advanceDeviceClock: (ms: number): void => this.deviceClock.advance(ms),
     /** The next command to the device is refused with the code, and changes nothing. */
     refuseNextCommand: (sn: string, code: number): void => this.state.devices.refuseNext(sn, code),
+    /** The newest commands the devices received, in the order they came. */
+    receivedCommands: () => [...this.state.devices.received],
     deviceNotifyPopupRequests: (): number => deviceNotifyPopupRequestCount(this.state),
   };
 

@@ -24,6 +24,8 @@ const record: DocumentData = {
     blinds: { traits: ['OpenClose'] },
     door: { traits: ['OpenClose'], attrs: [{ Name: 'queryOnlyOpenClose', Value: true }] },
     washer: { traits: ['StartStop', 'Timer'] },
+    robot: { traits: ['StartStop', 'Dock', 'CustomModes'] },
+    BLINDS1: { traits: ['OpenClose'] },
     lock: { traits: ['LockUnlock'] },
     oven: { traits: ['TemperatureControl'] },
     ac: { traits: ['TemperatureSetting', 'FanSpeed'] },
@@ -79,6 +81,15 @@ describe('what a command does to the state a device reports', () => {
     ['washer', 'StartStop', { start: true }, { washer: { isRunning: true } }],
     ['washer', 'TimerStart', { timerTimeSec: 90 }, { washer: { timerRemainingSec: 90 } }],
     ['lock', 'LockUnlock', { lock: true }, { lock: { isLocked: true } }],
+    ['robot', 'StartStop', { start: true }, { robot: { isRunning: true, isDocked: false } }],
+    ['robot', 'StartStop', { start: false }, { robot: { isRunning: false } }],
+    ['robot', 'Dock', undefined, { robot: { isDocked: true, isRunning: false } }],
+    [
+      'robot',
+      'SetModes',
+      { updateModeSettings: { Direction: 'Up' } },
+      { robot: { currentModeSettings: { Direction: 'Up' } } },
+    ],
     ['oven', 'SetTemperature', { temperature: 180.5 }, { oven: { temperatureSetpointCelsius: 180.5 } }],
     [
       'ac',
@@ -142,7 +153,17 @@ describe('pass-through frames', () => {
     ['the blinds stopping', frame('03', 2), {}, [['blinds', 'stop']]],
     ['the blinds moving down', frame('03', 3), {}, [['blinds', 0]]],
     ['a bound being set', frame('03', 1), {}, []],
-    ['a binding frame', bypassBindingFrame('A1', 'BLINDS-42') ?? '', { blinds: { connected: true } }, []],
+    [
+      'a binding frame',
+      bypassBindingFrame('A1', 'BLINDS-42') ?? '',
+      { blinds: { connected: true, name: 'iBlinds S-42' } },
+      [],
+    ],
+    ['a motor moving up', 'BLINDS1-GOUP', {}, [['BLINDS1', 100]]],
+    ['a motor set up moving down', 'BLINDS1-SETDN', {}, [['BLINDS1', 0]]],
+    ['a motor to a position', 'BLINDS1-PER050', {}, [['BLINDS1', 50]]],
+    ['a motor stopping', 'BLINDS1-STOP', {}, [['BLINDS1', 'stop']]],
+    ['a motor’s bound', 'BLINDS1-INIT', {}, []],
   ])('%s is decoded and applied', (_name, data, changes, motors) => {
     const effect = run('bridge', 'OrvaneDeviceBypass', { data });
     expect(typeof effect !== 'number' && [Object.fromEntries(effect.changes), [...effect.motors]]).toEqual([
@@ -159,6 +180,9 @@ describe('pass-through frames', () => {
     ['odd digits', '06A102003'],
     ['no hexadecimal text', 'hello'],
     ['an unknown setting value', frame('03', 9)],
+    ['a motor the bridge lacks', 'BLINDS3-GOUP'],
+    ['a position past 100', 'BLINDS1-PER101'],
+    ['an unknown motor action', 'BLINDS1-JUMP'],
   ])('%s is refused', (_name, data) => {
     expect(run('bridge', 'OrvaneDeviceBypass', { data })).toBe(DeviceRefusal.badArgument);
   });

@@ -130,6 +130,33 @@ function mergedMap(
   return { ...(isObject(current) ? current : {}), ...update };
 }
 
+const motorActions: Readonly<Record<string, MotorOrder | null>> = {
+  GOUP: 100,
+  SETUP: 100,
+  GODN: 0,
+  SETDN: 0,
+  STOP: 'stop',
+  // The bounds are kept by the motor itself.
+  INIT: null,
+  WRDN: null,
+};
+
+/** A three-motor bridge's "BLINDSn-ACTION" text for one of its motors; null for any other text. */
+function motorActionOf(
+  record: DocumentData,
+  data: string,
+): { motor: string; order: MotorOrder | null } | null {
+  const match = /^(BLINDS[1-3])-([A-Z]{4,5}|PER\d{3})$/.exec(data);
+  if (match === null) return null;
+  const [, motor = '', action = ''] = match;
+  if (traitsOf(record, motor) === null) return null;
+  if (action.startsWith('PER')) {
+    const percent = Number(action.slice(3));
+    return percent <= 100 ? { motor, order: percent } : null;
+  }
+  return Object.hasOwn(motorActions, action) ? { motor, order: motorActions[action] ?? null } : null;
+}
+
 /** The TaiSEIA services write their own key on the appliance's model; the blinds' "setting" drives the motor. */
 function applyBypass(input: EffectInput): boolean {
   const data = input.params.data;
@@ -142,12 +169,21 @@ function applyBypass(input: EffectInput): boolean {
     // A malformed attribute is no frame protocol the device could check against.
     return false;
   }
+  const motorAction = motorActionOf(input.device.record, data);
+  if (motorAction !== null) {
+    if (motorAction.order !== null) input.effect.motors.set(motorAction.motor, motorAction.order);
+    return true;
+  }
   // A device without a frame protocol takes the raw code as it is (a remote's key code).
   if (bypassable?.device?.code == null || bypassable.device.code === '') return true;
   const frame = decodeBypassFrame(data, bypassable);
   if (typeof frame === 'string') return false;
   const motorModel = firstModelWithTrait(input.device.record, 'openclose');
-  if (frame.kind === 'binding') return motorModel !== null && setKeys(input, { connected: true }, motorModel);
+  if (frame.kind === 'binding') {
+    // The motor takes the name its code gives it, as the bridge reports a newly paired motor.
+    const name = `iBlinds ${frame.qrCode.slice(-4)}`;
+    return motorModel !== null && setKeys(input, { connected: true, name }, motorModel);
+  }
   if (frame.service === 'setting') {
     if (motorModel === null) return false;
     const orders: Record<number, MotorOrder> = { 0: 100, 2: 'stop', 3: 0 };
@@ -168,7 +204,19 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
     'OrvaneToggleOnOff',
     { trait: 'onoff', apply: (input) => setKeys(input, { on: input.current.on !== true }) },
   ],
-  ['StartStop', plain('startstop', 'start', 'isRunning', isFlag)],
+  [
+    'StartStop',
+    {
+      trait: 'startstop',
+      apply: (input) => {
+        const start = input.params.start;
+        if (!isFlag(start)) return false;
+        // A robot that starts leaves its dock.
+        const docked = start && (traitsOf(input.device.record, input.modelKey) ?? []).includes('dock');
+        return setKeys(input, docked ? { isRunning: true, isDocked: false } : { isRunning: start });
+      },
+    },
+  ],
   ['LockUnlock', plain('lockunlock', 'lock', 'isLocked', isFlag)],
   [
     'OpenClose',
@@ -265,7 +313,7 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
   ['OrvaneZoneAlarmOn', plain('zonealarm', 'on', 'zoneAlarmOn', isFlag)],
   ['OrvaneZoneAlarmSilent', plain('zonealarm', 'silent', 'zoneAlarmSilent', isFlag)],
   ['ActivateScene', action('scene')],
-  ['Dock', action('dock')],
+  ['Dock', { trait: 'dock', apply: (input) => setKeys(input, { isDocked: true, isRunning: false }) }],
   ['OrvaneSetCooldownTime', action(null, (p) => isInt(p.cooldownTime))],
   ['OrvaneSetSensitivity', action(null, (p) => isInt(p.sensitivity))],
   ['OrvaneDeviceBypass', { trait: 'bypass', apply: applyBypass }],

@@ -85,6 +85,16 @@ function isWakeup(commands: readonly unknown[]): boolean {
 
 const processKey = (sn: string, modelKey: string): string => `${sn}\u0000${modelKey}`;
 
+/** A command a device was handed, as tests read it back. */
+export interface ReceivedCommand {
+  readonly sn: string;
+  readonly modelKeys: readonly unknown[];
+  readonly commands: readonly unknown[];
+}
+
+/** The received-commands log keeps only the newest ones, so no client can grow it without bound. */
+const kReceivedCommandsKept = 200;
+
 export class SimulatedDevices {
   readonly settings: DeviceSimulationSettings;
   readonly customControls: CustomControlCatalogue;
@@ -92,6 +102,7 @@ export class SimulatedDevices {
   private readonly _motors = new Map<string, Motor>();
   private readonly _countdowns = new Map<string, Countdown>();
   private readonly _refusals = new Map<string, number>();
+  private readonly _received: ReceivedCommand[] = [];
   private readonly _lastAwake = new Map<string, number>();
   private readonly _startedAt: number;
   private readonly _stopListening: () => void;
@@ -124,8 +135,15 @@ export class SimulatedDevices {
     return this._deps.clock.now() - awake >= this.settings.dozeAfterMs;
   }
 
+  /** The newest commands the devices were handed, refused ones included, oldest first. */
+  get received(): readonly ReceivedCommand[] {
+    return this._received;
+  }
+
   /** Carries the commands out on the device: null when done, else the refusal code (and nothing changed). */
   command(target: DeviceTarget, modelKeys: readonly unknown[], commands: readonly unknown[]): number | null {
+    this._received.push({ sn: target.sn, modelKeys, commands });
+    if (this._received.length > kReceivedCommandsKept) this._received.shift();
     const refusal = this._refusals.get(target.sn);
     if (refusal !== undefined) {
       this._refusals.delete(target.sn);

@@ -119,6 +119,41 @@ describe('bypass frames', () => {
     expect(IotDevCmdsX.withBypassTaiSEIA(device, type, value).hasCommand).toBe(false);
   });
 
+  function blinds(deviceCode: string, settingCode: string): CommandDevice {
+    const bypassable = new Bypassable(
+      [new BypassService('setting', null, null, null, null, settingCode)],
+      null,
+      new BypassDevice(deviceCode, 'blinds'),
+    );
+    return {
+      sn: 'OIB100-0011',
+      modelMap: new Map([
+        ['Bridge', { traits: ['Bypass'], attrs: [new Attr('bypassable', bypassable)] }],
+        ['Curtain', { traits: ['OpenClose'] }],
+      ]),
+    };
+  }
+
+  it.each([
+    ['stop with device A1 and service 03', blinds('A1', '03'), 2, '06A1030002A6'],
+    ['a check byte below 16, written with its 0', blinds('A1', 'A1'), 0, '06A1A1000006'],
+    ['a value of 10, in lower case', blinds('0B', '03'), 10, '060B03000a04'],
+  ])('sends the blinds setting frame: %s', (_name, device, value, data) => {
+    expect(body(IotDevCmdsX.withBypassSettingForIBlinds(device, value))).toEqual({
+      sn: 'OIB100-0011',
+      iotDevs: ['Bridge'],
+      iotCmds: [{ command: 'OrvaneDeviceBypass', params: { data } }],
+    });
+  });
+
+  it.each([
+    ['codes as stored that are not hexadecimal', blinds('0x0B', '03')],
+    ['a service code of odd length', blinds('A1', '3')],
+    ['a device without a Bypass model', plain],
+  ])('sends no blinds setting frame for %s', (_name, device) => {
+    expect(IotDevCmdsX.withBypassSettingForIBlinds(device, 2).hasCommand).toBe(false);
+  });
+
   it('takes the largest value that fits', () => {
     expect(bypassServiceFrame('A1', '02', 0xffff)).toMatch(/^06A102ffff[0-9A-F]{2}$/);
   });

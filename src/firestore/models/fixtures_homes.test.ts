@@ -147,6 +147,15 @@ describe('fixture homes', () => {
     ],
     ['home_lock.json', (d) => expect(d.hasTrait(OrvaneDeviceTraitType.LockUnlock)).toBe(true)],
     [
+      'home_motors.json',
+      (_d, location) =>
+        expect(
+          [...(LocationPre.getDevices(location)?.items.values() ?? [])].map(
+            (d) => d.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Bypass)?.[0] ?? null,
+          ),
+        ).toEqual(['Bridge', null, null, null, 'Bridge', 'Bridge']),
+    ],
+    [
       'home_control_area.json',
       (_d, location) =>
         expect(LocationPre.getDevices(location)?.items.size).toBe(keysOf(location, 'devices').length),

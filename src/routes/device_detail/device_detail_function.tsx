@@ -23,6 +23,7 @@ import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import { CustomMode } from './components/custom_mode';
 import { CustomToggle } from './components/custom_toggle';
+import { motorControlRenderers } from './components/motor_control_renderers';
 import { TimerSlider } from './components/timer_slider';
 import {
   type AreaCandidate,
@@ -40,8 +41,8 @@ import {
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
 import { sensorAreaPlan } from './device_detail_function_sensor';
-import { Scheduling } from './scheduling/scheduling';
 import { SensorArea } from './sensor_area';
+import { Scheduling } from './scheduling/scheduling';
 import { useDeviceRebuild } from './use_device_rebuild';
 
 interface ControlProps {
@@ -100,6 +101,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
       languageCode={languageCode}
     />
   ),
+  ...motorControlRenderers,
 };
 
 function ControlArea(props: {

@@ -196,10 +196,12 @@ function taiseiaBypass(run: ControlAreaRun): void {
     const speed = numberOf(run.shade(taiseia[0], 'fanSpeed')) ?? numberOf(field(state, 'fanSpeed')) ?? 0;
     run.place(ControlKind.SteplessSlider, 'SteplessSpeedSlider', { value: speed, enabled: run.isOn });
   }
-  if (service('fanSwing') !== null) {
+  const fanSwing = service('fanSwing');
+  if (fanSwing !== null) {
     const swing = numberOf(field(state, 'fanSwing'));
+    const values = (fanSwing.values ?? []).filter(Number.isFinite).map(Math.trunc);
     if (swing !== null)
-      run.place(ControlKind.FanSwingSwitch, null, { value: Math.trunc(swing), enabled: run.isOn });
+      run.place(ControlKind.FanSwingSwitch, null, { value: Math.trunc(swing), values, enabled: run.isOn });
   }
   const timerService = service('timer');
   if (timerService !== null) {

@@ -50,6 +50,8 @@ export interface DeviceProductSettingsValues {
   readonly noCareStateHelpUrl: string;
   /** The product's public web page, opened from the dashboard's info area in a home without sensors. */
   readonly productWebPage: string;
+  /** The six characters a smart-blinds motor's QR code starts with; other codes are not bound to the blinds. */
+  readonly blindsQrCodePrefix: string;
 }
 
 function envText(name: string, fallback: string): string {
@@ -103,6 +105,7 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
     'https://support.orvane.example/ble-gateway',
   ),
   productWebPage: envText('VITE_ORVANE_PRODUCT_WEB_PAGE', 'https://www.orvane.example/'),
+  blindsQrCodePrefix: envText('VITE_ORVANE_BLINDS_QR_PREFIX', 'OIBM01'),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;
