@@ -41,8 +41,8 @@ import {
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
 import { sensorAreaPlan } from './device_detail_function_sensor';
-import { SensorArea } from './sensor_area';
 import { Scheduling } from './scheduling/scheduling';
+import { SensorArea } from './sensor_area';
 import { useDeviceRebuild } from './use_device_rebuild';
 
 interface ControlProps {
