@@ -18,6 +18,7 @@ import { AutoCardList } from '../../src/routes/auto/auto_card';
 import { OrvaneNavigator } from '../../src/services/route/orvane_navigator';
 import { PageContextReact } from '../../src/services/route/page_context_react';
 import { automationMap, rules } from '../automation_list_scenario';
+import { macrotask, median, until } from '../page_kit';
 
 const AUTOMATIONS = 200;
 const RULES = 50;
@@ -27,24 +28,6 @@ const home = Location.fromJson({ automation: stored });
 home.uid = 'bench-home';
 const local = new LocalLocation({ location: home });
 const context = new OrvaneNavigator().context;
-
-function macrotask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
-}
-
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await macrotask();
-  void document.body.offsetHeight;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 function Tab(): ReactNode {
   const list = LocalAutos.ofAutoAndPolicies(AutoAndPolicies.fromJson(stored)).mergeOthers(

@@ -13,43 +13,16 @@ import { createRoot, type Root } from 'react-dom/client';
 import { largeHomeDocument } from '../../server/cloud/fixtures/large_home';
 import { setDeviceStreamSource } from '../../src/customized/use_device_stream';
 import { LocalDevice, LocalDeviceActive } from '../../src/firestore/local/local_device';
-import { LocalDeviceEnv, noHome } from '../../src/firestore/local/local_device_env';
 import { Devices } from '../../src/firestore/models/orvane_device';
 import { DeviceState, DeviceStates } from '../../src/firestore/models/orvane_device_states';
 import { DeviceGrid } from '../../src/routes/dashboard/dashboard_zone';
 import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
+import { configureBenchDevices, median, until } from '../page_kit';
 
 const SIZE = 500;
 const sku = SKU.fromJson({ Name: 'Product', Capabilities: ['Controllable'] });
-LocalDeviceEnv.configure({
-  now: () => new Date(),
-  random: () => 0.5,
-  home: noHome,
-  catalogue: {
-    getSkuInfoFromCacheOrFirestore: () => sku,
-    getL12nTypeName: () => 'Type',
-    getManufacturerId: () => 'OR',
-  },
-});
-
-function macrotask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
-}
-
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await macrotask();
-  void document.body.offsetHeight;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+configureBenchDevices(sku);
 
 /** The home's shown entries: split devices as one copy per enabled endpoint, as the zone lists them. */
 function homeDevices(): LocalDevice[] {

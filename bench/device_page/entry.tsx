@@ -15,7 +15,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorStreamBloc } from '../../src/common/stream_bloc';
 import { useStream } from '../../src/common/use_bloc';
 import { LocalDevice, LocalDeviceActive } from '../../src/firestore/local/local_device';
-import { LocalDeviceEnv, noHome } from '../../src/firestore/local/local_device_env';
 import type { DeviceNotify } from '../../src/firestore/models/device_notify';
 import { OrvaneDevice } from '../../src/firestore/models/orvane_device';
 import { DeviceState } from '../../src/firestore/models/orvane_device_states';
@@ -23,37 +22,11 @@ import { DeviceDetailFunction } from '../../src/routes/device_detail/device_deta
 import { InchingSetting } from '../../src/routes/device_detail/setup/inching_setting';
 import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
+import { configureBenchDevices, median, until } from '../page_kit';
 
 const ENDPOINTS = 16;
 const sku = SKU.fromJson({ Name: 'Switch', Capabilities: ['Controllable'] });
-LocalDeviceEnv.configure({
-  now: () => new Date(),
-  random: () => 0.5,
-  home: noHome,
-  catalogue: {
-    getSkuInfoFromCacheOrFirestore: () => sku,
-    getL12nTypeName: () => 'Type',
-    getManufacturerId: () => 'OR',
-  },
-});
-
-function macrotask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
-}
-
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await macrotask();
-  void document.body.offsetHeight;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
+configureBenchDevices(sku);
 
 const keys = Array.from({ length: ENDPOINTS }, (_, index) => String(index + 1));
 
