@@ -46,4 +46,56 @@ describe('CachedImage', () => {
     fireEvent.load(img);
     expect(sources(container)).toEqual(['https://cdn.test/plug.png']);
   });
+
+  describe("drawn as one element of the caller's class", () => {
+    /** The tags and classes of what is drawn, in order. */
+    const drawn = (container: HTMLElement): string[] =>
+      [...container.querySelectorAll('*')].map((node) => `${node.tagName.toLowerCase()}.${node.className}`);
+
+    it.each([
+      {
+        usage: CachedImageUsage.Device,
+        url: '',
+        shown: ['img.tile-pic'],
+        src: ['/assets/icon_default_device.svg'],
+      },
+      { usage: CachedImageUsage.Logo, url: '', shown: ['span.tile-pic'], src: [] },
+      {
+        usage: CachedImageUsage.Device,
+        url: 'https://cdn.test/plug.png',
+        shown: ['img.tile-pic cached-image-loading'],
+        src: ['https://cdn.test/plug.png'],
+      },
+      {
+        usage: CachedImageUsage.Logo,
+        url: 'https://cdn.test/logo.png',
+        shown: ['img.tile-pic'],
+        src: ['https://cdn.test/logo.png'],
+      },
+    ])('a $usage picture at "$url" is one element', ({ usage, url, shown, src }) => {
+      const { container } = render(<CachedImage className="tile-pic" url={url} usage={usage} />);
+      expect([drawn(container), sources(container)]).toEqual([shown, src]);
+    });
+
+    it('loses the placeholder once loaded and becomes the placeholder when it fails', () => {
+      const { container } = render(
+        <CachedImage className="tile-pic" url="https://cdn.test/plug.png" usage={CachedImageUsage.Device} />,
+      );
+      const img = () => {
+        const found = container.querySelector('img');
+        if (found === null) throw new Error('no picture');
+        return found;
+      };
+      fireEvent.load(img());
+      expect([drawn(container), sources(container)]).toEqual([
+        ['img.tile-pic'],
+        ['https://cdn.test/plug.png'],
+      ]);
+      fireEvent.error(img());
+      expect([drawn(container), sources(container)]).toEqual([
+        ['img.tile-pic'],
+        ['/assets/icon_default_device.svg'],
+      ]);
+    });
+  });
 });

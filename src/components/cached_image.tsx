@@ -1,7 +1,11 @@
+import './cached_image.css';
+
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
 import { UrlUtility } from '../utility/link/url_utility';
 import { assetUrl } from './asset_url';
+
+const placeholderUrl = assetUrl('assets/icon_default_device.svg');
 
 export enum CachedImageUsage {
   Device = 'Device',
@@ -15,9 +19,19 @@ export interface CachedImageProps {
   readonly width?: number;
   readonly height?: number;
   readonly usage?: CachedImageUsage;
+  /**
+   * With a class that sizes and fits the picture, it is drawn as one element of that class: the picture
+   * itself, with the device placeholder behind it while it loads, or the placeholder alone. Lists of
+   * hundreds of pictures build a third of the elements this way.
+   */
+  readonly className?: string;
 }
 
 function Placeholder(props: CachedImageProps): ReactNode {
+  if (props.className !== undefined) {
+    if (props.usage !== CachedImageUsage.Device) return <span className={props.className} />;
+    return <img className={props.className} src={placeholderUrl} alt="" />;
+  }
   if (props.usage !== CachedImageUsage.Device) {
     return (
       <span
@@ -29,7 +43,7 @@ function Placeholder(props: CachedImageProps): ReactNode {
   return (
     <img
       className="cached-image-placeholder"
-      src={assetUrl('assets/icon_default_device.svg')}
+      src={placeholderUrl}
       alt=""
       style={{ width: props.width, height: props.height, objectFit: props.fit }}
     />
@@ -51,6 +65,20 @@ export function CachedImage(props: CachedImageProps): ReactNode {
   if (!valid || props.url == null) return <Placeholder {...props} />;
   const url = props.url;
   const current = state.url === url ? state : { url, loaded: false, failed: false };
+  if (props.className !== undefined) {
+    if (current.failed) return <Placeholder {...props} />;
+    const loading = !current.loaded && props.usage === CachedImageUsage.Device;
+    return (
+      <img
+        className={loading ? `${props.className} cached-image-loading` : props.className}
+        src={url}
+        alt=""
+        decoding="async"
+        onLoad={() => setState({ url, loaded: true, failed: false })}
+        onError={() => setState({ url, loaded: false, failed: true })}
+      />
+    );
+  }
   const showPicture = current.loaded && !current.failed;
   return (
     <span

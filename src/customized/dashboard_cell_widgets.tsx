@@ -4,7 +4,6 @@
  */
 import type { ReactNode } from 'react';
 
-import { assetUrl } from '../components/asset_url';
 import { CachedImage, CachedImageUsage } from '../components/cached_image';
 import type { LocalDevice } from '../firestore/local/local_device';
 import { LocalDeviceStateText } from '../firestore/local/local_device_state_text';
@@ -40,18 +39,21 @@ export function lastStateColor(device: LocalDevice, online: boolean): string {
   return online ? 'var(--orvane-hint, #3c4043bf)' : OFFLINE_RED;
 }
 
+/** The state line's colour as a class: hundreds of tiles share three rules rather than carry a style each. */
+function stateColorClass(color: string): string {
+  if (color === AMBER) return 'dashboard-cell-state-warn';
+  if (color === OFFLINE_RED) return 'dashboard-cell-state-offline';
+  return 'dashboard-cell-state-online';
+}
+
 export const DashboardCellWidgets = {
   deviceIcon(cell: CellDevice): ReactNode {
     return (
-      <span className="dashboard-cell-icon" style={{ opacity: cell.online ? 1 : 0.6 }}>
-        <CachedImage
-          url={iconUrlOf(cell.device, cell.splitModelKey)}
-          width={45}
-          height={45}
-          fit="contain"
-          usage={CachedImageUsage.Device}
-        />
-      </span>
+      <CachedImage
+        className={cell.online ? 'dashboard-cell-icon' : 'dashboard-cell-icon dashboard-cell-faded'}
+        url={iconUrlOf(cell.device, cell.splitModelKey)}
+        usage={CachedImageUsage.Device}
+      />
     );
   },
 
@@ -79,8 +81,7 @@ export const DashboardCellWidgets = {
     );
     return (
       <span
-        className="dashboard-cell-state orvane-body-small"
-        style={{ color: lastStateColor(cell.device, cell.online) }}
+        className={`dashboard-cell-state orvane-body-small ${stateColorClass(lastStateColor(cell.device, cell.online))}`}
         data-testid="dashboard-device-state"
       >
         {text}
@@ -90,13 +91,9 @@ export const DashboardCellWidgets = {
 
   brandLogo(cell: CellDevice): ReactNode {
     const url = cell.device.getLogoUrl ?? '';
-    return (
-      <span className="dashboard-cell-logo" style={{ opacity: cell.online ? 1 : 0.6 }}>
-        {url !== '' && (
-          <CachedImage url={url} width={32} height={32} fit="contain" usage={CachedImageUsage.Logo} />
-        )}
-      </span>
-    );
+    const className = cell.online ? 'dashboard-cell-logo' : 'dashboard-cell-logo dashboard-cell-faded';
+    if (url === '') return <span className={className} />;
+    return <CachedImage className={className} url={url} usage={CachedImageUsage.Logo} />;
   },
 
   fwUpgradingIcon(): ReactNode {
@@ -104,7 +101,6 @@ export const DashboardCellWidgets = {
   },
 
   sensorErrorIcon(): ReactNode {
-    const url = `url("${assetUrl('assets/icon_info.svg')}")`;
-    return <span className="dashboard-cell-sensor-error" style={{ maskImage: url, WebkitMaskImage: url }} />;
+    return <span className="dashboard-cell-sensor-error" />;
   },
 } as const;

@@ -5,7 +5,7 @@
  */
 import './qvd_dashboard_cells.css';
 
-import { memo, type ReactNode } from 'react';
+import { type MouseEvent, memo, type ReactNode } from 'react';
 
 import { assetUrl } from '../components/asset_url';
 import {
@@ -29,24 +29,39 @@ export interface ActivatedCellProps {
   onOpen: (device: LocalDevice, splitModelKey: string | null) => void;
 }
 
+/** The button pictures, one address each for every tile. */
+const pictureUrls = new Map<string, string>();
+
 function picture(name: string, online: boolean): ReactNode {
+  let url = pictureUrls.get(name);
+  if (url === undefined) {
+    url = assetUrl(`assets/${name}`);
+    pictureUrls.set(name, url);
+  }
   return (
     <img
-      src={assetUrl(`assets/${name}`)}
+      src={url}
       alt=""
-      className="dashboard-cell-button-picture"
-      style={{ opacity: online ? 1 : 0.2 }}
+      className={
+        online
+          ? 'dashboard-cell-button-picture'
+          : 'dashboard-cell-button-picture dashboard-cell-button-picture-offline'
+      }
     />
   );
+}
+
+const interlockUrl = assetUrl('assets/icon_interlock_alert.svg');
+
+/** A tap on the function area works the device there and does not open it. */
+function keepTap(event: MouseEvent): void {
+  event.stopPropagation();
 }
 
 function funcInfo(cell: CellDevice): ReactNode {
   const { device, online, splitModelKey } = cell;
   if (device.isOnOrWaitFwUpgrading) return DashboardCellWidgets.fwUpgradingIcon();
-  if (device.getIsInterlocking)
-    return (
-      <img className="dashboard-cell-interlock" src={assetUrl('assets/icon_interlock_alert.svg')} alt="" />
-    );
+  if (device.getIsInterlocking) return <img className="dashboard-cell-interlock" src={interlockUrl} alt="" />;
   const endpoint = splitModelKey !== null && splitModelKey !== '';
   if (device.getHasOnOff) {
     return (
@@ -135,17 +150,22 @@ function ActivatedCell(props: ActivatedCellProps): ReactNode {
     >
       <div className="dashboard-cell-top">
         {DashboardCellWidgets.deviceIcon(cell)}
-        <span className="dashboard-cell-func" onClick={(event) => event.stopPropagation()}>
+        <span className="dashboard-cell-func" onClick={keepTap}>
           {funcInfo(cell)}
         </span>
       </div>
       <div className="dashboard-cell-bottom">
         <div className="dashboard-cell-texts">
           {DashboardCellWidgets.displayName(cell)}
-          <span className="dashboard-cell-state-line">
-            {online && device.getSensorTypeHasError && DashboardCellWidgets.sensorErrorIcon()}
-            {DashboardCellWidgets.lastStateText(cell)}
-          </span>
+          {online && device.getSensorTypeHasError ? (
+            <span className="dashboard-cell-state-line">
+              {DashboardCellWidgets.sensorErrorIcon()}
+              {DashboardCellWidgets.lastStateText(cell)}
+            </span>
+          ) : (
+            // Alone, the state text needs no row of its own.
+            DashboardCellWidgets.lastStateText(cell)
+          )}
         </div>
         {DashboardCellWidgets.brandLogo(cell)}
       </div>

@@ -40,19 +40,23 @@ function RippleButton(props: {
   readonly onTap: () => void;
   readonly children: ReactNode;
   readonly testId?: string;
+  /** Marks the picture with the state it shows, for the two-picture buttons. */
+  readonly on?: boolean;
 }): ReactNode {
   const { ripple } = props;
   return (
     <button
       type="button"
       className="status-button"
-      style={{ width: props.size, height: props.size, padding: props.padding, boxSizing: 'content-box' }}
+      style={{ width: props.size, height: props.size, padding: props.padding }}
       aria-label={props.label}
       disabled={props.disabled}
       data-testid={props.testId}
       onClick={props.onTap}
     >
-      <span className="status-button-picture">{props.children}</span>
+      <span className="status-button-picture" data-on={props.on}>
+        {props.children}
+      </span>
       {props.taps > 0 && (
         <span
           key={props.taps}
@@ -107,10 +111,9 @@ export function DualisticStatusOnOffButton(props: DualisticStatusOnOffButtonProp
         tap();
         void controller.tap(context);
       }}
+      on={isOn}
     >
-      <span data-on={isOn} style={{ display: 'contents' }}>
-        {isOn ? props.onImage : props.offImage}
-      </span>
+      {isOn ? props.onImage : props.offImage}
     </RippleButton>
   );
 }
@@ -146,10 +149,9 @@ function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode
         tap();
         controller.tap();
       }}
+      on={active}
     >
-      <span data-on={active} style={{ display: 'contents' }}>
-        {active ? props.activeImage : props.idleImage}
-      </span>
+      {active ? props.activeImage : props.idleImage}
     </RippleButton>
   );
 }
