@@ -5,7 +5,7 @@
  */
 import './qvd_dashboard_cells.css';
 
-import { type MouseEvent, memo, type ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 
 import { assetUrl } from '../components/asset_url';
 import {
