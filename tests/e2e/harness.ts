@@ -56,8 +56,12 @@ export interface E2eBrowser {
 async function contextOn(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   options: ContextOptions = {},
+  camera: boolean,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await browser.newContext({
+    viewport: { width: 420, height: 860 },
+    permissions: camera ? ['camera'] : [],
+  });
   if (options.freshProfile !== true) {
     const version = (
       JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'package.json'), 'utf8')) as {
@@ -73,15 +77,29 @@ async function contextOn(
   return context;
 }
 
+/** How the browser starts. */
+export interface LaunchOptions {
+  /** A Y4M or MJPEG clip the pages' camera shows in a loop (see `writeQrCodeClip`); no camera otherwise. */
+  fakeCamera?: string;
+}
+
 /** Playwright gives each launch a fresh temporary profile and removes it on close. */
-export async function launchBrowser(): Promise<E2eBrowser> {
+export async function launchBrowser(launch: LaunchOptions = {}): Promise<E2eBrowser> {
+  const camera =
+    launch.fakeCamera === undefined
+      ? []
+      : [
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${launch.fakeCamera}`,
+        ];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: chromiumArgs(),
+    args: [...chromiumArgs(), ...camera],
   });
   return {
-    newContext: (options) => contextOn(browser, options),
+    newContext: (options) => contextOn(browser, options, camera.length > 0),
     close: () => browser.close(),
   };
 }

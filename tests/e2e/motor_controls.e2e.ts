@@ -2,10 +2,11 @@
  * The swing, direction, start/stop, dock, lock and smart-blinds controls from the dashboard, as a new user
  * uses them, with the simulator's devices carrying the commands out.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { deviceOfSerial } from '../../server/cloud/document_rules';
@@ -19,7 +20,15 @@ import {
   UNBOUND_BLINDS_SN,
 } from '../../server/cloud/fixtures/demo_motor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  launchBrowser,
+  openApp,
+  serverAndBrowserForFile,
+  signInToDashboard,
+  topPage,
+} from './harness';
+import { writeQrCodeClip } from './qr_camera';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const BEACH_HOME_ID = 'grp-beach-house';
@@ -38,8 +47,12 @@ interface SentCommand {
   params: Record<string, unknown>;
 }
 
-async function dashboard(email: string, home: string): Promise<{ page: Page; sent: SentCommands }> {
-  const context = await session.newContext();
+async function dashboard(
+  email: string,
+  home: string,
+  context?: BrowserContext,
+): Promise<{ page: Page; sent: SentCommands }> {
+  context ??= await session.newContext();
   const page = await openApp(context, session.server());
   await page.setViewportSize({ width: 390, height: 844 });
   await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
@@ -300,20 +313,26 @@ describe('smart blinds', () => {
     await shot(page, 'motor-iblinds-oops');
   });
 
-  it('binds the blinds that are not connected by their QR code', async () => {
-    const { page } = await dashboard(DEMO_EMAIL, 'My Home');
-    await openDevice(page, UNBOUND_BLINDS_SN);
-    await page.waitForSelector(
-      `${top} [data-testid="IBlinds-connect"]:has-text("Connecting to Study motor")`,
-    );
-    await shot(page, 'motor-iblinds-connect');
-    await page.click(`${top} [data-testid="iblinds-scan"]`);
-    await topPage(page, 'ScanDevice');
-    await page.fill(`${top} [data-testid="scan-code"]`, 'OIBM01-7F3A');
-    await page.click(`${top} [data-testid="scan-code-submit"]`);
-    await topPage(page, 'DeviceDetail');
-    await waitFor(() => reported(DEMO_HOME_ID, UNBOUND_BLINDS_SN, 'Curtain', 'connected'), true);
-    await page.waitForSelector(`${top} [data-testid="IBlinds"]`);
+  it('binds the blinds that are not connected by the QR code their camera sees', async () => {
+    // A browser of its own whose camera shows the motor's code; the other tests keep a browser without one.
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-camera-'));
+    const browser = await launchBrowser({ fakeCamera: writeQrCodeClip(dir, 'blinds', 'OIBM01-7F3A') });
+    try {
+      const { page } = await dashboard(DEMO_EMAIL, 'My Home', await browser.newContext());
+      await openDevice(page, UNBOUND_BLINDS_SN);
+      await page.waitForSelector(
+        `${top} [data-testid="IBlinds-connect"]:has-text("Connecting to Study motor")`,
+      );
+      await shot(page, 'motor-iblinds-connect');
+      await page.click(`${top} [data-testid="iblinds-scan"]`);
+      await topPage(page, 'ScanDevice');
+      await topPage(page, 'DeviceDetail');
+      await waitFor(() => reported(DEMO_HOME_ID, UNBOUND_BLINDS_SN, 'Curtain', 'connected'), true);
+      await page.waitForSelector(`${top} [data-testid="IBlinds"]`);
+    } finally {
+      await browser.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('drives three motors: a position, a stop queued behind the lock, and a motor’s bounds page', async () => {
