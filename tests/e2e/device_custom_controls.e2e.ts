@@ -2,7 +2,7 @@
  * A product's custom modes and toggles on its device page: pick a mode (marked at once, held by the
  * simulator's document), switch a toggle, and see a refused toggle flip back.
  */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
@@ -40,6 +40,18 @@ const dispenserState = (): Record<string, unknown> => modelState(DISPENSER, 'Dis
 
 const setting = (group: string, key: string) => (): unknown =>
   (dispenserState()[group] as Record<string, unknown> | undefined)?.[key];
+
+/** The element's box once two reads a frame apart agree, that is once nothing moves it any more. */
+async function settledBox(locator: Locator): Promise<Awaited<ReturnType<Locator['boundingBox']>>> {
+  let last = await locator.boundingBox();
+  for (let read = 0; read < 200; read++) {
+    await locator.page().waitForTimeout(50);
+    const box = await locator.boundingBox();
+    if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+  throw new Error('the element kept moving');
+}
 
 async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
   await expect.poll(check, { timeout: 20000 }).toEqual(expected);
@@ -79,11 +91,11 @@ describe('custom modes and toggles', () => {
     await page.waitForFunction(
       () => document.querySelector('.orvane-slider-tick, .orvane-slider-track') !== null,
     );
-    const handler = await page.locator(`${top} [data-testid="timer-slider-handler"]`).boundingBox();
-    const track = await page
-      .locator(`${top} [data-testid="timer-slider"] .orvane-slider-track`)
-      .first()
-      .boundingBox();
+    // Measured once the page has slid in: boxes taken during its transition lie off to the left.
+    const handler = await settledBox(page.locator(`${top} [data-testid="timer-slider-handler"]`));
+    const track = await settledBox(
+      page.locator(`${top} [data-testid="timer-slider"] .orvane-slider-track`).first(),
+    );
     if (handler === null || track === null) throw new Error('no slider');
     const y = handler.y + handler.height / 2;
     await page.mouse.move(handler.x + handler.width / 2, y);
