@@ -1,7 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  FRIEND_EMAIL,
+  STUDIO_HOME_ID,
+} from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
 import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
 
@@ -29,8 +35,8 @@ function storedGroup(name: string): StoredGroup | undefined {
   return stored().find((scene) => scene.Name === name);
 }
 
-function reported(sn: string, key: string): unknown {
-  const home = session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) as {
+function reported(sn: string, key: string, homeId = DEMO_HOME_ID): unknown {
+  const home = session.server().cloud?.controls.readDocument(`groups-mirror/${homeId}`) as {
     deviceStates: Record<string, { iotStates: { iotState: Record<string, Record<string, unknown>> } }>;
   };
   return home.deviceStates[sn]?.iotStates.iotState.Light?.[key];
@@ -111,6 +117,9 @@ describe('setting up a device group', () => {
     await phoneScreenshots(page, 'group_picker');
     await page.click('[data-testid="group-picker-continue"]');
     await topPage(page, 'NameDeviceGroup');
+    await page.fill('[data-testid="group-name"]', 'Pair');
+    await page.click('[data-testid="group-name-clear"]');
+    expect(await page.inputValue('[data-testid="group-name"]')).toBe('');
     await page.fill('[data-testid="group-name"]', 'Pair Lights');
     await phoneScreenshots(page, 'group_name');
     await page.click('[data-testid="group-name-done"]');
@@ -179,6 +188,38 @@ describe('the group page', () => {
     await page.click('.orvane-dialog-card[role="dialog"] button:has-text("Delete group")');
     await topPage(page, 'Dashboard');
     await expect.poll(() => storedGroup('Duo Lights'), { timeout: 10000 }).toBeUndefined();
+  });
+
+  it('a mode tap sets every member to the mode in one request', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Studio Flat');
+    await page.click('[data-testid="dashboard-group"]:has-text("Reading Pair")');
+    await topPage(page, 'DeviceGroupDetail');
+    await expect
+      .poll(() => page.getAttribute('[data-testid="group-brightness-handler"]', 'aria-valuenow'), {
+        timeout: 10000,
+      })
+      .toBe('80');
+    const applies = posted(ScenePaths.applyGroupScene);
+    await page.click('[data-testid="group-modes"] [data-mode="moonlight"]');
+    const members = ['OLT200-0307B2', 'OLT200-0309C3'];
+    await expect
+      .poll(
+        () =>
+          members.map((sn) => [
+            reported(sn, 'brightness', STUDIO_HOME_ID),
+            (reported(sn, 'color', STUDIO_HOME_ID) as { temperatureK?: unknown } | undefined)?.temperatureK,
+          ]),
+        { timeout: 10000 },
+      )
+      .toEqual([
+        [10, 3000],
+        [10, 3000],
+      ]);
+    expect(posted(ScenePaths.applyGroupScene)).toBe(applies + 1);
+    await page.waitForSelector(
+      '[data-testid="group-modes"] [data-mode="moonlight"].device-group-mode-selected',
+    );
+    await phoneScreenshots(page, 'group_modes');
   });
 
   it('warns about a one-endpoint group and goes back to the dashboard', async () => {

@@ -4,6 +4,7 @@ import './device_group_pages.css';
 import { type ReactNode, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
+import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import type { Location } from '../../firestore/models/location';
 import { createScene } from '../../firestore/scene/api_scene';
@@ -84,6 +85,17 @@ export const NameDeviceGroup = definePage<{ home: Location | null; keys: Readonl
               aria-label={i18nTr('deviceGroup.deviceGroupName')}
               onChange={(event) => setName(event.target.value)}
             />
+            {name !== '' && (
+              <button
+                type="button"
+                className="device-group-name-clear"
+                data-testid="group-name-clear"
+                aria-label={i18nTr('common.clear')}
+                onClick={() => setName('')}
+              >
+                <img src={assetUrl('assets/suffix_close.svg')} alt="" />
+              </button>
+            )}
             <span className="orvane-body-small device-group-counter">{`${[...name].length}/${GROUP_NAME_MAX}`}</span>
           </div>
         </div>
