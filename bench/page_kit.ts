@@ -1,4 +1,7 @@
 /** What the browser benchmark pages share: waiting for the page's own work, and the medians they print. */
+import type { ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
 import { LocalDeviceEnv, noHome } from '../src/firestore/local/local_device_env';
 import type { SKU } from '../src/services/sku/sku';
 
@@ -34,4 +37,40 @@ export function configureBenchDevices(sku: SKU): void {
       getManufacturerId: () => 'OR',
     },
   });
+}
+
+/** One run of a render-then-change measure: what to render, when it is on the page, and one change to time. */
+export interface RenderThenChange {
+  view: ReactNode;
+  rendered: () => boolean;
+  /** Read once the view is on the page, before the clock starts: the change to time and when the page shows it. */
+  change: () => { apply: () => void; shown: () => boolean };
+}
+
+/**
+ * Times, per run, the first render of a fresh root into `container` until `rendered`, then one change until the
+ * page shows it; the root is unmounted after each run.
+ */
+export async function measureRenderThenChange(
+  runs: number,
+  container: HTMLElement,
+  setUp: (run: number) => RenderThenChange,
+): Promise<{ first: number[]; update: number[] }> {
+  const first: number[] = [];
+  const update: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const { view, rendered, change } = setUp(run);
+    const root = createRoot(container);
+    const start = performance.now();
+    root.render(view);
+    await until(rendered);
+    first.push(performance.now() - start);
+    const { apply, shown } = change();
+    const changeAt = performance.now();
+    apply();
+    await until(shown);
+    update.push(performance.now() - changeAt);
+    root.unmount();
+  }
+  return { first, update };
 }

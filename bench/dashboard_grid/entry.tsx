@@ -8,7 +8,6 @@
 import '../../src/config/theme.css';
 
 import { memo, type ReactNode, useLayoutEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { largeHomeDocument } from '../../server/cloud/fixtures/large_home';
 import { setDeviceStreamSource } from '../../src/customized/use_device_stream';
@@ -18,7 +17,7 @@ import { DeviceState, DeviceStates } from '../../src/firestore/models/orvane_dev
 import { DeviceGrid } from '../../src/routes/dashboard/dashboard_zone';
 import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
-import { configureBenchDevices, median, until } from '../page_kit';
+import { configureBenchDevices, measureRenderThenChange, median } from '../page_kit';
 
 const SIZE = 500;
 const sku = SKU.fromJson({ Name: 'Product', Capabilities: ['Controllable'] });
@@ -102,75 +101,68 @@ function PlainGrid(props: { tiles: readonly PlainTileProps[] }): ReactNode {
 // ---------------------------------------------------------------------------------------------------------
 
 async function measureDashboard(runs: number): Promise<{ first: number[]; update: number[] }> {
-  const first: number[] = [];
-  const update: number[] = [];
   const container = document.getElementById('grid') as HTMLElement;
-  for (let run = 0; run < runs; run++) {
+  const result = await measureRenderThenChange(runs, container, () => {
     const devices = homeDevices();
     const bySn = new Map(devices.map((device) => [device.getSn, device]));
     setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc ?? null);
-    const root: Root = createRoot(container);
-    const start = performance.now();
-    root.render(
-      <DeviceGrid
-        devices={devices}
-        groups={[]}
-        homeId="bench"
-        isOnline={(device) => device.getIsOnline}
-        onOpen={() => undefined}
-        groupList={{ subscribe: () => ({ unsubscribe: () => undefined }) } as never}
-        deviceStream={() => null}
-        onSwitchGroup={() => undefined}
-        onOpenGroup={() => undefined}
-      />,
-    );
-    await until(
-      () => container.querySelectorAll('[data-testid="dashboard-device"]').length === devices.length,
-    );
-    first.push(performance.now() - start);
-    const target = devices[devices.length / 2] as LocalDevice;
-    const base = bySn.get(target.getSn) as LocalDevice;
-    const cell = container.querySelector(
-      `[data-sn="${target.getSn}"][data-split="${target.splitModelKey ?? ''}"] [data-on]`,
-    );
-    const was = cell?.getAttribute('data-on');
-    const next = flipped(target);
-    const changeAt = performance.now();
-    base.updateState(next);
-    base.mDeviceBloc.set(base);
-    await until(() => cell?.getAttribute('data-on') !== was);
-    update.push(performance.now() - changeAt);
-    root.unmount();
-  }
+    return {
+      view: (
+        <DeviceGrid
+          devices={devices}
+          groups={[]}
+          homeId="bench"
+          isOnline={(device) => device.getIsOnline}
+          onOpen={() => undefined}
+          groupList={{ subscribe: () => ({ unsubscribe: () => undefined }) } as never}
+          deviceStream={() => null}
+          onSwitchGroup={() => undefined}
+          onOpenGroup={() => undefined}
+        />
+      ),
+      rendered: () =>
+        container.querySelectorAll('[data-testid="dashboard-device"]').length === devices.length,
+      change: () => {
+        const target = devices[devices.length / 2] as LocalDevice;
+        const base = bySn.get(target.getSn) as LocalDevice;
+        const cell = container.querySelector(
+          `[data-sn="${target.getSn}"][data-split="${target.splitModelKey ?? ''}"] [data-on]`,
+        );
+        const was = cell?.getAttribute('data-on');
+        const next = flipped(target);
+        return {
+          apply: () => {
+            base.updateState(next);
+            base.mDeviceBloc.set(base);
+          },
+          shown: () => cell?.getAttribute('data-on') !== was,
+        };
+      },
+    };
+  });
   setDeviceStreamSource(null);
-  return { first, update };
+  return result;
 }
 
-async function measurePlain(runs: number): Promise<{ first: number[]; update: number[] }> {
-  const first: number[] = [];
-  const update: number[] = [];
+function measurePlain(runs: number): Promise<{ first: number[]; update: number[] }> {
   const container = document.getElementById('grid') as HTMLElement;
-  for (let run = 0; run < runs; run++) {
+  return measureRenderThenChange(runs, container, () => {
     const tiles = homeDevices().map((device) => ({
       name: device.friendlyNameWith(device.splitModelKey),
       state: device.isOn ? 'On' : 'Off',
       on: device.isOn,
     }));
-    const root = createRoot(container);
-    const start = performance.now();
-    root.render(<PlainGrid tiles={tiles} />);
-    await until(() => container.querySelectorAll('.plain-tile').length === tiles.length);
-    first.push(performance.now() - start);
-    const index = Math.floor(tiles.length / 2);
-    const cell = container.querySelectorAll('.plain-tile')[index];
-    const was = cell?.getAttribute('data-on');
-    const changeAt = performance.now();
-    plainSetter.flip(index);
-    await until(() => cell?.getAttribute('data-on') !== was);
-    update.push(performance.now() - changeAt);
-    root.unmount();
-  }
-  return { first, update };
+    return {
+      view: <PlainGrid tiles={tiles} />,
+      rendered: () => container.querySelectorAll('.plain-tile').length === tiles.length,
+      change: () => {
+        const index = Math.floor(tiles.length / 2);
+        const cell = container.querySelectorAll('.plain-tile')[index];
+        const was = cell?.getAttribute('data-on');
+        return { apply: () => plainSetter.flip(index), shown: () => cell?.getAttribute('data-on') !== was };
+      },
+    };
+  });
 }
 
 window.runBench = async (runs) => {

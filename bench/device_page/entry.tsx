@@ -10,7 +10,6 @@
 import '../../src/config/theme.css';
 
 import { memo, type ReactNode, useLayoutEffect, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { BehaviorStreamBloc } from '../../src/common/stream_bloc';
 import { useStream } from '../../src/common/use_bloc';
@@ -22,7 +21,7 @@ import { DeviceDetailFunction } from '../../src/routes/device_detail/device_deta
 import { InchingSetting } from '../../src/routes/device_detail/setup/inching_setting';
 import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
-import { configureBenchDevices, median, until } from '../page_kit';
+import { configureBenchDevices, measureRenderThenChange, median } from '../page_kit';
 
 const ENDPOINTS = 16;
 const sku = SKU.fromJson({ Name: 'Switch', Capabilities: ['Controllable'] });
@@ -176,52 +175,42 @@ function PlainReadings(props: { cells: readonly PlainReading[] }): ReactNode {
 const CO2_CELL =
   '[data-testid="sensor-block-2"] [data-testid="sensor-cell-co2"] .orvane-sensor-reading-value';
 
-async function measureSensorPage(runs: number): Promise<{ first: number[]; update: number[] }> {
-  const first: number[] = [];
-  const update: number[] = [];
+function measureSensorPage(runs: number): Promise<{ first: number[]; update: number[] }> {
   const container = document.getElementById('page') as HTMLElement;
-  for (let run = 0; run < runs; run++) {
+  return measureRenderThenChange(runs, container, (run) => {
     const device = threeSensors();
-    const root: Root = createRoot(container);
-    const start = performance.now();
-    root.render(<Tab device={device} />);
-    await until(
-      () => container.querySelector('[data-testid="sensor-block-3"] [data-testid="sensor-cell-sm"]') !== null,
-    );
-    first.push(performance.now() - start);
-    const changeAt = performance.now();
-    device.updateState(sensorState(700 + run));
-    device.clearCacheAndEmitIfActive();
-    await until(() => container.querySelector(CO2_CELL)?.textContent === String(700 + run));
-    update.push(performance.now() - changeAt);
-    root.unmount();
-  }
-  return { first, update };
+    return {
+      view: <Tab device={device} />,
+      rendered: () =>
+        container.querySelector('[data-testid="sensor-block-3"] [data-testid="sensor-cell-sm"]') !== null,
+      change: () => ({
+        apply: () => {
+          device.updateState(sensorState(700 + run));
+          device.clearCacheAndEmitIfActive();
+        },
+        shown: () => container.querySelector(CO2_CELL)?.textContent === String(700 + run),
+      }),
+    };
+  });
 }
 
-async function measureSensorPlain(runs: number): Promise<{ first: number[]; update: number[] }> {
-  const first: number[] = [];
-  const update: number[] = [];
+function measureSensorPlain(runs: number): Promise<{ first: number[]; update: number[] }> {
   const container = document.getElementById('page') as HTMLElement;
-  for (let run = 0; run < runs; run++) {
+  return measureRenderThenChange(runs, container, (run) => {
     const cells = Object.values(sensorModels).flatMap((data) =>
       Object.entries(data).map(([type, value]) => ({ value: String(value), label: type })),
     );
-    const root = createRoot(container);
-    const start = performance.now();
-    root.render(<PlainReadings cells={cells} />);
-    await until(() => container.querySelectorAll('.plain-reading').length === cells.length);
-    first.push(performance.now() - start);
-    const changeAt = performance.now();
-    plainReadings.set(2, String(700 + run));
-    await until(
-      () =>
-        container.querySelectorAll('.plain-reading')[2]?.firstElementChild?.textContent === String(700 + run),
-    );
-    update.push(performance.now() - changeAt);
-    root.unmount();
-  }
-  return { first, update };
+    return {
+      view: <PlainReadings cells={cells} />,
+      rendered: () => container.querySelectorAll('.plain-reading').length === cells.length,
+      change: () => ({
+        apply: () => plainReadings.set(2, String(700 + run)),
+        shown: () =>
+          container.querySelectorAll('.plain-reading')[2]?.firstElementChild?.textContent ===
+          String(700 + run),
+      }),
+    };
+  });
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -267,57 +256,50 @@ function PlainGrid(props: { cells: readonly PlainCellProps[] }): ReactNode {
 
 const TARGET = '7';
 
-async function measurePage(runs: number): Promise<{ first: number[]; update: number[] }> {
-  const first: number[] = [];
-  const update: number[] = [];
+function measurePage(runs: number): Promise<{ first: number[]; update: number[] }> {
   const container = document.getElementById('page') as HTMLElement;
-  for (let run = 0; run < runs; run++) {
+  return measureRenderThenChange(runs, container, () => {
     const device = sixteenGang();
-    const root: Root = createRoot(container);
-    const start = performance.now();
-    root.render(<Tab device={device} />);
-    await until(() => container.querySelectorAll('[data-testid^="endpoint-button-"]').length === ENDPOINTS);
-    first.push(performance.now() - start);
-    const cell = container.querySelector(`[data-testid="endpoint-button-${TARGET}"] [data-on]`);
-    const was = cell?.getAttribute('data-on');
-    const changeAt = performance.now();
-    device.updateState(
-      stateOf((key) => (key === TARGET ? was !== 'true' : Number(key) % 2 === 0), 1_766_000_100),
-    );
-    device.clearCacheAndEmitIfActive();
-    await until(() => cell?.getAttribute('data-on') !== was);
-    update.push(performance.now() - changeAt);
-    root.unmount();
-  }
-  return { first, update };
+    return {
+      view: <Tab device={device} />,
+      rendered: () => container.querySelectorAll('[data-testid^="endpoint-button-"]').length === ENDPOINTS,
+      change: () => {
+        const cell = container.querySelector(`[data-testid="endpoint-button-${TARGET}"] [data-on]`);
+        const was = cell?.getAttribute('data-on');
+        return {
+          apply: () => {
+            device.updateState(
+              stateOf((key) => (key === TARGET ? was !== 'true' : Number(key) % 2 === 0), 1_766_000_100),
+            );
+            device.clearCacheAndEmitIfActive();
+          },
+          shown: () => cell?.getAttribute('data-on') !== was,
+        };
+      },
+    };
+  });
 }
 
-async function measurePlain(runs: number): Promise<{ first: number[]; update: number[] }> {
-  const first: number[] = [];
-  const update: number[] = [];
+function measurePlain(runs: number): Promise<{ first: number[]; update: number[] }> {
   const container = document.getElementById('page') as HTMLElement;
-  for (let run = 0; run < runs; run++) {
+  return measureRenderThenChange(runs, container, () => {
     const device = sixteenGang();
     const cells = keys.map((key) => ({
       name: device.friendlyNameWith(key),
       inching: InchingSetting.inchingValueText(Number(key) * 1.5),
       on: device.isOnWith(key),
     }));
-    const root = createRoot(container);
-    const start = performance.now();
-    root.render(<PlainGrid cells={cells} />);
-    await until(() => container.querySelectorAll('.plain-cell').length === ENDPOINTS);
-    first.push(performance.now() - start);
-    const index = Number(TARGET) - 1;
-    const cell = container.querySelectorAll('.plain-cell')[index];
-    const was = cell?.getAttribute('data-on');
-    const changeAt = performance.now();
-    plainSetter.flip(index);
-    await until(() => cell?.getAttribute('data-on') !== was);
-    update.push(performance.now() - changeAt);
-    root.unmount();
-  }
-  return { first, update };
+    return {
+      view: <PlainGrid cells={cells} />,
+      rendered: () => container.querySelectorAll('.plain-cell').length === ENDPOINTS,
+      change: () => {
+        const index = Number(TARGET) - 1;
+        const cell = container.querySelectorAll('.plain-cell')[index];
+        const was = cell?.getAttribute('data-on');
+        return { apply: () => plainSetter.flip(index), shown: () => cell?.getAttribute('data-on') !== was };
+      },
+    };
+  });
 }
 
 window.runBench = async (runs) => {
