@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { TAISEIA_AC_SN } from '../../server/cloud/fixtures/demo_custom_devices';
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
@@ -53,6 +54,24 @@ async function settledBox(locator: Locator): Promise<Awaited<ReturnType<Locator[
   throw new Error('the element kept moving');
 }
 
+/** Drags the slider's handle to the fraction of its track, measured once the page has slid in. */
+async function dragSlider(page: Page, testId: string, fraction: number): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('.orvane-slider-tick, .orvane-slider-track') !== null,
+  );
+  // Boxes taken during the page's transition lie off to the left.
+  const handler = await settledBox(page.locator(`${top} [data-testid="${testId}-handler"]`));
+  const track = await settledBox(
+    page.locator(`${top} [data-testid="${testId}"] .orvane-slider-track`).first(),
+  );
+  if (handler === null || track === null) throw new Error('no slider');
+  const y = handler.y + handler.height / 2;
+  await page.mouse.move(handler.x + handler.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * fraction, y, { steps: 8 });
+  await page.mouse.up();
+}
+
 async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
   await expect.poll(check, { timeout: 20000 }).toEqual(expected);
 }
@@ -88,24 +107,20 @@ describe('custom modes and toggles', () => {
       await waitFor(() => modelState(CEILING_FAN, 'Fan').on, true);
     }
     const slider = page.locator(`${top} [data-testid="TimerSlider"]`);
-    await page.waitForFunction(
-      () => document.querySelector('.orvane-slider-tick, .orvane-slider-track') !== null,
-    );
-    // Measured once the page has slid in: boxes taken during its transition lie off to the left.
-    const handler = await settledBox(page.locator(`${top} [data-testid="timer-slider-handler"]`));
-    const track = await settledBox(
-      page.locator(`${top} [data-testid="timer-slider"] .orvane-slider-track`).first(),
-    );
-    if (handler === null || track === null) throw new Error('no slider');
-    const y = handler.y + handler.height / 2;
-    await page.mouse.move(handler.x + handler.width / 2, y);
-    await page.mouse.down();
-    await page.mouse.move(track.x + track.width * (30 / 120), y, { steps: 8 });
-    await page.mouse.up();
+    await dragSlider(page, 'timer-slider', 30 / 120);
     await waitFor(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1800);
     expect(await page.innerText(`${top} [data-testid="timer-off-text"]`)).toMatch(/^\d\d:\d\d Off$/);
     session.server().cloud?.controls.advanceDeviceClock(10 * 60_000);
     await waitFor(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1200);
     await expect.poll(() => slider.getAttribute('data-shown'), { timeout: 25000 }).toBe('20');
+  });
+
+  it('drags the air conditioner fan speed: the text follows the finger and stays after the release', async () => {
+    const page = await devicePage(TAISEIA_AC_SN, '[data-testid="fan-speed"]');
+    expect(await page.innerText(`${top} [data-testid="fan-speed-value"]`)).toBe('Auto');
+    await dragSlider(page, 'fan-speed-slider', 0.5);
+    await expect
+      .poll(() => page.innerText(`${top} [data-testid="fan-speed-value"]`), { timeout: 5000 })
+      .toMatch(/^[345]$/);
   });
 });

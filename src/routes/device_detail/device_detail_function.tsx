@@ -21,10 +21,8 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
-import { CustomMode } from './components/custom_mode';
-import { CustomToggle } from './components/custom_toggle';
+import { customControlRenderers } from './components/custom_control_renderers';
 import { motorControlRenderers } from './components/motor_control_renderers';
-import { TimerSlider } from './components/timer_slider';
 import {
   type AreaCandidate,
   type AreaName,
@@ -61,46 +59,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
   ),
   Scheduling: ({ device }) => <Scheduling device={device} />,
   Space: ({ placement }) => <div style={{ height: Number(placement.params.height ?? 0) }} />,
-  CustomMode: ({ device, placement, customControl, languageCode }) => (
-    <CustomMode
-      device={device}
-      customControl={customControl}
-      modeName={String(placement.params.settingKey)}
-      enabled={placement.params.enabled as boolean | null}
-      isLight={placement.params.isLight === true}
-      languageCode={languageCode}
-    />
-  ),
-  TimerSlider: ({ device, placement }) => {
-    const { params } = placement;
-    const timer =
-      params.trait === 'Timer'
-        ? Math.trunc(Number(params.valueSec ?? 0) / 60)
-        : typeof params.value === 'number'
-          ? params.value
-          : null;
-    return (
-      <TimerSlider
-        device={device}
-        trait={params.trait === 'Timer' ? 'Timer' : 'Bypass'}
-        modelKey={String(params.modelKey)}
-        timer={timer}
-        min={Number(params.min ?? 0)}
-        max={Number(params.max ?? 0)}
-        unit={typeof params.unit === 'string' ? params.unit : null}
-        enabled={params.enabled === true}
-      />
-    );
-  },
-  CustomToggle: ({ device, placement, customControl, languageCode }) => (
-    <CustomToggle
-      device={device}
-      customControl={customControl}
-      toggleNames={placement.params.settingKeys as string[]}
-      enabled={placement.params.enabled === true}
-      languageCode={languageCode}
-    />
-  ),
+  ...customControlRenderers,
   ...motorControlRenderers,
 };
 

@@ -192,9 +192,17 @@ function taiseiaBypass(run: ControlAreaRun): void {
   if (!(bypassable instanceof Bypassable)) return;
   const service = (name: string): BypassService | null => bypassable.serviceByName(name);
   const state = run.iotState(taiseia[0]);
-  if (service('fanSpeed') !== null) {
+  const fanSpeed = service('fanSpeed');
+  if (fanSpeed !== null) {
     const speed = numberOf(run.shade(taiseia[0], 'fanSpeed')) ?? numberOf(field(state, 'fanSpeed')) ?? 0;
-    run.place(ControlKind.SteplessSlider, 'SteplessSpeedSlider', { value: speed, enabled: run.isOn });
+    run.place(ControlKind.SteplessSlider, 'SteplessSpeedSlider', {
+      sliderType: 'Speed',
+      title: 'component.fanSpeed',
+      value: speed,
+      enabled: run.isOn,
+      max: fanSpeed.max,
+      min: fanSpeed.min,
+    });
   }
   const fanSwing = service('fanSwing');
   if (fanSwing !== null) {

@@ -80,7 +80,7 @@ export function TimerSlider(props: TimerSliderProps): ReactNode {
         <span className="orvane-section-title-lead">{DeviceDetailWidgets.leadingCircle()}</span>
         <span className="orvane-section-title orvane-title-medium">{i18nTr('component.timer')}</span>
         <span
-          className="orvane-timer-off-text orvane-title-small"
+          className="orvane-section-title-end orvane-title-small"
           data-testid="timer-off-text"
           style={{ color: props.enabled ? 'var(--orvane-accent, #ff7d49)' : 'var(--orvane-disabled)' }}
         >

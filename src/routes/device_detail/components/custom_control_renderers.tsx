@@ -1,0 +1,76 @@
+/**
+ * How the control area draws the custom modes and toggles, the free, timer and custom sliders and the mode
+ * group placements.
+ */
+import type { ReactNode } from 'react';
+
+import { i18nTr } from '../../../common/localization';
+import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
+import type { LocalDevice } from '../../../firestore/local/local_device';
+import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
+import { CustomMode } from './custom_mode';
+import { CustomToggle } from './custom_toggle';
+import { SteplessSlider, SteplessSliderType } from './stepless_slider';
+import { TimerSlider } from './timer_slider';
+
+type Renderer = (props: {
+  device: LocalDevice;
+  placement: ControlPlacement;
+  customControl: CustomControl | null;
+  languageCode: string;
+}) => ReactNode;
+
+const numberOrNull = (value: unknown): number | null => (typeof value === 'number' ? value : null);
+
+export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
+  CustomMode: ({ device, placement, customControl, languageCode }) => (
+    <CustomMode
+      device={device}
+      customControl={customControl}
+      modeName={String(placement.params.settingKey)}
+      enabled={placement.params.enabled as boolean | null}
+      isLight={placement.params.isLight === true}
+      languageCode={languageCode}
+    />
+  ),
+  CustomToggle: ({ device, placement, customControl, languageCode }) => (
+    <CustomToggle
+      device={device}
+      customControl={customControl}
+      toggleNames={placement.params.settingKeys as string[]}
+      enabled={placement.params.enabled === true}
+      languageCode={languageCode}
+    />
+  ),
+  SteplessSlider: ({ device, placement }) => {
+    const { params } = placement;
+    return (
+      <SteplessSlider
+        device={device}
+        type={params.sliderType === 'Humidity' ? SteplessSliderType.Humidity : SteplessSliderType.Speed}
+        title={i18nTr(String(params.title ?? ''))}
+        value={Number(params.value ?? 0)}
+        min={numberOrNull(params.min)}
+        max={numberOrNull(params.max)}
+        enabled={params.enabled === true}
+      />
+    );
+  },
+  TimerSlider: ({ device, placement }) => {
+    const { params } = placement;
+    const timer =
+      params.trait === 'Timer' ? Math.trunc(Number(params.valueSec ?? 0) / 60) : numberOrNull(params.value);
+    return (
+      <TimerSlider
+        device={device}
+        trait={params.trait === 'Timer' ? 'Timer' : 'Bypass'}
+        modelKey={String(params.modelKey)}
+        timer={timer}
+        min={Number(params.min ?? 0)}
+        max={Number(params.max ?? 0)}
+        unit={typeof params.unit === 'string' ? params.unit : null}
+        enabled={params.enabled === true}
+      />
+    );
+  },
+};
