@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import type { DocumentListener, DocumentPort } from '../platform/document';
+import { MemoryDocuments } from '../platform/document_memory_test_support';
 import { FirestoreManager } from './firestore_manager';
-import { listenHashtags } from './firestore_manager_hashtag';
+import { listenHashtags, removeDeviceFromHashtags } from './firestore_manager_hashtag';
 
 /** A store whose one listener the test drives. */
 function storeWithListener() {
@@ -38,5 +39,40 @@ describe('listenHashtags', () => {
 
   it('an empty home id gives no stream', () => {
     expect(listenHashtags(storeWithListener().manager, '')).toBeNull();
+  });
+});
+
+describe('removeDeviceFromHashtags', () => {
+  const PATH = 'groups-mirror/H1/private/hashtag';
+
+  function withTags(data: Record<string, unknown> | null) {
+    const documents = new MemoryDocuments();
+    if (data !== null) documents.set(PATH, data);
+    return { documents, manager: new FirestoreManager(documents.port) };
+  }
+
+  it('takes the device out of every tag, keeps emptied tags and what another member changed meanwhile', async () => {
+    const { documents, manager } = withTags({
+      tags: {
+        Favorite: { SN1: ['_OrvaneIotDev'], G1: [] },
+        Desk: { SN1: ['1', '2'] },
+        Other: { SN2: ['1'] },
+      },
+    });
+    documents.beforeCommit = () =>
+      documents.set(PATH, {
+        tags: { Favorite: { SN1: ['_OrvaneIotDev'], G1: [] }, Desk: { SN1: ['1'] }, New: { SN3: ['1'] } },
+      });
+    expect(await removeDeviceFromHashtags(manager, 'H1', 'SN1')).toEqual({ ok: true });
+    expect(documents.get(PATH)).toEqual({ tags: { Favorite: { G1: [] }, Desk: {}, New: { SN3: ['1'] } } });
+  });
+
+  it.each([
+    ['no tags document', null],
+    ['an empty tags map', { tags: {} }],
+  ])('writes nothing for %s', async (_name, data) => {
+    const { documents, manager } = withTags(data);
+    expect((await removeDeviceFromHashtags(manager, 'H1', 'SN1')).ok).toBe(false);
+    expect(documents.writes).toEqual([]);
   });
 });

@@ -155,3 +155,19 @@ export function listenHashtags(
     }
   });
 }
+
+/**
+ * Takes a deleted device out of every tag of the home; tags left empty stay. A home without a tags document,
+ * or with no tags, is not written. The change is made inside a transaction on the tags as stored then, so a
+ * tag another member changed meanwhile keeps that change.
+ */
+export async function removeDeviceFromHashtags(
+  manager: FirestoreManager,
+  id: string | null | undefined,
+  sn: string,
+): Promise<HashtagWriteOutcome> {
+  if (sn === '') return { ok: false, message: 'no device' };
+  const hashtags = await getHashtags(manager, id);
+  if (hashtags === null || hashtags.tags.size === 0) return { ok: false, message: 'no tags' };
+  return addHashtag(manager, id, { kind: 'removeDevice', sn });
+}

@@ -17,6 +17,7 @@ import type { LocalLocation } from '../firestore/local/local_location';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
 import { DashboardActivatedCell } from '../routes/dashboard/components/dashboard_activated_cell';
+import { DeviceDelete } from '../routes/device_delete/device_delete';
 import { BLEGatewayOffline, BLEGatewayUnExist } from '../routes/device_detail/ble_gateway_notice';
 import { DeviceDetail } from '../routes/device_detail/device_detail';
 import { definePage } from '../services/route/orvane_page';
@@ -188,6 +189,28 @@ function BleGatewayNotices(props: { home: LocalLocation; devices: readonly Local
   );
 }
 
+/** Opens the deletion page of the home's first device: it checks the member's right before anything else. */
+function DeviceDeleteEntry(props: { devices: readonly LocalDevice[] }): ReactNode {
+  const context = usePageContext();
+  const device = props.devices[0];
+  if (device === undefined) return null;
+  return (
+    <section className="gallery-card gallery-kit-card">
+      <StretchedOutlinedButton
+        title={`Delete: ${device.getDisplayName}`}
+        testId="open-device-delete"
+        onPressed={() =>
+          void RouteUtility.push(
+            context,
+            RouteType.push,
+            <DeviceDelete device={device.device} displayName={device.getDisplayName} />,
+          )
+        }
+      />
+    </section>
+  );
+}
+
 /** The home's devices as the followed-devices page shows its tiles: two columns, each tile operating its device. */
 function FollowedTiles(props: { home: LocalLocation; devices: readonly LocalDevice[] }): ReactNode {
   const context = usePageContext();
@@ -283,6 +306,7 @@ export const GalleryDevices = definePage('GalleryDevices', function GalleryDevic
               </button>
             </div>
             {local !== null && <BleGatewayNotices home={local} devices={devices} />}
+            <DeviceDeleteEntry devices={devices} />
             {tiles && local !== null ? (
               <FollowedTiles home={local} devices={devices} />
             ) : (

@@ -6,6 +6,7 @@ import { accountWideOperations } from './account_wide';
 import { automationOperations } from './automations';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
+import { deviceDeletionOperations } from './device_deletion';
 import { deviceNameOperations } from './device_names';
 import { deviceNotifyOperations } from './device_notify';
 import { firmwareOperations } from './firmware';
@@ -23,6 +24,7 @@ export const allOperations: readonly RestOperation[] = [
   ...homeOperations,
   ...deviceCommandOperations,
   ...deviceNameOperations,
+  ...deviceDeletionOperations,
   ...deviceNotifyOperations,
   ...firmwareOperations,
   ...homeServiceOperations,

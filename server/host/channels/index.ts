@@ -7,10 +7,13 @@ import { appFlipIntentChannel } from './app_flip_intent';
 import { flavorUtilityChannel } from './flavor_utility';
 import { appShellChannels } from './orvane_app_shell';
 import { signInChannels } from './orvane_sign_in';
+import { ttlockCommandChannel, ttlockListenChannel } from './ttlock';
 
 export const hostChannels: readonly HostChannelHandler[] = [
   flavorUtilityChannel,
   appFlipIntentChannel,
   ...appShellChannels,
   ...signInChannels,
+  ttlockCommandChannel,
+  ttlockListenChannel,
 ];

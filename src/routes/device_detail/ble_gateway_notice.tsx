@@ -18,7 +18,7 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
-import { DeviceDelete } from '../placeholder/minimal_pages';
+import { DeviceDelete } from '../device_delete/device_delete';
 import {
   BleGatewayNoticeController,
   type BleGatewayNoticeDeps,

@@ -29,7 +29,7 @@ import { RouteUtility } from '../../services/route/route_utility';
 import { DeviceType } from '../../services/sku/device_type';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
-import { DeviceDelete } from '../placeholder/minimal_pages';
+import { DeviceDelete } from '../device_delete/device_delete';
 import {
   DeviceSettingsController,
   type DeviceSettingsDeps,

@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 import { Buttons } from '../../components/buttons';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
-import type { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
@@ -35,8 +34,4 @@ export const SetupNetwork = minimal<{ device: LocalDevice; home: Location | null
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
 export const Messages = minimal('Messages');
 export const ShareLocationGuide = minimal<{ home: Location | null }>('ShareLocationGuide');
-export const DeviceDelete = minimal<{ device: OrvaneDevice; displayName: string }>(
-  'DeviceDelete',
-  (props) => props.displayName,
-);
 export const FirmwareUpgradeAll = minimal<{ home: Location | null; required: boolean }>('FirmwareUpgradeAll');

@@ -52,6 +52,10 @@ export interface DeviceProductSettingsValues {
   readonly productWebPage: string;
   /** The six characters a smart-blinds motor's QR code starts with; other codes are not bound to the blinds. */
   readonly blindsQrCodePrefix: string;
+  /** The two SKU-code prefixes of the door locks driven through the lock SDK, whatever the catalogue says. */
+  readonly ttlockSkuPrefixes: readonly string[];
+  /** Serial prefix of the door-lock model whose deletion is worded as that of another maker's device. */
+  readonly ttlockNonnativeLockSnPrefix: string;
 }
 
 function envText(name: string, fallback: string): string {
@@ -106,6 +110,8 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   ),
   productWebPage: envText('VITE_ORVANE_PRODUCT_WEB_PAGE', 'https://www.orvane.example/'),
   blindsQrCodePrefix: envText('VITE_ORVANE_BLINDS_QR_PREFIX', 'OIBM01'),
+  ttlockSkuPrefixes: envList('VITE_ORVANE_TTLOCK_SKU_PREFIXES', ['OLK1', 'OLK2']),
+  ttlockNonnativeLockSnPrefix: envText('VITE_ORVANE_TTLOCK_NONNATIVE_LOCK_PREFIX', 'OLK100'),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;
