@@ -9,6 +9,7 @@ import type { CustomControl } from '../../../firestore/global_custom_mode_toggle
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
 import { CustomMode } from './custom_mode';
+import { CustomSlider } from './custom_slider';
 import { CustomToggle } from './custom_toggle';
 import { SteplessSlider, SteplessSliderType } from './stepless_slider';
 import { TimerSlider } from './timer_slider';
@@ -42,6 +43,23 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       languageCode={languageCode}
     />
   ),
+  CustomSlider: ({ device, placement, customControl, languageCode }) => {
+    const { params } = placement;
+    return (
+      <CustomSlider
+        device={device}
+        customControl={customControl}
+        modeName={String(params.settingKey)}
+        languageCode={languageCode}
+        value={Number(params.value ?? 0)}
+        min={Number(params.min ?? 0)}
+        max={Number(params.max ?? 0)}
+        enabled={params.enabled === true}
+        showTitle={params.showLabel !== false}
+        showValue={params.showValue !== false}
+      />
+    );
+  },
   SteplessSlider: ({ device, placement }) => {
     const { params } = placement;
     return (

@@ -6,6 +6,7 @@ import { CustomControl } from '../../../firestore/global_custom_mode_toggle_info
 import { LocalDevice, LocalDeviceActive } from '../../../firestore/local/local_device';
 import { OrvaneDevice } from '../../../firestore/models/orvane_device';
 import { CustomModeController, type PresetSend, RadioDotsController } from './custom_mode_controller';
+import { CustomSliderController, CustomSliderNewController } from './custom_slider_controller';
 import { CustomToggleController, CustomToggleNewController } from './custom_toggle_controller';
 
 function appliance(shade: Record<string, unknown>): LocalDevice {
@@ -214,5 +215,106 @@ describe('toggles', () => {
     expect(controller.valueBloc.value).toBe(true);
     await controller.change(false, () => Promise.resolve(false));
     expect(controller.valueBloc.value).toBe(true);
+  });
+});
+
+describe('CustomSlider', () => {
+  const levels = Object.fromEntries(Array.from({ length: 10 }, (_, i) => [String(i + 1), `Level ${i + 1}`]));
+  const levelModes = definition('Modes', [['Level', 'en', levels]]);
+
+  function slider(shade: Record<string, unknown>, send: PresetSend): CustomSliderController {
+    return new CustomSliderController(
+      appliance(shade),
+      Number(shade['currentModeSettings.Level'] ?? 1),
+      { customControl: levelModes, modeName: 'Level', languageCode: 'en' },
+      { send, vibrate: () => undefined },
+    );
+  }
+
+  it('labels its settings in the order 1, 2, ..., 10 and shows the label under the finger', () => {
+    const controller = slider({ 'currentModeSettings.Level': '3' }, recorder().send);
+    expect(controller.settings.keys).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(controller.title(levelModes)).toBe('Level title');
+    expect(controller.label(3)).toBe('Level 3');
+    controller.dragging(9.7);
+    expect([controller.shown(3), controller.label(3)]).toEqual([9.7, 'Level 9']);
+  });
+
+  it('each release sends its own SetModes with the shown setting to restore; a value off the settings sends none', async () => {
+    const { sent, send } = recorder();
+    const controller = slider({ 'currentModeSettings.Level': '3' }, send);
+    void controller.release(10.4);
+    void controller.release(2);
+    const off = await controller.release(11);
+    expect(sent.map((entry) => [entry.body, entry.value, entry.oriValue])).toEqual([
+      ['[{"command":"SetModes","params":{"updateModeSettings":{"Level":"10"}}}]', '10', '3'],
+      ['[{"command":"SetModes","params":{"updateModeSettings":{"Level":"2"}}}]', '2', '3'],
+    ]);
+    expect([off?.domain, off?.code, controller.label(11)]).toEqual([1, 11, '']);
+  });
+
+  it('without a custom-modes model it draws but a release does nothing', () => {
+    const record = OrvaneDevice.fromJson(
+      new Map<string, unknown>([
+        ['sn', 'OCM200-0002'],
+        ['models', { Main: { type: 'FAN', traits: ['OnOff'] } }],
+      ]),
+    );
+    const { sent, send } = recorder();
+    let vibrations = 0;
+    const controller = new CustomSliderController(
+      new LocalDevice(record, null, LocalDeviceActive.Active),
+      1,
+      { customControl: levelModes, modeName: 'Level', languageCode: 'en' },
+      { send, vibrate: () => vibrations++ },
+    );
+    expect(controller.release(4)).toBeNull();
+    expect([sent, vibrations, controller.settings.keys]).toEqual([[], 0, []]);
+  });
+});
+
+describe('CustomSliderNew', () => {
+  const deps = { now: () => Date.now(), vibrate: () => undefined };
+
+  it('three releases within a second apply the last once; a refusal goes back to the committed index', async () => {
+    const calls: number[] = [];
+    let answer = true;
+    const apply = (index: number): Promise<boolean> => {
+      calls.push(index);
+      return Promise.resolve(answer);
+    };
+    const controller = new CustomSliderNewController(apply, deps);
+    expect(controller.draw(1, 4, apply)).toBe(true);
+    expect(controller.indexBloc.value).toBe(1);
+    // Releasing on the committed index sends nothing.
+    controller.release(1.6);
+    controller.release(2);
+    controller.release(3.2);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([calls, controller.indexBloc.value]).toEqual([[3], 3]);
+    answer = false;
+    controller.release(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([calls, controller.indexBloc.value]).toEqual([[3, 0], 3]);
+  });
+
+  it("takes the caller's index 6 s after the last release, not 3 s after; nothing to show without labels", async () => {
+    const apply = (): Promise<boolean> => Promise.resolve(true);
+    const controller = new CustomSliderNewController(apply, deps);
+    controller.draw(0, 3, apply);
+    controller.release(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    controller.draw(1, 3, apply);
+    expect(controller.indexBloc.value).toBe(2);
+    await vi.advanceTimersByTimeAsync(4000);
+    controller.draw(1, 3, apply);
+    expect(controller.indexBloc.value).toBe(1);
+    expect([
+      controller.draw(0, 0, apply),
+      controller.draw(3, 3, apply),
+      controller.draw(0, 1, apply),
+    ]).toEqual([false, false, true]);
   });
 });

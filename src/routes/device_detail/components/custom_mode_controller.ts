@@ -3,6 +3,7 @@
  * definition's settings, and `RadioDots`, a list whose values the caller derives from device traits.
  */
 import { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
+import type { Lang } from '../../../api/responses/get_custom_controls_response';
 import type { OrvaneError } from '../../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../../common/stream_bloc';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
@@ -30,8 +31,19 @@ export interface ModeOptions {
   readonly labels: readonly string[];
 }
 
-function textOrder(a: string, b: string): number {
+export function textOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** A custom mode's texts in the language: the model, "Modes", the mode, the language. */
+export function customModeLang(
+  customControl: CustomControl | null,
+  modelKey: string | null,
+  modeName: string,
+  languageCode: string,
+): Lang | null {
+  if (modelKey === null) return null;
+  return customControl?.control?.get(modelKey)?.get('Modes')?.get(modeName)?.get(languageCode) ?? null;
 }
 
 /** The mode's title and its settings in text order of their keys; empty without texts in the language. */
@@ -41,10 +53,7 @@ export function customModeOptions(
   modeName: string,
   languageCode: string,
 ): ModeOptions {
-  const lang =
-    modelKey === null
-      ? null
-      : customControl?.control?.get(modelKey)?.get('Modes')?.get(modeName)?.get(languageCode);
+  const lang = customModeLang(customControl, modelKey, modeName, languageCode);
   const synonyms = lang?.settingSynonym;
   if (synonyms == null) return { title: '', keys: [], labels: [] };
   const keys = [...synonyms.keys()].sort(textOrder);

@@ -1,0 +1,201 @@
+/**
+ * The stepped sliders: a product's numeric custom mode (`CustomSlider`) and the slider over trait-derived
+ * options (`CustomSliderNew`). Both show the label of the value under the finger at the title row's end.
+ */
+import type { ReactNode } from 'react';
+
+import { useBloc } from '../../../common/use_bloc';
+import { useController } from '../../../common/use_controller';
+import { OrvaneVibrate } from '../../../components/orvane_vibrate';
+import { OrvaneSlider } from '../../../components/slider/orvane_slider';
+import type {
+  FlutterSliderHatchMark,
+  FlutterSliderTrackBar,
+} from '../../../components/slider/orvane_slider_settings';
+import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
+import type { LocalDevice } from '../../../firestore/local/local_device';
+import { usePresetSend } from './custom_mode';
+import {
+  CustomSliderController,
+  type CustomSliderDeps,
+  CustomSliderNewController,
+} from './custom_slider_controller';
+import { DeviceDetailWidgets } from './device_detail_widgets';
+
+function TitleRow(props: {
+  title: string;
+  value: string | null;
+  enabled: boolean;
+  testId: string;
+}): ReactNode {
+  return (
+    <div className="orvane-section-title-row">
+      <span className="orvane-section-title-lead">{DeviceDetailWidgets.leadingCircle()}</span>
+      <span className="orvane-section-title orvane-title-medium">{props.title}</span>
+      {props.value === null ? null : (
+        <span
+          className="orvane-section-title-end orvane-title-small"
+          data-testid={`${props.testId}-value`}
+          style={{ color: props.enabled ? 'var(--orvane-accent, #ff7d49)' : 'var(--orvane-disabled)' }}
+        >
+          {props.value}
+        </span>
+      )}
+    </div>
+  );
+}
+
+const handler = {
+  decoration: { color: '#ffffff', shape: 'circle' as const, boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
+  child: null,
+};
+
+function trackBar(gradient: string | null | undefined): FlutterSliderTrackBar {
+  return {
+    inactiveDecoration: { color: 'rgba(0, 0, 0, 0.1)', borderRadius: 3 },
+    activeDecoration:
+      gradient == null ? { color: 'var(--orvane-accent)', borderRadius: 3 } : { gradient, borderRadius: 3 },
+    inactiveThickness: 6,
+    activeThickness: 6,
+  };
+}
+
+export interface CustomSliderProps {
+  device: LocalDevice;
+  customControl: CustomControl | null;
+  modeName: string;
+  languageCode: string;
+  value: number;
+  min: number;
+  max: number;
+  enabled: boolean;
+  showTitle: boolean;
+  showValue: boolean;
+  onValueChanged?: ((value: number) => void) | null;
+  /** A CSS gradient for the track. */
+  trackGradient?: string | null;
+  hatchMark?: FlutterSliderHatchMark | null;
+}
+
+export function CustomSlider(props: CustomSliderProps): ReactNode {
+  const send = usePresetSend(props.device);
+  const deps: CustomSliderDeps = {
+    send,
+    vibrate: () => void OrvaneVibrate.onTap(),
+    onValueChanged: props.onValueChanged,
+  };
+  const controller = useController(
+    () =>
+      new CustomSliderController(
+        props.device,
+        props.value,
+        { customControl: props.customControl, modeName: props.modeName, languageCode: props.languageCode },
+        deps,
+      ),
+  );
+  controller.update(props.device, deps);
+  useBloc(controller.sliderValueBloc);
+  const testId = `custom-slider-${props.modeName}`;
+  const max = Math.max(props.min, props.max);
+  return (
+    <div
+      className={props.enabled ? undefined : 'orvane-control-disabled'}
+      data-testid={testId}
+      data-shown={Math.trunc(controller.shown(props.value))}
+    >
+      {props.showTitle ? (
+        <TitleRow
+          title={controller.title(props.customControl)}
+          value={props.showValue ? controller.label(props.value) : null}
+          enabled={props.enabled}
+          testId={testId}
+        />
+      ) : null}
+      <div style={{ padding: '0 23px', height: 72 }}>
+        <OrvaneSlider
+          testId={`${testId}-slider`}
+          label={props.modeName}
+          values={[Math.min(Math.max(props.value, props.min), max)]}
+          min={props.min}
+          max={max}
+          step={1}
+          stepwiseHandler={false}
+          touchSize={20}
+          handlersWidth={20}
+          handlersHeight={20}
+          handler={handler}
+          trackBar={trackBar(props.trackGradient)}
+          hatchMark={props.hatchMark ?? undefined}
+          tooltip={{ disabled: true }}
+          onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
+          onDragging={(_, value) => {
+            void OrvaneVibrate.sliderOnDragging(value);
+            controller.dragging(value);
+          }}
+          onDragCompleted={(_, value) => void controller.release(value)}
+        />
+      </div>
+      <div style={{ height: 20 }} />
+    </div>
+  );
+}
+
+export function CustomSliderNew(props: {
+  enabled: boolean;
+  title: string;
+  selectedIndex: number;
+  labels: readonly string[];
+  selectIndexFunc: (index: number) => Promise<boolean>;
+  testId?: string;
+}): ReactNode {
+  const controller = useController(
+    () =>
+      new CustomSliderNewController(props.selectIndexFunc, {
+        now: () => Date.now(),
+        vibrate: () => void OrvaneVibrate.onTap(),
+      }),
+  );
+  const shown = controller.draw(props.selectedIndex, props.labels.length, props.selectIndexFunc);
+  const index = useBloc(controller.indexBloc);
+  if (!shown) return null;
+  const testId = props.testId ?? 'custom-slider-new';
+  const end = props.labels.length - 1;
+  return (
+    <div
+      className={props.enabled ? undefined : 'orvane-control-disabled'}
+      data-testid={testId}
+      data-index={index}
+    >
+      <TitleRow
+        title={props.title}
+        value={props.labels[index] ?? ''}
+        enabled={props.enabled}
+        testId={testId}
+      />
+      <div style={{ padding: '0 23px', height: 72 }}>
+        <OrvaneSlider
+          testId={`${testId}-slider`}
+          label={props.title}
+          values={[Math.min(Math.max(index, 0), end)]}
+          min={0}
+          max={end}
+          step={1}
+          stepwiseHandler={false}
+          touchSize={20}
+          handlersWidth={20}
+          handlersHeight={20}
+          handler={handler}
+          trackBar={trackBar(null)}
+          tooltip={{ disabled: true }}
+          onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
+          onDragging={(_, value) => {
+            void OrvaneVibrate.sliderOnDragging(value);
+            controller.dragging(value);
+          }}
+          onDragCompleted={(_, value) => controller.release(value)}
+        />
+      </div>
+      <div style={{ height: 20 }} />
+    </div>
+  );
+}
