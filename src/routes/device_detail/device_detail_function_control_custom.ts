@@ -90,7 +90,10 @@ export function customModesFirst(run: ControlAreaRun): void {
   run.step('ModeGroupWithSlider', () => {
     const first = run.settings(model, 'Modes', 'ModeGroup')[0];
     if (first !== undefined)
-      run.place(ControlKind.ModeGroupWithSlider, 'ModeGroupWithSlider', { settingKey: first });
+      run.place(ControlKind.ModeGroupWithSlider, 'ModeGroupWithSlider', {
+        settingKey: first,
+        enabled: run.isOn,
+      });
   });
   run.step('CustomAdvancedMode', () => {
     const first = run.settings(model, 'Modes', 'AdvancedMode')[0];

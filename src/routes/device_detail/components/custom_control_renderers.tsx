@@ -11,6 +11,7 @@ import type { ControlKind, ControlPlacement } from '../device_detail_function_co
 import { CustomMode } from './custom_mode';
 import { CustomSlider } from './custom_slider';
 import { CustomToggle } from './custom_toggle';
+import { ModeGroupWithSlider } from './mode_group_with_slider';
 import { SteplessSlider, SteplessSliderType } from './stepless_slider';
 import { TimerSlider } from './timer_slider';
 
@@ -60,6 +61,15 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       />
     );
   },
+  ModeGroupWithSlider: ({ device, placement, customControl, languageCode }) => (
+    <ModeGroupWithSlider
+      device={device}
+      customControl={customControl}
+      modeName={String(placement.params.settingKey)}
+      enabled={placement.params.enabled === true}
+      languageCode={languageCode}
+    />
+  ),
   SteplessSlider: ({ device, placement }) => {
     const { params } = placement;
     return (

@@ -17,7 +17,8 @@ import { DeviceDetailWidgets } from './device_detail_widgets';
 
 const accent = 'var(--orvane-accent, #ff7d49)';
 
-function RadioList(props: {
+/** A title row and one row per option with its radio mark. */
+export function RadioList(props: {
   title: string;
   labels: readonly string[];
   marked: number;
@@ -25,6 +26,7 @@ function RadioList(props: {
   light: boolean;
   offColor: string;
   testId?: string;
+  rowHeight?: number;
   onTap: (index: number) => void;
 }): ReactNode {
   return (
@@ -42,6 +44,7 @@ function RadioList(props: {
           data-light={props.light}
           aria-pressed={index === props.marked}
           disabled={!props.enabled}
+          style={props.rowHeight === undefined ? undefined : { height: props.rowHeight }}
           onClick={() => props.onTap(index)}
         >
           <span className="orvane-radio-label orvane-body-large">{label}</span>

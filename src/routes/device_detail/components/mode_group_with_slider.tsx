@@ -1,0 +1,134 @@
+/**
+ * The mode group: its members as a radio list under the "component.modes" title, and the picked member's
+ * slider when it is a "Slider" mode.
+ */
+import { type ReactNode, useContext } from 'react';
+
+import { i18nTr } from '../../../common/localization';
+import { useBloc } from '../../../common/use_bloc';
+import { useController } from '../../../common/use_controller';
+import { OrvaneVibrate } from '../../../components/orvane_vibrate';
+import { OrvaneSlider } from '../../../components/slider/orvane_slider';
+import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
+import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import type { LocalDevice } from '../../../firestore/local/local_device';
+import { PageContextReact } from '../../../services/route/page_context_react';
+import { RadioList } from './custom_mode';
+import { DeviceDetailWidgets } from './device_detail_widgets';
+import { ModeGroupController, type ModeGroupDeps, type ModeGroupSliderView } from './mode_group_controller';
+
+const accent = 'var(--orvane-accent, #ff7d49)';
+
+function useModeGroupDeps(device: LocalDevice): ModeGroupDeps {
+  const context = useContext(PageContextReact);
+  return {
+    send: (command, modelKey, stateKey, value) =>
+      DeviceUtility.sendCommandAndUpdateShadeState(
+        context,
+        command,
+        device.iotKey,
+        [modelKey],
+        stateKey,
+        value,
+        {
+          device,
+        },
+      ),
+    now: () => Date.now(),
+    vibrate: () => void OrvaneVibrate.onTap(),
+  };
+}
+
+function MemberSlider(props: {
+  view: ModeGroupSliderView;
+  enabled: boolean;
+  controller: ModeGroupController;
+}): ReactNode {
+  const { view, controller } = props;
+  return (
+    <div data-testid="mode-group-slider" data-member={view.member.key} data-shown={view.value}>
+      <div className="orvane-section-title-row">
+        <span className="orvane-section-title-lead">{DeviceDetailWidgets.leadingCircle()}</span>
+        <span className="orvane-section-title orvane-title-medium">{view.member.sliderTitle}</span>
+        <span
+          className="orvane-section-title-end orvane-title-small"
+          data-testid="mode-group-slider-value"
+          style={{ color: props.enabled ? accent : 'var(--orvane-disabled)' }}
+        >
+          {String(view.value)}
+        </span>
+      </div>
+      <div style={{ padding: '0 18px', height: 60 }}>
+        <OrvaneSlider
+          testId="mode-group-slider-bar"
+          label={view.member.sliderTitle}
+          values={[Math.min(Math.max(view.value, view.min), view.max)]}
+          min={view.min}
+          max={Math.max(view.min, view.max)}
+          step={1}
+          stepwiseHandler={false}
+          touchSize={20}
+          handlersWidth={20}
+          handlersHeight={20}
+          handler={{
+            decoration: { color: '#ffffff', shape: 'circle', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
+            child: null,
+          }}
+          trackBar={{
+            inactiveDecoration: { color: 'rgba(0, 0, 0, 0.1)', borderRadius: 3 },
+            activeDecoration: { color: 'var(--orvane-accent)', borderRadius: 3 },
+            inactiveThickness: 6,
+            activeThickness: 6,
+          }}
+          tooltip={{ disabled: true }}
+          onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
+          onDragging={(_, value) => {
+            void OrvaneVibrate.sliderOnDragging(value);
+            controller.dragging(value);
+          }}
+          onDragCompleted={(_, value) => controller.release(value)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function ModeGroupWithSlider(props: {
+  device: LocalDevice;
+  customControl: CustomControl | null;
+  modeName: string;
+  enabled: boolean;
+  languageCode: string;
+}): ReactNode {
+  const deps = useModeGroupDeps(props.device);
+  const controller = useController(
+    () =>
+      new ModeGroupController(
+        props.device,
+        { customControl: props.customControl, modeName: props.modeName, languageCode: props.languageCode },
+        deps,
+      ),
+  );
+  controller.update(props.device, deps);
+  useBloc(controller.modeIndexBloc);
+  useBloc(controller.modeSliderBloc);
+  const view = controller.draw();
+  return (
+    <div className={props.enabled ? undefined : 'orvane-control-disabled'} data-testid="ModeGroupWithSlider">
+      <RadioList
+        title={i18nTr('component.modes')}
+        labels={controller.members.map((member) => member.label)}
+        marked={view.marked}
+        enabled={props.enabled}
+        light={false}
+        offColor={accent}
+        rowHeight={60}
+        testId="mode-group-members"
+        onTap={(index) => controller.pick(index)}
+      />
+      {view.slider === null ? null : (
+        <MemberSlider view={view.slider} enabled={props.enabled} controller={controller} />
+      )}
+    </div>
+  );
+}
