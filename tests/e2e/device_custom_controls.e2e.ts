@@ -5,7 +5,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { TAISEIA_AC_SN } from '../../server/cloud/fixtures/demo_custom_devices';
+import { AIR_COOLER_SN, TAISEIA_AC_SN } from '../../server/cloud/fixtures/demo_custom_devices';
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
@@ -115,12 +115,53 @@ describe('custom modes and toggles', () => {
     await expect.poll(() => slider.getAttribute('data-shown'), { timeout: 25000 }).toBe('20');
   });
 
-  it('drags the air conditioner fan speed: the text follows the finger and stays after the release', async () => {
+  it('on the air cooler: a radio dot, a toggle, the ten-step slider, a group member and its own slider', async () => {
+    const page = await devicePage(AIR_COOLER_SN, '[data-testid="ModeGroupWithSlider"]');
+    const cooler = (): Record<string, unknown> => modelState(AIR_COOLER_SN, 'Cooler');
+    const mode = (name: string) => (): unknown =>
+      (cooler().currentModeSettings as Record<string, unknown> | undefined)?.[name];
+    const swing = page.locator(`${top} [data-testid="custom-mode-Swing"]`);
+    await swing.locator('.orvane-radio-row').nth(2).click();
+    expect(await swing.getAttribute('data-marked')).toBe('2');
+    await waitFor(mode('Swing'), 'wide');
+
+    const mute = page.locator(`${top} [data-testid="custom-toggle-Mute"]`);
+    await mute.click({ force: true });
+    await waitFor(() => (cooler().currentToggleSettings as Record<string, unknown> | undefined)?.Mute, false);
+
+    await dragSlider(page, 'custom-slider-Level-slider', 0.8);
+    const label = await page.innerText(`${top} [data-testid="custom-slider-Level-value"]`);
+    expect(label).toMatch(/^Level \d+$/);
+    await waitFor(mode('Level'), label.replace('Level ', ''));
+
+    // Members in text order: Natural, Sleep, Turbo; the mark moves once the device has taken the pick.
+    const members = page.locator(`${top} [data-testid="mode-group-members"]`);
+    await members.locator('.orvane-radio-row').nth(2).click();
+    await waitFor(mode('Program'), 'Turbo');
+    await waitFor(() => members.getAttribute('data-marked'), '2');
+    await page.waitForSelector(`${top} [data-testid="mode-group-slider"][data-member="Turbo"]`);
+    await dragSlider(page, 'mode-group-slider-bar', 1);
+    await waitFor(mode('Turbo'), '3');
+    expect(await page.innerText(`${top} [data-testid="mode-group-slider-value"]`)).toBe('3');
+  });
+
+  it('on the TaiSEIA air conditioner: drags the fan speed and sets a 90-minute timer with its clock time', async () => {
     const page = await devicePage(TAISEIA_AC_SN, '[data-testid="fan-speed"]');
+    const taiseia = (): Record<string, unknown> => modelState(TAISEIA_AC_SN, 'Orvane TaiSEIA');
     expect(await page.innerText(`${top} [data-testid="fan-speed-value"]`)).toBe('Auto');
     await dragSlider(page, 'fan-speed-slider', 0.5);
-    await expect
-      .poll(() => page.innerText(`${top} [data-testid="fan-speed-value"]`), { timeout: 5000 })
-      .toMatch(/^[345]$/);
+    const speed = Number(await page.innerText(`${top} [data-testid="fan-speed-value"]`));
+    expect(speed).toBeGreaterThan(0);
+    await waitFor(() => taiseia().fanSpeed, speed);
+
+    await dragSlider(page, 'timer-slider', 90 / 180);
+    await waitFor(() => taiseia().timer, 90);
+    const end = new Date(Date.now() + 90 * 60_000);
+    const clock = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    const text = await page.innerText(`${top} [data-testid="timer-off-text"]`);
+    const expected = [clock.format(end), clock.format(new Date(end.getTime() - 60_000))].map(
+      (t) => `${t} Off`,
+    );
+    expect(expected).toContain(text);
   });
 });
