@@ -118,6 +118,24 @@ const posted = () => postedCount(session.server(), DELETE_DEVICE_PATH);
 const deleteButton = `${top} [data-testid="device-action-button"]`;
 
 describe('deleting a device', () => {
+  it('a refused deletion alerts and stays; a 101 refusal goes straight to a new dashboard, deleting nothing', async () => {
+    const page = await dashboard(DEMO_EMAIL);
+    await openDeletion(page, DELETION_PLUG_SN);
+    controls().setBehaviour(DELETE_DEVICE_PATH, { reply: { valid: false } });
+    await page.click(deleteButton);
+    const alert = page.locator(dialog('OneButtonAlert'));
+    await alert.waitFor({ timeout: 10000 });
+    expect(await alert.innerText()).toContain('(110.-1)');
+    await alert.getByRole('button').click();
+    await topPage(page, 'DeviceDelete');
+    controls().setBehaviour(DELETE_DEVICE_PATH, { reply: { valid: true, bindingError: 101 } });
+    await page.click(deleteButton);
+    await topPage(page, 'Dashboard');
+    controls().setBehaviour(DELETE_DEVICE_PATH, null);
+    expect(listed(HOME, DELETION_PLUG_SN)).toBe(true);
+    expect(sceneIds()).toEqual(expect.arrayContaining(['scn-balcony', 'grp-balcony']));
+  });
+
   it('the owner deletes a plug; what held only it goes, the rest stays without it', async () => {
     const page = await dashboard(DEMO_EMAIL, 'My Home', async (context) => {
       await context.addInitScript(
@@ -130,6 +148,10 @@ describe('deleting a device', () => {
     expect(shown).toContain('Balcony Plug');
     expect(shown).toContain('its automations, scenes and tags no longer include it');
     await both(page, 'device-delete-page');
+    await page.keyboard.press('Escape');
+    await page.goBack();
+    await page.waitForTimeout(400);
+    await topPage(page, 'DeviceDelete');
     await page.click(deleteButton);
     await topPage(page, 'Dashboard');
     await page.waitForSelector('[data-testid="dashboard-device"]');
