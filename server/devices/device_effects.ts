@@ -4,6 +4,8 @@
  * and the home document. A command the model cannot take, or with a bad argument, is refused as a whole.
  */
 import { JsonMap } from '../../src/common/json_map';
+import { lightModeColorValue } from '../../src/firestore/device/light_utility';
+import { modeOfSceneName } from '../../src/firestore/device/scene_names';
 import { Bypassable } from '../../src/firestore/models/orvane_device_model_attrs_payloads';
 import type { DocumentData } from '../../src/platform/document_wire';
 import { decodeBypassFrame } from './bypass_frames';
@@ -279,8 +281,23 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
     {
       trait: null,
       apply: (input) => {
-        const merged = mergedMap(input.current.currentModeSettings, input.params.updateModeSettings, isText);
-        return merged !== null && setKeys(input, { currentModeSettings: merged });
+        const update = input.params.updateModeSettings;
+        const merged = mergedMap(input.current.currentModeSettings, update, isText);
+        if (merged === null) return false;
+        const lighting = isObject(update) ? update.lighting : undefined;
+        // A light's preset mode brings its own brightness and colour temperature with it.
+        if (
+          typeof lighting === 'string' &&
+          (traitsOf(input.device.record, input.modelKey) ?? []).includes('brightness')
+        ) {
+          const color = isObject(input.current.color) ? input.current.color : {};
+          return setKeys(input, {
+            currentModeSettings: merged,
+            brightness: lightModeColorValue(lighting, true),
+            color: { ...color, temperatureK: lightModeColorValue(lighting, false) },
+          });
+        }
+        return setKeys(input, { currentModeSettings: merged });
       },
     },
   ],
@@ -312,7 +329,25 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
   ],
   ['OrvaneZoneAlarmOn', plain('zonealarm', 'on', 'zoneAlarmOn', isFlag)],
   ['OrvaneZoneAlarmSilent', plain('zonealarm', 'silent', 'zoneAlarmSilent', isFlag)],
-  ['ActivateScene', action('scene')],
+  [
+    'ActivateScene',
+    {
+      trait: 'scene',
+      apply: (input) => {
+        // A scene light's scene endpoint is keyed by the scene's name; its Modes endpoint then reports the mode.
+        const mode = modeOfSceneName(input.modelKey);
+        const modes = firstModelWithTrait(input.device.record, 'modes');
+        if (mode === null || modes === null || input.params.deactivate === true) return true;
+        const reported = input.device.iotState[modes];
+        const current = {
+          ...(isObject(reported) ? reported : {}),
+          ...(input.effect.changes.get(modes) ?? {}),
+        };
+        const settings = isObject(current.currentModeSettings) ? current.currentModeSettings : {};
+        return setKeys(input, { currentModeSettings: { ...settings, lighting: mode } }, modes);
+      },
+    },
+  ],
   ['Dock', { trait: 'dock', apply: (input) => setKeys(input, { isDocked: true, isRunning: false }) }],
   ['OrvaneSetCooldownTime', action(null, (p) => isInt(p.cooldownTime))],
   ['OrvaneSetSensitivity', action(null, (p) => isInt(p.sensitivity))],
@@ -357,10 +392,39 @@ export function applyDeviceCommand(
   return effect;
 }
 
+/** Whether the device's "RadioGroups" config has its one group ("Group1") switched on. */
+export function radioGroupsOn(record: DocumentData): boolean {
+  const configs = Array.isArray(record.configs) ? record.configs : [];
+  return configs.some(
+    (config) =>
+      isObject(config) &&
+      typeof config.config === 'string' &&
+      config.config.toLowerCase() === 'radiogroups' &&
+      isObject(config.items) &&
+      config.items.Group1 === true,
+  );
+}
+
+/** The gangs of a "RadioGroups" interlock: the list its attribute names, else every on/off endpoint. */
+export function radioGroupGangsOf(record: DocumentData): string[] {
+  for (const [key] of modelsOf(record)) {
+    const group = attrOf(record, key, 'RadioGroups');
+    if (isObject(group) && Array.isArray(group.Group1))
+      return group.Group1.filter((gang): gang is string => typeof gang === 'string');
+  }
+  return modelsOf(record)
+    .map(([key]) => key)
+    .filter((key) => (traitsOf(record, key) ?? []).includes('onoff'));
+}
+
 /** The endpoints that share an enabled interlock group with `modelKey`, itself left out. */
 export function interlockPeersOf(record: DocumentData, modelKey: string): string[] {
   const configs = Array.isArray(record.configs) ? record.configs : [];
   const peers: string[] = [];
+  if (radioGroupsOn(record)) {
+    const gangs = radioGroupGangsOf(record);
+    if (gangs.includes(modelKey)) peers.push(...gangs.filter((gang) => gang !== modelKey));
+  }
   for (const config of configs) {
     if (!isObject(config) || typeof config.config !== 'string') continue;
     if (config.config.toLowerCase() !== 'arbitraryradiogroups' || !isObject(config.items)) continue;

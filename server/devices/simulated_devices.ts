@@ -9,7 +9,14 @@ import { JsonMap, Timestamp } from '../../src/common/json_map';
 import type { DocumentData } from '../../src/platform/document_wire';
 import { CustomControlCatalogue, productCodeOf } from './custom_control_catalogue';
 import type { DeviceClock } from './device_clock';
-import { applyDeviceCommand, type CommandEffect, DeviceRefusal } from './device_effects';
+import {
+  applyDeviceCommand,
+  type CommandEffect,
+  DeviceRefusal,
+  radioGroupGangsOf,
+  radioGroupsOn,
+  traitsOf,
+} from './device_effects';
 
 export interface DeviceSimulationSettings {
   /** Time an open/close motor takes from fully closed to fully open. */
@@ -166,6 +173,15 @@ export class SimulatedDevices {
     // A device reports every key a command set, a value it already had included.
     this._report(target.path, target.sn, effect.changes, false);
     return null;
+  }
+
+  /** A device that takes new configs: switching its interlock on turns every gang off, as the relay does. */
+  configsChanged(target: DeviceTarget, written: readonly DocumentData[]): void {
+    if (!radioGroupsOn({ configs: [...written] })) return;
+    const gangs = radioGroupGangsOf(target.record).filter((gang) =>
+      (traitsOf(target.record, gang) ?? []).includes('onoff'),
+    );
+    this._report(target.path, target.sn, new Map(gangs.map((gang) => [gang, { on: false }])), true);
   }
 
   dispose(): void {

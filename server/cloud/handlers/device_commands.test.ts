@@ -67,12 +67,19 @@ describe('device commands in the simulated cloud', () => {
     );
     const state = stateOf(cloud);
     expect(state?.iotStates?.iotState).toEqual({
-      Light: { on: false, color: { temperatureK: 3000 }, currentModeSettings: { lighting: 'sunset' } },
+      // The preset mode brings its brightness and colour temperature.
+      Light: {
+        on: false,
+        color: { temperatureK: 3000 },
+        currentModeSettings: { lighting: 'sunset' },
+        brightness: 100,
+      },
       Oven: { temperatureSetpointCelsius: 180 },
     });
     expect(Object.keys((state?.stateChangedTimes as Record<string, object>).Light ?? {})).toEqual([
       'color',
       'currentModeSettings',
+      'brightness',
     ]);
     expect(state?.changedIotStates).toMatchObject({
       Oven: { changedStates: ['temperatureSetpointCelsius'] },

@@ -35,6 +35,13 @@ export const cannedDeviceNotifyPopups: ReadonlyMap<
       'zh-TW': { title: '進水溫度過低', message: '進水溫度低於 5 °C。' },
     },
   ],
+  [
+    'E5',
+    {
+      'en-US': { title: 'Descaling due', message: 'Scale has built up. Descale the heater soon.' },
+      'zh-TW': { title: '需要除垢', message: '水垢已累積，請儘快除垢。' },
+    },
+  ],
 ]);
 
 const calls = new WeakMap<CloudState, number>();

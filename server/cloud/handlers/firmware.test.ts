@@ -4,6 +4,7 @@ import type { Api } from '../../../src/api/api';
 import { checkDevNewFwVersionOrNull, checkFirmware } from '../../../src/api/api_firmware';
 import type { NewFwVersion } from '../../../src/api/responses/new_fw_version';
 import { signedInApi } from '../../../tests/support/api_cloud_fixture';
+import { OLD_FIRMWARE_PLUG_SN } from '../fixtures/demo_light_devices';
 import { THREE_SENSOR_SN, WATER_HEATER_SN } from '../fixtures/demo_sensor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
 import { startTestCloud } from '../test_cloud';
@@ -32,7 +33,10 @@ describe('new firmware', () => {
   it('a home lists its devices that have new firmware', async () => {
     const result = await checkFirmware(api, { groupId: DEMO_HOME_ID });
     expect([result.domain, result.code]).toEqual([104, 0]);
-    expect([...(result.data as Map<string, NewFwVersion>).keys()]).toEqual([THREE_SENSOR_SN]);
+    expect([...(result.data as Map<string, NewFwVersion>).keys()]).toEqual([
+      THREE_SENSOR_SN,
+      OLD_FIRMWARE_PLUG_SN,
+    ]);
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([

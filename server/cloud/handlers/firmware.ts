@@ -4,6 +4,7 @@
  */
 import { JsonMap } from '../../../src/common/json_map';
 import { deviceOfSerial, HOMES_COLLECTION, isHomeMember } from '../document_rules';
+import { pageCheckNewFirmware } from '../fixtures/demo_light_devices';
 import { demoNewFirmware } from '../fixtures/demo_sensor_devices';
 import type { RestOperation } from '../rest_dispatcher';
 
@@ -29,7 +30,7 @@ const checkFirmware: RestOperation = {
       return { json: { error: FIRMWARE_BAD_REQUEST } };
     }
     const offered = Object.fromEntries(
-      [...demoNewFirmware]
+      [...demoNewFirmware, ...pageCheckNewFirmware]
         .filter(([sn]) => wanted.has(sn))
         .map(([sn, version]) => [
           sn,

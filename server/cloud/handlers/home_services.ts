@@ -166,9 +166,17 @@ const setIotDeviceConfigs: RestOperation = {
       return refusal(HomeServiceRefusal.badRequest);
     const found = memberDevice(cloud, uid, body.sn);
     if (found === null) return refusal(HomeServiceRefusal.unknownDevice);
-    cloud.documents.update(homePath(found.groupId), {
-      [`devices.${body.sn}.configs`]: mergedConfigs(found.device.configs, configs as DocumentData[]),
-    });
+    const merged = mergedConfigs(found.device.configs, configs as DocumentData[]);
+    cloud.documents.update(homePath(found.groupId), { [`devices.${body.sn}.configs`]: merged });
+    cloud.devices.configsChanged(
+      {
+        path: found.path,
+        sn: body.sn,
+        record: { ...found.device, configs: merged },
+        state: found.state,
+      },
+      configs as DocumentData[],
+    );
     return { json: { valid: true, error: 0 } };
   },
 };

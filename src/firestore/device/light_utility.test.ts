@@ -65,3 +65,45 @@ describe('brightness on the 0..100 scale', () => {
     expect(LightUtility.brightnessToValueIn100(value, min, max)).toBeCloseTo(expected, 9);
   });
 });
+
+describe('the edge values of the conversions', () => {
+  it.each([
+    ['33.3 on 0..255 rounds 84.915', 33.3, 0, 255, 85],
+    ['50 on 0..1 rounds the half away from zero', 50, 0, 1, 1],
+    ['any value on an empty range 10..10', 73, 10, 10, 10],
+    ['none on 10..90', null, 10, 90, 10],
+  ])('per cent to brightness: %s', (_name, value, min, max, expected) => {
+    expect(LightUtility.valueIn100ToBrightness(value, min, max)).toBe(expected);
+  });
+
+  it.each([
+    ['300 on 0..255', 300, 0, 255, 100],
+    ['none on 0..100', null, 0, 100, 0],
+    ['150 on the empty range 100..100, clamped into 0..100', 150, 100, 100, 100],
+  ])('brightness to per cent: %s', (_name, value, min, max, expected) => {
+    expect(LightUtility.brightnessToValueIn100(value, min, max)).toBe(expected);
+  });
+
+  it.each([
+    ['none gives the minimum', null, 5, 1, 5],
+    ['a lower bound above the upper keeps the value', 7, 5, 1, 7],
+    ['a missing upper bound keeps the value', 7, 1, null, 7],
+    ['clamped into the bounds', 7, 1, 5, 5],
+  ])('valueInLimits: %s', (_name, value, min, max, expected) => {
+    expect(LightUtility.valueInLimits(value, min, max)).toBe(expected);
+  });
+
+  it('does not invert: 50 % of 1..254 is 128, which reads back as 50.2 %', () => {
+    const brightness = LightUtility.valueIn100ToBrightness(50, 1, 254);
+    expect(brightness).toBe(128);
+    expect(LightUtility.brightnessToValueIn100(brightness, 1, 254)).toBeCloseTo(50.198, 3);
+  });
+
+  it.each([
+    ['a serial of the family', 'OTW100-1', true],
+    ['another light', 'OLT200-1', false],
+    ['no serial', null, false],
+  ])('hides the mode row by serial prefix: %s', (_name, sn, expected) => {
+    expect(LightUtility.modesExcludeDevice(sn, ['OTW1'])).toBe(expected);
+  });
+});

@@ -53,6 +53,21 @@ export function roundHalfAway(value: number): number {
 }
 
 export const LightUtility = {
+  /**
+   * The value kept within [min, max]: none gives the minimum, and a missing bound or a lower one above the
+   * upper one leaves the value as it is.
+   */
+  valueInLimits(value: number | null | undefined, min: number | null, max: number | null): number | null {
+    if (value == null) return min;
+    if (min === null || max === null || min > max) return value;
+    return within(value, min, max);
+  },
+
+  /** Whether the light controller leaves out its mode row: the tunable-white family has none. */
+  modesExcludeDevice(sn: string | null | undefined, prefixes: readonly string[]): boolean {
+    return sn != null && prefixes.some((prefix) => prefix !== '' && sn.startsWith(prefix));
+  },
+
   /** A value of the 0..100 scale as the light's own brightness, a whole number within its range. */
   valueIn100ToBrightness(value: number | null | undefined, min: number, max: number): number {
     if (value == null) return min;

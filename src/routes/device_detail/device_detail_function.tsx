@@ -22,6 +22,7 @@ import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import { customControlRenderers } from './components/custom_control_renderers';
+import { lightControlRenderers } from './components/light_control_renderers';
 import { motorControlRenderers } from './components/motor_control_renderers';
 import {
   type AreaCandidate,
@@ -61,6 +62,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
   Space: ({ placement }) => <div style={{ height: Number(placement.params.height ?? 0) }} />,
   ...customControlRenderers,
   ...motorControlRenderers,
+  ...lightControlRenderers,
 };
 
 function ControlArea(props: {

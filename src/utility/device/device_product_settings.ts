@@ -56,6 +56,20 @@ export interface DeviceProductSettingsValues {
   readonly ttlockSkuPrefixes: readonly string[];
   /** Serial prefix of the door-lock model whose deletion is worded as that of another maker's device. */
   readonly ttlockNonnativeLockSnPrefix: string;
+  /** Serial prefixes of the tunable-white light family, whose light controller has no mode row. */
+  readonly tunableWhiteSnPrefixes: readonly string[];
+  /** Model codes (SKU code and hardware type, upper case) of the fixture lights, one list per fixture style. */
+  readonly ceilingLightModelCodes: readonly string[];
+  readonly battenLightModelCodes: readonly string[];
+  readonly recessedLightModelCodes: readonly string[];
+  readonly panelLightModelCodes: readonly string[];
+  /** Serial prefixes of the two models with custom icons, and the firmware each needs at least. */
+  readonly customIconModels: readonly { readonly snPrefix: string; readonly minimumFw: string }[];
+  /** Hardware type of the appliance adapter whose device notices are shown as a guide. */
+  readonly guidedNoticeHwType: string;
+  /** SKU codes of the five-scene light and the seven-mode climate appliance, which order their modes. */
+  readonly fiveSceneLightSkuCode: string;
+  readonly sevenModeClimateSkuCode: string;
 }
 
 function envText(name: string, fallback: string): string {
@@ -112,6 +126,28 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   blindsQrCodePrefix: envText('VITE_ORVANE_BLINDS_QR_PREFIX', 'OIBM01'),
   ttlockSkuPrefixes: envList('VITE_ORVANE_TTLOCK_SKU_PREFIXES', ['OLK1', 'OLK2']),
   ttlockNonnativeLockSnPrefix: envText('VITE_ORVANE_TTLOCK_NONNATIVE_LOCK_PREFIX', 'OLK100'),
+  tunableWhiteSnPrefixes: envList('VITE_ORVANE_TUNABLE_WHITE_PREFIXES', ['OTW1']),
+  ceilingLightModelCodes: envList('VITE_ORVANE_CEILING_LIGHT_CODES', [
+    'OQC100CEIL',
+    'OQC110CEIL',
+    'OQC120CEIL',
+  ]),
+  battenLightModelCodes: envList('VITE_ORVANE_BATTEN_LIGHT_CODES', ['OQB100BATTEN', 'OQB110BATTEN']),
+  recessedLightModelCodes: envList('VITE_ORVANE_RECESSED_LIGHT_CODES', [
+    'OQR100DOWN',
+    'OQR110DOWN',
+    'OQR120DOWN',
+    'OQR130DOWN',
+    'OQR140DOWN',
+  ]),
+  panelLightModelCodes: envList('VITE_ORVANE_PANEL_LIGHT_CODES', ['OQP100PANEL', 'OQP110PANEL']),
+  customIconModels: [
+    { snPrefix: envText('VITE_ORVANE_CUSTOM_ICON_MODEL_1', 'OCI1'), minimumFw: '1.3.1' },
+    { snPrefix: envText('VITE_ORVANE_CUSTOM_ICON_MODEL_2', 'OCI2'), minimumFw: '1.3.23' },
+  ],
+  guidedNoticeHwType: envText('VITE_ORVANE_GUIDED_NOTICE_HW_TYPE', 'GUIDED'),
+  fiveSceneLightSkuCode: envText('VITE_ORVANE_FIVE_SCENE_LIGHT_SKU', 'OLS500'),
+  sevenModeClimateSkuCode: envText('VITE_ORVANE_SEVEN_MODE_CLIMATE_SKU', 'OCL700'),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;
