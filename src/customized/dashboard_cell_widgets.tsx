@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { CachedImage, CachedImageUsage } from '../components/cached_image';
 import type { LocalDevice } from '../firestore/local/local_device';
 import { LocalDeviceStateText } from '../firestore/local/local_device_state_text';
+import { UrlUtility } from '../utility/link/url_utility';
 
 export const AMBER = '#f99914';
 export const OFFLINE_RED = '#ea4335';
@@ -48,13 +49,12 @@ function stateColorClass(color: string): string {
 
 export const DashboardCellWidgets = {
   deviceIcon(cell: CellDevice): ReactNode {
-    return (
-      <CachedImage
-        className={cell.online ? 'dashboard-cell-icon' : 'dashboard-cell-icon dashboard-cell-faded'}
-        url={iconUrlOf(cell.device, cell.splitModelKey)}
-        usage={CachedImageUsage.Device}
-      />
-    );
+    const className = cell.online ? 'dashboard-cell-icon' : 'dashboard-cell-icon dashboard-cell-faded';
+    const url = iconUrlOf(cell.device, cell.splitModelKey);
+    // Without a picture of its own the tile draws the placeholder from its style sheet, not as an image.
+    if (!UrlUtility.isValidUrl(url))
+      return <span className={`${className} dashboard-cell-icon-placeholder`} />;
+    return <CachedImage className={className} url={url} usage={CachedImageUsage.Device} />;
   },
 
   displayName(cell: CellDevice): ReactNode {

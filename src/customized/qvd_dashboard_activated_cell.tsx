@@ -29,23 +29,17 @@ export interface ActivatedCellProps {
   onOpen: (device: LocalDevice, splitModelKey: string | null) => void;
 }
 
-/** The button pictures, one address each for every tile. */
-const pictureUrls = new Map<string, string>();
-
+/**
+ * A button picture as a class of its own (see the tile's style sheet): hundreds of tiles then share one
+ * decoded picture per rule instead of each loading an image element of its own.
+ */
 function picture(name: string, online: boolean): ReactNode {
-  let url = pictureUrls.get(name);
-  if (url === undefined) {
-    url = assetUrl(`assets/${name}`);
-    pictureUrls.set(name, url);
-  }
   return (
-    <img
-      src={url}
-      alt=""
+    <span
       className={
         online
-          ? 'dashboard-cell-button-picture'
-          : 'dashboard-cell-button-picture dashboard-cell-button-picture-offline'
+          ? `dashboard-cell-button-picture dashboard-cell-picture-${name}`
+          : `dashboard-cell-button-picture dashboard-cell-picture-${name} dashboard-cell-button-picture-offline`
       }
     />
   );
@@ -71,8 +65,8 @@ function funcInfo(cell: CellDevice): ReactNode {
         isOn={endpoint ? device.isOnWith(splitModelKey) : device.isOn}
         useModelKey={endpoint}
         modelKey={endpoint ? splitModelKey : null}
-        onImage={picture('device_switch_on.png', online)}
-        offImage={picture('device_switch_off.png', online)}
+        onImage={picture('switch-on', online)}
+        offImage={picture('switch-off', online)}
         testId="dashboard-device-onoff"
       />
     );
@@ -83,8 +77,8 @@ function funcInfo(cell: CellDevice): ReactNode {
         size={32}
         device={device}
         isRunning={device.isRunning}
-        runningImage={picture('dashboard_button_stop.png', online)}
-        stoppedImage={picture('dashboard_button_start.png', online)}
+        runningImage={picture('stop', online)}
+        stoppedImage={picture('start', online)}
         testId="dashboard-device-startstop"
       />
     );
@@ -96,8 +90,8 @@ function funcInfo(cell: CellDevice): ReactNode {
         size={32}
         device={device}
         openPercent={device.openPercent}
-        openImage={picture(`${kind}_open.png`, online)}
-        closeImage={picture(`${kind}_close.png`, online)}
+        openImage={picture(`${kind}-open`, online)}
+        closeImage={picture(`${kind}-close`, online)}
         testId="dashboard-device-openclose"
       />
     );
