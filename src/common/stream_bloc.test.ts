@@ -106,6 +106,48 @@ describe('BehaviorStreamBloc', () => {
     const bloc = new BehaviorStreamBloc<number>(1);
     expect(bloc.stream).toBe(bloc.stream);
   });
+
+  describe('listen and version', () => {
+    it('counts every set, and a listener gets only later values, after set returns, in order', async () => {
+      const bloc = new BehaviorStreamBloc<number>(1);
+      const seen: number[] = [];
+      bloc.listen((value) => seen.push(value));
+      bloc.set(2);
+      bloc.set(2);
+      expect([seen, bloc.version]).toEqual([[], 2]);
+      await settle();
+      expect(seen).toEqual([2, 2]);
+    });
+
+    it.each([
+      {
+        end: 'one of two listens stops',
+        after: (_bloc: BehaviorStreamBloc<number>, stop: () => void) => stop(),
+        seen: [2, 2, 3, 4],
+      },
+      {
+        end: 'the cell is disposed',
+        after: (bloc: BehaviorStreamBloc<number>) => bloc.dispose(),
+        seen: [2, 2],
+      },
+    ])(
+      'one function listening twice is two listeners; when $end before a delivery, it is not made',
+      async (row) => {
+        const bloc = new BehaviorStreamBloc<number>(1);
+        const seen: number[] = [];
+        const push = (value: number) => seen.push(value);
+        const stop = bloc.listen(push);
+        bloc.listen(push);
+        bloc.set(2);
+        await settle();
+        bloc.set(3);
+        row.after(bloc, stop);
+        bloc.set(4);
+        await settle();
+        expect(seen).toEqual(row.seen);
+      },
+    );
+  });
 });
 
 describe('PublishStreamBloc', () => {

@@ -17,6 +17,9 @@ export class BehaviorStreamBloc<T> {
   private readonly _stream: Observable<T>;
   private _value: T;
   private _closed = false;
+  private _version = 0;
+  /** The `listen` callbacks: a set, so hundreds of them cost no subscription each. */
+  private readonly _listeners = new Set<(value: T) => void>();
 
   constructor(initial: T) {
     this._value = initial;
@@ -38,17 +41,41 @@ export class BehaviorStreamBloc<T> {
     return this._closed;
   }
 
+  /** How many values were set: equal readings mean nothing was set between them. */
+  get version(): number {
+    return this._version;
+  }
+
+  /**
+   * Calls `listener` with each value set from now on (not the current one), each in a later microtask as the
+   * stream delivers; none after it stopped or the cell was disposed. Answers the way to stop. For the many
+   * views of one list, where a subscription each would cost far more.
+   */
+  listen(listener: (value: T) => void): () => void {
+    // Two listens of one function are two listeners.
+    const own = (value: T) => listener(value);
+    if (!this._closed) this._listeners.add(own);
+    return () => this._listeners.delete(own);
+  }
+
   /** Stores and publishes the value, even when it equals the current one. Ignored once disposed. */
   set(value: T): void {
     if (this._closed) return;
     this._value = value;
+    this._version++;
     this._subject.next(value);
+    if (this._listeners.size === 0) return;
+    const listeners = [...this._listeners];
+    queueMicrotask(() => {
+      for (const listener of listeners) if (this._listeners.has(listener)) listener(value);
+    });
   }
 
   /** Closes the cell; current listeners receive completion. Later `set`s are ignored. */
   dispose(): void {
     if (this._closed) return;
     this._closed = true;
+    this._listeners.clear();
     this._subject.complete();
   }
 }

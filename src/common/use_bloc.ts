@@ -5,7 +5,8 @@ import type { BehaviorStreamBloc } from './stream_bloc';
 
 /**
  * The latest value of a cell, re-rendering the component on every new value. The cell's synchronous value is the
- * snapshot, so the first render already shows it.
+ * snapshot, so the first render already shows it; a value set before the component listens is found by React's
+ * own check of the snapshot as it starts listening, so the listener needs no replay of the current value.
  */
 export function useBloc<T>(bloc: BehaviorStreamBloc<T>): T;
 export function useBloc<T>(bloc: BehaviorStreamBloc<T> | undefined): T | undefined;
@@ -13,8 +14,7 @@ export function useBloc<T>(bloc: BehaviorStreamBloc<T> | undefined): T | undefin
   const subscribe = useCallback(
     (changed: () => void) => {
       if (bloc === undefined) return () => undefined;
-      const subscription = bloc.stream.subscribe({ next: changed, complete: changed });
-      return () => subscription.unsubscribe();
+      return bloc.listen(changed);
     },
     [bloc],
   );

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LocalDevice, LocalDeviceActive } from '../firestore/local/local_device';
@@ -136,5 +137,28 @@ describe('QvdDashboardActivatedCell', () => {
     for (const device of devices.values()) device.mDeviceBloc.set(device);
     await settle();
     expect(renders).toEqual([SNS[2]]);
+  });
+
+  it('a change published after the card was drawn and before it listens is still shown', async () => {
+    const b = devices.get(SNS[1]) as LocalDevice;
+    // Layout effects run after the cards were drawn and before they start listening.
+    function ChangeOnCommit(): null {
+      useLayoutEffect(() => {
+        b.updateState(stateOn(true));
+        b.mDeviceBloc.set(b);
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <Grid sns={SNS} tick={0} />
+        <ChangeOnCommit />
+      </>,
+    );
+    await settle();
+    const shown = screen
+      .getAllByTestId('dashboard-device')
+      .map((card) => card.querySelector('[data-on]')?.getAttribute('data-on'));
+    expect(shown).toEqual(['false', 'true', 'false']);
   });
 });
