@@ -4,7 +4,7 @@
  */
 import './dashboard.css';
 
-import { memo, type ReactNode, useCallback } from 'react';
+import { memo, type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
@@ -64,6 +64,21 @@ function iconButton(props: {
   );
 }
 
+/** Tiles the grid draws as it appears: more than a phone's screen holds. */
+const FIRST_TILES = 24;
+
+/**
+ * How many tiles the grid draws: at first a screenful, then every one in a transition, which React renders in
+ * slices, so hundreds of tiles never hold the page in one step. Later lists are drawn whole at once.
+ */
+function useShownCount(total: number): number {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    startTransition(() => setWhole(true));
+  }, []);
+  return whole ? total : Math.min(total, FIRST_TILES);
+}
+
 export const DeviceGrid = memo(function DeviceGrid(props: {
   devices: readonly LocalDevice[];
   groups: readonly OrvaneScene[];
@@ -76,9 +91,13 @@ export const DeviceGrid = memo(function DeviceGrid(props: {
   onOpenGroup: (group: OrvaneScene) => void;
 }): ReactNode {
   const groupCount = props.groups.length;
+  const shown = useShownCount(groupCount + props.devices.length);
+  const groups = shown < groupCount ? props.groups.slice(0, shown) : props.groups;
+  const devices =
+    shown < groupCount + props.devices.length ? props.devices.slice(0, shown - groups.length) : props.devices;
   return (
     <div className="dashboard-device-grid" data-testid="dashboard-device-grid">
-      {props.groups.map((group, index) => (
+      {groups.map((group, index) => (
         <QvdDashboardDeviceGroupCell
           key={`${group.groupId ?? ''}/${group.sceneId ?? index}`}
           position={index}
@@ -90,7 +109,7 @@ export const DeviceGrid = memo(function DeviceGrid(props: {
           onOpen={props.onOpenGroup}
         />
       ))}
-      {props.devices.map((device, index) => (
+      {devices.map((device, index) => (
         <QvdDashboardActivatedCell
           key={device.iotKey}
           sn={device.getSn}
