@@ -47,17 +47,30 @@ export interface RenderThenChange {
   change: () => { apply: () => void; shown: () => boolean };
 }
 
+/** What a render-then-change measure found: the times of each run, and the longest task within the timings. */
+export interface RenderThenChangeTimes {
+  first: number[];
+  update: number[];
+  /** The longest task (ms) the browser reported as holding the main thread 50 ms or more; 0 for none. */
+  longestTask: number;
+}
+
 /**
  * Times, per run, the first render of a fresh root into `container` until `rendered`, then one change until the
- * page shows it; the root is unmounted after each run.
+ * page shows it; the root is unmounted after each run. Long tasks that start inside the timings are kept:
+ * the one that set a run up and started its clock is the benchmark's own.
  */
 export async function measureRenderThenChange(
   runs: number,
   container: HTMLElement,
   setUp: (run: number) => RenderThenChange,
-): Promise<{ first: number[]; update: number[] }> {
+): Promise<RenderThenChangeTimes> {
   const first: number[] = [];
   const update: number[] = [];
+  const timed: [number, number][] = [];
+  const longTasks: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
   for (let run = 0; run < runs; run++) {
     const { view, rendered, change } = setUp(run);
     const root = createRoot(container);
@@ -69,8 +82,17 @@ export async function measureRenderThenChange(
     const changeAt = performance.now();
     apply();
     await until(shown);
-    update.push(performance.now() - changeAt);
+    const end = performance.now();
+    update.push(end - changeAt);
+    timed.push([start, changeAt], [changeAt, end]);
+    // The tear-down and the next run's set-up are the benchmark's own: a task of their own, after the timing.
+    await macrotask();
     root.unmount();
   }
-  return { first, update };
+  longTasks.push(...observer.takeRecords());
+  observer.disconnect();
+  const inside = longTasks.filter((task) =>
+    timed.some(([from, to]) => task.startTime > from && task.startTime < to),
+  );
+  return { first, update, longestTask: Math.max(0, ...inside.map((task) => task.duration)) };
 }

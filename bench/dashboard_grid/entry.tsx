@@ -17,7 +17,12 @@ import { DeviceState, DeviceStates } from '../../src/firestore/models/orvane_dev
 import { DeviceGrid } from '../../src/routes/dashboard/dashboard_zone';
 import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
-import { configureBenchDevices, measureRenderThenChange, median } from '../page_kit';
+import {
+  configureBenchDevices,
+  measureRenderThenChange,
+  median,
+  type RenderThenChangeTimes,
+} from '../page_kit';
 
 const SIZE = 500;
 const sku = SKU.fromJson({ Name: 'Product', Capabilities: ['Controllable'] });
@@ -100,7 +105,7 @@ function PlainGrid(props: { tiles: readonly PlainTileProps[] }): ReactNode {
 
 // ---------------------------------------------------------------------------------------------------------
 
-async function measureDashboard(runs: number): Promise<{ first: number[]; update: number[] }> {
+async function measureDashboard(runs: number): Promise<RenderThenChangeTimes> {
   const container = document.getElementById('grid') as HTMLElement;
   const result = await measureRenderThenChange(runs, container, () => {
     const devices = homeDevices();
@@ -144,7 +149,7 @@ async function measureDashboard(runs: number): Promise<{ first: number[]; update
   return result;
 }
 
-function measurePlain(runs: number): Promise<{ first: number[]; update: number[] }> {
+function measurePlain(runs: number): Promise<RenderThenChangeTimes> {
   const container = document.getElementById('grid') as HTMLElement;
   return measureRenderThenChange(runs, container, () => {
     const tiles = homeDevices().map((device) => ({
@@ -177,5 +182,7 @@ window.runBench = async (runs) => {
     dashboardFirstMs: median(dashboard.first),
     plainUpdateMs: median(plain.update),
     dashboardUpdateMs: median(dashboard.update),
+    plainLongestTaskMs: plain.longestTask,
+    dashboardLongestTaskMs: dashboard.longestTask,
   };
 };
