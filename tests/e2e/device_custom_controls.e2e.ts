@@ -59,7 +59,16 @@ async function dragSlider(page: Page, testId: string, fraction: number): Promise
   await page.waitForFunction(
     () => document.querySelector('.orvane-slider-tick, .orvane-slider-track') !== null,
   );
-  // Boxes taken during the page's transition lie off to the left.
+  // A device just switched on draws its controls enabled a moment after the simulator says so.
+  await expect
+    .poll(() => page.locator(`${top} .orvane-control-disabled [data-testid="${testId}"]`).count(), {
+      timeout: 10000,
+    })
+    .toBe(0);
+  // Boxes taken during the page's transition lie off to the left: measure once no animation runs.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
   const handler = await settledBox(page.locator(`${top} [data-testid="${testId}-handler"]`));
   const track = await settledBox(
     page.locator(`${top} [data-testid="${testId}"] .orvane-slider-track`).first(),

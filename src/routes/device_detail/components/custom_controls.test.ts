@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DeviceCommandPaths } from '../../../api/requests/device_command_paths';
 import { Lang } from '../../../api/responses/get_custom_controls_response';
 import { OrvaneError } from '../../../common/orvane_error';
 import { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
+import { type DeviceCommandDeps, DeviceUtility } from '../../../firestore/local/device_command_utility';
 import { LocalDevice, LocalDeviceActive } from '../../../firestore/local/local_device';
 import { OrvaneDevice } from '../../../firestore/models/orvane_device';
+import { presetSendFor } from './custom_mode';
 import { CustomModeController, type PresetSend, RadioDotsController } from './custom_mode_controller';
 import { CustomSliderController, CustomSliderNewController } from './custom_slider_controller';
 import { CustomToggleController, CustomToggleNewController } from './custom_toggle_controller';
@@ -316,5 +319,46 @@ describe('CustomSliderNew', () => {
       controller.draw(3, 3, apply),
       controller.draw(0, 1, apply),
     ]).toEqual([false, false, true]);
+  });
+});
+
+describe('the path a custom mode is sent by', () => {
+  let previous: DeviceCommandDeps;
+  let paths: string[];
+  beforeEach(() => {
+    paths = [];
+    previous = DeviceUtility.configure({
+      sender: () => ({
+        sendCommandWithConfig: (_command, target) => {
+          paths.push(target.commandPath);
+          return Promise.resolve(OrvaneError.asSuccess(111));
+        },
+      }),
+    });
+  });
+  afterEach(() => DeviceUtility.restore(previous));
+
+  it.each<[string, boolean, boolean, string]>([
+    ['a followed device', true, false, DeviceCommandPaths.followerSendCommand],
+    ['a followed asynchronous device', true, true, DeviceCommandPaths.followerSendCommand],
+    ['an asynchronous device', false, true, DeviceCommandPaths.sendAsyncCommand],
+    ['a plain device', false, false, DeviceCommandPaths.sendCommand],
+  ])("%s: the device's own path", async (_name, followed, async, path) => {
+    const record = OrvaneDevice.fromJson(
+      new Map<string, unknown>([
+        ['sn', 'OCM200-0001'],
+        ['async', async],
+        ['models', { Main: { type: 'AIRPURIFIER', traits: ['OnOff', 'CustomModes'] } }],
+      ]),
+    );
+    const device = new LocalDevice(record, null, LocalDeviceActive.Active);
+    device.isFollowed = followed;
+    const controller = new CustomModeController(
+      device,
+      { customControl: modes, modeName: 'Fan', languageCode: 'en' },
+      { send: presetSendFor(null, device), vibrate: () => undefined, now: () => Date.now() },
+    );
+    await controller.tap(1);
+    expect(paths).toEqual([path]);
   });
 });

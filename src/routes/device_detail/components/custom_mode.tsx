@@ -9,7 +9,7 @@ import { useController } from '../../../common/use_controller';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { TintedIcon } from '../../../components/tinted_icon';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { type CommandContext, DeviceUtility } from '../../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { CustomModeController, type PresetSend, RadioDotsController } from './custom_mode_controller';
@@ -61,14 +61,17 @@ export function RadioList(props: {
   );
 }
 
-/** The device page's send with the shade preset; the device's own path and its toasts. */
-export function usePresetSend(device: LocalDevice): PresetSend {
-  const context = useContext(PageContextReact);
+/** The device page's send with the shade preset; the device's own path (followed, asynchronous or plain). */
+export function presetSendFor(context: CommandContext | null | undefined, device: LocalDevice): PresetSend {
   return (command, modelKey, stateKey, value, oriValue) =>
     DeviceUtility.presetShadeStateAndSendCommand(context, command, device.sn, [modelKey], stateKey, value, {
       device,
       oriValue,
     });
+}
+
+export function usePresetSend(device: LocalDevice): PresetSend {
+  return presetSendFor(useContext(PageContextReact), device);
 }
 
 export function CustomMode(props: {
