@@ -9,6 +9,7 @@ import { modeOfSceneName } from '../../src/firestore/device/scene_names';
 import { Bypassable } from '../../src/firestore/models/orvane_device_model_attrs_payloads';
 import type { DocumentData } from '../../src/platform/document_wire';
 import { decodeBypassFrame } from './bypass_frames';
+import { curtainCodeEffect, isCurtainLayoutCode } from './curtain_controller_codes';
 
 /** "error" codes a device gives for a command it refuses (all in the app's message table of domain 111). */
 export const DeviceRefusal = {
@@ -178,6 +179,8 @@ function applyBypass(input: EffectInput): boolean {
   }
   // A device without a frame protocol takes the raw code as it is (a remote's key code).
   if (bypassable?.device?.code == null || bypassable.device.code === '') return true;
+  if (isCurtainLayoutCode(bypassable.device.code))
+    return applyCurtainCode(input, bypassable.device.code, data);
   const frame = decodeBypassFrame(data, bypassable);
   if (typeof frame === 'string') return false;
   const motorModel = firstModelWithTrait(input.device.record, 'openclose');
@@ -198,6 +201,16 @@ function applyBypass(input: EffectInput): boolean {
     modelsOf(input.device.record).find(([key]) => key.toLowerCase() === 'orvane taiseia')?.[0] ??
     input.modelKey;
   return setKeys(input, { [frame.service]: frame.value }, appliance);
+}
+
+/** A curtain controller's raw code, on its open/close endpoint. */
+function applyCurtainCode(input: EffectInput, layout: string, data: string): boolean {
+  const endpoint = firstModelWithTrait(input.device.record, 'openclose') ?? input.modelKey;
+  const reported = input.device.iotState[endpoint];
+  const effect = curtainCodeEffect(layout, data, isObject(reported) ? reported : {});
+  if (effect === null) return false;
+  if (effect.order !== null) input.effect.motors.set(endpoint, effect.order);
+  return setKeys(input, effect.keys, endpoint);
 }
 
 const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([

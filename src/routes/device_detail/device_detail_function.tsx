@@ -21,6 +21,7 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
+import { curtainControlRenderers } from './components/curtain_control_renderers';
 import { customControlRenderers } from './components/custom_control_renderers';
 import { lightControlRenderers } from './components/light_control_renderers';
 import { motorControlRenderers } from './components/motor_control_renderers';
@@ -63,6 +64,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
   ...customControlRenderers,
   ...motorControlRenderers,
   ...lightControlRenderers,
+  ...curtainControlRenderers,
 };
 
 function ControlArea(props: {

@@ -10,8 +10,6 @@ import { type ReactNode, useContext, useState } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
-import { OrvaneVibrate } from '../../../components/orvane_vibrate';
-import { OrvaneSlider } from '../../../components/slider/orvane_slider';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { OrvaneLocationManager } from '../../../firestore/orvane_location_manager';
 import { UserPermission } from '../../../firestore/user_permission';
@@ -21,6 +19,7 @@ import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
 import { ActionType, ScanDevice } from '../../login/scan_device';
 import { field } from '../device_detail_function_control_run';
+import { BlindsSlider } from './blinds_slider';
 import {
   IBlindsController,
   kBlindsMotorKeys,
@@ -29,52 +28,10 @@ import {
 } from './iblinds_controller';
 import { IBlindsSetting, MultipleIBlindsSetting } from './iblinds_setting';
 import { motorControlDeps } from './motor_control_deps';
-import { ArrowIcon, BlindsPicture, GearIcon, ScanPicture, StopSquare } from './motor_pictures';
+import { ArrowIcon, GearIcon, ScanPicture, StopSquare } from './motor_pictures';
 
 function stateOf(device: LocalDevice, modelKey: string): unknown {
   return device.state?.iotStates?.iotState?.state.get(modelKey);
-}
-
-/** The blinds picture with the vertical slider over it; `value` is where the handle stands. */
-function BlindsSlider(props: {
-  value: number;
-  testId: string;
-  onDragging: (value: number) => void;
-  onReleased: (value: number) => void;
-}): ReactNode {
-  return (
-    <div className="orvane-blinds-slider">
-      <BlindsPicture closed={props.value} />
-      <div className="orvane-blinds-slider-track">
-        <OrvaneSlider
-          testId={props.testId}
-          values={[props.value]}
-          min={0}
-          max={100}
-          axis="vertical"
-          stepwiseHandler
-          handlersWidth={122}
-          handlersHeight={18}
-          touchSize={10}
-          handler={{ decoration: { color: 'transparent' }, child: <div className="orvane-blinds-bar" /> }}
-          handlerAnimation={{ curve: 'cubic-bezier(0.2, 1.4, 0.4, 1)', duration: 700, scale: 1 }}
-          tooltip={{ disabled: true }}
-          trackBar={{
-            inactiveDecoration: { color: 'transparent' },
-            activeDecoration: { color: 'transparent' },
-            inactiveThickness: 0,
-            activeThickness: 0,
-          }}
-          onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
-          onDragging={(_index, value) => {
-            void OrvaneVibrate.sliderOnDragging(value);
-            props.onDragging(value);
-          }}
-          onDragCompleted={(_index, value) => props.onReleased(value)}
-        />
-      </div>
-    </div>
-  );
 }
 
 function OpenNumber(props: { value: number }): ReactNode {

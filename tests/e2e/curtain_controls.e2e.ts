@@ -1,0 +1,148 @@
+/**
+ * The curtain controllers, curtains and blinds, and the set points from the dashboard, as a new user uses
+ * them, with the simulator's devices carrying the commands out on the device clock.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  CURTAIN_BLINDS_SN,
+  CURTAIN_BUTTONS_SN,
+  CURTAIN_PANELS_SN,
+  CURTAIN_WHEEL_SN,
+} from '../../server/cloud/fixtures/demo_curtain_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+const session = serverAndBrowserForFile();
+
+function controls() {
+  const cloud = session.server().cloud;
+  if (cloud === undefined) throw new Error('no cloud');
+  return cloud.controls;
+}
+
+interface SentCommand {
+  sn: string;
+  command: string;
+  params: Record<string, unknown>;
+  modelKeys: readonly unknown[];
+}
+
+/** The commands the simulated devices received from `from` on. */
+function sentSince(from: number): SentCommand[] {
+  return controls()
+    .receivedCommands()
+    .slice(from)
+    .map((received) => {
+      const first = received.commands[0] as
+        { command?: string; params?: Record<string, unknown> } | undefined;
+      return {
+        sn: received.sn,
+        command: first?.command ?? '',
+        params: first?.params ?? {},
+        modelKeys: received.modelKeys,
+      };
+    });
+}
+
+function reported(sn: string, model: string, key: string, homeId = DEMO_HOME_ID): unknown {
+  const home = controls().readDocument(`groups-mirror/${homeId}`) ?? {};
+  const states = home.deviceStates as Record<
+    string,
+    { iotStates: { iotState: Record<string, Record<string, unknown>> } }
+  >;
+  return states[sn]?.iotStates.iotState[model]?.[key];
+}
+
+async function waitFor(check: () => unknown, expected: unknown, timeout = 10000): Promise<void> {
+  await expect.poll(check, { timeout }).toEqual(expected);
+}
+
+async function home(name = 'My Home'): Promise<Page> {
+  return phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, name);
+}
+
+async function openDevice(page: Page, sn: string): Promise<void> {
+  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await topPage(page, 'DeviceDetail');
+}
+
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await topPage(page, 'Dashboard');
+}
+
+/** Lets the simulated motor run its whole travel. */
+function runMotors(): void {
+  controls().advanceDeviceClock(30_000);
+}
+
+const text = (page: Page, testId: string): Promise<string> =>
+  page.innerText(`${top} [data-testid="${testId}"]`);
+
+describe('curtain controllers', () => {
+  it('uses each layout and sees the simulated motor move', async () => {
+    const page = await home();
+
+    await openDevice(page, CURTAIN_BUTTONS_SN);
+    await waitFor(
+      () => page.getAttribute(`${top} [data-testid="curtain-status"]`, 'data-status'),
+      'device.log.off',
+    );
+    await phoneScreenshots(page, 'curtain_controller_buttons');
+    let from = controls().receivedCommands().length;
+    for (let tap = 0; tap < 3; tap++) await page.click(`${top} [data-testid="curtain-button-Left"]`);
+    await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['1000']);
+    runMotors();
+    await waitFor(() => reported(CURTAIN_BUTTONS_SN, 'Curtain', 'openPercent'), 100);
+    await waitFor(
+      () => page.getAttribute(`${top} [data-testid="curtain-status"]`, 'data-status'),
+      'device.log.on',
+    );
+    from = controls().receivedCommands().length;
+    await page.click(`${top} [data-testid="curtain-bar-favorite"]`);
+    await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['1100']);
+    runMotors();
+    await waitFor(() => reported(CURTAIN_BUTTONS_SN, 'Curtain', 'openPercent'), 50);
+    await back(page);
+
+    await openDevice(page, CURTAIN_WHEEL_SN);
+    await page.waitForSelector(`${top} [data-testid="curtain-wheel"]`);
+    await phoneScreenshots(page, 'curtain_controller_wheel');
+    from = controls().receivedCommands().length;
+    await page.$eval(`${top} [data-testid="curtain-wheel"]`, (wheel) => wheel.scrollTo({ top: 105 }));
+    await waitFor(() => page.getAttribute(`${top} [data-testid="curtain-wheel"]`, 'data-index'), '3');
+    await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['0110']);
+    runMotors();
+    await waitFor(() => reported(CURTAIN_WHEEL_SN, 'Curtain', 'openPercent'), 75);
+    await phoneScreenshots(page, 'curtain_controller_wheel_75');
+    await back(page);
+
+    await openDevice(page, CURTAIN_PANELS_SN);
+    await waitFor(() => text(page, 'curtain-controller-percent'), '20%');
+    await phoneScreenshots(page, 'curtain_controller_panels');
+    from = controls().receivedCommands().length;
+    await page.click(`${top} [data-testid="curtain-controller-open"]`);
+    // Nothing moves on screen until the device has taken the command.
+    expect(await text(page, 'curtain-controller-percent')).toBe('20%');
+    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ openPercent: 100 }]);
+    await waitFor(() => text(page, 'curtain-controller-percent'), '100%');
+    runMotors();
+    await waitFor(() => reported(CURTAIN_PANELS_SN, 'Curtain', 'openPercent'), 100);
+    await back(page);
+
+    await openDevice(page, CURTAIN_BLINDS_SN);
+    await waitFor(() => text(page, 'curtain-controller-percent'), '100%');
+    from = controls().receivedCommands().length;
+    await page.click(`${top} [data-testid="curtain-controller-down"]`);
+    await waitFor(() => text(page, 'curtain-controller-percent'), '0%');
+    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ openPercent: 0 }]);
+    controls().advanceDeviceClock(10_000);
+    await waitFor(() => reported(CURTAIN_BLINDS_SN, 'Curtain', 'openPercent'), 50);
+    runMotors();
+    await waitFor(() => reported(CURTAIN_BLINDS_SN, 'Curtain', 'openPercent'), 0);
+    await phoneScreenshots(page, 'curtain_controller_blinds');
+  });
+});
