@@ -4,16 +4,8 @@
  */
 import { type ReactNode, useContext, useState } from 'react';
 
-import { Api } from '../../../api/api';
-import { setDeviceName } from '../../../api/api_device_name';
-import { SetIotNameRequest } from '../../../api/requests/set_device_name_request';
-import { OrvaneError } from '../../../common/orvane_error';
-import { DialogTextEdit } from '../../../components/dialog_text_edit';
 import { DualisticStatusOnOffButton } from '../../../components/status_button/status_buttons';
 import type { LocalDevice } from '../../../firestore/local/local_device';
-import { OrvaneLocationManager } from '../../../firestore/orvane_location_manager';
-import { UserPermission } from '../../../firestore/user_permission';
-import type { PageContext } from '../../../services/route/page_context';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import {
   arbitraryGroupSwitchLayout,
@@ -21,40 +13,9 @@ import {
   type CellGrid,
   type EndpointCell,
 } from './arbitrary_group_switch_layout';
+import { renameGang } from './gang_rename';
 
 const BUTTON_SIZE = 130;
-
-async function renameEndpoint(
-  context: PageContext,
-  state: ArbitraryGroupSwitchState,
-  device: LocalDevice,
-  cell: EndpointCell,
-  rebuild: () => void,
-): Promise<void> {
-  const location = OrvaneLocationManager.shared.currentLocation;
-  const refused = await UserPermission.alertIfNotAllowed(
-    context,
-    'ManageDeviceInHome',
-    'noPermission.editDeviceName',
-    'home.oops',
-    location,
-  );
-  if (refused) return;
-  await DialogTextEdit.showDeviceRenameDialog(
-    context,
-    cell.name,
-    location,
-    (name) => {
-      state.nicknames.set(cell.key, name);
-      rebuild();
-      // The whole map goes each time; the cloud merges it and the next refresh reads it back.
-      void setDeviceName(Api.shared, new SetIotNameRequest(device.baseKey, new Map(state.nicknames))).then(
-        (error: OrvaneError) => OrvaneError.alert(context, error),
-      );
-    },
-    { cancelOrDefault: true },
-  );
-}
 
 function Cell(props: {
   cell: EndpointCell;
@@ -91,7 +52,15 @@ function Cell(props: {
           type="button"
           className="orvane-group-switch-name"
           onClick={() => {
-            if (context !== undefined) void renameEndpoint(context, state, device, cell, rebuild);
+            if (context === undefined) return;
+            void renameGang({
+              context,
+              device,
+              nicknames: state.nicknames,
+              key: cell.key,
+              shownName: cell.name,
+              onSaved: rebuild,
+            });
           }}
         >
           {cell.name}

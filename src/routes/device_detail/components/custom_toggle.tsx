@@ -10,7 +10,7 @@ import { usePresetSend } from './custom_mode';
 import { CustomToggleController, CustomToggleNewController } from './custom_toggle_controller';
 import { DeviceDetailWidgets } from './device_detail_widgets';
 
-function ToggleRow(props: {
+export function ToggleRow(props: {
   title: string;
   on: boolean;
   enabled: boolean;

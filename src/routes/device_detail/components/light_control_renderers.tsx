@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
+import { InterlockMultiOnOffSwitch, MultipleOnOffSwitch } from './gang_switches';
 import { LightController } from './light_controller';
 import { BrightnessMode, BrightnessSlider, ColorSlider } from './light_sliders';
 
@@ -27,6 +28,20 @@ function range(value: unknown, fallback: Range): Range {
 const enabledOf = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
 
 export const lightControlRenderers: Partial<Record<ControlKind, Renderer>> = {
+  InterlockMultiOnOffSwitch: ({ device, placement }) => (
+    <InterlockMultiOnOffSwitch
+      device={device}
+      interlockEnabled={placement.params.interlockEnabled === true}
+    />
+  ),
+  MultipleOnOffSwitch: ({ device, placement }) => (
+    <MultipleOnOffSwitch
+      device={device}
+      modelKey={typeof placement.params.modelKey === 'string' ? placement.params.modelKey : null}
+      columns={Number(placement.params.columns ?? 2)}
+      aspectRatio={Number(placement.params.aspectRatio ?? 0.7222222222222222)}
+    />
+  ),
   LightController: ({ device, placement, customControl, languageCode }) => {
     const [brightness, minBrightness, maxBrightness] = range(placement.params.brightness, [0, 0, 100]);
     const [kelvin, minKelvin, maxKelvin] = range(placement.params.color, [3000, 3000, 6500]);

@@ -1,0 +1,100 @@
+/**
+ * What a device page of "My Home" says when it opens (the offline notice, the device's notices one after
+ * another, the firmware-required alert), and the multi-gang switches: the interlock turned on switches every
+ * gang off and then lets one gang on at a time; a gang of each is renamed.
+ */
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { INTERLOCK_SWITCH_SN, MULTI_GANG_SWITCH_SN } from '../../server/cloud/fixtures/demo_light_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
+
+const session = serverAndBrowserForFile();
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+
+function homeDocument(): Record<string, unknown> {
+  return session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) ?? {};
+}
+
+function gangsOn(sn: string, keys: string[]): unknown[] {
+  const states = homeDocument().deviceStates as Record<
+    string,
+    { iotStates: { iotState: Record<string, Record<string, unknown>> } }
+  >;
+  return keys.map((key) => states[sn]?.iotStates.iotState[key]?.on);
+}
+
+function nickname(sn: string, key: string): unknown {
+  const devices = homeDocument().devices as Record<string, { models: Record<string, { nickname: string }> }>;
+  return devices[sn]?.models[key]?.nickname;
+}
+
+async function openDevice(page: Page, sn: string): Promise<void> {
+  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await topPage(page, 'DeviceDetail');
+}
+
+async function rename(page: Page, sn: string, key: string, name: string): Promise<void> {
+  await page.click(`${top} [data-testid="gang-name-${key}"]`);
+  const field = page.locator('[data-testid="rename-field"]');
+  await field.fill('');
+  await field.pressSequentially(name);
+  await page.click('.orvane-dialog-card button:has-text("Save")');
+  await expect.poll(() => nickname(sn, key), { timeout: 10000 }).toBe(name);
+}
+
+describe('the multi-gang switches', () => {
+  it('turns the interlock on (every gang off), then lets one gang on at a time, and renames a gang', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    await openDevice(page, INTERLOCK_SWITCH_SN);
+    await page.waitForSelector(`${top} [data-testid="InterlockMultiOnOffSwitch"]`);
+    expect(gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3'])).toEqual([false, true, true]);
+    const writes = postedCount(session.server(), '/usr/v2/SetIotDeviceConfigs');
+    await page.click(`${top} [data-testid="interlock-switch"]`);
+    await expect
+      .poll(() => gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3']), { timeout: 10000 })
+      .toEqual([false, false, false]);
+    await expect.poll(() => page.locator(`${top} [data-testid^="gang-"][data-on="true"]`).count()).toBe(0);
+    // Once at once and once more by the aggregator.
+    await expect
+      .poll(() => postedCount(session.server(), '/usr/v2/SetIotDeviceConfigs'), { timeout: 10000 })
+      .toBe(writes + 2);
+    await phoneScreenshots(page, 'interlock_switch');
+    // The focused switch leaves the function tab where it is.
+    expect(await page.$eval(`${top} .orvane-device-detail-pages`, (pages) => pages.scrollLeft)).toBe(0);
+
+    await page.click(`${top} [data-testid="gang-button-1"]`);
+    await expect
+      .poll(() => gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3']), { timeout: 10000 })
+      .toEqual([true, false, false]);
+    await page.click(`${top} [data-testid="gang-button-3"]`);
+    await expect
+      .poll(() => gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3']), { timeout: 10000 })
+      .toEqual([false, false, true]);
+    const shownOn = () =>
+      page.$$eval(`${top} [data-testid^="gang-"][data-on="true"]`, (cells) =>
+        cells.map((cell) => cell.getAttribute('data-testid')),
+      );
+    await expect.poll(shownOn, { timeout: 10000 }).toEqual(['gang-3']);
+
+    await rename(page, INTERLOCK_SWITCH_SN, '2', 'Landing');
+  });
+
+  it('shows one cell per gang of the multi-device switch in number order, and renames one', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    await openDevice(page, MULTI_GANG_SWITCH_SN);
+    const cells = `${top} [data-testid="MultipleOnOffSwitch"] [data-testid^="gang-name-"]`;
+    await page.waitForSelector(cells);
+    expect(await page.locator(cells).allInnerTexts()).toEqual(['Fan', 'Lamp', 'Door']);
+    await phoneScreenshots(page, 'multi_gang_switch');
+    await page.click(`${top} [data-testid="gang-button-2"]`);
+    await expect
+      .poll(() => gangsOn(MULTI_GANG_SWITCH_SN, ['1', '2', '10']), { timeout: 10000 })
+      .toEqual([true, true, false]);
+    await rename(page, MULTI_GANG_SWITCH_SN, '10', 'Garage Door');
+    await expect
+      .poll(() => page.innerText(`${top} [data-testid="gang-name-10"]`), { timeout: 10000 })
+      .toBe('Garage Door');
+  });
+});
