@@ -33,11 +33,12 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { repeatedWeekDayInfo } from '../../utility/date_time_utility';
-import { AutoDeviceCell, currentLocal, pickDeviceWidget, saveDeps } from './auto_editor_support';
+import { AutoDeviceCell, currentLocal, saveDeps } from './auto_editor_support';
 import { AutoHome } from './auto_home';
 import { AutoNaming } from './auto_naming';
 import { AutoSetActions, checkToAlertInvalidActionDevices } from './auto_set_actions';
 import { AutoSetScheduler, defaultSchedulerConfig } from './auto_set_scheduler';
+import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
 const NAME_LIMIT = 32;
 
@@ -174,8 +175,8 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
       redraw((n) => n + 1);
       return;
     }
-    const widget = await pickDeviceWidget(context, entry, entry.deviceWidget);
-    if (widget === null || !context.mounted) return;
+    const [widget] = await pickDeviceWidgetsBy(context, entry, entry.deviceWidget);
+    if (widget === undefined || !context.mounted) return;
     AutoMakerChange.updateAutoDeviceActionAndNotifyChange(editing, stored, entry, widget);
     redraw((n) => n + 1);
   };

@@ -2,7 +2,6 @@
 import type { ReactNode } from 'react';
 
 import { Api } from '../../api/api';
-import { parseDeviceWidgetsBySnAndGlcWorkerTraits } from '../../auto/auto_glc_utility';
 import type { AutoSaveDeps } from '../../auto/auto_maker_save';
 import { AutoManager } from '../../auto/auto_manager';
 import { localizedSrcStateByKey } from '../../auto/auto_utility';
@@ -10,11 +9,7 @@ import type { AutoDevice } from '../../auto/models/auto_device';
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { orvaneSelectableCell } from '../../components/orvane_selectable_cell';
-import { showBottomPickerWith } from '../../components/pickers';
-import type { DeviceWidget } from '../../firestore/device_widget/device_widget';
-import { ValueFormat } from '../../firestore/device_widget/value_format';
 import type { LocalLocation } from '../../firestore/local/local_location';
-import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import type { PageContext } from '../../services/route/page_context';
 
@@ -32,48 +27,6 @@ export function saveDeps(): AutoSaveDeps {
     },
     now: () => new Date(),
   };
-}
-
-const PICKABLE = [
-  OrvaneDeviceTraitType.OnOff,
-  OrvaneDeviceTraitType.StartStop,
-  OrvaneDeviceTraitType.OpenClose,
-];
-
-/**
- * The value one endpoint is set to, picked in a bottom sheet from that endpoint's own values; null when
- * closed without a choice or when the endpoint offers none.
- */
-export async function pickDeviceWidget(
-  context: PageContext,
-  entry: AutoDevice,
-  initial: DeviceWidget | null,
-): Promise<DeviceWidget | null> {
-  const candidates = parseDeviceWidgetsBySnAndGlcWorkerTraits(
-    context,
-    currentLocal(),
-    entry.sn,
-    entry.isGlc,
-    entry.glcTraits,
-    { modelKey: entry.modelKey },
-  ).filter((widget) => PICKABLE.includes(widget.traitType));
-  const items = new Map<string, string>();
-  for (const widget of candidates)
-    for (const id of widget.optionalValueIds)
-      items.set(id, widget.getValueStr(context, widget.valueOfId(id), ValueFormat.full));
-  let chosen: DeviceWidget | null = null;
-  await showBottomPickerWith(
-    context,
-    items,
-    (id) => {
-      const widget = candidates.find((candidate) => candidate.containsValueId(id)) ?? null;
-      widget?.updateCurrentValueById(id);
-      chosen = widget;
-    },
-    entry.device.friendlyNameWith(entry.modelKey),
-    { selectedKey: initial?.currentValueId ?? null },
-  );
-  return chosen;
 }
 
 export function AutoDeviceCell(props: {

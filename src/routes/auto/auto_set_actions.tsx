@@ -1,61 +1,46 @@
 /**
  * What an automation does: the home's scenes, its devices' endpoints set to a value, and the members'
- * notification. A new automation goes on to its detail page; an edit closes with the new maker.
+ * notification, each section narrowed by tags (and device types) and folded by its header. A new
+ * automation goes on to its detail page; an edit closes with the new maker.
  */
 import './auto_editor.css';
 
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
-import { getGlcTraitsFromGatewayOrSelf } from '../../auto/auto_glc_utility';
+import {
+  type ActionScene,
+  actionAutosOf,
+  AutoActionsSelection,
+  filteredActionScenes,
+  filteredAutoDevices,
+  limitedDeviceSnsOf,
+} from '../../auto/auto_actions_selection';
+import { AutoManager } from '../../auto/auto_manager';
 import { AutoDeviceHybridResult, checkHybrid } from '../../auto/auto_utility';
-import { AutoDevice } from '../../auto/models/auto_device';
+import { LocalAutos } from '../../auto/local_autos';
+import type { AutoDevice } from '../../auto/models/auto_device';
 import type { AutoMaker } from '../../auto/models/auto_maker';
+import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
+import { useBloc, useStream } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
+import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
+import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
-import { OrvaneScene } from '../../firestore/scene/orvane_scene';
+import { FirestoreManager } from '../../firestore/firestore_manager';
+import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
 import { definePage } from '../../services/route/orvane_page';
+import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { AutoDetail } from './auto_detail';
-import { AutoDeviceCell, currentLocal, pickDeviceWidget } from './auto_editor_support';
-
-/** The offered endpoints, the maker's actions in their places, and the notification first for the cloud. */
-function candidatesOf(maker: AutoMaker): AutoDevice[] {
-  const local = currentLocal();
-  const zigbee = local?.zigbeeGatewayGlcWorkerTraits ?? [];
-  const list: AutoDevice[] = [];
-  for (const device of local?.deviceMap.values() ?? []) {
-    const traits = maker.isGlc ? getGlcTraitsFromGatewayOrSelf(device, false, zigbee) : null;
-    if (maker.isGlc && (traits === null || traits.length === 0)) continue;
-    for (const entry of AutoDevice.controllableAutoDevicesByOrvaneDevice(device.mDevice)) {
-      entry.isGlc = maker.isGlc;
-      entry.glcTraits = traits;
-      list.push(entry);
-    }
-  }
-  for (const action of maker.actionDevices) {
-    if (action.isNotify) continue;
-    const at = list.findIndex((entry) => entry.isSameDeviceModel(action));
-    if (at >= 0) {
-      const copy = action.copy();
-      copy.enabled = list[at]?.enabled ?? true;
-      list[at] = copy;
-    }
-  }
-  const kept = list.filter((entry) => entry.enabled || entry.selected);
-  if (!maker.isGlc) {
-    const notify = AutoDevice.asNotification();
-    notify.selected = maker.notifyDevice?.selected ?? false;
-    notify.id = maker.notifyDevice?.id ?? '';
-    kept.unshift(notify);
-  }
-  return kept;
-}
+import { AutoDeviceCell, currentLocal } from './auto_editor_support';
+import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
 /** A rule run by a gateway sets all its devices to the same value. */
 export async function checkToAlertInvalidActionDevices(
@@ -77,73 +62,121 @@ export async function checkToAlertInvalidActionDevices(
   return false;
 }
 
+/** The page's model, from the home's scenes and automations as they are when it opens. */
+export function selectionForMaker(maker: AutoMaker): AutoActionsSelection {
+  const local = currentLocal();
+  const autos = LocalAutos.ofAutoAndPolicies(AutoManager.shared.getAutoAndPolices(local?.uid ?? ''));
+  return AutoActionsSelection.forMaker(
+    maker,
+    local,
+    OrvaneSceneManager.shared.scenesBloc.value,
+    actionAutosOf(autos.sortedListByCreatedTime),
+  );
+}
+
+/** Whether the scene list is this home's, from a fetch that succeeded. */
+function scenesKnown(): boolean {
+  const manager = OrvaneSceneManager.shared;
+  return manager.fetchedLocationId === (currentLocal()?.uid ?? '') && !manager.hasLastError;
+}
+
+function SectionHeader(props: {
+  expanded: boolean;
+  onToggle: () => void;
+  testId: string;
+  children: ReactNode;
+}): ReactNode {
+  // The whole header folds the section; the filter summary inside it opens its picker instead.
+  return (
+    <div
+      className="auto-editor-section-header auto-actions-header"
+      data-testid={props.testId}
+      role="button"
+      tabIndex={0}
+      aria-expanded={props.expanded}
+      onClick={props.onToggle}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          props.onToggle();
+        }
+      }}
+    >
+      <div className="auto-actions-summary" onClick={(event) => event.stopPropagation()}>
+        {props.children}
+      </div>
+      <img
+        className="auto-actions-fold"
+        src={assetUrl('assets/icon_dropdown_down.svg')}
+        alt=""
+        width={20}
+        height={20}
+        style={{ transform: props.expanded ? 'rotate(180deg)' : undefined }}
+      />
+    </div>
+  );
+}
+
+function SceneCell(props: { item: ActionScene; onTap: () => void }): ReactNode {
+  const { item } = props;
+  return (
+    <button
+      type="button"
+      className={`auto-editor-scene${item.selected ? ' on' : ''}`}
+      data-testid="auto-scene-cell"
+      aria-pressed={item.selected}
+      onClick={props.onTap}
+    >
+      <span className="auto-editor-scene-name">{item.scene.name ?? ''}</span>
+      <span className={`auto-editor-check${item.selected ? ' on' : ''}`} aria-hidden="true" />
+    </button>
+  );
+}
+
 export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions', (props): ReactNode => {
   const context = usePageContext();
   const { maker } = props;
-  const devices = useMemo(() => candidatesOf(maker), [maker]);
-  const scenes: OrvaneScene[] = useMemo(
-    () => (maker.isGlc ? [] : OrvaneSceneManager.shared.scenesBloc.value),
-    [maker],
-  );
-  const [pickedScenes, setPickedScenes] = useState<Set<string>>(
-    () => new Set(maker.actionScenes.map((scene) => scene.sceneId ?? '')),
-  );
-  const [, redraw] = useState(0);
-  const [touched, setTouched] = useState(false);
-  const selected = devices.filter((entry) => entry.selected);
-  const something = selected.length > 0 || pickedScenes.size > 0 || maker.actionAutos.length > 0;
-  const canNext = maker.isCreating ? something : touched;
+  const selection = useController(() => selectionForMaker(maker));
+  const devices = useBloc(selection.autoDevicesBloc);
+  const scenes = useBloc(selection.actionScenesBloc);
+  const canNext = useStream(selection.canNextOrSaveBloc.stream, false);
+  const [sceneFilters, setSceneFilters] = useState<FilterInfo[] | null>(null);
+  const [deviceFilters, setDeviceFilters] = useState<FilterInfo[] | null>(null);
+  const [hashtags, setHashtags] = useState<FirestoreHashtags | null>(null);
+  const [local] = useState(() => currentLocal());
+  const [scenesExpanded, setScenesExpanded] = useState(true);
+  const [devicesExpanded, setDevicesExpanded] = useState(true);
+
+  useEffect(() => {
+    OrvaneRouteManager.shared.updatePageContext(context);
+    const homeId = local?.uid ?? '';
+    if (homeId === '') return;
+    void FirestoreManager.shared.getHashtagsSnapshot(homeId).then((data) => {
+      if (context.mounted) setHashtags(data == null ? null : FirestoreHashtags.fromJson(data));
+    });
+  }, [context, local]);
 
   const onTapDevice = async (entry: AutoDevice): Promise<void> => {
     void OrvaneVibrate.onTap();
-    setTouched(true);
     if (entry.isNotify || entry.selected) {
-      entry.selected = !entry.selected;
-      if (!entry.isNotify && !entry.selected) entry.deviceWidget = null;
-      redraw((n) => n + 1);
+      selection.selectDevice(entry, !entry.selected);
       return;
     }
-    const widget = await pickDeviceWidget(context, entry, null);
-    if (widget === null || !context.mounted) return;
-    entry.selected = true;
-    entry.deviceWidget = widget;
-    redraw((n) => n + 1);
+    const [widget] = await pickDeviceWidgetsBy(context, entry, null);
+    if (widget === undefined || widget.currentValue == null || !context.mounted) return;
+    selection.selectDevice(entry, true, { deviceWidget: widget });
   };
 
   const onNext = async (): Promise<void> => {
-    const chosen = devices.filter((entry) => entry.selected || entry.isNotify);
-    if (
-      !(await checkToAlertInvalidActionDevices(
-        context,
-        chosen.filter((entry) => !entry.isNotify),
-      ))
-    )
-      return;
-    const next = maker.copy();
-    // A device's stored action keeps its id: taken from the earlier action of the same endpoint only.
-    next.actionDevices = chosen.map((entry) => {
-      const copy = entry.copy();
-      const earlier = maker.actionDevices.find((action) =>
-        entry.isNotify ? action.isNotify : action.isSameDeviceModel(entry),
-      );
-      copy.id = earlier?.id ?? '';
-      return copy;
-    });
-    const known = new Map(maker.actionScenes.map((scene) => [scene.sceneId ?? '', scene]));
-    next.actionScenes = [
-      ...scenes.filter((scene) => pickedScenes.has(scene.sceneId ?? '')),
-      // Scenes the list does not hold (not fetched yet) stay as they were.
-      ...[...known.values()].filter((scene) => !scenes.some((item) => item.sceneId === scene.sceneId)),
-    ].flatMap((scene) => {
-      const copy = OrvaneScene.copy(scene);
-      if (copy === null) return [];
-      copy.actionId = known.get(scene.sceneId ?? '')?.actionId ?? null;
-      return [copy];
-    });
+    if (!(await checkToAlertInvalidActionDevices(context, selection.selectedAutoDevices))) return;
+    const next = selection.resultMaker(maker, { scenesKnown: scenesKnown() });
     if (maker.isCreating) void RouteUtility.push(context, RouteType.push, <AutoDetail maker={next} />);
     else RouteUtility.pop(context, next);
   };
 
+  const location = local?.location ?? null;
+  const shownScenes = filteredActionScenes(scenes, hashtags, sceneFilters);
+  const shownDevices = filteredAutoDevices(local, hashtags, devices, deviceFilters);
   return (
     <div className="auto-editor-page" data-testid="page-AutoSetActions">
       <div className="orvane-app-bar">
@@ -159,45 +192,73 @@ export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions',
       </div>
       {scenes.length > 0 && (
         <>
-          <div className="auto-editor-section-header">{i18nTr('home.allScenes')}</div>
-          <div className="auto-editor-scenes">
-            {scenes.map((scene) => {
-              const id = scene.sceneId ?? '';
-              const on = pickedScenes.has(id);
-              return (
-                <button
-                  key={id}
-                  type="button"
-                  className={`auto-editor-scene${on ? ' on' : ''}`}
-                  data-testid="auto-scene-cell"
-                  aria-pressed={on}
-                  onClick={() => {
+          <SectionHeader
+            expanded={scenesExpanded}
+            onToggle={() => setScenesExpanded(!scenesExpanded)}
+            testId="auto-scenes-header"
+          >
+            <SummaryAndPicker
+              location={location}
+              hashtags={hashtags}
+              isDeviceList={false}
+              filters={sceneFilters}
+              title={(filters) => filteredTitle('home.allScenes', filters)}
+              count={(filters) => filteredCount(filteredActionScenes(scenes, hashtags, filters).length)}
+              onChange={setSceneFilters}
+              testId="auto-scenes-filter"
+            />
+          </SectionHeader>
+          {scenesExpanded && shownScenes.length > 0 && (
+            <div className="auto-editor-scenes" data-testid="auto-scenes">
+              {shownScenes.map((item) => (
+                <SceneCell
+                  key={item.scene.sceneId ?? ''}
+                  item={item}
+                  onTap={() => {
                     void OrvaneVibrate.onTap();
-                    setTouched(true);
-                    const next = new Set(pickedScenes);
-                    if (on) next.delete(id);
-                    else next.add(id);
-                    setPickedScenes(next);
+                    selection.selectScene(item, !item.selected);
                   }}
-                >
-                  {scene.name ?? ''}
-                </button>
-              );
-            })}
-          </div>
+                />
+              ))}
+            </div>
+          )}
         </>
       )}
-      <div className="auto-editor-section-header">{i18nTr('home.allDevices')}</div>
-      <div className="auto-editor-devices">
-        {devices.map((entry) => (
-          <AutoDeviceCell
-            key={entry.isNotify ? 'notify' : entry.iotKeyWith()}
-            entry={entry}
-            context={context}
-            onTap={(item) => void onTapDevice(item)}
-          />
-        ))}
-      </div>
+      {devices.length > 0 && (
+        <>
+          <SectionHeader
+            expanded={devicesExpanded}
+            onToggle={() => setDevicesExpanded(!devicesExpanded)}
+            testId="auto-devices-header"
+          >
+            <SummaryAndPicker
+              location={location}
+              hashtags={hashtags}
+              isDeviceList
+              filters={deviceFilters}
+              limitedDeviceSns={limitedDeviceSnsOf(devices)}
+              title={(filters) => filteredTitle('home.allDevices', filters)}
+              count={(filters) =>
+                filteredCount(filteredAutoDevices(local, hashtags, devices, filters).length)
+              }
+              onChange={setDeviceFilters}
+              testId="auto-devices-filter"
+            />
+          </SectionHeader>
+          {devicesExpanded && shownDevices.length > 0 && (
+            <div className="auto-editor-devices" data-testid="auto-devices">
+              {shownDevices.map((entry) => (
+                <AutoDeviceCell
+                  key={entry.isNotify ? 'notify' : entry.iotKeyWith()}
+                  entry={entry}
+                  context={context}
+                  onTap={(item) => void onTapDevice(item)}
+                />
+              ))}
+            </div>
+          )}
+        </>
+      )}
     </div>
   );
 });
