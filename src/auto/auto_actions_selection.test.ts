@@ -67,7 +67,8 @@ function home(): LocalLocation {
 const scene = (id: string, actionId: string | null = null) =>
   Object.assign(new OrvaneScene(), { sceneId: id, name: id, actionId });
 const scenes = [scene('s1'), scene('s2'), scene('s3')];
-const autos = ['a1', 'a2', 'self'].map((id) => new ActionAuto(id, new LocalAuto()));
+const localAuto = (id: string) => new LocalAuto(id, id, new Map());
+const autos = ['a1', 'a2', 'self'].map((id) => new ActionAuto(id, localAuto(id)));
 
 /** A stored action setting an endpoint to the value a picker row names. */
 function action(local: LocalLocation, sn: string, modelKey: string, valueId: string, id: string): AutoDevice {
@@ -187,7 +188,7 @@ describe('the action editor’s preselection', () => {
       autoId: 'self',
       devices: [notify, second, gone, disabled],
       scenes: [scene('s2', 'act-s2')],
-      autos: [new ActionAuto('a2', new LocalAuto(), true, true)],
+      autos: [new ActionAuto('a2', localAuto('a2'), true, true)],
     });
     const selection = AutoActionsSelection.forMaker(stored, local, scenes, autos);
     expect(selection.hasInitialActions).toBe(true);
@@ -293,7 +294,7 @@ describe('the action editor’s can-next', () => {
     const stored = maker({
       autoId: 'self',
       devices: [AutoDevice.asNotification(), first],
-      autos: [new ActionAuto('a1', new LocalAuto(), true, false)],
+      autos: [new ActionAuto('a1', localAuto('a1'), true, false)],
     });
     const selection = AutoActionsSelection.forMaker(stored, local, scenes, autos);
     const [notify] = selection.autoDevices;
@@ -322,6 +323,7 @@ describe('the action editor’s filters', () => {
   });
   const tag = (value: string) => new FilterInfo(FilterType.Hashtag, value);
   const selection = AutoActionsSelection.forMaker(maker({}), home(), scenes, autos);
+  const noTypes = { typeNameOf: () => '' };
 
   it.each([
     { what: 'no filter', filters: null, hashtags: tags, expected: 9 },
@@ -330,7 +332,9 @@ describe('the action editor’s filters', () => {
     { what: 'a tag not in the document', filters: [tag('Nope')], hashtags: tags, expected: 9 },
     { what: 'tags not read yet', filters: [tag('Lights')], hashtags: null, expected: 9 },
   ])('devices with $what', ({ filters, hashtags, expected }) => {
-    expect(filteredAutoDevices(home(), hashtags, selection.autoDevices, filters).length).toBe(expected);
+    expect(filteredAutoDevices(home(), hashtags, selection.autoDevices, filters, noTypes).length).toBe(
+      expected,
+    );
   });
 
   it('a type filter keeps the devices of that type and drops the notification', () => {

@@ -11,7 +11,6 @@ import type { LocalLocation } from '../firestore/local/local_location';
 import type { FirestoreHashtags } from '../firestore/models/firestore_hashtags';
 import type { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { OrvaneScene } from '../firestore/scene/orvane_scene';
-import { type FilterCatalogue, skuFilterCatalogue } from '../services/filter/list_filters';
 import { skuCodeInSn } from '../utility/device/device_product_settings';
 import { getGlcTraitsFromGatewayOrSelf } from './auto_glc_utility';
 import { AutoDevice } from './models/auto_device';
@@ -154,7 +153,11 @@ export class AutoActionsSelection {
     return this.actionAutosBloc.value;
   }
 
-  selectDevice(entry: AutoDevice, selected: boolean, options: { deviceWidget?: DeviceWidget | null } = {}): void {
+  selectDevice(
+    entry: AutoDevice,
+    selected: boolean,
+    options: { deviceWidget?: DeviceWidget | null } = {},
+  ): void {
     const list = this.autoDevices;
     if (!list.includes(entry)) return;
     entry.selected = selected;
@@ -267,12 +270,16 @@ export class AutoActionsSelection {
         if (notify?.selected !== initial.selected) return true;
         continue;
       }
-      const current = selected.find((entry) => !entry.isNotify && entry.iotKeyWith() === initial.iotKeyWith());
+      const current = selected.find(
+        (entry) => !entry.isNotify && entry.iotKeyWith() === initial.iotKeyWith(),
+      );
       if (current === undefined || !sameWidget(current.deviceWidget, initial.deviceWidget)) return true;
     }
     const scenes = this.selectedOrvaneScenes;
     if (scenes.length !== this.initialActionScenes.length) return true;
-    if (this.initialActionScenes.some((item) => !scenes.some((scene) => scene.sceneId === item.scene.sceneId)))
+    if (
+      this.initialActionScenes.some((item) => !scenes.some((scene) => scene.sceneId === item.scene.sceneId))
+    )
       return true;
     const autos = this.selectedActionAutos;
     if (autos.length !== this.initialActionAutos.length) return true;
@@ -327,6 +334,11 @@ export function interParseDeviceWidgets(
   return result;
 }
 
+/** The catalogue's localised type name of a product variant; empty when it has none. */
+export interface TypeNames {
+  typeNameOf(skuCode: string, hwType: string): string;
+}
+
 function activeFilters(filters: readonly FilterInfo[] | null): FilterInfo[] {
   return (filters ?? []).filter((filter) => filter.isValid && (filter.value ?? '') !== '');
 }
@@ -342,7 +354,9 @@ export function filteredActionScenes(
     if (filter.type !== FilterType.Hashtag) continue;
     const ids = hashtags?.matchedSceneIds(filter.value) ?? null;
     if (ids === null) continue;
-    result = result.filter((item) => (item.scene.sceneId ?? '') !== '' && ids.includes(item.scene.sceneId ?? ''));
+    result = result.filter(
+      (item) => (item.scene.sceneId ?? '') !== '' && ids.includes(item.scene.sceneId ?? ''),
+    );
   }
   return result;
 }
@@ -356,7 +370,7 @@ export function filteredAutoDevices(
   hashtags: FirestoreHashtags | null,
   entries: readonly AutoDevice[],
   filters: readonly FilterInfo[] | null,
-  catalogue: FilterCatalogue = skuFilterCatalogue,
+  catalogue: TypeNames,
 ): AutoDevice[] {
   let result = [...entries];
   for (const filter of activeFilters(filters)) {

@@ -23,7 +23,8 @@ const thermostat = thermostatRecord({ MinThresholdCelsius: 16, MaxThresholdCelsi
 
 function home(): LocalLocation {
   const local = new LocalLocation({ location: new Location('h1', 'Home', 'u1', null) });
-  for (const record of [twoGangRecord, awning, thermostat]) local.deviceMap.set(record.sn, liveDevice(record));
+  for (const record of [twoGangRecord, awning, thermostat])
+    local.deviceMap.set(record.sn, liveDevice(record));
   return local;
 }
 

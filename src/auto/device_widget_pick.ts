@@ -25,10 +25,7 @@ export function showValueMenu(widget: DeviceWidget): boolean {
 }
 
 export type PickTap =
-  | { kind: 'none' }
-  | { kind: 'chosen' }
-  | { kind: 'cleared' }
-  | { kind: 'subMenu'; widget: DeviceWidget };
+  { kind: 'none' } | { kind: 'chosen' } | { kind: 'cleared' } | { kind: 'subMenu'; widget: DeviceWidget };
 
 export class DeviceWidgetPick {
   selectedId: string;

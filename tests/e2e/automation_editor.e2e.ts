@@ -40,6 +40,33 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
+/** Turns the wheel's columns to a time, as a drag or the mouse wheel would settle them. */
+async function setWheel(page: Page, testId: string, hour: number, minute: number): Promise<void> {
+  await page.waitForSelector(`[data-testid="${testId}"] ion-picker-column`);
+  await page.evaluate(
+    ({ testId, values }) => {
+      const wheel = document.querySelector(`[data-testid="${testId}"]`);
+      const columns = [...(wheel?.querySelectorAll('ion-picker-column') ?? [])] as (HTMLElement & {
+        value: number;
+      })[];
+      columns.forEach((column, index) => {
+        const value = values[index] ?? 0;
+        column.value = value;
+        column.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+      });
+    },
+    { testId, values: [hour, minute] },
+  );
+}
+
+/** Picks a listed value in the value sheet and confirms it. */
+async function pickValue(page: Page, cell: string, rowPrefix: string): Promise<void> {
+  await page.click(cell);
+  await page.locator(`[data-testid^="auto-picker-row-${rowPrefix}"]`).first().click();
+  await page.click('[data-testid="auto-picker-select"]');
+  await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
+}
+
 const cardNamed = (page: Page, name: string) =>
   page.locator(`[data-testid="auto-card"]:has([data-testid="auto-card-name"]:text-is("${name}"))`);
 
@@ -49,7 +76,8 @@ describe('the automation editor', () => {
     await page.click('.orvane-add-round');
     await page.click('[data-testid="card-list-page"] [data-testid="card-0"]');
     await page.waitForSelector('[data-testid="page-AutoSetScheduler"]');
-    await page.fill('[data-testid="auto-time-start"]', '10:10');
+    await setWheel(page, 'auto-start-wheel', 10, 10);
+    await page.waitForSelector('[data-testid="auto-time-start"]:text-is("10:10")');
     // Every day is on at first: Sunday, Tuesday, Wednesday, Thursday and Saturday go off.
     for (const day of [0, 2, 3, 4, 6])
       await page.locator('[data-testid="auto-days"] button').nth(day).click();
@@ -59,11 +87,32 @@ describe('the automation editor', () => {
     await page.click(
       '[data-testid="page-AutoSetActions"] [data-testid="auto-device-cell"][data-key="notify"]',
     );
+    // A tag narrows the devices; the header folds them away and back.
+    const devicesShown = page.locator('[data-testid="auto-devices"] [data-testid="auto-device-cell"]');
+    const all = await devicesShown.count();
+    await page.click('[data-testid="auto-devices-filter"]');
+    await page.click('[data-testid="filter-picker"] [data-testid="filter-chip"]:has-text("Hallway")');
+    await expect.poll(() => devicesShown.count()).toBe(2);
+    await screenshot(page, 'auto_set_actions_filtered');
+    await page.click('[data-testid="auto-devices-filter"]');
+    await page.click('[data-testid="filter-chip-all"]');
+    await expect.poll(() => devicesShown.count()).toBe(all);
+    await page.click('[data-testid="auto-scenes-header"] .auto-actions-fold');
+    await page.waitForSelector('[data-testid="auto-scenes"]', { state: 'detached' });
+    await page.click('[data-testid="auto-scenes-header"] .auto-actions-fold');
+    await page.waitForSelector('[data-testid="auto-scenes"]');
     await page.click(
       '[data-testid="page-AutoSetActions"] [data-testid="auto-device-cell"][data-key="OLT200-00E5F6#Light"]',
     );
-    await page.locator('[data-testid^="bottom-picker-row-Light:on:"]').first().click();
-    await page.click('[data-testid="bottom-picker-confirm"]');
+    // Only that light's own values are offered.
+    expect(
+      await page
+        .locator('[data-testid^="auto-picker-row-"]:not([data-testid^="auto-picker-row-Light:"])')
+        .count(),
+    ).toBe(0);
+    await screenshot(page, 'auto_value_sheet');
+    await page.locator('[data-testid^="auto-picker-row-Light:on:"]').first().click();
+    await page.click('[data-testid="auto-picker-select"]');
     await screenshot(page, 'auto_set_actions');
     await page.click('[data-testid="page-AutoSetActions"] .orvane-app-bar >> text=Next');
     await page.waitForSelector('[data-testid="page-AutoDetail"][data-existing="false"]');
@@ -91,6 +140,16 @@ describe('the automation editor', () => {
     await page.waitForSelector('[data-testid="page-AutoDetail"]', { state: 'detached' });
     await card.click();
     await page.fill('[data-testid="page-AutoDetail"] [data-testid="auto-name"]', 'Ten past ten, renamed');
+    const light =
+      '[data-testid="page-AutoDetail"] [data-testid="auto-device-cell"][data-key="OLT200-00E5F6#Light"]';
+    const before = await page.locator(light).innerText();
+    await page.click(light);
+    const rows = page.locator('[data-testid^="auto-picker-row-Light:on:"]');
+    await rows.first().waitFor();
+    // The stored value is marked; the other one is chosen.
+    await rows.locator('xpath=self::*[@aria-pressed="false"]').first().click();
+    await page.click('[data-testid="auto-picker-select"]');
+    await expect.poll(() => page.locator(light).innerText()).not.toBe(before);
     session
       .server()
       .cloud?.controls.setBehaviour(AutoPaths.updateAutomation, { reply: { valid: false, error: 5 } });
@@ -126,5 +185,45 @@ describe('the automation editor', () => {
       scenes: { Name?: string }[];
     };
     expect(scenes.scenes.some((scene) => scene.Name === 'Leave Home')).toBe(true);
+    // After a refresh the dashboard's scenes row holds it.
+    await page.reload();
+    await page.waitForSelector('[data-testid="dashboard-scene"]', { timeout: 20000 });
+    await page
+      .locator('[data-testid="dashboard-scene"] .dashboard-scene-run:text-is("Leave Home")')
+      .first()
+      .waitFor({ timeout: 15000 });
+  });
+
+  it('refuses a gateway-local rule setting one light on and the other off, with the alert', async () => {
+    const page = await autoTab();
+    await page.click('[data-testid="auto-card"][data-id="glc-nursery"]');
+    await page.waitForSelector('[data-testid="page-AutoDetail"][data-existing="true"]');
+    const cell = (sn: string) =>
+      `[data-testid="page-AutoDetail"] [data-testid="auto-device-cell"][data-key="${sn}#Light"]`;
+    await pickValue(page, cell('OLT200-0131C1'), 'Light:on:');
+    const off = async () => {
+      await page.click(cell('OLT200-0133C3'));
+      const rows = page.locator('[data-testid^="auto-picker-row-Light:on:"]');
+      await rows.first().waitFor();
+      await rows.locator('xpath=self::*[@aria-pressed="false"]').first().click();
+      await page.click('[data-testid="auto-picker-select"]');
+    };
+    await off();
+    const texts = await Promise.all(
+      ['OLT200-0131C1', 'OLT200-0133C3'].map((sn) => page.locator(cell(sn)).innerText()),
+    );
+    expect(texts[0]).not.toBe(texts[1]);
+    await screenshot(page, 'auto_glc_hybrid');
+    const rulesBefore = JSON.stringify(
+      session.server().cloud?.controls.readDocument(`cloud-glc-rules/${DEMO_HOME_ID}`),
+    );
+    await page.click('[data-testid="page-AutoDetail"] .orvane-app-bar >> text=Save');
+    await page.waitForSelector('.orvane-dialog-card[role="dialog"]:has-text("same")', { timeout: 10000 });
+    await screenshot(page, 'auto_glc_hybrid_alert');
+    await page.locator('.orvane-dialog-card button').first().click();
+    await page.waitForSelector('[data-testid="page-AutoDetail"]');
+    expect(
+      JSON.stringify(session.server().cloud?.controls.readDocument(`cloud-glc-rules/${DEMO_HOME_ID}`)),
+    ).toBe(rulesBefore);
   });
 });

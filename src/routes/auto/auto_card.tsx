@@ -1,11 +1,12 @@
 /** An automation's card: its name and tags, bell and switch, condition summary, and pictures. */
-import { memo, type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useState } from 'react';
 
 import { AutoManager } from '../../auto/auto_manager';
 import { convertToMaker } from '../../auto/local_auto_maker';
 import type { LocalAuto } from '../../auto/local_autos';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
+import { useGrowingCount } from '../../common/use_growing_count';
 import { assetUrl } from '../../components/asset_url';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
@@ -204,12 +205,7 @@ export function AutoCardList(props: {
   entries: readonly [string, LocalAuto][];
 }): ReactNode {
   const { local, entries } = props;
-  const [shown, setShown] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (shown >= entries.length) return;
-    const timer = setTimeout(() => setShown((count) => count + CARDS_PER_TASK), 0);
-    return () => clearTimeout(timer);
-  }, [shown, entries.length]);
+  const shown = useGrowingCount(entries.length, FIRST_CARDS, CARDS_PER_TASK);
   return (
     <div className="auto-list">
       {entries.slice(0, shown).map(([id, auto]) => (

@@ -17,6 +17,7 @@ import { DeleteAutomationsRequest } from '../../auto/auto_requests';
 import { thresholdString, timeInfoBySchedulerConfig } from '../../auto/auto_utility';
 import type { AutoDevice } from '../../auto/models/auto_device';
 import { type AutoMaker, AutoPolicyType, type SchedulerPolicyConfig } from '../../auto/models/auto_maker';
+import { defaultSchedulerConfig } from '../../auto/scheduler_edit';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { useBloc } from '../../common/use_bloc';
@@ -37,7 +38,7 @@ import { AutoDeviceCell, currentLocal, saveDeps } from './auto_editor_support';
 import { AutoHome } from './auto_home';
 import { AutoNaming } from './auto_naming';
 import { AutoSetActions, checkToAlertInvalidActionDevices } from './auto_set_actions';
-import { AutoSetScheduler, defaultSchedulerConfig } from './auto_set_scheduler';
+import { AutoSetScheduler } from './auto_set_scheduler';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
 const NAME_LIMIT = 32;
@@ -98,6 +99,30 @@ function ConditionCell(props: { maker: AutoMaker; onTap: () => void }): ReactNod
       <span className="auto-editor-cell-title">{names.join('／')}</span>
       <span className="auto-editor-cell-subtitle">{thresholdString(maker, maker.firstPolicyCfgKey)}</span>
     </div>
+  );
+}
+
+/**
+ * The time window of a sensor-range or state automation whose sources allow one: offered to a new
+ * automation, and to a stored one that has a window (a window is neither added nor removed by an update).
+ */
+function showsWindowCell(editing: AutoMaker, opened: AutoMaker): boolean {
+  const type = editing.policyType;
+  if (type !== AutoPolicyType.State && type !== AutoPolicyType.SensorRange) return false;
+  if (!editing.supportsAggregatedInterval) return false;
+  return opened.isCreating || opened.intervalConfig !== null;
+}
+
+function WindowCell(props: { config: SchedulerPolicyConfig | null; onTap: () => void }): ReactNode {
+  const config = props.config ?? defaultSchedulerConfig(false);
+  return (
+    <button type="button" className="auto-editor-cell" data-testid="auto-window" onClick={props.onTap}>
+      <span className="auto-editor-cell-subtitle">
+        {i18nTr('automation.setScheduler.pageTitle.aggregatedInterval')}
+      </span>
+      <span className="auto-editor-cell-title">{timeInfoBySchedulerConfig(config, true)}</span>
+      <span className="auto-editor-cell-subtitle">{repeatedWeekDayInfo(config.repeatWeekDays)}</span>
+    </button>
   );
 }
 
@@ -165,6 +190,18 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
     );
     if (config == null) return;
     editing.schedulerConfig = config;
+    refreshAndCheck();
+  };
+
+  const onTapWindow = async (): Promise<void> => {
+    void OrvaneVibrate.onTap();
+    const config = await RouteUtility.push<SchedulerPolicyConfig>(
+      context,
+      RouteType.push,
+      <AutoSetScheduler maker={editing} />,
+    );
+    if (config == null) return;
+    editing.intervalConfig = config;
     refreshAndCheck();
   };
 
@@ -282,6 +319,9 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
         <div className="auto-editor-title">{i18nTr('automation.whenSensorDetect')}</div>
         <div className="auto-editor-hint">{i18nTr('automation.tapToAdjustValue')}</div>
         <ConditionCell maker={editing} onTap={() => void onTapCondition()} />
+        {showsWindowCell(editing, opened) && (
+          <WindowCell config={editing.intervalConfig} onTap={() => void onTapWindow()} />
+        )}
       </div>
       <div className="auto-editor-section">
         <div className="auto-editor-title">{i18nTr('automation.then...')}</div>

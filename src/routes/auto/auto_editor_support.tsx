@@ -1,5 +1,5 @@
 /** What the automation editor's pages share: the current home, the save dependencies and the device cells. */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { Api } from '../../api/api';
 import type { AutoSaveDeps } from '../../auto/auto_maker_save';
@@ -29,10 +29,16 @@ export function saveDeps(): AutoSaveDeps {
   };
 }
 
-export function AutoDeviceCell(props: {
+/**
+ * One endpoint's cell. Entries change in place, so the cell also takes their selection and value: a list
+ * emitted again redraws only the cells whose entry changed.
+ */
+export const AutoDeviceCell = memo(function AutoDeviceCell(props: {
   entry: AutoDevice;
   context: PageContext;
   showSelection?: boolean;
+  selected?: boolean;
+  value?: unknown;
   onTap: (entry: AutoDevice) => void;
 }): ReactNode {
   const { entry, context } = props;
@@ -72,4 +78,4 @@ export function AutoDeviceCell(props: {
       )}
     </div>
   );
-}
+});

@@ -5,11 +5,11 @@
  */
 import './auto_editor.css';
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import {
-  type ActionScene,
   actionAutosOf,
+  type ActionScene,
   AutoActionsSelection,
   filteredActionScenes,
   filteredAutoDevices,
@@ -24,13 +24,16 @@ import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filt
 import { i18nTr } from '../../common/localization';
 import { useBloc, useStream } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
+import { useGrowingCount } from '../../common/use_growing_count';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { FirestoreManager } from '../../firestore/firestore_manager';
+import type { LocalLocation } from '../../firestore/local/local_location';
 import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
+import { skuFilterCatalogue } from '../../services/filter/list_filters';
 import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
@@ -41,6 +44,10 @@ import { RouteUtility } from '../../services/route/route_utility';
 import { AutoDetail } from './auto_detail';
 import { AutoDeviceCell, currentLocal } from './auto_editor_support';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
+
+/** Cells drawn in the first frame (more than a screen); the rest follow a batch per task. */
+const FIRST_CELLS = 60;
+const CELLS_PER_TASK = 120;
 
 /** A rule run by a gateway sets all its devices to the same value. */
 export async function checkToAlertInvalidActionDevices(
@@ -137,35 +144,60 @@ export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions',
   const context = usePageContext();
   const { maker } = props;
   const selection = useController(() => selectionForMaker(maker));
+  const [local] = useState(() => currentLocal());
+  useEffect(() => {
+    OrvaneRouteManager.shared.updatePageContext(context);
+  }, [context]);
+  return <AutoSetActionsView maker={maker} local={local} selection={selection} readHashtags={readHashtags} />;
+});
+
+async function readHashtags(homeId: string): Promise<FirestoreHashtags | null> {
+  const data = await FirestoreManager.shared.getHashtagsSnapshot(homeId);
+  return data == null ? null : FirestoreHashtags.fromJson(data);
+}
+
+/** The page's content over its model; the home's tags are read after the first frame. */
+export function AutoSetActionsView(props: {
+  maker: AutoMaker;
+  local: LocalLocation | null;
+  selection: AutoActionsSelection;
+  readHashtags: (homeId: string) => Promise<FirestoreHashtags | null>;
+}): ReactNode {
+  const context = usePageContext();
+  const { maker, local, selection } = props;
   const devices = useBloc(selection.autoDevicesBloc);
   const scenes = useBloc(selection.actionScenesBloc);
   const canNext = useStream(selection.canNextOrSaveBloc.stream, false);
   const [sceneFilters, setSceneFilters] = useState<FilterInfo[] | null>(null);
   const [deviceFilters, setDeviceFilters] = useState<FilterInfo[] | null>(null);
   const [hashtags, setHashtags] = useState<FirestoreHashtags | null>(null);
-  const [local] = useState(() => currentLocal());
   const [scenesExpanded, setScenesExpanded] = useState(true);
   const [devicesExpanded, setDevicesExpanded] = useState(true);
+  const read = props.readHashtags;
 
   useEffect(() => {
-    OrvaneRouteManager.shared.updatePageContext(context);
     const homeId = local?.uid ?? '';
     if (homeId === '') return;
-    void FirestoreManager.shared.getHashtagsSnapshot(homeId).then((data) => {
-      if (context.mounted) setHashtags(data == null ? null : FirestoreHashtags.fromJson(data));
+    void read(homeId).then((tags) => {
+      if (context.mounted) setHashtags(tags);
     });
-  }, [context, local]);
+  }, [context, local, read]);
 
-  const onTapDevice = async (entry: AutoDevice): Promise<void> => {
-    void OrvaneVibrate.onTap();
-    if (entry.isNotify || entry.selected) {
-      selection.selectDevice(entry, !entry.selected);
-      return;
-    }
-    const [widget] = await pickDeviceWidgetsBy(context, entry, null);
-    if (widget === undefined || widget.currentValue == null || !context.mounted) return;
-    selection.selectDevice(entry, true, { deviceWidget: widget });
-  };
+  // One handler for the page's life, so the cells' memo holds.
+  const tapDevice = useCallback(
+    (entry: AutoDevice): void =>
+      void (async () => {
+        void OrvaneVibrate.onTap();
+        if (entry.isNotify || entry.selected) {
+          selection.selectDevice(entry, !entry.selected);
+          return;
+        }
+        const [widget] = await pickDeviceWidgetsBy(context, entry, null);
+        if (widget === undefined || widget.currentValue == null || !context.mounted) return;
+        selection.selectDevice(entry, true, { deviceWidget: widget });
+      })(),
+    [context, selection],
+  );
 
   const onNext = async (): Promise<void> => {
     if (!(await checkToAlertInvalidActionDevices(context, selection.selectedAutoDevices))) return;
@@ -176,7 +208,8 @@ export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions',
 
   const location = local?.location ?? null;
   const shownScenes = filteredActionScenes(scenes, hashtags, sceneFilters);
-  const shownDevices = filteredAutoDevices(local, hashtags, devices, deviceFilters);
+  const shownDevices = filteredAutoDevices(local, hashtags, devices, deviceFilters, skuFilterCatalogue);
+  const drawn = useGrowingCount(shownDevices.length, FIRST_CELLS, CELLS_PER_TASK);
   return (
     <div className="auto-editor-page" data-testid="page-AutoSetActions">
       <div className="orvane-app-bar">
@@ -239,7 +272,9 @@ export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions',
               limitedDeviceSns={limitedDeviceSnsOf(devices)}
               title={(filters) => filteredTitle('home.allDevices', filters)}
               count={(filters) =>
-                filteredCount(filteredAutoDevices(local, hashtags, devices, filters).length)
+                filteredCount(
+                  filteredAutoDevices(local, hashtags, devices, filters, skuFilterCatalogue).length,
+                )
               }
               onChange={setDeviceFilters}
               testId="auto-devices-filter"
@@ -247,12 +282,14 @@ export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions',
           </SectionHeader>
           {devicesExpanded && shownDevices.length > 0 && (
             <div className="auto-editor-devices" data-testid="auto-devices">
-              {shownDevices.map((entry) => (
+              {shownDevices.slice(0, drawn).map((entry) => (
                 <AutoDeviceCell
                   key={entry.isNotify ? 'notify' : entry.iotKeyWith()}
                   entry={entry}
                   context={context}
-                  onTap={(item) => void onTapDevice(item)}
+                  selected={entry.selected}
+                  value={entry.deviceWidget}
+                  onTap={tapDevice}
                 />
               ))}
             </div>
@@ -261,4 +298,4 @@ export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions',
       )}
     </div>
   );
-});
+}

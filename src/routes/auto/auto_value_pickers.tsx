@@ -4,8 +4,8 @@
  */
 import { type ReactNode, useState } from 'react';
 
+import { type DeviceWidgetPick,deviceWidgetPickFor } from '../../auto/device_widget_pick';
 import type { AutoDevice } from '../../auto/models/auto_device';
-import { deviceWidgetPickFor, type DeviceWidgetPick } from '../../auto/device_widget_pick';
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
@@ -86,9 +86,7 @@ export function SimpleItemPicker(props: {
       <PickerBar
         title={props.title}
         onClose={() => props.close()}
-        select={
-          props.doneOnTap ? <span /> : selectButton(selected >= 0 ? () => done(selected) : undefined)
-        }
+        select={props.doneOnTap ? <span /> : selectButton(selected >= 0 ? () => done(selected) : undefined)}
       />
       <Rows
         items={state.keys}

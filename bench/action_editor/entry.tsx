@@ -1,0 +1,167 @@
+/**
+ * In Chromium: the action editor of a home of 500 devices (plugs, lights, two-gang switches and curtains,
+ * 625 endpoints) against its floor, a plain React grid of as many keyed, memoised endpoint cards (the card
+ * the editor draws) with the same names, drawn at once. The editor is timed from building its lists (the
+ * page's model) to the laid-out DOM holding the first screen and every endpoint cell; the floor from its
+ * render call to the same. The editor draws its cells a batch per task, so the longest task is timed too.
+ */
+import '../../src/config/theme.css';
+import '../../src/components/kit.css';
+import '../../src/routes/auto/auto_editor.css';
+
+import { memo, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+import { AutoActionsSelection } from '../../src/auto/auto_actions_selection';
+import { AutoMaker } from '../../src/auto/models/auto_maker';
+import { orvaneSelectableCell } from '../../src/components/orvane_selectable_cell';
+import { LocalDevice, LocalDeviceActive } from '../../src/firestore/local/local_device';
+import { LocalLocation } from '../../src/firestore/local/local_location';
+import { Location } from '../../src/firestore/models/location';
+import { OrvaneDevice } from '../../src/firestore/models/orvane_device';
+import { DeviceState } from '../../src/firestore/models/orvane_device_states';
+import { OrvaneScene } from '../../src/firestore/scene/orvane_scene';
+import { AutoSetActionsView } from '../../src/routes/auto/auto_set_actions';
+import { OrvaneNavigator } from '../../src/services/route/orvane_navigator';
+import { PageContextReact } from '../../src/services/route/page_context_react';
+import { SKU } from '../../src/services/sku/sku';
+import type {} from '../browser_bench';
+import { configureBenchDevices, macrotask, median, until } from '../page_kit';
+
+const DEVICES = 500;
+configureBenchDevices(SKU.fromJson({ Name: 'Device', Capabilities: ['Controllable'] }));
+
+const kinds: [string, Record<string, unknown>][] = [
+  ['OPL100', { Outlet: { type: 'OUTLET', traits: ['OnOff'] } }],
+  ['OLT200', { Light: { type: 'LIGHT', traits: ['OnOff', 'Brightness'] } }],
+  ['OSW200', { '1': { type: 'SWITCH', traits: ['OnOff'] }, '2': { type: 'SWITCH', traits: ['OnOff'] } }],
+  ['OCT100', { Curtain: { type: 'CURTAIN', traits: ['OpenClose'] } }],
+];
+
+const location = new Location('bench-home', 'Bench Home', 'u1', null);
+const local = new LocalLocation({ location });
+for (let index = 0; index < DEVICES; index += 1) {
+  const [prefix, models] = kinds[index % kinds.length] ?? kinds[0] ?? ['', {}];
+  const sn = `${prefix}-${String(index).padStart(6, '0')}`;
+  const record = OrvaneDevice.fromJson({ sn, displayName: `Device ${index}`, activated: true, models });
+  local.deviceMap.set(sn, new LocalDevice(record, DeviceState.fromJson({}), LocalDeviceActive.Active));
+}
+const scenes = Array.from({ length: 20 }, (_, index) =>
+  Object.assign(new OrvaneScene(), { sceneId: `scene-${index}`, name: `Scene ${index}` }),
+);
+const context = new OrvaneNavigator().context;
+const noTags = (): Promise<null> => Promise.resolve(null);
+
+function newMaker(): AutoMaker {
+  return new AutoMaker({
+    actionAutos: [],
+    actionDevices: [],
+    actionScenes: [],
+    advanced: 0,
+    autoId: '',
+    name: '',
+    policyConfigs: new Map(),
+  });
+}
+
+function Editor(): ReactNode {
+  const maker = newMaker();
+  const selection = AutoActionsSelection.forMaker(maker, local, scenes, []);
+  return (
+    <PageContextReact.Provider value={context}>
+      <AutoSetActionsView maker={maker} local={local} selection={selection} readHashtags={noTags} />
+    </PageContextReact.Provider>
+  );
+}
+
+const names = [...local.deviceMap.values()].flatMap((device) =>
+  (device.mDevice.modelMap === null ? [] : [...device.mDevice.modelMap.keys()]).map(
+    (key) => [`${device.mDevice.sn ?? ''}#${key}`, device.mDevice.friendlyNameWith(key)] as const,
+  ),
+);
+
+const noTap = (): void => undefined;
+
+/** The same card the editor draws for an endpoint, with its name, unselected. */
+const PlainCell = memo(function PlainCell(props: { name: string }): ReactNode {
+  return (
+    <div data-testid="auto-device-cell">
+      {orvaneSelectableCell(null, null, props.name, false, false, noTap)}
+    </div>
+  );
+});
+
+function Plain(): ReactNode {
+  return (
+    <div className="auto-editor-devices">
+      {names.map(([key, name]) => (
+        <PlainCell key={key} name={name} />
+      ))}
+    </div>
+  );
+}
+
+/** The first screen: the cells a phone shows before scrolling. */
+const FIRST_SCREEN = 12;
+
+async function measure(
+  view: () => ReactNode,
+  runs: number,
+  cells: number,
+): Promise<[number, number, number]> {
+  const host = document.getElementById('editor');
+  if (host === null) throw new Error('no host');
+  const first: number[] = [];
+  const all: number[] = [];
+  const longest: number[] = [];
+  const count = (): number => host.querySelectorAll('[data-testid="auto-device-cell"]').length;
+  for (let i = 0; i < runs; i += 1) {
+    const root: Root = createRoot(host);
+    let longTask = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTask = Math.max(longTask, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const start = performance.now();
+    root.render(view());
+    await until(() => count() >= FIRST_SCREEN);
+    first.push(performance.now() - start);
+    await until(() => count() >= cells);
+    all.push(performance.now() - start);
+    await macrotask();
+    observer.disconnect();
+    longest.push(longTask);
+    root.unmount();
+    await macrotask();
+  }
+  return [median(first), median(all), median(longest)];
+}
+
+function listsMs(runs: number): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const start = performance.now();
+    AutoActionsSelection.forMaker(newMaker(), local, scenes, []).dispose();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+window.runBench = async (runs) => {
+  const cells = names.length;
+  // The editor also offers the members' notification.
+  await measure(Plain, 2, cells);
+  await measure(Editor, 2, cells + 1);
+  const [plainFirstMs, plainMs, plainLongestTaskMs] = await measure(Plain, runs, cells);
+  const [editorFirstMs, editorMs, editorLongestTaskMs] = await measure(Editor, runs, cells + 1);
+  return {
+    editorFirstMs,
+    plainFirstMs,
+    editorMs,
+    plainMs,
+    editorLongestTaskMs,
+    plainLongestTaskMs,
+    listsMs: listsMs(runs),
+    endpoints: cells,
+  };
+};
