@@ -4,7 +4,7 @@
  */
 import { type ReactNode, useState } from 'react';
 
-import { type DeviceWidgetPick,deviceWidgetPickFor } from '../../auto/device_widget_pick';
+import { type DeviceWidgetPick, deviceWidgetPickFor } from '../../auto/device_widget_pick';
 import type { AutoDevice } from '../../auto/models/auto_device';
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
