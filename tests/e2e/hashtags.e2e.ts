@@ -47,7 +47,7 @@ describe('tags and filters on the dashboard', () => {
     await pick(page, '#Light');
     await expect
       .poll(async () => (await tiles(page)).sort())
-      .toEqual(['OLT200-00E5F6/', 'OLT200-0111A0/', 'OLT200-0113B2/']);
+      .toEqual(['OLT200-00E5F6/', 'OLT200-0111A0/', 'OLT200-0113B2/', 'OLT200-0131C1/', 'OLT200-0133C3/']);
 
     await page.click('[data-testid="dashboard-filter-summary"]');
     await page.click('[data-testid="filter-chip-all"]');
