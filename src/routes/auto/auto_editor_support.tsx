@@ -1,9 +1,7 @@
 /** What the automation editor's pages share: the current home, the save dependencies and the device cells. */
 import { memo, type ReactNode } from 'react';
 
-import { Api } from '../../api/api';
-import type { AutoSaveDeps } from '../../auto/auto_maker_save';
-import { AutoManager } from '../../auto/auto_manager';
+import { appSaveDeps } from '../../auto/auto_save_deps';
 import { localizedSrcStateByKey } from '../../auto/auto_utility';
 import type { AutoDevice } from '../../auto/models/auto_device';
 import { i18nTr } from '../../common/localization';
@@ -17,17 +15,8 @@ export function currentLocal(): LocalLocation | null {
   return OrvaneLocationManager.shared.currentLocalLocation;
 }
 
-export function saveDeps(): AutoSaveDeps {
-  return {
-    api: () => Api.shared,
-    manager: () => AutoManager.shared,
-    home: () => {
-      const local = currentLocal();
-      return { id: local?.uid ?? '', name: local?.name ?? '' };
-    },
-    now: () => new Date(),
-  };
-}
+/** The running app's save dependencies. */
+export const saveDeps = appSaveDeps;
 
 /**
  * One endpoint's cell. Entries change in place, so the cell also takes their selection and value: a list
