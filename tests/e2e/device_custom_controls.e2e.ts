@@ -5,7 +5,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { AIR_COOLER_SN, TAISEIA_AC_SN } from '../../server/cloud/fixtures/demo_custom_devices';
+import {
+  AIR_COOLER_SN,
+  FLAGGED_PURIFIER_SN,
+  TAISEIA_AC_SN,
+  TOGGLES_DEHUMIDIFIER_SN,
+} from '../../server/cloud/fixtures/demo_custom_devices';
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
@@ -172,5 +177,24 @@ describe('custom modes and toggles', () => {
       (t) => `${t} Off`,
     );
     expect(expected).toContain(text);
+  });
+  it('a flagged purifier without custom modes shows its abnormal state; a dehumidifier toggle switches', async () => {
+    const purifier = await devicePage(FLAGGED_PURIFIER_SN, '[data-testid="CustomStatus"]');
+    const card = purifier.locator(`${top} [data-testid="CustomStatus"]`);
+    expect([await card.getAttribute('data-word'), await card.innerText()]).toEqual([
+      'abnormal_state',
+      'Abnormal\nDispenser status',
+    ]);
+
+    const page = await devicePage(TOGGLES_DEHUMIDIFIER_SN, '[data-testid="DehumidifierToggles"]');
+    const quiet = page.locator(`${top} [data-testid="dehumidifier-toggle-Quiet"]`);
+    expect(await quiet.isChecked()).toBe(false);
+    await quiet.click({ force: true });
+    await waitFor(
+      () =>
+        (modelState(TOGGLES_DEHUMIDIFIER_SN, 'Dry').currentToggleSettings as Record<string, unknown>)?.Quiet,
+      true,
+    );
+    await waitFor(() => quiet.isChecked(), true);
   });
 });

@@ -10,7 +10,9 @@ import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
 import { CustomMode } from './custom_mode';
 import { CustomSlider } from './custom_slider';
+import { CustomStatus } from './custom_status';
 import { CustomToggle } from './custom_toggle';
+import { DehumidifierToggles } from './dehumidifier_toggles';
 import { ModeGroupWithSlider } from './mode_group_with_slider';
 import { SteplessSlider, SteplessSliderType } from './stepless_slider';
 import { TimerSlider } from './timer_slider';
@@ -58,6 +60,28 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
         enabled={params.enabled === true}
         showTitle={params.showLabel !== false}
         showValue={params.showValue !== false}
+      />
+    );
+  },
+  CustomStatus: ({ device, placement }) => (
+    <CustomStatus
+      device={device}
+      modelKey={typeof placement.params.modelKey === 'string' ? placement.params.modelKey : null}
+    />
+  ),
+  DehumidifierToggles: ({ device, placement, languageCode }) => {
+    const current = placement.params.currentToggleSettings;
+    return (
+      <DehumidifierToggles
+        device={device}
+        modelKey={String(placement.params.modelKey)}
+        currentToggleSettings={
+          current instanceof Map
+            ? (current as Map<string, unknown>)
+            : new Map(current !== null && typeof current === 'object' ? Object.entries(current) : [])
+        }
+        enabled={placement.params.enabled === true}
+        languageCode={languageCode}
       />
     );
   },

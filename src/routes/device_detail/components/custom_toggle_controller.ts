@@ -9,7 +9,7 @@ import type { CustomControl } from '../../../firestore/global_custom_mode_toggle
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { kShadeStateKey_currentToggleSettings } from '../../../firestore/local/local_device_shade';
 import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
-import { HOLD_MS, type PresetSend } from './custom_mode_controller';
+import { HOLD_MS, type PresetSend, textOrder } from './custom_mode_controller';
 
 export interface ToggleRow {
   readonly name: string;
@@ -25,19 +25,31 @@ export class CustomToggleController {
 
   constructor(
     private _device: LocalDevice,
-    input: { customControl: CustomControl | null; toggleNames: readonly string[]; languageCode: string },
+    input: {
+      customControl: CustomControl | null;
+      toggleNames: readonly string[];
+      languageCode: string;
+      /** A dehumidifier's toggles live on its own model, bring their titles and keep their given order. */
+      modelKey?: string;
+      titles?: ReadonlyMap<string, string>;
+    },
     private readonly _deps: { send: PresetSend; readonly vibrate: () => void },
   ) {
     this.modelKey =
-      _device.device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomToggles)?.[0] ?? null;
-    this._names = [...input.toggleNames].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      input.modelKey ??
+      _device.device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomToggles)?.[0] ??
+      null;
+    this._names =
+      input.titles === undefined ? [...input.toggleNames].sort(textOrder) : [...input.toggleNames];
     const texts = this.modelKey === null ? undefined : input.customControl?.control?.get(this.modelKey);
-    this._titles = new Map(
-      this._names.map((name) => [
-        name,
-        texts?.get('Toggles')?.get(name)?.get(input.languageCode)?.nameSynonym?.[0] ?? name,
-      ]),
-    );
+    this._titles =
+      input.titles ??
+      new Map(
+        this._names.map((name) => [
+          name,
+          texts?.get('Toggles')?.get(name)?.get(input.languageCode)?.nameSynonym?.[0] ?? name,
+        ]),
+      );
   }
 
   /** The control is made anew on every emission of the device; each draw hands over the latest. */
