@@ -10,6 +10,9 @@ import {
   CURTAIN_BUTTONS_SN,
   CURTAIN_PANELS_SN,
   CURTAIN_WHEEL_SN,
+  LEFT_CURTAIN_SN,
+  QUERY_ONLY_CURTAIN_SN,
+  TWIN_BLINDS_SN,
 } from '../../server/cloud/fixtures/demo_curtain_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
@@ -144,5 +147,92 @@ describe('curtain controllers', () => {
     runMotors();
     await waitFor(() => reported(CURTAIN_BLINDS_SN, 'Curtain', 'openPercent'), 0);
     await phoneScreenshots(page, 'curtain_controller_blinds');
+  });
+});
+
+const BEDROOM_CURTAIN_SN = 'OCT100-0107A8';
+
+/** Drags a horizontal slider's handle until `shown` reads `target`, then lets go. */
+async function dragAcross(
+  page: Page,
+  slider: string,
+  shown: () => Promise<number>,
+  target: number,
+): Promise<void> {
+  const box = await page.locator(`${top} [data-testid="${slider}-handler"]`).boundingBox();
+  const track = await page.locator(`${top} [data-testid="${slider}"]`).boundingBox();
+  if (box === null || track === null) throw new Error('no slider');
+  let x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 0; step < 300; step++) {
+    const now = await shown();
+    if (now === target) break;
+    x += now < target ? 0.5 : -0.5;
+    await page.mouse.move(x, y);
+  }
+  await page.mouse.up();
+}
+
+describe('curtains and blinds', () => {
+  it('drags a panel, uses the one-sided arrows and renames one of two blinds', async () => {
+    const page = await home();
+    await openDevice(page, BEDROOM_CURTAIN_SN);
+    const closed = async (): Promise<number> =>
+      Number(await page.getAttribute(`${top} [data-testid="curtain-panels"]`, 'data-closed'));
+    await waitFor(closed, 65);
+    await phoneScreenshots(page, 'curtain_two_panels');
+    let from = controls().receivedCommands().length;
+    await dragAcross(page, 'curtain-panels-left', closed, 25);
+    await waitFor(
+      () => sentSince(from).map((sent) => [sent.params, sent.modelKeys]),
+      [[{ openPercent: 75 }, ['Curtain']]],
+    );
+    await back(page);
+
+    await openDevice(page, LEFT_CURTAIN_SN);
+    await waitFor(() => page.getAttribute(`${top} [data-testid="Curtain"]`, 'data-panels'), 'left');
+    await phoneScreenshots(page, 'curtain_left_only');
+    from = controls().receivedCommands().length;
+    await page.click(`${top} [data-testid="curtain-open"]`);
+    await waitFor(closed, 0);
+    await page.click(`${top} [data-testid="curtain-close"]`);
+    await waitFor(() => sentSince(from).map((sent) => sent.params.openPercent), [100, 0]);
+    runMotors();
+    await waitFor(() => reported(LEFT_CURTAIN_SN, 'Curtain', 'openPercent'), 0);
+    await back(page);
+
+    await openDevice(page, TWIN_BLINDS_SN);
+    await waitFor(() => text(page, 'blinds-name-Blinds 2'), 'Switch Blinds 2');
+    expect(await text(page, 'blinds-name-Blinds 1')).toBe('East pane');
+    await phoneScreenshots(page, 'blinds_twin');
+    await page.click(`${top} [data-testid="blinds-name-Blinds 2"]`);
+    await page.locator('[data-testid="rename-field"]').fill('West pane');
+    await page.locator('[data-testid="dialog-DeviceRenameDialog"] button', { hasText: 'Save' }).click();
+    await waitFor(() => text(page, 'blinds-name-Blinds 2'), 'West pane');
+    from = controls().receivedCommands().length;
+    await page.click(`${top} [data-testid="blinds-up-Blinds 2"]`);
+    await waitFor(
+      () => sentSince(from).map((sent) => [sent.params, sent.modelKeys]),
+      [[{ openPercent: 100 }, ['Blinds 2']]],
+    );
+  });
+
+  it('the query-only curtain shows a command only once the device has taken it', async () => {
+    const page = await home();
+    await openDevice(page, QUERY_ONLY_CURTAIN_SN);
+    await waitFor(() => text(page, 'curtain-state'), 'Open');
+    await phoneScreenshots(page, 'curtain_query_only');
+    controls().setBehaviour('/usr/v2/SendCommand', { reply: { valid: false, error: 422 } });
+    try {
+      await page.click(`${top} [data-testid="curtain-close"]`);
+      await page.waitForSelector('ion-toast');
+    } finally {
+      controls().setBehaviour('/usr/v2/SendCommand', null);
+    }
+    expect(await text(page, 'curtain-state')).toBe('Open');
+    await page.click(`${top} [data-testid="curtain-close"]`);
+    await waitFor(() => text(page, 'curtain-state'), 'Close');
   });
 });

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
+import { Blinds, Curtain } from './curtain_blinds';
 import { CurtainController } from './curtain_controller';
 
 type Renderer = (props: { device: LocalDevice; placement: ControlPlacement }) => ReactNode;
@@ -20,6 +21,21 @@ export const curtainControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       isOnline={placement.params.online === true}
       openPercent={number(placement.params.value, -1)}
       modelKey={text(placement.params.modelKey)}
+    />
+  ),
+  Curtain: ({ device, placement }) => (
+    <Curtain
+      device={device}
+      openPercent={number(placement.params.openPercent, 0)}
+      modelKey={text(placement.params.modelKey) ?? ''}
+    />
+  ),
+  Blinds: ({ device, placement }) => (
+    <Blinds
+      device={device}
+      openPercent={number(placement.params.openPercent, 0)}
+      modelKey={text(placement.params.modelKey) ?? ''}
+      showName={placement.params.several === true}
     />
   ),
 };

@@ -16,6 +16,7 @@ import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { PageContext } from '../../../services/route/page_context';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { BlindsSlider } from './blinds_slider';
+import type { CurtainBlindsDeps } from './curtain_blinds_controller';
 import {
   curtainButtons,
   curtainCodeOf,
@@ -48,6 +49,28 @@ export function curtainControllerDeps(context: PageContext | null | undefined): 
     toastError: base.toastError,
     updateShadeAndToast: (device, modelKey, stateKey, value) =>
       DeviceUtility.updateShadeStateAndToast(context, device.baseKey, [modelKey], stateKey, value, true),
+  };
+}
+
+export function curtainBlindsDeps(context: PageContext | null | undefined): CurtainBlindsDeps {
+  const base = motorControlDeps(context);
+  return {
+    vibrate: base.vibrate,
+    send: base.send,
+    toastError: base.toastError,
+    presetAndSend: (command, device, modelKey, stateKey, value, oriValue) =>
+      DeviceUtility.presetShadeStateAndSendCommand(
+        context,
+        command,
+        device.baseKey,
+        [modelKey],
+        stateKey,
+        value,
+        {
+          device,
+          oriValue,
+        },
+      ),
   };
 }
 
