@@ -51,8 +51,28 @@ export interface RenderThenChange {
 export interface RenderThenChangeTimes {
   first: number[];
   update: number[];
+  /**
+   * With `settled`, the same change made again once the page has drawn a frame and run what the first drawing
+   * left (effects, its paint): the change alone, whatever the browser put into the first timing.
+   */
+  settledUpdate: number[];
   /** The longest task (ms) the browser reported as holding the main thread 50 ms or more; 0 for none. */
   longestTask: number;
+}
+
+/** Until the page has drawn a frame and then run one more turn of its tasks. */
+async function settledPage(): Promise<void> {
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  await macrotask();
+}
+
+/** Times one change from its apply until the page shows it. */
+async function timeChange(change: RenderThenChange['change']): Promise<[number, number]> {
+  const { apply, shown } = change();
+  const changeAt = performance.now();
+  apply();
+  await until(shown);
+  return [changeAt, performance.now()];
 }
 
 /**
@@ -64,9 +84,11 @@ export async function measureRenderThenChange(
   runs: number,
   container: HTMLElement,
   setUp: (run: number) => RenderThenChange,
+  options: { settled?: boolean } = {},
 ): Promise<RenderThenChangeTimes> {
   const first: number[] = [];
   const update: number[] = [];
+  const settledUpdate: number[] = [];
   const timed: [number, number][] = [];
   const longTasks: PerformanceEntry[] = [];
   const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
@@ -77,14 +99,17 @@ export async function measureRenderThenChange(
     const start = performance.now();
     root.render(view);
     await until(rendered);
-    first.push(performance.now() - start);
-    const { apply, shown } = change();
-    const changeAt = performance.now();
-    apply();
-    await until(shown);
-    const end = performance.now();
+    const drawn = performance.now();
+    first.push(drawn - start);
+    const [changeAt, end] = await timeChange(change);
     update.push(end - changeAt);
-    timed.push([start, changeAt], [changeAt, end]);
+    timed.push([start, drawn], [changeAt, end]);
+    if (options.settled === true) {
+      await settledPage();
+      const [from, to] = await timeChange(change);
+      settledUpdate.push(to - from);
+      timed.push([from, to]);
+    }
     // The tear-down and the next run's set-up are the benchmark's own: a task of their own, after the timing.
     await macrotask();
     root.unmount();
@@ -94,5 +119,5 @@ export async function measureRenderThenChange(
   const inside = longTasks.filter((task) =>
     timed.some(([from, to]) => task.startTime > from && task.startTime < to),
   );
-  return { first, update, longestTask: Math.max(0, ...inside.map((task) => task.duration)) };
+  return { first, update, settledUpdate, longestTask: Math.max(0, ...inside.map((task) => task.duration)) };
 }

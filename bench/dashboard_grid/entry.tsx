@@ -2,8 +2,9 @@
  * In Chromium: the dashboard's device grid of the generated 500-device home against its floor, a plain React
  * grid of the same tiles (name, state line, on/off picture), each memoised and keyed. Measures the first
  * full grid (from render to the laid-out DOM holding every tile) and the update of one tile after its
- * device's state changed (from the change to the laid-out flip). Both sides wait the same way: a macrotask
- * at a time, after React's own scheduled work, until the DOM shows the result.
+ * device's state changed (from the change to the laid-out flip), right after the first grid and again on a
+ * settled page (a frame drawn and what the first drawing left run), which times the change alone. Both sides
+ * wait the same way: a macrotask at a time, after React's own scheduled work, until the DOM shows the result.
  */
 import '../../src/config/theme.css';
 
@@ -47,12 +48,12 @@ function homeDevices(): LocalDevice[] {
   return shown;
 }
 
-function flipped(device: LocalDevice): DeviceState {
+/** The state that switches the tile's endpoint to `on`. */
+function switchedTo(device: LocalDevice, on: boolean): DeviceState {
   const model =
     device.splitModelKey ??
     [...(device.mDevice.modelMap?.keys() ?? [])].find((key) => key !== 'Orvane Device') ??
     '';
-  const on = !(device.splitModelKey === null ? device.isOn : device.isOnWith(model));
   return DeviceState.fromJson(
     new Map<string, unknown>([
       ['onlineState', { online: true }],
@@ -107,67 +108,78 @@ function PlainGrid(props: { tiles: readonly PlainTileProps[] }): ReactNode {
 
 async function measureDashboard(runs: number): Promise<RenderThenChangeTimes> {
   const container = document.getElementById('grid') as HTMLElement;
-  const result = await measureRenderThenChange(runs, container, () => {
-    const devices = homeDevices();
-    const bySn = new Map(devices.map((device) => [device.getSn, device]));
-    setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc ?? null);
-    return {
-      view: (
-        <DeviceGrid
-          devices={devices}
-          groups={[]}
-          homeId="bench"
-          isOnline={(device) => device.getIsOnline}
-          onOpen={() => undefined}
-          groupList={{ subscribe: () => ({ unsubscribe: () => undefined }) } as never}
-          deviceStream={() => null}
-          onSwitchGroup={() => undefined}
-          onOpenGroup={() => undefined}
-        />
-      ),
-      rendered: () =>
-        container.querySelectorAll('[data-testid="dashboard-device"]').length === devices.length,
-      change: () => {
-        const target = devices[devices.length / 2] as LocalDevice;
-        const base = bySn.get(target.getSn) as LocalDevice;
-        const cell = container.querySelector(
-          `[data-sn="${target.getSn}"][data-split="${target.splitModelKey ?? ''}"] [data-on]`,
-        );
-        const was = cell?.getAttribute('data-on');
-        const next = flipped(target);
-        return {
-          apply: () => {
-            base.updateState(next);
-            base.mDeviceBloc.set(base);
-          },
-          shown: () => cell?.getAttribute('data-on') !== was,
-        };
-      },
-    };
-  });
+  const result = await measureRenderThenChange(
+    runs,
+    container,
+    () => {
+      const devices = homeDevices();
+      const bySn = new Map(devices.map((device) => [device.getSn, device]));
+      setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc ?? null);
+      return {
+        view: (
+          <DeviceGrid
+            devices={devices}
+            groups={[]}
+            homeId="bench"
+            isOnline={(device) => device.getIsOnline}
+            onOpen={() => undefined}
+            groupList={{ subscribe: () => ({ unsubscribe: () => undefined }) } as never}
+            deviceStream={() => null}
+            onSwitchGroup={() => undefined}
+            onOpenGroup={() => undefined}
+          />
+        ),
+        rendered: () =>
+          container.querySelectorAll('[data-testid="dashboard-device"]').length === devices.length,
+        change: () => {
+          const target = devices[devices.length / 2] as LocalDevice;
+          const base = bySn.get(target.getSn) as LocalDevice;
+          const cell = container.querySelector(
+            `[data-sn="${target.getSn}"][data-split="${target.splitModelKey ?? ''}"] [data-on]`,
+          );
+          const was = cell?.getAttribute('data-on');
+          // The opposite of what the tile shows, so the change can be made again.
+          const next = switchedTo(target, was !== 'true');
+          return {
+            apply: () => {
+              base.updateState(next);
+              base.mDeviceBloc.set(base);
+            },
+            shown: () => cell?.getAttribute('data-on') !== was,
+          };
+        },
+      };
+    },
+    { settled: true },
+  );
   setDeviceStreamSource(null);
   return result;
 }
 
 function measurePlain(runs: number): Promise<RenderThenChangeTimes> {
   const container = document.getElementById('grid') as HTMLElement;
-  return measureRenderThenChange(runs, container, () => {
-    const tiles = homeDevices().map((device) => ({
-      name: device.friendlyNameWith(device.splitModelKey),
-      state: device.isOn ? 'On' : 'Off',
-      on: device.isOn,
-    }));
-    return {
-      view: <PlainGrid tiles={tiles} />,
-      rendered: () => container.querySelectorAll('.plain-tile').length === tiles.length,
-      change: () => {
-        const index = Math.floor(tiles.length / 2);
-        const cell = container.querySelectorAll('.plain-tile')[index];
-        const was = cell?.getAttribute('data-on');
-        return { apply: () => plainSetter.flip(index), shown: () => cell?.getAttribute('data-on') !== was };
-      },
-    };
-  });
+  return measureRenderThenChange(
+    runs,
+    container,
+    () => {
+      const tiles = homeDevices().map((device) => ({
+        name: device.friendlyNameWith(device.splitModelKey),
+        state: device.isOn ? 'On' : 'Off',
+        on: device.isOn,
+      }));
+      return {
+        view: <PlainGrid tiles={tiles} />,
+        rendered: () => container.querySelectorAll('.plain-tile').length === tiles.length,
+        change: () => {
+          const index = Math.floor(tiles.length / 2);
+          const cell = container.querySelectorAll('.plain-tile')[index];
+          const was = cell?.getAttribute('data-on');
+          return { apply: () => plainSetter.flip(index), shown: () => cell?.getAttribute('data-on') !== was };
+        },
+      };
+    },
+    { settled: true },
+  );
 }
 
 window.runBench = async (runs) => {
@@ -182,6 +194,8 @@ window.runBench = async (runs) => {
     dashboardFirstMs: median(dashboard.first),
     plainUpdateMs: median(plain.update),
     dashboardUpdateMs: median(dashboard.update),
+    plainSettledUpdateMs: median(plain.settledUpdate),
+    dashboardSettledUpdateMs: median(dashboard.settledUpdate),
     plainLongestTaskMs: plain.longestTask,
     dashboardLongestTaskMs: dashboard.longestTask,
   };
