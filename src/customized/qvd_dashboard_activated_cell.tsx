@@ -29,22 +29,6 @@ export interface ActivatedCellProps {
   onOpen: (device: LocalDevice, splitModelKey: string | null) => void;
 }
 
-/**
- * A button picture as a class of its own (see the tile's style sheet): hundreds of tiles then share one
- * decoded picture per rule instead of each loading an image element of its own.
- */
-function picture(name: string, online: boolean): ReactNode {
-  return (
-    <span
-      className={
-        online
-          ? `dashboard-cell-button-picture dashboard-cell-picture-${name}`
-          : `dashboard-cell-button-picture dashboard-cell-picture-${name} dashboard-cell-button-picture-offline`
-      }
-    />
-  );
-}
-
 const interlockUrl = assetUrl('assets/icon_interlock_alert.svg');
 
 /** A tap on the function area works the device there and does not open it. */
@@ -52,51 +36,65 @@ function keepTap(event: MouseEvent): void {
   event.stopPropagation();
 }
 
-function funcInfo(cell: CellDevice): ReactNode {
-  const { device, online, splitModelKey } = cell;
-  if (device.isOnOrWaitFwUpgrading) return DashboardCellWidgets.fwUpgradingIcon();
-  if (device.getIsInterlocking) return <img className="dashboard-cell-interlock" src={interlockUrl} alt="" />;
+/**
+ * What the function area shows, and the kind of button there: the tile's style sheet draws each kind's two
+ * pictures on the button's own picture element by the state it shows, so hundreds of tiles share one decoded
+ * picture per rule and carry no image element each.
+ */
+function funcInfo(cell: CellDevice): { kind: string; content: ReactNode } {
+  const { device, splitModelKey } = cell;
+  if (device.isOnOrWaitFwUpgrading) return { kind: '', content: DashboardCellWidgets.fwUpgradingIcon() };
+  if (device.getIsInterlocking)
+    return { kind: '', content: <img className="dashboard-cell-interlock" src={interlockUrl} alt="" /> };
   const endpoint = splitModelKey !== null && splitModelKey !== '';
   if (device.getHasOnOff) {
-    return (
-      <DualisticStatusOnOffButton
-        size={32}
-        device={device}
-        isOn={endpoint ? device.isOnWith(splitModelKey) : device.isOn}
-        useModelKey={endpoint}
-        modelKey={endpoint ? splitModelKey : null}
-        onImage={picture('switch-on', online)}
-        offImage={picture('switch-off', online)}
-        testId="dashboard-device-onoff"
-      />
-    );
+    return {
+      kind: 'switch',
+      content: (
+        <DualisticStatusOnOffButton
+          size={32}
+          device={device}
+          isOn={endpoint ? device.isOnWith(splitModelKey) : device.isOn}
+          useModelKey={endpoint}
+          modelKey={endpoint ? splitModelKey : null}
+          onImage={null}
+          offImage={null}
+          testId="dashboard-device-onoff"
+        />
+      ),
+    };
   }
   if (device.getHasStartStop) {
-    return (
-      <DualisticStatusStartStopButton
-        size={32}
-        device={device}
-        isRunning={device.isRunning}
-        runningImage={picture('stop', online)}
-        stoppedImage={picture('start', online)}
-        testId="dashboard-device-startstop"
-      />
-    );
+    return {
+      kind: 'startstop',
+      content: (
+        <DualisticStatusStartStopButton
+          size={32}
+          device={device}
+          isRunning={device.isRunning}
+          runningImage={null}
+          stoppedImage={null}
+          testId="dashboard-device-startstop"
+        />
+      ),
+    };
   }
   if (device.getHasOpenClose) {
-    const kind = device.isKindOfDevice ? 'blinds' : 'curtain';
-    return (
-      <DualisticStatusOpenCloseButton
-        size={32}
-        device={device}
-        openPercent={device.openPercent}
-        openImage={picture(`${kind}-open`, online)}
-        closeImage={picture(`${kind}-close`, online)}
-        testId="dashboard-device-openclose"
-      />
-    );
+    return {
+      kind: device.isKindOfDevice ? 'blinds' : 'curtain',
+      content: (
+        <DualisticStatusOpenCloseButton
+          size={32}
+          device={device}
+          openPercent={device.openPercent}
+          openImage={null}
+          closeImage={null}
+          testId="dashboard-device-openclose"
+        />
+      ),
+    };
   }
-  return null;
+  return { kind: '', content: null };
 }
 
 /** Every value the card below draws from its device, in one list; keep the two together. */
@@ -132,6 +130,7 @@ function ActivatedCell(props: ActivatedCellProps): ReactNode {
   const online = props.isOnline(device);
   const cell: CellDevice = { device, splitModelKey: props.splitModelKey, online };
   const even = props.position % 2 === 0;
+  const func = funcInfo(cell);
   return (
     <div
       className={`dashboard-cell ${even ? 'dashboard-cell-even' : 'dashboard-cell-odd'} ${online ? 'dashboard-cell-online' : ''}`}
@@ -144,8 +143,11 @@ function ActivatedCell(props: ActivatedCellProps): ReactNode {
     >
       <div className="dashboard-cell-top">
         {DashboardCellWidgets.deviceIcon(cell)}
-        <span className="dashboard-cell-func" onClick={keepTap}>
-          {funcInfo(cell)}
+        <span
+          className={`dashboard-cell-func${func.kind === '' ? '' : ` dashboard-cell-func-${func.kind}`}${online ? '' : ' dashboard-cell-func-offline'}`}
+          onClick={keepTap}
+        >
+          {func.content}
         </span>
       </div>
       <div className="dashboard-cell-bottom">
