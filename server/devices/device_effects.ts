@@ -310,6 +310,10 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
             color: { ...color, temperatureK: lightModeColorValue(lighting, false) },
           });
         }
+        // A dispenser reports its preservation setting under its plain name too, where its option reads it.
+        const preservation = isObject(update) ? update.Preservation : undefined;
+        if (typeof preservation === 'string')
+          return setKeys(input, { currentModeSettings: merged, Preservation: preservation });
         return setKeys(input, { currentModeSettings: merged });
       },
     },

@@ -197,4 +197,16 @@ describe('custom modes and toggles', () => {
     );
     await waitFor(() => quiet.isChecked(), true);
   });
+  it('chooses a preservation option: lit once the dispenser takes it, and still after its report', async () => {
+    const page = await dispenserPage();
+    const row = page.locator(`${top} [data-testid="CustomHRadioOption"]`);
+    expect(await row.getAttribute('data-selected')).toBe('0');
+    await page.click(`${top} [data-testid="h-radio-fresh"]`);
+    await waitFor(() => dispenserState().Preservation, 'fresh');
+    await waitFor(() => row.getAttribute('data-selected'), '1');
+    // Past the 7 s the choice is shown for, the device's report keeps it lit.
+    await page.waitForTimeout(7500);
+    expect(await row.getAttribute('data-selected')).toBe('1');
+    expect(setting('currentModeSettings', 'Preservation')()).toBe('fresh');
+  });
 });

@@ -13,6 +13,7 @@ import { CustomSlider } from './custom_slider';
 import { CustomStatus } from './custom_status';
 import { CustomToggle } from './custom_toggle';
 import { DehumidifierToggles } from './dehumidifier_toggles';
+import { CustomHRadioOption } from './h_radio_option';
 import { ModeGroupWithSlider } from './mode_group_with_slider';
 import { SteplessSlider, SteplessSliderType } from './stepless_slider';
 import { TimerSlider } from './timer_slider';
@@ -63,6 +64,14 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       />
     );
   },
+  CustomHRadioOption: ({ device, customControl, languageCode }) => (
+    <CustomHRadioOption
+      device={device}
+      customControl={customControl}
+      enabled={device.getHasOnOff && device.isOn}
+      languageCode={languageCode}
+    />
+  ),
   CustomStatus: ({ device, placement }) => (
     <CustomStatus
       device={device}

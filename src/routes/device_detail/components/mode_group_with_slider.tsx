@@ -19,7 +19,8 @@ import { ModeGroupController, type ModeGroupDeps, type ModeGroupSliderView } fro
 
 const accent = 'var(--orvane-accent, #ff7d49)';
 
-function useModeGroupDeps(device: LocalDevice): ModeGroupDeps {
+/** Sends on the device's own path; the shade state and the success toast only once the device accepts. */
+export function useAcceptedDeps(device: LocalDevice): ModeGroupDeps {
   const context = useContext(PageContextReact);
   return {
     send: (command, modelKey, stateKey, value) =>
@@ -100,7 +101,7 @@ export function ModeGroupWithSlider(props: {
   enabled: boolean;
   languageCode: string;
 }): ReactNode {
-  const deps = useModeGroupDeps(props.device);
+  const deps = useAcceptedDeps(props.device);
   const controller = useController(
     () =>
       new ModeGroupController(

@@ -1,11 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { Lang } from '../../../api/responses/get_custom_controls_response';
+import { OrvaneError } from '../../../common/orvane_error';
+import { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
 import { LocalDevice, LocalDeviceActive } from '../../../firestore/local/local_device';
 import { OrvaneDevice } from '../../../firestore/models/orvane_device';
 import { AvailableToggle, NameSynonym } from '../../../firestore/models/orvane_device_model_attrs_modes';
 import { DeviceState } from '../../../firestore/models/orvane_device_states';
 import { dispenserStatusState, dispenserStatusWord } from './custom_status_controller';
 import { dehumidifierToggleTitles } from './dehumidifier_toggles_controller';
+import { HRadioOptionController } from './h_radio_option_controller';
 
 describe('the dispenser status word', () => {
   it.each<[Record<string, unknown>, string]>([
@@ -70,5 +74,113 @@ describe('the dehumidifier toggles', () => {
       ['Quiet', '靜音'],
       ['Ion', '負離子'],
     ]);
+  });
+});
+
+describe('the preservation option', () => {
+  const control = new CustomControl(
+    new Map([
+      [
+        'Dispenser',
+        new Map([
+          [
+            'Modes',
+            new Map([
+              [
+                'Preservation',
+                new Map([
+                  [
+                    'en',
+                    new Lang(
+                      ['Preservation'],
+                      new Map([
+                        ['off', ['Off']],
+                        ['eco', ['Eco']],
+                        ['fresh', ['Fresh']],
+                      ]),
+                    ),
+                  ],
+                ]),
+              ],
+            ]),
+          ],
+        ]),
+      ],
+    ]),
+    new Map(),
+  );
+
+  function dispenser(preservation: unknown, answer = OrvaneError.asSuccess()) {
+    const record = OrvaneDevice.fromJson(
+      new Map<string, unknown>([
+        ['sn', 'OWD100-0001'],
+        ['models', { Dispenser: { type: 'WATERPURIFIER', traits: ['OnOff', 'CustomModes'] } }],
+      ]),
+    );
+    const device = new LocalDevice(record, null, LocalDeviceActive.Active);
+    device.shadeState.state.set(
+      'Dispenser',
+      new Map(preservation === undefined ? [] : [['Preservation', preservation]]),
+    );
+    const sent: string[] = [];
+    const controller = new HRadioOptionController(
+      device,
+      { customControl: control, languageCode: 'en' },
+      {
+        send: (command, _model, stateKey, value) => {
+          sent.push(`${stateKey}=${value} ${command.iotCmds}`);
+          return Promise.resolve(answer);
+        },
+        now: () => Date.now(),
+        vibrate: () => undefined,
+      },
+    );
+    return { controller, sent };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each<[unknown, number]>([
+    ['eco', 0],
+    ['off', 2],
+    ['turbo', -1],
+    [undefined, -1],
+  ])('a plain value %s lights option %s (keys in text order)', (value, index) => {
+    const { controller } = dispenser(value);
+    expect(controller.options.keys).toEqual(['eco', 'fresh', 'off']);
+    expect(controller.selectedIndex).toBe(index);
+  });
+
+  it('three taps within a second send the last once; the choice shows for under 7 s, then the device', async () => {
+    const { controller, sent } = dispenser('eco');
+    controller.tap(1);
+    controller.tap(2);
+    controller.tap(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual([
+      'currentModeSettings.Preservation=fresh [{"command":"SetModes","params":{"updateModeSettings":{"Preservation":"fresh"}}}]',
+    ]);
+    expect(controller.selectedIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(controller.selectedIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.selectedIndex).toBe(0);
+  });
+
+  it('a refused choice leaves the device value lit; a choice pending at removal is sent all the same', async () => {
+    const refused = dispenser('eco', new OrvaneError(111, 3));
+    refused.controller.tap(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(refused.controller.selectedIndex).toBe(0);
+    const pending = dispenser('eco');
+    pending.controller.tap(2);
+    pending.controller.dispose();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pending.sent).toHaveLength(1);
   });
 });
