@@ -9,6 +9,15 @@ import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
 import { MinimalPage } from '../placeholder/minimal_pages';
 import type { SettingsPageName } from './device_settings_rows';
+import { DefaultActionRemake } from './setup/default_action_remake';
+import { InchingSettingPage } from './setup/inching_setting_page';
+import { InterLockSettingPage } from './setup/interlock_setting_page';
+import { SetupDimmingTypePage, SetupIoDetectorPage } from './setup/setup_multiple_models_modes_page';
+import {
+  SetupBrightnessRangePage,
+  SetupOccupancyCooldownTimePage,
+  SetupOccupancySensitivityPage,
+} from './setup/setup_sliders_page';
 
 export interface SettingsPageProps {
   readonly device: LocalDevice;
@@ -29,17 +38,17 @@ const pages: Readonly<
   DeviceSetupAuto: standIn('DeviceSetupAuto'),
   EndpointsAndSplitSettings: standIn('EndpointsAndSplitSettings'),
   LockManageUsers: standIn('LockManageUsers'),
-  InchingSetting: standIn('InchingSetting'),
-  InterLockSetting: standIn('InterLockSetting'),
+  InchingSetting: InchingSettingPage,
+  InterLockSetting: InterLockSettingPage,
   WorkingMode: standIn('WorkingMode'),
-  DefaultActionRemake: standIn('DefaultActionRemake'),
-  SetupIoDetector: standIn('SetupIoDetector'),
-  SetupDimmingType: standIn('SetupDimmingType'),
+  DefaultActionRemake,
+  SetupIoDetector: SetupIoDetectorPage,
+  SetupDimmingType: SetupDimmingTypePage,
   SettingFlowersDashboard: standIn('SettingFlowersDashboard'),
   FlowersWarningValue: standIn('FlowersWarningValue'),
-  SetupBrightnessRange: standIn('SetupBrightnessRange'),
-  SetupOccupancySensitivity: standIn('SetupOccupancySensitivity'),
-  SetupOccupancyCooldownTime: standIn('SetupOccupancyCooldownTime'),
+  SetupBrightnessRange: SetupBrightnessRangePage,
+  SetupOccupancySensitivity: SetupOccupancySensitivityPage,
+  SetupOccupancyCooldownTime: SetupOccupancyCooldownTimePage,
   CustomQ7J4DashboardIcon: standIn('CustomQ7J4DashboardIcon'),
 };
 

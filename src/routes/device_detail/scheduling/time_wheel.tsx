@@ -23,12 +23,16 @@ interface ColumnElement extends HTMLElement {
   value?: number;
 }
 
-function Column(props: {
-  values: number[];
+/** One wheel of numbers inside an `ion-picker`; `format` gives an entry's text (two digits by default). */
+export function WheelColumn(props: {
+  values: readonly number[];
   value: number;
   label: string;
   onChange: (value: number) => void;
+  format?: (value: number) => string;
+  testId?: string;
 }): ReactNode {
+  defineElements();
   const column = useRef<ColumnElement | null>(null);
   const latest = useRef(props.onChange);
   useEffect(() => {
@@ -48,10 +52,10 @@ function Column(props: {
     if (column.current !== null && column.current.value !== props.value) column.current.value = props.value;
   }, [props.value]);
   return (
-    <ion-picker-column ref={column} aria-label={props.label}>
+    <ion-picker-column ref={column} aria-label={props.label} data-testid={props.testId}>
       {props.values.map((value) => (
         <ion-picker-column-option key={value} value={value}>
-          {String(value).padStart(2, '0')}
+          {props.format?.(value) ?? String(value).padStart(2, '0')}
         </ion-picker-column-option>
       ))}
     </ion-picker-column>
@@ -71,13 +75,13 @@ export function TimeWheel(props: {
   const minute = shown % 60;
   return (
     <ion-picker class="orvane-time-wheel" data-testid={props.testId}>
-      <Column
+      <WheelColumn
         values={HOURS}
         value={hour}
         label="hour"
         onChange={(h) => props.onChange((before) => h * 60 + (before % 60))}
       />
-      <Column
+      <WheelColumn
         values={MINUTES}
         value={minute}
         label="minute"
