@@ -79,11 +79,15 @@ function attrOf(record: DocumentData, modelKey: string, name: string): unknown {
   return found?.Value;
 }
 
-/** The brightness a light takes: its "BrightnessRange" config when it has one, else 0 to 100. */
+/**
+ * The brightness a light takes: its "BrightnessRange" config when it has one (the endpoint's, or the whole
+ * device's, which the app writes without "iotName"), else 0 to 100.
+ */
 export function brightnessRangeOf(record: DocumentData, modelKey: string): { min: number; max: number } {
   const configs = Array.isArray(record.configs) ? record.configs : [];
   for (const config of configs) {
-    if (!isObject(config) || config.config !== 'BrightnessRange' || config.iotName !== modelKey) continue;
+    if (!isObject(config) || config.config !== 'BrightnessRange') continue;
+    if (config.iotName !== undefined && config.iotName !== null && config.iotName !== modelKey) continue;
     const items = isObject(config.items) ? config.items : {};
     if (isInt(items.min) && isInt(items.max) && items.min <= items.max)
       return { min: items.min, max: items.max };
@@ -366,8 +370,12 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
     },
   ],
   ['Dock', { trait: 'dock', apply: (input) => setKeys(input, { isDocked: true, isRunning: false }) }],
-  ['OrvaneSetCooldownTime', action(null, (p) => isInt(p.cooldownTime))],
-  ['OrvaneSetSensitivity', action(null, (p) => isInt(p.sensitivity))],
+  // The detector reports the setting it took back as its state.
+  [
+    'OrvaneSetCooldownTime',
+    plain(null, 'cooldownTime', 'cooldownTime', (value) => isInt(value) && value >= 0),
+  ],
+  ['OrvaneSetSensitivity', plain(null, 'sensitivity', 'sensitivity', (value) => isInt(value) && value >= 0)],
   ['OrvaneDeviceBypass', { trait: 'bypass', apply: applyBypass }],
 ]);
 

@@ -15,6 +15,7 @@ import { productCodeOf } from '../../devices/custom_control_catalogue';
 import type { CloudState } from '../cloud_state';
 import { type DeviceOfHome, deviceOfSerial, HOMES_COLLECTION, isHomeMember } from '../document_rules';
 import { refusal, type RestOperation } from '../rest_dispatcher';
+import { canManage, readHome } from './homes';
 
 /** How long one RefreshStates call keeps the live states flowing. */
 export const STATE_LEASE_SECONDS = 600;
@@ -30,6 +31,8 @@ export const HomeServiceRefusal = {
   unknownDevice: 103,
   /** The caller is not a member of the home. */
   notAllowed: 112,
+  /** A member who is neither the home's owner nor its delegate may not configure its devices. */
+  notManager: 113,
   /** A placeholder tile ("PseudoLocalDevice-…", "SmartConnectKey-…") has no configuration in the cloud. */
   placeholderKey: 104,
   /** A group command this cloud does not carry out. */
@@ -153,6 +156,31 @@ function mergedConfigs(current: unknown, added: DocumentData[]): DocumentData[] 
   return list;
 }
 
+/**
+ * The device takes a written "DefaultActions" at once and reports it back among its state's configurations,
+ * as {"Name", "Items"}; its other reported configurations stay.
+ */
+function reportedDefaultActions(
+  sn: string,
+  state: DocumentData | null,
+  configs: DocumentData[],
+): DocumentData {
+  const written = configs.filter(
+    (config) => String(config.config).toLowerCase() === 'defaultactions' && isObject(config.items),
+  );
+  const last = written[written.length - 1];
+  if (last === undefined) return {};
+  const reported = isObject(state?.iotConfigs) ? state.iotConfigs : {};
+  const list = Array.isArray(reported.iotConfigs) ? reported.iotConfigs : [];
+  const others = list.filter((entry) => !isObject(entry) || entry.Name !== 'DefaultActions');
+  return {
+    [`deviceStates.${sn}.iotConfigs`]: {
+      iotConfigs: [...others, { Name: 'DefaultActions', Items: last.items }],
+      time: Timestamp.fromMillis(Date.now()),
+    },
+  };
+}
+
 const setIotDeviceConfigs: RestOperation = {
   path: '/usr/v2/SetIotDeviceConfigs',
   handle: ({ body, uid, cloud }) => {
@@ -166,8 +194,13 @@ const setIotDeviceConfigs: RestOperation = {
       return refusal(HomeServiceRefusal.badRequest);
     const found = memberDevice(cloud, uid, body.sn);
     if (found === null) return refusal(HomeServiceRefusal.unknownDevice);
+    const home = readHome(cloud, found.groupId);
+    if (home === null || !canManage(home, uid)) return refusal(HomeServiceRefusal.notManager);
     const merged = mergedConfigs(found.device.configs, configs as DocumentData[]);
-    cloud.documents.update(homePath(found.groupId), { [`devices.${body.sn}.configs`]: merged });
+    cloud.documents.update(homePath(found.groupId), {
+      [`devices.${body.sn}.configs`]: merged,
+      ...reportedDefaultActions(body.sn, found.state, configs as DocumentData[]),
+    });
     cloud.devices.configsChanged(
       {
         path: found.path,
