@@ -103,6 +103,8 @@ describe('what a command does to the state a device reports', () => {
     ['gateway', 'OrvaneZoneAlarmOn', { on: true }, { gateway: { zoneAlarmOn: true } }],
     ['gateway', 'OrvaneZoneAlarmSilent', { silent: true }, { gateway: { zoneAlarmSilent: true } }],
     ['remote', 'OrvaneDeviceBypass', { data: '0042' }, {}],
+    ['gateway', 'OrvaneSetCooldownTime', { cooldownTime: 90 }, { gateway: { cooldownTime: 90 } }],
+    ['gateway', 'OrvaneSetSensitivity', { sensitivity: 55 }, { gateway: { sensitivity: 55 } }],
   ])('%s %s %j reports %j', (modelKey, command, params, expected) => {
     expect(changesOf(run(modelKey, command, params))).toEqual(expected);
   });
@@ -127,6 +129,8 @@ describe('what a command does to the state a device reports', () => {
     ['a zone alarm on a model without one', 'light', 'OrvaneZoneAlarmOn', { on: true }],
     ['an empty mode update', 'light', 'SetModes', { updateModeSettings: {} }],
     ['an unknown command', 'light', '__proto__', {}],
+    ['a cool-down that is no whole number', 'gateway', 'OrvaneSetCooldownTime', { cooldownTime: 1.5 }],
+    ['a negative sensitivity', 'gateway', 'OrvaneSetSensitivity', { sensitivity: -1 }],
     ['an unknown model', 'nothing', 'OnOff', { on: true }],
   ])('refuses %s', (_name, modelKey, command, params) => {
     expect(run(modelKey, command, params)).toBe(DeviceRefusal.badArgument);

@@ -16,7 +16,14 @@ import { GlobalCustomModeToggleInfo } from '../../../src/firestore/global_custom
 import { Location } from '../../../src/firestore/models/location';
 import { GetBleTopologyResponse, strongestSignals } from '../../../src/models/bluetooth_signal';
 import { signedInApi } from '../../../tests/support/api_cloud_fixture';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
+import { SETUP_SWITCH_SN } from '../fixtures/demo_setup_devices';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  FRIEND_EMAIL,
+  type RunningCloudSimulator,
+} from '../index';
 import { startTestCloud } from '../test_cloud';
 import { SMART_CONNECT_RUN_MS } from './home_services';
 
@@ -26,6 +33,7 @@ const HOME = `groups-mirror/${DEMO_HOME_ID}`;
 let cloud: RunningCloudSimulator;
 let api: Api;
 let strangerApi: Api;
+let friendApi: Api;
 
 function homeDoc(): JsonMap {
   return cloud.controls.readDocument(HOME) ?? {};
@@ -45,6 +53,7 @@ beforeAll(async () => {
   cloud.controls.addAccount({ ...STRANGER, displayName: 'Stranger' });
   api = await signedInApi(cloud, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   strangerApi = await signedInApi(cloud, STRANGER.email, STRANGER.password);
+  friendApi = await signedInApi(cloud, FRIEND_EMAIL, DEFAULT_DEMO_PASSWORD);
 });
 afterAll(async () => {
   await cloud.stop();
@@ -127,12 +136,36 @@ describe('configuration writes', () => {
     ['a smart-connect key', () => api, `SmartConnectKey-${DEMO_HOME_ID}`, 104],
     ['a device of a home the caller is not in, as an unknown one', () => strangerApi, '', 103],
     ['an unknown device', () => api, 'NOPE-1', 103],
+    ['a member who does not manage the home', () => friendApi, '', 113],
   ])('refuses %s', async (_, who, sn, code) => {
+    const before = JSON.stringify(deviceOf(firstDeviceSn()).configs);
     const result = await setIotDeviceConfigs(
       who(),
-      new SetIoTConfigsRequest(sn === '' ? firstDeviceSn() : sn, []),
+      new SetIoTConfigsRequest(sn === '' ? firstDeviceSn() : sn, [
+        { toJson: () => ({ config: 'TimeStep', iotName: '1', items: { value: 2, enabled: true } }) },
+      ]),
     );
     expect([result.domain, result.code]).toEqual([111, code]);
+    expect(JSON.stringify(deviceOf(firstDeviceSn()).configs)).toBe(before);
+  });
+
+  it("reports written default actions among the state's configurations, keeping its others", async () => {
+    const states = () => (homeDoc().deviceStates as JsonMap)[SETUP_SWITCH_SN] as JsonMap;
+    cloud.controls.updateDocument(HOME, {
+      [`deviceStates.${SETUP_SWITCH_SN}.iotConfigs`]: {
+        iotConfigs: [{ Name: 'SensorConfig', Items: { reportInterval: 300 } }],
+      },
+    });
+    const items = { dev: ['1'], act: [], behaviors: [{ defaultAction: 'power:0:1' }] };
+    const result = await setIotDeviceConfigs(
+      api,
+      new SetIoTConfigsRequest(SETUP_SWITCH_SN, [{ toJson: () => ({ config: 'DefaultActions', items }) }]),
+    );
+    expect(result.code).toBe(0);
+    expect((states().iotConfigs as JsonMap).iotConfigs).toEqual([
+      { Name: 'SensorConfig', Items: { reportInterval: 300 } },
+      { Name: 'DefaultActions', Items: items },
+    ]);
   });
 });
 

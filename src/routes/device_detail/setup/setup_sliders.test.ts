@@ -188,7 +188,7 @@ describe('the brightness range page', () => {
     [
       80,
       10,
-      ['{"sn":"ODL100-05A002","configs":[{"config":"BrightnessRange","items":{"min":10,"max":80}}]}'],
+      ['{"sn":"OLX100-05A002","configs":[{"config":"BrightnessRange","items":{"min":10,"max":80}}]}'],
       [],
     ],
   ])('saving max %s and min %s sends %j, alerts %j', async (max, min, configs, alerts) => {
