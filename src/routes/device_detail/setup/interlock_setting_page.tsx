@@ -19,6 +19,7 @@ import { AppBar } from '../../../components/app_bar';
 import { assetUrl } from '../../../components/asset_url';
 import { Buttons } from '../../../components/buttons';
 import { ensureIonic } from '../../../components/ionic_setup';
+import { TintedIcon } from '../../../components/tinted_icon';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { ArbitraryRadioGroupsItem } from '../../../firestore/models/orvane_device_config_items';
 import { definePage } from '../../../services/route/orvane_page';
@@ -110,9 +111,9 @@ export const SetupArbitraryGroup = definePage<{
                     onClick={() => change(() => controller.toggle(key))}
                   >
                     <span className="orvane-setup-check" data-on={selected}>
-                      {selected && <img src={assetUrl('assets/check_icon.png')} alt="" />}
+                      {selected && <TintedIcon src="assets/icon_check.svg" size={14} color="#ffffff" />}
                     </span>
-                    <img src={assetUrl('assets/on_off_button_icon.png')} alt="" />
+                    <img src={assetUrl('assets/device_switch_off.png')} alt="" />
                     <span className="orvane-body-medium orvane-one-line">
                       {nickname === undefined || nickname === '' ? key : nickname}
                     </span>
@@ -174,7 +175,7 @@ export const InterLockSettingPage = definePage<{ device: LocalDevice }>('InterLo
               if (canAdd) void openSheet(context, controller, device, null);
             }}
           >
-            <img src={assetUrl('assets/icon_add.svg')} alt="" width={24} height={24} />
+            <TintedIcon src="assets/icon_add.svg" size={24} color="var(--orvane-accent)" />
           </button>
         }
       />

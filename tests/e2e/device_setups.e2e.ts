@@ -1,0 +1,443 @@
+/**
+ * The set-up pages behind the settings rows, as the owner of the demo home meets them: an occupancy sensor's
+ * sensitivity and cool-down, a lamp's brightness range previewed on each settled drag, inching times and
+ * switches, interlock groups, the default actions per endpoint, and a circuit detector's direction with its
+ * detected automations following; and the same rows greyed for a plain member.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page, Request } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  SETUP_CIRCUIT_DETECTOR_SN,
+  SETUP_DIMMER_SN,
+  SETUP_LIGHT_SN,
+  SETUP_OCCUPANCY_SN,
+  SETUP_SWITCH_SN,
+} from '../../server/cloud/fixtures/demo_setup_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+
+const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
+const HOME = `groups-mirror/${DEMO_HOME_ID}`;
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+
+const session = serverAndBrowserForFile();
+
+beforeAll(() => {
+  mkdirSync(artifacts, { recursive: true });
+});
+
+function controls() {
+  const found = session.server().cloud?.controls;
+  if (found === undefined) throw new Error('no simulated cloud');
+  return found;
+}
+
+function home(): Record<string, unknown> {
+  return controls().readDocument(HOME) ?? {};
+}
+
+function deviceConfigs(sn: string): Record<string, unknown>[] {
+  const devices = home().devices as Record<string, { configs?: Record<string, unknown>[] }>;
+  return devices[sn]?.configs ?? [];
+}
+
+function modelState(sn: string, model: string): Record<string, unknown> {
+  const states = home().deviceStates as Record<
+    string,
+    { iotStates?: { iotState?: Record<string, Record<string, unknown>> } }
+  >;
+  return states[sn]?.iotStates?.iotState?.[model] ?? {};
+}
+
+/**
+ * The bodies of the configuration writes the page posts from now on. The client posts its bodies as blobs,
+ * which the browser's request events do not carry, so they are read where they are sent.
+ */
+async function configWrites(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.evaluate(() => {
+    const sent: unknown[] = [];
+    (window as unknown as { __configWrites: unknown[] }).__configWrites = sent;
+    const open = XMLHttpRequest.prototype.open;
+    const send = XMLHttpRequest.prototype.send;
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...all: unknown[]) => void).apply(this, args);
+    } as typeof open;
+    XMLHttpRequest.prototype.send = function (
+      this: XMLHttpRequest,
+      body?: Document | XMLHttpRequestBodyInit | null,
+    ) {
+      if ((urls.get(this) ?? '').endsWith('/usr/v2/SetIotDeviceConfigs')) {
+        const at = sent.length;
+        sent.push(null);
+        void (body instanceof Blob ? body.text() : Promise.resolve(String(body))).then((text) => {
+          sent[at] = JSON.parse(text);
+        });
+      }
+      send.call(this, body);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __configWrites: unknown[] }).__configWrites);
+}
+
+/** The parameters of the commands of that name the simulated devices took since `from`. */
+function commandsSince(from: number, name: string): unknown[] {
+  const received = controls().receivedCommands().slice(from) as unknown as {
+    commands: { command: string; params: unknown }[];
+  }[];
+  return received.flatMap((entry) =>
+    entry.commands.filter((command) => command.command === name).map((command) => command.params),
+  );
+}
+
+async function ownerAt(sn: string, email = DEMO_EMAIL): Promise<Page> {
+  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home');
+  const tile = page
+    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+    .first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await topPage(page, 'DeviceDetail');
+  await page.click(`${top} [data-testid="device-detail-settings"]`);
+  await topPage(page, 'DeviceSettings');
+  return page;
+}
+
+async function openRow(page: Page, id: string, pageName: string): Promise<void> {
+  const row = page.locator(`${top} [data-testid="settings-row-${id}"]`);
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await topPage(page, pageName);
+}
+
+async function back(page: Page, to: string): Promise<void> {
+  await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+  await topPage(page, to);
+}
+
+const save = (page: Page) => page.locator(`${top} [data-testid="setup-save"] button`);
+
+/** Drags a slider's handle sideways until its shown value reads `target`, then lets go. */
+async function dragSlider(page: Page, key: string, target: number, min = 0, max = 100): Promise<number> {
+  const handle = page.locator(`${top} [data-testid="slider-${key}-slider-handler"]`);
+  const track = await page.locator(`${top} [data-testid="slider-${key}-slider"]`).boundingBox();
+  const box = await handle.boundingBox();
+  if (box === null || track === null) throw new Error('no slider');
+  const y = box.y + box.height / 2;
+  const shown = async () => Number(await handle.getAttribute('aria-valuenow'));
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  let x = track.x + (track.width * (target - min)) / (max - min);
+  for (let step = 0; step < 80; step++) {
+    await page.mouse.move(x, y, { steps: 2 });
+    const now = await shown();
+    if (now === target || (max - min > 200 && Math.abs(now - target) < (max - min) / 50)) break;
+    x += now < target ? 1 : -1;
+  }
+  await page.mouse.up();
+  return shown();
+}
+
+describe('the slider set-ups', () => {
+  it('sets the sensitivity and the cool-down by command and shows them in the rows', async () => {
+    const page = await ownerAt(SETUP_OCCUPANCY_SN);
+    const sensitivity = page.locator(`${top} [data-testid="settings-row-occupancySensitivity"]`);
+    await expect.poll(() => sensitivity.innerText()).toContain('40%');
+    await openRow(page, 'occupancySensitivity', 'SetupOccupancySensitivity');
+    expect(await save(page).isDisabled()).toBe(true);
+    await dragSlider(page, 'sensitivity', 55);
+    await expect.poll(() => save(page).isDisabled(), { timeout: 5000 }).toBe(false);
+    await phoneScreenshots(page, 'setup_occupancy_sensitivity');
+    await save(page).click();
+    await topPage(page, 'DeviceSettings');
+    await expect.poll(() => sensitivity.innerText()).toContain('55%');
+    await expect.poll(() => modelState(SETUP_OCCUPANCY_SN, 'Occupancy').sensitivity).toBe(55);
+
+    await openRow(page, 'occupancyCooldownTime', 'SetupOccupancyCooldownTime');
+    const value = await dragSlider(page, 'cooldownTime', 1800, 10, 3600);
+    await expect.poll(() => save(page).isDisabled(), { timeout: 5000 }).toBe(false);
+    await phoneScreenshots(page, 'setup_occupancy_cooldown');
+    await save(page).click();
+    await topPage(page, 'DeviceSettings');
+    await expect.poll(() => modelState(SETUP_OCCUPANCY_SN, 'Occupancy').cooldownTime).toBe(value);
+    const minutes = Math.floor(value / 60);
+    await expect
+      .poll(() => page.innerText(`${top} [data-testid="settings-row-occupancyCooldownTime"]`))
+      .toContain(String(minutes));
+    await page.context().close();
+  });
+
+  it('previews one brightness per settled drag, refuses a max not above min, and saves the range', async () => {
+    const page = await ownerAt(SETUP_LIGHT_SN);
+    const writes = await configWrites(page);
+    await openRow(page, 'brightnessRange', 'SetupBrightnessRange');
+    const from = controls().receivedCommands().length;
+    const max = await dragSlider(page, 'max', 80);
+    await expect.poll(() => commandsSince(from, 'BrightnessAbsolute').length, { timeout: 5000 }).toBe(1);
+    expect(commandsSince(from, 'BrightnessAbsolute')).toEqual([{ brightness: max }]);
+    await dragSlider(page, 'min', 100);
+    await expect.poll(() => commandsSince(from, 'BrightnessAbsolute').length, { timeout: 5000 }).toBe(2);
+    await phoneScreenshots(page, 'setup_brightness_range');
+    await save(page).click();
+    await page.getByText('The highest brightness must be above the lowest.').waitFor();
+    await page.waitForTimeout(300);
+    expect(await writes()).toEqual([]);
+    await page.click('.orvane-dialog-card button');
+    const min = await dragSlider(page, 'min', 10);
+    await expect.poll(() => commandsSince(from, 'BrightnessAbsolute').length, { timeout: 5000 }).toBe(3);
+    await save(page).click();
+    await topPage(page, 'DeviceSettings');
+    await expect
+      .poll(writes)
+      .toEqual([{ sn: SETUP_LIGHT_SN, configs: [{ config: 'BrightnessRange', items: { min, max } }] }]);
+    await expect
+      .poll(() => deviceConfigs(SETUP_LIGHT_SN).find((config) => config.config === 'BrightnessRange')?.items)
+      .toEqual({ min, max });
+    await page.context().close();
+  });
+});
+
+/** Turns the sheet's wheels to the parts, as a turn of each wheel would. */
+async function turnWheels(page: Page, parts: Record<string, number>): Promise<void> {
+  await page.evaluate((wanted) => {
+    for (const [name, value] of Object.entries(wanted)) {
+      const column = document.querySelector(`[data-testid="wheel-${name}"]`) as
+        (HTMLElement & { value: number }) | null;
+      if (column === null) throw new Error(`no wheel ${name}`);
+      column.value = value;
+      column.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    }
+  }, parts);
+}
+
+describe('inching', () => {
+  it('sets 1 min 30.5 s on a gang, and two switches within the batch window go out as one request', async () => {
+    const page = await ownerAt(SETUP_SWITCH_SN);
+    const writes = await configWrites(page);
+    await openRow(page, 'inching', 'InchingSetting');
+    const row = (key: string) => page.locator(`${top} [data-testid="inching-row-${key}"]`);
+    await expect
+      .poll(() => row('1').locator('[data-testid="inching-duration"]').innerText())
+      .toBe('00:00:00.5');
+    expect(await row('2').locator('[data-testid="inching-duration"]').innerText()).toBe('00:00:05.5');
+    await phoneScreenshots(page, 'setup_inching');
+    await row('1').locator('[data-testid="inching-duration"]').click();
+    await topPage(page, 'InchingDurationSheet');
+    await page.waitForSelector('[data-testid="wheel-tenths"]');
+    await turnWheels(page, { minutes: 1, seconds: 30, tenths: 5 });
+    await phoneScreenshots(page, 'setup_inching_sheet');
+    await page.click('[data-testid="duration-confirm"] button');
+    await topPage(page, 'InchingSetting');
+    await expect
+      .poll(() => row('1').locator('[data-testid="inching-duration"]').innerText(), { timeout: 10000 })
+      .toBe('00:01:30.5');
+    expect(await row('1').locator('[data-testid="inching-switch"]').isChecked()).toBe(true);
+    expect((await writes())[0]).toEqual({
+      sn: SETUP_SWITCH_SN,
+      configs: [{ config: 'TimeStep', iotName: '1', items: { value: 90.5, enabled: true } }],
+    });
+
+    await row('3').locator('[data-testid="inching-switch"]').click();
+    await row('4').locator('[data-testid="inching-switch"]').click();
+    await expect.poll(async () => (await writes()).length, { timeout: 5000 }).toBe(2);
+    await page.waitForTimeout(1500);
+    expect(await writes()).toHaveLength(2);
+    expect((await writes())[1]).toEqual({
+      sn: SETUP_SWITCH_SN,
+      configs: [
+        { config: 'TimeStep', iotName: '3', items: { value: 0.5, enabled: true } },
+        { config: 'TimeStep', iotName: '4', items: { value: 0.5, enabled: true } },
+      ],
+    });
+    await expect.poll(() => row('4').locator('[data-testid="inching-switch"]').isChecked()).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('interlock groups', () => {
+  it('creates two groups, renames one, switches one and swipes one away', async () => {
+    const page = await ownerAt(SETUP_SWITCH_SN);
+    await openRow(page, 'interlockGroup', 'InterLockSetting');
+    const groups = () =>
+      (deviceConfigs(SETUP_SWITCH_SN).find((config) => config.config === 'ArbitraryRadioGroups')?.items ??
+        {}) as Record<string, { iotDevs: string[]; enabled: boolean }>;
+    const names = () => page.locator(`${top} [data-testid="interlock-name"]`).allInnerTexts();
+    const sheet = '[data-testid="SetupArbitraryGroup"]';
+    const create = async (cells: string[]) => {
+      await page.click(`${top} [data-testid="interlock-add"]`);
+      await topPage(page, 'SetupArbitraryGroup');
+      for (const cell of cells) await page.click(`${sheet} [data-testid="group-cell-${cell}"]`);
+    };
+    await create(['1', '2']);
+    expect(await page.inputValue(`${sheet} [data-testid="group-name"]`)).toBe('Interlock groups');
+    await phoneScreenshots(page, 'setup_interlock_sheet');
+    await page.click(`${sheet} [data-testid="group-save"] button`);
+    await topPage(page, 'InterLockSetting');
+    await expect.poll(names).toEqual(['Interlock groups']);
+    await create(['3', '4']);
+    expect(await page.inputValue(`${sheet} [data-testid="group-name"]`)).toBe('Interlock groups(1)');
+    await page.click(`${sheet} [data-testid="group-save"] button`);
+    await topPage(page, 'InterLockSetting');
+    await expect
+      .poll(() => Object.keys(groups()).sort())
+      .toEqual(['Interlock groups', 'Interlock groups(1)']);
+    expect(await page.getAttribute(`${top} [data-testid="interlock-add"]`, 'data-active')).toBe('false');
+    await phoneScreenshots(page, 'setup_interlock');
+
+    await page.click(`${top} [data-testid="interlock-row-Interlock groups(1)"] .orvane-setup-group-row`);
+    await topPage(page, 'SetupArbitraryGroup');
+    await page.fill(`${sheet} [data-testid="group-name"]`, 'Saws');
+    await page.click(`${sheet} [data-testid="group-save"] button`);
+    await topPage(page, 'InterLockSetting');
+    await expect.poll(() => Object.keys(groups()).sort()).toEqual(['Interlock groups', 'Saws']);
+    await expect.poll(names).toEqual(['Interlock groups', 'Saws']);
+
+    await page.click(`${top} [data-testid="interlock-row-Saws"] [data-testid="interlock-switch"]`);
+    await expect.poll(() => groups().Saws?.enabled, { timeout: 5000 }).toBe(false);
+
+    const row = page.locator(`${top} [data-testid="interlock-row-Interlock groups"]`);
+    const box = await row.boundingBox();
+    if (box === null) throw new Error('no row');
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await row.locator('[data-testid="interlock-delete"]').click();
+    await expect.poll(() => Object.keys(groups()), { timeout: 5000 }).toEqual(['Saws']);
+    await expect.poll(names).toEqual(['Saws']);
+    await page.context().close();
+  });
+});
+
+describe('default actions', () => {
+  it('keeps different power-return actions per endpoint, seen on reopening, and the network ones as read', async () => {
+    const page = await ownerAt(SETUP_SWITCH_SN);
+    await openRow(page, 'customRepowerMode', 'DefaultActionRemake');
+    const option = (key: string, name: string) =>
+      page.locator(`${top} [data-testid="default-action-${key}"] [data-testid="option-${name}"]`);
+    await option('1', 'on').waitFor();
+    expect(await page.locator(`${top} [data-selected="true"]`).count()).toBe(0);
+    await option('1', 'on').click();
+    await option('2', 'off').click();
+    await option('3', 'keep').click();
+    await phoneScreenshots(page, 'setup_default_actions');
+    await save(page).click();
+    await topPage(page, 'DeviceSettings');
+    const stored = () =>
+      (
+        deviceConfigs(SETUP_SWITCH_SN).find((config) => config.config === 'DefaultActions')?.items as {
+          behaviors: { defaultAction: string }[];
+        }
+      ).behaviors.map((behavior) => behavior.defaultAction);
+    await expect.poll(stored).toEqual(['power:0:0', 'power:1:1', 'power:2:-1', 'network:0,1,2,3:-1']);
+    // The page reads the choices once as it opens: after the home has brought the new record.
+    await page.waitForTimeout(1500);
+    await openRow(page, 'customRepowerMode', 'DefaultActionRemake');
+    await expect.poll(() => option('2', 'off').getAttribute('data-selected')).toBe('true');
+    expect(await option('1', 'on').getAttribute('data-selected')).toBe('true');
+    expect(await option('3', 'keep').getAttribute('data-selected')).toBe('true');
+    expect(await page.locator(`${top} [data-testid="default-action-4"] [data-selected="true"]`).count()).toBe(
+      0,
+    );
+    await back(page, 'DeviceSettings');
+    await openRow(page, 'customOfflineMode', 'DefaultActionRemake');
+    await expect
+      .poll(() => page.locator(`${top} [data-testid="option-keep"][data-selected="true"]`).count())
+      .toBe(4);
+    await page.context().close();
+  });
+});
+
+describe('modes', () => {
+  it('switches a circuit endpoint on and off again, its detected automation following', async () => {
+    const page = await ownerAt(SETUP_CIRCUIT_DETECTOR_SN);
+    const writes = await configWrites(page);
+    await openRow(page, 'ioDetector', 'SetupMultipleModelsModes');
+    const option = (key: string, name: string) =>
+      page.locator(`${top} [data-testid="modes-${key}"] [data-testid="option-${name}"]`);
+    await expect.poll(() => option('1', 'Disabled').getAttribute('data-selected')).toBe('true');
+    await option('1', 'Rising').click();
+    await phoneScreenshots(page, 'setup_io_detector');
+    await save(page).click();
+    await topPage(page, 'DeviceSettings');
+    expect((await writes())[0]).toEqual({
+      sn: SETUP_CIRCUIT_DETECTOR_SN,
+      configs: [
+        { config: 'CircuitDetector', iotName: '1', items: { detectDirection: 'Rising', enabled: true } },
+      ],
+    });
+    // The endpoint's detected automation, as a preset or the member made it.
+    controls().updateDocument(HOME, {
+      'automation.automations.auto-circuit-1': { name: 'Pump detected', disabled: false, advanced: 0 },
+      'automation.policies.policy-circuit-1': {
+        autoId: 'auto-circuit-1',
+        sources: {
+          [SETUP_CIRCUIT_DETECTOR_SN]: [
+            {
+              iotName: '1',
+              states: null,
+              stateRules: { isDetected: { compOperator: 'equal', values: [{ value: true }] } },
+              schedulerType: null,
+              schedule: null,
+              oneTime: null,
+            },
+          ],
+        },
+        policy: { name: 'Pump detected', disabled: false, actions: {}, evaluator: null },
+      },
+    });
+    await page.waitForTimeout(500);
+    await openRow(page, 'ioDetector', 'SetupMultipleModelsModes');
+    await expect.poll(() => option('1', 'Rising').getAttribute('data-selected')).toBe('true');
+    await option('1', 'Disabled').click();
+    await save(page).click();
+    await topPage(page, 'DeviceSettings');
+    await expect
+      .poll(() => Object.keys((home().automation as { automations: Record<string, unknown> }).automations))
+      .not.toContain('auto-circuit-1');
+    expect((await writes())[1]).toEqual({
+      sn: SETUP_CIRCUIT_DETECTOR_SN,
+      configs: [
+        { config: 'CircuitDetector', iotName: '1', items: { detectDirection: 'Rising', enabled: false } },
+      ],
+    });
+    await page.context().close();
+  });
+
+  it("shows a dimmer's stored dimming type and saves another one", async () => {
+    const page = await ownerAt(SETUP_DIMMER_SN);
+    await openRow(page, 'dimmingType', 'SetupMultipleModelsModes');
+    const option = (name: string) => page.locator(`${top} [data-testid="option-${name}"]`);
+    await expect.poll(() => option('TrailingEdge').getAttribute('data-selected')).toBe('true');
+    await option('Auto').click();
+    await phoneScreenshots(page, 'setup_dimming_type');
+    await save(page).click();
+    await topPage(page, 'DeviceSettings');
+    await expect
+      .poll(() => deviceConfigs(SETUP_DIMMER_SN).find((config) => config.config === 'Dimmer')?.items)
+      .toEqual({ dimmingType: 'Auto' });
+    await page.context().close();
+  });
+});
+
+describe('a plain member', () => {
+  it('sees every set-up row greyed, and a tap opens nothing', async () => {
+    const page = await ownerAt(SETUP_SWITCH_SN, FRIEND_EMAIL);
+    const ids = ['inching', 'interlockGroup', 'customRepowerMode', 'customOfflineMode'];
+    for (const id of ids) {
+      const row = page.locator(`${top} [data-testid="settings-row-${id}"]`);
+      expect(await row.isDisabled(), id).toBe(true);
+      await row.click({ force: true });
+    }
+    await page.waitForTimeout(400);
+    await topPage(page, 'DeviceSettings');
+    await page.screenshot({ path: join(artifacts, 'setup_rows_member.png') });
+    await page.context().close();
+  });
+});
