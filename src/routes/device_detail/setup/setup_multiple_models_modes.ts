@@ -369,7 +369,7 @@ async function followAutomations(
   for (const modelKey of stillAdded) {
     if (preset === null) break;
     // One endpoint at a time: each preset is its own automation.
-     
+
     const result = await preset(record, { modelKeys: [modelKey], traitType: trait, status: 'isDetected' });
     if (!result.isSuccess) failure ??= result;
   }
