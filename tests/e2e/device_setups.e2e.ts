@@ -26,6 +26,11 @@ const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 const session = serverAndBrowserForFile();
 
+/** Polls long enough for a machine that many tests share. */
+function poll<T>(read: () => T | Promise<T>) {
+  return expect.poll(read, { timeout: 15000, interval: 100 });
+}
+
 beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
 });
@@ -113,6 +118,17 @@ async function openRow(page: Page, id: string, pageName: string): Promise<void> 
   await row.scrollIntoViewIfNeeded();
   await row.click();
   await topPage(page, pageName);
+  await slidIn(page);
+}
+
+/** Waits until the top page has slid fully in: drags and taps land where they are aimed only then. */
+async function slidIn(page: Page): Promise<void> {
+  await page.waitForFunction((selector) => {
+    const shown = document.querySelector(`${selector} > *`);
+    return shown !== null && Math.abs(shown.getBoundingClientRect().left) < 0.5;
+  }, top);
+  // One more frame, for the last step of the transition to be painted.
+  await page.waitForTimeout(100);
 }
 
 async function back(page: Page, to: string): Promise<void> {
@@ -122,7 +138,10 @@ async function back(page: Page, to: string): Promise<void> {
 
 const save = (page: Page) => page.locator(`${top} [data-testid="setup-save"] button`);
 
-/** Drags a slider's handle sideways until its shown value reads `target`, then lets go. */
+/**
+ * Drags a slider's handle sideways until its shown value reads `target` (near it on a wide range), then lets
+ * go; the value it settled on.
+ */
 async function dragSlider(page: Page, key: string, target: number, min = 0, max = 100): Promise<number> {
   const handle = page.locator(`${top} [data-testid="slider-${key}-slider-handler"]`);
   const track = await page.locator(`${top} [data-testid="slider-${key}-slider"]`).boundingBox();
@@ -130,45 +149,52 @@ async function dragSlider(page: Page, key: string, target: number, min = 0, max 
   if (box === null || track === null) throw new Error('no slider');
   const y = box.y + box.height / 2;
   const shown = async () => Number(await handle.getAttribute('aria-valuenow'));
+  const close = (now: number) =>
+    now === target || (max - min > 200 && Math.abs(now - target) < (max - min) / 50);
   await page.mouse.move(box.x + box.width / 2, y);
   await page.mouse.down();
   let x = track.x + (track.width * (target - min)) / (max - min);
-  for (let step = 0; step < 80; step++) {
+  for (let step = 0; step < 150; step++) {
     await page.mouse.move(x, y, { steps: 2 });
+    // The handle follows the pointer a frame later, later still on a busy machine.
+    await page.waitForTimeout(step === 0 ? 300 : 50);
     const now = await shown();
-    if (now === target || (max - min > 200 && Math.abs(now - target) < (max - min) / 50)) break;
+    if (close(now)) break;
     x += now < target ? 1 : -1;
   }
   await page.mouse.up();
-  return shown();
+  const settled = await shown();
+
+  expect(close(settled), `slider ${key} at ${settled}`).toBe(true);
+  return settled;
 }
 
 describe('the slider set-ups', () => {
   it('sets the sensitivity and the cool-down by command and shows them in the rows', async () => {
     const page = await ownerAt(SETUP_OCCUPANCY_SN);
     const sensitivity = page.locator(`${top} [data-testid="settings-row-occupancySensitivity"]`);
-    await expect.poll(() => sensitivity.innerText()).toContain('40%');
+    await poll(() => sensitivity.innerText()).toContain('40%');
     await openRow(page, 'occupancySensitivity', 'SetupOccupancySensitivity');
     expect(await save(page).isDisabled()).toBe(true);
-    await dragSlider(page, 'sensitivity', 55);
-    await expect.poll(() => save(page).isDisabled(), { timeout: 5000 }).toBe(false);
+    const chosen = await dragSlider(page, 'sensitivity', 55);
+    await poll(() => save(page).isDisabled()).toBe(false);
     await phoneScreenshots(page, 'setup_occupancy_sensitivity');
     await save(page).click();
     await topPage(page, 'DeviceSettings');
-    await expect.poll(() => sensitivity.innerText()).toContain('55%');
-    await expect.poll(() => modelState(SETUP_OCCUPANCY_SN, 'Occupancy').sensitivity).toBe(55);
+    await poll(() => sensitivity.innerText()).toContain(`${chosen}%`);
+    await poll(() => modelState(SETUP_OCCUPANCY_SN, 'Occupancy').sensitivity).toBe(chosen);
 
     await openRow(page, 'occupancyCooldownTime', 'SetupOccupancyCooldownTime');
     const value = await dragSlider(page, 'cooldownTime', 1800, 10, 3600);
-    await expect.poll(() => save(page).isDisabled(), { timeout: 5000 }).toBe(false);
+    await poll(() => save(page).isDisabled()).toBe(false);
     await phoneScreenshots(page, 'setup_occupancy_cooldown');
     await save(page).click();
     await topPage(page, 'DeviceSettings');
-    await expect.poll(() => modelState(SETUP_OCCUPANCY_SN, 'Occupancy').cooldownTime).toBe(value);
+    await poll(() => modelState(SETUP_OCCUPANCY_SN, 'Occupancy').cooldownTime).toBe(value);
     const minutes = Math.floor(value / 60);
-    await expect
-      .poll(() => page.innerText(`${top} [data-testid="settings-row-occupancyCooldownTime"]`))
-      .toContain(String(minutes));
+    await poll(() => page.innerText(`${top} [data-testid="settings-row-occupancyCooldownTime"]`)).toContain(
+      String(minutes),
+    );
     await page.context().close();
   });
 
@@ -178,26 +204,28 @@ describe('the slider set-ups', () => {
     await openRow(page, 'brightnessRange', 'SetupBrightnessRange');
     const from = controls().receivedCommands().length;
     const max = await dragSlider(page, 'max', 80);
-    await expect.poll(() => commandsSince(from, 'BrightnessAbsolute').length, { timeout: 5000 }).toBe(1);
+    await poll(() => commandsSince(from, 'BrightnessAbsolute').length).toBe(1);
     expect(commandsSince(from, 'BrightnessAbsolute')).toEqual([{ brightness: max }]);
     await dragSlider(page, 'min', 100);
-    await expect.poll(() => commandsSince(from, 'BrightnessAbsolute').length, { timeout: 5000 }).toBe(2);
+    await poll(() => commandsSince(from, 'BrightnessAbsolute').length).toBe(2);
     await phoneScreenshots(page, 'setup_brightness_range');
     await save(page).click();
     await page.getByText('The highest brightness must be above the lowest.').waitFor();
     await page.waitForTimeout(300);
     expect(await writes()).toEqual([]);
     await page.click('.orvane-dialog-card button');
+    await page.waitForSelector('.orvane-dialog-card', { state: 'detached' });
+    await page.waitForTimeout(300);
     const min = await dragSlider(page, 'min', 10);
-    await expect.poll(() => commandsSince(from, 'BrightnessAbsolute').length, { timeout: 5000 }).toBe(3);
+    await poll(() => commandsSince(from, 'BrightnessAbsolute').length).toBe(3);
     await save(page).click();
     await topPage(page, 'DeviceSettings');
-    await expect
-      .poll(writes)
-      .toEqual([{ sn: SETUP_LIGHT_SN, configs: [{ config: 'BrightnessRange', items: { min, max } }] }]);
-    await expect
-      .poll(() => deviceConfigs(SETUP_LIGHT_SN).find((config) => config.config === 'BrightnessRange')?.items)
-      .toEqual({ min, max });
+    await poll(writes).toEqual([
+      { sn: SETUP_LIGHT_SN, configs: [{ config: 'BrightnessRange', items: { min, max } }] },
+    ]);
+    await poll(
+      () => deviceConfigs(SETUP_LIGHT_SN).find((config) => config.config === 'BrightnessRange')?.items,
+    ).toEqual({ min, max });
     await page.context().close();
   });
 });
@@ -221,9 +249,7 @@ describe('inching', () => {
     const writes = await configWrites(page);
     await openRow(page, 'inching', 'InchingSetting');
     const row = (key: string) => page.locator(`${top} [data-testid="inching-row-${key}"]`);
-    await expect
-      .poll(() => row('1').locator('[data-testid="inching-duration"]').innerText())
-      .toBe('00:00:00.5');
+    await poll(() => row('1').locator('[data-testid="inching-duration"]').innerText()).toBe('00:00:00.5');
     expect(await row('2').locator('[data-testid="inching-duration"]').innerText()).toBe('00:00:05.5');
     await phoneScreenshots(page, 'setup_inching');
     await row('1').locator('[data-testid="inching-duration"]').click();
@@ -233,9 +259,7 @@ describe('inching', () => {
     await phoneScreenshots(page, 'setup_inching_sheet');
     await page.click('[data-testid="duration-confirm"] button');
     await topPage(page, 'InchingSetting');
-    await expect
-      .poll(() => row('1').locator('[data-testid="inching-duration"]').innerText(), { timeout: 10000 })
-      .toBe('00:01:30.5');
+    await poll(() => row('1').locator('[data-testid="inching-duration"]').innerText()).toBe('00:01:30.5');
     expect(await row('1').locator('[data-testid="inching-switch"]').isChecked()).toBe(true);
     expect((await writes())[0]).toEqual({
       sn: SETUP_SWITCH_SN,
@@ -244,7 +268,7 @@ describe('inching', () => {
 
     await row('3').locator('[data-testid="inching-switch"]').click();
     await row('4').locator('[data-testid="inching-switch"]').click();
-    await expect.poll(async () => (await writes()).length, { timeout: 5000 }).toBe(2);
+    await poll(async () => (await writes()).length).toBe(2);
     await page.waitForTimeout(1500);
     expect(await writes()).toHaveLength(2);
     expect((await writes())[1]).toEqual({
@@ -254,7 +278,7 @@ describe('inching', () => {
         { config: 'TimeStep', iotName: '4', items: { value: 0.5, enabled: true } },
       ],
     });
-    await expect.poll(() => row('4').locator('[data-testid="inching-switch"]').isChecked()).toBe(true);
+    await poll(() => row('4').locator('[data-testid="inching-switch"]').isChecked()).toBe(true);
     await page.context().close();
   });
 });
@@ -278,15 +302,13 @@ describe('interlock groups', () => {
     await phoneScreenshots(page, 'setup_interlock_sheet');
     await page.click(`${sheet} [data-testid="group-save"] button`);
     await topPage(page, 'InterLockSetting');
-    await expect.poll(names).toEqual(['Interlock groups']);
+    await poll(names).toEqual(['Interlock groups']);
     await create(['3', '4']);
     expect(await page.inputValue(`${sheet} [data-testid="group-name"]`)).toBe('Interlock groups(1)');
     await page.click(`${sheet} [data-testid="group-save"] button`);
     await topPage(page, 'InterLockSetting');
-    await expect
-      .poll(() => Object.keys(groups()).sort())
-      .toEqual(['Interlock groups', 'Interlock groups(1)']);
-    expect(await page.getAttribute(`${top} [data-testid="interlock-add"]`, 'data-active')).toBe('false');
+    await poll(() => Object.keys(groups()).sort()).toEqual(['Interlock groups', 'Interlock groups(1)']);
+    await poll(() => page.getAttribute(`${top} [data-testid="interlock-add"]`, 'data-active')).toBe('false');
     await phoneScreenshots(page, 'setup_interlock');
 
     await page.click(`${top} [data-testid="interlock-row-Interlock groups(1)"] .orvane-setup-group-row`);
@@ -294,11 +316,11 @@ describe('interlock groups', () => {
     await page.fill(`${sheet} [data-testid="group-name"]`, 'Saws');
     await page.click(`${sheet} [data-testid="group-save"] button`);
     await topPage(page, 'InterLockSetting');
-    await expect.poll(() => Object.keys(groups()).sort()).toEqual(['Interlock groups', 'Saws']);
-    await expect.poll(names).toEqual(['Interlock groups', 'Saws']);
+    await poll(() => Object.keys(groups()).sort()).toEqual(['Interlock groups', 'Saws']);
+    await poll(names).toEqual(['Interlock groups', 'Saws']);
 
     await page.click(`${top} [data-testid="interlock-row-Saws"] [data-testid="interlock-switch"]`);
-    await expect.poll(() => groups().Saws?.enabled, { timeout: 5000 }).toBe(false);
+    await poll(() => groups().Saws?.enabled).toBe(false);
 
     const row = page.locator(`${top} [data-testid="interlock-row-Interlock groups"]`);
     const box = await row.boundingBox();
@@ -309,8 +331,8 @@ describe('interlock groups', () => {
     await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
     await row.locator('[data-testid="interlock-delete"]').click();
-    await expect.poll(() => Object.keys(groups()), { timeout: 5000 }).toEqual(['Saws']);
-    await expect.poll(names).toEqual(['Saws']);
+    await poll(() => Object.keys(groups())).toEqual(['Saws']);
+    await poll(names).toEqual(['Saws']);
     await page.context().close();
   });
 });
@@ -335,11 +357,11 @@ describe('default actions', () => {
           behaviors: { defaultAction: string }[];
         }
       ).behaviors.map((behavior) => behavior.defaultAction);
-    await expect.poll(stored).toEqual(['power:0:0', 'power:1:1', 'power:2:-1', 'network:0,1,2,3:-1']);
+    await poll(stored).toEqual(['power:0:0', 'power:1:1', 'power:2:-1', 'network:0,1,2,3:-1']);
     // The page reads the choices once as it opens: after the home has brought the new record.
     await page.waitForTimeout(1500);
     await openRow(page, 'customRepowerMode', 'DefaultActionRemake');
-    await expect.poll(() => option('2', 'off').getAttribute('data-selected')).toBe('true');
+    await poll(() => option('2', 'off').getAttribute('data-selected')).toBe('true');
     expect(await option('1', 'on').getAttribute('data-selected')).toBe('true');
     expect(await option('3', 'keep').getAttribute('data-selected')).toBe('true');
     expect(await page.locator(`${top} [data-testid="default-action-4"] [data-selected="true"]`).count()).toBe(
@@ -347,9 +369,9 @@ describe('default actions', () => {
     );
     await back(page, 'DeviceSettings');
     await openRow(page, 'customOfflineMode', 'DefaultActionRemake');
-    await expect
-      .poll(() => page.locator(`${top} [data-testid="option-keep"][data-selected="true"]`).count())
-      .toBe(4);
+    await poll(() => page.locator(`${top} [data-testid="option-keep"][data-selected="true"]`).count()).toBe(
+      4,
+    );
     await page.context().close();
   });
 });
@@ -361,7 +383,7 @@ describe('modes', () => {
     await openRow(page, 'ioDetector', 'SetupMultipleModelsModes');
     const option = (key: string, name: string) =>
       page.locator(`${top} [data-testid="modes-${key}"] [data-testid="option-${name}"]`);
-    await expect.poll(() => option('1', 'Disabled').getAttribute('data-selected')).toBe('true');
+    await poll(() => option('1', 'Disabled').getAttribute('data-selected')).toBe('true');
     await option('1', 'Rising').click();
     await phoneScreenshots(page, 'setup_io_detector');
     await save(page).click();
@@ -394,13 +416,13 @@ describe('modes', () => {
     });
     await page.waitForTimeout(500);
     await openRow(page, 'ioDetector', 'SetupMultipleModelsModes');
-    await expect.poll(() => option('1', 'Rising').getAttribute('data-selected')).toBe('true');
+    await poll(() => option('1', 'Rising').getAttribute('data-selected')).toBe('true');
     await option('1', 'Disabled').click();
     await save(page).click();
     await topPage(page, 'DeviceSettings');
-    await expect
-      .poll(() => Object.keys((home().automation as { automations: Record<string, unknown> }).automations))
-      .not.toContain('auto-circuit-1');
+    await poll(() =>
+      Object.keys((home().automation as { automations: Record<string, unknown> }).automations),
+    ).not.toContain('auto-circuit-1');
     expect((await writes())[1]).toEqual({
       sn: SETUP_CIRCUIT_DETECTOR_SN,
       configs: [
@@ -414,14 +436,14 @@ describe('modes', () => {
     const page = await ownerAt(SETUP_DIMMER_SN);
     await openRow(page, 'dimmingType', 'SetupMultipleModelsModes');
     const option = (name: string) => page.locator(`${top} [data-testid="option-${name}"]`);
-    await expect.poll(() => option('TrailingEdge').getAttribute('data-selected')).toBe('true');
+    await poll(() => option('TrailingEdge').getAttribute('data-selected')).toBe('true');
     await option('Auto').click();
     await phoneScreenshots(page, 'setup_dimming_type');
     await save(page).click();
     await topPage(page, 'DeviceSettings');
-    await expect
-      .poll(() => deviceConfigs(SETUP_DIMMER_SN).find((config) => config.config === 'Dimmer')?.items)
-      .toEqual({ dimmingType: 'Auto' });
+    await poll(
+      () => deviceConfigs(SETUP_DIMMER_SN).find((config) => config.config === 'Dimmer')?.items,
+    ).toEqual({ dimmingType: 'Auto' });
     await page.context().close();
   });
 });
