@@ -122,11 +122,6 @@ function plain(trait: string | null, param: string, key: string, check: (value: 
   };
 }
 
-/** Accepted when its argument has the right type; nothing lasting changes. */
-function action(trait: string | null, check: (params: DocumentData) => boolean = () => true): Rule {
-  return { trait, apply: (input) => check(input.params) };
-}
-
 function mergedMap(
   current: unknown,
   update: unknown,
