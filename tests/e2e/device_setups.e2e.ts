@@ -414,7 +414,9 @@ describe('modes', () => {
         policy: { name: 'Pump detected', disabled: false, actions: {}, evaluator: null },
       },
     });
-    await page.waitForTimeout(500);
+    await poll(() => deviceConfigs(SETUP_CIRCUIT_DETECTOR_SN).length).toBe(1);
+    // The page is built from the record as the row is tapped: after the home has brought the new one.
+    await page.waitForTimeout(1500);
     await openRow(page, 'ioDetector', 'SetupMultipleModelsModes');
     await poll(() => option('1', 'Rising').getAttribute('data-selected')).toBe('true');
     await option('1', 'Disabled').click();
