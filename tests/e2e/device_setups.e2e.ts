@@ -100,6 +100,32 @@ function commandsSince(from: number, name: string): unknown[] {
   );
 }
 
+/** The (endpoint, detected) of each automation of the home whose policy watches the device. */
+function detectedAutomations(sn: string): [string, unknown][] {
+  const automation = (home().automation ?? {}) as {
+    automations?: Record<string, unknown>;
+    policies?: Record<
+      string,
+      {
+        autoId?: string;
+        sources?: Record<
+          string,
+          { iotName?: string; stateRules?: Record<string, { values?: { value?: unknown }[] }> }[]
+        >;
+      }
+    >;
+  };
+  const ids = new Set(Object.keys(automation.automations ?? {}));
+  return Object.values(automation.policies ?? {})
+    .filter((policy) => ids.has(policy.autoId ?? ''))
+    .flatMap((policy) =>
+      (policy.sources?.[sn] ?? []).map((source): [string, unknown] => [
+        source.iotName ?? '',
+        source.stateRules?.isDetected?.values?.[0]?.value,
+      ]),
+    );
+}
+
 async function ownerAt(sn: string, email = DEMO_EMAIL): Promise<Page> {
   const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home');
   const tile = page
@@ -394,26 +420,8 @@ describe('modes', () => {
         { config: 'CircuitDetector', iotName: '1', items: { detectDirection: 'Rising', enabled: true } },
       ],
     });
-    // The endpoint's detected automation, as a preset or the member made it.
-    controls().updateDocument(HOME, {
-      'automation.automations.auto-circuit-1': { name: 'Pump detected', disabled: false, advanced: 0 },
-      'automation.policies.policy-circuit-1': {
-        autoId: 'auto-circuit-1',
-        sources: {
-          [SETUP_CIRCUIT_DETECTOR_SN]: [
-            {
-              iotName: '1',
-              states: null,
-              stateRules: { isDetected: { compOperator: 'equal', values: [{ value: true }] } },
-              schedulerType: null,
-              schedule: null,
-              oneTime: null,
-            },
-          ],
-        },
-        policy: { name: 'Pump detected', disabled: false, actions: {}, evaluator: null },
-      },
-    });
+    // The endpoint switched on gets its preset: a detected automation whose source is that endpoint.
+    await poll(() => detectedAutomations(SETUP_CIRCUIT_DETECTOR_SN)).toEqual([['1', true]]);
     await poll(() => deviceConfigs(SETUP_CIRCUIT_DETECTOR_SN).length).toBe(1);
     // The page is built from the record as the row is tapped: after the home has brought the new one.
     await page.waitForTimeout(1500);
@@ -422,9 +430,7 @@ describe('modes', () => {
     await option('1', 'Disabled').click();
     await save(page).click();
     await topPage(page, 'DeviceSettings');
-    await poll(() =>
-      Object.keys((home().automation as { automations: Record<string, unknown> }).automations),
-    ).not.toContain('auto-circuit-1');
+    await poll(() => detectedAutomations(SETUP_CIRCUIT_DETECTOR_SN)).toEqual([]);
     expect((await writes())[1]).toEqual({
       sn: SETUP_CIRCUIT_DETECTOR_SN,
       configs: [

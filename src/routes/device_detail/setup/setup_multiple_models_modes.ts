@@ -18,6 +18,7 @@ import type { ConfigsRequest } from '../../../api/requests/set_iot_configs_reque
 import { configsSnOf } from '../../../api/requests/set_iot_configs_request';
 import { deleteAutomations } from '../../../auto/api_auto';
 import { AutoManager } from '../../../auto/auto_manager';
+import { AutoPreset } from '../../../auto/auto_preset_create';
 import { DeleteAutomationsRequest } from '../../../auto/auto_requests';
 import { LocalAutos } from '../../../auto/local_autos';
 import { srcStateKeyOfSource } from '../../../auto/policy_source_state';
@@ -126,27 +127,18 @@ export interface ModesDeps {
   setConfigs(request: ConfigsRequest): Promise<OrvaneError>;
   homeId(): string;
   autos(homeId: string): AutoAndPolicies | null;
-  /** None until the automations offer their preset; then endpoints switched on get none made. */
+  /** The automations' preset for endpoints switched on; none makes none. */
   presetAuto: PresetAutoHook | null;
   deleteAutomations(request: DeleteAutomationsRequest): Promise<OrvaneError>;
   showBusy(): void;
   dismissBusy(): void;
 }
 
-let presetHook: PresetAutoHook | null = null;
-
-/** Where the automations hand in their preset operation. */
-export function setPresetAutoHook(hook: PresetAutoHook | null): void {
-  presetHook = hook;
-}
-
 export const appModesDeps: ModesDeps = {
   setConfigs: (request) => setIotDeviceConfigs(Api.shared, request),
   homeId: () => OrvaneLocationManager.shared.currentLocation?.uid ?? '',
   autos: (homeId) => AutoManager.shared.getAutoAndPolices(homeId),
-  get presetAuto() {
-    return presetHook;
-  },
+  presetAuto: (device, options) => AutoPreset.presetAutoIfShould(device, options),
   deleteAutomations: (request) => deleteAutomations(Api.shared, request),
   showBusy: () => ActivityIndicator.show(),
   dismissBusy: () => ActivityIndicator.dismiss(),
