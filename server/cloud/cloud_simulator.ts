@@ -23,6 +23,7 @@ import { HOMES_COLLECTION } from './document_rules';
 import { DocumentSocketServer } from './document_socket';
 import { DocumentStore } from './document_store';
 import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
+import { offeredFirmwareVersion } from './handlers/firmware';
 import { allOperations } from './handlers';
 import { deviceNotifyPopupRequestCount } from './handlers/device_notify';
 import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
@@ -150,6 +151,7 @@ export class CloudSimulator {
       documents,
       clock: this.deviceClock,
       customControls: CustomControlCatalogue.shipped(),
+      newFirmwareOf: offeredFirmwareVersion,
       ...(options.deviceSettings === undefined ? {} : { settings: options.deviceSettings }),
     });
     this.state = {

@@ -28,6 +28,8 @@ export interface CommandEffect {
   readonly motors: Map<string, MotorOrder>;
   /** Seconds per model key; 0 cancels the model's timer. */
   readonly timers: Map<string, number>;
+  /** Set when the device was told to install its new firmware. */
+  readonly fwUpgrade: Set<string>;
 }
 
 export interface DeviceCommand {
@@ -372,6 +374,17 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
   ],
   ['OrvaneSetSensitivity', plain(null, 'sensitivity', 'sensitivity', (value) => isInt(value) && value >= 0)],
   ['OrvaneDeviceBypass', { trait: 'bypass', apply: applyBypass }],
+  // The device's firmware upgrade: the simulated device steps through it on its clock.
+  [
+    'OrvaneFwUpgrade',
+    {
+      trait: null,
+      apply: (input) => {
+        input.effect.fwUpgrade.add(input.modelKey);
+        return true;
+      },
+    },
+  ],
 ]);
 
 /** Whether the rule's trait is one the model lists (modes and toggles take their plain or custom trait). */
@@ -391,7 +404,12 @@ export function applyDeviceCommand(
   modelKeys: readonly unknown[],
   commands: readonly unknown[],
 ): CommandEffect | number {
-  const effect: CommandEffect = { changes: new Map(), motors: new Map(), timers: new Map() };
+  const effect: CommandEffect = {
+    changes: new Map(),
+    motors: new Map(),
+    timers: new Map(),
+    fwUpgrade: new Set(),
+  };
   for (const modelKey of modelKeys) {
     if (typeof modelKey !== 'string') return DeviceRefusal.badArgument;
     const traits = traitsOf(device.record, modelKey);

@@ -140,3 +140,30 @@ describe('test controls and keep-awake models', () => {
     expect(send(SLEEPY, 'cam', 'OnOff', { on: true })).toBeNull();
   });
 });
+
+describe('a firmware upgrade', () => {
+  it('waits, upgrades with its progress, then finishes on the offered version with its time', () => {
+    const upgrading = new SimulatedDevices({
+      documents,
+      clock,
+      newFirmwareOf: (sn) => (sn === SN ? '1.6.0' : null),
+    });
+    const fw = (): DocumentData => stateOf(SN).fwState as DocumentData;
+    expect(
+      upgrading.command(
+        { path: HOME, sn: SN, record: records[SN] ?? {}, state: stateOf(SN) },
+        ['curtain'],
+        [{ command: 'OrvaneFwUpgrade' }],
+      ),
+    ).toBeNull();
+    expect(fw()).toMatchObject({ upgradeState: 'Waiting' });
+    clock.advance(2000);
+    expect(fw()).toMatchObject({ upgradeState: 'Upgrading', progress: 50 });
+    clock.advance(4000);
+    expect(fw()).toMatchObject({ upgradeState: 'Finished', progress: 100 });
+    expect(fw().time).toBeDefined();
+    const record = (documents.get(HOME).data?.devices as Record<string, DocumentData>)[SN];
+    expect(record?.ver).toEqual({ fwVer: '1.6.0' });
+    upgrading.dispose();
+  });
+});

@@ -41,6 +41,8 @@ export interface SimulatedDevicesDeps {
   readonly clock: DeviceClock;
   /** The products' custom-control definitions; none when absent. */
   readonly customControls?: CustomControlCatalogue;
+  /** The firmware version a device installs when told to upgrade ("1.6.0"); none keeps its version. */
+  readonly newFirmwareOf?: (sn: string) => string | null;
   /** Whether the device is a keep-awake model; by default one whose product's custom modes offer "Wakeup". */
   readonly isKeepAwake?: (record: DocumentData) => boolean;
   readonly settings?: Partial<DeviceSimulationSettings>;
@@ -99,6 +101,8 @@ export interface ReceivedCommand {
   readonly commands: readonly unknown[];
 }
 
+const kFwUpgradeStepMs = 2000;
+
 /** The received-commands log keeps only the newest ones, so no client can grow it without bound. */
 const kReceivedCommandsKept = 200;
 
@@ -111,6 +115,7 @@ export class SimulatedDevices {
   private readonly _refusals = new Map<string, number>();
   private readonly _received: ReceivedCommand[] = [];
   private readonly _lastAwake = new Map<string, number>();
+  private readonly _fwUpgrades = new Map<string, { path: string; startAt: number; upgrading: boolean }>();
   private readonly _startedAt: number;
   private readonly _stopListening: () => void;
 
@@ -170,6 +175,10 @@ export class SimulatedDevices {
     if (typeof effect === 'number') return effect;
     this._lastAwake.set(target.sn, now);
     this._startWork(target, effect, now);
+    if (effect.fwUpgrade.size > 0 && !this._fwUpgrades.has(target.sn)) {
+      this._fwUpgrades.set(target.sn, { path: target.path, startAt: now, upgrading: false });
+      this._writeFwState(target.path, target.sn, { upgradeState: 'Waiting', progress: 0 });
+    }
     // A device reports every key a command set, a value it already had included.
     this._report(target.path, target.sn, effect.changes, false);
     return null;
@@ -253,6 +262,30 @@ export class SimulatedDevices {
       put(countdown.path, countdown.sn, countdown.modelKey, { timerRemainingSec: remaining });
     }
     for (const report of reports.values()) this._report(report.path, report.sn, report.changes, true);
+    this._stepFwUpgrades(now);
+  }
+
+  /** An upgrade waits 2 s, is halfway 2 s later and done 2 s after that, on the new version. */
+  private _stepFwUpgrades(now: number): void {
+    for (const [sn, upgrade] of this._fwUpgrades) {
+      const elapsed = now - upgrade.startAt;
+      if (elapsed >= kFwUpgradeStepMs * 3) {
+        this._fwUpgrades.delete(sn);
+        this._writeFwState(upgrade.path, sn, { upgradeState: 'Finished', progress: 100 });
+        const version = this._deps.newFirmwareOf?.(sn) ?? null;
+        if (version !== null)
+          this._deps.documents.update(upgrade.path, { [`devices.${sn}.ver.fwVer`]: version });
+      } else if (elapsed >= kFwUpgradeStepMs && !upgrade.upgrading) {
+        upgrade.upgrading = true;
+        this._writeFwState(upgrade.path, sn, { upgradeState: 'Upgrading', progress: 50 });
+      }
+    }
+  }
+
+  private _writeFwState(path: string, sn: string, fwState: DocumentData): void {
+    this._deps.documents.update(path, {
+      [`deviceStates.${sn}.fwState`]: { ...fwState, time: Timestamp.fromMillis(Date.now()) },
+    });
   }
 
   /** Writes the keys as the device's report; with `onlyChanged`, keys that kept their value are left out. */

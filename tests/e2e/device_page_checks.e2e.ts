@@ -6,8 +6,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { INTERLOCK_SWITCH_SN, MULTI_GANG_SWITCH_SN } from '../../server/cloud/fixtures/demo_light_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import {
+  INTERLOCK_SWITCH_SN,
+  MULTI_GANG_SWITCH_SN,
+  NOTICE_PLUG_SN,
+  OLD_FIRMWARE_PLUG_SN,
+} from '../../server/cloud/fixtures/demo_light_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
@@ -43,6 +48,68 @@ async function rename(page: Page, sn: string, key: string, name: string): Promis
   await page.click('.orvane-dialog-card button:has-text("Save")');
   await expect.poll(() => nickname(sn, key), { timeout: 10000 }).toBe(name);
 }
+
+const OFFLINE_PLUG = 'OPL100-0119AF';
+
+function fwState(sn: string): unknown {
+  const states = homeDocument().deviceStates as Record<string, { fwState?: { upgradeState?: string } }>;
+  return states[sn]?.fwState?.upgradeState;
+}
+
+describe('the checks on opening a device page', () => {
+  it('tells why a device is offline; "Got it" leaves the page', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    await openDevice(page, OFFLINE_PLUG);
+    const notice = `${top} [data-testid="offline-notice"] [data-testid="full-screen-notice"]`;
+    await page.waitForSelector(notice);
+    expect(await page.innerText(`${notice} h2`)).toBe('Device offline');
+    expect(await page.locator(`${notice} .orvane-notice-lines > *`).count()).toBeGreaterThan(2);
+    await phoneScreenshots(page, 'offline_notice');
+    await page.click(`${notice} button:has-text("Got it")`);
+    await page.waitForSelector(notice, { state: 'detached' });
+    await page.waitForSelector(`${top} [data-testid="offline-cover"]`);
+  });
+
+  it('shows the three notices of the device one after another', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    await openDevice(page, NOTICE_PLUG_SN);
+    const titles: string[] = [];
+    for (let tap = 0; tap < 3; tap++) {
+      await page.waitForSelector('[data-testid="device-notice-title"]');
+      titles.push(await page.innerText('[data-testid="device-notice-title"]'));
+      if (tap === 0) await phoneScreenshots(page, 'device_notify_notice');
+      await page.click('[data-testid="device-notice-got-it"]');
+    }
+    expect(titles).toEqual(['Ignition failure', 'Water inlet too cold', 'Descaling due']);
+    await page.waitForSelector('[data-testid="device-notice"]', { state: 'detached' });
+  });
+
+  it('a plain member is refused the required update and the alert stays', async () => {
+    const page = await phoneDashboardOf(session, FRIEND_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    await openDevice(page, OLD_FIRMWARE_PLUG_SN);
+    await page.waitForSelector('[data-testid="fw-required-title"]', { timeout: 10000 });
+    await page.click('.orvane-dialog-card button:has-text("Update now")');
+    await page.waitForSelector('text=Oops!');
+    await page.click('.orvane-dialog-card:has-text("Oops!") button');
+    await page.waitForSelector('[data-testid="fw-required-title"]');
+    expect(fwState(OLD_FIRMWARE_PLUG_SN)).toBe('Idle');
+    await page.click('.orvane-dialog-card button:has-text("Back to dashboard")');
+    await topPage(page, 'Dashboard');
+  });
+
+  it('alerts the required update; "Update now" starts it and the page shows its progress', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    await openDevice(page, OLD_FIRMWARE_PLUG_SN);
+    await page.waitForSelector('[data-testid="fw-required-title"]', { timeout: 10000 });
+    await phoneScreenshots(page, 'fw_required_alert');
+    await page.click('.orvane-dialog-card button:has-text("Update now")');
+    await page.waitForSelector('[data-testid="fw-required-title"]', { state: 'detached' });
+    await page.waitForSelector(`${top} [data-testid="fw-upgrade-notice"]`);
+    expect(fwState(OLD_FIRMWARE_PLUG_SN)).toBe('Waiting');
+    session.server().cloud?.controls.advanceDeviceClock(6000);
+    expect(fwState(OLD_FIRMWARE_PLUG_SN)).toBe('Finished');
+  });
+});
 
 describe('the multi-gang switches', () => {
   it('turns the interlock on (every gang off), then lets one gang on at a time, and renames a gang', async () => {

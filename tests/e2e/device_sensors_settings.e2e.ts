@@ -137,6 +137,10 @@ describe('the sensor area', () => {
     const controls = session.server().cloud?.controls;
     const before = controls?.deviceNotifyPopupRequests() ?? 0;
     await openDevice(page, WATER_HEATER_SN);
+    // Opening the page shows the device's notices first, with a request of its own.
+    await expect.poll(() => page.innerText('[data-testid="device-notice-title"]')).toBe('Ignition failure');
+    await page.click('[data-testid="device-notice-got-it"]');
+    await page.waitForSelector('[data-testid="device-notice"]', { state: 'detached' });
     const card = `${top} [data-testid="water-heater-card"]`;
     await page.waitForSelector(`${card}[data-status="error"]`);
     await page.screenshot({ path: join(artifacts, 'sensor-area-water-heater.png') });
@@ -148,7 +152,7 @@ describe('the sensor area', () => {
       deviceNotify: { E1: [1] },
     });
     await page.waitForTimeout(1500);
-    expect((controls?.deviceNotifyPopupRequests() ?? 0) - before).toBe(1);
+    expect((controls?.deviceNotifyPopupRequests() ?? 0) - before).toBe(2);
     setSensorState(WATER_HEATER_SN, 'WATERHEATER', {
       on: true,
       status_1: false,
@@ -156,7 +160,7 @@ describe('the sensor area', () => {
     });
     await expect
       .poll(() => (controls?.deviceNotifyPopupRequests() ?? 0) - before, { timeout: 10000 })
-      .toBe(2);
+      .toBe(3);
     await page.waitForTimeout(500);
     await page.click(card);
     await expect.poll(() => page.innerText('[data-testid="device-notice-title"]')).toBe('Ignition failure');

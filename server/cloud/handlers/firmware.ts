@@ -3,12 +3,22 @@
  * a member asks for one device ("sn") or a whole home ("groupId"), and hears nothing of other homes.
  */
 import { JsonMap } from '../../../src/common/json_map';
+import type { DocumentData } from '../../../src/platform/document_wire';
 import { deviceOfSerial, HOMES_COLLECTION, isHomeMember } from '../document_rules';
 import { pageCheckNewFirmware } from '../fixtures/demo_light_devices';
 import { demoNewFirmware } from '../fixtures/demo_sensor_devices';
 import type { RestOperation } from '../rest_dispatcher';
 
 export const FIRMWARE_BAD_REQUEST = 100;
+
+const offers = (): [string, DocumentData][] => [...demoNewFirmware, ...pageCheckNewFirmware];
+
+/** The version a device becomes once it installs the firmware offered to it ("1.6.0"), or null. */
+export function offeredFirmwareVersion(sn: string): string | null {
+  const offer = offers().find(([candidate]) => candidate === sn)?.[1];
+  if (offer === undefined) return null;
+  return `${String(offer.Major)}.${String(offer.Minor)}.${String(offer.Patch)}`;
+}
 
 const checkFirmware: RestOperation = {
   path: '/usr/v2/CheckFirmware',
@@ -30,7 +40,7 @@ const checkFirmware: RestOperation = {
       return { json: { error: FIRMWARE_BAD_REQUEST } };
     }
     const offered = Object.fromEntries(
-      [...demoNewFirmware, ...pageCheckNewFirmware]
+      offers()
         .filter(([sn]) => wanted.has(sn))
         .map(([sn, version]) => [
           sn,

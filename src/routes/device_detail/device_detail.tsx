@@ -31,6 +31,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
+import { FwUpgradeNotice, OfflineNotice, useDeviceDetailCheck } from './device_detail_check_view';
 import { DeviceDetailController, type DeviceDetailDeps } from './device_detail_controller';
 import { DeviceDetailFunction } from './device_detail_function';
 import { DeviceNotifyNotice } from './device_notify_notice_view';
@@ -104,6 +105,7 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
   useEffect(() => {
     void controller.afterFirstFrame();
   }, [controller]);
+  useDeviceDetailCheck(context, controller);
   const tabs = ['device.tabFunction', 'device.tabLog'];
   return (
     <div className="orvane-device-detail" data-dark={controller.isLight} data-testid="page-DeviceDetail">
@@ -127,6 +129,7 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           <img className="orvane-device-detail-more" src="assets/vertical_three_dot.png" alt="" />
         </button>
       </div>
+      <FwUpgradeNotice bloc={controller.fwUpgradeStateBloc} />
       <div className="orvane-device-detail-tabs">
         <CustomizedTextTabBar
           width={screenWidth()}
@@ -164,7 +167,17 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           </div>
         </div>
       </div>
-      <DeviceNotifyNotice noticeBloc={controller.deviceNotifyBloc} />
+      <DeviceNotifyNotice
+        noticeBloc={controller.deviceNotifyBloc}
+        context={context}
+        iconUrl={device.iconUrl}
+      />
+      <OfflineNotice
+        context={context}
+        device={device}
+        location={props.home}
+        bloc={controller.showOfflineNoticeBloc}
+      />
     </div>
   );
 }

@@ -76,6 +76,11 @@ export class DeviceDetailController {
     _deps.waitForCustomControlAndSku(input.device).then(ready, ready);
   }
 
+  /** Whether the page has closed: a step that waited stops then. */
+  get isDisposed(): boolean {
+    return this._disposed;
+  }
+
   /** The steps after the first frame that belong to this page. */
   async afterFirstFrame(): Promise<void> {
     const show = await this._deps.showElecAnal();

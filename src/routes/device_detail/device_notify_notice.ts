@@ -3,6 +3,7 @@
  * "common.gotIt" leaves (the next popup, or nothing after the last).
  */
 import type { PopupDialogData } from '../../api/responses/get_device_notify_popup_dialog_response';
+import { countedLineKeys } from '../../common/counted_lines';
 import { DeviceNotify } from '../../firestore/models/device_notify';
 
 export interface ShownNotice {
@@ -28,4 +29,30 @@ export function afterGotIt(notify: DeviceNotify | null): DeviceNotify | null {
   moved.listsNotifyKeys = notify.listsNotifyKeys;
   moved.popupIndex = next;
   return moved;
+}
+
+export interface GuideNotice {
+  readonly title: string;
+  readonly keyLines: readonly string[];
+  readonly youCan: string;
+  readonly guideLines: readonly string[];
+}
+
+/**
+ * The guide of a notification without popups whose product lists its keys: a line per key, then the counted
+ * guide lines. Keys come from the device, so each line's key is looked up as text, never as markup.
+ */
+export function guideNotice(
+  notify: DeviceNotify | null,
+  translate: (key: string) => string,
+): GuideNotice | null {
+  if (notify === null || (notify.popupDialogData?.length ?? 0) > 0 || !notify.listsNotifyKeys) return null;
+  return {
+    title: translate('device.deviceNotify.title'),
+    keyLines: [...notify.notifies.keys()].map(
+      (key) => `* ${translate(`device.deviceNotify.message.${key}`)}`,
+    ),
+    youCan: translate('device.deviceNotify.youCan'),
+    guideLines: countedLineKeys('device.deviceNotify.guide', translate).map(translate),
+  };
 }
