@@ -84,6 +84,22 @@ export class CustomControlCatalogue {
     return { controls, controlSettings: product.controlSettings };
   }
 
+  /** The setting keys of the product's custom mode in text order, from its first language; empty when none. */
+  modeSettingKeys(productCode: string, mode: string): string[] {
+    const product = this._products.get(productCode);
+    for (const categories of product?.controls.values() ?? []) {
+      const byLang = tree(categories, productCode).get('Modes');
+      const entry = byLang instanceof Map ? byLang.get(mode) : undefined;
+      if (!(entry instanceof Map)) continue;
+      for (const lang of entry.values()) {
+        const settings = lang instanceof Map ? lang.get('SettingSynonym') : undefined;
+        if (settings instanceof Map)
+          return [...settings.keys()].map(String).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      }
+    }
+    return [];
+  }
+
   /** Whether any model of the product has a custom mode of that name ("Wakeup" marks a keep-awake model). */
   hasMode(productCode: string, mode: string): boolean {
     const product = this._products.get(productCode);

@@ -173,6 +173,7 @@ export class SimulatedDevices {
       commands,
     );
     if (typeof effect === 'number') return effect;
+    this._resetFilters(target, commands, effect);
     this._lastAwake.set(target.sn, now);
     this._startWork(target, effect, now);
     if (effect.fwUpgrade.size > 0 && !this._fwUpgrades.has(target.sn)) {
@@ -182,6 +183,24 @@ export class SimulatedDevices {
     // A device reports every key a command set, a value it already had included.
     this._report(target.path, target.sn, effect.changes, false);
     return null;
+  }
+
+  /** A dispenser's filter reset zeroes the used hours "filter" + n of the n-th filter, in text order. */
+  private _resetFilters(target: DeviceTarget, commands: readonly unknown[], effect: CommandEffect): void {
+    for (const command of commands) {
+      if (!isObject(command) || command.command !== 'SetModes' || !isObject(command.params)) continue;
+      const update = command.params.updateModeSettings;
+      const filter = isObject(update) ? update.FilterUsage : undefined;
+      if (typeof filter !== 'string') continue;
+      const index = this.customControls
+        .modeSettingKeys(productCodeOf(target.sn), 'FilterUsage')
+        .indexOf(filter);
+      if (index < 0) continue;
+      for (const [modelKey, changes] of effect.changes) {
+        if (isObject(changes.currentModeSettings))
+          effect.changes.set(modelKey, { ...changes, [`filter${index + 1}`]: 0 });
+      }
+    }
   }
 
   /** A device that takes new configs: switching its interlock on turns every gang off, as the relay does. */

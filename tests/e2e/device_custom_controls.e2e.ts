@@ -209,4 +209,24 @@ describe('custom modes and toggles', () => {
     expect(await row.getAttribute('data-selected')).toBe('1');
     expect(setting('currentModeSettings', 'Preservation')()).toBe('fresh');
   });
+  it('resets a filter: its hours go to 0; a collapsed panel stays so over device updates', async () => {
+    const page = await dispenserPage();
+    // Filters in text order of their keys: the PP filter, then the RO membrane.
+    const hours = page.locator(`${top} [data-testid="filter-hours-1"]`);
+    expect(await hours.innerText()).toBe('Used Hour: 1480 hours.');
+    await page.click(`${top} [data-testid="filter-reset-1"]`);
+    await waitFor(() => dispenserState().filter2, 0);
+    await waitFor(() => hours.innerText(), 'Used Hour: 0 hours.');
+    expect(dispenserState().filter1).toBe(320);
+
+    const panel = page.locator(`${top} [data-testid="CustomUsageReset"]`);
+    await page.click(`${top} [data-testid="CustomUsageReset-toggle"]`);
+    expect(await panel.getAttribute('data-expanded')).toBe('false');
+    const lock = page.locator(`${top} [data-testid="custom-toggle-ChildLock"]`);
+    const was = await lock.isChecked();
+    await lock.click({ force: true });
+    await waitFor(setting('currentToggleSettings', 'ChildLock'), !was);
+    await waitFor(() => lock.isChecked(), !was);
+    expect([await panel.getAttribute('data-expanded'), await hours.count()]).toEqual(['false', 0]);
+  });
 });

@@ -13,6 +13,7 @@ import { CustomSlider } from './custom_slider';
 import { CustomStatus } from './custom_status';
 import { CustomToggle } from './custom_toggle';
 import { DehumidifierToggles } from './dehumidifier_toggles';
+import { CustomUsageReset, type ExpandableItem, ExpandableItemList } from './filter_panels';
 import { CustomHRadioOption } from './h_radio_option';
 import { ModeGroupWithSlider } from './mode_group_with_slider';
 import { SteplessSlider, SteplessSliderType } from './stepless_slider';
@@ -70,6 +71,20 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       customControl={customControl}
       enabled={device.getHasOnOff && device.isOn}
       languageCode={languageCode}
+    />
+  ),
+  CustomUsageReset: ({ device, placement, customControl, languageCode }) => (
+    <CustomUsageReset
+      device={device}
+      customControl={customControl}
+      enabled={placement.params.enabled === true}
+      languageCode={languageCode}
+    />
+  ),
+  ExpandableItemList: ({ device, placement }) => (
+    <ExpandableItemList
+      items={Array.isArray(placement.params.items) ? (placement.params.items as ExpandableItem[]) : []}
+      enabled={device.getHasOnOff && device.isOn}
     />
   ),
   CustomStatus: ({ device, placement }) => (

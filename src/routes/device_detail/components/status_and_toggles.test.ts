@@ -9,6 +9,7 @@ import { AvailableToggle, NameSynonym } from '../../../firestore/models/orvane_d
 import { DeviceState } from '../../../firestore/models/orvane_device_states';
 import { dispenserStatusState, dispenserStatusWord } from './custom_status_controller';
 import { dehumidifierToggleTitles } from './dehumidifier_toggles_controller';
+import { UsageResetController, usedHoursText } from './filter_panels_controller';
 import { HRadioOptionController } from './h_radio_option_controller';
 
 describe('the dispenser status word', () => {
@@ -182,5 +183,77 @@ describe('the preservation option', () => {
     pending.controller.dispose();
     await vi.advanceTimersByTimeAsync(1000);
     expect(pending.sent).toHaveLength(1);
+  });
+});
+
+describe('the filter usage panel', () => {
+  const control = new CustomControl(
+    new Map([
+      [
+        'Dispenser',
+        new Map([
+          [
+            'Modes',
+            new Map([
+              [
+                'FilterUsage',
+                new Map([
+                  [
+                    'en',
+                    new Lang(
+                      ['Filters'],
+                      new Map([
+                        ['ro', ['RO']],
+                        ['pp', ['PP']],
+                      ]),
+                    ),
+                  ],
+                ]),
+              ],
+            ]),
+          ],
+        ]),
+      ],
+    ]),
+    new Map(),
+  );
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('two resets within a second send one, for the last filter; hours read leniently, 0 when missing', async () => {
+    const record = OrvaneDevice.fromJson(
+      new Map<string, unknown>([
+        ['sn', 'OWD100-0002'],
+        ['models', { Dispenser: { type: 'WATERPURIFIER', traits: ['CustomModes'] } }],
+      ]),
+    );
+    const device = new LocalDevice(record, null, LocalDeviceActive.Active);
+    device.shadeState.state.set('Dispenser', new Map<string, unknown>([['filter1', '12.5']]));
+    const sent: string[] = [];
+    const controller = new UsageResetController(
+      device,
+      { customControl: control, languageCode: 'en' },
+      (command) => {
+        sent.push(command.iotCmds);
+        return Promise.resolve(OrvaneError.asSuccess());
+      },
+    );
+    expect(controller.filters.keys).toEqual(['pp', 'ro']);
+    expect([usedHoursText(device, 'Dispenser', 0), usedHoursText(device, 'Dispenser', 1)]).toEqual([
+      'Used Hour: 13 hours.',
+      'Used Hour: 0 hours.',
+    ]);
+    controller.reset(0);
+    controller.reset(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual(['[{"command":"SetModes","params":{"updateModeSettings":{"FilterUsage":"ro"}}}]']);
+    expect(controller.expandedBloc.value).toBe(true);
+    controller.toggle();
+    expect(controller.expandedBloc.value).toBe(false);
   });
 });
