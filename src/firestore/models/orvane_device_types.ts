@@ -42,6 +42,8 @@ export enum OrvaneDeviceTraitType {
   GlcWorkerColorTemperatureK = 'GlcWorkerColorTemperatureK',
   GlcControllerClick = 'GlcControllerClick',
   GlcControllerOnOff = 'GlcControllerOnOff',
+  /** A device whose maker settings (motor direction, gateway use) are configured as the motorised ones are. */
+  OrvaneConfig = 'OrvaneConfig',
 }
 
 export enum OrvaneDeviceAttrType {

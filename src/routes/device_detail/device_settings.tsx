@@ -39,6 +39,7 @@ import {
 import { deviceInfoLines } from './device_settings_info';
 import { settingsPage } from './device_settings_pages';
 import { othersArea, settingsAreas, type SettingsRow } from './device_settings_rows';
+import { SetupSwitchRows } from './setup/setup_switch_rows';
 import { useDeviceRebuild } from './use_device_rebuild';
 
 export interface DeviceSettingsProps {
@@ -153,16 +154,7 @@ function Row(props: {
         { testId },
       );
     case 'setupRows':
-      return SettingWidgets.settingCellWith(
-        row.enabled,
-        i18nTr(
-          row.id === 'SetupDisableGateway'
-            ? 'device.modeSetting.supportGatewayOff.title'
-            : 'device.modeSetting.motorRotationReverse.title',
-        ),
-        undefined,
-        { testId },
-      );
+      return <SetupSwitchRows kind={row.id} device={device} context={context} enabled={row.enabled} />;
   }
 }
 

@@ -16,6 +16,7 @@ import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { durationLongString } from '../../utility/date_time_utility';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
+import { SetupDisableGateway, SetupMotorRotation } from './setup/setup_motor_rotation';
 
 /** The pages a row opens; each is given the live device (and what its definition adds). */
 export type SettingsPageName =
@@ -98,14 +99,6 @@ function startsWith(sn: string, prefix: string): boolean {
   return prefix !== '' && sn.startsWith(prefix);
 }
 
-function hasTraitNamed(device: LocalDevice, name: string): boolean {
-  return device.device.modelEntries.some(([, model]) => model.hasTraitName(name));
-}
-
-function hasAttrNamed(device: LocalDevice, name: string): boolean {
-  return device.device.modelEntries.some(([, model]) => model.getAttrByName(name) !== null);
-}
-
 /** The first endpoint whose model carries the attribute, its name compared without regard to case. */
 function firstEntryWithAttr(device: LocalDevice, name: string): ModelEntry | null {
   return device.device.modelEntries.find(([, model]) => model.getAttrByName(name) !== null) ?? null;
@@ -130,18 +123,6 @@ export const SetupBrightnessRange = {
   canSetup: (device: LocalDevice): boolean =>
     device.device.modelEntries.some(([, model]) => model.isDeviceByGoogleType(GoogleDeviceType.LIGHT)) &&
     device.device.hasTrait(OrvaneDeviceTraitType.Brightness),
-} as const;
-
-export const SetupMotorRotation = {
-  canSetup: (device: LocalDevice): boolean =>
-    hasAttrNamed(device, OrvaneDeviceAttrType.MotorReversible) &&
-    (device.device.hasTrait(OrvaneDeviceTraitType.OpenClose) || hasTraitNamed(device, 'OrvaneConfig')),
-} as const;
-
-export const SetupDisableGateway = {
-  canSetup: (device: LocalDevice): boolean =>
-    hasAttrNamed(device, OrvaneDeviceAttrType.SupportGatewayOff) &&
-    (device.device.hasTrait(OrvaneDeviceTraitType.BluetoothGateway) || hasTraitNamed(device, 'OrvaneConfig')),
 } as const;
 
 /** The endpoint whose custom modes include "Direction": the first endpoint with custom modes, if it lists it. */
