@@ -186,14 +186,14 @@ describe('the rows a device calls for', () => {
     ],
     [
       'the working-mode model: its row, and its display area even without switches',
-      () => device('OWD900-1', { 1: { type: 'SWITCH', traits: ['OnOff'] } }),
+      () => device('OSM200-1', { 1: { type: 'SWITCH', traits: ['OnOff'] } }),
       {},
       ['general: automation', 'advanced: workingMode', 'display: '],
     ],
     [
       'the working-mode model with a sensor: both switches, once the preferences are read',
       () =>
-        device('OWD900-2', {
+        device('OSM200-2', {
           1: { type: 'SWITCH', traits: ['OnOff'], attrs: [attr('SensorProfile', { watt: { Unit: 'W' } })] },
         }),
       {},
@@ -202,7 +202,7 @@ describe('the rows a device calls for', () => {
     [
       'the same while the preferences are unknown: no switch yet',
       () =>
-        device('OWD900-3', {
+        device('OSM200-3', {
           1: { type: 'SWITCH', traits: ['OnOff'], attrs: [attr('SensorProfile', { watt: { Unit: 'W' } })] },
         }),
       { showElecAnal: null, showElecChart: null },

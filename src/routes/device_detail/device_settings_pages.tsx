@@ -9,7 +9,9 @@ import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
 import { MinimalPage } from '../placeholder/minimal_pages';
 import type { SettingsPageName } from './device_settings_rows';
+import { CustomQ7J4DashboardIcon } from './setup/dashboard_icon_page';
 import { DefaultActionRemake } from './setup/default_action_remake';
+import { EndpointsAndSplitSettings } from './setup/endpoints_and_split_page';
 import { InchingSettingPage } from './setup/inching_setting_page';
 import { InterLockSettingPage } from './setup/interlock_setting_page';
 import { SetupDimmingTypePage, SetupIoDetectorPage } from './setup/setup_multiple_models_modes_page';
@@ -18,6 +20,7 @@ import {
   SetupOccupancyCooldownTimePage,
   SetupOccupancySensitivityPage,
 } from './setup/setup_sliders_page';
+import { WorkingMode } from './setup/working_mode_page';
 
 export interface SettingsPageProps {
   readonly device: LocalDevice;
@@ -36,11 +39,11 @@ const pages: Readonly<
   Record<Exclude<SettingsPageName, 'DeviceFwUpdateArea'>, ComponentType<SettingsPageProps>>
 > = {
   DeviceSetupAuto: standIn('DeviceSetupAuto'),
-  EndpointsAndSplitSettings: standIn('EndpointsAndSplitSettings'),
+  EndpointsAndSplitSettings,
   LockManageUsers: standIn('LockManageUsers'),
   InchingSetting: InchingSettingPage,
   InterLockSetting: InterLockSettingPage,
-  WorkingMode: standIn('WorkingMode'),
+  WorkingMode,
   DefaultActionRemake,
   SetupIoDetector: SetupIoDetectorPage,
   SetupDimmingType: SetupDimmingTypePage,
@@ -49,7 +52,7 @@ const pages: Readonly<
   SetupBrightnessRange: SetupBrightnessRangePage,
   SetupOccupancySensitivity: SetupOccupancySensitivityPage,
   SetupOccupancyCooldownTime: SetupOccupancyCooldownTimePage,
-  CustomQ7J4DashboardIcon: standIn('CustomQ7J4DashboardIcon'),
+  CustomQ7J4DashboardIcon,
 };
 
 /** The firmware page of a device with new firmware; until the firmware pages come, a stand-in. */

@@ -23,6 +23,8 @@ export interface DeviceProductSettingsValues {
   readonly applianceWifiModulePm25HwType: string;
   /** Model-code prefix of the product whose working mode is set on its own settings page, not as a mode. */
   readonly workingModeProductPrefix: string;
+  /** Model-code prefix of the switch product with four on/off endpoints, whose pages show its own pictures. */
+  readonly fourEndpointSwitchPrefix: string;
   /** Two-letter serial-number prefix of the air-conditioner family, whose mode disables some values. */
   readonly airConditionerSnPrefix: string;
   /** SKU codes of the four-button scene buttons whose buttons the user names. */
@@ -96,7 +98,9 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   airQualitySensorSkuCode: envText('VITE_ORVANE_AIR_QUALITY_SKU', 'OAQ100'),
   applianceWifiModuleSkuCode: envText('VITE_ORVANE_APPLIANCE_MODULE_SKU', 'OWM100'),
   applianceWifiModulePm25HwType: envText('VITE_ORVANE_APPLIANCE_MODULE_PM25_HW', 'AIRPURIFIER'),
-  workingModeProductPrefix: envText('VITE_ORVANE_WORKING_MODE_PREFIX', 'OWD'),
+  // A code of its own: the water dispenser's "OWD100" must not pass for the working-mode switch.
+  workingModeProductPrefix: envText('VITE_ORVANE_WORKING_MODE_PREFIX', 'OSM200'),
+  fourEndpointSwitchPrefix: envText('VITE_ORVANE_FOUR_ENDPOINT_SWITCH_PREFIX', 'OSQ400'),
   airConditionerSnPrefix: envText('VITE_ORVANE_AIR_CONDITIONER_PREFIX', 'AC'),
   customizableSceneButtonSkuCodes: envList('VITE_ORVANE_CUSTOM_SCENE_BUTTON_SKUS', [
     'OSB401',

@@ -1,0 +1,165 @@
+/**
+ * The dashboard-icon page of a multi-endpoint device, or of one endpoint of it: the product's own icon or one
+ * the cloud offers. A save puts a new dashboard in this page's place, the device and settings pages beneath.
+ */
+import './setup_page_look.css';
+
+import { createElement, type ReactNode, useEffect, useState } from 'react';
+
+import { Api } from '../../../api/api';
+import { getTypeIconList } from '../../../api/api_account_wide';
+import { setDeviceName } from '../../../api/api_device_name';
+import { GetTypeIconListResponse } from '../../../api/responses/get_type_icon_list_response';
+import { i18nTr, localeLang } from '../../../common/localization';
+import { OrvaneError } from '../../../common/orvane_error';
+import { useController } from '../../../common/use_controller';
+import { ActivityIndicator } from '../../../components/activity_indicator';
+import { AppBar } from '../../../components/app_bar';
+import { Buttons } from '../../../components/buttons';
+import { DialogUtility } from '../../../components/dialog_utility';
+import { SettingWidgets } from '../../../components/setting_widgets';
+import { ToastUtility } from '../../../components/toast_utility';
+import { Widgets } from '../../../components/widgets';
+import type { LocalDevice } from '../../../firestore/local/local_device';
+import type { Location } from '../../../firestore/models/location';
+import { UserPermission } from '../../../firestore/user_permission';
+import { definePage } from '../../../services/route/orvane_page';
+import { OrvaneRouteManager } from '../../../services/route/orvane_route_manager';
+import type { PageContext } from '../../../services/route/page_context';
+import { usePageContext } from '../../../services/route/page_context_react';
+import { RouteType } from '../../../services/route/route_type';
+import { RouteUtility } from '../../../services/route/route_utility';
+import { Dashboard } from '../../dashboard/dashboard';
+import { DashboardIconController, defaultIconRow, type IconOption, iconOptions } from './dashboard_split';
+
+export interface DashboardIconProps {
+  readonly device: LocalDevice;
+  readonly home: Location | null;
+  /** The endpoint the device page was opened for; null edits the device's icon. */
+  readonly modelKey: string | null;
+}
+
+/** A new dashboard in the page's place once it is still the page shown. */
+export function replaceByDashboard(context: PageContext): void {
+  if (context.mounted && context.navigator.top?.context === context)
+    void RouteUtility.pushReplacement(context, RouteType.push, createElement(Dashboard, { sn: '' }));
+}
+
+/** The alert of a member who may not change the home's devices; true when it was shown. */
+export function alertIfCannotSave(context: PageContext, home: Location | null): boolean {
+  if (UserPermission.isAllowedWith('ManageDeviceInHome', home)) return false;
+  void DialogUtility.showOneButtonAlert(
+    context,
+    i18nTr('home.oops'),
+    i18nTr('home.noPermissionToSave'),
+    i18nTr('common.gotIt'),
+  );
+  return true;
+}
+
+function IconRow(props: {
+  iconUrl: string | null;
+  name: string;
+  selected: boolean;
+  marker?: boolean;
+  testId: string;
+  onChoose: () => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className="orvane-setup-look-radio orvane-body-large"
+      data-testid={props.testId}
+      data-selected={props.selected}
+      onClick={props.onChoose}
+    >
+      <img src={props.iconUrl ?? 'assets/icon_default_device.svg'} alt="" />
+      <span className="orvane-setup-look-grow orvane-one-line">{props.name}</span>
+      {props.marker === true && (
+        <img className="orvane-setup-look-marker" src="assets/default_option.png" alt="" />
+      )}
+      {Widgets.radioButton(props.selected)}
+    </button>
+  );
+}
+
+function DashboardIconView(props: DashboardIconProps): ReactNode {
+  const context = usePageContext();
+  const { device } = props;
+  const [lang] = useState(() => localeLang());
+  const [sku] = useState(() => device.getSkuInfo);
+  const controller = useController(() => ({
+    page: new DashboardIconController(device, props.modelKey, sku),
+    dispose: () => undefined,
+  })).page;
+  const [options, setOptions] = useState<IconOption[]>([]);
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    OrvaneRouteManager.shared.updatePageContext(context);
+    void getTypeIconList(Api.shared).then((reply) => {
+      if (context.mounted && reply instanceof GetTypeIconListResponse && reply.typeIconList !== null)
+        setOptions(iconOptions(reply.typeIconList, lang));
+    });
+  }, [context, lang]);
+  const choose = (iconUrl: string | null) => {
+    controller.choose(iconUrl);
+    redraw((n) => n + 1);
+  };
+  const saveNow = async () => {
+    ActivityIndicator.show();
+    const result = await setDeviceName(Api.shared, controller.request());
+    ActivityIndicator.dismiss();
+    if (!result.isSuccess) {
+      void OrvaneError.alert(context, result);
+      return;
+    }
+    void ToastUtility.showToast(i18nTr('common.setupSuccess'), {
+      onDismissCallback: () => replaceByDashboard(context),
+    });
+  };
+  const save = controller.canSave
+    ? () => {
+        if (!alertIfCannotSave(context, props.home)) void saveNow();
+      }
+    : undefined;
+  const defaultRow = defaultIconRow(sku, lang);
+  return (
+    <div className="orvane-setup-look" data-testid="page-CustomQ7J4DashboardIcon">
+      <AppBar
+        leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
+        title={<span className="orvane-one-line">{i18nTr('customDashboardIcon.title')}</span>}
+        action={<span data-testid="setup-save">{Buttons.plainTextButtonWithKey('common.save', save)}</span>}
+      />
+      <div className="orvane-setup-look-body">
+        <img className="orvane-setup-look-sample" src={controller.samplePicture} alt="" />
+        <div className="orvane-setup-look-subtitle orvane-body-large">
+          {i18nTr('customDashboardIcon.subtitle')}
+        </div>
+        {SettingWidgets.sectionTitle(i18nTr('customDashboardIcon.select'))}
+        <IconRow
+          iconUrl={defaultRow.iconUrl}
+          name={defaultRow.name}
+          selected={controller.selected === defaultRow.iconUrl && defaultRow.iconUrl !== null}
+          marker
+          testId="dashboard-icon-default"
+          onChoose={() => choose(defaultRow.iconUrl)}
+        />
+        {options.map((option) => (
+          <IconRow
+            key={option.iconUrl}
+            iconUrl={option.iconUrl}
+            name={option.name}
+            selected={controller.selected === option.iconUrl}
+            testId={`dashboard-icon-${option.iconUrl}`}
+            onChoose={() => choose(option.iconUrl)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export const CustomQ7J4DashboardIcon = definePage<DashboardIconProps>(
+  'CustomQ7J4DashboardIcon',
+  DashboardIconView,
+);
