@@ -16,6 +16,7 @@ import {
 import type { LocalDevice } from '../firestore/local/local_device';
 import { LocalDeviceStateText } from '../firestore/local/local_device_state_text';
 import { type CellDevice, DashboardCellWidgets, iconUrlOf, lastStateColor } from './dashboard_cell_widgets';
+import { dashboardSwitch } from './dashboard_switch_hook';
 import { useDeviceStream } from './use_device_stream';
 
 export interface ActivatedCellProps {
@@ -60,6 +61,7 @@ function funcInfo(cell: CellDevice): { kind: string; content: ReactNode } {
           onImage={null}
           offImage={null}
           testId="dashboard-device-onoff"
+          beforeSwitch={dashboardSwitch}
         />
       ),
     };

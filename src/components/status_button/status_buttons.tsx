@@ -4,6 +4,8 @@ import { type CSSProperties, type ReactNode, useContext, useState } from 'react'
 
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { PageContext } from '../../services/route/page_context';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { assetUrl } from '../asset_url';
 import {
@@ -86,6 +88,13 @@ export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
   readonly rippleRadius?: number;
   readonly label?: string;
   readonly testId?: string;
+  /** Passed the device, the value about to be sent and the sending; runs it when no confirmation is due. */
+  readonly beforeSwitch?: (
+    context: PageContext | null,
+    device: LocalDevice,
+    value: boolean,
+    action: () => unknown,
+  ) => Promise<void>;
 }
 
 /** Switches a device, an endpoint or a named toggle; the tapped value shows at once. */
@@ -109,7 +118,9 @@ export function DualisticStatusOnOffButton(props: DualisticStatusOnOffButtonProp
       }}
       onTap={() => {
         tap();
-        void controller.tap(context);
+        const confirm = props.beforeSwitch;
+        if (confirm === undefined) void controller.tap(context);
+        else void confirm(context, props.device, !controller.isOn, () => controller.tap(context));
       }}
       on={isOn}
     >

@@ -14,6 +14,7 @@ import { UserDefault } from '../../common/user_default';
 import { DialogUtility } from '../../components/dialog_utility';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { AnalyticsUtility } from '../../customized/analytics_utility';
+import { setDashboardSwitchHook } from '../../customized/dashboard_switch_hook';
 import { FirestoreManager } from '../../firestore/firestore_manager';
 import { getHashtags, listenHashtags } from '../../firestore/firestore_manager_hashtag';
 import type { LocalDevice } from '../../firestore/local/local_device';
@@ -37,6 +38,7 @@ import { AccountSettings } from '../account/account_settings';
 import { AutoSelectType } from '../auto/auto_select_type';
 import { BLEGatewayOffline, BLEGatewayUnExist } from '../device_detail/ble_gateway_notice';
 import { DeviceDetail } from '../device_detail/device_detail';
+import { SetupSwitchOnOffConfirmation } from '../device_detail/setup/setup_switch_on_off_confirmation';
 import { DeviceGroupDetail } from '../device_group/device_group_detail';
 import { DeviceGroupGuide } from '../device_group/device_group_guide';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
@@ -62,6 +64,9 @@ import { DashboardZoneController, type ZoneSceneSource } from './dashboard_zone_
 import { showSortingDialog } from './dashboard_zone_devices_search_sorting';
 import { ADD_MENU_WIDTH, presentAddMenu, showHomePicker } from './dashboard_zone_func_row';
 import { hasSensorDevice } from './select_sensor_controller';
+
+// Every tile's on/off tap passes the settings' confirmation hook.
+setDashboardSwitchHook(SetupSwitchOnOffConfirmation.confirmToSwitchOnOffIfShould);
 
 const log = new Logger('DashboardZone');
 

@@ -99,7 +99,9 @@ export class DashboardIconController {
     return this.modelKey === null ? this.deviceIcon : (this.iconMap.get(this.modelKey) ?? '');
   }
 
+  /** Nothing chosen yet (an endpoint key that is no on/off endpoint) is nothing to save. */
   get canSave(): boolean {
+    if (this.selected === null) return false;
     const inEffect = this._iconInEffect;
     if (inEffect !== '') return inEffect !== this.selected;
     return this.selected !== this.productIcon;
