@@ -7,6 +7,7 @@ import { automationOperations } from './automations';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
 import { deviceDeletionOperations } from './device_deletion';
+import { deviceHistoryOperations } from './device_history';
 import { deviceNameOperations } from './device_names';
 import { deviceNotifyOperations } from './device_notify';
 import { firmwareOperations } from './firmware';
@@ -23,6 +24,7 @@ export const allOperations: readonly RestOperation[] = [
   ...catalogueOperations,
   ...homeOperations,
   ...deviceCommandOperations,
+  ...deviceHistoryOperations,
   ...deviceNameOperations,
   ...deviceDeletionOperations,
   ...deviceNotifyOperations,

@@ -58,6 +58,9 @@ export class DeviceEventSummary {
   constructor(
     readonly category = '',
     readonly allSummaries: ReadonlyMap<string, readonly EventSummary[]> = new Map(),
+    readonly valid = false,
+    readonly page = 0,
+    readonly pageCount = 0,
   ) {}
 
   /** Lenient: a "summary" entry that is not a list, or a bucket that is not an object, is left out. */
@@ -74,7 +77,13 @@ export class DeviceEventSummary {
         all.set(type, buckets);
       }
     }
-    return new DeviceEventSummary(category, all);
+    return new DeviceEventSummary(
+      category,
+      all,
+      json.valid === true,
+      intFrom(json.page, 0),
+      intFrom(json.pageCount, 0),
+    );
   }
 
   getSummary(type: string): readonly EventSummary[] {

@@ -23,6 +23,7 @@ export class PeriodChartController {
   private _disposed = false;
   private _scroller: HorizontalScroller | undefined;
   private _scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private _switches = 0;
 
   constructor(
     private _onSwitchPeriod: SwitchPeriodCallback,
@@ -56,6 +57,7 @@ export class PeriodChartController {
       log.warning('_switchPeriod() Skip if NOT mounted.');
       return;
     }
+    const switchNumber = ++this._switches;
     const { granularity, start, end } = chartWindowOf(period, this.referenceTime);
     log.fine(`_switchPeriod() ${granularity}, Start: ${start.toISOString()}, End: ${end.toISOString()}`);
     await this._onSwitchPeriod(period, granularity, start, end, initState);
@@ -63,6 +65,8 @@ export class PeriodChartController {
       log.warning('_switchPeriod() Skip refreshing UI after disposed.');
       return;
     }
+    // Picks may overlap: an earlier pick answered late must not replace the newer one.
+    if (switchNumber !== this._switches) return;
     this.periodBloc.set(period);
     const scroller = this._scroller;
     if (scroller !== undefined) {

@@ -102,6 +102,10 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
   const device = useStream(props.device.mDeviceBloc.stream, props.device);
   const functionReady = useBloc(controller.functionReadyBloc);
   const [tab, setTab] = useState(0);
+  const [elecFlags] = useState(() => ({
+    analysis: controller.showElecAnalBloc,
+    chart: controller.showElecChartBloc,
+  }));
   useEffect(() => {
     void controller.afterFirstFrame();
   }, [controller]);
@@ -151,6 +155,7 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
               device={device}
               modelKey={props.splitModelKey}
               noticeBloc={controller.deviceNotifyBloc}
+              elecFlags={elecFlags}
             />
           ) : null}
         </div>

@@ -8,9 +8,8 @@ import './device_detail_function.css';
 import { type ReactNode, useContext } from 'react';
 
 import { i18nTr, localeLang } from '../../common/localization';
-import type { BehaviorStreamBloc } from '../../common/stream_bloc';
+import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useController } from '../../common/use_controller';
-import { PeriodChart } from '../../components/chart/period_chart';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
 import {
   type CustomControl,
@@ -25,13 +24,15 @@ import { curtainControlRenderers } from './components/curtain_control_renderers'
 import { customControlRenderers } from './components/custom_control_renderers';
 import { lightControlRenderers } from './components/light_control_renderers';
 import { motorControlRenderers } from './components/motor_control_renderers';
+import { PowerSwitchWithSensorAndChart } from './components/power_switch_with_sensor_and_chart';
+import { SensorPeriodChart } from './components/sensor_period_chart';
+import { SimpleSensorTrack } from './components/simple_sensor_track_view';
 import {
   type AreaCandidate,
   type AreaName,
   capabilityPicture,
   chartArea,
   type ChartChoice,
-  chartPeriods,
   funcColumn,
   isOnlineForTab,
   offlineCoverColor,
@@ -45,8 +46,20 @@ import { Scheduling } from './scheduling/scheduling';
 import { SensorArea } from './sensor_area';
 import { useDeviceRebuild } from './use_device_rebuild';
 
+/** The device page's electricity flags, which the settings page's display switches set. */
+export interface ElecFlags {
+  readonly analysis: BehaviorStreamBloc<boolean>;
+  readonly chart: BehaviorStreamBloc<boolean>;
+}
+
+const alwaysShown: ElecFlags = {
+  analysis: new BehaviorStreamBloc<boolean>(true),
+  chart: new BehaviorStreamBloc<boolean>(true),
+};
+
 interface ControlProps {
   device: LocalDevice;
+  elecFlags: ElecFlags;
   placement: ControlPlacement;
   customControl: CustomControl | null;
   languageCode: string;
@@ -60,6 +73,25 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
     <ArbitraryGroupSwitch device={device} modelKey={(placement.params.modelKey as string | null) ?? null} />
   ),
   Scheduling: ({ device }) => <Scheduling device={device} />,
+  PowerSwitchWithSensorAndChart: ({ device, placement, elecFlags }) => (
+    <>
+      <PowerSwitchWithSensorAndChart
+        device={device}
+        analysisFlag={elecFlags.analysis}
+        chartFlag={elecFlags.chart}
+        endpointKey={(placement.params.modelKey as string | null) ?? null}
+      />
+      <div style={{ height: 20 }} />
+    </>
+  ),
+  SimpleSensorTrack: ({ device, placement }) => (
+    <SimpleSensorTrack
+      device={device}
+      sensorType={String(placement.params.sensorType)}
+      modelKey={String(placement.params.modelKey)}
+      direction={placement.params.direction === 'vertical' ? 'Vertical' : 'Horizontal'}
+    />
+  ),
   Space: ({ placement }) => <div style={{ height: Number(placement.params.height ?? 0) }} />,
   ...customControlRenderers,
   ...motorControlRenderers,
@@ -69,6 +101,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
 
 function ControlArea(props: {
   device: LocalDevice;
+  elecFlags: ElecFlags;
   controls: readonly ControlPlacement[];
   customControl: CustomControl | null;
   languageCode: string;
@@ -81,6 +114,7 @@ function ControlArea(props: {
           <div key={`${placement.kind}-${index}-${placement.key ?? ''}`}>
             {render({
               device: props.device,
+              elecFlags: props.elecFlags,
               placement,
               customControl: props.customControl,
               languageCode: props.languageCode,
@@ -102,20 +136,19 @@ function Placeholder(props: { device: LocalDevice }): ReactNode {
   );
 }
 
-const noPeriodData = (): Promise<void> => Promise.resolve();
-
-/** The device's history chart; its readings come with the sensor charts, until then the empty chart. */
+/** The device's history chart under its controls. */
 function ChartArea(props: { device: LocalDevice; choice: ChartChoice }): ReactNode {
-  const types = props.choice.sensorTypes ?? props.device.device.availableSensorTypes;
+  const { choice } = props;
   return (
-    <PeriodChart
-      enabled={isOnlineForTab(props.device)}
-      periodKeys={chartPeriods}
-      onSwitchPeriodCallback={noPeriodData}
-      title={types.length > 0 ? i18nTr(`unit.key.${types[0]}`) : ''}
-      padding="0 20px 20px"
-      testId="sensor-period-chart"
-    />
+    <div style={{ padding: '0 20px 20px' }}>
+      <SensorPeriodChart
+        device={props.device}
+        online={isOnlineForTab(props.device)}
+        sensorTypes={choice.sensorTypes}
+        segmented={choice.typeSwitch}
+        valueType={choice.valueKind}
+      />
+    </div>
   );
 }
 
@@ -140,6 +173,7 @@ export function DeviceDetailFunction(props: {
   device: LocalDevice;
   modelKey: string | null;
   noticeBloc: BehaviorStreamBloc<DeviceNotify | null>;
+  elecFlags?: ElecFlags;
 }): ReactNode {
   const context = useContext(PageContextReact);
   const { device } = props;
@@ -191,6 +225,7 @@ export function DeviceDetailFunction(props: {
           {area.name === 'ControlArea' ? (
             <ControlArea
               device={device}
+              elecFlags={props.elecFlags ?? alwaysShown}
               controls={controls}
               customControl={customControl}
               languageCode={languageCode}

@@ -4,6 +4,7 @@
  * area keeps no state of its own and is decided again on every emission of the device.
  */
 import type { Timestamp } from '../../common/json_timestamp';
+import { isPlainObject } from '../../common/plain_object';
 import { Logger } from '../../common/log';
 import { Globals } from '../../config/globals';
 import type { ArgbColor } from '../../config/theme_color';
@@ -167,7 +168,13 @@ function smokeItem(device: LocalDevice): SensorColumnItem {
   const entry = device.device.getSensorStatesSupportedModelEntry();
   if (entry === null) return { kind: 'SmokeSensor', notify: null, time: null };
   const state = reportedState(device, entry[0]);
-  const raw = state instanceof Map ? (state as Map<string, unknown>).get('deviceNotify') : undefined;
+  // The state arrives as a plain object from the home document, as a map from other sources.
+  const raw =
+    state instanceof Map
+      ? (state as Map<string, unknown>).get('deviceNotify')
+      : isPlainObject(state)
+        ? state.deviceNotify
+        : undefined;
   let notify: DeviceNotify | null;
   try {
     notify = raw == null ? null : DeviceNotify.fromMap(raw);

@@ -20,7 +20,11 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { UrlUtility } from '../../utility/link/url_utility';
+import { AqThAndSensors } from './components/aq_th_and_sensors';
 import { ChiShianWaterSensorsState } from './components/chi_shian_water_sensors_state';
+import { SimpleStatusTrack } from './components/simple_status_track';
+import { SmokeSensor } from './components/smoke_sensor';
+import { ThComfortStack } from './components/th_comfort';
 import type {
   SensorAreaPlan,
   SensorBlock,
@@ -108,9 +112,17 @@ function updatedText(time: Timestamp): string {
   return i18nTr('device.sensor.lastUpdated', [text]);
 }
 
-function ColumnItem(props: { item: SensorColumnItem }): ReactNode {
-  const { item } = props;
+function ColumnItem(props: { item: SensorColumnItem; device: LocalDevice }): ReactNode {
+  const { item, device } = props;
   switch (item.kind) {
+    case 'SimpleStatusTrack':
+      return <SimpleStatusTrack device={device} />;
+    case 'ThComfortStack':
+      return <ThComfortStack device={device} />;
+    case 'AqThAndSensors':
+      return <AqThAndSensors device={device} />;
+    case 'SmokeSensor':
+      return <SmokeSensor notify={item.notify} time={item.time} />;
     case 'Space':
       return <div style={{ height: item.height }} />;
     case 'SensorBlocks':
@@ -238,7 +250,9 @@ export function SensorArea(props: SensorAreaProps): ReactNode {
       content = <WaterHeaterCard device={props.device} noticeBloc={props.noticeBloc} />;
       break;
     case 'Column':
-      content = plan.items.map((item, index) => <ColumnItem key={`${item.kind}-${index}`} item={item} />);
+      content = plan.items.map((item, index) => (
+        <ColumnItem key={`${item.kind}-${index}`} item={item} device={props.device} />
+      ));
       break;
   }
   return (
