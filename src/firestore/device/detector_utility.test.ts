@@ -6,8 +6,8 @@ import type { DocumentData } from '../../platform/document_wire';
 import { liveDevice } from '../../routes/device_detail/device_detail_function_sensor_test_support';
 import { installTestEnvironment, TestClock } from '../local/local_device_test_support';
 import {
-  detectorStatusLook,
   DetectorStatusInfo,
+  detectorStatusLook,
   type DetectorType,
   detectorTypeOf,
   DetectorUtility,

@@ -4,8 +4,8 @@
  * area keeps no state of its own and is decided again on every emission of the device.
  */
 import type { Timestamp } from '../../common/json_timestamp';
-import { isPlainObject } from '../../common/plain_object';
 import { Logger } from '../../common/log';
+import { isPlainObject } from '../../common/plain_object';
 import { Globals } from '../../config/globals';
 import type { ArgbColor } from '../../config/theme_color';
 import { getSensorDataInfoFrom } from '../../firestore/device/sensor_type_value_unit';

@@ -25,7 +25,7 @@ import {
   AqThAndSensorsController,
   GridViewUtility,
 } from './aq_th_and_sensors_controller';
-import { SmokeSensorController, smokeLevelCode } from './smoke_sensor_controller';
+import { smokeLevelCode, SmokeSensorController } from './smoke_sensor_controller';
 import { thComfortReading } from './th_comfort_reading';
 
 let restore: () => void;

@@ -4,7 +4,7 @@ import { detectorDevices, METERING_PLUG_SN } from '../../../../server/cloud/fixt
 import type { DemoDevice } from '../../../../server/cloud/fixtures/demo_fixture';
 import { installTestEnvironment, TestClock } from '../../../firestore/local/local_device_test_support';
 import { liveDevice } from '../device_detail_function_sensor_test_support';
-import { energySinceReset, type PowerSwitchDeps, PowerSwitchController } from './power_switch_controller';
+import { energySinceReset, PowerSwitchController, type PowerSwitchDeps } from './power_switch_controller';
 
 let restore: () => void;
 beforeEach(() => {
