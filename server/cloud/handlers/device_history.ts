@@ -68,7 +68,8 @@ function round(value: number, digits = 3): number {
 /** The value of a type at a moment: a daily wave with some noise. */
 function readingAt(sn: string, type: string, ms: number): number {
   const [level, swing] = levels.get(type) ?? [50, 20];
-  const hourOfDay = (ms / HOUR) % 24;
+  // Whole hours only, so a window that starts within an hour reads the same values.
+  const hourOfDay = Math.floor(ms / HOUR) % 24;
   const wave = Math.sin(((hourOfDay - 9) / 24) * 2 * Math.PI);
   const jitter = noise(`${sn}|${type}|${Math.floor(ms / HOUR)}`) - 0.5;
   return Math.max(0, level + swing * (0.8 * wave + 0.4 * jitter));
@@ -128,7 +129,8 @@ function summaryOf(sn: string, type: string, bucket: Bucket, historyStart: numbe
     return { avg: round((min + max) / 2), sum: round(max - min), count: 1, max: round(max), min: round(min) };
   }
   const values: number[] = [];
-  for (let ms = bucket.start; ms < bucket.end; ms += HOUR) values.push(readingAt(sn, type, ms));
+  for (let ms = Math.floor(bucket.start / HOUR) * HOUR; ms < bucket.end; ms += HOUR)
+    values.push(readingAt(sn, type, ms));
   if (values.length === 0) values.push(readingAt(sn, type, bucket.start));
   const sum = values.reduce((total, value) => total + value, 0);
   return {
