@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { DocumentData } from '../../src/platform/document_wire';
 import { DocumentStore } from '../cloud/document_store';
+import { CustomControlCatalogue } from './custom_control_catalogue';
 import { DeviceClock } from './device_clock';
 import { DeviceRefusal } from './device_effects';
 import { SimulatedDevices } from './simulated_devices';
@@ -165,5 +166,45 @@ describe('a firmware upgrade', () => {
     const record = (documents.get(HOME).data?.devices as Record<string, DocumentData>)[SN];
     expect(record?.ver).toEqual({ fwVer: '1.6.0' });
     upgrading.dispose();
+  });
+});
+
+describe("a dispenser's filters and preservation", () => {
+  it('a filter reset zeroes the hours of that filter, by its place in text order; preservation is reported plain too', () => {
+    const sn = 'OWD100-0001';
+    const record = { sn, models: { disp: { traits: ['OnOff', 'CustomModes'] } } };
+    const filters = { en: { NameSynonym: ['Filters'], SettingSynonym: { ro: ['RO'], pp: ['PP'] } } };
+    documents.set(HOME, {
+      devices: { [sn]: record },
+      deviceStates: { [sn]: { iotStates: { iotState: { disp: { filter1: 40, filter2: 90 } } } } },
+    });
+    const dispenser = new SimulatedDevices({
+      documents,
+      clock,
+      customControls: CustomControlCatalogue.fromText(
+        JSON.stringify({
+          OWD100: { controls: { disp: { Modes: { FilterUsage: filters } } }, controlSettings: {} },
+        }),
+      ),
+    });
+    const target = { path: HOME, sn, record, state: stateOf(sn) };
+    expect(
+      dispenser.command(
+        target,
+        ['disp'],
+        [{ command: 'SetModes', params: { updateModeSettings: { FilterUsage: 'ro' } } }],
+      ),
+    ).toBeNull();
+    expect([reported(sn, 'disp').filter1, reported(sn, 'disp').filter2]).toEqual([40, 0]);
+    dispenser.command(
+      { ...target, state: stateOf(sn) },
+      ['disp'],
+      [{ command: 'SetModes', params: { updateModeSettings: { Preservation: 'eco' } } }],
+    );
+    expect(reported(sn, 'disp')).toMatchObject({
+      Preservation: 'eco',
+      currentModeSettings: { Preservation: 'eco' },
+    });
+    dispenser.dispose();
   });
 });

@@ -205,6 +205,38 @@ describe('toggles', () => {
     ]);
   });
 
+  it("a dehumidifier's toggles keep their order and titles and go to its own model", () => {
+    const { sent, send } = recorder();
+    const device = appliance({});
+    device.shadeState.state.set('Dry', new Map<string, unknown>([['currentToggleSettings.Quiet', true]]));
+    const controller = new CustomToggleController(
+      device,
+      {
+        customControl: null,
+        toggleNames: ['Quiet', 'Ionizer'],
+        languageCode: 'en',
+        modelKey: 'Dry',
+        titles: new Map([
+          ['Quiet', 'Quiet mode'],
+          ['Ionizer', 'Ionizer'],
+        ]),
+      },
+      { send, vibrate: () => undefined },
+    );
+    expect(controller.rows).toEqual([
+      { name: 'Quiet', title: 'Quiet mode', on: true },
+      { name: 'Ionizer', title: 'Ionizer', on: false },
+    ]);
+    void controller.change('Quiet', false);
+    expect(sent.map((entry) => [entry.body, entry.stateKey, entry.oriValue])).toEqual([
+      [
+        '[{"command":"SetToggles","params":{"updateToggleSettings":{"Quiet":false}}}]',
+        'currentToggleSettings.Quiet',
+        true,
+      ],
+    ]);
+  });
+
   it("CustomToggleNew starts at the device's value, keeps the user's for 6 s, and flips back on refusal", async () => {
     const controller = new CustomToggleNewController({ now: () => Date.now(), vibrate: () => undefined });
     controller.draw(true);
