@@ -25,6 +25,8 @@ export interface TypeIcon {
   zhTw: string;
   /** Fill colour of the generated picture. */
   colour: string;
+  /** Served without "L12nFields", as some types are. */
+  unlocalized?: boolean;
 }
 
 export interface CloudState {

@@ -66,10 +66,12 @@ const getTypeIconList: RestOperation = {
           icon.typeId,
           icon.name,
           `${cloudUrl}/icons/${encodeURIComponent(icon.typeId)}.svg`,
-          new L12N(
-            locales.includes('en-US') ? icon.enUs : null,
-            locales.includes('zh-TW') ? icon.zhTw : null,
-          ),
+          icon.unlocalized === true
+            ? null
+            : new L12N(
+                locales.includes('en-US') ? icon.enUs : null,
+                locales.includes('zh-TW') ? icon.zhTw : null,
+              ),
         ),
     );
     return { json: new GetTypeIconListResponse(0, list).toJson() };

@@ -1,6 +1,7 @@
 /**
  * Renaming a device or its endpoints. A body with "name" renames the whole device; one with "nicknames"
- * sets each listed endpoint's nickname (null clears it) and leaves the others. Only the home's owner or its
+ * sets each listed endpoint's nickname (null clears it) and leaves the others; one with "splitConfig" sets
+ * the device's dashboard icon, its split and its endpoints' use and icons. Only the home's owner or its
  * delegate may rename; a plain member is answered {"valid": false}. A serial number the caller cannot see is
  * answered like an unknown one, and a placeholder tile's key has no record in the cloud to rename.
  */
@@ -44,6 +45,36 @@ function nicknameFields(device: DocumentData, nicknames: DocumentData, sn: strin
   return fields;
 }
 
+const ICON_URL_LENGTH = 1024;
+
+function iconText(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= ICON_URL_LENGTH;
+}
+
+/**
+ * The fields a split configuration writes: the device's own icon, whether it shows split, and each listed
+ * on/off endpoint's use and icon ("" and null kept as sent). Null when it names a model the device lacks.
+ */
+function splitFields(device: DocumentData, body: DocumentData, sn: string): DocumentData | null {
+  if (!iconText(body.customIconUrl)) return null;
+  const fields: DocumentData = { [`devices.${sn}.customIconUrl`]: body.customIconUrl };
+  const config = body.splitConfig;
+  if (config === null) return fields;
+  if (!JsonMap.isJsonMap(config) || typeof config.enableSplit !== 'boolean') return null;
+  fields[`devices.${sn}.enableSplit`] = config.enableSplit;
+  const settings = config.splitSettings;
+  if (!JsonMap.isJsonMap(settings)) return null;
+  const models = JsonMap.mapOrNull(device, 'models') ?? {};
+  for (const [key, setting] of Object.entries(settings)) {
+    if (!Object.hasOwn(models, key) || /[./]/.test(key) || !JsonMap.isJsonMap(setting)) return null;
+    if (typeof setting.disabled !== 'boolean') return null;
+    if (setting.iconUrl !== null && !iconText(setting.iconUrl)) return null;
+    fields[`devices.${sn}.models.${key}.disabled`] = setting.disabled;
+    fields[`devices.${sn}.models.${key}.iconUrl`] = setting.iconUrl;
+  }
+  return fields;
+}
+
 function rename(body: unknown, uid: string | null, cloud: CloudState): RestReply {
   if (!JsonMap.isJsonMap(body) || typeof body.sn !== 'string')
     return bindingRefusal(RenameRefusal.badRequest);
@@ -56,7 +87,9 @@ function rename(body: unknown, uid: string | null, cloud: CloudState): RestReply
   const home = readHome(cloud, found.groupId);
   if (home === null || !canManage(home, uid)) return { json: { valid: false } };
   let fields: DocumentData | null;
-  if (Object.hasOwn(body, 'name')) {
+  if (Object.hasOwn(body, 'splitConfig')) {
+    fields = splitFields(found.device, body, sn);
+  } else if (Object.hasOwn(body, 'name')) {
     fields = validName(body.name) ? { [`devices.${sn}.displayName`]: body.name } : null;
   } else {
     const nicknames = body.nicknames;
