@@ -1,4 +1,5 @@
 /** The power-return or network-loss page: on, off or keep per on/off endpoint, saved as "DefaultActions". */
+import './setup_page_look.css';
 import './setup_pages.css';
 
 import { useEffect, useState } from 'react';
@@ -44,13 +45,13 @@ export const DefaultActionRemake = definePage<{ device: LocalDevice; mode?: stri
       : undefined;
     const keyOf = (part: string) => `device.modeSetting.${situation}.${part}`;
     return (
-      <div className="orvane-setup-page" data-testid="page-DefaultActionRemake">
+      <div className="orvane-setup-look" data-testid="page-DefaultActionRemake">
         <AppBar
           leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
           title={<span className="orvane-one-line">{i18nTr(keyOf('title'))}</span>}
           action={<span data-testid="setup-save">{Buttons.plainTextButtonWithKey('common.save', save)}</span>}
         />
-        <div className="orvane-setup-body" data-enabled={online}>
+        <div className="orvane-setup-look-body" data-enabled={online}>
           {device.isActive && controller.keys.length > 0 && (
             <>
               <div className="orvane-setup-text orvane-title-small">{i18nTr(keyOf('subtitle'))}</div>
@@ -58,14 +59,14 @@ export const DefaultActionRemake = definePage<{ device: LocalDevice; mode?: stri
                 const nickname = device.mDevice.modelMap?.get(key)?.nickname ?? '';
                 return (
                   <section key={key} data-testid={`default-action-${key}`}>
-                    <div className="orvane-setup-section-bar orvane-title-small" style={{ height: 44 }}>
+                    <div className="orvane-setup-look-band orvane-title-small" style={{ height: 44 }}>
                       {`${i18nTr('device.modeSetting.elecSwitch')}${key} - ${nickname}`}
                     </div>
                     {defaultActionOptions.map((option) => (
                       <button
                         key={option}
                         type="button"
-                        className="orvane-setup-radio-row orvane-body-large"
+                        className="orvane-setup-look-radio orvane-body-large"
                         data-testid={`option-${option}`}
                         data-selected={controller.selection.get(key) === option}
                         onClick={() => {
@@ -73,7 +74,7 @@ export const DefaultActionRemake = definePage<{ device: LocalDevice; mode?: stri
                           redraw((n) => n + 1);
                         }}
                       >
-                        <span>{i18nTr(keyOf(`modes.${option}`))}</span>
+                        <span className="orvane-setup-look-grow">{i18nTr(keyOf(`modes.${option}`))}</span>
                         {Widgets.radioButton(controller.selection.get(key) === option)}
                       </button>
                     ))}

@@ -3,6 +3,7 @@
  * under a veil for a member who may not manage the home's devices; and the duration sheet of up to four
  * wheels (hours, minutes, seconds, tenths).
  */
+import './setup_page_look.css';
 import './setup_pages.css';
 
 import { createElement, useState } from 'react';
@@ -144,12 +145,12 @@ export const InchingSettingPage = definePage<{ device: LocalDevice }>('InchingSe
     () => new InchingSettingController(device, appInchingDeps(pickDurationWith(context))),
   );
   return (
-    <div className="orvane-setup-page" data-testid="page-InchingSetting">
+    <div className="orvane-setup-look" data-testid="page-InchingSetting">
       <AppBar
         leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
         title={<span className="orvane-one-line">{i18nTr('component.inching')}</span>}
       />
-      <div className="orvane-setup-body">
+      <div className="orvane-setup-look-body">
         <div className="orvane-setup-band orvane-title-small">
           <span>{i18nTr('component.inchingDetail.inchingDescription')}</span>
           <button

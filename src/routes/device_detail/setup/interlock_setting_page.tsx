@@ -2,6 +2,7 @@
  * The interlock group list (switch, swipe to delete, tap to edit, add while two endpoints are free) and the
  * sheet on which one group is created or edited.
  */
+import './setup_page_look.css';
 import './setup_pages.css';
 
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -159,7 +160,7 @@ export const InterLockSettingPage = definePage<{ device: LocalDevice }>('InterLo
   }, [controller]);
   const canAdd = controller.canAdd;
   return (
-    <div className="orvane-setup-page" data-testid="page-InterLockSetting">
+    <div className="orvane-setup-look" data-testid="page-InterLockSetting">
       <AppBar
         leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
         title={<span className="orvane-one-line">{i18nTr('device.interlock')}</span>}
@@ -179,7 +180,7 @@ export const InterLockSettingPage = definePage<{ device: LocalDevice }>('InterLo
           </button>
         }
       />
-      <div className="orvane-setup-body">
+      <div className="orvane-setup-look-body">
         {_titleRow(device, context, controller.groups)}
         {controller.rows.map((row) => (
           <ion-item-sliding key={row.name} data-testid={`interlock-row-${row.name}`}>

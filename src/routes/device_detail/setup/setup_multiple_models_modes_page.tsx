@@ -1,4 +1,5 @@
 /** The radio-choice page, one section per endpoint, and the dimming-type and detector pages made from it. */
+import './setup_page_look.css';
 import './setup_pages.css';
 
 import { type ReactNode, useState } from 'react';
@@ -36,26 +37,24 @@ function ModesView(props: { page: SetupMultipleModelsModes }): ReactNode {
           )
       : undefined;
   return (
-    <div className="orvane-setup-page" data-testid={`page-${page.kind}`}>
+    <div className="orvane-setup-look" data-testid={`page-${page.kind}`}>
       <AppBar
         leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
         title={<span className="orvane-one-line">{page.title}</span>}
         action={<span data-testid="setup-save">{Buttons.plainTextButtonWithKey('common.save', save)}</span>}
       />
-      <div className="orvane-setup-body" data-enabled={page.enabled}>
+      <div className="orvane-setup-look-body" data-enabled={page.enabled}>
         <div className="orvane-setup-text orvane-body-large">{page.guide}</div>
         {controller.sectionKeys.map((key) => (
           <section key={key} data-testid={`modes-${key}`}>
-            <div className="orvane-setup-section-bar orvane-title-small">
-              {page.modelTitles.get(key) ?? ''}
-            </div>
+            <div className="orvane-setup-look-band orvane-title-small">{page.modelTitles.get(key) ?? ''}</div>
             {(page.modelModes.get(key) ?? []).map((option) => {
               const selected = controller.editing.get(key) === option;
               return (
                 <button
                   key={option}
                   type="button"
-                  className="orvane-setup-radio-row orvane-body-large"
+                  className="orvane-setup-look-radio orvane-body-large"
                   data-testid={`option-${option}`}
                   data-selected={selected}
                   onClick={() => {
@@ -63,7 +62,7 @@ function ModesView(props: { page: SetupMultipleModelsModes }): ReactNode {
                     redraw((n) => n + 1);
                   }}
                 >
-                  <span>{page.modeTitles.get(option) ?? ''}</span>
+                  <span className="orvane-setup-look-grow">{page.modeTitles.get(option) ?? ''}</span>
                   {Widgets.radioButton(selected)}
                 </button>
               );

@@ -1,4 +1,5 @@
 /** The generic slider page and the three pages the settings rows open with it. */
+import './setup_page_look.css';
 import './setup_pages.css';
 
 import { type ReactNode, useState } from 'react';
@@ -32,13 +33,13 @@ function SetupSlidersView(props: { page: SetupSliders }): ReactNode {
   const save =
     savable && idle ? () => void controller.save(context, () => RouteUtility.pop(context)) : undefined;
   return (
-    <div className="orvane-setup-page" data-testid={`page-${page.name}`}>
+    <div className="orvane-setup-look" data-testid={`page-${page.name}`}>
       <AppBar
         leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
         title={<span className="orvane-one-line">{page.title}</span>}
         action={<span data-testid="setup-save">{Buttons.plainTextButtonWithKey('common.save', save)}</span>}
       />
-      <div className="orvane-setup-body">
+      <div className="orvane-setup-look-body">
         <div className="orvane-setup-text orvane-body-large">{page.description}</div>
         <div className="orvane-setup-hint orvane-body-medium">{page.hint}</div>
         {page.attrs.map((attr, index) => (
