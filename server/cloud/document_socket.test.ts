@@ -169,7 +169,8 @@ describe('a document held back', () => {
       const refused = await socket.next((reply: { id?: number }) => reply.id === over, 15_000);
       expect(refused).toMatchObject({ ok: false, code: 'resource-exhausted' });
     } finally {
-      cloud.controls.releaseDocument(homeDoc);
+      // Answering the five hundred waiting reads would send the home five hundred times to a socket about to close.
+      cloud.controls.releaseDocument(homeDoc, { answerWaiting: false });
     }
   }, 20_000);
 });

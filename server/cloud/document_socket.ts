@@ -342,7 +342,8 @@ export class DocumentSocketServer {
       switch (request.t) {
         case 'get': {
           if (!canRead(this.store, uid, request.path)) throw this.denied(request.path);
-          const path = this.store.get(request.path).path;
+          // Only the path is wanted here: reading the document would copy all of it for every held request.
+          const path = this.store.keyOf(request.path);
           const answer = (): void => reply(wireOf(this.store.get(path)));
           if (!this.runOrHold(client, request.id, path, answer))
             throw new DocumentStoreError('resource-exhausted', 'too many requests waiting');

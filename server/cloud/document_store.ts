@@ -97,6 +97,11 @@ export class DocumentStore {
   /** Version counter shared by all documents, so a deleted and re-made document never repeats a version. */
   private clock = 0;
 
+  /** The path as documents are keyed (throws on a path that names no document), without reading the document. */
+  keyOf(path: string): string {
+    return requireDocumentPath(path);
+  }
+
   get(path: string): StoredDocument {
     const key = requireDocumentPath(path);
     const entry = this.docs.get(key);
