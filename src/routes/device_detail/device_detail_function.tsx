@@ -1,6 +1,6 @@
 /**
  * The function tab: the device's areas in their fixed order, the operable ones under the offline cover while
- * the device is offline, the capability placeholder when no capability area shows. The battery, Wi-Fi, lock,
+ * the device is offline, the capability placeholder when no capability area shows. The Wi-Fi, lock,
  * sensor and chart areas come with their own controls; until then they come back empty and are skipped.
  */
 import './device_detail_function.css';
@@ -24,6 +24,7 @@ import { curtainControlRenderers } from './components/curtain_control_renderers'
 import { customControlRenderers } from './components/custom_control_renderers';
 import { lightControlRenderers } from './components/light_control_renderers';
 import { motorControlRenderers } from './components/motor_control_renderers';
+import { PowerBattery } from './components/power_battery';
 import { PowerSwitchWithSensorAndChart } from './components/power_switch_with_sensor_and_chart';
 import { SensorPeriodChart } from './components/sensor_period_chart';
 import { SimpleSensorTrack } from './components/simple_sensor_track_view';
@@ -200,7 +201,7 @@ export function DeviceDetailFunction(props: {
   const chart = chartArea(device);
   const sensorPlan = sensorAreaPlan(device, { splitModelKey: props.modelKey, tr: i18nTr });
   const candidates: AreaCandidate[] = [
-    { name: 'PowerBattery', covered: true, shouldShow: powerBatteryShouldShow(device), isEmpty: true },
+    { name: 'PowerBattery', covered: true, shouldShow: powerBatteryShouldShow(device), isEmpty: false },
     { name: 'WifiInformation', covered: true, shouldShow: !device.getIsZigbeeGateway, isEmpty: true },
     { name: 'LockWidget', covered: true, isEmpty: true },
     { name: 'SensorArea', covered: true, isEmpty: sensorPlan.kind === 'Empty' },
@@ -234,6 +235,8 @@ export function DeviceDetailFunction(props: {
             <Placeholder device={device} />
           ) : area.name === 'ChartArea' && chart !== null ? (
             <ChartArea device={device} choice={chart} />
+          ) : area.name === 'PowerBattery' ? (
+            <PowerBattery device={device} unit="%" showText alignment="start" padding="0 20px" />
           ) : area.name === 'SensorArea' ? (
             <SensorArea device={device} plan={sensorPlan} noticeBloc={props.noticeBloc} />
           ) : null}

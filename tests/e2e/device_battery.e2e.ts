@@ -1,0 +1,55 @@
+/** The device page's battery indicator: a charging device's rounded charge, its bar colour and lightning mark. */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import { CHARGING_BUTTON_SN } from '../../server/cloud/fixtures/demo_battery_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { chooseDashboardHome, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+
+const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+
+const session = serverAndBrowserForFile();
+
+beforeAll(() => {
+  mkdirSync(artifacts, { recursive: true });
+});
+
+async function devicePage(sn: string, colorScheme: 'light' | 'dark'): Promise<Page> {
+  const context = await session.newContext();
+  // The scheme is set before the app starts: a sensor colour keeps the scheme of its first use.
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme });
+  await page.goto(session.server().origin);
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await chooseDashboardHome(page, 'My Home');
+  const tile = page
+    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+    .first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await topPage(page, 'DeviceDetail');
+  return page;
+}
+
+describe('the battery indicator', () => {
+  it.each(['light', 'dark'] as const)(
+    'shows a charging charge rounded, in yellow, lit (%s)',
+    async (scheme) => {
+      const page = await devicePage(CHARGING_BUTTON_SN, scheme);
+      const battery = page.locator(`${top} [data-testid="PowerBattery"]`);
+      await battery.waitFor();
+      expect(await battery.locator('[data-testid="battery-text"]').innerText()).toBe('46% charging');
+      const bar = battery.locator('[data-testid="battery-bar"]');
+      const color = await bar.evaluate((node) => getComputedStyle(node).backgroundColor);
+      expect(color).toBe(scheme === 'light' ? 'rgb(255, 204, 0)' : 'rgb(255, 214, 10)');
+      expect(await battery.locator('img[src$="icon_battery_lightning.svg"]').count()).toBe(1);
+      await page.screenshot({ path: join(artifacts, `battery-${scheme}.png`) });
+      await page.context().close();
+    },
+  );
+});
