@@ -8,10 +8,10 @@ import {
 } from '../../../firestore/local/local_device_test_support';
 import { ISOrvaneDevice } from '../../../firestore/models/iot_state_records';
 import {
-  type BatteryLevel,
-  type BatterySources,
   batteryIsCharging,
+  type BatteryLevel,
   batteryLevel,
+  type BatterySources,
   batterySources,
   batteryText,
   batteryValue,
