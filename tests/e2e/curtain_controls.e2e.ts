@@ -12,7 +12,9 @@ import {
   CURTAIN_WHEEL_SN,
   LEFT_CURTAIN_SN,
   QUERY_ONLY_CURTAIN_SN,
+  THERMOSTAT_SN,
   TWIN_BLINDS_SN,
+  WATER_HEATER_SN,
 } from '../../server/cloud/fixtures/demo_curtain_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
@@ -234,5 +236,63 @@ describe('curtains and blinds', () => {
     expect(await text(page, 'curtain-state')).toBe('Open');
     await page.click(`${top} [data-testid="curtain-close"]`);
     await waitFor(() => text(page, 'curtain-state'), 'Close');
+  });
+});
+
+const DEHUMIDIFIER_SN = 'ODH100-0203B2';
+const BEACH_HOME_ID = 'grp-beach-house';
+
+describe('set points and modes', () => {
+  it('sets the dehumidifier’s humidity beside the room humidity', async () => {
+    const page = await home('Beach House');
+    await openDevice(page, DEHUMIDIFIER_SN);
+    const number = (): Promise<string> => text(page, 'humidity-Dehumidifier-number');
+    await waitFor(number, '63');
+    await phoneScreenshots(page, 'humidity_setting');
+    const from = controls().receivedCommands().length;
+    await dragAcross(page, 'humidity-Dehumidifier-slider', async () => Number(await number()), 60);
+    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ humidity: 60 }]);
+    await waitFor(
+      () => reported(DEHUMIDIFIER_SN, 'Dehumidifier', 'humiditySetpointPercent', BEACH_HOME_ID),
+      60,
+    );
+    await waitFor(
+      () => page.getAttribute(`${top} [data-testid="humidity-Dehumidifier-tab-set"]`, 'data-marked'),
+      'true',
+    );
+  });
+
+  it('sets the thermostat’s temperature and its mode, and the water heater’s within its range', async () => {
+    const page = await home();
+    await openDevice(page, THERMOSTAT_SN);
+    const number = (): Promise<string> => text(page, 'temperature-Thermostat-number');
+    await waitFor(number, '26');
+    const rows = await page.$$eval(`${top} .orvane-thermostat-mode-row`, (found) =>
+      found.map((row) => row.getAttribute('data-testid')),
+    );
+    expect(rows).toEqual(['thermostat-mode-cool', 'thermostat-mode-heat', 'thermostat-mode-auto']);
+    await phoneScreenshots(page, 'thermostat');
+    let from = controls().receivedCommands().length;
+    await dragAcross(page, 'temperature-Thermostat-slider', async () => Number(await number()), 27);
+    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatTemperatureSetpoint: 27 }]);
+    await waitFor(() => reported(THERMOSTAT_SN, 'Thermostat', 'thermostatTemperatureSetpoint'), 27);
+    from = controls().receivedCommands().length;
+    await page.click(`${top} [data-testid="thermostat-mode-heat"]`);
+    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatMode: 'heat' }]);
+    await waitFor(
+      () => page.getAttribute(`${top} [data-testid="thermostat-mode-heat"]`, 'data-selected'),
+      'true',
+    );
+    await waitFor(() => reported(THERMOSTAT_SN, 'Thermostat', 'thermostatMode'), 'heat');
+    await back(page);
+
+    await openDevice(page, WATER_HEATER_SN);
+    const heater = (): Promise<string> => text(page, 'temperature-Heater-number');
+    // A water heater opens on its set point.
+    await waitFor(heater, '50');
+    await phoneScreenshots(page, 'water_heater');
+    from = controls().receivedCommands().length;
+    await dragAcross(page, 'temperature-Heater-slider', async () => Number(await heater()), 60);
+    await waitFor(() => sentSince(from).at(-1)?.params, { temperature: 60 });
   });
 });

@@ -15,6 +15,7 @@ import {
   OrvaneDeviceAttrType,
   OrvaneDeviceTraitType,
 } from '../../firestore/models/orvane_device_types';
+import { thermostatModesOf } from './components/set_point_controllers';
 import {
   dehumidifier,
   filterLife,
@@ -259,8 +260,8 @@ function thermostat(run: ControlAreaRun): void {
   const entry = run.record.getThermostatModelEntry();
   if (entry === null) return;
   const text = run.record.getAttrByType(OrvaneDeviceAttrType.AvailableThermostatModes)?.value;
-  // The parts are used as written: blank ones dropped, the others not trimmed.
-  const modes = typeof text === 'string' ? text.split(',').filter((part) => part.trim() !== '') : [];
+  // Each name trimmed ("cool, heat" names "heat", as the device reports it), parts blank after trimming dropped.
+  const modes = thermostatModesOf(text);
   if (modes.length === 0) return;
   const state = run.iotState(entry[0]);
   if (!isMapLike(state)) return;

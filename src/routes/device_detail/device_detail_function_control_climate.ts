@@ -104,6 +104,11 @@ export function humiditySettings(run: ControlAreaRun): void {
   const range = humidityRange(run);
   if (range?.minPercent == null || range.maxPercent == null) return;
   if (range.minPercent < 0 || range.maxPercent > 100) return;
+  // A range upside down has no value to clamp into.
+  if (range.minPercent > range.maxPercent) {
+    run.log.warning('humiditySettings() Invalid min/max');
+    return;
+  }
   for (const [key, model] of run.record.getModelEntryListByTrait(OrvaneDeviceTraitType.HumiditySetting)) {
     if (model.isQueryOnlyHumiditySetting || key === '') continue;
     const state = run.iotState(key);

@@ -7,6 +7,7 @@ import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
 import { Blinds, Curtain } from './curtain_blinds';
 import { CurtainController } from './curtain_controller';
+import { HumiditySetting, TemperatureSetting, ThermostatMode } from './set_point_controls';
 
 type Renderer = (props: { device: LocalDevice; placement: ControlPlacement }) => ReactNode;
 
@@ -36,6 +37,45 @@ export const curtainControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       openPercent={number(placement.params.openPercent, 0)}
       modelKey={text(placement.params.modelKey) ?? ''}
       showName={placement.params.several === true}
+    />
+  ),
+  HumiditySetting: ({ device, placement }) => (
+    <HumiditySetting
+      device={device}
+      modelKey={text(placement.params.modelKey) ?? ''}
+      value={number(placement.params.value, 0)}
+      ambient={number(placement.params.ambient, 0)}
+      enabled={placement.params.enabled === true}
+      min={number(placement.params.min, 0)}
+      max={number(placement.params.max, 100)}
+      step={number(placement.params.step, 1)}
+    />
+  ),
+  TemperatureSetting: ({ device, placement }) => {
+    const kind = placement.params.stateKind;
+    return (
+      <TemperatureSetting
+        device={device}
+        modelKey={text(placement.params.modelKey) ?? ''}
+        stateKind={kind === 'waterHeater' || kind === 'temperatureControl' ? kind : 'temperatureSetting'}
+        enabled={typeof placement.params.enabled === 'boolean' ? placement.params.enabled : null}
+        min={number(placement.params.min, 0)}
+        max={number(placement.params.max, 0)}
+        step={number(placement.params.step, 1)}
+        value={number(placement.params.value, 0)}
+      />
+    );
+  },
+  ThermostatMode: ({ device, placement }) => (
+    <ThermostatMode
+      device={device}
+      modes={
+        Array.isArray(placement.params.modes)
+          ? placement.params.modes.filter((mode) => typeof mode === 'string')
+          : []
+      }
+      mode={placement.params.mode}
+      enabled={placement.params.enabled === true}
     />
   ),
 };
