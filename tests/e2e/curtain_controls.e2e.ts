@@ -35,21 +35,23 @@ interface SentCommand {
   modelKeys: readonly unknown[];
 }
 
-/** The commands the simulated devices received from `from` on. */
-function sentSince(from: number): SentCommand[] {
-  return controls()
-    .receivedCommands()
-    .slice(from)
-    .map((received) => {
-      const first = received.commands[0] as
-        { command?: string; params?: Record<string, unknown> } | undefined;
-      return {
-        sn: received.sn,
-        command: first?.command ?? '',
-        params: first?.params ?? {},
-        modelKeys: received.modelKeys,
-      };
-    });
+/** Where the received-commands log stands now; the log keeps only its newest entries, so a count would drift. */
+function mark(): unknown {
+  return controls().receivedCommands().at(-1) ?? null;
+}
+
+/** The commands the simulated devices received after `from` (a `mark`). */
+function sentSince(from: unknown): SentCommand[] {
+  const all = controls().receivedCommands();
+  return all.slice(all.findLastIndex((received) => received === from) + 1).map((received) => {
+    const first = received.commands[0] as { command?: string; params?: Record<string, unknown> } | undefined;
+    return {
+      sn: received.sn,
+      command: first?.command ?? '',
+      params: first?.params ?? {},
+      modelKeys: received.modelKeys,
+    };
+  });
 }
 
 function reported(sn: string, model: string, key: string, homeId = DEMO_HOME_ID): unknown {
@@ -97,7 +99,7 @@ describe('curtain controllers', () => {
       'device.log.off',
     );
     await phoneScreenshots(page, 'curtain_controller_buttons');
-    let from = controls().receivedCommands().length;
+    let from = mark();
     for (let tap = 0; tap < 3; tap++) await page.click(`${top} [data-testid="curtain-button-Left"]`);
     await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['1000']);
     runMotors();
@@ -106,7 +108,7 @@ describe('curtain controllers', () => {
       () => page.getAttribute(`${top} [data-testid="curtain-status"]`, 'data-status'),
       'device.log.on',
     );
-    from = controls().receivedCommands().length;
+    from = mark();
     await page.click(`${top} [data-testid="curtain-bar-favorite"]`);
     await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['1100']);
     runMotors();
@@ -116,7 +118,7 @@ describe('curtain controllers', () => {
     await openDevice(page, CURTAIN_WHEEL_SN);
     await page.waitForSelector(`${top} [data-testid="curtain-wheel"]`);
     await phoneScreenshots(page, 'curtain_controller_wheel');
-    from = controls().receivedCommands().length;
+    from = mark();
     await page.$eval(`${top} [data-testid="curtain-wheel"]`, (wheel) => wheel.scrollTo({ top: 105 }));
     await waitFor(() => page.getAttribute(`${top} [data-testid="curtain-wheel"]`, 'data-index'), '3');
     await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['0110']);
@@ -128,7 +130,7 @@ describe('curtain controllers', () => {
     await openDevice(page, CURTAIN_PANELS_SN);
     await waitFor(() => text(page, 'curtain-controller-percent'), '20%');
     await phoneScreenshots(page, 'curtain_controller_panels');
-    from = controls().receivedCommands().length;
+    from = mark();
     await page.click(`${top} [data-testid="curtain-controller-open"]`);
     // Nothing moves on screen until the device has taken the command.
     expect(await text(page, 'curtain-controller-percent')).toBe('20%');
@@ -140,7 +142,7 @@ describe('curtain controllers', () => {
 
     await openDevice(page, CURTAIN_BLINDS_SN);
     await waitFor(() => text(page, 'curtain-controller-percent'), '100%');
-    from = controls().receivedCommands().length;
+    from = mark();
     await page.click(`${top} [data-testid="curtain-controller-down"]`);
     await waitFor(() => text(page, 'curtain-controller-percent'), '0%');
     await waitFor(() => sentSince(from).map((sent) => sent.params), [{ openPercent: 0 }]);
@@ -161,7 +163,16 @@ async function dragAcross(
   shown: () => Promise<number>,
   target: number,
 ): Promise<void> {
-  const box = await page.locator(`${top} [data-testid="${slider}-handler"]`).boundingBox();
+  // The page slides in: drag only once the handle stands still.
+  const handle = page.locator(`${top} [data-testid="${slider}-handler"]`);
+  await expect
+    .poll(async () => {
+      const before = await handle.boundingBox();
+      await page.waitForTimeout(150);
+      return JSON.stringify(before) === JSON.stringify(await handle.boundingBox());
+    })
+    .toBe(true);
+  const box = await handle.boundingBox();
   const track = await page.locator(`${top} [data-testid="${slider}"]`).boundingBox();
   if (box === null || track === null) throw new Error('no slider');
   let x = box.x + box.width / 2;
@@ -185,7 +196,7 @@ describe('curtains and blinds', () => {
       Number(await page.getAttribute(`${top} [data-testid="curtain-panels"]`, 'data-closed'));
     await waitFor(closed, 65);
     await phoneScreenshots(page, 'curtain_two_panels');
-    let from = controls().receivedCommands().length;
+    let from = mark();
     await dragAcross(page, 'curtain-panels-left', closed, 25);
     await waitFor(
       () => sentSince(from).map((sent) => [sent.params, sent.modelKeys]),
@@ -196,7 +207,7 @@ describe('curtains and blinds', () => {
     await openDevice(page, LEFT_CURTAIN_SN);
     await waitFor(() => page.getAttribute(`${top} [data-testid="Curtain"]`, 'data-panels'), 'left');
     await phoneScreenshots(page, 'curtain_left_only');
-    from = controls().receivedCommands().length;
+    from = mark();
     await page.click(`${top} [data-testid="curtain-open"]`);
     await waitFor(closed, 0);
     await page.click(`${top} [data-testid="curtain-close"]`);
@@ -213,7 +224,7 @@ describe('curtains and blinds', () => {
     await page.locator('[data-testid="rename-field"]').fill('West pane');
     await page.locator('[data-testid="dialog-DeviceRenameDialog"] button', { hasText: 'Save' }).click();
     await waitFor(() => text(page, 'blinds-name-Blinds 2'), 'West pane');
-    from = controls().receivedCommands().length;
+    from = mark();
     await page.click(`${top} [data-testid="blinds-up-Blinds 2"]`);
     await waitFor(
       () => sentSince(from).map((sent) => [sent.params, sent.modelKeys]),
@@ -249,8 +260,9 @@ describe('set points and modes', () => {
     const number = (): Promise<string> => text(page, 'humidity-Dehumidifier-number');
     await waitFor(number, '63');
     await phoneScreenshots(page, 'humidity_setting');
-    const from = controls().receivedCommands().length;
+    const from = mark();
     await dragAcross(page, 'humidity-Dehumidifier-slider', async () => Number(await number()), 60);
+    await phoneScreenshots(page, 'humidity_after_drag');
     await waitFor(() => sentSince(from).map((sent) => sent.params), [{ humidity: 60 }]);
     await waitFor(
       () => reported(DEHUMIDIFIER_SN, 'Dehumidifier', 'humiditySetpointPercent', BEACH_HOME_ID),
@@ -272,11 +284,11 @@ describe('set points and modes', () => {
     );
     expect(rows).toEqual(['thermostat-mode-cool', 'thermostat-mode-heat', 'thermostat-mode-auto']);
     await phoneScreenshots(page, 'thermostat');
-    let from = controls().receivedCommands().length;
+    let from = mark();
     await dragAcross(page, 'temperature-Thermostat-slider', async () => Number(await number()), 27);
     await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatTemperatureSetpoint: 27 }]);
     await waitFor(() => reported(THERMOSTAT_SN, 'Thermostat', 'thermostatTemperatureSetpoint'), 27);
-    from = controls().receivedCommands().length;
+    from = mark();
     await page.click(`${top} [data-testid="thermostat-mode-heat"]`);
     await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatMode: 'heat' }]);
     await waitFor(
@@ -291,7 +303,7 @@ describe('set points and modes', () => {
     // A water heater opens on its set point.
     await waitFor(heater, '50');
     await phoneScreenshots(page, 'water_heater');
-    from = controls().receivedCommands().length;
+    from = mark();
     await dragAcross(page, 'temperature-Heater-slider', async () => Number(await heater()), 60);
     await waitFor(() => sentSince(from).at(-1)?.params, { temperature: 60 });
   });
