@@ -142,7 +142,8 @@ describe('CustomConsecutiveButton', () => {
     let vibrations = 0;
     const send: AcceptedSend = (_command, _modelKey, stateKey, value) => {
       sent.push(`${stateKey}=${String(value)}`);
-      if (answer.isSuccess) device.shadeState.state.get('Main')?.set(stateKey, value);
+      if (answer.isSuccess)
+        (device.shadeState.state.get('Main') as Map<string, unknown>).set(stateKey, value);
       return Promise.resolve(answer);
     };
     const controller = new ConsecutiveButtonController(

@@ -5,6 +5,7 @@
  */
 import { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
 import type { OrvaneError } from '../../../common/orvane_error';
+import { BehaviorStreamBloc } from '../../../common/stream_bloc';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { kShadeStateKey_currentModeSettings } from '../../../firestore/local/local_device_shade';
@@ -110,6 +111,11 @@ export class CustomButtonController {
     if (result.isSuccess) this._deps.unfocus();
     return result;
   }
+
+  /** Nothing is held: a tap's send finishes on its own. */
+  dispose(): void {
+    return undefined;
+  }
 }
 
 /** The stepped mode's settings in whole-number order of their keys, with their first names. */
@@ -135,6 +141,8 @@ export class ConsecutiveButtonController {
   readonly modelKey: string | null;
   readonly keys: readonly string[];
   readonly labels: readonly string[];
+  /** The step last confirmed, so the button redraws with it. */
+  readonly stepBloc = new BehaviorStreamBloc<number>(0);
   private _index = 0;
   /** False while the device's value is none of the settings: the button is dark and unlabelled. */
   private _known = true;
@@ -208,7 +216,13 @@ export class ConsecutiveButtonController {
       if (result.isSuccess) {
         this._index = next;
         this._known = true;
+        this.stepBloc.set(next);
       }
     });
+  }
+
+  /** A step waiting for its quiet period is still sent; a set after disposal does nothing. */
+  dispose(): void {
+    this.stepBloc.dispose();
   }
 }

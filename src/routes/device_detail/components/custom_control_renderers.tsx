@@ -7,7 +7,9 @@ import type { ReactNode } from 'react';
 import { i18nTr } from '../../../common/localization';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
 import type { LocalDevice } from '../../../firestore/local/local_device';
+import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
 import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
+import { CustomButton } from './custom_button';
 import { CustomMode } from './custom_mode';
 import { CustomSlider } from './custom_slider';
 import { CustomStatus } from './custom_status';
@@ -39,6 +41,23 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       languageCode={languageCode}
     />
   ),
+  CustomButton: ({ device, placement, customControl, languageCode }) => {
+    const modeName = String(placement.params.settingKey);
+    const modelKey = device.device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomModes)?.[0];
+    return (
+      <CustomButton
+        device={device}
+        modeName={modeName}
+        customControl={customControl}
+        hasEntry={
+          modelKey !== undefined &&
+          customControl?.control?.get(modelKey)?.get('Modes')?.has(modeName) === true
+        }
+        enabled={placement.params.enabled === true}
+        languageCode={languageCode}
+      />
+    );
+  },
   CustomToggle: ({ device, placement, customControl, languageCode }) => (
     <CustomToggle
       device={device}
