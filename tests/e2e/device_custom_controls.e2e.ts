@@ -1,12 +1,14 @@
 /**
  * A product's custom modes and toggles on its device page: pick a mode (marked at once, held by the
- * simulator's document), switch a toggle, and see a refused toggle flip back.
+ * simulator's document), switch a toggle, and see a refused toggle flip back; tap a button mode and open a
+ * fan's filter lifespan.
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
   AIR_COOLER_SN,
+  FILTER_FAN_SN,
   FLAGGED_PURIFIER_SN,
   TAISEIA_AC_SN,
   TOGGLES_DEHUMIDIFIER_SN,
@@ -228,5 +230,26 @@ describe('custom modes and toggles', () => {
     await waitFor(setting('currentToggleSettings', 'ChildLock'), !was);
     await waitFor(() => lock.isChecked(), !was);
     expect([await panel.getAttribute('data-expanded'), await hours.count()]).toEqual(['false', 0]);
+  });
+  it('taps a button mode: toasted and held by the simulator; the lifespan row opens its set-up', async () => {
+    const page = await devicePage(FILTER_FAN_SN, '[data-testid="CustomButton-FilterReset"]');
+    const fanMode = (): unknown =>
+      (modelState(FILTER_FAN_SN, 'Fan').currentModeSettings as Record<string, unknown> | undefined)
+        ?.FilterReset;
+    // The demo starts at "idle"; a retry finds the first run's "reset".
+    expect(['idle', 'reset']).toContain(fanMode());
+    const button = page.locator(`${top} [data-testid="custom-button-FilterReset"]`);
+    expect(await button.innerText()).toBe('Reset');
+    await button.click();
+    await waitFor(fanMode, 'reset');
+    const toast = page.locator('ion-toast[data-testid="toast"]').last();
+    await waitFor(
+      () => toast.evaluate((el) => (el as HTMLElement & { message?: string }).message),
+      'Set successfully',
+    );
+
+    expect(await page.locator(`${top} [data-testid="filter-lifespan-value"]`).innerText()).toBe('1200');
+    await page.click(`${top} [data-testid="filter-lifespan-row"]`);
+    await topPage(page, 'SetupFanLifespan');
   });
 });
