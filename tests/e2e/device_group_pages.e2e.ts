@@ -9,6 +9,7 @@ import {
   STUDIO_HOME_ID,
 } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
+import { dragUntil } from './drag';
 import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
@@ -84,22 +85,16 @@ function seedGroup(sceneId: string, name: string, members: Record<string, number
 /** Drags a slider's handle until it shows the value, then lets go. */
 async function dragSliderTo(page: Page, testId: string, value: number): Promise<void> {
   const handle = page.locator(`[data-testid="${testId}-handler"]`);
-  const box = await handle.boundingBox();
-  const track = await page
-    .locator(`[data-testid="group-slider-brightness"] .device-group-slider`)
-    .boundingBox();
-  if (box === null || track === null) throw new Error('no slider');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  let x = track.x + (track.width * value) / 100;
-  for (let i = 0; i < 60; i++) {
-    await page.mouse.move(x, y, { steps: 2 });
-    const now = Number(await handle.getAttribute('aria-valuenow'));
-    if (now === value) break;
-    x += now < value ? 1 : -1;
-  }
-  await page.mouse.up();
+  await dragUntil(
+    page,
+    handle,
+    page.locator(`[data-testid="group-slider-brightness"] .device-group-slider`),
+    {
+      shown: async () => Number(await handle.getAttribute('aria-valuenow')),
+      target: value,
+      fraction: value / 100,
+    },
+  );
 }
 
 describe('setting up a device group', () => {

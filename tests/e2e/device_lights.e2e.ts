@@ -9,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SCENE_LIGHT_SN, TUNABLE_LIGHT_SN } from '../../server/cloud/fixtures/demo_light_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, STUDIO_HOME_ID } from '../../server/cloud/index';
+import { dragToFraction } from './drag';
 import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
@@ -32,17 +33,12 @@ async function openDevice(page: Page, sn: string): Promise<void> {
 
 /** Drags the slider's handler to `percent` of its track. */
 async function dragTo(page: Page, slider: string, percent: number): Promise<void> {
-  const handler = await page.locator(`${top} [data-testid="${slider}-handler"]`).boundingBox();
-  const track = await page
-    .locator(`${top} [data-testid="${slider}"] .orvane-slider-track`)
-    .first()
-    .boundingBox();
-  if (handler === null || track === null) throw new Error(`no ${slider}`);
-  const y = handler.y + handler.height / 2;
-  await page.mouse.move(handler.x + handler.width / 2, y);
-  await page.mouse.down();
-  await page.mouse.move(track.x + (track.width * percent) / 100, y, { steps: 10 });
-  await page.mouse.up();
+  await dragToFraction(
+    page,
+    page.locator(`${top} [data-testid="${slider}-handler"]`),
+    page.locator(`${top} [data-testid="${slider}"] .orvane-slider-track`).first(),
+    percent / 100,
+  );
 }
 
 describe('the light pages', () => {

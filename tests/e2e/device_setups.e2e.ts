@@ -18,6 +18,7 @@ import {
   SETUP_SWITCH_SN,
 } from '../../server/cloud/fixtures/demo_setup_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { dragUntil } from './drag';
 import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
@@ -170,29 +171,13 @@ const save = (page: Page) => page.locator(`${top} [data-testid="setup-save"] but
  */
 async function dragSlider(page: Page, key: string, target: number, min = 0, max = 100): Promise<number> {
   const handle = page.locator(`${top} [data-testid="slider-${key}-slider-handler"]`);
-  const track = await page.locator(`${top} [data-testid="slider-${key}-slider"]`).boundingBox();
-  const box = await handle.boundingBox();
-  if (box === null || track === null) throw new Error('no slider');
-  const y = box.y + box.height / 2;
-  const shown = async () => Number(await handle.getAttribute('aria-valuenow'));
-  const close = (now: number) =>
-    now === target || (max - min > 200 && Math.abs(now - target) < (max - min) / 50);
-  await page.mouse.move(box.x + box.width / 2, y);
-  await page.mouse.down();
-  let x = track.x + (track.width * (target - min)) / (max - min);
-  for (let step = 0; step < 150; step++) {
-    await page.mouse.move(x, y, { steps: 2 });
-    // The handle follows the pointer a frame later, later still on a busy machine.
-    await page.waitForTimeout(step === 0 ? 300 : 50);
-    const now = await shown();
-    if (close(now)) break;
-    x += now < target ? 1 : -1;
-  }
-  await page.mouse.up();
-  const settled = await shown();
-
-  expect(close(settled), `slider ${key} at ${settled}`).toBe(true);
-  return settled;
+  return dragUntil(page, handle, page.locator(`${top} [data-testid="slider-${key}-slider"]`), {
+    shown: async () => Number(await handle.getAttribute('aria-valuenow')),
+    target,
+    close: (now) => now === target || (max - min > 200 && Math.abs(now - target) < (max - min) / 50),
+    fraction: (target - min) / (max - min),
+    maxSteps: 150,
+  });
 }
 
 describe('the slider set-ups', () => {

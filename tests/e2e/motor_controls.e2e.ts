@@ -20,6 +20,7 @@ import {
   UNBOUND_BLINDS_SN,
 } from '../../server/cloud/fixtures/demo_motor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { dragUntil } from './drag';
 import {
   chooseDashboardHome,
   launchBrowser,
@@ -243,7 +244,7 @@ describe('the door lock', () => {
   });
 });
 
-/** Drags the slider's handle until `shown` reads `target`, then lets go. */
+/** Drags the slider's handle up or down until `shown` reads `target`, then lets go. */
 async function dragTo(
   page: Page,
   slider: string,
@@ -251,22 +252,8 @@ async function dragTo(
   target: number,
 ): Promise<void> {
   const handle = page.locator(`${top} [data-testid="${slider}-handler"]`);
-  const track = await page.locator(`${top} [data-testid="${slider}"]`).boundingBox();
-  const box = await handle.boundingBox();
-  if (box === null || track === null) throw new Error('no slider');
-  const x = box.x + box.width / 2;
-  let y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const goal = track.y + (track.height * target) / 100;
-  for (let step = 0; step < 200; step++) {
-    const now = await shown();
-    if (now === target) break;
-    y += now < target ? 0.5 : -0.5;
-    if (step === 0) y = goal;
-    await page.mouse.move(x, y);
-  }
-  await page.mouse.up();
+  const track = page.locator(`${top} [data-testid="${slider}"]`);
+  await dragUntil(page, handle, track, { shown, target, axis: 'y', fraction: target / 100, step: 0.5 });
 }
 
 describe('smart blinds', () => {

@@ -1,0 +1,113 @@
+import type { Locator, Page } from 'playwright-core';
+
+type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/**
+ * Waits until no finite animation or transition runs: boxes taken while a page slides in lie off to the side.
+ * Endless ones (a spinner, a moving motor) never end and move no page.
+ */
+export async function whenStill(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** The element's box once two reads 50 ms apart agree, that is once nothing moves it any more. */
+export async function settledBox(locator: Locator): Promise<Box> {
+  let last = await locator.boundingBox();
+  for (let read = 0; read < 200; read++) {
+    await locator.page().waitForTimeout(50);
+    const box = await locator.boundingBox();
+    if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
+    last = box;
+  }
+  throw new Error('the element kept moving');
+}
+
+const middle = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/** Presses the handle and moves it in one sweep to the fraction of the track, then lets go. */
+export async function dragToFraction(
+  page: Page,
+  handle: Locator,
+  track: Locator,
+  fraction: number,
+  axis: 'x' | 'y' = 'x',
+): Promise<void> {
+  await whenStill(page);
+  const from = middle(await settledBox(handle));
+  const along = await settledBox(track);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  if (axis === 'x') await page.mouse.move(along.x + along.width * fraction, from.y, { steps: 8 });
+  else await page.mouse.move(from.x, along.y + along.height * fraction, { steps: 8 });
+  await page.mouse.up();
+}
+
+export interface DragUntil {
+  /** The value the slider shows now. */
+  shown: () => Promise<number>;
+  target: number;
+  /** Whether a shown value is near enough; exact by default. */
+  close?: (now: number) => boolean;
+  /** Where on the track to jump first, as a fraction from its start; without it the handle is nudged from where it is. */
+  fraction?: number;
+  axis?: 'x' | 'y';
+  /** Pixels per nudge. */
+  step?: number;
+  maxSteps?: number;
+}
+
+/** The shown value once two reads a moment apart agree: the handle follows the pointer a frame or more later. */
+async function steadyValue(page: Page, shown: () => Promise<number>, first: boolean): Promise<number> {
+  await page.waitForTimeout(first ? 300 : 50);
+  let last = await shown();
+  for (let read = 0; read < 20; read++) {
+    await page.waitForTimeout(30);
+    const now = await shown();
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+
+/**
+ * Presses the handle, moves toward the target and nudges until the slider steadily shows it, then lets go;
+ * the value it was let go at. Fails, naming the value, when the slider never gets there.
+ */
+export async function dragUntil(
+  page: Page,
+  handle: Locator,
+  track: Locator,
+  drag: DragUntil,
+): Promise<number> {
+  const { shown, target, axis = 'x', step = 1, maxSteps = 200 } = drag;
+  const close = drag.close ?? ((now: number) => now === target);
+  await whenStill(page);
+  const box = await settledBox(handle);
+  const along = await settledBox(track);
+  const at = middle(box);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  if (drag.fraction !== undefined) {
+    if (axis === 'x') at.x = along.x + along.width * drag.fraction;
+    else at.y = along.y + along.height * drag.fraction;
+    await page.mouse.move(at.x, at.y, { steps: 2 });
+  }
+  let now = await steadyValue(page, shown, true);
+  for (let nudge = 0; nudge < maxSteps && !close(now); nudge++) {
+    const by = now < target ? step : -step;
+    if (axis === 'x') at.x += by;
+    else at.y += by;
+    await page.mouse.move(at.x, at.y, { steps: 2 });
+    now = await steadyValue(page, shown, false);
+  }
+  await page.mouse.up();
+  if (!close(now)) throw new Error(`the slider stopped at ${now}, not ${target}`);
+  return now;
+}
