@@ -76,7 +76,7 @@ function IconRow(props: {
       <img src={props.iconUrl ?? 'assets/icon_default_device.svg'} alt="" />
       <span className="orvane-setup-look-grow orvane-one-line">{props.name}</span>
       {props.marker === true && (
-        <img className="orvane-setup-look-marker" src="assets/default_option.png" alt="" />
+        <img className="orvane-setup-look-marker" src="assets/default_option.svg" alt="" />
       )}
       {Widgets.radioButton(props.selected)}
     </button>

@@ -155,10 +155,10 @@ describe('endpoints and split page', () => {
   });
 
   it.each<[string[], boolean, [number, number, string, string]]>([
-    [['1', '2', '3', '4'], true, [310, 160, 'assets/q7_split_sample.png', '4']],
-    [['1', '2', '3', '4'], false, [230, 80, 'assets/q7_combine_sample.png', '4']],
-    [['1', '2'], true, [230, 80, 'assets/j4_split_sample.png', '2']],
-    [['1', '2'], false, [230, 80, 'assets/j4_combine_sample.png', '2']],
+    [['1', '2', '3', '4'], true, [310, 160, 'assets/q7_split_sample.svg', '4']],
+    [['1', '2', '3', '4'], false, [230, 80, 'assets/q7_combine_sample.svg', '4']],
+    [['1', '2'], true, [230, 80, 'assets/j4_split_sample.svg', '2']],
+    [['1', '2'], false, [230, 80, 'assets/j4_combine_sample.svg', '2']],
   ])('the sheet of %j, split %s', (keys, split, [height, picture, file, arg]) => {
     const sheet = new SplitSettingsController(gang(keys)).sheet(split);
     expect([sheet.height, sheet.pictureHeight, sheet.picture, sheet.arg]).toEqual([

@@ -128,8 +128,8 @@ export class DashboardIconController {
   /** The sample picture at the top of the page. */
   get samplePicture(): string {
     return isFourEndpointProduct(this.device.sn)
-      ? 'assets/q7_combine_sample.png'
-      : 'assets/j4_combine_sample.png';
+      ? 'assets/q7_combine_sample.svg'
+      : 'assets/j4_combine_sample.svg';
   }
 }
 
@@ -209,11 +209,11 @@ export class SplitSettingsController {
     const tall = four && split;
     const picture = four
       ? split
-        ? 'assets/q7_split_sample.png'
-        : 'assets/q7_combine_sample.png'
+        ? 'assets/q7_split_sample.svg'
+        : 'assets/q7_combine_sample.svg'
       : split
-        ? 'assets/j4_split_sample.png'
-        : 'assets/j4_combine_sample.png';
+        ? 'assets/j4_split_sample.svg'
+        : 'assets/j4_combine_sample.svg';
     return {
       height: tall ? 310 : 230,
       pictureHeight: tall ? 160 : 80,
