@@ -1,6 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import {
+  SETUP_DIMMER_SN,
+  SETUP_LIGHT_SN,
+  SETUP_TWO_DIMMER_SN,
+} from '../../server/cloud/fixtures/demo_setup_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
@@ -47,7 +52,19 @@ describe('tags and filters on the dashboard', () => {
     await pick(page, '#Light');
     await expect
       .poll(async () => (await tiles(page)).sort())
-      .toEqual(['OLT200-00E5F6/', 'OLT200-0111A0/', 'OLT200-0113B2/', 'OLT200-0131C1/', 'OLT200-0133C3/']);
+      .toEqual(
+        [
+          'OLT200-00E5F6/',
+          'OLT200-0111A0/',
+          'OLT200-0113B2/',
+          'OLT200-0131C1/',
+          'OLT200-0133C3/',
+          // The set-up pages' lamp and dimmers are lights too.
+          `${SETUP_DIMMER_SN}/`,
+          `${SETUP_TWO_DIMMER_SN}/`,
+          `${SETUP_LIGHT_SN}/`,
+        ].sort(),
+      );
 
     await page.click('[data-testid="dashboard-filter-summary"]');
     await page.click('[data-testid="filter-chip-all"]');
