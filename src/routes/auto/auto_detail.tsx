@@ -63,6 +63,10 @@ async function deleteOf(maker: AutoMaker): Promise<OrvaneError> {
   return result;
 }
 
+function openedFromDevicePage(context: PageContext): boolean {
+  return context.navigator.routes.some((route) => route.name === 'DeviceSetupAuto');
+}
+
 function leaveToHome(context: PageContext): void {
   void RouteUtility.pushToNewRoot(context, RouteType.fade, <AutoHome />);
 }
@@ -177,7 +181,9 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
       await OrvaneError.alert(context, result);
       return;
     }
-    leaveToHome(context);
+    // Opened from a device's automations page: back to it; else a new automation tab.
+    if (openedFromDevicePage(context)) RouteUtility.popTo(context, 'DeviceSetupAuto');
+    else leaveToHome(context);
   };
 
   const onTapCondition = async (): Promise<void> => {
@@ -251,7 +257,7 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
       await OrvaneError.alert(context, result);
       return;
     }
-    RouteUtility.popTo(context, 'AutoHome');
+    RouteUtility.popTo(context, openedFromDevicePage(context) ? 'DeviceSetupAuto' : 'AutoHome');
   };
 
   const onMakeScene = async (): Promise<void> => {

@@ -7,6 +7,7 @@ import { type ComponentType, createElement, type ReactElement, type ReactNode } 
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
+import { DeviceSetupAuto } from '../auto/device_setup_auto';
 import { MinimalPage } from '../placeholder/minimal_pages';
 import type { SettingsPageName } from './device_settings_rows';
 import { CustomQ7J4DashboardIcon } from './setup/dashboard_icon_page';
@@ -38,7 +39,7 @@ function standIn(name: string): ComponentType<SettingsPageProps> {
 const pages: Readonly<
   Record<Exclude<SettingsPageName, 'DeviceFwUpdateArea'>, ComponentType<SettingsPageProps>>
 > = {
-  DeviceSetupAuto: standIn('DeviceSetupAuto'),
+  DeviceSetupAuto,
   EndpointsAndSplitSettings,
   LockManageUsers: standIn('LockManageUsers'),
   InchingSetting: InchingSettingPage,
