@@ -17,7 +17,7 @@ import {
   WATER_HEATER_SN,
 } from '../../server/cloud/fixtures/demo_sensor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { Timestamp } from '../../src/common/json_timestamp';
+import { reportModelState } from './device_reports';
 import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
@@ -49,28 +49,9 @@ async function openDevice(page: Page, sn: string): Promise<void> {
   await topPage(page, 'DeviceDetail');
 }
 
-/** Writes a model's state as the device's report does: the values with their change times. */
+/** Writes a model's state as the device's report does. */
 function setSensorState(sn: string, model: string, values: Record<string, unknown>): void {
-  const controls = session.server().cloud?.controls;
-  const states = (controls?.readDocument(HOME)?.deviceStates ?? {}) as Record<
-    string,
-    Record<string, unknown>
-  >;
-  const state = states[sn] ?? {};
-  const time = Timestamp.fromMillis(Date.now());
-  const iotStates = (state.iotStates ?? {}) as { iotState?: Record<string, unknown> };
-  const times = (state.stateChangedTimes ?? {}) as Record<string, Record<string, unknown>>;
-  controls?.updateDocument(HOME, {
-    [`deviceStates.${sn}`]: {
-      ...state,
-      iotStates: { ...iotStates, iotState: { ...iotStates.iotState, [model]: values }, time },
-      stateChangedTimes: {
-        ...times,
-        [model]: { ...times[model], ...Object.fromEntries(Object.keys(values).map((key) => [key, time])) },
-      },
-      changedIotStates: { [model]: { changedStates: Object.keys(values), time } },
-    },
-  });
+  reportModelState(session.server(), HOME, sn, model, values);
 }
 
 async function cellText(page: Page, model: string, type: string): Promise<string> {

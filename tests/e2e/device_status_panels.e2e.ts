@@ -23,7 +23,7 @@ import {
 } from '../../server/cloud/fixtures/demo_detector_devices';
 import { GET_HISTORY_DEVICE_SUMMARY } from '../../server/cloud/handlers/device_history';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { Timestamp } from '../../src/common/json_timestamp';
+import { reportModelState } from './device_reports';
 import {
   chooseDashboardHome,
   openApp,
@@ -72,28 +72,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
 }
 
-/** Writes a model's state as the device's report does: the values with their change times. */
+/** Writes a model's state as the device's report does. */
 function setModelState(sn: string, model: string, values: Record<string, unknown>): void {
-  const controls = session.server().cloud?.controls;
-  const states = (controls?.readDocument(HOME)?.deviceStates ?? {}) as Record<
-    string,
-    Record<string, unknown>
-  >;
-  const state = states[sn] ?? {};
-  const time = Timestamp.fromMillis(Date.now());
-  const iotStates = (state.iotStates ?? {}) as { iotState?: Record<string, unknown> };
-  const times = (state.stateChangedTimes ?? {}) as Record<string, Record<string, unknown>>;
-  controls?.updateDocument(HOME, {
-    [`deviceStates.${sn}`]: {
-      ...state,
-      iotStates: { ...iotStates, iotState: { ...iotStates.iotState, [model]: values }, time },
-      stateChangedTimes: {
-        ...times,
-        [model]: { ...times[model], ...Object.fromEntries(Object.keys(values).map((key) => [key, time])) },
-      },
-      changedIotStates: { [model]: { changedStates: Object.keys(values), time } },
-    },
-  });
+  reportModelState(session.server(), HOME, sn, model, values);
 }
 
 describe('the status and climate panels', () => {
