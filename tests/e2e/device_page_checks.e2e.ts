@@ -131,18 +131,21 @@ describe('the multi-gang switches', () => {
     // The focused switch leaves the function tab where it is.
     expect(await page.$eval(`${top} .orvane-device-detail-pages`, (pages) => pages.scrollLeft)).toBe(0);
 
-    await page.click(`${top} [data-testid="gang-button-1"]`);
-    await expect
-      .poll(() => gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3']), { timeout: 10000 })
-      .toEqual([true, false, false]);
-    await page.click(`${top} [data-testid="gang-button-3"]`);
-    await expect
-      .poll(() => gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3']), { timeout: 10000 })
-      .toEqual([false, false, true]);
     const shownOn = () =>
       page.$$eval(`${top} [data-testid^="gang-"][data-on="true"]`, (cells) =>
         cells.map((cell) => cell.getAttribute('data-testid')),
       );
+    await page.click(`${top} [data-testid="gang-button-1"]`);
+    await expect
+      .poll(() => gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3']), { timeout: 10000 })
+      .toEqual([true, false, false]);
+    // As a user would, press the next gang once the first one's switching has settled on the page, past its hold.
+    await page.waitForTimeout(3500);
+    await expect.poll(shownOn, { timeout: 10000 }).toEqual(['gang-1']);
+    await page.click(`${top} [data-testid="gang-button-3"]`);
+    await expect
+      .poll(() => gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3']), { timeout: 10000 })
+      .toEqual([false, false, true]);
     await expect.poll(shownOn, { timeout: 10000 }).toEqual(['gang-3']);
 
     await rename(page, INTERLOCK_SWITCH_SN, '2', 'Landing');
