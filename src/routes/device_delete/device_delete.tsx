@@ -41,7 +41,7 @@ import {
   deleteWarningKey,
   DeviceDeleteController,
   type DeviceDeletePorts,
-  resetFailureDialogSpec,
+  resetFailureDialogContent,
 } from './device_delete_controller';
 
 export interface DeviceDeleteProps {
@@ -95,18 +95,18 @@ function appPorts(context: PageContext, device: OrvaneDevice): DeviceDeletePorts
         );
       },
       resetFailure: async (shortCodes, onlySoftwareReset) => {
-        const spec = resetFailureDialogSpec(shortCodes, onlySoftwareReset);
+        const content = resetFailureDialogContent(shortCodes, onlySoftwareReset);
         const forceDelete = await DialogUtility.showOrvaneDialog(
           context,
-          [<DialogMessage key="message" text={`${i18nTr(spec.messageKey)} (${spec.shortCodes})`} />],
-          i18nTr(spec.mainKey),
+          [<DialogMessage key="message" text={`${i18nTr(content.messageKey)} (${content.shortCodes})`} />],
+          i18nTr(content.mainKey),
           (dialog) => DialogUtility.dismissDialogWith({ dialogContext: dialog, result: false }),
           {
-            title: i18nTr(spec.titleKey),
+            title: i18nTr(content.titleKey),
             barrierDismissible: false,
-            optionButtonTitle: i18nTr(spec.second.key),
+            optionButtonTitle: i18nTr(content.second.key),
             onTapOptionButton: (dialog) =>
-              DialogUtility.dismissDialogWith({ dialogContext: dialog, result: spec.second.forceDelete }),
+              DialogUtility.dismissDialogWith({ dialogContext: dialog, result: content.second.forceDelete }),
             name: 'ResetLockFailDialog',
           },
         );

@@ -13,7 +13,7 @@ import {
   type DeviceDeletePorts,
   NO_RESPONSE_MESSAGE,
   type ResetFailureChoice,
-  resetFailureDialogSpec,
+  resetFailureDialogContent,
 } from './device_delete_controller';
 
 const SN = 'OPL100-0001';
@@ -268,11 +268,11 @@ describe('a lock', () => {
     });
     await controller.onAction();
     expect(ports.dialogs.resetFailure).toHaveBeenCalledWith('301.107', true);
-    expect(resetFailureDialogSpec('301.107', true).second).toEqual({
+    expect(resetFailureDialogContent('301.107', true).second).toEqual({
       key: 'common.back',
       forceDelete: false,
     });
-    expect(resetFailureDialogSpec('301.107', false).second).toEqual({
+    expect(resetFailureDialogContent('301.107', false).second).toEqual({
       key: 'lock.resetLock.forceDelete',
       forceDelete: true,
     });

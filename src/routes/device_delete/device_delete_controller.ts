@@ -241,7 +241,7 @@ export class DeviceDeleteController {
   }
 }
 
-export interface ResetFailureDialogSpec {
+export interface ResetFailureDialogContent {
   readonly titleKey: string;
   readonly messageKey: string;
   /** Shown after the message, in parentheses. */
@@ -252,10 +252,10 @@ export interface ResetFailureDialogSpec {
 }
 
 /** A lock that may be reset only from itself offers no force delete: the member can only go back. */
-export function resetFailureDialogSpec(
+export function resetFailureDialogContent(
   shortCodes: string,
   onlySoftwareReset: boolean,
-): ResetFailureDialogSpec {
+): ResetFailureDialogContent {
   return {
     titleKey: 'lock.resetLock.OopsUnableToDelete',
     messageKey: 'lock.resetLock.failMessage',
