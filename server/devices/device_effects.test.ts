@@ -34,6 +34,10 @@ const record: DocumentData = {
     'Orvane TaiSEIA': { traits: ['OnOff'] },
     bridge: { traits: ['Bypass'], attrs: [{ Name: 'Bypassable', Value: bypassable }] },
     remote: { traits: ['Bypass'] },
+    advanced: {
+      traits: ['CustomModes'],
+      attrs: [{ Name: 'AvailableCustomModes', Value: [{ name: 'Heater', settings: ['10', '28'] }] }],
+    },
   },
   configs: [{ config: 'BrightnessRange', iotName: 'dim', items: { min: 5, max: 12 } }],
 };
@@ -84,6 +88,13 @@ describe('what a command does to the state a device reports', () => {
     ['robot', 'StartStop', { start: true }, { robot: { isRunning: true, isDocked: false } }],
     ['robot', 'StartStop', { start: false }, { robot: { isRunning: false } }],
     ['robot', 'Dock', undefined, { robot: { isDocked: true, isRunning: false } }],
+    // A working mode with its own number reports it under its plain name too; a mode name does not.
+    [
+      'advanced',
+      'SetModes',
+      { updateModeSettings: { Heater: '24', Mode: 'Heater' } },
+      { advanced: { currentModeSettings: { Heater: '24', Mode: 'Heater' }, Heater: 24 } },
+    ],
     [
       'robot',
       'SetModes',

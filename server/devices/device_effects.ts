@@ -97,6 +97,24 @@ export function brightnessRangeOf(record: DocumentData, modelKey: string): { min
   return { min: 0, max: 100 };
 }
 
+/**
+ * A working mode with its own number (one its model's available custom modes list with settings) reports
+ * that number under the mode's plain name as well, where the advanced mode reads it.
+ */
+function ownNumbersOf(input: EffectInput, update: unknown): DocumentData {
+  const available = attrOf(input.device.record, input.modelKey, 'AvailableCustomModes');
+  if (!isObject(update) || !Array.isArray(available)) return {};
+  const numbered = new Set(
+    available.filter((mode) => isObject(mode) && Array.isArray(mode.settings)).map((mode) => mode.name),
+  );
+  const numbers: DocumentData = {};
+  for (const [name, value] of Object.entries(update)) {
+    const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    if (numbered.has(name) && Number.isFinite(number)) numbers[name] = number;
+  }
+  return numbers;
+}
+
 interface EffectInput {
   readonly device: DeviceView;
   readonly modelKey: string;
@@ -315,7 +333,7 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
         const preservation = isObject(update) ? update.Preservation : undefined;
         if (typeof preservation === 'string')
           return setKeys(input, { currentModeSettings: merged, Preservation: preservation });
-        return setKeys(input, { currentModeSettings: merged });
+        return setKeys(input, { currentModeSettings: merged, ...ownNumbersOf(input, update) });
       },
     },
   ],

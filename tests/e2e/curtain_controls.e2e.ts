@@ -17,6 +17,7 @@ import {
   WATER_HEATER_SN,
 } from '../../server/cloud/fixtures/demo_curtain_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { commandMark, commandsSince, reportedState, type SentCommand } from './device_reports';
 import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
 
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -28,39 +29,18 @@ function controls() {
   return cloud.controls;
 }
 
-interface SentCommand {
-  sn: string;
-  command: string;
-  params: Record<string, unknown>;
-  modelKeys: readonly unknown[];
-}
-
-/** Where the received-commands log stands now; the log keeps only its newest entries, so a count would drift. */
+/** Where the received-commands log stands now. */
 function mark(): unknown {
-  return controls().receivedCommands().at(-1) ?? null;
+  return commandMark(session.server());
 }
 
 /** The commands the simulated devices received after `from` (a `mark`). */
 function sentSince(from: unknown): SentCommand[] {
-  const all = controls().receivedCommands();
-  return all.slice(all.findLastIndex((received) => received === from) + 1).map((received) => {
-    const first = received.commands[0] as { command?: string; params?: Record<string, unknown> } | undefined;
-    return {
-      sn: received.sn,
-      command: first?.command ?? '',
-      params: first?.params ?? {},
-      modelKeys: received.modelKeys,
-    };
-  });
+  return commandsSince(session.server(), from);
 }
 
 function reported(sn: string, model: string, key: string, homeId = DEMO_HOME_ID): unknown {
-  const home = controls().readDocument(`groups-mirror/${homeId}`) ?? {};
-  const states = home.deviceStates as Record<
-    string,
-    { iotStates: { iotState: Record<string, Record<string, unknown>> } }
-  >;
-  return states[sn]?.iotStates.iotState[model]?.[key];
+  return reportedState(session.server(), homeId, sn, model, key);
 }
 
 async function waitFor(check: () => unknown, expected: unknown, timeout = 10000): Promise<void> {

@@ -85,6 +85,22 @@ export class DeviceWidget {
     return this.title !== '' && this.options.length > 0;
   }
 
+  /** Switches or starts the whole device. */
+  get isOnOrStartWidget(): boolean {
+    return (
+      this.traitType === OrvaneDeviceTraitType.OnOff ||
+      this.traitType === OrvaneDeviceTraitType.OnOffToggle ||
+      this.traitType === OrvaneDeviceTraitType.StartStop
+    );
+  }
+
+  get isToggleWidget(): boolean {
+    return (
+      this.traitType === OrvaneDeviceTraitType.CustomToggles ||
+      this.traitType === OrvaneDeviceTraitType.Toggles
+    );
+  }
+
   get isModeWidget(): boolean {
     switch (this.traitType) {
       case OrvaneDeviceTraitType.CustomModes:

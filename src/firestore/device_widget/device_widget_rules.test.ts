@@ -1,12 +1,15 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { OrvaneError } from '../../common/orvane_error';
 import { PseudoLocalDevice, SmartConnectKey, SmartConnectKeyStatus } from '../local/pseudo_local_device';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
+import { DeviceWidget, DeviceWidgetOptionKind } from './device_widget';
 import { DeviceWidgetOnStart } from './device_widget_on_start';
 import { DeviceWidgetRules } from './device_widget_rules';
 import { parseDeviceWidgets } from './device_widget_utility';
 import { dimmerRecord, switchRecord } from './fixtures/widget_fixtures';
 import { liveDevice, must, standInContext, useShippedTranslations } from './fixtures/widget_test_support';
+import { ValueKeyTitle } from './value_key_title';
 import type { WidgetDevice } from './widget_device';
 import { setWidgetSender } from './widget_sender';
 
@@ -69,5 +72,67 @@ describe('depending traits', () => {
       ),
     ).toBe(false);
     expect(list).toEqual([]);
+  });
+});
+
+describe('the control that presents a value', () => {
+  const pairs = (count: number) =>
+    Array.from({ length: count }, (_, at) => new ValueKeyTitle(`m${at}`, `M${at}`));
+  const widgetOf = (traitType: OrvaneDeviceTraitType, options: unknown[], stateKey = 'key', title = 'T') =>
+    new DeviceWidget({
+      traitType,
+      title,
+      options,
+      optionKind: DeviceWidgetOptionKind.pair,
+      setValueFunc: () => Promise.resolve(OrvaneError.asSuccess()),
+      modelKey: '1',
+      stateKey,
+      cmd: 'Cmd',
+      settingWidgetType: 'Button',
+    });
+
+  it.each<[string, DeviceWidget, string | null, string[]]>([
+    ['five modes are radio dots', widgetOf(OrvaneDeviceTraitType.Modes, pairs(5)), 'RadioDot', ['mode']],
+    ['six fan speeds are a slider', widgetOf(OrvaneDeviceTraitType.FanSpeed, pairs(6)), 'Slider', ['mode']],
+    [
+      'thermostat modes count as modes',
+      widgetOf(OrvaneDeviceTraitType.TemperatureSetting, pairs(6), 'thermostatMode'),
+      'Slider',
+      ['mode'],
+    ],
+    [
+      'a set point is a temperature',
+      widgetOf(OrvaneDeviceTraitType.TemperatureSetting, [16, 30], 'thermostatTemperatureSetpoint'),
+      'Button',
+      ['temperature'],
+    ],
+    [
+      'custom toggles are toggles',
+      widgetOf(OrvaneDeviceTraitType.CustomToggles, [true, false]),
+      'Toggle',
+      ['toggle'],
+    ],
+    [
+      'start/stop is an on/start value',
+      widgetOf(OrvaneDeviceTraitType.StartStop, [true]),
+      'Button',
+      ['onOrStart'],
+    ],
+    ['a value without options has none', widgetOf(OrvaneDeviceTraitType.Modes, []), null, ['mode']],
+    [
+      'a value without a title has none',
+      widgetOf(OrvaneDeviceTraitType.Toggles, [true], 'k', ''),
+      null,
+      ['toggle'],
+    ],
+  ])('%s', (_name, widget, type, kinds) => {
+    expect(DeviceWidgetRules.widgetType(widget)).toBe(type);
+    const found = [
+      widget.isOnOrStartWidget && 'onOrStart',
+      widget.isTemperatureWidget && 'temperature',
+      widget.isModeWidget && 'mode',
+      widget.isToggleWidget && 'toggle',
+    ].filter((kind) => kind !== false);
+    expect(found).toEqual(kinds);
   });
 });

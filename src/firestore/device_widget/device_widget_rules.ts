@@ -29,6 +29,9 @@ const traitOrder: ReadonlyMap<OrvaneDeviceTraitType, number> = new Map(
   ].map((trait, index) => [trait, index]),
 );
 
+/** The most options a mode shows as radio dots; more make a slider. */
+export const kMaxRadioDotOptions = 5;
+
 function traitPosition(trait: OrvaneDeviceTraitType): number {
   return traitOrder.get(trait) ?? 99;
 }
@@ -54,6 +57,17 @@ export const DeviceWidgetRules = {
     const valid = list.filter((widget) => widget.isValid);
     const invalid = list.filter((widget) => !widget.isValid);
     return [...valid.sort((a, b) => DeviceWidgetRules.listOrderCompareTo(a, b)), ...invalid];
+  },
+
+  /**
+   * The control that presents a value: none for an invalid one; for modes a slider from six options on and
+   * radio dots below; a toggle for toggles; otherwise the value's own control type.
+   */
+  widgetType(widget: DeviceWidget): string | null {
+    if (!widget.isValid) return null;
+    if (widget.isModeWidget) return widget.options.length > kMaxRadioDotOptions ? 'Slider' : 'RadioDot';
+    if (widget.isToggleWidget) return 'Toggle';
+    return widget.settingWidgetType;
   },
 
   shouldAddToList(device: WidgetDevice | null | undefined, trait: OrvaneDeviceTraitType): boolean {

@@ -9,6 +9,7 @@ import type { CustomControl } from '../../../firestore/global_custom_mode_toggle
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
 import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
+import { AdvancedModeWithHumiditySetting } from './advanced_mode';
 import { CustomButton } from './custom_button';
 import { CustomMode } from './custom_mode';
 import { CustomSlider } from './custom_slider';
@@ -128,6 +129,14 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       />
     );
   },
+  AdvancedModeWithHumiditySetting: ({ device, placement, customControl, languageCode }) => (
+    <AdvancedModeWithHumiditySetting
+      device={device}
+      customControl={customControl}
+      modeName={String(placement.params.settingKey)}
+      languageCode={languageCode}
+    />
+  ),
   ModeGroupWithSlider: ({ device, placement, customControl, languageCode }) => (
     <ModeGroupWithSlider
       device={device}
