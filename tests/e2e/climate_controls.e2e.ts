@@ -1,11 +1,11 @@
 /**
  * The climate devices' pages as a new user uses them: the advanced-mode air conditioner's working modes with
- * their humidity and temperature, and the climate unit whose controls come from its settable values.
+ * * their humidity and temperature.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { ADVANCED_MODE_AC_SN, CLIMATE_UNIT_SN } from '../../server/cloud/fixtures/demo_climate_devices';
+import { ADVANCED_MODE_AC_SN } from '../../server/cloud/fixtures/demo_climate_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { commandMark, commandsSince, reportedState } from './device_reports';
 import { dragUntil } from './drag';
@@ -79,5 +79,3 @@ describe('the advanced mode', () => {
     await waitFor(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'AirConditioner'), 24);
   });
 });
-
-void CLIMATE_UNIT_SN;
