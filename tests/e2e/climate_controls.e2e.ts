@@ -1,12 +1,13 @@
 /**
  * The climate devices' pages as a new user uses them: the advanced-mode air conditioner's working modes with
- * * their humidity and temperature.
+ * their humidity and temperature.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { ADVANCED_MODE_AC_SN } from '../../server/cloud/fixtures/demo_climate_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { BEACH_HOME_ID } from '../../server/cloud/fixtures/demo_fixture';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { commandMark, commandsSince, reportedState } from './device_reports';
 import { dragUntil } from './drag';
 import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
@@ -17,7 +18,7 @@ const session = serverAndBrowserForFile();
 const mark = (): unknown => commandMark(session.server());
 const sentSince = (from: unknown) => commandsSince(session.server(), from);
 const reported = (sn: string, model: string, key: string): unknown =>
-  reportedState(session.server(), DEMO_HOME_ID, sn, model, key);
+  reportedState(session.server(), BEACH_HOME_ID, sn, model, key);
 
 async function waitFor(check: () => unknown, expected: unknown, timeout = 10000): Promise<void> {
   await expect.poll(check, { timeout }).toEqual(expected);
@@ -36,7 +37,7 @@ async function drag(page: Page, slider: string, shown: () => Promise<number>, ta
 
 describe('the advanced mode', () => {
   it('in English picks the humidity mode, sets the humidity, then sets the cooling temperature', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Beach House');
     await openDevice(page, ADVANCED_MODE_AC_SN);
     const rows = page.locator(`${top} [data-testid^="advanced-mode-row-"]`);
     await waitFor(
