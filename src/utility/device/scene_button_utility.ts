@@ -10,6 +10,24 @@ export const SceneButtonUtility = {
     const code = skuCodeInSn(sn);
     return DeviceProductSettings.values.customizableSceneButtonSkuCodes.includes(code) ? code : null;
   },
+
+  /**
+   * The picture of one button in the row layout. Only a customisable model's SKU code enters the path, so
+   * a serial number never names a file of its own.
+   */
+  scnBtnModelRowImagePathByIndex(modelCount: number, index: number, on: boolean, sn: string | null): string {
+    const code = SceneButtonUtility.skuCodeToCustomizeSceneButton(sn);
+    const prefix = code !== null ? `${code}_` : `${modelCount}button_`;
+    return `assets/scene_${prefix}${index}_${on ? 'on' : 'off'}.png`;
+  },
+
+  /** The picture of one cell of the four-button circle; none for an empty cell. */
+  scnBtnModelMatrixImagePathByIndex(index: number, sn: string | null): string | null {
+    if (index < 0) return null;
+    const code = SceneButtonUtility.skuCodeToCustomizeSceneButton(sn);
+    const prefix = code !== null ? `${code}_circle_` : '4button_circle_';
+    return `assets/svg/scene_${prefix}${index}_64.svg`;
+  },
 };
 
 /** The text of a button; empty when the key has no translation (a missing key shows its own last part). */
