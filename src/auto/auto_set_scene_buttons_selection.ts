@@ -7,6 +7,8 @@ import { Logger } from '../common/log';
 import { BehaviorStreamBloc, PublishStreamBloc } from '../common/stream_bloc';
 import type { LocalDevice } from '../firestore/local/local_device';
 import type { LocalLocation } from '../firestore/local/local_location';
+import type { Location } from '../firestore/models/location';
+import { LocationPre } from '../firestore/models/location_pre';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { AutoMakerChange } from './auto_maker_change';
 import { AutoDevice } from './models/auto_device';
@@ -14,6 +16,14 @@ import type { AutoMaker } from './models/auto_maker';
 import type { SceneButtonChoices } from './scene_button_models_and_events';
 
 const log = new Logger('AutoSetSceneButtonsSelection');
+
+/** Whether a scene button of the home other than the one with this serial number has a press still free. */
+export function isAnotherSceneButtonSettable(home: Location | null, sn: string): boolean {
+  if (home === null) return false;
+  for (const [key, record] of LocationPre.getDevices(home)?.items ?? [])
+    if (key !== sn && record.isClickDetector && record.isSceneButtonSettable(home.uid)) return true;
+  return false;
+}
 
 export class AutoSetSceneButtonsSelection implements SceneButtonChoices {
   /** Entry 0 is the un-sync entry, then one entry per other scene button, in the home's order. */

@@ -10,6 +10,7 @@ import type { Location } from '../firestore/models/location';
 import { compareModelKeys } from '../firestore/models/orvane_device_attr_queries';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import {
+  localizedScnBtnEventByKey,
   localizedScnBtnModelStringByIndex,
   SceneButtonUtility,
 } from '../utility/device/scene_button_utility';
@@ -38,6 +39,13 @@ export interface SceneButtonModelsDeps {
   readonly home: Location | null;
   /** A stored automation as the editor's maker. */
   readonly makerOf: (auto: LocalAuto, home: Location) => AutoMaker;
+}
+
+/** The press and button an entry of a scene button stands for ("Double click Top"); empty for others. */
+export function localizedScnBtnEventStringByDevice(entry: AutoDevice): string {
+  const keys = entry.scnBtnModelKeys;
+  if (keys.length === 0 || entry.modelKey === '') return '';
+  return localizedScnBtnEventByKey(keys.length, keys.indexOf(entry.modelKey), entry.srcStateKey, entry.sn);
 }
 
 /** One picture of the row layout. */
@@ -87,6 +95,11 @@ export class SceneButtonModelsAndEvents {
     this._resetAllEventAutoMakers();
     this._resetTabEventTitles();
     this.selection = selection;
+  }
+
+  /** Picks a button; an index outside the list is ignored. */
+  selectModelIndex(index: number): void {
+    if (index >= 0 && index < this.modelKeys.length) this.currentModelIndex = index;
   }
 
   get currentModelKey(): string {

@@ -11,22 +11,16 @@ import { assetUrl } from '../../components/asset_url';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import type { LocalLocation } from '../../firestore/local/local_location';
-import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { UserPermission } from '../../firestore/user_permission';
-import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { type AutoCardLook, autoCardLook } from './auto_card_look';
 import { AutoDetail } from './auto_detail';
+import { knownScenes } from './auto_editor_support';
 
 /** The home's scenes, or null while no fetch of this home has succeeded. */
-function knownScenes(homeId: string): OrvaneScene[] | null {
-  const manager = OrvaneSceneManager.shared;
-  return manager.fetchedLocationId === homeId && !manager.hasLastError ? manager.scenesBloc.value : null;
-}
-
 export function refuses(context: PageContext, local: LocalLocation): Promise<boolean> {
   return UserPermission.alertIfNotAllowed(
     context,

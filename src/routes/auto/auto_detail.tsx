@@ -16,6 +16,7 @@ import { AutoManager } from '../../auto/auto_manager';
 import { DeleteAutomationsRequest } from '../../auto/auto_requests';
 import { thresholdString, timeInfoBySchedulerConfig } from '../../auto/auto_utility';
 import type { AutoDevice } from '../../auto/models/auto_device';
+import { AutoFrom } from '../../auto/models/auto_from';
 import { type AutoMaker, AutoPolicyType, type SchedulerPolicyConfig } from '../../auto/models/auto_maker';
 import { defaultSchedulerConfig } from '../../auto/scheduler_edit';
 import { i18nTr } from '../../common/localization';
@@ -26,6 +27,7 @@ import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
 import { LimitedTextInput } from '../../components/limited_text_input';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
+import type { LocalDevice } from '../../firestore/local/local_device';
 import { createScene } from '../../firestore/scene/api_scene';
 import { CreateSceneRequest } from '../../firestore/scene/create_scene_request';
 import { definePage } from '../../services/route/orvane_page';
@@ -130,9 +132,17 @@ function WindowCell(props: { config: SchedulerPolicyConfig | null; onTap: () => 
   );
 }
 
-export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props): ReactNode => {
+export interface AutoPageProps {
+  readonly maker: AutoMaker;
+  /** The device the pages were opened for (the scene button of a scene-button panel). */
+  readonly device?: LocalDevice | null;
+  readonly origin?: AutoFrom;
+}
+
+export const AutoDetail = definePage<AutoPageProps>('AutoDetail', (props): ReactNode => {
   const context = usePageContext();
   const opened = props.maker;
+  const fromSceneButton = props.origin === AutoFrom.SceneButton;
   const editing = useMemo(() => {
     const copy = opened.copy();
     copy.isEditingCopy = true;
@@ -154,6 +164,11 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
       RouteUtility.pop(context);
       return;
     }
+    // Nothing of a scene button's press is lost by going back to its device page.
+    if (fromSceneButton) {
+      RouteUtility.popTo(context, 'DeviceDetail');
+      return;
+    }
     const leave = await DialogUtility.showTwoButtonsAlert(
       context,
       i18nTr('automation.leaveNow'),
@@ -172,7 +187,11 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
     if (!(await checkToAlertInvalidActionDevices(context, actions))) return;
     void OrvaneVibrate.onTap();
     if (!existing) {
-      void RouteUtility.push(context, RouteType.push, <AutoNaming maker={editing} />);
+      void RouteUtility.push(
+        context,
+        RouteType.push,
+        <AutoNaming maker={editing} device={props.device ?? null} origin={props.origin} />,
+      );
       return;
     }
     const result = await busy(() => updateAutomationOf(editing, saveDeps()));
@@ -181,8 +200,10 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
       await OrvaneError.alert(context, result);
       return;
     }
-    // Opened from a device's automations page: back to it; else a new automation tab.
-    if (openedFromDevicePage(context)) RouteUtility.popTo(context, 'DeviceSetupAuto');
+    // Opened from a device's automations page: back to it; from a scene button's press, to its device
+    // page; else a new automation tab.
+    if (fromSceneButton) RouteUtility.popTo(context, 'DeviceDetail');
+    else if (openedFromDevicePage(context)) RouteUtility.popTo(context, 'DeviceSetupAuto');
     else leaveToHome(context);
   };
 
@@ -257,7 +278,10 @@ export const AutoDetail = definePage<{ maker: AutoMaker }>('AutoDetail', (props)
       await OrvaneError.alert(context, result);
       return;
     }
-    RouteUtility.popTo(context, openedFromDevicePage(context) ? 'DeviceSetupAuto' : 'AutoHome');
+    RouteUtility.popTo(
+      context,
+      fromSceneButton ? 'DeviceDetail' : openedFromDevicePage(context) ? 'DeviceSetupAuto' : 'AutoHome',
+    );
   };
 
   const onMakeScene = async (): Promise<void> => {

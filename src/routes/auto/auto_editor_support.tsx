@@ -1,14 +1,22 @@
 /** What the automation editor's pages share: the current home, the save dependencies and the device cells. */
 import { memo, type ReactNode } from 'react';
 
+import { AutoManager } from '../../auto/auto_manager';
 import { appSaveDeps } from '../../auto/auto_save_deps';
 import { localizedSrcStateByKey } from '../../auto/auto_utility';
+import { convertToMaker } from '../../auto/local_auto_maker';
 import type { AutoDevice } from '../../auto/models/auto_device';
+import {
+  localizedScnBtnEventStringByDevice,
+  type SceneButtonModelsDeps,
+} from '../../auto/scene_button_models_and_events';
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { orvaneSelectableCell } from '../../components/orvane_selectable_cell';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
+import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
 import type { PageContext } from '../../services/route/page_context';
 
 export function currentLocal(): LocalLocation | null {
@@ -17,6 +25,27 @@ export function currentLocal(): LocalLocation | null {
 
 /** The running app's save dependencies. */
 export const saveDeps = appSaveDeps;
+
+/** The home's scenes, or none while no fetch of that home has succeeded. */
+export function knownScenes(homeId: string): OrvaneScene[] | null {
+  const manager = OrvaneSceneManager.shared;
+  return manager.fetchedLocationId === homeId && !manager.hasLastError ? manager.scenesBloc.value : null;
+}
+
+/** A scene button's slots see the current home and convert its automations for this page. */
+export function sceneButtonDeps(context: PageContext): SceneButtonModelsDeps {
+  const local = currentLocal();
+  return {
+    home: OrvaneLocationManager.shared.currentLocation,
+    makerOf: (auto, home) =>
+      convertToMaker(auto, home, {
+        context,
+        local,
+        scenes: knownScenes,
+        autos: (homeId) => AutoManager.shared.getAutoAndPolices(homeId),
+      }),
+  };
+}
 
 /**
  * One endpoint's cell. Entries change in place, so the cell also takes their selection and value: a list
@@ -33,19 +62,31 @@ export const AutoDeviceCell = memo(function AutoDeviceCell(props: {
   const { entry, context } = props;
   const title = entry.isNotify
     ? i18nTr('automation.pushNotice')
-    : entry.device.friendlyNameWith(entry.modelKey);
+    : entry.isScnBtnUnSync
+      ? i18nTr('automation.sceneButtonActionUnSync')
+      : entry.device.friendlyNameWith(entry.device.isClickDetector ? null : entry.modelKey);
   let subtitle = '';
   if (!entry.isNotify && entry.selected) {
     const widget = entry.deviceWidget;
     subtitle =
       widget !== null && widget.currentValue != null
         ? widget.getCurrentValueStr(context)
-        : entry.srcStateDisplayKey === ''
-          ? ''
-          : localizedSrcStateByKey(entry.srcStateDisplayKey);
+        : entry.hasScnBtnModels
+          ? localizedScnBtnEventStringByDevice(entry)
+          : entry.srcStateDisplayKey === ''
+            ? ''
+            : localizedSrcStateByKey(entry.srcStateDisplayKey);
   }
+  // A scene button whose every press starts an automation already has nothing left to offer.
+  const enabled =
+    entry.enabled &&
+    (!entry.device.isClickDetector || entry.device.isSceneButtonSettable(currentLocal()?.uid));
   return (
-    <div data-testid="auto-device-cell" data-key={entry.isNotify ? 'notify' : entry.iotKeyWith()}>
+    <div
+      data-testid="auto-device-cell"
+      data-key={entry.isNotify ? 'notify' : entry.isScnBtnUnSync ? 'unSync' : entry.iotKeyWith()}
+      data-selected={entry.selected}
+    >
       {orvaneSelectableCell(
         entry.isNotify ? (
           <span
@@ -63,7 +104,7 @@ export const AutoDeviceCell = memo(function AutoDeviceCell(props: {
         entry.selected,
         false,
         () => props.onTap(entry),
-        { enabled: entry.enabled, showSelection: props.showSelection ?? true, subtitle },
+        { enabled, showSelection: props.showSelection ?? true, subtitle },
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { createAutomationOf } from '../../auto/auto_maker_save';
 import { getDefaultAutomationName } from '../../auto/auto_utility';
-import type { AutoMaker } from '../../auto/models/auto_maker';
+import { AutoFrom } from '../../auto/models/auto_from';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { ActivityIndicator } from '../../components/activity_indicator';
@@ -15,12 +15,13 @@ import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import type { AutoPageProps } from './auto_detail';
 import { saveDeps } from './auto_editor_support';
 import { AutoHome } from './auto_home';
 
 const NAME_LIMIT = 32;
 
-export const AutoNaming = definePage<{ maker: AutoMaker }>('AutoNaming', (props): ReactNode => {
+export const AutoNaming = definePage<AutoPageProps>('AutoNaming', (props): ReactNode => {
   const context = usePageContext();
   const { maker } = props;
   const initial = useMemo(() => getDefaultAutomationName(maker, maker.firstPolicyCfgKey), [maker]);
@@ -40,7 +41,10 @@ export const AutoNaming = definePage<{ maker: AutoMaker }>('AutoNaming', (props)
       await OrvaneError.alert(context, result);
       return;
     }
-    void RouteUtility.pushToNewRoot(context, RouteType.fade, <AutoHome />);
+    // A scene button's new automation returns to its device page, which shows it on the press.
+    if (props.device != null && props.origin === AutoFrom.SceneButton)
+      RouteUtility.popTo(context, 'DeviceDetail');
+    else void RouteUtility.pushToNewRoot(context, RouteType.fade, <AutoHome />);
   };
 
   return (

@@ -5,7 +5,7 @@
  */
 import './auto_editor.css';
 
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import {
   actionAutosOf,
@@ -15,10 +15,13 @@ import {
   filteredAutoDevices,
   limitedDeviceSnsOf,
 } from '../../auto/auto_actions_selection';
+import { AutoMakerChange } from '../../auto/auto_maker_change';
 import { AutoManager } from '../../auto/auto_manager';
+import { isAnotherSceneButtonSettable } from '../../auto/auto_set_scene_buttons_selection';
 import { AutoDeviceHybridResult, checkHybrid } from '../../auto/auto_utility';
 import { LocalAutos } from '../../auto/local_autos';
 import type { AutoDevice } from '../../auto/models/auto_device';
+import { AutoFrom } from '../../auto/models/auto_from';
 import type { AutoMaker } from '../../auto/models/auto_maker';
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
@@ -31,6 +34,7 @@ import { DialogUtility } from '../../components/dialog_utility';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { FirestoreManager } from '../../firestore/firestore_manager';
+import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import { skuFilterCatalogue } from '../../services/filter/list_filters';
@@ -41,8 +45,9 @@ import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { AutoDetail } from './auto_detail';
+import { AutoDetail, type AutoPageProps } from './auto_detail';
 import { AutoDeviceCell, currentLocal } from './auto_editor_support';
+import { AutoSetSceneButtonsForState } from './auto_set_scene_buttons_for_state';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
 /** Cells drawn in the first frame (more than a screen); the rest follow a batch per task. */
@@ -79,6 +84,41 @@ export function selectionForMaker(maker: AutoMaker): AutoActionsSelection {
     OrvaneSceneManager.shared.scenesBloc.value,
     actionAutosOf(autos.sortedListByCreatedTime),
   );
+}
+
+/**
+ * Where a finished action list leads. A new automation started by one scene button's press may go on to
+ * sync other scene buttons, when one of them still has a press free.
+ */
+function nextPageAfterActions(
+  opened: AutoMaker,
+  next: AutoMaker,
+  device: LocalDevice | null,
+  origin: AutoFrom,
+): ReactElement | 'close' | null {
+  const local = currentLocal();
+  const first = next.sourceDeviceCount > 0 ? next.firstSrcDevice : null;
+  const firstLive = first === null ? null : (local?.getLocalDeviceBySn(first.sn) ?? null);
+  const anotherSettable = first !== null && isAnotherSceneButtonSettable(local?.location ?? null, first.sn);
+  switch (origin) {
+    case AutoFrom.Automation:
+      if (!opened.isCreating) return 'close';
+      if (
+        first?.device.isClickDetector === true &&
+        next.sourceDeviceCount === 1 &&
+        anotherSettable &&
+        firstLive !== null
+      )
+        return <AutoSetSceneButtonsForState maker={next} device={firstLive} origin={origin} />;
+      return <AutoDetail maker={next} origin={origin} />;
+    case AutoFrom.SceneButton:
+      AutoMakerChange.setCanSave(next, true);
+      if (anotherSettable && device !== null)
+        return <AutoSetSceneButtonsForState maker={next} device={device} origin={origin} />;
+      return <AutoDetail maker={next} origin={origin} device={device} />;
+    case AutoFrom.Preset:
+      return null;
+  }
 }
 
 /** Whether the scene list is this home's, from a fetch that succeeded. */
@@ -140,7 +180,7 @@ function SceneCell(props: { item: ActionScene; onTap: () => void }): ReactNode {
   );
 }
 
-export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions', (props): ReactNode => {
+export const AutoSetActions = definePage<AutoPageProps>('AutoSetActions', (props): ReactNode => {
   const context = usePageContext();
   const { maker } = props;
   const selection = useController(() => selectionForMaker(maker));
@@ -148,7 +188,16 @@ export const AutoSetActions = definePage<{ maker: AutoMaker }>('AutoSetActions',
   useEffect(() => {
     OrvaneRouteManager.shared.updatePageContext(context);
   }, [context]);
-  return <AutoSetActionsView maker={maker} local={local} selection={selection} readHashtags={readHashtags} />;
+  return (
+    <AutoSetActionsView
+      maker={maker}
+      device={props.device ?? null}
+      origin={props.origin ?? AutoFrom.Automation}
+      local={local}
+      selection={selection}
+      readHashtags={readHashtags}
+    />
+  );
 });
 
 async function readHashtags(homeId: string): Promise<FirestoreHashtags | null> {
@@ -159,6 +208,8 @@ async function readHashtags(homeId: string): Promise<FirestoreHashtags | null> {
 /** The page's content over its model; the home's tags are read after the first frame. */
 export function AutoSetActionsView(props: {
   maker: AutoMaker;
+  device?: LocalDevice | null;
+  origin?: AutoFrom;
   local: LocalLocation | null;
   selection: AutoActionsSelection;
   readHashtags: (homeId: string) => Promise<FirestoreHashtags | null>;
@@ -202,8 +253,9 @@ export function AutoSetActionsView(props: {
   const onNext = async (): Promise<void> => {
     if (!(await checkToAlertInvalidActionDevices(context, selection.selectedAutoDevices))) return;
     const next = selection.resultMaker(maker, { scenesKnown: scenesKnown() });
-    if (maker.isCreating) void RouteUtility.push(context, RouteType.push, <AutoDetail maker={next} />);
-    else RouteUtility.pop(context, next);
+    const page = nextPageAfterActions(maker, next, props.device ?? null, props.origin ?? AutoFrom.Automation);
+    if (page === 'close') RouteUtility.pop(context, next);
+    else if (page !== null) void RouteUtility.push(context, RouteType.push, page);
   };
 
   const location = local?.location ?? null;

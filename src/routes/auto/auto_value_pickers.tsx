@@ -22,7 +22,8 @@ import { currentLocal } from './auto_editor_support';
 
 type RowText = (index: number, item: string) => string | null;
 
-function PickerBar(props: { title: string; onClose: () => void; select: ReactNode }): ReactNode {
+/** The sheets' bar: close, the title fitted to one line, and the select action. */
+export function PickerBar(props: { title: string; onClose: () => void; select: ReactNode }): ReactNode {
   return (
     <div className="orvane-bottom-picker-bar">
       {Buttons.closeWithEvent(props.onClose)}

@@ -31,6 +31,7 @@ import type {
   SensorCell,
   SensorColumnItem,
 } from './device_detail_function_sensor';
+import { SceneButton } from './scene_button/scene_button';
 import { WaterHeaterCardController } from './water_heater_card_controller';
 
 export interface SensorAreaProps {
@@ -236,6 +237,8 @@ export function SensorArea(props: SensorAreaProps): ReactNode {
         <>
           {plan.panel === 'ChiShianWaterSensors' ? (
             <ChiShianWaterSensors device={props.device} />
+          ) : plan.panel === 'SceneButton' ? (
+            <SceneButton device={props.device} />
           ) : (
             <NamedPanel name={plan.panel} />
           )}
