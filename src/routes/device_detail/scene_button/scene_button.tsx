@@ -140,7 +140,7 @@ function PressRowView(props: { row: PressRow; onTap: () => void }): ReactNode {
         </span>
         <img className="scene-button-press-arrow" src={assetUrl('assets/icon_right_arrow.svg')} alt="" />
       </button>
-      {row.divider && Widgets.lineSeparator({ style: { margin: '0 20px' } })}
+      {row.divider && <div className="scene-button-divider">{Widgets.lineSeparator()}</div>}
     </>
   );
 }
