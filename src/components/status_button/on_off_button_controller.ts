@@ -22,6 +22,54 @@ export interface OnOffButtonProps {
 
 const interlockHoldMs = 200;
 
+type InterlockTapState = 'sent' | 'accepted' | 'refused';
+
+/**
+ * The taps that turned on a gang of an interlocked device, in tap order, shared by the device's gang
+ * buttons. The device takes the commands in the order they were sent and switches the other gangs off as it
+ * turns one on, so a tap followed by a later one that the cloud did not refuse ends with its gang off, whatever
+ * order the replies come in.
+ */
+class InterlockTaps {
+  /** Taps come at a finger's pace: a few per device are all a reply can be outrun by. */
+  private static readonly kept = 8;
+  private readonly _taps = new WeakMap<
+    LocalDevice,
+    { seq: number; gangs: readonly string[]; state: InterlockTapState }[]
+  >();
+  private _count = 0;
+
+  begin(device: LocalDevice, gangs: readonly string[]): number {
+    const taps = this._taps.get(device) ?? [];
+    const seq = ++this._count;
+    taps.push({ seq, gangs, state: 'sent' });
+    if (taps.length > InterlockTaps.kept) taps.shift();
+    this._taps.set(device, taps);
+    return seq;
+  }
+
+  settle(device: LocalDevice, seq: number, state: InterlockTapState): void {
+    const tap = this._taps.get(device)?.find((entry) => entry.seq === seq);
+    if (tap !== undefined) tap.state = state;
+  }
+
+  /** The gangs that later taps on the device, not refused, turn on: they decide, not this tap. */
+  laterGangs(device: LocalDevice, seq: number): Set<string> {
+    const gangs = new Set<string>();
+    for (const entry of this._taps.get(device) ?? []) {
+      if (entry.seq > seq && entry.state !== 'refused') for (const gang of entry.gangs) gangs.add(gang);
+    }
+    return gangs;
+  }
+
+  /** Whether a later tap on the device has been accepted: it has switched the earlier tap's gang off. */
+  acceptedLater(device: LocalDevice, seq: number): boolean {
+    return (this._taps.get(device) ?? []).some((entry) => entry.seq > seq && entry.state === 'accepted');
+  }
+}
+
+const interlockTaps = new InterlockTaps();
+
 /**
  * The state of `DualisticStatusOnOffButton`. The tapped value shows at once through the device's shade
  * state; the button itself takes it only once the cloud has accepted it, so a refusal leaves its value,
@@ -34,6 +82,8 @@ export class OnOffButtonController {
   private _isPressed = false;
   private _lastTapTime: number;
   private _disposed = false;
+  /** This button's last tap that turned its gang on in an interlock group. */
+  private _interlockTap: number | null = null;
   /** The value the last accepted command set. */
   readonly statusBloc = new BehaviorStreamBloc<boolean>(false);
 
@@ -61,6 +111,13 @@ export class OnOffButtonController {
     if (!this._isPressed) this._isOn = props.isOn;
     const hold = props.holdPressedState === true && props.interlocked === true ? interlockHoldMs : 0;
     const consistent = (props.useModelKey === true) === (props.modelKey != null && props.modelKey !== '');
+    const tap = this._interlockTap;
+    if (tap !== null && interlockTaps.acceptedLater(props.device, tap)) {
+      // A later tap on another gang has switched this one off: the owner's value holds, not this tap's.
+      this._isPressed = false;
+      this._isOn = props.isOn;
+      return this._isOn;
+    }
     if (!this._isPressed && this._deps.now() - this._lastTapTime > hold && consistent) return this._isOn;
     this._isPressed = false;
     return this.statusBloc.value;
@@ -76,7 +133,11 @@ export class OnOffButtonController {
     return first === null ? [] : [first[0]];
   }
 
-  /** A tap: sends the opposite of the shown value; answers the command's outcome. */
+  /**
+   * A tap: sends the opposite of the shown value; answers the command's outcome. Turning on a gang of an
+   * interlocked device switches its peers off once the cloud has accepted it, except the gangs of later taps
+   * sent meanwhile: those decide which gang ends on, so this one then tells its owner nothing.
+   */
   async tap(context: CommandContext | null): Promise<OrvaneError> {
     void this._deps.vibrate();
     this._lastTapTime = this._deps.now();
@@ -84,24 +145,33 @@ export class OnOffButtonController {
     const value = !this._isOn;
     const command = this._command(props, value);
     if (command === null) return new OrvaneError(1, 11);
+    const device = props.device;
+    const ticket =
+      props.interlocked === true && value ? interlockTaps.begin(device, command.modelKeys) : null;
+    this._interlockTap = ticket;
     const error = await this._deps.presetAndSend(context, command, !value);
+    if (ticket !== null) interlockTaps.settle(device, ticket, error.isSuccess ? 'accepted' : 'refused');
     if (!error.isSuccess) {
-      this._log.warning(`tap() ${props.device.baseKey}: ${error.shortCodes}`);
+      this._log.warning(`tap() ${device.baseKey}: ${error.shortCodes}`);
       return error;
     }
+    const later = ticket === null ? new Set<string>() : interlockTaps.laterGangs(device, ticket);
+    const superseded = later.size > 0;
     // A button removed meanwhile keeps its state and tells no owner; the device's own state still moves.
     const alive = !this._disposed;
-    if (alive) {
+    if (alive && !superseded) {
       this._isOn = value;
       props.onChanged?.(value);
       this._isPressed = true;
     }
-    if (props.interlocked === true && value) {
+    if (ticket !== null) {
       for (const key of props.interlockedModelKeys ?? []) {
-        await this._deps.updateShade(props.device, [key], 'on', false);
+        if (!later.has(key)) await this._deps.updateShade(device, [key], 'on', false);
       }
     }
-    if (alive) this.statusBloc.set(value);
+    // Outrun by a later tap, the gang shows what the device holds for it now: off once that tap is accepted.
+    if (alive)
+      this.statusBloc.set(superseded ? command.modelKeys.every((key) => device.isOnWith(key)) : value);
     return error;
   }
 

@@ -159,6 +159,61 @@ describe('on/off button', () => {
     expect([device.isOnWith('2'), device.isOnWith('3')]).toEqual(partnersAfter);
   });
 
+  describe('two interlocked gangs tapped on before either reply', () => {
+    /** Gang 1 then gang 2 turned on, each with the other two as peers; what each button and the shade show. */
+    async function tapBoth(replies: { index: number; refuse?: boolean }[]) {
+      const device = switchDevice();
+      const changed: string[] = [];
+      const button = (key: string) =>
+        new OnOffButtonController(
+          {
+            isOn: false,
+            device,
+            useModelKey: true,
+            modelKey: key,
+            interlocked: true,
+            interlockedModelKeys: ['1', '2', '3'].filter((peer) => peer !== key),
+            onChanged: (on) => changed.push(`${key}:${String(on)}`),
+          },
+          deps,
+        );
+      const [first, second] = [button('1'), button('2')];
+      api.holdReplies = true;
+      const taps = [first.tap({}), second.tap({})];
+      await settle();
+      for (const { index, refuse } of replies) {
+        api.answer(index, refuse);
+        await settle();
+      }
+      await Promise.all(taps);
+      const shown = (key: string, controller: OnOffButtonController) =>
+        controller.build({ isOn: device.isOnWith(key), device, useModelKey: true, modelKey: key });
+      return {
+        buttons: [shown('1', first), shown('2', second)],
+        shade: ['1', '2', '3'].map((key) => device.isOnWith(key)),
+        changed,
+      };
+    }
+
+    it.each([
+      { order: 'in tap order', replies: [{ index: 0 }, { index: 1 }] },
+      { order: 'the later first', replies: [{ index: 1 }, { index: 0 }] },
+    ])('the later tap ends on alone, replies $order', async ({ replies }) => {
+      const { buttons, shade, changed } = await tapBoth(replies);
+      expect({ buttons, shade }).toEqual({ buttons: [false, true], shade: [false, true, false] });
+      // The owner hears of the gang that ends on, and never of one after it.
+      expect(changed.at(-1)).toBe('2:true');
+    });
+
+    it.each([
+      { order: 'in tap order', replies: [{ index: 0 }, { index: 1, refuse: true }] },
+      { order: 'the refusal first', replies: [{ index: 1, refuse: true }, { index: 0 }] },
+    ])('a refused later tap leaves the earlier gang on alone, replies $order', async ({ replies }) => {
+      const { buttons, shade } = await tapBoth(replies);
+      expect({ buttons, shade }).toEqual({ buttons: [true, false], shade: [true, false, false] });
+    });
+  });
+
   it.each([
     { name: 'a toggle name without model key', home: 'home_fan', sn: FAN, props: { toggleName: 'swing' } },
     { name: 'useModelKey without model key', home: 'home_switch', sn: SWITCH, props: { useModelKey: true } },

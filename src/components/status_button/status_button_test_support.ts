@@ -20,6 +20,17 @@ export class StubCommandApi extends Api {
   readonly posted: PostedCommand[] = [];
   /** Serial numbers whose commands the cloud refuses (error 200, as for an offline device). */
   readonly refused = new Set<string>();
+  /** While set, each reply waits until the test answers that post (`answer`), so replies come in any order. */
+  holdReplies = false;
+  private readonly _held = new Map<number, (refuse: boolean) => void>();
+
+  /** Answers the held post at `index` (of `posted`), refusing it with `refuse`. */
+  answer(index: number, refuse = false): void {
+    const reply = this._held.get(index);
+    if (reply === undefined) throw new Error(`no held post ${index}`);
+    this._held.delete(index);
+    reply(refuse);
+  }
 
   override async postWithJsonString<T>(
     path: string,
@@ -39,7 +50,10 @@ export class StubCommandApi extends Api {
       models: body.iotDevs,
       params: first?.params ?? {},
     });
-    const refused = this.refused.has(body.sn);
+    const index = this.posted.length - 1;
+    const refused = this.holdReplies
+      ? await new Promise<boolean>((resolve) => this._held.set(index, resolve))
+      : this.refused.has(body.sn);
     return handler({
       status: 200,
       data: refused ? { valid: false, error: 200 } : { valid: true },
