@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 
 import type { BehaviorStreamBloc } from './stream_bloc';
@@ -23,6 +23,29 @@ export function useBloc<T>(bloc: BehaviorStreamBloc<T> | undefined): T | undefin
     () => bloc?.value,
     () => bloc?.value,
   );
+}
+
+/**
+ * `useBloc` for a cell whose values redraw much of the page (hundreds of tiles): the first render shows the
+ * current value, and each later one is drawn in a transition, which React renders in slices that leave the
+ * main thread free between them (and drops for a newer value) instead of in one step. A value set between
+ * the first render and the listening is taken as it starts listening.
+ */
+export function useBlocInTransition<T>(bloc: BehaviorStreamBloc<T>): T {
+  const [drawn, setDrawn] = useState(() => ({ bloc, value: bloc.value }));
+  const drawnAt = useRef({ bloc, version: bloc.version });
+  useEffect(() => {
+    const take = () => {
+      if (drawnAt.current.bloc === bloc && drawnAt.current.version === bloc.version) return;
+      drawnAt.current = { bloc, version: bloc.version };
+      const value = bloc.value;
+      startTransition(() => setDrawn({ bloc, value }));
+    };
+    const stop = bloc.listen(take);
+    take();
+    return stop;
+  }, [bloc]);
+  return drawn.bloc === bloc ? drawn.value : bloc.value;
 }
 
 /** The latest value of a stream, re-rendering on each; `initial` until it first emits. */

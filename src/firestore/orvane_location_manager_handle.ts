@@ -265,6 +265,8 @@ export class HomeSnapshotHandling {
       options.forceEmitAllDevices === true,
       isLive,
     );
+    // The list's listeners (the dashboard's lists of every device) get a turn of their own.
+    await yieldToMainThread();
     if (!isLive()) return;
     const hash = local.devicesHashCode;
     const now = Date.now();
@@ -314,9 +316,14 @@ export class HomeSnapshotHandling {
 
     const now = Date.now();
     const nowDate = new Date(now);
+    // Every pass over the devices is split into turns of the main thread: a new home's are hundreds.
+    const turns = new MainThreadTurns();
     const devices = LocationPre.getDevices(location);
+    await turns.next();
+    if (!isLive()) return local;
     const states = LocationPre.getDeviceStates(location);
     for (const [sn, record] of devices?.items ?? []) {
+      await turns.next();
       if (sn === '') continue;
       const device = local.deviceMap.get(sn);
       if (device === undefined) {
@@ -339,6 +346,7 @@ export class HomeSnapshotHandling {
       changed.set(sn, flag);
     }
     for (const [sn, state] of states?.items ?? []) {
+      await turns.next();
       if (sn === '') continue;
       let flag = changed.get(sn) ?? force;
       const device = local.deviceMap.get(sn);
@@ -380,8 +388,6 @@ export class HomeSnapshotHandling {
         this.host.deps.catalogue().removeMappedProductSn(sn);
       }
     }
-    // Publishing every device (a forced or first handling) is split into turns of the main thread.
-    const turns = new MainThreadTurns();
     for (const [sn, isChanged] of changed) {
       const device = local.deviceMap.get(sn);
       if (!isChanged || device === undefined) continue;

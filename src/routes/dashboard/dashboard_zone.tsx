@@ -9,7 +9,7 @@ import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
-import { useBloc } from '../../common/use_bloc';
+import { useBlocInTransition } from '../../common/use_bloc';
 import { assetUrl } from '../../components/asset_url';
 import { addButton, Buttons, homeButtonOn } from '../../components/buttons';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
@@ -66,17 +66,22 @@ function iconButton(props: {
 
 /** Tiles the grid draws as it appears: more than a phone's screen holds. */
 const FIRST_TILES = 24;
+/** Tiles each later step adds: mounting them (a commit, which React cannot split) stays a few milliseconds. */
+const TILES_PER_STEP = 48;
 
 /**
- * How many tiles the grid draws: at first a screenful, then every one in a transition, which React renders in
- * slices, so hundreds of tiles never hold the page in one step. Later lists are drawn whole at once.
+ * How many tiles the grid draws: at first a screenful, then more in steps, each a transition that React
+ * renders in slices and commits on its own, so hundreds of tiles never hold the page in one step. Once every
+ * tile is drawn, later lists are drawn whole at once.
  */
 function useShownCount(total: number): number {
-  const [whole, setWhole] = useState(false);
+  const [limit, setLimit] = useState(FIRST_TILES);
   useEffect(() => {
-    startTransition(() => setWhole(true));
-  }, []);
-  return whole ? total : Math.min(total, FIRST_TILES);
+    if (limit === Number.POSITIVE_INFINITY) return;
+    const next = limit + TILES_PER_STEP;
+    startTransition(() => setLimit(next >= total ? Number.POSITIVE_INFINITY : next));
+  }, [limit, total]);
+  return Math.min(total, limit);
 }
 
 export const DeviceGrid = memo(function DeviceGrid(props: {
@@ -314,6 +319,8 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
         )}
         {passing > 0 && (
           <DeviceGrid
+            // Another home's grid starts again from a screenful.
+            key={record?.uid ?? ''}
             devices={content.devices}
             groups={content.groups}
             groupList={props.groups}
@@ -334,7 +341,7 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
 }
 
 export function DashboardZone(props: ZoneProps): ReactNode {
-  const view = useBloc(props.controller.view);
+  const view = useBlocInTransition(props.controller.view);
   switch (view.kind) {
     case 'empty':
       return <div className="dashboard-empty" data-testid="dashboard-empty" />;

@@ -193,6 +193,8 @@ export class DashboardZoneController<S> {
     if (this._disposed) return;
     this._entry = entry;
     this._local = local;
+    // The lists follow the device list's emissions; the other rebuilds (scenes, tags, filters) reuse them.
+    this._lists = null;
     if (entry !== null && local !== null && local.uid === entry.uid) {
       // Once per device list reaching this case, never from a render.
       void this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
@@ -249,7 +251,7 @@ export class DashboardZoneController<S> {
   }
 
   private _content(local: LocalLocation): ZoneContent<S> {
-    const lists = zoneListsOf(local);
+    const lists = this._lists ?? zoneListsOf(local);
     this._lists = lists;
     const record = local.location;
     const devices = [...lists.shown];

@@ -1,0 +1,208 @@
+/**
+ * The main thread in Chromium when the demo user switches to the generated 500-device home and when one of its
+ * devices changes there, beside a floor measured in the same run: the page parsing the same home document from
+ * its wire text and walking every device and state once in a plain loop. The app is built as the dev server
+ * serves it (React's production build) into a temporary folder; the page's own Long Tasks observer gives every
+ * task of 50 ms or more. Each run switches from the demo home to the large one (timed from the tap on the home
+ * picker's entry until every tile of the home is on the page), changes one device a few seconds later (timed
+ * until its tile shows the change), and switches back.
+ * Run: npx tsx bench/home_switch_bench.ts [runs] [CPU slow-down, default 1]
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+
+import { DEMO_EMAIL, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
+import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_home';
+import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
+import { Timestamp } from '../src/common/json_timestamp';
+import { encodeDocumentValue } from '../src/platform/document_wire';
+import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
+
+const runs = Number(process.argv[2] ?? 5);
+const cpuRate = Number(process.argv[3] ?? 1);
+const SIZE = 500;
+const LARGE_PATH = `groups-mirror/${LARGE_HOME_ID}`;
+/** Longer than the home handling's spacing (1 s) and its wait (500 ms), and than the tiles' settling. */
+const SETTLE_MS = 3_000;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function observeLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/** What `work` took (ms, by the page's clock) and the page's tasks of 50 ms or more while it ran. */
+async function timed(page: Page, work: () => Promise<void>): Promise<{ ms: number; tasks: number[] }> {
+  const from = await page.evaluate(() => performance.now());
+  await work();
+  const to = await page.evaluate(() => performance.now());
+  // A long task is reported once it has ended: give the observer a moment after the work.
+  await sleep(SETTLE_MS);
+  const tasks = await page.evaluate(
+    ([start, end]) =>
+      (window as unknown as { longTasks: [number, number][] }).longTasks
+        .filter(([at]) => at >= start && at <= end + 1_000)
+        .map(([, duration]) => Math.round(duration)),
+    [from, to],
+  );
+  return { ms: to - from, tasks };
+}
+
+async function chooseHome(page: Page, name: string): Promise<void> {
+  await page.click('[data-testid="dashboard-home-button"] button');
+  await page.waitForSelector(`[data-testid="home-picker-entry"]:has-text("${name}")`);
+}
+
+/** Until the dashboard names `name` and shows a tile of each of the home's `count` devices. */
+async function showsHome(page: Page, name: string, count: number): Promise<void> {
+  await page.waitForFunction(
+    ([home, devices]) => {
+      if (document.querySelector('[data-testid="dashboard-home"]')?.textContent?.trim() !== home)
+        return false;
+      const serials = new Set<string>();
+      for (const tile of document.querySelectorAll('[data-testid="dashboard-device"]')) {
+        serials.add(tile.getAttribute('data-sn') ?? '');
+      }
+      return serials.size >= devices;
+    },
+    [name, count] as const,
+    { timeout: 60_000, polling: 'raf' },
+  );
+}
+
+/** The floor: the page parses the home's wire text and walks every device and state in a plain loop. */
+async function floorMs(page: Page, wire: string): Promise<number> {
+  return page.evaluate((text) => {
+    const start = performance.now();
+    const doc = JSON.parse(text) as {
+      devices: Record<string, { displayName?: string; models?: Record<string, unknown> }>;
+      deviceStates: Record<string, { onlineState?: { online?: boolean }; iotStates?: { iotState?: object } }>;
+    };
+    const tiles: { sn: string; name: string; online: boolean; values: number }[] = [];
+    for (const [sn, device] of Object.entries(doc.devices)) {
+      const state = doc.deviceStates[sn];
+      let values = 0;
+      for (const model of Object.values(state?.iotStates?.iotState ?? {}))
+        values += Object.keys(model as object).length;
+      tiles.push({ sn, name: device.displayName ?? sn, online: state?.onlineState?.online === true, values });
+    }
+    const took = performance.now() - start;
+    return tiles.length === 0 ? Number.NaN : took;
+  }, wire);
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = await mkdtemp(join(tmpdir(), 'home-switch-bench-'));
+try {
+  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  const fixture = withLargeHome(demoFixture({ password: DEFAULT_DEMO_PASSWORD }), SIZE);
+  const [server, browser] = await Promise.all([
+    startServer({ distDir, cloud: { fixture } }),
+    launchBrowser(),
+  ]);
+  try {
+    const cloud = server.cloud;
+    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
+    const context = await browser.newContext();
+    const page = await openApp(context, server, '/');
+    page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+    await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    const firstHome = (await page.innerText('[data-testid="dashboard-home"]')).trim();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await observeLongTasks(page);
+    const largeDoc = cloud.controls.readDocument(LARGE_PATH);
+    if (largeDoc === null) throw new Error('no large home');
+    const serials = Object.keys(largeDoc['devices'] as object).filter((sn) => sn.startsWith('OPL100'));
+
+    const switchMs: number[] = [];
+    const switchTasks: number[][] = [];
+    const updateMs: number[] = [];
+    const updateTasks: number[][] = [];
+    const backTasks: number[][] = [];
+    const floors: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      await chooseHome(page, LARGE_HOME_NAME);
+      const entry = `[data-testid="home-picker-entry"]:has-text("${LARGE_HOME_NAME}")`;
+      const switched = await timed(page, async () => {
+        await page.click(entry);
+        await showsHome(page, LARGE_HOME_NAME, SIZE);
+      });
+      switchMs.push(switched.ms);
+      switchTasks.push(switched.tasks);
+
+      const sn = serials[(run * 37) % serials.length] ?? '';
+      const tile = `[data-testid="dashboard-device"][data-sn="${sn}"] [data-on]`;
+      const before = await page.getAttribute(tile, 'data-on');
+      const on = before !== 'true';
+      const updated = await timed(page, async () => {
+        cloud.controls.updateDocument(LARGE_PATH, {
+          [`deviceStates.${sn}.iotStates.iotState.Outlet.on`]: on,
+          [`deviceStates.${sn}.stateChangedTimes.Outlet.on`]: Timestamp.fromMillis(Date.now()),
+        });
+        await page.waitForSelector(`${tile.replace(' [data-on]', '')} [data-on="${String(on)}"]`, {
+          timeout: 30_000,
+        });
+      });
+      updateMs.push(updated.ms);
+      updateTasks.push(updated.tasks);
+
+      const wire = JSON.stringify(encodeDocumentValue(cloud.controls.readDocument(LARGE_PATH)));
+      floors.push(await floorMs(page, wire));
+
+      await chooseHome(page, firstHome);
+      const back = await timed(page, async () => {
+        await page.click(`[data-testid="home-picker-entry"]:has-text("${firstHome}")`);
+        await page.waitForFunction(
+          (home) => document.querySelector('[data-testid="dashboard-home"]')?.textContent?.trim() === home,
+          firstHome,
+        );
+        await sleep(SETTLE_MS);
+      });
+      backTasks.push(back.tasks);
+    }
+    const longest = (lists: number[][]): number => Math.max(0, ...lists.flat());
+    const floor = median(floors);
+    const result = {
+      cpuRate,
+      switchMs: switchMs.map(Math.round),
+      switchLongTasksMs: switchTasks,
+      updateMs: updateMs.map(Math.round),
+      updateLongTasksMs: updateTasks,
+      switchBackLongTasksMs: backTasks,
+      floorMs: floors.map((ms) => Number(ms.toFixed(1))),
+    };
+    process.stdout.write(`${JSON.stringify(result)}\n`);
+    process.stdout.write(
+      `CPU ${cpuRate}x, home of ${SIZE} devices, ${runs} runs: switch to it ${median(switchMs).toFixed(0)} ms ` +
+        `(median) vs floor ${floor.toFixed(1)} ms (parse + plain loop; x${(median(switchMs) / floor).toFixed(1)}); ` +
+        `longest task on the switch ${longest(switchTasks)} ms; one device's change shown in ` +
+        `${median(updateMs).toFixed(0)} ms, longest task ${longest(updateTasks)} ms; switching back: longest task ` +
+        `${longest(backTasks)} ms (0: none of 50 ms or more)\n`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+} finally {
+  await rm(distDir, { recursive: true, force: true });
+}
