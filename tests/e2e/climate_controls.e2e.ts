@@ -1,11 +1,11 @@
 /**
  * The climate devices' pages as a new user uses them: the advanced-mode air conditioner's working modes with
- * their humidity and temperature.
+ * their humidity and temperature, and the climate unit whose controls come from its settable values.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { ADVANCED_MODE_AC_SN } from '../../server/cloud/fixtures/demo_climate_devices';
+import { ADVANCED_MODE_AC_SN, CLIMATE_UNIT_SN } from '../../server/cloud/fixtures/demo_climate_devices';
 import { BEACH_HOME_ID } from '../../server/cloud/fixtures/demo_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { commandMark, commandsSince, reportedState } from './device_reports';
@@ -78,5 +78,88 @@ describe('the advanced mode', () => {
       [{ updateModeSettings: { AirConditioner: '24' } }],
     );
     await waitFor(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'AirConditioner'), 24);
+  });
+});
+
+/** Records the message of every toast the page shows from now on. */
+async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { shownToasts: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+            // The message is set right after the element is added.
+            setTimeout(() => shown.push(String((node as HTMLElement & { message?: string }).message)), 0);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { shownToasts: string[] }).shownToasts]);
+}
+
+describe('the controls built from settable values', () => {
+  it('switches the climate unit, sets its temperature, picks a mode; a refused set returns with one toast', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Beach House');
+    await openDevice(page, CLIMATE_UNIT_SN);
+    const controls = page.locator(`${top} [data-testid="device-widget-control"]`);
+    await waitFor(
+      () =>
+        controls.evaluateAll((found) =>
+          found.map(
+            (control) => `${control.getAttribute('data-kind')} ${control.getAttribute('data-value')}`,
+          ),
+        ),
+      [
+        'OnOff on',
+        'RadioDots thermostatMode',
+        'TemperatureSettingNew thermostatTemperatureSetpoint',
+        'CustomSliderNew currentFanSpeedSetting',
+        'CustomToggleNew currentToggleSettings.Swing',
+      ],
+    );
+    // Five thermostat modes are radio dots, six fan speeds a slider.
+    expect(await at(page, 'device-widget-thermostatMode').locator('.orvane-radio-row').count()).toBe(5);
+    expect(await at(page, 'device-widget-currentFanSpeedSetting-slider').count()).toBe(1);
+    const number = (): Promise<string> =>
+      at(page, 'device-widget-thermostatTemperatureSetpoint-number').innerText();
+    await waitFor(number, '27');
+    await phoneScreenshots(page, 'climate_unit');
+
+    let from = mark();
+    await at(page, 'device-widget-on').click();
+    await waitFor(() => reported(CLIMATE_UNIT_SN, 'Climate', 'on'), false);
+    await waitFor(
+      () => at(page, 'device-widget-thermostatTemperatureSetpoint').getAttribute('data-enabled'),
+      'false',
+    );
+    await phoneScreenshots(page, 'climate_unit_off');
+    await at(page, 'device-widget-on').click();
+    await waitFor(() => reported(CLIMATE_UNIT_SN, 'Climate', 'on'), true);
+    expect(sentSince(from).map((sent) => [sent.command, sent.params])).toEqual([
+      ['OnOff', { on: false }],
+      ['OnOff', { on: true }],
+    ]);
+
+    const temperature = async (): Promise<number> => Number(await number());
+    from = mark();
+    await drag(page, 'device-widget-thermostatTemperatureSetpoint-slider', temperature, 26);
+    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatTemperatureSetpoint: 26 }]);
+    await waitFor(() => reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatTemperatureSetpoint'), 26);
+
+    from = mark();
+    await at(page, 'device-widget-thermostatMode').locator('.orvane-radio-row').nth(1).click();
+    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatMode: 'heat' }]);
+    await waitFor(() => reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatMode'), 'heat');
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10000 }).toBe(0);
+
+    const toasts = await recordToasts(page);
+    session.server().cloud?.controls.refuseNextCommand(CLIMATE_UNIT_SN, 422);
+    await drag(page, 'device-widget-thermostatTemperatureSetpoint-slider', temperature, 28);
+    await waitFor(number, '26');
+    await waitFor(async () => (await toasts()).length, 1);
+    expect((await toasts())[0]).not.toBe('Set successfully');
+    await page.waitForTimeout(1500);
+    expect((await toasts()).length).toBe(1);
+    expect(reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatTemperatureSetpoint')).toBe(26);
   });
 });

@@ -11,6 +11,7 @@ import { i18nTr, localeLang } from '../../common/localization';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useController } from '../../common/use_controller';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
+import type { DeviceWidget } from '../../firestore/device_widget/device_widget';
 import {
   type CustomControl,
   GlobalCustomModeToggleInfo,
@@ -22,6 +23,7 @@ import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import { curtainControlRenderers } from './components/curtain_control_renderers';
 import { customControlRenderers } from './components/custom_control_renderers';
+import { DeviceWidgetArea } from './components/device_widget_controls';
 import { lightControlRenderers } from './components/light_control_renderers';
 import { motorControlRenderers } from './components/motor_control_renderers';
 import { PowerBattery } from './components/power_battery';
@@ -60,6 +62,7 @@ const alwaysShown: ElecFlags = {
 
 interface ControlProps {
   device: LocalDevice;
+  deviceWidgets: readonly DeviceWidget[];
   elecFlags: ElecFlags;
   placement: ControlPlacement;
   customControl: CustomControl | null;
@@ -94,6 +97,9 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
     />
   ),
   Space: ({ placement }) => <div style={{ height: Number(placement.params.height ?? 0) }} />,
+  DeviceWidgetArea: ({ device, deviceWidgets }) => (
+    <DeviceWidgetArea device={device} widgets={deviceWidgets} />
+  ),
   ...customControlRenderers,
   ...motorControlRenderers,
   ...lightControlRenderers,
@@ -102,6 +108,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
 
 function ControlArea(props: {
   device: LocalDevice;
+  deviceWidgets: readonly DeviceWidget[];
   elecFlags: ElecFlags;
   controls: readonly ControlPlacement[];
   customControl: CustomControl | null;
@@ -115,6 +122,7 @@ function ControlArea(props: {
           <div key={`${placement.kind}-${index}-${placement.key ?? ''}`}>
             {render({
               device: props.device,
+              deviceWidgets: props.deviceWidgets,
               elecFlags: props.elecFlags,
               placement,
               customControl: props.customControl,
@@ -179,7 +187,7 @@ export function DeviceDetailFunction(props: {
   const context = useContext(PageContextReact);
   const { device } = props;
   useDeviceRebuild(device);
-  useController(
+  const controller = useController(
     () =>
       new DeviceDetailFunctionController({
         device: () => props.device,
@@ -191,11 +199,12 @@ export function DeviceDetailFunction(props: {
   if (!device.isActive) return null;
   const customControl = GlobalCustomModeToggleInfo.shared.getCustomControl(device.baseKey);
   const languageCode = localeLang();
+  const deviceWidgets = controller.deviceWidgets(context ?? null, device);
   const controls = controlArea({
     device,
     customControl,
     modelKey: props.modelKey,
-    deviceWidgetCount: 0,
+    deviceWidgetCount: deviceWidgets.length,
     languageCode,
   });
   const chart = chartArea(device);
@@ -226,6 +235,7 @@ export function DeviceDetailFunction(props: {
           {area.name === 'ControlArea' ? (
             <ControlArea
               device={device}
+              deviceWidgets={deviceWidgets}
               elecFlags={props.elecFlags ?? alwaysShown}
               controls={controls}
               customControl={customControl}

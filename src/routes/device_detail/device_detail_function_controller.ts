@@ -4,11 +4,15 @@
  * stops it.
  */
 import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
+import { orvaneLocale, orvaneLocaleCodeBy } from '../../common/localization';
 import { Logger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
+import type { DeviceWidget } from '../../firestore/device_widget/device_widget';
+import { parseDeviceWidgets } from '../../firestore/device_widget/device_widget_utility';
 import type { CustomControl } from '../../firestore/global_custom_mode_toggle_info';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+import type { PageContext } from '../../services/route/page_context';
 
 export const KEEP_AWAKE_FIRST_MS = 1000;
 export const KEEP_AWAKE_PERIOD_MS = 50_000;
@@ -29,6 +33,7 @@ export class DeviceDetailFunctionController {
   private readonly _log = new Logger('DeviceDetailFunction');
   private _keepAwakeTimer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
+  private _deviceWidgets: DeviceWidget[] | null = null;
 
   constructor(private readonly _deps: DeviceDetailFunctionDeps) {
     const code = _deps.keepAwakeModelCode ?? shippedKeepAwakeModelCode;
@@ -37,6 +42,19 @@ export class DeviceDetailFunctionController {
 
   get keepAwakeRunning(): boolean {
     return this._keepAwakeTimer !== undefined;
+  }
+
+  /** The device's settable values: parsed at the first rendering, then each one follows the device's state. */
+  deviceWidgets(context: PageContext | null, device: LocalDevice): readonly DeviceWidget[] {
+    try {
+      this._deviceWidgets ??= parseDeviceWidgets(context, device, orvaneLocaleCodeBy(orvaneLocale()));
+      for (const widget of this._deviceWidgets) widget.updateCurrentValueByDeviceState(device);
+    } catch (error) {
+      // A value the device describes wrongly must not take the rest of the page with it.
+      this._log.warning(`deviceWidgets() Error: ${String(error)}`);
+      this._deviceWidgets ??= [];
+    }
+    return this._deviceWidgets;
   }
 
   startKeepAwakeTimer(first: boolean): void {

@@ -117,6 +117,7 @@ export function RadioDots(props: {
   selectedIndex: number;
   labels: readonly string[];
   selectIndexFunc: (index: number) => Promise<boolean>;
+  testId?: string;
 }): ReactNode {
   const controller = useController(
     () =>
@@ -136,6 +137,7 @@ export function RadioDots(props: {
       enabled={props.enabled}
       light={false}
       offColor={accent}
+      testId={props.testId}
       onTap={(index) => controller.tap(index)}
     />
   );

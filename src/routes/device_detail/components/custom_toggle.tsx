@@ -79,6 +79,7 @@ export function CustomToggleNew(props: {
   title: string;
   value: boolean;
   switchValueFunc: (value: boolean) => Promise<boolean>;
+  testId?: string;
 }): ReactNode {
   const controller = useController(
     () => new CustomToggleNewController({ now: () => Date.now(), vibrate: () => void OrvaneVibrate.onTap() }),
@@ -91,7 +92,7 @@ export function CustomToggleNew(props: {
         title={props.title}
         on={on}
         enabled={props.enabled}
-        testId="custom-toggle-new"
+        testId={props.testId ?? 'custom-toggle-new'}
         onChanged={(value) => void controller.change(value, props.switchValueFunc)}
       />
       <div style={{ height: 20 }} />

@@ -18,6 +18,7 @@ import type { LocalDevice } from '../../../firestore/local/local_device';
 import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { field } from '../device_detail_function_control_run';
+import type { TemperatureSettingNewValues } from '../device_detail_function_device_widget';
 import {
   AmbientTextAndSetSliderController,
   type AmbientTextAndSetSliderParams,
@@ -337,5 +338,24 @@ export function ThermostatMode(props: {
       ))}
       <div style={{ height: 10 }} />
     </div>
+  );
+}
+
+/** A settable temperature's set point beside its ambient temperature; the owner's function sends it. */
+export function TemperatureSettingNew(props: {
+  readonly testId: string;
+  readonly values: TemperatureSettingNewValues;
+  readonly setValueFunc: (value: number) => Promise<boolean>;
+}): ReactNode {
+  const temp = i18nTr('unit.value.temp');
+  return (
+    <AmbientTextAndSetSlider
+      {...props.values}
+      testId={props.testId}
+      setValueFunc={props.setValueFunc}
+      segmentTitle={(isSetPoint) =>
+        `${i18nTr(isSetPoint ? 'component.temperatureSetting.setTemp' : 'component.temperatureSetting.currentTemp')}${temp}`
+      }
+    />
   );
 }
