@@ -5,7 +5,12 @@ import { LocalDevice, LocalDeviceActive } from '../firestore/local/local_device'
 import { LocalLocation } from '../firestore/local/local_location';
 import { Location } from '../firestore/models/location';
 import { LocationPre } from '../firestore/models/location_pre';
-import { AutoSetSceneButtonsSelection } from './auto_set_scene_buttons_selection';
+import {
+  type ActionsNextFacts,
+  actionsNextStep,
+  AutoSetSceneButtonsSelection,
+} from './auto_set_scene_buttons_selection';
+import { AutoFrom } from './models/auto_from';
 import { AutoMaker, AutoPolicyConfig } from './models/auto_maker';
 import { SceneButtonModelsAndEvents } from './scene_button_models_and_events';
 
@@ -169,5 +174,35 @@ describe('AutoSetSceneButtonsSelection', () => {
     ).toEqual(sources);
     expect(next.canSave.value).toBe(true);
     expect(maker.policyConfigs.get('status')?.sourceDevices).toHaveLength(1);
+  });
+});
+
+describe('actionsNextStep', () => {
+  const base: ActionsNextFacts = {
+    origin: AutoFrom.Automation,
+    creating: true,
+    firstIsClickDetector: true,
+    sourceCount: 1,
+    anotherSettable: true,
+  };
+  it.each<[string, Partial<ActionsNextFacts>, string]>([
+    ['a new single scene-button press with another scene button free: sync', {}, 'syncSceneButtons'],
+    ['no other scene button free: the detail page', { anotherSettable: false }, 'detail'],
+    ['two scene-button sources: the detail page', { sourceCount: 2 }, 'detail'],
+    ['a plug as the source: the detail page', { firstIsClickDetector: false }, 'detail'],
+    ['editing from the detail page: close with the maker', { creating: false }, 'close'],
+    [
+      'from a scene button, new or not: sync',
+      { origin: AutoFrom.SceneButton, creating: false },
+      'syncSceneButtons',
+    ],
+    [
+      'from a scene button, none other free',
+      { origin: AutoFrom.SceneButton, anotherSettable: false },
+      'detail',
+    ],
+    ['from a device automations page: nothing', { origin: AutoFrom.Preset }, 'none'],
+  ])('%s', (_, facts, step) => {
+    expect(actionsNextStep({ ...base, ...facts })).toBe(step);
   });
 });

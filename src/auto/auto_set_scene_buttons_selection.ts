@@ -12,6 +12,7 @@ import { LocationPre } from '../firestore/models/location_pre';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { AutoMakerChange } from './auto_maker_change';
 import { AutoDevice } from './models/auto_device';
+import { AutoFrom } from './models/auto_from';
 import type { AutoMaker } from './models/auto_maker';
 import type { SceneButtonChoices } from './scene_button_models_and_events';
 
@@ -23,6 +24,36 @@ export function isAnotherSceneButtonSettable(home: Location | null, sn: string):
   for (const [key, record] of LocationPre.getDevices(home)?.items ?? [])
     if (key !== sn && record.isClickDetector && record.isSceneButtonSettable(home.uid)) return true;
   return false;
+}
+
+export interface ActionsNextFacts {
+  readonly origin: AutoFrom;
+  /** The action editor was opened for a new automation. */
+  readonly creating: boolean;
+  /** The new maker's first source is a scene button. */
+  readonly firstIsClickDetector: boolean;
+  readonly sourceCount: number;
+  readonly anotherSettable: boolean;
+}
+
+export type ActionsNextStep = 'syncSceneButtons' | 'detail' | 'close' | 'none';
+
+/**
+ * Where the action editor's Next leads. A new automation started by a single scene-button press goes on to
+ * sync other scene buttons while one of them has a press free; from a scene button's panel always so.
+ */
+export function actionsNextStep(facts: ActionsNextFacts): ActionsNextStep {
+  switch (facts.origin) {
+    case AutoFrom.Automation:
+      if (!facts.creating) return 'close';
+      return facts.firstIsClickDetector && facts.sourceCount === 1 && facts.anotherSettable
+        ? 'syncSceneButtons'
+        : 'detail';
+    case AutoFrom.SceneButton:
+      return facts.anotherSettable ? 'syncSceneButtons' : 'detail';
+    case AutoFrom.Preset:
+      return 'none';
+  }
 }
 
 export class AutoSetSceneButtonsSelection implements SceneButtonChoices {

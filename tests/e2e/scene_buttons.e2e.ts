@@ -95,6 +95,16 @@ describe('scene buttons', () => {
     await topPage(page, 'AutoSetSceneButtonsForState');
     const grid = `${top} [data-testid="auto-scn-sync-grid"]`;
     await page.waitForSelector(`${grid} [data-key="unSync"]`);
+    // The four-button's right-hand click starts an automation already: dimmed, and not to be chosen.
+    await page.click(`${grid} [data-key="${FOUR_BUTTON_SN}#1"]`);
+    const picker = '[data-testid="auto-scn-picker"]';
+    await page.click(`${picker} [role="tab"]:has-text("Right")`);
+    await page.waitForSelector(
+      `${picker} [data-testid="auto-scn-event-click"][data-taken="true"]:has-text("${FOUR_BUTTON_AUTO_NAME}")`,
+    );
+    await phoneScreenshots(page, 'scene_button_event_picker_taken');
+    await page.click(`${picker} .orvane-bottom-picker-bar .orvane-icon-button`);
+    await page.waitForSelector(picker, { state: 'detached' });
     await page.click(`${grid} [data-key="${BEDROOM_BUTTONS_SN}#1"]`);
     await page.waitForSelector('[data-testid="auto-scn-picker"] [data-testid="auto-scn-event-doubleClick"]');
     await phoneScreenshots(page, 'scene_button_event_picker');

@@ -17,7 +17,7 @@ import {
 } from '../../auto/auto_actions_selection';
 import { AutoMakerChange } from '../../auto/auto_maker_change';
 import { AutoManager } from '../../auto/auto_manager';
-import { isAnotherSceneButtonSettable } from '../../auto/auto_set_scene_buttons_selection';
+import { actionsNextStep, isAnotherSceneButtonSettable } from '../../auto/auto_set_scene_buttons_selection';
 import { AutoDeviceHybridResult, checkHybrid } from '../../auto/auto_utility';
 import { LocalAutos } from '../../auto/local_autos';
 import type { AutoDevice } from '../../auto/models/auto_device';
@@ -99,25 +99,27 @@ function nextPageAfterActions(
   const local = currentLocal();
   const first = next.sourceDeviceCount > 0 ? next.firstSrcDevice : null;
   const firstLive = first === null ? null : (local?.getLocalDeviceBySn(first.sn) ?? null);
-  const anotherSettable = first !== null && isAnotherSceneButtonSettable(local?.location ?? null, first.sn);
-  switch (origin) {
-    case AutoFrom.Automation:
-      if (!opened.isCreating) return 'close';
-      if (
-        first?.device.isClickDetector === true &&
-        next.sourceDeviceCount === 1 &&
-        anotherSettable &&
-        firstLive !== null
-      )
-        return <AutoSetSceneButtonsForState maker={next} device={firstLive} origin={origin} />;
-      return <AutoDetail maker={next} origin={origin} />;
-    case AutoFrom.SceneButton:
-      AutoMakerChange.setCanSave(next, true);
-      if (anotherSettable && device !== null)
-        return <AutoSetSceneButtonsForState maker={next} device={device} origin={origin} />;
-      return <AutoDetail maker={next} origin={origin} device={device} />;
-    case AutoFrom.Preset:
+  const step = actionsNextStep({
+    origin,
+    creating: opened.isCreating,
+    firstIsClickDetector: first?.device.isClickDetector === true,
+    sourceCount: next.sourceDeviceCount,
+    anotherSettable: first !== null && isAnotherSceneButtonSettable(local?.location ?? null, first.sn),
+  });
+  if (origin === AutoFrom.SceneButton) AutoMakerChange.setCanSave(next, true);
+  // The sync page needs the scene button's live device: from the panel, else the first source's.
+  const syncDevice = origin === AutoFrom.SceneButton ? device : firstLive;
+  switch (step) {
+    case 'close':
+      return 'close';
+    case 'none':
       return null;
+    case 'syncSceneButtons':
+      if (syncDevice !== null)
+        return <AutoSetSceneButtonsForState maker={next} device={syncDevice} origin={origin} />;
+      return <AutoDetail maker={next} origin={origin} device={device} />;
+    case 'detail':
+      return <AutoDetail maker={next} origin={origin} device={device} />;
   }
 }
 
