@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
+import { type ReactNode, type Ref, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { CartesianGrid, LabelList, Line, LineChart, ReferenceLine, XAxis, YAxis } from 'recharts';
 
 import { chartValueString, type HorizontalScroller, type PeriodChartData } from './chart_utility';
@@ -8,6 +8,22 @@ const lineColor = 'rgba(60, 64, 67, 0.5)';
 /** Each label gets 44 of width, plus room for the first and last value texts. */
 export function chartWidthOf(data: PeriodChartData): number {
   return 20 + 44 * data.labels.length;
+}
+
+const MARGIN_LEFT = 30;
+const MARGIN_RIGHT = 30;
+
+/**
+ * The room added after the last label so that, scrolled to its end in a box `boxWidth` wide, the box's left
+ * edge falls midway between two labels: the first label and value in view are then whole, not cut in half.
+ * Nothing when the chart fits the box.
+ */
+export function chartEndRoomOf(labelCount: number, width: number, boxWidth: number): number {
+  const end = width - boxWidth;
+  if (labelCount < 2 || boxWidth <= 0 || end <= 0) return 0;
+  const spacing = (width - MARGIN_LEFT - MARGIN_RIGHT) / (labelCount - 1);
+  const gap = Math.max(1, Math.ceil((end - MARGIN_LEFT) / spacing + 0.5));
+  return Math.max(0, Math.ceil(MARGIN_LEFT + (gap - 0.5) * spacing - end));
 }
 
 /**
@@ -21,6 +37,18 @@ export function PeriodLineChart(props: {
 }): ReactNode {
   const { data, height } = props;
   const scrollBox = useRef<HTMLDivElement>(null);
+  const [boxWidth, setBoxWidth] = useState(0);
+  useLayoutEffect(() => {
+    const box = scrollBox.current;
+    if (box === null) return undefined;
+    setBoxWidth(box.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => setBoxWidth(box.clientWidth));
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  const width = chartWidthOf(data);
+  const endRoom = chartEndRoomOf(data.labels.length, width, boxWidth);
   useImperativeHandle(
     props.scrollerRef,
     () => ({
@@ -38,10 +66,10 @@ export function PeriodLineChart(props: {
   return (
     <div ref={scrollBox} className="period-chart-scroll" data-testid="period-chart-scroll">
       <LineChart
-        width={chartWidthOf(data)}
+        width={width + endRoom}
         height={height}
         data={[...data.points]}
-        margin={{ left: 30, top: 50, right: 30, bottom: 15 }}
+        margin={{ left: MARGIN_LEFT, top: 50, right: MARGIN_RIGHT + endRoom, bottom: 15 }}
       >
         <CartesianGrid horizontal={false} vertical strokeDasharray="1 3" stroke={lineColor} strokeWidth={1} />
         <XAxis
