@@ -163,3 +163,17 @@ describe('the controls built from settable values', () => {
     expect(reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatTemperatureSetpoint')).toBe(26);
   });
 });
+
+describe('the bedroom air conditioner', () => {
+  it('reports its modes and range as a device does, so its page shows the set point and the mode rows', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    await openDevice(page, 'OAC100-0109BA');
+    await waitFor(() => at(page, 'temperature-Aircon-number').innerText(), '27');
+    const rows = await page.$$eval(`${top} .orvane-thermostat-mode-row`, (found) =>
+      found.map((row) => row.getAttribute('data-testid')),
+    );
+    expect(rows).toEqual(['off', 'cool', 'heat', 'dry', 'fan'].map((mode) => `thermostat-mode-${mode}`));
+    expect(await at(page, 'thermostat-mode-cool').getAttribute('data-selected')).toBe('true');
+    await phoneScreenshots(page, 'bedroom_air_conditioner');
+  });
+});

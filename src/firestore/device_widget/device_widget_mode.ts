@@ -143,9 +143,11 @@ function addThermostatModeToList(
   const value = model.getAttrByType(OrvaneDeviceAttrType.AvailableThermostatModes)?.value;
   const options =
     typeof value === 'string'
-      ? value
+      ? // Each name trimmed, as the device reports its mode ("cool, heat" names "heat"); blank parts dropped.
+        value
           .split(',')
-          .filter((item) => item.trim() !== '')
+          .map((item) => item.trim())
+          .filter((item) => item !== '')
           .map((item) => new ValueKeyTitle(item, i18nTr(`device.${item}`)))
       : [];
   if (options.length === 0) {

@@ -224,7 +224,7 @@ describe('the command each option sends', () => {
       thermostatState,
       'ThermostatSetMode',
       2,
-      { path: 'send', iotCmds: [{ command: 'ThermostatSetMode', params: { thermostatMode: ' cool' } }] },
+      { path: 'send', iotCmds: [{ command: 'ThermostatSetMode', params: { thermostatMode: 'cool' } }] },
     ],
     [
       'high',
@@ -478,7 +478,7 @@ describe('mode and toggle values', () => {
     expect(byState.get('currentToggleSettings.child:lock')?.title).toBe('child:lock');
   });
 
-  it('thermostat modes: blank items skipped, keys kept untrimmed, titled by translation', () => {
+  it('thermostat modes: blank items skipped, keys trimmed, titled by translation', () => {
     const widget = must(
       widgetsOf(thermostatRecord({ MinThresholdCelsius: 16, MaxThresholdCelsius: 18 }), thermostatState).find(
         (item) => item.stateKey === 'thermostatMode',
@@ -487,7 +487,7 @@ describe('mode and toggle values', () => {
     expect(widget.options).toEqual([
       new ValueKeyTitle('off', i18nTr('device.off')),
       new ValueKeyTitle('heat', i18nTr('device.heat')),
-      new ValueKeyTitle(' cool', i18nTr('device. cool')),
+      new ValueKeyTitle('cool', i18nTr('device.cool')),
     ]);
   });
 
