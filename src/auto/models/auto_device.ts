@@ -38,7 +38,7 @@ const CONTROLLABLE: readonly [string, OrvaneDeviceTraitType][] = [
 export class AutoDevice {
   selected: boolean;
   readonly device: OrvaneDevice;
-  readonly modelKey: string;
+  modelKey: string;
   readonly traitType: OrvaneDeviceTraitType;
   enabled: boolean;
   isGlc: boolean;
