@@ -14,7 +14,10 @@ import {
   canSelectStateAggregate,
   containsAny,
   invalidStateSourcesRefusal,
+  sensorRangeNextMaker,
   shouldOrAggregate,
+  stateNextStep,
+  withStateSources,
 } from './auto_source_devices_selection';
 import { AutoDevice } from './models/auto_device';
 import { AutoMaker, AutoPolicyConfig, AutoPolicyType } from './models/auto_maker';
@@ -431,5 +434,47 @@ describe('scene buttons', () => {
     expect(selection.getSelectedDevices(AutoPolicyType.State)).toEqual([]);
     expect(selection.sceneButtonEvents.get('OBT100-B00001')?.size).toBe(0);
     expect(selection.canNextBloc.value).toBe(false);
+  });
+});
+
+describe('where Next leads', () => {
+  const chosen = (names: string[]) =>
+    names.map((name) => {
+      const record = liveDevice(rec(name)).mDevice;
+      const [key] = record.modelEntries[0] ?? [''];
+      return AutoDevice.createByOrvaneDevice(record, key, OrvaneDeviceTraitType.OnOff);
+    });
+  it.each([
+    { what: 'two plugs: the AND/OR choice', names: ['plug1', 'plug2'], asks: true, aggregate: null },
+    {
+      what: 'two motion sensors: the actions, with OR',
+      names: ['pir1', 'pir2'],
+      asks: false,
+      aggregate: 'OR',
+    },
+    { what: 'one plug: the actions, no aggregate', names: ['plug1'], asks: false, aggregate: null },
+  ])('$what', ({ names, asks, aggregate }) => {
+    const maker = stateMaker();
+    const step = stateNextStep(maker, chosen(names));
+    expect(step.asksAggregate).toBe(asks);
+    expect(step.maker.policyConfigs.get('status')?.typeAggregate ?? null).toBe(aggregate);
+    expect([step.maker.policyType, maker.policyConfigs.size]).toEqual([AutoPolicyType.State, 0]);
+  });
+
+  it('the sensor page goes on with a copy holding the chosen endpoints under the type', () => {
+    const maker = AutoMaker.empty();
+    const next = sensorRangeNextMaker(maker, 'temp', chosen(['thermoA']));
+    expect([...next.policyConfigs.keys()]).toEqual(['temp']);
+    expect([next.policyType, next.sourceDeviceCount, maker.policyConfigs.size]).toEqual([
+      AutoPolicyType.SensorRange,
+      1,
+      0,
+    ]);
+  });
+
+  it('sources chosen again from the detail page: several motion sensors become OR', () => {
+    const config = new AutoPolicyConfig(chosen(['plug1']));
+    withStateSources(config, chosen(['pir1', 'pir2']));
+    expect([config.sourceDevices?.length, config.typeAggregate]).toEqual([2, 'OR']);
   });
 });

@@ -15,7 +15,7 @@ import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from '../firestore/models
 import { getGlcTraitsFromGatewayOrSelf } from './auto_glc_utility';
 import { AutoDeviceHybridResult, checkHybrid } from './auto_utility';
 import { AutoDevice } from './models/auto_device';
-import { type AutoMaker, AutoPolicyType } from './models/auto_maker';
+import { type AutoMaker, AutoPolicyConfig, AutoPolicyType, TypeAggregate } from './models/auto_maker';
 import { DELAY_SUFFIX, shouldAssignDelayedCancelTimer } from './policy_source_state';
 
 const log = new Logger('AutoSourceDevicesSelection');
@@ -447,4 +447,36 @@ export class AutoSourceDevicesSelection {
     this.stateSelectedTypeBloc.dispose();
     this.canNextBloc.dispose();
   }
+}
+
+/**
+ * Next on the sensor page: a copy of the maker whose condition, under the sensor type's key, holds the
+ * chosen endpoints; the page's own maker stays as it was, so going back starts again from it.
+ */
+export function sensorRangeNextMaker(maker: AutoMaker, type: string, devices: AutoDevice[]): AutoMaker {
+  const copy = maker.copy();
+  copy.policyConfigs.set(type, new AutoPolicyConfig(devices));
+  copy.policyType = AutoPolicyType.SensorRange;
+  return copy;
+}
+
+/** Where Next leads a new state automation: the AND/OR choice, or straight to the actions. */
+export interface StateNextStep {
+  readonly maker: AutoMaker;
+  readonly asksAggregate: boolean;
+}
+
+export function stateNextStep(maker: AutoMaker, devices: AutoDevice[]): StateNextStep {
+  const copy = maker.copy();
+  const config = new AutoPolicyConfig(devices);
+  config.typeAggregate = shouldOrAggregate(devices) ? TypeAggregate.OR : null;
+  copy.policyConfigs.set('status', config);
+  copy.policyType = AutoPolicyType.State;
+  return { maker: copy, asksAggregate: canSelectStateAggregate(devices) };
+}
+
+/** The detail page's state condition after its sources were chosen again. */
+export function withStateSources(config: AutoPolicyConfig, devices: AutoDevice[]): void {
+  config.sourceDevices = devices;
+  if (hasMultiPirsOnly(devices) || hasMultiSceneButtonsOnly(devices)) config.typeAggregate = TypeAggregate.OR;
 }

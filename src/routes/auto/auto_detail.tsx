@@ -14,10 +14,16 @@ import { AutoMakerChange } from '../../auto/auto_maker_change';
 import { updateAutomationOf } from '../../auto/auto_maker_save';
 import { AutoManager } from '../../auto/auto_manager';
 import { DeleteAutomationsRequest } from '../../auto/auto_requests';
+import { withStateSources } from '../../auto/auto_source_devices_selection';
 import { thresholdString, timeInfoBySchedulerConfig } from '../../auto/auto_utility';
 import type { AutoDevice } from '../../auto/models/auto_device';
 import { AutoFrom } from '../../auto/models/auto_from';
-import { type AutoMaker, AutoPolicyType, type SchedulerPolicyConfig } from '../../auto/models/auto_maker';
+import {
+  type AutoMaker,
+  type AutoPolicyConfig,
+  AutoPolicyType,
+  type SchedulerPolicyConfig,
+} from '../../auto/models/auto_maker';
 import { defaultSchedulerConfig } from '../../auto/scheduler_edit';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
@@ -40,6 +46,8 @@ import { AutoDeviceCell, currentLocal, saveDeps } from './auto_editor_support';
 import { AutoHome } from './auto_home';
 import { AutoNaming } from './auto_naming';
 import { AutoSetActions, checkToAlertInvalidActionDevices } from './auto_set_actions';
+import { AutoSetConditionOrSensorRange } from './auto_set_condition_or_sensor_range';
+import { AutoSetDevicesForState } from './auto_set_devices_for_state';
 import { AutoSetScheduler } from './auto_set_scheduler';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
@@ -101,10 +109,10 @@ function ConditionCell(props: { maker: AutoMaker; onTap: () => void }): ReactNod
     device.device.friendlyNameWith(device.modelKey),
   );
   return (
-    <div className="auto-editor-cell" data-testid="auto-condition">
+    <button type="button" className="auto-editor-cell" data-testid="auto-condition" onClick={props.onTap}>
       <span className="auto-editor-cell-title">{names.join('／')}</span>
       <span className="auto-editor-cell-subtitle">{thresholdString(maker, maker.firstPolicyCfgKey)}</span>
-    </div>
+    </button>
   );
 }
 
@@ -207,8 +215,38 @@ export const AutoDetail = definePage<AutoPageProps>('AutoDetail', (props): React
     else leaveToHome(context);
   };
 
+  const onTapSources = async (): Promise<void> => {
+    void OrvaneVibrate.onTap();
+    if (editing.policyType === AutoPolicyType.SensorRange) {
+      const key = editing.firstPolicyCfgKey;
+      const result = await RouteUtility.push<Map<string, AutoPolicyConfig>>(
+        context,
+        RouteType.push,
+        <AutoSetConditionOrSensorRange maker={editing} policyCfgKey={key} />,
+      );
+      const config = result instanceof Map ? result.get(key) : undefined;
+      if (config === undefined) return;
+      editing.policyConfigs.set(key, config);
+      refreshAndCheck();
+      return;
+    }
+    const devices = await RouteUtility.push<AutoDevice[]>(
+      context,
+      RouteType.push,
+      <AutoSetDevicesForState maker={editing} />,
+    );
+    const config = editing.policyConfigs.get('status');
+    if (!Array.isArray(devices) || config === undefined) return;
+    withStateSources(config, devices);
+    refreshAndCheck();
+  };
+
   const onTapCondition = async (): Promise<void> => {
-    if (editing.policyType !== AutoPolicyType.Scheduler) return;
+    if (editing.policyType === AutoPolicyType.RunManually) return;
+    if (editing.policyType !== AutoPolicyType.Scheduler) {
+      await onTapSources();
+      return;
+    }
     void OrvaneVibrate.onTap();
     const config = await RouteUtility.push<SchedulerPolicyConfig>(
       context,

@@ -9,19 +9,24 @@ import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { AutoSetDevicesForSensorRange, AutoSetDevicesForState } from './auto_minimal_pages';
+import { AutoSetDevicesForSensorRange } from './auto_set_devices_for_sensor_range';
+import { AutoSetDevicesForState } from './auto_set_devices_for_state';
 import { AutoSetScheduler } from './auto_set_scheduler';
 
 export const AUTO_SELECT_TYPES = ['Scheduler', 'SensorRange', 'State'] as const;
 
 /** Each kind's first page, made when it is opened (the pages refer back to this module). */
 function firstPageOf(index: number): ReactElement {
-  if (index === 0) {
-    const maker = AutoMaker.empty();
-    maker.policyType = AutoPolicyType.Scheduler;
-    return <AutoSetScheduler maker={maker} />;
-  }
-  return index === 1 ? <AutoSetDevicesForSensorRange /> : <AutoSetDevicesForState />;
+  const maker = AutoMaker.empty();
+  maker.policyType =
+    [AutoPolicyType.Scheduler, AutoPolicyType.SensorRange, AutoPolicyType.State][index] ??
+    AutoPolicyType.State;
+  if (index === 0) return <AutoSetScheduler maker={maker} />;
+  return index === 1 ? (
+    <AutoSetDevicesForSensorRange maker={maker} />
+  ) : (
+    <AutoSetDevicesForState maker={maker} />
+  );
 }
 
 export const AutoSelectType = definePage<{ home: Location | null }>('AutoSelectType', (): ReactNode => (

@@ -60,7 +60,7 @@ function Rows(props: {
   );
 }
 
-function selectButton(onTap: (() => void) | undefined): ReactNode {
+export function selectButton(onTap: (() => void) | undefined): ReactNode {
   return Buttons.plainTextButton(i18nTr('common.select'), onTap, { testId: 'auto-picker-select' });
 }
 
