@@ -4,23 +4,27 @@ import { HOMES_COLLECTION } from '../../server/cloud/document_rules';
 import { DEFAULT_DEMO_PASSWORD, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { type ApiFixture, signedInApi, startApiFixture } from '../../tests/support/api_cloud_fixture';
 import type { Api } from '../api/api';
+import { ApiUtility } from '../api/api_utility';
 import { encodeOrderedJson } from '../common/ordered_json';
 import { OrvaneError } from '../common/orvane_error';
 import { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
 import { Automation } from '../firestore/models/auto_n_policies/automation';
 import { PolicyAction } from '../firestore/models/auto_n_policies/policy_action';
+import { PolicyRange, TriggerType, ValueAggregate } from '../firestore/models/auto_n_policies/policy_range';
 import { SchedulerData } from '../firestore/models/auto_n_policies/policy_source';
 import {
   AutoPaths,
   createAggregator,
   createAutomation,
   createSchedulerPolicy,
+  createSensorRangePolicy,
   createStatePolicy,
   deleteAutomations,
   policyAddSource,
   policyResetSource,
   UpdatePolicyRequest,
   updateSchedulerPolicySource,
+  updateSensorRangePolicy,
 } from './api_auto';
 import {
   AggregatorPolicyData,
@@ -219,6 +223,42 @@ describe('creating and deleting against the simulator', () => {
     const result = await run();
     expect(result).toBeInstanceOf(OrvaneError);
     expect([(result as OrvaneError).domain, (result as OrvaneError).code]).toEqual([1, 20]);
+  });
+
+  it('a sensor-range update replaces the ranges and the aggregate; a malformed one changes nothing', async () => {
+    const autoId = await newAutomation();
+    const range = (bound: number, trigger: TriggerType) =>
+      new Map([['temp', PolicyRange.normal(60, -20, 60, bound, ValueAggregate.MIN, trigger)]]);
+    const policyId = String(
+      await createSensorRangePolicy(
+        f.api,
+        new CreatePolicyRequest({
+          groupId: DEMO_HOME_ID,
+          autoId,
+          name: 'p',
+          actions: new Map(),
+          typeAggregate: 'AND',
+          ranges: range(25.5, TriggerType.above),
+        }),
+      ),
+    );
+    const evaluator = () => stored().policies?.get(policyId)?.policy?.evaluator?.evaluator;
+    const update = new UpdatePolicyRequest(DEMO_HOME_ID, policyId, false, 'p');
+    update.typeAggregate = 'OR';
+    update.ranges = range(18, TriggerType.below);
+    expect((await updateSensorRangePolicy(f.api, update)).code).toBe(0);
+    const temp = evaluator()?.sensorEval?.evaluator?.ranges?.get('temp');
+    expect([evaluator()?.aggregate, temp?.lowerBound, temp?.triggerType]).toEqual(['OR', 18, 'below']);
+
+    const before = JSON.stringify(f.cloud.controls.readDocument(`${HOMES_COLLECTION}/${DEMO_HOME_ID}`));
+    const refused = await ApiUtility.postDataAndCheckValidError(
+      f.api,
+      AutoPaths.updateSensorRangePolicy,
+      JSON.stringify({ groupId: DEMO_HOME_ID, policyId, name: 'q', ranges: ['temp'] }),
+      111,
+    );
+    expect(refused.isSuccess).toBe(false);
+    expect(JSON.stringify(f.cloud.controls.readDocument(`${HOMES_COLLECTION}/${DEMO_HOME_ID}`))).toBe(before);
   });
 
   it('a refused policy creation reads as an empty policy id', async () => {

@@ -131,7 +131,22 @@ const updateAutomation: RestOperation = {
 };
 
 /** Writes the request's fields into the stored policy body; only those the request carries. */
-function updatePolicy(path: string): RestOperation {
+/** An update of a sensor-range policy may carry new ranges and a new way of combining its sources. */
+function updatedEvaluator(policy: DocumentData, request: Body): boolean {
+  if (request.ranges != null && (!isObject(request.ranges) || Object.keys(request.ranges).length > 20))
+    return false;
+  if (request.typeAggregate != null && typeof request.typeAggregate !== 'string') return false;
+  const outer = isObject(policy.evaluator) ? policy.evaluator : { name: 'evaluator' };
+  const inner = isObject(outer.evaluator) ? outer.evaluator : {};
+  if (typeof request.typeAggregate === 'string') inner.aggregate = request.typeAggregate;
+  if (isObject(request.ranges))
+    inner.sensorEval = { name: 'sensorEval', evaluator: { ranges: request.ranges } };
+  outer.evaluator = inner;
+  policy.evaluator = outer;
+  return true;
+}
+
+function updatePolicy(path: string, kind: 'state' | 'scheduler' | 'sensor'): RestOperation {
   return {
     path,
     handle: ({ body, cloud, uid }) => {
@@ -146,6 +161,7 @@ function updatePolicy(path: string): RestOperation {
       const stored = own(map.policies, policyId);
       const policy = stored === null ? null : own(stored, 'policy');
       if (stored === null || policy === null) return refusal(AutoRefusal.unknownAutomation);
+      if (kind === 'sensor' && !updatedEvaluator(policy, request)) return refusal(AutoRefusal.badRequest);
       if (request.name != null) policy.name = request.name;
       if (request.disabled != null) policy.disabled = request.disabled;
       if (request.actions != null) policy.actions = withActionIds(request.actions);
@@ -434,8 +450,8 @@ function automationCreateOperations(): RestOperation[] {
 export const automationOperations: RestOperation[] = [
   ...automationCreateOperations(),
   updateAutomation,
-  updatePolicy('/usr/v2/UpdateStatePolicy'),
-  updatePolicy('/usr/v2/UpdateSchedulerPolicy'),
-  updatePolicy('/usr/v2/UpdateSensorRangePolicy'),
+  updatePolicy('/usr/v2/UpdateStatePolicy', 'state'),
+  updatePolicy('/usr/v2/UpdateSchedulerPolicy', 'scheduler'),
+  updatePolicy('/usr/v2/UpdateSensorRangePolicy', 'sensor'),
   updateAggregator,
 ];

@@ -1,0 +1,242 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import {
+  BEDROOM_THERMOMETER_SN,
+  CELLAR_THERMOMETER_SN,
+  SOURCE_DOOR_SNS,
+  SOURCE_MOTION_SNS,
+  SOURCE_PLUG_SNS,
+} from '../../server/cloud/fixtures/demo_auto_source_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+
+const session = serverAndBrowserForFile();
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+
+interface StoredPolicy {
+  autoId: string;
+  sources?: Record<string, { iotName?: string; stateRules?: unknown }[]>;
+  policy?: Record<string, unknown>;
+}
+
+function stored(): {
+  automations: Record<string, { name?: string }>;
+  policies: Record<string, StoredPolicy>;
+} {
+  const home = session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) as {
+    automation: { automations: Record<string, { name?: string }>; policies: Record<string, StoredPolicy> };
+  };
+  return home.automation;
+}
+
+/** The threshold range of a sensor-range policy under its sensor type. */
+function rangeOf(policy: StoredPolicy | undefined, type: string): unknown {
+  const evaluator = (policy?.policy as { evaluator?: { evaluator?: { sensorEval?: unknown } } } | undefined)
+    ?.evaluator?.evaluator?.sensorEval as { evaluator?: { ranges?: Record<string, unknown> } } | undefined;
+  return evaluator?.evaluator?.ranges?.[type];
+}
+
+/** The policies whose sources are exactly these serial numbers. */
+function policiesWatching(sns: readonly string[]): StoredPolicy[] {
+  const wanted = [...sns].sort().join(',');
+  return Object.values(stored().policies).filter(
+    (policy) =>
+      Object.keys(policy.sources ?? {})
+        .sort()
+        .join(',') === wanted,
+  );
+}
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  if (process.env.E2E_SCREENSHOTS === undefined) return;
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/${name}_${scheme}.png` });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function autoTab(): Promise<Page> {
+  const context = await session.newContext();
+  const page = await openApp(context, session.server(), '/');
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await page.waitForSelector('[data-testid="dashboard-home"]');
+  if ((await page.locator('[data-testid="dashboard-home"]:has-text("My Home")').count()) === 0) {
+    await page.click('.dashboard-func-row button[aria-label="Homes"]');
+    await page.click('[data-testid="home-picker-entry"]:has-text("My Home")');
+  }
+  await page.waitForSelector('[data-testid="dashboard-home"]:has-text("My Home")', { timeout: 15000 });
+  await page.click('[data-testid="tab-automation"]');
+  await page.waitForSelector('[data-testid="page-AutoHome"] [data-testid="auto-card"]', { timeout: 15000 });
+  return page;
+}
+
+async function newAutomation(page: Page, card: 1 | 2): Promise<void> {
+  await page.click('.orvane-add-round');
+  await page.click(`[data-testid="card-list-page"] [data-testid="card-${card}"]`);
+  await topPage(page, card === 1 ? 'AutoSetDevicesForSensorRange' : 'AutoSetDevicesForState');
+}
+
+const cell = (key: string) => `${top} [data-testid="auto-device-cell"][data-key="${key}"] button`;
+
+/** Turns the type wheel to the entry with this text and selects it. */
+async function chooseType(page: Page, text: string): Promise<void> {
+  await page.click(`${top} [data-testid="auto-type-selector"]`);
+  await page.waitForSelector('[data-testid="auto-type-wheel"] ion-picker-column-option');
+  await page.evaluate((wanted) => {
+    const column = document.querySelector('[data-testid="auto-type-wheel"] ion-picker-column') as
+      (HTMLElement & { value: number }) | null;
+    const options = [
+      ...document.querySelectorAll('[data-testid="auto-type-wheel"] ion-picker-column-option'),
+    ];
+    const value = options.findIndex((option) => option.textContent?.trim() === wanted);
+    if (column === null || value < 0) throw new Error(`no type ${wanted}`);
+    column.value = value;
+    column.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+  }, text);
+  await page.click('[data-testid="auto-picker-select"]');
+  await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
+}
+
+/** Taps a state candidate and picks one of its states. */
+async function pickState(page: Page, key: string, state: string | null): Promise<void> {
+  await page.click(cell(key));
+  await page.waitForSelector('.auto-picker-sheet');
+  if (state !== null) await page.click(`[data-testid="auto-picker-row-${state}"]`);
+  await page.click('[data-testid="auto-picker-select"]');
+  await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
+}
+
+/**
+ * From the action editor: notify the members (or switch a plug on, which keeps the default name within
+ * its 32 characters), then create with the default name or the given one.
+ */
+async function finishWithAction(
+  page: Page,
+  options: { plugOn?: string; name?: string } = {},
+): Promise<string> {
+  await topPage(page, 'AutoSetActions');
+  if (options.plugOn === undefined)
+    await page.click(`${top} [data-testid="auto-device-cell"][data-key="notify"] button`);
+  else {
+    await page.click(`${top} [data-testid="auto-device-cell"][data-key="${options.plugOn}#Outlet"] button`);
+    await page.locator('[data-testid^="auto-picker-row-Outlet:on:"]').first().click();
+    await page.click('[data-testid="auto-picker-select"]');
+    await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
+  }
+  await page.click(`${top} .orvane-app-bar >> text=Next`);
+  await topPage(page, 'AutoDetail');
+  await page.click(`${top} .orvane-app-bar >> text=Next`);
+  await topPage(page, 'AutoNaming');
+  if (options.name !== undefined) await page.fill(`${top} [data-testid="auto-name"]`, options.name);
+  const name = await page.inputValue(`${top} [data-testid="auto-name"]`);
+  await page.click('[data-testid="auto-create"]');
+  await topPage(page, 'AutoHome');
+  return name;
+}
+
+const cardNamed = (page: Page, name: string) =>
+  page.locator(`[data-testid="auto-card"]:has([data-testid="auto-card-name"]:text-is("${name}"))`);
+
+describe('where an automation starts', () => {
+  it('creates "temp above 25.5" on two thermometers, then changes its threshold from the detail page', async () => {
+    const page = await autoTab();
+    await newAutomation(page, 1);
+    const next = page.locator(`${top} [data-testid="auto-source-next"]`);
+    expect(await next.isDisabled()).toBe(true);
+    await chooseType(page, 'Temperature °C');
+    await page.waitForSelector(`${top} [data-testid="auto-type-selector"]:has-text("Temperature")`);
+    await page.click(cell(`${BEDROOM_THERMOMETER_SN}#Thermo`));
+    await page.click(cell(`${CELLAR_THERMOMETER_SN}#Thermo`));
+    await screenshot(page, 'auto_sources_sensor');
+    await next.click();
+    await topPage(page, 'AutoSetConditionOrSensorRange');
+    // The range of both: the cellar's -20 to the cellar's 60.
+    await page.waitForSelector(`${top} [data-testid="auto-condition-range"]:text-is("From -20.0 to 60.0")`);
+    const field = `${top} [data-testid="auto-condition-value"]`;
+    const conditionNext = page.locator(`${top} [data-testid="auto-condition-next"]`);
+    await page.fill(field, '');
+    expect(await conditionNext.isDisabled()).toBe(true);
+    await page.fill(field, '85');
+    expect(await conditionNext.isDisabled()).toBe(true);
+    await page.fill(field, '25.5');
+    await screenshot(page, 'auto_condition_sensor');
+    await conditionNext.click();
+    const name = await finishWithAction(page, { plugOn: SOURCE_PLUG_SNS[0] });
+    expect(name).toBe('Temperature above 25.5C');
+    const card = cardNamed(page, name);
+    await card.waitFor({ timeout: 15000 });
+    const summary = card.locator('[data-testid="auto-card-summary"]');
+    await expect.poll(() => summary.innerText(), { timeout: 15000 }).toContain('Bedroom Thermometer');
+    expect(await summary.innerText()).toContain('Cellar Thermometer');
+    await expect
+      .poll(() => policiesWatching([BEDROOM_THERMOMETER_SN, CELLAR_THERMOMETER_SN]).length, {
+        timeout: 15000,
+      })
+      .toBe(1);
+    const thermometers = () => policiesWatching([BEDROOM_THERMOMETER_SN, CELLAR_THERMOMETER_SN])[0];
+    expect(rangeOf(thermometers(), 'temp')).toMatchObject({ lowerBound: 25.5, triggerType: 'above' });
+    await card.click();
+    await topPage(page, 'AutoDetail');
+    await page.click(`${top} [data-testid="auto-condition"]`);
+    await topPage(page, 'AutoSetConditionOrSensorRange');
+    expect(await page.inputValue(field)).toBe('25.5');
+    await page.click(`${top} [data-testid="auto-condition-below"]`);
+    await page.fill(field, '18');
+    await page.click(`${top} [data-testid="auto-condition-next"]:has-text("Finish")`);
+    await topPage(page, 'AutoDetail');
+    await page.click(`${top} .orvane-app-bar >> text=Save`);
+    await topPage(page, 'AutoHome');
+    await expect
+      .poll(() => rangeOf(thermometers(), 'temp'), { timeout: 15000 })
+      .toMatchObject({ upperBound: 18, triggerType: 'below' });
+  });
+
+  it('creates a state automation on two plugs with OR', async () => {
+    const page = await autoTab();
+    await newAutomation(page, 2);
+    await pickState(page, `${SOURCE_PLUG_SNS[0]}#Outlet`, 'on');
+    await pickState(page, `${SOURCE_PLUG_SNS[1]}#Outlet`, 'on');
+    await screenshot(page, 'auto_sources_state');
+    await page.click(`${top} [data-testid="auto-source-next"]`);
+    await topPage(page, 'AutoSetConditionOrSensorRange');
+    expect(await page.locator(`${top} [data-testid="auto-condition-value"]`).count()).toBe(0);
+    expect(await page.isChecked(`${top} [data-testid="auto-condition-and"] input`)).toBe(true);
+    await page.click(`${top} [data-testid="auto-condition-or"]`);
+    await screenshot(page, 'auto_condition_aggregate');
+    await page.click(`${top} [data-testid="auto-condition-next"]`);
+    await finishWithAction(page, { name: 'Either plug on' });
+    await expect.poll(() => policiesWatching(SOURCE_PLUG_SNS).length, { timeout: 15000 }).toBe(1);
+    expect(policiesWatching(SOURCE_PLUG_SNS)[0]?.policy).toMatchObject({
+      evaluator: { evaluator: { aggregate: 'OR' } },
+    });
+  });
+
+  it('creates one on two motion sensors with a 5-minute delay, and refuses a door sensor beside them', async () => {
+    const page = await autoTab();
+    await newAutomation(page, 2);
+    await pickState(page, `${SOURCE_MOTION_SNS[0]}#Sensor`, 'motionDetectedDelay5');
+    // The second one's picker works on both and starts from the first one's state.
+    await page.click(cell(`${SOURCE_MOTION_SNS[1]}#Sensor`));
+    await page.waitForSelector('.auto-picker-sheet:has-text("All chosen motion sensors")');
+    await page.waitForSelector('[data-testid="auto-picker-row-motionDetectedDelay5"][aria-pressed="true"]');
+    await page.click('[data-testid="auto-picker-select"]');
+    await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
+    await page.click(cell(`${SOURCE_DOOR_SNS[0]}#Sensor`));
+    await page.waitForSelector('.orvane-dialog-card:has-text("Motion sensors only")');
+    await screenshot(page, 'auto_sources_refused');
+    await page.locator('.orvane-dialog-card button').first().click();
+    await page.waitForSelector('.orvane-dialog-card', { state: 'detached' });
+    expect(await page.locator(`${top} [aria-pressed="true"]`).count()).toBe(2);
+    await page.click(`${top} [data-testid="auto-source-next"]`);
+    // Several motion sensors are combined by OR without asking.
+    await finishWithAction(page, { name: 'No motion for 5 min' });
+    await expect.poll(() => policiesWatching(SOURCE_MOTION_SNS).length, { timeout: 15000 }).toBe(1);
+    const [policy] = policiesWatching(SOURCE_MOTION_SNS);
+    expect(policy?.policy).toMatchObject({
+      evaluator: { evaluator: { aggregate: 'OR' } },
+      actions: { OffToOn: [{ timer: { data: { delayMinutes: 5 } } }] },
+    });
+  });
+});
