@@ -29,6 +29,7 @@ import { currentLocal } from './auto_editor_support';
 import { AutoSetActions } from './auto_set_actions';
 import { AutoSetConditionOrSensorRange } from './auto_set_condition_or_sensor_range';
 import { AutoSourceGrid, AutoTypeSelector, showSourceRefusal, showTypeWheel } from './auto_source_parts';
+import { presentSceneButtonEventPicker } from './auto_state_scene_button_event_picker';
 import { showFixedSheet, SimpleItemPicker } from './auto_value_pickers';
 
 const log = new Logger('AutoSetDevicesForState');
@@ -87,11 +88,20 @@ export const AutoSetDevicesForState = definePage<{ maker: AutoMaker }>(
             else selection.selectDevice(entry, false, AutoPolicyType.State);
             return;
           }
-          // A scene button's button and event come from the scene-button event picker.
-          if (entry.hasScnBtnModels) return;
+          if (entry.hasScnBtnModels) {
+            const choice = await presentSceneButtonEventPicker(context, {
+              entry,
+              excludedAutoId: maker.autoId,
+              selection,
+            });
+            if (choice === null || !context.mounted) return;
+            selection.selectSceneButton(entry, choice.modelKey, choice.event);
+            selection.selectDevice(entry, true, AutoPolicyType.State);
+            return;
+          }
           await pickState(context, selection, entry);
         })(),
-      [context, selection],
+      [context, selection, maker],
     );
 
     const onNext = async (): Promise<void> => {
