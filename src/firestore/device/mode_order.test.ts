@@ -33,9 +33,7 @@ describe('the scene endpoints in display order', () => {
 
   it('keys the water dispenser by its SKU code and hardware type', () => {
     const settings = DeviceProductSettings.values;
-    expect(
-      orderListBySku().get(`${settings.partnerWaterDeviceSnPrefix}${settings.chiShianHwType}`)?.[0],
-    ).toBe('SleepMode');
+    expect(orderListBySku().get(settings.chiShianToggleOrderKey)?.[0]).toBe('SleepMode');
   });
 
   it('translates between modes and scene names both ways, unknown names to nothing', () => {

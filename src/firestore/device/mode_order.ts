@@ -21,7 +21,7 @@ export function orderListBySku(): ReadonlyMap<string, readonly string[]> {
         ['AutoMode', 'AirConditioner', 'Heater', 'Dehumidification', 'FanMode', 'Refresh', 'Purification'],
       ],
       [
-        `${settings.partnerWaterDeviceSnPrefix}${settings.chiShianHwType}`,
+        settings.chiShianToggleOrderKey,
         ['SleepMode', 'RapidWater', 'FastCycle', 'InnerCirculation', 'Heating'],
       ],
     ]);

@@ -11,6 +11,7 @@ import {
   SmartConnectKeyStatus,
 } from '../../firestore/local/pseudo_local_device';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 
 export type AreaName =
   | 'PowerBattery'
@@ -119,10 +120,17 @@ export interface AreaProducts {
 }
 
 export const shippedAreaProducts: AreaProducts = {
-  applianceAdapterModelCode: 'OWM1',
+  // The adapter and its dispenser brands are read from the product table, so every area agrees on them.
+  get applianceAdapterModelCode() {
+    return DeviceProductSettings.values.applianceAdapterModelCode;
+  },
   adapterFanHwType: 'FAN',
-  chiShianHwType: 'CHISHIAN',
-  yenSunHwType: 'YENSUN',
+  get chiShianHwType() {
+    return DeviceProductSettings.values.chiShianHwType;
+  },
+  get yenSunHwType() {
+    return DeviceProductSettings.values.yenSunHwType;
+  },
   displaySensorModelCode: 'ODP1',
   airQualitySensorModelCode: 'OAQ1',
   batteryAreaModelCodes: ['OBT1', 'ODS1', 'OTH2'],
@@ -152,10 +160,17 @@ const waterSensorTypes = [
 
 const airQualityTypes = ['co2', 'tvoc', 'hcho', 'pm2_5', 'pm10'];
 
+export type WaterDeviceBrand = 'ChiShian' | 'YenSun';
+
+/** The dispenser brand of an appliance adapter, or null for any other device. */
 export function waterDeviceBrand(
   device: LocalDevice,
-  products: AreaProducts = shippedAreaProducts,
-): 'ChiShian' | 'YenSun' | null {
+  products: Pick<
+    AreaProducts,
+    'applianceAdapterModelCode' | 'chiShianHwType' | 'yenSunHwType'
+  > = shippedAreaProducts,
+): WaterDeviceBrand | null {
+  if (products.applianceAdapterModelCode === '') return null;
   if (!device.iotKey.startsWith(products.applianceAdapterModelCode)) return null;
   const hwType = device.device.hwType ?? '';
   if (hwType === products.chiShianHwType) return 'ChiShian';

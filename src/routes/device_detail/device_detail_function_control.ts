@@ -16,6 +16,7 @@ import {
   OrvaneDeviceTraitType,
 } from '../../firestore/models/orvane_device_types';
 import { thermostatModesOf } from './components/set_point_controllers';
+import { waterDeviceBrand } from './device_detail_function_areas';
 import {
   dehumidifier,
   filterLife,
@@ -316,7 +317,6 @@ export function controlArea(
   const run = new ControlAreaRun(input, products, log);
   const { device } = input;
   const record = device.device;
-  const hwType = record.hwType ?? '';
   if (device.iotKey.startsWith(products.climateApplianceSnPrefix)) {
     if (input.deviceWidgetCount > 0) run.place(ControlKind.DeviceWidgetArea);
     return run.controls;
@@ -325,13 +325,9 @@ export function controlArea(
     run.place(ControlKind.PowerSwitchWithSensorAndChart, null, { modelKey: input.modelKey });
     return run.controls;
   }
-  if (
-    device.iotKey.startsWith(products.applianceAdapterModelCode) &&
-    (hwType === products.chiShianHwType || hwType === products.yenSunHwType)
-  ) {
-    run.place(ControlKind.ChiShianWaterControls, null, {
-      brand: hwType === products.chiShianHwType ? 'ChiShian' : 'YenSun',
-    });
+  const brand = waterDeviceBrand(device, products);
+  if (brand !== null) {
+    run.place(ControlKind.ChiShianWaterControls, null, { brand });
     return run.controls;
   }
   if (device.getIsZigbeeGateway) {

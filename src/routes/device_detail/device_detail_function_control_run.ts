@@ -8,6 +8,7 @@ import type { CustomControl } from '../../firestore/global_custom_mode_toggle_in
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { ModelEntry } from '../../firestore/models/orvane_device_attr_queries';
 import { GoogleDeviceType, OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 
 export const ControlKind = {
   PowerSwitchWithSensorAndChart: 'PowerSwitchWithSensorAndChart',
@@ -96,9 +97,16 @@ export const shippedControlAreaProducts: ControlAreaProducts = {
   smartBlindsModelCode: 'OIB1',
   bypassCurtainSkuPrefix: 'OCC',
   meteredMultiSwitchSkuCode: 'OMS100',
-  applianceAdapterModelCode: 'OWM1',
-  chiShianHwType: 'CHISHIAN',
-  yenSunHwType: 'YENSUN',
+  // The adapter and its dispenser brands come from the product table, as on the sensor and chart areas.
+  get applianceAdapterModelCode() {
+    return DeviceProductSettings.values.applianceAdapterModelCode;
+  },
+  get chiShianHwType() {
+    return DeviceProductSettings.values.chiShianHwType;
+  },
+  get yenSunHwType() {
+    return DeviceProductSettings.values.yenSunHwType;
+  },
   ventilationFanSkuCode: 'OVF100',
   fanHwType: 'FAN',
   modeLockedSliderSnPrefix: 'OML1',

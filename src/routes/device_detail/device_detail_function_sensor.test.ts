@@ -109,7 +109,7 @@ describe('the sensor area chooses by its fixed order of tests', () => {
     ],
     [
       'a partner-brand water device: the water sensors',
-      () => ({ ...device('OWP100-1', { W: { type: 'WATERPURIFIER', traits: [] } }), hwType: 'WP_YS' }),
+      () => ({ ...device('OWM100-1', { W: { type: 'WATERPURIFIER', traits: [] } }), hwType: 'YENSUN' }),
       'ChiShianWaterSensors',
     ],
     [

@@ -20,6 +20,9 @@ import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from '../../firestore/mod
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { SensorLevel } from '../../utility/device/sensor_level';
 import { compareTwoStrings } from '../../utility/string_utility';
+import { type WaterDeviceBrand, waterDeviceBrand } from './device_detail_function_areas';
+
+export { type WaterDeviceBrand, waterDeviceBrand } from './device_detail_function_areas';
 
 /** The reserved model whose change time is the area's update time. */
 export const kOrvaneSensorModel = 'Orvane Sensor';
@@ -37,8 +40,6 @@ export const kHiddenSensorTypes: readonly string[] = [
 ];
 
 export const kFailedReadingColor: ArgbColor = 0xfff99914;
-
-export type WaterDeviceBrand = 'ChiShian' | 'YenSun';
 
 /** Panels of other parts of the page, each placed alone and given the live device. */
 export type SensorPanelKind =
@@ -119,14 +120,6 @@ export function hiddenSensorTypes(device: LocalDevice): string[] {
   if (canSetTemperature(device)) hidden.push('temp');
   if (canSetHumidity(device)) hidden.push('rh');
   return hidden;
-}
-
-export function waterDeviceBrand(device: LocalDevice): WaterDeviceBrand | null {
-  const settings = DeviceProductSettings.values;
-  if (!startsWithAny(device.sn, [settings.partnerWaterDeviceSnPrefix])) return null;
-  if (device.hwType !== '' && device.hwType === settings.chiShianHwType) return 'ChiShian';
-  if (device.hwType !== '' && device.hwType === settings.yenSunHwType) return 'YenSun';
-  return null;
 }
 
 export function isAqThAndSensors(device: LocalDevice): boolean {

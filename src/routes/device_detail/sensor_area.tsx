@@ -5,7 +5,7 @@
  */
 import './sensor_area.css';
 
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { Api } from '../../api/api';
 import { getDeviceNotifyPopupDialog } from '../../api/api_device_notify';
@@ -21,7 +21,7 @@ import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { AqThAndSensors } from './components/aq_th_and_sensors';
-import { ChiShianWaterSensorsState } from './components/chi_shian_water_sensors_state';
+import { ChiShianWaterSensors } from './components/chi_shian_water_sensors';
 import { SimpleStatusTrack } from './components/simple_status_track';
 import { SmokeSensor } from './components/smoke_sensor';
 import { ThComfortStack } from './components/th_comfort';
@@ -43,19 +43,6 @@ export interface SensorAreaProps {
 
 function NamedPanel(props: { name: string }): ReactNode {
   return <div className="orvane-sensor-panel" data-testid={`panel-${props.name}`} />;
-}
-
-/** The partner-brand water device's panel: started with its endpoints, filled by the water devices' controls. */
-function ChiShianWaterSensors(props: { device: LocalDevice }): ReactNode {
-  const [state] = useState(() => new ChiShianWaterSensorsState(props.device));
-  return (
-    <div
-      className="orvane-sensor-panel"
-      data-testid="panel-ChiShianWaterSensors"
-      data-sensor={state.sensorModelKey ?? ''}
-      data-purifier={state.waterPurifierModelKey ?? ''}
-    />
-  );
 }
 
 function Reading(props: { cell: SensorCell; columns: number }): ReactNode {
@@ -236,7 +223,7 @@ export function SensorArea(props: SensorAreaProps): ReactNode {
       content = (
         <>
           {plan.panel === 'ChiShianWaterSensors' ? (
-            <ChiShianWaterSensors device={props.device} />
+            <ChiShianWaterSensors device={props.device} brand={plan.brand ?? 'ChiShian'} />
           ) : plan.panel === 'SceneButton' ? (
             <SceneButton device={props.device} />
           ) : (

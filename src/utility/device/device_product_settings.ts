@@ -44,10 +44,15 @@ export interface DeviceProductSettingsValues {
   readonly wideGridSnPrefixes: readonly string[];
   /** Serial prefix of the indoor air-quality monitor, which gets the air-quality panel whatever it measures. */
   readonly airQualityMonitorSnPrefix: string;
-  /** Serial prefix of the partner brands' water device, and the hardware type of each brand. */
-  readonly partnerWaterDeviceSnPrefix: string;
+  /**
+   * Model-code prefix of the appliance adapter, and the hardware types of the two water-dispenser brands it
+   * serves, which get their own controls and sensor cards.
+   */
+  readonly applianceAdapterModelCode: string;
   readonly chiShianHwType: string;
   readonly yenSunHwType: string;
+  /** The ChiShian dispenser's key in the per-product order lists: its SKU code followed by its hardware type. */
+  readonly chiShianToggleOrderKey: string;
   /** Where the guide of a health device that has not reported yet sends the member for help. */
   readonly noCareStateHelpUrl: string;
   /** The product's public web page, opened from the dashboard's info area in a home without sensors. */
@@ -119,9 +124,10 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   pulseOximeterSnPrefix: envText('VITE_ORVANE_PULSE_OXIMETER_PREFIX', 'OHB300'),
   wideGridSnPrefixes: envList('VITE_ORVANE_WIDE_GRID_PREFIXES', ['OSN300', 'OSN310-02']),
   airQualityMonitorSnPrefix: envText('VITE_ORVANE_AIR_QUALITY_MONITOR_PREFIX', 'OIQ100'),
-  partnerWaterDeviceSnPrefix: envText('VITE_ORVANE_PARTNER_WATER_DEVICE_PREFIX', 'OWP100'),
-  chiShianHwType: envText('VITE_ORVANE_CHISHIAN_HW_TYPE', 'WP_CS'),
-  yenSunHwType: envText('VITE_ORVANE_YENSUN_HW_TYPE', 'WP_YS'),
+  applianceAdapterModelCode: envText('VITE_ORVANE_APPLIANCE_ADAPTER_CODE', 'OWM1'),
+  chiShianHwType: envText('VITE_ORVANE_CHISHIAN_HW_TYPE', 'CHISHIAN'),
+  yenSunHwType: envText('VITE_ORVANE_YENSUN_HW_TYPE', 'YENSUN'),
+  chiShianToggleOrderKey: envText('VITE_ORVANE_CHISHIAN_TOGGLE_ORDER_KEY', 'OWM100CHISHIAN'),
   noCareStateHelpUrl: envText(
     'VITE_ORVANE_NO_CARE_STATE_HELP_URL',
     'https://support.orvane.example/ble-gateway',

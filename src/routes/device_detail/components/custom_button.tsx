@@ -97,6 +97,8 @@ export function CustomConsecutiveButton(props: {
   languageCode: string;
   activeImage: string;
   inactiveImage: string;
+  /** Whether the device runs: the press highlight is grey then, pale orange otherwise. */
+  operating?: boolean;
 }): ReactNode {
   const deps = useAcceptedDeps(props.device);
   const controller = useController(
@@ -116,6 +118,7 @@ export function CustomConsecutiveButton(props: {
       className="orvane-consecutive-button"
       data-testid={`CustomConsecutiveButton-${props.modeName}`}
       data-lit={view.lit}
+      data-operating={props.operating}
       onClick={() => controller.tap()}
     >
       <img src={view.lit ? props.activeImage : props.inactiveImage} alt="" />

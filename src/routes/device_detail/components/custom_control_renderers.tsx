@@ -1,6 +1,6 @@
 /**
- * How the control area draws the custom modes and toggles, the free, timer and custom sliders and the mode
- * group placements.
+ * How the control area draws the custom modes and toggles, the partner-brand water dispensers, the free,
+ * timer and custom sliders and the mode group placements.
  */
 import type { ReactNode } from 'react';
 
@@ -10,6 +10,7 @@ import type { LocalDevice } from '../../../firestore/local/local_device';
 import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
 import type { ControlKind, ControlPlacement } from '../device_detail_function_control_run';
 import { AdvancedModeWithHumiditySetting } from './advanced_mode';
+import { ChiShianWaterControls } from './chi_shian_water_controls';
 import { CustomButton } from './custom_button';
 import { CustomMode } from './custom_mode';
 import { CustomSlider } from './custom_slider';
@@ -29,9 +30,24 @@ type Renderer = (props: {
   languageCode: string;
 }) => ReactNode;
 
+/** A consumable's life as the control area places it. */
+interface ConsumableLife {
+  readonly key: string;
+  readonly percent: number;
+  readonly exhausted: boolean;
+}
+
 const numberOrNull = (value: unknown): number | null => (typeof value === 'number' ? value : null);
 
 export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
+  ChiShianWaterControls: ({ device, placement, customControl, languageCode }) => (
+    <ChiShianWaterControls
+      device={device}
+      brand={placement.params.brand === 'YenSun' ? 'YenSun' : 'ChiShian'}
+      customControl={customControl}
+      languageCode={languageCode}
+    />
+  ),
   CustomMode: ({ device, placement, customControl, languageCode }) => (
     <CustomMode
       device={device}
@@ -101,12 +117,22 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
       languageCode={languageCode}
     />
   ),
-  ExpandableItemList: ({ device, placement }) => (
-    <ExpandableItemList
-      items={Array.isArray(placement.params.items) ? (placement.params.items as ExpandableItem[]) : []}
-      enabled={device.getHasOnOff && device.isOn}
-    />
-  ),
+  ExpandableItemList: ({ device, placement }) => {
+    const lives = Array.isArray(placement.params.items) ? (placement.params.items as ConsumableLife[]) : [];
+    const items: ExpandableItem[] = lives.map((life) => ({
+      key: life.key,
+      title: i18nTr(`device.filterRemainTime.${life.key}`),
+      value: i18nTr('device.filterRemainTime.remainPercentage', [String(life.percent)]),
+      warning: life.exhausted,
+    }));
+    return (
+      <ExpandableItemList
+        title={i18nTr('device.filterRemainTime.consumablesTitle')}
+        items={items}
+        enabled={device.getHasOnOff && device.isOn}
+      />
+    );
+  },
   CustomStatus: ({ device, placement }) => (
     <CustomStatus
       device={device}

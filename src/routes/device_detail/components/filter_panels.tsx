@@ -58,21 +58,28 @@ function Panel(props: {
   );
 }
 
+/** One row of a filter-life list: its title, its value text and whether the value warns. */
 export interface ExpandableItem {
   readonly key: string;
-  readonly percent: number;
-  readonly exhausted: boolean;
+  readonly title: string;
+  readonly value: string;
+  readonly warning: boolean;
 }
 
-export function ExpandableItemList(props: { items: readonly ExpandableItem[]; enabled: boolean }): ReactNode {
+export function ExpandableItemList(props: {
+  title: string;
+  items: readonly ExpandableItem[];
+  enabled: boolean;
+  testId?: string;
+}): ReactNode {
   const controller = useController(() => new CollapsiblePanelController());
   if (props.items.length === 0) return null;
   return (
     <Panel
-      title={i18nTr('device.filterRemainTime.consumablesTitle')}
+      title={props.title}
       controller={controller}
       enabled={props.enabled}
-      testId="ExpandableItemList"
+      testId={props.testId ?? 'ExpandableItemList'}
       upWhenExpanded
     >
       {props.items.map((item) => (
@@ -80,11 +87,12 @@ export function ExpandableItemList(props: { items: readonly ExpandableItem[]; en
           key={item.key}
           className="orvane-filter-row orvane-body-large"
           data-testid={`remain-${item.key}`}
+          data-warning={item.warning}
         >
-          <span>{i18nTr(`device.filterRemainTime.${item.key}`)}</span>
+          <span>{item.title}</span>
           <span>
-            {i18nTr('device.filterRemainTime.remainPercentage', [String(item.percent)])}
-            {item.exhausted ? (
+            {item.value}
+            {item.warning ? (
               <img className="orvane-filter-warning" src="assets/icon_info.svg" alt="" />
             ) : null}
           </span>
