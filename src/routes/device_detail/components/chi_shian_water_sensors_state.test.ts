@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { DemoDevice } from '../../../../server/cloud/fixtures/demo_fixture';
 import {
   CHISHIAN_DISPENSER_SN,
   dispenserDevices,
   YENSUN_DISPENSER_SN,
 } from '../../../../server/cloud/fixtures/demo_dispenser_devices';
+import type { DemoDevice } from '../../../../server/cloud/fixtures/demo_fixture';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { installTestEnvironment, TestClock } from '../../../firestore/local/local_device_test_support';
 import type { WaterDeviceBrand } from '../device_detail_function_areas';

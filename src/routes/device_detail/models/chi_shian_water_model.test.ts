@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { DemoDevice } from '../../../../server/cloud/fixtures/demo_fixture';
 import {
   CHISHIAN_DISPENSER_SN,
   dispenserDevices,
   YENSUN_DISPENSER_SN,
 } from '../../../../server/cloud/fixtures/demo_dispenser_devices';
+import type { DemoDevice } from '../../../../server/cloud/fixtures/demo_fixture';
 import { CustomControlCatalogue } from '../../../../server/devices/custom_control_catalogue';
 import {
   controlSettingSNFromJson,
