@@ -13,8 +13,10 @@ import type { SettingsPageName } from './device_settings_rows';
 import { CustomQ7J4DashboardIcon } from './setup/dashboard_icon_page';
 import { DefaultActionRemake } from './setup/default_action_remake';
 import { EndpointsAndSplitSettings } from './setup/endpoints_and_split_page';
+import { FlowersWarningValue } from './setup/flowers_warning_value_page';
 import { InchingSettingPage } from './setup/inching_setting_page';
 import { InterLockSettingPage } from './setup/interlock_setting_page';
+import { SettingFlowersDashboard } from './setup/setting_flowers_dashboard_page';
 import { SetupDimmingTypePage, SetupIoDetectorPage } from './setup/setup_multiple_models_modes_page';
 import {
   SetupBrightnessRangePage,
@@ -48,8 +50,8 @@ const pages: Readonly<
   DefaultActionRemake,
   SetupIoDetector: SetupIoDetectorPage,
   SetupDimmingType: SetupDimmingTypePage,
-  SettingFlowersDashboard: standIn('SettingFlowersDashboard'),
-  FlowersWarningValue: standIn('FlowersWarningValue'),
+  SettingFlowersDashboard,
+  FlowersWarningValue,
   SetupBrightnessRange: SetupBrightnessRangePage,
   SetupOccupancySensitivity: SetupOccupancySensitivityPage,
   SetupOccupancyCooldownTime: SetupOccupancyCooldownTimePage,

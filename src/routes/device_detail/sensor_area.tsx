@@ -22,6 +22,7 @@ import { DeviceProductSettings } from '../../utility/device/device_product_setti
 import { UrlUtility } from '../../utility/link/url_utility';
 import { AqThAndSensors } from './components/aq_th_and_sensors';
 import { ChiShianWaterSensors } from './components/chi_shian_water_sensors';
+import { FlowersWidget } from './components/flowers_widget';
 import { SimpleStatusTrack } from './components/simple_status_track';
 import { SmokeSensor } from './components/smoke_sensor';
 import { ThComfortStack } from './components/th_comfort';
@@ -109,6 +110,8 @@ function ColumnItem(props: { item: SensorColumnItem; device: LocalDevice }): Rea
       return <ThComfortStack device={device} />;
     case 'AqThAndSensors':
       return <AqThAndSensors device={device} />;
+    case 'FlowersWidget':
+      return <FlowersWidget device={device} />;
     case 'SmokeSensor':
       return <SmokeSensor notify={item.notify} time={item.time} />;
     case 'Space':
@@ -129,8 +132,6 @@ function ColumnItem(props: { item: SensorColumnItem; device: LocalDevice }): Rea
       );
     case 'UpdatedTime':
       return <div className="orvane-sensor-updated">{updatedText(item.time)}</div>;
-    default:
-      return <NamedPanel name={item.kind} />;
   }
 }
 

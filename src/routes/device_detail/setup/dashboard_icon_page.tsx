@@ -40,9 +40,9 @@ export interface DashboardIconProps {
 }
 
 /** A new dashboard in the page's place once it is still the page shown. */
-export function replaceByDashboard(context: PageContext): void {
+export function replaceByDashboard(context: PageContext, routeType: RouteType = RouteType.push): void {
   if (context.mounted && context.navigator.top?.context === context)
-    void RouteUtility.pushReplacement(context, RouteType.push, createElement(Dashboard, { sn: '' }));
+    void RouteUtility.pushReplacement(context, routeType, createElement(Dashboard, { sn: '' }));
 }
 
 /** The alert of a member who may not change the home's devices; true when it was shown. */
