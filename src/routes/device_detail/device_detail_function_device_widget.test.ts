@@ -12,11 +12,13 @@ import {
 import {
   liveDevice,
   must,
+  shadeSet,
   standInContext,
   useShippedTranslations,
 } from '../../firestore/device_widget/fixtures/widget_test_support';
 import { ValueKeyTitle } from '../../firestore/device_widget/value_key_title';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+import { DeviceDetailFunctionController } from './device_detail_function_controller';
 import {
   controlAreaByDeviceWidgets,
   temperatureSettingNewOf,
@@ -199,6 +201,27 @@ describe('the controls built from settable values', () => {
     );
     reals.updateCurrentValueByDeviceState(cooker);
     expect(temperatureSettingNewOf(reals)).toMatchObject({ min: 20, max: 22, step: 0.5, ambientValue: 21.5 });
+  });
+});
+
+describe('the function tab’s settable values', () => {
+  it('are parsed at the first rendering, then the same values follow the device’s state', () => {
+    const device = liveDevice(
+      thermostatRecord({ MinThresholdCelsius: 16, MaxThresholdCelsius: 30 }),
+      thermostatState,
+    );
+    const controller = new DeviceDetailFunctionController({
+      device: () => device,
+      customControl: () => null,
+      sendCommandAndToast: () => Promise.resolve(OrvaneError.asSuccess()),
+    });
+    const first = controller.deviceWidgets(standInContext(), device);
+    expect(first.find((value) => value.isTemperatureWidget)?.currentValue).toBe(25);
+    shadeSet(device, '1', setPoint, 21);
+    const again = controller.deviceWidgets(standInContext(), device);
+    expect(again).toBe(first);
+    expect(again.find((value) => value.isTemperatureWidget)?.currentValue).toBe(21);
+    controller.dispose();
   });
 });
 
