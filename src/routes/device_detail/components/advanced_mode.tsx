@@ -2,7 +2,7 @@
  * The advanced mode's rows: caption, the humidity set point or the value's own number, and the radio mark
  * (the mark alone takes taps); under the selected row its humidity or value slider.
  */
-import { type ReactNode, useContext } from 'react';
+import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
@@ -11,36 +11,26 @@ import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { OrvaneSlider } from '../../../components/slider/orvane_slider';
 import { TintedIcon } from '../../../components/tinted_icon';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
-import { PageContextReact } from '../../../services/route/page_context_react';
 import {
   AdvancedModeController,
   type AdvancedModeDeps,
   type AdvancedModeRow,
 } from './advanced_mode_controller';
+import { sliderHandler, sliderTrackBar } from './custom_slider';
 import { DeviceDetailWidgets } from './device_detail_widgets';
+import { useAcceptedDeps } from './mode_group_with_slider';
 import { SteplessSlider, SteplessSliderType } from './stepless_slider';
 
 const accent = 'var(--orvane-accent, #ff7d49)';
 
+/** The mode group's sends (the shade state and the toast once the device accepts), answered as a flag. */
 function useAdvancedModeDeps(device: LocalDevice): AdvancedModeDeps {
-  const context = useContext(PageContextReact);
+  const accepted = useAcceptedDeps(device);
   return {
-    send: async (command, modelKey, stateKey, value) => {
-      const error = await DeviceUtility.sendCommandAndUpdateShadeState(
-        context,
-        command,
-        device.iotKey,
-        [modelKey],
-        stateKey,
-        value,
-        { device },
-      );
-      return error.isSuccess;
-    },
-    now: () => Date.now(),
-    vibrate: () => void OrvaneVibrate.onTap(),
+    ...accepted,
+    send: async (command, modelKey, stateKey, value) =>
+      (await accepted.send(command, modelKey, stateKey, value)).isSuccess,
   };
 }
 
@@ -63,16 +53,8 @@ function ValueSlider(props: {
         touchSize={20}
         handlersWidth={20}
         handlersHeight={20}
-        handler={{
-          decoration: { color: '#ffffff', shape: 'circle', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
-          child: null,
-        }}
-        trackBar={{
-          inactiveDecoration: { color: 'rgba(0, 0, 0, 0.1)', borderRadius: 3 },
-          activeDecoration: { color: 'var(--orvane-accent)', borderRadius: 3 },
-          inactiveThickness: 6,
-          activeThickness: 6,
-        }}
+        handler={sliderHandler}
+        trackBar={sliderTrackBar(null)}
         tooltip={{ disabled: true }}
         onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
         onDragging={(_, value) => {

@@ -45,12 +45,14 @@ function TitleRow(props: {
   );
 }
 
-const handler = {
+/** The custom sliders' white round handle. */
+export const sliderHandler = {
   decoration: { color: '#ffffff', shape: 'circle' as const, boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
   child: null,
 };
 
-function trackBar(gradient: string | null | undefined): FlutterSliderTrackBar {
+/** The custom sliders' track, in the accent colour unless a gradient is given. */
+export function sliderTrackBar(gradient: string | null | undefined): FlutterSliderTrackBar {
   return {
     inactiveDecoration: { color: 'rgba(0, 0, 0, 0.1)', borderRadius: 3 },
     activeDecoration:
@@ -123,8 +125,8 @@ export function CustomSlider(props: CustomSliderProps): ReactNode {
           touchSize={20}
           handlersWidth={20}
           handlersHeight={20}
-          handler={handler}
-          trackBar={trackBar(props.trackGradient)}
+          handler={sliderHandler}
+          trackBar={sliderTrackBar(props.trackGradient)}
           hatchMark={props.hatchMark ?? undefined}
           tooltip={{ disabled: true }}
           onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
@@ -184,8 +186,8 @@ export function CustomSliderNew(props: {
           touchSize={20}
           handlersWidth={20}
           handlersHeight={20}
-          handler={handler}
-          trackBar={trackBar(null)}
+          handler={sliderHandler}
+          trackBar={sliderTrackBar(null)}
           tooltip={{ disabled: true }}
           onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
           onDragging={(_, value) => {

@@ -85,8 +85,10 @@ function Control(props: {
         />
       );
     case 'CustomSliderNew':
+    case 'RadioDots': {
+      const Picker = control.kind === 'RadioDots' ? RadioDots : CustomSliderNew;
       return (
-        <CustomSliderNew
+        <Picker
           enabled={control.enabled}
           title={control.title}
           selectedIndex={control.selectedIndex}
@@ -95,17 +97,7 @@ function Control(props: {
           selectIndexFunc={(index) => set.selectIndex(widget, device, index)}
         />
       );
-    case 'RadioDots':
-      return (
-        <RadioDots
-          enabled={control.enabled}
-          title={control.title}
-          selectedIndex={control.selectedIndex}
-          labels={control.labels}
-          testId={testId}
-          selectIndexFunc={(index) => set.selectIndex(widget, device, index)}
-        />
-      );
+    }
     case 'CustomToggleNew':
       return (
         <CustomToggleNew

@@ -14,6 +14,7 @@ import { DeviceUtility } from '../../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { RadioList } from './custom_mode';
+import { sliderHandler, sliderTrackBar } from './custom_slider';
 import { DeviceDetailWidgets } from './device_detail_widgets';
 import { ModeGroupController, type ModeGroupDeps, type ModeGroupSliderView } from './mode_group_controller';
 
@@ -71,16 +72,8 @@ function MemberSlider(props: {
           touchSize={20}
           handlersWidth={20}
           handlersHeight={20}
-          handler={{
-            decoration: { color: '#ffffff', shape: 'circle', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
-            child: null,
-          }}
-          trackBar={{
-            inactiveDecoration: { color: 'rgba(0, 0, 0, 0.1)', borderRadius: 3 },
-            activeDecoration: { color: 'var(--orvane-accent)', borderRadius: 3 },
-            inactiveThickness: 6,
-            activeThickness: 6,
-          }}
+          handler={sliderHandler}
+          trackBar={sliderTrackBar(null)}
           tooltip={{ disabled: true }}
           onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
           onDragging={(_, value) => {
