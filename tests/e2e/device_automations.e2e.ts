@@ -27,7 +27,7 @@ function automationsWatching(sn: string): string[] {
 }
 
 describe('a door contact’s automations page', () => {
-  it('creates its preset again, opens and deletes it, and offers the re-create card again', async () => {
+  it('creates its preset again with its pictures, deletes it, and re-creates it once more', async () => {
     const context = await session.newContext();
     const page = await openApp(context, session.server(), '/');
     await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
@@ -48,6 +48,10 @@ describe('a door contact’s automations page', () => {
     const recreate = `${top} [data-testid="device-autos-recreate"]`;
     await page.waitForSelector(recreate);
     await page.waitForSelector(`${top} [data-testid="device-autos-no-custom"]`);
+    // Its pictures: the contact's own, the arrow, and the members' notice.
+    const pictures = `${recreate} [data-testid="maker-pictures"]`;
+    await page.waitForSelector(`${pictures} [data-testid="auto-card-source"] img[src*="/icons/"]`);
+    expect(await page.locator(`${pictures} [data-testid="auto-card-action"]`).count()).toBe(1);
     await screenshot(page, 'device_autos_recreate');
     expect(automationsWatching(PATIO_CONTACT_SN)).toEqual([]);
 
@@ -66,5 +70,9 @@ describe('a door contact’s automations page', () => {
     await topPage(page, 'DeviceSetupAuto');
     await page.waitForSelector(recreate, { timeout: 15000 });
     expect(automationsWatching(PATIO_CONTACT_SN)).toEqual([]);
+    // Re-created once more after the delete, it comes back as the preset's card.
+    await page.click(`${recreate} button`);
+    await page.waitForSelector(card, { timeout: 15000 });
+    expect(automationsWatching(PATIO_CONTACT_SN).length).toBe(1);
   });
 });

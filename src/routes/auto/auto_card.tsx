@@ -4,6 +4,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { AutoManager } from '../../auto/auto_manager';
 import { convertToMaker } from '../../auto/local_auto_maker';
 import type { LocalAuto } from '../../auto/local_autos';
+import type { AutoMaker } from '../../auto/models/auto_maker';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { useGrowingCount } from '../../common/use_growing_count';
@@ -16,7 +17,7 @@ import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { type AutoCardLook, autoCardLook } from './auto_card_look';
+import { type AutoCardLook, autoCardLook, makerPictures } from './auto_card_look';
 import { AutoDetail } from './auto_detail';
 import { knownScenes } from './auto_editor_support';
 
@@ -155,31 +156,15 @@ export const AutoCard = memo(function AutoCard(props: {
         {look.sourceImage === null ? (
           <Icon src={look.sourceIcon} size={32} color={tint} testId="auto-card-source" />
         ) : (
-          <span className="auto-card-device" data-testid="auto-card-source">
-            <CachedImage
-              url={look.sourceImage}
-              width={40}
-              height={40}
-              fit="contain"
-              usage={CachedImageUsage.Device}
-            />
-          </span>
+          <DeviceImage url={look.sourceImage} testId="auto-card-source" />
         )}
         {look.withScheduler && <Icon src="assets/svg/automation_scheduler.svg" size={32} color={tint} />}
-        <img
-          className="auto-card-arrow"
-          src={assetUrl('assets/icon_right_arrow.svg')}
-          width={20}
-          height={20}
-          alt=""
-        />
+        <RightArrow />
         {look.actionIcons.map((src) => (
           <Icon key={src} src={src} size={40} color="#9aa0a6" testId="auto-card-action" />
         ))}
         {look.actionImages.map((url, index) => (
-          <span key={`${url}-${index}`} className="auto-card-device" data-testid="auto-card-action">
-            <CachedImage url={url} width={40} height={40} fit="contain" usage={CachedImageUsage.Device} />
-          </span>
+          <DeviceImage key={`${url}-${index}`} url={url} testId="auto-card-action" />
         ))}
         {look.more && (
           <Icon src="assets/svg/automation_more.svg" size={24} color="#9aa0a6" testId="auto-card-more" />
@@ -188,6 +173,48 @@ export const AutoCard = memo(function AutoCard(props: {
     </div>
   );
 });
+
+function DeviceImage(props: { url: string; testId: string }): ReactNode {
+  return (
+    <span className="auto-card-device" data-testid={props.testId}>
+      <CachedImage url={props.url} width={40} height={40} fit="contain" usage={CachedImageUsage.Device} />
+    </span>
+  );
+}
+
+function RightArrow(): ReactNode {
+  return (
+    <img
+      className="auto-card-arrow"
+      src={assetUrl('assets/icon_right_arrow.svg')}
+      width={20}
+      height={20}
+      alt=""
+    />
+  );
+}
+
+/** The pictures of an automation not stored yet: its source, the arrow, and one picture per action. */
+export function MakerPictureRow(props: { maker: AutoMaker; local: LocalLocation }): ReactNode {
+  const pictures = makerPictures(props.maker, props.local);
+  return (
+    <div className="auto-card-row3" data-testid="maker-pictures">
+      {pictures.sourceImage === null ? (
+        <Icon src={pictures.sourceIcon} size={40} color="#ff7d49" testId="auto-card-source" />
+      ) : (
+        <DeviceImage url={pictures.sourceImage} testId="auto-card-source" />
+      )}
+      <RightArrow />
+      {pictures.actions.map((action, index) =>
+        'bell' in action ? (
+          <Icon key={index} src={action.bell} size={40} color="#9aa0a6" testId="auto-card-action" />
+        ) : (
+          <DeviceImage key={index} url={action.image} testId="auto-card-action" />
+        ),
+      )}
+    </div>
+  );
+}
 
 /** Cards drawn in the first frame; the rest follow a batch per task, so no task holds the page long. */
 const FIRST_CARDS = 12;

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import { getPresetMakerByDevice } from '../../auto/auto_preset';
+import { AutoDevice } from '../../auto/models/auto_device';
+import { AutoPolicyConfig } from '../../auto/models/auto_maker';
+import { liveDevice, type RecordJson } from '../../firestore/device_widget/fixtures/widget_test_support';
+import { LocalLocation } from '../../firestore/local/local_location';
 import { PolicySource, SchedulerData } from '../../firestore/models/auto_n_policies/policy_source';
-import { scheduleSummary } from './auto_card_look';
+import { Location } from '../../firestore/models/location';
+import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+import { makerPictures, scheduleSummary } from './auto_card_look';
 
 /** Texts show their key's last segment here, as without a loaded language. Local midnight of a Sunday, in seconds: slots count minutes from it. */
 const sunday = Math.trunc(new Date(2024, 5, 2, 0, 0, 0).getTime() / 1000);
@@ -25,5 +32,57 @@ describe('the card summary of a schedule', () => {
 
   it('says nothing without slots', () => {
     expect(scheduleSummary(source([], false))).toBeNull();
+  });
+});
+
+describe('the pictures of a maker not stored yet', () => {
+  const door = {
+    sn: 'ODC100-PP0001',
+    models: { D: { traits: ['Detector'], attrs: [{ Name: 'detectorEvents', Value: ['opened', 'closed'] }] } },
+  };
+  const plug = { sn: 'OPL100-PP0002', models: { '1': { traits: ['OnOff'] } } };
+  const home = (records: RecordJson[]) => {
+    const local = new LocalLocation({ location: new Location('h1', 'Home', 'u1', null) });
+    for (const record of records) local.deviceMap.set(record.sn, liveDevice(record));
+    return local;
+  };
+  const entry = (record: RecordJson, key: string) =>
+    AutoDevice.createByOrvaneDevice(liveDevice(record).mDevice, key, OrvaneDeviceTraitType.OnOff);
+
+  it.each([
+    {
+      what: 'a preset in its home: the device, then the bell on',
+      sources: [door],
+      inHome: [door],
+      image: '',
+    },
+    {
+      what: 'two sources: the several-sensors picture',
+      sources: [door, plug],
+      inHome: [door, plug],
+      image: null,
+    },
+    { what: 'a source the home lacks: the default picture', sources: [door], inHome: [], image: '' },
+    { what: 'no source: the default picture', sources: [], inHome: [], image: '' },
+  ])('$what', ({ sources, inHome, image }) => {
+    const maker = getPresetMakerByDevice(null);
+    maker.policyConfigs.set(
+      'status',
+      new AutoPolicyConfig(sources.map((record) => entry(record, Object.keys(record.models)[0] ?? ''))),
+    );
+    const pictures = makerPictures(maker, home(inHome));
+    expect(pictures.sourceImage).toBe(image);
+    expect(pictures.actions).toEqual([{ bell: 'assets/svg/automation_cell_bell_on.svg' }]);
+  });
+
+  it('a device action shows that device, a switched-off notification its bell off', () => {
+    const maker = getPresetMakerByDevice(null);
+    const [notify] = maker.actionDevices;
+    if (notify !== undefined) notify.selected = false;
+    maker.actionDevices.push(entry(plug, '1'));
+    expect(makerPictures(maker, home([plug])).actions).toEqual([
+      { bell: 'assets/svg/automation_cell_bell_off.svg' },
+      { image: '' },
+    ]);
   });
 });

@@ -1,5 +1,6 @@
 /** What an automation card draws, worked out from one automation and the live home. */
 import type { LocalAuto } from '../../auto/local_autos';
+import type { AutoMaker } from '../../auto/models/auto_maker';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import type { PolicySource } from '../../firestore/models/auto_n_policies/policy_source';
@@ -86,4 +87,33 @@ export function autoCardLook(auto: LocalAuto, local: LocalLocation, home: Locati
     actionImages: devices.slice(0, fit),
     more: fit < devices.length,
   };
+}
+
+/** The pictures of an automation not stored yet, drawn as a card's third row. */
+export interface MakerPictures {
+  /** A device picture (empty for the default one), or null when the named picture stands for the sources. */
+  sourceImage: string | null;
+  sourceIcon: string;
+  /** Per action in order: the bell (on or off) of the notification, else the device's picture. */
+  actions: ({ bell: string } | { image: string })[];
+}
+
+export function makerPictures(maker: AutoMaker, local: LocalLocation): MakerPictures {
+  const sources = maker.firstPolicyConfig?.sourceDevices ?? [];
+  const first = sources[0];
+  let sourceImage: string | null = null;
+  if (sources.length === 1 && first !== undefined) {
+    const live = local.getLocalDeviceBySn(first.sn);
+    sourceImage = live === null ? '' : iconOf(local, live.mDevice);
+  } else if (sources.length === 0) sourceImage = '';
+  const actions = maker.actionDevices.map((entry) =>
+    entry.isNotify
+      ? {
+          bell: entry.selected
+            ? 'assets/svg/automation_cell_bell_on.svg'
+            : 'assets/svg/automation_cell_bell_off.svg',
+        }
+      : { image: local.getLocalDeviceBySn(entry.sn) === null ? '' : iconOf(local, entry.device) },
+  );
+  return { sourceImage, sourceIcon: 'assets/svg/automation_multiple_sensors.svg', actions };
 }

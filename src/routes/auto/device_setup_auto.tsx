@@ -25,7 +25,7 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
 import type { SettingsPageProps } from '../device_detail/device_settings_pages';
-import { AutoCard } from './auto_card';
+import { AutoCard, MakerPictureRow } from './auto_card';
 import { currentLocal } from './auto_editor_support';
 import { AutoSelectTypeEntry, localAutosStream } from './auto_home';
 
@@ -76,10 +76,13 @@ function ReCreateCard(props: { model: DeviceSetAutoPageModel; local: LocalLocati
   };
   return (
     <div className="device-autos-recreate" data-testid="device-autos-recreate">
-      <span className="device-autos-recreate-name">{name}</span>
-      <button type="button" className="device-autos-recreate-button" onClick={() => void onReCreate()}>
-        {i18nTr('automation.reCreate')}
-      </button>
+      <div className="device-autos-recreate-row">
+        <span className="device-autos-recreate-name">{name}</span>
+        <button type="button" className="device-autos-recreate-button" onClick={() => void onReCreate()}>
+          {i18nTr('automation.reCreate')}
+        </button>
+      </div>
+      <MakerPictureRow maker={maker} local={props.local} />
     </div>
   );
 }
