@@ -59,6 +59,15 @@ async function cardColours(page: Page, card: string): Promise<Record<string, str
     );
 }
 
+/** The button grid's cells in their order, by name. */
+async function cellNames(page: Page): Promise<(string | undefined)[]> {
+  return page
+    .locator(`${top} [data-testid^="water-cell-"]`)
+    .evaluateAll((cells) =>
+      cells.map((cell) => cell.getAttribute('data-testid')?.replace('water-cell-', '')),
+    );
+}
+
 /** Switches a toggle and waits for the simulator to hold the new value and the button to show it. */
 async function switchToggle(page: Page, sn: string, toggle: string): Promise<void> {
   const button = page.locator(`${top} [data-testid="water-toggle-${toggle}"]`);
@@ -109,12 +118,7 @@ describe('the water dispensers', () => {
       await waitFor(() => dialogs.count(), open - 1);
     }
 
-    const names = await page
-      .locator(`${top} [data-testid^="water-cell-"]`)
-      .evaluateAll((cells) =>
-        cells.map((cell) => cell.getAttribute('data-testid')?.replace('water-cell-', '')),
-      );
-    expect(names).toEqual([
+    expect(await cellNames(page)).toEqual([
       'SetHumidity',
       'SleepMode',
       'RapidWater',
@@ -149,16 +153,7 @@ describe('the water dispensers', () => {
   it('YenSun: no cycle dialogs, its own toggles and sliders, red tds and blue status cells', async () => {
     const page = await dispenserPage(YENSUN_DISPENSER_SN);
     await page.waitForSelector(`${top} [data-testid="water-card-status"]`);
-    // Give any dialog the time it would take to open after the first frame.
-    await page.waitForTimeout(500);
-    expect(await page.locator('[data-testid="water-cycle-dialog"]').count()).toBe(0);
-
-    const names = await page
-      .locator(`${top} [data-testid^="water-cell-"]`)
-      .evaluateAll((cells) =>
-        cells.map((cell) => cell.getAttribute('data-testid')?.replace('water-cell-', '')),
-      );
-    expect(names).toEqual([
+    expect(await cellNames(page)).toEqual([
       'SetHumidity',
       'Heating',
       'Cooler',
@@ -191,6 +186,10 @@ describe('the water dispensers', () => {
       'custom-slider-Brightness',
       'custom-slider-WaterTemp',
     ]);
+    // Long after the first frame, and whatever its cycle states say, no explanation has opened.
+    expect(await page.locator('[data-testid="water-cycle-dialog"]').count()).toBe(0);
     await phoneScreenshots(page, 'water_yensun');
+    await page.locator(`${top} [data-testid="water-filters"]`).scrollIntoViewIfNeeded();
+    await phoneScreenshots(page, 'water_yensun_lower');
   });
 });
