@@ -274,6 +274,16 @@ export async function phoneDashboardOf(
   return page;
 }
 
+/** Opens a device's page from its dashboard tile, scrolled into view first. */
+export async function openDeviceFromDashboard(page: Page, sn: string): Promise<void> {
+  const tile = page
+    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+    .first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await topPage(page, 'DeviceDetail');
+}
+
 /** How many requests the cloud has answered on the path. */
 export function postedCount(server: DevServer, path: string): number {
   return server.cloud?.controls.recordedRequests().filter((request) => request.path === path).length ?? 0;

@@ -3,24 +3,27 @@ import { describe, expect, it } from 'vitest';
 
 import {
   BEDROOM_BUTTONS_SN,
+  FIVE_BUTTON_SN,
   FOUR_BUTTON_AUTO_NAME,
   FOUR_BUTTON_SN,
   LIVING_BUTTONS_SN,
+  ONE_BUTTON_SN,
 } from '../../server/cloud/fixtures/demo_scene_button_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+import {
+  openDeviceFromDashboard,
+  phoneDashboardOf,
+  phoneScreenshots,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const session = serverAndBrowserForFile();
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 async function openSceneButton(email: string, sn: string): Promise<Page> {
   const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home');
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
+  await openDeviceFromDashboard(page, sn);
   await page.waitForSelector(
     `${top} [data-testid="panel-SceneButton"] [data-testid="scene-button-press-click"]`,
   );
@@ -130,6 +133,25 @@ describe('scene buttons', () => {
       `${LIVING_BUTTONS_SN}:1:click`,
       `${BEDROOM_BUTTONS_SN}:1:doubleClick`,
     ]);
+  });
+
+  it('shows one button with a separator, and five buttons as tabs only that switch the press rows', async () => {
+    const page = await openSceneButton(DEMO_EMAIL, ONE_BUTTON_SN);
+    expect(await page.locator(`${panel} [data-testid^="scene-button-picture-"]`).count()).toBe(1);
+    expect(await page.locator(`${panel} [role="tablist"]`).count()).toBe(0);
+    expect(await page.locator(`${panel} [data-testid^="scene-button-press-"]`).count()).toBe(3);
+    await phoneScreenshots(page, 'scene_button_one');
+    await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+    await topPage(page, 'Dashboard');
+    await openDeviceFromDashboard(page, FIVE_BUTTON_SN);
+    await page.waitForSelector(`${panel} [role="tab"]:text-is("5")`);
+    expect(await page.locator(`${panel} [data-testid^="scene-button-picture-"]`).count()).toBe(0);
+    expect(await page.locator(`${panel} [role="tab"]`).count()).toBe(5);
+    await page.click(`${panel} [role="tab"]:text-is("4")`);
+    await page.waitForSelector(`${panel}[data-selected-index="3"]`);
+    // This model reports click and double click only.
+    expect(await page.locator(`${panel} [data-testid^="scene-button-press-"]`).count()).toBe(2);
+    await phoneScreenshots(page, 'scene_button_five');
   });
 
   it('refuses a plain member a press with the oops alert and stays on the device page', async () => {

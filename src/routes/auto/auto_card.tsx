@@ -12,6 +12,7 @@ import { assetUrl } from '../../components/asset_url';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import type { LocalLocation } from '../../firestore/local/local_location';
+import type { Location } from '../../firestore/models/location';
 import { UserPermission } from '../../firestore/user_permission';
 import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
@@ -21,15 +22,19 @@ import { type AutoCardLook, autoCardLook, makerPictures } from './auto_card_look
 import { AutoDetail } from './auto_detail';
 import { knownScenes } from './auto_editor_support';
 
-/** The home's scenes, or null while no fetch of this home has succeeded. */
-export function refuses(context: PageContext, local: LocalLocation): Promise<boolean> {
+/** True after alerting a member without the right to manage the home's automations. */
+export function refusesHome(context: PageContext, home: Location | null): Promise<boolean> {
   return UserPermission.alertIfNotAllowed(
     context,
     'ManageAutoInHome',
     'automation.noAddAutomationPermission',
     'home.oops',
-    local.location,
+    home,
   );
+}
+
+export function refuses(context: PageContext, local: LocalLocation): Promise<boolean> {
+  return refusesHome(context, local.location);
 }
 
 function Icon(props: { src: string; size: number; color?: string; testId?: string }): ReactNode {

@@ -3,6 +3,7 @@
  * another automation already are dimmed and cannot be chosen; the slots follow the home's automations while
  * the sheet is open. The caller records the choice it returns.
  */
+import './auto_editor.css';
 import './auto_scene_buttons.css';
 
 import { type ReactNode, useMemo, useState } from 'react';
@@ -67,7 +68,7 @@ function EventCell(props: {
       <span className="auto-picker-mark">
         {props.chosen && (
           <span
-            className="auto-scn-check"
+            className="auto-editor-bell auto-scn-check"
             style={{
               maskImage: `url("${assetUrl('assets/icon_check.svg')}")`,
               WebkitMaskImage: `url("${assetUrl('assets/icon_check.svg')}")`,

@@ -22,12 +22,12 @@ import { screenWidth } from '../../../config/layout';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { Location } from '../../../firestore/models/location';
 import { OrvaneLocationManager } from '../../../firestore/orvane_location_manager';
-import { UserPermission } from '../../../firestore/user_permission';
 import type { PageContext } from '../../../services/route/page_context';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
 import { SceneButtonUtility } from '../../../utility/device/scene_button_utility';
+import { refusesHome } from '../../auto/auto_card';
 import { AutoDetail } from '../../auto/auto_detail';
 import { sceneButtonDeps } from '../../auto/auto_editor_support';
 import { localAutosStream } from '../../auto/auto_home';
@@ -45,16 +45,7 @@ async function openPress(
 ): Promise<void> {
   const maker = row.maker;
   if (maker === null) return;
-  if (
-    await UserPermission.alertIfNotAllowed(
-      context,
-      'ManageAutoInHome',
-      'automation.noAddAutomationPermission',
-      'home.oops',
-      home,
-    )
-  )
-    return;
+  if (await refusesHome(context, home)) return;
   AutoMakerChange.setCanSave(maker, false);
   const page = row.hasAutomation ? (
     <AutoDetail maker={maker} device={device} origin={AutoFrom.SceneButton} />
