@@ -38,6 +38,7 @@ const record: DocumentData = {
       traits: ['CustomModes'],
       attrs: [{ Name: 'AvailableCustomModes', Value: [{ name: 'Heater', settings: ['10', '28'] }] }],
     },
+    climate: { traits: ['OnOff', 'CustomModes', 'CustomToggles'] },
   },
   configs: [{ config: 'BrightnessRange', iotName: 'dim', items: { min: 5, max: 12 } }],
 };
@@ -46,6 +47,8 @@ const iotState: DocumentData = {
   light: { on: true, brightness: 40, currentModeSettings: { lighting: 'day' } },
   dim: { brightness: 10 },
   blinds: { openPercent: 35 },
+  // Reports its modes under their plain names as well.
+  climate: { on: true, Heater: false },
 };
 
 function run(modelKey: string, command: string, params?: DocumentData): CommandEffect | number {
@@ -79,6 +82,12 @@ describe('what a command does to the state a device reports', () => {
       'SetToggles',
       { updateToggleSettings: { ionizer: true } },
       { light: { currentToggleSettings: { ionizer: true } } },
+    ],
+    [
+      'climate',
+      'SetToggles',
+      { updateToggleSettings: { Heater: true, Refresh: true } },
+      { climate: { Heater: true, currentToggleSettings: { Heater: true, Refresh: true } } },
     ],
     ['dim', 'BrightnessAbsolute', { brightness: 12 }, { dim: { brightness: 12 } }],
     ['dim', 'BrightnessRelative', { brightness: -20 }, { dim: { brightness: 5 } }],

@@ -152,6 +152,19 @@ function mergedMap(
   return { ...(isObject(current) ? current : {}), ...update };
 }
 
+/**
+ * The toggles a model also reports under their plain names, where an appliance whose modes switch one by one
+ * reads them: the update's entries the model already holds under that name with a value of the same kind.
+ */
+function plainEchoes(current: DocumentData, update: unknown): DocumentData {
+  if (!isObject(update)) return {};
+  return Object.fromEntries(
+    Object.entries(update).filter(
+      ([name, value]) => Object.hasOwn(current, name) && typeof current[name] === typeof value,
+    ),
+  );
+}
+
 const motorActions: Readonly<Record<string, MotorOrder | null>> = {
   GOUP: 100,
   SETUP: 100,
@@ -342,12 +355,12 @@ const rules: ReadonlyMap<string, Rule> = new Map<string, Rule>([
     {
       trait: null,
       apply: (input) => {
-        const merged = mergedMap(
-          input.current.currentToggleSettings,
-          input.params.updateToggleSettings,
-          isFlag,
+        const update = input.params.updateToggleSettings;
+        const merged = mergedMap(input.current.currentToggleSettings, update, isFlag);
+        return (
+          merged !== null &&
+          setKeys(input, { ...plainEchoes(input.current, update), currentToggleSettings: merged })
         );
-        return merged !== null && setKeys(input, { currentToggleSettings: merged });
       },
     },
   ],

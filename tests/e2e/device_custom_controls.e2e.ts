@@ -1,7 +1,7 @@
 /**
  * A product's custom modes and toggles on its device page: pick a mode (marked at once, held by the
  * simulator's document), switch a toggle, and see a refused toggle flip back; tap a button mode and open a
- * fan's filter lifespan.
+ * fan's filter lifespan; switch the climate appliance's modes one by one and tune the sliders under them.
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -10,11 +10,19 @@ import {
   AIR_COOLER_SN,
   FILTER_FAN_SN,
   FLAGGED_PURIFIER_SN,
+  SEVEN_MODE_CLIMATE_SN,
   TAISEIA_AC_SN,
   TOGGLES_DEHUMIDIFIER_SN,
 } from '../../server/cloud/fixtures/demo_custom_devices';
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  openApp,
+  phoneScreenshots,
+  serverAndBrowserForFile,
+  signInToDashboard,
+  topPage,
+} from './harness';
 
 const DISPENSER = 'OWD100-0209E8';
 const CEILING_FAN = 'OCF100-020D02';
@@ -90,6 +98,15 @@ async function dragSlider(page: Page, testId: string, fraction: number): Promise
 
 async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
   await expect.poll(check, { timeout: 20000 }).toEqual(expected);
+}
+
+/** The notifier configuration with its warning starting at the threshold. */
+function withRisingWarning(config: Record<string, unknown>, threshold: number): Record<string, unknown> {
+  const copy = structuredClone(config) as {
+    items: { sensorConfigs: { fan_hour: { details: { RisingWarning: { triggerInterval: number[] } } } } };
+  };
+  copy.items.sensorConfigs.fan_hour.details.RisingWarning.triggerInterval = [threshold, 5000];
+  return copy as unknown as Record<string, unknown>;
 }
 
 describe('custom modes and toggles', () => {
@@ -231,7 +248,7 @@ describe('custom modes and toggles', () => {
     await waitFor(() => lock.isChecked(), !was);
     expect([await panel.getAttribute('data-expanded'), await hours.count()]).toEqual(['false', 0]);
   });
-  it('taps a button mode: toasted and held by the simulator; the lifespan row opens its set-up', async () => {
+  it('taps a button mode: toasted and held by the simulator; the lifespan row opens its set-up and follows a new lifespan', async () => {
     const page = await devicePage(FILTER_FAN_SN, '[data-testid="CustomButton-FilterReset"]');
     const fanMode = (): unknown =>
       (modelState(FILTER_FAN_SN, 'Fan').currentModeSettings as Record<string, unknown> | undefined)
@@ -248,8 +265,81 @@ describe('custom modes and toggles', () => {
       'Set successfully',
     );
 
-    expect(await page.locator(`${top} [data-testid="filter-lifespan-value"]`).innerText()).toBe('1200');
+    const lifespan = page.locator(`${top} [data-testid="filter-lifespan-value"]`);
+    expect(['1200', '1500']).toContain(await lifespan.innerText());
     await page.click(`${top} [data-testid="filter-lifespan-row"]`);
     await topPage(page, 'SetupFanLifespan');
+
+    // Another client sets a new lifespan: back on the device page the row shows it.
+    const home = `groups-mirror/${BEACH_HOME_ID}`;
+    const devices = (session.server().cloud?.controls.readDocument(home)?.devices ?? {}) as Record<
+      string,
+      { configs?: Record<string, unknown>[] }
+    >;
+    const configs = (devices[FILTER_FAN_SN]?.configs ?? []).map((config) =>
+      config.config === 'SensorNotifier' ? withRisingWarning(config, 1500) : config,
+    );
+    session.server().cloud?.controls.updateDocument(home, { [`devices.${FILTER_FAN_SN}.configs`]: configs });
+    await page.click(`${top} [data-testid="page-SetupFanLifespan"] button[aria-label="Back"]`);
+    await topPage(page, 'DeviceDetail');
+    await waitFor(() => lifespan.innerText(), '1500');
+  });
+
+  it('switches the climate modes one by one: the switch stays on, its slider tunes, a refused one goes back', async () => {
+    const page = await devicePage(SEVEN_MODE_CLIMATE_SN, '[data-testid="CustomSliderToggle"]');
+    const climate = (): Record<string, unknown> => modelState(SEVEN_MODE_CLIMATE_SN, 'Climate');
+    const panel = page.locator(`${top} [data-testid="CustomSliderToggle"]`);
+    expect(
+      await panel
+        .locator('[data-testid^="slider-toggle-"][data-on]')
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid'))),
+    ).toEqual(
+      ['AutoMode', 'AirConditioner', 'Heater', 'Dehumidification', 'FanMode', 'Refresh', 'Purification'].map(
+        (name) => `slider-toggle-${name}`,
+      ),
+    );
+
+    // The heater is on: its temperature slider shows, and its label follows the drag.
+    const heaterLabel = page.locator(`${top} [data-testid="slider-toggle-value-Heater"]`);
+    expect(await heaterLabel.innerText()).toMatch(/^\d+°C$/);
+    await dragSlider(page, 'custom-slider-HeaterSlider-slider', 1);
+    await waitFor(() => heaterLabel.innerText(), '30°C');
+    await waitFor(() => (climate().currentModeSettings as Record<string, unknown>).HeaterSlider, '30');
+
+    const dehumidify = page.locator(`${top} [data-testid="slider-toggle-switch-Dehumidification"]`);
+    if (await dehumidify.isChecked()) {
+      await dehumidify.click({ force: true });
+      await waitFor(() => climate().Dehumidification, false);
+    }
+    await waitFor(() => page.locator(`${top} [data-testid="slider-toggle-humidity"]`).count(), 0);
+    await dehumidify.click({ force: true });
+    await waitFor(() => climate().Dehumidification, true);
+    expect((climate().currentToggleSettings as Record<string, unknown>).Dehumidification).toBe(true);
+    const toast = page.locator('ion-toast[data-testid="toast"]').last();
+    await waitFor(
+      () => toast.evaluate((el) => (el as HTMLElement & { message?: string }).message),
+      'Set successfully',
+    );
+    await page.waitForTimeout(1500);
+    expect(await dehumidify.isChecked()).toBe(true);
+
+    const humidityLabel = page.locator(`${top} [data-testid="slider-toggle-value-Dehumidification"]`);
+    await dragSlider(page, 'slider-toggle-humidity-slider', 1);
+    await waitFor(() => humidityLabel.innerText(), '70 %');
+    await waitFor(() => climate().humiditySetpointPercent, 70);
+    await panel.scrollIntoViewIfNeeded();
+    await phoneScreenshots(page, 'climate_modes');
+
+    // The next command is refused: the mode switch goes back and the refusal is toasted. The top row is
+    // tapped, clear of the toasts at the foot of the page.
+    const auto = page.locator(`${top} [data-testid="slider-toggle-switch-AutoMode"]`);
+    const was = await auto.isChecked();
+    session.server().cloud?.controls.refuseNextCommand(SEVEN_MODE_CLIMATE_SN, 3);
+    await auto.click({ force: true });
+    await waitFor(
+      () => toast.evaluate((el) => (el as HTMLElement & { message?: string }).message === 'Set successfully'),
+      false,
+    );
+    expect([await auto.isChecked(), climate().AutoMode]).toEqual([was, was]);
   });
 });

@@ -109,7 +109,7 @@ export function customModesFirst(run: ControlAreaRun): void {
     const toggles = run.settings(model, 'Modes', 'SliderToggle');
     if (toggles.length === 0) return;
     if (run.record.hasTrait(OrvaneDeviceTraitType.HumiditySetting)) run.humidityControlPlaced = true;
-    run.place(ControlKind.CustomSliderToggle, 'SliderToggle', { settingKeys: toggles });
+    run.place(ControlKind.CustomSliderToggle, 'SliderToggle', { settingKeys: toggles, enabled: run.isOn });
   });
   run.step('Custom mode RadioDot', () => {
     const ventilation = isVentilationFan(run);

@@ -14,6 +14,7 @@ import { ChiShianWaterControls } from './chi_shian_water_controls';
 import { CustomButton } from './custom_button';
 import { CustomMode } from './custom_mode';
 import { CustomSlider } from './custom_slider';
+import { CustomSliderToggle } from './custom_slider_toggle';
 import { CustomStatus } from './custom_status';
 import { CustomToggle } from './custom_toggle';
 import { DehumidifierToggles } from './dehumidifier_toggles';
@@ -77,6 +78,15 @@ export const customControlRenderers: Partial<Record<ControlKind, Renderer>> = {
   },
   CustomToggle: ({ device, placement, customControl, languageCode }) => (
     <CustomToggle
+      device={device}
+      customControl={customControl}
+      toggleNames={placement.params.settingKeys as string[]}
+      enabled={placement.params.enabled === true}
+      languageCode={languageCode}
+    />
+  ),
+  CustomSliderToggle: ({ device, placement, customControl, languageCode }) => (
+    <CustomSliderToggle
       device={device}
       customControl={customControl}
       toggleNames={placement.params.settingKeys as string[]}
