@@ -13,6 +13,8 @@ import {
   installTestEnvironment,
   TestClock,
 } from '../../firestore/local/local_device_test_support';
+import { OrvaneDevice } from '../../firestore/models/orvane_device';
+import { DeviceState } from '../../firestore/models/orvane_device_states';
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 
 const home = fixtureHome('home_control_area');
@@ -372,5 +374,52 @@ describe('the control area: set points, timers and custom sliders', () => {
   ])('%s', (_name, sn, custom, expected, warning) => {
     expect(kinds(run(sn, custom))).toEqual(expected);
     expect(warnings.map((record) => record.message)).toEqual([expect.stringContaining(warning)]);
+  });
+});
+
+describe('the control area: which humidity models qualify', () => {
+  function dehumidifier(
+    range: Record<string, unknown> | null,
+    attrs: Record<string, unknown>[] = [],
+  ): LocalDevice {
+    const rangeAttr = range === null ? [] : [{ Name: 'humiditySetpointRange', Value: range }];
+    const record = OrvaneDevice.fromJson({
+      sn: 'ODH900-0001',
+      models: {
+        Dry: { type: 'DEHUMIDIFIER', traits: ['OnOff', 'HumiditySetting'], attrs: [...rangeAttr, ...attrs] },
+      },
+    });
+    const state = DeviceState.fromJson({
+      onlineState: { online: true },
+      iotStates: { iotState: { Dry: { on: true, humiditySetpointPercent: 50, humidityAmbientPercent: 61 } } },
+    });
+    const live = new LocalDevice(record, state, LocalDeviceActive.Active);
+    live.updateState(state);
+    return live;
+  }
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>[], boolean]>([
+    ['a range within 0 to 100 gets the control', { MinPercent: 30, MaxPercent: 80 }, [], true],
+    ['MaxPercent 101 gets none', { MinPercent: 30, MaxPercent: 101 }, [], false],
+    ['MinPercent −1 gets none', { MinPercent: -1, MaxPercent: 80 }, [], false],
+    ['a range upside down gets none', { MinPercent: 80, MaxPercent: 30 }, [], false],
+    ['a range without a bound gets none', { MinPercent: 30 }, [], false],
+    [
+      'a query-only model gets none',
+      { MinPercent: 30, MaxPercent: 80 },
+      [{ Name: 'queryOnlyHumiditySetting', Value: true }],
+      false,
+    ],
+  ])('%s', (_name, range, attrs, placed) => {
+    const controls = controlArea({
+      device: dehumidifier(range, attrs),
+      customControl: null,
+      modelKey: null,
+      deviceWidgetCount: 0,
+    });
+    const humidity = controls.find((control) => control.kind === 'HumiditySetting');
+    expect(humidity !== undefined).toBe(placed);
+    if (placed)
+      expect(humidity?.params).toMatchObject({ min: 30, max: 80, value: 50, ambient: 61, enabled: true });
   });
 });
