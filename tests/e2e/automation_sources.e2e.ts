@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BEDROOM_THERMOMETER_SN,
   CELLAR_THERMOMETER_SN,
+  FILTER_SENSOR_SN,
   SOURCE_DOOR_SNS,
   SOURCE_MOTION_SNS,
   SOURCE_PLUG_SNS,
@@ -191,6 +192,30 @@ describe('where an automation starts', () => {
     await expect
       .poll(() => rangeOf(thermometers(), 'temp'), { timeout: 15000 })
       .toMatchObject({ upperBound: 18, triggerType: 'below' });
+  });
+
+  it('offers a two-state sensor its two states instead of a threshold', async () => {
+    const page = await autoTab();
+    await newAutomation(page, 1);
+    await page.click(`${top} [data-testid="auto-type-selector"]`);
+    await page.waitForSelector('[data-testid="auto-type-wheel"] ion-picker-column-option');
+    // The sheet slides up before it stands still.
+    await page.waitForTimeout(800);
+    await screenshot(page, 'auto_sources_type_wheel');
+    await page.locator('.auto-picker-sheet .orvane-bottom-picker-bar button').first().click();
+    await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
+    await chooseType(page, 'Filter');
+    await page.click(cell(`${FILTER_SENSOR_SN}#Filter`));
+    await page.click(`${top} [data-testid="auto-source-next"]`);
+    await topPage(page, 'AutoSetConditionOrSensorRange');
+    expect(await page.locator(`${top} [data-testid="auto-condition-value"]`).count()).toBe(0);
+    expect(await page.innerText(`${top} [data-testid="auto-condition-bool-0"]`)).toBe('Normal');
+    expect(await page.innerText(`${top} [data-testid="auto-condition-bool-1"]`)).toBe('Dirty');
+    expect(await page.isChecked(`${top} [data-testid="auto-condition-bool-0"] input`)).toBe(true);
+    await page.click(`${top} [data-testid="auto-condition-bool-1"]`);
+    await screenshot(page, 'auto_condition_bool');
+    await page.click(`${top} [data-testid="auto-condition-next"]`);
+    await topPage(page, 'AutoSetActions');
   });
 
   it('creates a state automation on two plugs with OR', async () => {

@@ -46,7 +46,10 @@ export const AutoSetDevicesForSensorRange = definePage<{ maker: AutoMaker }>(
     const onTapType = (): void =>
       void showTypeWheel(
         context,
-        selection.sensorRangeTypes.map((each) => localizedSensorNameUnitByType(each.type, each.unit)),
+        // A two-state reading has no unit to show.
+        selection.sensorRangeTypes.map((each) =>
+          localizedSensorNameUnitByType(each.type, each.unit === 'bool' ? '' : each.unit),
+        ),
         selection.selectedTypeIndex,
         (index) => selection.selectDeviceTypeIndex(index, AutoPolicyType.SensorRange),
       );
