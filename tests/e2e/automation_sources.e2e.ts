@@ -10,7 +10,7 @@ import {
   SOURCE_PLUG_SNS,
 } from '../../server/cloud/fixtures/demo_auto_source_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -49,25 +49,9 @@ function policiesWatching(sns: readonly string[]): StoredPolicy[] {
   );
 }
 
-async function screenshot(page: Page, name: string): Promise<void> {
-  if (process.env.E2E_SCREENSHOTS === undefined) return;
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/${name}_${scheme}.png` });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
+/** The demo home's automation tab on a phone-sized page. */
 async function autoTab(): Promise<Page> {
-  const context = await session.newContext();
-  const page = await openApp(context, session.server(), '/');
-  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  await page.waitForSelector('[data-testid="dashboard-home"]');
-  if ((await page.locator('[data-testid="dashboard-home"]:has-text("My Home")').count()) === 0) {
-    await page.click('.dashboard-func-row button[aria-label="Homes"]');
-    await page.click('[data-testid="home-picker-entry"]:has-text("My Home")');
-  }
-  await page.waitForSelector('[data-testid="dashboard-home"]:has-text("My Home")', { timeout: 15000 });
+  const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
   await page.click('[data-testid="tab-automation"]');
   await page.waitForSelector('[data-testid="page-AutoHome"] [data-testid="auto-card"]', { timeout: 15000 });
   return page;
@@ -150,7 +134,7 @@ describe('where an automation starts', () => {
     await page.waitForSelector(`${top} [data-testid="auto-type-selector"]:has-text("Temperature")`);
     await page.click(cell(`${BEDROOM_THERMOMETER_SN}#Thermo`));
     await page.click(cell(`${CELLAR_THERMOMETER_SN}#Thermo`));
-    await screenshot(page, 'auto_sources_sensor');
+    await phoneScreenshots(page, 'auto_sources_sensor');
     await next.click();
     await topPage(page, 'AutoSetConditionOrSensorRange');
     // The range of both: the cellar's -20 to the cellar's 60.
@@ -162,7 +146,7 @@ describe('where an automation starts', () => {
     await page.fill(field, '85');
     expect(await conditionNext.isDisabled()).toBe(true);
     await page.fill(field, '25.5');
-    await screenshot(page, 'auto_condition_sensor');
+    await phoneScreenshots(page, 'auto_condition_sensor');
     await conditionNext.click();
     const name = await finishWithAction(page, { plugOn: SOURCE_PLUG_SNS[0] });
     expect(name).toBe('Temperature above 25.5C');
@@ -199,9 +183,7 @@ describe('where an automation starts', () => {
     await newAutomation(page, 1);
     await page.click(`${top} [data-testid="auto-type-selector"]`);
     await page.waitForSelector('[data-testid="auto-type-wheel"] ion-picker-column-option');
-    // The sheet slides up before it stands still.
-    await page.waitForTimeout(800);
-    await screenshot(page, 'auto_sources_type_wheel');
+    await phoneScreenshots(page, 'auto_sources_type_wheel');
     await page.locator('.auto-picker-sheet .orvane-bottom-picker-bar button').first().click();
     await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
     await chooseType(page, 'Filter');
@@ -213,7 +195,7 @@ describe('where an automation starts', () => {
     expect(await page.innerText(`${top} [data-testid="auto-condition-bool-1"]`)).toBe('Dirty');
     expect(await page.isChecked(`${top} [data-testid="auto-condition-bool-0"] input`)).toBe(true);
     await page.click(`${top} [data-testid="auto-condition-bool-1"]`);
-    await screenshot(page, 'auto_condition_bool');
+    await phoneScreenshots(page, 'auto_condition_bool');
     await page.click(`${top} [data-testid="auto-condition-next"]`);
     await topPage(page, 'AutoSetActions');
   });
@@ -223,13 +205,13 @@ describe('where an automation starts', () => {
     await newAutomation(page, 2);
     await pickState(page, `${SOURCE_PLUG_SNS[0]}#Outlet`, 'on');
     await pickState(page, `${SOURCE_PLUG_SNS[1]}#Outlet`, 'on');
-    await screenshot(page, 'auto_sources_state');
+    await phoneScreenshots(page, 'auto_sources_state');
     await page.click(`${top} [data-testid="auto-source-next"]`);
     await topPage(page, 'AutoSetConditionOrSensorRange');
     expect(await page.locator(`${top} [data-testid="auto-condition-value"]`).count()).toBe(0);
     expect(await page.isChecked(`${top} [data-testid="auto-condition-and"] input`)).toBe(true);
     await page.click(`${top} [data-testid="auto-condition-or"]`);
-    await screenshot(page, 'auto_condition_aggregate');
+    await phoneScreenshots(page, 'auto_condition_aggregate');
     await page.click(`${top} [data-testid="auto-condition-next"]`);
     await finishWithAction(page, { name: 'Either plug on' });
     await expect.poll(() => policiesWatching(SOURCE_PLUG_SNS).length, { timeout: 15000 }).toBe(1);
@@ -250,7 +232,7 @@ describe('where an automation starts', () => {
     await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
     await page.click(cell(`${SOURCE_DOOR_SNS[0]}#Sensor`));
     await page.waitForSelector('.orvane-dialog-card:has-text("Motion sensors only")');
-    await screenshot(page, 'auto_sources_refused');
+    await phoneScreenshots(page, 'auto_sources_refused');
     await page.locator('.orvane-dialog-card button').first().click();
     await page.waitForSelector('.orvane-dialog-card', { state: 'detached' });
     expect(await page.locator(`${top} [aria-pressed="true"]`).count()).toBe(2);
