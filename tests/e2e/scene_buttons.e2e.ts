@@ -135,6 +135,40 @@ describe('scene buttons', () => {
     ]);
   });
 
+  it('from the automation tab, a scene button chosen on the state page leads on to the sync page; un-sync adds none', async () => {
+    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    await page.click('[data-testid="tab-automation"]');
+    await page.waitForSelector('[data-testid="page-AutoHome"] [data-testid="auto-card"]', { timeout: 15000 });
+    await page.click('.orvane-add-round');
+    await page.click('[data-testid="card-list-page"] [data-testid="card-2"]');
+    await topPage(page, 'AutoSetDevicesForState');
+    const bedroom = `${top} [data-testid="auto-device-cell"][data-key="${BEDROOM_BUTTONS_SN}#1"] button`;
+    await page.locator(bedroom).scrollIntoViewIfNeeded();
+    await page.click(bedroom);
+    const picker = '[data-testid="auto-scn-picker"]';
+    await page.click(`${picker} [role="tab"]:has-text("Right")`);
+    await page.click(`${picker} [data-testid="auto-scn-event-longPress"]`);
+    await page.click(`${picker} [data-testid="auto-picker-select"]`);
+    await page.waitForSelector(picker, { state: 'detached' });
+    await page.click(`${top} [data-testid="auto-source-next"]`);
+    await topPage(page, 'AutoSetActions');
+    await page.click(`${top} [data-testid="auto-device-cell"][data-key="notify"]`);
+    await page.click(`${top} .orvane-app-bar >> text=Next`);
+    await topPage(page, 'AutoSetSceneButtonsForState');
+    await page.click(`${top} [data-testid="auto-scn-sync-grid"] [data-key="unSync"] button`);
+    await page.waitForSelector(
+      `${top} [data-testid="auto-scn-sync-grid"] [data-key="unSync"][data-selected="true"]`,
+    );
+    await page.click(`${top} .orvane-app-bar >> text=Next`);
+    await page.waitForSelector('[data-testid="page-AutoDetail"][data-existing="false"]');
+    await page.click(`${top} .orvane-app-bar >> text=Next`);
+    await topPage(page, 'AutoNaming');
+    await page.fill(`${top} [data-testid="auto-name"]`, 'Bedroom right hold');
+    await page.click('[data-testid="auto-create"]');
+    await topPage(page, 'AutoHome');
+    expect(sourcesOf('Bedroom right hold')).toEqual([`${BEDROOM_BUTTONS_SN}:3:longPress`]);
+  });
+
   it('shows one button with a separator, and five buttons as tabs only that switch the press rows', async () => {
     const page = await openSceneButton(DEMO_EMAIL, ONE_BUTTON_SN);
     expect(await page.locator(`${panel} [data-testid^="scene-button-picture-"]`).count()).toBe(1);
