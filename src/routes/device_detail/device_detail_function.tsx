@@ -30,6 +30,7 @@ import { PowerBattery } from './components/power_battery';
 import { PowerSwitchWithSensorAndChart } from './components/power_switch_with_sensor_and_chart';
 import { SensorPeriodChart } from './components/sensor_period_chart';
 import { SimpleSensorTrack } from './components/simple_sensor_track_view';
+import { WifiInformation } from './components/wifi_information';
 import {
   type AreaCandidate,
   type AreaName,
@@ -41,6 +42,7 @@ import {
   offlineCoverColor,
   placeholderKind,
   powerBatteryShouldShow,
+  wifiInformationShouldShow,
 } from './device_detail_function_areas';
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
@@ -211,7 +213,12 @@ export function DeviceDetailFunction(props: {
   const sensorPlan = sensorAreaPlan(device, { splitModelKey: props.modelKey, tr: i18nTr });
   const candidates: AreaCandidate[] = [
     { name: 'PowerBattery', covered: true, shouldShow: powerBatteryShouldShow(device), isEmpty: false },
-    { name: 'WifiInformation', covered: true, shouldShow: !device.getIsZigbeeGateway, isEmpty: true },
+    {
+      name: 'WifiInformation',
+      covered: true,
+      shouldShow: wifiInformationShouldShow(device) && !device.getIsZigbeeGateway,
+      isEmpty: false,
+    },
     { name: 'LockWidget', covered: true, isEmpty: true },
     { name: 'SensorArea', covered: true, isEmpty: sensorPlan.kind === 'Empty' },
     {
@@ -245,6 +252,8 @@ export function DeviceDetailFunction(props: {
             <Placeholder device={device} />
           ) : area.name === 'ChartArea' && chart !== null ? (
             <ChartArea device={device} choice={chart} />
+          ) : area.name === 'WifiInformation' ? (
+            <WifiInformation device={device} />
           ) : area.name === 'PowerBattery' ? (
             <PowerBattery device={device} unit="%" showText alignment="start" padding="0 20px" />
           ) : area.name === 'SensorArea' ? (

@@ -11,6 +11,8 @@ import {
   SmartConnectKeyStatus,
 } from '../../firestore/local/pseudo_local_device';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
+import { DeviceType } from '../../services/sku/device_type';
+import { SKUHelper } from '../../services/sku/sku_helper';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 
 export type AreaName =
@@ -200,6 +202,12 @@ export function powerBatteryShouldShow(
     device.getSensorDataByType('power') !== null ||
     products.batteryAreaModelCodes.some((code) => code !== '' && device.iotKey.startsWith(code))
   );
+}
+
+/** The Wi-Fi information: for a product of the Wi-Fi type in the catalogue, none without an entry. */
+export function wifiInformationShouldShow(device: LocalDevice): boolean {
+  const sku = device.getSkuInfo;
+  return sku !== null && SKUHelper.deviceType(sku) === DeviceType.Wifi;
 }
 
 /** The chart of the device page, or null for none; logs "_chartArea()". */

@@ -77,6 +77,8 @@ export interface DeviceProductSettingsValues {
   /** SKU codes of the five-scene light and the seven-mode climate appliance, which order their modes. */
   readonly fiveSceneLightSkuCode: string;
   readonly sevenModeClimateSkuCode: string;
+  /** Serial prefix of the router model whose Ethernet port runs at 100 megabits; every other node has 1000. */
+  readonly hundredMegabitRouterSnPrefix: string;
 }
 
 function envText(name: string, fallback: string): string {
@@ -158,6 +160,7 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   guidedNoticeHwType: envText('VITE_ORVANE_GUIDED_NOTICE_HW_TYPE', 'GUIDED'),
   fiveSceneLightSkuCode: envText('VITE_ORVANE_FIVE_SCENE_LIGHT_SKU', 'OLS500'),
   sevenModeClimateSkuCode: envText('VITE_ORVANE_SEVEN_MODE_CLIMATE_SKU', 'OCL700'),
+  hundredMegabitRouterSnPrefix: envText('VITE_ORVANE_HUNDRED_MEGABIT_ROUTER_PREFIX', 'OWM110'),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;

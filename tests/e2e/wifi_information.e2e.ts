@@ -1,0 +1,77 @@
+/**
+ * The Wi-Fi information of the home's mesh: the controller's and an agent's rows, and the agent shown without a
+ * master once the master's last report is more than 90 seconds old.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  WIFI_AGENT_IP,
+  WIFI_AGENT_SN,
+  WIFI_CONTROLLER_IP,
+  WIFI_CONTROLLER_SN,
+} from '../../server/cloud/fixtures/demo_wifi_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { Timestamp } from '../../src/common/json_timestamp';
+import { chooseDashboardHome, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+
+const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
+const top = '.orvane-route:not(.orvane-route-leave):last-child';
+const panel = `${top} [data-testid="WifiInformation"]`;
+
+const session = serverAndBrowserForFile();
+
+beforeAll(() => {
+  mkdirSync(artifacts, { recursive: true });
+});
+
+async function devicePage(sn: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await session.newContext();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme });
+  await page.goto(session.server().origin);
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await chooseDashboardHome(page, 'My Home');
+  const tile = page
+    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+    .first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  await topPage(page, 'DeviceDetail');
+  await page.waitForSelector(panel);
+  return page;
+}
+
+async function rows(page: Page): Promise<string[]> {
+  return page.locator(`${panel} .orvane-wifi-text`).allInnerTexts();
+}
+
+describe('the Wi-Fi information', () => {
+  it.each(['light', 'dark'] as const)('shows the controller on its cable (%s)', async (scheme) => {
+    const page = await devicePage(WIFI_CONTROLLER_SN, scheme);
+    await expect.poll(() => rows(page)).toEqual([WIFI_CONTROLLER_IP, 'Ethernet', '1000Mbps', 'Controller']);
+    expect(await page.innerText(`${panel} .orvane-wifi-mac`)).toMatch(/^MAC: ([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(artifacts, `wifi-controller-${scheme}.png`) });
+    await page.context().close();
+  });
+
+  it('shows an agent on 5 GHz with its uplink signal, and no master once the master is 90 s silent', async () => {
+    const page = await devicePage(WIFI_AGENT_SN);
+    await expect
+      .poll(() => rows(page))
+      .toEqual([WIFI_AGENT_IP, 'Wi-Fi | Ch. 149', '5 GHz | Strong', 'Agent']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(artifacts, 'wifi-agent.png') });
+    session.server().cloud?.controls.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, {
+      [`masters.${WIFI_CONTROLLER_SN}.alive`]: Timestamp.fromMillis(Date.now() - 91_000),
+    });
+    await expect.poll(() => rows(page), { timeout: 10000 }).toEqual(['N/A', '', '--', 'Agent']);
+    await page.screenshot({ path: join(artifacts, 'wifi-agent-no-master.png') });
+    await page.context().close();
+  });
+});
