@@ -160,7 +160,7 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   guidedNoticeHwType: envText('VITE_ORVANE_GUIDED_NOTICE_HW_TYPE', 'GUIDED'),
   fiveSceneLightSkuCode: envText('VITE_ORVANE_FIVE_SCENE_LIGHT_SKU', 'OLS500'),
   sevenModeClimateSkuCode: envText('VITE_ORVANE_SEVEN_MODE_CLIMATE_SKU', 'OCL700'),
-  hundredMegabitRouterSnPrefix: envText('VITE_ORVANE_HUNDRED_MEGABIT_ROUTER_PREFIX', 'OWM110'),
+  hundredMegabitRouterSnPrefix: envText('VITE_ORVANE_HUNDRED_MEGABIT_ROUTER_PREFIX', 'OMH110'),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;

@@ -7,8 +7,8 @@ import { liveDevices } from '../device_detail_function_sensor_test_support';
 import { wifiInformationView } from './wifi_information_model';
 
 const NOW = Date.UTC(2026, 11, 21, 12, 0, 0);
-const CONTROLLER = 'OWM100-0A0001';
-const AGENT = 'OWM100-0A0002';
+const CONTROLLER = 'OMH100-0A0001';
+const AGENT = 'OMH100-0A0002';
 const ETHERNET_AGENT = 'OWR900-0A0003';
 
 const devices = liveDevices(
