@@ -124,6 +124,8 @@ describe('the controls built from settable values', () => {
       at(page, 'device-widget-thermostatTemperatureSetpoint-number').innerText();
     await waitFor(number, '27');
     await phoneScreenshots(page, 'climate_unit');
+    await at(page, 'device-widget-currentToggleSettings.Swing').scrollIntoViewIfNeeded();
+    await phoneScreenshots(page, 'climate_unit_lower');
 
     let from = mark();
     await at(page, 'device-widget-on').click();
