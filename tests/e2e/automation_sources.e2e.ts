@@ -220,6 +220,25 @@ describe('where an automation starts', () => {
     });
   });
 
+  it('changes the plugs automation’s sources from its detail page', async () => {
+    const page = await autoTab();
+    await cardNamed(page, 'Either plug on').click();
+    await topPage(page, 'AutoDetail');
+    await page.click(`${top} [data-testid="auto-condition"]`);
+    await topPage(page, 'AutoSetDevicesForState');
+    // The stored sources come selected with their state; the page saves instead of going on.
+    const selected = `${top} [data-testid="auto-device-cell"] button[aria-pressed="true"]`;
+    await expect.poll(() => page.locator(selected).count()).toBe(2);
+    await page.click(cell(`${SOURCE_PLUG_SNS[1]}#Outlet`));
+    await expect.poll(() => page.locator(selected).count()).toBe(1);
+    await page.click(`${top} [data-testid="auto-source-next"]:has-text("Save")`);
+    await topPage(page, 'AutoDetail');
+    await page.click(`${top} .orvane-app-bar >> text=Save`);
+    await topPage(page, 'AutoHome');
+    await expect.poll(() => policiesWatching([SOURCE_PLUG_SNS[0]]).length, { timeout: 15000 }).toBe(1);
+    expect(policiesWatching(SOURCE_PLUG_SNS)).toEqual([]);
+  });
+
   it('creates one on two motion sensors with a 5-minute delay, and refuses a door sensor beside them', async () => {
     const page = await autoTab();
     await newAutomation(page, 2);
