@@ -1,12 +1,26 @@
 /**
- * The settings' switch rows and split pages in Chromium: a motor reversed after its confirmation, the
- * four-endpoint switch split into four tiles and combined again, each page seen in both schemes.
+ * The settings' switch rows and split pages in Chromium: a motor reversed and the gateway role switched off,
+ * each after its confirmation, an endpoint's working mode changed, the four-endpoint switch split into four
+ * tiles and combined again, each page seen in both schemes; a plain member's rows greyed and the filter
+ * lifespan refused.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { FOUR_GANG_SN, MOTOR_CURTAIN_SN } from '../../server/cloud/fixtures/demo_split_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { FILTER_FAN_SN } from '../../server/cloud/fixtures/demo_custom_devices';
+import {
+  FOUR_GANG_SN,
+  GATEWAY_OFF_SN,
+  MOTOR_CURTAIN_SN,
+  WORKING_MODE_SN,
+} from '../../server/cloud/fixtures/demo_split_devices';
+import {
+  BEACH_HOME_ID,
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  FRIEND_EMAIL,
+} from '../../server/cloud/index';
 import {
   chooseDashboardHome,
   openApp,
@@ -20,18 +34,23 @@ const HOME = `groups-mirror/${DEMO_HOME_ID}`;
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
-async function settingsOf(sn: string): Promise<Page> {
+async function devicePageOf(sn: string, email = DEMO_EMAIL, home = 'My Home'): Promise<Page> {
   const context = await session.newContext();
   const page = await openApp(context, session.server());
   await page.setViewportSize({ width: 390, height: 844 });
-  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
+  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
+  await chooseDashboardHome(page, home);
   const tile = page
     .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
     .first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await topPage(page, 'DeviceDetail');
+  return page;
+}
+
+async function settingsOf(sn: string, email = DEMO_EMAIL, home = 'My Home'): Promise<Page> {
+  const page = await devicePageOf(sn, email, home);
   await page.click(`${top} [data-testid="device-detail-settings"]`);
   await topPage(page, 'DeviceSettings');
   await slidIn(page);
@@ -62,8 +81,18 @@ function brokenPictures(page: Page): Promise<string[]> {
     );
 }
 
-function deviceRecord(sn: string): Record<string, unknown> {
-  const devices = (session.server().cloud?.controls.readDocument(HOME)?.devices ?? {}) as Record<
+/** Taps the confirmation's button once the alert has settled. */
+async function confirmWith(page: Page, button: string): Promise<void> {
+  const ok = page.getByText(button, { exact: true });
+  await ok.waitFor();
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
+  );
+  await ok.click();
+}
+
+function deviceRecord(sn: string, home = HOME): Record<string, unknown> {
+  const devices = (session.server().cloud?.controls.readDocument(home)?.devices ?? {}) as Record<
     string,
     Record<string, unknown>
   >;
@@ -82,16 +111,90 @@ describe('settings switch rows and split pages', () => {
     await expect.poll(() => input.isEnabled()).toBe(true);
     expect(await input.isChecked()).toBe(false);
     await row.click();
-    const reverse = page.getByText('Reverse', { exact: true });
-    await reverse.waitFor();
-    await page.evaluate(() =>
-      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-    );
-    await reverse.click();
+    await confirmWith(page, 'Reverse');
     await expect
       .poll(() => JSON.stringify(deviceRecord(MOTOR_CURTAIN_SN).configs ?? []))
       .toContain('"reversed":true');
     await expect.poll(() => row.locator('input').isChecked(), { timeout: 15000 }).toBe(true);
+  });
+
+  it('switches the gateway role off after confirming; the switch follows the written configuration', async () => {
+    const page = await settingsOf(GATEWAY_OFF_SN);
+    const input = page.locator(`${top} [data-testid="settings-row-supportGatewayOff"] input`);
+    await expect.poll(() => input.isEnabled()).toBe(true);
+    expect(await input.isChecked()).toBe(true);
+    await page.click(`${top} [data-testid="settings-row-supportGatewayOff"]`);
+    await confirmWith(page, 'Turn off');
+    await expect
+      .poll(() => JSON.stringify(deviceRecord(GATEWAY_OFF_SN).configs ?? []))
+      .toContain('{"config":"DisableGateway","items":{"disabled":true}');
+    await expect.poll(() => input.isChecked(), { timeout: 15000 }).toBe(false);
+  });
+
+  it('changes one endpoint’s working mode: the device takes each endpoint’s pick', async () => {
+    // The beach house's owner may manage its devices.
+    const page = await settingsOf(WORKING_MODE_SN, FRIEND_EMAIL, 'Beach House');
+    await page.click(`${top} [data-testid="settings-row-workingMode"]`);
+    await topPage(page, 'WorkingMode');
+    await slidIn(page);
+    const mode = (key: string): unknown => {
+      const doc = session.server().cloud?.controls.readDocument(`groups-mirror/${BEACH_HOME_ID}`) ?? {};
+      const states = doc.deviceStates as Record<
+        string,
+        { iotStates: { iotState: Record<string, { currentModeSettings?: Record<string, unknown> }> } }
+      >;
+      return states[WORKING_MODE_SN]?.iotStates.iotState[key]?.currentModeSettings?.[key];
+    };
+    const before = mode('1');
+    const pick = before === '3' ? '2' : '3';
+    await expect
+      .poll(() =>
+        page.locator(`${top} [data-testid="working-mode-1-${before}"]`).getAttribute('data-selected'),
+      )
+      .toBe('true');
+    await phoneScreenshots(page, 'working_mode');
+    await page.click(`${top} [data-testid="working-mode-1-${pick}"]`);
+    expect(
+      await page.locator(`${top} [data-testid="working-mode-1-${pick}"]`).getAttribute('data-selected'),
+    ).toBe('true');
+    await page.click(`${top} [data-testid="setup-save"] button`);
+    await topPage(page, 'DeviceSettings');
+    await expect.poll(() => mode('1')).toBe(pick);
+    expect(mode('2')).toBe('2');
+  });
+
+  it('greys a plain member’s rows, and the filter lifespan page refuses to save', async () => {
+    const member = await settingsOf(MOTOR_CURTAIN_SN, FRIEND_EMAIL);
+    for (const id of ['motorRotation-1', 'motorRotation-2']) {
+      const input = member.locator(`${top} [data-testid="settings-row-${id}"] input`);
+      await expect.poll(() => input.count()).toBe(1);
+      expect(await input.isDisabled(), id).toBe(true);
+    }
+    await phoneScreenshots(member, 'settings_motor_rows_member');
+    await member.context().close();
+    const gateway = await settingsOf(GATEWAY_OFF_SN, FRIEND_EMAIL);
+    const input = gateway.locator(`${top} [data-testid="settings-row-supportGatewayOff"] input`);
+    await expect.poll(() => input.count()).toBe(1);
+    expect(await input.isDisabled()).toBe(true);
+    await gateway.context().close();
+    const gang = await settingsOf(FOUR_GANG_SN, FRIEND_EMAIL);
+    for (const id of ['dashboardIcon', 'endpointsAndSplit'])
+      expect(await gang.locator(`${top} [data-testid="settings-row-${id}"]`).isDisabled(), id).toBe(true);
+    await gang.context().close();
+
+    // The demo user is a plain member of the beach house.
+    const fan = await devicePageOf(FILTER_FAN_SN, DEMO_EMAIL, 'Beach House');
+    await fan.click(`${top} [data-testid="filter-lifespan-row"]`);
+    await topPage(fan, 'SetupFanLifespan');
+    await slidIn(fan);
+    await fan.fill(`${top} [data-testid="filter-lifespan-hours"]`, '1200');
+    await fan.click(`${top} [data-testid="setup-save"] button`);
+    const dialog = fan.locator('.orvane-dialog-card[role="dialog"]');
+    await dialog.waitFor({ timeout: 10000 });
+    expect(await dialog.textContent()).toContain('Oops!');
+    expect(await dialog.textContent()).toContain('You do not have permission to save this setting');
+    await phoneScreenshots(fan, 'filter_lifespan_member');
+    await fan.context().close();
   });
 
   it('splits the four-endpoint switch into four tiles, then combines it', async () => {
@@ -130,10 +233,14 @@ describe('settings switch rows and split pages', () => {
     await expect.poll(() => options.count()).toBeGreaterThan(1);
     await expect.poll(() => brokenPictures(page)).toEqual([]);
     await phoneScreenshots(page, 'dashboard_icon');
+    // One row is lit, though the cloud offers the product's own icon among its options too.
+    const lit = page.locator(`${top} [data-testid^="dashboard-icon-"][data-selected="true"]`);
+    expect(await lit.getAttribute('data-testid')).toBe('dashboard-icon-default');
     const chosen = options.nth(1);
     const url = ((await chosen.getAttribute('data-testid')) ?? '').slice('dashboard-icon-'.length);
     await chosen.click();
     await expect.poll(() => chosen.getAttribute('data-selected')).toBe('true');
+    expect(await lit.count()).toBe(1);
     await page.click(`${top} [data-testid="setup-save"] button`);
     await expect.poll(() => deviceRecord(FOUR_GANG_SN).customIconUrl).toBe(url);
     await topPage(page, 'Dashboard');

@@ -3,6 +3,7 @@
  * devices switches a schedule on or off, swipes it away, opens it in the editor, or adds one while fewer
  * than three exist; anyone else sees the rows only. Every change shows once the home brings it back.
  */
+import '../setup/setup_pages.css';
 import './scheduling.css';
 
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
@@ -93,13 +94,13 @@ function Row(props: {
       disabled={!allowed}
       data-testid={`schedule-row-${row.repeat ? 'weekly' : 'once'}-${row.id}`}
     >
-      <ion-item lines="none" class="orvane-schedule-item">
+      <ion-item lines="none" class="orvane-setup-group-item">
         <div
           className="orvane-schedule-row"
           style={{ height: view.endpointName === null ? 72 : 110 }}
           onClick={allowed ? props.onOpen : undefined}
         >
-          <div className="orvane-schedule-texts">
+          <div className="orvane-setup-group-texts">
             {view.endpointName !== null && (
               <span className="orvane-schedule-endpoint orvane-title-small orvane-one-line">
                 {view.endpointName}
@@ -168,7 +169,7 @@ export function Scheduling(props: { device: LocalDevice }): ReactNode {
         <span className="orvane-section-title orvane-title-medium">{i18nTr('schedule.schedulingTitle')}</span>
         <button
           type="button"
-          className="orvane-scheduling-add"
+          className="orvane-setup-add"
           data-testid="schedule-add"
           data-active={view.canAdd}
           aria-disabled={!view.canAdd}

@@ -3,6 +3,8 @@
  * the endpoint on a device with several, and repeat days (none: it runs once). Saving tests the schedule
  * against the device's latest stored schedules and writes "Scheduler" or "Periodicity".
  */
+import '../setup/setup_pages.css';
+
 import { type ReactNode, useState } from 'react';
 
 import { Api } from '../../../api/api';
@@ -131,16 +133,16 @@ export const SchedulingSetupSchedule = definePage<{ device: LocalDevice; schedul
     };
     const keys = [...endpoints.keys()].sort();
     return (
-      <div className="orvane-schedule-sheet-page" data-testid="SchedulingSetupSchedule">
-        <div className="orvane-schedule-sheet">
-          <div className="orvane-schedule-sheet-bar">
+      <div className="orvane-setup-sheet-page" data-testid="SchedulingSetupSchedule">
+        <div className="orvane-setup-sheet">
+          <div className="orvane-setup-sheet-bar">
             {Buttons.close(context)}
             <span className="orvane-title-large">{i18nTr('schedule.schedulingTitle')}</span>
             <span data-testid="schedule-save">
               {Buttons.plainTextButtonWithKey('common.save', saveActive ? () => void save() : undefined)}
             </span>
           </div>
-          <div className="orvane-schedule-sheet-body">
+          <div className="orvane-setup-sheet-body">
             <div style={{ height: 20 }} />
             {endpoints.size >= 2 && (
               <>

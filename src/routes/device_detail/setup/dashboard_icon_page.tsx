@@ -2,7 +2,7 @@
  * The dashboard-icon page of a multi-endpoint device, or of one endpoint of it: the product's own icon or one
  * the cloud offers. A save puts a new dashboard in this page's place, the device and settings pages beneath.
  */
-import './setup_page_look.css';
+import './setup_pages.css';
 
 import { createElement, type ReactNode, useEffect, useState } from 'react';
 
@@ -101,8 +101,8 @@ function DashboardIconView(props: DashboardIconProps): ReactNode {
         setOptions(iconOptions(reply.typeIconList, lang));
     });
   }, [context, lang]);
-  const choose = (iconUrl: string | null) => {
-    controller.choose(iconUrl);
+  const choose = (iconUrl: string | null, isDefault = false) => {
+    controller.choose(iconUrl, { isDefault });
     redraw((n) => n + 1);
   };
   const saveNow = async () => {
@@ -139,17 +139,17 @@ function DashboardIconView(props: DashboardIconProps): ReactNode {
         <IconRow
           iconUrl={defaultRow.iconUrl}
           name={defaultRow.name}
-          selected={controller.selected === defaultRow.iconUrl && defaultRow.iconUrl !== null}
+          selected={controller.isSelected({ isDefault: true, iconUrl: defaultRow.iconUrl })}
           marker
           testId="dashboard-icon-default"
-          onChoose={() => choose(defaultRow.iconUrl)}
+          onChoose={() => choose(defaultRow.iconUrl, true)}
         />
         {options.map((option) => (
           <IconRow
             key={option.iconUrl}
             iconUrl={option.iconUrl}
             name={option.name}
-            selected={controller.selected === option.iconUrl}
+            selected={controller.isSelected({ isDefault: false, iconUrl: option.iconUrl })}
             testId={`dashboard-icon-${option.iconUrl}`}
             onChoose={() => choose(option.iconUrl)}
           />

@@ -84,6 +84,25 @@ describe('dashboard icon page', () => {
     expect(own.canSave).toBe(true);
   });
 
+  it('lights one row only when an offered option has the product icon', () => {
+    const rows = [
+      { isDefault: true, iconUrl: PRODUCT },
+      { isDefault: false, iconUrl: PRODUCT },
+      { isDefault: false, iconUrl: 'http://x/fan.svg' },
+    ];
+    const page = new DashboardIconController(gang(['1', '2']), null, sku);
+    const lit = () => rows.map((row) => page.isSelected(row));
+    expect(lit()).toEqual([true, false, false]);
+    page.choose(PRODUCT);
+    expect([lit(), page.canSave]).toEqual([[false, true, false], false]);
+    page.choose('http://x/fan.svg');
+    expect(lit()).toEqual([false, false, true]);
+    page.choose(PRODUCT, { isDefault: true });
+    expect(lit()).toEqual([true, false, false]);
+    const own = new DashboardIconController(gang(['1'], { custom: 'http://x/fan.svg' }), null, sku);
+    expect(rows.map((row) => own.isSelected(row))).toEqual([false, false, true]);
+  });
+
   it('sends an endpoint icon with the device icon and split flag unchanged, endpoints without icon as ""', () => {
     const page = new DashboardIconController(
       gang(['1', '2'], { custom: 'http://x/own.svg', split: true }),

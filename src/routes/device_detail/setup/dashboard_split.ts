@@ -73,6 +73,11 @@ export class DashboardIconController {
   readonly iconMap: Map<string, string>;
   readonly productIcon: string | null;
   selected: string | null;
+  /**
+   * Whether the default row holds the selection. The cloud may offer the product's own icon among its options:
+   * rows are then told apart by the one chosen, not by their address, so only one is ever lit.
+   */
+  private _defaultChosen: boolean;
 
   constructor(
     readonly device: LocalDevice,
@@ -86,6 +91,12 @@ export class DashboardIconController {
     this.iconMap = new Map(endpoints.map((e) => [e.key, e.iconUrl ?? '']));
     this.productIcon = sku?.iconUrl ?? null;
     this.selected = this._initialSelection();
+    this._defaultChosen = this.selected !== null && this.selected === this.productIcon;
+  }
+
+  /** The row lit: the default row, or the option of the selected address. */
+  isSelected(row: { readonly isDefault: boolean; readonly iconUrl: string | null }): boolean {
+    return this.selected !== null && row.iconUrl === this.selected && row.isDefault === this._defaultChosen;
   }
 
   private _initialSelection(): string | null {
@@ -107,8 +118,9 @@ export class DashboardIconController {
     return this.selected !== this.productIcon;
   }
 
-  choose(iconUrl: string | null): void {
+  choose(iconUrl: string | null, options: { isDefault?: boolean } = {}): void {
     this.selected = iconUrl;
+    this._defaultChosen = options.isDefault === true;
   }
 
   /** Keeps the choice (a failed save keeps it too) and builds the request; endpoints without icon send "". */

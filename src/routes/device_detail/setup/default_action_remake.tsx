@@ -1,5 +1,4 @@
 /** The power-return or network-loss page: on, off or keep per on/off endpoint, saved as "DefaultActions". */
-import './setup_page_look.css';
 import './setup_pages.css';
 
 import { useEffect, useState } from 'react';

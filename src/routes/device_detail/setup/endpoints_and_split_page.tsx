@@ -2,7 +2,7 @@
  * The endpoints-and-split page of a multi-endpoint device: split into one tile per endpoint or combined, and
  * which endpoints are in use. A save puts a new dashboard in this page's place.
  */
-import './setup_page_look.css';
+import './setup_pages.css';
 
 import { type ReactNode, useEffect, useState } from 'react';
 

@@ -1,5 +1,4 @@
 /** The plant sensor's warning-value page: a switch and a two-thumb range per reading, saved as one config. */
-import './setup_page_look.css';
 import './setup_pages.css';
 
 import { Fragment, type ReactNode, useCallback, useEffect } from 'react';

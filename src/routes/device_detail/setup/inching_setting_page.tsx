@@ -3,7 +3,6 @@
  * under a veil for a member who may not manage the home's devices; and the duration sheet of up to four
  * wheels (hours, minutes, seconds, tenths).
  */
-import './setup_page_look.css';
 import './setup_pages.css';
 
 import { createElement, useState } from 'react';

@@ -2,7 +2,6 @@
  * The interlock group list (switch, swipe to delete, tap to edit, add while two endpoints are free) and the
  * sheet on which one group is created or edited.
  */
-import './setup_page_look.css';
 import './setup_pages.css';
 
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';

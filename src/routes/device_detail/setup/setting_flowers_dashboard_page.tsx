@@ -1,5 +1,4 @@
 /** The plant sensors' dashboard setting: whether tiles show two readings, and which two. */
-import './setup_page_look.css';
 import './setup_pages.css';
 
 import { type ReactNode, useEffect } from 'react';

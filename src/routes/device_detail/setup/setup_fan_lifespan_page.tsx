@@ -1,5 +1,5 @@
 /** The fan filter's lifespan page, opened from the device page's filter row with the sensor's bounds. */
-import './setup_page_look.css';
+import './setup_pages.css';
 
 import { type ReactNode, useState } from 'react';
 

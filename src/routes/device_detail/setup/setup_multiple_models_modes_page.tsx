@@ -1,5 +1,4 @@
 /** The radio-choice page, one section per endpoint, and the dimming-type and detector pages made from it. */
-import './setup_page_look.css';
 import './setup_pages.css';
 
 import { type ReactNode, useState } from 'react';

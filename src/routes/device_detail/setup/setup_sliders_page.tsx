@@ -1,5 +1,4 @@
 /** The generic slider page and the three pages the settings rows open with it. */
-import './setup_page_look.css';
 import './setup_pages.css';
 
 import { type ReactNode, useState } from 'react';

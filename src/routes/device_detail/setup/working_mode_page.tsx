@@ -1,5 +1,5 @@
 /** The working-mode page behind the settings row of the switch product with working modes. */
-import './setup_page_look.css';
+import './setup_pages.css';
 
 import { type ReactNode, useState } from 'react';
 
