@@ -1,20 +1,17 @@
 /** The plant sensor's panel: the good row or the warning rows, and a card of the four coloured readings. */
 import './sensor_panels.css';
 
-import { type ReactNode, useContext, useEffect } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { i18nTr } from '../../../common/localization';
-import { BehaviorStreamBloc } from '../../../common/stream_bloc';
-import { useBloc } from '../../../common/use_bloc';
-import { useController } from '../../../common/use_controller';
 import { assetUrl } from '../../../components/asset_url';
 import { TintedIcon } from '../../../components/tinted_icon';
 import { kSensorLevelColors } from '../../../config/theme_sensor_colors';
 import type { LocalDevice } from '../../../firestore/local/local_device';
-import { PageContextReact } from '../../../services/route/page_context_react';
 import { FlowersModel } from '../models/flowers_model';
 import { appHistoryDeps } from '../models/sensor_history_model';
 import { type FlowerReading, type FlowerReadingKey, FlowersWidgetState } from './flowers_widget_state';
+import { useSensorHistory } from './use_sensor_history';
 
 const kCells: Readonly<Record<FlowerReadingKey, { icon: string; labelKey: string }>> = {
   temp: { icon: 'assets/flower_temp.svg', labelKey: 'device.sensor.temperature' },
@@ -22,30 +19,6 @@ const kCells: Readonly<Record<FlowerReadingKey, { icon: string; labelKey: string
   sm: { icon: 'assets/flower_sm.svg', labelKey: 'device.sensor.soilMoisture' },
   sec: { icon: 'assets/flower_sec.svg', labelKey: 'device.sensor.soilEC' },
 };
-
-class FlowersWidgetController {
-  readonly state = new FlowersWidgetState();
-  readonly model: FlowersModel;
-  readonly versionBloc = new BehaviorStreamBloc<number>(0);
-  private _started = false;
-  private _disposed = false;
-
-  constructor(device: LocalDevice) {
-    this.model = new FlowersModel(device, appHistoryDeps());
-  }
-
-  async afterFirstFrame(context: object): Promise<void> {
-    if (this._started) return;
-    this._started = true;
-    await this.model.initEvent(context);
-    if (!this._disposed) this.versionBloc.set(this.versionBloc.value + 1);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this.versionBloc.dispose();
-  }
-}
 
 function FlowerWarning(props: { icon: string; textKey: string; testId: string }): ReactNode {
   const orange = kSensorLevelColors.minor.css;
@@ -75,14 +48,9 @@ function CustomRow(props: { reading: FlowerReading }): ReactNode {
 }
 
 export function FlowersWidget(props: { device: LocalDevice }): ReactNode {
-  const context = useContext(PageContextReact);
-  const controller = useController(() => new FlowersWidgetController(props.device));
-  useBloc(controller.versionBloc);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.afterFirstFrame(context ?? {}));
-    return () => cancelAnimationFrame(frame);
-  }, [controller, context]);
-  const view = controller.state.build(props.device);
+  useSensorHistory(() => new FlowersModel(props.device, appHistoryDeps()));
+  const [state] = useState(() => new FlowersWidgetState());
+  const view = state.build(props.device);
   return (
     <div className="orvane-flowers" data-testid="FlowersWidget">
       {view.good && (

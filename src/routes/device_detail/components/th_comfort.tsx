@@ -1,23 +1,20 @@
 /** The comfort display of temperature and humidity: the tall stack with its level text, and the low row. */
 import './sensor_panels.css';
 
-import { type ReactNode, useContext, useEffect } from 'react';
+import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../../common/localization';
-import { BehaviorStreamBloc } from '../../../common/stream_bloc';
-import { useBloc } from '../../../common/use_bloc';
-import { useController } from '../../../common/use_controller';
 import { DialogUtility } from '../../../components/dialog_utility';
 import { TintedIcon } from '../../../components/tinted_icon';
 import { Widgets } from '../../../components/widgets';
 import { cssColor } from '../../../config/theme_color';
 import type { LocalDevice } from '../../../firestore/local/local_device';
-import { PageContextReact } from '../../../services/route/page_context_react';
 import type { IAQInfoModel } from '../models/iaq_info_model';
 import { appHistoryDeps } from '../models/sensor_history_model';
 import { THComfortModel } from '../models/th_comfort_model';
 import { airSensorInfoDlgCell, InfoButton } from './air_quality_widget';
 import { type ThComfortReading, thComfortReading } from './th_comfort_reading';
+import { useSensorHistory } from './use_sensor_history';
 
 export function showComfortInfoDialog(): void {
   const notes: ReactNode[] = [
@@ -67,38 +64,9 @@ function readings(reading: ThComfortReading): ReactNode {
   );
 }
 
-class ThComfortStackController {
-  readonly model: THComfortModel;
-  readonly versionBloc = new BehaviorStreamBloc<number>(0);
-  private _started = false;
-  private _disposed = false;
-
-  constructor(device: LocalDevice) {
-    this.model = new THComfortModel(device, appHistoryDeps());
-  }
-
-  async afterFirstFrame(context: object): Promise<void> {
-    if (this._started) return;
-    this._started = true;
-    await this.model.initEvent(context);
-    if (!this._disposed) this.versionBloc.set(this.versionBloc.value + 1);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    this.versionBloc.dispose();
-  }
-}
-
 export function ThComfortStack(props: { device: LocalDevice }): ReactNode {
-  const context = useContext(PageContextReact);
-  const controller = useController(() => new ThComfortStackController(props.device));
-  useBloc(controller.versionBloc);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => void controller.afterFirstFrame(context ?? {}));
-    return () => cancelAnimationFrame(frame);
-  }, [controller, context]);
-  const reading = thComfortReading(props.device, controller.model.latestEvent, (key) => i18nTr(key));
+  const model = useSensorHistory(() => new THComfortModel(props.device, appHistoryDeps()));
+  const reading = thComfortReading(props.device, model.latestEvent, (key) => i18nTr(key));
   if (reading === null) return Widgets.loading();
   const color = cssColor(reading.color);
   return (
