@@ -66,6 +66,11 @@ describe('the advanced mode', () => {
     await waitFor(() => sentSince(from).map((sent) => sent.params), [{ humidity: 50 }]);
     await waitFor(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'humiditySetpointPercent'), 50);
     await phoneScreenshots(page, 'advanced_mode_humidity');
+    session.server().cloud?.controls.refuseNextCommand(ADVANCED_MODE_AC_SN, 422);
+    await drag(page, 'canSetHumidityRange-slider', humidity, 45);
+    await waitFor(() => at(page, 'advanced-mode-humidity').innerText(), '50 %');
+    await waitFor(humidity, 50);
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10000 }).toBe(0);
 
     await at(page, 'advanced-mode-mark-AirConditioner').click();
     await waitFor(() => at(page, 'advanced-mode-row-AirConditioner').getAttribute('data-selected'), 'true');

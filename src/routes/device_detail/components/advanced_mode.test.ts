@@ -138,6 +138,17 @@ describe('picking a row', () => {
   });
 });
 
+describe('the humidity row', () => {
+  it('follows the humidity slider; a refused humidity goes back to the last one taken', () => {
+    const { controller } = advanced({ humiditySetpointPercent: 50 });
+    controller.humidityChosen('45');
+    controller.humiditySent(true);
+    controller.humidityChosen('60');
+    controller.humiditySent(false);
+    expect(controller.humidityTextBloc.value).toBe('45');
+  });
+});
+
 describe('the value slider', () => {
   it('sends the whole part under the value’s own key; a refusal returns to the last accepted number', async () => {
     const { sent, controller } = advanced(

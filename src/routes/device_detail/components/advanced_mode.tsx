@@ -126,6 +126,7 @@ function Row(props: {
           max={range.max}
           enabled={props.enabled}
           setValue={(text) => controller.humidityChosen(text)}
+          onSent={(accepted) => controller.humiditySent(accepted)}
         />
       ) : null}
       {props.selected && bloc !== undefined && row.range !== null ? (

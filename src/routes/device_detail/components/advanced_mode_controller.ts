@@ -120,6 +120,7 @@ export class AdvancedModeController {
   private _selectedIndex = 0;
   private _isSending = false;
   private _lastTapTime: number;
+  private _acceptedHumidity: string;
 
   constructor(
     private _device: LocalDevice,
@@ -137,6 +138,7 @@ export class AdvancedModeController {
     const modelKey = this._model?.[0] ?? null;
     const humidity = numberOf(this._shade('humiditySetpointPercent'));
     if (humidity !== null) this.humidityTextBloc.set(String(Math.round(humidity)));
+    this._acceptedHumidity = this.humidityTextBloc.value;
     const range = record.getAttrByType(OrvaneDeviceAttrType.HumiditySetpointRange)?.value;
     const { minPercent: min, maxPercent: max } =
       range instanceof HumiditySetpointRange ? range : new HumiditySetpointRange();
@@ -211,6 +213,12 @@ export class AdvancedModeController {
   /** The humidity slider's value as the row shows it. */
   humidityChosen(text: string): void {
     if (!this.humidityTextBloc.isClosed) this.humidityTextBloc.set(text);
+  }
+
+  /** A refused humidity puts the row's text back on the last one the device took, as the slider goes back. */
+  humiditySent(accepted: boolean): void {
+    if (accepted) this._acceptedHumidity = this.humidityTextBloc.value;
+    else this.humidityChosen(this._acceptedHumidity);
   }
 
   dragging(valueName: string, value: number): void {

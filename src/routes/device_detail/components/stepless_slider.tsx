@@ -32,6 +32,8 @@ export interface SteplessSliderProps {
   title: string;
   showTitle?: boolean;
   setValue?: ((text: string) => void) | null;
+  /** Told whether the device took a released value. */
+  onSent?: (accepted: boolean) => void;
   testId?: string;
 }
 
@@ -102,7 +104,11 @@ export function SteplessSlider(props: SteplessSliderProps): ReactNode {
             void OrvaneVibrate.sliderOnDragging(value);
             controller.dragging(value);
           }}
-          onDragCompleted={(_, value) => void controller.release(value, props.type, props.value)}
+          onDragCompleted={(_, value) =>
+            void controller
+              .release(value, props.type, props.value)
+              .then((error) => props.onSent?.(error.isSuccess))
+          }
         />
       </div>
       <div style={{ height: 10 }} />
