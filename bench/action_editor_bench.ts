@@ -6,7 +6,7 @@
 import { ratio, runBrowserBench } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 15);
-const result = await runBrowserBench('bench/action_editor/index.html', runs);
+const result = await runBrowserBench('action_editor', runs);
 const line = (name: string, editor: number, plain: number): string =>
   `${name} ${editor.toFixed(1)} ms vs floor ${plain.toFixed(1)} ms (x${ratio(editor, plain)})`;
 process.stdout.write(

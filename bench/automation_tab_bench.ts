@@ -6,7 +6,7 @@
 import { ratio, runBrowserBench } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 15);
-const result = await runBrowserBench('bench/automation_tab/index.html', runs);
+const result = await runBrowserBench('automation_tab', runs);
 const line = (name: string, tab: number, plain: number): string =>
   `${name} ${tab.toFixed(1)} ms vs floor ${plain.toFixed(1)} ms (x${ratio(tab, plain)})`;
 process.stdout.write(

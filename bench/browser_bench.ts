@@ -9,18 +9,33 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build, type Plugin, preview } from 'vite';
 
 import { chromiumArgs, findChromium } from '../tests/e2e/harness';
 
-export async function runBrowserBench(pagePath: string, runs: number): Promise<Record<string, number>> {
+const PAGE = 'bench/page.html';
+
+/** The scaffold's script, put in before Vite reads the page's modules. */
+function benchEntry(name: string): Plugin {
+  return {
+    name: 'bench-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => html.replace('%BENCH_ENTRY%', `./${name}/entry.tsx`),
+    },
+  };
+}
+
+/** `name`: the benchmark's folder under bench/, holding its entry.tsx. */
+export async function runBrowserBench(name: string, runs: number): Promise<Record<string, number>> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = await mkdtemp(join(tmpdir(), 'browser-bench-'));
   try {
     await build({
       root,
       logLevel: 'warn',
-      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, pagePath) } },
+      plugins: [benchEntry(name)],
+      build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, PAGE) } },
     });
     const server = await preview({
       root,
@@ -34,7 +49,7 @@ export async function runBrowserBench(pagePath: string, runs: number): Promise<R
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-      await page.goto(`http://127.0.0.1:${port}/${pagePath}`);
+      await page.goto(`http://127.0.0.1:${port}/${PAGE}`);
       await page.waitForFunction(() => typeof window.runBench === 'function');
       return await page.evaluate((count) => window.runBench(count), runs);
     } finally {

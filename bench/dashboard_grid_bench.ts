@@ -5,7 +5,7 @@
  */
 import { ratio, runBrowserBench } from './browser_bench';
 
-const result = await runBrowserBench('bench/dashboard_grid/index.html', Number(process.argv[2] ?? 15));
+const result = await runBrowserBench('dashboard_grid', Number(process.argv[2] ?? 15));
 const at = (key: string): number => result[key] ?? Number.NaN;
 process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 process.stdout.write(

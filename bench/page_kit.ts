@@ -121,3 +121,50 @@ export async function measureRenderThenChange(
   );
   return { first, update, settledUpdate, longestTask: Math.max(0, ...inside.map((task) => task.duration)) };
 }
+
+/** What a first-screen measure found: the medians of the first screen, of every entry, and of the longest task. */
+export interface FirstScreenTimes {
+  firstMs: number;
+  allMs: number;
+  /** The longest task (ms) the browser reported as holding the main thread 50 ms or more; 0 for none. */
+  longestTaskMs: number;
+}
+
+/**
+ * Times, per run, the render of `view` into a fresh root on `host` until `count` reaches `firstScreen` (the
+ * entries a phone shows before scrolling) and then `total`, with the longest task of the run; the root is
+ * unmounted after each run. For pages that draw their entries a batch per task.
+ */
+export async function measureFirstScreen(
+  runs: number,
+  host: HTMLElement,
+  view: () => ReactNode,
+  count: () => number,
+  sizes: { firstScreen: number; total: number },
+): Promise<FirstScreenTimes> {
+  const first: number[] = [];
+  const all: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const root = createRoot(host);
+    let longTask = 0;
+    const note = (entries: PerformanceEntryList): void => {
+      for (const entry of entries) longTask = Math.max(longTask, entry.duration);
+    };
+    const observer = new PerformanceObserver((list) => note(list.getEntries()));
+    observer.observe({ type: 'longtask' });
+    const start = performance.now();
+    root.render(view());
+    await until(() => count() >= sizes.firstScreen);
+    first.push(performance.now() - start);
+    await until(() => count() >= sizes.total);
+    all.push(performance.now() - start);
+    await macrotask();
+    note(observer.takeRecords());
+    observer.disconnect();
+    longest.push(longTask);
+    root.unmount();
+    await macrotask();
+  }
+  return { firstMs: median(first), allMs: median(all), longestTaskMs: median(longest) };
+}

@@ -10,7 +10,6 @@ import '../../src/components/kit.css';
 import '../../src/routes/auto/auto_editor.css';
 
 import { memo, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { AutoActionsSelection } from '../../src/auto/auto_actions_selection';
 import { AutoMaker } from '../../src/auto/models/auto_maker';
@@ -26,7 +25,7 @@ import { OrvaneNavigator } from '../../src/services/route/orvane_navigator';
 import { PageContextReact } from '../../src/services/route/page_context_react';
 import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
-import { configureBenchDevices, macrotask, median, until } from '../page_kit';
+import { configureBenchDevices, type FirstScreenTimes, measureFirstScreen, median } from '../page_kit';
 
 const DEVICES = 500;
 configureBenchDevices(SKU.fromJson({ Name: 'Device', Capabilities: ['Controllable'] }));
@@ -104,37 +103,11 @@ function Plain(): ReactNode {
 /** The first screen: the cells a phone shows before scrolling. */
 const FIRST_SCREEN = 12;
 
-async function measure(
-  view: () => ReactNode,
-  runs: number,
-  cells: number,
-): Promise<[number, number, number]> {
-  const host = document.getElementById('editor');
+function measure(view: () => ReactNode, runs: number, cells: number): Promise<FirstScreenTimes> {
+  const host = document.getElementById('page');
   if (host === null) throw new Error('no host');
-  const first: number[] = [];
-  const all: number[] = [];
-  const longest: number[] = [];
   const count = (): number => host.querySelectorAll('[data-testid="auto-device-cell"]').length;
-  for (let i = 0; i < runs; i += 1) {
-    const root: Root = createRoot(host);
-    let longTask = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTask = Math.max(longTask, entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const start = performance.now();
-    root.render(view());
-    await until(() => count() >= FIRST_SCREEN);
-    first.push(performance.now() - start);
-    await until(() => count() >= cells);
-    all.push(performance.now() - start);
-    await macrotask();
-    observer.disconnect();
-    longest.push(longTask);
-    root.unmount();
-    await macrotask();
-  }
-  return [median(first), median(all), median(longest)];
+  return measureFirstScreen(runs, host, view, count, { firstScreen: FIRST_SCREEN, total: cells });
 }
 
 function listsMs(runs: number): number {
@@ -152,15 +125,15 @@ window.runBench = async (runs) => {
   // The editor also offers the members' notification.
   await measure(Plain, 2, cells);
   await measure(Editor, 2, cells + 1);
-  const [plainFirstMs, plainMs, plainLongestTaskMs] = await measure(Plain, runs, cells);
-  const [editorFirstMs, editorMs, editorLongestTaskMs] = await measure(Editor, runs, cells + 1);
+  const plain = await measure(Plain, runs, cells);
+  const editor = await measure(Editor, runs, cells + 1);
   return {
-    editorFirstMs,
-    plainFirstMs,
-    editorMs,
-    plainMs,
-    editorLongestTaskMs,
-    plainLongestTaskMs,
+    editorFirstMs: editor.firstMs,
+    plainFirstMs: plain.firstMs,
+    editorMs: editor.allMs,
+    plainMs: plain.allMs,
+    editorLongestTaskMs: editor.longestTaskMs,
+    plainLongestTaskMs: plain.longestTaskMs,
     listsMs: listsMs(runs),
     endpoints: cells,
   };

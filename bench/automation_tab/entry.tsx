@@ -8,7 +8,6 @@ import '../../src/config/theme.css';
 import '../../src/routes/auto/auto_home.css';
 
 import { memo, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { LocalAutos } from '../../src/auto/local_autos';
 import { LocalLocation } from '../../src/firestore/local/local_location';
@@ -18,7 +17,8 @@ import { AutoCardList } from '../../src/routes/auto/auto_card';
 import { OrvaneNavigator } from '../../src/services/route/orvane_navigator';
 import { PageContextReact } from '../../src/services/route/page_context_react';
 import { automationMap, rules } from '../automation_list_scenario';
-import { macrotask, median, until } from '../page_kit';
+import type {} from '../browser_bench';
+import { type FirstScreenTimes, measureFirstScreen } from '../page_kit';
 
 const AUTOMATIONS = 200;
 const RULES = 50;
@@ -66,45 +66,24 @@ function Plain(): ReactNode {
   );
 }
 
-async function measure(view: () => ReactNode, runs: number): Promise<[number, number, number]> {
-  const host = document.getElementById('tab');
+function measure(view: () => ReactNode, runs: number): Promise<FirstScreenTimes> {
+  const host = document.getElementById('page');
   if (host === null) throw new Error('no host');
-  const first: number[] = [];
-  const all: number[] = [];
-  const longest: number[] = [];
-  const total = AUTOMATIONS + RULES;
   const count = (): number => host.querySelectorAll('[data-testid="auto-card"]').length;
-  for (let i = 0; i < runs; i += 1) {
-    const root: Root = createRoot(host);
-    let longTask = 0;
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longTask = Math.max(longTask, entry.duration);
-    });
-    observer.observe({ type: 'longtask' });
-    const start = performance.now();
-    root.render(view());
-    await until(() => count() >= 12);
-    first.push(performance.now() - start);
-    await until(() => count() === total);
-    all.push(performance.now() - start);
-    observer.disconnect();
-    longest.push(longTask);
-    root.unmount();
-    await macrotask();
-  }
-  return [median(first), median(all), median(longest)];
-}
-
-declare global {
-  interface Window {
-    runBench(runs: number): Promise<Record<string, number>>;
-  }
+  return measureFirstScreen(runs, host, view, count, { firstScreen: 12, total: AUTOMATIONS + RULES });
 }
 
 window.runBench = async (runs) => {
   await measure(Plain, 2);
   await measure(Tab, 2);
-  const [plainFirstMs, plainAllMs, plainLongestTaskMs] = await measure(Plain, runs);
-  const [tabFirstMs, tabAllMs, tabLongestTaskMs] = await measure(Tab, runs);
-  return { tabFirstMs, plainFirstMs, tabAllMs, plainAllMs, tabLongestTaskMs, plainLongestTaskMs };
+  const plain = await measure(Plain, runs);
+  const tab = await measure(Tab, runs);
+  return {
+    tabFirstMs: tab.firstMs,
+    plainFirstMs: plain.firstMs,
+    tabAllMs: tab.allMs,
+    plainAllMs: plain.allMs,
+    tabLongestTaskMs: tab.longestTaskMs,
+    plainLongestTaskMs: plain.longestTaskMs,
+  };
 };

@@ -107,7 +107,7 @@ function PlainGrid(props: { tiles: readonly PlainTileProps[] }): ReactNode {
 // ---------------------------------------------------------------------------------------------------------
 
 async function measureDashboard(runs: number): Promise<RenderThenChangeTimes> {
-  const container = document.getElementById('grid') as HTMLElement;
+  const container = document.getElementById('page') as HTMLElement;
   const result = await measureRenderThenChange(
     runs,
     container,
@@ -157,7 +157,7 @@ async function measureDashboard(runs: number): Promise<RenderThenChangeTimes> {
 }
 
 function measurePlain(runs: number): Promise<RenderThenChangeTimes> {
-  const container = document.getElementById('grid') as HTMLElement;
+  const container = document.getElementById('page') as HTMLElement;
   return measureRenderThenChange(
     runs,
     container,
