@@ -54,6 +54,7 @@ import {
 import { SceneDetail } from '../scene/scene_detail';
 import { SceneDetailOld } from '../scene/scene_detail_old';
 import { SceneTutorial } from '../scene/scene_tutorial';
+import { type BleGatewayStatusPorts, DashboardCellUtility } from './dashboard_cell_utility';
 import { createDashboardChecks } from './dashboard_check_wiring';
 import { DashboardController } from './dashboard_controller';
 import { DashboardScrollState } from './dashboard_scroll_state';
@@ -220,32 +221,47 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
     return zone.whilePaused(() => showAddFuncs(ports, home, true), { delay: false });
   };
 
+  /** The usual road of a tapped cell: the network set-up of a device that needs it, else the device page. */
+  const pushToResetOrDeviceDetail = (device: LocalDevice, home: LocalLocation): void => {
+    const record = device.mDevice;
+    const needsWifi = record.activated !== true && record.async !== true && !device.getIsBle;
+    if (needsWifi && UserPermission.isAllowedWith('ManageDeviceInHome', home.location)) {
+      void RouteUtility.push(
+        context,
+        RouteType.push,
+        createElement(SetupNetwork, { device, home: home.location }),
+      );
+      return;
+    }
+    openDevice(device, null);
+  };
+
+  const bleGatewayPorts = (splitModelKey: string | null): BleGatewayStatusPorts => ({
+    openNotice: (notice, device, home) => {
+      const page = notice === 'BLEGatewayUnExist' ? BLEGatewayUnExist : BLEGatewayOffline;
+      void RouteUtility.push(context, RouteType.push, createElement(page, { home, device }));
+    },
+    goOn: (device, home) =>
+      splitModelKey === null ? pushToResetOrDeviceDetail(device, home) : openDevice(device, splitModelKey),
+  });
+
   const actions: ZoneActions = {
-    openDevice,
+    openDevice(device, splitModelKey) {
+      const home = homes.currentLocalLocation;
+      if (home !== null && DashboardCellUtility.isUnactivatedBle(device)) {
+        DashboardCellUtility.checkToPushBleGatewayStatusPage(bleGatewayPorts(splitModelKey), device, home);
+        return;
+      }
+      openDevice(device, splitModelKey);
+    },
     openUnactivated(device, home) {
       if (DashboardScrollState.shared.isScrolling) {
         log.fine('Skip onTap() if scrolling Dashboard.');
         return;
       }
-      if (device.getIsBle && !home.hasBleGateway) {
-        void RouteUtility.push(context, RouteType.push, createElement(BLEGatewayUnExist, { home, device }));
-        return;
-      }
-      if (device.getIsBle && !home.hasOnlineBleGateway) {
-        void RouteUtility.push(context, RouteType.push, createElement(BLEGatewayOffline, { home, device }));
-        return;
-      }
-      const record = device.mDevice;
-      const needsWifi = record.activated !== true && record.async !== true && !device.getIsBle;
-      if (needsWifi && UserPermission.isAllowedWith('ManageDeviceInHome', home.location)) {
-        void RouteUtility.push(
-          context,
-          RouteType.push,
-          createElement(SetupNetwork, { device, home: home.location }),
-        );
-        return;
-      }
-      openDevice(device, null);
+      if (device.getIsBle)
+        DashboardCellUtility.checkToPushBleGatewayStatusPage(bleGatewayPorts(null), device, home);
+      else pushToResetOrDeviceDetail(device, home);
     },
     openSearch: async () => {
       void OrvaneVibrate.onTap();

@@ -19,6 +19,7 @@ import {
 import { DeviceUtility } from '../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
 import { curtainControlRenderers } from './components/curtain_control_renderers';
@@ -31,6 +32,8 @@ import { PowerSwitchWithSensorAndChart } from './components/power_switch_with_se
 import { SensorPeriodChart } from './components/sensor_period_chart';
 import { SimpleSensorTrack } from './components/simple_sensor_track_view';
 import { WifiInformation } from './components/wifi_information';
+import { ZigbeeGatewayAndConnectedDevices } from './components/zigbee_gateway_area';
+import { zigbeeGatewayAreaIsEmpty } from './components/zigbee_gateway_area_controller';
 import {
   type AreaCandidate,
   type AreaName,
@@ -102,6 +105,7 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
   DeviceWidgetArea: ({ device, deviceWidgets }) => (
     <DeviceWidgetArea device={device} widgets={deviceWidgets} />
   ),
+  ZigbeeGatewayArea: ({ device }) => <ZigbeeGatewayAndConnectedDevices device={device} />,
   ...customControlRenderers,
   ...motorControlRenderers,
   ...lightControlRenderers,
@@ -224,7 +228,13 @@ export function DeviceDetailFunction(props: {
     {
       name: 'ControlArea',
       covered: true,
-      isEmpty: !controls.some((placement) => controlRenderers[placement.kind] !== undefined),
+      isEmpty: !controls.some(
+        (placement) =>
+          controlRenderers[placement.kind] !== undefined &&
+          // A gateway's area is empty without a zone alarm and connected devices: the placeholder shows.
+          (placement.kind !== 'ZigbeeGatewayArea' ||
+            !zigbeeGatewayAreaIsEmpty(device, OrvaneLocationManager.shared.currentLocalLocation)),
+      ),
     },
     { name: 'Placeholder', covered: true, isEmpty: false },
     { name: 'ChartArea', covered: false, isEmpty: chart === null },

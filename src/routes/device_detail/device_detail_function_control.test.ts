@@ -349,6 +349,60 @@ describe('the control area: set points, timers and custom sliders', () => {
     expect(controls.slice(1).map((control) => control.key)).toEqual(keys);
   });
 
+  /** The ventilation fan with other "Mode" options: a new firmware's "ventilation24h", or only two. */
+  const ventilationWith = (modes: string[]): CustomControl =>
+    definedModes(
+      'Vent',
+      [
+        ['Mode', 'RadioDot'],
+        ['FanType', 'RadioDot'],
+        ['FanDirection', 'RadioDot'],
+        ['Circulating', 'Slider'],
+        ['Exhaust', 'Slider'],
+      ],
+      [
+        ['Mode', modes],
+        ['FanType', ['a', 'b']],
+        ['FanDirection', ['in', 'out']],
+        ['Circulating', ['1', '2']],
+        ['Exhaust', ['1', '3']],
+      ],
+    );
+
+  it.each([
+    [
+      'new firmware in its 24-hour mode: only "Circulating"',
+      ['ventilation24h', '2', '1', '3'],
+      'ventilation24h',
+      ['Mode', 'Circulating'],
+    ],
+    [
+      'new firmware in a lower mode: the pickers, every slider but "Circulating"',
+      ['ventilation24h', '2', '1', '3'],
+      '1',
+      ['Mode', 'fanTypeRadioDot', 'fanDirectionRadioDot', 'Exhaust'],
+    ],
+    [
+      'new firmware in its last numbered mode is no 24-hour mode',
+      ['ventilation24h', '2', '1', '3'],
+      '3',
+      ['Mode', 'Exhaust'],
+    ],
+    ['two options never get the pickers', ['1', '2'], '1', ['Mode', 'Exhaust']],
+    ['no current mode gets no pickers', ['1', '2', '10', '11'], '', ['Mode', 'Exhaust']],
+  ])('the ventilation fan: %s', (_name, modes, mode, keys) => {
+    const fan = device('OVF100-0001');
+    (fan.shadeState.state.get('Vent') as Map<string, unknown>).set('currentModeSettings.Mode', mode);
+    const controls = controlArea({
+      device: fan,
+      customControl: ventilationWith(modes),
+      modelKey: null,
+      deviceWidgetCount: 0,
+      languageCode: 'en',
+    });
+    expect(controls.slice(1).map((control) => control.key)).toEqual(keys);
+  });
+
   it.each<[string, string, CustomControl | null, string[], string]>([
     [
       'a temperature range in text leaves out that model only',

@@ -107,7 +107,9 @@ export const shippedControlAreaProducts: ControlAreaProducts = {
   get yenSunHwType() {
     return DeviceProductSettings.values.yenSunHwType;
   },
-  ventilationFanSkuCode: 'OVF100',
+  get ventilationFanSkuCode() {
+    return DeviceProductSettings.values.ventilationFanSkuCode;
+  },
   fanHwType: 'FAN',
   modeLockedSliderSnPrefix: 'OML1',
 };

@@ -79,6 +79,8 @@ export interface DeviceProductSettingsValues {
   readonly sevenModeClimateSkuCode: string;
   /** Serial prefix of the router model whose Ethernet port runs at 100 megabits; every other node has 1000. */
   readonly hundredMegabitRouterSnPrefix: string;
+  /** SKU code of the ventilation fan, whose fan type and direction are picked apart from its modes. */
+  readonly ventilationFanSkuCode: string;
 }
 
 function envText(name: string, fallback: string): string {
@@ -161,6 +163,7 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   fiveSceneLightSkuCode: envText('VITE_ORVANE_FIVE_SCENE_LIGHT_SKU', 'OLS500'),
   sevenModeClimateSkuCode: envText('VITE_ORVANE_SEVEN_MODE_CLIMATE_SKU', 'OCL700'),
   hundredMegabitRouterSnPrefix: envText('VITE_ORVANE_HUNDRED_MEGABIT_ROUTER_PREFIX', 'OMH110'),
+  ventilationFanSkuCode: envText('VITE_ORVANE_VENTILATION_FAN_SKU', 'OVF100'),
 };
 
 let current: DeviceProductSettingsValues = shippedDeviceProductSettings;

@@ -1,0 +1,48 @@
+/**
+ * Where a tapped dashboard cell of a device not yet set up leads. A BLE device reaches the cloud only through
+ * a BLE gateway of its home, so its home's gateways are tested first: none at all, or none online, opens the
+ * notice that says so; otherwise the tap goes on as for any other device.
+ */
+// The home's gateway views are defined there.
+import '../../firestore/local/local_location_views';
+
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { LocalLocation } from '../../firestore/local/local_location';
+
+/** The notice page for a BLE device's home, or null when a gateway of it is online. */
+export type BleGatewayNotice = 'BLEGatewayUnExist' | 'BLEGatewayOffline';
+
+export interface BleGatewayStatusPorts {
+  readonly openNotice: (notice: BleGatewayNotice, device: LocalDevice, home: LocalLocation) => void;
+  /** The usual road: the set-up of a device that needs one, else the device page. */
+  readonly goOn: (device: LocalDevice, home: LocalLocation) => void;
+}
+
+export const DashboardCellUtility = {
+  bleGatewayNoticeOf(
+    home: Pick<LocalLocation, 'hasBleGateway' | 'hasOnlineBleGateway'>,
+  ): BleGatewayNotice | null {
+    if (!home.hasBleGateway) return 'BLEGatewayUnExist';
+    if (!home.hasOnlineBleGateway) return 'BLEGatewayOffline';
+    return null;
+  },
+
+  /**
+   * Whether a tapped tile tests the home's BLE gateways first: a BLE device whose record is not activated.
+   * Every BLE device counts as set up, so such a device has a tile of its own rather than a cell in the
+   * not-set-up row; its tile is where the test is made.
+   */
+  isUnactivatedBle(device: LocalDevice): boolean {
+    return device.getIsBle && device.mDevice.activated !== true;
+  },
+
+  checkToPushBleGatewayStatusPage(
+    ports: BleGatewayStatusPorts,
+    device: LocalDevice,
+    home: LocalLocation,
+  ): void {
+    const notice = DashboardCellUtility.bleGatewayNoticeOf(home);
+    if (notice === null) ports.goOn(device, home);
+    else ports.openNotice(notice, device, home);
+  },
+};
