@@ -221,23 +221,27 @@ const fanModes = definedModes(
     ['Rotation', ['up', 'down']],
   ],
 );
-const ventilation = definedModes(
-  'Vent',
-  [
-    ['Mode', 'RadioDot'],
-    ['FanType', 'RadioDot'],
-    ['FanDirection', 'RadioDot'],
-    ['Circulating', 'Slider'],
-    ['Exhaust', 'Slider'],
-  ],
-  [
-    ['Mode', ['11', '2', '10', '1']],
-    ['FanType', ['a', 'b']],
-    ['FanDirection', ['in', 'out']],
-    ['Circulating', ['1', '2']],
-    ['Exhaust', ['1', '3']],
-  ],
-);
+/** The ventilation fan, its "Mode" options as given. */
+const ventilationWith = (modes: string[]): CustomControl =>
+  definedModes(
+    'Vent',
+    [
+      ['Mode', 'RadioDot'],
+      ['FanType', 'RadioDot'],
+      ['FanDirection', 'RadioDot'],
+      ['Circulating', 'Slider'],
+      ['Exhaust', 'Slider'],
+    ],
+    [
+      ['Mode', modes],
+      ['FanType', ['a', 'b']],
+      ['FanDirection', ['in', 'out']],
+      ['Circulating', ['1', '2']],
+      ['Exhaust', ['1', '3']],
+    ],
+  );
+
+const ventilation = ventilationWith(['11', '2', '10', '1']);
 
 describe('the control area: set points, timers and custom sliders', () => {
   it.each<[string, string, string[], CustomControl?]>([
@@ -331,45 +335,23 @@ describe('the control area: set points, timers and custom sliders', () => {
     ]);
   });
 
+  const oldFirmware = ['11', '2', '10', '1'];
   it.each([
-    ['2', ['Mode', 'Exhaust']],
-    ['10', ['Mode', 'Exhaust']],
-    ['11', ['Mode', 'Circulating']],
-    ['1', ['Mode', 'fanTypeRadioDot', 'fanDirectionRadioDot', 'Exhaust']],
-  ])('the ventilation fan in mode %s (options in natural order 1, 2, 10, 11)', (mode, keys) => {
-    const fan = device('OVF100-0001');
-    (fan.shadeState.state.get('Vent') as Map<string, unknown>).set('currentModeSettings.Mode', mode);
-    const controls = controlArea({
-      device: fan,
-      customControl: ventilation,
-      modelKey: null,
-      deviceWidgetCount: 0,
-      languageCode: 'en',
-    });
-    expect(controls.slice(1).map((control) => control.key)).toEqual(keys);
-  });
-
-  /** The ventilation fan with other "Mode" options: a new firmware's "ventilation24h", or only two. */
-  const ventilationWith = (modes: string[]): CustomControl =>
-    definedModes(
-      'Vent',
-      [
-        ['Mode', 'RadioDot'],
-        ['FanType', 'RadioDot'],
-        ['FanDirection', 'RadioDot'],
-        ['Circulating', 'Slider'],
-        ['Exhaust', 'Slider'],
-      ],
-      [
-        ['Mode', modes],
-        ['FanType', ['a', 'b']],
-        ['FanDirection', ['in', 'out']],
-        ['Circulating', ['1', '2']],
-        ['Exhaust', ['1', '3']],
-      ],
-    );
-
-  it.each([
+    // The options sort naturally: 1, 2, 10, 11; the last three are 2, 10 and 11.
+    ['mode 2 is one of the last three: no pickers', oldFirmware, '2', ['Mode', 'Exhaust']],
+    ['mode 10 is one of the last three: no pickers', oldFirmware, '10', ['Mode', 'Exhaust']],
+    [
+      'old firmware in its last mode (24 hours): only "Circulating"',
+      oldFirmware,
+      '11',
+      ['Mode', 'Circulating'],
+    ],
+    [
+      'mode 1: the pickers, every slider but "Circulating"',
+      oldFirmware,
+      '1',
+      ['Mode', 'fanTypeRadioDot', 'fanDirectionRadioDot', 'Exhaust'],
+    ],
     [
       'new firmware in its 24-hour mode: only "Circulating"',
       ['ventilation24h', '2', '1', '3'],
@@ -389,7 +371,7 @@ describe('the control area: set points, timers and custom sliders', () => {
       ['Mode', 'Exhaust'],
     ],
     ['two options never get the pickers', ['1', '2'], '1', ['Mode', 'Exhaust']],
-    ['no current mode gets no pickers', ['1', '2', '10', '11'], '', ['Mode', 'Exhaust']],
+    ['no current mode gets no pickers', oldFirmware, '', ['Mode', 'Exhaust']],
   ])('the ventilation fan: %s', (_name, modes, mode, keys) => {
     const fan = device('OVF100-0001');
     (fan.shadeState.state.get('Vent') as Map<string, unknown>).set('currentModeSettings.Mode', mode);
