@@ -3,7 +3,8 @@
  * of the same 16 cells (on/off picture, name, inching text), each memoised and keyed. Measures the tab from
  * its first render to the laid-out DOM holding every endpoint button (what a tile tap waits for once the
  * page is pushed), and one endpoint's button after a snapshot changed its state (from the change to the
- * laid-out flip). Both sides wait the same way: a macrotask at a time until the DOM shows the result.
+ * laid-out flip), both right after the first render (so the first drawing's paint falls inside its timing) and
+ * on a settled page (a frame drawn and what the first drawing left run), which times the change alone. Both sides wait the same way: a macrotask at a time until the DOM shows the result.
  * The same for a device of three sensor models against a plain grid of its five readings: the tab to its
  * three blocks, and one reading's cell after a snapshot of its model.
  */
@@ -21,7 +22,12 @@ import { DeviceDetailFunction } from '../../src/routes/device_detail/device_deta
 import { InchingSetting } from '../../src/routes/device_detail/setup/inching_setting';
 import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
-import { configureBenchDevices, measureRenderThenChange, median } from '../page_kit';
+import {
+  configureBenchDevices,
+  measureRenderThenChange,
+  median,
+  type RenderThenChangeTimes,
+} from '../page_kit';
 
 const ENDPOINTS = 16;
 const sku = SKU.fromJson({ Name: 'Switch', Capabilities: ['Controllable'] });
@@ -256,50 +262,60 @@ function PlainGrid(props: { cells: readonly PlainCellProps[] }): ReactNode {
 
 const TARGET = '7';
 
-function measurePage(runs: number): Promise<{ first: number[]; update: number[] }> {
+function measurePage(runs: number): Promise<RenderThenChangeTimes> {
   const container = document.getElementById('page') as HTMLElement;
-  return measureRenderThenChange(runs, container, () => {
-    const device = sixteenGang();
-    return {
-      view: <Tab device={device} />,
-      rendered: () => container.querySelectorAll('[data-testid^="endpoint-button-"]').length === ENDPOINTS,
-      change: () => {
-        const cell = container.querySelector(`[data-testid="endpoint-button-${TARGET}"] [data-on]`);
-        const was = cell?.getAttribute('data-on');
-        return {
-          apply: () => {
-            device.updateState(
-              stateOf((key) => (key === TARGET ? was !== 'true' : Number(key) % 2 === 0), 1_766_000_100),
-            );
-            device.clearCacheAndEmitIfActive();
-          },
-          shown: () => cell?.getAttribute('data-on') !== was,
-        };
-      },
-    };
-  });
+  return measureRenderThenChange(
+    runs,
+    container,
+    () => {
+      const device = sixteenGang();
+      return {
+        view: <Tab device={device} />,
+        rendered: () => container.querySelectorAll('[data-testid^="endpoint-button-"]').length === ENDPOINTS,
+        change: () => {
+          const cell = container.querySelector(`[data-testid="endpoint-button-${TARGET}"] [data-on]`);
+          const was = cell?.getAttribute('data-on');
+          return {
+            apply: () => {
+              device.updateState(
+                stateOf((key) => (key === TARGET ? was !== 'true' : Number(key) % 2 === 0), 1_766_000_100),
+              );
+              device.clearCacheAndEmitIfActive();
+            },
+            shown: () => cell?.getAttribute('data-on') !== was,
+          };
+        },
+      };
+    },
+    { settled: true },
+  );
 }
 
-function measurePlain(runs: number): Promise<{ first: number[]; update: number[] }> {
+function measurePlain(runs: number): Promise<RenderThenChangeTimes> {
   const container = document.getElementById('page') as HTMLElement;
-  return measureRenderThenChange(runs, container, () => {
-    const device = sixteenGang();
-    const cells = keys.map((key) => ({
-      name: device.friendlyNameWith(key),
-      inching: InchingSetting.inchingValueText(Number(key) * 1.5),
-      on: device.isOnWith(key),
-    }));
-    return {
-      view: <PlainGrid cells={cells} />,
-      rendered: () => container.querySelectorAll('.plain-cell').length === ENDPOINTS,
-      change: () => {
-        const index = Number(TARGET) - 1;
-        const cell = container.querySelectorAll('.plain-cell')[index];
-        const was = cell?.getAttribute('data-on');
-        return { apply: () => plainSetter.flip(index), shown: () => cell?.getAttribute('data-on') !== was };
-      },
-    };
-  });
+  return measureRenderThenChange(
+    runs,
+    container,
+    () => {
+      const device = sixteenGang();
+      const cells = keys.map((key) => ({
+        name: device.friendlyNameWith(key),
+        inching: InchingSetting.inchingValueText(Number(key) * 1.5),
+        on: device.isOnWith(key),
+      }));
+      return {
+        view: <PlainGrid cells={cells} />,
+        rendered: () => container.querySelectorAll('.plain-cell').length === ENDPOINTS,
+        change: () => {
+          const index = Number(TARGET) - 1;
+          const cell = container.querySelectorAll('.plain-cell')[index];
+          const was = cell?.getAttribute('data-on');
+          return { apply: () => plainSetter.flip(index), shown: () => cell?.getAttribute('data-on') !== was };
+        },
+      };
+    },
+    { settled: true },
+  );
 }
 
 window.runBench = async (runs) => {
@@ -322,5 +338,9 @@ window.runBench = async (runs) => {
     pageFirstMs: median(page.first),
     plainUpdateMs: median(plain.update),
     pageUpdateMs: median(page.update),
+    plainSettledUpdateMs: median(plain.settledUpdate),
+    pageSettledUpdateMs: median(page.settledUpdate),
+    plainLongestTaskMs: plain.longestTask,
+    pageLongestTaskMs: page.longestTask,
   };
 };
