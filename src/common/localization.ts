@@ -74,10 +74,23 @@ export interface LocaleParts {
  * Language, script and country in canonical form (deprecated subtags replaced, "iw" reads as "he"), or undefined
  * for no locale. "zh_TW" and "zh-TW" read alike.
  */
+/** Tags read so far: pages ask for the phone's locale at every drawing, and reading a tag is not cheap. */
+const readTags = new Map<string, LocaleParts>();
+const READ_TAGS_KEPT = 16;
+
 export function localePartsOf(locale: string | null | undefined): LocaleParts | undefined {
   if (locale == null) return undefined;
   const tag = locale.trim().replace(/_/g, '-');
   if (tag === '') return undefined;
+  const known = readTags.get(tag);
+  if (known !== undefined) return known;
+  const parts = readTag(tag);
+  if (readTags.size >= READ_TAGS_KEPT) readTags.clear();
+  readTags.set(tag, parts);
+  return parts;
+}
+
+function readTag(tag: string): LocaleParts {
   try {
     const parsed = new Intl.Locale(tag);
     return { language: parsed.language, country: parsed.region, script: parsed.script };

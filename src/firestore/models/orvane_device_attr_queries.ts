@@ -24,10 +24,23 @@ export function compareModelKeys(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * The endpoint lists listed so far, by endpoint map: a device page asks for them many times at every drawing.
+ * An endpoint map is never changed once read (a new record part gets a new map), so its list stays right.
+ */
+const entryLists = new WeakMap<ReadonlyMap<string, DeviceModel>, readonly ModelEntry[]>();
+
 export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
   /** The endpoints in document order; empty without a model map. */
-  get modelEntries(): ModelEntry[] {
-    return [...(this.modelMap ?? [])];
+  get modelEntries(): readonly ModelEntry[] {
+    const map = this.modelMap;
+    if (map === null) return [];
+    let entries = entryLists.get(map);
+    if (entries === undefined) {
+      entries = [...map];
+      entryLists.set(map, entries);
+    }
+    return entries;
   }
 
   /** Endpoints that pass the callback (when given) and have an attribute of that type, in document order. */
