@@ -50,11 +50,27 @@ async function rows(page: Page): Promise<string[]> {
   return page.locator(`${panel} .orvane-wifi-text`).allInnerTexts();
 }
 
+/** Each connected station's row: its MAC, band and signal. */
+async function stations(page: Page): Promise<string[]> {
+  const cells = page.locator(
+    `${panel} [data-testid="wifi-connected-devices"] [data-testid="connected-device-row"]`,
+  );
+  return cells.evaluateAll((rows) =>
+    rows.map((row) =>
+      [...row.children]
+        .map((cell) => cell.textContent ?? '')
+        .filter((text) => text !== '')
+        .join(' '),
+    ),
+  );
+}
+
 describe('the Wi-Fi information', () => {
   it.each(['light', 'dark'] as const)('shows the controller on its cable (%s)', async (scheme) => {
     const page = await devicePage(WIFI_CONTROLLER_SN, scheme);
     await expect.poll(() => rows(page)).toEqual([WIFI_CONTROLLER_IP, 'Ethernet', '1000Mbps', 'Controller']);
     expect(await page.innerText(`${panel} .orvane-wifi-mac`)).toMatch(/^MAC: ([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
+    expect(await stations(page)).toEqual(['a4:c1:38:0e:00:02 5G Strong', 'a4:c1:38:5a:10:01 2.4G Fair']);
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(artifacts, `wifi-controller-${scheme}.png`) });
     await page.context().close();
@@ -71,6 +87,7 @@ describe('the Wi-Fi information', () => {
       [`masters.${WIFI_CONTROLLER_SN}.alive`]: Timestamp.fromMillis(Date.now() - 91_000),
     });
     await expect.poll(() => rows(page), { timeout: 10000 }).toEqual(['N/A', '', '--', 'Agent']);
+    expect(await stations(page)).toEqual([]);
     await page.screenshot({ path: join(artifacts, 'wifi-agent-no-master.png') });
     await page.context().close();
   });

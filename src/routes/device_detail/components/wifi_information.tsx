@@ -10,6 +10,7 @@ import type { LocalDevice } from '../../../firestore/local/local_device';
 import { OrvaneLocationManager } from '../../../firestore/orvane_location_manager';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { DeviceProductSettings } from '../../../utility/device/device_product_settings';
+import { DeviceDetailWidgets } from './device_detail_widgets';
 import { wifiInformationView } from './wifi_information_model';
 
 const log = new Logger('WifiInformation');
@@ -45,6 +46,13 @@ export function WifiInformation(props: { device: LocalDevice }): ReactNode {
           </span>
         </div>
       ))}
+      {view.stations.length > 0 &&
+        DeviceDetailWidgets.connectedDevices(
+          i18nTr('device.wifiInfo.connectedDevices'),
+          view.stations,
+          (item, column) => DeviceDetailWidgets.connectedDeviceCellFieldOf(context, item, column),
+          { testId: 'wifi-connected-devices' },
+        )}
     </div>
   );
 }
