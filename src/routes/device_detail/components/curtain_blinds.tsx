@@ -11,9 +11,10 @@ import { Api } from '../../../api/api';
 import { setDeviceName } from '../../../api/api_device_name';
 import { SetIotNameRequest } from '../../../api/requests/set_device_name_request';
 import { i18nTr } from '../../../common/localization';
+import type { Logger } from '../../../common/log';
 import { OrvaneError } from '../../../common/orvane_error';
 import { useBloc } from '../../../common/use_bloc';
-import { useController } from '../../../common/use_controller';
+import { type DisposableController, useController } from '../../../common/use_controller';
 import { DialogTextEdit } from '../../../components/dialog_text_edit';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import type { LocalDevice } from '../../../firestore/local/local_device';
@@ -26,6 +27,7 @@ import { BlindsSlider } from './blinds_slider';
 import {
   blindsLog,
   blindsNameOf,
+  type CurtainBlindsDeps,
   curtainLog,
   curtainLookOf,
   OpenPercentController,
@@ -33,20 +35,28 @@ import {
 } from './curtain_blinds_controller';
 import { curtainBlindsDeps } from './curtain_controller';
 import { CurtainPanels } from './curtain_panels';
-import { CurtainStatePicture, TrianglePicture } from './curtain_pictures';
+import { CurtainStatePicture, PictureButton, TrianglePicture } from './curtain_pictures';
+
+/** The endpoint's controller, made once with the page's services. */
+function useCurtainBlindsController<C extends DisposableController>(
+  Kind: new (
+    log: Logger,
+    device: LocalDevice,
+    openPercent: number,
+    modelKey: string,
+    deps: CurtainBlindsDeps,
+  ) => C,
+  log: Logger,
+  props: { device: LocalDevice; openPercent: number; modelKey: string },
+): C {
+  const context = useContext(PageContextReact);
+  return useController(
+    () => new Kind(log, props.device, props.openPercent, props.modelKey, curtainBlindsDeps(context)),
+  );
+}
 
 function PanelView(props: { device: LocalDevice; openPercent: number; modelKey: string }): ReactNode {
-  const context = useContext(PageContextReact);
-  const controller = useController(
-    () =>
-      new OpenPercentController(
-        curtainLog,
-        props.device,
-        props.openPercent,
-        props.modelKey,
-        curtainBlindsDeps(context),
-      ),
-  );
+  const controller = useCurtainBlindsController(OpenPercentController, curtainLog, props);
   const [look] = useLookOnce(props.device);
   controller.build(props.device, props.openPercent);
   const ui = useBloc(controller.intUiPercentBloc);
@@ -75,20 +85,18 @@ function PanelView(props: { device: LocalDevice; openPercent: number; modelKey: 
         />
       </div>
       <div className="orvane-curtain-tiles">
-        <button
-          type="button"
+        <PictureButton
           className="orvane-curtain-tile"
-          aria-label={i18nTr('device.open')}
-          data-testid="curtain-open"
+          labelKey="device.open"
+          testId="curtain-open"
           onClick={() => void controller.command(100)}
         >
           {panels === 'both' ? <CurtainStatePicture open /> : <TrianglePicture rotate={upper} />}
-        </button>
-        <button
-          type="button"
+        </PictureButton>
+        <PictureButton
           className="orvane-curtain-tile"
-          aria-label={i18nTr('device.close')}
-          data-testid="curtain-close"
+          labelKey="device.close"
+          testId="curtain-close"
           onClick={() => void controller.command(0)}
         >
           {panels === 'both' ? (
@@ -96,7 +104,7 @@ function PanelView(props: { device: LocalDevice; openPercent: number; modelKey: 
           ) : (
             <TrianglePicture rotate={upper + 180} />
           )}
-        </button>
+        </PictureButton>
       </div>
     </div>
   );
@@ -109,17 +117,7 @@ function useLookOnce(device: LocalDevice): [ReturnType<typeof curtainLookOf>] {
 }
 
 function QueryOnlyView(props: { device: LocalDevice; openPercent: number; modelKey: string }): ReactNode {
-  const context = useContext(PageContextReact);
-  const controller = useController(
-    () =>
-      new QueryOnlyCurtainController(
-        curtainLog,
-        props.device,
-        props.openPercent,
-        props.modelKey,
-        curtainBlindsDeps(context),
-      ),
-  );
+  const controller = useCurtainBlindsController(QueryOnlyCurtainController, curtainLog, props);
   controller.build(props.device);
   const shown = useBloc(controller.uiPercentBloc);
   const open = shown !== 0;
@@ -129,25 +127,23 @@ function QueryOnlyView(props: { device: LocalDevice; openPercent: number; modelK
         <CurtainStatePicture open={open} size={135} />
       </div>
       <div className="orvane-curtain-tiles">
-        <button
-          type="button"
-          aria-label={i18nTr('device.close')}
-          data-testid="curtain-close"
+        <PictureButton
+          labelKey="device.close"
+          testId="curtain-close"
           onClick={() => void controller.command(0)}
         >
           <CurtainStatePicture open={false} />
-        </button>
+        </PictureButton>
         <div className="orvane-curtain-query-state" data-testid="curtain-state">
           {i18nTr(open ? 'device.open' : 'device.close')}
         </div>
-        <button
-          type="button"
-          aria-label={i18nTr('device.open')}
-          data-testid="curtain-open"
+        <PictureButton
+          labelKey="device.open"
+          testId="curtain-open"
           onClick={() => void controller.command(100)}
         >
           <CurtainStatePicture open />
-        </button>
+        </PictureButton>
       </div>
     </div>
   );
@@ -197,16 +193,7 @@ export function Blinds(props: {
   showName: boolean;
 }): ReactNode {
   const context = useContext(PageContextReact);
-  const controller = useController(
-    () =>
-      new OpenPercentController(
-        blindsLog,
-        props.device,
-        props.openPercent,
-        props.modelKey,
-        curtainBlindsDeps(context),
-      ),
-  );
+  const controller = useCurtainBlindsController(OpenPercentController, blindsLog, props);
   controller.build(props.device, props.openPercent);
   const ui = useBloc(controller.intUiPercentBloc);
   if (props.modelKey === '') return null;
@@ -237,27 +224,25 @@ export function Blinds(props: {
           />
         </div>
         <div className="orvane-curtain-tiles">
-          <button
-            type="button"
+          <PictureButton
             className="orvane-curtain-tile"
-            aria-label={i18nTr('device.open')}
-            data-testid={`blinds-up-${props.modelKey}`}
+            labelKey="device.open"
+            testId={`blinds-up-${props.modelKey}`}
             onClick={() => {
               controller.write(0);
               void controller.command(100);
             }}
           >
             <TrianglePicture rotate={0} />
-          </button>
-          <button
-            type="button"
+          </PictureButton>
+          <PictureButton
             className="orvane-curtain-tile"
-            aria-label={i18nTr('device.close')}
-            data-testid={`blinds-down-${props.modelKey}`}
+            labelKey="device.close"
+            testId={`blinds-down-${props.modelKey}`}
             onClick={() => void controller.command(0)}
           >
             <TrianglePicture rotate={180} />
-          </button>
+          </PictureButton>
         </div>
       </div>
       <div className="orvane-blinds-percent" data-testid={`blinds-percent-${props.modelKey}`} hidden>

@@ -36,6 +36,7 @@ import {
   CurtainLightPicture,
   CurtainLockPicture,
   CurtainStatePicture,
+  PictureButton,
   TrianglePicture,
 } from './curtain_pictures';
 import { motorControlDeps } from './motor_control_deps';
@@ -166,6 +167,24 @@ function Lights(props: { device: LocalDevice }): ReactNode {
 
 const openText = (closed: number | null): string => (closed === null ? '--' : String(100 - closed));
 
+/** The open percentage between two buttons. */
+function PercentRow(props: {
+  className: string;
+  closed: number | null;
+  before: ReactNode;
+  after: ReactNode;
+}): ReactNode {
+  return (
+    <div className={props.className}>
+      {props.before}
+      <span className="orvane-curtain-percent" data-testid="curtain-controller-percent">
+        {openText(props.closed)}%
+      </span>
+      {props.after}
+    </div>
+  );
+}
+
 function TwoPanelCurtain(props: {
   controller: CurtainControllerController;
   closed: number | null;
@@ -190,27 +209,28 @@ function TwoPanelCurtain(props: {
           controller.release(value);
         }}
       />
-      <div className="orvane-curtain-percent-row">
-        <button
-          type="button"
-          aria-label={i18nTr('device.close')}
-          data-testid="curtain-controller-close"
-          onClick={() => controller.openPicture(false)}
-        >
-          <CurtainStatePicture open={false} size={48} />
-        </button>
-        <span className="orvane-curtain-percent" data-testid="curtain-controller-percent">
-          {openText(props.closed)}%
-        </span>
-        <button
-          type="button"
-          aria-label={i18nTr('device.open')}
-          data-testid="curtain-controller-open"
-          onClick={() => controller.openPicture(true)}
-        >
-          <CurtainStatePicture open size={48} />
-        </button>
-      </div>
+      <PercentRow
+        className="orvane-curtain-percent-row"
+        closed={props.closed}
+        before={
+          <PictureButton
+            labelKey="device.close"
+            testId="curtain-controller-close"
+            onClick={() => controller.openPicture(false)}
+          >
+            <CurtainStatePicture open={false} size={48} />
+          </PictureButton>
+        }
+        after={
+          <PictureButton
+            labelKey="device.open"
+            testId="curtain-controller-open"
+            onClick={() => controller.openPicture(true)}
+          >
+            <CurtainStatePicture open size={48} />
+          </PictureButton>
+        }
+      />
     </div>
   );
 }
@@ -228,27 +248,28 @@ function BlindsLayout(props: { controller: CurtainControllerController; closed: 
           controller.release(value);
         }}
       />
-      <div className="orvane-curtain-arrows">
-        <button
-          type="button"
-          aria-label={i18nTr('device.open')}
-          data-testid="curtain-controller-up"
-          onClick={() => controller.blindsArrow(true)}
-        >
-          <TrianglePicture rotate={0} />
-        </button>
-        <span className="orvane-curtain-percent" data-testid="curtain-controller-percent">
-          {openText(props.closed)}%
-        </span>
-        <button
-          type="button"
-          aria-label={i18nTr('device.close')}
-          data-testid="curtain-controller-down"
-          onClick={() => controller.blindsArrow(false)}
-        >
-          <TrianglePicture rotate={180} />
-        </button>
-      </div>
+      <PercentRow
+        className="orvane-curtain-arrows"
+        closed={props.closed}
+        before={
+          <PictureButton
+            labelKey="device.open"
+            testId="curtain-controller-up"
+            onClick={() => controller.blindsArrow(true)}
+          >
+            <TrianglePicture rotate={0} />
+          </PictureButton>
+        }
+        after={
+          <PictureButton
+            labelKey="device.close"
+            testId="curtain-controller-down"
+            onClick={() => controller.blindsArrow(false)}
+          >
+            <TrianglePicture rotate={180} />
+          </PictureButton>
+        }
+      />
     </div>
   );
 }

@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from 'react';
 
+import { i18nTr } from '../../../common/localization';
 import type { CurtainControllerButtonType } from './curtain_controller_controller';
 
 const accent = 'var(--orvane-accent)';
@@ -154,5 +155,26 @@ export function CurtainPicture(props: {
       {left ? folds(0, reach) : null}
       {right ? folds(kCurtainWidth - reach, reach) : null}
     </svg>
+  );
+}
+
+/** A button that is only its picture, named for screen readers by the translation of `labelKey`. */
+export function PictureButton(props: {
+  labelKey: string;
+  testId: string;
+  className?: string;
+  onClick: () => void;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={props.className}
+      aria-label={i18nTr(props.labelKey)}
+      data-testid={props.testId}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
   );
 }
