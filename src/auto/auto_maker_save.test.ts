@@ -5,11 +5,11 @@ import { DEMO_HOME_ID } from '../../server/cloud/index';
 import { type ApiFixture, startApiFixture } from '../../tests/support/api_cloud_fixture';
 import { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
 import { Location } from '../firestore/models/location';
-import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { AutoMakerApi, schedulerSourceBy } from './auto_maker_api';
 import { type AutoSaveDeps, createAutomationOf, updateAutomationOf } from './auto_maker_save';
 import { AutoManager } from './auto_manager';
+import { detectorRecord } from './auto_test_devices';
 import { convertToMaker } from './local_auto_maker';
 import { LocalAutos } from './local_autos';
 import { AutoDevice } from './models/auto_device';
@@ -69,19 +69,7 @@ function notifyOn(maker: AutoMaker): AutoMaker {
   return maker;
 }
 
-const door = OrvaneDevice.fromJson(
-  new Map(
-    Object.entries({
-      sn: 'ODS100-010FEE',
-      models: {
-        Door: {
-          traits: ['Detector'],
-          attrs: [{ Name: 'detectorEvents', Value: ['opened', 'closed', 'motionDetected'] }],
-        },
-      },
-    }),
-  ),
-);
+const door = detectorRecord('ODS100-010FEE', ['opened', 'closed', 'motionDetected'], ['Door']);
 
 function scheduleMaker(): AutoMaker {
   const maker = notifyOn(AutoMaker.empty());

@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { PolicyData } from '../firestore/models/auto_n_policies/policy_data';
-import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { getPresetMakerByDevice, isPolicyPresetAutoWithDevice, shouldPresetAuto } from './auto_preset';
+import { detectorRecord } from './auto_test_devices';
 
-const detector = (events: string[], keys = ['1']) =>
-  OrvaneDevice.fromJson(
-    new Map(
-      Object.entries({
-        sn: 'ODS-1',
-        models: Object.fromEntries(
-          keys.map((key) => [
-            key,
-            { traits: ['Detector'], attrs: [{ Name: 'detectorEvents', Value: events }] },
-          ]),
-        ),
-      }),
-    ),
-  );
+const detector = (events: string[], keys = ['1']) => detectorRecord('ODS-1', events, keys);
 const notifyOnly = (rule: string, value: unknown, timer: unknown = undefined) =>
   PolicyData.fromJson(
     new Map(

@@ -5,33 +5,17 @@ import { DEMO_HOME_ID } from '../../server/cloud/index';
 import { type ApiFixture, startApiFixture } from '../../tests/support/api_cloud_fixture';
 import { useShippedTranslations } from '../firestore/device_widget/fixtures/widget_test_support';
 import { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
-import { OrvaneDevice } from '../firestore/models/orvane_device';
 import type { AutoSaveDeps } from './auto_maker_save';
 import { AutoManager } from './auto_manager';
 import { AutoPreset } from './auto_preset_create';
+import { detectorRecord, plugRecord } from './auto_test_devices';
 import { getDefaultAutomationName } from './auto_utility';
 import { srcStateKeyOfSource } from './policy_source_state';
 
 const homePath = `${HOMES_COLLECTION}/${DEMO_HOME_ID}`;
 
-const detector = (sn: string, events: string[], keys = ['1']) =>
-  OrvaneDevice.fromJson(
-    new Map(
-      Object.entries({
-        sn,
-        models: Object.fromEntries(
-          keys.map((key) => [
-            key,
-            { traits: ['Detector'], attrs: [{ Name: 'detectorEvents', Value: events }] },
-          ]),
-        ),
-      }),
-    ),
-  );
-const door = detector('ODS100-PR0001', ['opened', 'closed'], ['1', '2']);
-const plug = OrvaneDevice.fromJson(
-  new Map(Object.entries({ sn: 'OPL100-PR0002', models: { '1': { traits: ['OnOff'] } } })),
-);
+const door = detectorRecord('ODS100-PR0001', ['opened', 'closed'], ['1', '2']);
+const plug = plugRecord('OPL100-PR0002');
 
 describe('presetting a detector’s automation', () => {
   let f: ApiFixture;
@@ -85,9 +69,12 @@ describe('presetting a detector’s automation', () => {
     async (step) => {
       const before = count();
       f.cloud.controls.setBehaviour(`/usr/v2/${step}`, { reply: { valid: false, error: 7 } });
-      const result = await AutoPreset.presetAutoIfShould(detector('OMS100-PR0003', ['motionDetected']), {
-        deps,
-      });
+      const result = await AutoPreset.presetAutoIfShould(
+        detectorRecord('OMS100-PR0003', ['motionDetected']),
+        {
+          deps,
+        },
+      );
       expect(result.isSuccess).toBe(false);
       expect(count()).toBe(before);
     },

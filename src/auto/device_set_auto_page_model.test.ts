@@ -1,27 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
-import { OrvaneDevice } from '../firestore/models/orvane_device';
+import { detectorRecord, plugRecord } from './auto_test_devices';
 import { DeviceSetAutoPageModel } from './device_set_auto_page_model';
 import { LocalAutos } from './local_autos';
 
 const DOOR = 'ODS100-PG0001';
-const door = OrvaneDevice.fromJson(
-  new Map(
-    Object.entries({
-      sn: DOOR,
-      models: Object.fromEntries(
-        ['1', '2'].map((key) => [
-          key,
-          { traits: ['Detector'], attrs: [{ Name: 'detectorEvents', Value: ['opened', 'closed'] }] },
-        ]),
-      ),
-    }),
-  ),
-);
-const plug = OrvaneDevice.fromJson(
-  new Map(Object.entries({ sn: 'OPL100-PG0002', models: { '1': { traits: ['OnOff'] } } })),
-);
+const door = detectorRecord(DOOR, ['opened', 'closed'], ['1', '2']);
+const plug = plugRecord('OPL100-PG0002');
 
 const opened = (iotName: string) => ({
   iotName,

@@ -17,6 +17,7 @@ import { LocalLocation } from '../firestore/local/local_location';
 import { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
 import { Location } from '../firestore/models/location';
 import { OrvaneScene } from '../firestore/scene/orvane_scene';
+import { detectorJson } from './auto_test_devices';
 import { convertToMaker, type ConvertToMakerDeps } from './local_auto_maker';
 import { LocalAutos } from './local_autos';
 import { AutoPolicyType } from './models/auto_maker';
@@ -29,10 +30,7 @@ const occupancy: RecordJson = {
   sn: 'OOC100-OC0001',
   models: { '1': { type: 'SENSOR', traits: ['Occupancy'] } },
 };
-const events = (sn: string, list: string[]): RecordJson => ({
-  sn,
-  models: { '1': { type: 'SENSOR', traits: ['Detector'], attrs: [{ Name: 'detectorEvents', Value: list }] } },
-});
+const events = (sn: string, list: string[]): RecordJson => detectorJson(sn, list, ['1'], 'SENSOR');
 const pir = events('OMS100-MS0001', ['motionDetected']);
 const door = events('ODS100-DS0001', ['opened', 'closed']);
 const records = [twoGangRecord, dimmerRecord, curtainRecord, fanRecord, occupancy, pir, door];
