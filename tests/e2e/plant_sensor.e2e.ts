@@ -14,6 +14,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, FRIEND_EMAIL } from '../../server/cl
 import { SET_IOT_DEVICE_CONFIGS_PATH } from '../../src/api/api_device_config';
 import {
   chooseDashboardHome,
+  openDeviceFromDashboard,
   openGallery,
   openGalleryDevices,
   postedCount,
@@ -45,12 +46,7 @@ async function dashboard(email: string, colorScheme: 'light' | 'dark' = 'light')
 }
 
 async function openPlant(page: Page): Promise<void> {
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${PLANT_SENSOR_SN}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
+  await openDeviceFromDashboard(page, PLANT_SENSOR_SN);
   await page.waitForSelector(panel);
 }
 

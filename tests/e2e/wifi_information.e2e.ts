@@ -16,7 +16,12 @@ import {
 } from '../../server/cloud/fixtures/demo_wifi_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { Timestamp } from '../../src/common/json_timestamp';
-import { chooseDashboardHome, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  openDeviceFromDashboard,
+  serverAndBrowserForFile,
+  signInToDashboard,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -36,12 +41,7 @@ async function devicePage(sn: string, colorScheme: 'light' | 'dark' = 'light'): 
   await page.goto(session.server().origin);
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   await chooseDashboardHome(page, 'My Home');
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
+  await openDeviceFromDashboard(page, sn);
   await page.waitForSelector(panel);
   return page;
 }

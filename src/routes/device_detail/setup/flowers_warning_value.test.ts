@@ -96,8 +96,7 @@ describe('saving', () => {
     let reply: (error: OrvaneError) => void = () => undefined;
     const sent: SetFlowersRequest[] = [];
     const deps: FlowersWarningValueDeps = {
-      canManage: () => canManage,
-      alertNoPermission: vi.fn(),
+      refuseIfCannotManage: vi.fn(() => !canManage),
       vibrate: vi.fn(),
       send: (request) => {
         sent.push(request);
@@ -139,7 +138,7 @@ describe('saving', () => {
     const { controller, deps, sent } = setup(false);
     controller.read();
     await controller.save(vi.fn());
-    expect(deps.alertNoPermission).toHaveBeenCalledTimes(1);
+    expect(deps.refuseIfCannotManage).toHaveBeenCalledTimes(1);
     expect(sent).toHaveLength(0);
   });
 

@@ -92,9 +92,8 @@ export function flowersRequest(sn: string, sections: readonly FlowerSection[]): 
 }
 
 export interface FlowersWarningValueDeps {
-  /** The member's "ManageDeviceInHome" right in the page's home. */
-  canManage(): boolean;
-  alertNoPermission(): void;
+  /** Without the member's "ManageDeviceInHome" right in the page's home: tells so, and answers true. */
+  refuseIfCannotManage(): boolean;
   vibrate(): void;
   send(request: SetFlowersRequest): Promise<OrvaneError>;
 }
@@ -137,10 +136,7 @@ export class FlowersWarningValueController {
    */
   save(close: () => void): Promise<void> {
     return this.saveButton.press(async () => {
-      if (!this._deps.canManage()) {
-        this._deps.alertNoPermission();
-        return;
-      }
+      if (this._deps.refuseIfCannotManage()) return;
       const sections = this.sectionsBloc.value;
       if (sections === null) return;
       this._deps.vibrate();

@@ -11,17 +11,16 @@ import { useController } from '../../../common/use_controller';
 import { AppBar } from '../../../components/app_bar';
 import { assetUrl } from '../../../components/asset_url';
 import { Buttons } from '../../../components/buttons';
-import { DialogUtility } from '../../../components/dialog_utility';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { SettingWidgets } from '../../../components/setting_widgets';
 import { DualRangeSlider, type DualRangeValue } from '../../../components/slider/dual_range_slider';
 import { kSensorLevelColors } from '../../../config/theme_sensor_colors';
-import { UserPermission } from '../../../firestore/user_permission';
 import { definePage } from '../../../services/route/orvane_page';
 import type { PageContext } from '../../../services/route/page_context';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteUtility } from '../../../services/route/route_utility';
 import type { SettingsPageProps } from '../device_settings_pages';
+import { alertIfCannotSave } from './dashboard_icon_page';
 import {
   type FlowerSection,
   FlowersWarningValueController,
@@ -83,14 +82,7 @@ function FlowersWarningValueView(props: SettingsPageProps): ReactNode {
   const controller = useController(
     () =>
       new FlowersWarningValueController(props.device.device, {
-        canManage: () => UserPermission.isAllowedWith('ManageDeviceInHome', props.home),
-        alertNoPermission: () =>
-          void DialogUtility.showOneButtonAlert(
-            context,
-            i18nTr('home.oops'),
-            i18nTr('home.noPermissionToSave'),
-            i18nTr('common.gotIt'),
-          ),
+        refuseIfCannotManage: () => alertIfCannotSave(context, props.home),
         vibrate: () => void OrvaneVibrate.onTap(),
         send: (request) => setIotDeviceConfigs(Api.shared, request),
       }),
