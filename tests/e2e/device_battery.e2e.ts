@@ -7,7 +7,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { CHARGING_BUTTON_SN } from '../../server/cloud/fixtures/demo_battery_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { chooseDashboardHome, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  openDeviceFromDashboard,
+  serverAndBrowserForFile,
+  signInToDashboard,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -27,12 +32,7 @@ async function devicePage(sn: string, colorScheme: 'light' | 'dark'): Promise<Pa
   await page.goto(session.server().origin);
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   await chooseDashboardHome(page, 'My Home');
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
+  await openDeviceFromDashboard(page, sn);
   return page;
 }
 

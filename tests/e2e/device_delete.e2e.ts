@@ -30,6 +30,7 @@ import { simulatedLock } from '../../server/host/channels/ttlock';
 import type { HostSession } from '../../server/host/host_channel';
 import { DELETE_DEVICE_PATH } from '../../src/api/api_device_delete';
 import {
+  openDeviceFromDashboard,
   openGallery,
   openGalleryDevices,
   phoneDashboardOf,
@@ -87,10 +88,7 @@ async function dashboard(
 const tile = (sn: string) => `[data-testid="dashboard-device"][data-sn="${sn}"]`;
 
 async function openDeletion(page: Page, sn: string): Promise<void> {
-  const cell = page.locator(`${tile(sn)} .dashboard-cell-texts`).first();
-  await cell.scrollIntoViewIfNeeded();
-  await cell.click();
-  await topPage(page, 'DeviceDetail');
+  await openDeviceFromDashboard(page, sn);
   await page.click(`${top} [data-testid="device-detail-settings"]`);
   await topPage(page, 'DeviceSettings');
   const button = page.locator(`${top} [data-testid="device-delete"]`);

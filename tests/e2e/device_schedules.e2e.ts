@@ -11,7 +11,13 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { SCHEDULE_SWITCH_SN } from '../../server/cloud/fixtures/demo_schedule_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  openApp,
+  openDeviceFromDashboard,
+  serverAndBrowserForFile,
+  signInToDashboard,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
@@ -55,12 +61,7 @@ async function openSwitch(email: string): Promise<Page> {
   await page.setViewportSize({ width: 390, height: 844 });
   await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
   await chooseDashboardHome(page, 'My Home');
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${SCHEDULE_SWITCH_SN}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
+  await openDeviceFromDashboard(page, SCHEDULE_SWITCH_SN);
   await page.getByTestId('Scheduling').scrollIntoViewIfNeeded();
   return page;
 }

@@ -18,7 +18,14 @@ import {
 } from '../../server/cloud/fixtures/demo_sensor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { reportModelState } from './device_reports';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  openApp,
+  openDeviceFromDashboard,
+  serverAndBrowserForFile,
+  signInToDashboard,
+  topPage,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
@@ -40,15 +47,6 @@ async function dashboard(email: string, colorScheme: 'light' | 'dark' = 'light')
   return page;
 }
 
-async function openDevice(page: Page, sn: string): Promise<void> {
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
-}
-
 /** Writes a model's state as the device's report does. */
 function setSensorState(sn: string, model: string, values: Record<string, unknown>): void {
   reportModelState(session.server(), HOME, sn, model, values);
@@ -65,7 +63,7 @@ describe('the sensor area', () => {
     'shows the no-record guide and its dialog, the ambient card and the blocks (%s)',
     async (scheme) => {
       const page = await dashboard(DEMO_EMAIL, scheme);
-      await openDevice(page, UNREPORTED_MONITOR_SN);
+      await openDeviceFromDashboard(page, UNREPORTED_MONITOR_SN);
       await page.waitForSelector(`${top} [data-testid="no-care-state-guide"]`);
       await page.click(`${top} [data-testid="no-care-state-guide"] button`);
       await page.waitForSelector('text=Why are there no records?');
@@ -74,13 +72,13 @@ describe('the sensor area', () => {
       await page.click('.orvane-dialog-card button:has-text("Got it")');
       await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
       await topPage(page, 'Dashboard');
-      await openDevice(page, AMBIENT_SN);
+      await openDeviceFromDashboard(page, AMBIENT_SN);
       await expect.poll(() => page.innerText(`${top} [data-testid="ambient-temperature"]`)).toContain('26.5');
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(artifacts, `sensor-area-ambient-${scheme}.png`) });
       await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
       await topPage(page, 'Dashboard');
-      await openDevice(page, THREE_SENSOR_SN);
+      await openDeviceFromDashboard(page, THREE_SENSOR_SN);
       await page.waitForSelector(`${top} [data-testid="sensor-block-3"]`);
       await page.waitForTimeout(400);
       await page.screenshot({ path: join(artifacts, `sensor-area-blocks-${scheme}.png`) });
@@ -89,7 +87,7 @@ describe('the sensor area', () => {
 
   it('shows three titled blocks that follow the simulator, and a failed reading in orange', async () => {
     const page = await dashboard(DEMO_EMAIL);
-    await openDevice(page, THREE_SENSOR_SN);
+    await openDeviceFromDashboard(page, THREE_SENSOR_SN);
     await page.waitForSelector(`${top} [data-testid="sensor-block-3"]`);
     const titles = await page.locator(`${top} .orvane-sensor-block-title`).allInnerTexts();
     expect(titles).toEqual(['Sensor 1', 'Sensor 2', 'Sensor 3']);
@@ -117,7 +115,7 @@ describe('the sensor area', () => {
     const page = await dashboard(DEMO_EMAIL);
     const controls = session.server().cloud?.controls;
     const before = controls?.deviceNotifyPopupRequests() ?? 0;
-    await openDevice(page, WATER_HEATER_SN);
+    await openDeviceFromDashboard(page, WATER_HEATER_SN);
     // Opening the page shows the device's notices first, with a request of its own.
     await expect.poll(() => page.innerText('[data-testid="device-notice-title"]')).toBe('Ignition failure');
     await page.click('[data-testid="device-notice-got-it"]');
@@ -173,7 +171,7 @@ describe('the settings page', () => {
     'shows the owner the firmware row, the rows, the identity and the delete button (%s)',
     async (scheme) => {
       const page = await dashboard(DEMO_EMAIL, scheme);
-      await openDevice(page, THREE_SENSOR_SN);
+      await openDeviceFromDashboard(page, THREE_SENSOR_SN);
       await openSettings(page);
       await page.waitForSelector(`${top} [data-testid="settings-row-firmware"]`);
       await expect
@@ -193,7 +191,7 @@ describe('the settings page', () => {
 
   it('sets the fan motor direction as the owner, and the page shows it applied', async () => {
     const page = await dashboard(DEMO_EMAIL);
-    await openDevice(page, DIRECTION_FAN_SN);
+    await openDeviceFromDashboard(page, DIRECTION_FAN_SN);
     await openSettings(page);
     const reverse = `${top} [data-testid="motor-direction-Reverse"]`;
     expect(await page.getAttribute(reverse, 'data-selected')).toBe('false');
@@ -205,7 +203,7 @@ describe('the settings page', () => {
 
   it('greys every row and the motor-direction buttons for a plain member, without firmware row or delete', async () => {
     const page = await dashboard(FRIEND_EMAIL);
-    await openDevice(page, THREE_SENSOR_SN);
+    await openDeviceFromDashboard(page, THREE_SENSOR_SN);
     await openSettings(page);
     await page.waitForSelector(`${top} [data-testid="settings-row-automation"]`);
     expect(await page.isDisabled(`${top} [data-testid="settings-row-automation"]`)).toBe(true);
@@ -216,7 +214,7 @@ describe('the settings page', () => {
     await topPage(page, 'DeviceDetail');
     await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
     await topPage(page, 'Dashboard');
-    await openDevice(page, DIRECTION_FAN_SN);
+    await openDeviceFromDashboard(page, DIRECTION_FAN_SN);
     await openSettings(page);
     const before = fanDirection();
     expect(await page.isDisabled(`${top} [data-testid="motor-direction-Reverse"]`)).toBe(true);

@@ -19,7 +19,13 @@ import {
 } from '../../server/cloud/fixtures/demo_setup_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { dragUntil } from './drag';
-import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+import {
+  openDeviceFromDashboard,
+  phoneDashboardOf,
+  phoneScreenshots,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
@@ -129,12 +135,7 @@ function detectedAutomations(sn: string): [string, unknown][] {
 
 async function ownerAt(sn: string, email = DEMO_EMAIL): Promise<Page> {
   const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home');
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
+  await openDeviceFromDashboard(page, sn);
   await page.click(`${top} [data-testid="device-detail-settings"]`);
   await topPage(page, 'DeviceSettings');
   return page;
