@@ -181,10 +181,14 @@ describe('the automation editor', () => {
     await screenshot(page, 'auto_make_scene');
     await page.locator('.orvane-dialog-card button:has-text("Make scene")').click();
     await page.waitForFunction(() => document.querySelector('.orvane-dialog-card[role="dialog"]') === null);
-    const scenes = session.server().cloud?.controls.readDocument(`cloud-scenes/${DEMO_HOME_ID}`) as {
-      scenes: { Name?: string }[];
-    };
-    expect(scenes.scenes.some((scene) => scene.Name === 'Leave Home')).toBe(true);
+    // The alert closes before the request is sent: the scene is stored once the busy indicator's request
+    // returns, which a user waits for (a quick reply never shows the indicator, so wait for the scene itself).
+    const sceneNames = () =>
+      (
+        session.server().cloud?.controls.readDocument(`cloud-scenes/${DEMO_HOME_ID}`) as
+          { scenes?: { Name?: string }[] } | undefined
+      )?.scenes?.map((scene) => scene.Name) ?? [];
+    await expect.poll(sceneNames, { timeout: 10000 }).toContain('Leave Home');
     // After a refresh the dashboard's scenes row holds it.
     await page.reload();
     await page.waitForSelector('[data-testid="dashboard-scene"]', { timeout: 20000 });

@@ -66,6 +66,16 @@ describe('the Zigbee gateway', () => {
     ]);
     expect(await list.textContent()).toContain('Connected devices (4)');
     expect(await list.textContent()).not.toContain('Garage Door Sensor');
+    // The battery-powered sensors show their charge, not the loading outline; the lights show no battery.
+    const battery = (name: string) =>
+      rows.filter({ hasText: name }).locator('[data-testid="PowerBattery"] img').first();
+    for (const name of ['Front Door Sensor', 'Nursery Climate Sensor']) {
+      await expect.poll(() => battery(name).getAttribute('src')).toBe('assets/svg/icon_battery_blank.svg');
+      expect(await rows.filter({ hasText: name }).locator('[data-testid="battery-bar"]').count()).toBe(1);
+    }
+    expect(await rows.filter({ hasText: 'Crib Light' }).locator('[data-testid="PowerBattery"]').count()).toBe(
+      0,
+    );
     await phoneScreenshots(page, 'zigbee_gateway');
   });
 
