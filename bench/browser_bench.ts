@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build, type Plugin, preview } from 'vite';
 
 import { chromiumArgs, findChromium } from '../tests/e2e/harness';
@@ -59,6 +59,21 @@ export async function runBrowserBench(name: string, runs: number): Promise<Recor
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/** Records the page's long tasks (50 ms or more) from now on, in `window.longTasks` as [start, duration]. */
+export async function observeLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: [number, number][] = [];
+    (window as unknown as { longTasks: [number, number][] }).longTasks = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export function ratio(a: number, b: number): string {

@@ -18,6 +18,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import { Timestamp } from '../src/common/json_timestamp';
 import type { DocumentData } from '../src/platform/document_wire';
 import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
+import { observeLongTasks, sleep } from './browser_bench';
 
 const PLUGS = 500;
 const changes = Number(process.argv[2] ?? 6);
@@ -68,17 +69,6 @@ async function signIn(page: Page): Promise<void> {
   );
 }
 
-/** Records the page's long tasks (50 ms or more) from now on. */
-async function observeLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: [number, number][] = [];
-    (window as unknown as { longTasks: [number, number][] }).longTasks = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask' });
-  });
-}
-
 /** The longest task of 50 ms or more (ms) while `work` runs; 0 when there was none. */
 async function longestTask(page: Page, work: () => Promise<void>): Promise<number> {
   const start = await page.evaluate(() => performance.now());
@@ -96,10 +86,6 @@ async function longestTask(page: Page, work: () => Promise<void>): Promise<numbe
 }
 
 const shown = (ms: number): string => (ms === 0 ? 'none >= 50 ms' : `${ms.toFixed(0)} ms`);
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

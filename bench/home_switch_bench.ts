@@ -22,6 +22,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import { Timestamp } from '../src/common/json_timestamp';
 import { encodeDocumentValue } from '../src/platform/document_wire';
 import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
+import { observeLongTasks, sleep } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 5);
 const cpuRate = Number(process.argv[3] ?? 1);
@@ -33,20 +34,6 @@ const SETTLE_MS = 3_000;
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-async function observeLongTasks(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: [number, number][] = [];
-    (window as unknown as { longTasks: [number, number][] }).longTasks = seen;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) seen.push([entry.startTime, entry.duration]);
-    }).observe({ type: 'longtask' });
-  });
 }
 
 /** What `work` took (ms, by the page's clock) and the page's tasks of 50 ms or more while it ran. */

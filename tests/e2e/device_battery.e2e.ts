@@ -7,12 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { CHARGING_BUTTON_SN } from '../../server/cloud/fixtures/demo_battery_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import {
-  chooseDashboardHome,
-  openDeviceFromDashboard,
-  serverAndBrowserForFile,
-  signInToDashboard,
-} from './harness';
+import { openDeviceFromDashboard, phoneDashboardInScheme, serverAndBrowserForFile } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -24,14 +19,13 @@ beforeAll(() => {
 });
 
 async function devicePage(sn: string, colorScheme: 'light' | 'dark'): Promise<Page> {
-  const context = await session.newContext();
-  // The scheme is set before the app starts: a sensor colour keeps the scheme of its first use.
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme });
-  await page.goto(session.server().origin);
-  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
+  const page = await phoneDashboardInScheme(
+    session,
+    DEMO_EMAIL,
+    DEFAULT_DEMO_PASSWORD,
+    'My Home',
+    colorScheme,
+  );
   await openDeviceFromDashboard(page, sn);
   return page;
 }

@@ -274,6 +274,27 @@ export async function phoneDashboardOf(
   return page;
 }
 
+/**
+ * A fresh phone-sized page in the colour scheme, signed in on the named home's dashboard. The scheme is set
+ * before the app starts: a sensor colour keeps the scheme of its first use.
+ */
+export async function phoneDashboardInScheme(
+  session: ReturnType<typeof serverAndBrowserForFile>,
+  email: string,
+  password: string,
+  home: string,
+  colorScheme: 'light' | 'dark',
+): Promise<Page> {
+  const context = await session.newContext();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme });
+  await page.goto(session.server().origin);
+  await signInToDashboard(page, email, password);
+  await chooseDashboardHome(page, home);
+  return page;
+}
+
 /** Opens a device's page from its dashboard tile, scrolled into view first. */
 export async function openDeviceFromDashboard(page: Page, sn: string): Promise<void> {
   const tile = page

@@ -13,13 +13,12 @@ import { PLANT_SENSOR_SN } from '../../server/cloud/fixtures/demo_plant_devices'
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, FRIEND_EMAIL } from '../../server/cloud/index';
 import { SET_IOT_DEVICE_CONFIGS_PATH } from '../../src/api/api_device_config';
 import {
-  chooseDashboardHome,
   openDeviceFromDashboard,
   openGallery,
   openGalleryDevices,
+  phoneDashboardInScheme,
   postedCount,
   serverAndBrowserForFile,
-  signInToDashboard,
   topPage,
 } from './harness';
 
@@ -34,15 +33,7 @@ beforeAll(() => {
 });
 
 async function dashboard(email: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await session.newContext();
-  // The scheme is set before the app starts: a sensor colour keeps the scheme of its first use.
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme });
-  await page.goto(session.server().origin);
-  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
-  return page;
+  return phoneDashboardInScheme(session, email, DEFAULT_DEMO_PASSWORD, 'My Home', colorScheme);
 }
 
 async function openPlant(page: Page): Promise<void> {

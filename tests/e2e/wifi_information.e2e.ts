@@ -16,12 +16,7 @@ import {
 } from '../../server/cloud/fixtures/demo_wifi_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { Timestamp } from '../../src/common/json_timestamp';
-import {
-  chooseDashboardHome,
-  openDeviceFromDashboard,
-  serverAndBrowserForFile,
-  signInToDashboard,
-} from './harness';
+import { openDeviceFromDashboard, phoneDashboardInScheme, serverAndBrowserForFile } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -34,13 +29,13 @@ beforeAll(() => {
 });
 
 async function devicePage(sn: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await session.newContext();
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme });
-  await page.goto(session.server().origin);
-  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
+  const page = await phoneDashboardInScheme(
+    session,
+    DEMO_EMAIL,
+    DEFAULT_DEMO_PASSWORD,
+    'My Home',
+    colorScheme,
+  );
   await openDeviceFromDashboard(page, sn);
   await page.waitForSelector(panel);
   return page;

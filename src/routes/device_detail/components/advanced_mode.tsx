@@ -8,7 +8,6 @@ import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
-import { OrvaneSlider } from '../../../components/slider/orvane_slider';
 import { TintedIcon } from '../../../components/tinted_icon';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
 import type { LocalDevice } from '../../../firestore/local/local_device';
@@ -17,7 +16,7 @@ import {
   type AdvancedModeDeps,
   type AdvancedModeRow,
 } from './advanced_mode_controller';
-import { sliderHandler, sliderTrackBar } from './custom_slider';
+import { StepSlider } from './custom_slider';
 import { DeviceDetailWidgets } from './device_detail_widgets';
 import { useAcceptedDeps } from './mode_group_with_slider';
 import { SteplessSlider, SteplessSliderType } from './stepless_slider';
@@ -42,26 +41,14 @@ function ValueSlider(props: {
   const { row, controller } = props;
   return (
     <div style={{ padding: '0 38px 0 40px', height: 44 }}>
-      <OrvaneSlider
+      <StepSlider
         testId={`advanced-mode-slider-${row.valueName}`}
         label={row.caption}
-        values={[Math.min(Math.max(props.value, row.range.min), row.range.max)]}
+        value={props.value}
         min={row.range.min}
         max={row.range.max}
-        step={1}
-        stepwiseHandler={false}
-        touchSize={20}
-        handlersWidth={20}
-        handlersHeight={20}
-        handler={sliderHandler}
-        trackBar={sliderTrackBar(null)}
-        tooltip={{ disabled: true }}
-        onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
-        onDragging={(_, value) => {
-          void OrvaneVibrate.sliderOnDragging(value);
-          controller.dragging(row.valueName, value);
-        }}
-        onDragCompleted={(_, value) => {
+        onDragging={(value) => controller.dragging(row.valueName, value)}
+        onDragCompleted={(value) => {
           void OrvaneVibrate.onTap();
           controller.release(row.valueName, value);
         }}

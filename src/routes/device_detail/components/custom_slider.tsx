@@ -22,7 +22,8 @@ import {
 } from './custom_slider_controller';
 import { DeviceDetailWidgets } from './device_detail_widgets';
 
-function TitleRow(props: {
+/** A slider's title row: the lead circle, the title and, unless null, the value in the accent colour. */
+export function TitleRow(props: {
   title: string;
   value: string | null;
   enabled: boolean;
@@ -60,6 +61,48 @@ export function sliderTrackBar(gradient: string | null | undefined): FlutterSlid
     inactiveThickness: 6,
     activeThickness: 6,
   };
+}
+
+/**
+ * The custom sliders' whole-step bar: the value kept within [min, max], a tick while dragging, and the value
+ * under the finger handed on while dragging and on release.
+ */
+export function StepSlider(props: {
+  testId: string;
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  /** A CSS gradient for the track. */
+  trackGradient?: string | null;
+  hatchMark?: FlutterSliderHatchMark | null;
+  onDragging: (value: number) => void;
+  onDragCompleted: (value: number) => void;
+}): ReactNode {
+  return (
+    <OrvaneSlider
+      testId={props.testId}
+      label={props.label}
+      values={[Math.min(Math.max(props.value, props.min), props.max)]}
+      min={props.min}
+      max={props.max}
+      step={1}
+      stepwiseHandler={false}
+      touchSize={20}
+      handlersWidth={20}
+      handlersHeight={20}
+      handler={sliderHandler}
+      trackBar={sliderTrackBar(props.trackGradient)}
+      hatchMark={props.hatchMark ?? undefined}
+      tooltip={{ disabled: true }}
+      onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
+      onDragging={(_, value) => {
+        void OrvaneVibrate.sliderOnDragging(value);
+        props.onDragging(value);
+      }}
+      onDragCompleted={(_, value) => props.onDragCompleted(value)}
+    />
+  );
 }
 
 export interface CustomSliderProps {
@@ -114,27 +157,16 @@ export function CustomSlider(props: CustomSliderProps): ReactNode {
         />
       ) : null}
       <div style={{ padding: '0 23px', height: 72 }}>
-        <OrvaneSlider
+        <StepSlider
           testId={`${testId}-slider`}
           label={props.modeName}
-          values={[Math.min(Math.max(props.value, props.min), max)]}
+          value={props.value}
           min={props.min}
           max={max}
-          step={1}
-          stepwiseHandler={false}
-          touchSize={20}
-          handlersWidth={20}
-          handlersHeight={20}
-          handler={sliderHandler}
-          trackBar={sliderTrackBar(props.trackGradient)}
-          hatchMark={props.hatchMark ?? undefined}
-          tooltip={{ disabled: true }}
-          onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
-          onDragging={(_, value) => {
-            void OrvaneVibrate.sliderOnDragging(value);
-            controller.dragging(value);
-          }}
-          onDragCompleted={(_, value) => void controller.release(value)}
+          trackGradient={props.trackGradient}
+          hatchMark={props.hatchMark}
+          onDragging={(value) => controller.dragging(value)}
+          onDragCompleted={(value) => void controller.release(value)}
         />
       </div>
       <div style={{ height: 20 }} />
@@ -175,26 +207,14 @@ export function CustomSliderNew(props: {
         testId={testId}
       />
       <div style={{ padding: '0 23px', height: 72 }}>
-        <OrvaneSlider
+        <StepSlider
           testId={`${testId}-slider`}
           label={props.title}
-          values={[Math.min(Math.max(index, 0), end)]}
+          value={index}
           min={0}
           max={end}
-          step={1}
-          stepwiseHandler={false}
-          touchSize={20}
-          handlersWidth={20}
-          handlersHeight={20}
-          handler={sliderHandler}
-          trackBar={sliderTrackBar(null)}
-          tooltip={{ disabled: true }}
-          onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
-          onDragging={(_, value) => {
-            void OrvaneVibrate.sliderOnDragging(value);
-            controller.dragging(value);
-          }}
-          onDragCompleted={(_, value) => controller.release(value)}
+          onDragging={(value) => controller.dragging(value)}
+          onDragCompleted={(value) => controller.release(value)}
         />
       </div>
       <div style={{ height: 20 }} />

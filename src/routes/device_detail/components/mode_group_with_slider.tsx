@@ -8,14 +8,12 @@ import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
-import { OrvaneSlider } from '../../../components/slider/orvane_slider';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
 import { DeviceUtility } from '../../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { RadioList } from './custom_mode';
-import { sliderHandler, sliderTrackBar } from './custom_slider';
-import { DeviceDetailWidgets } from './device_detail_widgets';
+import { StepSlider, TitleRow } from './custom_slider';
 import { ModeGroupController, type ModeGroupDeps, type ModeGroupSliderView } from './mode_group_controller';
 
 const accent = 'var(--orvane-accent, #ff7d49)';
@@ -49,38 +47,21 @@ function MemberSlider(props: {
   const { view, controller } = props;
   return (
     <div data-testid="mode-group-slider" data-member={view.member.key} data-shown={view.value}>
-      <div className="orvane-section-title-row">
-        <span className="orvane-section-title-lead">{DeviceDetailWidgets.leadingCircle()}</span>
-        <span className="orvane-section-title orvane-title-medium">{view.member.sliderTitle}</span>
-        <span
-          className="orvane-section-title-end orvane-title-small"
-          data-testid="mode-group-slider-value"
-          style={{ color: props.enabled ? accent : 'var(--orvane-disabled)' }}
-        >
-          {String(view.value)}
-        </span>
-      </div>
+      <TitleRow
+        title={view.member.sliderTitle}
+        value={String(view.value)}
+        enabled={props.enabled}
+        testId="mode-group-slider"
+      />
       <div style={{ padding: '0 18px', height: 60 }}>
-        <OrvaneSlider
+        <StepSlider
           testId="mode-group-slider-bar"
           label={view.member.sliderTitle}
-          values={[Math.min(Math.max(view.value, view.min), view.max)]}
+          value={view.value}
           min={view.min}
           max={Math.max(view.min, view.max)}
-          step={1}
-          stepwiseHandler={false}
-          touchSize={20}
-          handlersWidth={20}
-          handlersHeight={20}
-          handler={sliderHandler}
-          trackBar={sliderTrackBar(null)}
-          tooltip={{ disabled: true }}
-          onDragStarted={() => void OrvaneVibrate.sliderOnDragStarted()}
-          onDragging={(_, value) => {
-            void OrvaneVibrate.sliderOnDragging(value);
-            controller.dragging(value);
-          }}
-          onDragCompleted={(_, value) => controller.release(value)}
+          onDragging={(value) => controller.dragging(value)}
+          onDragCompleted={(value) => controller.release(value)}
         />
       </div>
     </div>
