@@ -30,6 +30,7 @@ import {
   AggregatorPolicyData,
   CreateAggregatorRequest,
   CreateAutomationRequest,
+  type CreatePolicyFields,
   CreatePolicyRequest,
   DeleteAutomationsRequest,
   PolicyAddSourceRequest,
@@ -88,6 +89,10 @@ describe('creating and deleting against the simulator', () => {
       >,
     );
 
+  /** A policy named "p" of the automation in the demo home. */
+  const homePolicy = (autoId: string, fields: CreatePolicyFields): CreatePolicyRequest =>
+    new CreatePolicyRequest({ groupId: DEMO_HOME_ID, autoId, name: 'p', ...fields });
+
   async function newAutomation(api: Api = f.api): Promise<string> {
     const id = await createAutomation(
       api,
@@ -101,13 +106,7 @@ describe('creating and deleting against the simulator', () => {
     const autoId = await newAutomation();
     const policyId = await createStatePolicy(
       f.api,
-      new CreatePolicyRequest({
-        groupId: DEMO_HOME_ID,
-        autoId,
-        name: 'p',
-        actions: new Map([['OffToOn', [notify()]]]),
-        typeAggregate: 'OR',
-      }),
+      homePolicy(autoId, { actions: new Map([['OffToOn', [notify()]]]), typeAggregate: 'OR' }),
     );
     expect(typeof policyId === 'string' && policyId !== '').toBe(true);
     const id = String(policyId);
@@ -142,16 +141,7 @@ describe('creating and deleting against the simulator', () => {
     const source = (minutes: number) =>
       new SchedulerSource('time', new SchedulerData(0, 60, 10080, [minutes]), false);
     const policyId = String(
-      await createSchedulerPolicy(
-        f.api,
-        new CreatePolicyRequest({
-          groupId: DEMO_HOME_ID,
-          autoId,
-          name: 'p',
-          actions: new Map(),
-          sources: [source(5)],
-        }),
-      ),
+      await createSchedulerPolicy(f.api, homePolicy(autoId, { actions: new Map(), sources: [source(5)] })),
     );
     const request = new UpdatePolicyRequest(DEMO_HOME_ID, policyId);
     request.sources = [source(9)];
@@ -232,10 +222,7 @@ describe('creating and deleting against the simulator', () => {
     const policyId = String(
       await createSensorRangePolicy(
         f.api,
-        new CreatePolicyRequest({
-          groupId: DEMO_HOME_ID,
-          autoId,
-          name: 'p',
+        homePolicy(autoId, {
           actions: new Map(),
           typeAggregate: 'AND',
           ranges: range(25.5, TriggerType.above),

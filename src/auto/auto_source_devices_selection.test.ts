@@ -137,6 +137,17 @@ const stateMaker = (sources: AutoDevice[] = [], autoId = ''): AutoMaker => {
   return maker;
 };
 
+/** A stored on/off source waiting for "on" on the named device's endpoint. */
+function onSource(name: string, endpoint: string): AutoDevice {
+  const source = AutoDevice.createByOrvaneDevice(
+    liveDevice(rec(name)).mDevice,
+    endpoint,
+    OrvaneDeviceTraitType.OnOff,
+  );
+  source.srcStateKey = 'on';
+  return source;
+}
+
 function stateSelection(names: readonly string[], maker = stateMaker()): AutoSourceDevicesSelection {
   const local = home(names);
   const selection = new AutoSourceDevicesSelection(() => local);
@@ -221,28 +232,12 @@ describe('the state candidates', () => {
     },
     {
       what: 'editing with another source: no disabled endpoint',
-      maker: () => {
-        const source = AutoDevice.createByOrvaneDevice(
-          liveDevice(rec('plug1')).mDevice,
-          '1',
-          OrvaneDeviceTraitType.OnOff,
-        );
-        source.srcStateKey = 'on';
-        return stateMaker([source], 'auto-1');
-      },
+      maker: () => stateMaker([onSource('plug1', '1')], 'auto-1'),
       expected: ['OPL100-P00001#1', 'OPL100-P00002#1'],
     },
     {
       what: 'editing with it as a source: the disabled endpoint stays',
-      maker: () => {
-        const source = AutoDevice.createByOrvaneDevice(
-          liveDevice(rec('plug2')).mDevice,
-          '2',
-          OrvaneDeviceTraitType.OnOff,
-        );
-        source.srcStateKey = 'on';
-        return stateMaker([source], 'auto-1');
-      },
+      maker: () => stateMaker([onSource('plug2', '2')], 'auto-1'),
       expected: ['OPL100-P00001#1', 'OPL100-P00002#1', 'OPL100-P00002#2'],
     },
   ])('$what', ({ maker, expected }) => {

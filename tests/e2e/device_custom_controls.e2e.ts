@@ -16,11 +16,10 @@ import {
 } from '../../server/cloud/fixtures/demo_custom_devices';
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import {
-  chooseDashboardHome,
-  openApp,
+  openDeviceFromDashboard,
+  phoneDashboardOf,
   phoneScreenshots,
   serverAndBrowserForFile,
-  signInToDashboard,
   topPage,
 } from './harness';
 
@@ -30,13 +29,8 @@ const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
 async function devicePage(sn: string, ready: string): Promise<Page> {
-  const context = await session.newContext();
-  const page = await openApp(context, session.server());
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'Beach House');
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
-  await topPage(page, 'DeviceDetail');
+  const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Beach House');
+  await openDeviceFromDashboard(page, sn);
   await page.waitForSelector(`${top} ${ready}`);
   return page;
 }

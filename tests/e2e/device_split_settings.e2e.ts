@@ -22,11 +22,10 @@ import {
   FRIEND_EMAIL,
 } from '../../server/cloud/index';
 import {
-  chooseDashboardHome,
-  openApp,
+  openDeviceFromDashboard,
+  phoneDashboardOf,
   phoneScreenshots,
   serverAndBrowserForFile,
-  signInToDashboard,
   topPage,
 } from './harness';
 
@@ -35,17 +34,8 @@ const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
 async function devicePageOf(sn: string, email = DEMO_EMAIL, home = 'My Home'): Promise<Page> {
-  const context = await session.newContext();
-  const page = await openApp(context, session.server());
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, home);
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
+  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, home);
+  await openDeviceFromDashboard(page, sn);
   return page;
 }
 
