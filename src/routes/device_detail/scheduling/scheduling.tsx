@@ -6,10 +6,6 @@
 import '../setup/setup_pages.css';
 import './scheduling.css';
 
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
-import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { type DetailedHTMLProps, type HTMLAttributes, type ReactNode, useContext } from 'react';
 
 import { Api } from '../../../api/api';
@@ -21,7 +17,7 @@ import { OrvaneError } from '../../../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../../../common/orvane_state_stream';
 import { ActivityIndicator } from '../../../components/activity_indicator';
 import { assetUrl } from '../../../components/asset_url';
-import { ensureIonic } from '../../../components/ionic_setup';
+import { defineSwipeRowElements } from '../../../components/ionic_swipe_rows';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import type { DisplaySchedule } from '../../../firestore/device/schedule_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
@@ -42,17 +38,6 @@ import {
   schedulingView,
 } from './scheduling_controller';
 import { SchedulingSetupSchedule } from './scheduling_setup_schedule';
-
-let defined = false;
-function defineElements(): void {
-  if (defined) return;
-  defined = true;
-  ensureIonic();
-  defineSliding();
-  defineItem();
-  defineOptions();
-  defineOption();
-}
 
 const switchQueue = new ScheduleSwitchQueue();
 let watchingResults = false;
@@ -142,7 +127,7 @@ function Row(props: {
 }
 
 export function Scheduling(props: { device: LocalDevice }): ReactNode {
-  defineElements();
+  defineSwipeRowElements();
   watchResults();
   useDeviceRebuild(props.device);
   const context = useContext(PageContextReact);

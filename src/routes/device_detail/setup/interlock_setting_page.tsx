@@ -4,10 +4,6 @@
  */
 import './setup_pages.css';
 
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js';
-import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js';
-import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js';
 import { createElement, useEffect, useState } from 'react';
 
 import { i18nTr } from '../../../common/localization';
@@ -18,7 +14,7 @@ import { useController } from '../../../common/use_controller';
 import { AppBar } from '../../../components/app_bar';
 import { assetUrl } from '../../../components/asset_url';
 import { Buttons } from '../../../components/buttons';
-import { ensureIonic } from '../../../components/ionic_setup';
+import { defineSwipeRowElements } from '../../../components/ionic_swipe_rows';
 import { TintedIcon } from '../../../components/tinted_icon';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { ArbitraryRadioGroupsItem } from '../../../firestore/models/orvane_device_config_items';
@@ -35,17 +31,6 @@ import {
   InterLockSettingController,
   SetupArbitraryGroupController,
 } from './interlock_setting_controller';
-
-let defined = false;
-function defineElements(): void {
-  if (defined) return;
-  defined = true;
-  ensureIonic();
-  defineSliding();
-  defineItem();
-  defineOptions();
-  defineOption();
-}
 
 export const SetupArbitraryGroup = definePage<{
   device: LocalDevice;
@@ -143,7 +128,7 @@ async function openSheet(
 }
 
 export const InterLockSettingPage = definePage<{ device: LocalDevice }>('InterLockSetting', (props) => {
-  defineElements();
+  defineSwipeRowElements();
   const context = usePageContext();
   const { device } = props;
   useDeviceRebuild(device);
