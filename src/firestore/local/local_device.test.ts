@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Timestamp } from '../../common/json_map';
+import { SKU } from '../../services/sku/sku';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { OrvaneDevice } from '../models/orvane_device';
 import { DeviceState } from '../models/orvane_device_states';
 import { checkDeviceOnline } from './check_device_online';
 import { iotKeyBy, LocalDevice, LocalDeviceActive } from './local_device';
-import { noHome } from './local_device_env';
+import { type LocalDeviceCatalogue, noHome } from './local_device_env';
 import { shadeByUi } from './local_device_shade';
 import { fixtureHome, homeOnlineAgo, installTestEnvironment, TestClock } from './local_device_test_support';
 
@@ -140,6 +141,70 @@ describe('checkDeviceOnline', () => {
     expect(wifiDevice.isOnline).toBe(true);
     wifiDevice.clearCacheAndEmitIfActive();
     expect(wifiDevice.isOnline).toBe(false);
+  });
+});
+
+describe("the online state of another maker's devices", () => {
+  /** The catalogue marks these SKU codes as another maker's products. */
+  function nonnativeCatalogue(codes: string[]): LocalDeviceCatalogue {
+    return {
+      getSkuInfoFromCacheOrFirestore: (code) =>
+        code != null && codes.includes(code) ? SKU.fromJson({ Nonnative: true }) : null,
+      getL12nTypeName: () => '',
+      getManufacturerId: () => '',
+    };
+  }
+
+  /** A state without an online flag and with its last report that long ago. */
+  function silent(name: string, sn: string, seconds: number) {
+    const home = fixtureHome(name);
+    const device = home.devices.get(sn) ?? new OrvaneDevice();
+    const state = home.states.get(sn) ?? new DeviceState();
+    state.onlineState = null;
+    if (state.iotStates) state.iotStates.time = clock.timestamp(-seconds * 1000);
+    return { device, state };
+  }
+
+  it.each<
+    [string, { fixture: string; sn: string; nonnative: string[]; prefix?: string; age: number }, boolean]
+  >([
+    [
+      'a Wi-Fi product of another maker, never reporting, is online',
+      { fixture: 'home_switch', sn: 'OSW300-0001', nonnative: ['OSW300'], age: 86_400 },
+      true,
+    ],
+    [
+      'the same product of ours is offline',
+      { fixture: 'home_switch', sn: 'OSW300-0001', nonnative: [], age: 86_400 },
+      false,
+    ],
+    [
+      'the model checked by its serial prefix, on Wi-Fi, is offline',
+      { fixture: 'home_switch', sn: 'OSW300-0001', nonnative: ['OSW300'], prefix: 'OSW3', age: 10 },
+      false,
+    ],
+    [
+      'with a prefix that its serial does not start with it is online',
+      { fixture: 'home_switch', sn: 'OSW300-0001', nonnative: ['OSW300'], prefix: 'NXK1', age: 86_400 },
+      true,
+    ],
+    [
+      'the checked model on BLE, heard 60 s ago, is online',
+      { fixture: 'home_sensor', sn: 'OEN100-0013', nonnative: ['OEN100'], prefix: 'OEN1', age: 60 },
+      true,
+    ],
+    [
+      'the checked model on BLE, silent for a day, is offline',
+      { fixture: 'home_sensor', sn: 'OEN100-0013', nonnative: ['OEN100'], prefix: 'OEN1', age: 86_400 },
+      false,
+    ],
+  ])('%s', (_name, { fixture, sn, nonnative, prefix, age }, online) => {
+    if (prefix !== undefined) DeviceProductSettings.configure({ nonnativeCheckedSnPrefix: prefix });
+    restore();
+    restore = installTestEnvironment(clock, { catalogue: nonnativeCatalogue(nonnative) });
+    const { device, state } = silent(fixture, sn, age);
+    expect(checkDeviceOnline(device, state)).toBe(online);
+    expect(new LocalDevice(device, state).isOnline).toBe(online);
   });
 });
 
