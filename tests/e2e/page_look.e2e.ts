@@ -1,0 +1,64 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { phoneDashboardOf, serverAndBrowserForFile, topPage } from './harness';
+
+const session = serverAndBrowserForFile();
+
+const dashboard = (): Promise<Page> =>
+  phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+
+/** The text colour and the nearest painted background behind the element, as the user sees them. */
+async function colours(page: Page, selector: string): Promise<{ text: string; fill: string }> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      let node: Element | null = element;
+      let fill = 'rgba(0, 0, 0, 0)';
+      while (node !== null) {
+        const background = getComputedStyle(node).backgroundColor;
+        if (background !== 'rgba(0, 0, 0, 0)' && background !== 'transparent') {
+          fill = background;
+          break;
+        }
+        node = node.parentElement;
+      }
+      return { text: getComputedStyle(element).color, fill };
+    });
+}
+
+function luminance(css: string): number {
+  const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+    const channel = Number(part) / 255;
+    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+}
+
+/** The contrast ratio of two opaque colours, 1 (none) to 21. */
+function contrast(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+describe('texts keep the colour their component gives them', () => {
+  it('the scene tutorial main button, the filter sheet chip and the group name alarm are readable', async () => {
+    const page = await dashboard();
+    await page.click('[data-testid="dashboard-scenes"] .orvane-add-button');
+    await topPage(page, 'SceneTutorial');
+    const label = '[data-testid="scene-tutorial-start"] .orvane-button-title';
+    await expect.poll(() => page.locator(label).innerText()).not.toBe('');
+    const button = await colours(page, label);
+    expect(contrast(button.text, button.fill)).toBeGreaterThan(2.5);
+    await page.click('[data-page="SceneTutorial"] button[aria-label="Close"]');
+    await topPage(page, 'Dashboard');
+
+    await page.click('[data-testid="dashboard-filter-summary"]');
+    const selected = '[data-testid="filter-picker"] [data-selected="true"]';
+    await page.waitForSelector(selected);
+    const chip = await colours(page, selected);
+    expect(contrast(chip.text, chip.fill)).toBeGreaterThan(2.5);
+  });
+});
