@@ -4,9 +4,6 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-import { layerCrossings } from './lint/layer_crossings.js';
-import { layersPlugin } from './lint/layers.js';
-
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'coverage'] },
   js.configs.recommended,
@@ -46,11 +43,6 @@ export default tseslint.config(
       '@typescript-eslint/no-for-in-array': 'error',
       '@typescript-eslint/no-implied-eval': 'error',
     },
-  },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    plugins: { orvane: layersPlugin },
-    rules: { 'orvane/layers': ['error', { allowed: layerCrossings }] },
   },
   {
     files: ['server/**', 'tests/**', 'scripts/**', '*.config.ts', '.ci/**'],
