@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../common/json_map';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
+import { SKU } from '../services/sku/sku';
 import type { LocalDevice } from './local/local_device';
+import { LocalDeviceEnv, type LocalDeviceEnvironment } from './local/local_device_env';
 import { Location } from './models/location';
 import type { OrvaneLocationManager } from './orvane_location_manager';
 import type { LocationManagerDeps } from './orvane_location_manager_deps';
@@ -225,11 +227,22 @@ describe('publishing exactly the changed devices', () => {
     return [...seen].sort();
   }
 
+  let restore: LocalDeviceEnvironment;
   beforeEach(async () => {
-    await link();
+    // "A" is a Wi-Fi product; "B" and "C" are not, and their idle refresh is spread by 15 s.
+    restore = LocalDeviceEnv.configure({
+      catalogue: {
+        getSkuInfoFromCacheOrFirestore: (code) =>
+          SKU.fromJson({ Capabilities: code === 'A' ? ['Wifi'] : [] }),
+        getL12nTypeName: () => '',
+        getManufacturerId: () => '',
+      },
+    });
+    await link({ random: () => 0.5 });
     store.stream.next(snapshot(baseDoc()));
     await vi.advanceTimersByTimeAsync(1_000);
   });
+  afterEach(() => LocalDeviceEnv.restore(restore));
 
   it.each<[string, (doc: ReturnType<typeof baseDoc>) => void, string[]]>([
     ['a changed state', (doc) => (doc.deviceStates['B'] = state(true)), ['B']],
@@ -262,6 +275,59 @@ describe('publishing exactly the changed devices', () => {
     const doc = baseDoc();
     change(doc);
     expect(await publishedBy(doc)).toEqual(published);
+  });
+
+  describe('an unchanged document', () => {
+    beforeEach(() => store.stream.next(snapshot({ ...baseDoc(), online: -1 })));
+
+    /** The serials whose own stream published while the work ran, and whether the home was published. */
+    async function publishedDuring(work: () => Promise<unknown>): Promise<[string[], boolean]> {
+      const local = manager.currentLocalLocation;
+      if (local === null) throw new Error('no current home');
+      const seen = new Set<string>();
+      const watching = [...local.deviceMap].map(([sn, d]) =>
+        d.mDeviceBloc.stream.pipe(skip(1)).subscribe(() => seen.add(sn)),
+      );
+      let home = false;
+      watching.push(
+        manager
+          .subscribeLocationStream()
+          .pipe(skip(1))
+          .subscribe(() => (home = true)),
+      );
+      const running = work();
+      await vi.advanceTimersByTimeAsync(1_000);
+      await running;
+      for (const subscription of watching) subscription.unsubscribe();
+      return [[...seen].sort(), home];
+    }
+
+    it.each<[string, number, string[]]>([
+      ['4 s later, publishes no device', 3_000, []],
+      ['7 s later, publishes the Wi-Fi product only', 6_000, ['A']],
+      ['31 s later, still only the Wi-Fi product: the others are spread later', 30_000, ['A']],
+      ['61 s later, publishes every device', 60_000, ['A', 'B', 'C']],
+    ])('with a new online time, from the listener %s', async (_name, wait, published) => {
+      await vi.advanceTimersByTimeAsync(wait);
+      const [devices] = await publishedDuring(() => {
+        // The home's own online time moved; its devices did not change.
+        store.stream.next(snapshot({ ...baseDoc(), online: wait }));
+        return Promise.resolve();
+      });
+      expect(devices).toEqual(published);
+    });
+
+    it('read by a forced refresh, publishes the home and every device at once', async () => {
+      store.document = () => ({ ...baseDoc(), online: -1 });
+      expect(
+        await publishedDuring(() => manager.refreshCurrentLocation({ forceEmitCurrentLocation: true })),
+      ).toEqual([['A', 'B', 'C'], true]);
+    });
+
+    it('read by a refresh that is not forced, publishes nothing', async () => {
+      store.document = () => ({ ...baseDoc(), online: -1 });
+      expect(await publishedDuring(() => manager.refreshCurrentLocation())).toEqual([[], false]);
+    });
   });
 
   it('a device removed is published by no stream and leaves the home inactive', async () => {

@@ -12,6 +12,7 @@ import { hashtagPath } from './firestore_manager_hashtag';
 import { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
 import type { OrvaneLocationManager } from './orvane_location_manager';
+import { UserPermission } from './user_permission';
 import { HOME, MemoryChoices, StubApi, stubManager, StubStore } from './orvane_location_manager_test_support';
 
 let store: StubStore;
@@ -106,6 +107,45 @@ describe('reading the home list', () => {
     expect(after?.owner).toBe('me');
     expect(after == null ? null : LocationPre.getDeviceBySn(after, 'SW-1')).not.toBeNull();
     expect(manager.getLocation('other')).toBeNull();
+  });
+});
+
+describe('a home its owner delegates to the user, then takes back', () => {
+  function withDelegate(delegator: string | null): GroupMemberGetGroupsResponse {
+    const info = { groupId: HOME, name: 'Home', owner: { uid: 'boss' } };
+    return GroupMemberGetGroupsResponse.fromJson({
+      result: 0,
+      groupInfo: { [HOME]: delegator === null ? info : { ...info, delegator: { uid: delegator } } },
+    });
+  }
+
+  /** What the user sees of the current home: its delegate, its picture's kind and what the user may do in it. */
+  function seen(): [string | null, boolean, boolean, boolean] {
+    const home = manager.currentLocation;
+    expect(manager.homes.locationListBloc.value?.find((entry) => entry.uid === HOME)).toBe(home);
+    return [
+      home?.delegator ?? null,
+      home?.isDelegated ?? false,
+      UserPermission.isAllowedWith('ManageDeviceInHome', home),
+      UserPermission.isAllowedWith('DeleteOrLeaveHome', home),
+    ];
+  }
+
+  it('the delegate, the picture and the rights of the loaded home follow each read of the list', async () => {
+    store.document = () => ({ name: 'Home', owner: 'boss', devices: {} });
+    await read(withDelegate(null));
+    await settle(manager.refreshCurrentLocation());
+    expect(manager.currentLocation?.jsonMap).not.toBeNull();
+    expect(seen()).toEqual([null, false, false, true]);
+
+    await read(withDelegate('me'));
+    expect(seen()).toEqual(['me', true, true, false]);
+
+    await read(withDelegate('someone-else'));
+    expect(seen()).toEqual(['someone-else', false, false, true]);
+
+    await read(withDelegate(null));
+    expect(seen()).toEqual([null, false, false, true]);
   });
 });
 

@@ -1,9 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type { ApiPoster } from '../api/api';
 import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
+import { AutoManager } from '../auto/auto_manager';
+import type { JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
+import { BleTopologyManager } from '../services/ble_topology_manager';
+import { OrvaneSceneManager } from '../services/orvane_scene_manager';
 import type { OrvaneLocationManager } from './orvane_location_manager';
-import { groups, HOME, StubApi, stubManager, StubStore } from './orvane_location_manager_test_support';
+import {
+  groups,
+  HOME,
+  MemoryChoices,
+  StubApi,
+  stubManager,
+  StubStore,
+} from './orvane_location_manager_test_support';
 
 let store: StubStore;
 let api: StubApi;
@@ -139,5 +151,102 @@ describe('wake-ups by the watchdog', () => {
     manager.wakeUpIfNeed();
     await vi.advanceTimersByTimeAsync(0);
     expect(store.reads).toHaveLength(4);
+  });
+});
+
+/** A home-list reply holding these home ids, each named after its id. */
+function listOf(ids: string[]): JsonMap {
+  return {
+    result: 0,
+    groupInfo: Object.fromEntries(ids.map((id) => [id, { groupId: id, name: id, owner: { uid: 'me' } }])),
+  };
+}
+
+describe('a current home that has gone and cannot be read', () => {
+  it.each<[string, string[], string | null]>([
+    ['gives way to the first home still listed', ['H3', 'H2'], 'H2'],
+    ['with no home left, only the stored choice is forgotten', [], null],
+  ])('%s', async (_name, left, chosen) => {
+    const choices = new MemoryChoices();
+    manager.reset();
+    manager = stubManager(store, api, { preferences: () => choices });
+    const linking = manager.setUserAndLinkFirestoreWithSyncTimer('me');
+    await vi.advanceTimersByTimeAsync(2_000);
+    await linking;
+    expect([manager.currentUid, choices.last]).toEqual([HOME, HOME]);
+
+    api.next = () => Promise.resolve(GroupMemberGetGroupsResponse.fromJson(listOf(left)));
+    store.failReads = true;
+    await vi.advanceTimersByTimeAsync(100_000);
+    expect(choices.last).toBe(chosen);
+    if (chosen === null) return;
+    expect(manager.currentUid).toBe(chosen);
+    expect(manager.currentLocation?.uid).toBe(chosen);
+    expect(store.listens.at(-1)).toBe(chosen);
+  });
+});
+
+describe('the app sent to the background while the list is read', () => {
+  it('later refreshes of the list still run once it is back', async () => {
+    api.next = () => new Promise(() => undefined);
+    await vi.advanceTimersByTimeAsync(62_000);
+    expect(api.calls).toBe(1);
+    manager.pause();
+    manager.resume();
+    api.next = () => Promise.resolve(GroupMemberGetGroupsResponse.fromJson(groups()));
+    await vi.advanceTimersByTimeAsync(125_000);
+    expect(api.calls).toBeGreaterThanOrEqual(3);
+  });
+});
+
+describe('switching homes', () => {
+  /** What the pollers fetched: "topology", "scenes" and "rules" with the home id asked for. */
+  const polled = new Set<string>();
+
+  function poster(what: string): ApiPoster {
+    const record = (data: unknown): Promise<OrvaneError> => {
+      const body = typeof data === 'string' ? (JSON.parse(data) as { groupId?: string }) : {};
+      polled.add(`${what} ${body.groupId ?? '?'}`);
+      return Promise.resolve(new OrvaneError(12, -103));
+    };
+    return {
+      postWithData: (_path: string, data: unknown) => record(data),
+      postWithJsonString: (_path: string, json: string) => record(json),
+    } as unknown as ApiPoster;
+  }
+
+  it('stops what polled the previous home: BLE topology, scenes and gateway rules poll only the new one', async () => {
+    const ble = new BleTopologyManager(() => ({
+      getBleTopology: (id: string) => {
+        polled.add(`topology ${id}`);
+        return Promise.resolve(new OrvaneError(12, -103));
+      },
+    }));
+    const scenes = new OrvaneSceneManager({ api: () => poster('scenes') });
+    const rules = new AutoManager({ api: () => poster('rules'), now: Date.now });
+    const automations = Object.assign(rules, { handleAndEmitAutoAndPolices: () => undefined });
+    manager.reset();
+    api.next = () => Promise.resolve(GroupMemberGetGroupsResponse.fromJson(listOf([HOME, 'H2'])));
+    manager = stubManager(store, api, {
+      bleTopology: () => ble,
+      scenes: () => scenes,
+      automations: () => automations,
+    });
+    const linking = manager.setUserAndLinkFirestoreWithSyncTimer('me');
+    await vi.advanceTimersByTimeAsync(2_000);
+    await linking;
+    polled.clear();
+    await vi.advanceTimersByTimeAsync(65_000);
+    expect(polled).toEqual(new Set([`topology ${HOME}`, `scenes ${HOME}`, `rules ${HOME}`]));
+
+    const switching = manager.startSwitchingLocation('H2');
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(await switching).toBe(true);
+    polled.clear();
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(polled).toEqual(new Set(['topology H2', 'scenes H2', 'rules H2']));
+    ble.stop();
+    rules.stop();
+    scenes.reset();
   });
 });
