@@ -12,8 +12,8 @@ import { hashtagPath } from './firestore_manager_hashtag';
 import { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
 import type { OrvaneLocationManager } from './orvane_location_manager';
-import { UserPermission } from './user_permission';
 import { HOME, MemoryChoices, StubApi, stubManager, StubStore } from './orvane_location_manager_test_support';
+import { UserPermission } from './user_permission';
 
 let store: StubStore;
 let api: StubApi;
