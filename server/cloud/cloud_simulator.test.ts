@@ -64,6 +64,18 @@ describe('bearer check', () => {
   });
 });
 
+describe('request counts', () => {
+  it('counts an operation past the window of recorded requests, and no path that is not one', async () => {
+    const before = cloud.controls.requestCount('/usr/v2/GetVersion');
+    const session = await signIn();
+    for (let i = 0; i < 120; i++) await post('/usr/v2/GetVersion', { platform: 'Android' }, session.idToken);
+    await post('/usr/v2/NoSuchOperation', {}, session.idToken);
+    expect(cloud.controls.requestCount('/usr/v2/GetVersion') - before).toBe(120);
+    expect(cloud.controls.recordedRequests().length).toBeLessThan(120);
+    expect(cloud.controls.requestCount('/usr/v2/NoSuchOperation')).toBe(0);
+  });
+});
+
 describe('identity', () => {
   it('gives one answer for an unknown address and a wrong password', async () => {
     const wrong = await post('/identity/v1/signInWithPassword', { email: DEMO_EMAIL, password: 'nope' });

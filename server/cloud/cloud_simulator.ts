@@ -298,7 +298,10 @@ export class CloudSimulator {
     setBehaviour: (path: string, behaviour: RestBehaviour | null): void =>
       this.rest.setBehaviour(path, behaviour),
     clearBehaviours: (): void => this.rest.clearBehaviours(),
+    /** The latest requests (a bounded window: use `requestCount` to count those of one operation). */
     recordedRequests: (): readonly RecordedRequest[] => this.rest.recorded,
+    /** How many requests for the operation at `path` have come in since the start, whatever their answer. */
+    requestCount: (path: string): number => this.rest.requestCount(path),
     /** Writes as another client would: listeners see the change. */
     writeDocument: (path: string, data: DocumentData, options: { merge?: boolean } = {}): void =>
       this.state.documents.set(path, data, options.merge === true),

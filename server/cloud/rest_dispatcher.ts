@@ -117,6 +117,8 @@ export class RestDispatcher {
   private readonly operations = new Map<string, RestOperation>();
   private readonly behaviours = new Map<string, RestBehaviour>();
   readonly recorded: RecordedRequest[] = [];
+  /** Requests per operation since the start; `recorded` keeps only the latest, so counts are kept apart. */
+  private readonly counts = new Map<string, number>();
 
   constructor(private readonly cloud: CloudState) {}
 
@@ -127,6 +129,11 @@ export class RestDispatcher {
   /** Whether the path is one of the REST interface's ("/usr/…", "/oauth/…"). */
   owns(pathname: string): boolean {
     return pathname.startsWith('/usr/') || pathname.startsWith('/oauth/');
+  }
+
+  /** How many requests for the operation at `path` have come in, whatever their answer. */
+  requestCount(path: string): number {
+    return this.counts.get(path) ?? 0;
   }
 
   setBehaviour(path: string, behaviour: RestBehaviour | null): void {
@@ -150,6 +157,8 @@ export class RestDispatcher {
     const record = (uid: string | null, status: number): void => {
       this.recorded.push({ path, method, headers: { ...request.headers }, uid, status });
       if (this.recorded.length > RECORD_LIMIT) this.recorded.shift();
+      // Only operations are counted, so no made-up path grows the map.
+      if (this.operations.has(path)) this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
     };
     const operation = this.operations.get(path);
     const isPublic = PUBLIC_REST_PATHS.includes(path);

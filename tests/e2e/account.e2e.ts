@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { signInHost } from '../../server/host/channels/orvane_sign_in';
-import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import { openApp, pollUntil, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -140,7 +140,8 @@ describe('the account page', () => {
       android: { cancelButton: 'Cancel', biometricHint: '', goToSettingsButton: expect.any(String) },
       ios: { cancelButton: 'Cancel', lockOut: expect.any(String) },
     });
-    expect(await page.isChecked('[data-testid="bio-auth-switch"]')).toBe(true);
+    // The switch turns on once the prompt has answered, not when it is shown.
+    await pollUntil('the app lock switch on', () => page.isChecked('[data-testid="bio-auth-switch"]'), true);
   });
 
   it('the tour takes the place of the account page and ends on a fresh one above the dashboard', async () => {

@@ -30,19 +30,21 @@ import { simulatedLock } from '../../server/host/channels/ttlock';
 import type { HostSession } from '../../server/host/host_channel';
 import { DELETE_DEVICE_PATH } from '../../src/api/api_device_delete';
 import {
-  openDeviceFromDashboard,
+  nextFrames,
+  openDevice,
   openGallery,
   openGalleryDevices,
-  phoneDashboardOf,
+  phoneDashboard,
   postedCount,
   serverAndBrowserForFile,
+  settled,
+  top,
   topPage,
 } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
 const ZIGBEE_GATEWAY_SN = 'OGW100-010BCC';
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const dialog = (name: string) => `[data-testid="dialog-${name}"]`;
 const WIFI_RECORD = `orvane.LastDeviceWifiSetupTime:${DELETION_PLUG_SN}`;
 
@@ -77,9 +79,13 @@ async function dashboard(
   home = 'My Home',
   beforeLoad?: (context: BrowserContext) => Promise<void>,
 ): Promise<Page> {
-  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, home, async (context) => {
-    await context.grantPermissions(['geolocation']);
-    await beforeLoad?.(context);
+  const page = await phoneDashboard(session, {
+    email,
+    home,
+    beforeLoad: async (context) => {
+      await context.grantPermissions(['geolocation']);
+      await beforeLoad?.(context);
+    },
   });
   await page.waitForSelector('[data-testid="dashboard-device"]', { timeout: 15000 });
   return page;
@@ -88,7 +94,7 @@ async function dashboard(
 const tile = (sn: string) => `[data-testid="dashboard-device"][data-sn="${sn}"]`;
 
 async function openDeletion(page: Page, sn: string): Promise<void> {
-  await openDeviceFromDashboard(page, sn);
+  await openDevice(page, sn);
   await page.click(`${top} [data-testid="device-detail-settings"]`);
   await topPage(page, 'DeviceSettings');
   const button = page.locator(`${top} [data-testid="device-delete"]`);
@@ -98,11 +104,10 @@ async function openDeletion(page: Page, sn: string): Promise<void> {
 }
 
 async function both(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(artifacts, `${name}-light.png`) });
+  await settled(page);
+  await page.screenshot({ path: join(artifacts, `${name}-light.png`), animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(200);
-  await page.screenshot({ path: join(artifacts, `${name}-dark.png`) });
+  await page.screenshot({ path: join(artifacts, `${name}-dark.png`), animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
@@ -148,7 +153,9 @@ describe('deleting a device', () => {
     await both(page, 'device-delete-page');
     await page.keyboard.press('Escape');
     await page.goBack();
-    await page.waitForTimeout(400);
+    // Had the back been taken, the page would be leaving by the frames after it.
+    await nextFrames(page, 3);
+    await settled(page);
     await topPage(page, 'DeviceDelete');
     await page.click(deleteButton);
     await topPage(page, 'Dashboard');

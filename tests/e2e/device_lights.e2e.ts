@@ -8,12 +8,20 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { SCENE_LIGHT_SN, TUNABLE_LIGHT_SN } from '../../server/cloud/fixtures/demo_light_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, STUDIO_HOME_ID } from '../../server/cloud/index';
+import { DEMO_EMAIL, STUDIO_HOME_ID } from '../../server/cloud/index';
+import { LIGHT_HOLD_MS } from '../../src/routes/device_detail/components/light_sliders_controller';
 import { dragToFraction } from './drag';
-import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+import {
+  deviceReportsAgain,
+  openDevice,
+  phoneDashboard,
+  phoneScreenshots,
+  pollUntil,
+  serverAndBrowserForFile,
+  top,
+} from './harness';
 
 const session = serverAndBrowserForFile();
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 function lightState(sn: string, model: string): Record<string, unknown> {
   const home = session.server().cloud?.controls.readDocument(`groups-mirror/${STUDIO_HOME_ID}`) ?? {};
@@ -22,13 +30,6 @@ function lightState(sn: string, model: string): Record<string, unknown> {
     { iotStates: { iotState: Record<string, Record<string, unknown>> } }
   >;
   return states[sn]?.iotStates.iotState[model] ?? {};
-}
-
-async function openDevice(page: Page, sn: string): Promise<void> {
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
-  await topPage(page, 'DeviceDetail');
-  // The page slides in: measure the sliders once it stands still.
-  await page.waitForTimeout(600);
 }
 
 /** Drags the slider's handler to `percent` of its track. */
@@ -43,7 +44,7 @@ async function dragTo(page: Page, slider: string, percent: number): Promise<void
 
 describe('the light pages', () => {
   it('drives the tunable light from its controller', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Studio Flat');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Studio Flat' });
     await openDevice(page, TUNABLE_LIGHT_SN);
     const controller = `${top} [data-testid="LightController"]`;
     await page.waitForSelector(controller);
@@ -91,7 +92,7 @@ describe('the light pages', () => {
   });
 
   it('activates a scene of the scene light and keeps its cell selected', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Studio Flat');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Studio Flat', clock: true });
     await openDevice(page, SCENE_LIGHT_SN);
     const cells = `${top} [data-testid="BrightnessMode"] button`;
     await page.waitForSelector(cells);
@@ -112,12 +113,14 @@ describe('the light pages', () => {
       .poll(() => lightState(SCENE_LIGHT_SN, 'Modes').currentModeSettings, { timeout: 10000 })
       .toEqual({ lighting: 'moonlight' });
     // Past the 7-s hold the cell shows the reported mode, which is the activated one.
-    await page.waitForTimeout(7500);
-    expect(await page.getAttribute(`${top} [data-testid="scene-cell-星空模式"]`, 'data-selected')).toBe(
-      'true',
-    );
-    expect(await page.getAttribute(`${top} [data-testid="scene-cell-夕陽模式"]`, 'data-selected')).toBe(
-      'false',
+    await page.clock.fastForward(LIGHT_HOLD_MS + 1000);
+    deviceReportsAgain(session.server(), STUDIO_HOME_ID, SCENE_LIGHT_SN);
+    const selected = (name: string) =>
+      page.getAttribute(`${top} [data-testid="scene-cell-${name}"]`, 'data-selected');
+    await pollUntil(
+      'the reported mode selected after the hold',
+      async () => [await selected('星空模式'), await selected('夕陽模式')],
+      ['true', 'false'],
     );
   });
 });

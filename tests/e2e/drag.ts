@@ -1,27 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { nextFrames, settled } from './harness';
+
 type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
 
-/**
- * Waits until no finite animation or transition runs: boxes taken while a page slides in lie off to the side.
- * Endless ones (a spinner, a moving motor) never end and move no page.
- */
-export async function whenStill(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
-/** The element's box once two reads 50 ms apart agree, that is once nothing moves it any more. */
+/** The element's box once two reads a few frames apart agree, that is once nothing moves it any more. */
 export async function settledBox(locator: Locator): Promise<Box> {
   let last = await locator.boundingBox();
   for (let read = 0; read < 200; read++) {
-    await locator.page().waitForTimeout(50);
+    await nextFrames(locator.page(), 3);
     const box = await locator.boundingBox();
     if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
     last = box;
@@ -39,7 +26,7 @@ export async function dragToFraction(
   fraction: number,
   axis: 'x' | 'y' = 'x',
 ): Promise<void> {
-  await whenStill(page);
+  await settled(page);
   const from = middle(await settledBox(handle));
   const along = await settledBox(track);
   await page.mouse.move(from.x, from.y);
@@ -63,14 +50,17 @@ export interface DragUntil {
   maxSteps?: number;
 }
 
-/** The shown value once two reads a moment apart agree: the handle follows the pointer a frame or more later. */
-async function steadyValue(page: Page, shown: () => Promise<number>, first: boolean): Promise<number> {
-  await page.waitForTimeout(first ? 300 : 50);
+/**
+ * The shown value once three reads a few frames apart agree: the handle follows the pointer a frame or more
+ * later, and the shown value a render after it.
+ */
+async function steadyValue(page: Page, shown: () => Promise<number>): Promise<number> {
   let last = await shown();
-  for (let read = 0; read < 20; read++) {
-    await page.waitForTimeout(30);
+  let agreed = 0;
+  for (let read = 0; read < 60 && agreed < 2; read++) {
+    await nextFrames(page, 2);
     const now = await shown();
-    if (now === last) return now;
+    agreed = now === last ? agreed + 1 : 0;
     last = now;
   }
   return last;
@@ -88,7 +78,7 @@ export async function dragUntil(
 ): Promise<number> {
   const { shown, target, axis = 'x', step = 1, maxSteps = 200 } = drag;
   const close = drag.close ?? ((now: number) => now === target);
-  await whenStill(page);
+  await settled(page);
   const box = await settledBox(handle);
   const along = await settledBox(track);
   const at = middle(box);
@@ -99,13 +89,13 @@ export async function dragUntil(
     else at.y = along.y + along.height * drag.fraction;
     await page.mouse.move(at.x, at.y, { steps: 2 });
   }
-  let now = await steadyValue(page, shown, true);
+  let now = await steadyValue(page, shown);
   for (let nudge = 0; nudge < maxSteps && !close(now); nudge++) {
     const by = now < target ? step : -step;
     if (axis === 'x') at.x += by;
     else at.y += by;
     await page.mouse.move(at.x, at.y, { steps: 2 });
-    now = await steadyValue(page, shown, false);
+    now = await steadyValue(page, shown);
   }
   await page.mouse.up();
   if (!close(now)) throw new Error(`the slider stopped at ${now}, not ${target}`);

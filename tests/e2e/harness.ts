@@ -6,9 +6,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 
 import { chromiumPlan, isExecutable } from '../../scripts/chromium_setup';
+import { DEFAULT_DEMO_PASSWORD } from '../../server/cloud/index';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../server/main';
 
 export type { DevServer } from '../../server/main';
@@ -196,11 +197,52 @@ export async function openGalleryDevices(
   });
 }
 
+/** The navigator's top page (not one leaving), for selectors such as `${top} [data-testid="x"]`. */
+export const top = '.orvane-route:not(.orvane-route-leave):last-child';
+
 /** Waits until the page of that name is on top of the navigator. */
 export async function topPage(page: Page, name: string, timeout = 15000): Promise<void> {
-  await page.waitForSelector(`.orvane-route:not(.orvane-route-leave):last-child[data-page="${name}"]`, {
-    timeout,
-  });
+  await page.waitForSelector(`${top}[data-page="${name}"]`, { timeout });
+}
+
+/**
+ * Waits until `check` gives `expected` (deep equality), asking again and again; past `timeout` the test fails
+ * naming `what` it waited for and the last value seen.
+ */
+export async function pollUntil<T>(
+  what: string,
+  check: () => T | Promise<T>,
+  expected: T,
+  timeout = 15000,
+): Promise<void> {
+  await expect.poll(check, { timeout, message: `waited ${timeout} ms for ${what}` }).toEqual(expected);
+}
+
+/**
+ * Waits until no finite animation or transition runs (page entries, dialogs, toasts): boxes taken while a page
+ * slides in lie off to the side, and shots catch a page half-way. Endless ones (a spinner, a moving motor) never
+ * end and move no page.
+ */
+export async function settled(page: Page, timeout = 10000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+        ),
+    undefined,
+    { timeout },
+  );
+}
+
+/** Waits until the page has drawn `frames` more frames: what a tap or a pointer move changed is on screen then. */
+export async function nextFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let frame = 0; frame < count; frame++) await new Promise(requestAnimationFrame);
+  }, frames);
 }
 
 /** From a fresh start through the tutorial to the login page. */
@@ -210,12 +252,19 @@ export async function throughTutorial(page: Page): Promise<void> {
   await topPage(page, 'Login');
 }
 
-/** Opens the hidden e-mail form of the login page (two taps on its corner, a second apart). */
+/** Opens the hidden e-mail form of the login page (two taps on its corner, within a second). */
 export async function openEmailForm(page: Page): Promise<void> {
-  // Taps count from the page's creation: a second apart, the first tap only starts the count.
-  await page.waitForTimeout(1100);
-  await page.click('[data-testid="login-corner"]');
-  await page.click('[data-testid="login-corner"]');
+  const corner = page.locator(`${top}[data-page="Login"] [data-testid="login-corner"]`);
+  await corner.click();
+  // Within a second of the page's start the first tap opens the form already; later it only starts the count.
+  // The form's page is there by the next frame if the tap opened it.
+  const opened = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        requestAnimationFrame(() => resolve(document.querySelector('[data-page="EmailLogin"]') !== null)),
+      ),
+  );
+  if (!opened) await corner.click();
   await topPage(page, 'EmailLogin');
 }
 
@@ -249,63 +298,107 @@ export async function chooseDashboardHome(page: Page, name: string): Promise<voi
 export async function phoneScreenshots(page: Page, name: string): Promise<void> {
   const folder = process.env.E2E_SCREENSHOTS;
   if (folder === undefined) return;
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `${folder}/${name}_light.png` });
+  await settled(page);
+  await page.screenshot({ path: `${folder}/${name}_light.png`, animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.screenshot({ path: `${folder}/${name}_dark.png` });
+  await page.screenshot({ path: `${folder}/${name}_dark.png`, animations: 'disabled' });
   await page.emulateMedia({ colorScheme: 'light' });
 }
 
-/** A fresh phone-sized context signed in on the named home's dashboard; `beforeLoad` runs before the app. */
-export async function phoneDashboardOf(
+/** How a phone-sized page signs in to a dashboard. */
+export interface PhoneDashboardOptions {
+  email: string;
+  /** The demo accounts' password unless given. */
+  password?: string;
+  /** The home the dashboard shows. */
+  home: string;
+  /** Set before the app starts: a sensor colour keeps the scheme of its first use. Light unless given. */
+  colorScheme?: 'light' | 'dark';
+  /** Runs on the context before the app loads (routes, init scripts). */
+  beforeLoad?: (context: BrowserContext) => Promise<void>;
+  /**
+   * Installs Playwright's clock before the app loads: it runs as usual, and the test jumps it past the app's
+   * hold windows with `page.clock.fastForward` instead of sitting them out. (Errors thrown in the page's timers
+   * then go to its console only, so tests of error reporting leave it off.)
+   */
+  clock?: boolean;
+}
+
+/** A fresh 390×844 page in its own context, signed in on the named home's dashboard. */
+export async function phoneDashboard(
+  session: ReturnType<typeof serverAndBrowserForFile>,
+  options: PhoneDashboardOptions,
+): Promise<Page> {
+  const context = await session.newContext();
+  await options.beforeLoad?.(context);
+  if (options.clock === true) await context.clock.install();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
+  await page.goto(session.server().origin);
+  await signInToDashboard(page, options.email, options.password ?? DEFAULT_DEMO_PASSWORD);
+  await page.waitForSelector('[data-testid="dashboard-home"]');
+  await chooseDashboardHome(page, options.home);
+  return page;
+}
+
+/** @deprecated use `phoneDashboard`. */
+export function phoneDashboardOf(
   session: ReturnType<typeof serverAndBrowserForFile>,
   email: string,
   password: string,
   home: string,
   beforeLoad?: (context: BrowserContext) => Promise<void>,
 ): Promise<Page> {
-  const context = await session.newContext();
-  await beforeLoad?.(context);
-  const page = await openApp(context, session.server(), '/');
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signInToDashboard(page, email, password);
-  await page.waitForSelector('[data-testid="dashboard-home"]');
-  await chooseDashboardHome(page, home);
-  return page;
+  return phoneDashboard(session, { email, password, home, beforeLoad });
 }
 
-/**
- * A fresh phone-sized page in the colour scheme, signed in on the named home's dashboard. The scheme is set
- * before the app starts: a sensor colour keeps the scheme of its first use.
- */
-export async function phoneDashboardInScheme(
+/** @deprecated use `phoneDashboard`. */
+export function phoneDashboardInScheme(
   session: ReturnType<typeof serverAndBrowserForFile>,
   email: string,
   password: string,
   home: string,
   colorScheme: 'light' | 'dark',
 ): Promise<Page> {
-  const context = await session.newContext();
-  const page = await context.newPage();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme });
-  await page.goto(session.server().origin);
-  await signInToDashboard(page, email, password);
-  await chooseDashboardHome(page, home);
-  return page;
+  return phoneDashboard(session, { email, password, home, colorScheme });
 }
 
-/** Opens a device's page from its dashboard tile, scrolled into view first. */
-export async function openDeviceFromDashboard(page: Page, sn: string): Promise<void> {
+/**
+ * Opens a device's page from its dashboard tile (the tile of that split, for a device shown as several), scrolled
+ * into view first, and waits until the page has entered.
+ */
+export async function openDevice(page: Page, sn: string, options: { split?: string } = {}): Promise<void> {
+  const split = options.split === undefined ? '' : `[data-split="${options.split}"]`;
   const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"]${split} .dashboard-cell-texts`)
     .first();
   await tile.scrollIntoViewIfNeeded();
   await tile.click();
   await topPage(page, 'DeviceDetail');
+  await settled(page);
 }
 
-/** How many requests the cloud has answered on the path. */
+/** @deprecated use `openDevice`. */
+export function openDeviceFromDashboard(page: Page, sn: string): Promise<void> {
+  return openDevice(page, sn);
+}
+
+/**
+ * The simulated device reports its state once more, unchanged, as it would on its next report: the app redraws
+ * from it (after a hold window, the device's value shows again).
+ */
+export function deviceReportsAgain(server: DevServer, homeId: string, sn: string): void {
+  const controls = server.cloud?.controls;
+  if (controls === undefined) throw new Error('the dev server runs without its cloud');
+  const path = `groups-mirror/${homeId}`;
+  const states = controls.readDocument(path)?.deviceStates as Record<string, unknown> | undefined;
+  const state = states === undefined ? undefined : Object.hasOwn(states, sn) ? states[sn] : undefined;
+  if (state === undefined) throw new Error(`no state of ${sn} in ${path}`);
+  controls.updateDocument(path, { [`deviceStates.${sn}`]: state });
+}
+
+/** How many requests the cloud has had for the operation at the path since it started. */
 export function postedCount(server: DevServer, path: string): number {
-  return server.cloud?.controls.recordedRequests().filter((request) => request.path === path).length ?? 0;
+  return server.cloud?.controls.requestCount(path) ?? 0;
 }
