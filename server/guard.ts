@@ -106,3 +106,17 @@ export function requestIdOf(value: unknown, key = 'id'): number | undefined {
 
 /** A safe integer, as message ids are. */
 export const messageId = v.pipe(v.number(), v.safeInteger());
+
+/** The function, made to log what it throws instead of letting a timer's throw end the process. */
+export function guarded<TArgs extends unknown[]>(
+  what: string,
+  call: (...args: TArgs) => void,
+): (...args: TArgs) => void {
+  return (...args) => {
+    try {
+      call(...args);
+    } catch (error) {
+      console.error(`${what}:`, error instanceof Error ? (error.stack ?? error.message) : String(error));
+    }
+  };
+}

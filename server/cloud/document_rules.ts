@@ -15,10 +15,24 @@ import type { DocumentStore } from './document_store';
 export const HOMES_COLLECTION = 'groups-mirror';
 export const USERS_COLLECTION = 'users';
 
+/**
+ * Whether the text can name a home at all: one path segment a field path could hold too. Anything else is
+ * answered as a home that does not exist, never as the store's own complaint about the path.
+ */
+export function isHomeId(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    value !== '' &&
+    value.length <= 256 &&
+    !/[./]/.test(value) &&
+    isDocumentPath(`${HOMES_COLLECTION}/${value}`)
+  );
+}
+
 /** Whether the home exists and lists the user among its "members"; reads the home without copying it. */
 export function isHomeMember(store: DocumentStore, uid: string, groupId: string): boolean {
   const path = `${HOMES_COLLECTION}/${groupId}`;
-  if (groupId === '' || !isDocumentPath(path)) return false;
+  if (!isHomeId(groupId)) return false;
   const home = store.peek(path);
   if (home === null || !Object.hasOwn(home, 'members')) return false;
   const members = home.members;

@@ -93,7 +93,8 @@ describe('listeners', () => {
     const sockets = cloud.controls.documentSocketCount();
     // The stalled client's TCP reading stops; the server's queue for it grows with every snapshot.
     (stalled.ws as unknown as { _socket: { pause(): void } })._socket.pause();
-    const text = 'x'.repeat(512 * 1024);
+    // 512 KB a snapshot, in texts no longer than the store keeps.
+    const text = Array.from({ length: 32 }, () => 'x'.repeat(16 * 1024));
     for (let n = 1; n <= 80; n++) {
       cloud.controls.writeDocument(path, { n, text });
       await new Promise((resolve) => setImmediate(resolve));

@@ -25,17 +25,26 @@ import {
   encodeDocumentData,
   type WireDocument,
 } from '../../src/platform/document_wire';
-import { guardedSocketServer, messageId, onCheckedMessage, requestIdOf, sendBounded } from '../guard';
+import { stringifyJson } from '../deep_json';
+import {
+  guarded,
+  guardedSocketServer,
+  messageId,
+  onCheckedMessage,
+  requestIdOf,
+  sendBounded,
+} from '../guard';
 import type { AccountStore } from './accounts';
 import { canQuery, canRead, canWrite } from './document_rules';
 import { type DocumentStore, DocumentStoreError, type StoredDocument } from './document_store';
+import { AccountCaps, DOCUMENT_SEND_BOUND } from './socket_caps';
+
+export { DOCUMENT_SEND_BOUND } from './socket_caps';
 
 /** A home document of 500 devices is well below this. */
 const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 /** Listeners one socket may hold; the app holds a few dozen at most. */
 export const MAX_LISTENS_PER_SOCKET = 500;
-/** Unsent snapshots a socket may have waiting before it counts as stalled. */
-export const DOCUMENT_SEND_BOUND = 16 * 1024 * 1024;
 /** Reads and writes one commit may name. */
 const MAX_COMMIT_ENTRIES = 500;
 
@@ -113,7 +122,9 @@ function decodeWrite(write: CheckedWrite): DocumentWrite {
 
 function errorParts(error: unknown): { code: string; message: string } {
   if (error instanceof DocumentStoreError) return { code: error.code, message: error.message };
-  return { code: 'internal', message: error instanceof Error ? error.message : String(error) };
+  // What went wrong inside stays in the server's log.
+  console.error('document socket:', error instanceof Error ? (error.stack ?? error.message) : String(error));
+  return { code: 'internal', message: 'internal error' };
 }
 
 function wireOf(doc: Readonly<StoredDocument>): WireDocument {
@@ -133,6 +144,11 @@ const MAX_TIMER_MS = 2 ** 31 - 1;
 export class DocumentSocketServer {
   private readonly wss = guardedSocketServer(MAX_MESSAGE_BYTES);
   private readonly clients = new Set<Client>();
+  private readonly caps = new AccountCaps<Client>({
+    waitingOf: (client) => client.socket.bufferedAmount,
+    listensOf: (client) => client.listens.size,
+    cut: (client) => client.socket.terminate(),
+  });
   /** The encoded form of each notified document, made once for all its listeners. */
   /** Documents whose reads and snapshots wait, as an unreachable document would. */
   private readonly heldPaths = new Set<string>();
@@ -167,6 +183,14 @@ export class DocumentSocketServer {
   disconnect(uid?: string, code = DOCUMENT_SOCKET_UNAUTHENTICATED): void {
     for (const client of [...this.clients]) {
       if (uid === undefined || client.uid === uid) this.endSession(client, code);
+    }
+  }
+
+  /** Ends the sessions of sockets whose token no longer holds (a signed-out session's). */
+  disconnectInvalid(): void {
+    for (const client of [...this.clients]) {
+      if (client.uid !== null && this.accounts.verifyIdTokenWithExpiry(client.token) === null)
+        this.endSession(client, DOCUMENT_SOCKET_UNAUTHENTICATED);
     }
   }
 
@@ -259,6 +283,7 @@ export class DocumentSocketServer {
       },
     );
     socket.on('close', () => {
+      this.caps.leave(client);
       this.stopAll(client);
       if (client.expiry !== null) clearTimeout(client.expiry);
       this.clients.delete(client);
@@ -268,6 +293,7 @@ export class DocumentSocketServer {
   /** Stops the socket's listeners at once (no snapshot may follow) and closes it. */
   private endSession(client: Client, code: number): void {
     this.stopAll(client);
+    this.caps.leave(client);
     client.uid = null;
     client.token = null;
     client.socket.close(code, 'credentials no longer valid');
@@ -288,7 +314,7 @@ export class DocumentSocketServer {
   }
 
   private send(client: Client, message: DocumentMessage): void {
-    sendBounded(client.socket, JSON.stringify(message), DOCUMENT_SEND_BOUND);
+    if (sendBounded(client.socket, stringifyJson(message), DOCUMENT_SEND_BOUND)) this.caps.afterSend(client);
   }
 
   private fail(client: Client, id: number, error: unknown): void {
@@ -300,12 +326,12 @@ export class DocumentSocketServer {
     if (client.expiry !== null) clearTimeout(client.expiry);
     const delay = Math.max(0, expiresAtMs - this.accounts.now());
     client.expiry = setTimeout(
-      () => {
+      guarded('token expiry', () => {
         client.expiry = null;
         if (this.accounts.verifyIdTokenWithExpiry(client.token) === null)
           this.endSession(client, DOCUMENT_SOCKET_UNAUTHENTICATED);
         else this.watchExpiry(client, expiresAtMs);
-      },
+      }),
       Math.min(delay, MAX_TIMER_MS),
     );
   }
@@ -319,6 +345,11 @@ export class DocumentSocketServer {
       if (verified === null || (client.uid !== null && client.uid !== verified.account.uid)) {
         fail(new DocumentStoreError('unauthenticated', 'the ID token is not valid'));
         this.endSession(client, DOCUMENT_SOCKET_UNAUTHENTICATED);
+        return;
+      }
+      if (!this.caps.join(verified.account.uid, client)) {
+        fail(new DocumentStoreError('resource-exhausted', 'too many connections for this account'));
+        client.socket.close(1008, 'too many connections');
         return;
       }
       client.uid = verified.account.uid;
@@ -360,6 +391,8 @@ export class DocumentSocketServer {
               `at most ${MAX_LISTENS_PER_SOCKET} listeners per connection`,
             );
           }
+          if (!this.caps.mayListen(client))
+            throw new DocumentStoreError('resource-exhausted', 'too many listeners for this account');
           const deliver = (doc: Readonly<StoredDocument>): void => {
             if (!canRead(this.store, uid, doc.path)) {
               this.stopListen(client, listenId);
@@ -473,7 +506,7 @@ export class DocumentSocketServer {
   private encodedOf(doc: Readonly<StoredDocument>): Buffer {
     let encoded = this.encoded.get(doc);
     if (encoded === undefined) {
-      encoded = Buffer.from(JSON.stringify(wireOf(doc)));
+      encoded = Buffer.from(stringifyJson(wireOf(doc)));
       this.encoded.set(doc, encoded);
     }
     return encoded;
@@ -487,7 +520,7 @@ export class DocumentSocketServer {
       encoded,
       SNAPSHOT_END,
     ]);
-    sendBounded(client.socket, message, DOCUMENT_SEND_BOUND);
+    if (sendBounded(client.socket, message, DOCUMENT_SEND_BOUND)) this.caps.afterSend(client);
   }
 
   private denied(path: string): DocumentStoreError {

@@ -13,6 +13,15 @@ import {
   pathSegments,
   putField,
 } from '../../src/platform/document_wire';
+import { stringifyJson } from '../deep_json';
+import {
+  checkDocumentSize,
+  checkRoomForKey,
+  measureStored,
+  measureWrite,
+  WRITE_BOUNDS,
+  WriteBoundError,
+} from './write_bounds';
 
 export interface StoredDocument {
   path: string;
@@ -48,6 +57,8 @@ export class DocumentStoreError extends Error {
 interface Entry {
   data: DocumentData;
   version: number;
+  /** The encoded size, or more: each write adds what it wrote until the sum nears the bound. */
+  bytes: number;
 }
 
 function isPlainObject(value: unknown): value is DocumentData {
@@ -64,7 +75,10 @@ function mergeInto(target: DocumentData, source: DocumentData): void {
   for (const [key, value] of Object.entries(source)) {
     const current = Object.hasOwn(target, key) ? target[key] : undefined;
     if (isPlainObject(value) && isPlainObject(current)) mergeInto(current, value);
-    else putField(target, key, copyDocumentValue(value));
+    else {
+      checkRoomForKey(target, key);
+      putField(target, key, copyDocumentValue(value));
+    }
   }
 }
 
@@ -78,12 +92,20 @@ function setField(data: DocumentData, fieldPath: string, value: unknown): void {
     const next = Object.hasOwn(node, key) ? node[key] : undefined;
     if (isPlainObject(next)) node = next;
     else {
+      checkRoomForKey(node, key);
       const made: DocumentData = {};
       putField(node, key, made);
       node = made;
     }
   }
-  putField(node, keys[keys.length - 1] as string, copyDocumentValue(value));
+  const last = keys[keys.length - 1] as string;
+  checkRoomForKey(node, last);
+  putField(node, last, copyDocumentValue(value));
+}
+
+/** The bound's refusal as the store's own. */
+function boundRefusal(error: WriteBoundError): DocumentStoreError {
+  return new DocumentStoreError(error.tooLarge ? 'resource-exhausted' : 'invalid-argument', error.message);
 }
 
 function requireDocumentPath(path: string): string {
@@ -146,11 +168,21 @@ export class DocumentStore {
 
   /** Documents of the collection whose field is a list holding the value. */
   queryArrayContains(collection: string, field: string, value: unknown): StoredDocument[] {
-    const wanted = JSON.stringify(value);
+    const wanted = stringifyJson(value);
     return this.list(collection).filter((doc) => {
       const list = doc.data?.[field];
-      return Array.isArray(list) && list.some((element) => JSON.stringify(element) === wanted);
+      return Array.isArray(list) && list.some((element) => stringifyJson(element) === wanted);
     });
+  }
+
+  /**
+   * Puts a document as a store kept from before would hold it, with no bound checked: the seeds of a world,
+   * and what tests plant as stored before the bounds existed. Listeners are not told.
+   */
+  seed(path: string, data: DocumentData): void {
+    const key = requireDocumentPath(path);
+    const copy = copyDocumentValue(data);
+    this.docs.set(key, { data: copy, version: ++this.clock, bytes: measureStored(copy) });
   }
 
   set(path: string, data: DocumentData, merge = false): void {
@@ -167,9 +199,19 @@ export class DocumentStore {
 
   /**
    * Applies all writes or none. Fails with "aborted" when a document in `reads` has another version than
-   * the one read, and with "not-found" when an update meets a missing document.
+   * the one read, with "not-found" when an update meets a missing document, and with "invalid-argument" or
+   * "resource-exhausted" when a write passes the bound on what may be stored (then nothing changes).
    */
   commit(reads: readonly DocumentReadStamp[], writes: readonly DocumentWrite[]): void {
+    try {
+      this.commitBounded(reads, writes);
+    } catch (error) {
+      if (error instanceof WriteBoundError) throw boundRefusal(error);
+      throw error;
+    }
+  }
+
+  private commitBounded(reads: readonly DocumentReadStamp[], writes: readonly DocumentWrite[]): void {
     for (const read of reads) {
       const current = this.docs.get(requireDocumentPath(read.path))?.version ?? 0;
       if (current !== read.version) {
@@ -177,10 +219,10 @@ export class DocumentStore {
       }
     }
     const staged = new Map<string, Entry | null>();
-    const stagedData = (key: string): DocumentData | null => {
-      if (staged.has(key)) return staged.get(key)?.data ?? null;
+    const stagedEntry = (key: string): Entry | null => {
+      if (staged.has(key)) return staged.get(key) ?? null;
       const entry = this.docs.get(key);
-      return entry === undefined ? null : copyDocumentValue(entry.data);
+      return entry === undefined ? null : { ...entry, data: copyDocumentValue(entry.data) };
     };
     for (const write of writes) {
       const key = requireDocumentPath(write.path);
@@ -191,24 +233,36 @@ export class DocumentStore {
       if (write.kind === 'set') {
         if (!isPlainObject(write.data))
           throw new DocumentStoreError('invalid-argument', 'data must be a map');
-        const base = write.merge ? (stagedData(key) ?? {}) : {};
+        const written = measureWrite(write.data);
+        const before = write.merge ? stagedEntry(key) : null;
+        const base = before?.data ?? {};
         mergeInto(base, write.data);
-        staged.set(key, { data: base, version: 0 });
+        staged.set(key, { data: base, version: 0, bytes: (before?.bytes ?? 0) + written });
         continue;
       }
-      const base = stagedData(key);
-      if (base === null) throw new DocumentStoreError('not-found', `no document to update: ${key}`);
+      const before = stagedEntry(key);
+      if (before === null) throw new DocumentStoreError('not-found', `no document to update: ${key}`);
       if (!isPlainObject(write.fields))
         throw new DocumentStoreError('invalid-argument', 'fields must be a map');
-      for (const [fieldPath, value] of Object.entries(write.fields)) setField(base, fieldPath, value);
-      staged.set(key, { data: base, version: 0 });
+      let written = 0;
+      for (const [fieldPath, value] of Object.entries(write.fields)) {
+        written += fieldPath.length + measureWrite(value, fieldPath.split('.').length);
+        setField(before.data, fieldPath, value);
+      }
+      staged.set(key, { data: before.data, version: 0, bytes: before.bytes + written });
+    }
+    // Sizes are summed while that is cheap; only a sum near the bound is worth measuring exactly.
+    for (const [key, entry] of staged) {
+      if (entry === null || entry.bytes <= WRITE_BOUNDS.maxDocumentBytes) continue;
+      entry.bytes = measureStored(entry.data);
+      checkDocumentSize(key, entry.bytes);
     }
     const changed: string[] = [];
     for (const [key, entry] of staged) {
       if (entry === null) {
         if (this.docs.delete(key)) changed.push(key);
       } else {
-        this.docs.set(key, { data: entry.data, version: ++this.clock });
+        this.docs.set(key, { data: entry.data, version: ++this.clock, bytes: entry.bytes });
         changed.push(key);
       }
     }

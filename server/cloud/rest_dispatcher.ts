@@ -5,7 +5,9 @@
  */
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
+import { stringifyJson } from '../deep_json';
 import type { CloudState } from './cloud_state';
+import { DocumentStoreError } from './document_store';
 
 /** Operations made before any user is signed in. */
 export const PUBLIC_REST_PATHS: readonly string[] = [
@@ -37,6 +39,9 @@ export interface RestReply {
   text?: string;
   contentType?: string;
 }
+
+/** "error" codes of a write the store's bound refused (nothing of it was applied). */
+export const StoreRefusal = { invalidValue: 400, tooLarge: 413 } as const;
 
 /** The usual refusal: a 200 whose body says {"valid": false, "error": code}. */
 export function refusal(code: number): RestReply {
@@ -85,7 +90,7 @@ function bearerToken(headers: IncomingHttpHeaders): string | null {
 
 /** Answers a JSON body with its length, as every route of the simulator does. */
 export function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+  const text = stringifyJson(body);
   response.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
@@ -244,12 +249,21 @@ export class RestDispatcher {
         response.end();
       }
     } catch (error) {
+      // A write the store refused changed nothing, and is answered as the cloud refuses a request.
+      if (error instanceof DocumentStoreError && error.code === 'invalid-argument') {
+        record(uid, 200);
+        sendJson(response, 200, refusal(StoreRefusal.invalidValue).json);
+        return;
+      }
+      if (error instanceof DocumentStoreError && error.code === 'resource-exhausted') {
+        record(uid, 200);
+        sendJson(response, 200, refusal(StoreRefusal.tooLarge).json);
+        return;
+      }
+      // What went wrong inside stays in the server's log.
+      console.error(`${path}:`, error instanceof Error ? (error.stack ?? error.message) : String(error));
       record(uid, 500);
-      sendJson(response, 500, {
-        valid: false,
-        error: 500,
-        message: error instanceof Error ? error.message : 'failure',
-      });
+      sendJson(response, 500, { valid: false, error: 500, message: 'failure' });
     }
   }
 }

@@ -3,6 +3,8 @@
  * run is checked step by step without waiting; `npm start` lets it follow the wall clock.
  */
 
+import { guarded } from '../guard';
+
 export type ClockListener = (now: number) => void;
 
 export class DeviceClock {
@@ -23,7 +25,8 @@ export class DeviceClock {
   advance(ms: number): void {
     if (!Number.isFinite(ms) || ms <= 0) return;
     this._now += ms;
-    for (const listener of [...this._listeners]) listener(this._now);
+    // A listener that throws is logged and the others still run: one bad home must not stop the clock.
+    for (const listener of [...this._listeners]) guarded('device clock listener', listener)(this._now);
   }
 
   onAdvance(listener: ClockListener): () => void {

@@ -21,17 +21,97 @@ export function putField(target: Record<string, unknown>, key: string, value: un
   } else target[key] = value;
 }
 
+/** What one node of a value becomes in a deep walk: a value put as it is, or a list or map to walk into. */
+export type DeepStep =
+  | { readonly kind: 'leaf'; readonly value: unknown }
+  | { readonly kind: 'list'; readonly items: readonly unknown[] }
+  | { readonly kind: 'map'; readonly entries: readonly (readonly [string, unknown])[] };
+
+interface DeepFrame {
+  readonly out: unknown[] | Record<string, unknown>;
+  readonly keys: readonly string[] | null;
+  readonly values: readonly unknown[];
+  index: number;
+}
+
+function deepFrame(step: Exclude<DeepStep, { kind: 'leaf' }>): DeepFrame {
+  if (step.kind === 'list') return { out: [], keys: null, values: step.items, index: 0 };
+  return {
+    out: {},
+    keys: step.entries.map(([key]) => key),
+    values: step.entries.map(([, value]) => value),
+    index: 0,
+  };
+}
+
+/**
+ * Rebuilds a value node by node without recursion, each node as `step` says (undefined is dropped from maps
+ * and null in lists). Values stored before their nesting was bounded can be deeper than the call stack.
+ */
+export function transformDeep(root: unknown, step: (value: unknown) => DeepStep): unknown {
+  const first = step(root);
+  if (first.kind === 'leaf') return first.value;
+  const top = deepFrame(first);
+  const stack: DeepFrame[] = [top];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1] as DeepFrame;
+    if (frame.index >= frame.values.length) {
+      stack.pop();
+      continue;
+    }
+    const index = frame.index++;
+    const next = step(frame.values[index]);
+    let value: unknown;
+    if (next.kind === 'leaf') value = next.value;
+    else {
+      const child = deepFrame(next);
+      stack.push(child);
+      value = child.out;
+    }
+    if (Array.isArray(frame.out)) frame.out.push(value ?? null);
+    else if (value !== undefined) putField(frame.out, frame.keys?.[index] ?? '', value);
+  }
+  return top.out;
+}
+
+/** Runs the quick recursive walk, and the stack-safe one when the value is too deep for it. */
+function deepSafe(
+  value: unknown,
+  quick: (value: unknown) => unknown,
+  step: (value: unknown) => DeepStep,
+): unknown {
+  try {
+    return quick(value);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    return transformDeep(value, step);
+  }
+}
+
+const leaf = (value: unknown): DeepStep => ({ kind: 'leaf', value });
+
+function encodeStep(value: unknown): DeepStep {
+  if (value instanceof Timestamp || value instanceof Date) return leaf(encodeQuick(value));
+  if (Array.isArray(value)) return { kind: 'list', items: value };
+  if (isPlainObject(value)) return { kind: 'map', entries: Object.entries(value) };
+  return leaf(typeof value === 'function' ? undefined : value);
+}
+
 /** A document value in its wire form. Values JSON cannot carry (functions, undefined) are dropped. */
 export function encodeDocumentValue(value: unknown): unknown {
+  return deepSafe(value, encodeQuick, encodeStep);
+}
+
+function encodeQuick(value: unknown): unknown {
   if (value instanceof Timestamp) {
     return { [TIMESTAMP_KEY]: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
   }
-  if (value instanceof Date) return encodeDocumentValue(Timestamp.fromDate(value));
-  if (Array.isArray(value)) return value.map((element) => encodeDocumentValue(element) ?? null);
+  if (value instanceof Date) return encodeQuick(Timestamp.fromDate(value));
+  if (Array.isArray(value)) return value.map((element) => encodeQuick(element) ?? null);
   if (isPlainObject(value)) {
     const out: Record<string, unknown> = {};
     for (const [key, element] of Object.entries(value)) {
-      const encoded = encodeDocumentValue(element);
+      const encoded = encodeQuick(element);
       if (encoded !== undefined) putField(out, key, encoded);
     }
     return out;
@@ -52,14 +132,28 @@ function asTimestamp(value: Record<string, unknown>): Timestamp | undefined {
   return new Timestamp(seconds, nanoseconds);
 }
 
+function decodeStep(value: unknown): DeepStep {
+  if (Array.isArray(value)) return { kind: 'list', items: value };
+  if (isPlainObject(value)) {
+    const timestamp = asTimestamp(value);
+    return timestamp !== undefined ? leaf(timestamp) : { kind: 'map', entries: Object.entries(value) };
+  }
+  // Kept as it is, undefined included, as the quick walk keeps it.
+  return leaf(value);
+}
+
 /** The value of a wire form, timestamps as `Timestamp`. */
 export function decodeDocumentValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeDocumentValue);
+  return deepSafe(value, decodeQuick, decodeStep);
+}
+
+function decodeQuick(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeQuick);
   if (isPlainObject(value)) {
     const timestamp = asTimestamp(value);
     if (timestamp !== undefined) return timestamp;
     const out: Record<string, unknown> = {};
-    for (const [key, element] of Object.entries(value)) putField(out, key, decodeDocumentValue(element));
+    for (const [key, element] of Object.entries(value)) putField(out, key, decodeQuick(element));
     return out;
   }
   return value;
@@ -70,8 +164,13 @@ export function decodeDocumentValue(value: unknown): unknown {
  * are put in place of their wire form and everything else is kept, so a large document is not copied.
  */
 export function adoptDocumentValue(value: unknown): unknown {
+  // A walk cut short by the stack leaves some timestamps in place, which the copying walk keeps as they are.
+  return deepSafe(value, adoptQuick, decodeStep);
+}
+
+function adoptQuick(value: unknown): unknown {
   if (Array.isArray(value)) {
-    for (let index = 0; index < value.length; index++) value[index] = adoptDocumentValue(value[index]);
+    for (let index = 0; index < value.length; index++) value[index] = adoptQuick(value[index]);
     return value;
   }
   if (isPlainObject(value)) {
@@ -81,7 +180,7 @@ export function adoptDocumentValue(value: unknown): unknown {
       if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
       const element = value[key];
       if (typeof element !== 'object' || element === null) continue;
-      const adopted = adoptDocumentValue(element);
+      const adopted = adoptQuick(element);
       if (adopted !== element) putField(value, key, adopted);
     }
   }
@@ -107,7 +206,17 @@ export function decodeDocumentData(data: unknown): DocumentData | null {
  * form gives, in one pass, since the cloud simulator copies whole home documents on every write.
  */
 export function copyDocumentValue<T>(value: T): T {
-  return copyValue(value) as T;
+  return deepSafe(value, copyValue, copyStep) as T;
+}
+
+function copyStep(value: unknown): DeepStep {
+  if (Array.isArray(value)) return { kind: 'list', items: value };
+  if (isPlainObject(value)) {
+    const timestamp = asTimestamp(value);
+    return timestamp !== undefined ? leaf(timestamp) : { kind: 'map', entries: Object.entries(value) };
+  }
+  if (value instanceof Date) return leaf(Timestamp.fromDate(value));
+  return leaf(typeof value === 'function' ? undefined : value);
 }
 
 function copyValue(value: unknown): unknown {

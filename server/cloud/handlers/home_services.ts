@@ -51,8 +51,9 @@ function homePath(groupId: string): string {
   return `${HOMES_COLLECTION}/${groupId}`;
 }
 
+/** A text, which may still name no home: one that cannot is answered as a home the caller is not in. */
 function validGroupId(value: unknown): value is string {
-  return typeof value === 'string' && value !== '' && !value.includes('/');
+  return typeof value === 'string';
 }
 
 /**
@@ -82,9 +83,10 @@ const sendGroupCommand: RestOperation = {
   handle: ({ body, uid, cloud }) => {
     if (!isObject(body) || !validGroupId(body.groupId) || typeof body.iotType !== 'string')
       return refusal(HomeServiceRefusal.badRequest);
-    const home = cloud.documents.get(homePath(body.groupId)).data;
-    if (home === null || uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
+    if (uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
       return refusal(HomeServiceRefusal.notAllowed);
+    const home = cloud.documents.get(homePath(body.groupId)).data;
+    if (home === null) return refusal(HomeServiceRefusal.notAllowed);
     const commands = Array.isArray(body.iotCmds) ? body.iotCmds : [];
     const onOff = commands.find((command) => isObject(command) && command.command === 'OnOff');
     const on = isObject(onOff) && isObject(onOff.params) ? onOff.params.on : undefined;
@@ -231,9 +233,10 @@ const getBleTopology: RestOperation = {
   handle: ({ body, uid, cloud }) => {
     if (!isObject(body) || !validGroupId(body.groupId))
       return { json: { result: HomeServiceRefusal.badRequest } };
-    const home = cloud.documents.get(homePath(body.groupId)).data;
-    if (home === null || uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
+    if (uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
       return { json: { result: HomeServiceRefusal.notAllowed } };
+    const home = cloud.documents.get(homePath(body.groupId)).data;
+    if (home === null) return { json: { result: HomeServiceRefusal.notAllowed } };
     const devices = isObject(home.devices) ? home.devices : {};
     const states = isObject(home.deviceStates) ? home.deviceStates : {};
     const gateways = Object.keys(devices).filter(

@@ -14,7 +14,7 @@ import { GroupUser, GroupUserInfo } from '../../../src/api/responses/group_user_
 import { JsonMap, Timestamp } from '../../../src/common/json_map';
 import type { DocumentData, DocumentWrite } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
-import { HOMES_COLLECTION } from '../document_rules';
+import { HOMES_COLLECTION, isHomeId } from '../document_rules';
 import type { RestOperation, RestReply } from '../rest_dispatcher';
 
 /** "bindingError" / "result" codes of refused home operations. */
@@ -45,7 +45,7 @@ function homePath(groupId: string): string {
 }
 
 export function readHome(cloud: CloudState, groupId: string): Home | null {
-  if (groupId === '' || groupId.includes('/')) return null;
+  if (!isHomeId(groupId)) return null;
   const data = cloud.documents.get(homePath(groupId)).data;
   if (data === null) return null;
   const members = Array.isArray(data.members)

@@ -1,3 +1,4 @@
+import { guarded } from '../../guard';
 import {
   HostChannelError,
   type HostChannelHandler,
@@ -25,7 +26,10 @@ export const bleAdapterChannel: HostChannelHandler = {
         if (adapterState === 'unavailable') throw new HostChannelError('unavailable', 'no Bluetooth adapter');
         if (adapterState !== 'on') {
           setState('turningOn');
-          setTimeout(() => setState('on'), switchOnMs);
+          setTimeout(
+            guarded('Bluetooth adapter', () => setState('on')),
+            switchOnMs,
+          );
         }
         return true;
       case 'setAdapterState': {

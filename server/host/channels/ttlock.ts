@@ -5,6 +5,7 @@
  * its failures. Only the factory reset is played so far.
  */
 import { SimulatedLock } from '../../devices/simulated_lock';
+import { guarded } from '../../guard';
 import {
   HostChannelError,
   type HostChannelHandler,
@@ -30,19 +31,22 @@ function resetLock(args: unknown): null {
   if (typeof args !== 'string' || args.length > MAX_LOCK_DATA)
     throw new HostChannelError('badArgs', 'lock data missing');
   const outcome = simulatedLock.reset(args);
-  setTimeout(() => {
-    tell(
-      outcome.ok
-        ? { command: 'resetLock', resultState: 0, data: null }
-        : {
-            command: 'resetLock',
-            resultState: 2,
-            data: null,
-            errorCode: outcome.errorCode,
-            errorMessage: outcome.errorMessage,
-          },
-    );
-  }, ANSWER_MS);
+  setTimeout(
+    guarded('lock answer', () => {
+      tell(
+        outcome.ok
+          ? { command: 'resetLock', resultState: 0, data: null }
+          : {
+              command: 'resetLock',
+              resultState: 2,
+              data: null,
+              errorCode: outcome.errorCode,
+              errorMessage: outcome.errorMessage,
+            },
+      );
+    }),
+    ANSWER_MS,
+  );
   return null;
 }
 
