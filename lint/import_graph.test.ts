@@ -31,7 +31,8 @@ function isKnown(violation: IViolation): boolean {
     const files = cycleFiles(violation);
     return knownCycles.some((group) => files.every((file) => group.includes(file)));
   }
-  return knownCrossings.includes(`${violation.from} -> ${violation.to}`);
+  const stem = (file: string) => file.replace(/\.tsx?$/, '');
+  return knownCrossings.includes(`${stem(violation.from)} -> ${stem(violation.to)}`);
 }
 
 describe('the import graph of src/ and server/', () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { PageContext } from '../common/page_context';
 import { GlobalUser } from '../models/global_user';
 import { OrvaneUser } from '../models/orvane_user';
-import type { PageContext } from '../services/route/page_context';
 import { Location } from './models/location';
 import { HomeAddFunc, UserPermission } from './user_permission';
 

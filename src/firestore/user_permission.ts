@@ -1,5 +1,5 @@
 import { i18nTr } from '../common/localization';
-import type { PageContext } from '../services/route/page_context';
+import type { PageContext } from '../common/page_context';
 import type { Location } from './models/location';
 
 /** The entries of the dashboard's add menu. */

@@ -1,7 +1,7 @@
 /** Names, units and value texts of sensor readings. */
+import { CurrentPage } from '../../common/current_page';
 import { stringFromDoubleAsFixed } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
-import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { DeviceProductSettings, skuCodeInSn } from '../../utility/device/device_product_settings';
 import { SensorDataInfo, SensorTypeValueError } from '../../utility/device/sensor_data_info';
 import { SensorUtility } from '../../utility/device/sensor_utility';
@@ -40,7 +40,7 @@ export function localizedSensorNameUnitByType(
   type: string | null | undefined,
   unit: string | null | undefined,
 ): string {
-  if (OrvaneRouteManager.shared.currentContext === undefined) return '';
+  if (CurrentPage.context === undefined) return '';
   const name = type == null || type === '' ? '' : i18nTr(`unit.key.${type.toLowerCase()}`);
   const unitText = unit == null || unit === '' ? '' : i18nTr(`unit.value.${unit}`);
   return `${name} ${unitText}`.trim();

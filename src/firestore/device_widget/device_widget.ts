@@ -5,7 +5,7 @@
  */
 import { doubleText, intFrom } from '../../common/json_conversion';
 import type { OrvaneError } from '../../common/orvane_error';
-import type { PageContext } from '../../services/route/page_context';
+import type { PageContext } from '../../common/page_context';
 import type { IotCmdAndParams } from '../models/iot_device_cmds_n_params';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { DeviceWidgetLight } from './device_widget_light';

@@ -3,7 +3,7 @@ import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { doubleFrom, intFrom } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
-import type { PageContext } from '../../services/route/page_context';
+import type { PageContext } from '../../common/page_context';
 import { intListWithin } from '../../utility/string_number_utility';
 import { colorTemperatureBoundsOf, LightUtility } from '../device/light_utility';
 import { IotCmdAndParams, IotCmdParams } from '../models/iot_device_cmds_n_params';

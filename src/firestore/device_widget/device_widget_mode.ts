@@ -7,7 +7,7 @@ import { stringFrom } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
-import type { PageContext } from '../../services/route/page_context';
+import type { PageContext } from '../../common/page_context';
 import { compareLengthNaturally, containNumber } from '../../utility/string_utility';
 import { IotCmdAndParams, IotCmdParams } from '../models/iot_device_cmds_n_params';
 import type { DeviceModel } from '../models/orvane_device_model';

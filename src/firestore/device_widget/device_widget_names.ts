@@ -4,7 +4,7 @@
  * speeds), then English, then the plain name.
  */
 import { sameLocaleLang } from '../../common/localization';
-import type { PageContext } from '../../services/route/page_context';
+import type { PageContext } from '../../common/page_context';
 import { DeviceUtility } from '../local/device_command_utility';
 import type { AvailableMode, AvailableToggle, ModeSetting } from '../models/orvane_device_model_attrs_modes';
 import type { FanSpeed } from '../models/orvane_device_model_attrs_payloads';

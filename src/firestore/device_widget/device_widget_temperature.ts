@@ -4,7 +4,7 @@ import { doubleFrom } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
-import type { PageContext } from '../../services/route/page_context';
+import type { PageContext } from '../../common/page_context';
 import { IotCmdAndParams, IotCmdParams } from '../models/iot_device_cmds_n_params';
 import { fieldsOf, isMapLike } from '../models/json_shape';
 import type { DeviceModel } from '../models/orvane_device_model';

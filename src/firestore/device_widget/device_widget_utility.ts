@@ -1,5 +1,5 @@
 /** The settable values of a device, derived from the traits of its endpoints. */
-import type { PageContext } from '../../services/route/page_context';
+import type { PageContext } from '../../common/page_context';
 import type { DeviceModel } from '../models/orvane_device_model';
 import { kOrvaneDevice, OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import type { DeviceWidget } from './device_widget';

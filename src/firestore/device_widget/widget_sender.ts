@@ -5,7 +5,7 @@
 import type { DeviceCommandTarget } from '../../api/requests/device_command_paths';
 import type { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import type { OrvaneError } from '../../common/orvane_error';
-import type { PageContext } from '../../services/route/page_context';
+import type { PageContext } from '../../common/page_context';
 import { DeviceUtility } from '../local/device_command_utility';
 
 export interface WidgetSendOptions {

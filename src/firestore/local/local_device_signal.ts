@@ -1,6 +1,6 @@
 /** The signal text of a device's last-state line. */
+import { CurrentPage } from '../../common/current_page';
 import { i18nTr } from '../../common/localization';
-import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { kWiredRssi, RssiSignalType, SignalUtility } from '../../utility/device/signal_utility';
 import type { LocalDevice } from './local_device';
 
@@ -8,6 +8,6 @@ import type { LocalDevice } from './local_device';
 export function wifiStateString(device: LocalDevice): string {
   const rssi = device.getRssi;
   if (rssi === kWiredRssi) return i18nTr('device.log.ethernet');
-  const context = OrvaneRouteManager.shared.currentContext;
+  const context = CurrentPage.context;
   return `${i18nTr('device.log.signal')} ${SignalUtility.signalLevelStringFromRssi(context, rssi, RssiSignalType.wifi)}`;
 }

@@ -5,12 +5,12 @@
  * computed while the home is published, so a device whose state cannot be read gets safe values and never
  * stops its home.
  */
+import { CurrentPage } from '../../common/current_page';
 import type { Timestamp } from '../../common/json_timestamp';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
+import type { PageContext } from '../../common/page_context';
 import { Globals } from '../../config/globals';
-import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
-import type { PageContext } from '../../services/route/page_context';
 import { DeviceType } from '../../services/sku/device_type';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { dateTimeShortString } from '../../utility/date_time_utility';
@@ -94,7 +94,7 @@ const twoMinutesMs = 120_000;
 const fwUpgradeWindowMs = 1_200_000;
 
 function currentContext(): PageContext | null {
-  return OrvaneRouteManager.shared.currentContext ?? null;
+  return CurrentPage.context ?? null;
 }
 
 function fieldOf(object: unknown, key: string): unknown {

@@ -1,21 +1,24 @@
 import type { ReactElement } from 'react';
 
+import type {
+  BackGuard,
+  PageContext,
+  PageEntry,
+  PageStack,
+  PageStackObserver,
+} from '../../common/page_context';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
-import type { BackGuard, PageContext } from './page_context';
 import { isOpaqueRoute, type RouteType } from './route_type';
 
-export interface OrvaneRoute {
+export interface OrvaneRoute extends PageEntry {
   readonly id: number;
-  /** The page's name, the route name that observers compare. */
-  readonly name: string;
   readonly routeType: RouteType;
   readonly opaque: boolean;
   readonly page: ReactElement;
-  readonly context: PageContext;
 }
 
 /** What the navigator tells those who watch it. Replacements and removals have their own calls. */
-export interface NavigatorObserver {
+export interface NavigatorObserver extends PageStackObserver {
   didPush(route: OrvaneRoute, previousRoute: OrvaneRoute | undefined): void;
   didPop(route: OrvaneRoute, previousRoute: OrvaneRoute | undefined): void;
   didReplace?(newRoute: OrvaneRoute, oldRoute: OrvaneRoute | undefined): void;
@@ -64,7 +67,7 @@ const leaveFallbackMs = 1000;
  * The app's page stack. Pages below the top stay on it (and mounted in the view), so a pop returns to the same page
  * state. Each push gives a promise of the value the page is popped with.
  */
-export class OrvaneNavigator {
+export class OrvaneNavigator implements PageStack {
   private readonly _records: RouteRecord[] = [];
   private readonly _observers: NavigatorObserver[] = [];
   private readonly _leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();

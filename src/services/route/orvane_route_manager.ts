@@ -1,5 +1,6 @@
 import type { Subscription } from 'rxjs';
 
+import { CurrentPage } from '../../common/current_page';
 import { getLogger } from '../../common/log';
 import { type AppLifecyclePort, type AppLifecycleState, getAppLifecyclePort } from '../../platform/lifecycle';
 import type { NavigatorObserver, OrvaneNavigator, OrvaneRoute } from './orvane_navigator';
@@ -22,6 +23,10 @@ const log = getLogger('OrvaneRouteManager');
  */
 export class OrvaneRouteManager implements NavigatorObserver {
   private static _shared: OrvaneRouteManager | undefined;
+
+  static {
+    CurrentPage.answerBy(() => OrvaneRouteManager._shared?.currentContext);
+  }
 
   static get shared(): OrvaneRouteManager {
     OrvaneRouteManager._shared ??= new OrvaneRouteManager();

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { getLogger } from '../../common/log';
-import type { OrvaneNavigator, OrvaneRoute } from './orvane_navigator';
+import { OrvaneNavigator, type OrvaneRoute } from './orvane_navigator';
 import { pageNameOf } from './orvane_page';
 import { OrvaneRouteManager } from './orvane_route_manager';
 import type { PageContext } from './page_context';
@@ -85,7 +85,8 @@ export class RouteUtility {
   }
 
   private static _navigatorOf(context: PageContext | null | undefined): OrvaneNavigator {
-    const navigator = context?.navigator ?? OrvaneRouteManager.shared.navigatorKey;
+    const own = context?.navigator;
+    const navigator = own instanceof OrvaneNavigator ? own : OrvaneRouteManager.shared.navigatorKey;
     // Pushing before the root app has put its navigator in place is a programming error.
     if (navigator === undefined) throw new Error('RouteUtility: no navigator yet');
     return navigator;

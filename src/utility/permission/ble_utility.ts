@@ -3,9 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import { BusyIndicatorPort } from '../../common/busy_indicator_port';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
+import type { PageContext } from '../../common/page_context';
 import { DialogUtility } from '../../components/dialog_utility';
 import type { BleAdapterPort } from '../../platform/ble_adapter';
-import type { PageContext } from '../../services/route/page_context';
 import type { PermissionAction, ServicePermission } from './service_permission';
 
 const log = getLogger('BleUtility');

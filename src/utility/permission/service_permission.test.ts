@@ -1,6 +1,7 @@
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import type { PageContext } from '../../common/page_context';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import {
   type DialogPresentation,
@@ -10,7 +11,6 @@ import {
 import type { OrvaneDialogProps } from '../../components/orvane_dialog';
 import type { BleAdapterState } from '../../platform/ble_adapter';
 import type { PermissionPort, PlatformPermissionStatus, ServiceStatus } from '../../platform/permission';
-import type { PageContext } from '../../services/route/page_context';
 import { BleUtility } from './ble_utility';
 import { isAndroidSdk33Plus, ServicePermission } from './service_permission';
 

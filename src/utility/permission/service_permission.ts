@@ -1,10 +1,10 @@
 import { intFrom } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
+import type { PageContext } from '../../common/page_context';
 import { DialogUtility } from '../../components/dialog_utility';
 import { Globals } from '../../config/globals';
 import type { PermissionName, PermissionPort } from '../../platform/permission';
-import type { PageContext } from '../../services/route/page_context';
 
 const log = getLogger('ServicePermission');
 
