@@ -8,6 +8,7 @@ import {
   DEMO_UID,
   type RunningCloudSimulator,
 } from '../../../server/cloud/index';
+import { signInCloudState } from '../../../server/cloud/handlers/sign_in';
 import { startTestCloud } from '../../../server/cloud/test_cloud';
 import { Api } from '../../api/api';
 import { groupMemberGetGroups } from '../../api/api_home';
@@ -214,6 +215,34 @@ describe('sign-out', () => {
     expect(s.api.hasToken).toBe(false);
     s.dispose();
   });
+
+  it.each<[string, (give: string) => Promise<string>]>([
+    ['at once', (token) => Promise.resolve(token)],
+    ['after 300 ms', (token) => new Promise((resolve) => setTimeout(() => resolve(token), 300))],
+  ])(
+    'a push token the platform gives %s is revoked once, while the bearer token still works',
+    async (_name, pushToken) => {
+      const s = session();
+      expect((await s.auth.signInGoogleWithToken(cloud.controls.mintCustomToken(DEMO_UID))).isSuccess).toBe(
+        true,
+      );
+      s.services.pushToken = () => pushToken('push-token-1');
+      const held = signInCloudState(cloud.simulator.state).pushTokens;
+      expect([...(held.get(DEMO_UID) ?? [])]).toContain('push-token-1');
+      const mark = cloud.controls.recordedRequests().at(-1);
+      await s.auth.signOutFromGoogle();
+      // Nothing the sign-out started may still be on its way.
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const all = cloud.controls.recordedRequests();
+      const revokes = all
+        .slice(mark === undefined ? 0 : all.indexOf(mark) + 1)
+        .filter((request) => request.path.endsWith('/usr/v2/RevokeFcmInstanceToken'));
+      expect(revokes.map((request) => [request.uid, request.status])).toEqual([[DEMO_UID, 200]]);
+      expect([...(held.get(DEMO_UID) ?? [])]).not.toContain('push-token-1');
+      expect(s.api.hasToken).toBe(false);
+      s.dispose();
+    },
+  );
 
   it('runs every step even when one fails', async () => {
     const s = session();
