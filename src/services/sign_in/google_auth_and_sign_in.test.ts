@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 
+import { signInCloudState } from '../../../server/cloud/handlers/sign_in';
 import {
   DEFAULT_DEMO_PASSWORD,
   DEMO_EMAIL,
@@ -8,7 +9,6 @@ import {
   DEMO_UID,
   type RunningCloudSimulator,
 } from '../../../server/cloud/index';
-import { signInCloudState } from '../../../server/cloud/handlers/sign_in';
 import { startTestCloud } from '../../../server/cloud/test_cloud';
 import { Api } from '../../api/api';
 import { groupMemberGetGroups } from '../../api/api_home';
