@@ -42,6 +42,77 @@ describe('OrvaneNavigator', () => {
   });
 });
 
+describe('a new root', () => {
+  /** Pushes the pages in order; the first is the root. Answers each page's promise of its result. */
+  function stackOf(navigator: OrvaneNavigator, pages: string[]): Promise<unknown>[] {
+    return pages.map((name, index) =>
+      index === 0
+        ? navigator.push(page(name), name, RouteType.material)
+        : navigator.push(page(name), name, RouteType.push),
+    );
+  }
+
+  it.each([
+    ['signing in by e-mail', ['SplashScreen', 'Login', 'EmailLogin'], 'Dashboard'],
+    ['signing in to an account without homes', ['Login', 'TvLoginList'], 'CreateLocation'],
+    ['signing out from the account page', ['Dashboard', 'AccountSettings'], 'Login'],
+    ['signing out from the only page', ['Dashboard'], 'Login'],
+  ])('after %s leaves no old page under it, so Back has nowhere to go', async (_name, before, root) => {
+    const navigator = new OrvaneNavigator();
+    const closed = stackOf(navigator, before);
+    const old = navigator.routes.map((route) => route.context);
+    const removed: string[] = [];
+    navigator.addObserver({
+      didPush: () => undefined,
+      didPop: () => undefined,
+      didRemove: (route) => removed.push(route.name),
+    });
+    void navigator.pushAndRemoveUntil(page(root), root, RouteType.fade, () => false);
+    expect(names(navigator)).toEqual([root]);
+    expect(navigator.canPop).toBe(false);
+    expect(await navigator.maybePop()).toBe(false);
+    expect(names(navigator)).toEqual([root]);
+    expect(removed.sort()).toEqual([...before].sort());
+    expect(old.map((context) => context.mounted)).toEqual(before.map(() => false));
+    expect(await Promise.all(closed)).toEqual(before.map(() => undefined));
+  });
+});
+
+describe('a page closing itself with a late result', () => {
+  it('when it is no longer on top, it goes itself and the page the user looks at stays', async () => {
+    const navigator = new OrvaneNavigator();
+    void navigator.push(page('Dashboard'), 'Dashboard', RouteType.material);
+    const scanned = navigator.push<string>(page('ScanDevice'), 'ScanDevice', RouteType.present);
+    const scanner = navigator.top?.context;
+    void navigator.push(page('DeviceDetail'), 'DeviceDetail', RouteType.push);
+    const detail = navigator.top?.context;
+    if (scanner === undefined) throw new Error('no scanner');
+
+    expect(navigator.popContext(scanner, 'code')).toBe(true);
+    expect(await scanned).toBe('code');
+    expect(names(navigator)).toEqual(['Dashboard', 'DeviceDetail']);
+    expect(navigator.top?.context).toBe(detail);
+    expect([scanner.mounted, detail?.mounted]).toEqual([false, true]);
+
+    // Closing it again, or a page long gone, changes nothing.
+    expect(navigator.popContext(scanner, 'again')).toBe(false);
+    expect(names(navigator)).toEqual(['Dashboard', 'DeviceDetail']);
+  });
+
+  it('on top, it is popped as usual; the root page never is', async () => {
+    const navigator = new OrvaneNavigator();
+    void navigator.push(page('Dashboard'), 'Dashboard', RouteType.material);
+    const root = navigator.top?.context;
+    const renamed = navigator.push<string>(page('DeviceRename'), 'DeviceRename', RouteType.push);
+    const rename = navigator.top?.context;
+    if (root === undefined || rename === undefined) throw new Error('no pages');
+    expect(navigator.popContext(rename, 'Lamp')).toBe(true);
+    expect(await renamed).toBe('Lamp');
+    expect(navigator.popContext(root, 'x')).toBe(false);
+    expect(names(navigator)).toEqual(['Dashboard']);
+  });
+});
+
 describe('handleSystemBack', () => {
   beforeEach(() => {
     setDialogPresenter({ present: ({ handle }) => handle.attach(() => Promise.resolve()) });

@@ -182,10 +182,22 @@ export class OrvaneNavigator implements PageStack {
     }
   }
 
-  /** Pops the page of that context with `result` when it is the top page. */
+  /**
+   * Closes the page of that context with `result`: the top page is popped; a page beneath (its flow ended
+   * after it opened another) is taken out, so the page the user looks at stays. False for the root page
+   * and for a page no longer on the stack.
+   */
   popContext(context: PageContext, result?: unknown): boolean {
-    if (this.top?.context !== context) return false;
-    return this.pop(result);
+    if (this.top?.context === context) return this.pop(result);
+    const index = this._records.findIndex((record) => record.route.context === context);
+    if (index <= 0) return false;
+    const [record] = this._records.splice(index, 1);
+    if (record === undefined) return false;
+    this._retire(record, result, false);
+    this._publish();
+    const below = this._records[index - 1]?.route;
+    for (const observer of [...this._observers]) observer.didRemove?.(record.route, below);
+    return true;
   }
 
   /** The system back on pages: asks the top page's guard, then pops. True when the back was used. */
