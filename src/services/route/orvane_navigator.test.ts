@@ -5,7 +5,9 @@ import { DialogHandle } from '../../components/dialog_handle';
 import { openDialogCount, presentDialog, setDialogPresenter } from '../../components/dialog_presenter';
 import { OrvaneNavigator } from './orvane_navigator';
 import { definePage } from './orvane_page';
+import type { PageContext } from './page_context';
 import { RouteType } from './route_type';
+import { RouteUtility } from './route_utility';
 import { handleSystemBack } from './system_back';
 
 const page = (name: string) => createElement(definePage(name, () => null));
@@ -79,25 +81,31 @@ describe('a new root', () => {
 });
 
 describe('a page closing itself with a late result', () => {
-  it('when it is no longer on top, it goes itself and the page the user looks at stays', async () => {
-    const navigator = new OrvaneNavigator();
-    void navigator.push(page('Dashboard'), 'Dashboard', RouteType.material);
-    const scanned = navigator.push<string>(page('ScanDevice'), 'ScanDevice', RouteType.present);
-    const scanner = navigator.top?.context;
-    void navigator.push(page('DeviceDetail'), 'DeviceDetail', RouteType.push);
-    const detail = navigator.top?.context;
-    if (scanner === undefined) throw new Error('no scanner');
+  it.each<[string, (context: PageContext, result: string) => boolean]>([
+    ['through the navigator', (context, result) => context.navigator.popContext(context, result)],
+    ['through the route utility', (context, result) => RouteUtility.pop(context, result)],
+  ])(
+    '%s, when it is no longer on top, it goes itself and the page the user looks at stays',
+    async (_name, close) => {
+      const navigator = new OrvaneNavigator();
+      void navigator.push(page('Dashboard'), 'Dashboard', RouteType.material);
+      const scanned = navigator.push<string>(page('ScanDevice'), 'ScanDevice', RouteType.present);
+      const scanner = navigator.top?.context;
+      void navigator.push(page('DeviceDetail'), 'DeviceDetail', RouteType.push);
+      const detail = navigator.top?.context;
+      if (scanner === undefined) throw new Error('no scanner');
 
-    expect(navigator.popContext(scanner, 'code')).toBe(true);
-    expect(await scanned).toBe('code');
-    expect(names(navigator)).toEqual(['Dashboard', 'DeviceDetail']);
-    expect(navigator.top?.context).toBe(detail);
-    expect([scanner.mounted, detail?.mounted]).toEqual([false, true]);
+      expect(close(scanner, 'code')).toBe(true);
+      expect(await scanned).toBe('code');
+      expect(names(navigator)).toEqual(['Dashboard', 'DeviceDetail']);
+      expect(navigator.top?.context).toBe(detail);
+      expect([scanner.mounted, detail?.mounted]).toEqual([false, true]);
 
-    // Closing it again, or a page long gone, changes nothing.
-    expect(navigator.popContext(scanner, 'again')).toBe(false);
-    expect(names(navigator)).toEqual(['Dashboard', 'DeviceDetail']);
-  });
+      // Closing it again, or a page long gone, changes nothing.
+      expect(close(scanner, 'again')).toBe(false);
+      expect(names(navigator)).toEqual(['Dashboard', 'DeviceDetail']);
+    },
+  );
 
   it('on top, it is popped as usual; the root page never is', async () => {
     const navigator = new OrvaneNavigator();
