@@ -80,9 +80,15 @@ describe('a new root', () => {
   });
 });
 
+/** The navigator a page handle of these tests sits on. */
+function navigatorOf(context: PageContext): OrvaneNavigator {
+  if (!(context.navigator instanceof OrvaneNavigator)) throw new Error('not on a navigator');
+  return context.navigator;
+}
+
 describe('a page closing itself with a late result', () => {
   it.each<[string, (context: PageContext, result: string) => boolean]>([
-    ['through the navigator', (context, result) => context.navigator.popContext(context, result)],
+    ['through the navigator', (context, result) => navigatorOf(context).popContext(context, result)],
     ['through the route utility', (context, result) => RouteUtility.pop(context, result)],
   ])(
     '%s, when it is no longer on top, it goes itself and the page the user looks at stays',
