@@ -24,6 +24,7 @@ import { DocumentSocketServer } from './document_socket';
 import { DocumentStore } from './document_store';
 import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
 import { allOperations } from './handlers';
+import { unitsOf, type UnitRegistry } from './handlers/act_codes';
 import { deviceNotifyPopupRequestCount } from './handlers/device_notify';
 import { offeredFirmwareVersion } from './handlers/firmware';
 import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
@@ -338,6 +339,8 @@ export class CloudSimulator {
     /** The newest commands the devices received, in the order they came. */
     receivedCommands: () => [...this.state.devices.received],
     deviceNotifyPopupRequests: (): number => deviceNotifyPopupRequestCount(this.state),
+    /** The units not yet set up, with their activation codes; tests change them in place. */
+    unitsOf: (): UnitRegistry => unitsOf(this.state),
   };
 
   close(): void {

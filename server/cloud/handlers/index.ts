@@ -3,6 +3,7 @@ import type { RestOperation } from '../rest_dispatcher';
 import { deleteAccountOperation } from './account_deletion';
 import { accountLinkingOperations } from './account_linking';
 import { accountWideOperations } from './account_wide';
+import { actCodeOperations } from './act_codes';
 import { automationOperations } from './automations';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
@@ -22,6 +23,7 @@ export const allOperations: readonly RestOperation[] = [
   deleteAccountOperation,
   ...accountLinkingOperations,
   ...catalogueOperations,
+  ...actCodeOperations,
   ...homeOperations,
   ...deviceCommandOperations,
   ...deviceHistoryOperations,

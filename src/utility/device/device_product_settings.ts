@@ -59,6 +59,11 @@ export interface DeviceProductSettingsValues {
   readonly productWebPage: string;
   /** The six characters a smart-blinds motor's QR code starts with; other codes are not bound to the blinds. */
   readonly blindsQrCodePrefix: string;
+  /** The 9 characters that one product's shortened QR texts move from the end of the code to the serial's front. */
+  readonly shortQrSerialPrefix: string;
+  /** Store ids of the companion app that sets up the products this app does not support. */
+  readonly companionAppAndroidId: string;
+  readonly companionAppIosId: string;
   /** The two SKU-code prefixes of the door locks driven through the lock SDK, whatever the catalogue says. */
   readonly ttlockSkuPrefixes: readonly string[];
   /** Serial prefix of the door-lock model whose deletion is worded as that of another maker's device. */
@@ -138,6 +143,9 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   ),
   productWebPage: envText('VITE_ORVANE_PRODUCT_WEB_PAGE', 'https://www.orvane.example/'),
   blindsQrCodePrefix: envText('VITE_ORVANE_BLINDS_QR_PREFIX', 'OIBM01'),
+  shortQrSerialPrefix: envText('VITE_ORVANE_SHORT_QR_SERIAL_PREFIX', 'OPL100-01'),
+  companionAppAndroidId: envText('VITE_ORVANE_COMPANION_APP_ANDROID_ID', 'example.orvane.companion'),
+  companionAppIosId: envText('VITE_ORVANE_COMPANION_APP_IOS_ID', '1000000001'),
   ttlockSkuPrefixes: envList('VITE_ORVANE_TTLOCK_SKU_PREFIXES', ['OLK1', 'OLK2']),
   ttlockNonnativeLockSnPrefix: envText('VITE_ORVANE_TTLOCK_NONNATIVE_LOCK_PREFIX', 'OLK100'),
   tunableWhiteSnPrefixes: envList('VITE_ORVANE_TUNABLE_WHITE_PREFIXES', ['OTW1']),

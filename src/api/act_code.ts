@@ -1,0 +1,403 @@
+/**
+ * A device's activation code, as printed in its QR code and as the cloud's check fills it in. Two generations
+ * live side by side and are never mixed: the current code (serial number, code, hardware type) and the legacy
+ * code (vendor, model, device id), which uses the cloud's older paths.
+ *
+ * The per-unit code is a secret of the unit: it is never written to a log (only the serial number is).
+ */
+import { boolFrom, JsonMap } from '../common/json_map';
+import { OrvaneError } from '../common/orvane_error';
+import { DeviceProductSettings, skuCodeInSn } from '../utility/device/device_product_settings';
+
+/** The check's capability ids and the flags they set. */
+export const ActCapability = {
+  blufi: 'bf',
+  smartConnect: 'sc',
+  button: 'bt',
+  wifi: 'wf',
+  hotspot: 'hs',
+} as const;
+
+/** The reply of a code check; a failure is in `error`. */
+export class ActCodeResult {
+  constructor(
+    readonly bound = '',
+    readonly seed = '',
+    readonly capIdList: readonly string[] = [],
+    readonly groupName = '',
+    readonly fwVer = '',
+    readonly validForUpgrader: boolean | null = null,
+    readonly error: OrvaneError | null = null,
+  ) {}
+
+  static fromJson(json: JsonMap, error: OrvaneError | null = null): ActCodeResult {
+    return new ActCodeResult(
+      JsonMap.stringOrEmpty(json, 'bound'),
+      JsonMap.stringOrEmpty(json, 'seed'),
+      JsonMap.stringListOrNull(json, 'capIdList') ?? [],
+      JsonMap.stringOrEmpty(json, 'groupName'),
+      JsonMap.stringOrEmpty(json, 'fwVer'),
+      JsonMap.boolOrNull(json, 'validForUpgrader'),
+      error,
+    );
+  }
+
+  static failed(error: OrvaneError): ActCodeResult {
+    return new ActCodeResult('', '', [], '', '', null, error);
+  }
+
+  get hasBound(): boolean {
+    return this.bound !== '';
+  }
+
+  /** No error, or a successful one. */
+  get passed(): boolean {
+    return this.error === null || this.error.isSuccess;
+  }
+}
+
+export interface ActCodeFields {
+  sn?: string | null;
+  code?: string | null;
+  hwType?: string | null;
+}
+
+export class ActCode {
+  sn: string | null;
+  code: string | null;
+  hwType: string | null;
+  returnSeed = false;
+  blufi = false;
+  smartConnect = false;
+  button = false;
+  wifi = false;
+  hotspot = false;
+  seed: string | null = null;
+  bound: string | null = null;
+  groupName: string | null = null;
+  fwVer: string | null = null;
+  validForUpgrader: boolean | null = null;
+  displayName = '';
+
+  constructor(fields: ActCodeFields = {}) {
+    this.sn = fields.sn ?? null;
+    this.code = fields.code ?? null;
+    this.hwType = fields.hwType ?? null;
+  }
+
+  get isLegacy(): boolean {
+    return false;
+  }
+
+  /** "s" serial number, "c" code, "t" hardware type. */
+  static fromJson(json: JsonMap): ActCode {
+    return new ActCode({
+      sn: JsonMap.stringOrNull(json, 's'),
+      code: JsonMap.stringOrNull(json, 'c'),
+      hwType: JsonMap.stringOrNull(json, 't'),
+    });
+  }
+
+  /** Reads a scanned text in any of its forms; never absent (a text of no form is a legacy code without id). */
+  static parseStringToActCode(text: string): ActCode {
+    const map = keyMapOf(text);
+    const code = map !== null && map.has('s') ? ActCode.fromJson(Object.fromEntries(map)) : legacyOf(map);
+    code.normalise();
+    return code;
+  }
+
+  get skuCode(): string {
+    return skuCodeInSn(this.sn);
+  }
+
+  get canSmartConnect(): boolean {
+    return this.smartConnect;
+  }
+
+  get isBound(): boolean {
+    if (this.bound != null && this.bound !== '') return true;
+    return this.groupName != null && this.groupName !== '';
+  }
+
+  get hasUnsupportedFirmwareVersion(): boolean {
+    return this.fwVer != null && this.fwVer !== '' && this.validForUpgrader === false;
+  }
+
+  /** A text the device check can bind: any current code, or a legacy code with a device id. */
+  get isDeviceCode(): boolean {
+    return true;
+  }
+
+  toJson(): JsonMap {
+    return { sn: this.sn, code: this.code, hwType: this.hwType, returnSeed: this.returnSeed };
+  }
+
+  /** Serial number, ":" and the hardware type when there is one, "," and the code; null without both. */
+  toQrString(): string | null {
+    if (this.sn == null || this.sn === '' || this.code == null || this.code === '') return null;
+    const type = this.hwType != null && this.hwType !== '' ? `:${this.hwType}` : '';
+    return `${this.sn}${type},${this.code}`;
+  }
+
+  /** Names the unit for logs; the per-unit code stays out. */
+  toString(): string {
+    return `ActCode(${String(this.sn)}, ${String(this.hwType)})`;
+  }
+
+  assignCheckResult(result: ActCodeResult): void {
+    this.seed = result.seed;
+    const caps = new Set(result.capIdList);
+    this.blufi = caps.has(ActCapability.blufi);
+    this.smartConnect = caps.has(ActCapability.smartConnect);
+    this.button = caps.has(ActCapability.button);
+    this.wifi = caps.has(ActCapability.wifi);
+    this.hotspot = caps.has(ActCapability.hotspot);
+    this.bound = result.bound;
+    this.groupName = result.groupName;
+    this.fwVer = result.fwVer;
+    this.validForUpgrader = result.validForUpgrader;
+  }
+
+  protected normalise(): void {
+    this.sn = this.sn?.trim().toUpperCase() ?? null;
+    this.code = this.code?.trim() ?? null;
+    this.hwType = this.hwType?.trim() ?? null;
+    const prefix = DeviceProductSettings.values.shortQrSerialPrefix;
+    const sn = this.sn;
+    const code = this.code;
+    if (
+      prefix.length === 9 &&
+      sn !== null &&
+      [...sn].length === 5 &&
+      code !== null &&
+      code.endsWith(prefix)
+    ) {
+      this.sn = prefix + sn;
+      this.code = code.slice(0, code.length - prefix.length);
+    }
+  }
+}
+
+export class ActCodeLegacy extends ActCode {
+  vendor: string | null;
+  model: string | null;
+  devId: string | null;
+
+  constructor(fields: {
+    vendor?: string | null;
+    model?: string | null;
+    devId?: string | null;
+    code?: string | null;
+  }) {
+    super({ code: fields.code ?? null });
+    this.vendor = fields.vendor ?? null;
+    this.model = fields.model ?? null;
+    this.devId = fields.devId ?? null;
+  }
+
+  override get isLegacy(): boolean {
+    return true;
+  }
+
+  static override fromJson(json: JsonMap): ActCodeLegacy {
+    const code = new ActCodeLegacy({
+      vendor: JsonMap.stringOrNull(json, 'vendor'),
+      model: JsonMap.stringOrNull(json, 'model'),
+      devId: JsonMap.stringOrNull(json, 'devId'),
+      code: JsonMap.stringOrNull(json, 'code'),
+    });
+    code.blufi = boolFrom(json.blufi ?? null, false);
+    code.smartConnect = boolFrom(json.orvanekey ?? null, false);
+    return code;
+  }
+
+  override get isDeviceCode(): boolean {
+    return this.devId != null && this.devId !== '';
+  }
+
+  override toJson(): JsonMap {
+    return { vendor: this.vendor, model: this.model, devId: this.devId, code: this.code };
+  }
+
+  override toQrString(): string | null {
+    return null;
+  }
+
+  override toString(): string {
+    return `ActCodeLegacy(${String(this.vendor)}, ${String(this.model)}, ${String(this.devId)})`;
+  }
+
+  protected override normalise(): void {
+    this.code = this.code?.trim() ?? null;
+  }
+}
+
+function legacyOf(map: Map<string, string> | null): ActCodeLegacy {
+  return map === null ? new ActCodeLegacy({}) : ActCodeLegacy.fromJson(Object.fromEntries(map));
+}
+
+/** The key map of a URL-form or comma-form text; null for a text of neither form (or a bad percent escape). */
+function keyMapOf(text: string): Map<string, string> | null {
+  if (text.includes('://')) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(text);
+    } catch {
+      return null;
+    }
+    const query = decoded.slice(decoded.lastIndexOf('?') + 1);
+    const map = new Map<string, string>();
+    for (const piece of query.split('&')) {
+      const parts = piece.split('=');
+      const key = parts[0] ?? '';
+      const value = (parts.at(-1) ?? '').trim();
+      map.set(key, key === 'devId' ? `dev-${value.toLowerCase()}` : value);
+    }
+    return map;
+  }
+  if (text.includes(',')) {
+    const parts = text.split(',');
+    if (parts.length < 2) return null;
+    const head = (parts[0] ?? '').split(':');
+    const map = new Map<string, string>([
+      ['s', head[0] ?? ''],
+      ['c', parts[1] ?? ''],
+    ]);
+    if (head.length >= 2) map.set('t', head[1] ?? '');
+    return map;
+  }
+  return null;
+}
+
+const DEV_PREFIX = 'dev-';
+
+function unwrapDev(value: string | null): string | null {
+  return value !== null && value.length > DEV_PREFIX.length && value.startsWith(DEV_PREFIX)
+    ? value.slice(DEV_PREFIX.length)
+    : null;
+}
+
+/** The query of a text that parses as an address; relative texts ("?code=…") are read too. */
+function queryOf(text: string): URLSearchParams | null {
+  try {
+    return new URL(text, 'http://relative.invalid/').searchParams;
+  } catch {
+    return null;
+  }
+}
+
+export const UrlUtility = {
+  /**
+   * The code text a scanned text wraps: the rest of a "dev-" text, or of a "code" parameter beginning "dev-",
+   * directly or in the address of a "link" parameter (a dynamic link). Empty when the text wraps none.
+   */
+  parseCodeFromDynamicLink(text: string): string {
+    const direct = unwrapDev(text);
+    if (direct !== null) return direct;
+    const query = queryOf(text);
+    if (query === null) return '';
+    const code = unwrapDev(query.get('code'));
+    if (code !== null) return code;
+    const link = query.get('link');
+    if (link === null) return '';
+    return unwrapDev(queryOf(link)?.get('code') ?? null) ?? '';
+  },
+} as const;
+
+/** The body of a bind request. */
+export class JoinByCodeInfo {
+  constructor(
+    readonly groupToJoin: string,
+    readonly sn: string | null,
+    readonly hwType: string | null,
+    readonly code: string | null,
+    readonly displayName: string,
+    readonly source: string,
+    readonly nonnative: boolean | null = null,
+  ) {}
+
+  get isLegacy(): boolean {
+    return false;
+  }
+
+  static withActCode(code: ActCode, groupId: string, source: string): JoinByCodeInfo {
+    return new JoinByCodeInfo(groupId, code.sn, code.hwType, code.code, code.displayName, source);
+  }
+
+  toJson(): JsonMap {
+    if (this.nonnative === true) {
+      return {
+        groupToJoin: this.groupToJoin,
+        sn: this.sn,
+        displayName: this.displayName,
+        source: this.source,
+        nonnative: true,
+      };
+    }
+    return {
+      groupToJoin: this.groupToJoin,
+      sn: this.sn,
+      hwType: this.hwType,
+      code: this.code,
+      displayName: this.displayName,
+      source: this.source,
+    };
+  }
+}
+
+export class JoinByCodeInfoLegacy extends JoinByCodeInfo {
+  constructor(
+    groupToJoin: string,
+    readonly vendor: string | null,
+    readonly model: string | null,
+    readonly devId: string | null,
+    code: string | null,
+    displayName: string,
+  ) {
+    super(groupToJoin, null, null, code, displayName, '');
+  }
+
+  override get isLegacy(): boolean {
+    return true;
+  }
+
+  static override withActCode(code: ActCode, groupId: string): JoinByCodeInfoLegacy {
+    const legacy = code instanceof ActCodeLegacy ? code : null;
+    return new JoinByCodeInfoLegacy(
+      groupId,
+      legacy?.vendor ?? null,
+      legacy?.model ?? null,
+      legacy?.devId ?? null,
+      code.code,
+      code.displayName,
+    );
+  }
+
+  override toJson(): JsonMap {
+    return {
+      groupToJoin: this.groupToJoin,
+      vendor: this.vendor,
+      model: this.model,
+      devId: this.devId,
+      code: this.code,
+      displayName: this.displayName,
+    };
+  }
+}
+
+/** A binding's result with the cloud's reset request: `needReset` 1 asks for a reset before the set-up. */
+export class OrvaneExtraError extends OrvaneError {
+  constructor(
+    domain: number,
+    code: number,
+    readonly needReset = 0,
+  ) {
+    super(domain, code);
+  }
+
+  static override of(error: OrvaneError | null | undefined): OrvaneExtraError {
+    if (error == null) return new OrvaneExtraError(12, -104);
+    if (error instanceof OrvaneExtraError) return error;
+    return new OrvaneExtraError(error.domain, error.code ?? 0);
+  }
+}
