@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  ActCode,
-  ActCodeLegacy,
-  ActCodeResult,
-  JoinByCodeInfo,
-  JoinByCodeInfoLegacy,
-  UrlUtility,
-} from './act_code';
+import { UrlUtility } from '../utility/link/url_utility';
+import { ActCode, ActCodeLegacy, ActCodeResult, JoinByCodeInfo, JoinByCodeInfoLegacy } from './act_code';
 import { postDataAndCheckActError, postDataAndCheckBindingResetError } from './api_act_code';
 
 interface Parsed {

@@ -160,9 +160,9 @@ export function OfflineNotice(props: {
                     onClick={() => {
                       if (footer.kind === 'otherwise') {
                         log.info('offlineNotice.otherwiseAction.onTap()');
-                        DeviceRouteUtility.pushToResetOrSetupNetwork(props.context, {
-                          toDelete: false,
-                          sn: sn ?? null,
+                        void DeviceRouteUtility.shared.pushToResetOrSetupNetwork(props.context, false, {
+                          uDev: props.device.mDevice,
+                          location: props.location,
                           tryUpgraderAfterOffline: true,
                           tryResetAfterOffline: true,
                         });

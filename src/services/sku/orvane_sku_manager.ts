@@ -275,6 +275,22 @@ export class OrvaneSKUManager {
     return this.getSkuInfoFromCacheOrFirestore(skuCode);
   }
 
+  /**
+   * The hardware types a user picks from when setting a unit of this product up; on success the error's data is
+   * the reply, whose entries are merged into the cache.
+   */
+  async fetchConfigurableHwTypes(skuCode: string): Promise<OrvaneError> {
+    const request = new GetSKUListRequest({
+      locale: this._localeCode(),
+      skuList: [skuCode],
+      configHwType: true,
+    });
+    const result = await this._api.getSKUInfo(request);
+    if (result.isSuccess && result.data instanceof SkuListResponse)
+      this.updateSkuResponseToCacheAndFirestore(result.data);
+    return result;
+  }
+
   /** Adds to the wanted-list what the maps lack for one device. */
   updateMapWithAbsentSkuHwType(
     wanted: WantedList,

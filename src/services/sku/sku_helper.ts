@@ -40,9 +40,10 @@ function imageUrl(
   return result;
 }
 
-type LocalisedKey = 'manualTitle' | 'configTutorialContent';
+type LocalisedKey = 'manualTitle' | 'manualContent' | 'configTutorialContent';
 const variantL12nKey = {
   manualTitle: 'manualTitleL12n',
+  manualContent: 'manualContentL12n',
   configTutorialContent: 'configTutorialContentL12n',
 } as const;
 
@@ -123,6 +124,11 @@ export const SKUHelper = {
     return localisedText(sku, hwType, 'manualTitle', locale);
   },
 
+  /** The set-up guides' instructions: the unit's hardware type's own, else the product's; never null. */
+  getManualContent(sku: SKU, hwType: string | null | undefined, locale: string = systemLocaleCode()): string {
+    return localisedText(sku, hwType, 'manualContent', locale);
+  },
+
   getConfigTutorialContent(
     sku: SKU,
     hwType: string | null | undefined,
@@ -152,6 +158,8 @@ export const SKUHelper = {
   canSmartConfig: (sku: SKU): boolean => has(sku, 'SmartConfig'),
   canWifiExplore: (sku: SKU): boolean => has(sku, 'WifiExplore'),
   isControllable: (sku: SKU): boolean => has(sku, 'Controllable'),
+  /** A unit's hardware type must be known before it is bound. */
+  shouldConfigHwType: (sku: SKU): boolean => has(sku, 'ConfigHwType'),
   isOrvaneSmart,
   isOrvaneSmartWithBlufi: (sku: SKU): boolean => isOrvaneSmart(sku) && has(sku, 'BluFi'),
   isOrvaneSmartWithSmartConfig: (sku: SKU): boolean => isOrvaneSmart(sku) && has(sku, 'SmartConfig'),

@@ -5,10 +5,43 @@ const log = getLogger('UrlUtility');
 
 let launcher: LinkLauncherPort = { launch: () => Promise.resolve(false) };
 
+const DEV_PREFIX = 'dev-';
+
+function unwrapDev(value: string | null): string | null {
+  return value !== null && value.length > DEV_PREFIX.length && value.startsWith(DEV_PREFIX)
+    ? value.slice(DEV_PREFIX.length)
+    : null;
+}
+
+/** The query of a text that parses as an address; relative texts ("?code=…") are read too. */
+function queryOf(text: string): URLSearchParams | null {
+  try {
+    return new URL(text, 'http://relative.invalid/').searchParams;
+  } catch {
+    return null;
+  }
+}
+
 /** Opens links in the browser or in the app that owns them; a bad link gives false, never a throw. */
 export class UrlUtility {
   static configure(next: LinkLauncherPort): void {
     launcher = next;
+  }
+
+  /**
+   * The code text a scanned text wraps: the rest of a "dev-" text, or of a "code" parameter beginning "dev-",
+   * directly or in the address of a "link" parameter (a dynamic link). Empty when the text wraps none.
+   */
+  static parseCodeFromDynamicLink(text: string): string {
+    const direct = unwrapDev(text);
+    if (direct !== null) return direct;
+    const query = queryOf(text);
+    if (query === null) return '';
+    const code = unwrapDev(query.get('code'));
+    if (code !== null) return code;
+    const link = query.get('link');
+    if (link === null) return '';
+    return unwrapDev(queryOf(link)?.get('code') ?? null) ?? '';
   }
 
   static uriFromString(text: string | null | undefined): URL | null {
