@@ -85,9 +85,7 @@ export class ActCode {
     this.hwType = fields.hwType ?? null;
   }
 
-  get isLegacy(): boolean {
-    return false;
-  }
+  readonly isLegacy: boolean = false;
 
   /** "s" serial number, "c" code, "t" hardware type. */
   static fromJson(json: JsonMap): ActCode {
@@ -125,7 +123,7 @@ export class ActCode {
 
   /** A text the device check can bind: any current code, or a legacy code with a device id. */
   get isDeviceCode(): boolean {
-    return true;
+    return !this.isLegacy;
   }
 
   toJson(): JsonMap {
@@ -195,9 +193,7 @@ export class ActCodeLegacy extends ActCode {
     this.devId = fields.devId ?? null;
   }
 
-  override get isLegacy(): boolean {
-    return true;
-  }
+  override readonly isLegacy: boolean = true;
 
   static override fromJson(json: JsonMap): ActCodeLegacy {
     const code = new ActCodeLegacy({
@@ -281,9 +277,7 @@ export class JoinByCodeInfo {
     readonly nonnative: boolean | null = null,
   ) {}
 
-  get isLegacy(): boolean {
-    return false;
-  }
+  readonly isLegacy: boolean = false;
 
   static withActCode(code: ActCode, groupId: string, source: string): JoinByCodeInfo {
     return new JoinByCodeInfo(groupId, code.sn, code.hwType, code.code, code.displayName, source);
@@ -322,9 +316,7 @@ export class JoinByCodeInfoLegacy extends JoinByCodeInfo {
     super(groupToJoin, null, null, code, displayName, '');
   }
 
-  override get isLegacy(): boolean {
-    return true;
-  }
+  override readonly isLegacy: boolean = true;
 
   static override withActCode(code: ActCode, groupId: string): JoinByCodeInfoLegacy {
     const legacy = code instanceof ActCodeLegacy ? code : null;

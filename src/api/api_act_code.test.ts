@@ -1,13 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { BindRefusal } from '../../server/cloud/handlers/act_codes';
-import {
-  BEACH_HOME_ID,
-  DEMO_EMAIL,
-  DEMO_HOME_ID,
-  FRIEND_EMAIL,
-  type RunningCloudSimulator,
-} from '../../server/cloud/index';
 import {
   demoLegacyUnits,
   SETUP_AP_SN,
@@ -17,6 +9,14 @@ import {
   SETUP_NEED_RESET_SN,
   SETUP_UNSUPPORTED_SN,
 } from '../../server/cloud/fixtures/demo_setup_units';
+import { BindRefusal } from '../../server/cloud/handlers/act_codes';
+import {
+  BEACH_HOME_ID,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  FRIEND_EMAIL,
+  type RunningCloudSimulator,
+} from '../../server/cloud/index';
 import {
   signedInClient,
   startFirestoreCloud,

@@ -13,9 +13,9 @@ import type { DocumentData } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
 import { deviceOfSerial } from '../document_rules';
 import {
+  type DemoLegacyUnit,
   demoLegacyUnits,
   demoSetupUnits,
-  type DemoLegacyUnit,
   type DemoUnit,
   SETUP_MISPRINT,
 } from '../fixtures/demo_setup_units';

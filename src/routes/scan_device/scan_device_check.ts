@@ -21,8 +21,8 @@ import type { OrvaneDevice } from '../../firestore/models/orvane_device';
 import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { UrlUtility } from '../../utility/link/url_utility';
-import { ActionType } from './scan_device_controller';
 import { LocationDeviceType } from './location_device_type';
+import { ActionType } from './scan_device_controller';
 
 /** The scanner page as the checks use it. */
 export interface ScanCheckScanner {

@@ -7,7 +7,6 @@
 import type { ActCode } from '../../api/act_code';
 import { BusyIndicatorPort } from '../../common/busy_indicator_port';
 import { getLogger } from '../../common/log';
-import type { PageContext } from './page_context';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
 import type { OrvaneDevice } from '../../firestore/models/orvane_device';
@@ -15,6 +14,7 @@ import type { PreferencesPort } from '../../platform/preferences';
 import { skuCodeInSn } from '../../utility/device/device_product_settings';
 import type { SKU } from '../sku/sku';
 import { SKUHelper } from '../sku/sku_helper';
+import type { PageContext } from './page_context';
 import { RouteType } from './route_type';
 
 const log = getLogger('DeviceRouteUtility');
