@@ -24,7 +24,7 @@ import { DocumentSocketServer } from './document_socket';
 import { DocumentStore } from './document_store';
 import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
 import { allOperations } from './handlers';
-import { type UnitRegistry,unitsOf } from './handlers/act_codes';
+import { type UnitRegistry, unitsOf } from './handlers/act_codes';
 import { deviceNotifyPopupRequestCount } from './handlers/device_notify';
 import { offeredFirmwareVersion } from './handlers/firmware';
 import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
