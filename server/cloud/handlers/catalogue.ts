@@ -7,6 +7,7 @@ import { JsonMap } from '../../../src/common/json_map';
 import type { CloudState } from '../cloud_state';
 import { HOMES_COLLECTION, isHomeMember } from '../document_rules';
 import { type CatalogueFixture, demoCatalogue, withCloudAddress } from '../fixtures/catalogue';
+import { setupUnitCatalogue } from '../fixtures/demo_setup_units';
 import { refusal, type RestOperation } from '../rest_dispatcher';
 
 /** "error" of a catalogue request the cloud cannot read. */
@@ -21,6 +22,8 @@ export function catalogueOf(cloud: CloudState): CatalogueFixture {
   let catalogue = catalogues.get(cloud);
   if (catalogue === undefined) {
     catalogue = demoCatalogue();
+    // The units waiting to be set up have their products listed too.
+    Object.assign(catalogue.entries, setupUnitCatalogue());
     catalogues.set(cloud, catalogue);
   }
   return catalogue;

@@ -22,17 +22,17 @@ describe('whether the picker is needed', () => {
   it.each<[string, ActCode, SKU | null, string | null, boolean, string | null]>([
     [
       'a type from the QR text, even for a pickable product',
-      new ActCode({ sn: 'OHW100-1', hwType: 'T', code: 'c' }),
+      new ActCode({ sn: 'OUH100-1', hwType: 'T', code: 'c' }),
       sku(['ConfigHwType']),
       null,
       true,
       'T',
     ],
     ['a legacy code', new ActCodeLegacy({ devId: 'dev-1' }), null, null, true, null],
-    ['an unknown product', new ActCode({ sn: 'OHW100-1', code: 'c' }), null, null, true, null],
+    ['an unknown product', new ActCode({ sn: 'OUH100-1', code: 'c' }), null, null, true, null],
     [
       'a product without "ConfigHwType"',
-      new ActCode({ sn: 'OHW100-1', code: 'c' }),
+      new ActCode({ sn: 'OUH100-1', code: 'c' }),
       sku([]),
       null,
       true,
@@ -41,7 +41,7 @@ describe('whether the picker is needed', () => {
     ['no SKU code', new ActCode({ sn: '', code: 'c' }), sku(['ConfigHwType']), 'X', false, null],
     [
       'a type picked',
-      new ActCode({ sn: 'OHW100-1', code: 'c' }),
+      new ActCode({ sn: 'OUH100-1', code: 'c' }),
       sku(['ConfigHwType']),
       'OR_A',
       true,
@@ -49,7 +49,7 @@ describe('whether the picker is needed', () => {
     ],
     [
       'the picker closed with nothing',
-      new ActCode({ sn: 'OHW100-1', code: 'c' }),
+      new ActCode({ sn: 'OUH100-1', code: 'c' }),
       sku(['ConfigHwType']),
       null,
       false,
@@ -65,13 +65,13 @@ describe('whether the picker is needed', () => {
 });
 
 function reply(hwTypes: Record<string, unknown> | null): OrvaneError {
-  const items = hwTypes === null ? {} : { OHW100: { HwTypes: hwTypes } };
+  const items = hwTypes === null ? {} : { OUH100: { HwTypes: hwTypes } };
   return new OrvaneError(0, 0, null, new SkuListResponse(SkuList.fromJson(items)));
 }
 
 function picker(result: OrvaneError) {
   const alerts: string[] = [];
-  const controller = new HwTypePickerController('OHW100', {
+  const controller = new HwTypePickerController('OUH100', {
     fetchConfigurableHwTypes: () => Promise.resolve(result),
     showBusy: () => undefined,
     dismissBusy: () => undefined,

@@ -114,7 +114,7 @@ function setUp(setup: Setup = {}) {
   return { check: new ScanDeviceCheck(ports), calls, binds };
 }
 
-const CODE = 'OAP100-09A001,CODE-A001';
+const CODE = 'OUA100-09A001,CODE-A001';
 const passed = (reply: Record<string, unknown>) => ActCodeResult.fromJson(reply, new OrvaneError(107, 0));
 const invalid = ActCodeResult.failed(new OrvaneError(107, -1));
 
@@ -139,15 +139,15 @@ describe('the dispatch', () => {
 describe('the device check', () => {
   it('revises an invalid code once and checks the revised text', async () => {
     const { check, calls } = setUp({
-      checks: { 'OAP100-09A014': invalid },
-      revised: { 'OAP100-09A014,X': 'OAP100-09A015,Y' },
+      checks: { 'OUA100-09A014': invalid },
+      revised: { 'OUA100-09A014,X': 'OUA100-09A015,Y' },
     });
-    await check.checkQrCode('OAP100-09A014,X');
+    await check.checkQrCode('OUA100-09A014,X');
     expect(calls.slice(0, 4)).toEqual([
-      'check OAP100-09A014',
+      'check OUA100-09A014',
       'revise',
-      'check OAP100-09A015',
-      'name OAP100',
+      'check OUA100-09A015',
+      'name OUA100',
     ]);
   });
 
@@ -162,10 +162,10 @@ describe('the device check', () => {
 
   it('alerts another check failure with its codes and the text', async () => {
     const { check, calls } = setUp({
-      checks: { 'OAP100-09A001': ActCodeResult.failed(new OrvaneError(107, 5)) },
+      checks: { 'OUA100-09A001': ActCodeResult.failed(new OrvaneError(107, 5)) },
     });
     await check.checkQrCode(CODE);
-    expect(calls).toEqual(['check OAP100-09A001', `alert scan.failToCheckCode 107.5 ${CODE}`, 'restart']);
+    expect(calls).toEqual(['check OUA100-09A001', `alert scan.failToCheckCode 107.5 ${CODE}`, 'restart']);
   });
 
   it.each<[string, string, string]>([
@@ -175,21 +175,21 @@ describe('the device check', () => {
   ])(
     'a unit bound in %s is told in the info area and the camera runs on',
     async (_title, groupName, info) => {
-      const { check, calls } = setUp({ checks: { 'OAP100-09A001': passed({ bound: 'b', groupName }) } });
+      const { check, calls } = setUp({ checks: { 'OUA100-09A001': passed({ bound: 'b', groupName }) } });
       await check.checkQrCode(CODE);
-      expect(calls).toEqual(['check OAP100-09A001', info, 'restart']);
+      expect(calls).toEqual(['check OUA100-09A001', info, 'restart']);
     },
   );
 
   it('sends nothing for a user without the right', async () => {
     const { check, calls } = setUp({ notAllowed: true });
     await check.checkQrCode(CODE);
-    expect(calls).toEqual(['check OAP100-09A001', 'restart']);
+    expect(calls).toEqual(['check OUA100-09A001', 'restart']);
   });
 
   it.each<[string, Setup, string[]]>([
     ['no hardware type chosen', { hwTypeOk: false }, ['restart']],
-    ['the naming left by back', { name: null }, ['name OAP100', 'restart']],
+    ['the naming left by back', { name: null }, ['name OUA100', 'restart']],
   ])('stops at %s', async (_title, setup, tail) => {
     const { check, calls } = setUp(setup);
     await check.checkQrCode(CODE);
@@ -206,7 +206,7 @@ describe('the device check', () => {
   ])('after binding: %s', async (_title, setup, page) => {
     const { check, calls, binds } = setUp(setup);
     await check.checkQrCode(CODE);
-    expect(binds[0]?.toJson()).toMatchObject({ groupToJoin: 'g1', sn: 'OAP100-09A001', displayName: 'Lamp' });
+    expect(binds[0]?.toJson()).toMatchObject({ groupToJoin: 'g1', sn: 'OUA100-09A001', displayName: 'Lamp' });
     expect(calls.slice(-3)).toEqual(['out', ...page, 'back']);
   });
 
@@ -233,8 +233,8 @@ describe('the device check', () => {
 });
 
 describe('the key family', () => {
-  const key = (caps: string[]) => ({ 'OKB100-09A009': passed({ capIdList: caps }) });
-  const text = 'OKB100-09A009,CODE-A009';
+  const key = (caps: string[]) => ({ 'OUK100-09A009': passed({ capIdList: caps }) });
+  const text = 'OUK100-09A009,CODE-A009';
 
   it.each<[string, Setup, string[], number]>([
     ['BluFi goes to discovery unbound', { checks: key(['bt', 'sc', 'bf']) }, ['out', 'blufi key', 'back'], 0],
@@ -261,9 +261,9 @@ describe('the key family', () => {
 
 describe('default names', () => {
   it.each([
-    ['dev-a1b2c3d4e5', 'LGC100 3d4e5'],
-    ['dev-1', 'LGC100 '],
+    ['dev-a1b2c3d4e5', 'OUL100 3d4e5'],
+    ['dev-1', 'OUL100 '],
   ])('a legacy code with device id %s', (devId, want) => {
-    expect(legacyDefaultName(new ActCodeLegacy({ model: 'LGC100', devId }))).toBe(want);
+    expect(legacyDefaultName(new ActCodeLegacy({ model: 'OUL100', devId }))).toBe(want);
   });
 });

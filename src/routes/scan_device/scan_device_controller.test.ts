@@ -263,9 +263,9 @@ describe('the info area and pictures', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(empty.events).toEqual(['alert scan.noCodeInsideImage', 'camera permission']);
     const found = setUp(ActionType.Default, {
-      decodePicture: () => Promise.resolve('OAP100-09A001,CODE-A001'),
+      decodePicture: () => Promise.resolve('OUA100-09A001,CODE-A001'),
     });
     await found.controller.readFileAndCheckQrCode();
-    expect(found.dispatched).toEqual(['OAP100-09A001,CODE-A001']);
+    expect(found.dispatched).toEqual(['OUA100-09A001,CODE-A001']);
   });
 });
