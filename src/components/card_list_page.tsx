@@ -38,7 +38,7 @@ export function CardListPage(props: CardListPageProps): ReactNode {
           {CardWidgets.cardCell(
             <>
               <span className="orvane-body-large orvane-card-list-title">{props.cardTitle(index)}</span>
-              <span className="orvane-title-small orvane-secondary-text" style={{ marginTop: 6 }}>
+              <span className="orvane-title-small orvane-secondary-text orvane-card-list-description">
                 {props.cardDescription(index)}
               </span>
             </>,

@@ -39,7 +39,7 @@ export function orvaneSelectableCell(
         </span>
       )}
       <span
-        className={`orvane-body-medium orvane-selectable-cell-title${struckThrough ? ' struck' : ''}`}
+        className={`orvane-body-medium orvane-selectable-cell-title${struckThrough ? ' struck' : ''}${showSelection && !hasTop ? ' marked' : ''}`}
         data-testid={options.testId === undefined ? undefined : `${options.testId}-title`}
       >
         {title}

@@ -62,3 +62,39 @@ describe('texts keep the colour their component gives them', () => {
     expect(contrast(chip.text, chip.fill)).toBeGreaterThan(2.5);
   });
 });
+
+describe('long pages keep their header in view', () => {
+  const scrolledBar = async (page: Page, name: string): Promise<{ top: number; bottom: number }> => {
+    const scroller = page.locator(`.auto-editor-page[data-testid="page-${name}"]`);
+    await scroller.locator('[data-testid="auto-device-cell"]').first().waitFor();
+    await scroller.evaluate((element) => element.scrollBy(0, 600));
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(500);
+    return scroller.locator('.orvane-app-bar').evaluate((bar) => {
+      const box = bar.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    });
+  };
+
+  it('the schedule automation action list and the state automation device list', async () => {
+    const page = await dashboard();
+    await page.click('[data-testid="tab-automation"]');
+    await page.click('.orvane-add-round');
+    await page.click('[data-testid="card-list-page"] [data-testid="card-0"]');
+    await page.click('[data-testid="page-AutoSetScheduler"] .orvane-app-bar >> text=Next');
+    const actionsBar = await scrolledBar(page, 'AutoSetActions');
+    expect(actionsBar.top).toBeGreaterThanOrEqual(0);
+    expect(actionsBar.bottom).toBeGreaterThan(40);
+    await page
+      .locator('.auto-editor-page[data-testid="page-AutoSetActions"] .orvane-app-bar button')
+      .first()
+      .click();
+    await page
+      .locator('.auto-editor-page[data-testid="page-AutoSetScheduler"] .orvane-app-bar button')
+      .first()
+      .click();
+    // Back on the type chooser, which stays beneath the pages it opened.
+    await page.click('[data-testid="card-list-page"] [data-testid="card-2"]');
+    const stateBar = await scrolledBar(page, 'AutoSetDevicesForState');
+    expect(stateBar.top).toBeGreaterThanOrEqual(0);
+  });
+});
