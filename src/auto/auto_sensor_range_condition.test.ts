@@ -53,7 +53,7 @@ describe('the range of the sources', () => {
         condition('temp', { temp: { Min: -20, Max: 60, Unit: 'C' } }, { temp: { Min: -10, Max: 80 } }),
       range: [-20, 80],
       text: 'From -20.0 to 80.0',
-      inputMode: 'text',
+      inputMode: 'decimal',
     },
     {
       what: 'a "rh" source of 10..90 still reaches 0',

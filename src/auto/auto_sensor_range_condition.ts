@@ -94,9 +94,12 @@ export class SensorRangeCondition {
     return this.validRegExp.test(text) ? text : '';
   }
 
-  /** A browser promises no sign key, so a range below 0 takes a text keyboard. */
-  get inputMode(): 'decimal' | 'text' {
-    return this.min >= 0 ? 'decimal' : 'text';
+  /**
+   * The numeric keyboard whatever the range: a text keyboard hides the digits behind a switch, and the
+   * phones whose decimal keyboard has a sign key show it for a range below 0.
+   */
+  get inputMode(): 'decimal' {
+    return 'decimal';
   }
 
   get valueRangeString(): string {

@@ -98,3 +98,48 @@ describe('long pages keep their header in view', () => {
     expect(stateBar.top).toBeGreaterThanOrEqual(0);
   });
 });
+
+describe('a sensor-range automation', () => {
+  it('shows its type wheel inside the sheet, one row per type, and marks a threshold out of range', async () => {
+    const page = await dashboard();
+    await page.click('[data-testid="tab-automation"]');
+    await page.click('.orvane-add-round');
+    await page.click('[data-testid="card-list-page"] [data-testid="card-1"]');
+    await page.click('[data-testid="auto-type-selector"]');
+    await page.waitForSelector('[data-testid="auto-type-wheel"] ion-picker-column-option');
+    const wheel = await page.evaluate(() => {
+      const sheet = document.querySelector('.auto-picker-sheet')?.getBoundingClientRect();
+      const highlight = document
+        .querySelector('[data-testid="auto-type-wheel"]')
+        ?.shadowRoot?.querySelector('.picker-highlight')
+        ?.getBoundingClientRect();
+      const labels = [
+        ...document.querySelectorAll('[data-testid="auto-type-wheel"] ion-picker-column-option'),
+      ].map((option) => option.textContent ?? '');
+      return { sheet: sheet?.toJSON() as DOMRect, highlight: highlight?.toJSON() as DOMRect, labels };
+    });
+    expect(wheel.highlight.top).toBeGreaterThanOrEqual(wheel.sheet.top);
+    expect(wheel.highlight.bottom).toBeLessThanOrEqual(wheel.sheet.bottom);
+    const names = wheel.labels.map((label) => label.toLowerCase());
+    expect(new Set(names).size).toBe(names.length);
+    // Every row is a translated name: it starts with a capital letter (or a symbol such as PM2.5).
+    expect(wheel.labels.filter((label) => /^[a-z]/.test(label))).toEqual([]);
+    await page.click('.auto-picker-sheet button:has-text("Select")');
+    await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
+    await page
+      .locator('[data-testid="auto-source-devices"] [data-testid="auto-device-cell"] button')
+      .first()
+      .click();
+    await page.click('[data-testid="auto-source-next"]');
+    const field = page.locator('[data-testid="auto-condition-value"]');
+    expect(await field.getAttribute('inputmode')).toBe('decimal');
+    const rangeColour = () =>
+      page
+        .locator('[data-testid="auto-condition-range"]')
+        .evaluate((element) => getComputedStyle(element).color);
+    const inRange = await rangeColour();
+    await field.fill('99999');
+    await expect.poll(rangeColour).not.toBe(inRange);
+    expect(await field.evaluate((element) => getComputedStyle(element).color)).toBe(await rangeColour());
+  });
+});

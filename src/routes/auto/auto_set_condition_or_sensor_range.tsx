@@ -143,7 +143,10 @@ export const AutoSetConditionOrSensorRange = definePage<{ maker: AutoMaker; poli
                   />
                   <span className="auto-condition-unit">{condition.unitString}</span>
                 </div>
-                <div className="auto-editor-hint" data-testid="auto-condition-range">
+                <div
+                  className={`auto-editor-hint${inRange ? '' : ' auto-editor-warning'}`}
+                  data-testid="auto-condition-range"
+                >
                   {condition.valueRangeString}
                 </div>
               </>
