@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { phoneDashboardOf, serverAndBrowserForFile, topPage } from './harness';
+import { OLD_FIRMWARE_PLUG_SN as PORCH_PLUG } from '../../server/cloud/fixtures/demo_light_devices';
+import { openDeviceFromDashboard, phoneDashboardOf, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -141,5 +142,21 @@ describe('a sensor-range automation', () => {
     await field.fill('99999');
     await expect.poll(rangeColour).not.toBe(inRange);
     expect(await field.evaluate((element) => getComputedStyle(element).color)).toBe(await rangeColour());
+  });
+});
+
+describe('the firmware-required notice', () => {
+  it('closes with one tap on "Back to dashboard", leaving one dashboard on the stack', async () => {
+    const page = await dashboard();
+    await openDeviceFromDashboard(page, PORCH_PLUG);
+    await page.waitForSelector('[data-testid="fw-required-title"]');
+    await page.click('.orvane-dialog-card button:has-text("Back to dashboard")');
+    await topPage(page, 'Dashboard');
+    await page.waitForSelector('[data-testid="fw-required-title"]', { state: 'detached' });
+    const stack = await page.$$eval('.orvane-route:not(.orvane-route-leave)', (routes) =>
+      routes.map((route) => route.getAttribute('data-page')),
+    );
+    expect(stack.filter((name) => name === 'Dashboard')).toHaveLength(1);
+    expect(stack).not.toContain('DeviceDetail');
   });
 });

@@ -91,9 +91,13 @@ export function useDeviceDetailCheck(context: PageContext, controller: DeviceDet
         )),
       send: (command, current) => DeviceUtility.sendCommandWithConfig(command, current),
       alertError: (error) => OrvaneError.alert(context, error),
-      // Dialogs are overlays here: the alert has closed, and the dashboard takes the device page's place.
-      backToDashboard: () =>
-        void RouteUtility.pushReplacement(context, RouteType.fade, createElement(Dashboard, { sn: '' })),
+      // Dialogs are overlays here: the alert has closed. The dashboard beneath comes back rather than a
+      // second one on top; a device page opened without one gets its place taken by a dashboard.
+      backToDashboard: () => {
+        if (context.navigator.routes.some((route) => route.name === 'Dashboard'))
+          RouteUtility.popTo(context, 'Dashboard');
+        else void RouteUtility.pushReplacement(context, RouteType.fade, createElement(Dashboard, { sn: '' }));
+      },
       getPopups: (notify) => getDeviceNotifyPopupDialog(Api.shared, notify),
     });
     const frame = requestAnimationFrame(() => void check.actionsInPostFrame(device));

@@ -75,25 +75,18 @@ export function OrvaneNavigatorView(props: {
   });
   return (
     <div className="orvane-navigator">
-      {state.routes.map((route, index) => (
+      {/* One keyed list: a page that leaves keeps its place in React's tree, so it is not mounted again (its
+          start-up steps, dialogs included, would run a second time while it slides out). */}
+      {[
+        ...state.routes.map((route, index) => ({ route, covered: index < topOpaque, leaving: false })),
+        ...state.leaving.map((route) => ({ route, covered: false, leaving: true })),
+      ].map(({ route, covered, leaving }) => (
         <RouteLayer
           key={route.id}
           route={route}
-          covered={index < topOpaque}
-          animateIn={!firstIds.has(route.id)}
-          leaving={false}
-          onReported={reported}
-          onLeft={left}
-          wrapPage={wrapPage}
-        />
-      ))}
-      {state.leaving.map((route) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          covered={false}
-          animateIn={false}
-          leaving
+          covered={covered}
+          animateIn={!leaving && !firstIds.has(route.id)}
+          leaving={leaving}
           onReported={reported}
           onLeft={left}
           wrapPage={wrapPage}
