@@ -98,9 +98,7 @@ export class SensorRangeCondition {
    * The numeric keyboard whatever the range: a text keyboard hides the digits behind a switch, and the
    * phones whose decimal keyboard has a sign key show it for a range below 0.
    */
-  get inputMode(): 'decimal' {
-    return 'decimal';
-  }
+  readonly inputMode = 'decimal';
 
   get valueRangeString(): string {
     return i18nTr('common.fromTo', [

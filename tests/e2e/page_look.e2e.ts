@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { OLD_FIRMWARE_PLUG_SN as PORCH_PLUG } from '../../server/cloud/fixtures/demo_light_devices';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { openDeviceFromDashboard, phoneDashboardOf, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
