@@ -1,9 +1,23 @@
 /** What the browser benchmark pages share: waiting for the page's own work, and the medians they print. */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { OrvaneError } from '../src/common/orvane_error';
+import { DeviceCommandReact } from '../src/components/device_command_react';
+import { deviceCommandSender } from '../src/firestore/local/device_command';
 import { LocalDeviceEnv, noHome } from '../src/firestore/local/local_device_env';
 import type { SKU } from '../src/services/sku/sku';
+
+/** Taps on a bench page reach no cloud: the send call answers success at once. */
+const benchSendDeviceCommand = deviceCommandSender({
+  send: () => Promise.resolve(OrvaneError.asSuccess(111)),
+  toast: () => Promise.resolve(),
+});
+
+/** The view under the send call the app's root provides. */
+function withSendCall(view: ReactNode): ReactNode {
+  return createElement(DeviceCommandReact.Provider, { value: benchSendDeviceCommand }, view);
+}
 
 /** One macrotask: after React's scheduled work of this turn, as the app's own pages would wait. */
 export function macrotask(): Promise<void> {
@@ -97,7 +111,7 @@ export async function measureRenderThenChange(
     const { view, rendered, change } = setUp(run);
     const root = createRoot(container);
     const start = performance.now();
-    root.render(view);
+    root.render(withSendCall(view));
     await until(rendered);
     const drawn = performance.now();
     first.push(drawn - start);
@@ -154,7 +168,7 @@ export async function measureFirstScreen(
     const observer = new PerformanceObserver((list) => note(list.getEntries()));
     observer.observe({ type: 'longtask' });
     const start = performance.now();
-    root.render(view());
+    root.render(withSendCall(view()));
     await until(() => count() >= sizes.firstScreen);
     first.push(performance.now() - start);
     await until(() => count() >= sizes.total);

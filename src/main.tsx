@@ -11,10 +11,12 @@ import { i18nEnsureInitialized, i18nTr } from './common/localization';
 import { LocalizationRoot } from './common/localization_root';
 import { Level, Logger, setRootLevel } from './common/log';
 import { UserDefault } from './common/user_default';
+import { DeviceCommandReact } from './components/device_command_react';
 import { ensureIonic } from './components/ionic_setup';
 import { isDevBuild } from './config/app_settings';
 import { applyTheme, kLightThemeData } from './config/theme';
 import { kTvLightThemeData } from './config/theme_tv';
+import { appSendDeviceCommand } from './customized/app_shell';
 import { DevVersionBanner } from './dev_version_banner';
 import { MainApp } from './main_app';
 import { startupHooks } from './main_hooks';
@@ -136,6 +138,9 @@ export function main(): void {
   };
   if (isDevBuild) window.__orvaneDev = probe;
 
+  // Built once here and handed down the view tree: no control reaches the client by itself.
+  const sendDeviceCommand = appSendDeviceCommand();
+
   const runApp = (choice: RootChoice): void => {
     if (choice.view === 'TvApp') applyTheme(kTvLightThemeData);
     const container = document.getElementById('root');
@@ -157,7 +162,9 @@ export function main(): void {
         fallback={<CrashedPage />}
       >
         <LocalizationRoot folders={choice.folders}>
-          {choice.showDevBanner ? <DevVersionBanner>{view}</DevVersionBanner> : view}
+          <DeviceCommandReact.Provider value={sendDeviceCommand}>
+            {choice.showDevBanner ? <DevVersionBanner>{view}</DevVersionBanner> : view}
+          </DeviceCommandReact.Provider>
         </LocalizationRoot>
       </CrashBoundary>,
     );
@@ -174,7 +181,9 @@ export function main(): void {
         fallback={<CrashedPage />}
       >
         <LocalizationRoot folders={folders}>
-          <AppFlipIntent data={data} />
+          <DeviceCommandReact.Provider value={sendDeviceCommand}>
+            <AppFlipIntent data={data} />
+          </DeviceCommandReact.Provider>
         </LocalizationRoot>
       </CrashBoundary>,
     );

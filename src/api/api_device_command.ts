@@ -28,8 +28,3 @@ export function sendCommandWithConfig(
   if (body === null) return Promise.resolve(new OrvaneError(1, 11));
   return ApiUtility.postDataAndCheckValidError(api, device.commandPath, body, DEVICE_COMMAND_DOMAIN);
 }
-
-/** What the command flows need of the client; the app passes `Api.shared`, tests a fake. */
-export interface DeviceCommandSender {
-  sendCommandWithConfig(command: IotDevCmdsX, device: DeviceCommandTarget): Promise<OrvaneError>;
-}

@@ -1,5 +1,7 @@
 import '../components/components.css';
 
+import { Api } from '../api/api';
+import { sendCommandWithConfig } from '../api/api_device_command';
 import { BusyIndicatorPort } from '../common/busy_indicator_port';
 import { setOrvaneErrorPresenter } from '../common/orvane_error';
 import { ActivityIndicator } from '../components/activity_indicator';
@@ -8,7 +10,7 @@ import { setDialogPresenter } from '../components/dialog_presenter';
 import { DialogUtility } from '../components/dialog_utility';
 import { OrvaneVibrate } from '../components/orvane_vibrate';
 import { ToastUtility } from '../components/toast_utility';
-import { DeviceUtility } from '../firestore/local/device_command_utility';
+import { deviceCommandSender, type SendDeviceCommand } from '../firestore/local/device_command';
 import { UserPermission } from '../firestore/user_permission';
 import { HostBleAdapterPort } from '../platform/ble_adapter';
 import { HostHapticsPort } from '../platform/haptics';
@@ -50,7 +52,6 @@ export function installAppShell(): void {
   UserPermission.setAlertPresenter(async (context, title, message) => {
     await DialogUtility.showAlert(context, title, message);
   });
-  DeviceUtility.configure({ toast: (_context, text) => ToastUtility.showToast(text) });
   OrvaneVibrate.configure(new HostHapticsPort());
   ServicePermission.configure(new BrowserPermissionPort(new HostPermissionPort()));
   BleUtility.configure(ServicePermission.shared, new HostBleAdapterPort());
@@ -64,6 +65,14 @@ export function installAppShell(): void {
     },
   });
   SetupPageHelper.configure({ wakeLock: new BrowserWakeLock(new HostWakeLock()), wifi: new HostWifiUsage() });
+}
+
+/** The app's one device send call: the client's send on the device's own path, toasts over the page. */
+export function appSendDeviceCommand(): SendDeviceCommand {
+  return deviceCommandSender({
+    send: (command, device) => sendCommandWithConfig(Api.shared, command, device),
+    toast: (_context, text) => ToastUtility.showToast(text),
+  });
 }
 
 /**

@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FakeSendCallRoot } from '../components/device_command_react_test_support';
 import { LocalDevice, LocalDeviceActive } from '../firestore/local/local_device';
 import { LocalDeviceEnv, noHome } from '../firestore/local/local_device_env';
 import { OrvaneDevice } from '../firestore/models/orvane_device';
@@ -94,7 +95,7 @@ describe('QvdDashboardActivatedCell', () => {
       renders.set(cell.device.getSn, (renders.get(cell.device.getSn) ?? 0) + 1);
       return original(cell);
     });
-    const view = render(<Grid sns={SNS} tick={0} />);
+    const view = render(<Grid sns={SNS} tick={0} />, { wrapper: FakeSendCallRoot });
     await settle();
     expect(screen.getAllByTestId('dashboard-device')).toHaveLength(3);
     const before = new Map(renders);
@@ -121,7 +122,7 @@ describe('QvdDashboardActivatedCell', () => {
       renders.push(cell.device.getSn);
       return original(cell);
     });
-    render(<Grid sns={SNS} tick={0} />);
+    render(<Grid sns={SNS} tick={0} />, { wrapper: FakeSendCallRoot });
     // Drawn at once from each cell's value; the cell's repeat of it draws nothing again.
     expect(screen.getAllByTestId('dashboard-device')).toHaveLength(3);
     expect(renders).toEqual(SNS);
@@ -154,6 +155,7 @@ describe('QvdDashboardActivatedCell', () => {
         <Grid sns={SNS} tick={0} />
         <ChangeOnCommit />
       </>,
+      { wrapper: FakeSendCallRoot },
     );
     await settle();
     const shown = screen

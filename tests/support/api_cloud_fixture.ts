@@ -5,8 +5,9 @@ import type { RunningCloudSimulator } from '../../server/cloud/index';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { startTestCloud } from '../../server/cloud/test_cloud';
 import { Api } from '../../src/api/api';
-import { type DeviceCommandSender, sendCommandWithConfig } from '../../src/api/api_device_command';
+import { sendCommandWithConfig } from '../../src/api/api_device_command';
 import { type ApiTimeouts, defaultApiTimeouts } from '../../src/api/api_timeouts';
+import { deviceCommandSender, type SendDeviceCommand } from '../../src/firestore/local/device_command';
 import { LocalDocumentStore } from '../../src/platform/document_local';
 import { LocalIdentity, MemoryIdentityStorage } from '../../src/platform/identity_local';
 import type { WebSocketLike } from '../../src/platform/web_socket_like';
@@ -62,11 +63,13 @@ export function documentStoreOf(fixture: ApiFixture): LocalDocumentStore {
   });
 }
 
-/** The device command flows' sender, posting through the fixture's client. */
-export function commandSenderOf(fixture: ApiFixture): { sender: () => DeviceCommandSender } {
-  return {
-    sender: () => ({
-      sendCommandWithConfig: (command, device) => sendCommandWithConfig(fixture.api, command, device),
-    }),
-  };
+/** The app's one device send call, posting through the fixture's client; toasts go to `toast`. */
+export function commandSenderOf(
+  fixture: ApiFixture,
+  toast: (context: object, text: string) => Promise<void>,
+): SendDeviceCommand {
+  return deviceCommandSender({
+    send: (command, device) => sendCommandWithConfig(fixture.api, command, device),
+    toast,
+  });
 }

@@ -3,7 +3,7 @@ import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
 import { Debouncer } from '../../utility/debouncer';
-import { defaultStatusButtonDeps, type StatusButtonDeps, type StatusCommand } from './status_button_deps';
+import type { StatusButtonDeps, StatusCommand } from './status_button_deps';
 
 /** Taps within this time of each other make one command, sent this long after the last. */
 export const statusButtonDebounceMs = 1000;
@@ -34,9 +34,7 @@ export const openCloseKind: DebouncedButtonKind<number | null | undefined> = {
     return {
       command: IotDevCmdsX.forOpenClose(device.mDevice, modelKey, target),
       device,
-      modelKeys: [modelKey],
-      stateKey: 'openPercent',
-      value: target,
+      shade: { modelKeys: [modelKey], stateKey: 'openPercent', value: target },
     };
   },
 };
@@ -47,9 +45,7 @@ export const startStopKind: DebouncedButtonKind<boolean> = {
   command: (device, modelKey, isRunning) => ({
     command: IotDevCmdsX.forStartStop(device.mDevice, [modelKey], !isRunning),
     device,
-    modelKeys: [modelKey],
-    stateKey: 'isRunning',
-    value: !isRunning,
+    shade: { modelKeys: [modelKey], stateKey: 'isRunning', value: !isRunning },
   }),
 };
 
@@ -70,7 +66,7 @@ export class DebouncedStatusButtonController<V> {
   constructor(
     private readonly _kind: DebouncedButtonKind<V>,
     props: DebouncedButtonProps<V>,
-    private readonly _deps: StatusButtonDeps = defaultStatusButtonDeps,
+    private readonly _deps: StatusButtonDeps,
   ) {
     this._props = props;
     // As if the last command lay past the hold, so a new button shows its owner's value at once.
@@ -114,7 +110,8 @@ export class DebouncedStatusButtonController<V> {
     const entry = device.mDevice.getFirstModelEntryByTrait(this._kind.trait);
     if (entry === null || entry[0] === '') return;
     const active = this._isActive;
-    const error = await this._deps.sendAndUpdate(this._kind.command(device, entry[0], active));
+    // Shown once the device accepted it, and said nothing of either way: the button itself moves.
+    const error = await this._deps.send(this._kind.command(device, entry[0], active));
     if (!error.isSuccess || this._disposed) return;
     void this._deps.vibrate();
     this._isActive = !active;

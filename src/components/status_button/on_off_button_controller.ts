@@ -2,10 +2,10 @@ import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
-import type { CommandContext } from '../../firestore/local/device_command_utility';
+import { type CommandContext, commandToast, showCommandedValue } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { GoogleDeviceType, OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
-import { defaultStatusButtonDeps, type StatusButtonDeps, type StatusCommand } from './status_button_deps';
+import type { StatusButtonDeps, StatusCommand } from './status_button_deps';
 
 /** What the owner passes at every rebuild. */
 export interface OnOffButtonProps {
@@ -89,7 +89,7 @@ export class OnOffButtonController {
 
   constructor(
     props: OnOffButtonProps,
-    private readonly _deps: StatusButtonDeps = defaultStatusButtonDeps,
+    private readonly _deps: StatusButtonDeps,
   ) {
     this._props = props;
     this._lastTapTime = _deps.now();
@@ -147,9 +147,13 @@ export class OnOffButtonController {
     if (command === null) return new OrvaneError(1, 11);
     const device = props.device;
     const ticket =
-      props.interlocked === true && value ? interlockTaps.begin(device, command.modelKeys) : null;
+      props.interlocked === true && value ? interlockTaps.begin(device, command.shade.modelKeys) : null;
     this._interlockTap = ticket;
-    const error = await this._deps.presetAndSend(context, command, !value);
+    const error = await this._deps.send({
+      ...command,
+      shade: { ...command.shade, preset: true, previous: !value },
+      toast: commandToast(context),
+    });
     if (ticket !== null) interlockTaps.settle(device, ticket, error.isSuccess ? 'accepted' : 'refused');
     if (!error.isSuccess) {
       this._log.warning(`tap() ${device.baseKey}: ${error.shortCodes}`);
@@ -166,12 +170,12 @@ export class OnOffButtonController {
     }
     if (ticket !== null) {
       for (const key of props.interlockedModelKeys ?? []) {
-        if (!later.has(key)) await this._deps.updateShade(device, [key], 'on', false);
+        if (!later.has(key)) showCommandedValue(device, { modelKeys: [key], stateKey: 'on', value: false });
       }
     }
     // Outrun by a later tap, the gang shows what the device holds for it now: off once that tap is accepted.
     if (alive)
-      this.statusBloc.set(superseded ? command.modelKeys.every((key) => device.isOnWith(key)) : value);
+      this.statusBloc.set(superseded ? command.shade.modelKeys.every((key) => device.isOnWith(key)) : value);
     return error;
   }
 
@@ -190,18 +194,14 @@ export class OnOffButtonController {
       return {
         command: IotDevCmdsX.forSetToggles(record, modelKey, toggleName, value),
         device: props.device,
-        modelKeys: [modelKey],
-        stateKey: `currentToggleSettings.${toggleName}`,
-        value,
+        shade: { modelKeys: [modelKey], stateKey: `currentToggleSettings.${toggleName}`, value },
       };
     }
     const modelKeys = this.endpoints();
     return {
       command: IotDevCmdsX.forOnOff(record, modelKeys, value),
       device: props.device,
-      modelKeys,
-      stateKey: 'on',
-      value,
+      shade: { modelKeys, stateKey: 'on', value },
     };
   }
 }

@@ -2,7 +2,7 @@ import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { Debouncer } from '../../utility/debouncer';
 import { statusButtonDebounceMs } from './debounced_status_button_controller';
-import { defaultStatusButtonDeps, type StatusButtonDeps } from './status_button_deps';
+import type { StatusButtonDeps } from './status_button_deps';
 
 export interface SingleButtonProps {
   readonly device: LocalDevice;
@@ -20,7 +20,7 @@ export class SingleStatusButtonController {
 
   constructor(
     props: SingleButtonProps,
-    private readonly _deps: StatusButtonDeps = defaultStatusButtonDeps,
+    private readonly _deps: StatusButtonDeps,
   ) {
     this._props = props;
   }
@@ -36,7 +36,7 @@ export class SingleStatusButtonController {
       if (this._deps.generation() !== generation) return;
       void this._deps.vibrate();
       const { device, bypassData } = this._props;
-      await this._deps.send(IotDevCmdsX.withBypassRawData(device.mDevice, bypassData), device);
+      await this._deps.send({ device, command: IotDevCmdsX.withBypassRawData(device.mDevice, bypassData) });
     });
   }
 

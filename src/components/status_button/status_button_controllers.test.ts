@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendCommandWithConfig } from '../../api/api_device_command';
 import { resetOrvaneErrorPresenter } from '../../common/orvane_error';
 import { SignInGeneration } from '../../common/sign_in_generation';
-import { type DeviceCommandDeps, DeviceUtility } from '../../firestore/local/device_command_utility';
+import { deviceCommandSender, showCommandedValue } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { noHome } from '../../firestore/local/local_device_env';
 import {
@@ -18,7 +18,7 @@ import {
 } from './debounced_status_button_controller';
 import { OnOffButtonController, type OnOffButtonProps } from './on_off_button_controller';
 import { SingleStatusButtonController } from './single_status_button_controller';
-import { defaultStatusButtonDeps, type StatusButtonDeps } from './status_button_deps';
+import { type StatusButtonDeps, statusButtonDeps } from './status_button_deps';
 import { fixtureDevice, pathOf, StubCommandApi } from './status_button_test_support';
 
 const SWITCH = 'OSW300-0001';
@@ -31,7 +31,6 @@ let api: StubCommandApi;
 let toasts: string[];
 let devices: Map<string, LocalDevice>;
 let restoreEnv: () => void;
-let previousDeps: DeviceCommandDeps;
 let deps: StatusButtonDeps;
 
 beforeEach(() => {
@@ -45,18 +44,15 @@ beforeEach(() => {
     now: () => new Date(),
     home: { ...noHome, getLocalDeviceInCurrentLocation: (key) => devices.get(key ?? '') ?? null },
   });
-  previousDeps = DeviceUtility.configure({
-    sender: () => ({
-      sendCommandWithConfig: (command, device) => sendCommandWithConfig(api, command, device),
-    }),
+  const send = deviceCommandSender({
+    send: (command, device) => sendCommandWithConfig(api, command, device),
     toast: collectToasts(toasts),
   });
-  deps = { ...defaultStatusButtonDeps, vibrate: () => undefined };
+  deps = { ...statusButtonDeps(send), vibrate: () => undefined };
 });
 
 afterEach(() => {
   restoreEnv();
-  DeviceUtility.restore(previousDeps);
   resetOrvaneErrorPresenter();
   vi.useRealTimers();
 });
@@ -142,7 +138,7 @@ describe('on/off button', () => {
     { name: 'turning one off touches no partner', isOn: true, partnersAfter: [true, true] },
   ])('interlock: $name', async ({ isOn, partnersAfter }) => {
     const device = switchDevice();
-    await DeviceUtility.updateShadeStateAndToast(null, SWITCH, ['2', '3'], 'on', true, false);
+    showCommandedValue(device, { modelKeys: ['2', '3'], stateKey: 'on', value: true });
     const props: OnOffButtonProps = {
       isOn,
       device,

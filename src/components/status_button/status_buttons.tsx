@@ -8,6 +8,7 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { PageContext } from '../../services/route/page_context';
 import { PageContextReact } from '../../services/route/page_context_react';
 import { assetUrl } from '../asset_url';
+import { useSendDeviceCommand } from '../device_command_react';
 import {
   type DebouncedButtonKind,
   DebouncedStatusButtonController,
@@ -16,6 +17,7 @@ import {
 } from './debounced_status_button_controller';
 import { OnOffButtonController, type OnOffButtonProps } from './on_off_button_controller';
 import { type SingleButtonProps, SingleStatusButtonController } from './single_status_button_controller';
+import { statusButtonDeps } from './status_button_deps';
 
 /** Opaque grey while the button stands for on, open or running; pale orange otherwise. */
 const rippleActive = 'rgb(155, 155, 155)';
@@ -100,7 +102,8 @@ export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
 /** Switches a device, an endpoint or a named toggle; the tapped value shows at once. */
 export function DualisticStatusOnOffButton(props: DualisticStatusOnOffButtonProps): ReactNode {
   const context = useContext(PageContextReact) ?? null;
-  const controller = useController(() => new OnOffButtonController(props));
+  const send = useSendDeviceCommand();
+  const controller = useController(() => new OnOffButtonController(props, statusButtonDeps(send)));
   useBloc(controller.statusBloc);
   const [taps, tap] = useTaps();
   const isOn = controller.build(props);
@@ -143,7 +146,10 @@ interface DebouncedButtonViewProps<V> {
 }
 
 function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode {
-  const controller = useController(() => new DebouncedStatusButtonController(props.kind, props));
+  const send = useSendDeviceCommand();
+  const controller = useController(
+    () => new DebouncedStatusButtonController(props.kind, props, statusButtonDeps(send)),
+  );
   useBloc(controller.statusBloc);
   const [taps, tap] = useTaps();
   const active = controller.build(props);
@@ -228,7 +234,8 @@ export function SingleStatusButton(
     readonly testId?: string;
   },
 ): ReactNode {
-  const controller = useController(() => new SingleStatusButtonController(props));
+  const send = useSendDeviceCommand();
+  const controller = useController(() => new SingleStatusButtonController(props, statusButtonDeps(send)));
   controller.build(props);
   const [taps, tap] = useTaps();
   return (

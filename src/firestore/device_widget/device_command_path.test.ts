@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceCommandPaths } from '../../api/requests/device_command_paths';
 import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { OrvaneError } from '../../common/orvane_error';
-import { type DeviceCommandDeps, DeviceUtility } from '../local/device_command_utility';
+import { deviceCommandSender, type SendDeviceCommand } from '../local/device_command';
 import type { LocalDevice } from '../local/local_device';
 import { noHome } from '../local/local_device_env';
 import { TestClock, useTestEnvironment } from '../local/local_device_test_support';
@@ -50,7 +50,7 @@ const kinds: [string, Record<string, unknown>, boolean, string][] = [
 ];
 
 let sent: { command: string; path: string }[];
-let previousDeps: DeviceCommandDeps;
+let send: SendDeviceCommand;
 let restoreEnvironment: () => void;
 
 beforeAll(async () => {
@@ -59,21 +59,18 @@ beforeAll(async () => {
 
 beforeEach(() => {
   sent = [];
-  previousDeps = DeviceUtility.configure({
-    sender: () => ({
-      sendCommandWithConfig: (command, device) => {
-        const commands = JSON.parse(command.iotCmds) as { command: string }[];
-        for (const { command: name } of commands) sent.push({ command: name, path: device.commandPath });
-        return Promise.resolve(OrvaneError.asSuccess(111));
-      },
-    }),
+  send = deviceCommandSender({
+    send: (command, device) => {
+      const commands = JSON.parse(command.iotCmds) as { command: string }[];
+      for (const { command: name } of commands) sent.push({ command: name, path: device.commandPath });
+      return Promise.resolve(OrvaneError.asSuccess(111));
+    },
     toast: () => Promise.resolve(),
   });
   restoreEnvironment = useTestEnvironment(new TestClock(), { home: noHome });
 });
 
 afterEach(() => {
-  DeviceUtility.restore(previousDeps);
   restoreEnvironment();
 });
 
@@ -93,7 +90,7 @@ describe('the command path is the device’s own', () => {
       // A gateway rule's list, the one that offers the power toggle too.
       const widgets = parseDeviceWidgets(standInContext(), device, 'en-US', { isGlc: true });
       for (const widget of widgets) {
-        for (const option of widget.options) await widget.setValueFunc(device, option);
+        for (const option of widget.options) await widget.setValueFunc(device, option, send);
       }
       const commands = new Set(sent.map((entry) => entry.command));
       expect([...commands].sort()).toEqual(
@@ -119,33 +116,22 @@ describe('the command path is the device’s own', () => {
   it.each(kinds)('a %s device gets every direct send on its path', async (_name, extra, followed, path) => {
     const device = deviceOf('OMX100-000002', extra, followed);
     const record = device.device;
-    const sn = device.baseKey;
-    const context = {};
-    await DeviceUtility.presetShadeStateAndSendCommand(
-      context,
-      IotDevCmdsX.forOnOff(record, ['fan'], true),
-      sn,
-      ['fan'],
-      'on',
-      true,
-      { device, oriValue: false },
-    );
-    await DeviceUtility.sendCommandAndUpdateShadeState(
-      context,
-      IotDevCmdsX.forStartStop(record, ['washer'], true),
-      sn,
-      ['washer'],
-      'isRunning',
-      true,
-      { device },
-    );
-    await DeviceUtility.sendCommandWithConfig(IotDevCmdsX.forOpenClose(record, 'curtain', 100), device);
-    await DeviceUtility.sendCommandAndToast(
-      context,
-      IotDevCmdsX.forSetModes(record, 'fan', 'speed', 'fast'),
+    const toast = { context: {}, success: true };
+    await send({
       device,
-    );
-    await DeviceUtility.sendCommandAndToast(context, IotDevCmdsX.forTimerStart(record, 'washer', 60), device);
+      command: IotDevCmdsX.forOnOff(record, ['fan'], true),
+      shade: { modelKeys: ['fan'], stateKey: 'on', value: true, preset: true, previous: false },
+      toast,
+    });
+    await send({
+      device,
+      command: IotDevCmdsX.forStartStop(record, ['washer'], true),
+      shade: { modelKeys: ['washer'], stateKey: 'isRunning', value: true },
+      toast,
+    });
+    await send({ device, command: IotDevCmdsX.forOpenClose(record, 'curtain', 100) });
+    await send({ device, command: IotDevCmdsX.forSetModes(record, 'fan', 'speed', 'fast'), toast });
+    await send({ device, command: IotDevCmdsX.forTimerStart(record, 'washer', 60), toast });
     expect(sent.map((entry) => entry.command)).toEqual([
       'OnOff',
       'StartStop',
@@ -159,9 +145,9 @@ describe('the command path is the device’s own', () => {
   it('a device that becomes followed sends on the follower path from its next command', async () => {
     const device = deviceOf('OMX100-000003', { async: true }, false);
     const command = IotDevCmdsX.forOnOff(device.device, ['fan'], true);
-    await DeviceUtility.sendCommandWithConfig(command, device);
+    await send({ device, command });
     device.isFollowed = true;
-    await DeviceUtility.sendCommandWithConfig(command, device);
+    await send({ device, command });
     expect(sent.map((entry) => entry.path)).toEqual([
       DeviceCommandPaths.sendAsyncCommand,
       DeviceCommandPaths.followerSendCommand,

@@ -6,6 +6,7 @@
 import { doubleText, intFrom } from '../../common/json_conversion';
 import type { OrvaneError } from '../../common/orvane_error';
 import type { PageContext } from '../../common/page_context';
+import type { SendDeviceCommand } from '../local/device_command';
 import type { IotCmdAndParams } from '../models/iot_device_cmds_n_params';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { DeviceWidgetLight } from './device_widget_light';
@@ -28,7 +29,12 @@ export enum DeviceWidgetOptionKind {
   pair = 'pair',
 }
 
-export type SetValueFunc = (device: WidgetDevice, value: unknown) => Promise<OrvaneError>;
+/** Sets the value on the device it is given, through the app's one send call. */
+export type SetValueFunc = (
+  device: WidgetDevice,
+  value: unknown,
+  send: SendDeviceCommand,
+) => Promise<OrvaneError>;
 export type FormatFunc = (context: PageContext | null, value: unknown, format: ValueFormat) => string | null;
 
 export interface DeviceWidgetInit {

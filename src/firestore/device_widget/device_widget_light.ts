@@ -6,6 +6,7 @@ import { getLogger } from '../../common/log';
 import type { PageContext } from '../../common/page_context';
 import { intListWithin } from '../../utility/string_number_utility';
 import { colorTemperatureBoundsOf, LightUtility } from '../device/light_utility';
+import type { DeviceShadeValue } from '../local/device_command';
 import { IotCmdAndParams, IotCmdParams } from '../models/iot_device_cmds_n_params';
 import type { DeviceModel } from '../models/orvane_device_model';
 import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from '../models/orvane_device_types';
@@ -13,7 +14,6 @@ import { DeviceWidget, DeviceWidgetOptionKind, type FormatFunc, type SetValueFun
 import { missingArgument } from './device_widget_on_start';
 import { DeviceWidgetRules } from './device_widget_rules';
 import type { WidgetDevice } from './widget_device';
-import { widgetSender } from './widget_sender';
 
 const log = getLogger('DeviceWidgetLight');
 
@@ -81,41 +81,45 @@ function rowOf(device: WidgetDevice, model: DeviceModel, cmd: string): LightRow 
   }
 }
 
+function presetShade(
+  target: WidgetDevice,
+  modelKey: string,
+  stateKey: string,
+  shown: number,
+): DeviceShadeValue {
+  const previous = doubleFrom(target.getShadeState(modelKey, stateKey));
+  return { modelKeys: [modelKey], stateKey, value: shown, preset: true, previous };
+}
+
 function setValueFuncOf(context: PageContext, cmd: string, modelKey: string, stateKey: string): SetValueFunc {
   // The light kinds take record and path from the device they are given, not the one they were built
   // from, so a group's values can send to each member.
-  return async (target, value) => {
+  return async (target, value, send) => {
     const amount = intFrom(value);
     const shown = doubleFrom(value);
     if (amount === null || shown === null) return missingArgument();
     const record = target.device;
     switch (cmd) {
       case kBrightnessAbsolute:
-        return widgetSender().presetShadeStateAndSendCommand(
-          context,
-          IotDevCmdsX.forBrightnessAbsolute(record, modelKey, amount),
-          record.sn ?? '',
-          [modelKey],
-          stateKey,
-          shown,
-          { device: target, oriValue: doubleFrom(target.getShadeState(modelKey, stateKey)) },
-        );
+        return send({
+          device: target,
+          command: IotDevCmdsX.forBrightnessAbsolute(record, modelKey, amount),
+          shade: presetShade(target, modelKey, stateKey, shown),
+          toast: { context },
+        });
       case kBrightnessRelative:
-        return widgetSender().sendCommandAndToast(
-          context,
-          IotDevCmdsX.forBrightnessRelative(record, modelKey, amount),
-          target,
-        );
+        return send({
+          device: target,
+          command: IotDevCmdsX.forBrightnessRelative(record, modelKey, amount),
+          toast: { context, success: true },
+        });
       default:
-        return widgetSender().presetShadeStateAndSendCommand(
-          context,
-          IotDevCmdsX.forColorAbsolute_temperature(record, modelKey, amount),
-          record.sn ?? '',
-          [modelKey],
-          stateKey,
-          shown,
-          { device: target, oriValue: doubleFrom(target.getShadeState(modelKey, stateKey)) },
-        );
+        return send({
+          device: target,
+          command: IotDevCmdsX.forColorAbsolute_temperature(record, modelKey, amount),
+          shade: presetShade(target, modelKey, stateKey, shown),
+          toast: { context },
+        });
     }
   };
 }

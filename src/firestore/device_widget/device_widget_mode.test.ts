@@ -15,7 +15,6 @@ import {
 import { ValueFormat } from './value_format';
 import { ValueKeyTitle } from './value_key_title';
 import { setWidgetCustomControlLookup, type WidgetCustomLang } from './widget_custom_control';
-import { setWidgetSender } from './widget_sender';
 
 let sender: RecordingSender;
 
@@ -29,11 +28,9 @@ afterAll(() => {
 
 beforeEach(() => {
   sender = new RecordingSender();
-  setWidgetSender(sender);
 });
 
 afterEach(() => {
-  setWidgetSender(undefined);
   setWidgetCustomControlLookup(undefined);
 });
 
@@ -189,7 +186,7 @@ describe('custom modes and toggles', () => {
     const level = must(
       parseDeviceWidgets(standInContext(), device, 'zh-TW').find((widget) => widget.cmd === 'SetModes'),
     );
-    await level.setValueFunc(device, level.options[2]);
+    await level.setValueFunc(device, level.options[2], sender.send);
     expect(sender.sent[0]?.iotCmds).toEqual([
       { command: 'SetModes', params: { updateModeSettings: { level: '10' } } },
     ]);
@@ -202,7 +199,7 @@ describe('custom modes and toggles', () => {
     const level = must(
       parseDeviceWidgets(standInContext(), device, 'zh-TW').find((widget) => widget.cmd === 'SetModes'),
     );
-    const error = await level.setValueFunc(device, new ValueKeyTitle('', 'Blank'));
+    const error = await level.setValueFunc(device, new ValueKeyTitle('', 'Blank'), sender.send);
     expect([error.domain, error.code, sender.sent.length, sender.shown.length]).toEqual([1, 11, 0, 0]);
   });
 

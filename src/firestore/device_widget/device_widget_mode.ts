@@ -27,7 +27,6 @@ import { ValueFormat } from './value_format';
 import { ValueKeyTitle } from './value_key_title';
 import { customEntriesOf } from './widget_custom_control';
 import type { WidgetDevice } from './widget_device';
-import { sendAndShowState } from './widget_sender';
 
 const log = getLogger('DeviceWidgetMode');
 
@@ -110,19 +109,15 @@ function appendRow(
       title: row.title,
       options: row.options,
       optionKind: DeviceWidgetOptionKind.pair,
-      setValueFunc: async (target, value) => {
+      setValueFunc: async (target, value, send) => {
         const name = modeNameOf(value) ?? '';
         // A pair without a key names no setting; no device takes the empty text.
         if (name === '') return new OrvaneError(1, 11);
-        return sendAndShowState(
-          row.updateContext,
-          row.build(record, modelKey, name),
-          device,
-          target.baseKey,
-          [modelKey],
-          row.stateKey,
-          name,
-        );
+        return send({
+          device: target,
+          command: row.build(record, modelKey, name),
+          shade: { modelKeys: [modelKey], stateKey: row.stateKey, value: name },
+        });
       },
       modelKey,
       stateKey: row.stateKey,

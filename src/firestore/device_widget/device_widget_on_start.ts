@@ -13,7 +13,6 @@ import { DeviceWidget, DeviceWidgetOptionKind, type FormatFunc, type SetValueFun
 import { DeviceWidgetRules } from './device_widget_rules';
 import { ValueFormat } from './value_format';
 import type { WidgetDevice } from './widget_device';
-import { sendAndShowState, widgetSender } from './widget_sender';
 
 const log = getLogger('DeviceWidgetOnStart');
 
@@ -100,44 +99,37 @@ function setValueFuncOf(
   switch (trait) {
     case OrvaneDeviceTraitType.OnOff:
     case OrvaneDeviceTraitType.StartStop:
-      return async (target, value) => {
+      return async (target, value, send) => {
         if (typeof value !== 'boolean') return missingArgument();
         const command =
           trait === OrvaneDeviceTraitType.OnOff
             ? IotDevCmdsX.forOnOff(record, modelKeys, value)
             : IotDevCmdsX.forStartStop(record, modelKeys, value);
-        return widgetSender().sendCommandAndUpdateShadeState(
-          context,
+        return send({
+          device: target,
           command,
-          target.baseKey,
-          modelKeys,
-          row.stateKey,
-          value,
-          { device, oriValue: !value },
-        );
+          shade: { modelKeys, stateKey: row.stateKey, value, previous: !value },
+          toast: { context, success: true },
+        });
       };
     case OrvaneDeviceTraitType.OnOffToggle:
-      return async () =>
-        widgetSender().sendCommandAndToast(
-          context,
-          IotDevCmdsX.forOrvaneToggleOnOff(record, modelKeys),
-          device,
-        );
+      return async (target, _value, send) =>
+        send({
+          device: target,
+          command: IotDevCmdsX.forOrvaneToggleOnOff(record, modelKeys),
+          toast: { context, success: true },
+        });
     default:
-      return async (target, value) => {
+      return async (target, value, send) => {
         const percent = intFrom(value);
         const shown = doubleFrom(value);
         const modelKey = modelKeys[0];
         if (percent === null || shown === null || modelKey === undefined) return missingArgument();
-        return sendAndShowState(
-          context,
-          IotDevCmdsX.forOpenClose(record, modelKey, percent),
-          device,
-          target.baseKey,
-          [modelKey],
-          'openPercent',
-          shown,
-        );
+        return send({
+          device: target,
+          command: IotDevCmdsX.forOpenClose(record, modelKey, percent),
+          shade: { modelKeys: [modelKey], stateKey: 'openPercent', value: shown },
+        });
       };
   }
 }

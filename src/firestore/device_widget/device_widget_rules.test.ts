@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { OrvaneError } from '../../common/orvane_error';
 import { PseudoLocalDevice, SmartConnectKey, SmartConnectKeyStatus } from '../local/pseudo_local_device';
@@ -11,14 +11,9 @@ import { dimmerRecord, switchRecord } from './fixtures/widget_fixtures';
 import { liveDevice, must, standInContext, useShippedTranslations } from './fixtures/widget_test_support';
 import { ValueKeyTitle } from './value_key_title';
 import type { WidgetDevice } from './widget_device';
-import { setWidgetSender } from './widget_sender';
 
 beforeAll(async () => {
   await useShippedTranslations('en-US');
-});
-
-afterEach(() => {
-  setWidgetSender(undefined);
 });
 
 const power = () => must(parseDeviceWidgets(standInContext(), liveDevice(switchRecord), 'en-US')[0]);

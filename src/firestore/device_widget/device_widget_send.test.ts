@@ -2,8 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { OrvaneError } from '../../common/orvane_error';
-import type { DeviceCommandDeps } from '../local/device_command_utility';
-import { DeviceUtility } from '../local/device_command_utility';
+import { deviceCommandSender, type SendDeviceCommand } from '../local/device_command';
 import type { LocalDevice } from '../local/local_device';
 import { noHome } from '../local/local_device_env';
 import { TestClock, useTestEnvironment } from '../local/local_device_test_support';
@@ -19,7 +18,7 @@ import {
 
 let answer: OrvaneError;
 let sent: IotDevCmdsX[];
-let previousDeps: DeviceCommandDeps;
+let send: SendDeviceCommand;
 let restoreEnvironment: () => void;
 let device: LocalDevice;
 
@@ -30,23 +29,19 @@ beforeAll(async () => {
 beforeEach(() => {
   sent = [];
   answer = OrvaneError.asSuccess(111);
-  previousDeps = DeviceUtility.configure({
-    sender: () => ({
-      sendCommandWithConfig: (command) => {
-        sent.push(command);
-        return Promise.resolve(answer);
-      },
-    }),
+  send = deviceCommandSender({
+    send: (command) => {
+      sent.push(command);
+      return Promise.resolve(answer);
+    },
     toast: () => Promise.resolve(),
   });
   device = shadeSet(liveDevice(dimmerRecord), '1', 'brightness', 40);
-  restoreEnvironment = useTestEnvironment(new TestClock(), {
-    home: { ...noHome, getLocalDeviceInCurrentLocation: (key) => (key === device.baseKey ? device : null) },
-  });
+  // No home holds the device: the shown value is written on the device handed over, not looked up.
+  restoreEnvironment = useTestEnvironment(new TestClock(), { home: noHome });
 });
 
 afterEach(() => {
-  DeviceUtility.restore(previousDeps);
   restoreEnvironment();
 });
 
@@ -55,7 +50,7 @@ describe('settable values over the device command flows', () => {
     const brightness = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find((w) => w.cmd === 'BrightnessAbsolute'),
     );
-    const pending = brightness.setValueFunc(device, 80);
+    const pending = brightness.setValueFunc(device, 80, send);
     expect(device.getShadeState('1', 'brightness')).toBe(80);
     expect((await pending).isSuccess).toBe(true);
     expect(device.getShadeState('1', 'brightness')).toBe(80);
@@ -67,7 +62,7 @@ describe('settable values over the device command flows', () => {
     const brightness = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find((w) => w.cmd === 'BrightnessAbsolute'),
     );
-    expect((await brightness.setValueFunc(device, 80)).code).toBe(210);
+    expect((await brightness.setValueFunc(device, 80, send)).code).toBe(210);
     expect(device.getShadeState('1', 'brightness')).toBe(40);
   });
 });

@@ -14,7 +14,6 @@ import { DeviceWidget, DeviceWidgetOptionKind, type SetValueFunc } from './devic
 import { missingArgument } from './device_widget_on_start';
 import { DeviceWidgetRules } from './device_widget_rules';
 import type { WidgetDevice } from './widget_device';
-import { sendAndShowState } from './widget_sender';
 
 const log = getLogger('DeviceWidgetTemperature');
 
@@ -108,25 +107,20 @@ function temperatureRangeOf(value: unknown): { max: number | null; min: number |
 }
 
 function setValueFuncOf(
-  context: PageContext,
   device: WidgetDevice,
   trait: OrvaneDeviceTraitType,
   modelKey: string,
   stateKey: string,
 ): SetValueFunc {
   const record = device.device;
-  return async (target, value) => {
+  return async (target, value, send) => {
     const temperature = doubleFrom(value);
     if (temperature === null) return missingArgument();
-    return sendAndShowState(
-      context,
-      IotDevCmdsX.forSetTemperature(record, modelKey, temperature, trait),
-      device,
-      target.baseKey,
-      [modelKey],
-      stateKey,
-      temperature,
-    );
+    return send({
+      device: target,
+      command: IotDevCmdsX.forSetTemperature(record, modelKey, temperature, trait),
+      shade: { modelKeys: [modelKey], stateKey, value: temperature },
+    });
   };
 }
 
@@ -179,7 +173,7 @@ export const DeviceWidgetTemperature = {
       title,
       options: options.options,
       optionKind: options.kind,
-      setValueFunc: setValueFuncOf(context, device, trait, modelKey, row.stateKey),
+      setValueFunc: setValueFuncOf(device, trait, modelKey, row.stateKey),
       modelKey,
       stateKey: row.stateKey,
       cmd: row.cmd,

@@ -13,7 +13,6 @@ import { missingArgument } from './device_widget_on_start';
 import { DeviceWidgetRules } from './device_widget_rules';
 import { customEntriesOf } from './widget_custom_control';
 import type { WidgetDevice } from './widget_device';
-import { sendAndShowState } from './widget_sender';
 
 const log = getLogger('DeviceWidgetToggle');
 
@@ -46,17 +45,13 @@ function appendToggle(
       title,
       options: [true, false],
       optionKind: DeviceWidgetOptionKind.flag,
-      setValueFunc: async (target, value) => {
+      setValueFunc: async (target, value, send) => {
         if (typeof value !== 'boolean') return missingArgument();
-        return sendAndShowState(
-          null,
-          IotDevCmdsX.forSetToggles(record, modelKey, toggleName, value),
-          device,
-          target.baseKey,
-          [modelKey],
-          stateKey,
-          value,
-        );
+        return send({
+          device: target,
+          command: IotDevCmdsX.forSetToggles(record, modelKey, toggleName, value),
+          shade: { modelKeys: [modelKey], stateKey, value },
+        });
       },
       modelKey,
       stateKey,

@@ -34,7 +34,6 @@ import {
 } from './fixtures/widget_test_support';
 import { ValueFormat } from './value_format';
 import { ValueKeyTitle } from './value_key_title';
-import { setWidgetSender } from './widget_sender';
 
 let sender: RecordingSender;
 
@@ -44,11 +43,9 @@ beforeAll(async () => {
 
 beforeEach(() => {
   sender = new RecordingSender();
-  setWidgetSender(sender);
 });
 
 afterEach(() => {
-  setWidgetSender(undefined);
   DeviceProductSettings.reset();
 });
 
@@ -63,7 +60,7 @@ function summary(widgets: readonly DeviceWidget[]): [string, string, string, str
 /** What the option at `index` sends: the posted command list of the first recorded send. */
 async function sentBy(widget: DeviceWidget, device: LocalDevice, index: number): Promise<unknown> {
   sender.sent.length = 0;
-  await widget.setValueFunc(device, widget.options[index]);
+  await widget.setValueFunc(device, widget.options[index], sender.send);
   return sender.sent[0];
 }
 
@@ -248,7 +245,7 @@ describe('the command each option sends', () => {
     const widget = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.isTemperatureWidget),
     );
-    await widget.setValueFunc(device, 17);
+    await widget.setValueFunc(device, 17, sender.send);
     expect(sender.sent[0]?.iotCmds).toEqual([
       { command: 'ThermostatTemperatureSetpoint', params: { thermostatTemperatureSetpoint: 17 } },
     ]);
@@ -257,7 +254,7 @@ describe('the command each option sends', () => {
     ]);
     sender.shown.length = 0;
     sender.result = new OrvaneError(111, 210);
-    expect((await widget.setValueFunc(device, 18)).code).toBe(210);
+    expect((await widget.setValueFunc(device, 18, sender.send)).code).toBe(210);
     expect(sender.shown).toEqual([]);
   });
 
@@ -272,7 +269,7 @@ describe('the command each option sends', () => {
         parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === cmd),
       );
       sender.result = new OrvaneError(111, 210);
-      await widget.setValueFunc(device, chosen);
+      await widget.setValueFunc(device, chosen, sender.send);
       expect(sender.sent[0]).toMatchObject({ value: chosen, oriValue: shown });
       expect(sender.shown.map((update) => update.value)).toEqual([chosen, shown]);
     },
@@ -290,7 +287,7 @@ describe('the command each option sends', () => {
     const widget = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === cmd),
     );
-    const error = await widget.setValueFunc(device, value);
+    const error = await widget.setValueFunc(device, value, sender.send);
     expect([error.domain, error.code]).toEqual([1, 11]);
     expect(sender.sent).toEqual([]);
   });
@@ -538,7 +535,7 @@ describe('mode and toggle values', () => {
         (item) => item.stateKey === 'currentModeSettings.speed',
       ),
     );
-    await mode.setValueFunc(device, new ValueKeyTitle('fa"st', 'Fast'));
+    await mode.setValueFunc(device, new ValueKeyTitle('fa"st', 'Fast'), sender.send);
     expect(sender.sent[0]?.iotCmds).toEqual([
       { command: 'SetModes', params: { updateModeSettings: { speed: 'fa"st' } } },
     ]);

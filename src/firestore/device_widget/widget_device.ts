@@ -20,6 +20,9 @@ export type WidgetDevice = Pick<
   | 'getOnOffStatus'
   | 'getStartStopStatus'
   | 'getShadeState'
+  | 'now'
+  | 'updateShadeStateAndEmit'
+  | 'setForceUpdateTime'
 >;
 
 /**

@@ -22,7 +22,7 @@ import type { DocumentSnapshot } from '../../platform/document';
 import type { LocalDocumentStore } from '../../platform/document_local';
 import { Location } from '../models/location';
 import { LocationPre } from '../models/location_pre';
-import { DeviceUtility } from './device_command_utility';
+import type { SendDeviceCommand } from './device_command';
 import { LocalDevice, LocalDeviceActive } from './local_device';
 import { LocalDeviceEnv, type LocalDeviceEnvironment, noHome } from './local_device_env';
 import { collectToasts } from './local_device_test_support';
@@ -85,6 +85,7 @@ let store: LocalDocumentStore;
 let home: HomeDevices;
 let stopListening: () => void;
 let previousEnv: LocalDeviceEnvironment;
+let send: SendDeviceCommand;
 let clockOffsetMs = 0;
 const toasts: string[] = [];
 
@@ -100,10 +101,7 @@ beforeAll(async () => {
       setForceUpdateNow: (key) => home.devices.get(key)?.setForceUpdateTime(),
     },
   });
-  DeviceUtility.configure({
-    ...commandSenderOf(fixture),
-    toast: collectToasts(toasts),
-  });
+  send = commandSenderOf(fixture, collectToasts(toasts));
   store = documentStoreOf(fixture);
   const first = home.nextHandling();
   stopListening = store.listenDocument(homePath, { next: (snapshot) => home.handle(snapshot) });
@@ -125,15 +123,12 @@ describe('a device command against the simulated cloud', () => {
     const plug = home.device(PLUG);
     expect(plug.isOn).toBe(true);
     const confirmed = home.nextHandling();
-    const sent = DeviceUtility.presetShadeStateAndSendCommand(
-      context,
-      IotDevCmdsX.forOnOff(plug.device, ['Outlet'], false),
-      PLUG,
-      ['Outlet'],
-      'on',
-      false,
-      { device: plug, oriValue: true },
-    );
+    const sent = send({
+      device: plug,
+      command: IotDevCmdsX.forOnOff(plug.device, ['Outlet'], false),
+      shade: { modelKeys: ['Outlet'], stateKey: 'on', value: false, preset: true, previous: true },
+      toast: { context },
+    });
     expect(plug.isOn).toBe(false);
     expect((await sent).isSuccess).toBe(true);
     await confirmed;
@@ -147,15 +142,12 @@ describe('a device command against the simulated cloud', () => {
     const curtain = home.device(CURTAIN);
     expect(curtain.openPercent).toBe(35);
     toasts.length = 0;
-    const sent = DeviceUtility.presetShadeStateAndSendCommand(
-      context,
-      IotDevCmdsX.forOpenClose(curtain.device, 'Curtain', 150),
-      CURTAIN,
-      ['Curtain'],
-      'openPercent',
-      150,
-      { device: curtain, oriValue: 35 },
-    );
+    const sent = send({
+      device: curtain,
+      command: IotDevCmdsX.forOpenClose(curtain.device, 'Curtain', 150),
+      shade: { modelKeys: ['Curtain'], stateKey: 'openPercent', value: 150, preset: true, previous: 35 },
+      toast: { context },
+    });
     expect(curtain.openPercent).toBe(150);
     const error: OrvaneError = await sent;
     expect([error.domain, error.code]).toEqual([111, 422]);
@@ -176,15 +168,12 @@ describe('a device command against the simulated cloud', () => {
     fixture.cloud.controls.updateDocument(homePath, { [`deviceStates.${SWITCH}.onlineState.online`]: true });
 
     const before = fixture.cloud.controls.recordedRequests().length;
-    const missing = await DeviceUtility.sendCommandAndUpdateShadeState(
-      context,
-      IotDevCmdsX.forOnOff(device.device, [], true),
-      SWITCH,
-      [],
-      'on',
-      true,
-      { device },
-    );
+    const missing = await send({
+      device,
+      command: IotDevCmdsX.forOnOff(device.device, [], true),
+      shade: { modelKeys: [], stateKey: 'on', value: true },
+      toast: { context, success: true },
+    });
     expect([missing.domain, missing.code]).toEqual([1, 11]);
     const unbuilt = await sendCommandWithConfig(
       fixture.api,
@@ -199,15 +188,12 @@ describe('a device command against the simulated cloud', () => {
     const device = home.device(SWITCH);
     // The cloud takes the command, but the device has not reported it yet.
     fixture.cloud.controls.setBehaviour(DeviceCommandPaths.sendCommand, { reply: { valid: true, error: 0 } });
-    const sent = await DeviceUtility.presetShadeStateAndSendCommand(
-      context,
-      IotDevCmdsX.forOnOff(device.device, ['Switch 2'], true),
-      SWITCH,
-      ['Switch 2'],
-      'on',
-      true,
-      { device, oriValue: false },
-    );
+    const sent = await send({
+      device,
+      command: IotDevCmdsX.forOnOff(device.device, ['Switch 2'], true),
+      shade: { modelKeys: ['Switch 2'], stateKey: 'on', value: true, preset: true, previous: false },
+      toast: { context },
+    });
     expect(sent.isSuccess).toBe(true);
     fixture.cloud.controls.setBehaviour(DeviceCommandPaths.sendCommand, null);
 

@@ -21,7 +21,7 @@ import type { LocalDocumentStore } from '../../platform/document_local';
 import { ISTemperatureControl } from '../models/iot_state_records_climate';
 import { Location } from '../models/location';
 import { LocationPre } from '../models/location_pre';
-import { type DeviceCommandDeps, DeviceUtility } from './device_command_utility';
+import type { SendDeviceCommand } from './device_command';
 import { LocalDevice, LocalDeviceActive } from './local_device';
 import { collectToasts } from './local_device_test_support';
 
@@ -31,7 +31,7 @@ const FAN = 'OCF100-020D02';
 let fixture: ApiFixture;
 let store: LocalDocumentStore;
 let stopListening: () => void;
-let previousDeps: DeviceCommandDeps;
+let send: SendDeviceCommand;
 let latest: Location | null = null;
 let waiters: { test: (home: Location) => boolean; resolve: () => void }[] = [];
 const toasts: string[] = [];
@@ -61,10 +61,7 @@ function handle(snapshot: DocumentSnapshot): void {
 
 beforeAll(async () => {
   fixture = await startApiFixture();
-  previousDeps = DeviceUtility.configure({
-    ...commandSenderOf(fixture),
-    toast: collectToasts(toasts),
-  });
+  send = commandSenderOf(fixture, collectToasts(toasts));
   store = documentStoreOf(fixture);
   stopListening = store.listenDocument(homePath, { next: handle });
   await remainingBecomes(0);
@@ -73,7 +70,6 @@ beforeAll(async () => {
 afterAll(async () => {
   stopListening();
   store.dispose();
-  DeviceUtility.restore(previousDeps);
   resetOrvaneErrorPresenter();
   await fixture.stop();
 });
@@ -82,11 +78,11 @@ describe('a timer on the simulated device', () => {
   it('counts down in the home document as the device clock moves on, and ends', async () => {
     const record = latest === null ? undefined : LocationPre.getDevices(latest)?.items.get(FAN);
     const fan = new LocalDevice(record, null, LocalDeviceActive.Active);
-    const error = await DeviceUtility.sendCommandAndToast(
-      {},
-      IotDevCmdsX.forTimerStart(fan.device, 'Fan', 3),
-      fan,
-    );
+    const error = await send({
+      device: fan,
+      command: IotDevCmdsX.forTimerStart(fan.device, 'Fan', 3),
+      toast: { context: {}, success: true },
+    });
     expect(error.isSuccess).toBe(true);
     await remainingBecomes(3);
 

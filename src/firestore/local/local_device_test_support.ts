@@ -65,7 +65,7 @@ export const useTestEnvironment = installTestEnvironment;
 
 /**
  * Sends the toasts of the command layer and of the error presenter into `toasts`; the presenter's alerts
- * close at once, a two-button one as declined. Answers the toast to give `DeviceUtility.configure`.
+ * close at once, a two-button one as declined. Answers the toast to give the device send call.
  */
 export function collectToasts(toasts: string[]): (context: unknown, text: string) => Promise<void> {
   const toast = (_context: unknown, text: string): Promise<void> => {

@@ -14,12 +14,12 @@ import type { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useBloc } from '../../common/use_bloc';
 import { BulletedText } from '../../components/bulleted_text';
 import { CachedImage } from '../../components/cached_image';
+import { useSendDeviceCommand } from '../../components/device_command_react';
 import { DialogUtility } from '../../components/dialog_utility';
 import { FullScreenNotice } from '../../components/notices';
 import { AppSettings } from '../../config/app_settings';
 import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import { localizedFwUpgradeStateString } from '../../firestore/device/fw_upgrade_state_text';
-import { DeviceUtility } from '../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
@@ -75,6 +75,7 @@ function showFwRequiredAlert(context: PageContext): DeviceDetailCheckDeps['showF
 
 /** Runs the checks once after the page's first frame. */
 export function useDeviceDetailCheck(context: PageContext, controller: DeviceDetailController): void {
+  const sendCommand = useSendDeviceCommand();
   useEffect(() => {
     const { device, location } = controller.input;
     const check = new DeviceDetailCheck(controller, {
@@ -89,7 +90,7 @@ export function useDeviceDetailCheck(context: PageContext, controller: DeviceDet
           'home.oops',
           location ?? OrvaneLocationManager.shared.currentLocation,
         )),
-      send: (command, current) => DeviceUtility.sendCommandWithConfig(command, current),
+      send: (command, current) => sendCommand({ device: current, command }),
       alertError: (error) => OrvaneError.alert(context, error),
       // Dialogs are overlays here: the alert has closed. The dashboard beneath comes back rather than a
       // second one on top; a device page opened without one gets its place taken by a dashboard.
@@ -102,7 +103,7 @@ export function useDeviceDetailCheck(context: PageContext, controller: DeviceDet
     });
     const frame = requestAnimationFrame(() => void check.actionsInPostFrame(device));
     return () => cancelAnimationFrame(frame);
-  }, [context, controller]);
+  }, [context, controller, sendCommand]);
 }
 
 function hasBleGatewayIn(location: Location | null): boolean | null {

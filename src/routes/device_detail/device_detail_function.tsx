@@ -10,13 +10,14 @@ import { type ReactNode, useContext } from 'react';
 import { i18nTr, localeLang } from '../../common/localization';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useController } from '../../common/use_controller';
+import { useSendDeviceCommand } from '../../components/device_command_react';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
 import type { DeviceWidget } from '../../firestore/device_widget/device_widget';
 import {
   type CustomControl,
   GlobalCustomModeToggleInfo,
 } from '../../firestore/global_custom_mode_toggle_info';
-import { DeviceUtility } from '../../firestore/local/device_command_utility';
+import { commandToast } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
@@ -191,6 +192,7 @@ export function DeviceDetailFunction(props: {
   elecFlags?: ElecFlags;
 }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const { device } = props;
   useDeviceRebuild(device);
   const controller = useController(
@@ -199,7 +201,7 @@ export function DeviceDetailFunction(props: {
         device: () => props.device,
         customControl: (current) => GlobalCustomModeToggleInfo.shared.getCustomControl(current.baseKey),
         sendCommandAndToast: (command, current) =>
-          DeviceUtility.sendCommandAndToast(context, command, current),
+          send({ device: current, command, toast: commandToast(context, { success: true }) }),
       }),
   );
   if (!device.isActive) return null;

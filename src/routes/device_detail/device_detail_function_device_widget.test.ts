@@ -229,6 +229,7 @@ describe('setting a value from its control', () => {
   function setter() {
     const seen: string[] = [];
     const set = widgetValueSetter({
+      send: () => Promise.reject(new Error('each value answers by itself here')),
       vibrate: () => seen.push('vibrate'),
       toastSuccess: () => seen.push('success'),
       toastError: (error) => seen.push(`error ${error.code}`),

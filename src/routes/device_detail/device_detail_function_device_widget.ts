@@ -9,6 +9,7 @@ import type { DeviceWidget } from '../../firestore/device_widget/device_widget';
 import { DeviceWidgetRules } from '../../firestore/device_widget/device_widget_rules';
 import { ValueKeyTitle } from '../../firestore/device_widget/value_key_title';
 import type { WidgetDevice } from '../../firestore/device_widget/widget_device';
+import type { SendDeviceCommand } from '../../firestore/local/device_command';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
 import { numberOf } from './device_detail_function_control_run';
 
@@ -129,6 +130,7 @@ export function controlAreaByDeviceWidgets(
 }
 
 export interface WidgetValueSetterDeps {
+  readonly send: SendDeviceCommand;
   readonly vibrate: () => void;
   readonly toastSuccess: () => void;
   /** Shows the refusal; the value's own operation shows nothing, so this is its one toast. */
@@ -144,7 +146,7 @@ export function widgetValueSetter(deps: WidgetValueSetterDeps) {
   const log = deps.log ?? new Logger('DeviceDetailFunctionDeviceWidget');
   const send = async (widget: DeviceWidget, device: WidgetDevice, value: unknown): Promise<boolean> => {
     deps.vibrate();
-    const error = await widget.setValueFunc(device, value);
+    const error = await widget.setValueFunc(device, value, deps.send);
     if (error.isSuccess) deps.toastSuccess();
     else deps.toastError(error);
     return error.isSuccess;

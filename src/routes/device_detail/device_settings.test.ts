@@ -13,7 +13,7 @@ import type { ApiReply } from '../../api/api_dio';
 import { NewFwVersion } from '../../api/responses/new_fw_version';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
-import { DeviceUtility } from '../../firestore/local/device_command_utility';
+import { deviceCommandSender } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { installTestEnvironment, TestClock } from '../../firestore/local/local_device_test_support';
 import { Location } from '../../firestore/models/location';
@@ -27,7 +27,7 @@ import { demoSensorDevice, liveDevice } from './device_detail_function_sensor_te
 import {
   DeviceSettingsController,
   type DeviceSettingsDeps,
-  sendMotorDirection,
+  motorDirectionSender,
 } from './device_settings_controller';
 import { deviceInfoLines } from './device_settings_info';
 import {
@@ -361,17 +361,12 @@ describe('the motor direction', () => {
         return Promise.resolve(handler({ data: { valid: true, error: 0 }, status: 200, url: path }));
       },
     } as unknown as ApiPoster;
-    const previous = DeviceUtility.configure({
-      sender: () => ({
-        sendCommandWithConfig: (command, target) => sendCommandWithConfig(api, command, target),
-      }),
+    const send = deviceCommandSender({
+      send: (command, target) => sendCommandWithConfig(api, command, target),
+      toast: () => Promise.resolve(),
     });
-    try {
-      const result = await sendMotorDirection(null, fan, 'Fan', 'Reverse');
-      expect(result.isSuccess).toBe(true);
-    } finally {
-      DeviceUtility.restore(previous);
-    }
+    const result = await motorDirectionSender(send)({}, fan, 'Fan', 'Reverse');
+    expect(result.isSuccess).toBe(true);
     expect(posted).toHaveLength(1);
     expect(posted[0]).toMatch(/^\/usr\/v2\/SendAsyncCommand /);
     expect(posted[0]).toContain('SetModes');

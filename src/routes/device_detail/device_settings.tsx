@@ -14,9 +14,11 @@ import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { UserDefault } from '../../common/user_default';
 import { Buttons } from '../../components/buttons';
+import { useSendDeviceCommand } from '../../components/device_command_react';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { SettingWidgets } from '../../components/setting_widgets';
 import type { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
+import type { SendDeviceCommand } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { UserPermission } from '../../firestore/user_permission';
@@ -34,7 +36,7 @@ import {
   DeviceSettingsController,
   type DeviceSettingsDeps,
   type MotorDirection,
-  sendMotorDirection,
+  motorDirectionSender,
 } from './device_settings_controller';
 import { deviceInfoLines } from './device_settings_info';
 import { settingsPage } from './device_settings_pages';
@@ -51,7 +53,7 @@ export interface DeviceSettingsProps {
   readonly modelKey: string | null;
 }
 
-function appDeps(): DeviceSettingsDeps {
+function appDeps(send: SendDeviceCommand): DeviceSettingsDeps {
   return {
     currentLocation: () => OrvaneLocationManager.shared.currentLocation,
     canManageDevices: (home) => UserPermission.isAllowedWith('ManageDeviceInHome', home),
@@ -67,7 +69,7 @@ function appDeps(): DeviceSettingsDeps {
       return result.isSuccess && typeof result.data === 'string' ? result.data : null;
     },
     bleTopology: () => BleTopologyManager.shared.subscribeBleTopologyStream(),
-    sendMotorDirection,
+    sendMotorDirection: motorDirectionSender(send),
     vibrate: () => void OrvaneVibrate.onTap(),
   };
 }
@@ -160,7 +162,8 @@ function Row(props: {
 
 function DeviceSettingsView(props: DeviceSettingsProps): ReactNode {
   const context = usePageContext();
-  const controller = useController(() => new DeviceSettingsController(context, props, appDeps()));
+  const send = useSendDeviceCommand();
+  const controller = useController(() => new DeviceSettingsController(context, props, appDeps(send)));
   const { device } = props;
   useDeviceRebuild(device);
   const showElecAnal = useBloc(controller.showElecAnalBloc);

@@ -13,8 +13,8 @@ import type { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import type { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import { FwUpgradeUtility } from '../../firestore/device/fw_upgrade_state';
+import { commandToast, type SendDeviceCommand } from '../../firestore/local/device_command';
 import type { CommandContext } from '../../firestore/local/device_command_utility';
-import { DeviceUtility } from '../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { kShadeStateKey_currentModeSettings } from '../../firestore/local/local_device_shade';
 import type { Location } from '../../firestore/models/location';
@@ -51,21 +51,14 @@ export interface DeviceSettingsDeps {
 }
 
 /** The SetModes command of the direction, sent on the device's own path; the sent value shows at once. */
-export function sendMotorDirection(
-  context: CommandContext | null,
-  device: LocalDevice,
-  modelKey: string,
-  value: MotorDirection,
-): Promise<OrvaneError> {
-  return DeviceUtility.sendCommandAndUpdateShadeState(
-    context,
-    IotDevCmdsX.forSetModes(device.device, modelKey, 'Direction', value),
-    device.baseKey,
-    [modelKey],
-    kShadeStateKey_currentModeSettings('Direction'),
-    value,
-    { device },
-  );
+export function motorDirectionSender(send: SendDeviceCommand): DeviceSettingsDeps['sendMotorDirection'] {
+  return (context, device, modelKey, value) =>
+    send({
+      device,
+      command: IotDevCmdsX.forSetModes(device.device, modelKey, 'Direction', value),
+      shade: { modelKeys: [modelKey], stateKey: kShadeStateKey_currentModeSettings('Direction'), value },
+      toast: commandToast(context, { success: true }),
+    });
 }
 
 export class DeviceSettingsController {

@@ -8,8 +8,9 @@ import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import { Buttons } from '../../components/buttons';
+import { useSendDeviceCommand } from '../../components/device_command_react';
 import { DialogUtility } from '../../components/dialog_utility';
-import { DeviceUtility } from '../../firestore/local/device_command_utility';
+import type { SendDeviceCommand } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { definePage } from '../../services/route/orvane_page';
 import type { PageContext } from '../../services/route/page_context';
@@ -30,6 +31,7 @@ export enum ActionType {
 
 /** Handles one scanned text; closes the page with the token on success, else alerts and keeps scanning. */
 async function handleScanned(
+  send: SendDeviceCommand,
   context: PageContext,
   actionType: ActionType,
   text: string,
@@ -38,7 +40,7 @@ async function handleScanned(
   if (actionType === ActionType.Default && device !== undefined) {
     const outcome = await bindScannedBlinds(text, device, {
       prefix: DeviceProductSettings.values.blindsQrCodePrefix,
-      send: (command, target) => DeviceUtility.sendCommandWithConfig(command, target),
+      send: (command, target) => send({ device: target, command }),
       toastError: (error) => error.simpleToast(context),
     });
     log.info(`handleScanned() blinds: ${outcome}`);
@@ -68,6 +70,7 @@ export const ScanDevice = definePage<{ actionType: ActionType; device?: LocalDev
   'ScanDevice',
   (props): ReactNode => {
     const context = usePageContext();
+    const send = useSendDeviceCommand();
     const video = useRef<HTMLVideoElement>(null);
     const [typed, setTyped] = useState('');
     const busy = useRef(false);
@@ -88,7 +91,7 @@ export const ScanDevice = definePage<{ actionType: ActionType; device?: LocalDev
           const code = image === undefined ? null : jsQR(image.data, image.width, image.height);
           if (code !== null && code.data !== '') {
             busy.current = true;
-            void handleScanned(context, props.actionType, code.data, props.device).finally(
+            void handleScanned(send, context, props.actionType, code.data, props.device).finally(
               () => (busy.current = false),
             );
           }
@@ -110,7 +113,7 @@ export const ScanDevice = definePage<{ actionType: ActionType; device?: LocalDev
         cancelAnimationFrame(frame);
         stream?.getTracks().forEach((track) => track.stop());
       };
-    }, [context, props.actionType, props.device]);
+    }, [context, send, props.actionType, props.device]);
     return (
       <div className="orvane-first-page" data-testid="scan-device">
         <div className="orvane-app-bar">
@@ -134,7 +137,7 @@ export const ScanDevice = definePage<{ actionType: ActionType; device?: LocalDev
           style={{ display: 'flex', gap: 8, padding: 12 }}
           onSubmit={(event) => {
             event.preventDefault();
-            void handleScanned(context, props.actionType, typed, props.device);
+            void handleScanned(send, context, props.actionType, typed, props.device);
           }}
         >
           <input

@@ -14,8 +14,7 @@ import {
   type RecordJson,
   useShippedTranslations,
 } from '../../../firestore/device_widget/fixtures/widget_test_support';
-import { deviceUtilitySender } from '../../../firestore/device_widget/widget_sender';
-import { type DeviceCommandDeps, DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { deviceCommandSender, type SendDeviceCommand } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { TestClock, useTestEnvironment } from '../../../firestore/local/local_device_test_support';
 import { SensorTypeValueError } from '../../../utility/device/sensor_data_info';
@@ -174,7 +173,7 @@ function harness(changes: Partial<ActivatedCellDeps> = {}): Harness {
       return Promise.resolve();
     },
     confirmOnOff: (_context, _device, _on, action) => action(),
-    sender: () => sender,
+    send: sender.send,
     ...changes,
   });
   return { controller, sender, events, scrolling };
@@ -279,27 +278,24 @@ describe('a tap on the tile', () => {
 
 describe('each command goes on its device’s own path', () => {
   let sent: string[];
-  let previous: DeviceCommandDeps;
+  let send: SendDeviceCommand;
   beforeEach(() => {
     sent = [];
-    previous = DeviceUtility.configure({
-      sender: () => ({
-        sendCommandWithConfig: (_command, device) => {
-          sent.push(device.commandPath);
-          return Promise.resolve(OrvaneError.asSuccess(111));
-        },
-      }),
+    send = deviceCommandSender({
+      send: (_command, device) => {
+        sent.push(device.commandPath);
+        return Promise.resolve(OrvaneError.asSuccess(111));
+      },
       toast: () => Promise.resolve(),
     });
   });
-  afterEach(() => DeviceUtility.restore(previous));
 
   it.each<[string, boolean, boolean, string]>([
     ['followed', true, true, DeviceCommandPaths.followerSendCommand],
     ['asynchronous', false, true, DeviceCommandPaths.sendAsyncCommand],
     ['plain', false, false, DeviceCommandPaths.sendCommand],
   ])('a %s device: on/off, start/stop and open/close', async (_name, followed, async, path) => {
-    const { controller } = harness({ sender: () => deviceUtilitySender });
+    const { controller } = harness({ send });
     const records: RecordJson[] = [
       switchRecord(['1'], { async }),
       { sn: 'OWM100-000002', async, models: { '1': { type: 'WASHER', traits: ['StartStop'] } } },

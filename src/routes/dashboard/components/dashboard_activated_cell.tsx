@@ -12,6 +12,7 @@ import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { UserDefault } from '../../../common/user_default';
 import { assetUrl } from '../../../components/asset_url';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { DialogUtility } from '../../../components/dialog_utility';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { TintedIcon } from '../../../components/tinted_icon';
@@ -20,7 +21,7 @@ import {
   getLocalizedSensorTypeName,
   getSensorInfoFromRawData,
 } from '../../../firestore/device/sensor_type_value_unit';
-import { deviceUtilitySender } from '../../../firestore/device_widget/widget_sender';
+import type { SendDeviceCommand } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { LocalDeviceSensors } from '../../../firestore/local/local_device_sensors';
 import type { LocalLocation } from '../../../firestore/local/local_location';
@@ -136,7 +137,7 @@ function funcInfoView(info: FuncInfo, device: LocalDevice, online: boolean): Rea
   }
 }
 
-function newController(): DashboardActivatedCellController {
+function newController(send: SendDeviceCommand): DashboardActivatedCellController {
   return new DashboardActivatedCellController({
     isScrolling: () => DashboardScrollState.shared.isScrolling,
     vibrateTap: () => void OrvaneVibrate.onTap(),
@@ -146,7 +147,7 @@ function newController(): DashboardActivatedCellController {
     },
     // No device of this system asks its members to confirm a switch: the action runs at once.
     confirmOnOff: (_context, _device, _on, action) => action(),
-    sender: () => deviceUtilitySender,
+    send,
   });
 }
 
@@ -163,7 +164,8 @@ function funcInfoNow(device: LocalDevice, splitModelKey: string | null, plant: P
 
 export function DashboardActivatedCell(props: DashboardActivatedCellProps): ReactNode {
   const context = usePageContext();
-  const [controller] = useState(newController);
+  const send = useSendDeviceCommand();
+  const [controller] = useState(() => newController(send));
   const emitted = useBloc(props.device.mDeviceBloc);
   const [plant, setPlant] = useState<PlantPrefs>(unreadPlantPrefs);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

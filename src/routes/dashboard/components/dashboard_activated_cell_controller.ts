@@ -7,7 +7,7 @@ import { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
 import { i18nTr } from '../../../common/localization';
 import { getLogger } from '../../../common/log';
 import type { OrvaneError } from '../../../common/orvane_error';
-import type { WidgetSender } from '../../../firestore/device_widget/widget_sender';
+import { commandToast, type SendDeviceCommand } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { PageContext } from '../../../services/route/page_context';
 import { type CellOperation, operationOf } from './dashboard_activated_cell_logic';
@@ -26,7 +26,7 @@ export interface ActivatedCellDeps {
     on: boolean,
     action: () => Promise<void>,
   ) => Promise<void>;
-  readonly sender: () => WidgetSender;
+  readonly send: SendDeviceCommand;
 }
 
 /** Opens the device (its page, or its set-up); completes when that page is closed. */
@@ -81,43 +81,42 @@ export class DashboardActivatedCellController {
     device: LocalDevice,
     operation: CellOperation,
   ): Promise<OrvaneError | null> {
-    const sender = this._deps.sender();
-    const sn = device.baseKey;
-    // Every send names the device, so it goes on the device's own path (followed, asynchronous or plain).
-    const target = { device };
+    const send = this._deps.send;
+    const toast = commandToast(context);
     switch (operation.kind) {
       case 'onOff': {
         let result: OrvaneError | null = null;
         const { modelKeys, on, anyOn } = operation;
         await this._deps.confirmOnOff(context, device, on, async () => {
           const command = IotDevCmdsX.forOnOff(device.mDevice, modelKeys, on);
-          result = await sender.presetShadeStateAndSendCommand(context, command, sn, modelKeys, 'on', on, {
-            ...target,
-            oriValue: anyOn,
-          });
+          const shade = { modelKeys, stateKey: 'on', value: on, preset: true, previous: anyOn };
+          result = await send({ device, command, shade, toast });
         });
         return result;
       }
       case 'startStop': {
         const { modelKey, start } = operation;
         const command = IotDevCmdsX.forStartStop(device.mDevice, [modelKey], start);
-        return sender.presetShadeStateAndSendCommand(context, command, sn, [modelKey], 'isRunning', start, {
-          ...target,
-          oriValue: !start,
-        });
+        const shade = {
+          modelKeys: [modelKey],
+          stateKey: 'isRunning',
+          value: start,
+          preset: true,
+          previous: !start,
+        };
+        return send({ device, command, shade, toast });
       }
       case 'openClose': {
         const { modelKey, openPercent, oriPercent } = operation;
         const command = IotDevCmdsX.forOpenClose(device.mDevice, modelKey, openPercent);
-        return sender.presetShadeStateAndSendCommand(
-          context,
-          command,
-          sn,
-          [modelKey],
-          'openPercent',
-          openPercent,
-          { ...target, oriValue: oriPercent },
-        );
+        const shade = {
+          modelKeys: [modelKey],
+          stateKey: 'openPercent',
+          value: openPercent,
+          preset: true,
+          previous: oriPercent,
+        };
+        return send({ device, command, shade, toast });
       }
       default:
         return null;

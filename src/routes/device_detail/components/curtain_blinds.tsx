@@ -15,6 +15,7 @@ import type { Logger } from '../../../common/log';
 import { OrvaneError } from '../../../common/orvane_error';
 import { useBloc } from '../../../common/use_bloc';
 import { type DisposableController, useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { DialogTextEdit } from '../../../components/dialog_text_edit';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import type { LocalDevice } from '../../../firestore/local/local_device';
@@ -50,8 +51,9 @@ function useCurtainBlindsController<C extends DisposableController>(
   props: { device: LocalDevice; openPercent: number; modelKey: string },
 ): C {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   return useController(
-    () => new Kind(log, props.device, props.openPercent, props.modelKey, curtainBlindsDeps(context)),
+    () => new Kind(log, props.device, props.openPercent, props.modelKey, curtainBlindsDeps(context, send)),
   );
 }
 

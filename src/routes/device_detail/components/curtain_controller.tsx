@@ -9,9 +9,10 @@ import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { SingleStatusButton } from '../../../components/status_button/status_buttons';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { type SendDeviceCommand, showCommandedValue } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { PageContext } from '../../../services/route/page_context';
 import { PageContextReact } from '../../../services/route/page_context_react';
@@ -39,39 +40,35 @@ import {
   PictureButton,
   TrianglePicture,
 } from './curtain_pictures';
-import { motorControlDeps } from './motor_control_deps';
+import { motorControlDeps, presetAndSendOf } from './motor_control_deps';
 
-export function curtainControllerDeps(context: PageContext | null | undefined): CurtainControllerDeps {
-  const base = motorControlDeps(context);
+export function curtainControllerDeps(
+  context: PageContext | null | undefined,
+  send: SendDeviceCommand,
+): CurtainControllerDeps {
+  const base = motorControlDeps(context, send);
   return {
     now: base.now,
     vibrate: base.vibrate,
     send: base.send,
     toastError: base.toastError,
-    updateShadeAndToast: (device, modelKey, stateKey, value) =>
-      DeviceUtility.updateShadeStateAndToast(context, device.baseKey, [modelKey], stateKey, value, true),
+    updateShadeAndToast: async (device, modelKey, stateKey, value) => {
+      const shown = showCommandedValue(device, { modelKeys: [modelKey], stateKey, value });
+      if (shown && context != null) await base.toastSuccess();
+    },
   };
 }
 
-export function curtainBlindsDeps(context: PageContext | null | undefined): CurtainBlindsDeps {
-  const base = motorControlDeps(context);
+export function curtainBlindsDeps(
+  context: PageContext | null | undefined,
+  send: SendDeviceCommand,
+): CurtainBlindsDeps {
+  const base = motorControlDeps(context, send);
   return {
     vibrate: base.vibrate,
     send: base.send,
     toastError: base.toastError,
-    presetAndSend: (command, device, modelKey, stateKey, value, oriValue) =>
-      DeviceUtility.presetShadeStateAndSendCommand(
-        context,
-        command,
-        device.baseKey,
-        [modelKey],
-        stateKey,
-        value,
-        {
-          device,
-          oriValue,
-        },
-      ),
+    presetAndSend: presetAndSendOf(context, send),
   };
 }
 
@@ -332,8 +329,9 @@ function Layout(props: {
 
 export function CurtainController(props: CurtainControllerParams): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const controller = useController(
-    () => new CurtainControllerController(props, curtainControllerDeps(context)),
+    () => new CurtainControllerController(props, curtainControllerDeps(context, send)),
   );
   controller.build(props);
   const code = curtainCodeOf(props.device);

@@ -4,11 +4,12 @@ import { createElement, type ReactNode, useContext } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { arrowRightIcon } from '../../../components/marks';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { KeyboardUtility } from '../../../customized/keyboard_utility';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { commandToast } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
@@ -33,8 +34,10 @@ export function CustomButton(props: {
   languageCode: string;
 }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const deps: CustomButtonDeps = {
-    sendAndToast: (command) => DeviceUtility.sendCommandAndToast(context, command, props.device),
+    sendAndToast: (command) =>
+      send({ device: props.device, command, toast: commandToast(context, { success: true }) }),
     vibrate: () => void OrvaneVibrate.onTap(),
     unfocus: () => KeyboardUtility.unfocusOn(context),
   };

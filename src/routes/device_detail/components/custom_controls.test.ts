@@ -4,7 +4,7 @@ import { DeviceCommandPaths } from '../../../api/requests/device_command_paths';
 import { Lang } from '../../../api/responses/get_custom_controls_response';
 import { OrvaneError } from '../../../common/orvane_error';
 import { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
-import { type DeviceCommandDeps, DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { deviceCommandSender, type SendDeviceCommand } from '../../../firestore/local/device_command';
 import { LocalDevice, LocalDeviceActive } from '../../../firestore/local/local_device';
 import { OrvaneDevice } from '../../../firestore/models/orvane_device';
 import { presetSendFor } from './custom_mode';
@@ -355,20 +355,18 @@ describe('CustomSliderNew', () => {
 });
 
 describe('the path a custom mode is sent by', () => {
-  let previous: DeviceCommandDeps;
+  let send: SendDeviceCommand;
   let paths: string[];
   beforeEach(() => {
     paths = [];
-    previous = DeviceUtility.configure({
-      sender: () => ({
-        sendCommandWithConfig: (_command, target) => {
-          paths.push(target.commandPath);
-          return Promise.resolve(OrvaneError.asSuccess(111));
-        },
-      }),
+    send = deviceCommandSender({
+      send: (_command, target) => {
+        paths.push(target.commandPath);
+        return Promise.resolve(OrvaneError.asSuccess(111));
+      },
+      toast: () => Promise.resolve(),
     });
   });
-  afterEach(() => DeviceUtility.restore(previous));
 
   it.each<[string, boolean, boolean, string]>([
     ['a followed device', true, false, DeviceCommandPaths.followerSendCommand],
@@ -388,7 +386,7 @@ describe('the path a custom mode is sent by', () => {
     const controller = new CustomModeController(
       device,
       { customControl: modes, modeName: 'Fan', languageCode: 'en' },
-      { send: presetSendFor(null, device), vibrate: () => undefined, now: () => Date.now() },
+      { send: presetSendFor(null, device, send), vibrate: () => undefined, now: () => Date.now() },
     );
     await controller.tap(1);
     expect(paths).toEqual([path]);

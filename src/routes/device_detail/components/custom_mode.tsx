@@ -6,10 +6,15 @@ import { type ReactNode, useContext } from 'react';
 
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { TintedIcon } from '../../../components/tinted_icon';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
-import { type CommandContext, DeviceUtility } from '../../../firestore/local/device_command_utility';
+import {
+  type CommandContext,
+  commandToast,
+  type SendDeviceCommand,
+} from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { CustomModeController, type PresetSend, RadioDotsController } from './custom_mode_controller';
@@ -62,16 +67,22 @@ export function RadioList(props: {
 }
 
 /** The device page's send with the shade preset; the device's own path (followed, asynchronous or plain). */
-export function presetSendFor(context: CommandContext | null | undefined, device: LocalDevice): PresetSend {
-  return (command, modelKey, stateKey, value, oriValue) =>
-    DeviceUtility.presetShadeStateAndSendCommand(context, command, device.sn, [modelKey], stateKey, value, {
+export function presetSendFor(
+  context: CommandContext | null | undefined,
+  device: LocalDevice,
+  send: SendDeviceCommand,
+): PresetSend {
+  return (command, modelKey, stateKey, value, previous) =>
+    send({
       device,
-      oriValue,
+      command,
+      shade: { modelKeys: [modelKey], stateKey, value, preset: true, previous },
+      toast: commandToast(context),
     });
 }
 
 export function usePresetSend(device: LocalDevice): PresetSend {
-  return presetSendFor(useContext(PageContextReact), device);
+  return presetSendFor(useContext(PageContextReact), device, useSendDeviceCommand());
 }
 
 export function CustomMode(props: {

@@ -7,9 +7,11 @@ import { type ReactNode, useContext } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
+import { ToastUtility } from '../../../components/toast_utility';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { showCommandedValue } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { CustomSlider } from './custom_slider';
@@ -45,6 +47,7 @@ export function CustomSliderToggle(props: {
   languageCode: string;
 }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const { device } = props;
   const controller = useController(
     () =>
@@ -56,17 +59,12 @@ export function CustomSliderToggle(props: {
           languageCode: props.languageCode,
         },
         {
-          send: (command) => DeviceUtility.sendCommandWithConfig(command, device),
+          send: (command) => send({ device, command }),
           record: async (modelKey, stateKeys, value) => {
-            for (const [index, key] of stateKeys.entries())
-              await DeviceUtility.updateShadeStateAndToast(
-                context,
-                device.sn,
-                [modelKey],
-                key,
-                value,
-                index === stateKeys.length - 1,
-              );
+            let shown = false;
+            for (const key of stateKeys)
+              shown = showCommandedValue(device, { modelKeys: [modelKey], stateKey: key, value });
+            if (shown && context != null) await ToastUtility.toastWithKey('device.setSuccessfully');
           },
           toastError: (error) => error.simpleToast(context),
           vibrate: () => void OrvaneVibrate.onTap(),

@@ -5,6 +5,7 @@
 import { type ReactNode, useContext } from 'react';
 
 import { i18nTr } from '../../../common/localization';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import {
   DualisticStatusOnOffButton,
@@ -117,6 +118,7 @@ export function DeviceWidgetArea(props: {
 }): ReactNode {
   const context = useContext(PageContextReact);
   const set = widgetValueSetter({
+    send: useSendDeviceCommand(),
     vibrate: () => void OrvaneVibrate.onTap(),
     toastSuccess: () => void ToastUtility.toastWithKey('device.setSuccessfully'),
     toastError: (error) => void error.simpleToast(context),

@@ -10,6 +10,7 @@ import { type PointerEvent, type ReactNode, useContext } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { DualisticStatusStartStopButton } from '../../../components/status_button/status_buttons';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
 import type { LocalDevice } from '../../../firestore/local/local_device';
@@ -37,13 +38,14 @@ export function DirectionController(props: {
   languageCode: string;
 }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const pad = useController(
     () =>
       new DirectionPadController(
         props.device,
         props.customControl,
         props.languageCode,
-        motorControlDeps(context),
+        motorControlDeps(context, send),
       ),
   );
   pad.build(props.device);
@@ -104,8 +106,9 @@ export function StartStopController(props: { device: LocalDevice; isRunning: boo
 
 export function DockButton(props: { device: LocalDevice; modelKey: string }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const dock = useController(
-    () => new DockButtonController(props.device, props.modelKey, motorControlDeps(context)),
+    () => new DockButtonController(props.device, props.modelKey, motorControlDeps(context, send)),
   );
   const docked = dock.isDocked(props.device);
   return (
@@ -119,8 +122,9 @@ export function DockButton(props: { device: LocalDevice; modelKey: string }): Re
 
 export function DoorLock(props: { device: LocalDevice; isLocked: boolean }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const lock = useController(
-    () => new DoorLockController(props.device, props.isLocked, motorControlDeps(context)),
+    () => new DoorLockController(props.device, props.isLocked, motorControlDeps(context, send)),
   );
   useBloc(lock.lockBloc);
   const locked = lock.build(props.device, props.isLocked);

@@ -9,6 +9,7 @@ import { type ReactNode, useContext } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import {
@@ -82,24 +83,27 @@ function SwingControl(props: {
 
 export function FanSwingSwitch(props: SwingProps & { values: readonly number[] }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const controller = useController(
-    () => new FanSwingSwitchController({ ...props }, motorControlDeps(context)),
+    () => new FanSwingSwitchController({ ...props }, motorControlDeps(context, send)),
   );
   return <SwingControl controller={controller} swing={props} testId="FanSwingSwitch" />;
 }
 
 export function CustomFanRotationMode(props: SwingProps & { options: readonly string[] }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const controller = useController(
-    () => new CustomFanRotationModeController({ ...props }, motorControlDeps(context)),
+    () => new CustomFanRotationModeController({ ...props }, motorControlDeps(context, send)),
   );
   return <SwingControl controller={controller} swing={props} testId="CustomFanRotationMode" />;
 }
 
 export function FanDirectionToggle(props: { device: LocalDevice; settingKey: string }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const controller = useController(
-    () => new FanDirectionToggleController(props.device, props.settingKey, motorControlDeps(context)),
+    () => new FanDirectionToggleController(props.device, props.settingKey, motorControlDeps(context, send)),
   );
   useBloc(controller.refreshBloc);
   const on = controller.build(props.device);

@@ -13,7 +13,7 @@ import { i18nTr } from '../../../common/localization';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { DualisticStatusOnOffButton } from '../../../components/status_button/status_buttons';
 import { ToastUtility } from '../../../components/toast_utility';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { showCommandedValue } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { RadioGroupsConfigItem } from '../../../firestore/models/orvane_device_config_items';
 import { PageContextReact } from '../../../services/route/page_context_react';
@@ -152,7 +152,11 @@ export function InterlockMultiOnOffSwitch(props: {
         device={props.device}
         onInterlockOn={() => {
           const gangs = state.interlockOn();
-          void DeviceUtility.updateShadeStateAndToast(context, props.device.sn, gangs, 'on', false, true);
+          if (
+            showCommandedValue(props.device, { modelKeys: gangs, stateKey: 'on', value: false }) &&
+            context != null
+          )
+            void ToastUtility.toastWithKey('device.setSuccessfully');
           rebuild();
         }}
       />

@@ -10,6 +10,7 @@ import { type ReactNode, useContext, useState } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { OrvaneLocationManager } from '../../../firestore/orvane_location_manager';
 import { UserPermission } from '../../../firestore/user_permission';
@@ -107,7 +108,10 @@ async function scanToBind(context: PageContext | undefined, device: LocalDevice)
 
 export function IBlinds(props: { device: LocalDevice; modelKey: string }): ReactNode {
   const context = useContext(PageContextReact);
-  const controller = useController(() => new IBlindsController(props.device, motorControlDeps(context)));
+  const send = useSendDeviceCommand();
+  const controller = useController(
+    () => new IBlindsController(props.device, motorControlDeps(context, send)),
+  );
   useBloc(controller.redrawBloc);
   const [dragging, setDragging] = useState<number | null>(null);
   const state = stateOf(props.device, props.modelKey);
@@ -218,8 +222,9 @@ function MotorSection(props: {
 
 export function MultipleIBlinds(props: { device: LocalDevice }): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const controller = useController(
-    () => new MultipleIBlindsController(props.device, motorControlDeps(context)),
+    () => new MultipleIBlindsController(props.device, motorControlDeps(context, send)),
   );
   const clickable = useBloc(controller.clickableBloc);
   return (

@@ -10,6 +10,7 @@ import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
 import { Buttons } from '../../../components/buttons';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { definePage } from '../../../services/route/orvane_page';
 import { usePageContext } from '../../../services/route/page_context_react';
@@ -74,8 +75,9 @@ function Bound(props: { upper: boolean; enabled: boolean; onTap: () => void }): 
 
 export const IBlindsSetting = definePage<{ device: LocalDevice }>('IBlindsSetting', (props): ReactNode => {
   const context = usePageContext();
+  const send = useSendDeviceCommand();
   const controller = useController(
-    () => new IBlindsSettingController(props.device, motorControlDeps(context)),
+    () => new IBlindsSettingController(props.device, motorControlDeps(context, send)),
   );
   const view = useBloc(controller.viewBloc);
   return (
@@ -100,8 +102,10 @@ export const MultipleIBlindsSetting = definePage<{ device: LocalDevice; modelKey
   'MultipleIBlindsSetting',
   (props): ReactNode => {
     const context = usePageContext();
+    const send = useSendDeviceCommand();
     const controller = useController(
-      () => new MultipleIBlindsSettingController(props.device, props.modelKey, motorControlDeps(context)),
+      () =>
+        new MultipleIBlindsSettingController(props.device, props.modelKey, motorControlDeps(context, send)),
     );
     const view = useBloc(controller.viewBloc);
     return (

@@ -10,10 +10,12 @@ import { type ReactNode, useContext, useId } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { OrvaneSlider } from '../../../components/slider/orvane_slider';
 import { DualisticStatusOnOffButton } from '../../../components/status_button/status_buttons';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
+import { commandToast, showCommandedValue } from '../../../firestore/local/device_command';
 import { DeviceUtility } from '../../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
@@ -36,13 +38,16 @@ function roundHalfAwayText(value: number): string {
 
 function useLightDeps(device: LocalDevice): LightControllerDeps {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   return {
     presetAndSend: (command, modelKeys, stateKey, value) =>
-      DeviceUtility.presetShadeStateAndSendCommand(context, command, device.sn, modelKeys, stateKey, value, {
+      send({
         device,
+        command,
+        shade: { modelKeys, stateKey, value, preset: true },
+        toast: commandToast(context),
       }),
-    setShade: (modelKeys, stateKey, value) =>
-      void DeviceUtility.updateShadeStateAndToast(context, device.sn, modelKeys, stateKey, value, false),
+    setShade: (modelKeys, stateKey, value) => void showCommandedValue(device, { modelKeys, stateKey, value }),
     vibrate: () => void OrvaneVibrate.onTap(),
   };
 }

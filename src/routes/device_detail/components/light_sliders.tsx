@@ -9,6 +9,7 @@ import { type ReactNode, useContext } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { OrvaneSlider } from '../../../components/slider/orvane_slider';
 import { LightUtility } from '../../../firestore/device/light_utility';
@@ -94,6 +95,7 @@ function Held(props: {
 
 export function BrightnessSlider(props: LightSliderProps): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const { device, min, max } = props;
   if (min < 0 || max < 0 || max <= min) return null;
   return (
@@ -111,13 +113,14 @@ export function BrightnessSlider(props: LightSliderProps): ReactNode {
           <span>{i18nTr('component.brightness.bright')}</span>
         </div>
       )}
-      onRelease={(value, before) => void sendBrightness(context, device, value, before)}
+      onRelease={(value, before) => void sendBrightness(send, context, device, value, before)}
     />
   );
 }
 
 export function ColorSlider(props: LightSliderProps): ReactNode {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   const { device } = props;
   return (
     <Held
@@ -137,7 +140,7 @@ export function ColorSlider(props: LightSliderProps): ReactNode {
           </div>
         );
       }}
-      onRelease={(value) => void sendColor(context, device, value)}
+      onRelease={(value) => void sendColor(send, context, device, value)}
     />
   );
 }
@@ -149,7 +152,8 @@ export function BrightnessMode(props: {
   modelKey: string;
 }): ReactNode {
   const context = useContext(PageContextReact);
-  const deps = brightnessModeDeps(context, props.device);
+  const send = useSendDeviceCommand();
+  const deps = brightnessModeDeps(send, context, props.device);
   const state = useController(() => new BrightnessModeState(props.mode, deps));
   state.update(deps);
   useBloc(state.modeBloc);

@@ -8,7 +8,7 @@ import {
 import { DeviceCommandPaths } from '../../../api/requests/device_command_paths';
 import { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
 import { OrvaneError } from '../../../common/orvane_error';
-import { type DeviceCommandDeps, DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { deviceCommandSender, type SendDeviceCommand } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { liveDevice } from '../device_detail_function_sensor_test_support';
 import {
@@ -118,22 +118,18 @@ describe('the scene cells', () => {
 
 describe('the paths of the light sends', () => {
   let paths: string[];
-  let previous: DeviceCommandDeps;
+  let send: SendDeviceCommand;
 
   beforeEach(() => {
     paths = [];
-    previous = DeviceUtility.configure({
-      sender: () => ({
-        sendCommandWithConfig: (_command, device) => {
-          paths.push(device.commandPath);
-          return Promise.resolve(OrvaneError.asSuccess(111));
-        },
-      }),
+    send = deviceCommandSender({
+      send: (_command, device) => {
+        paths.push(device.commandPath);
+        return Promise.resolve(OrvaneError.asSuccess(111));
+      },
       toast: () => Promise.resolve(),
     });
   });
-
-  afterEach(() => DeviceUtility.restore(previous));
 
   const followed = (sn: string): LocalDevice => Object.assign(light(sn), { isFollowed: true });
   it.each([
@@ -146,8 +142,10 @@ describe('the paths of the light sends', () => {
     ['a plain light', (sn: string) => light(sn), DeviceCommandPaths.sendCommand],
   ])('%s: its scene and its colour go by its own path', async (_name, make, path) => {
     const scenes = make(SCENE_LIGHT_SN);
-    await brightnessModeDeps(null, scenes).send(IotDevCmdsX.forActivateScene(scenes.device, '星空模式'));
-    await sendColor(null, make(TUNABLE_LIGHT_SN), 4000);
+    await brightnessModeDeps(send, null, scenes).send(
+      IotDevCmdsX.forActivateScene(scenes.device, '星空模式'),
+    );
+    await sendColor(send, null, make(TUNABLE_LIGHT_SN), 4000);
     expect(paths).toEqual([path, path]);
   });
 });

@@ -10,7 +10,12 @@ import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { ToastUtility } from '../../../components/toast_utility';
 import { getModeOrder } from '../../../firestore/device/mode_order';
 import { modeOfSceneName, sceneNameOfMode } from '../../../firestore/device/scene_names';
-import { type CommandContext, DeviceUtility } from '../../../firestore/local/device_command_utility';
+import {
+  type CommandContext,
+  commandToast,
+  type SendDeviceCommand,
+  showCommandedValue,
+} from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { GoogleDeviceType, OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
 import { Debouncer } from '../../../utility/debouncer';
@@ -143,6 +148,7 @@ export class BrightnessModeState {
  * puts back the value shown before the drag. Null when the light has no LIGHT endpoint.
  */
 export function sendBrightness(
+  send: SendDeviceCommand,
   context: CommandContext | null | undefined,
   device: LocalDevice,
   value: number,
@@ -150,47 +156,45 @@ export function sendBrightness(
 ): Promise<OrvaneError> | null {
   const light = device.device.getFirstModelEntryByDeviceType(GoogleDeviceType.LIGHT)?.[0];
   if (light === undefined || light === '') return null;
-  return DeviceUtility.presetShadeStateAndSendCommand(
-    context,
-    IotDevCmdsX.forBrightnessAbsolute(device.device, light, value),
-    device.sn,
-    [light],
-    'brightness',
-    value,
-    { device, oriValue: before },
-  );
+  return send({
+    device,
+    command: IotDevCmdsX.forBrightnessAbsolute(device.device, light, value),
+    shade: { modelKeys: [light], stateKey: 'brightness', value, preset: true, previous: before },
+    toast: commandToast(context),
+  });
 }
 
 /** A released colour temperature: sent to the first ColorSetting endpoint, shown once the light took it. */
 export function sendColor(
+  send: SendDeviceCommand,
   context: CommandContext | null | undefined,
   device: LocalDevice,
   value: number,
 ): Promise<OrvaneError> | null {
   const color = device.device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.ColorSetting)?.[0];
   if (color === undefined || color === '') return null;
-  return DeviceUtility.sendCommandAndUpdateShadeState(
-    context,
-    IotDevCmdsX.forColorAbsolute_temperature(device.device, color, value),
-    device.sn,
-    [color],
-    'color.temperatureK',
-    Math.trunc(value),
-    { device },
-  );
+  return send({
+    device,
+    command: IotDevCmdsX.forColorAbsolute_temperature(device.device, color, value),
+    shade: { modelKeys: [color], stateKey: 'color.temperatureK', value: Math.trunc(value) },
+    toast: commandToast(context, { success: true }),
+  });
 }
 
 /** The scene cells' sends go on the device's own path, whatever the device is. */
 export function brightnessModeDeps(
+  send: SendDeviceCommand,
   context: CommandContext | null | undefined,
   device: LocalDevice,
 ): BrightnessModeDeps {
   return {
     now: () => Date.now(),
     vibrate: () => void OrvaneVibrate.onTap(),
-    send: (command) => DeviceUtility.sendCommandWithConfig(command, device),
+    send: (command) => send({ device, command }),
     toastFailure: () => void ToastUtility.toastWithKey('device.setFailure'),
-    setShadeAndToast: (modelKeys, stateKey, value) =>
-      void DeviceUtility.updateShadeStateAndToast(context, device.sn, modelKeys, stateKey, value, true),
+    setShadeAndToast: (modelKeys, stateKey, value) => {
+      if (showCommandedValue(device, { modelKeys, stateKey, value }) && context != null)
+        void ToastUtility.toastWithKey('device.setSuccessfully');
+    },
   };
 }

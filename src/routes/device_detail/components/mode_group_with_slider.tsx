@@ -7,9 +7,10 @@ import { type ReactNode, useContext } from 'react';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import type { CustomControl } from '../../../firestore/global_custom_mode_toggle_info';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { commandToast } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { RadioList } from './custom_mode';
@@ -21,19 +22,15 @@ const accent = 'var(--orvane-accent, #ff7d49)';
 /** Sends on the device's own path; the shade state and the success toast only once the device accepts. */
 export function useAcceptedDeps(device: LocalDevice): ModeGroupDeps {
   const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
   return {
     send: (command, modelKey, stateKey, value) =>
-      DeviceUtility.sendCommandAndUpdateShadeState(
-        context,
+      send({
+        device,
         command,
-        device.iotKey,
-        [modelKey],
-        stateKey,
-        value,
-        {
-          device,
-        },
-      ),
+        shade: { modelKeys: [modelKey], stateKey, value },
+        toast: commandToast(context, { success: true }),
+      }),
     now: () => Date.now(),
     vibrate: () => void OrvaneVibrate.onTap(),
   };

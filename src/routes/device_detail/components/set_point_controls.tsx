@@ -10,10 +10,11 @@ import { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { OrvaneSlider } from '../../../components/slider/orvane_slider';
 import { Widgets } from '../../../components/widgets';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { commandToast } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
 import { PageContextReact } from '../../../services/route/page_context_react';
@@ -159,6 +160,7 @@ export function HumiditySetting(props: {
   readonly step: number;
 }): ReactNode {
   const context = useContext(PageContextReact);
+  const sendCommand = useSendDeviceCommand();
   const rh = i18nTr('unit.value.rh');
   return (
     <AmbientTextAndSetSlider
@@ -175,16 +177,19 @@ export function HumiditySetting(props: {
       setValueFunc={async (value) => {
         void OrvaneVibrate.onTap();
         const { device, modelKey } = props;
-        const error = await DeviceUtility.presetShadeStateAndSendCommand(
-          context,
-          IotDevCmdsX.forSetHumidity(device.mDevice, modelKey, value),
-          device.baseKey,
-          [modelKey],
-          'humiditySetpointPercent',
-          value,
+        const error = await sendCommand({
+          device,
+          command: IotDevCmdsX.forSetHumidity(device.mDevice, modelKey, value),
           // A refusal puts back the value shown before, not the refused one.
-          { device, oriValue: props.value },
-        );
+          shade: {
+            modelKeys: [modelKey],
+            stateKey: 'humiditySetpointPercent',
+            value,
+            preset: true,
+            previous: props.value,
+          },
+          toast: commandToast(context),
+        });
         return error.isSuccess;
       }}
     />
@@ -206,6 +211,7 @@ export function TemperatureSetting(props: {
   readonly value: number;
 }): ReactNode {
   const context = useContext(PageContextReact);
+  const sendCommand = useSendDeviceCommand();
   const redraw = useRedraw();
   const thermostat = props.stateKind === 'temperatureSetting';
   const state = stateOf(props.device, props.modelKey);
@@ -232,15 +238,18 @@ export function TemperatureSetting(props: {
       const trait = thermostat
         ? OrvaneDeviceTraitType.TemperatureSetting
         : OrvaneDeviceTraitType.TemperatureControl;
-      return DeviceUtility.presetShadeStateAndSendCommand(
-        context,
-        IotDevCmdsX.forSetTemperature(device.mDevice, modelKey, value, trait),
-        device.baseKey,
-        [modelKey],
-        thermostat ? 'thermostatTemperatureSetpoint' : 'temperatureSetpointCelsius',
-        value,
-        { device, oriValue: shownBefore },
-      );
+      return sendCommand({
+        device,
+        command: IotDevCmdsX.forSetTemperature(device.mDevice, modelKey, value, trait),
+        shade: {
+          modelKeys: [modelKey],
+          stateKey: thermostat ? 'thermostatTemperatureSetpoint' : 'temperatureSetpointCelsius',
+          value,
+          preset: true,
+          previous: shownBefore,
+        },
+        toast: commandToast(context),
+      });
     };
     return Object.assign(new TemperatureSettingController(params, look, send, redraw), {
       dispose: () => undefined,
@@ -287,6 +296,7 @@ export function ThermostatMode(props: {
   readonly enabled: boolean;
 }): ReactNode {
   const context = useContext(PageContextReact);
+  const sendCommand = useSendDeviceCommand();
   const controller = useController(
     () =>
       new ThermostatModeController(
@@ -296,21 +306,14 @@ export function ThermostatMode(props: {
           const device = props.device;
           const model = device.mDevice.getThermostatModelEntry();
           if (model === null) return false;
-          const error = await DeviceUtility.sendCommandWithConfig(
-            IotDevCmdsX.forThermostatSetMode(device.mDevice, model[0], mode),
-            device,
-          );
           // A refusal shows nothing: the mark stays where it was and follows the device after 6 s.
-          if (!error.isSuccess) return false;
-          await DeviceUtility.updateShadeStateAndToast(
-            context,
-            device.baseKey,
-            [model[0]],
-            'thermostatMode',
-            mode,
-            true,
-          );
-          return true;
+          const error = await sendCommand({
+            device,
+            command: IotDevCmdsX.forThermostatSetMode(device.mDevice, model[0], mode),
+            shade: { modelKeys: [model[0]], stateKey: 'thermostatMode', value: mode },
+            toast: commandToast(context, { success: true, refusal: false }),
+          });
+          return error.isSuccess;
         },
       ),
   );

@@ -9,9 +9,11 @@ import { IotDevCmdsX, TaiSEIABypassType } from '../../../api/requests/iot_dev_cm
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { OrvaneSlider } from '../../../components/slider/orvane_slider';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { ToastUtility } from '../../../components/toast_utility';
+import { showCommandedValue } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { DeviceDetailWidgets } from './device_detail_widgets';
@@ -38,6 +40,7 @@ export interface TimerSliderProps {
 
 function useTimerDeps(props: TimerSliderProps): TimerSliderDeps {
   const context = useContext(PageContextReact);
+  const sendCommand = useSendDeviceCommand();
   const { device, trait, modelKey } = props;
   const stateKey = trait === 'Timer' ? 'timerRemainingSec' : 'timer';
   const onDevice = (value: number): number => (trait === 'Timer' ? value * 60 : value);
@@ -45,21 +48,20 @@ function useTimerDeps(props: TimerSliderProps): TimerSliderDeps {
     now: () => Date.now(),
     vibrate: () => void OrvaneVibrate.onTap(),
     send: (value) =>
-      DeviceUtility.sendCommandWithConfig(
-        trait === 'Timer'
-          ? IotDevCmdsX.forTimerStart(device.device, modelKey, onDevice(value))
-          : IotDevCmdsX.withBypassTaiSEIA(device.device, TaiSEIABypassType.timer, value),
+      sendCommand({
         device,
-      ),
-    preset: (value) =>
-      void DeviceUtility.updateShadeStateAndToast(
-        context,
-        device.iotKey,
-        [modelKey],
-        stateKey,
-        onDevice(value),
-        true,
-      ),
+        command:
+          trait === 'Timer'
+            ? IotDevCmdsX.forTimerStart(device.device, modelKey, onDevice(value))
+            : IotDevCmdsX.withBypassTaiSEIA(device.device, TaiSEIABypassType.timer, value),
+      }),
+    preset: (value) => {
+      if (
+        showCommandedValue(device, { modelKeys: [modelKey], stateKey, value: onDevice(value) }) &&
+        context != null
+      )
+        void ToastUtility.toastWithKey('device.setSuccessfully');
+    },
   };
 }
 

@@ -7,6 +7,7 @@ import { i18nTr } from '../../../common/localization';
 import { Logger } from '../../../common/log';
 import { useStream } from '../../../common/use_stream';
 import { CardWidgets } from '../../../components/card_widgets';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { orvaneCheckbox } from '../../../components/marks';
 import { DualisticStatusButton } from '../../../components/status_button/status_buttons';
 import type { LocalDevice } from '../../../firestore/local/local_device';
@@ -25,7 +26,8 @@ const log = new Logger('DeviceDetailFunctionCustomizedState');
 
 function ZoneAlarmBlock(props: { device: LocalDevice }): ReactNode {
   const context = useContext(PageContextReact);
-  const [controller] = useState(() => new ZoneAlarmController(zoneAlarmDeps(context)));
+  const send = useSendDeviceCommand();
+  const [controller] = useState(() => new ZoneAlarmController(zoneAlarmDeps(context, send)));
   const state = zoneAlarmState(props.device);
   if (state === null) return null;
   return (

@@ -10,7 +10,7 @@ import {
 import { DeviceCommandPaths } from '../../../api/requests/device_command_paths';
 import type { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
 import { OrvaneError } from '../../../common/orvane_error';
-import { type DeviceCommandDeps, DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { deviceCommandSender, type SendDeviceCommand } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { LocalLocation } from '../../../firestore/local/local_location';
 import { liveDevices } from '../device_detail_function_sensor_test_support';
@@ -176,26 +176,23 @@ describe('the zone alarm', () => {
   describe('its path', () => {
     let paths: string[];
     let commands: IotDevCmdsX[];
-    let previous: DeviceCommandDeps;
+    let send: SendDeviceCommand;
 
     beforeEach(() => {
       vi.useFakeTimers();
       paths = [];
       commands = [];
-      previous = DeviceUtility.configure({
-        sender: () => ({
-          sendCommandWithConfig: (command, device) => {
-            paths.push(device.commandPath);
-            commands.push(command);
-            return Promise.resolve(OrvaneError.asSuccess(111));
-          },
-        }),
+      send = deviceCommandSender({
+        send: (command, device) => {
+          paths.push(device.commandPath);
+          commands.push(command);
+          return Promise.resolve(OrvaneError.asSuccess(111));
+        },
         toast: () => Promise.resolve(),
       });
     });
 
     afterEach(() => {
-      DeviceUtility.restore(previous);
       vi.useRealTimers();
     });
 
@@ -208,7 +205,10 @@ describe('the zone alarm', () => {
       async (_name, description, followed, path) => {
         const device = deviceOf(homeOf([description]), GATEWAY_SN);
         if (followed) Object.assign(device, { isFollowed: true });
-        const controller = new ZoneAlarmController({ ...zoneAlarmDeps(null), vibrate: () => undefined });
+        const controller = new ZoneAlarmController({
+          ...zoneAlarmDeps(null, send),
+          vibrate: () => undefined,
+        });
         await controller.tapAlarm(device, false);
         await controller.tapSilent(device);
         expect(paths).toEqual([path, path]);

@@ -6,7 +6,8 @@
 import { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
 import { OrvaneError } from '../../../common/orvane_error';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
-import { type CommandContext, DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { commandToast, type SendDeviceCommand } from '../../../firestore/local/device_command';
+import type { CommandContext } from '../../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { LocalLocation } from '../../../firestore/local/local_location';
 import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
@@ -57,19 +58,25 @@ export interface ZoneAlarmDeps {
 }
 
 /** The app's own send flow, which takes the device's own path, and its alert, on the page's context. */
-export function zoneAlarmDeps(context: CommandContext | null | undefined): ZoneAlarmDeps {
+export function zoneAlarmDeps(
+  context: CommandContext | null | undefined,
+  send: SendDeviceCommand,
+): ZoneAlarmDeps {
   return {
     vibrate: () => OrvaneVibrate.onTap(),
     presetAndSend: (c) =>
-      DeviceUtility.presetShadeStateAndSendCommand(
-        context,
-        c.command,
-        c.device.baseKey,
-        [c.modelKey],
-        c.stateKey,
-        c.value,
-        { device: c.device, oriValue: c.oriValue },
-      ),
+      send({
+        device: c.device,
+        command: c.command,
+        shade: {
+          modelKeys: [c.modelKey],
+          stateKey: c.stateKey,
+          value: c.value,
+          preset: true,
+          previous: c.oriValue,
+        },
+        toast: commandToast(context),
+      }),
     alert: (error) => OrvaneError.alert(context, error),
   };
 }

@@ -11,7 +11,7 @@ import type { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
 import type { ConfigsRequest } from '../../../api/requests/set_iot_configs_request';
 import { encodeOrderedJson } from '../../../common/ordered_json';
 import { OrvaneError } from '../../../common/orvane_error';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { deviceCommandSender } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { installTestEnvironment, TestClock } from '../../../firestore/local/local_device_test_support';
 import { liveDevice } from '../device_detail_function_sensor_test_support';
@@ -240,24 +240,19 @@ describe('the commands go by the device own path', () => {
     ],
   ])('%s', async (_, describe, follow, path) => {
     const paths: string[] = [];
-    const previous = DeviceUtility.configure({
-      sender: () => ({
-        sendCommandWithConfig: (_command, target) => {
-          paths.push(target.commandPath);
-          return Promise.resolve(new OrvaneError(0, 0));
-        },
-      }),
+    const send = deviceCommandSender({
+      send: (_command, target) => {
+        paths.push(target.commandPath);
+        return Promise.resolve(new OrvaneError(0, 0));
+      },
+      toast: () => Promise.resolve(),
     });
-    try {
-      const description = demo(SETUP_LIGHT_SN);
-      describe(description);
-      const live = liveDevice(description);
-      follow(live);
-      const page = buildSetupBrightnessRange(live, { ...appSetupSlidersDeps, showBusy: () => undefined });
-      await page.onChangeSlider?.(0, 50);
-      expect(paths).toEqual([path]);
-    } finally {
-      DeviceUtility.restore(previous);
-    }
+    const description = demo(SETUP_LIGHT_SN);
+    describe(description);
+    const live = liveDevice(description);
+    follow(live);
+    const page = buildSetupBrightnessRange(live, { ...appSetupSlidersDeps(send), showBusy: () => undefined });
+    await page.onChangeSlider?.(0, 50);
+    expect(paths).toEqual([path]);
   });
 });

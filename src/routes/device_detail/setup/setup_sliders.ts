@@ -21,7 +21,8 @@ import { ActivityIndicator } from '../../../components/activity_indicator';
 import { DialogUtility } from '../../../components/dialog_utility';
 import { OrvaneButtonController } from '../../../components/orvane_button_controller';
 import { LightUtility } from '../../../firestore/device/light_utility';
-import { type CommandContext, DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { commandToast, type SendDeviceCommand } from '../../../firestore/local/device_command';
+import type { CommandContext } from '../../../firestore/local/device_command_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { BrightnessRangeItems } from '../../../firestore/models/orvane_device_config_items';
 import {
@@ -66,7 +67,7 @@ export interface SetupSliders {
 
 /** What the pages send with and show; the app's by default. */
 export interface SetupSlidersDeps {
-  /** `DeviceUtility.presetShadeStateAndSendCommand` or `sendCommandAndUpdateShadeState`, by `preset`. */
+  /** Shows the value at once (`preset`) or once the device took it; toasts the outcome either way. */
   sendCommand(
     context: CommandContext | null,
     command: IotDevCmdsX,
@@ -82,35 +83,19 @@ export interface SetupSlidersDeps {
   dismissBusy(): void;
 }
 
-export const appSetupSlidersDeps: SetupSlidersDeps = {
-  sendCommand: (context, command, device, modelKey, stateKey, value, preset) => {
-    // The device's own path: a followed or an asynchronous device is reached as every other command does.
-    const options = { device, showSuccessToast: true };
-    return preset
-      ? DeviceUtility.presetShadeStateAndSendCommand(
-          context,
-          command,
-          device.baseKey,
-          [modelKey],
-          stateKey,
-          value,
-          options,
-        )
-      : DeviceUtility.sendCommandAndUpdateShadeState(
-          context,
-          command,
-          device.baseKey,
-          [modelKey],
-          stateKey,
-          value,
-          options,
-        );
-  },
+export const appSetupSlidersDeps = (send: SendDeviceCommand): SetupSlidersDeps => ({
+  sendCommand: (context, command, device, modelKey, stateKey, value, preset) =>
+    send({
+      device,
+      command,
+      shade: { modelKeys: [modelKey], stateKey, value, preset },
+      toast: commandToast(context, { success: true }),
+    }),
   setConfigs: (request) => setIotDeviceConfigs(Api.shared, request),
   alert: (context, message) => DialogUtility.showAlertWithDefaultTitle(context, message),
   showBusy: () => ActivityIndicator.show(),
   dismissBusy: () => ActivityIndicator.dismiss(),
-};
+});
 
 /** A shade-state value read as a real: a number as it is, a numeric text parsed; null otherwise. */
 function realOrNull(value: unknown): number | null {
@@ -184,10 +169,7 @@ function occupancyPage(
   };
 }
 
-export function buildSetupOccupancyCooldownTime(
-  device: LocalDevice,
-  deps: SetupSlidersDeps = appSetupSlidersDeps,
-): SetupSliders {
+export function buildSetupOccupancyCooldownTime(device: LocalDevice, deps: SetupSlidersDeps): SetupSliders {
   const format = (_index: number, value: number): string => SetupOccupancyCooldownTime.localizedValue(value);
   return occupancyPage(
     'SetupOccupancyCooldownTime',
@@ -206,10 +188,7 @@ export function buildSetupOccupancyCooldownTime(
   );
 }
 
-export function buildSetupOccupancySensitivity(
-  device: LocalDevice,
-  deps: SetupSlidersDeps = appSetupSlidersDeps,
-): SetupSliders {
+export function buildSetupOccupancySensitivity(device: LocalDevice, deps: SetupSlidersDeps): SetupSliders {
   const format = (_index: number, value: number, isCurrent: boolean): string =>
     SetupOccupancySensitivity.localizedValue(value, isCurrent);
   return occupancyPage(
@@ -231,10 +210,7 @@ export function buildSetupOccupancySensitivity(
 
 const brightnessLog = new Logger('SetupBrightnessRange');
 
-export function buildSetupBrightnessRange(
-  device: LocalDevice,
-  deps: SetupSlidersDeps = appSetupSlidersDeps,
-): SetupSliders {
+export function buildSetupBrightnessRange(device: LocalDevice, deps: SetupSlidersDeps): SetupSliders {
   const range = LightUtility.getBrightnessRange(device.mDevice);
   const attrs = [
     new SetupSliderAttr('max', i18nTr('component.brightness.max'), 100, 0, range?.max ?? 100),

@@ -7,6 +7,7 @@ import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
 import { AppBar } from '../../../components/app_bar';
 import { Buttons } from '../../../components/buttons';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { SettingWidgets } from '../../../components/setting_widgets';
 import { ValuesAndSlider } from '../../../components/slider/values_and_slider';
 import type { LocalDevice } from '../../../firestore/local/local_device';
@@ -21,6 +22,7 @@ import {
   SetupSlidersController,
   type SetupSlidersName,
 } from './setup_sliders';
+import { appSetupSlidersDeps, type SetupSlidersDeps } from './setup_sliders';
 
 function SetupSlidersView(props: { page: SetupSliders }): ReactNode {
   const context = usePageContext();
@@ -71,21 +73,22 @@ function SetupSlidersView(props: { page: SetupSliders }): ReactNode {
 
 function sliderPage(
   name: SetupSlidersName,
-  build: (device: LocalDevice) => SetupSliders,
+  build: (device: LocalDevice, deps: SetupSlidersDeps) => SetupSliders,
 ): OrvanePageComponent<{ device: LocalDevice }> {
   // The page is built once, from the device as the row was tapped.
   return definePage<{ device: LocalDevice }>(name, (props) => {
-    const [page] = useState(() => build(props.device));
+    const deps = appSetupSlidersDeps(useSendDeviceCommand());
+    const [page] = useState(() => build(props.device, deps));
     return <SetupSlidersView page={page} />;
   });
 }
 
-export const SetupOccupancyCooldownTimePage = sliderPage('SetupOccupancyCooldownTime', (device) =>
-  buildSetupOccupancyCooldownTime(device),
+export const SetupOccupancyCooldownTimePage = sliderPage(
+  'SetupOccupancyCooldownTime',
+  buildSetupOccupancyCooldownTime,
 );
-export const SetupOccupancySensitivityPage = sliderPage('SetupOccupancySensitivity', (device) =>
-  buildSetupOccupancySensitivity(device),
+export const SetupOccupancySensitivityPage = sliderPage(
+  'SetupOccupancySensitivity',
+  buildSetupOccupancySensitivity,
 );
-export const SetupBrightnessRangePage = sliderPage('SetupBrightnessRange', (device) =>
-  buildSetupBrightnessRange(device),
-);
+export const SetupBrightnessRangePage = sliderPage('SetupBrightnessRange', buildSetupBrightnessRange);

@@ -80,7 +80,7 @@ export interface WorkingModeDeps {
   alert(error: OrvaneError): void;
 }
 
-/** The command of one endpoint's mode, sent by `DeviceUtility.sendCommandAndUpdateShadeState`. */
+/** The command of one endpoint's mode, shown once the device took it. */
 export function workingModeCommand(device: LocalDevice, modelKey: string, value: string): IotDevCmdsX {
   return IotDevCmdsX.forSetModes(device.device, modelKey, modelKey, value);
 }

@@ -9,10 +9,11 @@ import { useController } from '../../../common/use_controller';
 import { ActivityIndicator } from '../../../components/activity_indicator';
 import { AppBar } from '../../../components/app_bar';
 import { Buttons } from '../../../components/buttons';
+import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { Widgets } from '../../../components/widgets';
 import { GlobalCustomModeToggleInfo } from '../../../firestore/global_custom_mode_toggle_info';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { commandToast } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { kShadeStateKey_currentModeSettings } from '../../../firestore/local/local_device_shade';
 import { definePage } from '../../../services/route/orvane_page';
@@ -29,6 +30,7 @@ const descriptions: readonly (readonly [string, string])[] = [
 
 function WorkingModeView(props: { device: LocalDevice }): ReactNode {
   const context = usePageContext();
+  const sendCommand = useSendDeviceCommand();
   const { device } = props;
   useDeviceRebuild(device);
   const controller = useController(
@@ -37,15 +39,12 @@ function WorkingModeView(props: { device: LocalDevice }): ReactNode {
         showBusy: () => ActivityIndicator.show(),
         dismissBusy: () => ActivityIndicator.dismiss(),
         send: (command, modelKey, value) =>
-          DeviceUtility.sendCommandAndUpdateShadeState(
-            context,
+          sendCommand({
+            device,
             command,
-            device.baseKey,
-            [modelKey],
-            kShadeStateKey_currentModeSettings(modelKey),
-            value,
-            { device, showSuccessToast: false },
-          ),
+            shade: { modelKeys: [modelKey], stateKey: kShadeStateKey_currentModeSettings(modelKey), value },
+            toast: commandToast(context),
+          }),
         alert: (error) => void OrvaneError.alert(context, error),
       }),
   );

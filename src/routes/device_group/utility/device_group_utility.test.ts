@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_HOME_ID, demoFixture } from '../../../../server/cloud/fixtures/demo_fixture';
 import type { ApiPoster } from '../../../api/api';
 import { OrvaneError } from '../../../common/orvane_error';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { showCommandedValue } from '../../../firestore/local/device_command';
 import { LocalDevice, LocalDeviceActive } from '../../../firestore/local/local_device';
 import { noHome } from '../../../firestore/local/local_device_env';
 import { installTestEnvironment, TestClock } from '../../../firestore/local/local_device_test_support';
@@ -167,7 +167,7 @@ describe('switching a group', () => {
     // Placeholder tiles live among the home's devices as live devices.
     const asDevice = pseudo as unknown as LocalDevice;
     devices.set(pseudo.baseKey, asDevice);
-    await DeviceUtility.updateShadeStateAndToast(null, pseudo.baseKey, ['Light'], 'on', false, false);
+    showCommandedValue(pseudo, { modelKeys: ['Light'], stateKey: 'on', value: false });
     const members = group({ [pseudo.baseKey]: ['Light'] });
     expect(pseudo.isOnline).toBe(false);
     expect(

@@ -10,7 +10,7 @@ import { Api } from '../../../api/api';
 import { boolFrom, intFrom } from '../../../common/json_map';
 import { Logger } from '../../../common/log';
 import type { OrvaneError } from '../../../common/orvane_error';
-import { DeviceUtility } from '../../../firestore/local/device_command_utility';
+import { showCommandedValue } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { LocalDeviceEnv } from '../../../firestore/local/local_device_env';
 import {
@@ -94,8 +94,8 @@ export function generateSceneWithOnOff(group: OrvaneScene, on: boolean): OrvaneS
   return scene;
 }
 
-function writeShade(deviceKey: string, modelKey: string, stateKey: string, value: unknown): void {
-  void DeviceUtility.updateShadeStateAndToast(null, deviceKey, [modelKey], stateKey, value, false);
+function writeShade(device: LocalDevice | null, modelKey: string, stateKey: string, value: unknown): void {
+  if (device !== null) showCommandedValue(device, { modelKeys: [modelKey], stateKey, value });
 }
 
 /** Writes the scene's commanded values of that kind into the members' shown states (one member when keyed). */
@@ -113,20 +113,20 @@ export function updateShadeStateByScene(
         case DeviceGroupControlType.onOff: {
           const shown = boolFrom(device.getShadeState(modelKey, 'on'));
           const wanted = firstCommand(action, 'OnOff')?.params?.on ?? null;
-          if (shown !== null && wanted !== null) writeShade(key, modelKey, 'on', wanted);
+          if (shown !== null && wanted !== null) writeShade(device, modelKey, 'on', wanted);
           break;
         }
         case DeviceGroupControlType.brightness: {
           const shown = intFrom(device.getShadeState(modelKey, 'brightness'));
           const wanted = firstCommand(action, 'BrightnessAbsolute')?.params?.brightness ?? null;
-          if (shown !== null && wanted !== null) writeShade(key, modelKey, 'brightness', wanted);
+          if (shown !== null && wanted !== null) writeShade(device, modelKey, 'brightness', wanted);
           break;
         }
         case DeviceGroupControlType.temperature: {
           const shown = intFrom(device.getShadeState(modelKey, COLOR_TEMPERATURE_KEY));
           const color = firstCommand(action, 'ColorAbsolute')?.params?.color;
           const wanted = intFrom(entriesOf(color)?.find(([name]) => name === 'temperature')?.[1]);
-          if (shown !== null && wanted !== null) writeShade(key, modelKey, COLOR_TEMPERATURE_KEY, wanted);
+          if (shown !== null && wanted !== null) writeShade(device, modelKey, COLOR_TEMPERATURE_KEY, wanted);
           break;
         }
       }
@@ -219,7 +219,7 @@ export async function applySceneAndUpdateShadeStateWithOnOff(
   }
   log.warning(`applySceneAndUpdateShadeStateWithOnOff() ${group.sceneId}: ${result.shortCodes}`);
   for (const [deviceKey, modelKey, value] of earlier) {
-    if (value != null) writeShade(deviceKey, modelKey, 'on', value);
+    if (value != null) writeShade(currentDevice(deviceKey), modelKey, 'on', value);
     LocalDeviceEnv.current.home.setForceUpdateNow(deviceKey);
   }
   return result;
