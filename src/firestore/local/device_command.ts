@@ -9,13 +9,13 @@ import type { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
+import type { CommandContext } from './device_command_utility';
 import type { LocalDevice } from './local_device';
 import { shadeByUi } from './local_device_shade';
 
 const log = new Logger('DeviceCommand');
 
-/** A page's handle, as the toasts take it. */
-export type CommandContext = object;
+export type { CommandContext };
 
 /** What a command is sent to and shown on: the device itself, never a key looked up again. */
 export type CommandDevice = DeviceCommandTarget &

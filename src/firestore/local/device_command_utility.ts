@@ -1,8 +1,8 @@
 /** The texts of device controls: a mode's translated names, a curtain's open state. */
 import { i18nTr } from '../../common/localization';
-import type { CommandContext } from './device_command';
 
-export type { CommandContext } from './device_command';
+/** A page's handle, as the toasts and texts take it. */
+export type CommandContext = object;
 
 export const DeviceUtility = {
   /** The translation of a mode's setting, or none when the key has no translation. */
