@@ -142,6 +142,27 @@ describe('creating a home', () => {
     expect(r.log.slice(5)).toEqual(['switch G-new', 'idle', 'dashboard']);
   });
 
+  it.each([
+    ['31 characters', 'a'.repeat(31), 'a'.repeat(31)],
+    ['32 characters', `${'b'.repeat(30)}éZ`, `${'b'.repeat(30)}éZ`],
+    ['33 characters, the last cut off', 'c'.repeat(33), 'c'.repeat(32)],
+  ])(
+    'a name of %s is checked and sent whole, then the home list is read again',
+    async (_name, typed, sent) => {
+      const r = recorder();
+      const controller = new CreateLocationController(r.deps);
+      controller.setText(typed);
+      expect(await controller.create()).toEqual({ kind: 'created', groupId: 'G-new' });
+      expect(r.log).toEqual([
+        'blur',
+        'busy',
+        `check ${JSON.stringify(sent)}`,
+        `create ${JSON.stringify(sent)}`,
+        'refresh',
+      ]);
+    },
+  );
+
   it('refuses a duplicate without sending and keeps the typed name', async () => {
     const r = recorder();
     r.duplicate = true;
