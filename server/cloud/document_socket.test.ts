@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { DOCUMENT_SOCKET_UNAUTHENTICATED } from '../../src/platform/document_wire';
 import { TestSocket } from '../socket_test_support';
 import { MAX_LISTENS_PER_SOCKET } from './document_socket';
-import { DEMO_UID, type RunningCloudSimulator } from './index';
+import { DEMO_HOME_ID, DEMO_UID, FRIEND_EMAIL, type RunningCloudSimulator } from './index';
 import { idTokenFor, startTestCloud } from './test_cloud';
 
 let cloud: RunningCloudSimulator;
@@ -106,6 +106,37 @@ describe('listeners', () => {
     await expect.poll(() => cloud.controls.documentSocketCount(), { timeout: 10_000 }).toBe(sockets - 1);
     // 40 MB of snapshots: well under a second alone, longer on a loaded machine.
   }, 20_000);
+});
+
+describe('a member taken off a home', () => {
+  it('stops receiving its live updates at once, while the owner still does', async () => {
+    const home = `groups-mirror/${DEMO_HOME_ID}`;
+    const before = store().get(home).data?.members;
+    const owner = await signedInSocket();
+    const member = await signedInSocket(await idTokenFor(cloud, FRIEND_EMAIL));
+    await owner.request({ t: 'listen', id: 1, path: home });
+    await member.request({ t: 'listen', id: 1, path: home });
+    const named = (socket: TestSocket, name: string) =>
+      socket.received.some(
+        (m) =>
+          (m as { t: string }).t === 'snapshot' &&
+          (m as { doc: { data?: { name?: string } | null } }).doc.data?.name === name,
+      );
+    cloud.controls.updateDocument(home, { name: 'Before' });
+    await expect.poll(() => named(member, 'Before')).toBe(true);
+
+    try {
+      cloud.controls.updateDocument(home, { members: [DEMO_UID], name: 'Removed' });
+      cloud.controls.updateDocument(home, { name: 'After' });
+      await expect.poll(() => named(owner, 'After')).toBe(true);
+      await expect
+        .poll(() => member.received.some((m) => (m as { t: string }).t === 'listenError'))
+        .toBe(true);
+      expect([named(member, 'Removed'), named(member, 'After')]).toEqual([false, false]);
+    } finally {
+      cloud.controls.updateDocument(home, { members: before });
+    }
+  });
 });
 
 describe('token expiry', () => {

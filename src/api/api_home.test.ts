@@ -332,6 +332,39 @@ describe('the users of homes', () => {
   });
 });
 
+describe('a home created with the longest name the app lets through', () => {
+  it('is listed under the whole name', async () => {
+    const name = `Grandma's 海邊 house ${'x'.repeat(13)}`;
+    expect(name).toHaveLength(32);
+    const groupId = await createHome(demo, name);
+    const list = await groupMemberGetGroups(demo.api);
+    if (list instanceof OrvaneError) throw new Error(String(list));
+    expect(list.groupInfo?.get(groupId)?.name).toBe(name);
+    expect(cloud.controls.readDocument(`groups-mirror/${groupId}`)?.name).toBe(name);
+  });
+});
+
+describe('the member list of a home', () => {
+  it.each([
+    ['as the home lists them', [DEMO_UID, FRIEND_UID]],
+    ['when its members list names the owner first and a member twice', [DEMO_UID, FRIEND_UID, FRIEND_UID]],
+    ['when it names the owner last', [FRIEND_UID, DEMO_UID]],
+  ])('gives the owner under "Owner" and no one twice, %s', async (_name, members) => {
+    const path = `groups-mirror/${DEMO_HOME_ID}`;
+    const before = cloud.controls.readDocument(path)?.members;
+    cloud.controls.updateDocument(path, { members });
+    try {
+      const reply = await getGroupMemberList(friend.api, new GetGroupMemberListRequest([DEMO_HOME_ID]));
+      if (!(reply instanceof GetGroupMemberListResponse)) throw new Error(String(reply));
+      const [info] = reply.members ?? [];
+      expect(info?.owner?.uid).toBe(DEMO_UID);
+      expect(info?.members?.map((user) => user.uid)).toEqual([FRIEND_UID]);
+    } finally {
+      cloud.controls.updateDocument(path, { members: before });
+    }
+  });
+});
+
 type Operation = (api: Api) => Promise<unknown>;
 
 const operations: Record<keyof typeof HomePaths, Operation> = {

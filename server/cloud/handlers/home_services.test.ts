@@ -60,6 +60,20 @@ afterAll(async () => {
 });
 
 describe('configuration writes', () => {
+  it('a changed configuration replaces the stored one whole: keys the new one leaves out are gone', async () => {
+    const sn = 'OCT100-0107A8';
+    const write = (items: JsonMap) =>
+      setIotDeviceConfigs(
+        api,
+        new SetIoTConfigsRequest(sn, [{ toJson: () => ({ config: 'Inching', iotName: '1', items }) }]),
+      );
+    const inching = () =>
+      ((deviceOf(sn).configs as JsonMap[] | undefined) ?? []).filter((config) => config.config === 'Inching');
+    expect((await write({ enable: true, duration: 5, steps: [1, 2, 3] })).code).toBe(0);
+    expect((await write({ enable: false, steps: [4] })).code).toBe(0);
+    expect(inching()).toEqual([{ config: 'Inching', iotName: '1', items: { enable: false, steps: [4] } }]);
+  });
+
   it('two devices configured within 1300 ms each get their own configs, one busy show and one event per send', async () => {
     const [a, b] = Object.keys(homeDoc().devices as JsonMap);
     const busy: string[] = [];

@@ -275,7 +275,10 @@ const getGroupMemberList: RestOperation = {
         new GroupUserInfo(
           home.id,
           home.owner === '' ? null : groupUserOf(cloud, home.owner),
-          home.members.filter((member) => member !== home.owner).map((member) => groupUserOf(cloud, member)),
+          // Each member once, the owner only under "Owner", whatever the stored list repeats.
+          [...new Set(home.members)]
+            .filter((member) => member !== home.owner)
+            .map((member) => groupUserOf(cloud, member)),
           [],
         ).toJson(),
       );

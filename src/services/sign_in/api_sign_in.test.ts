@@ -2,10 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { signInCloudState, TicketResult } from '../../../server/cloud/handlers/sign_in';
 import {
+  BEACH_HOME_ID,
   DEFAULT_DEMO_PASSWORD,
   DEMO_EMAIL,
   DEMO_HOME_ID,
+  FRIEND_EMAIL,
   type RunningCloudSimulator,
+  STUDIO_HOME_ID,
 } from '../../../server/cloud/index';
 import { startTestCloud } from '../../../server/cloud/test_cloud';
 import { Api } from '../../api/api';
@@ -82,6 +85,39 @@ describe('TV sign-in tickets', () => {
     expect(granted.groupId).toBe(DEMO_HOME_ID);
     expect(String(granted)).not.toContain(granted.customToken ?? '?');
   });
+
+  it.each([
+    ['a home the phone user is not in', STUDIO_HOME_ID],
+    ['a home that does not exist', 'no-such-home'],
+  ])(
+    'a phone may not grant the TV %s; the TV gets no token until a grant it may give',
+    async (_name, home) => {
+      const identity = new LocalIdentity({
+        cloudUrl: cloud.apiBaseUrl,
+        storage: new MemoryIdentityStorage(),
+      });
+      await identity.signInWithEmailAndPassword(FRIEND_EMAIL, DEFAULT_DEMO_PASSWORD);
+      const friend = client(identity);
+      const first = await simplifiedSignIn(signedOut, tv);
+      if (!(first instanceof SimplifiedSignInResponse) || first.requestId === undefined)
+        throw new Error('no request');
+      const polled = new SimplifiedSignInRequest(tv.mac, tv.platform, tv.deviceName, first.requestId);
+
+      expect(
+        (await grantSimplifiedSignIn(friend, first.requestId, home)).matches(111, TicketResult.notMember),
+      ).toBe(true);
+      const refused = await simplifiedSignIn(signedOut, polled);
+      expect(refused instanceof SimplifiedSignInResponse && refused.customToken).toBeFalsy();
+
+      expect((await grantSimplifiedSignIn(friend, first.requestId, BEACH_HOME_ID)).matches(111, 0)).toBe(
+        true,
+      );
+      const granted = await simplifiedSignIn(signedOut, polled);
+      if (!(granted instanceof SimplifiedSignInResponse)) throw new Error('no reply');
+      expect(granted.customToken).toBeTruthy();
+      expect(granted.groupId).toBe(BEACH_HOME_ID);
+    },
+  );
 
   it('a grant of an expired request fails and the TV gets a new request', async () => {
     const first = await simplifiedSignIn(signedOut, tv);
