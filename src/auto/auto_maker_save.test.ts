@@ -167,24 +167,102 @@ describe('saving against the simulator, failing at each step', () => {
   const refuse = (path: string) =>
     f.cloud.controls.setBehaviour(`/usr/v2/${path}`, { reply: { valid: false, error: 7 } });
 
+  /** The stored automations and policies as raw JSON text, to compare before and after. */
+  const storedText = (): string => {
+    const automation = f.cloud.controls.readDocument(homePath)?.automation as Record<string, unknown>;
+    return JSON.stringify([automation.automations ?? null, automation.policies ?? null]);
+  };
+
+  // A refused policy creation reads as no policy id, (1, 11); every other step returns the cloud's refusal.
+  const refused = (step: string): number => (/^Create\w+Policy$/.test(step) ? 11 : 7);
+
   it.each([
     ['a schedule', scheduleMaker, ['CreateAutomation', 'CreateSchedulerPolicy']],
     ['a state', () => stateMaker(), ['CreateAutomation', 'CreateStatePolicy', 'PolicyAddSource']],
+    [
+      'a state with two sources',
+      () => stateMaker(false, 2),
+      ['CreateAutomation', 'CreateStatePolicy', 'PolicyAddSource'],
+    ],
     ['a windowed state', () => stateMaker(true), ['CreateAutomation', 'CreateAggregator', 'PolicyAddSource']],
     ['one run by hand', manualMaker, ['CreateAutomation', 'CreateStatePolicy']],
-  ])('creating %s', async (_, make, steps) => {
-    const before = names().length;
+  ])('creating %s, refused at each step, returns the refusal and stores nothing', async (_, make, steps) => {
+    const before = storedText();
+    const count = names().length;
     for (const step of steps) {
       refuse(step);
       const result = await createAutomationOf(make(), deps);
       f.cloud.controls.clearBehaviours();
-      expect(result.isSuccess).toBe(false);
-      // Nothing of the failed creation is left.
-      expect(names().length).toBe(before);
+      expect([step, result.isSuccess, result.code]).toEqual([step, false, refused(step)]);
+      expect(storedText()).toBe(before);
     }
     expect((await createAutomationOf(make(), deps)).isSuccess).toBe(true);
-    expect(names().length).toBe(before + 1);
+    expect(names().length).toBe(count + 1);
   });
+
+  /** Creates the automation, then reads it back as the editor would for a change. */
+  async function storedMaker(made: AutoMaker): Promise<AutoMaker> {
+    expect((await createAutomationOf(made, deps)).isSuccess).toBe(true);
+    const entry = [...LocalAutos.ofAutoAndPolicies(stored()).map].find(([, auto]) => auto.name === made.name);
+    if (entry === undefined) throw new Error('not created');
+    const location = Location.fromJson({ devices: { [door.sn ?? '']: door.toJson() } });
+    location.uid = DEMO_HOME_ID;
+    const maker = convertToMaker(entry[1], location, {
+      context: null,
+      local: null,
+      scenes: () => [],
+      autos: () => null,
+    });
+    maker.setAutomationId(entry[0], false);
+    return maker;
+  }
+
+  /** The stored trigger sources of every policy, as raw JSON text. */
+  const sourcesText = (): string => {
+    const automation = f.cloud.controls.readDocument(homePath)?.automation as Record<string, unknown>;
+    const policies = (automation.policies ?? {}) as Record<string, { sources?: unknown }>;
+    return JSON.stringify(Object.entries(policies).map(([id, policy]) => [id, policy.sources ?? null]));
+  };
+
+  it.each<[string, () => AutoMaker, string[], string[]]>([
+    [
+      'a state',
+      () => stateMaker(),
+      ['UpdateAutomation', 'UpdateStatePolicy', 'PolicyResetSource'],
+      ['PolicyAddSource'],
+    ],
+    [
+      'a schedule',
+      scheduleMaker,
+      ['UpdateAutomation', 'UpdateSchedulerPolicy', 'UpdateSchedulerPolicySource'],
+      [],
+    ],
+  ])(
+    'changing %s, refused at each step, returns the refusal; up to the reset the sources stay as they were',
+    async (name, make, keeping, later) => {
+      const made = make();
+      made.name = `Change ${name}`;
+      const maker = await storedMaker(made);
+      maker.name = `Changed ${name}`;
+      const sources = sourcesText();
+      for (const step of keeping) {
+        refuse(step);
+        const result = await updateAutomationOf(maker, deps);
+        f.cloud.controls.clearBehaviours();
+        expect([step, result.code]).toEqual([step, 7]);
+        expect([step, sourcesText()]).toEqual([step, sources]);
+      }
+      for (const step of later) {
+        refuse(step);
+        const result = await updateAutomationOf(maker, deps);
+        f.cloud.controls.clearBehaviours();
+        expect([step, result.code]).toEqual([step, 7]);
+      }
+      expect((await updateAutomationOf(maker, deps)).isSuccess).toBe(true);
+      expect(names()).toContain(`Changed ${name}`);
+      expect(sourcesText()).toBe(sources);
+    },
+  );
 
   it('an update refused at its first group resets no source; a refused re-add is reported', async () => {
     const made = stateMaker();
