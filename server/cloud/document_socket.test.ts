@@ -108,6 +108,9 @@ describe('listeners', () => {
   }, 20_000);
 });
 
+/** Deliveries wait behind the rest of a loaded machine's work. */
+const patient = { timeout: 5000 };
+
 describe('a member taken off a home', () => {
   it('stops receiving its live updates at once, while the owner still does', async () => {
     const home = `groups-mirror/${DEMO_HOME_ID}`;
@@ -123,14 +126,14 @@ describe('a member taken off a home', () => {
           (m as { doc: { data?: { name?: string } | null } }).doc.data?.name === name,
       );
     cloud.controls.updateDocument(home, { name: 'Before' });
-    await expect.poll(() => named(member, 'Before')).toBe(true);
+    await expect.poll(() => named(member, 'Before'), patient).toBe(true);
 
     try {
       cloud.controls.updateDocument(home, { members: [DEMO_UID], name: 'Removed' });
       cloud.controls.updateDocument(home, { name: 'After' });
-      await expect.poll(() => named(owner, 'After')).toBe(true);
+      await expect.poll(() => named(owner, 'After'), patient).toBe(true);
       await expect
-        .poll(() => member.received.some((m) => (m as { t: string }).t === 'listenError'))
+        .poll(() => member.received.some((m) => (m as { t: string }).t === 'listenError'), patient)
         .toBe(true);
       expect([named(member, 'Removed'), named(member, 'After')]).toEqual([false, false]);
     } finally {

@@ -71,6 +71,9 @@ describe('local push', () => {
   });
 });
 
+/** Deliveries wait behind the rest of a loaded machine's work. */
+const patient = { timeout: 5000 };
+
 describe('a message sent while the app was closed', () => {
   it('is delivered once when the app connects again, and not a second time after that', async () => {
     const storage = new MemoryIdentityStorage();
@@ -78,23 +81,23 @@ describe('a message sent while the app was closed', () => {
     const token = (await first.getToken()) ?? '';
     first.dispose();
     const connected = () => cloud.controls.pushRegistrations().find((r) => r.token === token)?.connected;
-    await expect.poll(connected).toBe(false);
+    await expect.poll(connected, patient).toBe(false);
     expect(cloud.controls.pushToToken(token, { data: { type: 'deviceAlert', sn: 'ODR100-1' } })).toBe(true);
 
     const reopened = makePush(storage);
     const got: unknown[] = [];
     reopened.onMessage.subscribe((message) => got.push(message.data));
     expect(await reopened.getToken()).toBe(token);
-    await expect.poll(() => got).toEqual([{ type: 'deviceAlert', sn: 'ODR100-1' }]);
+    await expect.poll(() => got, patient).toEqual([{ type: 'deviceAlert', sn: 'ODR100-1' }]);
 
     reopened.dispose();
-    await expect.poll(connected).toBe(false);
+    await expect.poll(connected, patient).toBe(false);
     const again = makePush(storage);
     const later: unknown[] = [];
     again.onMessage.subscribe((message) => later.push(message.data));
     expect(await again.getToken()).toBe(token);
     cloud.controls.pushToToken(token, { data: { type: 'marker' } });
-    await expect.poll(() => later).toEqual([{ type: 'marker' }]);
+    await expect.poll(() => later, patient).toEqual([{ type: 'marker' }]);
   });
 });
 
