@@ -15,6 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
 import { LinkPages } from './cloud/link_pages';
+import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
 import { CrashReportStore } from './host/crash_reports';
@@ -86,7 +87,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
   const mounts: DevServerMount[] = [
     ...(options.mounts ?? []),
-    ...(cloud ? [new SignInPages(cloud), new LinkPages(cloud), cloud] : []),
+    ...(cloud ? [new SignInPages(cloud), new LinkPages(cloud), new SetupUnitsPage(cloud), cloud] : []),
   ];
 
   const server = createServer((request, response) => {
@@ -198,6 +199,7 @@ export function startLines(origin: string, flavor: string): string[] {
     `  demo sign-in: ${DEMO_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (two homes with devices)`,
     `  home-less sign-in: ${NEWCOMER_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (creates its first home)`,
     "  e-mail form: tap the login page's bottom-right corner twice within a second",
+    `  devices to add: ${origin}${setupUnitsPagePath} (QR codes for Add → Add a device by QR code)`,
   ];
 }
 

@@ -2,6 +2,8 @@ import { i18nTr } from '../common/localization';
 import { getLogger } from '../common/log';
 import { DialogUtility } from '../components/dialog_utility';
 import type { PageContext } from '../services/route/page_context';
+import { DeviceProductSettings } from '../utility/device/device_product_settings';
+import { WifiSetupState } from '../utility/wifi_setup_state';
 import type { StoreRedirectPort } from './store_redirect';
 
 const log = getLogger('DialogCustomized');
@@ -60,9 +62,42 @@ export class DialogCustomized {
     );
   }
 
-  private static async _openStore(androidAppId: string): Promise<void> {
+  /** The store page of the companion app that sets up the products this app does not support. */
+  static openCompanionAppStore(): Promise<void> {
+    const settings = DeviceProductSettings.values;
+    return DialogCustomized._openStore(settings.companionAppAndroidId, settings.companionAppIosId);
+  }
+
+  /**
+   * Before setting up a device whose Wi-Fi was set up less than 90 s ago: "set up again" runs the continuation,
+   * cancel does nothing; true when the continuation ran. A device not set up recently runs it at once.
+   */
+  static async alertRecentConfigurationWarning(
+    context: PageContext | null | undefined,
+    sn: string | null | undefined,
+    continuation: () => void,
+  ): Promise<boolean> {
+    if (!(await WifiSetupState.shared.hasRecentlyConfigured(sn))) {
+      continuation();
+      return true;
+    }
+    return DialogUtility.showTwoButtonsAlert(
+      context,
+      i18nTr('setupWifi.recentConfigurationWarningTitle'),
+      i18nTr('setupWifi.recentConfigurationWarningMessage'),
+      i18nTr('setupWifi.setupAgain'),
+      continuation,
+      i18nTr('common.cancel'),
+      null,
+    );
+  }
+
+  private static async _openStore(
+    androidAppId: string,
+    iOSAppId = DialogCustomized.appStoreId,
+  ): Promise<void> {
     try {
-      await store.redirect({ androidAppId, iOSAppId: DialogCustomized.appStoreId });
+      await store.redirect({ androidAppId, iOSAppId });
     } catch (error) {
       if (error instanceof Error && error.name === 'PlatformException') {
         log.fine(`showGoToAppStoreAlert() Error: ${String(error)}`);

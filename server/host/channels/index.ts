@@ -7,6 +7,7 @@ import { appFlipIntentChannel } from './app_flip_intent';
 import { flavorUtilityChannel } from './flavor_utility';
 import { appShellChannels } from './orvane_app_shell';
 import { signInChannels } from './orvane_sign_in';
+import { recognitionQrcodeChannel } from './recognition_qrcode';
 import { ttlockCommandChannel, ttlockListenChannel } from './ttlock';
 
 export const hostChannels: readonly HostChannelHandler[] = [
@@ -16,4 +17,5 @@ export const hostChannels: readonly HostChannelHandler[] = [
   ...signInChannels,
   ttlockCommandChannel,
   ttlockListenChannel,
+  recognitionQrcodeChannel,
 ];
