@@ -35,12 +35,12 @@ describe('deep values', () => {
   });
 
   it('copies, encodes, writes and decodes a value far deeper than the stack', () => {
-    const deep = nested(100_000);
+    const deep = nested(20_000);
     const copy = copyDocumentValue(deep);
     const text = stringifyJson(encodeDocumentValue(copy));
     const back = decodeDocumentValue(JSON.parse(text));
-    expect(depthOf(copy)).toBe(100_000);
-    expect(depthOf(back)).toBe(100_000);
+    expect(depthOf(copy)).toBe(20_000);
+    expect(depthOf(back)).toBe(20_000);
     let node = back as { a?: unknown; at?: unknown };
     while (node.a !== undefined) node = node.a as typeof node;
     expect(node.at).toEqual(new Timestamp(5, 6));

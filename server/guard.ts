@@ -28,6 +28,23 @@ export function isSameOrigin(request: IncomingMessage): boolean {
   return hasLoopbackHost(request) && origin === `http://${request.headers.host ?? ''}`;
 }
 
+/**
+ * The address as a link may carry it when it is an http(s) page on this server's own origin (as the request
+ * reached it); null for anything else. A "javascript:" or other scheme can carry this server's host too.
+ */
+export function ownOriginLink(candidate: string, request: IncomingMessage): string | null {
+  if (!hasLoopbackHost(request)) return null;
+  const scheme = 'encrypted' in request.socket && request.socket.encrypted === true ? 'https' : 'http';
+  let target: URL;
+  try {
+    target = new URL(candidate);
+  } catch {
+    return null;
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') return null;
+  return target.origin === `${scheme}://${request.headers.host ?? ''}`.toLowerCase() ? target.href : null;
+}
+
 /** Ends an upgrade that is not served, with the status a browser shows. */
 export function refuseUpgrade(socket: Duplex, status: 400 | 403 | 404): void {
   const reason = { 400: 'Bad Request', 403: 'Forbidden', 404: 'Not Found' }[status];

@@ -75,6 +75,28 @@ export interface DeviceOfHome {
   state: DocumentData | null;
 }
 
+/** Who may read a device's history and logs: its home's members (the plain form) or its followers. */
+export type DeviceReadForm = 'member' | 'follower';
+
+/**
+ * The device when the caller may read its history and logs in that form; null otherwise. An unknown serial
+ * number gives null too, so the answer is the same and other accounts' serial numbers cannot be probed.
+ * Every history and log operation of a device asks this.
+ */
+export function readableDevice(
+  store: DocumentStore,
+  uid: string | null,
+  sn: string,
+  form: DeviceReadForm,
+): DeviceOfHome | null {
+  if (uid === null) return null;
+  const found = deviceOfSerial(store, sn);
+  if (found === null) return null;
+  if (form === 'member') return found.members.includes(uid) ? found : null;
+  const followers = found.device.followers;
+  return Array.isArray(followers) && followers.includes(uid) ? found : null;
+}
+
 /**
  * The home holding a device of that serial number, and that device; null when no home does. Serial numbers
  * come from outside, so the maps are read by own key ("__proto__" is no device). A serial number with a dot

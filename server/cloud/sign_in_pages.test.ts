@@ -84,10 +84,24 @@ describe('web sign-in pages', () => {
     expect(await (await fetch(`${origin}/carrier/MemberOAuth/logout?redirect_uri=${back}`)).text()).toContain(
       'Back',
     );
-    const away = encodeURIComponent('http://elsewhere.example/');
-    expect(
-      await (await fetch(`${origin}/carrier/MemberOAuth/logout?redirect_uri=${away}`)).text(),
-    ).not.toContain('elsewhere');
+  });
+
+  it.each([
+    'http://elsewhere.example/',
+    'javascript://HOST/%0aalert(localStorage.length)',
+    'JavaScript://HOST/%0aalert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    'ftp://HOST/',
+    '//elsewhere.example/',
+    'http://HOST.elsewhere.example/',
+    'http://user@elsewhere.example/',
+    '/cloud/oauth/redirect',
+  ])('the sign-out page gives no link for %s', async (address) => {
+    const host = new URL(origin).host;
+    const away = encodeURIComponent(address.replace('HOST', host));
+    const html = await (await fetch(`${origin}/carrier/MemberOAuth/logout?redirect_uri=${away}`)).text();
+    expect(html).toContain('You are signed out.');
+    expect(html).not.toContain('href=');
   });
 
   it('adds the account that has no home', () => {

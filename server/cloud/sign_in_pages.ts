@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { ownOriginLink } from '../guard';
 import type { CloudSimulator } from './cloud_simulator';
 import { DEFAULT_DEMO_PASSWORD } from './cloud_simulator';
 import { newcomerSeed } from './fixtures/sign_in_fixture';
@@ -195,14 +196,8 @@ ${error === '' ? '' : `<div class="error" role="alert">${escapeHtml(error)}</div
 
   /** Ends the member's session; the way back goes only to a page of this server. */
   private signOutPage(request: IncomingMessage, response: ServerResponse, redirect: string): void {
-    let back = '';
-    try {
-      const target = new URL(redirect);
-      if (target.host === request.headers.host) back = target.href;
-    } catch {
-      back = '';
-    }
-    const link = back === '' ? '' : `<a class="cancel" href="${escapeHtml(back)}">Back</a>`;
+    const back = ownOriginLink(redirect, request);
+    const link = back === null ? '' : `<a class="cancel" href="${escapeHtml(back)}">Back</a>`;
     send(
       response,
       200,

@@ -10,6 +10,7 @@ import { JsonMap } from '../../../src/common/json_map';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
 import { refusal, type RestOperation, type RestReply } from '../rest_dispatcher';
+import { isCleanText } from '../user_text';
 import { canManage, type Home, isMember, readHome } from './homes';
 
 export const AutoRefusal = {
@@ -71,7 +72,9 @@ function store(cloud: CloudState, home: Home, map: DocumentData, extra: Document
 }
 
 function isName(value: unknown): boolean {
-  return value === null || (typeof value === 'string' && value.length <= MAX_NAME_LENGTH);
+  return (
+    value === null || (typeof value === 'string' && value.length <= MAX_NAME_LENGTH && isCleanText(value))
+  );
 }
 
 function isOptionalBool(value: unknown): boolean {

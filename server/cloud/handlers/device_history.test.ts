@@ -7,7 +7,13 @@ import { DeviceEventSummary } from '../../../src/api/responses/device_event_summ
 import { OrvaneError } from '../../../src/common/orvane_error';
 import { signedInApi } from '../../../tests/support/api_cloud_fixture';
 import { AIR_MONITOR_SN, CLIMATE_SENSOR_SN, METERING_PLUG_SN } from '../fixtures/demo_detector_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, type RunningCloudSimulator } from '../index';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  DEMO_UID,
+  type RunningCloudSimulator,
+} from '../index';
 import { startTestCloud } from '../test_cloud';
 import { GET_HISTORY_DEVICE_SUMMARY } from './device_history';
 
@@ -73,12 +79,22 @@ describe('the history summaries', () => {
     for (const bucket of energy) expect(bucket.max).toBeGreaterThanOrEqual(bucket.min);
   });
 
+  it("answers the followed form to the device's followers only, not to members who do not follow it", async () => {
+    expect(await ask(CLIMATE_SENSOR_SN, ['temp'], 'hour', 8, { followed: true })).toBeNull();
+    const home = `groups-mirror/${DEMO_HOME_ID}`;
+    cloud.controls.updateDocument(home, { [`devices.${CLIMATE_SENSOR_SN}.followers`]: [DEMO_UID] });
+    try {
+      expect(await ask(CLIMATE_SENSOR_SN, ['temp'], 'hour', 8, { followed: true })).toBeInstanceOf(
+        DeviceEventSummary,
+      );
+    } finally {
+      cloud.controls.updateDocument(home, { [`devices.${CLIMATE_SENSOR_SN}.followers`]: null });
+    }
+  });
+
   it('refuses a bad window and an unknown device as not valid, and passes failures on', async () => {
     expect(await ask(CLIMATE_SENSOR_SN, ['temp'], 'week' as HistoryCategory, 8)).toBeNull();
     expect(await ask('OXX999-000000', ['temp'], 'hour', 8)).toBeNull();
-    expect(await ask(CLIMATE_SENSOR_SN, ['temp'], 'hour', 8, { followed: true })).toBeInstanceOf(
-      DeviceEventSummary,
-    );
     cloud.controls.setBehaviour(GET_HISTORY_DEVICE_SUMMARY, { status: 500 });
     expect(await ask(CLIMATE_SENSOR_SN, ['temp'], 'hour', 8)).toBeInstanceOf(OrvaneError);
   });

@@ -2,12 +2,13 @@
  * A device's sensor history, summarised in "hour", "date" or "month" buckets. The readings are not stored:
  * each bucket's figures are worked out from the serial number, the type and the bucket's start, so every
  * window has plausible data and asking twice gives the same answer. A device's history begins when it was
- * added to the home, or at the start a test gives it; no bucket lies after the present moment. The
- * followed-device variant answers for any device of the cloud (a follower is no member of the home).
+ * added to the home, or at the start a test gives it; no bucket lies after the present moment. The plain
+ * form answers the device's home's members, the followed-device form the device's followers (a follower is
+ * no member of the home); anyone else, and an unknown serial number, get the same refusal.
  */
 import { JsonMap } from '../../../src/common/json_map';
 import type { CloudState } from '../cloud_state';
-import { deviceOfSerial } from '../document_rules';
+import { readableDevice } from '../document_rules';
 import { shortHistoryHours } from '../fixtures/demo_detector_devices';
 import type { RestOperation, RestReply } from '../rest_dispatcher';
 
@@ -174,9 +175,8 @@ function summarise(body: unknown, uid: string | null, cloud: CloudState, followe
   const to = timeOf(body.endTime);
   if ((category !== 'hour' && category !== 'date' && category !== 'month') || from === null || to === null)
     return { json: { valid: false, error: HistoryRefusal.badRequest } };
-  const found = deviceOfSerial(cloud.documents, body.sn);
-  if (found === null || uid === null || (!followed && !found.members.includes(uid)))
-    return { json: { valid: false, error: HistoryRefusal.unknownDevice } };
+  const found = readableDevice(cloud.documents, uid, body.sn, followed ? 'follower' : 'member');
+  if (found === null) return { json: { valid: false, error: HistoryRefusal.unknownDevice } };
   const known = sensorTypesOf(found.device);
   const types = body.types
     .filter((type): type is string => typeof type === 'string' && known.has(type))

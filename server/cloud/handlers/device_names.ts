@@ -10,6 +10,7 @@ import type { DocumentData } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
 import { deviceOfSerial } from '../document_rules';
 import type { RestOperation, RestReply } from '../rest_dispatcher';
+import { isUserText } from '../user_text';
 import { canManage, readHome } from './homes';
 
 /** "bindingError" codes of refused renames. */
@@ -30,7 +31,7 @@ function bindingRefusal(code: number): RestReply {
 }
 
 function validName(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '' && [...value].length <= MAX_NAME_LENGTH;
+  return isUserText(value, MAX_NAME_LENGTH);
 }
 
 /** The document fields a nickname map writes, or null when it names a model the device lacks. */

@@ -9,6 +9,7 @@ import { JsonMap } from '../../../src/common/json_map';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
 import { refusal, type RestOperation, type RestReply } from '../rest_dispatcher';
+import { isCleanText } from '../user_text';
 import { canManage, type Home, isMember, readHome } from './homes';
 
 export const GLC_RULES_COLLECTION = 'cloud-glc-rules';
@@ -61,7 +62,8 @@ function isInt(value: unknown): boolean {
 /** The rule's parts in the cloud's shape, or null when any part is malformed. */
 function ruleParts(source: DocumentData): DocumentData | null {
   const name = source.name ?? null;
-  if (name !== null && (typeof name !== 'string' || name.length > MAX_NAME_LENGTH)) return null;
+  if (name !== null && (typeof name !== 'string' || name.length > MAX_NAME_LENGTH || !isCleanText(name)))
+    return null;
   const disabled = source.disabled ?? null;
   if (disabled !== null && typeof disabled !== 'boolean') return null;
   if (!isTextList(source.actionDevList, MAX_ENDPOINTS)) return null;

@@ -120,17 +120,35 @@ const sendGroupCommand: RestOperation = {
   },
 };
 
-/** Ends the connect of those masters once it has run its time on the devices' clock. */
+/** The end of each home's running connect, by home path: a new start replaces it. */
+const runningConnects = new WeakMap<CloudState, Map<string, () => void>>();
+
+/**
+ * Ends the connect of those masters once it has run its time on the devices' clock. A second start
+ * replaces the first (its time starts again), so starting a thousand times leaves one listener.
+ */
 function endConnectLater(cloud: CloudState, path: string, sns: readonly string[]): void {
   const clock = cloud.devices.clock;
   const endAt = clock.now() + SMART_CONNECT_RUN_MS;
-  const stop = clock.onAdvance((now) => {
+  let running = runningConnects.get(cloud);
+  if (running === undefined) {
+    running = new Map();
+    runningConnects.set(cloud, running);
+  }
+  running.get(path)?.();
+  const homes = running;
+  const stopListening = clock.onAdvance((now) => {
     if (now < endAt) return;
     stop();
     const fields: DocumentData = {};
     for (const sn of sns) fields[`masters.${sn}.smartconnecting`] = 0;
-    if (cloud.documents.get(path).data !== null) cloud.documents.update(path, fields);
+    if (cloud.documents.peek(path) !== null) cloud.documents.update(path, fields);
   });
+  const stop = (): void => {
+    stopListening();
+    if (homes.get(path) === stop) homes.delete(path);
+  };
+  homes.set(path, stop);
 }
 
 /** A config replaces the device's entry of the same "config" and "iotName"; others are appended. */

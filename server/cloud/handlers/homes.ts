@@ -16,6 +16,7 @@ import type { DocumentData, DocumentWrite } from '../../../src/platform/document
 import type { CloudState } from '../cloud_state';
 import { HOMES_COLLECTION, isHomeId } from '../document_rules';
 import type { RestOperation, RestReply } from '../rest_dispatcher';
+import { isCleanText, isUserText, MAX_HOME_NAME_LENGTH } from '../user_text';
 
 /** "bindingError" / "result" codes of refused home operations. */
 export const HomeRefusal = {
@@ -29,6 +30,8 @@ export const HomeRefusal = {
   cannotLeave: 409,
   /** Binding a device while creating a home is not offered by this cloud. */
   bindingUnsupported: 501,
+  /** The account owns as many homes as it may. */
+  tooManyHomes: 429,
 } as const;
 
 export interface Home {
@@ -88,6 +91,15 @@ function bindingRefusal(code: number): RestReply {
   return { json: { valid: false, bindingError: code } };
 }
 
+/** Homes one account may own; homes shared with it do not count. */
+export const MAX_OWNED_HOMES = 100;
+
+function ownedHomeCount(cloud: CloudState, uid: string): number {
+  let count = 0;
+  for (const { data } of cloud.documents.peekCollection(HOMES_COLLECTION)) if (data.owner === uid) count++;
+  return count;
+}
+
 function newGroupId(): string {
   return `grp-${randomBytes(6).toString('hex')}`;
 }
@@ -129,8 +141,10 @@ const createGroup: RestOperation = {
   handle: ({ body, cloud, uid }) => {
     const info = BindByCodeInfo.fromJson(bodyMap(body));
     const name = info.newGroupName.trim();
-    if (uid === null || name === '') return bindingRefusal(HomeRefusal.badRequest);
+    if (uid === null || !isUserText(name, MAX_HOME_NAME_LENGTH))
+      return bindingRefusal(HomeRefusal.badRequest);
     if (info.sn != null || info.code != null) return bindingRefusal(HomeRefusal.bindingUnsupported);
+    if (ownedHomeCount(cloud, uid) >= MAX_OWNED_HOMES) return bindingRefusal(HomeRefusal.tooManyHomes);
     const groupId = newGroupId();
     const now = Timestamp.fromMillis(Date.now());
     const ssid = info.newWifiConfig.ssid;
@@ -186,7 +200,14 @@ const configGroup: RestOperation = {
     }
     const fields: DocumentData = { config };
     const newName = command.config.Name?.trim();
-    if (newName != null && newName !== '') fields.name = newName;
+    if (newName != null && newName !== '') {
+      if (!isUserText(newName, MAX_HOME_NAME_LENGTH)) return bindingRefusal(HomeRefusal.badRequest);
+      fields.name = newName;
+    }
+    for (const key of Object.keys(given)) {
+      const value = Object.hasOwn(config, key) ? config[key] : null;
+      if (typeof value === 'string' && !isCleanText(value)) return bindingRefusal(HomeRefusal.badRequest);
+    }
     cloud.documents.update(home.path, fields);
     return { json: { valid: true } };
   },

@@ -11,6 +11,7 @@ import type { DocumentData } from '../../../src/platform/document_wire';
 import type { CloudState } from '../cloud_state';
 import { deviceOfSerial } from '../document_rules';
 import { refusal, type RestOperation, type RestReply } from '../rest_dispatcher';
+import { isUserText } from '../user_text';
 import { canManage, type Home, isMember, readHome } from './homes';
 
 export const SCENES_COLLECTION = 'cloud-scenes';
@@ -150,7 +151,7 @@ function newSceneId(): string {
 }
 
 function validName(name: string | null): name is string {
-  return name !== null && name.trim() !== '' && name.length <= MAX_NAME_LENGTH;
+  return isUserText(name, MAX_NAME_LENGTH);
 }
 
 const getGroupScenes: RestOperation = {

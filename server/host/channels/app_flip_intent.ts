@@ -1,3 +1,4 @@
+import { stringifyJson } from '../../deep_json';
 import { type HostChannelHandler, notImplemented } from '../host_channel';
 
 export interface AppFlipFinish {
@@ -31,8 +32,15 @@ function record(finish: AppFlipFinish): number {
   return 0;
 }
 
+/** Characters kept of one recorded value: a finish is kept for tests, not a page's payload. */
+const MAX_FIELD_TEXT = 512;
+
 function field(args: unknown, key: string): unknown {
-  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+  const value =
+    typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+  if (typeof value === 'string') return value.slice(0, MAX_FIELD_TEXT);
+  if (value === undefined) return undefined;
+  return stringifyJson(value).length <= MAX_FIELD_TEXT ? value : null;
 }
 
 export const appFlipIntentChannel: HostChannelHandler = {

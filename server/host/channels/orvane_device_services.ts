@@ -1,21 +1,56 @@
-import { HostChannelError, type HostChannelHandler, notImplemented } from '../host_channel';
+import { stringifyJson } from '../../deep_json';
+import { HostChannelError, type HostChannelHandler, type HostSession, notImplemented } from '../host_channel';
 
 /**
  * Small phone services the browser lacks: haptics, the store redirect, the screen wake lock, the Wi-Fi binding
- * and links that only an installed app may open. Each records what it was asked, for tests.
+ * and links that only an installed app may open. Each records what its page asked, for tests: the newest
+ * calls only, each cut short, and dropped with the page.
  */
 const record = {
-  haptics: [] as string[],
-  storeRedirects: [] as unknown[],
-  universalLinks: [] as string[],
-  wifiUsage: [] as boolean[],
   wakeLock: false,
   amplitudeControl: true as boolean | null,
 };
 
+/** Calls kept per page and list. */
+export const MAX_RECORDED_CALLS = 100;
+/** Characters kept of one recorded text. */
+const MAX_RECORDED_TEXT = 1024;
+
+interface PageCalls {
+  haptics: string[];
+  storeRedirects: unknown[];
+  universalLinks: string[];
+  wifiUsage: boolean[];
+}
+
+const pageCalls = new WeakMap<HostSession, PageCalls>();
+
+function callsOf(session: HostSession): PageCalls {
+  let calls = pageCalls.get(session);
+  if (calls === undefined) {
+    calls = { haptics: [], storeRedirects: [], universalLinks: [], wifiUsage: [] };
+    pageCalls.set(session, calls);
+  }
+  return calls;
+}
+
+function keep<T>(list: T[], value: T): void {
+  list.push(value);
+  if (list.length > MAX_RECORDED_CALLS) list.shift();
+}
+
+const cut = (text: string): string => text.slice(0, MAX_RECORDED_TEXT);
+
+/** The arguments as they came when small; a large one is kept as its size only. */
+function keptArgs(args: unknown): unknown {
+  const text = stringifyJson(args);
+  return text.length <= MAX_RECORDED_TEXT ? args : { omitted: text.length };
+}
+
 export const hapticsChannel: HostChannelHandler = {
   name: 'orvane/haptics',
-  invoke(method, args) {
+  invoke(method, args, session) {
+    const calls = callsOf(session);
     switch (method) {
       case 'hasCustomVibrationsSupport':
         return record.amplitudeControl;
@@ -25,13 +60,13 @@ export const hapticsChannel: HostChannelHandler = {
         return null;
       }
       case 'feedback':
-        record.haptics.push(`feedback ${String((args as { type?: unknown } | null)?.type)}`);
+        keep(calls.haptics, cut(`feedback ${String((args as { type?: unknown } | null)?.type)}`));
         return null;
       case 'vibrate':
-        record.haptics.push(`vibrate ${String((args as { duration?: unknown } | null)?.duration)}`);
+        keep(calls.haptics, cut(`vibrate ${String((args as { duration?: unknown } | null)?.duration)}`));
         return null;
       case 'played':
-        return [...record.haptics];
+        return [...calls.haptics];
       default:
         throw notImplemented('orvane/haptics', method);
     }
@@ -40,12 +75,13 @@ export const hapticsChannel: HostChannelHandler = {
 
 export const storeRedirectChannel: HostChannelHandler = {
   name: 'orvane/store_redirect',
-  invoke(method, args) {
+  invoke(method, args, session) {
+    const calls = callsOf(session);
     if (method === 'redirect') {
-      record.storeRedirects.push(args);
+      keep(calls.storeRedirects, keptArgs(args));
       return null;
     }
-    if (method === 'redirects') return [...record.storeRedirects];
+    if (method === 'redirects') return [...calls.storeRedirects];
     throw notImplemented('orvane/store_redirect', method);
   },
 };
@@ -70,16 +106,17 @@ export const wakeLockChannel: HostChannelHandler = {
 
 export const wifiChannel: HostChannelHandler = {
   name: 'orvane/wifi',
-  invoke(method, args) {
+  invoke(method, args, session) {
+    const calls = callsOf(session);
     switch (method) {
       case 'forceWifiUsage': {
         const use = (args as { useWifi?: unknown } | null)?.useWifi;
         if (typeof use !== 'boolean') throw new HostChannelError('badArgs', 'useWifi missing');
-        record.wifiUsage.push(use);
+        keep(calls.wifiUsage, use);
         return null;
       }
       case 'wifiUsageCalls':
-        return [...record.wifiUsage];
+        return [...calls.wifiUsage];
       default:
         throw notImplemented('orvane/wifi', method);
     }
@@ -88,17 +125,18 @@ export const wifiChannel: HostChannelHandler = {
 
 export const urlLauncherChannel: HostChannelHandler = {
   name: 'orvane/url_launcher',
-  invoke(method, args) {
+  invoke(method, args, session) {
+    const calls = callsOf(session);
     switch (method) {
       case 'launchUniversalLink': {
         const url = (args as { url?: unknown } | null)?.url;
         if (typeof url !== 'string') throw new HostChannelError('badArgs', 'url missing');
-        record.universalLinks.push(url);
+        keep(calls.universalLinks, cut(url));
         // No installed app claims links on the dev host.
         return false;
       }
       case 'universalLinks':
-        return [...record.universalLinks];
+        return [...calls.universalLinks];
       default:
         throw notImplemented('orvane/url_launcher', method);
     }

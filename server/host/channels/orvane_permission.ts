@@ -30,6 +30,12 @@ function textArg(args: unknown, key: string): string {
   return value;
 }
 
+/** Kept for tests, the newest only. */
+function openedSettings(which: string): void {
+  state.settingsOpened.push(which);
+  if (state.settingsOpened.length > 100) state.settingsOpened.shift();
+}
+
 export const permissionChannel: HostChannelHandler = {
   name: 'orvane/permission',
   invoke(method, args) {
@@ -45,10 +51,10 @@ export const permissionChannel: HostChannelHandler = {
       case 'serviceStatus':
         return permissionOf(args).startsWith('location') ? state.locationService : 'notApplicable';
       case 'openAppSettings':
-        state.settingsOpened.push('app');
+        openedSettings('app');
         return true;
       case 'openLocationSettings':
-        state.settingsOpened.push('location');
+        openedSettings('location');
         return true;
       case 'setStatus':
         state.statuses.set(permissionOf(args), textArg(args, 'status'));
