@@ -98,6 +98,8 @@ interface RefreshEntry {
   uid: string;
   generation: number;
   provider: string;
+  /** The sign-in this refresh token belongs to; its ID tokens carry it as "sid". */
+  session: string;
 }
 
 const CUSTOM_TOKEN_LIFETIME_SEC = 3600;
@@ -116,6 +118,8 @@ export class AccountStore {
   readonly signer: TokenSigner;
   private readonly accounts = new Map<string, Account>();
   private readonly refreshTokens = new Map<string, RefreshEntry>();
+  /** Sessions ended by sign-out, until the last ID token they could have issued has expired. */
+  private readonly endedSessions = new Map<string, number>();
   private nextSerial = 1;
   private readonly attempts = new Map<string, SignInAttempts>();
   private readonly hashPassword: (password: string, salt: Buffer) => Promise<Buffer>;
@@ -304,7 +308,25 @@ export class AccountStore {
       this.refreshTokens.delete(refreshToken as string);
       throw new IdentityFailure('ERROR_USER_TOKEN_EXPIRED', 'The sign-in has been revoked.');
     }
-    return { ...this.issueIdToken(account, entry.provider), refreshToken: refreshToken as string };
+    return {
+      ...this.issueIdToken(account, entry.provider, entry.session),
+      refreshToken: refreshToken as string,
+    };
+  }
+
+  /**
+   * Ends the session the ID token was issued to (a sign-out): its ID tokens stop working at once, and its
+   * refresh token too. A token of the session that has already expired still names it.
+   */
+  endSession(idToken: unknown): void {
+    const payload = typeof idToken === 'string' ? this.signer.verify(idToken) : null;
+    const session = payload?.kind === 'id' ? payload.sid : undefined;
+    if (typeof session !== 'string') return;
+    const now = this.now();
+    for (const [ended, until] of this.endedSessions) if (until <= now) this.endedSessions.delete(ended);
+    this.endedSessions.set(session, now + this.idTokenLifetimeSec * 1000);
+    for (const [token, entry] of this.refreshTokens)
+      if (entry.session === session) this.refreshTokens.delete(token);
   }
 
   dropRefreshToken(refreshToken: unknown): void {
@@ -328,6 +350,7 @@ export class AccountStore {
     if (payload.gen !== account.generation) return null;
     if (typeof payload.serial !== 'number' || payload.serial < account.minTokenSerial) return null;
     if (typeof payload.exp !== 'number' || payload.exp * 1000 <= this.now()) return null;
+    if (typeof payload.sid === 'string' && this.endedSessions.has(payload.sid)) return null;
     return { account, expiresAtMs: payload.exp * 1000 };
   }
 
@@ -364,11 +387,21 @@ export class AccountStore {
   private issue(account: Account, provider: string): SignInResult {
     if (account.disabled) throw new IdentityFailure('ERROR_USER_DISABLED', 'The account is disabled.');
     const refreshToken = randomToken(32);
-    this.refreshTokens.set(refreshToken, { uid: account.uid, generation: account.generation, provider });
-    return { ...this.issueIdToken(account, provider), refreshToken };
+    const session = randomToken(12);
+    this.refreshTokens.set(refreshToken, {
+      uid: account.uid,
+      generation: account.generation,
+      provider,
+      session,
+    });
+    return { ...this.issueIdToken(account, provider, session), refreshToken };
   }
 
-  private issueIdToken(account: Account, provider: string): Omit<SignInResult, 'refreshToken'> {
+  private issueIdToken(
+    account: Account,
+    provider: string,
+    session: string,
+  ): Omit<SignInResult, 'refreshToken'> {
     const iat = Math.floor(this.now() / 1000);
     const payload: TokenPayload = {
       ...account.claims,
@@ -383,6 +416,7 @@ export class AccountStore {
       gen: account.generation,
       serial: this.nextSerial++,
       sign_in_provider: provider,
+      sid: session,
     };
     return {
       idToken: this.signer.sign(payload),

@@ -226,7 +226,10 @@ export class CloudSimulator {
     }
     if (path.startsWith(IDENTITY_PREFIX) && request.method === 'POST') {
       const body = await readSmallBody(request);
-      const reply = await handleIdentity(this.state.accounts, path.slice(IDENTITY_PREFIX.length), body);
+      const operation = path.slice(IDENTITY_PREFIX.length);
+      const reply = await handleIdentity(this.state.accounts, operation, body);
+      // The ended session's sockets are cut at once, not at their next request.
+      if (operation === 'endSession') this.documentSockets.disconnectInvalid();
       sendJson(response, reply.status, reply.json);
       return;
     }

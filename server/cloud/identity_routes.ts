@@ -1,6 +1,7 @@
 /**
  * The simulated identity service the local identity port speaks to: sign-in by password, custom token and
- * provider credential, token refresh, the profile and its updates, sign-out. Failures answer 400 with
+ * provider credential, token refresh, the profile and its updates, sign-out, and the end of a signed-out
+ * session (its ID tokens stop working at once). Failures answer 400 with
  * {"error": {"code", "message"}}, or 429 when sign-ins to the address are refused for a while.
  */
 import { JsonMap } from '../../src/common/json_map';
@@ -40,6 +41,9 @@ export async function handleIdentity(
         return { status: 200, json: accounts.refresh(json.refreshToken) };
       case 'signOut':
         accounts.dropRefreshToken(json.refreshToken);
+        return { status: 200, json: {} };
+      case 'endSession':
+        accounts.endSession(json.idToken);
         return { status: 200, json: {} };
       case 'lookup':
       case 'update': {

@@ -142,14 +142,27 @@ function plain(trait: string | null, param: string, key: string, check: (value: 
   };
 }
 
+/** Settings one endpoint reports (modes or toggles); its own lists name a few dozen at most. */
+export const MAX_REPORTED_SETTINGS = 64;
+/** Characters of a setting's name or text value. */
+const MAX_SETTING_TEXT = 128;
+
+/**
+ * The reported settings with the update's on top; null refuses the update. A setting the endpoint does not
+ * report yet counts against `MAX_REPORTED_SETTINGS`, so commands cannot grow the home without end.
+ */
 function mergedMap(
   current: unknown,
   update: unknown,
   isValue: (value: unknown) => boolean,
 ): DocumentData | null {
   if (!isObject(update) || Object.keys(update).length === 0) return null;
-  if (!Object.values(update).every(isValue)) return null;
-  return { ...(isObject(current) ? current : {}), ...update };
+  const fits = (value: unknown): boolean =>
+    isValue(value) && (typeof value !== 'string' || value.length <= MAX_SETTING_TEXT);
+  if (!Object.entries(update).every(([name, value]) => name.length <= MAX_SETTING_TEXT && fits(value)))
+    return null;
+  const merged = { ...(isObject(current) ? current : {}), ...update };
+  return Object.keys(merged).length <= MAX_REPORTED_SETTINGS ? merged : null;
 }
 
 /**

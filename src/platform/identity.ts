@@ -70,6 +70,11 @@ export interface IdentityPort {
   /** Reads the current user's profile again from the provider. */
   reload(): Promise<void>;
   signOut(): Promise<void>;
+  /**
+   * Ends a signed-out session at the provider, where it can: the ID tokens issued to it stop working at
+   * once. Called last in sign-out, after the calls that still needed the token.
+   */
+  endSession?(idToken: string): Promise<void>;
   /** Called with the current user once it is known, then at every sign-in and sign-out. */
   onUserChanged(listener: (user: IdentityUser | null) => void): () => void;
   /** Called whenever the current user's ID token changes (sign-in, refresh, sign-out gives null). */

@@ -180,6 +180,11 @@ export class LocalIdentity implements IdentityPort {
     }
   }
 
+  /** A courtesy like the sign-out's: a failure leaves the tokens to expire on their own. */
+  async endSession(idToken: string): Promise<void> {
+    await this.call('endSession', { idToken }).catch(() => undefined);
+  }
+
   onUserChanged(listener: (user: IdentityUser | null) => void): () => void {
     this.userListeners.add(listener);
     void this.restored.then(() => {

@@ -127,6 +127,9 @@ const updateAutomation: RestOperation = {
     const map = automationMap(home);
     const stored = own(map.automations, autoId);
     if (stored === null) return refusal(AutoRefusal.unknownAutomation);
+    // The kind is a number: a map or list there would hide the automation from every app.
+    if (auto.advanced !== undefined && typeof auto.advanced !== 'number')
+      return refusal(AutoRefusal.badRequest);
     for (const key of ['name', 'advanced', 'disabled'] as const)
       if (auto[key] !== undefined) stored[key] = auto[key];
     return store(cloud, home, map, { autoId });

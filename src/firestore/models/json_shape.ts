@@ -203,6 +203,32 @@ export function recordListAt<T>(
   return within(key, () => optionalMapList(rawOf(fields, key), read));
 }
 
+/**
+ * A field holding a list of records, each read on its own: one of the wrong shape is reported to the scope
+ * and left out, so the others still read. Null when absent; a value that is no list is a shape error.
+ */
+export function eachRecordAt<T>(
+  fields: JsonMap,
+  key: string,
+  read: (map: Map<string, unknown>) => T,
+  scope: ReadScope = new ReadScope(),
+): T[] | null {
+  const list = within(key, () => {
+    const raw = rawOf(fields, key);
+    return raw == null ? null : strictList(raw);
+  });
+  if (list === null) return null;
+  const records: T[] = [];
+  list.forEach((element, index) => {
+    const kept = scope.child(key, index).contain<{ record: T } | null>(
+      () => ({ record: read(strictMap(element)) }),
+      () => null,
+    );
+    if (kept !== null) records.push(kept.record);
+  });
+  return records;
+}
+
 /** A field holding one record read by `read`, or null when absent. */
 export function recordAt<T>(fields: JsonMap, key: string, read: (map: Map<string, unknown>) => T): T | null {
   return within(key, () => {

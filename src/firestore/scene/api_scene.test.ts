@@ -130,7 +130,7 @@ describe('the scene operations against the cloud', () => {
   it.each([
     ['refused by "error"', { error: 5, valid: true, scene: [] }, [111, 5]],
     ['refused by "valid"', { valid: false }, [111, -1]],
-    ['a scene that is no object', { valid: true, scene: ['x'] }, [1, 20]],
+    ['a "scene" that is no list', { valid: true, scene: { a: 'x' } }, [1, 20]],
     ['a body that is a list', [1], [1, 20]],
   ] as const)('fails a fetch %s', async (_name, reply, expected) => {
     f.cloud.controls.setBehaviour(ScenePaths.getGroupScenes, { reply });

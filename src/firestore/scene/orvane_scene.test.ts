@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 import { IotCmdParams } from '../models/iot_device_cmds_n_params';
-import { ShapeError } from '../models/json_shape';
+import { ReadScope, ShapeError } from '../models/json_shape';
 import { ApplySceneRequest } from './apply_scene_request';
 import { CreateSceneRequest } from './create_scene_request';
 import { EditSceneRequest } from './edit_scene_request';
@@ -106,9 +106,26 @@ describe('GetScenesResponse', () => {
     expect([response.valid, response.scene?.map((scene) => scene.sceneId) ?? null]).toEqual([valid, ids]);
   });
 
-  it('refuses a scene element that is no object', () => {
+  it.each([
+    ['an element that is no object', '1'],
+    ['"IotCmds" that is no list', '{"SceneId":"bad","Materialized":{"D":{"1":{"IotCmds":{"on":1}}}}}'],
+    ['a "Materialized" that is no map', '{"SceneId":"bad","Materialized":[1]}'],
+  ])('leaves out a scene with %s, with a warning, and keeps the others', (_name, bad) => {
+    const warnings: string[] = [];
+    const response = GetScenesResponse.fromJson(
+      decodeOrderedJson(
+        `{"valid":true,"scene":[{"SceneId":"a"},${bad},{"SceneId":"g","isGroupControl":true}]}`,
+      ) as Map<string, unknown>,
+      new ReadScope((path) => warnings.push(path)),
+    );
+    expect(response.scene?.map((scene) => scene.sceneId)).toEqual(['a', 'g']);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/^scene\[1\]/);
+  });
+
+  it('refuses a "scene" that is no list', () => {
     expect(() =>
-      GetScenesResponse.fromJson(decodeOrderedJson('{"scene":[1]}') as Map<string, unknown>),
+      GetScenesResponse.fromJson(decodeOrderedJson('{"scene":{"a":1}}') as Map<string, unknown>),
     ).toThrow(ShapeError);
   });
 });

@@ -247,7 +247,8 @@ export class GoogleAuthAndSignIn {
 
   /**
    * Signs out. Every step runs even when an earlier one fails, so the old account's services, listeners and
-   * token never outlive the sign-out; the REST client's token is forgotten last (the revocation needs it).
+   * token never outlive the sign-out; the REST client's token is forgotten last (the revocation needs it),
+   * and only then is the session ended at the provider, so its ID tokens stop working everywhere.
    */
   async signOutFromGoogle(options: { signOutFcm?: boolean; stopServices?: boolean } = {}): Promise<void> {
     const { signOutFcm = true, stopServices = true } = options;
@@ -255,6 +256,8 @@ export class GoogleAuthAndSignIn {
     const log = this.log;
     // First of all, so that a sign-in or any background work still under way drops its results.
     SignInGeneration.advance();
+    const auth = this._auth;
+    const idToken = auth.currentUser === null ? null : await auth.getIdToken(false).catch(() => null);
     if (signOutFcm) {
       await step(log, '_messageSignOut', async () => services.revokePushToken(await services.pushToken()));
     }
@@ -274,6 +277,8 @@ export class GoogleAuthAndSignIn {
     }
     GlobalUser.shared.clear();
     await step(log, 'resetApiToken', () => services.resetApiToken());
+    if (idToken !== null && auth.endSession !== undefined)
+      await step(log, 'endSession', () => auth.endSession?.(idToken));
   }
 
   async updateUserProfile(name: string, photoUrl: string | null): Promise<boolean> {

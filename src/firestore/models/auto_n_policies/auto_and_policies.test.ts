@@ -56,6 +56,8 @@ describe('reading automations', () => {
       false,
     ],
     ['sources that are a list', '{"name":"n"}', '{"autoId":"a1","sources":[]}', false],
+    ['an "advanced" that is a map (strict)', '{"name":"n","advanced":{"a":1}}', '{"autoId":"a1"}', false],
+    ['an "advanced" that is a list (strict)', '{"name":"n","advanced":[0]}', '{"autoId":"a1"}', false],
   ])('%s', (_name, automation, policy, kept) => {
     const autos = readAll(twoAutomations(automation, policy));
     expect([autos.automations?.has('a1'), autos.policies?.has('p1')]).toEqual([kept, kept]);

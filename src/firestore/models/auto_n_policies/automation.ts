@@ -77,8 +77,12 @@ export class Automation {
     public aggregator: AutoAggregator | null = null,
   ) {}
 
+  /** An "advanced" that is a map or a list is a shape error: the automation is left out, not shown as another kind. */
   static fromJson(json: JsonMapLike): Automation {
     const f = fieldsOf(json);
+    const advanced = rawOf(f, 'advanced');
+    if (typeof advanced === 'object' && advanced !== null)
+      throw ShapeError.of('a number', advanced).under('advanced');
     return new Automation(
       JsonMap.stringOrNull(f, 'name'),
       JsonMap.intOrNull(f, 'advanced'),
