@@ -73,6 +73,20 @@ describe('fetching', () => {
     expect(manager.fetchedLocationId).toBe('h1');
   });
 
+  it('leaves out one malformed scene and shows the other scenes and the groups', async () => {
+    cloud.replies.set('h1', {
+      scene: [
+        { SceneId: 's1', Name: 'Good' },
+        { SceneId: 'bad', Name: 'Broken', Materialized: { D: { 1: { IotCmds: { on: 1 } } } } },
+        { SceneId: 'g1', Name: 'Lights', isGroupControl: true },
+      ],
+    });
+    await manager.fetchAndEmitPeriodically('h1');
+    expect(names(manager.scenesBloc.value)).toEqual(['Good']);
+    expect(names(manager.deviceGroupsBloc.value)).toEqual(['Lights']);
+    expect(manager.hasLastError).toBe(false);
+  });
+
   it('keeps a known object across fetches and overwrites its fields', async () => {
     await manager.fetchAndEmitPeriodically('h1');
     const held = manager.getSceneOrDeviceGroupById('s2');
@@ -96,7 +110,7 @@ describe('fetching', () => {
     ['a transport failure', new OrvaneError(12, -101), [12, -101]],
     ['a refusal by "error"', { error: 7, scene: [scene('s9', 'x')] }, [111, 7]],
     ['a refusal by "valid"', { valid: false }, [111, -1]],
-    ['a malformed reply', { scene: [3] }, [1, 20]],
+    ['a malformed reply', { scene: { s: 3 } }, [1, 20]],
     ['a body that is no object', 'busy', [1, 20]],
   ] as const)('keeps %s as the last error, with empty lists', async (_name, reply, expected) => {
     await manager.fetchAndEmitPeriodically('h1');
