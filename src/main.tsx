@@ -38,6 +38,7 @@ import { type DeviceOrientation, RecordingOrientation } from './platform/orienta
 import { browserPackageInfo } from './platform/package_info';
 import { installPreferences } from './platform/preferences';
 import { BrowserPreferences } from './platform/preferences_browser';
+import { registerRoutes } from './routes/route_table';
 import { TvApp } from './tv/tv_app';
 import { UpgraderApp } from './upgrader/upgrader_app';
 import { FlavorUtility } from './utility/flavor_utility';
@@ -107,6 +108,8 @@ function CrashedPage(): ReactElement {
 }
 
 export function main(): void {
+  // Before anything can push a page: every edition reaches its pages by name.
+  registerRoutes();
   const crash = new LocalCrashReporting(
     isDevBuild ? devServerCrashSender('/dev/crash', () => location.href) : undefined,
   );

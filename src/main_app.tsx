@@ -1,6 +1,6 @@
 import './services/sign_in/sign_in_startup';
 
-import { createElement, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
 import { BioAuthUtility } from './bio/bio_auth_utility';
 import { getLogger } from './common/log';
@@ -10,25 +10,20 @@ import { attachAppNavigator, installAppShell } from './customized/app_shell';
 import { GlobalUser } from './models/global_user';
 import { appLinksPort } from './platform/app_links';
 import { getAppLifecyclePort } from './platform/lifecycle';
-import { AutoHome } from './routes/auto/auto_home';
-import { Dashboard } from './routes/dashboard/dashboard';
-import { Login } from './routes/login/login';
 import { AnalyticsRouteObserver, connectAnalyticsUtility } from './routes/main/analytics_route_observer';
-import { CareHome } from './routes/main/care_home';
 import { ErrorViewBoundary } from './routes/main/error_view';
 import { ErrorViewReporter } from './routes/main/error_view_reporter';
 import { MainAppController } from './routes/main/main_app_controller';
 import { MainAppStateFcm } from './routes/main/main_app_fcm';
 import { configureMainTabs } from './routes/main/orvane_main_page';
 import { shortcutSerialOf } from './routes/main/shortcut_link';
-import { SplashScreen } from './routes/splash/splash_screen';
+import { Routes } from './routes/routes';
 import { DeviceStatesRefresher } from './services/device_states_refresher';
 import { OrvaneWatchdog } from './services/orvane_watchdog';
 import { OrvaneNavigator } from './services/route/orvane_navigator';
 import { OrvaneNavigatorView } from './services/route/orvane_navigator_view';
 import { OrvaneRouteManager } from './services/route/orvane_route_manager';
 import { RouteType } from './services/route/route_type';
-import { RouteUtility } from './services/route/route_utility';
 import { GoogleAuthAndSignIn } from './services/sign_in/google_auth_and_sign_in';
 import { homeStateHooks } from './services/sign_in/home_state_hooks';
 import { wireSignInServices } from './services/sign_in/sign_in_app_wiring';
@@ -50,13 +45,7 @@ let navigator: OrvaneNavigator | undefined;
 function startApp(): { navigator: OrvaneNavigator; controller: MainAppController } {
   installAppShell();
   wireSignInServices();
-  BioAuthUtility.setLoginPage(() => createElement(Login));
-  configureMainTabs({
-    dashboard: () => createElement(Dashboard, { sn: '' }),
-    autoHome: () => createElement(AutoHome),
-    careHome: () => createElement(CareHome, { asTab: true, fromTab: true }),
-    discoveryUrl,
-  });
+  configureMainTabs({ discoveryUrl });
   connectAnalyticsUtility();
   if (navigator === undefined) {
     navigator = new OrvaneNavigator();
@@ -88,11 +77,7 @@ async function showSplash(app: OrvaneNavigator): Promise<void> {
     sn = '';
   }
   if (app.routes.length === 0) {
-    void app.push(
-      createElement(SplashScreen, { title: 'Orvane', sn }),
-      SplashScreen.pageName,
-      RouteType.fade,
-    );
+    void Routes.push(app.context, 'SplashScreen', { title: 'Orvane', sn }, RouteType.fade);
   }
 }
 
@@ -102,8 +87,8 @@ async function onLink(link: string): Promise<void> {
   const sn = shortcutSerialOf(link);
   if (sn === null) return;
   const result = await GoogleAuthAndSignIn.shared.tryToSetUser();
-  if (!result.isSuccess) void RouteUtility.pushToNewRoot(null, RouteType.fade, createElement(Login));
-  else void RouteUtility.pushToNewRoot(null, RouteType.present, createElement(Dashboard, { sn }));
+  if (!result.isSuccess) void Routes.pushToNewRoot(null, 'Login', {}, RouteType.fade);
+  else void Routes.pushToNewRoot(null, 'Dashboard', { sn }, RouteType.present);
 }
 
 /** A page that fails to build shows the error view; the pages beneath it and the navigator keep working. */

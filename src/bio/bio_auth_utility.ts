@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-
 import { i18nTr } from '../common/localization';
 import { getLogger } from '../common/log';
 import { DialogUtility } from '../components/dialog_utility';
@@ -16,14 +14,7 @@ const log = getLogger('BioAuthUtility');
 /** How a check ended; "notShown" when the device could not show the prompt. */
 export type BioAuthOutcome = 'passed' | 'failed' | 'notShown' | 'lockedOut';
 
-/** The login page, given by the root app so that this module does not import the pages. */
-let loginPage: () => ReturnType<typeof createElement> = () => createElement('div');
-
 export class BioAuthUtility {
-  static setLoginPage(page: () => ReturnType<typeof createElement>): void {
-    loginPage = page;
-  }
-
   static async bioAuthOutcome(
     context: PageContext | null | undefined,
     options: { hideCancel?: boolean } = {},
@@ -68,7 +59,7 @@ export class BioAuthUtility {
       i18nTr('bioAuth.tooManyAttempts'),
       () => {
         signedOut = GoogleAuthAndSignIn.shared.signOutFromGoogle().then(() => {
-          void RouteUtility.pushToNewRoot(null, RouteType.fade, loginPage());
+          void RouteUtility.pushToNewRootNamed(null, 'Login', {}, RouteType.fade);
         });
       },
       false,

@@ -37,6 +37,7 @@ import { UrlUtility } from '../../utility/link/url_utility';
 import { NewFeatures } from '../dashboard/new_features';
 import { LinkServices } from '../link/link_services';
 import { Login } from '../login/login';
+import { Routes } from '../routes';
 import { userPhotoOrDefault } from './account_button';
 import { AccountSettingsController } from './account_settings_controller';
 import { SettingsEditUser } from './settings_edit_user';
@@ -178,7 +179,7 @@ function AccountSettingsView(): ReactNode {
           {SettingWidgets.sectionTitle(i18nTr('settings.support'))}
           {row(
             i18nTr('newFeatures.newFeatures'),
-            () => NewFeatures.show(context, () => createElement(AccountSettings)),
+            () => NewFeatures.show(context, Routes.target('AccountSettings', {})),
             'account-new-features',
           )}
           {row(i18nTr('settings.faq'), showFaq, 'account-faq')}

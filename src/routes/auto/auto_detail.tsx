@@ -33,7 +33,6 @@ import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
 import { LimitedTextInput } from '../../components/limited_text_input';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
-import type { LocalDevice } from '../../firestore/local/local_device';
 import { createScene } from '../../firestore/scene/api_scene';
 import { CreateSceneRequest } from '../../firestore/scene/create_scene_request';
 import { definePage } from '../../services/route/orvane_page';
@@ -42,6 +41,7 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { repeatedWeekDayInfo } from '../../utility/date_time_utility';
+import type { AutoPageProps } from '../route_params';
 import { AutoDeviceCell, currentLocal, saveDeps } from './auto_editor_support';
 import { AutoHome } from './auto_home';
 import { AutoNaming } from './auto_naming';
@@ -138,13 +138,6 @@ function WindowCell(props: { config: SchedulerPolicyConfig | null; onTap: () => 
       <span className="auto-editor-cell-subtitle">{repeatedWeekDayInfo(config.repeatWeekDays)}</span>
     </button>
   );
-}
-
-export interface AutoPageProps {
-  readonly maker: AutoMaker;
-  /** The device the pages were opened for (the scene button of a scene-button panel). */
-  readonly device?: LocalDevice | null;
-  readonly origin?: AutoFrom;
 }
 
 export const AutoDetail = definePage<AutoPageProps>('AutoDetail', (props): ReactNode => {

@@ -15,7 +15,7 @@ import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import type { AutoPageProps } from './auto_detail';
+import type { AutoPageProps } from '../route_params';
 import { saveDeps } from './auto_editor_support';
 import { AutoHome } from './auto_home';
 

@@ -10,29 +10,20 @@ import { type ReactNode, useCallback, useState } from 'react';
 
 import { AutoSetSceneButtonsSelection } from '../../auto/auto_set_scene_buttons_selection';
 import type { AutoDevice } from '../../auto/models/auto_device';
-import type { AutoFrom } from '../../auto/models/auto_from';
-import type { AutoMaker } from '../../auto/models/auto_maker';
 import { i18nTr } from '../../common/localization';
 import { useBloc, useStream } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { Buttons } from '../../components/buttons';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
-import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import type { AutoSetSceneButtonsForStateProps } from '../route_params';
 import { AutoDetail } from './auto_detail';
 import { AutoDeviceCell, currentLocal } from './auto_editor_support';
 import { presentSceneButtonEventPicker } from './auto_state_scene_button_event_picker';
-
-export interface AutoSetSceneButtonsForStateProps {
-  readonly maker: AutoMaker;
-  /** The scene button whose press the automation starts on. */
-  readonly device: LocalDevice;
-  readonly origin: AutoFrom;
-}
 
 function SyncGrid(props: AutoSetSceneButtonsForStateProps & { local: LocalLocation }): ReactNode {
   const context = usePageContext();

@@ -24,7 +24,7 @@ import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
-import type { SettingsPageProps } from '../device_detail/device_settings_pages';
+import type { SettingsPageProps } from '../route_params';
 import { AutoCard, MakerPictureRow } from './auto_card';
 import { currentLocal } from './auto_editor_support';
 import { AutoSelectTypeEntry, localAutosStream } from './auto_home';

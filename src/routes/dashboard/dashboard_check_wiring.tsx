@@ -25,7 +25,7 @@ import { DeviceDetail } from '../device_detail/device_detail';
 import { Login } from '../login/login';
 import { PrivacyAndTerms } from '../login/privacy_and_terms';
 import { FirmwareUpgradeAll, Messages } from '../placeholder/minimal_pages';
-import { Dashboard } from './dashboard';
+import { Routes } from '../routes';
 import { DashboardStateCheck } from './dashboard_state_check';
 import { NewFeatures } from './new_features';
 
@@ -96,7 +96,7 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
         false,
       );
     },
-    showNewFeaturesIfNeed: () => NewFeatures.showIfNeed(context, () => createElement(Dashboard, { sn: '' })),
+    showNewFeaturesIfNeed: () => NewFeatures.showIfNeed(context, Routes.target('Dashboard', { sn: '' })),
     hasUnactivatedBleDevice: () =>
       [...(homes.currentLocalLocation?.deviceMap.values() ?? [])].some(
         (device) => device.getIsBle && !device.isActivated,

@@ -44,7 +44,8 @@ import { DeviceGroupGuide } from '../device_group/device_group_guide';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
 import { ManageHashtags } from '../filter/manage_hashtags';
 import { SearchLocationDevices } from '../filter/search_location_devices';
-import { ActionType, ScanDevice } from '../login/scan_device';
+import { ActionType } from '../login/scan_action_type';
+import { ScanDevice } from '../login/scan_device';
 import {
   Messages,
   NonnativeDeviceList,

@@ -37,17 +37,13 @@ import { DeviceProductSettings } from '../../utility/device/device_product_setti
 import { BleUtility } from '../../utility/permission/ble_utility';
 import { WifiSetupState } from '../../utility/wifi_setup_state';
 import { Dashboard } from '../dashboard/dashboard';
+import type { DeviceDeleteProps } from '../route_params';
 import {
   deleteWarningKey,
   DeviceDeleteController,
   type DeviceDeletePorts,
   resetFailureDialogContent,
 } from './device_delete_controller';
-
-export interface DeviceDeleteProps {
-  readonly device: OrvaneDevice;
-  readonly displayName: string;
-}
 
 const lockStore = new TTLockFirestoreManager({
   documents: () => FirestoreManager.shared.firebase,

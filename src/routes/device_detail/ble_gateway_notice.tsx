@@ -9,8 +9,6 @@ import { BulletedText } from '../../components/bulleted_text';
 import { Buttons } from '../../components/buttons';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { AppSettings } from '../../config/app_settings';
-import type { LocalDevice } from '../../firestore/local/local_device';
-import type { LocalLocation } from '../../firestore/local/local_location';
 import { UserPermission } from '../../firestore/user_permission';
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
 import type { PageContext } from '../../services/route/page_context';
@@ -19,16 +17,12 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { DeviceDelete } from '../device_delete/device_delete';
+import type { BleGatewayNoticeProps } from '../route_params';
 import {
   BleGatewayNoticeController,
   type BleGatewayNoticeDeps,
   type BleGatewayNoticeKind,
 } from './ble_gateway_notice_controller';
-
-export interface BleGatewayNoticeProps {
-  readonly home: LocalLocation;
-  readonly device: LocalDevice;
-}
 
 function noticeDeps(context: PageContext): BleGatewayNoticeDeps {
   return {

@@ -4,7 +4,7 @@
  */
 import './device_detail.css';
 
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { setDeviceName } from '../../api/api_device_name';
@@ -20,8 +20,6 @@ import { DialogTextEdit } from '../../components/dialog_text_edit';
 import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import { ToastUtility } from '../../components/toast_utility';
 import { screenWidth } from '../../config/layout';
-import type { LocalDevice } from '../../firestore/local/local_device';
-import type { Location } from '../../firestore/models/location';
 import { UserPermission } from '../../firestore/user_permission';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
@@ -31,19 +29,12 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
+import type { DeviceDetailProps } from '../route_params';
+import { Routes } from '../routes';
 import { FwUpgradeNotice, OfflineNotice, useDeviceDetailCheck } from './device_detail_check_view';
 import { DeviceDetailController, type DeviceDetailDeps } from './device_detail_controller';
 import { DeviceDetailFunction } from './device_detail_function';
 import { DeviceNotifyNotice } from './device_notify_notice_view';
-import { DeviceSettings } from './device_settings';
-import { DeviceUnfollow } from './device_settings_pages';
-
-export interface DeviceDetailProps {
-  readonly device: LocalDevice;
-  readonly home: Location | null;
-  /** Set when the page shows one endpoint of a split device. */
-  readonly splitModelKey: string | null;
-}
 
 function appDeps(): DeviceDetailDeps {
   return {
@@ -75,16 +66,27 @@ function appDeps(): DeviceDetailDeps {
 function openSettings(context: PageContext, controller: DeviceDetailController): void {
   const { device, modelKey } = controller.input;
   // A followed device's settings belong to its owner: its button leads to unfollowing instead.
-  const page = device.isFollowed
-    ? createElement(DeviceUnfollow, { device, home: controller.input.location, modelKey })
-    : createElement(DeviceSettings, {
-        device,
-        fwUpgradeStateBloc: controller.fwUpgradeStateBloc,
-        onShowElecAnalChanged: (show: boolean) => controller.showElecAnalBloc.set(show),
-        onShowElecChartChanged: (show: boolean) => controller.showElecChartBloc.set(show),
-        modelKey,
-      });
-  void RouteUtility.push(context, RouteType.push, page);
+  if (device.isFollowed) {
+    void Routes.push(
+      context,
+      'DeviceUnfollow',
+      { device, home: controller.input.location, modelKey },
+      RouteType.push,
+    );
+    return;
+  }
+  void Routes.push(
+    context,
+    'DeviceSettings',
+    {
+      device,
+      fwUpgradeStateBloc: controller.fwUpgradeStateBloc,
+      onShowElecAnalChanged: (show: boolean) => controller.showElecAnalBloc.set(show),
+      onShowElecChartChanged: (show: boolean) => controller.showElecChartBloc.set(show),
+      modelKey,
+    },
+    RouteType.push,
+  );
 }
 
 function DeviceDetailView(props: DeviceDetailProps): ReactNode {

@@ -9,7 +9,6 @@ import { createElement, type ReactNode, useEffect } from 'react';
 import { Api } from '../../api/api';
 import { checkDevNewFwVersionOrNull } from '../../api/api_firmware';
 import { i18nTr } from '../../common/localization';
-import type { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { UserDefault } from '../../common/user_default';
@@ -17,7 +16,6 @@ import { Buttons } from '../../components/buttons';
 import { useSendDeviceCommand } from '../../components/device_command_react';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { SettingWidgets } from '../../components/setting_widgets';
-import type { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import type { SendDeviceCommand } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
@@ -32,6 +30,8 @@ import { DeviceType } from '../../services/sku/device_type';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { DeviceDelete } from '../device_delete/device_delete';
+import type { DeviceSettingsProps } from '../route_params';
+import { Routes } from '../routes';
 import {
   DeviceSettingsController,
   type DeviceSettingsDeps,
@@ -39,19 +39,10 @@ import {
   motorDirectionSender,
 } from './device_settings_controller';
 import { deviceInfoLines } from './device_settings_info';
-import { settingsPage } from './device_settings_pages';
-import { othersArea, settingsAreas, type SettingsRow } from './device_settings_rows';
+import { settingsRoute } from './device_settings_pages';
+import { othersArea, settingsAreas, type SettingsPageName, type SettingsRow } from './device_settings_rows';
 import { SetupSwitchRows } from './setup/setup_switch_rows';
 import { useDeviceRebuild } from './use_device_rebuild';
-
-export interface DeviceSettingsProps {
-  readonly device: LocalDevice;
-  readonly fwUpgradeStateBloc: BehaviorStreamBloc<FwUpgradeState>;
-  readonly onShowElecAnalChanged: (show: boolean) => void;
-  readonly onShowElecChartChanged: (show: boolean) => void;
-  /** The endpoint the device page stands for; null for the whole device. */
-  readonly modelKey: string | null;
-}
 
 function appDeps(send: SendDeviceCommand): DeviceSettingsDeps {
   return {
@@ -112,11 +103,11 @@ function Row(props: {
   controller: DeviceSettingsController;
 }): ReactNode {
   const { row, device, context, controller } = props;
-  const open = (name: Parameters<typeof settingsPage>[0], mode?: string) =>
-    void RouteUtility.push(
+  const open = (name: SettingsPageName, mode?: string) =>
+    void Routes.pushTarget(
       context,
+      settingsRoute(name, { device, home: controller.home, modelKey: controller.input.modelKey, mode }),
       RouteType.push,
-      settingsPage(name, { device, home: controller.home, modelKey: controller.input.modelKey, mode }),
     );
   const testId = `settings-row-${row.id}`;
   switch (row.kind) {

@@ -10,14 +10,13 @@ import { useController } from '../../common/use_controller';
 import { Buttons } from '../../components/buttons';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { orvaneExpansionTile } from '../../components/orvane_expansion_tile';
-import type { LocalLocation } from '../../firestore/local/local_location';
-import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import type { SetupDeviceGroupProps } from '../route_params';
 import { selectableDeviceCell } from '../scene/components/selectable_device_cell';
 import {
   alertPort,
@@ -30,14 +29,7 @@ import {
 } from './device_group_wiring';
 import { NameDeviceGroup } from './name_device_group';
 import { SetupDeviceGroupController } from './setup_device_group_controller';
-import type { DeviceGroupCategory } from './utility/device_group_utility';
 import { SetupDeviceGroup as SetupRules } from './utility/setup_device_group';
-
-export interface SetupDeviceGroupProps {
-  readonly home: LocalLocation | null;
-  readonly category: DeviceGroupCategory | null;
-  readonly group: OrvaneScene | null;
-}
 
 export const SetupDeviceGroup = definePage<SetupDeviceGroupProps>('SetupDeviceGroup', (props): ReactNode => {
   const context = usePageContext();

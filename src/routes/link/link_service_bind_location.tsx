@@ -2,8 +2,6 @@ import './link.css';
 
 import { createElement, type ReactNode, useState } from 'react';
 
-import type { CloudServiceInfo } from '../../api/link/cloud_service_info';
-import type { LinkDeviceMap } from '../../api/link/link_device';
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
@@ -21,17 +19,10 @@ import type { PageContext } from '../../services/route/page_context';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import type { Assignment } from './link_assignment';
+import type { LinkServiceBindLocationProps as BindLocationProps } from '../route_params';
 import { LinkServiceBindLocationController, ownHomesOf } from './link_service_bind_location_controller';
 import { LinkServiceSelectDevices } from './link_service_select_devices';
 import { LinkServiceSummary } from './link_service_summary';
-
-interface BindLocationProps {
-  readonly service: CloudServiceInfo;
-  readonly unassigned: LinkDeviceMap;
-  readonly selection: LinkDeviceMap;
-  readonly assignment: Assignment;
-}
 
 /** The user's own homes in a sheet from the bottom; resolves with the tapped one, or null. */
 async function pickHome(homes: readonly Location[], currentUid: string | null): Promise<Location | null> {

@@ -4,7 +4,6 @@ import { createElement, type ReactNode } from 'react';
 
 import { Api } from '../../api/api';
 import { bindLinkedDevices } from '../../api/link/api_link_service';
-import type { CloudServiceInfo } from '../../api/link/cloud_service_info';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
@@ -17,18 +16,13 @@ import { definePage } from '../../services/route/orvane_page';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import type { Assignment } from './link_assignment';
+import type { LinkServiceSummaryProps as SummaryProps } from '../route_params';
 import { LinkDeviceIcon } from './link_device_row';
 import { replaceAboveServices } from './link_service_bind_location';
 import { LinkServiceSelectDevices } from './link_service_select_devices';
 import { LinkServiceSummaryController } from './link_service_summary_controller';
 
 const log = getLogger('LinkServiceSummary');
-
-interface SummaryProps {
-  readonly service: CloudServiceInfo;
-  readonly assignment: Assignment;
-}
 
 function LinkServiceSummaryView(props: SummaryProps): ReactNode {
   const context = usePageContext();

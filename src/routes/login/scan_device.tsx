@@ -18,16 +18,11 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
 import { requestSimplifiedSignIn } from '../../services/sign_in/api_sign_in';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
+import { ActionType } from './scan_action_type';
 import { bindScannedBlinds } from './scan_device_blinds';
 import { tvLoginRequestIdOf } from './tv_login_code';
 
 const log = getLogger('ScanDevice');
-
-export enum ActionType {
-  /** The add menu's scanner; the codes it reads are handled by the device set-up. */
-  Default = 'Default',
-  TvLogin = 'TvLogin',
-}
 
 /** Handles one scanned text; closes the page with the token on success, else alerts and keeps scanning. */
 async function handleScanned(

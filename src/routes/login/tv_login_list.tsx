@@ -17,7 +17,8 @@ import {
   signInByWebAndPushToDashboardOrCreateLocation,
   WebSignInAddresses,
 } from './login_routing';
-import { ActionType, ScanDevice } from './scan_device';
+import { ActionType } from './scan_action_type';
+import { ScanDevice } from './scan_device';
 
 async function qrCodeLogin(context: PageContext): Promise<void> {
   const result = await RouteUtility.push(

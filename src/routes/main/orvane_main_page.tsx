@@ -1,6 +1,6 @@
 import './main_page.css';
 
-import { createElement, type ReactElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
@@ -10,26 +10,21 @@ import { screenMetrics } from '../../config/layout';
 import type { PageContext } from '../../services/route/page_context';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
+import type { RouteTarget } from '../route_params';
+import { Routes } from '../routes';
 import { showAlertToLeaveApp } from './leave_app';
 import { mainPageLayout } from './main_page_layout';
 
 export type MainPageName = 'Dashboard' | 'AutoHome' | 'CareHome' | 'FollowHome';
 
-/** The pages the tabs open, given by the root app (the pages themselves use this frame). */
+/** What the root app tells the tabs: the discovery tab opens an address, not a page. */
 export interface MainTabs {
-  dashboard(): ReactElement;
-  autoHome(): ReactElement;
-  careHome(): ReactElement;
   /** The discovery page's address. */
   discoveryUrl(): string;
 }
 
 let tabs: MainTabs = {
-  dashboard: () => createElement('div'),
-  autoHome: () => createElement('div'),
-  careHome: () => createElement('div'),
   discoveryUrl: () => '',
 };
 
@@ -55,8 +50,8 @@ function tabButton(props: { name: string; icon: string; current: boolean; onTap:
   );
 }
 
-function replaceBy(context: PageContext, page: ReactElement): void {
-  void RouteUtility.pushReplacement(context, RouteType.fade, page);
+function replaceBy(context: PageContext, target: RouteTarget): void {
+  void Routes.pushReplacementTarget(context, target, RouteType.fade);
 }
 
 /** The four main pages' frame: the content above a bottom tab bar with the round add button over it. */
@@ -94,20 +89,20 @@ export function OrvaneMainPage(props: {
             name: 'dashboard',
             icon: 'dashboard',
             current: name === 'Dashboard',
-            onTap: () => replaceBy(context, tabs.dashboard()),
+            onTap: () => replaceBy(context, { name: 'Dashboard', props: { sn: '' } }),
           })}
           {tabButton({
             name: 'automation',
             icon: 'automation',
             current: name === 'AutoHome',
-            onTap: () => replaceBy(context, tabs.autoHome()),
+            onTap: () => replaceBy(context, { name: 'AutoHome', props: {} }),
           })}
           <span className="orvane-tab-gap" />
           {tabButton({
             name: 'care',
             icon: 'care',
             current: name === 'CareHome',
-            onTap: () => replaceBy(context, tabs.careHome()),
+            onTap: () => replaceBy(context, { name: 'CareHome', props: { asTab: true, fromTab: true } }),
           })}
           {tabButton({
             name: 'discover',

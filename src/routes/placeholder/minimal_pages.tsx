@@ -12,6 +12,7 @@ import type { Location } from '../../firestore/models/location';
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
+import type { SettingsPageProps } from '../route_params';
 
 export function MinimalPage(props: { name: string; title?: string }): ReactNode {
   const context = usePageContext();
@@ -35,3 +36,10 @@ export const NonnativeDeviceList = minimal('NonnativeDeviceList');
 export const Messages = minimal('Messages');
 export const ShareLocationGuide = minimal<{ home: Location | null }>('ShareLocationGuide');
 export const FirmwareUpgradeAll = minimal<{ home: Location | null; required: boolean }>('FirmwareUpgradeAll');
+
+// The settings rows' pages whose features have not come yet.
+export const LockManageUsers = minimal<SettingsPageProps>('LockManageUsers');
+/** The firmware page of a device with new firmware. */
+export const DeviceFwUpdateArea = minimal<SettingsPageProps>('DeviceFwUpdateArea');
+/** The unfollow page a followed device's settings button opens instead of the settings. */
+export const DeviceUnfollow = minimal<SettingsPageProps>('DeviceUnfollow');

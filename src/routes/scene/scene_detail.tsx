@@ -9,14 +9,13 @@ import { useController } from '../../common/use_controller';
 import { Buttons } from '../../components/buttons';
 import { rightArrowIconOrGray } from '../../components/marks';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
-import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceModelTrait } from '../../firestore/models/device_model_trait';
-import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import type { SceneDevicesProps as SceneDetailProps } from '../route_params';
 import { blurOutsideFields, SceneNameSection } from './components/scene_name_field';
 import { EndpointGrid, SceneSetupBar } from './components/scene_page_parts';
 import { selectableDeviceCell } from './components/selectable_device_cell';
@@ -25,11 +24,6 @@ import { SceneSelectDevices } from './scene_select_devices';
 import { showStatusDialog } from './scene_status_list';
 import { scenePagePorts } from './scene_wiring';
 import { SetupSceneFinal } from './setup_scene_final';
-
-export interface SceneDetailProps {
-  readonly home: Location | null;
-  readonly devices: readonly LocalDevice[];
-}
 
 export const SceneDetail = definePage<SceneDetailProps>('SceneDetail', (props): ReactNode => {
   const context = usePageContext();

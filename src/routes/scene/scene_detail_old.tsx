@@ -9,11 +9,10 @@ import { useController } from '../../common/use_controller';
 import { assetUrl } from '../../components/asset_url';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { DeviceModelTrait } from '../../firestore/models/device_model_trait';
-import type { Location } from '../../firestore/models/location';
-import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
+import type { SceneDetailOldProps } from '../route_params';
 import { blurOutsideFields, SceneNameSection } from './components/scene_name_field';
 import { EndpointGrid, SceneSetupBar } from './components/scene_page_parts';
 import { selectableDeviceCell } from './components/selectable_device_cell';
@@ -21,12 +20,6 @@ import { SceneDetailOldController } from './scene_detail_old_controller';
 import { StatusGroups } from './scene_status_list';
 import { sceneEditorPorts } from './scene_wiring';
 import { SetupSceneFinal } from './setup_scene_final';
-
-export interface SceneDetailOldProps {
-  readonly home: Location | null;
-  readonly devices: readonly LocalDevice[];
-  readonly scene?: OrvaneScene | null;
-}
 
 /** The editor's card: the display name, and the endpoint's nickname where the device has several. */
 function editorCell(

@@ -7,23 +7,14 @@ import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { EndpointFilterBar } from '../../components/filter/endpoint_filter_bar';
-import type { LocalDevice } from '../../firestore/local/local_device';
-import type { DeviceModelTrait } from '../../firestore/models/device_model_trait';
-import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
+import type { SceneSelectDevicesProps } from '../route_params';
 import { EndpointGrid, SceneAppBar } from './components/scene_page_parts';
 import { selectableDeviceCell } from './components/selectable_device_cell';
 import { SceneSelectDevicesController } from './scene_select_devices_controller';
 import { sceneSelectDevicesPorts } from './scene_wiring';
-
-export interface SceneSelectDevicesProps {
-  readonly home: Location | null;
-  readonly devices: readonly LocalDevice[];
-  readonly all: readonly DeviceModelTrait[];
-  readonly selected: readonly DeviceModelTrait[];
-}
 
 export const SceneSelectDevices = definePage<SceneSelectDevicesProps>(
   'SceneSelectDevices',

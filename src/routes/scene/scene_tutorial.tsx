@@ -10,20 +10,14 @@ import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { OrvaneButton } from '../../components/orvane_button';
-import type { LocalDevice } from '../../firestore/local/local_device';
-import type { Location } from '../../firestore/models/location';
 import { UserPermission } from '../../firestore/user_permission';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import type { SceneDevicesProps as SceneTutorialProps } from '../route_params';
 import { SceneDetailOld } from './scene_detail_old';
-
-export interface SceneTutorialProps {
-  readonly home: Location | null;
-  readonly devices: readonly LocalDevice[];
-}
 
 export const SceneTutorial = definePage<SceneTutorialProps>('SceneTutorial', (props): ReactNode => {
   const context = usePageContext();

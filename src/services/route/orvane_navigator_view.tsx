@@ -1,11 +1,13 @@
 import './navigator.css';
 
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 
 import { useBloc } from '../../common/use_bloc';
 import type { OrvaneNavigator, OrvaneRoute } from './orvane_navigator';
 import type { OrvaneRouteManager } from './orvane_route_manager';
 import { PageContextReact } from './page_context_react';
+import { RouteLoadBoundary } from './route_load_boundary';
+import { RouteRegistry } from './route_registry';
 import { routeTransitionName } from './route_type';
 
 function RouteLayer(props: {
@@ -16,8 +18,9 @@ function RouteLayer(props: {
   onReported: (route: OrvaneRoute) => void;
   onLeft: (route: OrvaneRoute) => void;
   wrapPage: PageWrapper | undefined;
+  registry: RouteRegistry;
 }): ReactNode {
-  const { route, onReported, wrapPage } = props;
+  const { route, onReported, wrapPage, registry } = props;
   useEffect(() => {
     // A page reports itself after its first frame, as the route manager expects.
     const frame = requestAnimationFrame(() => onReported(route));
@@ -31,6 +34,18 @@ function RouteLayer(props: {
     props.leaving ? 'orvane-route-leave' : '',
     props.covered ? 'orvane-route-covered' : '',
   ].join(' ');
+  // Until its module is in, a page is its bare background (the route layer's), never a white flash.
+  const loaded = (
+    <RouteLoadBoundary
+      routeName={route.name}
+      onRetry={() => registry.forget(route.name)}
+      onBack={() => route.context.navigator.popContext(route.context)}
+    >
+      <Suspense fallback={<div className="orvane-route-loading" data-testid="route-loading" />}>
+        {route.page}
+      </Suspense>
+    </RouteLoadBoundary>
+  );
   return (
     <div
       className={classes}
@@ -43,7 +58,7 @@ function RouteLayer(props: {
       }}
     >
       <PageContextReact.Provider value={route.context}>
-        {wrapPage === undefined ? route.page : wrapPage(route.page)}
+        {wrapPage === undefined ? loaded : wrapPage(loaded)}
       </PageContextReact.Provider>
     </div>
   );
@@ -61,8 +76,11 @@ export function OrvaneNavigatorView(props: {
   navigator: OrvaneNavigator;
   manager: OrvaneRouteManager;
   wrapPage?: PageWrapper;
+  /** Where the pages pushed by name come from. */
+  registry?: RouteRegistry;
 }): ReactNode {
   const { navigator, manager, wrapPage } = props;
+  const registry = props.registry ?? RouteRegistry.shared;
   const state = useBloc(navigator.stateBloc);
   // Pages already there when the view appears show at once; later pushes play their entry.
   const [firstIds] = useState(() => new Set(state.routes.map((route) => route.id)));
@@ -90,6 +108,7 @@ export function OrvaneNavigatorView(props: {
           onReported={reported}
           onLeft={left}
           wrapPage={wrapPage}
+          registry={registry}
         />
       ))}
     </div>

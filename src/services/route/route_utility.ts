@@ -5,9 +5,19 @@ import { OrvaneNavigator, type OrvaneRoute } from './orvane_navigator';
 import { pageNameOf } from './orvane_page';
 import { OrvaneRouteManager } from './orvane_route_manager';
 import type { PageContext } from './page_context';
-import { PushType, type RouteType, routeTypeFrom } from './route_type';
+import { RouteRegistry } from './route_registry';
+import { PushType, RouteType, routeTypeFrom } from './route_type';
 
 const log = getLogger('RouteUtility');
+
+interface NamedPush {
+  readonly context: PageContext | null | undefined;
+  readonly pushType: PushType;
+  readonly name: string;
+  readonly props: object;
+  readonly routeType: RouteType;
+  readonly predicate?: (route: OrvaneRoute) => boolean;
+}
 
 /** Every page change of the app goes through here, so each route is named after its page. */
 export class RouteUtility {
@@ -51,6 +61,61 @@ export class RouteUtility {
     return RouteUtility.pushAndRemoveUntil<T>(context, routeType, page, () => false);
   }
 
+  /**
+   * Pushes the page registered under `name`. Untyped, for the layers below the pages; pages use the typed
+   * `Routes` of `routes/routes.ts`. The route carries the name at once, before the page's module has loaded.
+   */
+  static pushNamed<T = unknown>(
+    context: PageContext | null | undefined,
+    name: string,
+    props: object,
+    routeType: RouteType = RouteType.material,
+  ): Promise<T | undefined> {
+    return RouteUtility._pushNamed<T>({ context, pushType: PushType.push, name, props, routeType });
+  }
+
+  static pushReplacementNamed<T = unknown>(
+    context: PageContext | null | undefined,
+    name: string,
+    props: object,
+    routeType: RouteType = RouteType.material,
+  ): Promise<T | undefined> {
+    return RouteUtility._pushNamed<T>({
+      context,
+      pushType: PushType.pushReplacement,
+      name,
+      props,
+      routeType,
+    });
+  }
+
+  static pushAndRemoveUntilNamed<T = unknown>(
+    context: PageContext | null | undefined,
+    name: string,
+    props: object,
+    predicate: (route: OrvaneRoute) => boolean,
+    routeType: RouteType = RouteType.material,
+  ): Promise<T | undefined> {
+    return RouteUtility._pushNamed<T>({
+      context,
+      pushType: PushType.pushAndRemoveUntil,
+      name,
+      props,
+      routeType,
+      predicate,
+    });
+  }
+
+  /** The named page becomes the only one. */
+  static pushToNewRootNamed<T = unknown>(
+    context: PageContext | null | undefined,
+    name: string,
+    props: object,
+    routeType: RouteType = RouteType.material,
+  ): Promise<T | undefined> {
+    return RouteUtility.pushAndRemoveUntilNamed<T>(context, name, props, () => false, routeType);
+  }
+
   /** Pops the pages above the page of that name. */
   static popTo(context: PageContext | null | undefined, pageName: string): void {
     RouteUtility._navigatorOf(context).popUntil((route) => route.name === pageName);
@@ -70,17 +135,29 @@ export class RouteUtility {
     page: ReactElement,
     predicate?: (route: OrvaneRoute) => boolean,
   ): Promise<T | undefined> {
-    const navigator = RouteUtility._navigatorOf(context);
     const name = RouteUtility.pageName(page);
-    const type = routeTypeFrom(routeType);
-    switch (pushType) {
+    return RouteUtility._pushPage<T>({ context, pushType, name, routeType, predicate }, page);
+  }
+
+  private static _pushNamed<T>(push: NamedPush): Promise<T | undefined> {
+    const page = RouteRegistry.shared.element(push.name, push.props);
+    log.fine(`RouteUtility.PageName[${push.name}]: ${push.name}`);
+    return RouteUtility._pushPage<T>(push, page);
+  }
+
+  private static _pushPage<T>(push: Omit<NamedPush, 'props'>, page: ReactElement): Promise<T | undefined> {
+    const navigator = RouteUtility._navigatorOf(push.context);
+    const type = routeTypeFrom(push.routeType);
+    switch (push.pushType) {
       case PushType.pushReplacement:
-        return navigator.pushReplacement<T>(page, name, type);
+        return navigator.pushReplacement<T>(page, push.name, type);
       case PushType.pushAndRemoveUntil:
-        if (predicate !== undefined) return navigator.pushAndRemoveUntil<T>(page, name, type, predicate);
-        return navigator.push<T>(page, name, type);
+        if (push.predicate !== undefined) {
+          return navigator.pushAndRemoveUntil<T>(page, push.name, type, push.predicate);
+        }
+        return navigator.push<T>(page, push.name, type);
       default:
-        return navigator.push<T>(page, name, type);
+        return navigator.push<T>(page, push.name, type);
     }
   }
 

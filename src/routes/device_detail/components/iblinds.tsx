@@ -18,7 +18,8 @@ import type { PageContext } from '../../../services/route/page_context';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
-import { ActionType, ScanDevice } from '../../login/scan_device';
+import { ActionType } from '../../login/scan_action_type';
+import { ScanDevice } from '../../login/scan_device';
 import { field } from '../device_detail_function_control_run';
 import { BlindsSlider } from './blinds_slider';
 import {

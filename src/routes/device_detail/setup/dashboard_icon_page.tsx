@@ -20,7 +20,6 @@ import { DialogUtility } from '../../../components/dialog_utility';
 import { SettingWidgets } from '../../../components/setting_widgets';
 import { ToastUtility } from '../../../components/toast_utility';
 import { Widgets } from '../../../components/widgets';
-import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { Location } from '../../../firestore/models/location';
 import { UserPermission } from '../../../firestore/user_permission';
 import { definePage } from '../../../services/route/orvane_page';
@@ -30,14 +29,8 @@ import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
 import { Dashboard } from '../../dashboard/dashboard';
+import type { DashboardIconProps } from '../../route_params';
 import { DashboardIconController, defaultIconRow, type IconOption, iconOptions } from './dashboard_split';
-
-export interface DashboardIconProps {
-  readonly device: LocalDevice;
-  readonly home: Location | null;
-  /** The endpoint the device page was opened for; null edits the device's icon. */
-  readonly modelKey: string | null;
-}
 
 /** A new dashboard in the page's place once it is still the page shown. */
 export function replaceByDashboard(context: PageContext, routeType: RouteType = RouteType.push): void {

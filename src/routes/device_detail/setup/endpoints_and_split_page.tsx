@@ -19,20 +19,14 @@ import { presentDialog } from '../../../components/dialog_presenter';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { SettingWidgets } from '../../../components/setting_widgets';
 import { Widgets } from '../../../components/widgets';
-import type { LocalDevice } from '../../../firestore/local/local_device';
-import type { Location } from '../../../firestore/models/location';
 import { definePage } from '../../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../../services/route/orvane_route_manager';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteUtility } from '../../../services/route/route_utility';
+import type { EndpointsAndSplitProps } from '../../route_params';
 import { alertIfCannotSave, replaceByDashboard } from './dashboard_icon_page';
 import { SplitSettingsController } from './dashboard_split';
 import { endpointTitle } from './working_mode';
-
-export interface EndpointsAndSplitProps {
-  readonly home: Location | null;
-  readonly device: LocalDevice;
-}
 
 function showSheet(controller: SplitSettingsController, split: boolean): void {
   const sheet = controller.sheet(split);

@@ -19,7 +19,7 @@ import { definePage } from '../../../services/route/orvane_page';
 import type { PageContext } from '../../../services/route/page_context';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteUtility } from '../../../services/route/route_utility';
-import type { SettingsPageProps } from '../device_settings_pages';
+import type { SettingsPageProps } from '../../route_params';
 import { alertIfCannotSave } from './dashboard_icon_page';
 import {
   type FlowerSection,

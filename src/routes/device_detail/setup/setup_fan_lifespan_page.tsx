@@ -13,20 +13,13 @@ import { Buttons } from '../../../components/buttons';
 import { DialogUtility } from '../../../components/dialog_utility';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { KeyboardUtility } from '../../../customized/keyboard_utility';
-import type { OrvaneDevice } from '../../../firestore/models/orvane_device';
 import { OrvaneLocationManager } from '../../../firestore/orvane_location_manager';
 import { UserPermission } from '../../../firestore/user_permission';
 import { definePage } from '../../../services/route/orvane_page';
 import { useBackGuard, usePageContext } from '../../../services/route/page_context_react';
 import { RouteUtility } from '../../../services/route/route_utility';
+import type { SetupFanLifespanProps } from '../../route_params';
 import { type FanLifespanDeps, SetupFanLifespanController } from './setup_fan_lifespan';
-
-export interface SetupFanLifespanProps {
-  /** The fan_hour sensor's bounds, whole hours. */
-  readonly min: number;
-  readonly max: number;
-  readonly device: OrvaneDevice;
-}
 
 function SetupFanLifespanView(props: SetupFanLifespanProps): ReactNode {
   const context = usePageContext();

@@ -10,9 +10,10 @@ import { AppBar } from '../../../components/app_bar';
 import { Buttons } from '../../../components/buttons';
 import { Widgets } from '../../../components/widgets';
 import type { LocalDevice } from '../../../firestore/local/local_device';
-import { definePage, type OrvanePageComponent } from '../../../services/route/orvane_page';
+import { definePage } from '../../../services/route/orvane_page';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteUtility } from '../../../services/route/route_utility';
+import type { RouteParams } from '../../route_params';
 import {
   buildSetupDimmingType,
   buildSetupIoDetector,
@@ -73,15 +74,16 @@ function ModesView(props: { page: SetupMultipleModelsModes }): ReactNode {
   );
 }
 
-function modesPage(
-  build: (device: LocalDevice) => SetupMultipleModelsModes,
-): OrvanePageComponent<{ device: LocalDevice }> {
-  // Both pages carry the generic page's route name; each is built once, from the device of that moment.
-  return definePage<{ device: LocalDevice }>('SetupMultipleModelsModes', (props) => {
-    const [page] = useState(() => build(props.device));
-    return <ModesView page={page} />;
-  });
-}
+const builders = {
+  dimmingType: (device: LocalDevice) => buildSetupDimmingType(device),
+  ioDetector: (device: LocalDevice) => buildSetupIoDetector(device),
+} as const;
 
-export const SetupDimmingTypePage = modesPage((device) => buildSetupDimmingType(device));
-export const SetupIoDetectorPage = modesPage((device) => buildSetupIoDetector(device));
+/** One route name for every kind of modes page; the page is built once, from the device of that moment. */
+export const SetupMultipleModelsModesPage = definePage<RouteParams['SetupMultipleModelsModes']>(
+  'SetupMultipleModelsModes',
+  (props) => {
+    const [page] = useState(() => builders[props.kind](props.device));
+    return <ModesView page={page} />;
+  },
+);

@@ -1,60 +1,16 @@
-/** The new-features offer and `QvdNewFeatures`, the tour that points at four places of the dashboard. */
+/** `QvdNewFeatures`, the tour that points at four places of the dashboard. */
 import './new_features.css';
 
-import { type ReactElement, type ReactNode, type Ref, useRef } from 'react';
+import { type ReactNode, type Ref, useRef } from 'react';
 
-import { versionFrom } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
-import { Logger } from '../../common/log';
-import { UserDefault } from '../../common/user_default';
 import { assetUrl } from '../../components/asset_url';
 import { CoachMarks } from '../../components/coach_marks';
-import { DialogUtility } from '../../components/dialog_utility';
-import { Configs } from '../../config/configs';
-import { Globals } from '../../config/globals';
 import { definePage } from '../../services/route/orvane_page';
-import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
-
-const log = new Logger('NewFeatures');
-
-/** Whether a check after the recorded version offers the tour: below the new-features version. */
-export function shouldOfferNewFeatures(recorded: string): boolean {
-  return versionFrom(recorded).compare(Configs.newFeaturesVersion) < 0;
-}
-
-export const NewFeatures = {
-  /** Replaces the current page, with a fade, by the tour, which goes on to `next`. */
-  show(context: PageContext, next: () => ReactElement): void {
-    void RouteUtility.pushReplacement(context, RouteType.fade, <QvdNewFeatures next={next} />);
-  },
-
-  /**
-   * Records the running version, then offers the tour when the recorded one lay below the new-features
-   * version; confirming replaces the page by the tour, which goes on to `next`. True when it offered.
-   */
-  async showIfNeed(context: PageContext, next: () => ReactElement): Promise<boolean> {
-    const recorded = await UserDefault.shared.getCheckNewFeaturesVersion();
-    void UserDefault.shared.setCheckNewFeaturesVersion(Globals.packageInfo.version);
-    if (!shouldOfferNewFeatures(recorded)) {
-      log.fine('showNewFeaturesIfNeed() Skip if good version.');
-      return false;
-    }
-    log.fine('showNewFeaturesIfNeed()');
-    await DialogUtility.showTwoButtonsAlert(
-      context,
-      i18nTr('newFeatures.qvd.newFeaturesAlertTitle'),
-      i18nTr('newFeatures.qvd.newFeaturesAlertMessage'),
-      i18nTr('newFeatures.start'),
-      () => NewFeatures.show(context, next),
-      i18nTr('newFeatures.skip'),
-      null,
-    );
-    return true;
-  },
-};
+import type { RouteParams } from '../route_params';
+import { Routes } from '../routes';
 
 function Icon({ src, size, ref }: { src: string; size: number; ref?: Ref<HTMLSpanElement> }): ReactNode {
   return (
@@ -64,7 +20,7 @@ function Icon({ src, size, ref }: { src: string; size: number; ref?: Ref<HTMLSpa
   );
 }
 
-export const QvdNewFeatures = definePage<{ next: () => ReactElement }>(
+export const QvdNewFeatures = definePage<RouteParams['QvdNewFeatures']>(
   'QvdNewFeatures',
   (props): ReactNode => {
     const context = usePageContext();
@@ -121,7 +77,7 @@ export const QvdNewFeatures = definePage<{ next: () => ReactElement }>(
         </div>
         <CoachMarks
           marks={marks}
-          onFinish={() => void RouteUtility.pushReplacement(context, RouteType.fade, props.next())}
+          onFinish={() => void Routes.pushReplacementTarget(context, props.next, RouteType.fade)}
         />
       </div>
     );

@@ -1,0 +1,24 @@
+import type { PageContext } from '../services/route/page_context';
+import type { RouteType } from '../services/route/route_type';
+import { RouteUtility } from '../services/route/route_utility';
+import { clearDocumentCookies } from './web_view_frame';
+import type { SimpleWebViewOptions } from './web_view_options';
+
+export type { OnHtmlLoadedCallback, ShouldGoUrlCallBack, SimpleWebViewOptions } from './web_view_options';
+
+export class SimpleWebView {
+  /** Opens the page; answers the value it is closed with (undefined when the user leaves it). */
+  static show(
+    context: PageContext | null | undefined,
+    routeType: RouteType,
+    url: string,
+    options: SimpleWebViewOptions = {},
+  ): Promise<unknown> {
+    return RouteUtility.pushNamed(context, 'SimpleWebView', { url, routeType, options }, routeType);
+  }
+
+  /** Clears the cookies the app's documents can see (the frame shares the app's origin). */
+  static async cleanCookies(): Promise<void> {
+    if (typeof document !== 'undefined') clearDocumentCookies(document);
+  }
+}

@@ -1,0 +1,270 @@
+/**
+ * What every page of the app takes (`RouteParams`) and, where its caller waits for one, what it is popped with
+ * (`RouteResults`), by route name. Types only: pages and the route table both read it, so it names no page module.
+ * A new page is one line here, its file, and one entry in `route_table.ts`.
+ */
+import type { CloudServiceInfo } from '../api/link/cloud_service_info';
+import type { DelegatedGroup } from '../api/link/delegated_group';
+import type { LinkDeviceMap } from '../api/link/link_device';
+import type { AppFlipData } from '../app_flip/app_flip_utility';
+import type { AutoDevice } from '../auto/models/auto_device';
+import type { AutoFrom } from '../auto/models/auto_from';
+import type { AutoMaker, AutoPolicyConfig, SchedulerPolicyConfig } from '../auto/models/auto_maker';
+import type { BehaviorStreamBloc } from '../common/stream_bloc';
+import type { FwUpgradeState } from '../firestore/device/fw_upgrade_state';
+import type { DisplaySchedule } from '../firestore/device/schedule_utility';
+import type { LocalDevice } from '../firestore/local/local_device';
+import type { LocalLocation } from '../firestore/local/local_location';
+import type { DeviceModelTrait } from '../firestore/models/device_model_trait';
+import type { FirestoreHashtags } from '../firestore/models/firestore_hashtags';
+import type { Location } from '../firestore/models/location';
+import type { OrvaneDevice } from '../firestore/models/orvane_device';
+import type { ArbitraryRadioGroupsItem } from '../firestore/models/orvane_device_config_items';
+import type { OrvaneScene } from '../firestore/scene/orvane_scene';
+import type { SimpleWebViewOptions } from '../platform/web_view_options';
+import type { RouteType } from '../services/route/route_type';
+import type { InchingWheels } from './device_detail/setup/inching_setting_controller';
+import type { EditedGroup, GroupMap } from './device_detail/setup/interlock_setting_controller';
+import type { DeviceGroupCategory } from './device_group/utility/device_group_utility';
+import type { Assignment } from './link/link_assignment';
+import type { ActionType } from './login/scan_action_type';
+
+/** The props of a page that takes none. */
+export type NoProps = Record<string, never>;
+
+export interface SimpleWebViewProps {
+  readonly url: string;
+  readonly routeType: RouteType;
+  readonly options: SimpleWebViewOptions;
+}
+
+export interface DeviceDeleteProps {
+  readonly device: OrvaneDevice;
+  readonly displayName: string;
+}
+
+export interface SceneDetailOldProps {
+  readonly home: Location | null;
+  readonly devices: readonly LocalDevice[];
+  readonly scene?: OrvaneScene | null;
+}
+
+export interface SceneSelectDevicesProps {
+  readonly home: Location | null;
+  readonly devices: readonly LocalDevice[];
+  readonly all: readonly DeviceModelTrait[];
+  readonly selected: readonly DeviceModelTrait[];
+}
+
+/** The scene pages opened for a home and its devices. */
+export interface SceneDevicesProps {
+  readonly home: Location | null;
+  readonly devices: readonly LocalDevice[];
+}
+
+export interface BleGatewayNoticeProps {
+  readonly home: LocalLocation;
+  readonly device: LocalDevice;
+}
+
+/** What a device settings row gives the page it opens. */
+export interface SettingsPageProps {
+  readonly device: LocalDevice;
+  readonly home: Location | null;
+  /** The endpoint the device page stands for. */
+  readonly modelKey: string | null;
+  /** What the row adds, such as the default-action mode. */
+  readonly mode?: string;
+}
+
+export interface DeviceDetailProps {
+  readonly device: LocalDevice;
+  readonly home: Location | null;
+  /** Set when the page shows one endpoint of a split device. */
+  readonly splitModelKey: string | null;
+}
+
+export interface SetupFanLifespanProps {
+  /** The fan_hour sensor's bounds, whole hours. */
+  readonly min: number;
+  readonly max: number;
+  readonly device: OrvaneDevice;
+}
+
+export interface DashboardIconProps {
+  readonly device: LocalDevice;
+  readonly home: Location | null;
+  /** The endpoint the device page was opened for; null edits the device's icon. */
+  readonly modelKey: string | null;
+}
+
+export interface EndpointsAndSplitProps {
+  readonly home: Location | null;
+  readonly device: LocalDevice;
+}
+
+export interface DeviceSettingsProps {
+  readonly device: LocalDevice;
+  readonly fwUpgradeStateBloc: BehaviorStreamBloc<FwUpgradeState>;
+  readonly onShowElecAnalChanged: (show: boolean) => void;
+  readonly onShowElecChartChanged: (show: boolean) => void;
+  /** The endpoint the device page stands for; null for the whole device. */
+  readonly modelKey: string | null;
+}
+
+export interface LinkServiceSummaryProps {
+  readonly service: CloudServiceInfo;
+  readonly assignment: Assignment;
+}
+
+export interface LinkServiceBindLocationProps {
+  readonly service: CloudServiceInfo;
+  readonly unassigned: LinkDeviceMap;
+  readonly selection: LinkDeviceMap;
+  readonly assignment: Assignment;
+}
+
+export interface AutoSetSceneButtonsForStateProps {
+  readonly maker: AutoMaker;
+  /** The scene button whose press the automation starts on. */
+  readonly device: LocalDevice;
+  readonly origin: AutoFrom;
+}
+
+/** The automation editor's pages. */
+export interface AutoPageProps {
+  readonly maker: AutoMaker;
+  /** The device the pages were opened for (the scene button of a scene-button panel). */
+  readonly device?: LocalDevice | null;
+  readonly origin?: AutoFrom;
+}
+
+export interface SetupDeviceGroupProps {
+  readonly home: LocalLocation | null;
+  readonly category: DeviceGroupCategory | null;
+  readonly group: OrvaneScene | null;
+}
+
+export interface LinkServiceSelectDevicesProps {
+  readonly service: CloudServiceInfo;
+  readonly assignment?: Assignment | null;
+}
+
+export interface ManageHashtagsEditProps {
+  readonly tag: string;
+  readonly hashtags: FirestoreHashtags;
+  readonly isDeviceList: boolean;
+}
+
+export interface SearchLocationDevicesProps {
+  readonly onOpen: (device: LocalDevice, splitModelKey: string | null) => void;
+  readonly isOnline: (device: LocalDevice) => boolean;
+}
+
+export interface SetupArbitraryGroupProps {
+  readonly device: LocalDevice;
+  readonly groups: ReadonlyMap<string, ArbitraryRadioGroupsItem>;
+  readonly edited: EditedGroup | null;
+}
+
+export interface RouteParams {
+  AccountDelete: NoProps;
+  AccountSettings: NoProps;
+  AppFlipAuth: { data: AppFlipData };
+  AutoDetail: AutoPageProps;
+  AutoHome: NoProps;
+  AutoNaming: AutoPageProps;
+  AutoSelectType: { home: Location | null };
+  AutoSetActions: AutoPageProps;
+  AutoSetConditionOrSensorRange: { maker: AutoMaker; policyCfgKey: string };
+  AutoSetDevicesForSensorRange: { maker: AutoMaker };
+  AutoSetDevicesForState: { maker: AutoMaker };
+  AutoSetScheduler: { maker: AutoMaker };
+  AutoSetSceneButtonsForState: AutoSetSceneButtonsForStateProps;
+  BioAuth: NoProps;
+  BLEGatewayOffline: BleGatewayNoticeProps;
+  BLEGatewayUnExist: BleGatewayNoticeProps;
+  CareHome: { asTab: boolean; fromTab: boolean };
+  CreateLocation: { isFirstHome: boolean };
+  CustomQ7J4DashboardIcon: DashboardIconProps;
+  Dashboard: { sn: string };
+  DefaultActionRemake: { device: LocalDevice; mode?: string };
+  DeviceDelete: DeviceDeleteProps;
+  DeviceDetail: DeviceDetailProps;
+  DeviceFwUpdateArea: SettingsPageProps;
+  DeviceGroupDetail: { group: OrvaneScene };
+  DeviceGroupGuide: NoProps;
+  DeviceGroupSettings: { group: OrvaneScene };
+  DeviceSettings: DeviceSettingsProps;
+  DeviceSetupAuto: SettingsPageProps;
+  DeviceUnfollow: SettingsPageProps;
+  EmailLogin: NoProps;
+  EndpointsAndSplitSettings: EndpointsAndSplitProps;
+  FirmwareUpgradeAll: { home: Location | null; required: boolean };
+  FlowersWarningValue: SettingsPageProps;
+  IBlindsSetting: { device: LocalDevice };
+  InchingDurationSheet: { wheels: InchingWheels };
+  InchingSetting: { device: LocalDevice };
+  InterLockSetting: { device: LocalDevice };
+  LinkServiceBindLocation: LinkServiceBindLocationProps;
+  LinkServiceDelegatedGroups: { service: CloudServiceInfo; groups: DelegatedGroup[] };
+  LinkServiceMergeGuide: { service: CloudServiceInfo };
+  LinkServices: NoProps;
+  LinkServiceSelectDevices: LinkServiceSelectDevicesProps;
+  LinkServiceSummary: LinkServiceSummaryProps;
+  LinkServiceVexaDelegate: { service: CloudServiceInfo };
+  LockManageUsers: SettingsPageProps;
+  Login: NoProps;
+  ManageHashtags: { isDeviceList: boolean };
+  ManageHashtagsEdit: ManageHashtagsEditProps;
+  MergeHome: { ownHomes: Location[]; delegatedHomes: Location[] };
+  Messages: NoProps;
+  MultipleIBlindsSetting: { device: LocalDevice; modelKey: string };
+  NameDeviceGroup: { home: Location | null; keys: ReadonlySet<string> };
+  NonnativeDeviceList: NoProps;
+  QvdNewFeatures: { next: RouteTarget };
+  ScanDevice: { actionType: ActionType; device?: LocalDevice };
+  SceneDetail: SceneDevicesProps;
+  SceneDetailOld: SceneDetailOldProps;
+  SceneSelectDevices: SceneSelectDevicesProps;
+  SceneTutorial: SceneDevicesProps;
+  SchedulingSetupSchedule: { device: LocalDevice; schedule: DisplaySchedule | null };
+  SearchLocationDevices: SearchLocationDevicesProps;
+  SelectSensor: { home: Location; sensorSn: string };
+  SettingFlowersDashboard: object;
+  SettingsEditUser: NoProps;
+  SetupArbitraryGroup: SetupArbitraryGroupProps;
+  SetupBrightnessRange: { device: LocalDevice };
+  SetupDeviceGroup: SetupDeviceGroupProps;
+  SetupFanLifespan: SetupFanLifespanProps;
+  SetupMultipleModelsModes: { device: LocalDevice; kind: 'dimmingType' | 'ioDetector' };
+  SetupNetwork: { device: LocalDevice; home: Location | null };
+  SetupOccupancyCooldownTime: { device: LocalDevice };
+  SetupOccupancySensitivity: { device: LocalDevice };
+  SetupSceneFinal: { sceneName: string };
+  ShareLocationGuide: { home: Location | null };
+  SimpleWebView: SimpleWebViewProps;
+  SplashScreen: { title: string; sn: string };
+  Tutorial: NoProps;
+  TvLoginList: NoProps;
+  UnlinkServiceVexaDelegate: { ownerId: string };
+  WorkingMode: { device: LocalDevice };
+}
+
+export type RouteName = keyof RouteParams;
+
+/** A page to go to later, with its props; the name and the props agree. */
+export type RouteTarget = {
+  [N in RouteName]: { readonly name: N; readonly props: RouteParams[N] };
+}[RouteName];
+
+/** What the pages whose callers wait for it are popped with (nothing when the user just goes back). */
+export interface RouteResults {
+  AutoSetActions: AutoMaker;
+  AutoSetConditionOrSensorRange: Map<string, AutoPolicyConfig>;
+  AutoSetDevicesForState: AutoDevice[];
+  AutoSetScheduler: SchedulerPolicyConfig;
+  InchingDurationSheet: number;
+  SceneSelectDevices: readonly DeviceModelTrait[];
+  SetupArbitraryGroup: GroupMap;
+}

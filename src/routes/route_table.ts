@@ -1,0 +1,130 @@
+/**
+ * Every page of every edition by route name, each loaded the first time it is pushed. A new page is one entry
+ * here (its module through `import()`, so it comes in its own chunk) and one line in `route_params.ts`.
+ */
+import type { FunctionComponent } from 'react';
+
+import { RouteRegistry } from '../services/route/route_registry';
+import type { RouteName, RouteParams } from './route_params';
+
+/** Each entry must load a page that takes exactly what `RouteParams` says it takes. */
+export type RouteTable = { readonly [N in RouteName]: () => Promise<FunctionComponent<RouteParams[N]>> };
+
+export const routeTable: RouteTable = {
+  AccountDelete: () => import('./account/account_delete').then((m) => m.AccountDelete),
+  AccountSettings: () => import('./account/account_settings').then((m) => m.AccountSettings),
+  AppFlipAuth: () => import('./app_flip/app_flip_auth').then((m) => m.AppFlipAuth),
+  AutoDetail: () => import('./auto/auto_detail').then((m) => m.AutoDetail),
+  AutoHome: () => import('./auto/auto_home').then((m) => m.AutoHome),
+  AutoNaming: () => import('./auto/auto_naming').then((m) => m.AutoNaming),
+  AutoSelectType: () => import('./auto/auto_select_type').then((m) => m.AutoSelectType),
+  AutoSetActions: () => import('./auto/auto_set_actions').then((m) => m.AutoSetActions),
+  AutoSetConditionOrSensorRange: () =>
+    import('./auto/auto_set_condition_or_sensor_range').then((m) => m.AutoSetConditionOrSensorRange),
+  AutoSetDevicesForSensorRange: () =>
+    import('./auto/auto_set_devices_for_sensor_range').then((m) => m.AutoSetDevicesForSensorRange),
+  AutoSetDevicesForState: () =>
+    import('./auto/auto_set_devices_for_state').then((m) => m.AutoSetDevicesForState),
+  AutoSetScheduler: () => import('./auto/auto_set_scheduler').then((m) => m.AutoSetScheduler),
+  AutoSetSceneButtonsForState: () =>
+    import('./auto/auto_set_scene_buttons_for_state').then((m) => m.AutoSetSceneButtonsForState),
+  BioAuth: () => import('../bio/bio_auth').then((m) => m.BioAuth),
+  BLEGatewayOffline: () => import('./device_detail/ble_gateway_notice').then((m) => m.BLEGatewayOffline),
+  BLEGatewayUnExist: () => import('./device_detail/ble_gateway_notice').then((m) => m.BLEGatewayUnExist),
+  CareHome: () => import('./main/care_home').then((m) => m.CareHome),
+  CreateLocation: () => import('./home/create_location').then((m) => m.CreateLocation),
+  CustomQ7J4DashboardIcon: () =>
+    import('./device_detail/setup/dashboard_icon_page').then((m) => m.CustomQ7J4DashboardIcon),
+  Dashboard: () => import('./dashboard/dashboard').then((m) => m.Dashboard),
+  DefaultActionRemake: () =>
+    import('./device_detail/setup/default_action_remake').then((m) => m.DefaultActionRemake),
+  DeviceDelete: () => import('./device_delete/device_delete').then((m) => m.DeviceDelete),
+  DeviceDetail: () => import('./device_detail/device_detail').then((m) => m.DeviceDetail),
+  DeviceFwUpdateArea: () => import('./placeholder/minimal_pages').then((m) => m.DeviceFwUpdateArea),
+  DeviceGroupDetail: () => import('./device_group/device_group_detail').then((m) => m.DeviceGroupDetail),
+  DeviceGroupGuide: () => import('./device_group/device_group_guide').then((m) => m.DeviceGroupGuide),
+  DeviceGroupSettings: () =>
+    import('./device_group/device_group_settings').then((m) => m.DeviceGroupSettings),
+  DeviceSettings: () => import('./device_detail/device_settings').then((m) => m.DeviceSettings),
+  DeviceSetupAuto: () => import('./auto/device_setup_auto').then((m) => m.DeviceSetupAuto),
+  DeviceUnfollow: () => import('./placeholder/minimal_pages').then((m) => m.DeviceUnfollow),
+  EmailLogin: () => import('./login/email_login').then((m) => m.EmailLogin),
+  EndpointsAndSplitSettings: () =>
+    import('./device_detail/setup/endpoints_and_split_page').then((m) => m.EndpointsAndSplitSettings),
+  FirmwareUpgradeAll: () => import('./placeholder/minimal_pages').then((m) => m.FirmwareUpgradeAll),
+  FlowersWarningValue: () =>
+    import('./device_detail/setup/flowers_warning_value_page').then((m) => m.FlowersWarningValue),
+  IBlindsSetting: () => import('./device_detail/components/iblinds_setting').then((m) => m.IBlindsSetting),
+  InchingDurationSheet: () =>
+    import('./device_detail/setup/inching_setting_page').then((m) => m.InchingDurationSheet),
+  InchingSetting: () =>
+    import('./device_detail/setup/inching_setting_page').then((m) => m.InchingSettingPage),
+  InterLockSetting: () =>
+    import('./device_detail/setup/interlock_setting_page').then((m) => m.InterLockSettingPage),
+  LinkServiceBindLocation: () =>
+    import('./link/link_service_bind_location').then((m) => m.LinkServiceBindLocation),
+  LinkServiceDelegatedGroups: () =>
+    import('./link/link_service_vexa_delegate').then((m) => m.LinkServiceDelegatedGroups),
+  LinkServiceMergeGuide: () =>
+    import('./link/link_service_vexa_delegate').then((m) => m.LinkServiceMergeGuide),
+  LinkServices: () => import('./link/link_services').then((m) => m.LinkServices),
+  LinkServiceSelectDevices: () =>
+    import('./link/link_service_select_devices').then((m) => m.LinkServiceSelectDevices),
+  LinkServiceSummary: () => import('./link/link_service_summary').then((m) => m.LinkServiceSummary),
+  LinkServiceVexaDelegate: () =>
+    import('./link/link_service_vexa_delegate').then((m) => m.LinkServiceVexaDelegate),
+  LockManageUsers: () => import('./placeholder/minimal_pages').then((m) => m.LockManageUsers),
+  Login: () => import('./login/login').then((m) => m.Login),
+  ManageHashtags: () => import('./filter/manage_hashtags').then((m) => m.ManageHashtags),
+  ManageHashtagsEdit: () => import('./filter/manage_hashtags_edit').then((m) => m.ManageHashtagsEdit),
+  MergeHome: () => import('./home/merge_home').then((m) => m.MergeHomePage),
+  Messages: () => import('./placeholder/minimal_pages').then((m) => m.Messages),
+  MultipleIBlindsSetting: () =>
+    import('./device_detail/components/iblinds_setting').then((m) => m.MultipleIBlindsSetting),
+  NameDeviceGroup: () => import('./device_group/name_device_group').then((m) => m.NameDeviceGroup),
+  NonnativeDeviceList: () => import('./placeholder/minimal_pages').then((m) => m.NonnativeDeviceList),
+  QvdNewFeatures: () => import('./dashboard/new_features_page').then((m) => m.QvdNewFeatures),
+  ScanDevice: () => import('./login/scan_device').then((m) => m.ScanDevice),
+  SceneDetail: () => import('./scene/scene_detail').then((m) => m.SceneDetail),
+  SceneDetailOld: () => import('./scene/scene_detail_old').then((m) => m.SceneDetailOld),
+  SceneSelectDevices: () => import('./scene/scene_select_devices').then((m) => m.SceneSelectDevices),
+  SceneTutorial: () => import('./scene/scene_tutorial').then((m) => m.SceneTutorial),
+  SchedulingSetupSchedule: () =>
+    import('./device_detail/scheduling/scheduling_setup_schedule').then((m) => m.SchedulingSetupSchedule),
+  SearchLocationDevices: () =>
+    import('./filter/search_location_devices').then((m) => m.SearchLocationDevices),
+  SelectSensor: () => import('./dashboard/select_sensor').then((m) => m.SelectSensor),
+  SettingFlowersDashboard: () =>
+    import('./device_detail/setup/setting_flowers_dashboard_page').then((m) => m.SettingFlowersDashboard),
+  SettingsEditUser: () => import('./account/settings_edit_user').then((m) => m.SettingsEditUser),
+  SetupArbitraryGroup: () =>
+    import('./device_detail/setup/interlock_setting_page').then((m) => m.SetupArbitraryGroup),
+  SetupBrightnessRange: () =>
+    import('./device_detail/setup/setup_sliders_page').then((m) => m.SetupBrightnessRangePage),
+  SetupDeviceGroup: () => import('./device_group/setup_device_group').then((m) => m.SetupDeviceGroup),
+  SetupFanLifespan: () =>
+    import('./device_detail/setup/setup_fan_lifespan_page').then((m) => m.SetupFanLifespan),
+  SetupMultipleModelsModes: () =>
+    import('./device_detail/setup/setup_multiple_models_modes_page').then(
+      (m) => m.SetupMultipleModelsModesPage,
+    ),
+  SetupNetwork: () => import('./placeholder/minimal_pages').then((m) => m.SetupNetwork),
+  SetupOccupancyCooldownTime: () =>
+    import('./device_detail/setup/setup_sliders_page').then((m) => m.SetupOccupancyCooldownTimePage),
+  SetupOccupancySensitivity: () =>
+    import('./device_detail/setup/setup_sliders_page').then((m) => m.SetupOccupancySensitivityPage),
+  SetupSceneFinal: () => import('./scene/setup_scene_final').then((m) => m.SetupSceneFinal),
+  ShareLocationGuide: () => import('./placeholder/minimal_pages').then((m) => m.ShareLocationGuide),
+  SimpleWebView: () => import('./web_view/simple_web_view_page').then((m) => m.SimpleWebViewPage),
+  SplashScreen: () => import('./splash/splash_screen').then((m) => m.SplashScreen),
+  Tutorial: () => import('./tutorial/tutorial').then((m) => m.Tutorial),
+  TvLoginList: () => import('./login/tv_login_list').then((m) => m.TvLoginList),
+  UnlinkServiceVexaDelegate: () =>
+    import('./link/link_service_vexa_delegate').then((m) => m.UnlinkServiceVexaDelegate),
+  WorkingMode: () => import('./device_detail/setup/working_mode_page').then((m) => m.WorkingMode),
+};
+
+/** Hands the table to the navigator's registry; called once at start-up, before the first push. */
+export function registerRoutes(registry: RouteRegistry = RouteRegistry.shared): void {
+  registry.register(routeTable);
+}
