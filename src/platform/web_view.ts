@@ -1,4 +1,4 @@
-import type { PageContext } from '../services/route/page_context';
+import type { PageContext } from '../common/page_context';
 import type { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { clearDocumentCookies } from './web_view_frame';

@@ -1,4 +1,4 @@
-import type { PageContext } from '../services/route/page_context';
+import type { PageContext } from '../common/page_context';
 import type { WebViewControllerApi } from './web_view_controller';
 
 export type ShouldGoUrlCallBack = (

@@ -1,5 +1,5 @@
+import type { PageContext } from '../common/page_context';
 import type { OrvaneRoute } from '../services/route/orvane_navigator';
-import type { PageContext } from '../services/route/page_context';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import type { RouteName, RouteParams, RouteResults, RouteTarget } from './route_params';

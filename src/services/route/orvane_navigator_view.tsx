@@ -17,6 +17,7 @@ function RouteLayer(props: {
   leaving: boolean;
   onReported: (route: OrvaneRoute) => void;
   onLeft: (route: OrvaneRoute) => void;
+  onBack: (route: OrvaneRoute) => void;
   wrapPage: PageWrapper | undefined;
   registry: RouteRegistry;
 }): ReactNode {
@@ -39,7 +40,7 @@ function RouteLayer(props: {
     <RouteLoadBoundary
       routeName={route.name}
       onRetry={() => registry.forget(route.name)}
-      onBack={() => route.context.navigator.popContext(route.context)}
+      onBack={() => props.onBack(route)}
     >
       <Suspense fallback={<div className="orvane-route-loading" data-testid="route-loading" />}>
         {route.page}
@@ -86,6 +87,7 @@ export function OrvaneNavigatorView(props: {
   const [firstIds] = useState(() => new Set(state.routes.map((route) => route.id)));
   const reported = useCallback((route: OrvaneRoute) => manager.updatePageContext(route.context), [manager]);
   const left = useCallback((route: OrvaneRoute) => navigator.leavingDone(route.id), [navigator]);
+  const back = useCallback((route: OrvaneRoute) => void navigator.popContext(route.context), [navigator]);
 
   let topOpaque = -1;
   state.routes.forEach((route, index) => {
@@ -107,6 +109,7 @@ export function OrvaneNavigatorView(props: {
           leaving={leaving}
           onReported={reported}
           onLeft={left}
+          onBack={back}
           wrapPage={wrapPage}
           registry={registry}
         />
