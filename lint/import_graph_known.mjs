@@ -110,18 +110,10 @@ export const knownCycles = [
     'src/firestore/device_widget/device_widget_toggle.ts',
   ],
   [
-    'src/firestore/orvane_location_manager.ts',
-    'src/firestore/orvane_location_manager_handle.ts',
-    'src/firestore/orvane_location_manager_locations.ts',
-    'src/firestore/orvane_location_manager_sync.ts',
-  ],
-  [
     'src/routes/link/link_service_bind_location.tsx',
     'src/routes/link/link_service_select_devices.tsx',
     'src/routes/link/link_service_summary.tsx',
   ],
-  ['src/auto/auto_preset.ts', 'src/auto/local_autos.ts', 'src/auto/models/auto_maker.ts'],
-  ['server/devices/curtain_controller_codes.ts', 'server/devices/device_effects.ts'],
   ['src/gallery/gallery_home.tsx', 'src/gallery/gallery_state.ts'],
 ];
 

@@ -5,7 +5,7 @@
  * positions, the child lock and the two lights. Every code the layout takes is answered with "enableState".
  */
 import type { DocumentData } from '../../src/platform/document_wire';
-import type { MotorOrder } from './device_effects';
+import type { MotorOrder } from './motor_order';
 
 export interface CurtainCodeEffect {
   /** A motor run (or stop) of the controller's open/close endpoint; null when the motor is not moved. */

@@ -10,6 +10,7 @@ import { Bypassable } from '../../src/firestore/models/orvane_device_model_attrs
 import type { DocumentData } from '../../src/platform/document_wire';
 import { decodeBypassFrame } from './bypass_frames';
 import { curtainCodeEffect, isCurtainLayoutCode } from './curtain_controller_codes';
+import type { MotorOrder } from './motor_order';
 
 /** "error" codes a device gives for a command it refuses (all in the app's message table of domain 111). */
 export const DeviceRefusal = {
@@ -18,9 +19,6 @@ export const DeviceRefusal = {
   /** The device does not accept the command: an unknown model, a trait it lacks, or a bad argument. */
   badArgument: 422,
 } as const;
-
-/** A motor run toward an open percentage, or a stop where the motor is. */
-export type MotorOrder = number | 'stop';
 
 /** What a command changes: new state keys per model key, motor orders and timer starts. */
 export interface CommandEffect {

@@ -25,13 +25,11 @@ import type { Masters } from './models/orvane_master';
 import type { SimpleLocation } from './models/simple_location';
 import { appLocationManagerDeps, type LocationManagerDeps } from './orvane_location_manager_deps';
 import { HomeSnapshotHandling } from './orvane_location_manager_handle';
+import type { LiveCheck, LocationManagerHost } from './orvane_location_manager_host';
 import { HomeList } from './orvane_location_manager_locations';
 import { HomeSync } from './orvane_location_manager_sync';
 
-/** Work that may be dropped: false once a reset or a pause made it stale. */
-export type LiveCheck = () => boolean;
-
-export class OrvaneLocationManager {
+export class OrvaneLocationManager implements LocationManagerHost {
   private static _shared: OrvaneLocationManager | undefined;
 
   readonly logger = new Logger('OrvaneLocationManager');

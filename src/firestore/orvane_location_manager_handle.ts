@@ -19,8 +19,8 @@ import { LocalLocation } from './local/local_location';
 import { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
 import { SimpleLocation } from './models/simple_location';
-import type { LiveCheck } from './orvane_location_manager';
 import type { LocationManagerDeps } from './orvane_location_manager_deps';
+import type { LiveCheck } from './orvane_location_manager_host';
 
 export const MAX_PENDING_HANDLINGS = 3;
 export const HANDLE_SPACING_MS = 1_000;

@@ -15,8 +15,8 @@ import type { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
 import type { OrvaneDevice } from './models/orvane_device';
 import { SimpleLocation } from './models/simple_location';
-import type { LiveCheck, OrvaneLocationManager } from './orvane_location_manager';
 import type { HomeSnapshotHandling } from './orvane_location_manager_handle';
+import type { LiveCheck, LocationManagerHost } from './orvane_location_manager_host';
 
 const LOOP_TRIES = 10;
 const LOOP_PAUSE_MS = 500;
@@ -33,7 +33,7 @@ function sortByName(list: Location[]): void {
 
 /** What the home list uses of the rest of the home manager. */
 export type HomeListHost = Pick<
-  OrvaneLocationManager,
+  LocationManagerHost,
   | 'logger'
   | 'deps'
   | 'liveCheck'

@@ -10,8 +10,8 @@
  */
 import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
 import { SignInGeneration } from '../common/sign_in_generation';
-import type { LiveCheck, OrvaneLocationManager } from './orvane_location_manager';
 import type { HomeSnapshotHandling } from './orvane_location_manager_handle';
+import type { LiveCheck, LocationManagerHost } from './orvane_location_manager_host';
 import type { HomeList } from './orvane_location_manager_locations';
 
 export const TICK_MS = 1_000;
@@ -24,7 +24,7 @@ export const WAKE_UP_SPACING_MS = 60_000;
 
 /** What the sync timer uses of the rest of the home manager. */
 export type HomeSyncHost = Pick<
-  OrvaneLocationManager,
+  LocationManagerHost,
   | 'logger'
   | 'deps'
   | 'liveCheck'

@@ -9,7 +9,6 @@ import { TriggerType, type ValueAggregate } from '../../firestore/models/auto_n_
 import type { PolicySource } from '../../firestore/models/auto_n_policies/policy_source';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { durationInMinute } from '../../utility/date_time_utility';
-import type { LocalAuto } from '../local_autos';
 import type { AutoDevice } from './auto_device';
 
 export enum AutoPolicyType {
@@ -169,11 +168,17 @@ export class AutoPolicyConfig {
   }
 }
 
+/** The automation an action switches, as the maker keeps it (the home's live automation). */
+export interface ActionAutoTarget {
+  readonly id: string;
+  readonly name: string | null;
+}
+
 /** Another automation this one switches on (`enable`) or off. */
 export class ActionAuto {
   constructor(
     readonly autoId: string,
-    readonly localAuto: LocalAuto,
+    readonly localAuto: ActionAutoTarget,
     public selected = false,
     public enable = false,
   ) {}
