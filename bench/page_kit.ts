@@ -2,11 +2,11 @@
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import type { SKU } from '../src/api/models/sku';
 import { OrvaneError } from '../src/common/orvane_error';
 import { DeviceCommandReact } from '../src/components/device_command_react';
 import { deviceCommandSender } from '../src/firestore/local/device_command';
 import { LocalDeviceEnv, noHome } from '../src/firestore/local/local_device_env';
-import type { SKU } from '../src/services/sku/sku';
 
 /** Taps on a bench page reach no cloud: the send call answers success at once. */
 const benchSendDeviceCommand = deviceCommandSender({

@@ -95,17 +95,10 @@ export const knownCycles = [
 
 /** Imports across the layers, as `from -> to` without the files' extensions. */
 export const knownCrossings = [
-  'src/api/api_sku -> src/services/sku/orvane_sku_manager',
-  'src/api/requests/get_mapped_product_sns_request -> src/services/sku/sku_json',
-  'src/api/requests/get_sku_list_request -> src/services/sku/sku_json',
   'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_model_attrs',
   'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_model_attrs_payloads',
   'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_types',
   'src/api/requests/location_config_command -> src/firestore/models/location_config',
-  'src/api/responses/get_mapped_product_sns_response -> src/services/sku/sku_json',
-  'src/api/responses/get_type_icon_list_response -> src/services/sku/l12n',
-  'src/api/responses/sku_list_response -> src/services/sku/sku_json',
-  'src/api/responses/sku_list_response -> src/services/sku/sku_list',
   'src/firestore/orvane_location_manager -> src/services/ble_topology_manager',
   'src/firestore/orvane_location_manager_deps -> src/services/ble_topology_manager',
   'src/firestore/orvane_location_manager_deps -> src/services/device_states_refresher',

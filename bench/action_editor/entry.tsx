@@ -11,6 +11,7 @@ import '../../src/routes/auto/auto_editor.css';
 
 import { memo, type ReactNode } from 'react';
 
+import { SKU } from '../../src/api/models/sku';
 import { AutoActionsSelection } from '../../src/auto/auto_actions_selection';
 import { AutoMaker } from '../../src/auto/models/auto_maker';
 import { orvaneSelectableCell } from '../../src/components/orvane_selectable_cell';
@@ -23,7 +24,6 @@ import { OrvaneScene } from '../../src/firestore/scene/orvane_scene';
 import { AutoSetActionsView } from '../../src/routes/auto/auto_set_actions';
 import { OrvaneNavigator } from '../../src/services/route/orvane_navigator';
 import { PageContextReact } from '../../src/services/route/page_context_react';
-import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
 import { configureBenchDevices, type FirstScreenTimes, measureFirstScreen, median } from '../page_kit';
 

@@ -11,12 +11,12 @@ import '../../src/config/theme.css';
 import { memo, type ReactNode, useLayoutEffect, useState } from 'react';
 
 import { largeHomeDocument } from '../../server/cloud/fixtures/large_home';
+import { SKU } from '../../src/api/models/sku';
 import { setDeviceStreamSource } from '../../src/customized/use_device_stream';
 import { LocalDevice, LocalDeviceActive } from '../../src/firestore/local/local_device';
 import { Devices } from '../../src/firestore/models/orvane_device';
 import { DeviceState, DeviceStates } from '../../src/firestore/models/orvane_device_states';
 import { DeviceGrid } from '../../src/routes/dashboard/dashboard_zone';
-import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
 import {
   configureBenchDevices,

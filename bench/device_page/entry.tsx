@@ -12,6 +12,7 @@ import '../../src/config/theme.css';
 
 import { memo, type ReactNode, useLayoutEffect, useState } from 'react';
 
+import { SKU } from '../../src/api/models/sku';
 import { BehaviorStreamBloc } from '../../src/common/stream_bloc';
 import { useStream } from '../../src/common/use_bloc';
 import { LocalDevice, LocalDeviceActive } from '../../src/firestore/local/local_device';
@@ -20,7 +21,6 @@ import { OrvaneDevice } from '../../src/firestore/models/orvane_device';
 import { DeviceState } from '../../src/firestore/models/orvane_device_states';
 import { DeviceDetailFunction } from '../../src/routes/device_detail/device_detail_function';
 import { InchingSetting } from '../../src/routes/device_detail/setup/inching_setting';
-import { SKU } from '../../src/services/sku/sku';
 import type {} from '../browser_bench';
 import {
   configureBenchDevices,

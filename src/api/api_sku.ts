@@ -5,11 +5,16 @@
  */
 import { boolFrom, intFrom, JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
-import type { SkuCatalogueApi } from '../services/sku/orvane_sku_manager';
 import type { GetMappedProductSnsRequest } from './requests/get_mapped_product_sns_request';
 import type { GetSKUListRequest } from './requests/get_sku_list_request';
 import { GetMappedProductSnsResponse } from './responses/get_mapped_product_sns_response';
 import { SkuListResponse } from './responses/sku_list_response';
+
+/** The catalogue's two operations, as the catalogue manager takes them. */
+export interface SkuCatalogueApi {
+  getSKUInfo(request: GetSKUListRequest): Promise<OrvaneError>;
+  getMappedProductSns(request: GetMappedProductSnsRequest): Promise<OrvaneError>;
+}
 
 export const GET_SKU_INFO_PATH = '/usr/v2/GetSKUInfo';
 export const GET_MAPPED_PRODUCT_SNS_PATH = '/usr/v2/GetMappedProductSNs';

@@ -3,12 +3,12 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { SKU } from '../api/models/sku';
 import { FakeSendCallRoot } from '../components/device_command_react_test_support';
 import { LocalDevice, LocalDeviceActive } from '../firestore/local/local_device';
 import { LocalDeviceEnv, noHome } from '../firestore/local/local_device_env';
 import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { DeviceState } from '../firestore/models/orvane_device_states';
-import { SKU } from '../services/sku/sku';
 import { DashboardCellWidgets } from './dashboard_cell_widgets';
 import { type ActivatedCellProps, QvdDashboardActivatedCell } from './qvd_dashboard_activated_cell';
 import { setDeviceStreamSource } from './use_device_stream';

@@ -1,9 +1,9 @@
 import { skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { SKU } from '../api/models/sku';
 import type { JsonMap } from '../common/json_map';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
-import { SKU } from '../services/sku/sku';
 import type { LocalDevice } from './local/local_device';
 import { LocalDeviceEnv, type LocalDeviceEnvironment } from './local/local_device_env';
 import { Location } from './models/location';

@@ -1,4 +1,5 @@
 /** The account-wide operations: published versions, device-type icons, file upload and profile renewal. */
+import { L12N } from '../../../src/api/models/l12n';
 import { GetTypeIconListRequest } from '../../../src/api/requests/get_type_icon_list_request';
 import { GetVersionRequest } from '../../../src/api/requests/get_version_request';
 import { AppVersionResponse } from '../../../src/api/responses/app_version_response';
@@ -7,7 +8,6 @@ import {
   GetTypeIconListResponse,
 } from '../../../src/api/responses/get_type_icon_list_response';
 import { JsonMap } from '../../../src/common/json_map';
-import { L12N } from '../../../src/services/sku/l12n';
 import type { CloudState, StoredFile } from '../cloud_state';
 import { USERS_COLLECTION } from '../document_rules';
 import { multipartBoundary, parseMultipart } from '../multipart';

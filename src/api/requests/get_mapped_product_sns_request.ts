@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/sku/sku_json';
+import type { JsonObject } from '../models/sku_json';
 
 /** Body of the request that maps device serial numbers to product serial numbers. */
 export class GetMappedProductSnsRequest {

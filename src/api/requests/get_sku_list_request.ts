@@ -1,4 +1,4 @@
-import type { JsonObject } from '../../services/sku/sku_json';
+import type { JsonObject } from '../models/sku_json';
 
 /** Body of the catalogue request; one of three shapes, chosen by the flags. */
 export class GetSKUListRequest {

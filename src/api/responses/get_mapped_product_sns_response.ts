@@ -1,6 +1,6 @@
 import { JsonMap } from '../../common/json_map';
-import type { JsonObject } from '../../services/sku/sku_json';
-import { readTextMap } from '../../services/sku/sku_json';
+import type { JsonObject } from '../models/sku_json';
+import { readTextMap } from '../models/sku_json';
 
 /** Reply of the serial-number mapping: "result" absent or 0 is success. */
 export class GetMappedProductSnsResponse {

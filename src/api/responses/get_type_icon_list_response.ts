@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../common/json_map';
 import { intFrom, JsonMap as Json } from '../../common/json_map';
-import { L12N } from '../../services/sku/l12n';
+import { L12N } from '../models/l12n';
 
 /** One device type's icon entry. */
 export class GetTypeIconList {

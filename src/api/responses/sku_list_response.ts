@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../services/sku/sku_json';
-import { isJsonObject } from '../../services/sku/sku_json';
-import { SkuList } from '../../services/sku/sku_list';
+import type { JsonObject } from '../models/sku_json';
+import { isJsonObject } from '../models/sku_json';
+import { SkuList } from '../models/sku_list';
 
 /** The catalogue reply, and also the content of the user's stored copy of the catalogue. */
 export class SkuListResponse {

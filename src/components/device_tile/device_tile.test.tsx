@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { SKU } from '../../services/sku/sku';
+import { SKU } from '../../api/models/sku';
 import { DeviceTile } from './device_tile';
 
 afterEach(cleanup);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { SKU } from '../../api/models/sku';
 import { decodeOrderedJson } from '../../common/ordered_json';
 import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
 import {
@@ -10,7 +11,6 @@ import {
 import { DeviceModelTrait } from '../../firestore/models/device_model_trait';
 import { Location } from '../../firestore/models/location';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
-import { SKU } from '../../services/sku/sku';
 import { type DeviceTileDeps, deviceTileLook, deviceTileTapValue } from './device_tile_model';
 
 const catalogue = new Map([

@@ -1,10 +1,10 @@
+import type { SKU } from '../../api/models/sku';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { LocalDeviceEnv } from '../../firestore/local/local_device_env';
 import type { DeviceModelTrait } from '../../firestore/models/device_model_trait';
 import type { Location } from '../../firestore/models/location';
 import { LocationPre } from '../../firestore/models/location_pre';
 import { OrvaneSKUManager, skuCodeInSn } from '../../services/sku/orvane_sku_manager';
-import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 
 /** One of three sources, the first given winning: a live device, a catalogue entry, an endpoint entry. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { SKU } from '../../api/models/sku';
 import { Timestamp } from '../../common/json_map';
-import { SKU } from '../../services/sku/sku';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { OrvaneDevice } from '../models/orvane_device';
 import { DeviceState } from '../models/orvane_device_states';

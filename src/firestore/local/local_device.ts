@@ -3,10 +3,10 @@
  * values derived from record, state and catalogue are cached on it and cleared whenever its record or
  * state changes, and its stream cell re-emits the same object on every change.
  */
+import type { SKU } from '../../api/models/sku';
 import { doubleFrom } from '../../common/json_map';
 import { orvaneLocaleCodeBy } from '../../common/localization';
 import { DeviceType } from '../../services/sku/device_type';
-import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { DeviceProductSettings, skuCodeInSn } from '../../utility/device/device_product_settings';
 import type { SensorTypeValueError } from '../../utility/device/sensor_data_info';

@@ -4,9 +4,9 @@
  * whole at start-up by the home-state owner and by tests, so the device code never reaches a singleton that
  * a test cannot stand in for.
  */
+import type { SKU } from '../../api/models/sku';
 import type { Timestamp } from '../../common/json_map';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
-import type { SKU } from '../../services/sku/sku';
 import type { Location } from '../models/location';
 import type { Masters } from '../models/orvane_master';
 import type { LocalDevice } from './local_device';

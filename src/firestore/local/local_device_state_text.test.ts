@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { SKU } from '../../api/models/sku';
 import { i18nTr, resetLocalization } from '../../common/localization';
 import { AppSettings } from '../../config/app_settings';
 import { OrvaneNavigator } from '../../services/route/orvane_navigator';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
-import { SKU } from '../../services/sku/sku';
 import { SensorTypeValueError } from '../../utility/device/sensor_data_info';
 import { FwUpgradeState } from '../device/fw_upgrade_state';
 import { localizedFwUpgradeStateString } from '../device/fw_upgrade_state_text';

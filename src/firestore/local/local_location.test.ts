@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { SKU } from '../../services/sku/sku';
+import { SKU } from '../../api/models/sku';
 import { Location } from '../models/location';
 import { OrvaneDevice } from '../models/orvane_device';
 import { DeviceState } from '../models/orvane_device_states';

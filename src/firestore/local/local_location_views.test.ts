@@ -2,7 +2,7 @@ import './local_location_views';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { SKU } from '../../services/sku/sku';
+import { SKU } from '../../api/models/sku';
 import { OrvaneDevice } from '../models/orvane_device';
 import { DeviceState } from '../models/orvane_device_states';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';

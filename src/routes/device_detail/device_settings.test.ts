@@ -10,6 +10,7 @@ import {
 import type { ApiPoster } from '../../api/api';
 import { sendCommandWithConfig } from '../../api/api_device_command';
 import type { ApiReply } from '../../api/api_dio';
+import { SKU } from '../../api/models/sku';
 import { NewFwVersion } from '../../api/responses/new_fw_version';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
@@ -22,7 +23,6 @@ import { BleSignal } from '../../models/bluetooth_signal';
 import type { DocumentData } from '../../platform/document_wire';
 import type { BleSignals } from '../../services/ble_topology_manager';
 import type { PageContext } from '../../services/route/page_context';
-import { SKU } from '../../services/sku/sku';
 import { demoSensorDevice, liveDevice } from './device_detail_function_sensor_test_support';
 import {
   DeviceSettingsController,

@@ -3,6 +3,7 @@
  * the member may use them. A row that opens a set-up page names that page; the page renders what this decides.
  * The advanced rows are one table of definitions, so a feature adds its row by adding its definition.
  */
+import type { SKU } from '../../api/models/sku';
 import type { NewFwVersion } from '../../api/responses/new_fw_version';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { entriesOf } from '../../firestore/models/json_shape';
@@ -12,7 +13,6 @@ import {
   OrvaneDeviceAttrType,
   OrvaneDeviceTraitType,
 } from '../../firestore/models/orvane_device_types';
-import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { durationLongString } from '../../utility/date_time_utility';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';

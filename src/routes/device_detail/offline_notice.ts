@@ -2,11 +2,11 @@
  * The offline notice as data: why the device may be offline and what the user can do. Most lines come from
  * counted translation keys, so the translation files decide how many there are.
  */
+import type { SKU } from '../../api/models/sku';
 import { countedLineKeys } from '../../common/counted_lines';
 import type { Logger } from '../../common/log';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { LocalDeviceStateText } from '../../firestore/local/local_device_state_text';
-import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 
 export type OfflineGuideKind = 'smart' | 'cpe' | 'default' | 'bleGateWayOffline' | 'bleGateWayUnExist';

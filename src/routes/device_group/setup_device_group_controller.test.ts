@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { SKU } from '../../api/models/sku';
 import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
 import { LocalDeviceEnv } from '../../firestore/local/local_device_env';
 import { LocalLocation } from '../../firestore/local/local_location';
@@ -7,7 +8,6 @@ import { Location } from '../../firestore/models/location';
 import { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { DeviceState } from '../../firestore/models/orvane_device_states';
 import { OrvaneScene } from '../../firestore/scene/orvane_scene';
-import { SKU } from '../../services/sku/sku';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { FakeSceneApi } from '../scene/scene_test_support';
 import { groupLightInputs } from './device_group_inputs';

@@ -1,3 +1,5 @@
+import type { SkuCatalogueApi } from '../../api/api_sku';
+import type { SKU } from '../../api/models/sku';
 import { GetMappedProductSnsRequest } from '../../api/requests/get_mapped_product_sns_request';
 import { GetSKUListRequest } from '../../api/requests/get_sku_list_request';
 import { SkuListResponse } from '../../api/responses/sku_list_response';
@@ -6,7 +8,6 @@ import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import type { Location } from '../../firestore/models/location';
 import { skuCodeInSn } from '../../utility/device/device_product_settings';
-import type { SKU } from './sku';
 import { SKUHelper } from './sku_helper';
 import { systemLocaleCode } from './sku_locale';
 
@@ -26,10 +27,6 @@ export interface SkuDeviceRecord {
 }
 
 /** The catalogue's REST operations, bound to the app's client. */
-export interface SkuCatalogueApi {
-  getSKUInfo(request: GetSKUListRequest): Promise<OrvaneError>;
-  getMappedProductSns(request: GetMappedProductSnsRequest): Promise<OrvaneError>;
-}
 
 /** The user's stored copy of the catalogue. */
 export interface SkuStoredCopy {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { SKU } from '../../api/models/sku';
 import { setPreferredLocalesSource } from '../../common/localization';
 import { DeviceType } from './device_type';
-import { SKU } from './sku';
 import { SKUHelper } from './sku_helper';
 
 const sku = (json: Record<string, unknown>): SKU => SKU.fromJson(json);

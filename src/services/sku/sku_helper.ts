@@ -1,6 +1,6 @@
+import type { HwTypeInfo } from '../../api/models/hw_type_info';
+import type { SKU } from '../../api/models/sku';
 import { DeviceType } from './device_type';
-import type { HwTypeInfo } from './hw_type_info';
-import type { SKU } from './sku';
 import { systemLocaleCode } from './sku_locale';
 
 // Read-only queries on a catalogue entry: the device's hardware-type variant first, then the

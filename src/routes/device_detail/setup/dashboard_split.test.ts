@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { DemoDevice } from '../../../../server/cloud/fixtures/demo_fixture';
+import { L12N } from '../../../api/models/l12n';
+import { SKU } from '../../../api/models/sku';
+import { SkuL12nField } from '../../../api/models/sku_l12n_field';
 import { GetTypeIconList } from '../../../api/responses/get_type_icon_list_response';
 import { encodeOrderedJson } from '../../../common/ordered_json';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { installTestEnvironment, TestClock } from '../../../firestore/local/local_device_test_support';
-import { L12N } from '../../../services/sku/l12n';
-import { SKU } from '../../../services/sku/sku';
-import { SkuL12nField } from '../../../services/sku/sku_l12n_field';
 import { liveDevice } from '../device_detail_function_sensor_test_support';
 import {
   DashboardIconController,

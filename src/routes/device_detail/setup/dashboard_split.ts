@@ -4,10 +4,10 @@
  * endpoints (models whose traits list "OnOff" as is) in model order and send every one of them back. The
  * split rows list the device's actual on/off endpoint keys in model order.
  */
+import type { SKU } from '../../../api/models/sku';
 import { SetMultiSplitRequest, type SplitSetting } from '../../../api/requests/set_multi_split_request';
 import type { GetTypeIconList } from '../../../api/responses/get_type_icon_list_response';
 import type { LocalDevice } from '../../../firestore/local/local_device';
-import type { SKU } from '../../../services/sku/sku';
 import { DeviceProductSettings } from '../../../utility/device/device_product_settings';
 
 interface OnOffEndpoint {
