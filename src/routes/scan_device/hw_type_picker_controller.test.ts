@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { ActCode, ActCodeLegacy } from '../../api/act_code';
+import { SKU } from '../../api/models/sku';
+import { SkuList } from '../../api/models/sku_list';
 import { SkuListResponse } from '../../api/responses/sku_list_response';
 import { OrvaneError } from '../../common/orvane_error';
-import { SKU } from '../../services/sku/sku';
-import { SkuList } from '../../services/sku/sku_list';
 import { checkHwTypeOrShowPicker, HwTypePickerController } from './hw_type_picker_controller';
 
 const type = (name: string, brand: string | null, maker: string) => ({

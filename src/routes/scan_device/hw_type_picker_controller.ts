@@ -4,12 +4,12 @@
  * selected brand and type. A type without a brand id is not offered.
  */
 import type { ActCode } from '../../api/act_code';
+import type { HwTypeInfo } from '../../api/models/hw_type_info';
+import type { SKU } from '../../api/models/sku';
 import { SkuListResponse } from '../../api/responses/sku_list_response';
 import { Logger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
-import type { HwTypeInfo } from '../../services/sku/hw_type_info';
-import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 
 export interface HwTypeCheckPorts {

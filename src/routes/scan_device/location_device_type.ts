@@ -2,10 +2,10 @@
  * How a home is equipped for the key family of products: its Wi-Fi units, buttons and hot spots (by their
  * products' device types in the catalogue cache), and whether a Wi-Fi master is alive with the home.
  */
+import type { SKU } from '../../api/models/sku';
 import type { Location } from '../../firestore/models/location';
 import { LocationPre } from '../../firestore/models/location_pre';
 import { DeviceType } from '../../services/sku/device_type';
-import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { skuCodeInSn } from '../../utility/device/device_product_settings';
 

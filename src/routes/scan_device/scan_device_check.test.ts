@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { ActCodeLegacy, ActCodeResult, type JoinByCodeInfo, OrvaneExtraError } from '../../api/act_code';
+import { SKU } from '../../api/models/sku';
 import { OrvaneError } from '../../common/orvane_error';
 import { Location } from '../../firestore/models/location';
-import { SKU } from '../../services/sku/sku';
 import { LocationDeviceType } from './location_device_type';
 import { legacyDefaultName, type ScanCheckPorts, ScanDeviceCheck } from './scan_device_check';
 import { ActionType } from './scan_device_controller';

@@ -13,12 +13,12 @@ import {
   JoinByCodeInfoLegacy,
   type OrvaneExtraError,
 } from '../../api/act_code';
+import type { SKU } from '../../api/models/sku';
 import { Logger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
 import type { OrvaneDevice } from '../../firestore/models/orvane_device';
-import type { SKU } from '../../services/sku/sku';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { LocationDeviceType } from './location_device_type';

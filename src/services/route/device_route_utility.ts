@@ -5,6 +5,7 @@
  * never fetch, so a tile's tap decides at once.
  */
 import type { ActCode } from '../../api/act_code';
+import type { SKU } from '../../api/models/sku';
 import { BusyIndicatorPort } from '../../common/busy_indicator_port';
 import { getLogger } from '../../common/log';
 import type { LocalDevice } from '../../firestore/local/local_device';
@@ -12,7 +13,6 @@ import type { Location } from '../../firestore/models/location';
 import type { OrvaneDevice } from '../../firestore/models/orvane_device';
 import type { PreferencesPort } from '../../platform/preferences';
 import { skuCodeInSn } from '../../utility/device/device_product_settings';
-import type { SKU } from '../sku/sku';
 import { SKUHelper } from '../sku/sku_helper';
 import type { PageContext } from './page_context';
 import { RouteType } from './route_type';
