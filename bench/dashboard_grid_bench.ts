@@ -1,16 +1,21 @@
 /**
- * Benchmark of the dashboard's device grid for the generated 500-device home in Chromium, beside its floor
+ * Benchmark of the dashboard's device grid for generated homes of 50 to 5,000 devices in Chromium, beside its floor
  * (a plain React grid of the same tiles) measured in the same run; see dashboard_grid/entry.tsx.
  * Run: npx tsx bench/dashboard_grid_bench.ts [runs]
  */
 import { ratio, runBrowserBench } from './browser_bench';
 
-const result = await runBrowserBench('dashboard_grid', Number(process.argv[2] ?? 15));
+const result = await runBrowserBench('dashboard_grid', Number(process.argv[2] ?? 9));
 const at = (key: string): number => result[key] ?? Number.NaN;
 process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
-process.stdout.write(
-  `first grid: ${at('dashboardFirstMs').toFixed(1)} ms vs floor ${at('plainFirstMs').toFixed(1)} ms (x${ratio(at('dashboardFirstMs'), at('plainFirstMs'))}); ` +
-    `one tile: ${at('dashboardUpdateMs').toFixed(2)} ms vs floor ${at('plainUpdateMs').toFixed(2)} ms (x${ratio(at('dashboardUpdateMs'), at('plainUpdateMs'))}); ` +
-    `one tile on a settled page: ${at('dashboardSettledUpdateMs').toFixed(2)} ms vs floor ${at('plainSettledUpdateMs').toFixed(2)} ms (x${ratio(at('dashboardSettledUpdateMs'), at('plainSettledUpdateMs'))}); ` +
-    `longest task: ${at('dashboardLongestTaskMs')} ms vs floor ${at('plainLongestTaskMs')} ms (0: none of 50 ms or more)\n`,
-);
+const floorFirst = at('d50PlainFirstMs');
+for (const size of [50, 500, 2000, 5000]) {
+  const key = (name: string): number => at(`d${size}${name}`);
+  process.stdout.write(
+    `${size} devices (${key('Tiles')} tiles): first screen ${key('FirstMs').toFixed(1)} ms vs floor (plain grid of 50 devices) ${floorFirst.toFixed(1)} ms (x${ratio(key('FirstMs'), floorFirst)}); ` +
+      `full scroll ${key('ScrollMs').toFixed(0)} ms in ${key('ScrollFrames')} frames (${(key('ScrollMs') / key('ScrollFrames')).toFixed(1)} ms a frame) vs plain grid ${key('PlainScrollMs').toFixed(0)} ms; ` +
+      `one tile on a settled page ${key('SettledUpdateMs').toFixed(2)} ms vs floor ${key('PlainSettledUpdateMs').toFixed(2)} ms (x${ratio(key('SettledUpdateMs'), key('PlainSettledUpdateMs'))}); ` +
+      `right after the first screen ${key('UpdateMs').toFixed(2)} ms vs ${key('PlainUpdateMs').toFixed(2)} ms; ` +
+      `longest task ${key('LongestTaskMs')} ms vs floor ${key('PlainLongestTaskMs')} ms\n`,
+  );
+}

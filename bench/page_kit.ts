@@ -59,6 +59,8 @@ export interface RenderThenChange {
   rendered: () => boolean;
   /** Read once the view is on the page, before the clock starts: the change to time and when the page shows it. */
   change: () => { apply: () => void; shown: () => boolean };
+  /** Run after the change's timings, before the root goes; its tasks count among the run's long tasks. */
+  after?: () => Promise<void>;
 }
 
 /** What a render-then-change measure found: the times of each run, and the longest task within the timings. */
@@ -108,7 +110,7 @@ export async function measureRenderThenChange(
   const observer = new PerformanceObserver((list) => longTasks.push(...list.getEntries()));
   observer.observe({ type: 'longtask' });
   for (let run = 0; run < runs; run++) {
-    const { view, rendered, change } = setUp(run);
+    const { view, rendered, change, after } = setUp(run);
     const root = createRoot(container);
     const start = performance.now();
     root.render(withSendCall(view));
@@ -123,6 +125,11 @@ export async function measureRenderThenChange(
       const [from, to] = await timeChange(change);
       settledUpdate.push(to - from);
       timed.push([from, to]);
+    }
+    if (after !== undefined) {
+      const from = performance.now();
+      await after();
+      timed.push([from, performance.now()]);
     }
     // The tear-down and the next run's set-up are the benchmark's own: a task of their own, after the timing.
     await macrotask();

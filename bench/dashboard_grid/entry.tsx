@@ -1,10 +1,12 @@
 /**
- * In Chromium: the dashboard's device grid of the generated 500-device home against its floor, a plain React
- * grid of the same tiles (name, state line, on/off picture), each memoised and keyed. Measures the first
- * full grid (from render to the laid-out DOM holding every tile) and the update of one tile after its
- * device's state changed (from the change to the laid-out flip), right after the first grid and again on a
- * settled page (a frame drawn and what the first drawing left run), which times the change alone. Both sides
- * wait the same way: a macrotask at a time, after React's own scheduled work, until the DOM shows the result.
+ * In Chromium: the dashboard's device grid of generated homes of 50, 500, 2,000 and 5,000 devices against its
+ * floor, a plain React grid of the same tiles (name, state line, on/off picture), each memoised and keyed, in a
+ * phone-sized scroller below a header as on the dashboard. Measures the first screen (from render to the laid-out
+ * first tiles), a full scroll through (a screen per frame until the last tile is on the page) and the update of
+ * one tile after its device's state changed, right after the first screen and on a settled page. The floor's
+ * first screen is the plain grid of the 50-device home drawn whole; its scroll and tile change are the plain grid
+ * of the same home. Both sides wait the same way: a macrotask at a time, after React's own scheduled work, until
+ * the DOM shows the result.
  */
 import '../../src/config/theme.css';
 
@@ -25,13 +27,15 @@ import {
   type RenderThenChangeTimes,
 } from '../page_kit';
 
-const SIZE = 500;
+const SIZES = [50, 500, 2000, 5000];
+/** The dashboard's function row, info card, scenes and filter bar above the grid. */
+const HEADER_PX = 420;
 const sku = SKU.fromJson({ Name: 'Product', Capabilities: ['Controllable'] });
 configureBenchDevices(sku);
 
 /** The home's shown entries: split devices as one copy per enabled endpoint, as the zone lists them. */
-function homeDevices(): LocalDevice[] {
-  const doc = largeHomeDocument(SIZE, 'bench-owner');
+function homeDevices(size: number): LocalDevice[] {
+  const doc = largeHomeDocument(size, 'bench-owner');
   const records = Devices.getItemMap(doc['devices'] as never);
   const states = DeviceStates.getItemMap(doc['deviceStates'] as never);
   const shown: LocalDevice[] = [];
@@ -106,17 +110,88 @@ function PlainGrid(props: { tiles: readonly PlainTileProps[] }): ReactNode {
 
 // ---------------------------------------------------------------------------------------------------------
 
-async function measureDashboard(runs: number): Promise<RenderThenChangeTimes> {
+/** The dashboard's scroll area at phone size, with room for what is above the grid. */
+function Scroller(props: { children: ReactNode }): ReactNode {
+  return (
+    <div className="bench-scroller" style={{ height: 844, overflowY: 'auto' }}>
+      <div style={{ height: HEADER_PX }} />
+      {props.children}
+    </div>
+  );
+}
+
+/** Tiles a phone shows first below the header: two columns of three rows. */
+const FIRST_SCREEN = 6;
+
+function frame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+/** A screen per frame from the top until `last` is on the page: the time, and the frames it took. */
+async function scrollThrough(container: HTMLElement, last: () => boolean): Promise<[number, number]> {
+  const scroller = container.querySelector('.bench-scroller') as HTMLElement;
+  const start = performance.now();
+  let frames = 0;
+  while (!last()) {
+    scroller.scrollTop += scroller.clientHeight;
+    frames += 1;
+    await frame();
+  }
+  void container.offsetHeight;
+  return [performance.now() - start, frames];
+}
+
+interface GridTimes extends RenderThenChangeTimes {
+  scroll: number[];
+  frames: number[];
+}
+
+/** One render-then-change measure, then a scroll through the same grid. */
+async function measureGrid(
+  runs: number,
+  setUp: () => {
+    view: ReactNode;
+    first: () => boolean;
+    last: () => boolean;
+    change: RenderThenChange['change'];
+  },
+): Promise<GridTimes> {
   const container = document.getElementById('page') as HTMLElement;
-  const result = await measureRenderThenChange(
+  const scroll: number[] = [];
+  const frames: number[] = [];
+  const times = await measureRenderThenChange(
     runs,
     container,
     () => {
-      const devices = homeDevices();
-      const bySn = new Map(devices.map((device) => [device.getSn, device]));
-      setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc ?? null);
+      const { view, first, last, change } = setUp();
       return {
-        view: (
+        view,
+        rendered: first,
+        change,
+        // Once the change is timed: the scroll through the grid.
+        after: async () => {
+          const [ms, count] = await scrollThrough(container, last);
+          scroll.push(ms);
+          frames.push(count);
+        },
+      };
+    },
+    { settled: true },
+  );
+  return { ...times, scroll, frames };
+}
+
+function dashboardSetUp(size: number) {
+  return () => {
+    const container = document.getElementById('page') as HTMLElement;
+    const devices = homeDevices(size);
+    const bySn = new Map(devices.map((device) => [device.getSn, device]));
+    setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc ?? null);
+    const tiles = () => container.querySelectorAll('[data-testid="dashboard-device"]');
+    const lastDevice = devices[devices.length - 1] as LocalDevice;
+    return {
+      view: (
+        <Scroller>
           <DeviceGrid
             devices={devices}
             groups={[]}
@@ -128,75 +203,88 @@ async function measureDashboard(runs: number): Promise<RenderThenChangeTimes> {
             onSwitchGroup={() => undefined}
             onOpenGroup={() => undefined}
           />
-        ),
-        rendered: () =>
-          container.querySelectorAll('[data-testid="dashboard-device"]').length === devices.length,
-        change: () => {
-          const target = devices[devices.length / 2] as LocalDevice;
-          const base = bySn.get(target.getSn) as LocalDevice;
-          const cell = container.querySelector(
-            `[data-sn="${target.getSn}"][data-split="${target.splitModelKey ?? ''}"] [data-on]`,
-          );
-          const was = cell?.getAttribute('data-on');
-          // The opposite of what the tile shows, so the change can be made again.
-          const next = switchedTo(target, was !== 'true');
-          return {
-            apply: () => {
-              base.updateState(next);
-              base.mDeviceBloc.set(base);
-            },
-            shown: () => cell?.getAttribute('data-on') !== was,
-          };
-        },
-      };
-    },
-    { settled: true },
-  );
-  setDeviceStreamSource(null);
-  return result;
+        </Scroller>
+      ),
+      first: () => tiles().length >= Math.min(FIRST_SCREEN, devices.length),
+      last: () =>
+        container.querySelector(
+          `[data-sn="${lastDevice.getSn}"][data-split="${lastDevice.splitModelKey ?? ''}"]`,
+        ) !== null,
+      change: () => {
+        // A tile of the first screen: the one a user sees change.
+        const target = devices[3] as LocalDevice;
+        const base = bySn.get(target.getSn) as LocalDevice;
+        const cell = container.querySelector(
+          `[data-sn="${target.getSn}"][data-split="${target.splitModelKey ?? ''}"] [data-on]`,
+        );
+        const was = cell?.getAttribute('data-on');
+        // The opposite of what the tile shows, so the change can be made again.
+        const next = switchedTo(target, was !== 'true');
+        return {
+          apply: () => {
+            base.updateState(next);
+            base.mDeviceBloc.set(base);
+          },
+          shown: () => cell?.getAttribute('data-on') !== was,
+        };
+      },
+    };
+  };
 }
 
-function measurePlain(runs: number): Promise<RenderThenChangeTimes> {
-  const container = document.getElementById('page') as HTMLElement;
-  return measureRenderThenChange(
-    runs,
-    container,
-    () => {
-      const tiles = homeDevices().map((device) => ({
-        name: device.friendlyNameWith(device.splitModelKey),
-        state: device.isOn ? 'On' : 'Off',
-        on: device.isOn,
-      }));
-      return {
-        view: <PlainGrid tiles={tiles} />,
-        rendered: () => container.querySelectorAll('.plain-tile').length === tiles.length,
-        change: () => {
-          const index = Math.floor(tiles.length / 2);
-          const cell = container.querySelectorAll('.plain-tile')[index];
-          const was = cell?.getAttribute('data-on');
-          return { apply: () => plainSetter.flip(index), shown: () => cell?.getAttribute('data-on') !== was };
-        },
-      };
-    },
-    { settled: true },
-  );
+function plainSetUp(size: number) {
+  return () => {
+    const container = document.getElementById('page') as HTMLElement;
+    const tiles = homeDevices(size).map((device) => ({
+      name: device.friendlyNameWith(device.splitModelKey),
+      state: device.isOn ? 'On' : 'Off',
+      on: device.isOn,
+    }));
+    const drawn = () => container.querySelectorAll('.plain-tile');
+    return {
+      view: (
+        <Scroller>
+          <PlainGrid tiles={tiles} />
+        </Scroller>
+      ),
+      first: () => drawn().length === tiles.length,
+      last: () => {
+        const scroller = container.querySelector('.bench-scroller') as HTMLElement;
+        return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      },
+      change: () => {
+        const index = 3;
+        const cell = drawn()[index];
+        const was = cell?.getAttribute('data-on');
+        return { apply: () => plainSetter.flip(index), shown: () => cell?.getAttribute('data-on') !== was };
+      },
+    };
+  };
 }
 
 window.runBench = async (runs) => {
   // One warm-up of each, so both run on compiled code.
-  await measurePlain(2);
-  await measureDashboard(2);
-  const plain = await measurePlain(runs);
-  const dashboard = await measureDashboard(runs);
-  return {
-    tiles: homeDevices().length,
-    plainFirstMs: median(plain.first),
-    dashboardFirstMs: median(dashboard.first),
-    plainUpdateMs: median(plain.update),
-    dashboardUpdateMs: median(dashboard.update),
-    plainSettledUpdateMs: median(plain.settledUpdate),
-    dashboardSettledUpdateMs: median(dashboard.settledUpdate),
-    plainLongestTaskMs: plain.longestTask,
-    dashboardLongestTaskMs: dashboard.longestTask,
-  };
+  await measureGrid(2, plainSetUp(500));
+  await measureGrid(2, dashboardSetUp(500));
+  const result: Record<string, number> = {};
+  for (const size of SIZES) {
+    const plain = await measureGrid(runs, plainSetUp(size));
+    setDeviceStreamSource(null);
+    const dashboard = await measureGrid(runs, dashboardSetUp(size));
+    setDeviceStreamSource(null);
+    const prefix = `d${size}`;
+    result[`${prefix}Tiles`] = homeDevices(size).length;
+    result[`${prefix}PlainFirstMs`] = median(plain.first);
+    result[`${prefix}FirstMs`] = median(dashboard.first);
+    result[`${prefix}PlainScrollMs`] = median(plain.scroll);
+    result[`${prefix}ScrollMs`] = median(dashboard.scroll);
+    result[`${prefix}ScrollFrames`] = median(dashboard.frames);
+    result[`${prefix}PlainUpdateMs`] = median(plain.update);
+    result[`${prefix}UpdateMs`] = median(dashboard.update);
+    result[`${prefix}PlainSettledUpdateMs`] = median(plain.settledUpdate);
+    result[`${prefix}SettledUpdateMs`] = median(dashboard.settledUpdate);
+    result[`${prefix}PlainLongestTaskMs`] = plain.longestTask;
+    result[`${prefix}LongestTaskMs`] = dashboard.longestTask;
+  }
+  return result;
 };

@@ -10,7 +10,13 @@ import { BEACH_HOME_ID } from '../../server/cloud/fixtures/demo_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { commandMark, commandsSince, reportedState } from './device_reports';
 import { dragUntil } from './drag';
-import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+import {
+  phoneDashboardOf,
+  phoneScreenshots,
+  scrollToTile,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
@@ -25,7 +31,9 @@ async function waitFor(check: () => unknown, expected: unknown, timeout = 10000)
 }
 
 async function openDevice(page: Page, sn: string): Promise<void> {
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await (
+    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+  ).click();
   await topPage(page, 'DeviceDetail');
 }
 

@@ -18,7 +18,13 @@ import {
 } from '../../server/cloud/fixtures/demo_curtain_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { commandMark, commandsSince, reportedState, type SentCommand } from './device_reports';
-import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+import {
+  phoneDashboardOf,
+  phoneScreenshots,
+  scrollToTile,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
@@ -52,7 +58,9 @@ async function home(name = 'My Home'): Promise<Page> {
 }
 
 async function openDevice(page: Page, sn: string): Promise<void> {
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await (
+    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+  ).click();
   await topPage(page, 'DeviceDetail');
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import { openApp, scrollToTile, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -61,6 +61,7 @@ describe('the dashboard as a new user sees it', () => {
     const page = await signedIn();
     await showHome(page, 'My Home');
     const light = tile('OLT200-00E5F6');
+    await scrollToTile(page, light);
     expect(await shownOn(page, light)).toBe('true');
     await page.click(`${light} [data-testid="dashboard-device-onoff"]`);
     await page.waitForSelector(`${light} [data-testid="dashboard-device-state"]:has-text("Off")`);
@@ -68,6 +69,8 @@ describe('the dashboard as a new user sees it', () => {
 
     const hall = tile('OSW300-0121B4', 'Switch 1');
     const stairs = tile('OSW300-0121B4', 'Switch 2');
+    await scrollToTile(page, stairs);
+    await scrollToTile(page, hall);
     expect([await shownOn(page, hall), await shownOn(page, stairs)]).toEqual(['false', 'true']);
     await page.click(`${hall} [data-testid="dashboard-device-onoff"]`);
     await expect.poll(() => reportedOn(DEMO_HOME_ID, 'OSW300-0121B4', 'Switch 1')).toBe(true);
@@ -83,17 +86,17 @@ describe('the dashboard as a new user sees it', () => {
     const page = await signedIn();
     await showHome(page, 'My Home');
     const interlocking = tile('OSW300-00C3D4');
-    await page.waitForSelector(`${interlocking} .dashboard-cell-interlock`);
+    await scrollToTile(page, `${interlocking} .dashboard-cell-interlock`);
     expect(await page.locator(`${interlocking} [data-testid="dashboard-device-onoff"]`).count()).toBe(0);
 
     const sprinkler = tile('OIR100-0115ED');
-    await page.click(`${sprinkler} [data-testid="dashboard-device-startstop"]`);
+    await (await scrollToTile(page, `${sprinkler} [data-testid="dashboard-device-startstop"]`)).click();
     await expect.poll(() => reported(DEMO_HOME_ID, 'OIR100-0115ED', 'Valve', 'isRunning')).toBe(true);
 
     const unactivated = page.locator('[data-testid="dashboard-unactivated"]');
     expect(await unactivated.allTextContents()).toEqual(['New Plug']);
     // A BLE device counts as set up whatever its record says.
-    await page.waitForSelector(tile('OTH200-0125D6'));
+    await scrollToTile(page, tile('OTH200-0125D6'));
   });
 
   it('switches to the shared home through the skeleton and back', async () => {

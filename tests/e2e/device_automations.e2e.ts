@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { PATIO_CONTACT_SN } from '../../server/cloud/fixtures/demo_glc_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import { openApp, scrollToTile, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -35,10 +35,10 @@ describe('a door contact’s automations page', () => {
       await page.click('.dashboard-func-row button[aria-label="Homes"]');
       await page.click('[data-testid="home-picker-entry"]:has-text("My Home")');
     }
-    const tile = page
-      .locator(`[data-testid="dashboard-device"][data-sn="${PATIO_CONTACT_SN}"] .dashboard-cell-texts`)
-      .first();
-    await tile.scrollIntoViewIfNeeded();
+    const tile = await scrollToTile(
+      page,
+      `[data-testid="dashboard-device"][data-sn="${PATIO_CONTACT_SN}"] .dashboard-cell-texts`,
+    );
     await tile.click();
     await topPage(page, 'DeviceDetail');
     await page.click(`${top} [data-testid="device-detail-settings"]`);

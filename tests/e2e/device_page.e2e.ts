@@ -10,7 +10,14 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  openApp,
+  scrollToTile,
+  serverAndBrowserForFile,
+  signInToDashboard,
+  topPage,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const PLUG = 'OPL100-00A1B2';
@@ -50,7 +57,9 @@ function displayName(sn: string): unknown {
 }
 
 async function openDevice(page: Page, sn: string): Promise<void> {
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await (
+    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+  ).click();
   await topPage(page, 'DeviceDetail');
 }
 
@@ -73,6 +82,7 @@ describe('the device page', () => {
   it('switches the plug from its page, and its tile follows on the dashboard', async () => {
     const page = await dashboard(DEMO_EMAIL);
     const tileOn = `[data-testid="dashboard-device"][data-sn="${PLUG}"] [data-on]`;
+    await scrollToTile(page, tileOn);
     const before = await page.getAttribute(tileOn, 'data-on');
     await openDevice(page, PLUG);
     await page.screenshot({ path: join(artifacts, 'device-page-plug.png') });

@@ -13,7 +13,14 @@ import {
   OLD_FIRMWARE_PLUG_SN,
 } from '../../server/cloud/fixtures/demo_light_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
+import {
+  phoneDashboardOf,
+  phoneScreenshots,
+  postedCount,
+  scrollToTile,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const session = serverAndBrowserForFile();
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -36,7 +43,9 @@ function nickname(sn: string, key: string): unknown {
 }
 
 async function openDevice(page: Page, sn: string): Promise<void> {
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await (
+    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+  ).click();
   await topPage(page, 'DeviceDetail');
 }
 

@@ -25,6 +25,7 @@ import {
   openDeviceFromDashboard,
   phoneDashboardOf,
   phoneScreenshots,
+  scrollToTile,
   serverAndBrowserForFile,
   topPage,
 } from './harness';
@@ -199,8 +200,14 @@ describe('settings switch rows and split pages', () => {
     await topPage(page, 'Dashboard');
     await expect.poll(() => deviceRecord(FOUR_GANG_SN).enableSplit).toBe(true);
     // The first dashboard stays beneath the device and settings pages: count the new one only.
-    const tiles = page.locator(`${top} [data-testid="dashboard-device"][data-sn="${FOUR_GANG_SN}"]`);
-    await expect.poll(() => tiles.count()).toBe(4);
+    const tile = `${top} [data-testid="dashboard-device"][data-sn="${FOUR_GANG_SN}"]`;
+    const tiles = page.locator(tile);
+    // Counted where the grid draws them, as the tiles move with the split.
+    const shownTiles = async (): Promise<number> => {
+      await scrollToTile(page, tile);
+      return tiles.count();
+    };
+    await expect.poll(shownTiles).toBe(4);
     await tiles.first().locator('.dashboard-cell-texts').click();
     await topPage(page, 'DeviceDetail');
     await page.click(`${top} [data-testid="device-detail-settings"]`);
@@ -211,7 +218,7 @@ describe('settings switch rows and split pages', () => {
     await page.click(`${top} [data-testid="setup-save"] button`);
     await topPage(page, 'Dashboard');
     await expect.poll(() => deviceRecord(FOUR_GANG_SN).enableSplit).toBe(false);
-    await expect.poll(() => tiles.count()).toBe(1);
+    await expect.poll(shownTiles).toBe(1);
   });
 
   it('picks the dashboard icon of the four-endpoint switch, its pictures all drawn', async () => {

@@ -29,6 +29,7 @@ import {
   openApp,
   postedCount,
   serverAndBrowserForFile,
+  scrollToTile,
   signInToDashboard,
   topPage,
 } from './harness';
@@ -54,10 +55,10 @@ async function dashboard(colorScheme: 'light' | 'dark' = 'light'): Promise<Page>
 }
 
 async function openDevice(page: Page, sn: string, split = ''): Promise<void> {
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"][data-split="${split}"] .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
+  const tile = await scrollToTile(
+    page,
+    `[data-testid="dashboard-device"][data-sn="${sn}"][data-split="${split}"] .dashboard-cell-texts`,
+  );
   await tile.click();
   await topPage(page, 'DeviceDetail');
 }

@@ -5,12 +5,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 
 import { chromiumPlan, isExecutable } from '../../scripts/chromium_setup';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/cloud/index';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../server/main';
+import { RESUME_AFTER_PAGE_MS } from '../../src/routes/dashboard/dashboard_zone_controller';
 
 export type { DevServer } from '../../server/main';
 
@@ -365,15 +366,62 @@ export function phoneDashboardInScheme(
 }
 
 /**
+ * The dashboard's grid draws only the rows near the view: scrolls it as a user would, a screen at a time from
+ * the top, until `selector` (a tile or something in it) is drawn, sweeping again while the tiles arrive; then
+ * brings it into view.
+ */
+export async function scrollToTile(page: Page, selector: string, timeout = 20000): Promise<Locator> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const found = await page.evaluate(async (wanted) => {
+      type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
+      if (document.querySelector(wanted) !== null) return true;
+      // The dashboard on top: another may stay beneath the pages pushed over it.
+      const contents = document.querySelectorAll<Content>('ion-content[data-testid="dashboard"]');
+      const content = contents.item(contents.length - 1);
+      if (content === null) return false;
+      const scroller = await content.getScrollElement();
+      const frames = (): Promise<void> =>
+        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+      scroller.scrollTop = 0;
+      await frames();
+      for (;;) {
+        if (document.querySelector(wanted) !== null) return true;
+        const before = scroller.scrollTop;
+        scroller.scrollTop = before + scroller.clientHeight * 0.8;
+        await frames();
+        if (scroller.scrollTop === before) return document.querySelector(wanted) !== null;
+      }
+    }, selector);
+    const tile = page.locator(selector).first();
+    // The grid may still be settling its rows (its place below the header, its rows' heights): sweep again.
+    if (
+      found &&
+      (await tile.scrollIntoViewIfNeeded({ timeout: 2000 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return tile;
+    // The dashboard holds the home's updates while it scrolls and a while after: let them in before sweeping again.
+    await page.waitForSelector(selector, { timeout: RESUME_AFTER_PAGE_MS + 500 }).catch(() => undefined);
+    if (Date.now() > until) {
+      await tile.scrollIntoViewIfNeeded();
+      return tile;
+    }
+  }
+}
+
+/**
  * Opens a device's page from its dashboard tile (the tile of that split, for a device shown as several), scrolled
  * into view first, and waits until the page has entered.
  */
 export async function openDevice(page: Page, sn: string, options: { split?: string } = {}): Promise<void> {
   const split = options.split === undefined ? '' : `[data-split="${options.split}"]`;
-  const tile = page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"]${split} .dashboard-cell-texts`)
-    .first();
-  await tile.scrollIntoViewIfNeeded();
+  const tile = await scrollToTile(
+    page,
+    `[data-testid="dashboard-device"][data-sn="${sn}"]${split} .dashboard-cell-texts`,
+  );
   await tile.click();
   await topPage(page, 'DeviceDetail');
   await settled(page);

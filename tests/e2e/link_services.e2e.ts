@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 
 import { DEMO_ORDER_ID, DEMO_SERVICE_ORDER } from '../../server/cloud/fixtures/link_fixture';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  openApp,
+  scrollToTile,
+  serverAndBrowserForFile,
+  signInToDashboard,
+  topPage,
+} from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -59,9 +66,7 @@ describe('linking outside services', () => {
     ]);
     await page.click('[data-testid="link-summary-done"]');
     await topPage(page, 'Dashboard', 30000);
-    await page.waitForSelector('[data-testid="dashboard-device"][data-sn="OPL100-A1C001"]', {
-      timeout: 15000,
-    });
+    await scrollToTile(page, '[data-testid="dashboard-device"][data-sn="OPL100-A1C001"]');
     expect(Object.keys(homeDevices())).toContain('OPL100-A1C001');
 
     await openLinkServices(page);

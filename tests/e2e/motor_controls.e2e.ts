@@ -25,6 +25,7 @@ import {
   chooseDashboardHome,
   launchBrowser,
   openApp,
+  scrollToTile,
   serverAndBrowserForFile,
   signInToDashboard,
   topPage,
@@ -123,7 +124,9 @@ function changeAtTheDevice(
 }
 
 async function openDevice(page: Page, sn: string): Promise<void> {
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await (
+    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+  ).click();
   await topPage(page, 'DeviceDetail');
 }
 

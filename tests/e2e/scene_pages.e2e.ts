@@ -3,7 +3,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
-import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
+import {
+  phoneDashboardOf,
+  phoneScreenshots,
+  postedCount,
+  scrollToTile,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -111,7 +118,9 @@ describe('creating a scene through the tutorial', () => {
     expect(scene?.Materialized[PLUG]).toBeUndefined();
 
     // The light switched off by its tile comes back on with the scene.
-    await page.locator(`[data-testid="dashboard-device"][data-sn="${DINING}"] [data-on]`).first().click();
+    await (
+      await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${DINING}"] [data-on]`)
+    ).click();
     await expect.poll(() => reported(DINING, 'Light', 'on'), { timeout: 10000 }).toBe(false);
     await page.click(sceneRun('Dinner'));
     await expect.poll(() => reported(DINING, 'Light', 'on'), { timeout: 10000 }).toBe(true);

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
-import { openApp, serverAndBrowserForFile, signInToDashboard } from './harness';
+import { openApp, scrollToTile, serverAndBrowserForFile, signInToDashboard } from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -36,11 +36,9 @@ function reported(sn: string, model: string, key: string): unknown {
 }
 
 /** The on state the device's cell shows. */
-function shownOn(page: Page, sn: string): Promise<string | null> {
-  return page
-    .locator(`[data-testid="dashboard-device"][data-sn="${sn}"] [data-on]`)
-    .first()
-    .getAttribute('data-on');
+async function shownOn(page: Page, sn: string): Promise<string | null> {
+  const button = await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] [data-on]`);
+  return button.getAttribute('data-on');
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -79,7 +77,9 @@ describe('the scenes row and the group cell', () => {
     await screenshot(page, 'group_off');
 
     // One member on again by its own cell: the group shows on, and a switch asks for all off.
-    await page.locator(`[data-testid="dashboard-device"][data-sn="${KITCHEN}"] [data-on]`).first().click();
+    await (
+      await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${KITCHEN}"] [data-on]`)
+    ).click();
     await expect.poll(() => reported(KITCHEN, 'Light', 'on'), { timeout: 10000 }).toBe(true);
     await expect.poll(() => group.getAttribute('data-on'), { timeout: 10000 }).toBe('true');
 

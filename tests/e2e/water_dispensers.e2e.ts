@@ -11,7 +11,13 @@ import {
   YENSUN_DISPENSER_SN,
 } from '../../server/cloud/fixtures/demo_dispenser_devices';
 import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+import {
+  phoneDashboardOf,
+  phoneScreenshots,
+  scrollToTile,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
@@ -23,7 +29,9 @@ const blue = 'rgb(0, 163, 255)';
 
 async function dispenserPage(sn: string): Promise<Page> {
   const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Beach House');
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await (
+    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+  ).click();
   await topPage(page, 'DeviceDetail');
   await page.waitForSelector(`${top} [data-testid="ChiShianWaterControls"]`);
   return page;

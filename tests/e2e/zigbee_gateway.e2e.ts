@@ -20,7 +20,13 @@ import {
   DEMO_HOME_ID,
   FRIEND_EMAIL,
 } from '../../server/cloud/index';
-import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+import {
+  phoneDashboardOf,
+  phoneScreenshots,
+  scrollToTile,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const GATEWAY_SN = 'OGW100-010BCC';
 const top = '.orvane-route:not(.orvane-route-leave):last-child';
@@ -40,7 +46,9 @@ async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
 }
 
 async function openTile(page: Page, sn: string): Promise<void> {
-  await page.click(`[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`);
+  await (
+    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
+  ).click();
 }
 
 async function devicePage(email: string, home: string, sn: string): Promise<Page> {

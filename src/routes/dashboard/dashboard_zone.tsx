@@ -4,7 +4,7 @@
  */
 import './dashboard.css';
 
-import { memo, type ReactNode, startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
@@ -15,6 +15,7 @@ import { addButton, Buttons, homeButtonOn } from '../../components/buttons';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { RefreshScrollView } from '../../components/refresh_scroll_view';
+import { VirtualGrid } from '../../components/virtual_grid';
 import { QvdDashboardActivatedCell } from '../../customized/qvd_dashboard_activated_cell';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
@@ -64,26 +65,20 @@ function iconButton(props: {
   );
 }
 
-/** Tiles the grid draws as it appears: more than a phone's screen holds. */
-const FIRST_TILES = 24;
-/** Tiles each later step adds: mounting them (a commit, which React cannot split) stays a few milliseconds. */
-const TILES_PER_STEP = 48;
+/** A grid entry: a device group's card or a device's (or endpoint's) tile. */
+type GridEntry = { group: OrvaneScene; device?: undefined } | { device: LocalDevice; group?: undefined };
 
-/**
- * How many tiles the grid draws: at first a screenful, then more in steps, each a transition that React
- * renders in slices and commits on its own, so hundreds of tiles never hold the page in one step. Once every
- * tile is drawn, later lists are drawn whole at once.
- */
-function useShownCount(total: number): number {
-  const [limit, setLimit] = useState(FIRST_TILES);
-  useEffect(() => {
-    if (limit === Number.POSITIVE_INFINITY) return;
-    const next = limit + TILES_PER_STEP;
-    startTransition(() => setLimit(next >= total ? Number.POSITIVE_INFINITY : next));
-  }, [limit, total]);
-  return Math.min(total, limit);
+function entryKey(entry: GridEntry, index: number): string {
+  if (entry.device !== undefined) return `d/${entry.device.iotKey}`;
+  return `g/${entry.group.groupId ?? ''}/${entry.group.sceneId ?? index}`;
 }
 
+/** A row of two tiles: each is 34:23 inside 5 px margins, 12 px at the outer edge. */
+function tileRowHeight(width: number): number {
+  return ((width / 2 - 17) * 23) / 34 + 10;
+}
+
+/** Only the rows in and near the view are drawn, so a home of thousands of devices opens as fast as a small one. */
 export const DeviceGrid = memo(function DeviceGrid(props: {
   devices: readonly LocalDevice[];
   groups: readonly OrvaneScene[];
@@ -96,36 +91,42 @@ export const DeviceGrid = memo(function DeviceGrid(props: {
   onOpenGroup: (group: OrvaneScene) => void;
 }): ReactNode {
   const groupCount = props.groups.length;
-  const shown = useShownCount(groupCount + props.devices.length);
-  const groups = shown < groupCount ? props.groups.slice(0, shown) : props.groups;
-  const devices =
-    shown < groupCount + props.devices.length ? props.devices.slice(0, shown - groups.length) : props.devices;
+  const entries = useMemo<readonly GridEntry[]>(
+    () => [...props.groups.map((group) => ({ group })), ...props.devices.map((device) => ({ device }))],
+    [props.groups, props.devices],
+  );
+  const renderEntry = (entry: GridEntry, index: number): ReactNode =>
+    entry.device !== undefined ? (
+      <QvdDashboardActivatedCell
+        sn={entry.device.getSn}
+        position={index}
+        homeId={props.homeId}
+        splitModelKey={entry.device.splitModelKey}
+        isOnline={props.isOnline}
+        onOpen={props.onOpen}
+      />
+    ) : (
+      <QvdDashboardDeviceGroupCell
+        position={index}
+        group={entry.group}
+        homeId={props.homeId}
+        groups={props.groupList}
+        deviceStream={props.deviceStream}
+        onSwitch={props.onSwitchGroup}
+        onOpen={props.onOpenGroup}
+      />
+    );
   return (
-    <div className="dashboard-device-grid" data-testid="dashboard-device-grid">
-      {groups.map((group, index) => (
-        <QvdDashboardDeviceGroupCell
-          key={`${group.groupId ?? ''}/${group.sceneId ?? index}`}
-          position={index}
-          group={group}
-          homeId={props.homeId}
-          groups={props.groupList}
-          deviceStream={props.deviceStream}
-          onSwitch={props.onSwitchGroup}
-          onOpen={props.onOpenGroup}
-        />
-      ))}
-      {devices.map((device, index) => (
-        <QvdDashboardActivatedCell
-          key={device.iotKey}
-          sn={device.getSn}
-          position={groupCount + index}
-          homeId={props.homeId}
-          splitModelKey={device.splitModelKey}
-          isOnline={props.isOnline}
-          onOpen={props.onOpen}
-        />
-      ))}
-    </div>
+    <VirtualGrid
+      className="dashboard-device-grid"
+      testId="dashboard-device-grid"
+      items={entries}
+      columns={2}
+      itemKey={entryKey}
+      renderItem={renderEntry}
+      estimateRowHeight={tileRowHeight}
+      overscan={groupCount > 0 ? 4 : 3}
+    />
   );
 });
 
