@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useLayoutEffect } from 'react';
+import { Profiler, type ProfilerOnRenderCallback, useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SKU } from '../api/models/sku';
@@ -69,12 +69,18 @@ async function settle(): Promise<void> {
   });
 }
 
-/** The grid as the zone builds it: stable callbacks, one card per device. */
+/** Each card's renders, as React's profiler counts them. */
+const renders = new Map<string, number>();
+const counted: ProfilerOnRenderCallback = (id) => renders.set(id, (renders.get(id) ?? 0) + 1);
+
+/** The grid as the zone builds it: stable callbacks, one card per device, each under a profiler. */
 function Grid(props: { sns: readonly string[]; tick: number }) {
   return (
     <div data-tick={props.tick}>
       {props.sns.map((sn, index) => (
-        <QvdDashboardActivatedCell key={sn} {...cellProps(sn, index)} />
+        <Profiler key={sn} id={sn} onRender={counted}>
+          <QvdDashboardActivatedCell {...cellProps(sn, index)} />
+        </Profiler>
       ))}
     </div>
   );
@@ -87,14 +93,16 @@ function cellProps(sn: string, position: number): ActivatedCellProps {
   return { sn, position, homeId: 'H1', splitModelKey: null, isOnline, onOpen };
 }
 
+function shownOn(): (string | null | undefined)[] {
+  return screen
+    .getAllByTestId('dashboard-device')
+    .map((card) => card.querySelector('[data-on]')?.getAttribute('data-on'));
+}
+
 describe('QvdDashboardActivatedCell', () => {
+  beforeEach(() => renders.clear());
+
   it("one device's change re-renders only its own card; the grid re-rendering leaves the cards alone", async () => {
-    const renders = new Map<string, number>();
-    const original = DashboardCellWidgets.lastStateText;
-    vi.spyOn(DashboardCellWidgets, 'lastStateText').mockImplementation((cell) => {
-      renders.set(cell.device.getSn, (renders.get(cell.device.getSn) ?? 0) + 1);
-      return original(cell);
-    });
     const view = render(<Grid sns={SNS} tick={0} />, { wrapper: FakeSendCallRoot });
     await settle();
     expect(screen.getAllByTestId('dashboard-device')).toHaveLength(3);
@@ -104,40 +112,36 @@ describe('QvdDashboardActivatedCell', () => {
     b.updateState(stateOn(true));
     b.mDeviceBloc.set(b);
     await settle();
-    expect(renders.get(SNS[1])).toBe((before.get(SNS[1]) ?? 0) + 1);
-    expect(renders.get(SNS[0])).toBe(before.get(SNS[0]));
-    expect(renders.get(SNS[2])).toBe(before.get(SNS[2]));
-    const cardB = screen.getAllByTestId('dashboard-device')[1];
-    expect(cardB?.querySelector('[data-on]')?.getAttribute('data-on')).toBe('true');
+    expect(SNS.map((sn) => (renders.get(sn) ?? 0) - (before.get(sn) ?? 0))).toEqual([0, 1, 0]);
+    expect(shownOn()).toEqual(['false', 'true', 'false']);
 
-    const settled = new Map(renders);
+    // The profiler reports its own element drawn again with the grid: count the card's own drawing.
+    const drawn = vi.spyOn(DashboardCellWidgets, 'lastStateText');
     view.rerender(<Grid sns={SNS} tick={1} />);
-    expect(renders).toEqual(settled);
+    await settle();
+    expect(drawn).not.toHaveBeenCalled();
   });
 
   it('a card is drawn at once, and a device published again with nothing new to show leaves it alone', async () => {
-    const renders: string[] = [];
-    const original = DashboardCellWidgets.lastStateText;
-    vi.spyOn(DashboardCellWidgets, 'lastStateText').mockImplementation((cell) => {
-      renders.push(cell.device.getSn);
-      return original(cell);
-    });
     render(<Grid sns={SNS} tick={0} />, { wrapper: FakeSendCallRoot });
     // Drawn at once from each cell's value; the cell's repeat of it draws nothing again.
     expect(screen.getAllByTestId('dashboard-device')).toHaveLength(3);
-    expect(renders).toEqual(SNS);
+    expect(SNS.map((sn) => renders.get(sn))).toEqual([1, 1, 1]);
     await settle();
-    expect(renders).toEqual(SNS);
-    renders.length = 0;
+    expect(SNS.map((sn) => renders.get(sn))).toEqual([1, 1, 1]);
     for (const device of devices.values()) device.mDeviceBloc.set(device);
     await settle();
-    expect(renders).toEqual([]);
+    expect(SNS.map((sn) => renders.get(sn))).toEqual([1, 1, 1]);
 
+    // A change the card does not show (the device's record read again as it was) draws nothing either.
+    const a = devices.get(SNS[0]) as LocalDevice;
+    a.updateState(stateOn(false));
     const c = devices.get(SNS[2]) as LocalDevice;
     c.updateState(stateOn(true));
     for (const device of devices.values()) device.mDeviceBloc.set(device);
     await settle();
-    expect(renders).toEqual([SNS[2]]);
+    expect(SNS.map((sn) => renders.get(sn))).toEqual([1, 1, 2]);
+    expect(shownOn()).toEqual(['false', 'false', 'true']);
   });
 
   it('a change published after the card was drawn and before it listens is still shown', async () => {

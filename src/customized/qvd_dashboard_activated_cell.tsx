@@ -1,11 +1,12 @@
 /**
- * `QvdDashboardActivatedCell`: the dashboard's card of one activated device or endpoint. It follows its own
- * device stream, so a change of one device redraws this card alone; its status button operates the device
- * by the device's own command path, and a tap elsewhere opens the device.
+ * `QvdDashboardActivatedCell`: the dashboard's card of one activated device or endpoint. It reads its device's
+ * cell through one selector, the view it draws from and compares, so a change of one device redraws this card
+ * alone and only when what it shows changed; its status button operates the device by the device's own
+ * command path, and a tap elsewhere opens the device.
  */
 import './qvd_dashboard_cells.css';
 
-import { memo, type MouseEvent, type ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode, useMemo } from 'react';
 
 import { assetUrl } from '../components/asset_url';
 import {
@@ -14,10 +15,10 @@ import {
   DualisticStatusStartStopButton,
 } from '../components/status_button/status_buttons';
 import type { LocalDevice } from '../firestore/local/local_device';
-import { LocalDeviceStateText } from '../firestore/local/local_device_state_text';
-import { type CellDevice, DashboardCellWidgets, iconUrlOf, lastStateColor } from './dashboard_cell_widgets';
+import { type DashboardCellView, dashboardCellView, sameCellView } from './dashboard_cell_view';
+import { DashboardCellWidgets } from './dashboard_cell_widgets';
 import { dashboardSwitch } from './dashboard_switch_hook';
-import { useDeviceStream } from './use_device_stream';
+import { type DeviceSelector, useDeviceView } from './use_device_stream';
 
 export interface ActivatedCellProps {
   sn: string;
@@ -40,22 +41,21 @@ function keepTap(event: MouseEvent): void {
 /**
  * What the function area shows, and the kind of button there: the tile's style sheet draws each kind's two
  * pictures on the button's own picture element by the state it shows, so hundreds of tiles share one decoded
- * picture per rule and carry no image element each.
+ * picture per rule and carry no image element each. The device is what the button operates.
  */
-function funcInfo(cell: CellDevice): { kind: string; content: ReactNode } {
-  const { device, splitModelKey } = cell;
-  if (device.isOnOrWaitFwUpgrading) return { kind: '', content: DashboardCellWidgets.fwUpgradingIcon() };
-  if (device.getIsInterlocking)
-    return { kind: '', content: <img className="dashboard-cell-interlock" src={interlockUrl} alt="" /> };
+function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: string | null): ReactNode {
   const endpoint = splitModelKey !== null && splitModelKey !== '';
-  if (device.getHasOnOff) {
-    return {
-      kind: 'switch',
-      content: (
+  switch (view.func) {
+    case 'fwUpgrading':
+      return DashboardCellWidgets.fwUpgradingIcon();
+    case 'interlock':
+      return <img className="dashboard-cell-interlock" src={interlockUrl} alt="" />;
+    case 'switch':
+      return (
         <DualisticStatusOnOffButton
           size={32}
           device={device}
-          isOn={endpoint ? device.isOnWith(splitModelKey) : device.isOn}
+          isOn={view.on}
           useModelKey={endpoint}
           modelKey={endpoint ? splitModelKey : null}
           onImage={null}
@@ -63,109 +63,87 @@ function funcInfo(cell: CellDevice): { kind: string; content: ReactNode } {
           testId="dashboard-device-onoff"
           beforeSwitch={dashboardSwitch}
         />
-      ),
-    };
-  }
-  if (device.getHasStartStop) {
-    return {
-      kind: 'startstop',
-      content: (
+      );
+    case 'startstop':
+      return (
         <DualisticStatusStartStopButton
           size={32}
           device={device}
-          isRunning={device.isRunning}
+          isRunning={view.running}
           runningImage={null}
           stoppedImage={null}
           testId="dashboard-device-startstop"
         />
-      ),
-    };
-  }
-  if (device.getHasOpenClose) {
-    return {
-      kind: device.isKindOfDevice ? 'blinds' : 'curtain',
-      content: (
+      );
+    case 'blinds':
+    case 'curtain':
+      return (
         <DualisticStatusOpenCloseButton
           size={32}
           device={device}
-          openPercent={device.openPercent}
+          openPercent={view.openPercent ?? 0}
           openImage={null}
           closeImage={null}
           testId="dashboard-device-openclose"
         />
-      ),
-    };
+      );
+    case '':
+      return null;
   }
-  return { kind: '', content: null };
 }
 
-/** Every value the card below draws from its device, in one list; keep the two together. */
-function cellLook(device: LocalDevice, splitModelKey: string | null, online: boolean): readonly unknown[] {
-  if (device.getSkuInfo === null) return [null];
-  const endpoint = splitModelKey !== null && splitModelKey !== '';
-  return [
-    online,
-    iconUrlOf(device, splitModelKey),
-    device.friendlyNameWith(splitModelKey),
-    device.getSensorTypeHasError,
-    LocalDeviceStateText.getLastStateStringForDeviceCell(device, true, true, splitModelKey),
-    lastStateColor(device, online),
-    device.getLogoUrl,
-    device.isOnOrWaitFwUpgrading,
-    device.getIsInterlocking,
-    device.getHasOnOff,
-    device.getHasOnOff && (endpoint ? device.isOnWith(splitModelKey) : device.isOn),
-    device.getHasStartStop,
-    device.getHasStartStop && device.isRunning,
-    device.getHasOpenClose,
-    device.getHasOpenClose && device.isKindOfDevice,
-    device.getHasOpenClose ? device.openPercent : null,
-  ];
-}
+/** The kinds of control whose two pictures the style sheet draws. */
+const DRAWN_KINDS = new Set(['switch', 'startstop', 'blinds', 'curtain']);
 
 function ActivatedCell(props: ActivatedCellProps): ReactNode {
-  const device = useDeviceStream(props.sn, (live) =>
-    cellLook(live, props.splitModelKey, props.isOnline(live)),
+  const { splitModelKey, isOnline } = props;
+  const selector = useMemo<DeviceSelector<DashboardCellView>>(
+    () => ({
+      select: (live) => dashboardCellView(live, { splitModelKey, online: isOnline(live) }),
+      same: sameCellView,
+    }),
+    [splitModelKey, isOnline],
   );
-  if (device === null || props.homeId === null || device.getSkuInfo === null)
+  const selection = useDeviceView(props.sn, selector);
+  if (selection === null || props.homeId === null || selection.view.empty)
     return <div className="dashboard-cell-empty" />;
-  const online = props.isOnline(device);
-  const cell: CellDevice = { device, splitModelKey: props.splitModelKey, online };
+  const { device, view } = selection;
+  const online = view.online;
   const even = props.position % 2 === 0;
-  const func = funcInfo(cell);
+  const kind = DRAWN_KINDS.has(view.func) ? view.func : '';
   return (
     <div
       className={`dashboard-cell ${even ? 'dashboard-cell-even' : 'dashboard-cell-odd'} ${online ? 'dashboard-cell-online' : ''}`}
       data-testid="dashboard-device"
       data-sn={props.sn}
-      data-split={props.splitModelKey ?? ''}
+      data-split={splitModelKey ?? ''}
       role="button"
       tabIndex={0}
-      onClick={() => props.onOpen(device, props.splitModelKey)}
+      onClick={() => props.onOpen(device, splitModelKey)}
     >
       <div className="dashboard-cell-top">
-        {DashboardCellWidgets.deviceIcon(cell)}
+        {DashboardCellWidgets.deviceIcon(view)}
         <span
-          className={`dashboard-cell-func${func.kind === '' ? '' : ` dashboard-cell-func-${func.kind}`}${online ? '' : ' dashboard-cell-func-offline'}`}
+          className={`dashboard-cell-func${kind === '' ? '' : ` dashboard-cell-func-${kind}`}${online ? '' : ' dashboard-cell-func-offline'}`}
           onClick={keepTap}
         >
-          {func.content}
+          {funcInfo(view, device, splitModelKey)}
         </span>
       </div>
       <div className="dashboard-cell-bottom">
         <div className="dashboard-cell-texts">
-          {DashboardCellWidgets.displayName(cell)}
-          {online && device.getSensorTypeHasError ? (
+          {DashboardCellWidgets.displayName(view)}
+          {online && view.sensorError ? (
             <span className="dashboard-cell-state-line">
               {DashboardCellWidgets.sensorErrorIcon()}
-              {DashboardCellWidgets.lastStateText(cell)}
+              {DashboardCellWidgets.lastStateText(view)}
             </span>
           ) : (
             // Alone, the state text needs no row of its own.
-            DashboardCellWidgets.lastStateText(cell)
+            DashboardCellWidgets.lastStateText(view)
           )}
         </div>
-        {DashboardCellWidgets.brandLogo(cell)}
+        {DashboardCellWidgets.brandLogo(view)}
       </div>
     </div>
   );

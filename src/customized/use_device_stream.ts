@@ -17,12 +17,8 @@ export interface DeviceCell {
 
 export type DeviceStreamSource = (sn: string) => DeviceCell | null;
 
-const homeSource: DeviceStreamSource = (sn) => {
-  const manager = OrvaneLocationManager.shared;
-  // Puts the placeholder in place where the device's record has not arrived yet.
-  if (manager.subscribeDeviceStream(sn) === null) return null;
-  return manager.currentLocalLocation?.deviceMap.get(sn)?.mDeviceBloc ?? null;
-};
+// Puts the placeholder in place where the device's record has not arrived yet.
+const homeSource: DeviceStreamSource = (sn) => OrvaneLocationManager.shared.deviceCell(sn);
 
 let source = homeSource;
 
@@ -30,64 +26,57 @@ export function setDeviceStreamSource(next: DeviceStreamSource | null): void {
   source = next ?? homeSource;
 }
 
-interface Drawn {
+interface Drawn<T> {
   sn: string;
   device: LocalDevice | null;
   /** The cell's version the drawing was read at. */
   version: number;
-  look: readonly unknown[] | null;
+  view: T | null;
 }
 
-/** What a component shows of a device, as a flat list of plain values: equal lists draw the same. */
-export type DeviceLook = (device: LocalDevice) => readonly unknown[];
-
-function sameLook(a: readonly unknown[], b: readonly unknown[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let index = 0; index < a.length; index++) if (!Object.is(a[index], b[index])) return false;
-  return true;
+/** What a component shows of a device, and when two of them draw the same. */
+export interface DeviceSelector<T> {
+  select: (device: LocalDevice) => T;
+  same: (a: T, b: T) => boolean;
 }
 
-function drawing(sn: string, cell: DeviceCell | null, look: DeviceLook | undefined): Drawn {
+/** A component's device and what it shows of it, read together. */
+export interface DeviceSelection<T> {
+  device: LocalDevice;
+  view: T;
+}
+
+function drawing<T>(sn: string, cell: DeviceCell | null, selector: DeviceSelector<T>): Drawn<T> {
   const device = cell?.value ?? null;
-  return {
-    sn,
-    device,
-    version: cell?.version ?? 0,
-    look: device === null ? null : (look?.(device) ?? null),
-  };
+  return { sn, device, version: cell?.version ?? 0, view: device === null ? null : selector.select(device) };
 }
 
 /**
- * None while the cell holds none. The device object stays the same as it changes, so each value set is a new
- * drawing. With `look`, a value that leaves the look as it was drawn last is no change: a home re-publishing
- * all its devices redraws only the ones that show something new. Redraws are transitions, so many of them at
- * once are rendered in slices that leave the main thread free between them. The component listens from its
- * first commit; a value set after its first drawing and before then is taken as it starts listening.
+ * None while the cell holds none. The device object stays the same as it changes, so each value set is read
+ * anew through `selector`; a value whose view is the same as the one drawn last is no change: a home
+ * re-publishing all its devices redraws only the ones that show something new. Redraws are transitions, so
+ * many of them at once are rendered in slices that leave the main thread free between them. The component
+ * listens from its first commit; a value set after its first drawing and before then is taken as it starts
+ * listening.
  */
-export function useDeviceStream(sn: string, look?: DeviceLook): LocalDevice | null {
-  const [latest, setLatest] = useState<Drawn>(() => drawing(sn, source(sn), look));
-  const lookRef = useRef(look);
+export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): DeviceSelection<T> | null {
+  const [latest, setLatest] = useState<Drawn<T>>(() => drawing(sn, source(sn), selector));
+  const selectorRef = useRef(selector);
   /** What was drawn last, so a value that shows nothing new is no change. */
-  const drawnRef = useRef<Drawn>(latest);
+  const drawnRef = useRef<Drawn<T>>(latest);
   useLayoutEffect(() => {
-    lookRef.current = look;
+    selectorRef.current = selector;
   });
   useEffect(() => {
     const cell = source(sn);
     if (cell === null) return undefined;
     const changed = (device: LocalDevice) => {
       const drawn = drawnRef.current;
-      const next = lookRef.current?.(device) ?? null;
+      const { select, same } = selectorRef.current;
+      const next = select(device);
       // Drawn for another serial number, it is another device and so no match.
-      if (
-        drawn.sn === sn &&
-        drawn.device === device &&
-        next !== null &&
-        drawn.look !== null &&
-        sameLook(next, drawn.look)
-      )
-        return;
-      const redraw = { sn, device, version: cell.version, look: next };
+      if (drawn.sn === sn && drawn.device === device && drawn.view !== null && same(next, drawn.view)) return;
+      const redraw = { sn, device, version: cell.version, view: next };
       drawnRef.current = redraw;
       startTransition(() => setLatest(redraw));
     };
@@ -105,5 +94,14 @@ export function useDeviceStream(sn: string, look?: DeviceLook): LocalDevice | nu
       stop();
     };
   }, [sn]);
-  return latest.sn === sn ? latest.device : null;
+  if (latest.sn !== sn || latest.device === null || latest.view === null) return null;
+  return { device: latest.device, view: latest.view };
+}
+
+/** Every value set is a change. */
+const everyValue: DeviceSelector<LocalDevice> = { select: (device) => device, same: () => false };
+
+/** The live device of `sn`, drawn again on every value set; none while the cell holds none. */
+export function useDeviceStream(sn: string): LocalDevice | null {
+  return useDeviceView(sn, everyValue)?.device ?? null;
 }

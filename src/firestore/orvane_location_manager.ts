@@ -15,6 +15,7 @@ import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member
 import { Logger } from '../common/log';
 import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
+import type { BehaviorStreamBloc } from '../common/stream_bloc';
 import { BleTopologyManager } from '../services/ble_topology_manager';
 import { LocalDevice } from './local/local_device';
 import { LocalDeviceEnv, type LocalDeviceHome } from './local/local_device_env';
@@ -200,6 +201,14 @@ export class OrvaneLocationManager implements LocationManagerHost {
 
   /** The device's own stream; an inactive placeholder stands in until the device's record arrives. */
   subscribeDeviceStream(sn: string | null | undefined): Observable<LocalDevice> | null {
+    return this.deviceCell(sn)?.stream ?? null;
+  }
+
+  /**
+   * The cell behind the device's stream of the current home (its value, and a listener for the later ones),
+   * what a tile reads and compares; an inactive placeholder stands in until the device's record arrives.
+   */
+  deviceCell(sn: string | null | undefined): BehaviorStreamBloc<LocalDevice> | null {
     if (this.homes.currentUid == null || sn == null || sn === '') return null;
     const local = this.currentLocalLocation;
     if (local === null) return null;
@@ -208,7 +217,7 @@ export class OrvaneLocationManager implements LocationManagerHost {
       device = new LocalDevice();
       local.deviceMap.set(sn, device);
     }
-    return device.mDeviceBloc.stream;
+    return device.mDeviceBloc;
   }
 
   registerTransferringId(id: string): void {

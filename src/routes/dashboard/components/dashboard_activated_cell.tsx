@@ -16,7 +16,8 @@ import { useSendDeviceCommand } from '../../../components/device_command_react';
 import { DialogUtility } from '../../../components/dialog_utility';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { TintedIcon } from '../../../components/tinted_icon';
-import { type CellDevice, DashboardCellWidgets } from '../../../customized/dashboard_cell_widgets';
+import { dashboardCellView } from '../../../customized/dashboard_cell_view';
+import { DashboardCellWidgets } from '../../../customized/dashboard_cell_widgets';
 import {
   getLocalizedSensorTypeName,
   getSensorInfoFromRawData,
@@ -183,7 +184,6 @@ export function DashboardActivatedCell(props: DashboardActivatedCellProps): Reac
   const splitModelKey = props.splitModelKey ?? null;
   if (device === null || device.getSkuInfo === null) return <div className="dashboard-cell-empty" />;
   const online = device.isOnline;
-  const cell: CellDevice = { device, splitModelKey, online };
   const even = props.index % 2 === 0;
   const info = funcInfoNow(device, splitModelKey, plant);
   const record = device.mDevice;
@@ -192,6 +192,12 @@ export function DashboardActivatedCell(props: DashboardActivatedCellProps): Reac
     record.isWaterLeakDetector ||
     record.isClickDetector ||
     record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Alarm) !== null;
+  const view = dashboardCellView(device, {
+    splitModelKey,
+    online,
+    showSensorValuesIfUpdate: false,
+    showDetectionIfPrompt: showDetection,
+  });
   const cancelPress = (): void => {
     if (pressTimer.current !== null) clearTimeout(pressTimer.current);
     pressTimer.current = null;
@@ -222,7 +228,7 @@ export function DashboardActivatedCell(props: DashboardActivatedCellProps): Reac
       }}
     >
       <div className="dashboard-cell-top">
-        {DashboardCellWidgets.deviceIcon(cell)}
+        {DashboardCellWidgets.deviceIcon(view)}
         <span className="activated-cell-gap" />
         <span
           className="dashboard-cell-func activated-cell-func"
@@ -235,16 +241,13 @@ export function DashboardActivatedCell(props: DashboardActivatedCellProps): Reac
       </div>
       <div className="dashboard-cell-bottom">
         <div className="dashboard-cell-texts">
-          {DashboardCellWidgets.displayName(cell)}
+          {DashboardCellWidgets.displayName(view)}
           <span className="dashboard-cell-state-line">
             {online && device.getSensorTypeHasError && DashboardCellWidgets.sensorErrorIcon()}
-            {DashboardCellWidgets.lastStateText(cell, {
-              showSensorValuesIfUpdate: false,
-              showDetectionIfPrompt: showDetection,
-            })}
+            {DashboardCellWidgets.lastStateText(view)}
           </span>
         </div>
-        {DashboardCellWidgets.brandLogo(cell)}
+        {DashboardCellWidgets.brandLogo(view)}
       </div>
     </div>
   );
