@@ -220,7 +220,6 @@ export class CloudSimulator {
     cloudUrl: string,
   ): Promise<void> {
     if (this.rest.owns(path)) {
-      await this.documentSockets.whenDrained();
       await this.rest.handle(request, response, path, query, cloudUrl);
       return;
     }

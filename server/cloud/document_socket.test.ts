@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { DOCUMENT_SOCKET_UNAUTHENTICATED } from '../../src/platform/document_wire';
 import { TestSocket } from '../socket_test_support';
-import { MAX_LISTENS_PER_SOCKET } from './document_socket';
+import { DOCUMENT_STALL_MS, MAX_LISTENS_PER_SOCKET } from './document_socket';
 import { DEMO_HOME_ID, DEMO_UID, FRIEND_EMAIL, type RunningCloudSimulator } from './index';
 import { idTokenFor, startTestCloud } from './test_cloud';
 
@@ -60,19 +60,23 @@ describe('listeners', () => {
     await expect.poll(() => store().listenerCount).toBe(before);
   });
 
-  it('delivers every change to every listener, in the order made', async () => {
+  it('every listener ends on the latest change, seeing changes only in the order made and never one twice', async () => {
     const path = `users/${DEMO_UID}/private/order`;
     const listeners = await Promise.all([signedInSocket(), signedInSocket(), signedInSocket()]);
     for (const socket of listeners) await socket.request({ t: 'listen', id: 3, path });
-    for (let n = 1; n <= 300; n++) cloud.controls.writeDocument(path, { n });
+    for (let n = 1; n <= 300; n++) {
+      cloud.controls.writeDocument(path, { n });
+      if (n % 30 === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
     for (const socket of listeners) {
       const seen = () =>
         socket.received
           .filter((m) => (m as { t: string }).t === 'snapshot')
           .map((m) => (m as { doc: { data?: { n?: number } | null } }).doc.data?.n)
           .filter((n) => n !== undefined);
-      await expect.poll(() => seen().length).toBe(300);
-      expect(seen()).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+      await expect.poll(() => seen().at(-1)).toBe(300);
+      const changes = seen();
+      expect(changes).toEqual([...new Set(changes)].sort((x, y) => x - y));
     }
   });
 
@@ -84,15 +88,20 @@ describe('listeners', () => {
     expect(await socket.request({ t: 'get', id: 9999, path: userDoc })).toMatchObject({ ok: true });
   });
 
-  it('closes a client that stopped reading once its queue passes the bound; others keep receiving', async () => {
+  it('sends a reader that stalls no backlog but the newest state once it reads again; cuts it only once it stops for good', async () => {
     const path = `users/${DEMO_UID}/private/big`;
     const stalled = await signedInSocket();
     const reader = await signedInSocket();
     await stalled.request({ t: 'listen', id: 1, path });
     await reader.request({ t: 'listen', id: 1, path });
     const sockets = cloud.controls.documentSocketCount();
-    // The stalled client's TCP reading stops; the server's queue for it grows with every snapshot.
-    (stalled.ws as unknown as { _socket: { pause(): void } })._socket.pause();
+    const tcp = (stalled.ws as unknown as { _socket: { pause(): void; resume(): void } })._socket;
+    const numbers = (socket: TestSocket) =>
+      socket.received
+        .filter((m) => (m as { t: string }).t === 'snapshot')
+        .map((m) => (m as { doc: { data?: { n?: number } } }).doc.data?.n);
+    // The stalled client's TCP reading stops while 40 MB of changes are made.
+    tcp.pause();
     // 512 KB a snapshot, in texts no longer than the store keeps.
     const text = Array.from({ length: 32 }, () => 'x'.repeat(16 * 1024));
     for (let n = 1; n <= 80; n++) {
@@ -103,9 +112,25 @@ describe('listeners', () => {
       (m) => m.t === 'snapshot' && (m.doc as { data?: { n?: number } }).data?.n === 80,
       10_000,
     );
+    expect(cloud.controls.documentSocketCount()).toBe(sockets);
+    // Reading again, it gets the newest state, and only a few snapshots were ever on their way to it.
+    tcp.resume();
+    await expect.poll(() => numbers(stalled).at(-1), { timeout: 10_000 }).toBe(80);
+    // What the kernel took before the pause showed aside, the newest alone.
+    expect(numbers(stalled).length).toBeLessThan(20);
+
+    // Stopped for good: nothing taken for the stall time, it is cut; the reader stays.
+    tcp.pause();
+    for (let n = 81; n <= 120; n++) {
+      cloud.controls.writeDocument(path, { n, text });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + DOCUMENT_STALL_MS + 1000);
+    cloud.controls.writeDocument(path, { n: 121, text });
     await expect.poll(() => cloud.controls.documentSocketCount(), { timeout: 10_000 }).toBe(sockets - 1);
-    // 40 MB of snapshots: well under a second alone, longer on a loaded machine.
-  }, 20_000);
+    await reader.next((m) => m.t === 'snapshot' && (m.doc as { data?: { n?: number } }).data?.n === 121);
+  }, 30_000);
 });
 
 /** Deliveries wait behind the rest of a loaded machine's work. */

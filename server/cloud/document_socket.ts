@@ -6,9 +6,12 @@
  *
  * A write costs the same however many listen: one copy of the changed document and one encoding of it per
  * change, shared by every listener allowed to read it, and the snapshots go out from an outbox in short
- * turns after the write has been answered, in the order of the changes. A socket holds a bounded number of
- * listeners, and one that stops reading is cut before its queue grows large (the client reconnects and
- * listens again).
+ * turns after the write has been answered. Snapshots coalesce: a listener holds at most one waiting, the
+ * newest, and a socket that has not yet taken what was sent to it gets nothing more until it has; then it
+ * gets the newest state only. So a slow reader is never sent a backlog and never misses the latest state,
+ * the outbox holds at most one entry per listener, and a write never waits for the fan-out. A socket holds a
+ * bounded number of listeners, and one that stops reading for good (nothing taken for a long while) is cut
+ * (the client reconnects and listens again).
  */
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -45,6 +48,10 @@ export { DOCUMENT_SEND_BOUND } from './socket_caps';
 const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 /** Listeners one socket may hold; the app holds a few dozen at most. */
 export const MAX_LISTENS_PER_SOCKET = 500;
+/** A socket that has taken nothing of what was sent for this long has stopped reading for good. */
+export const DOCUMENT_STALL_MS = 60_000;
+/** How often the snapshots of sockets that were still busy are looked at again. */
+const BUSY_RECHECK_MS = 10;
 /** Reads and writes one commit may name. */
 const MAX_COMMIT_ENTRIES = 500;
 
@@ -88,23 +95,22 @@ interface Client {
   listens: Map<number, () => void>;
   /** Answers and first snapshots held back with their document, by request id; bounded like the listeners. */
   held: Map<number, { path: string; run: () => void }>;
-  /** Bytes of snapshots waiting in the outbox for this socket. */
-  queuedBytes: number;
+  /** Since when the socket has had data it has not taken while a snapshot waits for it; null while it reads. */
+  busySince: number | null;
 }
 
-/** A snapshot waiting to go out; dropped when its listener stopped meanwhile. */
-interface Delivery {
+/** One listener's place in the outbox: the newest snapshot not yet sent, replaced by each later change. */
+interface Listener {
   client: Client;
   live: { active: boolean };
-  bytes: number;
-  run(): void;
+  newest: Readonly<StoredDocument> | null;
+  /** In the outbox or among the busy ones already. */
+  queued: boolean;
+  deliver(doc: Readonly<StoredDocument>): void;
 }
 
 /** How long one turn of the outbox may hold the event loop before requests get their turn. */
 const OUTBOX_SLICE_MS = 1;
-/** Past this many bytes waiting in the outbox, REST calls wait until it is down to the low mark. */
-const OUTBOX_HIGH_BYTES = 8 * 1024 * 1024;
-const OUTBOX_LOW_BYTES = 4 * 1024 * 1024;
 
 function decodeData(data: unknown): DocumentData {
   const decoded = decodeDocumentValue(data);
@@ -155,24 +161,20 @@ export class DocumentSocketServer {
   /** Writes to these documents are refused, as a store that is down would refuse them. */
   private readonly failingWrites = new Set<string>();
   private readonly encoded = new WeakMap<Readonly<StoredDocument>, Buffer>();
-  private outbox: (Delivery | undefined)[] = [];
+  private outbox: (Listener | undefined)[] = [];
   private outboxHead = 0;
   private outboxScheduled = false;
-  private outboxBytes = 0;
-  private readonly drainWaiters: (() => void)[] = [];
+  /** Listeners whose socket had not taken what it was sent: looked at again shortly. */
+  private busy: Listener[] = [];
+  private busyTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly stallMs: number;
 
   constructor(
     private readonly store: DocumentStore,
     private readonly accounts: AccountStore,
-  ) {}
-
-  /**
-   * Resolves at once unless the outbox is backed up, else once it has drained to its low mark. The cloud's
-   * operations wait on it, so the listeners' pace sets the pace of writes instead of the outbox growing.
-   */
-  whenDrained(): Promise<void> {
-    if (this.outboxBytes <= OUTBOX_HIGH_BYTES) return Promise.resolve();
-    return new Promise((resolve) => this.drainWaiters.push(resolve));
+    options: { stallMs?: number } = {},
+  ) {
+    this.stallMs = options.stallMs ?? DOCUMENT_STALL_MS;
   }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
@@ -256,8 +258,9 @@ export class DocumentSocketServer {
     for (const client of [...this.clients]) client.socket.terminate();
     this.outbox = [];
     this.outboxHead = 0;
-    this.outboxBytes = 0;
-    for (const wake of this.drainWaiters.splice(0)) wake();
+    this.busy = [];
+    if (this.busyTimer !== null) clearTimeout(this.busyTimer);
+    this.busyTimer = null;
     this.wss.close();
   }
 
@@ -269,7 +272,7 @@ export class DocumentSocketServer {
       expiry: null,
       listens: new Map(),
       held: new Map(),
-      queuedBytes: 0,
+      busySince: null,
     };
     this.clients.add(client);
     onCheckedMessage(
@@ -409,7 +412,8 @@ export class DocumentSocketServer {
             else this.sendSnapshot(client, listenId, doc);
           };
           const live = { active: true };
-          const stop = this.store.listen(request.path, (doc) => this.enqueue(client, live, doc, deliver));
+          const listener: Listener = { client, live, newest: null, queued: false, deliver };
+          const stop = this.store.listen(request.path, (doc) => this.enqueue(listener, doc));
           client.listens.set(listenId, () => {
             live.active = false;
             stop();
@@ -456,44 +460,57 @@ export class DocumentSocketServer {
     }
   }
 
-  /**
-   * Puts a change's snapshot in the outbox. A socket whose waiting snapshots and unsent data pass the bound
-   * is reading too slowly: it is cut rather than kept waiting in memory.
-   */
-  private enqueue(
-    client: Client,
-    live: { active: boolean },
-    doc: Readonly<StoredDocument>,
-    deliver: (doc: Readonly<StoredDocument>) => void,
-  ): void {
-    const bytes = this.encodedOf(doc).length;
-    if (client.socket.bufferedAmount + client.queuedBytes + bytes > DOCUMENT_SEND_BOUND) {
-      client.socket.terminate();
-      return;
-    }
-    client.queuedBytes += bytes;
-    this.outboxBytes += bytes;
-    this.outbox.push({ client, live, bytes, run: () => deliver(doc) });
+  /** Makes `doc` the listener's newest snapshot, putting the listener in the outbox unless it is there. */
+  private enqueue(listener: Listener, doc: Readonly<StoredDocument>): void {
+    listener.newest = doc;
+    if (listener.queued) return;
+    listener.queued = true;
+    this.outbox.push(listener);
     if (!this.outboxScheduled) {
       this.outboxScheduled = true;
       setImmediate(() => this.drainOutbox());
     }
   }
 
+  /**
+   * Sends the listener's newest snapshot if its socket has taken what it was sent before, else keeps it
+   * among the busy ones; a socket busy past the stall time has stopped reading and is cut.
+   */
+  private sendNewest(listener: Listener, now: number): void {
+    const { client } = listener;
+    if (!listener.live.active || listener.newest === null) {
+      listener.queued = false;
+      return;
+    }
+    if (client.socket.bufferedAmount > 0) {
+      client.busySince ??= now;
+      if (now - client.busySince >= this.stallMs) {
+        listener.queued = false;
+        client.socket.terminate();
+        return;
+      }
+      this.busy.push(listener);
+      this.scheduleBusy();
+      return;
+    }
+    client.busySince = null;
+    const doc = listener.newest;
+    listener.newest = null;
+    listener.queued = false;
+    listener.deliver(doc);
+  }
+
   /** Sends from the outbox for a short turn, then lets requests in before the next turn. */
   private drainOutbox(): void {
     this.outboxScheduled = false;
     const until = performance.now() + OUTBOX_SLICE_MS;
+    const now = Date.now();
     while (this.outboxHead < this.outbox.length) {
-      const delivery = this.outbox[this.outboxHead];
+      const listener = this.outbox[this.outboxHead];
       this.outbox[this.outboxHead++] = undefined;
-      if (delivery === undefined) continue;
-      delivery.client.queuedBytes -= delivery.bytes;
-      this.outboxBytes -= delivery.bytes;
-      if (delivery.live.active) delivery.run();
+      if (listener !== undefined) this.sendNewest(listener, now);
       if (performance.now() >= until) break;
     }
-    if (this.outboxBytes <= OUTBOX_LOW_BYTES) for (const wake of this.drainWaiters.splice(0)) wake();
     if (this.outboxHead >= this.outbox.length) {
       this.outbox = [];
       this.outboxHead = 0;
@@ -501,6 +518,23 @@ export class DocumentSocketServer {
       this.outboxScheduled = true;
       setImmediate(() => this.drainOutbox());
     }
+  }
+
+  private scheduleBusy(): void {
+    if (this.busyTimer !== null) return;
+    this.busyTimer = setTimeout(() => {
+      this.busyTimer = null;
+      const waiting = this.busy;
+      this.busy = [];
+      // Back into the outbox, each still holding only its newest snapshot.
+      for (const listener of waiting) {
+        this.outbox.push(listener);
+      }
+      if (waiting.length > 0 && !this.outboxScheduled) {
+        this.outboxScheduled = true;
+        setImmediate(() => this.drainOutbox());
+      }
+    }, BUSY_RECHECK_MS);
   }
 
   private encodedOf(doc: Readonly<StoredDocument>): Buffer {
