@@ -28,8 +28,8 @@ import {
   chooseDashboardHome,
   openApp,
   postedCount,
-  serverAndBrowserForFile,
   scrollToTile,
+  serverAndBrowserForFile,
   signInToDashboard,
   topPage,
 } from './harness';
