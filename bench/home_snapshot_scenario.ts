@@ -123,6 +123,7 @@ function managerOf(first: () => Location): OrvaneLocationManager {
   return new OrvaneLocationManager({
     api: () => ({ groupMemberGetGroups: () => Promise.resolve(new OrvaneError(12, -101)) }),
     firestore: () => store as unknown as FirestoreManager,
+    hashtags: () => store,
     catalogue: () => ({
       prepareAbsentSkuInfos: () => Promise.resolve(false),
       removeMappedProductSn: () => undefined,

@@ -9,6 +9,11 @@ import { Logger } from '../common/log';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import type { LocalDevice } from '../firestore/local/local_device';
 import type { LocalLocation } from '../firestore/local/local_location';
+import {
+  bleDevices,
+  bleGatewayGlcControllerTraits,
+  zigbeeGatewayGlcControllerTraits,
+} from '../firestore/local/local_location_views';
 import type { ModelEntry } from '../firestore/models/orvane_device_attr_queries';
 import { SensorProfile } from '../firestore/models/orvane_device_model_attrs_payloads';
 import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
@@ -197,12 +202,12 @@ export class AutoSourceDevicesSelection {
     const allDevices = i18nTr('automation.allDevices');
     if (maker.isGlc && local !== null) {
       this._interParseStateDevices(local.zigbeeDevices, maker, allDevices, true, {
-        zigbee: local.zigbeeGatewayGlcControllerTraits,
+        zigbee: zigbeeGatewayGlcControllerTraits(local),
         ble: null,
       });
-      this._interParseStateDevices(local.bleDevices, maker, allDevices, true, {
+      this._interParseStateDevices(bleDevices(local), maker, allDevices, true, {
         zigbee: null,
-        ble: local.bleGatewayGlcControllerTraits,
+        ble: bleGatewayGlcControllerTraits(local),
       });
     }
     this._interParseStateDevices(

@@ -1,7 +1,3 @@
-import './firestore_manager_dev_configs';
-import './firestore_manager_locks';
-import './firestore_manager_user';
-
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -14,6 +10,9 @@ import {
   type TestClient,
 } from '../../tests/support/firestore_cloud_fixture';
 import type { FirestoreManager } from './firestore_manager';
+import { getDevCfgBoolValue, setDevCfgBoolValue } from './firestore_manager_dev_configs';
+import { listenLocationLocks } from './firestore_manager_locks';
+import { getUserEmailOrName } from './firestore_manager_user';
 import type { Location } from './models/location';
 
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
@@ -205,10 +204,10 @@ describe('a member of one home reads nothing of another', () => {
     expect(seen).toEqual([]);
     m.unlistenLocation();
     expect(await m.isLocationExisted(DEMO_UID, OTHER_ID)).toBe(false);
-    const settings = await m.getDevCfgBoolValue(OTHER_ID, 'X-1');
+    const settings = await getDevCfgBoolValue(m, OTHER_ID, 'X-1');
     expect([settings.domain, settings.code]).toEqual([60, 1]);
-    expect((await m.setDevCfgBoolValue(OTHER_ID, 'X-1', false)).isError).toBe(true);
-    expect(await m.getUserEmailOrName(STRANGER_UID)).toBe('');
+    expect((await setDevCfgBoolValue(m, OTHER_ID, 'X-1', false)).isError).toBe(true);
+    expect(await getUserEmailOrName(m, STRANGER_UID)).toBe('');
     expect(cloud.controls.readDocument(`groups-mirror/${OTHER_ID}/private/devConfigs`)).toEqual({
       'X-1': { switchOnOffConfirmation: true },
     });
@@ -234,13 +233,13 @@ describe('door-lock document', () => {
     cloud.controls.writeDocument(path, { 'lock-1': { name: 'Front' } });
     const seen: unknown[] = [];
     const subscription = demo.manager.subscribeLocksStream().subscribe((locks) => seen.push(locks));
-    demo.manager.listenLocationLocks(DEMO_HOME_ID);
+    listenLocationLocks(demo.manager, DEMO_HOME_ID);
     await expect.poll(() => seen.length).toBe(1);
     cloud.controls.deleteDocument(path);
     cloud.controls.writeDocument(path, { 'lock-2': { name: 'Back' } });
     await expect.poll(() => seen.length).toBe(2);
     expect(seen).toEqual([{ 'lock-1': { name: 'Front' } }, { 'lock-2': { name: 'Back' } }]);
-    demo.manager.listenLocationLocks(null);
+    listenLocationLocks(demo.manager, null);
     expect(demo.manager.locksSubscription).toBeNull();
     subscription.unsubscribe();
   });

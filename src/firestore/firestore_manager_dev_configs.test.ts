@@ -1,6 +1,3 @@
-import './firestore_manager_dev_configs';
-import './firestore_manager_user';
-
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import {
@@ -16,6 +13,8 @@ import {
   startFirestoreCloud,
   type TestClient,
 } from '../../tests/support/firestore_cloud_fixture';
+import { getDevCfgBoolValue, setDevCfgBoolValue } from './firestore_manager_dev_configs';
+import { getUserEmailOrName } from './firestore_manager_user';
 
 const PATH = `groups-mirror/${DEMO_HOME_ID}/private/devConfigs`;
 
@@ -47,9 +46,9 @@ describe('device settings', () => {
   it('keeps both changes when two members change two devices at once', async () => {
     cloud.controls.writeDocument(PATH, { 'S-1': { switchOnOffConfirmation: false, other: 1 } });
     const results = await Promise.all([
-      demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-1', true),
-      friend.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-2', true),
-      demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-3', false),
+      setDevCfgBoolValue(demo.manager, DEMO_HOME_ID, 'S-1', true),
+      setDevCfgBoolValue(friend.manager, DEMO_HOME_ID, 'S-2', true),
+      setDevCfgBoolValue(demo.manager, DEMO_HOME_ID, 'S-3', false),
     ]);
     expect(results.map(codes)).toEqual([
       [60, 0],
@@ -65,18 +64,18 @@ describe('device settings', () => {
 
   it('keeps a device key "__proto__" as an entry beside the others', async () => {
     cloud.controls.writeDocument(PATH, { 'S-1': { switchOnOffConfirmation: false } });
-    expect(codes(await demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, '__proto__', true))).toEqual([60, 0]);
+    expect(codes(await setDevCfgBoolValue(demo.manager, DEMO_HOME_ID, '__proto__', true))).toEqual([60, 0]);
     const stored = cloud.controls.readDocument(PATH) ?? {};
     expect(Object.keys(stored)).toEqual(['S-1', '__proto__']);
-    const read = await friend.manager.getDevCfgBoolValue(DEMO_HOME_ID, '__proto__');
+    const read = await getDevCfgBoolValue(friend.manager, DEMO_HOME_ID, '__proto__');
     expect([...codes(read), read.data]).toEqual([60, 0, true]);
   });
 
   it('creates a missing document with the one device', async () => {
     cloud.controls.deleteDocument(PATH);
-    const before = await demo.manager.getDevCfgBoolValue(DEMO_HOME_ID, 'S-1');
+    const before = await getDevCfgBoolValue(demo.manager, DEMO_HOME_ID, 'S-1');
     expect([...codes(before), before.data]).toEqual([60, 0, null]);
-    expect(codes(await demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-1', false))).toEqual([60, 0]);
+    expect(codes(await setDevCfgBoolValue(demo.manager, DEMO_HOME_ID, 'S-1', false))).toEqual([60, 0]);
     expect(cloud.controls.readDocument(PATH)).toEqual({ 'S-1': { switchOnOffConfirmation: false } });
   });
 
@@ -89,7 +88,7 @@ describe('device settings', () => {
     cloud.controls.writeDocument(PATH, {
       'S-1': stored === undefined ? {} : { switchOnOffConfirmation: stored },
     });
-    const result = await friend.manager.getDevCfgBoolValue(DEMO_HOME_ID, 'S-1');
+    const result = await getDevCfgBoolValue(friend.manager, DEMO_HOME_ID, 'S-1');
     expect([...codes(result), result.data]).toEqual([60, 0, read]);
   });
 
@@ -97,21 +96,21 @@ describe('device settings', () => {
     { home: '', key: 'S-1' },
     { home: DEMO_HOME_ID, key: '' },
   ])('refuses an empty home id or device key ("$home", "$key") without a request', async ({ home, key }) => {
-    expect(codes(await demo.manager.getDevCfgBoolValue(home, key))).toEqual([1, 11]);
-    expect(codes(await demo.manager.setDevCfgBoolValue(home, key, true))).toEqual([1, 11]);
+    expect(codes(await getDevCfgBoolValue(demo.manager, home, key))).toEqual([1, 11]);
+    expect(codes(await setDevCfgBoolValue(demo.manager, home, key, true))).toEqual([1, 11]);
     expect(demo.documents.calls).toEqual([]);
   });
 
   it('answers (60, 1) for a failed read and (60, 2) for a failed write, changing nothing', async () => {
     cloud.controls.writeDocument(PATH, { 'S-1': { switchOnOffConfirmation: false } });
     demo.documents.failing.add('get');
-    expect(codes(await demo.manager.getDevCfgBoolValue(DEMO_HOME_ID, 'S-1'))).toEqual([60, 1]);
+    expect(codes(await getDevCfgBoolValue(demo.manager, DEMO_HOME_ID, 'S-1'))).toEqual([60, 1]);
     demo.documents.failing.clear();
     demo.documents.failing.add('transactionGet');
-    expect(codes(await demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-1', true))).toEqual([60, 1]);
+    expect(codes(await setDevCfgBoolValue(demo.manager, DEMO_HOME_ID, 'S-1', true))).toEqual([60, 1]);
     demo.documents.failing.clear();
     demo.documents.failing.add('commit');
-    expect(codes(await demo.manager.setDevCfgBoolValue(DEMO_HOME_ID, 'S-1', true))).toEqual([60, 2]);
+    expect(codes(await setDevCfgBoolValue(demo.manager, DEMO_HOME_ID, 'S-1', true))).toEqual([60, 2]);
     expect(cloud.controls.readDocument(PATH)).toEqual({ 'S-1': { switchOnOffConfirmation: false } });
   });
 });
@@ -124,12 +123,12 @@ describe('user document', () => {
   ])('shows $what', async ({ doc, shown }) => {
     if (doc === null) cloud.controls.deleteDocument(`users/${DEMO_UID}`);
     else cloud.controls.writeDocument(`users/${DEMO_UID}`, doc);
-    expect(await demo.manager.getUserEmailOrName(DEMO_UID)).toBe(shown);
+    expect(await getUserEmailOrName(demo.manager, DEMO_UID)).toBe(shown);
   });
 
   it('reads nothing without a uid, nor of another user', async () => {
-    expect(await demo.manager.getUserEmailOrName('')).toBe('');
-    expect(await demo.manager.getUserEmailOrName(null)).toBe('');
-    expect(await demo.manager.getUserEmailOrName(FRIEND_UID)).toBe('');
+    expect(await getUserEmailOrName(demo.manager, '')).toBe('');
+    expect(await getUserEmailOrName(demo.manager, null)).toBe('');
+    expect(await getUserEmailOrName(demo.manager, FRIEND_UID)).toBe('');
   });
 });

@@ -5,7 +5,7 @@
 import { Observable } from 'rxjs';
 
 import { JsonMap } from '../common/json_map';
-import { FirestoreManager, HOMES_COLLECTION } from './firestore_manager';
+import { type FirestoreManager, HOMES_COLLECTION } from './firestore_manager';
 import {
   FAVORITE_HASHTAG,
   FirestoreHashtags,
@@ -22,81 +22,75 @@ export function hashtagPath(id: string): string {
 /** The read found no document (null data), or the read failed (undefined). */
 export type HashtagSnapshot = JsonMap | null | undefined;
 
-declare module './firestore_manager' {
-  interface FirestoreManager {
-    /** The document's data, null when it does not exist, undefined for an empty id or a failed read. */
-    getHashtagsSnapshot(id: string | null | undefined): Promise<HashtagSnapshot>;
-    /** Overwrites the document; false when the write failed. */
-    resetHashtag(id: string, data: JsonMap): Promise<boolean>;
-    /** Merges the data into the document; false when the write failed. */
-    mergeHashtag(id: string, data: JsonMap): Promise<boolean>;
-    /** Repairs the home's hashtag document so it has "Favorite", losing no tag it can keep. */
-    putHashtagsInOrder(location: Location): Promise<void>;
-  }
-}
-
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-FirestoreManager.prototype.getHashtagsSnapshot = async function (this: FirestoreManager, id) {
+/** The document's data, null when it does not exist, undefined for an empty id or a failed read. */
+export async function getHashtagsSnapshot(
+  manager: FirestoreManager,
+  id: string | null | undefined,
+): Promise<HashtagSnapshot> {
   if (id == null || id === '') return undefined;
   try {
-    const snapshot = await this.firebase.getDocument(hashtagPath(id));
+    const snapshot = await manager.firebase.getDocument(hashtagPath(id));
     return snapshot.exists ? snapshot.data : null;
   } catch (error) {
-    this.log.warning(`getHashtagsSnapshot() Error: ${describe(error)}`);
+    manager.log.warning(`getHashtagsSnapshot() Error: ${describe(error)}`);
     return undefined;
   }
-};
+}
 
-FirestoreManager.prototype.resetHashtag = async function (this: FirestoreManager, id, data) {
+/** Overwrites the document; false when the write failed. */
+export async function resetHashtag(manager: FirestoreManager, id: string, data: JsonMap): Promise<boolean> {
   try {
-    await this.firebase.setDocument(hashtagPath(id), data);
+    await manager.firebase.setDocument(hashtagPath(id), data);
     return true;
   } catch (error) {
-    this.log.warning(`resetHashtag() Error: ${describe(error)}`);
+    manager.log.warning(`resetHashtag() Error: ${describe(error)}`);
     return false;
   }
-};
+}
 
-FirestoreManager.prototype.mergeHashtag = async function (this: FirestoreManager, id, data) {
+/** Merges the data into the document; false when the write failed. */
+export async function mergeHashtag(manager: FirestoreManager, id: string, data: JsonMap): Promise<boolean> {
   try {
-    await this.firebase.setDocument(hashtagPath(id), data, { merge: true });
+    await manager.firebase.setDocument(hashtagPath(id), data, { merge: true });
     return true;
   } catch (error) {
-    this.log.warning(`mergeHashtag() Error: ${describe(error)}`);
+    manager.log.warning(`mergeHashtag() Error: ${describe(error)}`);
     return false;
   }
-};
+}
 
-FirestoreManager.prototype.putHashtagsInOrder = async function (this: FirestoreManager, location) {
+/** Repairs the home's hashtag document so it has "Favorite", losing no tag it can keep. */
+export async function putHashtagsInOrder(manager: FirestoreManager, location: Location): Promise<void> {
   const id = location.uid;
-  const snapshot = await this.getHashtagsSnapshot(id);
+  const snapshot = await getHashtagsSnapshot(manager, id);
   if (snapshot === undefined) return;
   const repair = hashtagRepairFor(snapshot, location);
   switch (repair.kind) {
     case 'keep':
-      this.log.fine(`setCurrentLocation() Hashtag Error: ${repair.reason}`);
+      manager.log.fine(`setCurrentLocation() Hashtag Error: ${repair.reason}`);
       return;
     case 'reset':
-      await this.resetHashtag(id, FirestoreHashtags.initFavoriteHashtag.toJson());
+      await resetHashtag(manager, id, FirestoreHashtags.initFavoriteHashtag.toJson());
       return;
     case 'mergeFavorite':
-      await this.mergeHashtag(id, { tags: { [FAVORITE_HASHTAG]: {} } });
+      await mergeHashtag(manager, id, { tags: { [FAVORITE_HASHTAG]: {} } });
       return;
     case 'write':
-      await this.resetHashtag(id, repair.data);
+      await resetHashtag(manager, id, repair.data);
       return;
   }
-};
+}
 
 /** One read, parsed; none for an empty id, a failed read or a missing document. */
 export async function getHashtags(
   manager: FirestoreManager,
   id: string | null | undefined,
 ): Promise<FirestoreHashtags | null> {
-  const snapshot = await manager.getHashtagsSnapshot(id);
+  const snapshot = await getHashtagsSnapshot(manager, id);
   return JsonMap.isJsonMap(snapshot) ? FirestoreHashtags.fromJson(snapshot) : null;
 }
 

@@ -7,7 +7,6 @@
  * Every piece of work notes the sign-in generation before it waits and drops its result when a reset (sign-out)
  * moved it meanwhile; timer-driven work also notes the timer's run, so nothing runs on after a pause.
  */
-import './local/local_location_views';
 
 import type { Observable } from 'rxjs';
 

@@ -2,8 +2,6 @@
  * What `OrvaneLocationManager` uses of the rest of the app, as one object, so tests stand in a stub client
  * and the real store and start-up wires the singletons.
  */
-import './firestore_manager_hashtag';
-
 import { Api } from '../api/api';
 import { groupMemberGetGroups } from '../api/api_home';
 import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
@@ -16,6 +14,7 @@ import { DeviceStatesRefresher } from '../services/device_states_refresher';
 import { OrvaneSceneManager } from '../services/orvane_scene_manager';
 import { OrvaneSKUManager } from '../services/sku/orvane_sku_manager';
 import { FirestoreManager } from './firestore_manager';
+import { putHashtagsInOrder } from './firestore_manager_hashtag';
 import { GlobalCustomModeToggleInfo } from './global_custom_mode_toggle_info';
 import type { Location } from './models/location';
 
@@ -49,9 +48,15 @@ export interface LocationManagerPreferences {
   setCurrentMeasurementId(id: string | null): Promise<boolean>;
 }
 
+/** Puts a home's hashtag document in order as the home becomes current. */
+export interface LocationManagerHashtags {
+  putHashtagsInOrder(location: Location): Promise<void>;
+}
+
 export interface LocationManagerDeps {
   api: () => HomeListApi;
   firestore: () => FirestoreManager;
+  hashtags: () => LocationManagerHashtags;
   catalogue: () => LocationManagerCatalogue;
   customControls: () => LocationManagerCustomControls;
   bleTopology: () => TimedHomeService;
@@ -70,6 +75,9 @@ export function appLocationManagerDeps(): LocationManagerDeps {
   return {
     api: () => ({ groupMemberGetGroups: () => groupMemberGetGroups(Api.shared) }),
     firestore: () => FirestoreManager.shared,
+    hashtags: () => ({
+      putHashtagsInOrder: (location) => putHashtagsInOrder(FirestoreManager.shared, location),
+    }),
     catalogue: () => OrvaneSKUManager.shared,
     customControls: () => GlobalCustomModeToggleInfo.shared,
     bleTopology: () => BleTopologyManager.shared,

@@ -8,7 +8,7 @@ import { GlobalUser } from '../models/global_user';
 import { OrvaneUser } from '../models/orvane_user';
 import type { DocumentPort } from '../platform/document';
 import { FirestoreManager } from './firestore_manager';
-import { hashtagPath } from './firestore_manager_hashtag';
+import { hashtagPath, putHashtagsInOrder } from './firestore_manager_hashtag';
 import { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
 import type { OrvaneLocationManager } from './orvane_location_manager';
@@ -286,13 +286,13 @@ describe('the hashtag document when a home becomes current', () => {
 
   it('an unreadable document is left untouched', async () => {
     const f = documents(() => Promise.reject(new Error('permission denied')));
-    await f.manager.putHashtagsInOrder(home);
+    await putHashtagsInOrder(f.manager, home);
     expect(f.writes).toEqual([]);
   });
 
   it('a missing document gets one holding only Favorite', async () => {
     const f = documents(() => Promise.resolve({ exists: false, data: null }));
-    await f.manager.putHashtagsInOrder(home);
+    await putHashtagsInOrder(f.manager, home);
     expect(f.writes).toEqual([hashtagPath(HOME)]);
   });
 });

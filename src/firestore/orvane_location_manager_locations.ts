@@ -237,7 +237,7 @@ export class HomeList {
       const document = await this.host.deps.firestore().getLocation(uid);
       if (!isLive()) return;
       try {
-        await this.host.deps.firestore().putHashtagsInOrder(document ?? listed);
+        await this.host.deps.hashtags().putHashtagsInOrder(document ?? listed);
       } catch (error) {
         this.host.logger.warning('setCurrentLocation() Hashtag Error: ', error);
       }

@@ -107,6 +107,7 @@ export function stubManager(
   return new OrvaneLocationManager({
     api: () => api,
     firestore: () => store as unknown as FirestoreManager,
+    hashtags: () => store,
     catalogue: () => ({
       prepareAbsentSkuInfos: () => Promise.resolve(false),
       removeMappedProductSn: () => undefined,

@@ -1,5 +1,3 @@
-import './local_location_views';
-
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SKU } from '../../api/models/sku';
@@ -9,6 +7,16 @@ import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { LocalDevice, LocalDeviceActive } from './local_device';
 import { LocalDeviceEnv } from './local_device_env';
 import { LocalLocation } from './local_location';
+import {
+  bleGatewayGlcControllerTraits,
+  bleGateways,
+  categorizeActiveDevicesAndEndpoints,
+  hasBleGateway,
+  hasOnlineBleGateway,
+  isSmartConnecting,
+  onlineBleGateways,
+  showSmartConnecting,
+} from './local_location_views';
 import { SmartConnectKey, SmartConnectKeyStatus } from './pseudo_local_device';
 
 const catalogue = new Map<string, SKU>([
@@ -59,7 +67,7 @@ function lists(local: LocalLocation): Record<string, string[]> {
   const unactivated: LocalDevice[] = [];
   const activated: LocalDevice[] = [];
   const notSmart: LocalDevice[] = [];
-  local.categorizeActiveDevicesAndEndpoints(all, unactivated, activated, notSmart);
+  categorizeActiveDevicesAndEndpoints(local, { all, unactivated, activated, notSmart });
   const keys = (list: LocalDevice[]) => list.map((device) => device.iotKey);
   return {
     all: keys(all),
@@ -110,11 +118,11 @@ describe('BLE gateways', () => {
       B: gateway('OGW200-B', true),
       C: gateway('OGW200-C', false, false),
     });
-    expect(local.bleGateways.map((d) => d.mDevice.sn)).toEqual(['OGW200-A', 'OGW200-C']);
-    expect(local.onlineBleGateways.map((d) => d.mDevice.sn)).toEqual(['OGW200-A']);
-    expect([local.hasBleGateway, local.hasOnlineBleGateway]).toEqual([true, true]);
-    expect(local.bleGatewayGlcControllerTraits).toEqual([OrvaneDeviceTraitType.GlcControllerClick]);
-    expect(home({}).bleGatewayGlcControllerTraits).toEqual([]);
+    expect(bleGateways(local).map((d) => d.mDevice.sn)).toEqual(['OGW200-A', 'OGW200-C']);
+    expect(onlineBleGateways(local).map((d) => d.mDevice.sn)).toEqual(['OGW200-A']);
+    expect([hasBleGateway(local), hasOnlineBleGateway(local)]).toEqual([true, true]);
+    expect(bleGatewayGlcControllerTraits(local)).toEqual([OrvaneDeviceTraitType.GlcControllerClick]);
+    expect(bleGatewayGlcControllerTraits(home({}))).toEqual([]);
   });
 });
 
@@ -124,11 +132,11 @@ describe('smart-connect display', () => {
     const local = home({});
     local.displayGracefulSmartConnecting(true);
     vi.setSystemTime(59_000);
-    expect(local.showSmartConnecting).toBe(true);
+    expect(showSmartConnecting(local)).toBe(true);
     vi.setSystemTime(61_000);
-    expect(local.showSmartConnecting).toBe(false);
+    expect(showSmartConnecting(local)).toBe(false);
     local.displayGracefulSmartConnecting(false);
-    expect(local.showSmartConnecting).toBe(false);
+    expect(showSmartConnecting(local)).toBe(false);
   });
 
   it('a key is connecting only while its home is online and shows it', () => {
@@ -138,9 +146,9 @@ describe('smart-connect display', () => {
     local.mastersSmartConnecting = true;
     local.smartConnectingSince = 0;
     local.keyStatus = SmartConnectKeyStatus.Online;
-    expect(key.isSmartConnecting).toBe(true);
+    expect(isSmartConnecting(key)).toBe(true);
     vi.setSystemTime(181_000);
-    expect(key.isSmartConnecting).toBe(false);
-    expect(new SmartConnectKey(null, 'key').isSmartConnecting).toBe(false);
+    expect(isSmartConnecting(key)).toBe(false);
+    expect(isSmartConnecting(new SmartConnectKey(null, 'key'))).toBe(false);
   });
 });

@@ -2,7 +2,6 @@
  * Ready-made views of a live home's devices for the dashboard, the pickers and the TV edition: the lists the
  * dashboard shows (split devices expanded into endpoint clones), the BLE gateway and device views, the
  * gateway-local controller traits and the smart-connect display. Computed on every call; nothing is kept.
- * Import this module once for its members on `LocalLocation` and `SmartConnectKey`.
  */
 import { Logger } from '../../common/log';
 import { isCableModem, skuCodeInSn } from '../../utility/device/device_product_settings';
@@ -23,45 +22,6 @@ export const GLC_CONTROLLER_TRAITS: readonly OrvaneDeviceTraitType[] = [
   OrvaneDeviceTraitType.GlcControllerClick,
   OrvaneDeviceTraitType.GlcControllerOnOff,
 ];
-
-declare module './local_location' {
-  interface LocalLocation {
-    /** Fills: all active devices with a catalogue entry (optional), unactivated smart ones, activated smart ones and endpoints, the others. */
-    categorizeActiveDevicesAndEndpoints(
-      all: LocalDevice[] | null,
-      unactivated: LocalDevice[],
-      activated: LocalDevice[],
-      notSmart: LocalDevice[],
-    ): void;
-    readonly bleGateways: LocalDevice[];
-    readonly onlineBleGateways: LocalDevice[];
-    readonly hasBleGateway: boolean;
-    readonly hasOnlineBleGateway: boolean;
-    readonly bleDevices: LocalDevice[];
-    readonly bleGatewayGlcControllerTraits: OrvaneDeviceTraitType[];
-    readonly zigbeeGatewayGlcControllerTraits: OrvaneDeviceTraitType[];
-    readonly showSmartConnecting: boolean;
-  }
-}
-
-declare module './local_device' {
-  interface LocalDevice {
-    /** Those of the listed traits the device's models offer, in the list's order. */
-    getTraitsWith(traits: readonly OrvaneDeviceTraitType[]): OrvaneDeviceTraitType[];
-    readonly glcWorkerTraits: OrvaneDeviceTraitType[];
-    readonly glcControllerTraits: OrvaneDeviceTraitType[];
-  }
-}
-
-declare module './pseudo_local_device' {
-  interface SmartConnectKey {
-    readonly isSmartConnecting: boolean;
-  }
-}
-
-function define<T>(target: object, name: string, get: (this: T) => unknown): void {
-  Object.defineProperty(target, name, { get, configurable: true, enumerable: false });
-}
 
 /** A gateway is enabled unless its first DisableGateway config says disabled. */
 export function isGatewayEnabled(device: LocalDevice): boolean {
@@ -96,27 +56,37 @@ export function isOnlineHere(home: LocalLocation, device: LocalDevice): boolean 
   return device.getIsOnline;
 }
 
-LocalDevice.prototype.getTraitsWith = function (this: LocalDevice, traits) {
+/** Those of the listed traits the device's models offer, in the list's order. */
+export function traitsWith(
+  device: LocalDevice,
+  traits: readonly OrvaneDeviceTraitType[],
+): OrvaneDeviceTraitType[] {
   const offered = new Set<string>();
-  for (const model of this.mDevice.modelMap?.values() ?? [])
+  for (const model of device.mDevice.modelMap?.values() ?? [])
     for (const trait of model.traits ?? []) offered.add(trait);
   return traits.filter((trait) => offered.has(trait));
-};
-define<LocalDevice>(LocalDevice.prototype, 'glcWorkerTraits', function () {
-  return this.getTraitsWith(GLC_WORKER_TRAITS);
-});
-define<LocalDevice>(LocalDevice.prototype, 'glcControllerTraits', function () {
-  return this.getTraitsWith(GLC_CONTROLLER_TRAITS);
-});
+}
 
-LocalLocation.prototype.categorizeActiveDevicesAndEndpoints = function (
-  this: LocalLocation,
-  all,
-  unactivated,
-  activated,
-  notSmart,
-) {
-  for (const [key, device] of this.deviceMap) {
+export function glcWorkerTraits(device: LocalDevice): OrvaneDeviceTraitType[] {
+  return traitsWith(device, GLC_WORKER_TRAITS);
+}
+
+export function glcControllerTraits(device: LocalDevice): OrvaneDeviceTraitType[] {
+  return traitsWith(device, GLC_CONTROLLER_TRAITS);
+}
+
+/** The lists the dashboard fills from one home; `all` takes every active device with a catalogue entry. */
+export interface CategorizedDevices {
+  readonly all?: LocalDevice[] | null;
+  readonly unactivated: LocalDevice[];
+  /** Activated smart devices, a split device as one clone per enabled endpoint. */
+  readonly activated: LocalDevice[];
+  readonly notSmart: LocalDevice[];
+}
+
+export function categorizeActiveDevicesAndEndpoints(home: LocalLocation, lists: CategorizedDevices): void {
+  const { all, unactivated, activated, notSmart } = lists;
+  for (const [key, device] of home.deviceMap) {
     const isPseudo = isPseudoDevice(device);
     if ((!isPseudo && !device.isActive) || key === '' || device.baseKey === '') continue;
     const sku = device.getSkuInfo;
@@ -132,7 +102,7 @@ LocalLocation.prototype.categorizeActiveDevicesAndEndpoints = function (
       continue;
     }
     const isActivated = isKeyDevice(device)
-      ? this.keyStatus !== SmartConnectKeyStatus.None
+      ? home.keyStatus !== SmartConnectKeyStatus.None
       : isPseudo || device.isActivatedSmart;
     if (!isActivated) {
       unactivated.push(device);
@@ -150,46 +120,52 @@ LocalLocation.prototype.categorizeActiveDevicesAndEndpoints = function (
       activated.push(clone);
     }
   }
-};
+}
 
-define<LocalLocation>(LocalLocation.prototype, 'bleGateways', function () {
-  return [...this.deviceMap.values()].filter((device) => isGatewayEnabled(device));
-});
-define<LocalLocation>(LocalLocation.prototype, 'onlineBleGateways', function () {
-  return this.bleGateways.filter((device) => isOnlineHere(this, device));
-});
-define<LocalLocation>(LocalLocation.prototype, 'hasBleGateway', function () {
-  return this.bleGateways.length > 0;
-});
-define<LocalLocation>(LocalLocation.prototype, 'hasOnlineBleGateway', function () {
-  return this.onlineBleGateways.length > 0;
-});
-define<LocalLocation>(LocalLocation.prototype, 'bleDevices', function () {
-  return [...this.deviceMap.values()].filter((device) => device.getIsBle);
-});
-define<LocalLocation>(LocalLocation.prototype, 'bleGatewayGlcControllerTraits', function () {
-  return LocalLocation._gatewayGlcTraitsWith(this.bleGateways, GLC_CONTROLLER_TRAITS, false);
-});
-define<LocalLocation>(LocalLocation.prototype, 'zigbeeGatewayGlcControllerTraits', function () {
-  return LocalLocation._gatewayGlcTraitsWith(this.zigbeeGateways, GLC_CONTROLLER_TRAITS, true);
-});
+export function bleGateways(home: LocalLocation): LocalDevice[] {
+  return [...home.deviceMap.values()].filter((device) => isGatewayEnabled(device));
+}
 
-define<LocalLocation>(LocalLocation.prototype, 'showSmartConnecting', function () {
+export function onlineBleGateways(home: LocalLocation): LocalDevice[] {
+  return bleGateways(home).filter((device) => isOnlineHere(home, device));
+}
+
+export function hasBleGateway(home: LocalLocation): boolean {
+  return bleGateways(home).length > 0;
+}
+
+export function hasOnlineBleGateway(home: LocalLocation): boolean {
+  return onlineBleGateways(home).length > 0;
+}
+
+export function bleDevices(home: LocalLocation): LocalDevice[] {
+  return [...home.deviceMap.values()].filter((device) => device.getIsBle);
+}
+
+export function bleGatewayGlcControllerTraits(home: LocalLocation): OrvaneDeviceTraitType[] {
+  return LocalLocation._gatewayGlcTraitsWith(bleGateways(home), GLC_CONTROLLER_TRAITS, false);
+}
+
+export function zigbeeGatewayGlcControllerTraits(home: LocalLocation): OrvaneDeviceTraitType[] {
+  return LocalLocation._gatewayGlcTraitsWith(home.zigbeeGateways, GLC_CONTROLLER_TRAITS, true);
+}
+
+export function showSmartConnecting(home: LocalLocation): boolean {
   const now = Date.now();
-  if (this.mastersSmartConnecting) {
-    const since = this.smartConnectingSince;
+  if (home.mastersSmartConnecting) {
+    const since = home.smartConnectingSince;
     log.fine(
       `showSmartConnecting() Last SC Time: ${since === null ? 'null' : new Date(since).toISOString()}`,
     );
     return since === null || now < since + SMART_CONNECTING_SHOW_MS;
   }
-  const command = this.smartConnectCommandAt;
+  const command = home.smartConnectCommandAt;
   log.fine(`showSmartConnecting() Cmd Time: ${command === null ? 'null' : new Date(command).toISOString()}`);
   return command !== null && now < command + SMART_CONNECT_COMMAND_SHOW_MS;
-});
+}
 
-define<SmartConnectKey>(SmartConnectKey.prototype, 'isSmartConnecting', function () {
-  const home = this.home;
+export function isSmartConnecting(key: SmartConnectKey): boolean {
+  const home = key.home;
   if (!(home instanceof LocalLocation)) return false;
-  return home.keyStatus === SmartConnectKeyStatus.Online && home.showSmartConnecting;
-});
+  return home.keyStatus === SmartConnectKeyStatus.Online && showSmartConnecting(home);
+}

@@ -1,6 +1,5 @@
 import '../login/first_pages.css';
 import './app_flip.css';
-import '../../firestore/firestore_manager_user';
 
 import { type ReactNode, useEffect } from 'react';
 
@@ -16,6 +15,7 @@ import { assetUrl } from '../../components/asset_url';
 import { StretchedCupertinoButton } from '../../components/stretched_buttons';
 import { Globals } from '../../config/globals';
 import { FirestoreManager } from '../../firestore/firestore_manager';
+import { getUserEmailOrName } from '../../firestore/firestore_manager_user';
 import { GlobalUser } from '../../models/global_user';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
@@ -57,7 +57,7 @@ function AppFlipAuthView(props: { data: AppFlipData }): ReactNode {
         log,
         data: props.data,
         tryToSetUser: () => GoogleAuthAndSignIn.shared.tryToSetUser(),
-        userEmailOrName: () => FirestoreManager.shared.getUserEmailOrName(GlobalUser.shared.user?.uid),
+        userEmailOrName: () => getUserEmailOrName(FirestoreManager.shared, GlobalUser.shared.user?.uid),
         carrierSignIn: () =>
           LoginUtility.signInByWebView(
             context,

@@ -34,6 +34,7 @@ import { DialogUtility } from '../../components/dialog_utility';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { FirestoreManager } from '../../firestore/firestore_manager';
+import { getHashtagsSnapshot } from '../../firestore/firestore_manager_hashtag';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
@@ -204,7 +205,7 @@ export const AutoSetActions = definePage<AutoPageProps>('AutoSetActions', (props
 });
 
 async function readHashtags(homeId: string): Promise<FirestoreHashtags | null> {
-  const data = await FirestoreManager.shared.getHashtagsSnapshot(homeId);
+  const data = await getHashtagsSnapshot(FirestoreManager.shared, homeId);
   return data == null ? null : FirestoreHashtags.fromJson(data);
 }
 

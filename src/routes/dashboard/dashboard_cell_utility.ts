@@ -4,10 +4,9 @@
  * notice that says so; otherwise the tap goes on as for any other device.
  */
 // The home's gateway views are defined there.
-import '../../firestore/local/local_location_views';
-
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
+import { hasBleGateway, hasOnlineBleGateway } from '../../firestore/local/local_location_views';
 
 /** The notice page for a BLE device's home, or null when a gateway of it is online. */
 export type BleGatewayNotice = 'BLEGatewayUnExist' | 'BLEGatewayOffline';
@@ -19,9 +18,10 @@ export interface BleGatewayStatusPorts {
 }
 
 export const DashboardCellUtility = {
-  bleGatewayNoticeOf(
-    home: Pick<LocalLocation, 'hasBleGateway' | 'hasOnlineBleGateway'>,
-  ): BleGatewayNotice | null {
+  bleGatewayNoticeOf(home: {
+    readonly hasBleGateway: boolean;
+    readonly hasOnlineBleGateway: boolean;
+  }): BleGatewayNotice | null {
     if (!home.hasBleGateway) return 'BLEGatewayUnExist';
     if (!home.hasOnlineBleGateway) return 'BLEGatewayOffline';
     return null;
@@ -41,7 +41,10 @@ export const DashboardCellUtility = {
     device: LocalDevice,
     home: LocalLocation,
   ): void {
-    const notice = DashboardCellUtility.bleGatewayNoticeOf(home);
+    const notice = DashboardCellUtility.bleGatewayNoticeOf({
+      hasBleGateway: hasBleGateway(home),
+      hasOnlineBleGateway: hasOnlineBleGateway(home),
+    });
     if (notice === null) ports.goOn(device, home);
     else ports.openNotice(notice, device, home);
   },

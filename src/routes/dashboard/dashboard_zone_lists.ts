@@ -1,8 +1,7 @@
 /** The lists the dashboard zone builds from a live home's devices. */
-import '../../firestore/local/local_location_views';
-
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
+import { categorizeActiveDevicesAndEndpoints } from '../../firestore/local/local_location_views';
 import { SKUHelper } from '../../services/sku/sku_helper';
 
 export interface ZoneLists {
@@ -24,7 +23,7 @@ export function zoneListsOf(home: LocalLocation): ZoneLists {
   const unactivated: LocalDevice[] = [];
   const activated: LocalDevice[] = [];
   const other: LocalDevice[] = [];
-  home.categorizeActiveDevicesAndEndpoints(all, unactivated, activated, other);
+  categorizeActiveDevicesAndEndpoints(home, { all, unactivated, activated, notSmart: other });
   const controllable = activated.filter((device) => {
     const sku = device.getSkuInfo;
     return sku !== null && SKUHelper.isControllable(sku);

@@ -21,6 +21,7 @@ import { AppSettings } from '../../config/app_settings';
 import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import { localizedFwUpgradeStateString } from '../../firestore/device/fw_upgrade_state_text';
 import type { LocalDevice } from '../../firestore/local/local_device';
+import { hasBleGateway } from '../../firestore/local/local_location_views';
 import type { Location } from '../../firestore/models/location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { UserPermission } from '../../firestore/user_permission';
@@ -108,7 +109,7 @@ export function useDeviceDetailCheck(context: PageContext, controller: DeviceDet
 
 function hasBleGatewayIn(location: Location | null): boolean | null {
   const home = OrvaneLocationManager.shared.getLocalLocation(location);
-  return home === null ? null : home.hasBleGateway;
+  return home === null ? null : hasBleGateway(home);
 }
 
 export function OfflineNotice(props: {

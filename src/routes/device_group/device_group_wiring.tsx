@@ -8,6 +8,7 @@ import { ActivityIndicator } from '../../components/activity_indicator';
 import { DialogTextEdit } from '../../components/dialog_text_edit';
 import { DialogUtility } from '../../components/dialog_utility';
 import { FirestoreManager } from '../../firestore/firestore_manager';
+import { getHashtagsSnapshot } from '../../firestore/firestore_manager_hashtag';
 import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { UserPermission } from '../../firestore/user_permission';
@@ -41,7 +42,7 @@ export function refuseWithoutGroupRight(context: PageContext, message = 'home.no
 }
 
 export async function readHashtags(homeId: string): Promise<FirestoreHashtags | null> {
-  const data = await FirestoreManager.shared.getHashtagsSnapshot(homeId);
+  const data = await getHashtagsSnapshot(FirestoreManager.shared, homeId);
   return data == null ? null : FirestoreHashtags.fromJson(data);
 }
 

@@ -2,10 +2,9 @@
  * The device search: the home's unactivated, other and activated devices (split ones per endpoint), those
  * whose name holds the trimmed keyword as typed. Case counts, and a keyword of blanks lists every device.
  */
-import '../../firestore/local/local_location_views';
-
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
+import { categorizeActiveDevicesAndEndpoints } from '../../firestore/local/local_location_views';
 
 /** None before the first edit or for an empty keyword: nothing is shown then, not even the heading. */
 export function searchLocationDevices(
@@ -16,7 +15,7 @@ export function searchLocationDevices(
   const unactivated: LocalDevice[] = [];
   const activated: LocalDevice[] = [];
   const other: LocalDevice[] = [];
-  home.categorizeActiveDevicesAndEndpoints(null, unactivated, activated, other);
+  categorizeActiveDevicesAndEndpoints(home, { unactivated, activated, notSmart: other });
   const entries = [...unactivated, ...other, ...activated];
   if (entries.length === 0 || keyword === '') return null;
   const wanted = keyword.trim();

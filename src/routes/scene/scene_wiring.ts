@@ -9,6 +9,7 @@ import { ActivityIndicator } from '../../components/activity_indicator';
 import { DialogUtility } from '../../components/dialog_utility';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { FirestoreManager } from '../../firestore/firestore_manager';
+import { getHashtagsSnapshot } from '../../firestore/firestore_manager_hashtag';
 import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import type { Location } from '../../firestore/models/location';
 import { UserPermission } from '../../firestore/user_permission';
@@ -61,7 +62,7 @@ export function sceneEditorPorts(
 export function sceneSelectDevicesPorts(context: PageContext): SceneSelectDevicesPorts {
   return {
     getHashtags: async (homeId) => {
-      const data = await FirestoreManager.shared.getHashtagsSnapshot(homeId);
+      const data = await getHashtagsSnapshot(FirestoreManager.shared, homeId);
       return data == null ? null : FirestoreHashtags.fromJson(data);
     },
     close: (selection) => void RouteUtility.pop(context, selection),
