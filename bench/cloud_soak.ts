@@ -5,6 +5,7 @@
  * 0, 10 and 100 listeners on the home, the 0-listener figure being the floor the others are held to (2x).
  *
  * Run: npx tsx bench/cloud_soak.ts [seconds] [writers] [listeners]
+ * or: npx tsx bench/cloud_soak.ts stalled [sockets] [writes] (never-reading sockets of one account)
  * The server and the listeners run in processes of their own, so neither the listeners' reading nor the
  * clients' memory counts in the server's figures.
  */
@@ -13,6 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../server/cloud/index';
 import type { ListenerCommand, ListenerStats } from './cloud_soak_listeners';
+import { runStalledSoak } from './cloud_soak_stalled';
 
 const seconds = Number(process.argv[2] ?? 20);
 const writers = Number(process.argv[3] ?? 50);
@@ -51,6 +53,11 @@ const print = (...parts: unknown[]): void =>
   );
 const ms = (value: number): string => `${value.toFixed(2)} ms`;
 const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+if (process.argv[2] === 'stalled') {
+  await runStalledSoak(process.argv.slice(3));
+  process.exit(0);
+}
 
 const server = start('./cloud_soak_server.ts');
 const { port } = await reply<{ port: number }>(server, (message) => typeof message.port === 'number');

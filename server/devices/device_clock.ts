@@ -29,6 +29,11 @@ export class DeviceClock {
     for (const listener of [...this._listeners]) guarded('device clock listener', listener)(this._now);
   }
 
+  /** Listeners held now: what finished or replaced timed operations must give back. */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
   onAdvance(listener: ClockListener): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);

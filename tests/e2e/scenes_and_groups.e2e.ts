@@ -96,3 +96,30 @@ describe('the scenes row and the group cell', () => {
     expect(lights.map((sn) => reported(sn, 'Light', 'on'))).toEqual([false, false, true]);
   });
 });
+
+describe('a malformed scene', () => {
+  it('is left out of the scenes row; the other scenes and the groups still show', async () => {
+    const controls = session.server().cloud?.controls;
+    const path = `cloud-scenes/${DEMO_HOME_ID}`;
+    const stored = controls?.readDocument(path) as { scenes: Record<string, unknown>[] };
+    const broken = {
+      ...stored.scenes[0],
+      SceneId: 'scn-broken',
+      Name: 'Broken',
+      // "IotCmds" must be a list: this one scene cannot be read.
+      Materialized: { 'OPL100-00A1B2': { Outlet: { IotCmds: { command: 'OnOff' } } } },
+    };
+    controls?.writeDocument(path, { scenes: [stored.scenes[0], broken, ...stored.scenes.slice(1)] });
+    try {
+      const page = await myHome();
+      await page.locator('[data-testid="dashboard-group"]:has-text("Living Lights")').waitFor();
+      const names = await page
+        .locator('[data-testid="dashboard-scene"] .dashboard-scene-run')
+        .allTextContents();
+      expect(names).toEqual(['arrive home', 'Movie Night', 'Scene 2', 'scene 10']);
+      await screenshot(page, 'malformed_scene');
+    } finally {
+      controls?.writeDocument(path, stored);
+    }
+  });
+});

@@ -172,6 +172,7 @@ describe('sign-out', () => {
     await UserDefault.shared.setUseBioAuth(true);
     const seen: (string | null)[] = [];
     s.firestore.locationBloc.stream.subscribe((home) => seen.push(home?.uid ?? null));
+    const idToken = await s.identity.getIdToken();
 
     await s.auth.signOutFromGoogle();
 
@@ -194,6 +195,13 @@ describe('sign-out', () => {
     const last = cloud.controls.recordedRequests().at(-1);
     expect(last?.headers.authorization).toBeUndefined();
     expect(last?.status).toBe(401);
+
+    // The session ended at the cloud last: its ID token, though not expired, no longer works anywhere.
+    const replay = await fetch(`${cloud.origin}/cloud/usr/v2/RefreshStates`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${idToken}` },
+    });
+    expect(replay.status).toBe(401);
     s.dispose();
   });
 
