@@ -223,4 +223,10 @@ describe('the scene tutorial preference', () => {
     if (typeof stored === 'string') await store.setString('DontShowSceneTutorial', stored);
     expect(await prefs.isSceneTutorialSkipped()).toBe(skipped);
   });
+
+  it('reads as skipped once written, over a value of another kind too', async () => {
+    await store.setString('DontShowSceneTutorial', 'yes');
+    await prefs.setSceneTutorialSkipped();
+    expect(await prefs.isSceneTutorialSkipped()).toBe(true);
+  });
 });

@@ -146,6 +146,11 @@ export class UserDefault {
     }
   }
 
+  /** Written once the user has walked the scene tutorial to its end. */
+  async setSceneTutorialSkipped(): Promise<void> {
+    await (await this.sharedPrefs).setBool(sharedPreferenceKeys.dontShowSceneTutorial, true);
+  }
+
   setSortingOption(option: string): Promise<boolean> {
     return this._write(e.sortingOption, e.sortingOption.key, option);
   }

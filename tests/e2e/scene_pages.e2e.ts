@@ -124,6 +124,10 @@ describe('creating a scene through the tutorial', () => {
     await expect.poll(() => reported(DINING, 'Light', 'on'), { timeout: 10000 }).toBe(false);
     await page.click(sceneRun('Dinner'));
     await expect.poll(() => reported(DINING, 'Light', 'on'), { timeout: 10000 }).toBe(true);
+
+    // Through the tutorial once, the next scene is made on the quick scene page.
+    await page.click(addSceneCell);
+    await topPage(page, 'SceneDetail');
   });
 });
 

@@ -18,6 +18,8 @@ export interface ScenePagePorts {
   readonly dismissBusy: () => void;
   readonly alertError: (error: OrvaneError) => Promise<void>;
   readonly isSceneTutorialSkipped: () => Promise<boolean>;
+  /** From now on a new scene opens the quick scene page, without the tutorial and the final page. */
+  readonly skipSceneTutorial: () => Promise<void>;
   /** Pushes the final page for the new scene; settles with its result. */
   readonly pushFinal: (sceneName: string) => Promise<unknown>;
   /** Closes this page with the result. */
@@ -35,6 +37,8 @@ export async function leaveAfterSave(
   if (options.created && !(await ports.isSceneTutorialSkipped())) {
     if (!ports.mounted()) return;
     const result = await ports.pushFinal(options.name);
+    // The final page's chip ends the tutorial's walk; whoever has been through it once makes scenes quickly.
+    if (result instanceof PopWithResults) await ports.skipSceneTutorial();
     if (ports.mounted() && PopWithResults.passesOn(result, options.ownPageName)) ports.close(result);
     return;
   }

@@ -161,6 +161,10 @@ export function fakePorts(
       return Promise.resolve();
     },
     isSceneTutorialSkipped: () => Promise.resolve(options.skipTutorial ?? false),
+    skipSceneTutorial: () => {
+      log.events.push('tutorial done');
+      return Promise.resolve();
+    },
     pushFinal: (name) => {
       log.events.push(`final ${name}`);
       return Promise.resolve(options.finalResult);

@@ -30,6 +30,7 @@ export function scenePagePorts(
     dismissBusy: () => ActivityIndicator.dismiss(),
     alertError: (error) => OrvaneError.alert(context, error),
     isSceneTutorialSkipped: () => UserDefault.shared.isSceneTutorialSkipped(),
+    skipSceneTutorial: () => UserDefault.shared.setSceneTutorialSkipped(),
     pushFinal: (name) => RouteUtility.push(context, RouteType.push, finalPage(name)),
     close: (result) => void RouteUtility.pop(context, result),
     mounted: () => context.mounted,
