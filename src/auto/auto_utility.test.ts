@@ -5,8 +5,10 @@ import { useShippedTranslations } from '../firestore/device_widget/fixtures/widg
 import { TriggerType } from '../firestore/models/auto_n_policies/policy_range';
 import { OrvaneDevice } from '../firestore/models/orvane_device';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
+import { characterCount } from '../utility/character_limit';
 import {
   AutoDeviceHybridResult,
+  AUTOMATION_NAME_LIMIT,
   checkHybrid,
   fixedDoubleOfSensorRangeBoundWith,
   getDefaultAutomationName,
@@ -120,6 +122,17 @@ describe('default names', () => {
     const name = getDefaultAutomationName(rangeMaker(key, value), key);
     expect(name).toContain(shown);
     expect(name).toContain(i18nTr(`unit.key.${key}`));
+  });
+
+  it('a default name past the limit is cut to it, so Create is enabled at once', () => {
+    const maker = rangeMaker('cumulative_water_out', 1234);
+    const notify = AutoDevice.asNotification();
+    notify.selected = true;
+    maker.actionDevices.push(notify);
+    const name = getDefaultAutomationName(maker, 'cumulative_water_out');
+    expect(name.startsWith(i18nTr('unit.key.cumulative_water_out'))).toBe(true);
+    expect(characterCount(name)).toBeLessThanOrEqual(AUTOMATION_NAME_LIMIT);
+    expect(name).toBe(name.trimEnd());
   });
 
   it('a schedule names its time; a notification adds its suffix, an unselected automation action none', () => {

@@ -9,6 +9,7 @@ import {
   localizedSensorNameUnitByType,
 } from '../firestore/device/sensor_type_value_unit';
 import { TriggerType } from '../firestore/models/auto_n_policies/policy_range';
+import { characterCount, limitCharacters } from '../utility/character_limit';
 import {
   durationInMinute,
   isDiffDay,
@@ -115,8 +116,21 @@ export function thresholdString(maker: AutoMaker, sensorKey: string): string {
   return first.device.isClickDetector ? `${text}${buttonTitle(first)}` : text;
 }
 
-/** The name offered for a new automation. */
+/** How long an automation's name may be, in characters as the user sees them. */
+export const AUTOMATION_NAME_LIMIT = 32;
+
+/**
+ * The name offered for a new automation, cut to the name's limit: a longer one (a long device or sensor name
+ * with its suffixes) would leave Create disabled before the user has typed anything.
+ */
 export function getDefaultAutomationName(maker: AutoMaker, sensorKey: string): string {
+  const name = fullDefaultName(maker, sensorKey);
+  return characterCount(name) <= AUTOMATION_NAME_LIMIT
+    ? name
+    : limitCharacters(name, AUTOMATION_NAME_LIMIT).trimEnd();
+}
+
+function fullDefaultName(maker: AutoMaker, sensorKey: string): string {
   let name = '';
   switch (maker.policyType) {
     case AutoPolicyType.SensorRange: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { characterCount, limitCharacters } from './character_limit';
+import { characterCount, countedName, limitCharacters } from './character_limit';
 
 describe('character limits', () => {
   it.each([
@@ -20,5 +20,16 @@ describe('character limits', () => {
     expect(limitCharacters(text, 32)).toBe(kept);
     expect(characterCount(text)).toBe(count);
     expect(characterCount(limitCharacters(text, 32))).toBe(Math.min(count, 32));
+  });
+});
+
+describe('a counted name', () => {
+  it.each([
+    { name: 'twenty emoji', text: '😀'.repeat(20), counter: '20/32', tooLong: false, fits: true },
+    { name: 'thirty-two letters', text: 'a'.repeat(32), counter: '32/32', tooLong: false, fits: true },
+    { name: 'thirty-three flags', text: '🇹🇼'.repeat(33), counter: '33/32', tooLong: true, fits: false },
+    { name: 'the empty name', text: '', counter: '0/32', tooLong: false, fits: false },
+  ])('$name', ({ text, counter, tooLong, fits }) => {
+    expect(countedName(text, 32)).toEqual({ counter, tooLong, fits });
   });
 });

@@ -21,3 +21,21 @@ export function limitCharacters(text: string, max: number): string {
   }
   return text.slice(0, end);
 }
+
+/**
+ * A name field whose limit is shown as a counter and checked, but does not stop the typing: its counter, whether
+ * the name is past the limit (the label turns red), and whether it may be saved (1 to `max` characters).
+ */
+export interface CountedName {
+  readonly counter: string;
+  readonly tooLong: boolean;
+  readonly fits: boolean;
+}
+
+export function countedName(text: string, max: number): CountedName {
+  const count = characterCount(text);
+  return { counter: `${count}/${max}`, tooLong: count > max, fits: count >= 1 && count <= max };
+}
+
+/** How far such a field lets the user type: well past the limit, so a pasted text is seen to be too long. */
+export const NAME_TYPING_CAP = 256;

@@ -15,7 +15,7 @@ import { updateAutomationOf } from '../../auto/auto_maker_save';
 import { AutoManager } from '../../auto/auto_manager';
 import { DeleteAutomationsRequest } from '../../auto/auto_requests';
 import { withStateSources } from '../../auto/auto_source_devices_selection';
-import { thresholdString, timeInfoBySchedulerConfig } from '../../auto/auto_utility';
+import { AUTOMATION_NAME_LIMIT, thresholdString, timeInfoBySchedulerConfig } from '../../auto/auto_utility';
 import type { AutoDevice } from '../../auto/models/auto_device';
 import { AutoFrom } from '../../auto/models/auto_from';
 import {
@@ -40,6 +40,7 @@ import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { countedName, NAME_TYPING_CAP } from '../../utility/character_limit';
 import { repeatedWeekDayInfo } from '../../utility/date_time_utility';
 import type { AutoPageProps } from '../route_params';
 import { AutoDeviceCell, currentLocal, saveDeps } from './auto_editor_support';
@@ -51,7 +52,6 @@ import { AutoSetDevicesForState } from './auto_set_devices_for_state';
 import { AutoSetScheduler } from './auto_set_scheduler';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
-const NAME_LIMIT = 32;
 
 async function busy<T>(run: () => Promise<T>): Promise<T> {
   ActivityIndicator.show();
@@ -158,7 +158,8 @@ export const AutoDetail = definePage<AutoPageProps>('AutoDetail', (props): React
     AutoMakerChange.checkAndNotifyChange(editing, opened);
     redraw((n) => n + 1);
   };
-  const nameOk = name.length >= 1 && name.length <= NAME_LIMIT;
+  const counted = countedName(name, AUTOMATION_NAME_LIMIT);
+  const nameOk = counted.fits;
 
   const onBack = async (): Promise<void> => {
     if (existing && !canSave) {
@@ -359,7 +360,7 @@ export const AutoDetail = definePage<AutoPageProps>('AutoDetail', (props): React
       </div>
       {existing && (
         <div className="auto-editor-section">
-          <div className={`auto-editor-title${name.length > NAME_LIMIT ? ' auto-editor-warning' : ''}`}>
+          <div className={`auto-editor-title${counted.tooLong ? ' auto-editor-warning' : ''}`}>
             {i18nTr('automation.automationName')}
           </div>
           <LimitedTextInput
@@ -367,13 +368,16 @@ export const AutoDetail = definePage<AutoPageProps>('AutoDetail', (props): React
             data-testid="auto-name"
             aria-label={i18nTr('automation.automationName')}
             value={name}
-            maxCharacters={64}
+            maxCharacters={NAME_TYPING_CAP}
             onTextChange={(text) => {
               setName(text);
               editing.name = text;
               refreshAndCheck();
             }}
           />
+          <div className="auto-editor-hint" data-testid="auto-name-counter">
+            {counted.counter}
+          </div>
         </div>
       )}
       <div className="auto-editor-section">

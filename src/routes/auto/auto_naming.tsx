@@ -4,7 +4,7 @@ import './auto_editor.css';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { createAutomationOf } from '../../auto/auto_maker_save';
-import { getDefaultAutomationName } from '../../auto/auto_utility';
+import { AUTOMATION_NAME_LIMIT, getDefaultAutomationName } from '../../auto/auto_utility';
 import { AutoFrom } from '../../auto/models/auto_from';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
@@ -15,11 +15,11 @@ import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { countedName, NAME_TYPING_CAP } from '../../utility/character_limit';
 import type { AutoPageProps } from '../route_params';
 import { saveDeps } from './auto_editor_support';
 import { AutoHome } from './auto_home';
 
-const NAME_LIMIT = 32;
 
 export const AutoNaming = definePage<AutoPageProps>('AutoNaming', (props): ReactNode => {
   const context = usePageContext();
@@ -28,7 +28,8 @@ export const AutoNaming = definePage<AutoPageProps>('AutoNaming', (props): React
   const [name, setName] = useState(initial);
   const [creating, setCreating] = useState(false);
   useEffect(() => () => maker.dispose(), [maker]);
-  const canCreate = !creating && name.length >= 1 && name.length <= NAME_LIMIT;
+  const counted = countedName(name, AUTOMATION_NAME_LIMIT);
+  const canCreate = !creating && counted.fits;
 
   const onCreate = async (): Promise<void> => {
     setCreating(true);
@@ -57,7 +58,7 @@ export const AutoNaming = definePage<AutoPageProps>('AutoNaming', (props): React
         })}
       </div>
       <div className="auto-editor-section">
-        <div className={`auto-editor-title${name.length > NAME_LIMIT ? ' auto-editor-warning' : ''}`}>
+        <div className={`auto-editor-title${counted.tooLong ? ' auto-editor-warning' : ''}`}>
           {i18nTr('automation.nameYourAutomation')}
         </div>
         <LimitedTextInput
@@ -66,10 +67,12 @@ export const AutoNaming = definePage<AutoPageProps>('AutoNaming', (props): React
           aria-label={i18nTr('automation.newAutomation')}
           autoFocus
           value={name}
-          maxCharacters={64}
+          maxCharacters={NAME_TYPING_CAP}
           onTextChange={setName}
         />
-        <div className="auto-editor-hint">{`${name.length}/${NAME_LIMIT}`}</div>
+        <div className="auto-editor-hint" data-testid="auto-name-counter">
+          {counted.counter}
+        </div>
       </div>
     </div>
   );

@@ -14,6 +14,7 @@ import { useBackGuard, usePageContext } from '../../services/route/page_context_
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { countedName } from '../../utility/character_limit';
 import { alertPort, Api, busyPorts, refuseWithoutGroupRight, toNewDashboard } from './device_group_wiring';
 import { canCreateGroup, GROUP_NAME_MAX, iotsOfKeys } from './setup_device_group_controller';
 
@@ -24,7 +25,8 @@ export const NameDeviceGroup = definePage<{ home: Location | null; keys: Readonl
     const [name, setName] = useState('');
     const back = () => RouteUtility.pop(context, new PopWithResults('SetupDeviceGroup'));
     useBackGuard(context, back, []);
-    const tooLong = [...name].length > GROUP_NAME_MAX;
+    const counted = countedName(name, GROUP_NAME_MAX);
+    const tooLong = counted.tooLong;
     const create = async () => {
       if (!canCreateGroup(props.keys, name)) return;
       if (await refuseWithoutGroupRight(context)()) return;
@@ -96,7 +98,7 @@ export const NameDeviceGroup = definePage<{ home: Location | null; keys: Readonl
                 <img src={assetUrl('assets/suffix_close.svg')} alt="" />
               </button>
             )}
-            <span className="orvane-body-small device-group-counter">{`${[...name].length}/${GROUP_NAME_MAX}`}</span>
+            <span className="orvane-body-small device-group-counter">{counted.counter}</span>
           </div>
         </div>
       </div>

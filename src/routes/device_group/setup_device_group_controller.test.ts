@@ -218,6 +218,8 @@ describe('naming the group', () => {
     ['blanks only', keys, '   ', true],
     ['32 characters', keys, 'x'.repeat(32), true],
     ['33 characters', keys, 'x'.repeat(33), false],
+    ['20 family emoji, as many characters as the user sees', keys, '👨‍👩‍👧'.repeat(20), true],
+    ['32 flags', keys, '🇹🇼'.repeat(32), true],
     ['no name', keys, '', false],
     ['no endpoints', new Set<string>(), 'Reading', false],
   ])('%s: %s', (_name, set, name, ok) => {

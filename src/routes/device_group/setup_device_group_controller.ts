@@ -18,6 +18,7 @@ import { editScene } from '../../firestore/scene/api_scene';
 import type { SceneIots } from '../../firestore/scene/create_scene_request';
 import { EditSceneRequest } from '../../firestore/scene/edit_scene_request';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
+import { countedName } from '../../utility/character_limit';
 import { DeviceGroupCategory } from './utility/device_group_utility';
 import { SetupDeviceGroup } from './utility/setup_device_group';
 
@@ -28,8 +29,7 @@ export const GROUP_NAME_MAX = 32;
 
 /** Some endpoints, and a name of 1 to 32 characters as typed; a name of blanks is accepted. */
 export function canCreateGroup(keys: ReadonlySet<string>, name: string): boolean {
-  const length = [...name].length;
-  return keys.size > 0 && length >= 1 && length <= GROUP_NAME_MAX;
+  return keys.size > 0 && countedName(name, GROUP_NAME_MAX).fits;
 }
 
 /** Endpoint keys turned into the cloud's device-to-items map, in the given order. */
