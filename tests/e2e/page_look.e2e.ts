@@ -160,3 +160,25 @@ describe('the firmware-required notice', () => {
     expect(stack).not.toContain('DeviceDetail');
   });
 });
+
+describe('features still to come', () => {
+  it('a stand-in page and the scanner say so in the app’s words', async () => {
+    const page = await dashboard();
+    await page.click('[data-testid="dashboard-add-button"] button');
+    await page.click('[data-testid="add-menu"] [data-testid="add-addNewNonnativeDevice"]');
+    await topPage(page, 'NonnativeDeviceList');
+    const standIn = page.locator('[data-testid="page-NonnativeDeviceList"]');
+    expect(await standIn.locator('.orvane-app-bar-title').innerText()).toBe('Devices of other brands');
+    expect(await standIn.locator('[data-testid="stand-in-note"]').innerText()).toContain('later update');
+    await standIn.locator('.orvane-app-bar button').first().click();
+    await topPage(page, 'Dashboard');
+
+    await page.click('[data-testid="dashboard-add-button"] button');
+    await page.click('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
+    await topPage(page, 'ScanDevice');
+    expect(await page.getAttribute('[data-testid="scan-code"]', 'placeholder')).toBe('Or type the code');
+    await page.fill('[data-testid="scan-code"]', 'ORVANE:OPL100-00A1B2');
+    await page.click('[data-testid="scan-code-submit"]');
+    await page.waitForSelector('.orvane-dialog-card:has-text("cannot be used here yet")');
+  });
+});

@@ -43,7 +43,9 @@ async function handleScanned(
     return;
   }
   if (actionType !== ActionType.TvLogin) {
-    log.info('handleScanned() Not handled here yet');
+    // Setting a device up from its code comes with the device set-up pages; until then the user hears so.
+    log.info('handleScanned() Not usable yet');
+    await DialogUtility.showMessage(context, i18nTr('scan.notUsableYet'));
     return;
   }
   const id = tvLoginRequestIdOf(text);
@@ -139,11 +141,11 @@ export const ScanDevice = definePage<{ actionType: ActionType; device?: LocalDev
             data-testid="scan-code"
             value={typed}
             onChange={(event) => setTyped(event.target.value)}
-            placeholder="login-…"
+            placeholder={i18nTr('scan.codePlaceholder')}
             style={{ flex: 1, height: 44, padding: '0 12px', border: '1px solid #ccc', borderRadius: 8 }}
           />
           <button type="submit" className="orvane-app-bar-action" data-testid="scan-code-submit">
-            OK
+            {i18nTr('common.ok')}
           </button>
         </form>
       </div>

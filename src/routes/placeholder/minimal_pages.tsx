@@ -1,11 +1,13 @@
 /**
  * The pages the dashboard opens whose own subsystems have not filled them yet: each has its static route
- * name and a back button, so that opening, closing and the route observers behave as with the real page.
+ * name and a back button, so that opening, closing and the route observers behave as with the real page, and
+ * tells the user in the app's words that the feature is coming.
  */
 import '../login/first_pages.css';
 
 import type { ReactNode } from 'react';
 
+import { i18nTr } from '../../common/localization';
 import { Buttons } from '../../components/buttons';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
@@ -20,9 +22,12 @@ export function MinimalPage(props: { name: string; title?: string }): ReactNode 
     <div className="orvane-first-page" data-testid={`page-${props.name}`}>
       <div className="orvane-app-bar">
         {Buttons.back({ onBack: () => RouteUtility.pop(context) })}
-        <div className="orvane-app-bar-title">{props.title ?? props.name}</div>
+        <div className="orvane-app-bar-title">{props.title ?? i18nTr(`standIn.title.${props.name}`)}</div>
         <span className="orvane-app-bar-spacer" />
       </div>
+      <p className="orvane-body-large orvane-stand-in-note" data-testid="stand-in-note">
+        {i18nTr('standIn.comingSoon')}
+      </p>
     </div>
   );
 }
