@@ -52,7 +52,6 @@ import { AutoSetDevicesForState } from './auto_set_devices_for_state';
 import { AutoSetScheduler } from './auto_set_scheduler';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
-
 async function busy<T>(run: () => Promise<T>): Promise<T> {
   ActivityIndicator.show();
   try {

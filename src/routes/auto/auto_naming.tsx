@@ -20,7 +20,6 @@ import type { AutoPageProps } from '../route_params';
 import { saveDeps } from './auto_editor_support';
 import { AutoHome } from './auto_home';
 
-
 export const AutoNaming = definePage<AutoPageProps>('AutoNaming', (props): ReactNode => {
   const context = usePageContext();
   const { maker } = props;
