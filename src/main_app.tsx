@@ -16,7 +16,7 @@ import { ErrorViewReporter } from './routes/main/error_view_reporter';
 import { MainAppController } from './routes/main/main_app_controller';
 import { MainAppStateFcm } from './routes/main/main_app_fcm';
 import { configureMainTabs } from './routes/main/orvane_main_page';
-import { shortcutSerialOf } from './routes/main/shortcut_link';
+import { openShortcutLink, shortcutSerialOf } from './routes/main/shortcut_link';
 import { Routes } from './routes/routes';
 import { DeviceStatesRefresher } from './services/device_states_refresher';
 import { OrvaneWatchdog } from './services/orvane_watchdog';
@@ -84,11 +84,11 @@ async function showSplash(app: OrvaneNavigator): Promise<void> {
 /** A shortcut link while running opens its device on the dashboard, or the login page without a user. */
 async function onLink(link: string): Promise<void> {
   log.fine(`uriLinkStream() Link: ${link}`);
-  const sn = shortcutSerialOf(link);
-  if (sn === null) return;
-  const result = await GoogleAuthAndSignIn.shared.tryToSetUser();
-  if (!result.isSuccess) void Routes.pushToNewRoot(null, 'Login', {}, RouteType.fade);
-  else void Routes.pushToNewRoot(null, 'Dashboard', { sn }, RouteType.present);
+  await openShortcutLink(link, {
+    signedIn: async () => (await GoogleAuthAndSignIn.shared.tryToSetUser()).isSuccess,
+    showLogin: () => void Routes.pushToNewRoot(null, 'Login', {}, RouteType.fade),
+    showDevice: (sn) => void Routes.pushToNewRoot(null, 'Dashboard', { sn }, RouteType.present),
+  });
 }
 
 /** A page that fails to build shows the error view; the pages beneath it and the navigator keep working. */

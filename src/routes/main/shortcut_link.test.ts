@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { shortcutSerialOf } from './shortcut_link';
+import { openShortcutLink, shortcutSerialOf } from './shortcut_link';
 
 describe('shortcut links', () => {
   it.each([
@@ -15,5 +15,39 @@ describe('shortcut links', () => {
     [null, null],
   ])('%s gives %s', (link, sn) => {
     expect(shortcutSerialOf(link)).toBe(sn);
+  });
+});
+
+describe('a link reaching the running app', () => {
+  it.each<[string, string, boolean, string[]]>([
+    [
+      'a shortcut opens its device on the dashboard',
+      'orvane://shortcut?sn=OSW300-0001',
+      true,
+      ['device OSW300-0001'],
+    ],
+    ['a shortcut without a user opens the login page', 'orvane://shortcut?sn=OSW300-0001', false, ['login']],
+    ['a shortcut naming no device opens the dashboard alone', 'orvane://shortcut', true, ['device ']],
+    ['any other link changes nothing', 'https://app.example/open?sn=OSW300-0001', true, []],
+  ])('%s', async (_name, link, user, shown) => {
+    const seen: string[] = [];
+    await openShortcutLink(link, {
+      signedIn: () => Promise.resolve(user),
+      showLogin: () => seen.push('login'),
+      showDevice: (sn) => seen.push(`device ${sn}`),
+    });
+    expect(seen).toEqual(shown);
+  });
+
+  it('each of two links in a row opens its own device', async () => {
+    const seen: string[] = [];
+    const deps = {
+      signedIn: () => Promise.resolve(true),
+      showLogin: () => seen.push('login'),
+      showDevice: (sn: string) => seen.push(sn),
+    };
+    await openShortcutLink('orvane://shortcut?sn=A-1', deps);
+    await openShortcutLink('orvane://shortcut?sn=B-2', deps);
+    expect(seen).toEqual(['A-1', 'B-2']);
   });
 });

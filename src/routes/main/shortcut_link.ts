@@ -17,3 +17,19 @@ function decodedOrEmpty(text: string): string {
     return '';
   }
 }
+
+export interface ShortcutLinkDeps {
+  /** Restores the signed-in user; whether there is one. */
+  signedIn(): Promise<boolean>;
+  showLogin(): void;
+  /** The dashboard as the only page, opening the device of that serial number. */
+  showDevice(sn: string): void;
+}
+
+/** A link that reaches the running app: a shortcut opens its device, or the login page without a user. */
+export async function openShortcutLink(link: string, deps: ShortcutLinkDeps): Promise<void> {
+  const sn = shortcutSerialOf(link);
+  if (sn === null) return;
+  if (await deps.signedIn()) deps.showDevice(sn);
+  else deps.showLogin();
+}
