@@ -64,9 +64,13 @@ describe('the app in the background and back', () => {
     expect(store.reads.length).toBeGreaterThan(reads);
     expect(store.listens.slice(listens)).toContain(HOME);
     expect(refreshes).toBe(renewals + 1);
-    // The sync timer runs again: the home list is read within a minute.
-    await vi.advanceTimersByTimeAsync(61_000);
-    expect(api.calls).toBeGreaterThan(lists);
+    // The sync timer runs again: the current home is read during the burst, and the list every minute.
+    const resumedReads = store.reads.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(store.reads.length).toBeGreaterThan(resumedReads);
+    const resumedLists = api.calls;
+    await vi.advanceTimersByTimeAsync(125_000);
+    expect(api.calls).toBeGreaterThanOrEqual(resumedLists + 2);
   });
 
   it('a return to the front after a minute in the background renews the states that lapsed meanwhile', async () => {
