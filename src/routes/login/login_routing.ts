@@ -7,6 +7,7 @@ import { createElement } from 'react';
 
 import { Api } from '../../api/api';
 import { groupMemberGetGroups } from '../../api/api_home';
+import type { GroupMemberGetGroupsResponse } from '../../api/responses/group_member_get_groups_response';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import { ActivityIndicator } from '../../components/activity_indicator';
@@ -23,22 +24,52 @@ import { CreateLocation } from '../home/create_location';
 
 const log = getLogger('Login');
 
-export async function checkLocationsThenPushToDashboardOrCreateLocation(context: PageContext): Promise<void> {
-  await WifiPasswordSaver.initRandomAesKey();
-  const reply = await groupMemberGetGroups(Api.shared);
+/** What the step after a sign-in needs; the app's own by default, a stand-in in tests. */
+export interface AfterSignInDeps {
+  prepare(): Promise<void>;
+  readHomes(): Promise<GroupMemberGetGroupsResponse | OrvaneError>;
+  refreshCurrentLocationAndListen(): Promise<void>;
+  dismissBusy(): void;
+  alert(error: OrvaneError): Promise<void>;
+  /** Replaces every page by the create-home page (an account without homes) or the dashboard. */
+  showFirstPage(page: 'CreateLocation' | 'Dashboard'): void;
+}
+
+function appAfterSignInDeps(context: PageContext): AfterSignInDeps {
+  return {
+    prepare: () => WifiPasswordSaver.initRandomAesKey(),
+    readHomes: () => groupMemberGetGroups(Api.shared),
+    refreshCurrentLocationAndListen: () => homeStateHooks.refreshCurrentLocationAndListen(),
+    dismissBusy: () => ActivityIndicator.dismiss(),
+    alert: (error) => OrvaneError.alert(context, error),
+    showFirstPage: (page) =>
+      void RouteUtility.pushToNewRoot(
+        context,
+        RouteType.fade,
+        page === 'CreateLocation'
+          ? createElement(CreateLocation, { isFirstHome: true })
+          : createElement(Dashboard, { sn: '' }),
+      ),
+  };
+}
+
+export async function checkLocationsThenPushToDashboardOrCreateLocation(
+  context: PageContext,
+  deps: AfterSignInDeps = appAfterSignInDeps(context),
+): Promise<void> {
+  await deps.prepare();
+  const reply = await deps.readHomes();
   if (reply instanceof OrvaneError) {
     log.warning(`checkLocations() ${reply.toString()}`);
-    ActivityIndicator.dismiss();
-    await OrvaneError.alert(context, reply);
+    deps.dismissBusy();
+    await deps.alert(reply);
     return;
   }
   const count = reply.groupInfo?.size ?? 0;
   log.info(`checkLocations() count: ${count}`);
-  await homeStateHooks.refreshCurrentLocationAndListen();
-  ActivityIndicator.dismiss();
-  const page =
-    count < 1 ? createElement(CreateLocation, { isFirstHome: true }) : createElement(Dashboard, { sn: '' });
-  void RouteUtility.pushToNewRoot(context, RouteType.fade, page);
+  await deps.refreshCurrentLocationAndListen();
+  deps.dismissBusy();
+  deps.showFirstPage(count < 1 ? 'CreateLocation' : 'Dashboard');
 }
 
 export function signInByWebAndPushToDashboardOrCreateLocation(
