@@ -40,7 +40,7 @@ describe('the leave-the-app alert', () => {
     ['its cancel button only closes the alert', () => alert().onTapOptionButton?.(), false, 0],
     ['a tap beside it only closes the alert', () => shown.at(-1)?.handle.barrierTap(), false, 0],
   ])('%s', async (_name, act, answer, closes) => {
-    const asked = showAlertToLeaveApp({});
+    const asked = showAlertToLeaveApp(null);
     expect([alert().buttonTitle, alert().optionButtonTitle]).toEqual(['leaveApp', 'cancel']);
     act();
     expect(await asked).toBe(answer);
