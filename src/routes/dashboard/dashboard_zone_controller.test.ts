@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FilterInfo, FilterType } from '../../common/filter_info';
 import { LocalLocation } from '../../firestore/local/local_location';
 import { Location } from '../../firestore/models/location';
 import { SimpleLocation } from '../../firestore/models/simple_location';
@@ -225,5 +226,71 @@ describe('the scenes of the shown home', () => {
     expect(arrived).toEqual([]);
     await vi.runOnlyPendingTimersAsync();
     expect(arrived).toEqual(['H1']);
+  });
+});
+
+describe('a home switch', () => {
+  const tag = (name: string) => new FilterInfo(FilterType.Hashtag, name);
+  const keys = (filters: readonly FilterInfo[] | null | undefined) =>
+    filters == null ? null : filters.map((filter) => filter.key);
+
+  /** Shows H1 with a device and a scene filter, switches to H2 the given way, and answers H2's filters. */
+  async function filtersAfter(
+    how: 'picker' | 'elsewhere',
+    pinned: { device?: string; scene?: string } = {},
+  ): Promise<[string[] | null, string[] | null]> {
+    zone.dispose();
+    zone = new DashboardZoneController({
+      home,
+      scenes,
+      settings: {
+        getSortingOption: () => Promise.resolve('atoz'),
+        getPinnedDeviceHashtag: (id) => Promise.resolve(id === 'H2' ? (pinned.device ?? '') : ''),
+        getPinnedSceneHashtag: (id) => Promise.resolve(id === 'H2' ? (pinned.scene ?? '') : ''),
+      },
+      listenHashtags: () => null,
+      bleSignals: () => new Map(),
+      startDeviceStatesRefresher: () => undefined,
+    });
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    home.devices.next(liveHome('H1'));
+    await vi.runOnlyPendingTimersAsync();
+    zone.updateDevFilterInfo([tag('Kitchen')]);
+    zone.updateSceneFilterInfo([tag('Evening')]);
+    if (how === 'picker') zone.locationSelected('H2');
+    home.entry.next(new SimpleLocation('H2', 'Cabin', 'me', null));
+    home.devices.next(liveHome('H2', 'Cabin'));
+    await vi.runOnlyPendingTimersAsync();
+    const view = zone.view.value;
+    if (view.kind !== 'content') throw new Error(`no content but ${view.kind}`);
+    expect(view.content.home.uid).toBe('H2');
+    return [keys(view.content.devFilters), keys(view.content.sceneFilters)];
+  }
+
+  it.each<
+    [string, 'picker' | 'elsewhere', { device?: string; scene?: string }, [string[] | null, string[] | null]]
+  >([
+    [
+      'in the home picker clears the device filters and keeps the scene filters',
+      'picker',
+      {},
+      [null, ['Hashtag:Evening']],
+    ],
+    [
+      'in the picker to a home with pinned tags takes its tags',
+      'picker',
+      { device: 'Lights', scene: 'Night' },
+      [['Hashtag:Lights'], ['Hashtag:Night']],
+    ],
+    [
+      'made elsewhere, to a home without pinned tags, keeps both filters',
+      'elsewhere',
+      {},
+      [['Hashtag:Kitchen'], ['Hashtag:Evening']],
+    ],
+  ])('%s', async (_name, how, pinned, filters) => {
+    expect(await filtersAfter(how, pinned)).toEqual(filters);
+    if (how === 'picker') expect(home.calls).toContain('switch H2');
   });
 });
