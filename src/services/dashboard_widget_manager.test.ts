@@ -103,6 +103,22 @@ describe('following the info document', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, () => Promise<JsonMap>]>([
+    ['while the new home is read', () => new Promise<JsonMap>(() => undefined)],
+    ['when its read fails', () => Promise.reject(new Error('offline'))],
+  ])("a switch shows none of the old home's choices %s", async (_name, readNew) => {
+    const { subject } = manager((id) =>
+      id === 'H1' ? Promise.resolve({ environmentSensor: 'S-1', ...power }) : readNew(),
+    );
+    await subject.setLocation('H1');
+    expect(subject.infoMap.value).toMatchObject({ environmentSensor: 'S-1' });
+    void subject.setLocation('H2');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect([subject.infoMap.value, subject.powerDevices.value]).toEqual([null, null]);
+    expect(subject.enabledDashboardWidgetTypesInCurrentLocation).toEqual([]);
+  });
+
   it('listens after a failed read; only the home followed last publishes; a reset follows again', async () => {
     let release: (info: JsonMap) => void = () => undefined;
     const slow = new Promise<JsonMap>((resolve) => (release = resolve));

@@ -109,6 +109,8 @@ export class DashboardWidgetManager {
     const generation = ++this._generation;
     this._subscription?.unsubscribe();
     this._subscription = undefined;
+    // Nothing of the home before may show for this one: its chosen sensor and power selection go now.
+    this.infoMap.set(null);
     this.powerDevices.set(null);
     try {
       const info = await this._deps.getInfoMap(homeId);
