@@ -251,6 +251,13 @@ describe('name and ownership checks', () => {
     expect(await settle(manager.refreshToCheckLocationName(name))).toBe(taken);
   });
 
+  it('a home given that name on another phone since the last read is seen: the list is read first', async () => {
+    api.next = () => Promise.resolve(reply({ a: ['My Home', 'me'], s4: ['Barn', 'me'] }));
+    expect(await settle(manager.refreshToCheckLocationName('Barn'))).toBe(true);
+    api.next = () => Promise.resolve(reply({ a: ['My Home', 'me'] }));
+    expect(await settle(manager.refreshToCheckLocationName('Cabin'))).toBe(false);
+  });
+
   it('a user who owns one home and shares many others is on the last own home', async () => {
     expect(await settle(manager.refreshToCheckLastMyLocation())).toBe(true);
     await read(reply({ a: ['My Home', 'me'], b: ['Second', 'me'], s1: ['Cabin', 'friend'] }));
