@@ -122,7 +122,7 @@ export class RestDispatcher {
   private readonly operations = new Map<string, RestOperation>();
   private readonly behaviours = new Map<string, RestBehaviour>();
   readonly recorded: RecordedRequest[] = [];
-  /** Requests per operation since the start; `recorded` keeps only the latest, so counts are kept apart. */
+  /** Requests per operation since the start, as they came in; `recorded` keeps only the latest. */
   private readonly counts = new Map<string, number>();
 
   constructor(private readonly cloud: CloudState) {}
@@ -162,9 +162,9 @@ export class RestDispatcher {
     const record = (uid: string | null, status: number): void => {
       this.recorded.push({ path, method, headers: { ...request.headers }, uid, status });
       if (this.recorded.length > RECORD_LIMIT) this.recorded.shift();
-      // Only operations are counted, so no made-up path grows the map.
-      if (this.operations.has(path)) this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
     };
+    // Counted as it comes in, before any delay; only operations, so no made-up path grows the map.
+    if (this.operations.has(path)) this.counts.set(path, (this.counts.get(path) ?? 0) + 1);
     const operation = this.operations.get(path);
     const isPublic = PUBLIC_REST_PATHS.includes(path);
     const account = this.cloud.accounts.verifyIdToken(bearerToken(request.headers));

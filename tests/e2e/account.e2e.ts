@@ -141,7 +141,9 @@ describe('the account page', () => {
       ios: { cancelButton: 'Cancel', lockOut: expect.any(String) },
     });
     // The switch turns on once the prompt has answered, not when it is shown.
-    await pollUntil('the app lock switch on', () => page.isChecked('[data-testid="bio-auth-switch"]'), true);
+    await pollUntil(() => page.isChecked('[data-testid="bio-auth-switch"]'), true, {
+      what: 'the app lock switch on',
+    });
   });
 
   it('the tour takes the place of the account page and ends on a fresh one above the dashboard', async () => {

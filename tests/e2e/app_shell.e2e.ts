@@ -7,7 +7,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bleAdapterChannel } from '../../server/host/channels/orvane_ble_adapter';
 import { permissionChannel } from '../../server/host/channels/orvane_permission';
 import type { HostSession } from '../../server/host/host_channel';
-import { type DevServer, type E2eBrowser, launchBrowser, openGallery, startServer } from './harness';
+import {
+  type DevServer,
+  type E2eBrowser,
+  launchBrowser,
+  nextFrames,
+  openGallery,
+  settled,
+  startServer,
+  stillScreenshot,
+} from './harness';
 
 /** Screenshots are artifacts of the run, kept out of the repository. */
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
@@ -77,7 +86,8 @@ describe('app shell in Chromium', () => {
     // A sheet leaves the page beneath visible.
     await page.click('[data-testid="push-sheet"]');
     await page.waitForSelector('[data-testid="page-GallerySheet"]');
-    await page.waitForTimeout(600);
+    // Past the sheet's entry, when a page beneath an opaque one would be hidden.
+    await settled(page);
     const homeVisibility = await page.evaluate(
       () =>
         getComputedStyle(document.querySelector('[data-testid="page-GalleryHome"]') as Element).visibility,
@@ -109,7 +119,9 @@ describe('app shell in Chromium', () => {
     const streamDialog = page.locator(dialog('OrvaneDialog'));
     // Forced: the dimmed button says it is disabled, and a normal click would wait until it is not.
     await streamDialog.getByRole('button', { name: 'Continue' }).click({ force: true });
-    await page.waitForTimeout(300);
+    // A dialog closed by the tap would be leaving by the frames after it.
+    await nextFrames(page, 3);
+    await settled(page);
     expect(await streamDialog.count()).toBe(1);
     await streamDialog.getByRole('button', { name: 'Continue' }).click();
     await expectResult(page, 'Dialog with a disabled button: true');
@@ -119,8 +131,7 @@ describe('app shell in Chromium', () => {
     const page = await gallery();
     await page.click('[data-testid="open-toast"]');
     await page.waitForSelector('ion-toast[data-testid="toast"]');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(artifacts, 'app_shell_toast.png') });
+    await stillScreenshot(page, join(artifacts, 'app_shell_toast.png'));
     await expectResult(page, 'Toast: gone');
     await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
 
@@ -191,16 +202,15 @@ describe('app shell in Chromium', () => {
     for (const scheme of ['light', 'dark'] as const) {
       const page = await gallery(scheme);
       await page.evaluate(() => document.querySelector('.gallery-scroll')?.scrollTo(0, 0));
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: join(artifacts, `app_shell_gallery_${scheme}.png`) });
+      await stillScreenshot(page, join(artifacts, `app_shell_gallery_${scheme}.png`));
       await page.locator('.gallery-buttons').scrollIntoViewIfNeeded();
       await page.screenshot({ path: join(artifacts, `app_shell_buttons_${scheme}.png`) });
       await page.locator('[data-testid="frame-preview"]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: join(artifacts, `app_shell_frames_${scheme}.png`) });
       await page.evaluate(() => document.querySelector('.gallery-scroll')?.scrollTo(0, 0));
       await page.click('[data-testid="open-two-buttons"]');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(artifacts, `app_shell_dialog_${scheme}.png`) });
+      await page.waitForSelector(dialog('TwoButtonsAlert'));
+      await stillScreenshot(page, join(artifacts, `app_shell_dialog_${scheme}.png`));
       looks.push(
         await page.evaluate(() => {
           const colours = (selector: string) => {

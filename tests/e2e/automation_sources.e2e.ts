@@ -9,11 +9,10 @@ import {
   SOURCE_MOTION_SNS,
   SOURCE_PLUG_SNS,
 } from '../../server/cloud/fixtures/demo_auto_source_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { phoneDashboardOf, phoneScreenshots, serverAndBrowserForFile, topPage } from './harness';
+import { DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { phoneDashboard, phoneScreenshots, serverAndBrowserForFile, top, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 interface StoredPolicy {
   autoId: string;
@@ -51,7 +50,7 @@ function policiesWatching(sns: readonly string[]): StoredPolicy[] {
 
 /** The demo home's automation tab on a phone-sized page. */
 async function autoTab(): Promise<Page> {
-  const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+  const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
   await page.click('[data-testid="tab-automation"]');
   await page.waitForSelector('[data-testid="page-AutoHome"] [data-testid="auto-card"]', { timeout: 15000 });
   return page;

@@ -9,7 +9,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { openGallery, openGalleryDevices, serverAndBrowserForFile } from './harness';
+import {
+  nextFrames,
+  openGallery,
+  openGalleryDevices,
+  pollUntil,
+  serverAndBrowserForFile,
+  settled,
+  stillScreenshot,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
@@ -57,11 +65,12 @@ describe('the BLE gateway notices', () => {
         `[data-testid="open-ble-gateway-${kind === 'bleGateWayOffline' ? 'offline' : 'unexist'}"]`,
       );
       await page.waitForSelector(`.orvane-route:last-child[data-page="${pageName[kind]}"]`);
-      await page.waitForTimeout(400);
-      expect(await page.locator(deleteButton).isDisabled()).toBe(true);
+      await settled(page);
+      await pollUntil(() => page.locator(deleteButton).isDisabled(), true);
       await page.screenshot({ path: join(artifacts, `ble-gateway-member-${kind}.png`) });
       await page.click(deleteButton, { force: true });
-      await page.waitForTimeout(300);
+      // A page pushed by the tap would be there by the frames after it.
+      await nextFrames(page, 3);
       expect(await page.locator('[data-page="DeviceDelete"]').count()).toBe(0);
       await page.click(`[data-testid="ble-gateway-notice-${kind}"] .orvane-icon-button`);
       await page.waitForSelector('.orvane-route:last-child[data-page="GalleryDevices"]');
@@ -72,7 +81,6 @@ describe('the BLE gateway notices', () => {
     const page = await devicesOf('My Home', scheme);
     await page.click('[data-testid="open-ble-gateway-unexist"]');
     await page.waitForSelector('[data-testid="ble-gateway-notice-bleGateWayUnExist"]');
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(artifacts, `ble-gateway-unexist-${scheme}.png`) });
+    await stillScreenshot(page, join(artifacts, `ble-gateway-unexist-${scheme}.png`));
   });
 });

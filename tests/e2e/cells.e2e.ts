@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { openGallery, serverAndBrowserForFile } from './harness';
+import { nextFrames, openGallery, serverAndBrowserForFile, stillScreenshot } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
@@ -48,10 +48,9 @@ describe('the cells in the gallery', () => {
 
   it.each(['light', 'dark'] as const)('looks alike in the %s scheme', async (scheme) => {
     const page = await cellsPage(scheme);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(artifacts, `gallery-cells-${scheme}.png`) });
+    await stillScreenshot(page, join(artifacts, `gallery-cells-${scheme}.png`));
     await page.evaluate(() => document.querySelector('[data-testid="gallery-cells"]')?.scrollTo(0, 10000));
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: join(artifacts, `gallery-cells-${scheme}-end.png`) });
+    await nextFrames(page);
+    await stillScreenshot(page, join(artifacts, `gallery-cells-${scheme}-end.png`));
   });
 });

@@ -7,35 +7,24 @@ import { describe, expect, it } from 'vitest';
 
 import { ADVANCED_MODE_AC_SN, CLIMATE_UNIT_SN } from '../../server/cloud/fixtures/demo_climate_devices';
 import { BEACH_HOME_ID } from '../../server/cloud/fixtures/demo_fixture';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL } from '../../server/cloud/index';
 import { commandMark, commandsSince, reportedState } from './device_reports';
 import { dragUntil } from './drag';
 import {
-  phoneDashboardOf,
+  openDevice,
+  phoneDashboard,
   phoneScreenshots,
-  scrollToTile,
+  pollUntil,
   serverAndBrowserForFile,
-  topPage,
+  top,
 } from './harness';
 
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
 const mark = (): unknown => commandMark(session.server());
 const sentSince = (from: unknown) => commandsSince(session.server(), from);
 const reported = (sn: string, model: string, key: string): unknown =>
   reportedState(session.server(), BEACH_HOME_ID, sn, model, key);
-
-async function waitFor(check: () => unknown, expected: unknown, timeout = 10000): Promise<void> {
-  await expect.poll(check, { timeout }).toEqual(expected);
-}
-
-async function openDevice(page: Page, sn: string): Promise<void> {
-  await (
-    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-  ).click();
-  await topPage(page, 'DeviceDetail');
-}
 
 const at = (page: Page, testId: string) => page.locator(`${top} [data-testid="${testId}"]`);
 
@@ -45,52 +34,55 @@ async function drag(page: Page, slider: string, shown: () => Promise<number>, ta
 
 describe('the advanced mode', () => {
   it('in English picks the humidity mode, sets the humidity, then sets the cooling temperature', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Beach House');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Beach House' });
     await openDevice(page, ADVANCED_MODE_AC_SN);
     const rows = page.locator(`${top} [data-testid^="advanced-mode-row-"]`);
-    await waitFor(
+    await pollUntil(
       () => rows.evaluateAll((found) => found.map((row) => row.getAttribute('data-testid'))),
       ['AllOff', 'AutoMode', 'AirConditioner', 'Heater', 'HumiditySetting', 'Refresh'].map(
         (value) => `advanced-mode-row-${value}`,
       ),
     );
-    await waitFor(() => at(page, 'advanced-mode-row-AutoMode').getAttribute('data-selected'), 'true');
+    await pollUntil(() => at(page, 'advanced-mode-row-AutoMode').getAttribute('data-selected'), 'true');
     expect(await at(page, 'advanced-mode-humidity').innerText()).toBe('55 %');
     expect(await at(page, 'advanced-mode-number-AirConditioner').innerText()).toBe('26°C');
     await phoneScreenshots(page, 'advanced_mode');
 
     let from = mark();
     await at(page, 'advanced-mode-mark-HumiditySetting').click();
-    await waitFor(
+    await pollUntil(
       () => sentSince(from).map((sent) => sent.params),
       [{ updateModeSettings: { Advanced: 'HumiditySetting' } }],
     );
-    await waitFor(() => at(page, 'advanced-mode-row-HumiditySetting').getAttribute('data-selected'), 'true');
+    await pollUntil(
+      () => at(page, 'advanced-mode-row-HumiditySetting').getAttribute('data-selected'),
+      'true',
+    );
     const humidity = async (): Promise<number> =>
       Number(await at(page, 'canSetHumidityRange').getAttribute('data-shown'));
     from = mark();
     await drag(page, 'canSetHumidityRange-slider', humidity, 50);
-    await waitFor(() => at(page, 'advanced-mode-humidity').innerText(), '50 %');
-    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ humidity: 50 }]);
-    await waitFor(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'humiditySetpointPercent'), 50);
+    await pollUntil(() => at(page, 'advanced-mode-humidity').innerText(), '50 %');
+    await pollUntil(() => sentSince(from).map((sent) => sent.params), [{ humidity: 50 }]);
+    await pollUntil(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'humiditySetpointPercent'), 50);
     await phoneScreenshots(page, 'advanced_mode_humidity');
     session.server().cloud?.controls.refuseNextCommand(ADVANCED_MODE_AC_SN, 422);
     await drag(page, 'canSetHumidityRange-slider', humidity, 45);
-    await waitFor(() => at(page, 'advanced-mode-humidity').innerText(), '50 %');
-    await waitFor(humidity, 50);
+    await pollUntil(() => at(page, 'advanced-mode-humidity').innerText(), '50 %');
+    await pollUntil(humidity, 50);
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10000 }).toBe(0);
 
     await at(page, 'advanced-mode-mark-AirConditioner').click();
-    await waitFor(() => at(page, 'advanced-mode-row-AirConditioner').getAttribute('data-selected'), 'true');
+    await pollUntil(() => at(page, 'advanced-mode-row-AirConditioner').getAttribute('data-selected'), 'true');
     const cooling = async (): Promise<number> =>
       Number.parseInt(await at(page, 'advanced-mode-number-AirConditioner').innerText(), 10);
     from = mark();
     await drag(page, 'advanced-mode-slider-AirConditioner', cooling, 24);
-    await waitFor(
+    await pollUntil(
       () => sentSince(from).map((sent) => sent.params),
       [{ updateModeSettings: { AirConditioner: '24' } }],
     );
-    await waitFor(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'AirConditioner'), 24);
+    await pollUntil(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'AirConditioner'), 24);
   });
 });
 
@@ -112,10 +104,10 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
 
 describe('the controls built from settable values', () => {
   it('switches the climate unit, sets its temperature, picks a mode; a refused set returns with one toast', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Beach House');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Beach House' });
     await openDevice(page, CLIMATE_UNIT_SN);
     const controls = page.locator(`${top} [data-testid="device-widget-control"]`);
-    await waitFor(
+    await pollUntil(
       () =>
         controls.evaluateAll((found) =>
           found.map(
@@ -135,21 +127,21 @@ describe('the controls built from settable values', () => {
     expect(await at(page, 'device-widget-currentFanSpeedSetting-slider').count()).toBe(1);
     const number = (): Promise<string> =>
       at(page, 'device-widget-thermostatTemperatureSetpoint-number').innerText();
-    await waitFor(number, '27');
+    await pollUntil(number, '27');
     await phoneScreenshots(page, 'climate_unit');
     await at(page, 'device-widget-currentToggleSettings.Swing').scrollIntoViewIfNeeded();
     await phoneScreenshots(page, 'climate_unit_lower');
 
     let from = mark();
     await at(page, 'device-widget-on').click();
-    await waitFor(() => reported(CLIMATE_UNIT_SN, 'Climate', 'on'), false);
-    await waitFor(
+    await pollUntil(() => reported(CLIMATE_UNIT_SN, 'Climate', 'on'), false);
+    await pollUntil(
       () => at(page, 'device-widget-thermostatTemperatureSetpoint').getAttribute('data-enabled'),
       'false',
     );
     await phoneScreenshots(page, 'climate_unit_off');
     await at(page, 'device-widget-on').click();
-    await waitFor(() => reported(CLIMATE_UNIT_SN, 'Climate', 'on'), true);
+    await pollUntil(() => reported(CLIMATE_UNIT_SN, 'Climate', 'on'), true);
     expect(sentSince(from).map((sent) => [sent.command, sent.params])).toEqual([
       ['OnOff', { on: false }],
       ['OnOff', { on: true }],
@@ -158,22 +150,26 @@ describe('the controls built from settable values', () => {
     const temperature = async (): Promise<number> => Number(await number());
     from = mark();
     await drag(page, 'device-widget-thermostatTemperatureSetpoint-slider', temperature, 26);
-    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatTemperatureSetpoint: 26 }]);
-    await waitFor(() => reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatTemperatureSetpoint'), 26);
+    await pollUntil(
+      () => sentSince(from).map((sent) => sent.params),
+      [{ thermostatTemperatureSetpoint: 26 }],
+    );
+    await pollUntil(() => reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatTemperatureSetpoint'), 26);
 
     from = mark();
     await at(page, 'device-widget-thermostatMode').locator('.orvane-radio-row').nth(1).click();
-    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatMode: 'heat' }]);
-    await waitFor(() => reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatMode'), 'heat');
+    await pollUntil(() => sentSince(from).map((sent) => sent.params), [{ thermostatMode: 'heat' }]);
+    await pollUntil(() => reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatMode'), 'heat');
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10000 }).toBe(0);
 
     const toasts = await recordToasts(page);
     session.server().cloud?.controls.refuseNextCommand(CLIMATE_UNIT_SN, 422);
     await drag(page, 'device-widget-thermostatTemperatureSetpoint-slider', temperature, 28);
-    await waitFor(number, '26');
-    await waitFor(async () => (await toasts()).length, 1);
+    await pollUntil(number, '26');
+    await pollUntil(async () => (await toasts()).length, 1);
     expect((await toasts())[0]).not.toBe('Set successfully');
-    await page.waitForTimeout(1500);
+    // A second toast would show while the first one still does.
+    await pollUntil(() => page.locator('ion-toast').count(), 0, { what: 'the refusal toast gone' });
     expect((await toasts()).length).toBe(1);
     expect(reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatTemperatureSetpoint')).toBe(26);
   });
@@ -181,9 +177,9 @@ describe('the controls built from settable values', () => {
 
 describe('the bedroom air conditioner', () => {
   it('reports its modes and range as a device does, so its page shows the set point and the mode rows', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
     await openDevice(page, 'OAC100-0109BA');
-    await waitFor(() => at(page, 'temperature-Aircon-number').innerText(), '27');
+    await pollUntil(() => at(page, 'temperature-Aircon-number').innerText(), '27');
     const rows = await page.$$eval(`${top} .orvane-thermostat-mode-row`, (found) =>
       found.map((row) => row.getAttribute('data-testid')),
     );

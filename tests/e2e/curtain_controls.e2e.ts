@@ -16,17 +16,20 @@ import {
   TWIN_BLINDS_SN,
   WATER_HEATER_SN,
 } from '../../server/cloud/fixtures/demo_curtain_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { commandMark, commandsSince, reportedState, type SentCommand } from './device_reports';
+import { settledBox } from './drag';
 import {
-  phoneDashboardOf,
+  openDevice,
+  phoneDashboard,
   phoneScreenshots,
-  scrollToTile,
+  pollUntil,
   serverAndBrowserForFile,
+  settled,
+  top,
   topPage,
 } from './harness';
 
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
 function controls() {
@@ -49,19 +52,8 @@ function reported(sn: string, model: string, key: string, homeId = DEMO_HOME_ID)
   return reportedState(session.server(), homeId, sn, model, key);
 }
 
-async function waitFor(check: () => unknown, expected: unknown, timeout = 10000): Promise<void> {
-  await expect.poll(check, { timeout }).toEqual(expected);
-}
-
 async function home(name = 'My Home'): Promise<Page> {
-  return phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, name);
-}
-
-async function openDevice(page: Page, sn: string): Promise<void> {
-  await (
-    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-  ).click();
-  await topPage(page, 'DeviceDetail');
+  return phoneDashboard(session, { email: DEMO_EMAIL, home: name });
 }
 
 async function back(page: Page): Promise<void> {
@@ -82,25 +74,25 @@ describe('curtain controllers', () => {
     const page = await home();
 
     await openDevice(page, CURTAIN_BUTTONS_SN);
-    await waitFor(
+    await pollUntil(
       () => page.getAttribute(`${top} [data-testid="curtain-status"]`, 'data-status'),
       'device.log.off',
     );
     await phoneScreenshots(page, 'curtain_controller_buttons');
     let from = mark();
     for (let tap = 0; tap < 3; tap++) await page.click(`${top} [data-testid="curtain-button-Left"]`);
-    await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['1000']);
+    await pollUntil(() => sentSince(from).map((sent) => sent.params.data), ['1000']);
     runMotors();
-    await waitFor(() => reported(CURTAIN_BUTTONS_SN, 'Curtain', 'openPercent'), 100);
-    await waitFor(
+    await pollUntil(() => reported(CURTAIN_BUTTONS_SN, 'Curtain', 'openPercent'), 100);
+    await pollUntil(
       () => page.getAttribute(`${top} [data-testid="curtain-status"]`, 'data-status'),
       'device.log.on',
     );
     from = mark();
     await page.click(`${top} [data-testid="curtain-bar-favorite"]`);
-    await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['1100']);
+    await pollUntil(() => sentSince(from).map((sent) => sent.params.data), ['1100']);
     runMotors();
-    await waitFor(() => reported(CURTAIN_BUTTONS_SN, 'Curtain', 'openPercent'), 50);
+    await pollUntil(() => reported(CURTAIN_BUTTONS_SN, 'Curtain', 'openPercent'), 50);
     await back(page);
 
     await openDevice(page, CURTAIN_WHEEL_SN);
@@ -108,36 +100,36 @@ describe('curtain controllers', () => {
     await phoneScreenshots(page, 'curtain_controller_wheel');
     from = mark();
     await page.$eval(`${top} [data-testid="curtain-wheel"]`, (wheel) => wheel.scrollTo({ top: 105 }));
-    await waitFor(() => page.getAttribute(`${top} [data-testid="curtain-wheel"]`, 'data-index'), '3');
-    await waitFor(() => sentSince(from).map((sent) => sent.params.data), ['0110']);
+    await pollUntil(() => page.getAttribute(`${top} [data-testid="curtain-wheel"]`, 'data-index'), '3');
+    await pollUntil(() => sentSince(from).map((sent) => sent.params.data), ['0110']);
     runMotors();
-    await waitFor(() => reported(CURTAIN_WHEEL_SN, 'Curtain', 'openPercent'), 75);
+    await pollUntil(() => reported(CURTAIN_WHEEL_SN, 'Curtain', 'openPercent'), 75);
     await phoneScreenshots(page, 'curtain_controller_wheel_75');
     await back(page);
 
     await openDevice(page, CURTAIN_PANELS_SN);
-    await waitFor(() => text(page, 'curtain-controller-percent'), '20%');
+    await pollUntil(() => text(page, 'curtain-controller-percent'), '20%');
     await phoneScreenshots(page, 'curtain_controller_panels');
     from = mark();
     await page.click(`${top} [data-testid="curtain-controller-open"]`);
     // Nothing moves on screen until the device has taken the command.
     expect(await text(page, 'curtain-controller-percent')).toBe('20%');
-    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ openPercent: 100 }]);
-    await waitFor(() => text(page, 'curtain-controller-percent'), '100%');
+    await pollUntil(() => sentSince(from).map((sent) => sent.params), [{ openPercent: 100 }]);
+    await pollUntil(() => text(page, 'curtain-controller-percent'), '100%');
     runMotors();
-    await waitFor(() => reported(CURTAIN_PANELS_SN, 'Curtain', 'openPercent'), 100);
+    await pollUntil(() => reported(CURTAIN_PANELS_SN, 'Curtain', 'openPercent'), 100);
     await back(page);
 
     await openDevice(page, CURTAIN_BLINDS_SN);
-    await waitFor(() => text(page, 'curtain-controller-percent'), '100%');
+    await pollUntil(() => text(page, 'curtain-controller-percent'), '100%');
     from = mark();
     await page.click(`${top} [data-testid="curtain-controller-down"]`);
-    await waitFor(() => text(page, 'curtain-controller-percent'), '0%');
-    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ openPercent: 0 }]);
+    await pollUntil(() => text(page, 'curtain-controller-percent'), '0%');
+    await pollUntil(() => sentSince(from).map((sent) => sent.params), [{ openPercent: 0 }]);
     controls().advanceDeviceClock(10_000);
-    await waitFor(() => reported(CURTAIN_BLINDS_SN, 'Curtain', 'openPercent'), 50);
+    await pollUntil(() => reported(CURTAIN_BLINDS_SN, 'Curtain', 'openPercent'), 50);
     runMotors();
-    await waitFor(() => reported(CURTAIN_BLINDS_SN, 'Curtain', 'openPercent'), 0);
+    await pollUntil(() => reported(CURTAIN_BLINDS_SN, 'Curtain', 'openPercent'), 0);
     await phoneScreenshots(page, 'curtain_controller_blinds');
   });
 });
@@ -152,17 +144,8 @@ async function dragAcross(
   target: number,
 ): Promise<void> {
   // The page slides in: drag only once the handle stands still.
-  const handle = page.locator(`${top} [data-testid="${slider}-handler"]`);
-  await expect
-    .poll(async () => {
-      const before = await handle.boundingBox();
-      await page.waitForTimeout(150);
-      return JSON.stringify(before) === JSON.stringify(await handle.boundingBox());
-    })
-    .toBe(true);
-  const box = await handle.boundingBox();
-  const track = await page.locator(`${top} [data-testid="${slider}"]`).boundingBox();
-  if (box === null || track === null) throw new Error('no slider');
+  await settled(page);
+  const box = await settledBox(page.locator(`${top} [data-testid="${slider}-handler"]`));
   let x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
@@ -182,39 +165,39 @@ describe('curtains and blinds', () => {
     await openDevice(page, BEDROOM_CURTAIN_SN);
     const closed = async (): Promise<number> =>
       Number(await page.getAttribute(`${top} [data-testid="curtain-panels"]`, 'data-closed'));
-    await waitFor(closed, 65);
+    await pollUntil(closed, 65);
     await phoneScreenshots(page, 'curtain_two_panels');
     let from = mark();
     await dragAcross(page, 'curtain-panels-left', closed, 25);
-    await waitFor(
+    await pollUntil(
       () => sentSince(from).map((sent) => [sent.params, sent.modelKeys]),
       [[{ openPercent: 75 }, ['Curtain']]],
     );
     await back(page);
 
     await openDevice(page, LEFT_CURTAIN_SN);
-    await waitFor(() => page.getAttribute(`${top} [data-testid="Curtain"]`, 'data-panels'), 'left');
+    await pollUntil(() => page.getAttribute(`${top} [data-testid="Curtain"]`, 'data-panels'), 'left');
     await phoneScreenshots(page, 'curtain_left_only');
     from = mark();
     await page.click(`${top} [data-testid="curtain-open"]`);
-    await waitFor(closed, 0);
+    await pollUntil(closed, 0);
     await page.click(`${top} [data-testid="curtain-close"]`);
-    await waitFor(() => sentSince(from).map((sent) => sent.params.openPercent), [100, 0]);
+    await pollUntil(() => sentSince(from).map((sent) => sent.params.openPercent), [100, 0]);
     runMotors();
-    await waitFor(() => reported(LEFT_CURTAIN_SN, 'Curtain', 'openPercent'), 0);
+    await pollUntil(() => reported(LEFT_CURTAIN_SN, 'Curtain', 'openPercent'), 0);
     await back(page);
 
     await openDevice(page, TWIN_BLINDS_SN);
-    await waitFor(() => text(page, 'blinds-name-Blinds 2'), 'Switch Blinds 2');
+    await pollUntil(() => text(page, 'blinds-name-Blinds 2'), 'Switch Blinds 2');
     expect(await text(page, 'blinds-name-Blinds 1')).toBe('East pane');
     await phoneScreenshots(page, 'blinds_twin');
     await page.click(`${top} [data-testid="blinds-name-Blinds 2"]`);
     await page.locator('[data-testid="rename-field"]').fill('West pane');
     await page.locator('[data-testid="dialog-DeviceRenameDialog"] button', { hasText: 'Save' }).click();
-    await waitFor(() => text(page, 'blinds-name-Blinds 2'), 'West pane');
+    await pollUntil(() => text(page, 'blinds-name-Blinds 2'), 'West pane');
     from = mark();
     await page.click(`${top} [data-testid="blinds-up-Blinds 2"]`);
-    await waitFor(
+    await pollUntil(
       () => sentSince(from).map((sent) => [sent.params, sent.modelKeys]),
       [[{ openPercent: 100 }, ['Blinds 2']]],
     );
@@ -223,7 +206,7 @@ describe('curtains and blinds', () => {
   it('the query-only curtain shows a command only once the device has taken it', async () => {
     const page = await home();
     await openDevice(page, QUERY_ONLY_CURTAIN_SN);
-    await waitFor(() => text(page, 'curtain-state'), 'Open');
+    await pollUntil(() => text(page, 'curtain-state'), 'Open');
     await phoneScreenshots(page, 'curtain_query_only');
     controls().setBehaviour('/usr/v2/SendCommand', { reply: { valid: false, error: 422 } });
     try {
@@ -234,7 +217,7 @@ describe('curtains and blinds', () => {
     }
     expect(await text(page, 'curtain-state')).toBe('Open');
     await page.click(`${top} [data-testid="curtain-close"]`);
-    await waitFor(() => text(page, 'curtain-state'), 'Close');
+    await pollUntil(() => text(page, 'curtain-state'), 'Close');
   });
 });
 
@@ -246,27 +229,27 @@ describe('set points and modes', () => {
     const page = await home('Beach House');
     await openDevice(page, DEHUMIDIFIER_SN);
     const number = (): Promise<string> => text(page, 'humidity-Dehumidifier-number');
-    await waitFor(number, '63');
+    await pollUntil(number, '63');
     await phoneScreenshots(page, 'humidity_setting');
     const from = mark();
     await dragAcross(page, 'humidity-Dehumidifier-slider', async () => Number(await number()), 60);
     await phoneScreenshots(page, 'humidity_after_drag');
-    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ humidity: 60 }]);
-    await waitFor(
+    await pollUntil(() => sentSince(from).map((sent) => sent.params), [{ humidity: 60 }]);
+    await pollUntil(
       () => reported(DEHUMIDIFIER_SN, 'Dehumidifier', 'humiditySetpointPercent', BEACH_HOME_ID),
       60,
     );
-    await waitFor(
+    await pollUntil(
       () => page.getAttribute(`${top} [data-testid="humidity-Dehumidifier-tab-set"]`, 'data-marked'),
       'true',
     );
   });
 
-  it('sets the thermostat’s temperature and its mode, and the water heater’s within its range', async () => {
+  it('sets the thermostat’s temperature and its mode', async () => {
     const page = await home();
     await openDevice(page, THERMOSTAT_SN);
     const number = (): Promise<string> => text(page, 'temperature-Thermostat-number');
-    await waitFor(number, '26');
+    await pollUntil(number, '26');
     const rows = await page.$$eval(`${top} .orvane-thermostat-mode-row`, (found) =>
       found.map((row) => row.getAttribute('data-testid')),
     );
@@ -274,25 +257,30 @@ describe('set points and modes', () => {
     await phoneScreenshots(page, 'thermostat');
     let from = mark();
     await dragAcross(page, 'temperature-Thermostat-slider', async () => Number(await number()), 27);
-    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatTemperatureSetpoint: 27 }]);
-    await waitFor(() => reported(THERMOSTAT_SN, 'Thermostat', 'thermostatTemperatureSetpoint'), 27);
+    await pollUntil(
+      () => sentSince(from).map((sent) => sent.params),
+      [{ thermostatTemperatureSetpoint: 27 }],
+    );
+    await pollUntil(() => reported(THERMOSTAT_SN, 'Thermostat', 'thermostatTemperatureSetpoint'), 27);
     from = mark();
     await page.click(`${top} [data-testid="thermostat-mode-heat"]`);
-    await waitFor(() => sentSince(from).map((sent) => sent.params), [{ thermostatMode: 'heat' }]);
-    await waitFor(
+    await pollUntil(() => sentSince(from).map((sent) => sent.params), [{ thermostatMode: 'heat' }]);
+    await pollUntil(
       () => page.getAttribute(`${top} [data-testid="thermostat-mode-heat"]`, 'data-selected'),
       'true',
     );
-    await waitFor(() => reported(THERMOSTAT_SN, 'Thermostat', 'thermostatMode'), 'heat');
-    await back(page);
+    await pollUntil(() => reported(THERMOSTAT_SN, 'Thermostat', 'thermostatMode'), 'heat');
+  });
 
+  it('sets the water heater’s temperature within its range', async () => {
+    const page = await home();
     await openDevice(page, WATER_HEATER_SN);
     const heater = (): Promise<string> => text(page, 'temperature-Heater-number');
     // A water heater opens on its set point.
-    await waitFor(heater, '50');
+    await pollUntil(heater, '50');
     await phoneScreenshots(page, 'water_heater');
-    from = mark();
+    const from = mark();
     await dragAcross(page, 'temperature-Heater-slider', async () => Number(await heater()), 60);
-    await waitFor(() => sentSince(from).at(-1)?.params, { temperature: 60 });
+    await pollUntil(() => sentSince(from).at(-1)?.params, { temperature: 60 });
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { openApp, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import { openApp, serverAndBrowserForFile, settled, signInToDashboard, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -23,7 +23,8 @@ describe('the dashboard start-up checks', () => {
     // The version is recorded: the next check offers nothing.
     await page.reload();
     await topPage(page, 'Dashboard');
-    await page.waitForTimeout(1500);
+    await page.waitForSelector('[data-testid="dashboard-device"]');
+    await settled(page);
     expect(await page.locator('button:has-text("Start")').count()).toBe(0);
   });
 

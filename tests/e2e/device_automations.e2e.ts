@@ -3,10 +3,9 @@ import { describe, expect, it } from 'vitest';
 
 import { PATIO_CONTACT_SN } from '../../server/cloud/fixtures/demo_glc_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { openApp, scrollToTile, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import { openApp, scrollToTile, serverAndBrowserForFile, signInToDashboard, top, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 async function screenshot(page: Page, name: string): Promise<void> {
   if (process.env.E2E_SCREENSHOTS === undefined) return;

@@ -6,11 +6,10 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { CHARGING_BUTTON_SN } from '../../server/cloud/fixtures/demo_battery_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { openDeviceFromDashboard, phoneDashboardInScheme, serverAndBrowserForFile } from './harness';
+import { DEMO_EMAIL } from '../../server/cloud/index';
+import { openDevice, phoneDashboard, serverAndBrowserForFile, top } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 const session = serverAndBrowserForFile();
 
@@ -19,14 +18,8 @@ beforeAll(() => {
 });
 
 async function devicePage(sn: string, colorScheme: 'light' | 'dark'): Promise<Page> {
-  const page = await phoneDashboardInScheme(
-    session,
-    DEMO_EMAIL,
-    DEFAULT_DEMO_PASSWORD,
-    'My Home',
-    colorScheme,
-  );
-  await openDeviceFromDashboard(page, sn);
+  const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home', colorScheme });
+  await openDevice(page, sn);
   return page;
 }
 

@@ -3,7 +3,7 @@
  * simulator's document), switch a toggle, and see a refused toggle flip back; tap a button mode and open a
  * fan's filter lifespan; switch the climate appliance's modes one by one and tune the sliders under them.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -14,28 +14,35 @@ import {
   TAISEIA_AC_SN,
   TOGGLES_DEHUMIDIFIER_SN,
 } from '../../server/cloud/fixtures/demo_custom_devices';
-import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { BEACH_HOME_ID, DEMO_EMAIL } from '../../server/cloud/index';
+import { SENT_HOLD_MS } from '../../src/routes/device_detail/components/timer_slider_controller';
+import { settledBox } from './drag';
 import {
-  openDeviceFromDashboard,
-  phoneDashboardOf,
+  deviceReportsAgain,
+  nextFrames,
+  openDevice,
+  phoneDashboard,
   phoneScreenshots,
+  pollUntil,
   serverAndBrowserForFile,
+  settled,
+  top,
   topPage,
 } from './harness';
 
 const DISPENSER = 'OWD100-0209E8';
 const CEILING_FAN = 'OCF100-020D02';
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
-async function devicePage(sn: string, ready: string): Promise<Page> {
-  const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Beach House');
-  await openDeviceFromDashboard(page, sn);
+async function devicePage(sn: string, ready: string, clock = false): Promise<Page> {
+  const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Beach House', clock });
+  await openDevice(page, sn);
   await page.waitForSelector(`${top} ${ready}`);
   return page;
 }
 
-const dispenserPage = (): Promise<Page> => devicePage(DISPENSER, '[data-testid="custom-mode-WaterMode"]');
+const dispenserPage = (clock = false): Promise<Page> =>
+  devicePage(DISPENSER, '[data-testid="custom-mode-WaterMode"]', clock);
 
 function modelState(sn: string, model: string): Record<string, unknown> {
   const doc = session.server().cloud?.controls.readDocument(`groups-mirror/${BEACH_HOME_ID}`) ?? {};
@@ -51,18 +58,6 @@ const dispenserState = (): Record<string, unknown> => modelState(DISPENSER, 'Dis
 const setting = (group: string, key: string) => (): unknown =>
   (dispenserState()[group] as Record<string, unknown> | undefined)?.[key];
 
-/** The element's box once two reads a frame apart agree, that is once nothing moves it any more. */
-async function settledBox(locator: Locator): Promise<Awaited<ReturnType<Locator['boundingBox']>>> {
-  let last = await locator.boundingBox();
-  for (let read = 0; read < 200; read++) {
-    await locator.page().waitForTimeout(50);
-    const box = await locator.boundingBox();
-    if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
-    last = box;
-  }
-  throw new Error('the element kept moving');
-}
-
 /** Drags the slider's handle to the fraction of its track, measured once the page has slid in. */
 async function dragSlider(page: Page, testId: string, fraction: number): Promise<void> {
   await page.waitForFunction(
@@ -75,23 +70,16 @@ async function dragSlider(page: Page, testId: string, fraction: number): Promise
     })
     .toBe(0);
   // Boxes taken during the page's transition lie off to the left: measure once no animation runs.
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
+  await settled(page);
   const handler = await settledBox(page.locator(`${top} [data-testid="${testId}-handler"]`));
   const track = await settledBox(
     page.locator(`${top} [data-testid="${testId}"] .orvane-slider-track`).first(),
   );
-  if (handler === null || track === null) throw new Error('no slider');
   const y = handler.y + handler.height / 2;
   await page.mouse.move(handler.x + handler.width / 2, y);
   await page.mouse.down();
   await page.mouse.move(track.x + track.width * fraction, y, { steps: 8 });
   await page.mouse.up();
-}
-
-async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
-  await expect.poll(check, { timeout: 20000 }).toEqual(expected);
 }
 
 /** The notifier configuration with its warning starting at the threshold. */
@@ -111,7 +99,7 @@ describe('custom modes and toggles', () => {
     const expected = target === 2 ? 'tea' : 'baby';
     await list.locator('.orvane-radio-row').nth(target).click();
     expect(await list.getAttribute('data-marked')).toBe(String(target));
-    await waitFor(setting('currentModeSettings', 'WaterMode'), expected);
+    await pollUntil(setting('currentModeSettings', 'WaterMode'), expected);
   });
 
   it('switches a toggle, and a refused one flips back', async () => {
@@ -119,11 +107,11 @@ describe('custom modes and toggles', () => {
     const lock = page.locator(`${top} [data-testid="custom-toggle-ChildLock"]`);
     const was = await lock.isChecked();
     await lock.click({ force: true });
-    await waitFor(setting('currentToggleSettings', 'ChildLock'), !was);
-    await waitFor(() => lock.isChecked(), !was);
+    await pollUntil(setting('currentToggleSettings', 'ChildLock'), !was);
+    await pollUntil(() => lock.isChecked(), !was);
     session.server().cloud?.controls.refuseNextCommand(DISPENSER, 3);
     await lock.click({ force: true });
-    await waitFor(() => lock.isChecked(), !was);
+    await pollUntil(() => lock.isChecked(), !was);
     expect(setting('currentToggleSettings', 'ChildLock')()).toBe(!was);
   });
 
@@ -131,14 +119,14 @@ describe('custom modes and toggles', () => {
     const page = await devicePage(CEILING_FAN, '[data-testid="TimerSlider"]');
     if (modelState(CEILING_FAN, 'Fan').on !== true) {
       await page.click(`${top} [data-testid="endpoint-button-Fan"]`);
-      await waitFor(() => modelState(CEILING_FAN, 'Fan').on, true);
+      await pollUntil(() => modelState(CEILING_FAN, 'Fan').on, true);
     }
     const slider = page.locator(`${top} [data-testid="TimerSlider"]`);
     await dragSlider(page, 'timer-slider', 30 / 120);
-    await waitFor(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1800);
+    await pollUntil(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1800);
     expect(await page.innerText(`${top} [data-testid="timer-off-text"]`)).toMatch(/^\d\d:\d\d Off$/);
     session.server().cloud?.controls.advanceDeviceClock(10 * 60_000);
-    await waitFor(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1200);
+    await pollUntil(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1200);
     await expect.poll(() => slider.getAttribute('data-shown'), { timeout: 25000 }).toBe('20');
   });
 
@@ -150,25 +138,28 @@ describe('custom modes and toggles', () => {
     const swing = page.locator(`${top} [data-testid="custom-mode-Swing"]`);
     await swing.locator('.orvane-radio-row').nth(2).click();
     expect(await swing.getAttribute('data-marked')).toBe('2');
-    await waitFor(mode('Swing'), 'wide');
+    await pollUntil(mode('Swing'), 'wide');
 
     const mute = page.locator(`${top} [data-testid="custom-toggle-Mute"]`);
     await mute.click({ force: true });
-    await waitFor(() => (cooler().currentToggleSettings as Record<string, unknown> | undefined)?.Mute, false);
+    await pollUntil(
+      () => (cooler().currentToggleSettings as Record<string, unknown> | undefined)?.Mute,
+      false,
+    );
 
     await dragSlider(page, 'custom-slider-Level-slider', 0.8);
     const label = await page.innerText(`${top} [data-testid="custom-slider-Level-value"]`);
     expect(label).toMatch(/^Level \d+$/);
-    await waitFor(mode('Level'), label.replace('Level ', ''));
+    await pollUntil(mode('Level'), label.replace('Level ', ''));
 
     // Members in text order: Natural, Sleep, Turbo; the mark moves once the device has taken the pick.
     const members = page.locator(`${top} [data-testid="mode-group-members"]`);
     await members.locator('.orvane-radio-row').nth(2).click();
-    await waitFor(mode('Program'), 'Turbo');
-    await waitFor(() => members.getAttribute('data-marked'), '2');
+    await pollUntil(mode('Program'), 'Turbo');
+    await pollUntil(() => members.getAttribute('data-marked'), '2');
     await page.waitForSelector(`${top} [data-testid="mode-group-slider"][data-member="Turbo"]`);
     await dragSlider(page, 'mode-group-slider-bar', 1);
-    await waitFor(mode('Turbo'), '3');
+    await pollUntil(mode('Turbo'), '3');
     expect(await page.innerText(`${top} [data-testid="mode-group-slider-value"]`)).toBe('3');
   });
 
@@ -179,17 +170,18 @@ describe('custom modes and toggles', () => {
     await dragSlider(page, 'fan-speed-slider', 0.5);
     const speed = Number(await page.innerText(`${top} [data-testid="fan-speed-value"]`));
     expect(speed).toBeGreaterThan(0);
-    await waitFor(() => taiseia().fanSpeed, speed);
+    await pollUntil(() => taiseia().fanSpeed, speed);
 
+    // The page draws the end from its own clock at each redraw: one between the drag and the read.
+    const from = Date.now() + 90 * 60_000;
     await dragSlider(page, 'timer-slider', 90 / 180);
-    await waitFor(() => taiseia().timer, 90);
-    const end = new Date(Date.now() + 90 * 60_000);
-    const clock = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    await pollUntil(() => taiseia().timer, 90);
     const text = await page.innerText(`${top} [data-testid="timer-off-text"]`);
-    const expected = [clock.format(end), clock.format(new Date(end.getTime() - 60_000))].map(
-      (t) => `${t} Off`,
-    );
-    expect(expected).toContain(text);
+    const to = Date.now() + 90 * 60_000;
+    const clock = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    const expected = new Set<string>();
+    for (let at = from; at < to + 60_000; at += 60_000) expected.add(`${clock.format(Math.min(at, to))} Off`);
+    expect([...expected]).toContain(text);
   });
   it('a flagged purifier without custom modes shows its abnormal state; a dehumidifier toggle switches', async () => {
     const purifier = await devicePage(FLAGGED_PURIFIER_SN, '[data-testid="CustomStatus"]');
@@ -203,23 +195,25 @@ describe('custom modes and toggles', () => {
     const quiet = page.locator(`${top} [data-testid="dehumidifier-toggle-Quiet"]`);
     expect(await quiet.isChecked()).toBe(false);
     await quiet.click({ force: true });
-    await waitFor(
+    await pollUntil(
       () =>
         (modelState(TOGGLES_DEHUMIDIFIER_SN, 'Dry').currentToggleSettings as Record<string, unknown>)?.Quiet,
       true,
     );
-    await waitFor(() => quiet.isChecked(), true);
+    await pollUntil(() => quiet.isChecked(), true);
   });
   it('chooses a preservation option: lit once the dispenser takes it, and still after its report', async () => {
-    const page = await dispenserPage();
+    const page = await dispenserPage(true);
     const row = page.locator(`${top} [data-testid="CustomHRadioOption"]`);
     expect(await row.getAttribute('data-selected')).toBe('0');
     await page.click(`${top} [data-testid="h-radio-fresh"]`);
-    await waitFor(() => dispenserState().Preservation, 'fresh');
-    await waitFor(() => row.getAttribute('data-selected'), '1');
+    await pollUntil(() => dispenserState().Preservation, 'fresh');
+    await pollUntil(() => row.getAttribute('data-selected'), '1');
     // Past the 7 s the choice is shown for, the device's report keeps it lit.
-    await page.waitForTimeout(7500);
-    expect(await row.getAttribute('data-selected')).toBe('1');
+    await page.clock.fastForward(SENT_HOLD_MS + 1000);
+    deviceReportsAgain(session.server(), BEACH_HOME_ID, DISPENSER);
+    await nextFrames(page);
+    await pollUntil(() => row.getAttribute('data-selected'), '1', { what: 'the option lit after the hold' });
     expect(setting('currentModeSettings', 'Preservation')()).toBe('fresh');
   });
   it('resets a filter: its hours go to 0; a collapsed panel stays so over device updates', async () => {
@@ -228,8 +222,8 @@ describe('custom modes and toggles', () => {
     const hours = page.locator(`${top} [data-testid="filter-hours-1"]`);
     expect(await hours.innerText()).toBe('Used Hour: 1480 hours.');
     await page.click(`${top} [data-testid="filter-reset-1"]`);
-    await waitFor(() => dispenserState().filter2, 0);
-    await waitFor(() => hours.innerText(), 'Used Hour: 0 hours.');
+    await pollUntil(() => dispenserState().filter2, 0);
+    await pollUntil(() => hours.innerText(), 'Used Hour: 0 hours.');
     expect(dispenserState().filter1).toBe(320);
 
     const panel = page.locator(`${top} [data-testid="CustomUsageReset"]`);
@@ -238,8 +232,8 @@ describe('custom modes and toggles', () => {
     const lock = page.locator(`${top} [data-testid="custom-toggle-ChildLock"]`);
     const was = await lock.isChecked();
     await lock.click({ force: true });
-    await waitFor(setting('currentToggleSettings', 'ChildLock'), !was);
-    await waitFor(() => lock.isChecked(), !was);
+    await pollUntil(setting('currentToggleSettings', 'ChildLock'), !was);
+    await pollUntil(() => lock.isChecked(), !was);
     expect([await panel.getAttribute('data-expanded'), await hours.count()]).toEqual(['false', 0]);
   });
   it('taps a button mode: toasted and held by the simulator; the lifespan row opens its set-up and follows a new lifespan', async () => {
@@ -252,9 +246,9 @@ describe('custom modes and toggles', () => {
     const button = page.locator(`${top} [data-testid="custom-button-FilterReset"]`);
     expect(await button.innerText()).toBe('Reset');
     await button.click();
-    await waitFor(fanMode, 'reset');
+    await pollUntil(fanMode, 'reset');
     const toast = page.locator('ion-toast[data-testid="toast"]').last();
-    await waitFor(
+    await pollUntil(
       () => toast.evaluate((el) => (el as HTMLElement & { message?: string }).message),
       'Set successfully',
     );
@@ -276,7 +270,7 @@ describe('custom modes and toggles', () => {
     session.server().cloud?.controls.updateDocument(home, { [`devices.${FILTER_FAN_SN}.configs`]: configs });
     await page.click(`${top} [data-testid="page-SetupFanLifespan"] button[aria-label="Back"]`);
     await topPage(page, 'DeviceDetail');
-    await waitFor(() => lifespan.innerText(), '1500');
+    await pollUntil(() => lifespan.innerText(), '1500');
   });
 
   it('switches the climate modes one by one: the switch stays on, its slider tunes, a refused one goes back', async () => {
@@ -297,30 +291,31 @@ describe('custom modes and toggles', () => {
     const heaterLabel = page.locator(`${top} [data-testid="slider-toggle-value-Heater"]`);
     expect(await heaterLabel.innerText()).toMatch(/^\d+°C$/);
     await dragSlider(page, 'custom-slider-HeaterSlider-slider', 1);
-    await waitFor(() => heaterLabel.innerText(), '30°C');
-    await waitFor(() => (climate().currentModeSettings as Record<string, unknown>).HeaterSlider, '30');
+    await pollUntil(() => heaterLabel.innerText(), '30°C');
+    await pollUntil(() => (climate().currentModeSettings as Record<string, unknown>).HeaterSlider, '30');
 
     const dehumidify = page.locator(`${top} [data-testid="slider-toggle-switch-Dehumidification"]`);
     if (await dehumidify.isChecked()) {
       await dehumidify.click({ force: true });
-      await waitFor(() => climate().Dehumidification, false);
+      await pollUntil(() => climate().Dehumidification, false);
     }
-    await waitFor(() => page.locator(`${top} [data-testid="slider-toggle-humidity"]`).count(), 0);
+    await pollUntil(() => page.locator(`${top} [data-testid="slider-toggle-humidity"]`).count(), 0);
     await dehumidify.click({ force: true });
-    await waitFor(() => climate().Dehumidification, true);
+    await pollUntil(() => climate().Dehumidification, true);
     expect((climate().currentToggleSettings as Record<string, unknown>).Dehumidification).toBe(true);
     const toast = page.locator('ion-toast[data-testid="toast"]').last();
-    await waitFor(
+    await pollUntil(
       () => toast.evaluate((el) => (el as HTMLElement & { message?: string }).message),
       'Set successfully',
     );
-    await page.waitForTimeout(1500);
+    // Still on once the toast has gone, past the device's report.
+    await pollUntil(() => page.locator('ion-toast').count(), 0, { what: 'the success toast gone' });
     expect(await dehumidify.isChecked()).toBe(true);
 
     const humidityLabel = page.locator(`${top} [data-testid="slider-toggle-value-Dehumidification"]`);
     await dragSlider(page, 'slider-toggle-humidity-slider', 1);
-    await waitFor(() => humidityLabel.innerText(), '70 %');
-    await waitFor(() => climate().humiditySetpointPercent, 70);
+    await pollUntil(() => humidityLabel.innerText(), '70 %');
+    await pollUntil(() => climate().humiditySetpointPercent, 70);
     await panel.scrollIntoViewIfNeeded();
     await phoneScreenshots(page, 'climate_modes');
 
@@ -330,7 +325,7 @@ describe('custom modes and toggles', () => {
     const was = await auto.isChecked();
     session.server().cloud?.controls.refuseNextCommand(SEVEN_MODE_CLIMATE_SN, 3);
     await auto.click({ force: true });
-    await waitFor(
+    await pollUntil(
       () => toast.evaluate((el) => (el as HTMLElement & { message?: string }).message === 'Set successfully'),
       false,
     );

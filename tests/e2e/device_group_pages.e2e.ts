@@ -1,16 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import {
-  DEFAULT_DEMO_PASSWORD,
-  DEMO_EMAIL,
-  DEMO_HOME_ID,
-  FRIEND_EMAIL,
-  STUDIO_HOME_ID,
-} from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL, STUDIO_HOME_ID } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
 import { dragUntil } from './drag';
-import { phoneDashboardOf, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
+import { phoneDashboard, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -46,7 +40,7 @@ function reported(sn: string, key: string, homeId = DEMO_HOME_ID): unknown {
 const posted = (path: string): number => postedCount(session.server(), path);
 
 async function dashboardOf(email: string): Promise<Page> {
-  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home');
+  const page = await phoneDashboard(session, { email, home: 'My Home' });
   await page.waitForSelector('[data-testid="dashboard-group"]', { timeout: 15000 });
   return page;
 }
@@ -186,7 +180,7 @@ describe('the group page', () => {
   });
 
   it('a mode tap sets every member to the mode in one request', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Studio Flat');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Studio Flat' });
     await page.click('[data-testid="dashboard-group"]:has-text("Reading Pair")');
     await topPage(page, 'DeviceGroupDetail');
     await expect

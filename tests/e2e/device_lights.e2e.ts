@@ -117,10 +117,8 @@ describe('the light pages', () => {
     deviceReportsAgain(session.server(), STUDIO_HOME_ID, SCENE_LIGHT_SN);
     const selected = (name: string) =>
       page.getAttribute(`${top} [data-testid="scene-cell-${name}"]`, 'data-selected');
-    await pollUntil(
-      'the reported mode selected after the hold',
-      async () => [await selected('星空模式'), await selected('夕陽模式')],
-      ['true', 'false'],
-    );
+    await pollUntil(async () => [await selected('星空模式'), await selected('夕陽模式')], ['true', 'false'], {
+      what: 'the reported mode selected after the hold',
+    });
   });
 });

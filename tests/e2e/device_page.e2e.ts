@@ -13,9 +13,12 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '.
 import {
   chooseDashboardHome,
   openApp,
+  openDevice,
+  pollUntil,
   scrollToTile,
   serverAndBrowserForFile,
   signInToDashboard,
+  top,
   topPage,
 } from './harness';
 
@@ -56,15 +59,6 @@ function displayName(sn: string): unknown {
   return (homeDocument().devices as Record<string, Record<string, unknown>>)[sn]?.displayName;
 }
 
-async function openDevice(page: Page, sn: string): Promise<void> {
-  await (
-    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-  ).click();
-  await topPage(page, 'DeviceDetail');
-}
-
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
-
 async function back(page: Page): Promise<void> {
   await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
   await topPage(page, 'Dashboard');
@@ -72,10 +66,6 @@ async function back(page: Page): Promise<void> {
 
 async function endpointOn(page: Page, key: string): Promise<string | null> {
   return page.getAttribute(`${top} [data-testid="endpoint-button-${key}"] [data-on]`, 'data-on');
-}
-
-async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
-  await expect.poll(check, { timeout: 10000 }).toEqual(expected);
 }
 
 describe('the device page', () => {
@@ -89,10 +79,10 @@ describe('the device page', () => {
     const was = await endpointOn(page, 'Outlet');
     await page.click(`${top} [data-testid="endpoint-button-Outlet"]`);
     const now = was !== 'true';
-    await waitFor(() => documentState(PLUG, 'Outlet'), now);
-    await waitFor(() => endpointOn(page, 'Outlet'), String(now));
+    await pollUntil(() => documentState(PLUG, 'Outlet'), now);
+    await pollUntil(() => endpointOn(page, 'Outlet'), String(now));
     await back(page);
-    await waitFor(() => page.getAttribute(tileOn, 'data-on'), String(now));
+    await pollUntil(() => page.getAttribute(tileOn, 'data-on'), String(now));
     expect(before).toBe(String(!now));
   });
 
@@ -103,13 +93,13 @@ describe('the device page', () => {
     const field = page.locator('[data-testid="rename-field"]');
     await field.fill('');
     await field.pressSequentially('Living Room Switch');
-    await waitFor(() => page.innerText('[data-testid="rename-error"]'), 'This name is already in use.');
+    await pollUntil(() => page.innerText('[data-testid="rename-error"]'), 'This name is already in use.');
     await page.screenshot({ path: join(artifacts, 'device-page-rename-taken.png') });
     await field.fill('');
     await field.pressSequentially('Kettle Plug');
     await page.click('.orvane-dialog-card button:has-text("Save")');
-    await waitFor(() => displayName(PLUG), 'Kettle Plug');
-    await waitFor(() => page.innerText(`${top} [data-testid="device-detail-name"]`), 'Kettle Plug');
+    await pollUntil(() => displayName(PLUG), 'Kettle Plug');
+    await pollUntil(() => page.innerText(`${top} [data-testid="device-detail-name"]`), 'Kettle Plug');
     await page.reload();
     await topPage(page, 'Dashboard');
     await chooseDashboardHome(page, 'My Home');
@@ -124,8 +114,11 @@ describe('the device page', () => {
     expect(await endpointOn(page, '2')).toBe('true');
     await page.screenshot({ path: join(artifacts, 'device-page-four-gang.png') });
     await page.click(`${top} [data-testid="endpoint-button-1"]`);
-    await waitFor(() => [documentState(GANG, '1'), documentState(GANG, '2')], [true, false]);
-    await waitFor(async () => [await endpointOn(page, '1'), await endpointOn(page, '2')], ['true', 'false']);
+    await pollUntil(() => [documentState(GANG, '1'), documentState(GANG, '2')], [true, false]);
+    await pollUntil(
+      async () => [await endpointOn(page, '1'), await endpointOn(page, '2')],
+      ['true', 'false'],
+    );
   });
 
   it('sends the NB-IoT switch its command on the asynchronous path', async () => {
@@ -133,7 +126,7 @@ describe('the device page', () => {
     await openDevice(page, NB_IOT_SWITCH);
     const was = documentState(NB_IOT_SWITCH, 'Gate') === true;
     await page.click(`${top} [data-testid="endpoint-button-Gate"]`);
-    await waitFor(() => documentState(NB_IOT_SWITCH, 'Gate'), !was);
+    await pollUntil(() => documentState(NB_IOT_SWITCH, 'Gate'), !was);
     const commands = (session.server().cloud?.controls.recordedRequests() ?? []).filter((request) =>
       request.path.endsWith('Command'),
     );

@@ -12,18 +12,19 @@ import {
   NOTICE_PLUG_SN,
   OLD_FIRMWARE_PLUG_SN,
 } from '../../server/cloud/fixtures/demo_light_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { INTERLOCK_HOLD_MS } from '../../src/routes/device_detail/components/gang_switches_state';
 import {
-  phoneDashboardOf,
+  openDevice,
+  phoneDashboard,
   phoneScreenshots,
   postedCount,
-  scrollToTile,
   serverAndBrowserForFile,
+  top,
   topPage,
 } from './harness';
 
 const session = serverAndBrowserForFile();
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 function homeDocument(): Record<string, unknown> {
   return session.server().cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`) ?? {};
@@ -40,13 +41,6 @@ function gangsOn(sn: string, keys: string[]): unknown[] {
 function nickname(sn: string, key: string): unknown {
   const devices = homeDocument().devices as Record<string, { models: Record<string, { nickname: string }> }>;
   return devices[sn]?.models[key]?.nickname;
-}
-
-async function openDevice(page: Page, sn: string): Promise<void> {
-  await (
-    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-  ).click();
-  await topPage(page, 'DeviceDetail');
 }
 
 async function rename(page: Page, sn: string, key: string, name: string): Promise<void> {
@@ -67,7 +61,7 @@ function fwState(sn: string): unknown {
 
 describe('the checks on opening a device page', () => {
   it('tells why a device is offline; "Got it" leaves the page', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
     await openDevice(page, OFFLINE_PLUG);
     const notice = `${top} [data-testid="offline-notice"] [data-testid="full-screen-notice"]`;
     await page.waitForSelector(notice);
@@ -80,7 +74,7 @@ describe('the checks on opening a device page', () => {
   });
 
   it('shows the three notices of the device one after another', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
     await openDevice(page, NOTICE_PLUG_SN);
     const titles: string[] = [];
     for (let tap = 0; tap < 3; tap++) {
@@ -94,7 +88,7 @@ describe('the checks on opening a device page', () => {
   });
 
   it('a plain member is refused the required update and the alert stays', async () => {
-    const page = await phoneDashboardOf(session, FRIEND_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboard(session, { email: FRIEND_EMAIL, home: 'My Home' });
     await openDevice(page, OLD_FIRMWARE_PLUG_SN);
     await page.waitForSelector('[data-testid="fw-required-title"]', { timeout: 10000 });
     await page.click('.orvane-dialog-card button:has-text("Update now")');
@@ -107,7 +101,7 @@ describe('the checks on opening a device page', () => {
   });
 
   it('alerts the required update; "Update now" starts it and the page shows its progress', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
     await openDevice(page, OLD_FIRMWARE_PLUG_SN);
     await page.waitForSelector('[data-testid="fw-required-title"]', { timeout: 10000 });
     await phoneScreenshots(page, 'fw_required_alert');
@@ -122,7 +116,7 @@ describe('the checks on opening a device page', () => {
 
 describe('the multi-gang switches', () => {
   it('turns the interlock on (every gang off), then lets one gang on at a time, and renames a gang', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home', clock: true });
     await openDevice(page, INTERLOCK_SWITCH_SN);
     await page.waitForSelector(`${top} [data-testid="InterlockMultiOnOffSwitch"]`);
     expect(gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3'])).toEqual([false, true, true]);
@@ -149,7 +143,7 @@ describe('the multi-gang switches', () => {
       .poll(() => gangsOn(INTERLOCK_SWITCH_SN, ['1', '2', '3']), { timeout: 10000 })
       .toEqual([true, false, false]);
     // As a user would, press the next gang once the first one's switching has settled on the page, past its hold.
-    await page.waitForTimeout(3500);
+    await page.clock.fastForward(INTERLOCK_HOLD_MS + 500);
     await expect.poll(shownOn, { timeout: 10000 }).toEqual(['gang-1']);
     await page.click(`${top} [data-testid="gang-button-3"]`);
     await expect
@@ -161,7 +155,7 @@ describe('the multi-gang switches', () => {
   });
 
   it('shows one cell per gang of the multi-device switch in number order, and renames one', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
     await openDevice(page, MULTI_GANG_SWITCH_SN);
     const cells = `${top} [data-testid="MultipleOnOffSwitch"] [data-testid^="gang-name-"]`;
     await page.waitForSelector(cells);

@@ -1,13 +1,17 @@
 import type { DevServer } from '../../server/main';
 import { Timestamp } from '../../src/common/json_timestamp';
 
-/** Writes a model's state into a home document as the device's report does: the values with their change times. */
+/**
+ * Writes a model's state into a home document as the device's report does: the values with their change times,
+ * `at` (milliseconds since the epoch) or now.
+ */
 export function reportModelState(
   server: DevServer,
   home: string,
   sn: string,
   model: string,
   values: Record<string, unknown>,
+  at = Date.now(),
 ): void {
   const controls = server.cloud?.controls;
   const states = (controls?.readDocument(home)?.deviceStates ?? {}) as Record<
@@ -15,7 +19,7 @@ export function reportModelState(
     Record<string, unknown>
   >;
   const state = states[sn] ?? {};
-  const time = Timestamp.fromMillis(Date.now());
+  const time = Timestamp.fromMillis(at);
   const iotStates = (state.iotStates ?? {}) as { iotState?: Record<string, unknown> };
   const times = (state.stateChangedTimes ?? {}) as Record<string, Record<string, unknown>>;
   controls?.updateDocument(home, {

@@ -13,10 +13,14 @@ import { SCHEDULE_SWITCH_SN } from '../../server/cloud/fixtures/demo_schedule_de
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import {
   chooseDashboardHome,
+  nextFrames,
   openApp,
-  openDeviceFromDashboard,
+  openDevice,
+  pollUntil,
   serverAndBrowserForFile,
+  settled,
   signInToDashboard,
+  stillScreenshot,
 } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
@@ -61,7 +65,7 @@ async function openSwitch(email: string): Promise<Page> {
   await page.setViewportSize({ width: 390, height: 844 });
   await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
   await chooseDashboardHome(page, 'My Home');
-  await openDeviceFromDashboard(page, SCHEDULE_SWITCH_SN);
+  await openDevice(page, SCHEDULE_SWITCH_SN);
   await page.getByTestId('Scheduling').scrollIntoViewIfNeeded();
   return page;
 }
@@ -69,14 +73,6 @@ async function openSwitch(email: string): Promise<Page> {
 const rows = (page: Page) => page.locator('[data-testid^="schedule-row-"]');
 const editor = (page: Page) => page.getByTestId('SchedulingSetupSchedule');
 const save = (page: Page) => page.getByTestId('schedule-save').locator('button');
-
-async function until(check: () => boolean, timeout = 10000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 describe('device schedules', () => {
   it('adds, switches, edits and deletes a schedule; refuses a clash; stops at three', async () => {
@@ -88,11 +84,10 @@ describe('device schedules', () => {
     await page.getByTestId('schedule-add').click();
     await editor(page).waitFor();
     await page.getByTestId('schedule-endpoint-2').click();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: join(artifacts, 'schedule-editor.png') });
+    await stillScreenshot(page, join(artifacts, 'schedule-editor.png'));
     await save(page).click();
     await editor(page).waitFor({ state: 'detached' });
-    await until(() => schedulerItems().some((item) => item.taskId === 1 && item.iot === '2'));
+    await pollUntil(() => schedulerItems().some((item) => item.taskId === 1 && item.iot === '2'), true);
     await expect.poll(() => rows(page).count()).toBe(3);
     const added = page.getByTestId('schedule-row-once-1');
     await expect.poll(() => added.textContent()).toContain('Fan');
@@ -100,15 +95,19 @@ describe('device schedules', () => {
     // Three rows: the add icon is grey and opens nothing.
     await expect.poll(() => page.getByTestId('schedule-add').getAttribute('data-active')).toBe('false');
     await page.getByTestId('schedule-add').click({ force: true });
-    await page.waitForTimeout(400);
+    // An editor would open at once on the tap.
+    await nextFrames(page, 3);
+    await settled(page);
     expect(await editor(page).count()).toBe(0);
 
     // Switched off: the batch goes out after its delay.
     await added.getByTestId('schedule-switch').click();
-    await until(() =>
-      schedulerItems()
-        .filter((item) => item.taskId === 1)
-        .every((item) => item.disabled),
+    await pollUntil(
+      () =>
+        schedulerItems()
+          .filter((item) => item.taskId === 1)
+          .every((item) => item.disabled),
+      true,
     );
 
     // Edited into a weekly one: its one-time items go in the same request.
@@ -117,7 +116,10 @@ describe('device schedules', () => {
     await page.getByTestId('schedule-day-sat').locator('button').click();
     await save(page).click();
     await editor(page).waitFor({ state: 'detached' });
-    await until(() => !schedulerItems().some((item) => item.taskId === 1) && weeklyEvents().length === 2);
+    await pollUntil(
+      () => !schedulerItems().some((item) => item.taskId === 1) && weeklyEvents().length === 2,
+      true,
+    );
     const weekly = page.getByTestId('schedule-row-weekly-1');
     await weekly.waitFor();
 
@@ -157,7 +159,7 @@ describe('device schedules', () => {
     await page.mouse.move(box.x + 60, box.y + box.height / 2, { steps: 10 });
     await page.mouse.up();
     await weekly.locator('.orvane-schedule-delete').click();
-    await until(() => weeklyEvents().length === 1);
+    await pollUntil(() => weeklyEvents().length === 1, true);
     await expect.poll(() => rows(page).count()).toBe(2);
     await page.context().close();
   });
@@ -169,7 +171,9 @@ describe('device schedules', () => {
     expect(await page.getByTestId('schedule-add').getAttribute('data-active')).toBe('false');
     await rows(page).first().locator('.orvane-schedule-row').click();
     await page.getByTestId('schedule-add').click({ force: true });
-    await page.waitForTimeout(400);
+    // An editor would open at once on the tap.
+    await nextFrames(page, 3);
+    await settled(page);
     expect(await editor(page).count()).toBe(0);
     await page.screenshot({ path: join(artifacts, 'schedule-list-member.png') });
     await page.context().close();

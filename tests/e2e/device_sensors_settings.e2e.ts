@@ -16,20 +16,22 @@ import {
   UNREPORTED_MONITOR_SN,
   WATER_HEATER_SN,
 } from '../../server/cloud/fixtures/demo_sensor_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { reportModelState } from './device_reports';
 import {
-  chooseDashboardHome,
-  openApp,
-  openDeviceFromDashboard,
+  appLogLine,
+  nextFrames,
+  openDevice,
+  phoneDashboard,
   serverAndBrowserForFile,
-  signInToDashboard,
+  settled,
+  stillScreenshot,
+  top,
   topPage,
 } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 const session = serverAndBrowserForFile();
 
@@ -37,14 +39,8 @@ beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
 });
 
-async function dashboard(email: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await session.newContext();
-  const page = await openApp(context, session.server());
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme });
-  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
-  return page;
+function dashboard(email: string, colorScheme: 'light' | 'dark' = 'light', appLog = false): Promise<Page> {
+  return phoneDashboard(session, { email, home: 'My Home', colorScheme, appLog });
 }
 
 /** Writes a model's state as the device's report does. */
@@ -63,31 +59,28 @@ describe('the sensor area', () => {
     'shows the no-record guide and its dialog, the ambient card and the blocks (%s)',
     async (scheme) => {
       const page = await dashboard(DEMO_EMAIL, scheme);
-      await openDeviceFromDashboard(page, UNREPORTED_MONITOR_SN);
+      await openDevice(page, UNREPORTED_MONITOR_SN);
       await page.waitForSelector(`${top} [data-testid="no-care-state-guide"]`);
       await page.click(`${top} [data-testid="no-care-state-guide"] button`);
       await page.waitForSelector('text=Why are there no records?');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(artifacts, `sensor-area-no-record-${scheme}.png`) });
+      await stillScreenshot(page, join(artifacts, `sensor-area-no-record-${scheme}.png`));
       await page.click('.orvane-dialog-card button:has-text("Got it")');
       await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
       await topPage(page, 'Dashboard');
-      await openDeviceFromDashboard(page, AMBIENT_SN);
+      await openDevice(page, AMBIENT_SN);
       await expect.poll(() => page.innerText(`${top} [data-testid="ambient-temperature"]`)).toContain('26.5');
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(artifacts, `sensor-area-ambient-${scheme}.png`) });
+      await stillScreenshot(page, join(artifacts, `sensor-area-ambient-${scheme}.png`));
       await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
       await topPage(page, 'Dashboard');
-      await openDeviceFromDashboard(page, THREE_SENSOR_SN);
+      await openDevice(page, THREE_SENSOR_SN);
       await page.waitForSelector(`${top} [data-testid="sensor-block-3"]`);
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(artifacts, `sensor-area-blocks-${scheme}.png`) });
+      await stillScreenshot(page, join(artifacts, `sensor-area-blocks-${scheme}.png`));
     },
   );
 
   it('shows three titled blocks that follow the simulator, and a failed reading in orange', async () => {
     const page = await dashboard(DEMO_EMAIL);
-    await openDeviceFromDashboard(page, THREE_SENSOR_SN);
+    await openDevice(page, THREE_SENSOR_SN);
     await page.waitForSelector(`${top} [data-testid="sensor-block-3"]`);
     const titles = await page.locator(`${top} .orvane-sensor-block-title`).allInnerTexts();
     expect(titles).toEqual(['Sensor 1', 'Sensor 2', 'Sensor 3']);
@@ -112,10 +105,10 @@ describe('the sensor area', () => {
   });
 
   it('turns the water heater red once its popups arrive, shows them in turn, and asks only once', async () => {
-    const page = await dashboard(DEMO_EMAIL);
+    const page = await dashboard(DEMO_EMAIL, 'light', true);
     const controls = session.server().cloud?.controls;
     const before = controls?.deviceNotifyPopupRequests() ?? 0;
-    await openDeviceFromDashboard(page, WATER_HEATER_SN);
+    await openDevice(page, WATER_HEATER_SN);
     // Opening the page shows the device's notices first, with a request of its own.
     await expect.poll(() => page.innerText('[data-testid="device-notice-title"]')).toBe('Ignition failure');
     await page.click('[data-testid="device-notice-got-it"]');
@@ -123,24 +116,22 @@ describe('the sensor area', () => {
     const card = `${top} [data-testid="water-heater-card"]`;
     await page.waitForSelector(`${card}[data-status="error"]`);
     await page.screenshot({ path: join(artifacts, 'sensor-area-water-heater.png') });
-    // A later device update with the same notification asks nothing more.
+    // A later device update with the same notification asks nothing more: the update after it, with one
+    // more notification, makes the only further request.
     setSensorState(WATER_HEATER_SN, 'WATERHEATER', {
       on: true,
       temperatureSetpointCelsius: 46,
       status_1: false,
       deviceNotify: { E1: [1] },
     });
-    await page.waitForTimeout(1500);
-    expect((controls?.deviceNotifyPopupRequests() ?? 0) - before).toBe(2);
+    const answered = appLogLine(page, 'getDeviceNotifyPopupDialog() Valid');
     setSensorState(WATER_HEATER_SN, 'WATERHEATER', {
       on: true,
       status_1: false,
       deviceNotify: { E1: [1], E3: [2] },
     });
-    await expect
-      .poll(() => (controls?.deviceNotifyPopupRequests() ?? 0) - before, { timeout: 10000 })
-      .toBe(3);
-    await page.waitForTimeout(500);
+    await answered;
+    expect((controls?.deviceNotifyPopupRequests() ?? 0) - before).toBe(3);
     await page.click(card);
     await expect.poll(() => page.innerText('[data-testid="device-notice-title"]')).toBe('Ignition failure');
     await page.screenshot({ path: join(artifacts, 'sensor-area-water-heater-notice.png') });
@@ -171,7 +162,7 @@ describe('the settings page', () => {
     'shows the owner the firmware row, the rows, the identity and the delete button (%s)',
     async (scheme) => {
       const page = await dashboard(DEMO_EMAIL, scheme);
-      await openDeviceFromDashboard(page, THREE_SENSOR_SN);
+      await openDevice(page, THREE_SENSOR_SN);
       await openSettings(page);
       await page.waitForSelector(`${top} [data-testid="settings-row-firmware"]`);
       await expect
@@ -182,8 +173,7 @@ describe('the settings page', () => {
       expect(info).toContain('Firmware: stable 1.4.2_20261102');
       expect(await page.locator(`${top} [data-testid="device-delete"]`).count()).toBe(1);
       expect(await page.isEnabled(`${top} [data-testid="settings-row-automation"]`)).toBe(true);
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: join(artifacts, `settings-owner-${scheme}.png`) });
+      await stillScreenshot(page, join(artifacts, `settings-owner-${scheme}.png`));
       await page.click(`${top} [data-testid="settings-row-automation"]`);
       await topPage(page, 'DeviceSetupAuto');
     },
@@ -191,7 +181,7 @@ describe('the settings page', () => {
 
   it('sets the fan motor direction as the owner, and the page shows it applied', async () => {
     const page = await dashboard(DEMO_EMAIL);
-    await openDeviceFromDashboard(page, DIRECTION_FAN_SN);
+    await openDevice(page, DIRECTION_FAN_SN);
     await openSettings(page);
     const reverse = `${top} [data-testid="motor-direction-Reverse"]`;
     expect(await page.getAttribute(reverse, 'data-selected')).toBe('false');
@@ -203,7 +193,7 @@ describe('the settings page', () => {
 
   it('greys every row and the motor-direction buttons for a plain member, without firmware row or delete', async () => {
     const page = await dashboard(FRIEND_EMAIL);
-    await openDeviceFromDashboard(page, THREE_SENSOR_SN);
+    await openDevice(page, THREE_SENSOR_SN);
     await openSettings(page);
     await page.waitForSelector(`${top} [data-testid="settings-row-automation"]`);
     expect(await page.isDisabled(`${top} [data-testid="settings-row-automation"]`)).toBe(true);
@@ -214,12 +204,14 @@ describe('the settings page', () => {
     await topPage(page, 'DeviceDetail');
     await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
     await topPage(page, 'Dashboard');
-    await openDeviceFromDashboard(page, DIRECTION_FAN_SN);
+    await openDevice(page, DIRECTION_FAN_SN);
     await openSettings(page);
     const before = fanDirection();
     expect(await page.isDisabled(`${top} [data-testid="motor-direction-Reverse"]`)).toBe(true);
     await page.click(`${top} [data-testid="motor-direction-Reverse"]`, { force: true });
-    await page.waitForTimeout(500);
+    // A command would go out on the tap; the page stays as it was.
+    await nextFrames(page, 3);
+    await settled(page);
     expect(fanDirection()).toBe(before);
     await page.screenshot({ path: join(artifacts, 'settings-member-fan.png') });
   });

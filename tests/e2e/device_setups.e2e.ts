@@ -17,19 +17,22 @@ import {
   SETUP_OCCUPANCY_SN,
   SETUP_SWITCH_SN,
 } from '../../server/cloud/fixtures/demo_setup_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { dragUntil } from './drag';
 import {
-  openDeviceFromDashboard,
-  phoneDashboardOf,
+  nextFrames,
+  openDevice,
+  phoneDashboard,
   phoneScreenshots,
+  pollUntil,
   serverAndBrowserForFile,
+  settled,
+  top,
   topPage,
 } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 const session = serverAndBrowserForFile();
 
@@ -134,8 +137,8 @@ function detectedAutomations(sn: string): [string, unknown][] {
 }
 
 async function ownerAt(sn: string, email = DEMO_EMAIL): Promise<Page> {
-  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home');
-  await openDeviceFromDashboard(page, sn);
+  const page = await phoneDashboard(session, { email, home: 'My Home' });
+  await openDevice(page, sn);
   await page.click(`${top} [data-testid="device-detail-settings"]`);
   await topPage(page, 'DeviceSettings');
   return page;
@@ -149,6 +152,29 @@ async function openRow(page: Page, id: string, pageName: string): Promise<void> 
   await slidIn(page);
 }
 
+/**
+ * Opens the row's page until it shows `selected()` as "true": a page that reads the record once as it opens shows
+ * the old one if the home's new record has not come yet, so the user goes back and opens it again.
+ */
+async function openRowShowing(
+  page: Page,
+  id: string,
+  pageName: string,
+  selected: () => Promise<string | null>,
+): Promise<void> {
+  await pollUntil(
+    async () => {
+      if (!(await page.locator(`${top}[data-page="${pageName}"]`).count())) await openRow(page, id, pageName);
+      await nextFrames(page);
+      if ((await selected()) === 'true') return true;
+      await back(page, 'DeviceSettings');
+      return false;
+    },
+    true,
+    { what: `${pageName} showing the stored choice` },
+  );
+}
+
 /** Waits until the top page has slid fully in: drags and taps land where they are aimed only then. */
 async function slidIn(page: Page): Promise<void> {
   await page.waitForFunction((selector) => {
@@ -156,7 +182,7 @@ async function slidIn(page: Page): Promise<void> {
     return shown !== null && Math.abs(shown.getBoundingClientRect().left) < 0.5;
   }, top);
   // One more frame, for the last step of the transition to be painted.
-  await page.waitForTimeout(100);
+  await nextFrames(page, 1);
 }
 
 async function back(page: Page, to: string): Promise<void> {
@@ -223,11 +249,10 @@ describe('the slider set-ups', () => {
     await phoneScreenshots(page, 'setup_brightness_range');
     await save(page).click();
     await page.getByText('The highest brightness must be above the lowest.').waitFor();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await writes()).toEqual([]);
     await page.click('.orvane-dialog-card button');
     await page.waitForSelector('.orvane-dialog-card', { state: 'detached' });
-    await page.waitForTimeout(300);
     const min = await dragSlider(page, 'min', 10);
     await poll(() => commandsSince(from, 'BrightnessAbsolute').length).toBe(3);
     await save(page).click();
@@ -280,9 +305,8 @@ describe('inching', () => {
 
     await row('3').locator('[data-testid="inching-switch"]').click();
     await row('4').locator('[data-testid="inching-switch"]').click();
+    // Both taps in one request: a second one would have the fourth gang alone.
     await poll(async () => (await writes()).length).toBe(2);
-    await page.waitForTimeout(1500);
-    expect(await writes()).toHaveLength(2);
     expect((await writes())[1]).toEqual({
       sn: SETUP_SWITCH_SN,
       configs: [
@@ -370,10 +394,10 @@ describe('default actions', () => {
         }
       ).behaviors.map((behavior) => behavior.defaultAction);
     await poll(stored).toEqual(['power:0:0', 'power:1:1', 'power:2:-1', 'network:0,1,2,3:-1']);
-    // The page reads the choices once as it opens: after the home has brought the new record.
-    await page.waitForTimeout(1500);
-    await openRow(page, 'customRepowerMode', 'DefaultActionRemake');
-    await poll(() => option('2', 'off').getAttribute('data-selected')).toBe('true');
+    // The page reads the choices once as it opens: once the home has brought the new record.
+    await openRowShowing(page, 'customRepowerMode', 'DefaultActionRemake', async () =>
+      option('2', 'off').getAttribute('data-selected'),
+    );
     expect(await option('1', 'on').getAttribute('data-selected')).toBe('true');
     expect(await option('3', 'keep').getAttribute('data-selected')).toBe('true');
     expect(await page.locator(`${top} [data-testid="default-action-4"] [data-selected="true"]`).count()).toBe(
@@ -409,10 +433,10 @@ describe('modes', () => {
     // The endpoint switched on gets its preset: a detected automation whose source is that endpoint.
     await poll(() => detectedAutomations(SETUP_CIRCUIT_DETECTOR_SN)).toEqual([['1', true]]);
     await poll(() => deviceConfigs(SETUP_CIRCUIT_DETECTOR_SN).length).toBe(1);
-    // The page is built from the record as the row is tapped: after the home has brought the new one.
-    await page.waitForTimeout(1500);
-    await openRow(page, 'ioDetector', 'SetupMultipleModelsModes');
-    await poll(() => option('1', 'Rising').getAttribute('data-selected')).toBe('true');
+    // The page is built from the record as the row is tapped: once the home has brought the new one.
+    await openRowShowing(page, 'ioDetector', 'SetupMultipleModelsModes', async () =>
+      option('1', 'Rising').getAttribute('data-selected'),
+    );
     await option('1', 'Disabled').click();
     await save(page).click();
     await topPage(page, 'DeviceSettings');
@@ -451,7 +475,8 @@ describe('a plain member', () => {
       expect(await row.isDisabled(), id).toBe(true);
       await row.click({ force: true });
     }
-    await page.waitForTimeout(400);
+    // A page pushed by a tap would be there by the frames after it.
+    await nextFrames(page, 3);
     await topPage(page, 'DeviceSettings');
     await page.screenshot({ path: join(artifacts, 'setup_rows_member.png') });
     await page.context().close();

@@ -14,29 +14,24 @@ import {
   MOTOR_CURTAIN_SN,
   WORKING_MODE_SN,
 } from '../../server/cloud/fixtures/demo_split_devices';
+import { BEACH_HOME_ID, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import {
-  BEACH_HOME_ID,
-  DEFAULT_DEMO_PASSWORD,
-  DEMO_EMAIL,
-  DEMO_HOME_ID,
-  FRIEND_EMAIL,
-} from '../../server/cloud/index';
-import {
-  openDeviceFromDashboard,
-  phoneDashboardOf,
+  openDevice,
+  phoneDashboard,
   phoneScreenshots,
   scrollToTile,
   serverAndBrowserForFile,
+  settled,
+  top,
   topPage,
 } from './harness';
 
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
 async function devicePageOf(sn: string, email = DEMO_EMAIL, home = 'My Home'): Promise<Page> {
-  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, home);
-  await openDeviceFromDashboard(page, sn);
+  const page = await phoneDashboard(session, { email, home });
+  await openDevice(page, sn);
   return page;
 }
 
@@ -54,9 +49,8 @@ async function slidIn(page: Page): Promise<void> {
     const shown = document.querySelector(`${selector} > *`);
     return shown !== null && Math.abs(shown.getBoundingClientRect().left) < 0.5;
   }, top);
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
+  // Not every animation's end: an endless one (a spinner while the page loads) never ends.
+  await settled(page);
 }
 
 /** The pictures of the top page that failed to load (or have not loaded yet). */
@@ -76,9 +70,7 @@ function brokenPictures(page: Page): Promise<string[]> {
 async function confirmWith(page: Page, button: string): Promise<void> {
   const ok = page.getByText(button, { exact: true });
   await ok.waitFor();
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
+  await settled(page);
   await ok.click();
 }
 
@@ -154,7 +146,8 @@ describe('settings switch rows and split pages', () => {
     expect(mode('2')).toBe('2');
   });
 
-  it('greys a plain member’s rows, and the filter lifespan page refuses to save', async () => {
+  // Each page in a test of its own: four sign-ins in one outlast a test's time on a loaded machine.
+  it('greys a plain member’s motor rows', async () => {
     const member = await settingsOf(MOTOR_CURTAIN_SN, FRIEND_EMAIL);
     for (const id of ['motorRotation-1', 'motorRotation-2']) {
       const input = member.locator(`${top} [data-testid="settings-row-${id}"] input`);
@@ -163,6 +156,9 @@ describe('settings switch rows and split pages', () => {
     }
     await phoneScreenshots(member, 'settings_motor_rows_member');
     await member.context().close();
+  });
+
+  it('greys a plain member’s gateway and gang rows', async () => {
     const gateway = await settingsOf(GATEWAY_OFF_SN, FRIEND_EMAIL);
     const input = gateway.locator(`${top} [data-testid="settings-row-supportGatewayOff"] input`);
     await expect.poll(() => input.count()).toBe(1);
@@ -172,7 +168,9 @@ describe('settings switch rows and split pages', () => {
     for (const id of ['dashboardIcon', 'endpointsAndSplit'])
       expect(await gang.locator(`${top} [data-testid="settings-row-${id}"]`).isDisabled(), id).toBe(true);
     await gang.context().close();
+  });
 
+  it('refuses to save a plain member’s filter lifespan', async () => {
     // The demo user is a plain member of the beach house.
     const fan = await devicePageOf(FILTER_FAN_SN, DEMO_EMAIL, 'Beach House');
     await fan.click(`${top} [data-testid="filter-lifespan-row"]`);

@@ -26,17 +26,20 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cl
 import { reportModelState } from './device_reports';
 import {
   chooseDashboardHome,
+  nextFrames,
   openApp,
+  openDevice,
+  pollUntil,
   postedCount,
-  scrollToTile,
   serverAndBrowserForFile,
+  settled,
   signInToDashboard,
+  top,
   topPage,
 } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const HOME = `groups-mirror/${DEMO_HOME_ID}`;
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 const session = serverAndBrowserForFile();
 
@@ -54,23 +57,14 @@ async function dashboard(colorScheme: 'light' | 'dark' = 'light'): Promise<Page>
   return page;
 }
 
-async function openDevice(page: Page, sn: string, split = ''): Promise<void> {
-  const tile = await scrollToTile(
-    page,
-    `[data-testid="dashboard-device"][data-sn="${sn}"][data-split="${split}"] .dashboard-cell-texts`,
-  );
-  await tile.click();
-  await topPage(page, 'DeviceDetail');
-}
-
 async function back(page: Page): Promise<void> {
   await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
   await topPage(page, 'Dashboard');
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(artifacts, `${name}.png`) });
+  await settled(page);
+  await page.screenshot({ path: join(artifacts, `${name}.png`), animations: 'disabled' });
 }
 
 /** Writes a model's state as the device's report does. */
@@ -158,9 +152,22 @@ describe('the detectors and the smoke alarm', () => {
     await page.waitForSelector('.orvane-dialog-card:has-text("Detection error")');
     expect(await dialogCount(page)).toBe(1);
     await gotIt(page);
-    // A new report rebuilds the page with the same code: no second dialog.
-    setModelState(SMOKE_ALARM_SN, 'Smoke', { deviceNotify: { ff: [2] }, battery: 50 });
-    await page.waitForTimeout(1500);
+    // A new report rebuilds the page with the same code: no second dialog. Made a minute on, the report shows
+    // by its time.
+    const shownTime = () => page.innerText(`${top} [data-testid="smoke-time"]`);
+    const before = await shownTime();
+    reportModelState(
+      session.server(),
+      HOME,
+      SMOKE_ALARM_SN,
+      'Smoke',
+      { deviceNotify: { ff: [2] }, battery: 50 },
+      Date.now() + 60_000,
+    );
+    await expect.poll(shownTime, { message: 'the new report’s time on the page' }).not.toBe(before);
+    // A dialog would come a frame and a task after the rebuild.
+    await nextFrames(page, 3);
+    await settled(page);
     expect(await dialogCount(page)).toBe(0);
     expect(await page.getAttribute(`${top} [data-testid="smoke-sensor"]`, 'data-code')).toBe('ff');
     await back(page);
@@ -186,7 +193,10 @@ describe('the air-quality monitor', () => {
     await back(page);
     await openDevice(page, AIR_MONITOR_SN);
     await page.waitForSelector(`${top} [data-testid="air-cell-co2"]`);
-    await page.waitForTimeout(2000);
+    // The notice would follow the page's reading of its history, which shows as the level.
+    await pollUntil(() => page.innerText(`${top} [data-testid="air-quality-level"]`), 'Not enough data');
+    await nextFrames(page, 3);
+    await settled(page);
     expect(await dialogCount(page)).toBe(0);
   });
 });
@@ -212,7 +222,8 @@ describe('the history chart', () => {
     await expect.poll(() => page.locator(`${card} .period-chart-value`).allInnerTexts()).not.toEqual(highest);
     await page.click(`${card} [data-testid="chart-segment-rh"]`);
     await page.waitForSelector(`${card}[data-type="rh"]`);
-    await page.waitForTimeout(500);
+    // A request for the switch would go out as the chart redraws.
+    await nextFrames(page, 3);
     expect(historyRequests()).toBe(start + 4);
   });
 });
@@ -245,7 +256,7 @@ describe('the metering plug', () => {
     session
       .server()
       .cloud?.controls.updateDocument(HOME, { [`devices.${METERING_PLUG_SN}.enableSplit`]: true });
-    await openDevice(page, METERING_PLUG_SN, '2');
+    await openDevice(page, METERING_PLUG_SN, { split: '2' });
     await page.waitForSelector(energy);
     await expect.poll(() => page.innerText(`${energy} [data-testid="power-since"]`)).toBe(since);
     expect(await page.innerText(`${energy} [data-testid="power-cell-watt_hour"]`)).toContain('0.0');

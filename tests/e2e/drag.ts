@@ -4,11 +4,11 @@ import { nextFrames, settled } from './harness';
 
 type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
 
-/** The element's box once two reads a few frames apart agree, that is once nothing moves it any more. */
+/** The element's box once two reads two frames apart agree, that is once nothing moves it any more. */
 export async function settledBox(locator: Locator): Promise<Box> {
   let last = await locator.boundingBox();
   for (let read = 0; read < 200; read++) {
-    await nextFrames(locator.page(), 3);
+    await nextFrames(locator.page(), 2);
     const box = await locator.boundingBox();
     if (box !== null && last !== null && box.x === last.x && box.y === last.y) return box;
     last = box;
@@ -50,17 +50,13 @@ export interface DragUntil {
   maxSteps?: number;
 }
 
-/**
- * The shown value once three reads a few frames apart agree: the handle follows the pointer a frame or more
- * later, and the shown value a render after it.
- */
+/** The shown value once two reads a frame apart agree: the handle follows the pointer a frame or more later. */
 async function steadyValue(page: Page, shown: () => Promise<number>): Promise<number> {
   let last = await shown();
-  let agreed = 0;
-  for (let read = 0; read < 60 && agreed < 2; read++) {
-    await nextFrames(page, 2);
+  for (let read = 0; read < 20; read++) {
+    await nextFrames(page, 1);
     const now = await shown();
-    agreed = now === last ? agreed + 1 : 0;
+    if (now === last) return now;
     last = now;
   }
   return last;

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { openGallery, openGalleryDevices, serverAndBrowserForFile } from './harness';
+import { openGallery, openGalleryDevices, serverAndBrowserForFile, stillScreenshot } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
@@ -32,8 +32,7 @@ describe('the followed-device tiles', () => {
     const area = climate.locator('[data-testid="activated-cell-func"]');
     expect(await area.getAttribute('data-kind')).toBe('sensors');
     expect(await area.locator('.activated-cell-sensor').count()).toBe(2);
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(artifacts, `followed-device-tiles-${scheme}.png`) });
+    await stillScreenshot(page, join(artifacts, `followed-device-tiles-${scheme}.png`));
     // Tapping back leaves the plug as it was for the other tests of this server.
     await plug.click();
     await expect.poll(operating, { timeout: 10000 }).toBe(before);

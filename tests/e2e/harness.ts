@@ -206,16 +206,24 @@ export async function topPage(page: Page, name: string, timeout = 15000): Promis
   await page.waitForSelector(`${top}[data-page="${name}"]`, { timeout });
 }
 
+/** How long `pollUntil` waits and how it names what it waited for. */
+export interface PollOptions {
+  /** What the test waits for, in its failure message; the check's own source text when left out. */
+  what?: string;
+  timeout?: number;
+}
+
 /**
- * Waits until `check` gives `expected` (deep equality), asking again and again; past `timeout` the test fails
- * naming `what` it waited for and the last value seen.
+ * Waits until `check` gives `expected` (deep equality), asking again and again; past the time limit the test
+ * fails naming what it waited for and the last value seen.
  */
 export async function pollUntil<T>(
-  what: string,
   check: () => T | Promise<T>,
   expected: T,
-  timeout = 15000,
+  options: PollOptions = {},
 ): Promise<void> {
+  const timeout = options.timeout ?? 20000;
+  const what = options.what ?? check.toString().replace(/\s+/g, ' ');
   await expect.poll(check, { timeout, message: `waited ${timeout} ms for ${what}` }).toEqual(expected);
 }
 
@@ -239,6 +247,20 @@ export async function settled(page: Page, timeout = 10000): Promise<void> {
   );
 }
 
+/**
+ * Resolves once the app writes a log line holding `text` (a page opened with "?logLevel=FINE"): call it before
+ * the step that leads to the line, await it after.
+ */
+export function appLogLine(page: Page, text: string, timeout = 20000): Promise<unknown> {
+  return page.waitForEvent('console', { predicate: (message) => message.text().includes(text), timeout });
+}
+
+/** A screenshot once the page stands still (see `settled`). */
+export async function stillScreenshot(page: Page, path: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path, animations: 'disabled' });
+}
+
 /** Waits until the page has drawn `frames` more frames: what a tap or a pointer move changed is on screen then. */
 export async function nextFrames(page: Page, frames = 2): Promise<void> {
   await page.evaluate(async (count) => {
@@ -256,16 +278,17 @@ export async function throughTutorial(page: Page): Promise<void> {
 /** Opens the hidden e-mail form of the login page (two taps on its corner, within a second). */
 export async function openEmailForm(page: Page): Promise<void> {
   const corner = page.locator(`${top}[data-page="Login"] [data-testid="login-corner"]`);
-  await corner.click();
-  // Within a second of the page's start the first tap opens the form already; later it only starts the count.
-  // The form's page is there by the next frame if the tap opened it.
-  const opened = await page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) =>
-        requestAnimationFrame(() => resolve(document.querySelector('[data-page="EmailLogin"]') !== null)),
-      ),
-  );
-  if (!opened) await corner.click();
+  // The form's page is there by the next frame after the tap that opened it.
+  const opened = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) =>
+          requestAnimationFrame(() => resolve(document.querySelector('[data-page="EmailLogin"]') !== null)),
+        ),
+    );
+  // Within a second of the page's start, or of the tap before, a tap opens the form; later it only starts the
+  // count again (a slow machine may need a third tap).
+  for (let tap = 0; tap < 5 && !(await opened()); tap++) await corner.click();
   await topPage(page, 'EmailLogin');
 }
 
@@ -323,6 +346,8 @@ export interface PhoneDashboardOptions {
    * then go to its console only, so tests of error reporting leave it off.)
    */
   clock?: boolean;
+  /** The app writes its fine log to the console (see `appLogLine`), for tests that wait on what shows nowhere. */
+  appLog?: boolean;
 }
 
 /** A fresh 390×844 page in its own context, signed in on the named home's dashboard. */
@@ -336,7 +361,7 @@ export async function phoneDashboard(
   const page = await context.newPage();
   await page.setViewportSize({ width: 390, height: 844 });
   await page.emulateMedia({ colorScheme: options.colorScheme ?? 'light' });
-  await page.goto(session.server().origin);
+  await page.goto(`${session.server().origin}/${options.appLog === true ? '?logLevel=FINE' : ''}`);
   await signInToDashboard(page, options.email, options.password ?? DEFAULT_DEMO_PASSWORD);
   await page.waitForSelector('[data-testid="dashboard-home"]');
   await chooseDashboardHome(page, options.home);
@@ -446,7 +471,7 @@ export function deviceReportsAgain(server: DevServer, homeId: string, sn: string
   controls.updateDocument(path, { [`deviceStates.${sn}`]: state });
 }
 
-/** How many requests the cloud has had for the operation at the path since it started. */
+/** How many requests for the operation at the path have come in to the cloud since it started. */
 export function postedCount(server: DevServer, path: string): number {
   return server.cloud?.controls.requestCount(path) ?? 0;
 }

@@ -6,7 +6,14 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { openGallery, openGalleryDevices, serverAndBrowserForFile } from './harness';
+import {
+  nextFrames,
+  openGallery,
+  openGalleryDevices,
+  serverAndBrowserForFile,
+  settled,
+  stillScreenshot,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
@@ -62,7 +69,9 @@ describe('the kit in the gallery', () => {
     await page.click('text=Delete device page');
     await page.waitForSelector('[data-testid="device-action-page"]');
     await page.goBack();
-    await page.waitForTimeout(500);
+    // Had the back been taken, the page would be leaving by the frames after it.
+    await nextFrames(page, 3);
+    await settled(page);
     expect(await page.locator('[data-testid="device-action-page"]').count()).toBe(1);
     await page.screenshot({ path: join(artifacts, 'gallery-action-page.png') });
     await page.click('[data-testid="device-action-page"] .orvane-icon-button');
@@ -71,7 +80,6 @@ describe('the kit in the gallery', () => {
 
   it.each(['light', 'dark'] as const)('looks alike in the %s scheme', async (scheme) => {
     const page = await kitPage(scheme);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(artifacts, `gallery-kit-${scheme}.png`) });
+    await stillScreenshot(page, join(artifacts, `gallery-kit-${scheme}.png`));
   });
 });

@@ -20,14 +20,17 @@ import {
   UNBOUND_BLINDS_SN,
 } from '../../server/cloud/fixtures/demo_motor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { kShadeProtectionMs } from '../../src/firestore/local/local_device_shade';
 import { dragUntil } from './drag';
 import {
   chooseDashboardHome,
   launchBrowser,
   openApp,
-  scrollToTile,
+  openDevice,
+  pollUntil,
   serverAndBrowserForFile,
   signInToDashboard,
+  top,
   topPage,
 } from './harness';
 import { writeQrCodeClip } from './qr_camera';
@@ -35,7 +38,6 @@ import { writeQrCodeClip } from './qr_camera';
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const BEACH_HOME_ID = 'grp-beach-house';
 const SPRINKLER_SN = 'OIR100-0115ED';
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 const session = serverAndBrowserForFile();
 
@@ -123,17 +125,6 @@ function changeAtTheDevice(
   expect(refused).toBeNull();
 }
 
-async function openDevice(page: Page, sn: string): Promise<void> {
-  await (
-    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
-  ).click();
-  await topPage(page, 'DeviceDetail');
-}
-
-async function waitFor(check: () => unknown, expected: unknown, timeout = 10000): Promise<void> {
-  await expect.poll(check, { timeout }).toEqual(expected);
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(artifacts, `${name}.png`) });
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -149,12 +140,12 @@ describe('swing and rotation', () => {
     const { page, sent } = await dashboard(DEMO_EMAIL, 'My Home');
     await openDevice(page, TAISEIA_FAN_SN);
     await page.click(`${top} [data-testid="swing-Horizontal"]`);
-    await waitFor(() => reported(DEMO_HOME_ID, TAISEIA_FAN_SN, 'Orvane TaiSEIA', 'fanSwing'), 1);
-    await waitFor(() => attr(page, '[data-testid="swing-Horizontal"]', 'data-lit'), 'true');
+    await pollUntil(() => reported(DEMO_HOME_ID, TAISEIA_FAN_SN, 'Orvane TaiSEIA', 'fanSwing'), 1);
+    await pollUntil(() => attr(page, '[data-testid="swing-Horizontal"]', 'data-lit'), 'true');
     await shot(page, 'motor-swing-on');
     await page.click(`${top} [data-testid="swing-Horizontal"]`);
-    await waitFor(() => reported(DEMO_HOME_ID, TAISEIA_FAN_SN, 'Orvane TaiSEIA', 'fanSwing'), 0);
-    await waitFor(() => attr(page, '[data-testid="swing-Horizontal"]', 'data-lit'), 'false');
+    await pollUntil(() => reported(DEMO_HOME_ID, TAISEIA_FAN_SN, 'Orvane TaiSEIA', 'fanSwing'), 0);
+    await pollUntil(() => attr(page, '[data-testid="swing-Horizontal"]', 'data-lit'), 'false');
     expect(sent.map((command) => command.params.data)).toEqual(['06A1050001A3', '06A1050000A2']);
   });
 
@@ -162,11 +153,11 @@ describe('swing and rotation', () => {
     const { page } = await dashboard(DEMO_EMAIL, 'Beach House');
     await openDevice(page, SWING_FAN_SN);
     await page.click(`${top} [data-testid="swing-Vertical"]`);
-    await waitFor(
+    await pollUntil(
       () => (reported(BEACH_HOME_ID, SWING_FAN_SN, 'Fan', 'currentModeSettings') as { Fan?: string })?.Fan,
       '16',
     );
-    await waitFor(() => attr(page, '[data-testid="swing-Vertical"]', 'data-lit'), 'true');
+    await pollUntil(() => attr(page, '[data-testid="swing-Vertical"]', 'data-lit'), 'true');
     await shot(page, 'motor-rotation');
   });
 });
@@ -175,7 +166,7 @@ describe('direction, start/stop and dock', () => {
   it('holds and releases the up quarter, starts, stops and docks the robot', async () => {
     const { page, sent } = await dashboard(DEMO_EMAIL, 'Beach House');
     await openDevice(page, ROBOT_SN);
-    await waitFor(() => attr(page, '[data-testid="DockButton"]', 'data-enabled'), 'false');
+    await pollUntil(() => attr(page, '[data-testid="DockButton"]', 'data-enabled'), 'false');
     await shot(page, 'motor-robot-docked');
     const up = page.locator(`${top} [data-testid="pad-Up"]`);
     const box = await up.boundingBox();
@@ -183,13 +174,13 @@ describe('direction, start/stop and dock', () => {
     // Near the top edge: the quarters are wedges meeting under the centre button.
     await page.mouse.move(box.x + box.width / 2, box.y + 20);
     await page.mouse.down();
-    await waitFor(() => sent.length, 1);
+    await pollUntil(() => sent.length, 1);
     await page.mouse.up();
-    await waitFor(
+    await pollUntil(
       () => sent.map((command) => (command.params.updateModeSettings as { Direction?: string })?.Direction),
       ['Up', 'Stop'],
     );
-    await waitFor(
+    await pollUntil(
       () =>
         (reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'currentModeSettings') as { Direction?: string })
           ?.Direction,
@@ -197,17 +188,17 @@ describe('direction, start/stop and dock', () => {
     );
 
     await page.click(`${top} [data-testid="start-stop"]`);
-    await waitFor(() => reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isRunning'), true);
-    await waitFor(() => attr(page, '[data-testid="DockButton"]', 'data-enabled'), 'true');
-    await waitFor(() => attr(page, '.orvane-pad-disc', 'data-enabled'), 'false');
+    await pollUntil(() => reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isRunning'), true);
+    await pollUntil(() => attr(page, '[data-testid="DockButton"]', 'data-enabled'), 'true');
+    await pollUntil(() => attr(page, '.orvane-pad-disc', 'data-enabled'), 'false');
     await shot(page, 'motor-robot-running');
     await page.click(`${top} [data-testid="start-stop"]`);
-    await waitFor(() => reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isRunning'), false);
+    await pollUntil(() => reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isRunning'), false);
     await page.click(`${top} [data-testid="start-stop"]`);
-    await waitFor(() => reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isRunning'), true);
+    await pollUntil(() => reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isRunning'), true);
     await page.click(`${top} [data-testid="dock"]`);
-    await waitFor(() => reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isDocked'), true);
-    await waitFor(() => attr(page, '[data-testid="DockButton"]', 'data-enabled'), 'false');
+    await pollUntil(() => reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isDocked'), true);
+    await pollUntil(() => attr(page, '[data-testid="DockButton"]', 'data-enabled'), 'false');
     expect(reported(BEACH_HOME_ID, ROBOT_SN, 'Robot', 'isRunning')).toBe(false);
   });
 
@@ -215,33 +206,35 @@ describe('direction, start/stop and dock', () => {
     const { page } = await dashboard(DEMO_EMAIL, 'My Home');
     await openDevice(page, SPRINKLER_SN);
     await page.click(`${top} [data-testid="start-stop"]`);
-    await waitFor(() => reported(DEMO_HOME_ID, SPRINKLER_SN, 'Valve', 'isRunning'), true);
-    await waitFor(() => attr(page, '[data-testid="start-stop"] [data-on]', 'data-on'), 'true');
+    await pollUntil(() => reported(DEMO_HOME_ID, SPRINKLER_SN, 'Valve', 'isRunning'), true);
+    await pollUntil(() => attr(page, '[data-testid="start-stop"] [data-on]', 'data-on'), 'true');
     await shot(page, 'motor-start-stop');
     await page.click(`${top} [data-testid="start-stop"]`);
-    await waitFor(() => reported(DEMO_HOME_ID, SPRINKLER_SN, 'Valve', 'isRunning'), false);
+    await pollUntil(() => reported(DEMO_HOME_ID, SPRINKLER_SN, 'Valve', 'isRunning'), false);
   });
 });
 
 describe('the door lock', () => {
   it('locks and unlocks; after a change at the lock a tap sends the opposite of the picture', async () => {
-    const { page, sent } = await dashboard(DEMO_EMAIL, 'My Home');
+    const context = await session.newContext();
+    await context.clock.install();
+    const { page, sent } = await dashboard(DEMO_EMAIL, 'My Home', context);
     await openDevice(page, DOOR_LOCK_SN);
     const locked = () => attr(page, '[data-testid="door-lock"]', 'data-locked');
     expect(await locked()).toBe('true');
     await page.click(`${top} [data-testid="door-lock"]`);
-    await waitFor(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), false);
-    await waitFor(locked, 'false');
+    await pollUntil(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), false);
+    await pollUntil(locked, 'false');
     await shot(page, 'motor-lock-unlocked');
     await page.click(`${top} [data-testid="door-lock"]`);
-    await waitFor(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), true);
-    await waitFor(locked, 'true');
+    await pollUntil(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), true);
+    await pollUntil(locked, 'true');
     // Past the window in which the page keeps its own commanded value against reports.
-    await page.waitForTimeout(5500);
+    await page.clock.fastForward(kShadeProtectionMs + 500);
     changeAtTheDevice(DOOR_LOCK_SN, 'Lock', 'LockUnlock', { lock: false });
-    await waitFor(locked, 'false');
+    await pollUntil(locked, 'false');
     await page.click(`${top} [data-testid="door-lock"]`);
-    await waitFor(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), true);
+    await pollUntil(() => reported(DEMO_HOME_ID, DOOR_LOCK_SN, 'Lock', 'isLocked'), true);
     // The third is the change at the lock itself; the last tap locks what the picture shows unlocked.
     expect(sent.map((command) => command.params.lock)).toEqual([false, true, false, true]);
   });
@@ -263,7 +256,7 @@ describe('smart blinds', () => {
   it('positions and stops the blinds, and runs the bounds page with a refused stop', async () => {
     const { page, sent } = await dashboard(DEMO_EMAIL, 'My Home');
     await openDevice(page, BLINDS_SN);
-    await waitFor(() => page.innerText(`${top} .orvane-blinds-number-value`), '70');
+    await pollUntil(() => page.innerText(`${top} .orvane-blinds-number-value`), '70');
     await shot(page, 'motor-iblinds');
     await dragTo(
       page,
@@ -271,25 +264,25 @@ describe('smart blinds', () => {
       async () => Number(await page.innerText(`${top} .orvane-blinds-number-value`)),
       20,
     );
-    await waitFor(() => sent.at(-1)?.params, { openPercent: 80 });
+    await pollUntil(() => sent.at(-1)?.params, { openPercent: 80 });
     await page.click(`${top} [data-testid="iblinds-stop"]`);
-    await waitFor(() => sent.at(-1)?.params, { data: '06A1030002A6' });
+    await pollUntil(() => sent.at(-1)?.params, { data: '06A1030002A6' });
 
     await page.click(`${top} [data-testid="iblinds-setting"]`);
     await topPage(page, 'IBlindsSetting');
     await shot(page, 'motor-iblinds-setting');
     await page.click(`${top} [data-testid="bounds-up"]`);
-    await waitFor(() => attr(page, '[data-testid="bound-upper"]', 'data-enabled'), 'false');
+    await pollUntil(() => attr(page, '[data-testid="bound-upper"]', 'data-enabled'), 'false');
     await page.click(`${top} [data-testid="bounds-stop"]`);
-    await waitFor(() => attr(page, '[data-testid="bound-upper"]', 'data-enabled'), 'true');
+    await pollUntil(() => attr(page, '[data-testid="bound-upper"]', 'data-enabled'), 'true');
     await page.click(`${top} [data-testid="bound-upper"]`);
-    await waitFor(() => sent.at(-1)?.params, { data: '06A1030001A5' });
+    await pollUntil(() => sent.at(-1)?.params, { data: '06A1030001A5' });
     await page.click(`${top} [data-testid="bounds-up"]`);
-    await waitFor(() => attr(page, '[data-testid="bound-upper"]', 'data-enabled'), 'false');
+    await pollUntil(() => attr(page, '[data-testid="bound-upper"]', 'data-enabled'), 'false');
     controls().refuseNextCommand(BLINDS_SN, 422);
     const toasts = await page.locator('ion-toast').count();
     await page.click(`${top} [data-testid="bounds-stop"]`);
-    await waitFor(async () => (await page.locator('ion-toast').count()) > toasts, true);
+    await pollUntil(async () => (await page.locator('ion-toast').count()) > toasts, true);
     await shot(page, 'motor-iblinds-refused-stop');
     expect(await attr(page, '[data-testid="bound-upper"]', 'data-enabled')).toBe('false');
     expect(await attr(page, '[data-testid="bound-lower"]', 'data-enabled')).toBe('false');
@@ -317,7 +310,7 @@ describe('smart blinds', () => {
       await page.click(`${top} [data-testid="iblinds-scan"]`);
       await topPage(page, 'ScanDevice');
       await topPage(page, 'DeviceDetail');
-      await waitFor(() => reported(DEMO_HOME_ID, UNBOUND_BLINDS_SN, 'Curtain', 'connected'), true);
+      await pollUntil(() => reported(DEMO_HOME_ID, UNBOUND_BLINDS_SN, 'Curtain', 'connected'), true);
       await page.waitForSelector(`${top} [data-testid="IBlinds"]`);
     } finally {
       await browser.close();
@@ -336,28 +329,31 @@ describe('smart blinds', () => {
       50,
     );
     const data = () => sent.map((command) => command.params.data);
-    await waitFor(() => data().at(-1), 'BLINDS1-PER050');
+    await pollUntil(() => data().at(-1), 'BLINDS1-PER050');
     await page.click(`${top} [data-testid="BLINDS3-stop"]`);
     expect(data().at(-1)).toBe('BLINDS1-PER050');
-    await waitFor(() => data().at(-1), 'BLINDS3-STOP');
-    await page.waitForTimeout(1100);
+    await pollUntil(() => data().at(-1), 'BLINDS3-STOP');
+    // The blinds take the next command once the page shows them free again.
+    await pollUntil(() => attr(page, '[data-testid="motor-BLINDS1"]', 'data-clickable'), 'true');
     await page.click(`${top} [data-testid="BLINDS1-setting"]`);
     await topPage(page, 'MultipleIBlindsSetting');
-    const step = async (id: string): Promise<void> => {
+    const step = async (id: string, command: string): Promise<void> => {
       await page.click(`${top} [data-testid="${id}"]`);
-      await page.waitForTimeout(1100);
+      await pollUntil(() => data().at(-1), command);
+      await pollUntil(() => attr(page, '.orvane-blinds-setting-row', 'data-clickable'), 'true', {
+        what: `the setting page free again after ${command}`,
+      });
     };
-    await step('bounds-up');
-    await step('bounds-stop');
+    await step('bounds-up', 'BLINDS1-SETUP');
+    await step('bounds-stop', 'BLINDS1-STOP');
     await shot(page, 'motor-three-blinds-setting');
-    await step('bound-upper');
-    await waitFor(
+    await step('bound-upper', 'BLINDS1-INIT');
+    await pollUntil(
       () => page.innerText(`${top} [data-testid="bounds-hint"]`),
       'Move the blinds to the bottom position, stop them, then set the lower limit.',
-      6000,
     );
-    await step('bounds-down');
-    await step('bounds-stop');
+    await step('bounds-down', 'BLINDS1-SETDN');
+    await step('bounds-stop', 'BLINDS1-STOP');
     await page.click(`${top} [data-testid="bound-lower"]`);
     await topPage(page, 'DeviceDetail', 15000);
     expect(data().slice(-6)).toEqual([

@@ -2,13 +2,12 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { OLD_FIRMWARE_PLUG_SN as PORCH_PLUG } from '../../server/cloud/fixtures/demo_light_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { openDeviceFromDashboard, phoneDashboardOf, serverAndBrowserForFile, topPage } from './harness';
+import { DEMO_EMAIL } from '../../server/cloud/index';
+import { openDevice, phoneDashboard, serverAndBrowserForFile, topPage } from './harness';
 
 const session = serverAndBrowserForFile();
 
-const dashboard = (): Promise<Page> =>
-  phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+const dashboard = (): Promise<Page> => phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
 
 /** The text colour and the nearest painted background behind the element, as the user sees them. */
 async function colours(page: Page, selector: string): Promise<{ text: string; fill: string }> {
@@ -148,7 +147,7 @@ describe('a sensor-range automation', () => {
 describe('the firmware-required notice', () => {
   it('closes with one tap on "Back to dashboard", leaving one dashboard on the stack', async () => {
     const page = await dashboard();
-    await openDeviceFromDashboard(page, PORCH_PLUG);
+    await openDevice(page, PORCH_PLUG);
     await page.waitForSelector('[data-testid="fw-required-title"]');
     await page.click('.orvane-dialog-card button:has-text("Back to dashboard")');
     await topPage(page, 'Dashboard');

@@ -13,17 +13,18 @@ import { PLANT_SENSOR_SN } from '../../server/cloud/fixtures/demo_plant_devices'
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, FRIEND_EMAIL } from '../../server/cloud/index';
 import { SET_IOT_DEVICE_CONFIGS_PATH } from '../../src/api/api_device_config';
 import {
-  openDeviceFromDashboard,
+  openDevice,
   openGallery,
   openGalleryDevices,
-  phoneDashboardInScheme,
+  phoneDashboard,
   postedCount,
   serverAndBrowserForFile,
+  stillScreenshot,
+  top,
   topPage,
 } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const panel = `${top} [data-testid="FlowersWidget"]`;
 
 const session = serverAndBrowserForFile();
@@ -33,11 +34,11 @@ beforeAll(() => {
 });
 
 async function dashboard(email: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  return phoneDashboardInScheme(session, email, DEFAULT_DEMO_PASSWORD, 'My Home', colorScheme);
+  return phoneDashboard(session, { email, home: 'My Home', colorScheme });
 }
 
 async function openPlant(page: Page): Promise<void> {
-  await openDeviceFromDashboard(page, PLANT_SENSOR_SN);
+  await openDevice(page, PLANT_SENSOR_SN);
   await page.waitForSelector(panel);
 }
 
@@ -66,20 +67,17 @@ describe('the plant sensor', () => {
       expect(await temp.evaluate((node) => getComputedStyle(node).color)).toBe(
         scheme === 'light' ? 'rgb(52, 199, 89)' : 'rgb(48, 209, 88)',
       );
-      await page.waitForTimeout(400);
-      await page.screenshot({ path: join(artifacts, `plant-panel-${scheme}.png`) });
+      await stillScreenshot(page, join(artifacts, `plant-panel-${scheme}.png`));
       await openSettingsRow(page, 'warningValue', 'FlowersWarningValue');
       await page.waitForSelector(`${top} [data-testid="flower-range-temp"]`);
       expect(await page.innerText(`${top} [data-testid="flower-range-temp"]`)).toBe('20.0-30.0 °C');
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: join(artifacts, `plant-warning-values-${scheme}.png`) });
+      await stillScreenshot(page, join(artifacts, `plant-warning-values-${scheme}.png`));
       await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
       await topPage(page, 'DeviceSettings');
       await page.click(`${top} [data-testid="settings-row-customDisplayValue"]`);
       await topPage(page, 'SettingFlowersDashboard');
       await page.waitForSelector(`${top} [data-testid="flowers-first-temp"][data-selected="true"]`);
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: join(artifacts, `plant-dashboard-setting-${scheme}.png`) });
+      await stillScreenshot(page, join(artifacts, `plant-dashboard-setting-${scheme}.png`));
       await page.context().close();
     },
   );
@@ -104,9 +102,9 @@ describe('the plant sensor', () => {
     await page.waitForSelector(`${panel} [data-testid="flower-warning-temp_hi"]`);
     expect(await levels(page)).toBe('minor normal normal normal');
     expect(await page.locator(`${panel} [data-testid="flower-good"]`).count()).toBe(0);
-    await page.waitForTimeout(1200);
+    // A second request would have come in at the second tap, while the first one was held back.
     expect(postedCount(session.server(), SET_IOT_DEVICE_CONFIGS_PATH) - before).toBe(1);
-    await page.screenshot({ path: join(artifacts, 'plant-panel-warning.png') });
+    await stillScreenshot(page, join(artifacts, 'plant-panel-warning.png'));
     // Only the two pages above the device page were closed.
     await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
     await topPage(page, 'Dashboard');

@@ -9,21 +9,21 @@ import {
   LIVING_BUTTONS_SN,
   ONE_BUTTON_SN,
 } from '../../server/cloud/fixtures/demo_scene_button_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import {
-  openDeviceFromDashboard,
-  phoneDashboardOf,
+  openDevice,
+  phoneDashboard,
   phoneScreenshots,
   serverAndBrowserForFile,
+  top,
   topPage,
 } from './harness';
 
 const session = serverAndBrowserForFile();
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 
 async function openSceneButton(email: string, sn: string): Promise<Page> {
-  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home');
-  await openDeviceFromDashboard(page, sn);
+  const page = await phoneDashboard(session, { email, home: 'My Home' });
+  await openDevice(page, sn);
   await page.waitForSelector(
     `${top} [data-testid="panel-SceneButton"] [data-testid="scene-button-press-click"]`,
   );
@@ -136,7 +136,7 @@ describe('scene buttons', () => {
   });
 
   it('from the automation tab, a scene button chosen on the state page leads on to the sync page; un-sync adds none', async () => {
-    const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
     await page.click('[data-testid="tab-automation"]');
     await page.waitForSelector('[data-testid="page-AutoHome"] [data-testid="auto-card"]', { timeout: 15000 });
     await page.click('.orvane-add-round');
@@ -177,7 +177,7 @@ describe('scene buttons', () => {
     await phoneScreenshots(page, 'scene_button_one');
     await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
     await topPage(page, 'Dashboard');
-    await openDeviceFromDashboard(page, FIVE_BUTTON_SN);
+    await openDevice(page, FIVE_BUTTON_SN);
     await page.waitForSelector(`${panel} [role="tab"]:text-is("5")`);
     expect(await page.locator(`${panel} [data-testid^="scene-button-picture-"]`).count()).toBe(0);
     expect(await page.locator(`${panel} [role="tab"]`).count()).toBe(5);

@@ -1,14 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
 import {
-  phoneDashboardOf,
+  nextFrames,
+  phoneDashboard,
   phoneScreenshots,
   postedCount,
   scrollToTile,
   serverAndBrowserForFile,
+  settled,
   topPage,
 } from './harness';
 
@@ -53,11 +55,15 @@ function reported(sn: string, model: string, key: string): unknown {
 const posted = (path: string): number => postedCount(session.server(), path);
 
 async function dashboardOf(email: string, options: { skipTutorial?: boolean } = {}): Promise<Page> {
-  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, 'My Home', async (context) => {
-    if (options.skipTutorial === true)
-      await context.addInitScript(() =>
-        localStorage.setItem('orvane.DontShowSceneTutorial', JSON.stringify({ k: 'bool', v: true })),
-      );
+  const page = await phoneDashboard(session, {
+    email,
+    home: 'My Home',
+    beforeLoad: async (context) => {
+      if (options.skipTutorial === true)
+        await context.addInitScript(() =>
+          localStorage.setItem('orvane.DontShowSceneTutorial', JSON.stringify({ k: 'bool', v: true })),
+        );
+    },
   });
   await page.waitForSelector('[data-testid="dashboard-scene"]', { timeout: 15000 });
   return page;
@@ -99,7 +105,9 @@ describe('creating a scene through the tutorial', () => {
     await phoneScreenshots(page, 'scene_final');
     // The browser's back does nothing here.
     await page.goBack();
-    await page.waitForTimeout(300);
+    // Had the back been taken, the page would be leaving by the frames after it.
+    await nextFrames(page, 3);
+    await settled(page);
     await topPage(page, 'SetupSceneFinal');
 
     await page.click('[data-testid="scene-final-chip"]');
@@ -264,7 +272,8 @@ describe('a member without the right to manage scenes', () => {
     await page.waitForSelector('.orvane-dialog-card[role="dialog"]:has-text("permission")');
     await phoneScreenshots(page, 'scene_delete_refused');
     await page.click('.orvane-dialog-card button:has-text("Got it")');
-    await page.waitForTimeout(300);
+    await page.waitForSelector('.orvane-dialog-card', { state: 'detached' });
+    await settled(page);
     expect(posted(ScenePaths.deleteGroupScene)).toBe(deletesBefore);
     expect(storedScene('Movie Night')).toBeDefined();
   });

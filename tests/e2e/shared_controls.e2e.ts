@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { openGallery, serverAndBrowserForFile } from './harness';
+import { settledBox } from './drag';
+import { openGallery, serverAndBrowserForFile, settled, stillScreenshot } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
@@ -120,8 +121,7 @@ describe('shared controls in Chromium', () => {
     expect(shown).toMatch(/^\d+%$/);
     const value = Number.parseInt(shown, 10);
     expect(Math.abs(value - 70)).toBeLessThanOrEqual(2);
-    // Nothing is sent within the quiet second.
-    await page.waitForTimeout(600);
+    // Nothing is sent within the quiet second: the light takes the value a second after the release.
     expect(await text(page, 'demo-light-brightness')).not.toContain('accepted');
     await page.waitForFunction(
       (expected) =>
@@ -206,10 +206,9 @@ describe('shared controls in Chromium', () => {
     expect(after).toBeGreaterThanOrEqual(100);
     expect(after).toBeLessThan(1000);
     // Placed under its anchor: the arrow's tip 6 below the anchor's bottom middle.
-    await page.waitForTimeout(100);
-    const anchor = await page.locator('.gallery-balloon-anchor').boundingBox();
-    const box = await page.locator(balloon).boundingBox();
-    if (anchor === null || box === null) throw new Error('no boxes');
+    await settled(page);
+    const anchor = await settledBox(page.locator('.gallery-balloon-anchor'));
+    const box = await settledBox(page.locator(balloon));
     expect(Math.abs(box.y - (anchor.y + anchor.height + 21))).toBeLessThanOrEqual(1);
     expect(Math.abs(box.x + box.width / 2 - (anchor.x + anchor.width / 2))).toBeLessThanOrEqual(1);
   });
@@ -222,15 +221,13 @@ describe('shared controls in Chromium', () => {
     await page.mouse.move(handler.x, handler.y);
     await page.mouse.down();
     await page.mouse.move(handler.x + 30, handler.y, { steps: 3 });
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: join(artifacts, `shared-controls-${scheme}-top.png`) });
+    await stillScreenshot(page, join(artifacts, `shared-controls-${scheme}-top.png`));
     await page.mouse.up();
     await page.click('[data-testid="demo-chart-picker"]');
     await page.click('[data-testid="bottom-picker-row-lastWeek"]');
     await page.click('[data-testid="bottom-picker-confirm"]');
     await page.waitForFunction(() => document.querySelectorAll('.recharts-label-list text').length === 7);
     await page.locator('[data-testid="demo-chart-window"]').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(artifacts, `shared-controls-${scheme}-chart.png`) });
+    await stillScreenshot(page, join(artifacts, `shared-controls-${scheme}-chart.png`));
   });
 });

@@ -8,7 +8,13 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { chooseDashboardHome, openApp, serverAndBrowserForFile, signInToDashboard } from './harness';
+import {
+  chooseDashboardHome,
+  openApp,
+  serverAndBrowserForFile,
+  signInToDashboard,
+  stillScreenshot,
+} from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
@@ -31,8 +37,7 @@ describe('the smart-connect key', () => {
     const tip = page.locator('[data-testid="dashboard-key-tip"]');
     await expect.poll(() => tip.getAttribute('data-key'), { timeout: 15000 }).toBe('home.smartConnecting');
     expect(await key.isDisabled()).toBe(true);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(artifacts, 'smart-connect-key.png') });
+    await stillScreenshot(page, join(artifacts, 'smart-connect-key.png'));
     await page.click('[data-testid="dashboard-key-balloon"]');
     await expect.poll(() => tip.count(), { timeout: 5000 }).toBe(0);
   });

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { openGallery, openGalleryDevices, serverAndBrowserForFile } from './harness';
+import { openGallery, openGalleryDevices, postedCount, serverAndBrowserForFile } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 const PLUG = 'OPL100-00A1B2';
@@ -19,8 +19,10 @@ const OFFLINE_PLUG = 'OPL100-0119AF';
 const session = serverAndBrowserForFile();
 mkdirSync(artifacts, { recursive: true });
 
-async function devicesPage(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await openGallery(await session.newContext(), session.server(), colorScheme);
+async function devicesPage(colorScheme: 'light' | 'dark' = 'light', clock = false): Promise<Page> {
+  const context = await session.newContext();
+  if (clock) await context.clock.install();
+  const page = await openGallery(context, session.server(), colorScheme);
   await page.setViewportSize({ width: 390, height: 844 });
   await openGalleryDevices(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'My Home');
   return page;
@@ -39,11 +41,11 @@ function documentState(sn: string, model: string, key: string): unknown {
 const shownOn = (page: Page, testId: string) =>
   page.getAttribute(`[data-testid="${testId}"] [data-on]`, 'data-on');
 
-/** Device commands the simulator has answered so far (the tests of this file run one after another). */
+/** Device commands the simulator has had so far (the tests of this file run one after another). */
 function commandCount(): number {
-  return (session.server().cloud?.controls.recordedRequests() ?? []).filter((request) =>
-    request.path.endsWith('SendCommand'),
-  ).length;
+  return ['/usr/v2/SendCommand', '/usr/v2/FollowerSendCommand']
+    .map((path) => postedCount(session.server(), path))
+    .reduce((sum, count) => sum + count);
 }
 
 describe('status buttons in the gallery', () => {
@@ -61,16 +63,20 @@ describe('status buttons in the gallery', () => {
   });
 
   it('the curtain opens a second after the last tap', async () => {
-    const page = await devicesPage();
+    const page = await devicesPage('light', true);
     // The demo curtain stands at 35 %: open, so a tap closes it.
     expect(await shownOn(page, `openclose-${CURTAIN}`)).toBe('true');
     const before = commandCount();
+    // The page's time stands still but for the steps the test takes.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     for (let tap = 0; tap < 3; tap++) {
       await page.click(`[data-testid="openclose-${CURTAIN}"]`);
-      await page.waitForTimeout(300);
+      await page.clock.runFor(300);
     }
     // Nothing yet 300 ms after the last tap; one command once a second has passed.
     expect(commandCount()).toBe(before);
+    await page.clock.runFor(700);
+    await page.clock.resume();
     await expect.poll(() => commandCount(), { timeout: 5000 }).toBe(before + 1);
     await expect.poll(() => shownOn(page, `openclose-${CURTAIN}`)).toBe('false');
     // The simulated motor runs on the device clock, which the test moves.

@@ -10,16 +10,17 @@ import {
   CHISHIAN_DISPENSER_SN,
   YENSUN_DISPENSER_SN,
 } from '../../server/cloud/fixtures/demo_dispenser_devices';
-import { BEACH_HOME_ID, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { BEACH_HOME_ID, DEMO_EMAIL } from '../../server/cloud/index';
 import {
-  phoneDashboardOf,
+  phoneDashboard,
   phoneScreenshots,
+  pollUntil,
   scrollToTile,
   serverAndBrowserForFile,
+  top,
   topPage,
 } from './harness';
 
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
 const green = 'rgb(52, 199, 89)';
@@ -28,7 +29,7 @@ const red = 'rgb(255, 59, 48)';
 const blue = 'rgb(0, 163, 255)';
 
 async function dispenserPage(sn: string): Promise<Page> {
-  const page = await phoneDashboardOf(session, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD, 'Beach House');
+  const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Beach House' });
   await (
     await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
   ).click();
@@ -48,10 +49,6 @@ function dispenserState(sn: string): Record<string, unknown> {
 
 const setting = (sn: string, group: string, key: string) => (): unknown =>
   (dispenserState(sn)[group] as Record<string, unknown> | undefined)?.[key];
-
-async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
-  await expect.poll(check, { timeout: 20000 }).toEqual(expected);
-}
 
 /** The value colour of each sensor cell of a card, by its key. */
 async function cardColours(page: Page, card: string): Promise<Record<string, string>> {
@@ -82,15 +79,15 @@ async function switchToggle(page: Page, sn: string, toggle: string): Promise<voi
   const picture = button.locator('.status-button-picture');
   const was = (await picture.getAttribute('data-on')) === 'true';
   await button.click();
-  await waitFor(setting(sn, 'currentToggleSettings', toggle), !was);
-  await waitFor(() => picture.getAttribute('data-on'), String(!was));
+  await pollUntil(setting(sn, 'currentToggleSettings', toggle), !was);
+  await pollUntil(() => picture.getAttribute('data-on'), String(!was));
 }
 
 /** Taps the humidity button and waits for the simulator to take the next setting. */
 async function stepHumidity(page: Page, sn: string, next: string): Promise<void> {
   await page.click(`${top} [data-testid="CustomConsecutiveButton-SetHumidity"]`);
-  await waitFor(setting(sn, 'currentModeSettings', 'SetHumidity'), next);
-  await waitFor(
+  await pollUntil(setting(sn, 'currentModeSettings', 'SetHumidity'), next);
+  await pollUntil(
     () => page.innerText(`${top} [data-testid="CustomConsecutiveButton-SetHumidity"]`),
     `${next} %`,
   );
@@ -100,7 +97,7 @@ describe('the water dispensers', () => {
   it('ChiShian: explains its cycles with the warm-up on top, switches, steps and colours its cards', async () => {
     const page = await dispenserPage(CHISHIAN_DISPENSER_SN);
     const dialogs = page.locator('[data-testid="water-cycle-dialog"]');
-    await waitFor(() => dialogs.count(), 2);
+    await pollUntil(() => dialogs.count(), 2);
     // Opened one after the other: the warm-up dialog, the later one, lies on top.
     const texts = await dialogs.allInnerTexts();
     expect(texts[0]).toContain('Filter preparation, stage 4');
@@ -120,10 +117,10 @@ describe('the water dispensers', () => {
     await phoneScreenshots(page, 'water_chishian_dialogs');
     // Tapping beside the dialog closes nothing; its button does.
     await page.mouse.click(10, 10);
-    await waitFor(() => dialogs.count(), 2);
+    await pollUntil(() => dialogs.count(), 2);
     for (let open = 2; open > 0; open--) {
       await page.getByRole('button', { name: 'Got it' }).last().click();
-      await waitFor(() => dialogs.count(), open - 1);
+      await pollUntil(() => dialogs.count(), open - 1);
     }
 
     expect(await cellNames(page)).toEqual([

@@ -14,12 +14,11 @@ import {
   WIFI_CONTROLLER_IP,
   WIFI_CONTROLLER_SN,
 } from '../../server/cloud/fixtures/demo_wifi_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { Timestamp } from '../../src/common/json_timestamp';
-import { openDeviceFromDashboard, phoneDashboardInScheme, serverAndBrowserForFile } from './harness';
+import { openDevice, phoneDashboard, serverAndBrowserForFile, stillScreenshot, top } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const panel = `${top} [data-testid="WifiInformation"]`;
 
 const session = serverAndBrowserForFile();
@@ -29,14 +28,8 @@ beforeAll(() => {
 });
 
 async function devicePage(sn: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const page = await phoneDashboardInScheme(
-    session,
-    DEMO_EMAIL,
-    DEFAULT_DEMO_PASSWORD,
-    'My Home',
-    colorScheme,
-  );
-  await openDeviceFromDashboard(page, sn);
+  const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home', colorScheme });
+  await openDevice(page, sn);
   await page.waitForSelector(panel);
   return page;
 }
@@ -66,8 +59,7 @@ describe('the Wi-Fi information', () => {
     await expect.poll(() => rows(page)).toEqual([WIFI_CONTROLLER_IP, 'Ethernet', '1000Mbps', 'Controller']);
     expect(await page.innerText(`${panel} .orvane-wifi-mac`)).toMatch(/^MAC: ([0-9A-F]{2}:){5}[0-9A-F]{2}$/);
     expect(await stations(page)).toEqual(['a4:c1:38:0e:00:02 5G Strong', 'a4:c1:38:5a:10:01 2.4G Fair']);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(artifacts, `wifi-controller-${scheme}.png`) });
+    await stillScreenshot(page, join(artifacts, `wifi-controller-${scheme}.png`));
     await page.context().close();
   });
 
@@ -76,8 +68,7 @@ describe('the Wi-Fi information', () => {
     await expect
       .poll(() => rows(page))
       .toEqual([WIFI_AGENT_IP, 'Wi-Fi | Ch. 149', '5 GHz | Strong', 'Agent']);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: join(artifacts, 'wifi-agent.png') });
+    await stillScreenshot(page, join(artifacts, 'wifi-agent.png'));
     session.server().cloud?.controls.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, {
       [`masters.${WIFI_CONTROLLER_SN}.alive`]: Timestamp.fromMillis(Date.now() - 91_000),
     });

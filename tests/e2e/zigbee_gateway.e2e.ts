@@ -13,23 +13,19 @@ import {
   STUDIO_NEW_BLE_SENSOR_SN,
   VENTILATION_FAN_SN,
 } from '../../server/cloud/fixtures/demo_zigbee_devices';
+import { BEACH_HOME_ID, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import {
-  BEACH_HOME_ID,
-  DEFAULT_DEMO_PASSWORD,
-  DEMO_EMAIL,
-  DEMO_HOME_ID,
-  FRIEND_EMAIL,
-} from '../../server/cloud/index';
-import {
-  phoneDashboardOf,
+  phoneDashboard,
   phoneScreenshots,
+  pollUntil,
   scrollToTile,
   serverAndBrowserForFile,
+  settled,
+  top,
   topPage,
 } from './harness';
 
 const GATEWAY_SN = 'OGW100-010BCC';
-const top = '.orvane-route:not(.orvane-route-leave):last-child';
 const session = serverAndBrowserForFile();
 
 function modelState(home: string, sn: string, model: string): Record<string, unknown> {
@@ -41,10 +37,6 @@ function modelState(home: string, sn: string, model: string): Record<string, unk
   return states[sn]?.iotStates.iotState[model] ?? {};
 }
 
-async function waitFor(check: () => unknown, expected: unknown): Promise<void> {
-  await expect.poll(check, { timeout: 20000 }).toEqual(expected);
-}
-
 async function openTile(page: Page, sn: string): Promise<void> {
   await (
     await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${sn}"] .dashboard-cell-texts`)
@@ -52,7 +44,7 @@ async function openTile(page: Page, sn: string): Promise<void> {
 }
 
 async function devicePage(email: string, home: string, sn: string): Promise<Page> {
-  const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, home);
+  const page = await phoneDashboard(session, { email, home });
   await openTile(page, sn);
   await topPage(page, 'DeviceDetail');
   return page;
@@ -94,20 +86,20 @@ describe('the Zigbee gateway', () => {
     expect(await button.getAttribute('data-on')).toBe('false');
     await page.click(`${top} [data-testid="zone-alarm-button"]`);
     expect(await button.getAttribute('data-on')).toBe('true');
-    await waitFor(() => modelState(DEMO_HOME_ID, GATEWAY_SN, 'Gateway').zoneAlarmOn, true);
+    await pollUntil(() => modelState(DEMO_HOME_ID, GATEWAY_SN, 'Gateway').zoneAlarmOn, true);
 
     const checkbox = page.locator(`${top} [data-testid="zone-alarm-silent"] .orvane-checkbox`);
     expect(await checkbox.getAttribute('data-checked')).toBe('false');
     await page.click(`${top} [data-testid="zone-alarm-silent"]`);
-    await waitFor(() => checkbox.getAttribute('data-checked'), 'true');
-    await waitFor(() => modelState(DEMO_HOME_ID, GATEWAY_SN, 'Gateway').zoneAlarmSilent, true);
+    await pollUntil(() => checkbox.getAttribute('data-checked'), 'true');
+    await pollUntil(() => modelState(DEMO_HOME_ID, GATEWAY_SN, 'Gateway').zoneAlarmSilent, true);
 
     session.server().cloud?.controls.refuseNextCommand(GATEWAY_SN, 3);
     await page.click(`${top} [data-testid="zone-alarm-button"]`);
     // Shown twice, as the send flow toasts every refusal and the alarm alerts it as well.
     await page.waitForSelector('ion-toast', { state: 'attached', timeout: 5000 });
     await page.waitForSelector('.orvane-dialog-card');
-    await waitFor(() => button.getAttribute('data-on'), 'true');
+    await pollUntil(() => button.getAttribute('data-on'), 'true');
     expect(modelState(DEMO_HOME_ID, GATEWAY_SN, 'Gateway').zoneAlarmOn).toBe(true);
     await phoneScreenshots(page, 'zigbee_gateway_refused');
   });
@@ -138,7 +130,7 @@ describe('the ventilation fan', () => {
     const page = await devicePage(DEMO_EMAIL, 'Beach House', VENTILATION_FAN_SN);
     const modes = page.locator(`${top} [data-testid="custom-mode-Mode"]`);
     await modes.waitFor();
-    await waitFor(() => shown(page), {
+    await pollUntil(() => shown(page), {
       fanType: true,
       fanDirection: true,
       circulating: false,
@@ -148,7 +140,7 @@ describe('the ventilation fan', () => {
 
     const pick = async (label: string, mode: string) => {
       await modes.locator(`.orvane-radio-row:has-text("${label}")`).click();
-      await waitFor(
+      await pollUntil(
         () =>
           (
             modelState(BEACH_HOME_ID, VENTILATION_FAN_SN, 'Vent').currentModeSettings as Record<
@@ -160,7 +152,7 @@ describe('the ventilation fan', () => {
       );
     };
     await pick('24-hour ventilation', 'ventilation24h');
-    await waitFor(() => shown(page), {
+    await pollUntil(() => shown(page), {
       fanType: false,
       fanDirection: false,
       circulating: true,
@@ -169,7 +161,7 @@ describe('the ventilation fan', () => {
     await phoneScreenshots(page, 'ventilation_fan_24h');
 
     await pick('Dry', '3');
-    await waitFor(() => shown(page), {
+    await pollUntil(() => shown(page), {
       fanType: false,
       fanDirection: false,
       circulating: false,
@@ -177,7 +169,7 @@ describe('the ventilation fan', () => {
     });
 
     await pick('Heat', '2');
-    await waitFor(() => shown(page), {
+    await pollUntil(() => shown(page), {
       fanType: true,
       fanDirection: true,
       circulating: false,
@@ -195,7 +187,7 @@ describe('the tiles of BLE devices not yet set up', () => {
     sn: string,
     pageName: 'BLEGatewayOffline' | 'BLEGatewayUnExist',
   ): Promise<Page> {
-    const page = await phoneDashboardOf(session, email, DEFAULT_DEMO_PASSWORD, home);
+    const page = await phoneDashboard(session, { email, home });
     await openTile(page, sn);
     await topPage(page, pageName);
     await page.waitForSelector(`${top} [data-testid="ble-gateway-notice-link"]`);
@@ -213,15 +205,15 @@ describe('the tiles of BLE devices not yet set up', () => {
 
   it('in a home without a gateway, a plain member reaches the missing-gateway notice with "Delete" disabled', async () => {
     const page = await tapToNotice(DEMO_EMAIL, 'Beach House', BEACH_NEW_BLE_SENSOR_SN, 'BLEGatewayUnExist');
-    await page.waitForTimeout(300);
-    expect(await page.locator(deleteButton).isDisabled()).toBe(true);
+    await settled(page);
+    await pollUntil(() => page.locator(deleteButton).isDisabled(), true);
     await phoneScreenshots(page, 'ble_tile_unexist_member');
   });
 
   it('the home’s owner there may delete it', async () => {
     const page = await tapToNotice(FRIEND_EMAIL, 'Beach House', BEACH_NEW_BLE_SENSOR_SN, 'BLEGatewayUnExist');
-    await page.waitForTimeout(300);
-    expect(await page.locator(deleteButton).isDisabled()).toBe(false);
+    await settled(page);
+    await pollUntil(() => page.locator(deleteButton).isDisabled(), false);
   });
 
   it('with every gateway of "My Home" offline, its plain member reaches the offline notice with "Delete" disabled', async () => {
@@ -237,8 +229,8 @@ describe('the tiles of BLE devices not yet set up', () => {
       Object.fromEntries(gateways.map((sn) => [`deviceStates.${sn}.onlineState.online`, false])),
     );
     const page = await tapToNotice(FRIEND_EMAIL, 'My Home', 'OTH200-0125D6', 'BLEGatewayOffline');
-    await page.waitForTimeout(300);
-    expect(await page.locator(deleteButton).isDisabled()).toBe(true);
+    await settled(page);
+    await pollUntil(() => page.locator(deleteButton).isDisabled(), true);
     await phoneScreenshots(page, 'ble_tile_offline_member');
   });
 });
