@@ -38,8 +38,6 @@ export const knownCycles = [
     'src/routes/login/tv_login_list.tsx',
   ],
   [
-    'src/auto/auto_manager.ts',
-    'src/auto/policy_source_state.ts',
     'src/firestore/device/sensor_type_value_unit.ts',
     'src/firestore/device/watt_hour_utility.ts',
     'src/firestore/local/check_device_online.ts',
@@ -58,9 +56,6 @@ export const knownCycles = [
     'src/firestore/models/iot_state_lookups.ts',
     'src/firestore/models/location.ts',
     'src/firestore/models/location_pre.ts',
-    'src/firestore/models/orvane_device.ts',
-    'src/firestore/models/orvane_device_queries.ts',
-    'src/services/sku/orvane_sku_manager.ts',
   ],
   [
     'src/routes/auto/auto_card.tsx',

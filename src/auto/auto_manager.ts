@@ -22,6 +22,7 @@ import type { LocalLocation } from '../firestore/local/local_location';
 import type { AutoAndPolicies } from '../firestore/models/auto_n_policies/auto_and_policies';
 import type { Location } from '../firestore/models/location';
 import { LocationPre } from '../firestore/models/location_pre';
+import { RecordEnv } from '../firestore/models/record_env';
 import { createGlcRule, deleteGlcRules, getGlcRules, updateGlcRule } from './api_glc';
 import {
   CreateGlcRuleRequest,
@@ -29,6 +30,7 @@ import {
   type GlcRule,
   UpdateGlcRuleRequest,
 } from './models/glc_rule';
+import { policySourcesOfDevice } from './policy_source_state';
 
 /** A fetch older than this many whole seconds lets the watchdog start the manager again. */
 export const AUTO_ACTIVE_SECONDS = 120;
@@ -75,12 +77,22 @@ export class AutoManager {
   /** Replaces the shared manager (start-up and tests); the old one is stopped. */
   static configure(deps: AutoManagerDeps): AutoManager {
     AutoManager._shared?.stop();
-    AutoManager._shared = new AutoManager(deps);
-    return AutoManager._shared;
+    return AutoManager._handIn(new AutoManager(deps));
   }
 
   static get shared(): AutoManager {
-    return (AutoManager._shared ??= new AutoManager());
+    return AutoManager._shared ?? AutoManager._handIn(new AutoManager());
+  }
+
+  /** The shared automations are the ones the home records' queries read. */
+  private static _handIn(manager: AutoManager): AutoManager {
+    AutoManager._shared = manager;
+    RecordEnv.configure({
+      automations: {
+        sourcesOfDevice: (uid, sn) => policySourcesOfDevice(manager.getAutoAndPolices(uid), sn),
+      },
+    });
+    return manager;
   }
 
   get locationId(): string {

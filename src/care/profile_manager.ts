@@ -3,6 +3,7 @@
  * profiles support. It stays empty until the care subsystem loads a home's measurements and sets them.
  */
 import { OrvaneError } from '../common/orvane_error';
+import { RecordEnv } from '../firestore/models/record_env';
 
 /** Reads a home's measurement profiles; the care subsystem installs it. */
 export type MeasurementPreparer = (locationId: string | null) => Promise<OrvaneError>;
@@ -13,7 +14,13 @@ export class ProfileManager {
   private _supportedSensorTypes: readonly string[] = [];
 
   static get shared(): ProfileManager {
-    return (ProfileManager._shared ??= new ProfileManager());
+    if (ProfileManager._shared === undefined) {
+      const manager = new ProfileManager();
+      ProfileManager._shared = manager;
+      // The care profiles' sensor types are the ones the home records' queries read.
+      RecordEnv.configure({ care: manager });
+    }
+    return ProfileManager._shared;
   }
 
   /** Texts such as "sbp"; empty until set. */

@@ -6,9 +6,9 @@
  */
 import type { SKU } from '../../api/models/sku';
 import type { Timestamp } from '../../common/json_map';
-import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import type { Location } from '../models/location';
 import type { Masters } from '../models/orvane_master';
+import { RecordEnv } from '../models/record_env';
 import type { LocalDevice } from './local_device';
 
 /** The home-state owner as the live devices see it. */
@@ -50,10 +50,11 @@ export const noHome: LocalDeviceHome = {
   bleTerminalSignalTime: () => null,
 };
 
+/** The catalogue the records read, whichever was handed in last. */
 const sharedCatalogue: LocalDeviceCatalogue = {
-  getSkuInfoFromCacheOrFirestore: (code) => OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(code),
-  getL12nTypeName: (code, hwType) => OrvaneSKUManager.shared.getL12nTypeName(code, hwType),
-  getManufacturerId: (code, hwType) => OrvaneSKUManager.shared.getManufacturerId(code, hwType),
+  getSkuInfoFromCacheOrFirestore: (code) => RecordEnv.current.catalogue.getSkuInfoFromCacheOrFirestore(code),
+  getL12nTypeName: (code, hwType) => RecordEnv.current.catalogue.getL12nTypeName(code, hwType),
+  getManufacturerId: (code, hwType) => RecordEnv.current.catalogue.getManufacturerId(code, hwType),
 };
 
 const defaults: LocalDeviceEnvironment = {

@@ -1,7 +1,6 @@
 import { JsonMap, MISSING_STRING, type Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { GlobalUser } from '../../models/global_user';
-import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { getMastersOf } from '../local/master_utility';
 import type { AutoAndPolicies } from './auto_n_policies/auto_and_policies';
@@ -10,6 +9,7 @@ import { LocationPre } from './location_pre';
 import type { Devices } from './orvane_device';
 import type { DeviceStates } from './orvane_device_states';
 import type { Masters, OrvaneMaster } from './orvane_master';
+import { RecordEnv } from './record_env';
 
 const log = new Logger('Location');
 
@@ -151,7 +151,7 @@ export class Location {
     if (devices == null) return false;
     for (const device of devices.items.values()) {
       if (device.sn == null || device.sn === '' || device.activated !== true) continue;
-      const sku = OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(device.skuCode);
+      const sku = RecordEnv.current.catalogue.getSkuInfoFromCacheOrFirestore(device.skuCode);
       if (sku != null && SKUHelper.canSmartConnect(sku)) return true;
     }
     return false;

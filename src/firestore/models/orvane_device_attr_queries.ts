@@ -2,13 +2,13 @@
  * Which endpoints of a device carry an attribute or trait, its sensor types, and what kind of sensing
  * device it is. None of these throws on a missing part: they give null, false or an empty list.
  */
-import { ProfileManager } from '../../care/profile_manager';
 import type { DeviceModel } from './orvane_device_model';
 import type { Attr } from './orvane_device_model_attrs';
 import { SensorStatesSupported } from './orvane_device_model_attrs_modes';
 import { OrvaneDeviceRecord } from './orvane_device_record';
 import { getSensorTypesByAttr } from './orvane_device_sensor_types';
 import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from './orvane_device_types';
+import { RecordEnv } from './record_env';
 
 /** One endpoint: its model key and its model. */
 export type ModelEntry = readonly [string, DeviceModel];
@@ -157,7 +157,7 @@ export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
     if (this.isThSensor) return false;
     const sensorTypes = getSensorTypesByAttr(this.getAttrByType(OrvaneDeviceAttrType.SensorProfile));
     if (sensorTypes.length === 0) return false;
-    const supported = ProfileManager.shared.supportedSensorTypes;
+    const supported = RecordEnv.current.care.supportedSensorTypes;
     if (supported.length > 0 && containsAll(supported, sensorTypes)) return true;
     const prefixes = options.supportedSkuPrefixes;
     if (prefixes == null || prefixes.length === 0) return false;

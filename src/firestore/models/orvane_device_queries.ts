@@ -3,11 +3,8 @@
  * by name, names, identity and copying. All are pure reads, except the state-automation query (sets a
  * flag) and `clone`. Names are compared without case unless a member says otherwise.
  */
-import { AutoManager } from '../../auto/auto_manager';
-import { policySourcesOfDevice } from '../../auto/policy_source_state';
-import { ProfileManager } from '../../care/profile_manager';
 import { i18nTr } from '../../common/localization';
-import { OrvaneSKUManager, skuCodeInSn } from '../../services/sku/orvane_sku_manager';
+import { skuCodeInSn } from '../../utility/device/device_product_settings';
 import type { CheckDevCallback, ModelEntry } from './orvane_device_attr_queries';
 import { OrvaneDeviceAttrQueries } from './orvane_device_attr_queries';
 import type { Config } from './orvane_device_config';
@@ -30,6 +27,7 @@ import {
   OrvaneDeviceAttrType,
   OrvaneDeviceTraitType,
 } from './orvane_device_types';
+import { RecordEnv } from './record_env';
 
 const settingStateAutomationTraits: readonly OrvaneDeviceTraitType[] = [
   OrvaneDeviceTraitType.OnOff,
@@ -201,7 +199,7 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
     for (const [key] of this.getModelEntriesForSetDetectorAutomation())
       free.set(key, ['click', 'doubleClick', 'longPress']);
     const sn = this.sn ?? '';
-    for (const source of policySourcesOfDevice(AutoManager.shared.getAutoAndPolices(homeUid), sn)) {
+    for (const source of RecordEnv.current.automations.sourcesOfDevice(homeUid, sn)) {
       const events = source.iotName === null ? undefined : free.get(source.iotName);
       if (events !== undefined)
         free.set(
@@ -380,7 +378,7 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
   /** The profile's sensor types that care profiles support; all of them while none are known. */
   get careSensorTypes(): string[] {
     const types = getSensorTypesByAttr(this.getAttrByType(OrvaneDeviceAttrType.SensorProfile));
-    const supported = ProfileManager.shared.supportedSensorTypes;
+    const supported = RecordEnv.current.care.supportedSensorTypes;
     return supported.length === 0 ? types : types.filter((type) => supported.includes(type));
   }
 
@@ -511,7 +509,7 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
   }
 
   get isNonnative(): boolean {
-    return OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(this.skuCode)?.nonnative === true;
+    return RecordEnv.current.catalogue.getSkuInfoFromCacheOrFirestore(this.skuCode)?.nonnative === true;
   }
 
   get isLinkedDevice(): boolean {
@@ -576,18 +574,18 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
   }
 
   get skuL12nDisplayName(): string {
-    return OrvaneSKUManager.shared.getL12nDisplayName(this.skuCode, this.hwType);
+    return RecordEnv.current.catalogue.getL12nDisplayName(this.skuCode, this.hwType);
   }
 
   get skuL12nTypeName(): string {
-    return OrvaneSKUManager.shared.getL12nTypeName(this.skuCode, this.hwType);
+    return RecordEnv.current.catalogue.getL12nTypeName(this.skuCode, this.hwType);
   }
 
   /** The product's type name (or a default) and the model key: "Switch 2", "Channel 2". */
   static defaultL12nNickname(modelKey: string, options: DefaultL12nNicknameOptions = {}): string {
     let typeName = options.uDevice?.skuL12nTypeName ?? '';
     if (typeName === '' && notEmpty(options.skuCode)) {
-      typeName = OrvaneSKUManager.shared.getL12nTypeName(options.skuCode, options.hwType ?? '');
+      typeName = RecordEnv.current.catalogue.getL12nTypeName(options.skuCode, options.hwType ?? '');
     }
     if (typeName === '' && options.context != null) typeName = i18nTr('device.editName.defaultIotPort');
     if (typeName === '') typeName = 'Channel';

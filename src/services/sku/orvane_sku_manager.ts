@@ -7,6 +7,7 @@ import { JsonMap } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import type { Location } from '../../firestore/models/location';
+import { RecordEnv } from '../../firestore/models/record_env';
 import { skuCodeInSn } from '../../utility/device/device_product_settings';
 import { SKUHelper } from './sku_helper';
 import { systemLocaleCode } from './sku_locale';
@@ -153,12 +154,18 @@ export class OrvaneSKUManager {
   /** Start-up wires the real client and document store before the first use. */
   static configure(deps: OrvaneSKUManagerDeps): OrvaneSKUManager {
     OrvaneSKUManager._shared?.reset();
-    OrvaneSKUManager._shared = new OrvaneSKUManager(deps);
-    return OrvaneSKUManager._shared;
+    return OrvaneSKUManager._handIn(new OrvaneSKUManager(deps));
   }
 
   static get shared(): OrvaneSKUManager {
-    return (OrvaneSKUManager._shared ??= new OrvaneSKUManager(unwiredDeps()));
+    return OrvaneSKUManager._shared ?? OrvaneSKUManager._handIn(new OrvaneSKUManager(unwiredDeps()));
+  }
+
+  /** The shared catalogue is the one the home records read. */
+  private static _handIn(manager: OrvaneSKUManager): OrvaneSKUManager {
+    OrvaneSKUManager._shared = manager;
+    RecordEnv.configure({ catalogue: manager });
+    return manager;
   }
 
   // ---------------------------------------------------------------------------------------------------------
