@@ -256,7 +256,8 @@ describe('a home switch', () => {
     home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
     home.devices.next(liveHome('H1'));
     await vi.runOnlyPendingTimersAsync();
-    zone.updateDevFilterInfo([tag('Kitchen')]);
+    // A tag and a search by name, as the device search page gives it.
+    zone.updateDevFilterInfo([tag('Kitchen'), new FilterInfo(FilterType.DisplayName, 'lamp')]);
     zone.updateSceneFilterInfo([tag('Evening')]);
     if (how === 'picker') zone.locationSelected('H2');
     home.entry.next(new SimpleLocation('H2', 'Cabin', 'me', null));
@@ -287,7 +288,7 @@ describe('a home switch', () => {
       'made elsewhere, to a home without pinned tags, keeps both filters',
       'elsewhere',
       {},
-      [['Hashtag:Kitchen'], ['Hashtag:Evening']],
+      [['Hashtag:Kitchen', 'DisplayName:lamp'], ['Hashtag:Evening']],
     ],
   ])('%s', async (_name, how, pinned, filters) => {
     expect(await filtersAfter(how, pinned)).toEqual(filters);
