@@ -53,6 +53,8 @@ describe('the start text', () => {
       await expect(identity.signInWithEmailAndPassword(email, password ?? '')).resolves.toBeDefined();
     }
     expect(text).toContain('e-mail form');
+    // My Home, Beach House and Studio Flat.
+    expect(text).toContain('three homes with devices');
   });
 });
 

@@ -196,7 +196,7 @@ export function startLines(origin: string, flavor: string): string[] {
   return [
     `Orvane dev server: ${origin}/`,
     `  edition: ${flavor} (open ${origin}/?flavor=NAME for another)`,
-    `  demo sign-in: ${DEMO_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (two homes with devices)`,
+    `  demo sign-in: ${DEMO_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (three homes with devices)`,
     `  home-less sign-in: ${NEWCOMER_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (creates its first home)`,
     "  e-mail form: tap the login page's bottom-right corner twice within a second",
     `  devices to add: ${origin}${setupUnitsPagePath} (QR codes for Add → Add a device by QR code)`,

@@ -23,6 +23,7 @@ import { HOMES_COLLECTION } from './document_rules';
 import { DocumentSocketServer } from './document_socket';
 import { DocumentStore } from './document_store';
 import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
+import { productPictureSvg } from './fixtures/product_pictures';
 import { allOperations } from './handlers';
 import { type UnitRegistry, unitsOf } from './handlers/act_codes';
 import { deviceNotifyPopupRequestCount } from './handlers/device_notify';
@@ -248,6 +249,12 @@ export class CloudSimulator {
       const typeId = decodedSegment(icon[1] ?? '');
       if (typeId === null) {
         sendJson(response, 400, { valid: false, error: 400 });
+        return;
+      }
+      const drawn = productPictureSvg(typeId);
+      if (drawn !== undefined) {
+        response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' });
+        response.end(drawn);
         return;
       }
       const entry = this.state.typeIcons.find((candidate) => candidate.typeId === typeId);

@@ -89,7 +89,8 @@ export interface DeviceProductSettingsValues {
 }
 
 function envText(name: string, fallback: string): string {
-  const env: Record<string, unknown> = import.meta.env;
+  // Node (the dev server reading the catalogue's settings) has no bundler environment.
+  const env: Record<string, unknown> = (import.meta.env as Record<string, unknown> | undefined) ?? {};
   const value = env[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
