@@ -40,7 +40,7 @@ export function DashboardWidgetSensorTypeCell(props: { reading: SensorTypeValueE
         <TintedIcon src={info.iconUrl} size={23} className="dashboard-info-reading-icon" />
       )}
       <span className="dashboard-info-reading-text orvane-title-small">
-        <span className="dashboard-info-reading-value">{info.valueText}</span> {info.unitText}
+        <span className="dashboard-info-reading-value">{info.valueText}</span> {info.shownUnitText}
       </span>
     </div>
   );

@@ -42,7 +42,7 @@ function Readings(props: { device: LocalDevice }): ReactNode {
               <span className="orvane-body-small" style={{ opacity: keys.length > 1 ? 1 : 0 }}>
                 {modelKey}
               </span>
-              <span className="orvane-body-small select-sensor-type">{`${info.name} ${info.unitText}`}</span>
+              <span className="orvane-body-small select-sensor-type">{`${info.name} ${info.shownUnitText}`}</span>
             </div>
           );
         }),

@@ -1,4 +1,5 @@
 /** One reading ready for display, and one fully prepared for a screen. */
+import { i18nTr } from '../../common/localization';
 
 export class SensorTypeValueError {
   constructor(
@@ -25,6 +26,14 @@ export class SensorDataInfo {
     readonly iconUrl: string,
     readonly isNormal: boolean,
   ) {}
+
+  /**
+   * The unit as the user reads it ("C" is "°C"), the same on the dashboard as on the device pages; a unit
+   * without a translation shows as it came.
+   */
+  get shownUnitText(): string {
+    return this.unitText === '' ? '' : i18nTr(`unit.value.${this.unitText}`);
+  }
 
   toString(): string {
     return `SensorDataInfo(${this.type}, ${this.name} (${this.shortName}), ${this.valueText}, ${this.unitText})`;

@@ -72,7 +72,7 @@ function sensorValueText(device: LocalDevice, reading: SensorTypeValueError): st
     new SensorTypeValueError(reading.type, reading.unit, number, false),
     device.mDevice,
   );
-  return `${info.valueText} ${info.unitText}`.trim();
+  return `${info.valueText} ${info.shownUnitText}`.trim();
 }
 
 function SensorCell(props: { device: LocalDevice; reading: SensorTypeValueError }): ReactNode {

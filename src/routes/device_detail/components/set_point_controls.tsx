@@ -269,13 +269,13 @@ export function TemperatureSetting(props: {
       number={String(view.number)}
       tabs={[
         {
-          caption: `${i18nTr(leftKey)}${temp}`,
+          caption: `${i18nTr(leftKey)} ${temp}`,
           marked: !view.showSetPoint,
           hidden: controller.look.isCommandOnly,
           onTap: () => controller.tapTab(false),
         },
         {
-          caption: `${i18nTr('component.temperatureSetting.setTemp')}${temp}`,
+          caption: `${i18nTr('component.temperatureSetting.setTemp')} ${temp}`,
           marked: view.showSetPoint,
           hidden: false,
           onTap: () => controller.tapTab(true),
@@ -357,7 +357,7 @@ export function TemperatureSettingNew(props: {
       testId={props.testId}
       setValueFunc={props.setValueFunc}
       segmentTitle={(isSetPoint) =>
-        `${i18nTr(isSetPoint ? 'component.temperatureSetting.setTemp' : 'component.temperatureSetting.currentTemp')}${temp}`
+        `${i18nTr(isSetPoint ? 'component.temperatureSetting.setTemp' : 'component.temperatureSetting.currentTemp')} ${temp}`
       }
     />
   );
