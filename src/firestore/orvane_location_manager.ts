@@ -15,7 +15,7 @@ import { Logger } from '../common/log';
 import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
-import { BleTopologyManager } from '../services/ble_topology_manager';
+import { BleTopologyManager } from './ble_topology_manager';
 import { LocalDevice } from './local/local_device';
 import { LocalDeviceEnv, type LocalDeviceHome } from './local/local_device_env';
 import { LocalLocation } from './local/local_location';

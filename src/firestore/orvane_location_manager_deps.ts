@@ -9,14 +9,14 @@ import { AutoManager } from '../auto/auto_manager';
 import { ProfileManager } from '../care/profile_manager';
 import type { OrvaneError } from '../common/orvane_error';
 import { UserDefault } from '../common/user_default';
-import { BleTopologyManager } from '../services/ble_topology_manager';
-import { DeviceStatesRefresher } from '../services/device_states_refresher';
-import { OrvaneSceneManager } from '../services/orvane_scene_manager';
 import { OrvaneSKUManager } from '../services/sku/orvane_sku_manager';
+import { BleTopologyManager } from './ble_topology_manager';
+import { DeviceStatesRefresher } from './device_states_refresher';
 import { FirestoreManager } from './firestore_manager';
 import { putHashtagsInOrder } from './firestore_manager_hashtag';
 import { GlobalCustomModeToggleInfo } from './global_custom_mode_toggle_info';
 import type { Location } from './models/location';
+import { OrvaneSceneManager } from './scene/orvane_scene_manager';
 
 export interface HomeListApi {
   groupMemberGetGroups(): Promise<GroupMemberGetGroupsResponse | OrvaneError>;

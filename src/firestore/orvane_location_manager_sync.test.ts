@@ -5,8 +5,7 @@ import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_
 import { AutoManager } from '../auto/auto_manager';
 import type { JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
-import { BleTopologyManager } from '../services/ble_topology_manager';
-import { OrvaneSceneManager } from '../services/orvane_scene_manager';
+import { BleTopologyManager } from './ble_topology_manager';
 import type { OrvaneLocationManager } from './orvane_location_manager';
 import {
   groups,
@@ -16,6 +15,7 @@ import {
   stubManager,
   StubStore,
 } from './orvane_location_manager_test_support';
+import { OrvaneSceneManager } from './scene/orvane_scene_manager';
 
 let store: StubStore;
 let api: StubApi;

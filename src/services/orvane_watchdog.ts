@@ -4,11 +4,11 @@
  */
 import { AutoManager } from '../auto/auto_manager';
 import { Logger } from '../common/log';
+import { BleTopologyManager } from '../firestore/ble_topology_manager';
+import { DeviceStatesRefresher } from '../firestore/device_states_refresher';
 import { FirestoreManager } from '../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
 import { GlobalUser } from '../models/global_user';
-import { BleTopologyManager } from './ble_topology_manager';
-import { DeviceStatesRefresher } from './device_states_refresher';
 
 export const WATCHDOG_INTERVAL_MS = 10_000;
 

@@ -16,7 +16,7 @@ import { orvaneSelectableCell } from '../../components/orvane_selectable_cell';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
-import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
+import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import type { PageContext } from '../../services/route/page_context';
 
 export function currentLocal(): LocalLocation | null {

@@ -11,41 +11,11 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import { LocalDeviceSensors } from '../../firestore/local/local_device_sensors';
 import { ISSensor, SensorNotifyEvent } from '../../firestore/models/is_sensor';
 import { SensorTypeValueError } from '../../utility/device/sensor_data_info';
+import { kCellSensorTypes } from '../../utility/device/sensor_utility';
 import { compareNamesNaturally } from '../../utility/string_utility';
 
 /** The readings the environment card and the sensor picker show, in this order. */
-export const kInfoSensorTypes: readonly string[] = [
-  'temp',
-  'rh',
-  'pm1_0',
-  'pm2_5',
-  'pm10',
-  'o2',
-  'co',
-  'co2',
-  'hcho',
-  'tvoc',
-  'h2s',
-  'no',
-  'no2',
-  'nh3',
-  'so2',
-  'o3',
-  'atm_press',
-  'lux',
-  'par',
-  'sm',
-  'sec',
-  'bucket',
-  'watt',
-  'sbp',
-  'dbp',
-  'spo2',
-  'pulse',
-  'body_temp',
-  'weight',
-  'height',
-];
+export const kInfoSensorTypes: readonly string[] = kCellSensorTypes;
 
 export const MAX_INFO_READINGS = 6;
 

@@ -20,9 +20,9 @@ import { removeDeviceFromHashtags } from '../../firestore/firestore_manager_hash
 import type { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { deleteScene } from '../../firestore/scene/api_scene';
+import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { UserPermission } from '../../firestore/user_permission';
 import { TTLockSdk } from '../../platform/ttlock_sdk';
-import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';

@@ -13,6 +13,7 @@ import type { ApiReply } from '../../api/api_dio';
 import { SKU } from '../../api/models/sku';
 import { NewFwVersion } from '../../api/responses/new_fw_version';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
+import type { BleSignals } from '../../firestore/ble_topology_manager';
 import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import { deviceCommandSender } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
@@ -21,7 +22,6 @@ import { Location } from '../../firestore/models/location';
 import { FWState } from '../../firestore/models/orvane_device_states';
 import { BleSignal } from '../../models/bluetooth_signal';
 import type { DocumentData } from '../../platform/document_wire';
-import type { BleSignals } from '../../services/ble_topology_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { demoSensorDevice, liveDevice } from './device_detail_function_sensor_test_support';
 import {

@@ -11,6 +11,7 @@ import type { NewFwVersion } from '../../api/responses/new_fw_version';
 import { Logger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
+import type { BleSignals } from '../../firestore/ble_topology_manager';
 import type { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import { FwUpgradeUtility } from '../../firestore/device/fw_upgrade_state';
 import { commandToast, type SendDeviceCommand } from '../../firestore/local/device_command';
@@ -18,7 +19,6 @@ import type { CommandContext } from '../../firestore/local/device_command_utilit
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { kShadeStateKey_currentModeSettings } from '../../firestore/local/local_device_shade';
 import type { Location } from '../../firestore/models/location';
-import type { BleSignals } from '../../services/ble_topology_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { type ElecPreference, mayShowFirmware } from './device_settings_rows';
 

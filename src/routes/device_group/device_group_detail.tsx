@@ -10,7 +10,7 @@ import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
-import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
+import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';

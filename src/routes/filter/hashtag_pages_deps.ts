@@ -6,7 +6,7 @@ import { FirestoreManager } from '../../firestore/firestore_manager';
 import { addHashtag, listenHashtags } from '../../firestore/firestore_manager_hashtag';
 import type { Location } from '../../firestore/models/location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
-import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
+import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import type { HashtagPagesDeps } from './manage_hashtags_controller';
 
 /** The current home's record as its device list last carried it (the home list's copy may lag behind). */

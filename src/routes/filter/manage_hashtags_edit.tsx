@@ -15,7 +15,7 @@ import type { DeviceModelTrait } from '../../firestore/models/device_model_trait
 import type { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import type { Location } from '../../firestore/models/location';
 import { LocationPre } from '../../firestore/models/location_pre';
-import { OrvaneSceneManager } from '../../services/orvane_scene_manager';
+import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { PopWithResults } from '../../services/route/pop_with_results';

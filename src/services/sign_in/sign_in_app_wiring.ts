@@ -4,14 +4,14 @@
 import { Api } from '../../api/api';
 import { AutoManager } from '../../auto/auto_manager';
 import { SignInGeneration } from '../../common/sign_in_generation';
+import { BleTopologyManager } from '../../firestore/ble_topology_manager';
+import { DeviceStatesRefresher } from '../../firestore/device_states_refresher';
 import { FirestoreManager } from '../../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { pushPort } from '../../platform/push';
-import { BleTopologyManager } from '../ble_topology_manager';
 import { DashboardWidgetManager } from '../dashboard_widget_manager';
-import { DeviceStatesRefresher } from '../device_states_refresher';
 import { OrvaneFCMManager } from '../orvane_fcm_manager';
-import { OrvaneSceneManager } from '../orvane_scene_manager';
 import { OrvaneWatchdog } from '../orvane_watchdog';
 import { OrvaneSKUManager } from '../sku/orvane_sku_manager';
 import { configureHomeStateHooks } from './home_state_hooks';

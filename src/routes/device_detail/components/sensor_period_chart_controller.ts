@@ -16,66 +16,9 @@ import {
 } from '../../../components/chart/chart_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { SensorProfile } from '../../../firestore/models/orvane_device_model_attrs_payloads';
+import { kChartSensorTypeOrder } from '../../../utility/device/sensor_utility';
 
 export type SensorPeriodChartValueType = 'avg' | 'min' | 'max' | 'minAndMax';
-
-/** The chart's types are shown in this order; a type not listed comes before all of them. */
-export const kChartSensorTypeOrder: readonly string[] = [
-  'water_volume',
-  'tds',
-  'source_tds',
-  'cumulative_water_in',
-  'cumulative_water_out',
-  'body_temp',
-  'temp',
-  'rh',
-  'pm1_0',
-  'pm2_5',
-  'pm10',
-  'water_capacity',
-  'o2',
-  'co',
-  'co2',
-  'hcho',
-  'tvoc',
-  'h2s',
-  'no',
-  'no2',
-  'nh3',
-  'so2',
-  'o3',
-  'atm_press',
-  'noise',
-  'lux',
-  'par',
-  'wind_speed',
-  'wind_direction',
-  'mr',
-  'vib',
-  'st',
-  'sm',
-  'sec',
-  'sph',
-  'clean_time',
-  'filter',
-  'bucket',
-  'fan_hour',
-  'filter_percent',
-  'side_brush',
-  'total_time',
-  'watt',
-  'consumption',
-  'current',
-  'voltage',
-  'watt_hour',
-  'power',
-  'real_power',
-  'reactive_power',
-  'apparent_power',
-  'cool_temp',
-  'warm_temp',
-  'hot_temp',
-];
 
 export function sortChartSensorTypes(types: readonly string[]): string[] {
   return [...types].sort((a, b) => kChartSensorTypeOrder.indexOf(a) - kChartSensorTypeOrder.indexOf(b));

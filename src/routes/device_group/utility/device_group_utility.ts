@@ -22,7 +22,7 @@ import { entriesOf } from '../../../firestore/models/json_shape';
 import { applySceneByRequest } from '../../../firestore/scene/api_scene';
 import { ApplySceneRequest } from '../../../firestore/scene/apply_scene_request';
 import { Materialized, OrvaneScene, SceneDevice } from '../../../firestore/scene/orvane_scene';
-import { OrvaneSceneManager } from '../../../services/orvane_scene_manager';
+import { OrvaneSceneManager } from '../../../firestore/scene/orvane_scene_manager';
 
 const log = new Logger('DeviceGroupUtility');
 

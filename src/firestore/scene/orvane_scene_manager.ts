@@ -8,15 +8,15 @@
  * nothing: the old account's scenes never come back and no stray timer keeps running. A reply that cannot
  * be read counts as a failed fetch, so the refresh goes on while a home is set.
  */
-import type { ApiPoster } from '../api/api';
-import { Api } from '../api/api';
-import { Logger } from '../common/log';
-import { type ErrorContext, OrvaneError } from '../common/orvane_error';
-import { SignInGeneration } from '../common/sign_in_generation';
-import { BehaviorStreamBloc } from '../common/stream_bloc';
-import { getScenes } from '../firestore/scene/api_scene';
-import type { OrvaneScene } from '../firestore/scene/orvane_scene';
-import { compareNamesNaturally } from '../utility/string_utility';
+import type { ApiPoster } from '../../api/api';
+import { Api } from '../../api/api';
+import { Logger } from '../../common/log';
+import { type ErrorContext, OrvaneError } from '../../common/orvane_error';
+import { SignInGeneration } from '../../common/sign_in_generation';
+import { BehaviorStreamBloc } from '../../common/stream_bloc';
+import { compareNamesNaturally } from '../../utility/string_utility';
+import { getScenes } from './api_scene';
+import type { OrvaneScene } from './orvane_scene';
 
 export const SCENE_REFRESH_MS = 30_000;
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import type { ApiPoster } from '../api/api';
-import type { ApiReply } from '../api/api_dio';
-import { OrvaneError, resetOrvaneErrorPresenter, setOrvaneErrorPresenter } from '../common/orvane_error';
-import { SignInGeneration } from '../common/sign_in_generation';
-import { compareNamesNaturally } from '../utility/string_utility';
+import type { ApiPoster } from '../../api/api';
+import type { ApiReply } from '../../api/api_dio';
+import { OrvaneError, resetOrvaneErrorPresenter, setOrvaneErrorPresenter } from '../../common/orvane_error';
+import { SignInGeneration } from '../../common/sign_in_generation';
+import { compareNamesNaturally } from '../../utility/string_utility';
 import { OrvaneSceneManager, SCENE_REFRESH_MS } from './orvane_scene_manager';
 
 /** A cloud in memory: answers each fetch with the reply set for its home, optionally held back. */
