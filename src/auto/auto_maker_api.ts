@@ -5,6 +5,7 @@
  */
 import { toUtcString } from '../common/json_conversion';
 import { Logger } from '../common/log';
+import { DeviceWidgetCommands } from '../firestore/device_widget/device_widget_commands';
 import { DeviceWidgetOnStart } from '../firestore/device_widget/device_widget_on_start';
 import { Automation } from '../firestore/models/auto_n_policies/automation';
 import {
@@ -87,7 +88,8 @@ export function createPolicyActions(maker: AutoMaker, home: AutoHomeRef): Policy
   for (const device of maker.actionDevices) {
     if (device.isNotify) continue;
     const widget = device.deviceWidget;
-    const command = widget?.getIotCmdAndParams(widget.currentValue) ?? null;
+    const command =
+      widget == null ? null : DeviceWidgetCommands.getIotCmdAndParams(widget, widget.currentValue);
     if (widget === null || command === null) {
       log.fine(`_createPolicyActions() Skip if invalid cmd/params: ${device.toString()}`);
       continue;
@@ -391,7 +393,8 @@ export function materializedOfActionDevices(maker: AutoMaker): Materialized {
       continue;
     }
     const widget = device.deviceWidget;
-    const command = widget?.getIotCmdAndParams(widget.currentValue) ?? null;
+    const command =
+      widget == null ? null : DeviceWidgetCommands.getIotCmdAndParams(widget, widget.currentValue);
     if (widget === null || command === null) {
       log.fine(`materializedOfActionDevices() Skip if invalid cmd/params: ${device.toString()}`);
       continue;

@@ -7,6 +7,7 @@
 import type { ApiPoster } from '../api/api';
 import { Logger } from '../common/log';
 import { OrvaneError } from '../common/orvane_error';
+import { DeviceWidgetCommands } from '../firestore/device_widget/device_widget_commands';
 import {
   createAggregator,
   createAutomation,
@@ -62,7 +63,11 @@ export async function createOrSetGlcRule(
   const actionKeys = selected.map((device) => device.iotKeyWith(':'));
   const command =
     selected
-      .map((device) => device.deviceWidget?.getIotCmdAndParams(device.deviceWidget.currentValue) ?? null)
+      .map((device) =>
+        device.deviceWidget == null
+          ? null
+          : DeviceWidgetCommands.getIotCmdAndParams(device.deviceWidget, device.deviceWidget.currentValue),
+      )
       .find((cmd) => cmd !== null) ?? null;
   const action = convertIotCommandAndParamsToGlcAction(command);
   if (action === null) return missing();

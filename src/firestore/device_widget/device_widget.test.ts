@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { OrvaneError } from '../../common/orvane_error';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { DeviceWidget, type DeviceWidgetInit, DeviceWidgetOptionKind } from './device_widget';
+import { DeviceWidgetCommands } from './device_widget_commands';
 import { DeviceWidgetRules } from './device_widget_rules';
 import { ValueFormat } from './value_format';
 import { ValueKeyTitle } from './value_key_title';
@@ -106,7 +107,7 @@ describe('texts and identity', () => {
       fan(),
       widget({ traitType: OrvaneDeviceTraitType.Toggles, stateKey: 'currentToggleSettings.x' }),
     ]) {
-      expect(item.getIotCmdAndParams(null)).toBeNull();
+      expect(DeviceWidgetCommands.getIotCmdAndParams(item, null)).toBeNull();
     }
   });
 
@@ -142,7 +143,7 @@ describe('texts and identity', () => {
       { command: 'SetTemperature', params: { temperature: 180 } },
     ],
   ])('command record of %s with %j', (item, value, expected) => {
-    const record = item.getIotCmdAndParams(value);
+    const record = DeviceWidgetCommands.getIotCmdAndParams(item, value);
     expect(record === null ? null : JSON.parse(JSON.stringify(toPlain(record.toJson())))).toEqual(expected);
   });
 });

@@ -7,13 +7,7 @@ import { doubleText, intFrom } from '../../common/json_conversion';
 import type { OrvaneError } from '../../common/orvane_error';
 import type { PageContext } from '../../common/page_context';
 import type { SendDeviceCommand } from '../local/device_command';
-import type { IotCmdAndParams } from '../models/iot_device_cmds_n_params';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
-import { DeviceWidgetLight } from './device_widget_light';
-import { DeviceWidgetMode } from './device_widget_mode';
-import { DeviceWidgetOnStart } from './device_widget_on_start';
-import { DeviceWidgetTemperature } from './device_widget_temperature';
-import { DeviceWidgetToggle } from './device_widget_toggle';
 import { ValueFormat } from './value_format';
 import { ValueKeyTitle } from './value_key_title';
 import type { WidgetDevice } from './widget_device';
@@ -207,56 +201,6 @@ export class DeviceWidget {
 
   getCurrentValueStr(context: PageContext | null): string {
     return this.getValueStr(context, this.currentValue, ValueFormat.twoLines);
-  }
-
-  // -- commands and current values -----------------------------------------------------------------------
-
-  getIotCmdAndParams(value: unknown): IotCmdAndParams | null {
-    if (value == null) return null;
-    switch (this.traitType) {
-      case OrvaneDeviceTraitType.OnOff:
-      case OrvaneDeviceTraitType.OnOffToggle:
-      case OrvaneDeviceTraitType.OpenClose:
-      case OrvaneDeviceTraitType.StartStop:
-        return DeviceWidgetOnStart.getIotCmdAndParams(this.traitType, this.cmd, value);
-      case OrvaneDeviceTraitType.CustomToggles:
-      case OrvaneDeviceTraitType.Toggles:
-        return DeviceWidgetToggle.getIotCmdAndParams(this.stateKey, value);
-      case OrvaneDeviceTraitType.Brightness:
-      case OrvaneDeviceTraitType.ColorSetting:
-        return DeviceWidgetLight.getIotCmdAndParams(this.traitType, this.cmd, value);
-      default:
-        if (this.isModeWidget)
-          return DeviceWidgetMode.getIotCmdAndParams(this.traitType, this.stateKey, value);
-        if (this.isTemperatureWidget)
-          return DeviceWidgetTemperature.getIotCmdAndParams(this.traitType, value);
-        return null;
-    }
-  }
-
-  updateCurrentValueByDeviceState(device: WidgetDevice): void {
-    switch (this.traitType) {
-      case OrvaneDeviceTraitType.CustomToggles:
-      case OrvaneDeviceTraitType.Toggles:
-        DeviceWidgetToggle.updateCurrentValueByDeviceState_Toggle(this, device);
-        return;
-      case OrvaneDeviceTraitType.Brightness:
-      case OrvaneDeviceTraitType.ColorSetting:
-        DeviceWidgetLight.updateCurrentValueByDeviceState_Light(this, device);
-        return;
-      case OrvaneDeviceTraitType.OnOff:
-      case OrvaneDeviceTraitType.StartStop:
-      case OrvaneDeviceTraitType.OpenClose:
-        DeviceWidgetOnStart.updateCurrentValueByDeviceState_OnStart(this, device);
-        return;
-      case OrvaneDeviceTraitType.OnOffToggle:
-        return;
-      default:
-        if (this.isModeWidget) DeviceWidgetMode.updateCurrentValueByDeviceState_Mode(this, device);
-        else if (this.isTemperatureWidget) {
-          DeviceWidgetTemperature.updateCurrentValueByDeviceState_Temperature(this, device);
-        }
-    }
   }
 
   // -- identity -------------------------------------------------------------------------------------------

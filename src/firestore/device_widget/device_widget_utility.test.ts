@@ -7,6 +7,7 @@ import { DeviceProductSettings } from '../../utility/device/device_product_setti
 import type { LocalDevice } from '../local/local_device';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import type { DeviceWidget } from './device_widget';
+import { DeviceWidgetCommands } from './device_widget_commands';
 import { parseDeviceWidgets } from './device_widget_utility';
 import {
   airConditionerRecord,
@@ -432,11 +433,11 @@ describe('temperature options', () => {
     const widget = must(
       parseDeviceWidgets(standInContext(), device, 'en-US').find((w) => w.isTemperatureWidget),
     );
-    widget.updateCurrentValueByDeviceState(device);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(widget, device);
     expect(widget.currentValue).toBe(25);
     expect(widget.extraValues).toEqual(new Map([['thermostatTemperatureAmbient', 27]]));
     shadeSet(device, '1', 'thermostatTemperatureSetpoint', '22.5');
-    widget.updateCurrentValueByDeviceState(device);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(widget, device);
     expect(widget.currentValue).toBe(22);
 
     const cooker = liveDevice(
@@ -446,7 +447,7 @@ describe('temperature options', () => {
     const reals = must(
       parseDeviceWidgets(standInContext(), cooker, 'en-US').find((w) => w.isTemperatureWidget),
     );
-    reals.updateCurrentValueByDeviceState(cooker);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(reals, cooker);
     expect([reals.currentValue, reals.extraValues]).toEqual([
       180,
       new Map([['temperatureAmbientCelsius', 21.5]]),
@@ -494,13 +495,13 @@ describe('mode and toggle values', () => {
       parseDeviceWidgets(standInContext(), device, 'en-US').find((item) => item.cmd === 'SetFanSpeed'),
     );
     shadeSet(device, '1', 'currentFanSpeedSetting', '2');
-    widget.updateCurrentValueByDeviceState(device);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(widget, device);
     expect(widget.currentValue).toEqual(new ValueKeyTitle('2', 'Two'));
     device.shadeState.state.clear();
-    widget.updateCurrentValueByDeviceState(device);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(widget, device);
     expect(widget.currentValue).toEqual(new ValueKeyTitle('2', 'Two'));
     shadeSet(device, '1', 'currentFanSpeedSetting', '3');
-    widget.updateCurrentValueByDeviceState(device);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(widget, device);
     expect(widget.currentValue).toBeNull();
   });
 
@@ -524,7 +525,7 @@ describe('mode and toggle values', () => {
       i18nTr('automation.status.toggleOn'),
     );
     shadeSet(device, '1', 'currentToggleSettings.ionizer', 'true');
-    toggle.updateCurrentValueByDeviceState(device);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(toggle, device);
     expect(toggle.currentValue).toBe(false);
   });
 
@@ -539,9 +540,11 @@ describe('mode and toggle values', () => {
     expect(sender.sent[0]?.iotCmds).toEqual([
       { command: 'SetModes', params: { updateModeSettings: { speed: 'fa"st' } } },
     ]);
-    expect(encodeOrderedJson(must(mode.getIotCmdAndParams(new ValueKeyTitle('fast', 'Fast'))).toJson())).toBe(
-      '{"command":"SetModes","params":{"updateModeSettings":{"speed":"fast"}}}',
-    );
+    expect(
+      encodeOrderedJson(
+        must(DeviceWidgetCommands.getIotCmdAndParams(mode, new ValueKeyTitle('fast', 'Fast'))).toJson(),
+      ),
+    ).toBe('{"command":"SetModes","params":{"updateModeSettings":{"speed":"fast"}}}');
   });
 });
 
@@ -551,7 +554,7 @@ describe('enabled rules', () => {
     const widgets = parseDeviceWidgets(standInContext(), device, 'en-US');
     const enabled = (): boolean[] =>
       widgets.map((widget) => {
-        widget.updateCurrentValueByDeviceState(device);
+        DeviceWidgetCommands.updateCurrentValueByDeviceState(widget, device);
         return widget.isEnabled;
       });
     expect(enabled()).toEqual([true, false, false]);
@@ -575,7 +578,7 @@ describe('enabled rules', () => {
     );
     const widgets = parseDeviceWidgets(standInContext(), device, 'en-US');
     const flags = widgets.map((widget) => {
-      widget.updateCurrentValueByDeviceState(device);
+      DeviceWidgetCommands.updateCurrentValueByDeviceState(widget, device);
       return [widget.stateKey, widget.isEnabled] as const;
     });
     expect(flags.filter(([key]) => key !== 'thermostatMode').map(([, flag]) => flag)).toEqual(

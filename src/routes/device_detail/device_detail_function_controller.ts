@@ -8,6 +8,7 @@ import { orvaneLocale, orvaneLocaleCodeBy } from '../../common/localization';
 import { Logger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import type { DeviceWidget } from '../../firestore/device_widget/device_widget';
+import { DeviceWidgetCommands } from '../../firestore/device_widget/device_widget_commands';
 import { parseDeviceWidgets } from '../../firestore/device_widget/device_widget_utility';
 import type { CustomControl } from '../../firestore/global_custom_mode_toggle_info';
 import type { LocalDevice } from '../../firestore/local/local_device';
@@ -48,7 +49,8 @@ export class DeviceDetailFunctionController {
   deviceWidgets(context: PageContext | null, device: LocalDevice): readonly DeviceWidget[] {
     try {
       this._deviceWidgets ??= parseDeviceWidgets(context, device, orvaneLocaleCodeBy(orvaneLocale()));
-      for (const widget of this._deviceWidgets) widget.updateCurrentValueByDeviceState(device);
+      for (const widget of this._deviceWidgets)
+        DeviceWidgetCommands.updateCurrentValueByDeviceState(widget, device);
     } catch (error) {
       // A value the device describes wrongly must not take the rest of the page with it.
       this._log.warning(`deviceWidgets() Error: ${String(error)}`);

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 import { OrvaneError } from '../../common/orvane_error';
 import { DeviceWidget, DeviceWidgetOptionKind } from '../../firestore/device_widget/device_widget';
+import { DeviceWidgetCommands } from '../../firestore/device_widget/device_widget_commands';
 import { parseDeviceWidgets } from '../../firestore/device_widget/device_widget_utility';
 import {
   cookerRecord,
@@ -183,7 +184,7 @@ describe('the controls built from settable values', () => {
     const parsed = must(
       parseDeviceWidgets(standInContext(), thermostat, 'en-US').find((value) => value.isTemperatureWidget),
     );
-    parsed.updateCurrentValueByDeviceState(thermostat);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(parsed, thermostat);
     expect(temperatureSettingNewOf(parsed)).toEqual({
       ambientValue: 27,
       isEnabled: false,
@@ -199,7 +200,7 @@ describe('the controls built from settable values', () => {
     const reals = must(
       parseDeviceWidgets(standInContext(), cooker, 'en-US').find((value) => value.isTemperatureWidget),
     );
-    reals.updateCurrentValueByDeviceState(cooker);
+    DeviceWidgetCommands.updateCurrentValueByDeviceState(reals, cooker);
     expect(temperatureSettingNewOf(reals)).toMatchObject({ min: 20, max: 22, step: 0.5, ambientValue: 21.5 });
   });
 });
