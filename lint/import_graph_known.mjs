@@ -64,15 +64,6 @@ export const knownCycles = [
     'src/routes/auto/auto_state_scene_button_event_picker.tsx',
   ],
   [
-    'src/firestore/device_widget/device_widget.ts',
-    'src/firestore/device_widget/device_widget_light.ts',
-    'src/firestore/device_widget/device_widget_mode.ts',
-    'src/firestore/device_widget/device_widget_on_start.ts',
-    'src/firestore/device_widget/device_widget_rules.ts',
-    'src/firestore/device_widget/device_widget_temperature.ts',
-    'src/firestore/device_widget/device_widget_toggle.ts',
-  ],
-  [
     'src/routes/link/link_service_bind_location.tsx',
     'src/routes/link/link_service_select_devices.tsx',
     'src/routes/link/link_service_summary.tsx',
