@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { DeviceStatesRefresher } from '../../firestore/device_states_refresher';
 import type { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { HOME, StubApi, stubManager, StubStore } from '../../firestore/orvane_location_manager_test_support';
-import { DeviceStatesRefresher } from '../../services/device_states_refresher';
 import { MainAppController } from './main_app_controller';
 
 let store: StubStore;
