@@ -1,5 +1,3 @@
-import './services/sign_in/sign_in_startup';
-
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 
 import { BioAuthUtility } from './bio/bio_auth_utility';

@@ -1,10 +1,11 @@
 /**
- * The start-up steps that other parts of the app own. Each has a stand-in until its owner replaces it by
- * assigning the member, from a module the entry file imports (imports run before the start), e.g.
- * `startupHooks.firstLaunchSignOut = () => signOutAtFirstLaunch();`.
+ * The start-up steps that other parts of the app own, gathered for the start. Tests of the start stand in
+ * their own.
  */
 import { type AppFlipData, AppFlipUtility } from './app_flip/app_flip_utility';
 import { installAppShell } from './customized/app_shell';
+import { NetworkAbility } from './customized/network_ability';
+import { firstLaunchSignOut, initFirebase } from './services/sign_in/sign_in_startup';
 
 export interface StartupHooks {
   /** Starts Firebase (the identity, document and push ports). */
@@ -22,9 +23,9 @@ export interface StartupHooks {
 }
 
 export const startupHooks: StartupHooks = {
-  initFirebase: () => Promise.resolve(),
-  firstLaunchSignOut: () => Promise.resolve(),
-  networkAbilityPrepare: () => Promise.resolve(typeof navigator === 'undefined' ? true : navigator.onLine),
+  initFirebase,
+  firstLaunchSignOut,
+  networkAbilityPrepare: () => NetworkAbility.shared.prepare(),
   // The busy indicator's look, with the rest of the shell's overlays and phone services in place.
   activityIndicatorConfigure: () => installAppShell(),
   hasIntentCreated: () => AppFlipUtility.hasIntentCreated(),

@@ -23,16 +23,16 @@ import { CertificateChecker } from '../services/route/certificate_checker';
 import type { OrvaneNavigator } from '../services/route/orvane_navigator';
 import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
 import { SetupPageHelper } from '../services/route/setup_page_helper';
-import { installBrowserBack } from '../services/route/system_back';
 import { HostWifiUsage } from '../services/route/wifi_usage_channel';
 import { BrowserLinkLauncher } from '../utility/link/link_launcher';
 import { UrlUtility } from '../utility/link/url_utility';
-import { BleUtility } from '../utility/permission/ble_utility';
-import { ServicePermission } from '../utility/permission/service_permission';
 import { DialogCustomized } from './dialog_customized';
 import { ImageUtility } from './image_utility';
 import { orvaneErrorPresenter } from './orvane_error_presenter';
+import { BleUtility } from './permission/ble_utility';
+import { ServicePermission } from './permission/service_permission';
 import { HostStoreRedirect } from './store_redirect';
+import { installBrowserBack } from './system_back';
 
 let installed = false;
 

@@ -4,8 +4,8 @@ import { type DialogPresentation, setDialogPresenter } from '../components/dialo
 import type { OrvaneDialogProps } from '../components/orvane_dialog';
 import type { SharePort } from '../platform/share';
 import type { PageContext } from '../services/route/page_context';
-import { ServicePermission } from '../utility/permission/service_permission';
 import { ImageUtility } from './image_utility';
+import { ServicePermission } from './permission/service_permission';
 
 const titles: string[] = [];
 

@@ -4,7 +4,7 @@ import { DialogUtility } from '../components/dialog_utility';
 import { Globals } from '../config/globals';
 import type { SharePort } from '../platform/share';
 import type { PageContext } from '../services/route/page_context';
-import { photoPermission, ServicePermission } from '../utility/permission/service_permission';
+import { photoPermission, ServicePermission } from './permission/service_permission';
 
 const log = getLogger('ImageUtility');
 

@@ -3,12 +3,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DialogHandle } from '../../components/dialog_handle';
 import { openDialogCount, presentDialog, setDialogPresenter } from '../../components/dialog_presenter';
+import { handleSystemBack } from '../../customized/system_back';
 import { OrvaneNavigator } from './orvane_navigator';
 import { definePage } from './orvane_page';
 import type { PageContext } from './page_context';
 import { RouteType } from './route_type';
 import { RouteUtility } from './route_utility';
-import { handleSystemBack } from './system_back';
 
 const page = (name: string) => createElement(definePage(name, () => null));
 const names = (navigator: OrvaneNavigator) => navigator.routes.map((route) => route.name);

@@ -18,8 +18,8 @@ import {
   type ConnectivityResult,
 } from '../platform/connectivity';
 import { hasIdentityPort, identityPort } from '../platform/identity';
-import { OrvaneRouteManager } from './route/orvane_route_manager';
-import type { PageContext } from './route/page_context';
+import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
+import type { PageContext } from '../services/route/page_context';
 
 const log = getLogger('NetworkAbility');
 

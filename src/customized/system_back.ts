@@ -1,5 +1,5 @@
-import { backOnTopDialog, topDialog } from '../../components/dialog_presenter';
-import type { OrvaneNavigator } from './orvane_navigator';
+import { backOnTopDialog, topDialog } from '../components/dialog_presenter';
+import type { OrvaneNavigator } from '../services/route/orvane_navigator';
 
 /** The system back: the top dialog first, else the top page's guard, else a pop. True when it was used. */
 export async function handleSystemBack(navigator: OrvaneNavigator): Promise<boolean> {

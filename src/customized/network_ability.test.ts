@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvaneError } from '../common/orvane_error';
 import type { DialogHandle } from '../components/dialog_handle';
 import type { ConnectivityResult } from '../platform/connectivity';
+import type { PageContext } from '../services/route/page_context';
 import { CHECK_MS, NetworkAbility, URGENT_CHECK_MS } from './network_ability';
-import type { PageContext } from './route/page_context';
 
 function watch(options: { signedIn?: boolean; page?: string; reachable?: boolean } = {}) {
   const changes = new Subject<ConnectivityResult>();
