@@ -19,7 +19,6 @@ import {
 } from '../../tests/support/firestore_cloud_fixture';
 import type { JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
-import { LocationConfig } from '../firestore/models/location_config';
 import { GlobalUser } from '../models/global_user';
 import { OrvaneUser } from '../models/orvane_user';
 import type { Api } from './api';
@@ -33,6 +32,7 @@ import {
   memberLeaveGroup,
   mergeGroup,
 } from './api_home';
+import { LocationConfig } from './models/location_config';
 import { BindByCodeInfo } from './requests/bind_by_code_info';
 import { GetGroupMemberListRequest } from './requests/get_group_member_list_request';
 import { LocationConfigCommand } from './requests/location_config_command';

@@ -1,5 +1,5 @@
 import { JsonMap } from '../../common/json_map';
-import { LocationConfig } from '../../firestore/models/location_config';
+import { LocationConfig } from '../models/location_config';
 
 /** Body of ConfigGroup. It carries the home Wi-Fi's key: sent, never logged. */
 export class LocationConfigCommand {

@@ -1,10 +1,10 @@
+import { LocationConfig } from '../../api/models/location_config';
 import { JsonMap, MISSING_STRING, type Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { GlobalUser } from '../../models/global_user';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { getMastersOf } from '../local/master_utility';
 import type { AutoAndPolicies } from './auto_n_policies/auto_and_policies';
-import { LocationConfig } from './location_config';
 import { LocationPre } from './location_pre';
 import type { Devices } from './orvane_device';
 import type { DeviceStates } from './orvane_device_states';

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import type { SimpleWebViewOptions } from '../../platform/web_view';
 import type { WebViewControllerApi } from '../../platform/web_view_controller';
 import type { PageContext } from '../route/page_context';
 import { RouteType } from '../route/route_type';
+import type { SimpleWebViewOptions } from '../web_view';
 import {
   customTokenOf,
   isFinalUrl,

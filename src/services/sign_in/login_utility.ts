@@ -7,11 +7,11 @@ import { BusyIndicatorPort } from '../../common/busy_indicator_port';
 import { getLogger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import { OrvaneError as OrvaneErrorValue } from '../../common/orvane_error';
-import { SimpleWebView, type SimpleWebViewOptions } from '../../platform/web_view';
 import type { WebViewControllerApi } from '../../platform/web_view_controller';
 import type { PageContext } from '../route/page_context';
 import type { RouteType } from '../route/route_type';
 import { RouteUtility } from '../route/route_utility';
+import { SimpleWebView, type SimpleWebViewOptions } from '../web_view';
 import { GoogleAuthAndSignIn } from './google_auth_and_sign_in';
 
 const log = getLogger('LoginUtility');

@@ -1,10 +1,14 @@
 import type { PageContext } from '../common/page_context';
-import type { RouteType } from '../services/route/route_type';
-import { RouteUtility } from '../services/route/route_utility';
-import { clearDocumentCookies } from './web_view_frame';
-import type { SimpleWebViewOptions } from './web_view_options';
+import { clearDocumentCookies } from '../platform/web_view_frame';
+import type { SimpleWebViewOptions } from '../platform/web_view_options';
+import type { RouteType } from './route/route_type';
+import { RouteUtility } from './route/route_utility';
 
-export type { OnHtmlLoadedCallback, ShouldGoUrlCallBack, SimpleWebViewOptions } from './web_view_options';
+export type {
+  OnHtmlLoadedCallback,
+  ShouldGoUrlCallBack,
+  SimpleWebViewOptions,
+} from '../platform/web_view_options';
 
 export class SimpleWebView {
   /** Opens the page; answers the value it is closed with (undefined when the user leaves it). */
