@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 
 import { Attr } from '../../firestore/models/orvane_device_model_attrs';
 import {
@@ -7,7 +7,7 @@ import {
   BypassService,
 } from '../../firestore/models/orvane_device_model_attrs_payloads';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
-import type { CommandDevice } from './iot_dev_cmds_x';
+import type { BypassCodes, CommandDevice } from './iot_dev_cmds_x';
 import { bypassBindingFrame, bypassServiceFrame, IotDevCmdsX, TaiSEIABypassType } from './iot_dev_cmds_x';
 
 const plain: CommandDevice = { sn: 'OSW300-00C3D4', modelMap: new Map([['1', { traits: ['OnOff'] }]]) };
@@ -93,6 +93,10 @@ describe('IotDevCmdsX builders', () => {
 });
 
 describe('bypass frames', () => {
+  it("read the device records' bypass attribute through the codes they carry", () => {
+    expectTypeOf<Bypassable>().toExtend<BypassCodes>();
+  });
+
   it('builds the TaiSEIA fan-speed and the binding frame with their checksums', () => {
     expect(bypassServiceFrame('A1', '02', 3)).toBe('06A1020003A6');
     expect(bypassBindingFrame('01', 'AB')).toBe('0D0141420F');

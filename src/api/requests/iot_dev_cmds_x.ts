@@ -5,9 +5,6 @@
  * temperature for a trait that takes none, a bypass value that does not fit its frame) leaves the command
  * text empty, and the sender refuses it without sending.
  */
-import type { Attr } from '../../firestore/models/orvane_device_model_attrs';
-import { Bypassable } from '../../firestore/models/orvane_device_model_attrs_payloads';
-import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
 
 /** A number written as a real, with a digit after the point where it is whole (25 goes out as 25.0). */
 export class JsonReal {
@@ -17,7 +14,21 @@ export class JsonReal {
 /** The parts of a device record a command needs; the home document's device records have them. */
 export interface CommandDeviceModel {
   readonly traits?: readonly string[] | null;
-  readonly attrs?: readonly Attr[] | null;
+  readonly attrs?: readonly { readonly name: string; readonly value: unknown }[] | null;
+}
+
+/** The codes a device's "bypassable" attribute carries, as the bypass frames read them. */
+export interface BypassCodes {
+  readonly device?: { readonly code?: string | null } | null;
+  serviceByName(name: string): { readonly code?: string | null } | null;
+}
+
+function isBypassCodes(value: unknown): value is BypassCodes {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { serviceByName?: unknown }).serviceByName === 'function'
+  );
 }
 
 export interface CommandDevice {
@@ -93,7 +104,8 @@ export function bypassBindingFrame(deviceCode: string, qrCode: string): string |
   return checksum === null ? null : body + checksum;
 }
 
-function hasTrait(model: CommandDeviceModel, trait: OrvaneDeviceTraitType): boolean {
+/** Trait names as the device records write them. */
+function hasTrait(model: CommandDeviceModel, trait: string): boolean {
   const wanted = trait.toLowerCase();
   return model.traits?.some((name) => name.toLowerCase() === wanted) ?? false;
 }
@@ -101,14 +113,14 @@ function hasTrait(model: CommandDeviceModel, trait: OrvaneDeviceTraitType): bool
 /** The key of the device's first model with the Bypass trait, with that model; null when none has it. */
 export function bypassModelEntry(device: CommandDevice): [string, CommandDeviceModel] | null {
   for (const [key, model] of device.modelMap ?? []) {
-    if (hasTrait(model, OrvaneDeviceTraitType.Bypass)) return [key, model];
+    if (hasTrait(model, 'Bypass')) return [key, model];
   }
   return null;
 }
 
-function bypassableOf(model: CommandDeviceModel | undefined): Bypassable | null {
+function bypassableOf(model: CommandDeviceModel | undefined): BypassCodes | null {
   const attr = model?.attrs?.find((candidate) => candidate.name.toLowerCase() === 'bypassable');
-  return attr?.value instanceof Bypassable ? attr.value : null;
+  return isBypassCodes(attr?.value) ? attr.value : null;
 }
 
 export class IotDevCmdsX {
@@ -190,14 +202,15 @@ export class IotDevCmdsX {
     device: CommandDevice,
     modelKey: string,
     temperature: number,
-    trait: OrvaneDeviceTraitType,
+    /** The endpoint's temperature trait, as the device record names it. */
+    trait: string,
   ): IotDevCmdsX {
-    if (trait === OrvaneDeviceTraitType.TemperatureControl) {
+    if (trait === 'TemperatureControl') {
       return IotDevCmdsX._of(device, [modelKey], 'SetTemperature', {
         temperature: new JsonReal(temperature),
       });
     }
-    if (trait === OrvaneDeviceTraitType.TemperatureSetting) {
+    if (trait === 'TemperatureSetting') {
       return IotDevCmdsX._of(device, [modelKey], 'ThermostatTemperatureSetpoint', {
         thermostatTemperatureSetpoint: new JsonReal(temperature),
       });
