@@ -31,25 +31,6 @@ export const knownCycles = [
     'src/routes/login/tv_login_list.tsx',
   ],
   [
-    'src/firestore/device/sensor_type_value_unit.ts',
-    'src/firestore/device/watt_hour_utility.ts',
-    'src/firestore/local/check_device_online.ts',
-    'src/firestore/local/local_device.ts',
-    'src/firestore/local/local_device_base.ts',
-    'src/firestore/local/local_device_env.ts',
-    'src/firestore/local/local_device_sensors.ts',
-    'src/firestore/local/local_device_signal.ts',
-    'src/firestore/local/local_device_state_text.ts',
-    'src/firestore/local/local_location.ts',
-    'src/firestore/local/master_utility.ts',
-    'src/firestore/local/pseudo_local_device.ts',
-    'src/firestore/models/auto_n_policies/auto_and_policies.ts',
-    'src/firestore/models/auto_n_policies/policy_data.ts',
-    'src/firestore/models/iot_state_lookups.ts',
-    'src/firestore/models/location.ts',
-    'src/firestore/models/location_pre.ts',
-  ],
-  [
     'src/routes/auto/auto_card.tsx',
     'src/routes/auto/auto_detail.tsx',
     'src/routes/auto/auto_home.tsx',
@@ -64,6 +45,22 @@ export const knownCycles = [
     'src/routes/auto/auto_state_scene_button_event_picker.tsx',
   ],
   [
+    'src/firestore/local/check_device_online.ts',
+    'src/firestore/local/local_device.ts',
+    'src/firestore/local/local_device_base.ts',
+    'src/firestore/local/local_device_env.ts',
+    'src/firestore/local/local_device_sensors.ts',
+    'src/firestore/local/local_device_signal.ts',
+    'src/firestore/local/local_device_state_text.ts',
+  ],
+  [
+    'src/firestore/local/master_utility.ts',
+    'src/firestore/models/auto_n_policies/auto_and_policies.ts',
+    'src/firestore/models/auto_n_policies/policy_data.ts',
+    'src/firestore/models/location.ts',
+    'src/firestore/models/location_pre.ts',
+  ],
+  [
     'src/routes/link/link_service_bind_location.tsx',
     'src/routes/link/link_service_select_devices.tsx',
     'src/routes/link/link_service_summary.tsx',
@@ -72,17 +69,4 @@ export const knownCycles = [
 ];
 
 /** Imports across the layers, as `from -> to` without the files' extensions. */
-export const knownCrossings = [
-  'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_model_attrs',
-  'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_model_attrs_payloads',
-  'src/api/requests/iot_dev_cmds_x -> src/firestore/models/orvane_device_types',
-  'src/api/requests/location_config_command -> src/firestore/models/location_config',
-  'src/platform/web_view -> src/services/route/route_type',
-  'src/platform/web_view -> src/services/route/route_utility',
-  'src/services/network_ability -> src/components/dialog_handle',
-  'src/services/network_ability -> src/components/dialog_utility',
-  'src/services/route/system_back -> src/components/dialog_presenter',
-  'src/services/sign_in/sign_in_startup -> src/main_hooks',
-  'src/utility/permission/ble_utility -> src/components/dialog_utility',
-  'src/utility/permission/service_permission -> src/components/dialog_utility',
-];
+export const knownCrossings = [];
