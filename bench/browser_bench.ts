@@ -26,8 +26,15 @@ function benchEntry(name: string): Plugin {
   };
 }
 
-/** `name`: the benchmark's folder under bench/, holding its entry.tsx. */
-export async function runBrowserBench(name: string, runs: number): Promise<Record<string, number>> {
+/**
+ * `name`: the benchmark's folder under bench/, holding its entry.tsx; `cpuRate`: Chromium's CPU slow-down
+ * (4 for a mid-range phone), 1 for none.
+ */
+export async function runBrowserBench(
+  name: string,
+  runs: number,
+  options: { cpuRate?: number } = {},
+): Promise<Record<string, number>> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = await mkdtemp(join(tmpdir(), 'browser-bench-'));
   try {
@@ -49,6 +56,11 @@ export async function runBrowserBench(name: string, runs: number): Promise<Recor
     try {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
       page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+      const cpuRate = options.cpuRate ?? 1;
+      if (cpuRate !== 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      }
       await page.goto(`http://127.0.0.1:${port}/${PAGE}`);
       await page.waitForFunction(() => typeof window.runBench === 'function');
       return await page.evaluate((count) => window.runBench(count), runs);

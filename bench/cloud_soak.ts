@@ -1,8 +1,10 @@
 /**
  * Soak of the cloud simulator on loopback: 50 writers send device commands to one home while 200 document
- * sockets listen to it, for 20 s. Prints the writes acknowledged, the snapshots delivered, lost and out of
- * order (both must be 0), the write latency and the server's peak memory. Then the p50 of SendCommand with
- * 0, 10 and 100 listeners on the home, the 0-listener figure being the floor the others are held to (2x).
+ * sockets listen to it (spread over the home's members), for 20 s. Prints the writes acknowledged, the
+ * snapshots delivered and folded into later ones, the listeners out of order, cut or not on the latest state
+ * at the end (all three must be 0), the write latency and the server's peak memory. Then the p50 of
+ * SendCommand with 0, 10 and 100 listeners on the home, the 0-listener figure being the floor the others are
+ * held to (1.5x).
  *
  * Run: npx tsx bench/cloud_soak.ts [seconds] [writers] [listeners]
  * or: npx tsx bench/cloud_soak.ts stalled [sockets] [writes] (never-reading sockets of one account)
@@ -12,7 +14,7 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../server/cloud/index';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../server/cloud/index';
 import type { ListenerCommand, ListenerStats } from './cloud_soak_listeners';
 import { runStalledSoak } from './cloud_soak_stalled';
 
@@ -22,7 +24,7 @@ const listenerCount = Number(process.argv[4] ?? 200);
 /** An online outlet of the demo home: every command to it is one new version of the home document. */
 const SN = 'OPL100-00A1B2';
 const HOME_PATH = `groups-mirror/${DEMO_HOME_ID}`;
-const RATIO_BOUND = 2;
+const RATIO_BOUND = 1.5;
 
 function start(file: string): ChildProcess {
   return fork(new URL(file, import.meta.url), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
@@ -65,12 +67,17 @@ const listenerProcess = start('./cloud_soak_listeners.ts');
 const origin = `http://127.0.0.1:${port}`;
 
 try {
-  const signIn = await fetch(`${origin}/cloud/identity/v1/signInWithPassword`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEFAULT_DEMO_PASSWORD }),
-  });
-  const { idToken } = (await signIn.json()) as { idToken: string };
+  const signIn = async (email: string): Promise<string> => {
+    const response = await fetch(`${origin}/cloud/identity/v1/signInWithPassword`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: DEFAULT_DEMO_PASSWORD }),
+    });
+    return ((await response.json()) as { idToken: string }).idToken;
+  };
+  const idToken = await signIn(DEMO_EMAIL);
+  /** The home's members: the listeners take their accounts in turn. */
+  const tokens = [idToken, await signIn(FRIEND_EMAIL)];
 
   let sent = 0;
   /** One command; its latency in ms, or null when it was refused. */
@@ -104,7 +111,7 @@ try {
     });
   };
   const openListeners = (count: number) =>
-    ask(listenerProcess, { t: 'open', count, port, token: idToken, path: HOME_PATH }, 'opened');
+    ask(listenerProcess, { t: 'open', count, port, tokens, path: HOME_PATH }, 'opened');
   /** Waits for the listeners to catch up; `changes` is how many home changes each should have seen. */
   const settle = async (changes: number): Promise<ListenerStats> =>
     (
@@ -136,10 +143,13 @@ try {
   latencies.sort((a, b) => a - b);
   print(`soak: ${writers} writers, ${listenerCount} listeners on one home, ${seconds} s`);
   print(`  writes acknowledged   ${latencies.length} (${refused} refused)`);
-  print(`  snapshots delivered   ${stats.received} (expected ${latencies.length * listenerCount})`);
-  print(`  lost                  ${stats.lost}`);
+  print(
+    `  snapshots delivered   ${stats.received} (${latencies.length * listenerCount} changes × listeners)`,
+  );
+  print(`  folded into later     ${stats.coalesced}`);
   print(`  out of order          ${stats.outOfOrder}`);
   print(`  listeners cut         ${stats.cut}`);
+  print(`  not on the latest     ${stats.behind}`);
   print(`  write latency         p50 ${ms(percentile(latencies, 50))}, p99 ${ms(percentile(latencies, 99))}`);
   print(`  server memory         peak ${mb(memory.peakRss)} (at start ${mb(memory.startRss)})`);
 
@@ -153,7 +163,7 @@ try {
     const measured = times.slice(50).sort((a, b) => a - b);
     p50s.set(count, percentile(measured, 50));
     const settled = await settle(times.length);
-    if (settled.lost + settled.outOfOrder + settled.cut > 0) print(`  ${count} listeners:`, settled);
+    if (settled.behind + settled.outOfOrder + settled.cut > 0) print(`  ${count} listeners:`, settled);
     await ask(listenerProcess, { t: 'close' }, 'closed');
   }
   const floor = p50s.get(0) ?? NaN;
@@ -161,11 +171,14 @@ try {
   for (const [count, p50] of p50s) {
     const ratio = p50 / floor;
     print(
-      `  ${String(count).padStart(3)} listeners  ${ms(p50)}  ${ratio.toFixed(2)}x${ratio > RATIO_BOUND ? '  ABOVE 2x' : ''}`,
+      `  ${String(count).padStart(3)} listeners  ${ms(p50)}  ${ratio.toFixed(2)}x${ratio > RATIO_BOUND ? `  ABOVE ${RATIO_BOUND}x` : ''}`,
     );
   }
   const failed =
-    stats.lost > 0 || stats.outOfOrder > 0 || [...p50s.values()].some((p50) => p50 / floor > RATIO_BOUND);
+    stats.behind > 0 ||
+    stats.cut > 0 ||
+    stats.outOfOrder > 0 ||
+    [...p50s.values()].some((p50) => p50 / floor > RATIO_BOUND);
   process.exitCode = failed ? 1 : 0;
 } finally {
   listenerProcess.kill();

@@ -1,7 +1,8 @@
 /**
  * The listeners of the soak bench, in a process of their own so that reading snapshots does not slow the
- * writers' clock. Each listener is one document socket listening to the home; it checks that versions only
- * grow and counts the snapshots it got. Driven over IPC by cloud_soak.ts.
+ * writers' clock. Each listener is one document socket listening to the home, signed in as one of the home's
+ * members in turn (as phones and TVs of several people would be); it checks that versions only grow, counts
+ * the snapshots it got and keeps the last version it saw. Driven over IPC by cloud_soak.ts.
  */
 import { WebSocket } from 'ws';
 
@@ -16,7 +17,7 @@ interface Listener {
 }
 
 export type ListenerCommand =
-  | { t: 'open'; count: number; port: number; token: string; path: string }
+  | { t: 'open'; count: number; port: number; tokens: readonly string[]; path: string }
   /** Waits until every listener saw `version`; `changes` is how many changes each should have had since opening. */
   | { t: 'settle'; version: number; changes: number; timeoutMs: number }
   | { t: 'close' };
@@ -25,10 +26,12 @@ export interface ListenerStats {
   listeners: number;
   /** Snapshots after each listener's first one. */
   received: number;
-  /** Snapshots of changes made while a listener listened that it did not get. */
-  lost: number;
+  /** Changes a listener did not get one by one: folded into a later snapshot while it was busy. */
+  coalesced: number;
   outOfOrder: number;
   cut: number;
+  /** Listeners, not cut, that did not end on the latest version. */
+  behind: number;
 }
 
 let listeners: Listener[] = [];
@@ -77,20 +80,20 @@ async function settle(version: number, changes: number, timeoutMs: number): Prom
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   let received = 0;
-  let lost = 0;
+  let coalesced = 0;
   let outOfOrder = 0;
   for (const listener of listeners) {
     received += listener.received;
-    // Versions count every document's changes, so a gap between two is no loss; the count of snapshots is.
-    lost += Math.max(0, changes - (listener.received - listener.outOfOrder));
+    coalesced += Math.max(0, changes - (listener.received - listener.outOfOrder));
     outOfOrder += listener.outOfOrder;
   }
   return {
     listeners: listeners.length,
     received,
-    lost,
+    coalesced,
     outOfOrder,
     cut: listeners.filter((l) => l.cut).length,
+    behind: listeners.filter((l) => !l.cut && l.last < version).length,
   };
 }
 
@@ -98,7 +101,9 @@ process.on('message', (command: ListenerCommand) => {
   void (async () => {
     if (command.t === 'open') {
       const opened = await Promise.all(
-        Array.from({ length: command.count }, () => open(command.port, command.token, command.path)),
+        Array.from({ length: command.count }, (_, index) =>
+          open(command.port, command.tokens[index % command.tokens.length] as string, command.path),
+        ),
       );
       listeners.push(...opened);
       process.send?.({ t: 'opened', count: listeners.length });

@@ -1,11 +1,13 @@
 /**
  * Benchmark of the dashboard's device grid for generated homes of 50 to 5,000 devices in Chromium, beside its floor
  * (a plain React grid of the same tiles) measured in the same run; see dashboard_grid/entry.tsx.
- * Run: npx tsx bench/dashboard_grid_bench.ts [runs]
+ * Run: npx tsx bench/dashboard_grid_bench.ts [runs] [CPU slow-down, default 1]
  */
 import { ratio, runBrowserBench } from './browser_bench';
 
-const result = await runBrowserBench('dashboard_grid', Number(process.argv[2] ?? 9));
+const result = await runBrowserBench('dashboard_grid', Number(process.argv[2] ?? 9), {
+  cpuRate: Number(process.argv[3] ?? 1),
+});
 const at = (key: string): number => result[key] ?? Number.NaN;
 process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 const floorFirst = at('d50PlainFirstMs');

@@ -7,9 +7,9 @@
  * A write costs the same however many listen: one copy of the changed document and one encoding of it per
  * change, shared by every listener allowed to read it, and the snapshots go out from an outbox in short
  * turns after the write has been answered. Snapshots coalesce: a listener holds at most one waiting, the
- * newest, and a socket that has not yet taken what was sent to it gets nothing more until it has; then it
- * gets the newest state only. So a slow reader is never sent a backlog and never misses the latest state,
- * the outbox holds at most one entry per listener, and a write never waits for the fan-out. A socket holds a
+ * newest, and a socket with more than about one home's snapshot still on its way gets nothing more until
+ * it has taken it; then it gets the newest state only. So a slow reader is never sent a backlog and never misses the latest state,
+ * the outbox holds at most one entry per listener, and no write waits for the fan-out. A socket holds a
  * bounded number of listeners, and one that stops reading for good (nothing taken for a long while) is cut
  * (the client reconnects and listens again).
  */
@@ -50,6 +50,8 @@ const MAX_MESSAGE_BYTES = 4 * 1024 * 1024;
 export const MAX_LISTENS_PER_SOCKET = 500;
 /** A socket that has taken nothing of what was sent for this long has stopped reading for good. */
 export const DOCUMENT_STALL_MS = 60_000;
+/** Data a socket may still have on its way while it counts as ready for the next snapshot: about one home. */
+const READY_BYTES = 1024 * 1024;
 /** How often the snapshots of sockets that were still busy are looked at again. */
 const BUSY_RECHECK_MS = 10;
 /** Reads and writes one commit may name. */
@@ -482,7 +484,7 @@ export class DocumentSocketServer {
       listener.queued = false;
       return;
     }
-    if (client.socket.bufferedAmount > 0) {
+    if (client.socket.bufferedAmount > READY_BYTES) {
       client.busySince ??= now;
       if (now - client.busySince >= this.stallMs) {
         listener.queued = false;
