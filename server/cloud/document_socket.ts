@@ -112,7 +112,7 @@ interface Listener {
 }
 
 /** How long one turn of the outbox may hold the event loop before requests get their turn. */
-const OUTBOX_SLICE_MS = 1;
+const OUTBOX_SLICE_MS = 5;
 
 function decodeData(data: unknown): DocumentData {
   const decoded = decodeDocumentValue(data);

@@ -11,7 +11,6 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import { chromiumPlan, isExecutable } from '../../scripts/chromium_setup';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/cloud/index';
 import { type DevServer, type DevServerOptions, startDevServer } from '../../server/main';
-import { RESUME_AFTER_PAGE_MS } from '../../src/routes/dashboard/dashboard_zone_controller';
 
 export type { DevServer } from '../../server/main';
 
@@ -391,6 +390,12 @@ export function phoneDashboardInScheme(
 }
 
 /**
+ * How long the dashboard holds the home's updates after a scroll (its zone controller's `RESUME_AFTER_PAGE_MS`;
+ * not imported, so that the benches can load this file outside the app's build).
+ */
+const DASHBOARD_RESUME_MS = 2000;
+
+/**
  * The dashboard's grid draws only the rows near the view: scrolls it as a user would, a screen at a time from
  * the top, until `selector` (a tile or something in it) is drawn, sweeping again while the tiles arrive; then
  * brings it into view.
@@ -429,7 +434,7 @@ export async function scrollToTile(page: Page, selector: string, timeout = 20000
     )
       return tile;
     // The dashboard holds the home's updates while it scrolls and a while after: let them in before sweeping again.
-    await page.waitForSelector(selector, { timeout: RESUME_AFTER_PAGE_MS + 500 }).catch(() => undefined);
+    await page.waitForSelector(selector, { timeout: DASHBOARD_RESUME_MS + 500 }).catch(() => undefined);
     if (Date.now() > until) {
       await tile.scrollIntoViewIfNeeded();
       return tile;
