@@ -222,7 +222,7 @@ function dashboardSetUp(size: number) {
         const next = switchedTo(target, was !== 'true');
         return {
           apply: () => {
-            base.updateState(next);
+            base.apply({ state: next });
             base.mDeviceBloc.set(base);
           },
           shown: () => cell?.getAttribute('data-on') !== was,

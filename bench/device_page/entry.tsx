@@ -71,7 +71,7 @@ function sixteenGang(): LocalDevice {
     ]),
   );
   const device = new LocalDevice(record, null, LocalDeviceActive.Active);
-  device.updateState(stateOf((key) => Number(key) % 2 === 0, 1_766_000_000));
+  device.apply({ state: stateOf((key) => Number(key) % 2 === 0, 1_766_000_000) });
   return device;
 }
 
@@ -143,7 +143,7 @@ function threeSensors(): LocalDevice {
     ]),
   );
   const device = new LocalDevice(record, null, LocalDeviceActive.Active);
-  device.updateState(sensorState(640));
+  device.apply({ state: sensorState(640) });
   return device;
 }
 
@@ -191,7 +191,7 @@ function measureSensorPage(runs: number): Promise<{ first: number[]; update: num
         container.querySelector('[data-testid="sensor-block-3"] [data-testid="sensor-cell-sm"]') !== null,
       change: () => ({
         apply: () => {
-          device.updateState(sensorState(700 + run));
+          device.apply({ state: sensorState(700 + run) });
           device.clearCacheAndEmitIfActive();
         },
         shown: () => container.querySelector(CO2_CELL)?.textContent === String(700 + run),
@@ -277,9 +277,12 @@ function measurePage(runs: number): Promise<RenderThenChangeTimes> {
           const was = cell?.getAttribute('data-on');
           return {
             apply: () => {
-              device.updateState(
-                stateOf((key) => (key === TARGET ? was !== 'true' : Number(key) % 2 === 0), 1_766_000_100),
-              );
+              device.apply({
+                state: stateOf(
+                  (key) => (key === TARGET ? was !== 'true' : Number(key) % 2 === 0),
+                  1_766_000_100,
+                ),
+              });
               device.clearCacheAndEmitIfActive();
             },
             shown: () => cell?.getAttribute('data-on') !== was,

@@ -109,7 +109,7 @@ describe('QvdDashboardActivatedCell', () => {
     const before = new Map(renders);
 
     const b = devices.get(SNS[1]) as LocalDevice;
-    b.updateState(stateOn(true));
+    b.apply({ state: stateOn(true) });
     b.mDeviceBloc.set(b);
     await settle();
     expect(SNS.map((sn) => (renders.get(sn) ?? 0) - (before.get(sn) ?? 0))).toEqual([0, 1, 0]);
@@ -135,9 +135,9 @@ describe('QvdDashboardActivatedCell', () => {
 
     // A change the card does not show (the device's record read again as it was) draws nothing either.
     const a = devices.get(SNS[0]) as LocalDevice;
-    a.updateState(stateOn(false));
+    a.apply({ state: stateOn(false) });
     const c = devices.get(SNS[2]) as LocalDevice;
-    c.updateState(stateOn(true));
+    c.apply({ state: stateOn(true) });
     for (const device of devices.values()) device.mDeviceBloc.set(device);
     await settle();
     expect(SNS.map((sn) => renders.get(sn))).toEqual([1, 1, 2]);
@@ -149,7 +149,7 @@ describe('QvdDashboardActivatedCell', () => {
     // Layout effects run after the cards were drawn and before they start listening.
     function ChangeOnCommit(): null {
       useLayoutEffect(() => {
-        b.updateState(stateOn(true));
+        b.apply({ state: stateOn(true) });
         b.mDeviceBloc.set(b);
       }, []);
       return null;

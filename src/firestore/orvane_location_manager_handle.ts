@@ -337,7 +337,7 @@ export class HomeSnapshotHandling {
         flag = true;
       } else {
         // The same data: the device holds the new object, which the next document carries over.
-        device.mDevice = record;
+        device.apply({ record, sameData: true });
         if (now > last + WIFI_IDLE_MS && isWifiProduct(device)) flag = true;
         else if (now > last + IDLE_MS) flag = true;
         else if (device.shouldForceUpdate(nowDate)) flag = true;
@@ -356,19 +356,18 @@ export class HomeSnapshotHandling {
       } else if (rawDiffers(device.mState.jsonMap, state.jsonMap)) {
         flag = true;
       } else {
-        device.mState = state;
+        device.apply({ state, sameData: true });
       }
       changed.set(sn, flag);
     }
     for (const [sn, record] of devices?.items ?? []) {
       const device = local.deviceMap.get(sn);
       if (changed.get(sn) !== true || device === undefined) continue;
-      device.active = LocalDeviceActive.Active;
-      device.mDevice = record;
+      device.apply({ record });
     }
     for (const [sn, state] of states?.items ?? []) {
       const device = local.deviceMap.get(sn);
-      if (changed.get(sn) === true && device !== undefined) device.updateState(state);
+      if (changed.get(sn) === true && device !== undefined) device.apply({ state });
     }
     if (devices !== null) {
       const orphans: string[] = [];
@@ -379,7 +378,7 @@ export class HomeSnapshotHandling {
           OrvaneStateStream.shared.emit(OrvaneStateType.DeviceHasBeenDeleted, null);
           this.deletingDeviceSn = '';
         }
-        device.active = LocalDeviceActive.Inactive;
+        device.apply({ active: LocalDeviceActive.Inactive });
         changed.set(sn, true);
         orphans.push(sn);
       }

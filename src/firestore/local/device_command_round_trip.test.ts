@@ -53,14 +53,14 @@ class HomeDevices {
       if (device === undefined) {
         device = new LocalDevice(record, null, LocalDeviceActive.Active);
         this.devices.set(sn, device);
-      } else device.mDevice = record;
+      } else device.apply({ record, sameData: true });
       const state = states.get(sn);
       if (state === undefined) continue;
       const text = encodeSortedJson(state.jsonMap);
       const changed = this._lastState.get(sn) !== text;
       if (!changed && !device.shouldForceUpdate(this._now())) continue;
       this._lastState.set(sn, text);
-      device.updateState(state);
+      device.apply({ state });
       device.setLastUpdateTime({ randomPlus: true });
       device.clearCacheAndEmitIfActive();
     }

@@ -211,13 +211,13 @@ describe("the online state of another maker's devices", () => {
 describe('shade state', () => {
   it('holds a value the app set against a differing cloud value, and refreshes when the 5 s end', () => {
     const device = switchDevice();
-    device.updateState(cloudState('1', { on: false }, clock.millis - 60_000));
+    device.apply({ state: cloudState('1', { on: false }, clock.millis - 60_000) });
     const setAt = clock.millis;
     commandOn(device, '1', true);
     expect(device.isOnWith('1')).toBe(true);
 
     clock.advance(3000);
-    device.updateState(cloudState('1', { on: false }, clock.millis - 1000));
+    device.apply({ state: cloudState('1', { on: false }, clock.millis - 1000) });
     expect(device.isOnWith('1')).toBe(true);
     expect(device.forceUpdateTime?.getTime()).toBe(setAt + 5000);
     expect(device.shouldForceUpdate(new Date(setAt + 5000))).toBe(false);
@@ -229,10 +229,10 @@ describe('shade state', () => {
     const device = switchDevice();
     commandOn(device, '1', true);
     clock.advance(1000);
-    device.updateState(cloudState('1', { on: true }, clock.millis));
+    device.apply({ state: cloudState('1', { on: true }, clock.millis) });
     expect(device.uiChangedTimes.get('1')?.times.has('on')).toBe(false);
     clock.advance(1000);
-    device.updateState(cloudState('1', { on: false }, clock.millis));
+    device.apply({ state: cloudState('1', { on: false }, clock.millis) });
     expect(device.isOnWith('1')).toBe(false);
     expect(device.forceUpdateTime).toBeNull();
   });
@@ -243,10 +243,10 @@ describe('shade state', () => {
     [5001, false],
   ])('a differing cloud value %i ms after the user set one: the user value stays %s', (after, held) => {
     const device = switchDevice();
-    device.updateState(cloudState('1', { on: false }, clock.millis - 60_000));
+    device.apply({ state: cloudState('1', { on: false }, clock.millis - 60_000) });
     commandOn(device, '1', true);
     clock.advance(after);
-    device.updateState(cloudState('1', { on: false }, clock.millis));
+    device.apply({ state: cloudState('1', { on: false }, clock.millis) });
     expect(device.isOnWith('1')).toBe(held);
   });
 
@@ -254,16 +254,16 @@ describe('shade state', () => {
     const device = switchDevice();
     commandOn(device, '1', true);
     clock.advance(6000);
-    device.updateState(cloudState('1', { on: false }, clock.millis));
+    device.apply({ state: cloudState('1', { on: false }, clock.millis) });
     expect(device.isOnWith('1')).toBe(false);
   });
 
   it('holds a map value flattened, both when filling an empty shade and when merging', () => {
     const device = switchDevice();
-    device.updateState(cloudState('1', { currentModeSettings: { lighting: 'warm' } }, clock.millis));
+    device.apply({ state: cloudState('1', { currentModeSettings: { lighting: 'warm' } }, clock.millis) });
     expect(device.getShadeState('1', 'currentModeSettings.lighting')).toBe('warm');
     clock.advance(1000);
-    device.updateState(cloudState('1', { currentModeSettings: { lighting: 'cool' } }, clock.millis));
+    device.apply({ state: cloudState('1', { currentModeSettings: { lighting: 'cool' } }, clock.millis) });
     expect(device.getShadeState('1', 'currentModeSettings.lighting')).toBe('cool');
   });
 
@@ -271,7 +271,7 @@ describe('shade state', () => {
     const device = switchDevice();
     const state = cloudState('1', { on: true }, clock.millis);
     state.stateChangedTimes = null;
-    device.updateState(state);
+    device.apply({ state });
     expect(device.shadeState.state.size).toBe(0);
     expect(device.state).toBe(state);
   });
@@ -281,14 +281,14 @@ describe('shade state', () => {
     const state = home.states.get('OSW300-0001') ?? new DeviceState();
     state.stateChangedTimes = null;
     const device = new LocalDevice(home.devices.get('OSW300-0001'), null, LocalDeviceActive.Active);
-    device.updateState(state);
+    device.apply({ state });
     expect([device.isOnWith('1'), device.isOnWith('2'), device.isOn]).toEqual([true, false, true]);
 
     const curtain = fixtureHome('home_curtain');
     const moving = new LocalDevice(curtain.devices.get('OCT100-0004'), null, LocalDeviceActive.Active);
     const reported = cloudState('Curtain', { isRunning: true, openPercent: 20 }, clock.millis);
     reported.stateChangedTimes = null;
-    moving.updateState(reported);
+    moving.apply({ state: reported });
     expect([moving.isRunning, moving.openPercent]).toEqual([true, 20]);
   });
 
@@ -302,7 +302,7 @@ describe('shade state', () => {
       else model.disabled = disabled.includes(key);
     }
     for (const [model, value] of Object.entries(values)) {
-      device.updateState(cloudState(model, { on: value }, clock.millis));
+      device.apply({ state: cloudState(model, { on: value }, clock.millis) });
     }
     expect(device.isOn).toBe(on);
   });
@@ -312,7 +312,7 @@ describe('shade state', () => {
     for (const key of ['2', '3']) device.device.modelMap?.delete(key);
     const model = device.device.modelMap?.get('1');
     if (model) model.disabled = true;
-    device.updateState(cloudState('1', { on: true }, clock.millis));
+    device.apply({ state: cloudState('1', { on: true }, clock.millis) });
     expect(device.isOn).toBe(false);
   });
 
@@ -325,8 +325,8 @@ describe('shade state', () => {
 
   it('takes the later held time of two models, and skips a model whose changed states miss the key', () => {
     const device = switchDevice();
-    device.updateState(cloudState('1', { on: true }, clock.millis));
-    device.updateState(cloudState('2', { on: true }, clock.millis + 2000));
+    device.apply({ state: cloudState('1', { on: true }, clock.millis) });
+    device.apply({ state: cloudState('2', { on: true }, clock.millis + 2000) });
     expect(device.getStateChangedTime(['1', '2'])?.toMillis()).toBe(clock.millis + 2000);
 
     const fresh = switchDevice();
@@ -341,7 +341,7 @@ describe('shade state', () => {
         ],
       ]),
     );
-    fresh.updateState(state);
+    fresh.apply({ state });
     expect(fresh.getStateChangedTime(['1', '2'], 'on')?.toMillis()).toBe(clock.millis + 1000);
   });
 
@@ -410,5 +410,66 @@ describe('live device', () => {
     expect(device.isOnWith('2')).toBe(true);
     expect(clone.mDeviceBloc).toBe(device.mDeviceBloc);
     expect(clone.iotKey).toBe('OSW300-0001#2');
+  });
+});
+
+describe('derived values and apply', () => {
+  const record = (displayName: string, traits: string[]) =>
+    OrvaneDevice.fromJson(
+      new Map<string, unknown>([
+        ['sn', 'OSW300-0009'],
+        ['displayName', displayName],
+        ['models', { '1': { type: 'SWITCH', traits } }],
+      ]),
+    );
+
+  it('keeps a derived value until a new record is applied, then computes it from that record', () => {
+    const device = new LocalDevice(record('Hall', ['OnOff']), null, LocalDeviceActive.Active);
+    expect([device.getDisplayName, device.getHasOnOff, device.getHasOpenClose]).toEqual([
+      'Hall',
+      true,
+      false,
+    ]);
+    // A record changed in place is not applied: what was derived from it stands.
+    device.mDevice.displayName = 'Porch';
+    expect(device.getDisplayName).toBe('Hall');
+    device.apply({ record: record('Porch', ['OpenClose']) });
+    expect([device.getDisplayName, device.getHasOnOff, device.getHasOpenClose]).toEqual([
+      'Porch',
+      false,
+      true,
+    ]);
+  });
+
+  it('an applied state is merged into the shade', () => {
+    const device = switchDevice();
+    device.apply({ state: cloudState('1', { on: true }, 1_000) });
+    expect([device.getShadeState('1', 'on'), device.isActive]).toEqual([true, true]);
+  });
+
+  it.each([
+    ['the same data keeps what was derived', { sameData: true }, 'Hall', LocalDeviceActive.Active],
+    [
+      'leaving the home clears it',
+      { active: LocalDeviceActive.Inactive },
+      'Porch',
+      LocalDeviceActive.Inactive,
+    ],
+  ])('%s', (_name, options, shown, active) => {
+    const device = new LocalDevice(record('Hall', ['OnOff']), null, LocalDeviceActive.Active);
+    expect(device.getDisplayName).toBe('Hall');
+    device.mDevice.displayName = 'Porch';
+    device.apply(options);
+    expect([device.getDisplayName, device.active]).toEqual([shown, active]);
+  });
+
+  it('a record makes a placeholder present; invalidate alone recomputes', () => {
+    const device = new LocalDevice();
+    expect([device.isActive, device.getSn]).toEqual([false, '']);
+    device.apply({ record: record('Hall', ['OnOff']) });
+    expect([device.isActive, device.getSn]).toEqual([true, 'OSW300-0009']);
+    device.mDevice.displayName = 'Porch';
+    device.invalidate();
+    expect(device.getDisplayName).toBe('Porch');
   });
 });

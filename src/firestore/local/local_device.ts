@@ -38,7 +38,53 @@ function byModelKey(a: ModelEntry, b: ModelEntry): number {
   return a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
 }
 
-export class LocalDevice extends LocalDeviceBase {
+/** What a live device derives from its record, state and catalogue entry, each kept until `invalidate()`. */
+interface LocalDeviceDerived {
+  skuCode: string;
+  skuInfo: SKU;
+  isActivatedSmart: boolean;
+  isBle: boolean;
+  isBleGateway: boolean;
+  isZigbeeGateway: boolean;
+  isZigbee: boolean;
+  isOnline: boolean;
+  hasDetector: boolean;
+  canSmartConnect: boolean;
+  skuL12nTypeName: string;
+  manufacturerId: string;
+  iconUrl: string;
+  smallIconUrl: string;
+  logoUrl: string;
+  extraSmallLogoUrl: string;
+  displayName: string;
+  customIconUrl: string;
+  sn: string;
+  hasOnOff: boolean;
+  hasStartStop: boolean;
+  hasLockUnlock: boolean;
+  hasOpenClose: boolean;
+  hasOperableTraits: boolean;
+  hasSensorProfile: boolean;
+  isInterlocking: boolean;
+  isLinkedDevice: boolean;
+  firstSensorModel: ModelEntry;
+  rssi: number | null;
+  lastSensorEvent: ISSensorEvent;
+  hasOccupancy: boolean;
+  cellReadings: readonly SensorTypeValueError[];
+  sensorTypeHasError: boolean;
+  localStateInfo: LocalStateInfo;
+  localStateInfoForDeviceCell: LocalStateInfo;
+  lastIotStateStringWithTimeOrSensorValues: string;
+  lastIotStateStringWithTimeForDeviceCell: string;
+  lastIotStateStringWithTimeOrSensorValuesForDeviceCell: string;
+  briefForDeviceCell: string;
+}
+
+type CatalogueUrlSlot = 'iconUrl' | 'smallIconUrl' | 'logoUrl' | 'extraSmallLogoUrl';
+type TraitSlot = 'hasOnOff' | 'hasStartStop' | 'hasLockUnlock' | 'hasOpenClose';
+
+export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> {
   // -------------------------------------------------------------------------------------------------------
   // Keys and catalogue identity (the placeholder tiles override these)
 
@@ -145,7 +191,7 @@ export class LocalDevice extends LocalDeviceBase {
     );
   }
 
-  private _catalogueUrl(slot: string, read: (sku: SKU) => string): string | null {
+  private _catalogueUrl(slot: CatalogueUrlSlot, read: (sku: SKU) => string): string | null {
     return this.cached(slot, () => {
       const sku = this.getSkuInfo;
       return sku === null ? null : read(sku);
@@ -184,24 +230,24 @@ export class LocalDevice extends LocalDeviceBase {
     return this.cached('sn', () => this.mDevice.sn ?? '') ?? '';
   }
 
-  private _hasTrait(trait: OrvaneDeviceTraitType): boolean {
-    return this.cached(`has${trait}`, () => this.mDevice.getFirstModelEntryByTrait(trait) !== null) ?? false;
+  private _hasTrait(slot: TraitSlot, trait: OrvaneDeviceTraitType): boolean {
+    return this.cached(slot, () => this.mDevice.getFirstModelEntryByTrait(trait) !== null) ?? false;
   }
 
   get getHasOnOff(): boolean {
-    return this._hasTrait(OrvaneDeviceTraitType.OnOff);
+    return this._hasTrait('hasOnOff', OrvaneDeviceTraitType.OnOff);
   }
 
   get getHasStartStop(): boolean {
-    return this._hasTrait(OrvaneDeviceTraitType.StartStop);
+    return this._hasTrait('hasStartStop', OrvaneDeviceTraitType.StartStop);
   }
 
   get getHasLockUnlock(): boolean {
-    return this._hasTrait(OrvaneDeviceTraitType.LockUnlock);
+    return this._hasTrait('hasLockUnlock', OrvaneDeviceTraitType.LockUnlock);
   }
 
   get getHasOpenClose(): boolean {
-    return this._hasTrait(OrvaneDeviceTraitType.OpenClose);
+    return this._hasTrait('hasOpenClose', OrvaneDeviceTraitType.OpenClose);
   }
 
   get getHasOperableTraits(): boolean {
@@ -275,7 +321,11 @@ export class LocalDevice extends LocalDeviceBase {
   // -------------------------------------------------------------------------------------------------------
   // State texts (local_device_state_text.ts); a device whose state cannot be read gets safe values
 
-  private _stateText<T>(slot: string, compute: () => T, fallback: T): T {
+  private _stateText<K extends keyof LocalDeviceDerived>(
+    slot: K,
+    compute: () => LocalDeviceDerived[K],
+    fallback: LocalDeviceDerived[K],
+  ): LocalDeviceDerived[K] {
     return this.cached(slot, () => stateTextSafely(this, slot, compute, fallback)) ?? fallback;
   }
 

@@ -40,11 +40,24 @@ export function iotKeyBy(
   return `${base}${separator}${modelKey}`;
 }
 
-export abstract class LocalDeviceBase implements ShadeHolder, DeviceCommandTarget {
+/** What `apply` is given: a record, a state (none keeps the one held), and how to take them. */
+export interface DeviceChange {
+  readonly record?: OrvaneDevice;
+  readonly state?: DeviceState;
+  /** Present in the home (a record came) or gone from it; by default a record makes it present. */
+  readonly active?: LocalDeviceActive;
+  /** The objects carry the data the device holds already: they are kept, the derived values stay. */
+  readonly sameData?: boolean;
+}
+
+/**
+ * `D` names the derived values a subclass keeps, each computed at its first read after `invalidate()`.
+ */
+export abstract class LocalDeviceBase<D extends object = object> implements ShadeHolder, DeviceCommandTarget {
   protected readonly log = new Logger('LocalDevice');
-  mDevice: OrvaneDevice;
-  mState: DeviceState;
-  active: LocalDeviceActive;
+  private _record: OrvaneDevice;
+  private _state: DeviceState;
+  private _active: LocalDeviceActive;
   mDeviceBloc: BehaviorStreamBloc<this>;
   isFollowed = false;
   shadeState = new IotState();
@@ -55,14 +68,45 @@ export abstract class LocalDeviceBase implements ShadeHolder, DeviceCommandTarge
   /** Set only on endpoint clones: the model key of the endpoint the clone stands for. */
   splitModelKey: string | null = null;
   protected splitNicknameCache: string | null = null;
-  private _cache = new Map<string, unknown>();
+  private _derived: Partial<D> = {};
 
   constructor(device?: OrvaneDevice | null, state?: DeviceState | null, active = LocalDeviceActive.Inactive) {
-    this.mDevice = device ?? new OrvaneDevice();
-    this.mState = state ?? new DeviceState();
-    this.active = active;
+    this._record = device ?? new OrvaneDevice();
+    this._state = state ?? new DeviceState();
+    this._active = active;
     this.mDeviceBloc = new BehaviorStreamBloc<this>(this);
     this.lastUpdateTime = this.now();
+  }
+
+  get mDevice(): OrvaneDevice {
+    return this._record;
+  }
+
+  get mState(): DeviceState {
+    return this._state;
+  }
+
+  get active(): LocalDeviceActive {
+    return this._active;
+  }
+
+  /**
+   * The one way a new record or state comes in (none keeps the one held). A new state is merged into the
+   * shade without emitting; anything new clears the derived values, which are computed again when next read.
+   */
+  apply(change: DeviceChange): void {
+    const { record, state } = change;
+    const sameData = change.sameData === true;
+    if (record !== undefined) this._record = record;
+    if (state !== undefined) {
+      if (!sameData) handleShadeStateAndEmit(this, state, false);
+      this._state = state;
+    }
+    const active =
+      change.active ?? (record !== undefined && !sameData ? LocalDeviceActive.Active : this._active);
+    const changed = !sameData || active !== this._active;
+    this._active = active;
+    if (changed) this.invalidate();
   }
 
   /** The environment of every live device: clock, random source, current home, catalogue. */
@@ -79,15 +123,15 @@ export abstract class LocalDeviceBase implements ShadeHolder, DeviceCommandTarge
    * so a command on one endpoint shows on the device and on its other clones.
    */
   clone(source: this): this {
-    this.mDevice = source.mDevice;
-    this.mState = source.mState;
+    this._record = source.mDevice;
+    this._state = source.mState;
     this.shadeState = source.shadeState;
     this.shadeChangedTimes = source.shadeChangedTimes;
     this.uiChangedTimes = source.uiChangedTimes;
     this.mDeviceBloc = source.mDeviceBloc;
-    this.active = source.active;
+    this._active = source.active;
     this.isFollowed = source.isFollowed;
-    this._cache = new Map();
+    this._derived = {};
     this.lastUpdateTime = this.now();
     this.forceUpdateTime = null;
     return this;
@@ -97,31 +141,32 @@ export abstract class LocalDeviceBase implements ShadeHolder, DeviceCommandTarge
   // Cached derived values
 
   /** A value that is none is computed again at the next read, so values waiting for the catalogue fill in. */
-  protected cached<T>(slot: string, compute: () => T | null | undefined): T | null {
-    if (this._cache.has(slot)) return this._cache.get(slot) as T;
+  protected cached<K extends keyof D>(slot: K, compute: () => D[K] | null | undefined): D[K] | null {
+    const derived = this._derived;
+    if (Object.prototype.hasOwnProperty.call(derived, slot)) return derived[slot] as D[K];
     const value = compute() ?? null;
-    if (value !== null) this._cache.set(slot, value);
+    if (value !== null) derived[slot] = value;
     return value;
   }
 
   /** Stores whatever the computation gives, none included (the RSSI slot). */
-  protected storeSlot<T>(slot: string, value: T): T {
-    this._cache.set(slot, value);
+  protected storeSlot<K extends keyof D>(slot: K, value: D[K]): D[K] {
+    this._derived[slot] = value;
     return value;
   }
 
-  protected slotValue(slot: string): unknown {
-    return this._cache.get(slot);
+  protected slotValue<K extends keyof D>(slot: K): D[K] | undefined {
+    return this._derived[slot];
   }
 
   /** Clears every derived value; the shade, the change times, the split key and nickname stay. */
-  resetCachedValues(): void {
-    this._cache.clear();
+  invalidate(): void {
+    this._derived = {};
   }
 
   /** Recomputes the values the dashboard cells show right after a change, before the emission. */
   prepareValues(): void {
-    this.resetCachedValues();
+    this.invalidate();
   }
 
   clearCacheAndEmitIfActive(): void {
@@ -141,12 +186,6 @@ export abstract class LocalDeviceBase implements ShadeHolder, DeviceCommandTarge
 
   // -------------------------------------------------------------------------------------------------------
   // Shade state and refresh timing
-
-  /** Merges the new state into the shade without emitting, then keeps it as the device's state. */
-  updateState(state: DeviceState): void {
-    handleShadeStateAndEmit(this, state, false);
-    this.mState = state;
-  }
 
   /** Merges values the app commanded and emits; the device's state stays as it was. */
   updateShadeStateAndEmit(state: DeviceState): void {

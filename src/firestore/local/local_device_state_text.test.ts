@@ -76,7 +76,7 @@ function live({ record, state }: StateFixture): LocalDevice {
     DeviceState.fromJson(state),
     LocalDeviceActive.Active,
   );
-  device.updateState(DeviceState.fromJson(state));
+  device.apply({ state: DeviceState.fromJson(state) });
   device.prepareValues();
   return device;
 }

@@ -66,7 +66,7 @@ describe('smart-connect key status', () => {
     const live = home([sleeping]);
     expect(live.safeCheckKeyStatus()).toBe(true);
     expect(live.keyStatus).toBe(SmartConnectKeyStatus.None);
-    sleeping.active = LocalDeviceActive.Active;
+    sleeping.apply({ active: LocalDeviceActive.Active });
     expect(live.safeCheckKeyStatus()).toBe(false);
     expect(live.keyStatus).toBe(SmartConnectKeyStatus.None);
     live.updatedAt += 1;

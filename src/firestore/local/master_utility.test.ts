@@ -152,7 +152,7 @@ describe('the RSSI of a live device', () => {
     expect(live.getRssi).toBe(1);
     withMasters(masters());
     expect(live.getRssi).toBe(1);
-    live.resetCachedValues();
+    live.invalidate();
     expect(live.getRssi).toBeNull();
   });
 

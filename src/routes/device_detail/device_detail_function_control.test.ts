@@ -26,7 +26,7 @@ function device(sn: string): LocalDevice {
   const state = home.states.get(sn) ?? null;
   const live = new LocalDevice(record, state, LocalDeviceActive.Active);
   // Reported values reach the shade as a snapshot's do.
-  if (state !== null) live.updateState(state);
+  if (state !== null) live.apply({ state });
   return live;
 }
 
@@ -430,7 +430,7 @@ describe('the control area: which humidity models qualify', () => {
       iotStates: { iotState: { Dry: { on: true, humiditySetpointPercent: 50, humidityAmbientPercent: 61 } } },
     });
     const live = new LocalDevice(record, state, LocalDeviceActive.Active);
-    live.updateState(state);
+    live.apply({ state });
     return live;
   }
 

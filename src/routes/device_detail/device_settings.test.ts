@@ -67,7 +67,7 @@ function linked(sn: string): LocalDevice {
   const live = device(sn, { O: { type: 'OUTLET', traits: ['OnOff'] } });
   live.device.serviceId = 'svc-1';
   live.device.serviceName = 'Other Cloud';
-  live.resetCachedValues();
+  live.invalidate();
   return live;
 }
 

@@ -95,7 +95,7 @@ function dispenser(
       'Orvane Sensor': sensor ?? base.states['Orvane Sensor'] ?? {},
     },
   });
-  device.updateState(device.state);
+  device.apply({ state: device.state });
   return device;
 }
 
@@ -165,7 +165,7 @@ describe('the water sensor cards', () => {
     if (base === undefined) throw new Error('no demo dispenser');
     const { 'Orvane Sensor': _sensor, ...models } = base.models;
     const device = liveDevice({ ...base, models });
-    device.updateState(device.state);
+    device.apply({ state: device.state });
     const shown = cards('YenSun', device);
     expect(shown.water.map(keys)).toEqual([['cool_temp', 'hot_temp'], [], []]);
     expect(shown.air).toEqual([]);

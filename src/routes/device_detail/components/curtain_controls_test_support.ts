@@ -37,7 +37,7 @@ export function liveDevice(
   ).get(sn);
   if (record === undefined || state === undefined) throw new Error(`no ${sn}`);
   const device = new LocalDevice(record, state, LocalDeviceActive.Active);
-  device.updateState(state);
+  device.apply({ state });
   device.isFollowed = options.followed === true;
   return device;
 }

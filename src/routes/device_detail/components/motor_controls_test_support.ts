@@ -27,7 +27,7 @@ export function motorDevice(sn: string, path: 'plain' | 'async' | 'followed' = '
   record.async = path === 'async';
   const state = home.states.get(sn) ?? null;
   const device = new LocalDevice(record, state, LocalDeviceActive.Active);
-  if (state !== null) device.updateState(state);
+  if (state !== null) device.apply({ state });
   device.isFollowed = path === 'followed';
   return device;
 }

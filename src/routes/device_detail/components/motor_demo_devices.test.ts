@@ -25,7 +25,7 @@ function demoDevice(sn: string): LocalDevice {
     if (record === undefined) continue;
     const state = LocationPre.getDeviceStates(location)?.items.get(sn) ?? null;
     const device = new LocalDevice(record, state, LocalDeviceActive.Active);
-    if (state !== null) device.updateState(state);
+    if (state !== null) device.apply({ state });
     return device;
   }
   throw new Error(`no demo device ${sn}`);

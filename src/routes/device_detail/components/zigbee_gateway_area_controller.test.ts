@@ -55,7 +55,7 @@ function homeOf(descriptions: DemoDevice[]): LocalLocation {
   const home = new LocalLocation();
   for (const [sn, device] of liveDevices(descriptions)) {
     // As the home's handling does: the reported state becomes the shade the controls read.
-    device.updateState(device.mState);
+    device.apply({ state: device.mState });
     home.deviceMap.set(sn, device);
   }
   return home;

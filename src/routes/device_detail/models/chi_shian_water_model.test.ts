@@ -93,7 +93,7 @@ function dispenser(sn: string, changes: Record<string, unknown> = {}, hwType?: s
   };
   const device = liveDevices([description]).get(sn);
   if (device === undefined) throw new Error(`no device ${sn}`);
-  device.updateState(device.state);
+  device.apply({ state: device.state });
   return device;
 }
 

@@ -51,7 +51,7 @@ function gang(
     const model = device.device.modelMap?.get(key);
     if (model !== undefined) model.iconUrl = icon;
   }
-  device.resetCachedValues();
+  device.invalidate();
   return device;
 }
 

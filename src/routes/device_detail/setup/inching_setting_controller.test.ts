@@ -34,7 +34,7 @@ function switchWith(range: Record<string, unknown> | null, configs: DemoDevice['
   }
   description.configs = configs;
   const live = liveDevice(description);
-  live.updateState(live.state);
+  live.apply({ state: live.state });
   return live;
 }
 

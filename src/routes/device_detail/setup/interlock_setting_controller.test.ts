@@ -115,7 +115,7 @@ describe('the interlock list', () => {
     });
     controller.adoptSaved(saved.mDevice.getArbitraryRadioGroupsConfig() ?? new Map());
     expect(controller.rows.map((row) => row.name)).toEqual(['A', 'New']);
-    live.mDevice = switchWith({ C: { iotDevs: ['1', '4'], enabled: true } }).mDevice;
+    live.apply({ record: switchWith({ C: { iotDevs: ['1', '4'], enabled: true } }).mDevice });
     expect(controller.rows.map((row) => row.name)).toEqual(['C']);
   });
 });

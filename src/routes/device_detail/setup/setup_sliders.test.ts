@@ -49,7 +49,7 @@ function sensor(state: Record<string, unknown>, cooldown: unknown = { min: 10, m
   description.states.Occupancy = state;
   const live = liveDevice(description);
   // As the home state does with every state it brings: the shade takes the reported values.
-  live.updateState(live.state);
+  live.apply({ state: live.state });
   return live;
 }
 

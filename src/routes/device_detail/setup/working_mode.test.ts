@@ -26,7 +26,7 @@ function switchDevice(current: Record<string, unknown>, more: Partial<DemoDevice
   }
   const device = liveDevice({ sn: 'OSM200-1', name: 'j', hwType: 'X', models, states, ...more });
   // The shade takes the reported settings as the home state does.
-  device.updateState(device.state);
+  device.apply({ state: device.state });
   return device;
 }
 

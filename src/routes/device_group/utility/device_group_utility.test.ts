@@ -41,7 +41,7 @@ function homeDevices(): Map<string, LocalDevice> {
   for (const [sn, record] of LocationPre.getDevices(location)?.items ?? []) {
     const device = new LocalDevice(record, null, LocalDeviceActive.Active);
     const state = states?.get(sn);
-    if (state !== undefined) device.updateState(state);
+    if (state !== undefined) device.apply({ state });
     live.set(sn, device);
   }
   return live;
@@ -68,7 +68,7 @@ function shownOn(sn: string, model = 'Light'): unknown {
 function setOffline(sn: string): void {
   const device = devices.get(sn);
   if (device?.mState.onlineState != null) device.mState.onlineState.online = false;
-  device?.resetCachedValues();
+  device?.invalidate();
 }
 
 beforeEach(() => {
