@@ -173,7 +173,9 @@ export class DialogUtility {
     options: ShowTwoButtonsAlertOptions = {},
   ): Promise<boolean> {
     const align = options.messageAlign ?? 'center';
-    const notes: ReactNode[] = [<DialogMessage key="message" text={message ?? ''} align={align} />];
+    // A title-only alert (such as "Leave the app?") draws no empty message under its title.
+    const notes: ReactNode[] =
+      message == null || message === '' ? [] : [<DialogMessage key="message" text={message} align={align} />];
     const warning = options.warningMessage;
     if (warning != null && warning !== '') {
       notes.push(

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 
 import { getPresetMakerByDevice } from '../../auto/auto_preset';
 import { AutoDevice } from '../../auto/models/auto_device';
-import { AutoPolicyConfig } from '../../auto/models/auto_maker';
+import { AutoPolicyConfig, SchedulerPolicyConfig } from '../../auto/models/auto_maker';
 import { liveDevice, type RecordJson } from '../../firestore/device_widget/fixtures/widget_test_support';
 import { LocalLocation } from '../../firestore/local/local_location';
 import { PolicySource, SchedulerData } from '../../firestore/models/auto_n_policies/policy_source';
 import { Location } from '../../firestore/models/location';
 import { OrvaneDeviceTraitType } from '../../firestore/models/orvane_device_types';
-import { makerPictures, scheduleSummary } from './auto_card_look';
+import { makerPictures, scheduleSummary, withWindowText } from './auto_card_look';
 
 /** Texts show their key's last segment here, as without a loaded language. Local midnight of a Sunday, in seconds: slots count minutes from it. */
 const sunday = Math.trunc(new Date(2024, 5, 2, 0, 0, 0).getTime() / 1000);
@@ -32,6 +32,14 @@ describe('the card summary of a schedule', () => {
 
   it('says nothing without slots', () => {
     expect(scheduleSummary(source([], false))).toBeNull();
+  });
+});
+
+describe('the card summary of a windowed automation', () => {
+  it('names its window after its sources, and nothing more without one', () => {
+    const night = new SchedulerPolicyConfig(new Date(2024, 0, 1, 22, 0), new Date(2024, 0, 2, 6, 0), null);
+    expect(withWindowText('Front Door Sensor', night)).toMatch(/^Front Door Sensor \| 22:00 - 06:00/);
+    expect(withWindowText('Front Door Sensor', null)).toBe('Front Door Sensor');
   });
 });
 

@@ -1,5 +1,7 @@
 /** What an automation card draws, worked out from one automation and the live home. */
+import { timeInfoBySchedulerConfig } from '../../auto/auto_utility';
 import type { LocalAuto } from '../../auto/local_autos';
+import type { SchedulerPolicyConfig } from '../../auto/models/auto_maker';
 import type { AutoMaker } from '../../auto/models/auto_maker';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
@@ -44,6 +46,11 @@ export function scheduleSummary(source: PolicySource): string | null {
   return `${timeShortString(at(first))}  ${repeatedWeekDayInfo(days)}`;
 }
 
+/** A windowed automation's card names its window after its sources. */
+export function withWindowText(sources: string, window: SchedulerPolicyConfig | null): string {
+  return window === null ? sources : `${sources} | ${timeInfoBySchedulerConfig(window, false)}`;
+}
+
 export function autoCardLook(auto: LocalAuto, local: LocalLocation, home: Location): AutoCardLook {
   const policy = auto.firstPolicy;
   const source = auto.firstPolicySource;
@@ -58,7 +65,7 @@ export function autoCardLook(auto: LocalAuto, local: LocalLocation, home: Locati
         names.push(device?.friendlyNameWith(item.iotName) ?? '');
       }
     if (names[0] === '') names.shift();
-    summary = names.join('／');
+    summary = withWindowText(names.join('／'), auto.hasValidAggregatedInterval ? auto.intervalConfig : null);
   }
   let sourceIcon = 'assets/svg/automation_manual.svg';
   let sourceImage: string | null = null;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { SKU } from '../../api/models/sku';
 import {
   type ControlSettingSN,
   type ControlSN,
@@ -123,6 +124,28 @@ describe('the control area', () => {
       deviceWidgetCount: options.widgets ?? 0,
     });
     expect(kinds(controls)).toEqual(expected);
+  });
+
+  it.each([
+    ['one entry: several switches', { a: { IotType: 'OUTLET' } }, 'MultipleOnOffSwitch'],
+    ['an empty map: the one switch', {}, 'ArbitraryGroupSwitch'],
+  ])('a plug whose catalogue entry lists "IotDevices", %s', (_name, iotDevices, first) => {
+    restore();
+    const sku = SKU.fromJson({ Name: 'Plug', IotDevices: iotDevices });
+    restore = installTestEnvironment(new TestClock(), {
+      catalogue: {
+        getSkuInfoFromCacheOrFirestore: () => sku,
+        getL12nTypeName: () => '',
+        getManufacturerId: () => '',
+      },
+    });
+    const controls = controlArea({
+      device: device('OPL100-0001'),
+      customControl: null,
+      modelKey: null,
+      deviceWidgetCount: 0,
+    });
+    expect(kinds(controls)[0]).toBe(first);
   });
 
   it('radio dots are keyed by setting and sorted as text', () => {

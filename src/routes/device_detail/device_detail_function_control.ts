@@ -9,12 +9,14 @@
 import { Logger } from '../../common/log';
 import { LightUtility } from '../../firestore/device/light_utility';
 import { supportsWattHourInPowerSwitch } from '../../firestore/device/watt_hour_utility';
+import type { LocalDevice } from '../../firestore/local/local_device';
 import { Bypassable, type BypassService } from '../../firestore/models/orvane_device_model_attrs_payloads';
 import {
   GoogleDeviceType,
   OrvaneDeviceAttrType,
   OrvaneDeviceTraitType,
 } from '../../firestore/models/orvane_device_types';
+import { SKUHelper } from '../../services/sku/sku_helper';
 import { thermostatModesOf } from './components/set_point_controllers';
 import { waterDeviceBrand } from './device_detail_function_areas';
 import {
@@ -47,6 +49,12 @@ export {
   shippedControlAreaProducts,
 } from './device_detail_function_control_run';
 
+/** A product whose catalogue entry lists its "IotDevices" (even one) has its switches drawn as several. */
+function hasMultipleIotDevices(device: LocalDevice): boolean {
+  const sku = device.getSkuInfo;
+  return sku !== null && SKUHelper.hasMultipleIotDevices(sku);
+}
+
 function onOffFamily(run: ControlAreaRun): void {
   const { device, modelKey } = run.input;
   const record = run.record;
@@ -57,7 +65,7 @@ function onOffFamily(run: ControlAreaRun): void {
       run.place(ControlKind.InterlockMultiOnOffSwitch, null, { interlockEnabled: group1 });
     } else if (record.hasAttr(OrvaneDeviceAttrType.ArbitraryRadioGroupDevices)) {
       run.place(ControlKind.ArbitraryGroupSwitch, null, { modelKey });
-    } else if ((device.getSkuInfo?.iotDevices?.size ?? 0) > 1) {
+    } else if (hasMultipleIotDevices(device)) {
       run.place(ControlKind.MultipleOnOffSwitch, null, {
         modelKey,
         columns: modelKey === null ? 2 : 1,
