@@ -22,7 +22,9 @@ import {
 const session = serverAndBrowserForFile();
 
 const mark = (): unknown => commandMark(session.server());
-const sentSince = (from: unknown) => commandsSince(session.server(), from);
+/** The commands the device took since the mark (another test's late ones left out). */
+const sentSince = (from: unknown, sn: string) =>
+  commandsSince(session.server(), from).filter((sent) => sent.sn === sn);
 const reported = (sn: string, model: string, key: string): unknown =>
   reportedState(session.server(), BEACH_HOME_ID, sn, model, key);
 
@@ -51,7 +53,7 @@ describe('the advanced mode', () => {
     let from = mark();
     await at(page, 'advanced-mode-mark-HumiditySetting').click();
     await pollUntil(
-      () => sentSince(from).map((sent) => sent.params),
+      () => sentSince(from, ADVANCED_MODE_AC_SN).map((sent) => sent.params),
       [{ updateModeSettings: { Advanced: 'HumiditySetting' } }],
     );
     await pollUntil(
@@ -63,7 +65,10 @@ describe('the advanced mode', () => {
     from = mark();
     await drag(page, 'canSetHumidityRange-slider', humidity, 50);
     await pollUntil(() => at(page, 'advanced-mode-humidity').innerText(), '50 %');
-    await pollUntil(() => sentSince(from).map((sent) => sent.params), [{ humidity: 50 }]);
+    await pollUntil(
+      () => sentSince(from, ADVANCED_MODE_AC_SN).map((sent) => sent.params),
+      [{ humidity: 50 }],
+    );
     await pollUntil(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'humiditySetpointPercent'), 50);
     await phoneScreenshots(page, 'advanced_mode_humidity');
     session.server().cloud?.controls.refuseNextCommand(ADVANCED_MODE_AC_SN, 422);
@@ -79,7 +84,7 @@ describe('the advanced mode', () => {
     from = mark();
     await drag(page, 'advanced-mode-slider-AirConditioner', cooling, 24);
     await pollUntil(
-      () => sentSince(from).map((sent) => sent.params),
+      () => sentSince(from, ADVANCED_MODE_AC_SN).map((sent) => sent.params),
       [{ updateModeSettings: { AirConditioner: '24' } }],
     );
     await pollUntil(() => reported(ADVANCED_MODE_AC_SN, 'Aircon', 'AirConditioner'), 24);
@@ -142,7 +147,7 @@ describe('the controls built from settable values', () => {
     await phoneScreenshots(page, 'climate_unit_off');
     await at(page, 'device-widget-on').click();
     await pollUntil(() => reported(CLIMATE_UNIT_SN, 'Climate', 'on'), true);
-    expect(sentSince(from).map((sent) => [sent.command, sent.params])).toEqual([
+    expect(sentSince(from, CLIMATE_UNIT_SN).map((sent) => [sent.command, sent.params])).toEqual([
       ['OnOff', { on: false }],
       ['OnOff', { on: true }],
     ]);
@@ -151,14 +156,17 @@ describe('the controls built from settable values', () => {
     from = mark();
     await drag(page, 'device-widget-thermostatTemperatureSetpoint-slider', temperature, 26);
     await pollUntil(
-      () => sentSince(from).map((sent) => sent.params),
+      () => sentSince(from, CLIMATE_UNIT_SN).map((sent) => sent.params),
       [{ thermostatTemperatureSetpoint: 26 }],
     );
     await pollUntil(() => reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatTemperatureSetpoint'), 26);
 
     from = mark();
     await at(page, 'device-widget-thermostatMode').locator('.orvane-radio-row').nth(1).click();
-    await pollUntil(() => sentSince(from).map((sent) => sent.params), [{ thermostatMode: 'heat' }]);
+    await pollUntil(
+      () => sentSince(from, CLIMATE_UNIT_SN).map((sent) => sent.params),
+      [{ thermostatMode: 'heat' }],
+    );
     await pollUntil(() => reported(CLIMATE_UNIT_SN, 'Climate', 'thermostatMode'), 'heat');
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 10000 }).toBe(0);
 

@@ -9,15 +9,14 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import {
   chooseDashboardHome,
-  openApp,
   openDevice,
+  phoneDashboard,
   pollUntil,
   scrollToTile,
   serverAndBrowserForFile,
-  signInToDashboard,
   top,
   topPage,
 } from './harness';
@@ -34,13 +33,8 @@ beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
 });
 
-async function dashboard(email: string): Promise<Page> {
-  const context = await session.newContext();
-  const page = await openApp(context, session.server());
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
-  return page;
+function dashboard(email: string): Promise<Page> {
+  return phoneDashboard(session, { email, home: 'My Home' });
 }
 
 function homeDocument(): Record<string, unknown> {

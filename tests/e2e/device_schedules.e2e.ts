@@ -10,16 +10,14 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { SCHEDULE_SWITCH_SN } from '../../server/cloud/fixtures/demo_schedule_devices';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
 import {
-  chooseDashboardHome,
   nextFrames,
-  openApp,
   openDevice,
+  phoneDashboard,
   pollUntil,
   serverAndBrowserForFile,
   settled,
-  signInToDashboard,
   stillScreenshot,
 } from './harness';
 
@@ -60,11 +58,7 @@ function weeklyEvents(): { id: number; schedule: string[] }[] {
 }
 
 async function openSwitch(email: string): Promise<Page> {
-  const context = await session.newContext();
-  const page = await openApp(context, session.server());
-  await page.setViewportSize({ width: 390, height: 844 });
-  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
+  const page = await phoneDashboard(session, { email, home: 'My Home' });
   await openDevice(page, SCHEDULE_SWITCH_SN);
   await page.getByTestId('Scheduling').scrollIntoViewIfNeeded();
   return page;

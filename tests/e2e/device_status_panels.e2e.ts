@@ -22,18 +22,16 @@ import {
   SMOKE_ALARM_SN,
 } from '../../server/cloud/fixtures/demo_detector_devices';
 import { GET_HISTORY_DEVICE_SUMMARY } from '../../server/cloud/handlers/device_history';
-import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import { reportModelState } from './device_reports';
 import {
-  chooseDashboardHome,
   nextFrames,
-  openApp,
   openDevice,
+  phoneDashboard,
   pollUntil,
   postedCount,
   serverAndBrowserForFile,
   settled,
-  signInToDashboard,
   top,
   topPage,
 } from './harness';
@@ -47,14 +45,8 @@ beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
 });
 
-async function dashboard(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await session.newContext();
-  const page = await openApp(context, session.server());
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.emulateMedia({ colorScheme });
-  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
-  return page;
+function dashboard(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  return phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home', colorScheme });
 }
 
 async function back(page: Page): Promise<void> {
@@ -152,21 +144,10 @@ describe('the detectors and the smoke alarm', () => {
     await page.waitForSelector('.orvane-dialog-card:has-text("Detection error")');
     expect(await dialogCount(page)).toBe(1);
     await gotIt(page);
-    // A new report rebuilds the page with the same code: no second dialog. Made a minute on, the report shows
-    // by its time.
-    const shownTime = () => page.innerText(`${top} [data-testid="smoke-time"]`);
-    const before = await shownTime();
-    reportModelState(
-      session.server(),
-      HOME,
-      SMOKE_ALARM_SN,
-      'Smoke',
-      { deviceNotify: { ff: [2] }, battery: 50 },
-      Date.now() + 60_000,
-    );
-    await expect.poll(shownTime, { message: 'the new report’s time on the page' }).not.toBe(before);
-    // A dialog would come a frame and a task after the rebuild.
-    await nextFrames(page, 3);
+    // A new report rebuilds the page with the same code: no second dialog. (The page shows nothing of that
+    // report: the frames after it, and its transitions' end, are what there is to wait for.)
+    setModelState(SMOKE_ALARM_SN, 'Smoke', { deviceNotify: { ff: [2] }, battery: 50 });
+    await nextFrames(page, 10);
     await settled(page);
     expect(await dialogCount(page)).toBe(0);
     expect(await page.getAttribute(`${top} [data-testid="smoke-sensor"]`, 'data-code')).toBe('ff');

@@ -86,12 +86,19 @@ export async function dragUntil(
     await page.mouse.move(at.x, at.y, { steps: 2 });
   }
   let now = await steadyValue(page, shown);
+  // Pixels per unit of the value, learnt from the moves so far: long way off, the handle goes most of the way at
+  // once, and the nudges of `step` pixels only find the last unit.
+  let perUnit: number | undefined;
   for (let nudge = 0; nudge < maxSteps && !close(now); nudge++) {
-    const by = now < target ? step : -step;
+    const direction = now < target ? 1 : -1;
+    const far = perUnit === undefined ? 0 : Math.trunc(Math.abs(target - now) * perUnit * 0.8);
+    const by = direction * Math.max(step, far);
     if (axis === 'x') at.x += by;
     else at.y += by;
     await page.mouse.move(at.x, at.y, { steps: 2 });
+    const was = now;
     now = await steadyValue(page, shown);
+    if (now !== was) perUnit = Math.abs(by / (now - was));
   }
   await page.mouse.up();
   if (!close(now)) throw new Error(`the slider stopped at ${now}, not ${target}`);

@@ -367,28 +367,6 @@ export async function phoneDashboard(
   return page;
 }
 
-/** @deprecated use `phoneDashboard`. */
-export function phoneDashboardOf(
-  session: ReturnType<typeof serverAndBrowserForFile>,
-  email: string,
-  password: string,
-  home: string,
-  beforeLoad?: (context: BrowserContext) => Promise<void>,
-): Promise<Page> {
-  return phoneDashboard(session, { email, password, home, beforeLoad });
-}
-
-/** @deprecated use `phoneDashboard`. */
-export function phoneDashboardInScheme(
-  session: ReturnType<typeof serverAndBrowserForFile>,
-  email: string,
-  password: string,
-  home: string,
-  colorScheme: 'light' | 'dark',
-): Promise<Page> {
-  return phoneDashboard(session, { email, password, home, colorScheme });
-}
-
 /**
  * How long the dashboard holds the home's updates after a scroll (its zone controller's `RESUME_AFTER_PAGE_MS`;
  * not imported, so that the benches can load this file outside the app's build).
@@ -455,11 +433,6 @@ export async function openDevice(page: Page, sn: string, options: { split?: stri
   await tile.click();
   await topPage(page, 'DeviceDetail');
   await settled(page);
-}
-
-/** @deprecated use `openDevice`. */
-export function openDeviceFromDashboard(page: Page, sn: string): Promise<void> {
-  return openDevice(page, sn);
 }
 
 /**
