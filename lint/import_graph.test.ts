@@ -7,7 +7,7 @@ import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import config from './import_graph.mjs';
-import { knownCrossings, knownCycles } from './import_graph_known.mjs';
+import { knownCycles } from './import_graph_known.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -27,16 +27,13 @@ const cycleFiles = (violation: IViolation) => [
 ];
 
 function isKnown(violation: IViolation): boolean {
-  if (violation.rule.name === 'no-cycle') {
-    const files = cycleFiles(violation);
-    return knownCycles.some((group) => files.every((file) => group.includes(file)));
-  }
-  const stem = (file: string) => file.replace(/\.tsx?$/, '');
-  return knownCrossings.includes(`${stem(violation.from)} -> ${stem(violation.to)}`);
+  if (violation.rule.name !== 'no-cycle') return false;
+  const files = cycleFiles(violation);
+  return knownCycles.some((group) => files.every((file) => group.includes(file)));
 }
 
 describe('the import graph of src/ and server/', () => {
-  it('has no cycle and no layer crossing beyond the known ones', async () => {
+  it('has no layer crossing and no cycle beyond the known ones', async () => {
     const fresh = (await violationsIn(root, ['src', 'server'])).filter((violation) => !isKnown(violation));
     const shown = fresh.map((violation) =>
       violation.rule.name === 'no-cycle'

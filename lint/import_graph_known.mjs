@@ -1,6 +1,6 @@
 /**
- * Import cycles and layer crossings that were there before the import-graph check: each goes as its files
- * move to their layer or ask through a port. The check fails on any other; add none.
+ * Import cycles that were there before the import-graph check: each goes as its files stop importing one
+ * another. The check fails on any other cycle and on every layer crossing; add none.
  */
 
 /** Groups of files tied in a cycle: a cycle is known while all of its files sit in one group. */
@@ -67,6 +67,3 @@ export const knownCycles = [
   ],
   ['src/gallery/gallery_home.tsx', 'src/gallery/gallery_state.ts'],
 ];
-
-/** Imports across the layers, as `from -> to` without the files' extensions. */
-export const knownCrossings = [];
