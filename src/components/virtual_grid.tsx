@@ -86,12 +86,14 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const offset = useOffsetIn(scroller, gridRef);
   const { items, columns } = props;
   const rows = Math.ceil(items.length / columns);
+  const rowEstimate = props.estimateRowHeight(scroller?.clientWidth ?? window.innerWidth);
   // The virtualizer's functions are read afresh on each render here; nothing memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scroller,
-    estimateSize: () => props.estimateRowHeight(gridRef.current?.clientWidth ?? window.innerWidth),
+    // Read once per drawing, not once per row: a width read in the loop would lay the page out again each time.
+    estimateSize: () => rowEstimate,
     overscan: props.overscan ?? 4,
     scrollMargin: offset,
     // Until the scroller is measured, a phone's screen: the first rows are drawn in the first commit.
