@@ -40,6 +40,8 @@ export interface QrCameraController {
   release(): void;
 }
 
+export type QrCameraStart = 'started' | 'refused' | 'none';
+
 /** Decodes one frame somewhere (a worker in the browser, in place in tests). */
 export type QrFrameDecoder = (frame: QrFrame) => Promise<QrDecoded | null>;
 
@@ -78,6 +80,7 @@ export class BrowserQrCamera implements QrCameraController {
   readonly points = new Subject<readonly QrPoint[]>();
   readonly possiblePoints = new Subject<readonly QrPoint[]>();
   private _stream: MediaStream | null = null;
+  private _starting: Promise<QrCameraStart> | null = null;
   private _paused = false;
   private _released = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
@@ -93,22 +96,32 @@ export class BrowserQrCamera implements QrCameraController {
     this._canvas = document.createElement('canvas');
   }
 
-  /** Opens the camera; false when there is none or it is refused. */
-  async start(): Promise<boolean> {
-    if (typeof navigator === 'undefined' || navigator.mediaDevices === undefined) return false;
+  /**
+   * Opens the camera once: "refused" when the user or the browser refused it, "none" when there is no camera
+   * (pictures can still be read), "started" otherwise.
+   */
+  start(): Promise<QrCameraStart> {
+    this._starting ??= this._open();
+    return this._starting;
+  }
+
+  private async _open(): Promise<QrCameraStart> {
+    if (typeof navigator === 'undefined' || navigator.mediaDevices === undefined) return 'none';
     try {
       this._stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
-    } catch {
-      return false;
+    } catch (error) {
+      this._starting = null;
+      const name = error instanceof Error ? error.name : '';
+      return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'none';
     }
     if (this._released) {
       this._stopTracks();
-      return false;
+      return 'none';
     }
     this._video.srcObject = this._stream;
-    await this._video.play().catch(() => undefined);
+    if (!this._paused) await this._video.play().catch(() => undefined);
     this._schedule();
-    return true;
+    return 'started';
   }
 
   private get _track(): MediaStreamTrack | null {
@@ -173,6 +186,7 @@ export class BrowserQrCamera implements QrCameraController {
   async resume(): Promise<void> {
     if (this._released) return;
     this._paused = false;
+    if (this._stream === null && (await this.start()) !== 'started') return;
     await this._video.play().catch(() => undefined);
     clearTimeout(this._timer);
     this._schedule();

@@ -3,6 +3,7 @@
  * (`RouteResults`), by route name. Types only: pages and the route table both read it, so it names no page module.
  * A new page is one line here, its file, and one entry in `route_table.ts`.
  */
+import type { ActCode } from '../api/act_code';
 import type { CloudServiceInfo } from '../api/link/cloud_service_info';
 import type { DelegatedGroup } from '../api/link/delegated_group';
 import type { LinkDeviceMap } from '../api/link/link_device';
@@ -22,12 +23,13 @@ import type { OrvaneDevice } from '../firestore/models/orvane_device';
 import type { ArbitraryRadioGroupsItem } from '../firestore/models/orvane_device_config_items';
 import type { OrvaneScene } from '../firestore/scene/orvane_scene';
 import type { SimpleWebViewOptions } from '../platform/web_view_options';
+import type { SetupRouteProps } from '../services/route/device_route_utility';
 import type { RouteType } from '../services/route/route_type';
 import type { InchingWheels } from './device_detail/setup/inching_setting_controller';
 import type { EditedGroup, GroupMap } from './device_detail/setup/interlock_setting_controller';
 import type { DeviceGroupCategory } from './device_group/utility/device_group_utility';
 import type { Assignment } from './link/link_assignment';
-import type { ActionType } from './login/scan_action_type';
+import type { ScanDeviceProps } from './scan_device/scan_device_controller';
 
 /** The props of a page that takes none. */
 export type NoProps = Record<string, never>;
@@ -223,7 +225,15 @@ export interface RouteParams {
   NameDeviceGroup: { home: Location | null; keys: ReadonlySet<string> };
   NonnativeDeviceList: NoProps;
   QvdNewFeatures: { next: RouteTarget };
-  ScanDevice: { actionType: ActionType; device?: LocalDevice };
+  ScanDevice: ScanDeviceProps;
+  HwTypePicker: { skuCode: string };
+  SetupSmartApGuide: SetupRouteProps['SetupSmartApGuide'];
+  SetupBlufiDiscovery: SetupRouteProps['SetupBlufiDiscovery'];
+  SetupEtherGuide: SetupRouteProps['SetupEtherGuide'];
+  ResetDeviceGuide: SetupRouteProps['ResetDeviceGuide'];
+  SetupEndpointsAndSplit: { code: ActCode };
+  SetupLocationWifi: { location: Location; code: ActCode };
+  SetupLocationWifiFinish: { code: ActCode };
   SceneDetail: SceneDevicesProps;
   SceneDetailOld: SceneDetailOldProps;
   SceneSelectDevices: SceneSelectDevicesProps;
@@ -238,7 +248,6 @@ export interface RouteParams {
   SetupDeviceGroup: SetupDeviceGroupProps;
   SetupFanLifespan: SetupFanLifespanProps;
   SetupMultipleModelsModes: { device: LocalDevice; kind: 'dimmingType' | 'ioDetector' };
-  SetupNetwork: { device: LocalDevice; home: Location | null };
   SetupOccupancyCooldownTime: { device: LocalDevice };
   SetupOccupancySensitivity: { device: LocalDevice };
   SetupSceneFinal: { sceneName: string };
@@ -260,6 +269,7 @@ export type RouteTarget = {
 
 /** What the pages whose callers wait for it are popped with (nothing when the user just goes back). */
 export interface RouteResults {
+  HwTypePicker: string;
   AutoSetActions: AutoMaker;
   AutoSetConditionOrSensorRange: Map<string, AutoPolicyConfig>;
   AutoSetDevicesForState: AutoDevice[];

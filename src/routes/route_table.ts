@@ -6,6 +6,7 @@ import type { FunctionComponent } from 'react';
 
 import { RouteRegistry } from '../services/route/route_registry';
 import type { RouteName, RouteParams } from './route_params';
+import { installDeviceRouting } from './setup_wifi/device_route_wiring';
 
 /** Each entry must load a page that takes exactly what `RouteParams` says it takes. */
 export type RouteTable = { readonly [N in RouteName]: () => Promise<FunctionComponent<RouteParams[N]>> };
@@ -84,7 +85,17 @@ export const routeTable: RouteTable = {
   NameDeviceGroup: () => import('./device_group/name_device_group').then((m) => m.NameDeviceGroup),
   NonnativeDeviceList: () => import('./placeholder/minimal_pages').then((m) => m.NonnativeDeviceList),
   QvdNewFeatures: () => import('./dashboard/new_features_page').then((m) => m.QvdNewFeatures),
-  ScanDevice: () => import('./login/scan_device').then((m) => m.ScanDevice),
+  ScanDevice: () => import('./scan_device/scan_device').then((m) => m.ScanDevice),
+  HwTypePicker: () => import('./scan_device/hw_type_picker').then((m) => m.HwTypePicker),
+  SetupSmartApGuide: () => import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupSmartApGuide),
+  SetupBlufiDiscovery: () => import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupBlufiDiscovery),
+  SetupEtherGuide: () => import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupEtherGuide),
+  ResetDeviceGuide: () => import('./setup_wifi/setup_stand_in_pages').then((m) => m.ResetDeviceGuide),
+  SetupEndpointsAndSplit: () =>
+    import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupEndpointsAndSplit),
+  SetupLocationWifi: () => import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupLocationWifi),
+  SetupLocationWifiFinish: () =>
+    import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupLocationWifiFinish),
   SceneDetail: () => import('./scene/scene_detail').then((m) => m.SceneDetail),
   SceneDetailOld: () => import('./scene/scene_detail_old').then((m) => m.SceneDetailOld),
   SceneSelectDevices: () => import('./scene/scene_select_devices').then((m) => m.SceneSelectDevices),
@@ -108,7 +119,6 @@ export const routeTable: RouteTable = {
     import('./device_detail/setup/setup_multiple_models_modes_page').then(
       (m) => m.SetupMultipleModelsModesPage,
     ),
-  SetupNetwork: () => import('./placeholder/minimal_pages').then((m) => m.SetupNetwork),
   SetupOccupancyCooldownTime: () =>
     import('./device_detail/setup/setup_sliders_page').then((m) => m.SetupOccupancyCooldownTimePage),
   SetupOccupancySensitivity: () =>
@@ -127,4 +137,5 @@ export const routeTable: RouteTable = {
 /** Hands the table to the navigator's registry; called once at start-up, before the first push. */
 export function registerRoutes(registry: RouteRegistry = RouteRegistry.shared): void {
   registry.register(routeTable);
+  installDeviceRouting();
 }

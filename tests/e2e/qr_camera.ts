@@ -5,6 +5,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
 const WIDTH = 320;
@@ -33,4 +34,15 @@ export function writeQrCodeClip(dir: string, name: string, text: string): string
   const path = join(dir, `${name}.y4m`);
   writeFileSync(path, Buffer.concat([header, ...Array<Buffer>(FRAMES).fill(frame)]));
   return path;
+}
+
+/** The scanner's picture road: its photo button, then a PNG of `text` picked as the library's picture. */
+export async function scanQrPicture(page: Page, dir: string, text: string): Promise<void> {
+  const path = join(dir, `${text.replace(/[^A-Za-z0-9]/g, '_').slice(0, 60)}.png`);
+  writeFileSync(path, await QRCode.toBuffer(text, { margin: 4, width: 320 }));
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.click('.orvane-route:not(.orvane-route-leave):last-child [data-testid="scan-photo"]'),
+  ]);
+  await chooser.setFiles(path);
 }

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -16,6 +20,7 @@ import {
   throughTutorial,
   topPage,
 } from './harness';
+import { scanQrPicture, writeQrCodeClip } from './qr_camera';
 
 let server: DevServer;
 let browser: E2eBrowser;
@@ -153,27 +158,44 @@ describe('the biometric lock', () => {
 });
 
 describe('signing in with the cable-TV operator', () => {
-  it("by a signed-in TV's ticket code", async () => {
+  it("by a signed-in TV's ticket code, read by the camera", async () => {
     const tickets = signInCloudState(server.cloud?.state ?? never()).tickets;
     tickets.set('tv-ticket-1', {
       requestId: 'tv-ticket-1',
       uid: DEMO_UID,
       expireAt: Math.floor(Date.now() / 1000) + 60,
     });
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-tv-camera-'));
+    const camera = await launchBrowser({ fakeCamera: writeQrCodeClip(dir, 'tv', 'login-tv-ticket-1') });
+    try {
+      const page = await openApp(await camera.newContext(), server, '/');
+      await throughTutorial(page);
+      await page.click('[data-testid="login-tv"]');
+      await topPage(page, 'TvLoginList');
+      await page.click('[data-testid="tv-login-qr"]');
+      await topPage(page, 'ScanDevice');
+      await topPage(page, 'Dashboard');
+      await page.waitForSelector('[data-testid="dashboard-device"]');
+    } finally {
+      await camera.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('tells that a code of a picture is no TV sign-in code', async () => {
     const page = await newUser();
     await throughTutorial(page);
     await page.click('[data-testid="login-tv"]');
     await topPage(page, 'TvLoginList');
     await page.click('[data-testid="tv-login-qr"]');
     await topPage(page, 'ScanDevice');
-    await page.fill('[data-testid="scan-code"]', 'grant-tv-ticket-1');
-    await page.click('[data-testid="scan-code-submit"]');
-    await page.waitForSelector('text=This is not a TV sign-in code.');
-    await page.click('text=Got it');
-    await page.fill('[data-testid="scan-code"]', 'login-tv-ticket-1');
-    await page.click('[data-testid="scan-code-submit"]');
-    await topPage(page, 'Dashboard');
-    await page.waitForSelector('[data-testid="dashboard-device"]');
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-tv-picture-'));
+    try {
+      await scanQrPicture(page, dir, 'grant-tv-ticket-1');
+      await page.waitForSelector('text=This is not a TV sign-in code.');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it("by the operator's web sign-in", async () => {

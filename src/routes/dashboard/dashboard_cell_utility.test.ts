@@ -64,3 +64,43 @@ describe('a tapped BLE device not yet set up', () => {
     expect(DashboardCellUtility.isUnactivatedBle(homeOf([description]).device)).toBe(expected);
   });
 });
+
+describe('the usual road of a tapped cell', () => {
+  it.each<[string, { allowed: boolean; wifi: boolean; ether: boolean; cancel?: boolean }, string[]]>([
+    [
+      'a device to put on Wi-Fi, after the warning',
+      { allowed: true, wifi: true, ether: false },
+      ['warn', 'set up'],
+    ],
+    ['the warning cancelled', { allowed: true, wifi: true, ether: false, cancel: true }, ['warn']],
+    [
+      'a device to put on Ethernet, without the warning',
+      { allowed: true, wifi: false, ether: true },
+      ['set up'],
+    ],
+    ['no right to manage the home', { allowed: false, wifi: true, ether: true }, ['device page']],
+    ['nothing to set up', { allowed: true, wifi: false, ether: false }, ['device page']],
+  ])('%s', async (_name, setup, expected) => {
+    const { home, device } = homeOf([sensor(false, 'wifi')]);
+    const steps: string[] = [];
+    await DashboardCellUtility.pushToResetOrDeviceDetail(
+      {
+        routing: { needsSetupWifiToActivate: () => setup.wifi, needsSetupEtherToActivate: () => setup.ether },
+        isAllowed: () => setup.allowed,
+        warnIfRecentlyConfigured: (_sn, continuation) => {
+          steps.push('warn');
+          if (setup.cancel !== true) continuation();
+          return Promise.resolve(setup.cancel !== true);
+        },
+        setUpNetwork: () => {
+          steps.push('set up');
+          return Promise.resolve(null);
+        },
+        openDevice: () => steps.push('device page'),
+      },
+      device,
+      home,
+    );
+    expect(steps).toEqual(expected);
+  });
+});

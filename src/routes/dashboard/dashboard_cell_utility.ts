@@ -7,6 +7,9 @@
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { hasBleGateway, hasOnlineBleGateway } from '../../firestore/local/local_location_views';
+import type { Location } from '../../firestore/models/location';
+import type { OrvaneDevice } from '../../firestore/models/orvane_device';
+import type { DeviceRouting } from '../../services/route/device_route_utility';
 
 /** The notice page for a BLE device's home, or null when a gateway of it is online. */
 export type BleGatewayNotice = 'BLEGatewayUnExist' | 'BLEGatewayOffline';
@@ -17,7 +20,40 @@ export interface BleGatewayStatusPorts {
   readonly goOn: (device: LocalDevice, home: LocalLocation) => void;
 }
 
+/** What the usual road of a tapped cell needs. */
+export interface ResetOrDeviceDetailPorts {
+  readonly routing: Pick<DeviceRouting, 'needsSetupWifiToActivate' | 'needsSetupEtherToActivate'>;
+  readonly isAllowed: (home: Location | null) => boolean;
+  /** Warns of a set-up made moments ago; runs the continuation unless the user cancels. */
+  readonly warnIfRecentlyConfigured: (sn: string | null, continuation: () => void) => Promise<boolean>;
+  readonly setUpNetwork: (record: OrvaneDevice, home: Location | null) => Promise<unknown>;
+  readonly openDevice: (device: LocalDevice) => void;
+}
+
 export const DashboardCellUtility = {
+  /**
+   * The network set-up of a device that needs one and whose home the user may manage; the device page in
+   * every other case (no right, or nothing to set up).
+   */
+  async pushToResetOrDeviceDetail(
+    ports: ResetOrDeviceDetailPorts,
+    device: LocalDevice,
+    home: LocalLocation,
+  ): Promise<void> {
+    const record = device.mDevice;
+    const location = home.location;
+    const allowed = ports.isAllowed(location);
+    if (allowed && ports.routing.needsSetupWifiToActivate(record)) {
+      await ports.warnIfRecentlyConfigured(record.sn, () => void ports.setUpNetwork(record, location));
+      return;
+    }
+    if (allowed && ports.routing.needsSetupEtherToActivate(record)) {
+      await ports.setUpNetwork(record, location);
+      return;
+    }
+    ports.openDevice(device);
+  },
+
   bleGatewayNoticeOf(home: {
     readonly hasBleGateway: boolean;
     readonly hasOnlineBleGateway: boolean;

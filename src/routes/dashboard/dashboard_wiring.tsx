@@ -15,6 +15,7 @@ import { DialogUtility } from '../../components/dialog_utility';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { AnalyticsUtility } from '../../customized/analytics_utility';
 import { setDashboardSwitchHook } from '../../customized/dashboard_switch_hook';
+import { DialogCustomized } from '../../customized/dialog_customized';
 import { BleTopologyManager } from '../../firestore/ble_topology_manager';
 import { DeviceStatesRefresher } from '../../firestore/device_states_refresher';
 import { FirestoreManager } from '../../firestore/firestore_manager';
@@ -27,6 +28,7 @@ import { applyScene } from '../../firestore/scene/api_scene';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { HomeAddFunc, UserPermission } from '../../firestore/user_permission';
+import { DeviceRouteUtility } from '../../services/route/device_route_utility';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { PopWithResults } from '../../services/route/pop_with_results';
@@ -45,13 +47,8 @@ import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/
 import { ManageHashtags } from '../filter/manage_hashtags';
 import { SearchLocationDevices } from '../filter/search_location_devices';
 import { ActionType } from '../login/scan_action_type';
-import { ScanDevice } from '../login/scan_device';
-import {
-  Messages,
-  NonnativeDeviceList,
-  SetupNetwork,
-  ShareLocationGuide,
-} from '../placeholder/minimal_pages';
+import { Messages, NonnativeDeviceList, ShareLocationGuide } from '../placeholder/minimal_pages';
+import { Routes } from '../routes';
 import { SceneDetail } from '../scene/scene_detail';
 import { SceneDetailOld } from '../scene/scene_detail_old';
 import { SceneTutorial } from '../scene/scene_tutorial';
@@ -130,7 +127,12 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
   });
 
   const openScanner = (): void => {
-    void present(context, createElement(ScanDevice, { actionType: ActionType.Default }));
+    void Routes.push(
+      context,
+      'ScanDevice',
+      { action: ActionType.Default, location: zone.location },
+      RouteType.present,
+    );
   };
 
   const openDevice = (device: LocalDevice, splitModelKey: string | null): void => {
@@ -224,17 +226,19 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
 
   /** The usual road of a tapped cell: the network set-up of a device that needs it, else the device page. */
   const pushToResetOrDeviceDetail = (device: LocalDevice, home: LocalLocation): void => {
-    const record = device.mDevice;
-    const needsWifi = record.activated !== true && record.async !== true && !device.getIsBle;
-    if (needsWifi && UserPermission.isAllowedWith('ManageDeviceInHome', home.location)) {
-      void RouteUtility.push(
-        context,
-        RouteType.push,
-        createElement(SetupNetwork, { device, home: home.location }),
-      );
-      return;
-    }
-    openDevice(device, null);
+    void DashboardCellUtility.pushToResetOrDeviceDetail(
+      {
+        routing: DeviceRouteUtility.shared,
+        isAllowed: (location) => UserPermission.isAllowedWith('ManageDeviceInHome', location),
+        warnIfRecentlyConfigured: (sn, continuation) =>
+          DialogCustomized.alertRecentConfigurationWarning(context, sn, continuation),
+        setUpNetwork: (record, location) =>
+          DeviceRouteUtility.shared.pushToResetOrSetupNetwork(context, true, { uDev: record, location }),
+        openDevice: (target) => openDevice(target, null),
+      },
+      device,
+      home,
+    );
   };
 
   const bleGatewayPorts = (splitModelKey: string | null): BleGatewayStatusPorts => ({
@@ -320,7 +324,12 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
       zone.tooltipVisible.set(false);
       setTimeout(() => {
         if (zone.isDisposed) return;
-        void present(context, createElement(ScanDevice, { actionType: ActionType.Default })).then(() =>
+        void Routes.push(
+          context,
+          'ScanDevice',
+          { action: ActionType.Default, location: zone.location },
+          RouteType.present,
+        ).then(() =>
           setTimeout(() => {
             if (!zone.isDisposed) zone.tooltipVisible.set(true);
           }, 200),

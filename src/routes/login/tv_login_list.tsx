@@ -1,6 +1,6 @@
 import './first_pages.css';
 
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
@@ -12,20 +12,16 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
+import { Routes } from '../routes';
 import {
   checkLocationsThenPushToDashboardOrCreateLocation,
   signInByWebAndPushToDashboardOrCreateLocation,
   WebSignInAddresses,
 } from './login_routing';
 import { ActionType } from './scan_action_type';
-import { ScanDevice } from './scan_device';
 
 async function qrCodeLogin(context: PageContext): Promise<void> {
-  const result = await RouteUtility.push(
-    context,
-    RouteType.present,
-    createElement(ScanDevice, { actionType: ActionType.TvLogin }),
-  );
+  const result = await Routes.push(context, 'ScanDevice', { action: ActionType.TvLogin }, RouteType.present);
   const token = typeof result === 'string' ? result : '';
   if (token === '') return;
   ActivityIndicator.show();

@@ -9,7 +9,6 @@ import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { Buttons } from '../../components/buttons';
-import type { LocalDevice } from '../../firestore/local/local_device';
 import type { Location } from '../../firestore/models/location';
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
@@ -36,7 +35,6 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
   return definePage<P>(name, (props) => <MinimalPage name={name} title={title?.(props)} />);
 }
 
-export const SetupNetwork = minimal<{ device: LocalDevice; home: Location | null }>('SetupNetwork');
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
 export const Messages = minimal('Messages');
 export const ShareLocationGuide = minimal<{ home: Location | null }>('ShareLocationGuide');

@@ -5,13 +5,22 @@
  */
 import { Logger } from '../../common/log';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
+import type { LocalDevice } from '../../firestore/local/local_device';
+import type { Location } from '../../firestore/models/location';
 import type { QrCameraController, QrPoint, QrRect, QrSize } from '../../platform/qr_camera';
+import { ActionType } from '../login/scan_action_type';
 
-export enum ActionType {
-  Default = 'Default',
-  OneQRCode = 'OneQRCode',
-  TransferLocation = 'TransferLocation',
-  TvLogin = 'TvLogin',
+export { ActionType };
+
+/** What the scanner is opened with. */
+export interface ScanDeviceProps {
+  readonly action?: ActionType;
+  /** The home devices are added to; its devices' names are taken names. */
+  readonly location?: Location | null;
+  /** For a transfer: the ticket whose code is entered. */
+  readonly ticketId?: string | null;
+  /** From the blinds control only: the gateway a blind motor is bound through. */
+  readonly gatewayDevice?: LocalDevice | null;
 }
 
 export const SCAN_THROTTLE_MS = 1500;

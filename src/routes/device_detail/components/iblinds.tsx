@@ -19,7 +19,7 @@ import { PageContextReact } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
 import { ActionType } from '../../login/scan_action_type';
-import { ScanDevice } from '../../login/scan_device';
+import { Routes } from '../../routes';
 import { field } from '../device_detail_function_control_run';
 import { BlindsSlider } from './blinds_slider';
 import {
@@ -100,10 +100,11 @@ async function scanToBind(context: PageContext | undefined, device: LocalDevice)
     location,
   );
   if (refused) return;
-  await RouteUtility.push(
+  await Routes.push(
     context,
+    'ScanDevice',
+    { action: ActionType.Default, location, gatewayDevice: device },
     RouteType.push,
-    <ScanDevice actionType={ActionType.Default} device={device} />,
   );
 }
 

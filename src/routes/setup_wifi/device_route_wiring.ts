@@ -1,0 +1,32 @@
+/**
+ * The device set-up routing wired to the app: the catalogue, the preferences, the navigator by route name, the
+ * edition and the home state. Installed once at start-up, with the route table.
+ */
+import { Globals } from '../../config/globals';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
+import { getPreferences } from '../../platform/preferences';
+import { DeviceRouteUtility } from '../../services/route/device_route_utility';
+import { RouteType } from '../../services/route/route_type';
+import { RouteUtility } from '../../services/route/route_utility';
+import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import { Routes } from '../routes';
+
+export function installDeviceRouting(): void {
+  DeviceRouteUtility.install({
+    skuFromCache: (skuCode) => OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(skuCode),
+    fetchSku: (skuCode, hwType, options) =>
+      OrvaneSKUManager.shared.getOrFetchSkuInfo(skuCode, hwType, options),
+    preferences: getPreferences,
+    push: (context, name, props) => RouteUtility.pushNamed(context, name, props, RouteType.push),
+    pushRoot: (context, root, routeType) =>
+      root === 'Dashboard'
+        ? Routes.pushToNewRoot(context, 'Dashboard', { sn: '' }, routeType)
+        : RouteUtility.pushToNewRootNamed(context, root, { title: '' }, routeType),
+    popUntil: (context, name) => RouteUtility.popTo(context, name),
+    pop: (context) => void RouteUtility.pop(context),
+    isUpgrader: () => Globals.isUpgrader,
+    localDeviceInCurrentLocation: (sn) => OrvaneLocationManager.shared.getLocalDeviceInCurrentLocation(sn),
+    // The offer of the upgrader for an old offline device comes with the device pages' firmware area.
+    alertToOpenUpgraderIfShould: () => Promise.resolve(false),
+  });
+}
