@@ -58,7 +58,10 @@ async function chooseHome(page: Page, name: string): Promise<void> {
   await page.waitForSelector(`[data-testid="home-picker-entry"]:has-text("${name}")`);
 }
 
-/** Until the dashboard names `name` and shows a tile of each of the home's `count` devices. */
+/**
+ * Until the dashboard names `name` and shows its first screen: the grid draws only the rows in and near the
+ * view, so `count` tiles or a screenful (6), whichever is fewer.
+ */
 async function showsHome(page: Page, name: string, count: number): Promise<void> {
   await page.waitForFunction(
     ([home, devices]) => {
@@ -68,7 +71,7 @@ async function showsHome(page: Page, name: string, count: number): Promise<void>
       for (const tile of document.querySelectorAll('[data-testid="dashboard-device"]')) {
         serials.add(tile.getAttribute('data-sn') ?? '');
       }
-      return serials.size >= devices;
+      return serials.size >= Math.min(devices, 6);
     },
     [name, count] as const,
     { timeout: 60_000, polling: 'raf' },
@@ -136,7 +139,13 @@ try {
       switchMs.push(switched.ms);
       switchTasks.push(switched.tasks);
 
-      const sn = serials[(run * 37) % serials.length] ?? '';
+      // A device whose tile is drawn: one of the first screen's switches.
+      const drawn = await page.$$eval('[data-testid="dashboard-device"]', (tiles) =>
+        tiles
+          .filter((tile) => tile.querySelector('[data-on]') !== null)
+          .map((tile) => tile.getAttribute('data-sn') ?? ''),
+      );
+      const sn = drawn[run % Math.max(1, drawn.length)] ?? serials[0] ?? '';
       const tile = `[data-testid="dashboard-device"][data-sn="${sn}"] [data-on]`;
       const before = await page.getAttribute(tile, 'data-on');
       const on = before !== 'true';
