@@ -10,7 +10,14 @@ import {
   SOURCE_PLUG_SNS,
 } from '../../server/cloud/fixtures/demo_auto_source_devices';
 import { DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { phoneDashboard, phoneScreenshots, serverAndBrowserForFile, top, topPage } from './harness';
+import {
+  phoneDashboard,
+  phoneScreenshots,
+  pollUntil,
+  serverAndBrowserForFile,
+  top,
+  topPage,
+} from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -152,8 +159,15 @@ describe('where an automation starts', () => {
     const card = cardNamed(page, name);
     await card.waitFor({ timeout: 15000 });
     const summary = card.locator('[data-testid="auto-card-summary"]');
-    await expect.poll(() => summary.innerText(), { timeout: 15000 }).toContain('Bedroom Thermometer');
-    expect(await summary.innerText()).toContain('Cellar Thermometer');
+    // The summary names its sources as the home brings them: wait for both.
+    await pollUntil(
+      async () => {
+        const text = await summary.innerText();
+        return ['Bedroom Thermometer', 'Cellar Thermometer'].map((name) => text.includes(name));
+      },
+      [true, true],
+      { what: 'both thermometers in the card’s summary' },
+    );
     await expect
       .poll(() => policiesWatching([BEDROOM_THERMOMETER_SN, CELLAR_THERMOMETER_SN]).length, {
         timeout: 15000,

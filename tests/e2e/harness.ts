@@ -214,7 +214,8 @@ export interface PollOptions {
 
 /**
  * Waits until `check` gives `expected` (deep equality), asking again and again; past the time limit the test
- * fails naming what it waited for and the last value seen.
+ * fails naming what it waited for and the last value seen. Not for tests that run concurrently: the poll belongs to
+ * the test running at the moment.
  */
 export async function pollUntil<T>(
   check: () => T | Promise<T>,

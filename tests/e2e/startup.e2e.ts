@@ -5,6 +5,7 @@ import {
   type DevServer,
   type E2eBrowser,
   launchBrowser,
+  nextFrames,
   openApp,
   startServer,
   waitForStartup,
@@ -62,6 +63,9 @@ describe.concurrent('editions by flavor', () => {
     const page = await fresh(path);
     expect(await rootPage(page)).toBe(view);
     expect(await orientations(page)).toEqual(asked);
+    // The banner is drawn just after the start-up ends.
+    if (banners > 0) await page.waitForSelector('[data-testid="dev-banner"]');
+    else await nextFrames(page);
     expect(await bannerCount(page)).toBe(banners);
   });
 
@@ -128,16 +132,20 @@ describe.concurrent('editions by flavor', () => {
 
   it('beta shows the banner until "showDevVersionBanner" is false; betatv shows it regardless', async () => {
     const page = await fresh('/?flavor=beta');
+    // The banner is drawn just after the start-up ends.
+    await page.waitForSelector('[data-testid="dev-banner"]');
     expect(await bannerCount(page)).toBe(1);
     await page.evaluate(() => window.__orvaneDev?.userDefault.hideDevVersionBanner());
     await page.reload();
     await waitForStartup(page);
     expect(await rootPage(page)).toBe('MainApp');
+    await nextFrames(page);
     expect(await bannerCount(page)).toBe(0);
 
     await page.goto(`${server.origin}/?flavor=betatv`);
     await waitForStartup(page);
     expect(await rootPage(page)).toBe('TvApp');
+    await page.waitForSelector('[data-testid="dev-banner"]');
     expect(await bannerCount(page)).toBe(1);
   });
 
