@@ -139,10 +139,10 @@ try {
       switchMs.push(switched.ms);
       switchTasks.push(switched.tasks);
 
-      // A device whose tile is drawn: one of the first screen's switches.
+      // A plug whose tile is drawn: one of the first screen's.
       const drawn = await page.$$eval('[data-testid="dashboard-device"]', (tiles) =>
         tiles
-          .filter((tile) => tile.querySelector('[data-on]') !== null)
+          .filter((tile) => (tile.getAttribute('data-sn') ?? '').startsWith('OPL100'))
           .map((tile) => tile.getAttribute('data-sn') ?? ''),
       );
       const sn = drawn[run % Math.max(1, drawn.length)] ?? serials[0] ?? '';
