@@ -21,7 +21,7 @@ import { countedName, NAME_TYPING_CAP } from '../../utility/character_limit';
 import type { AutoPageProps } from '../route_params';
 import { Routes } from '../routes';
 import { saveDeps } from './auto_editor_support';
-import { AutoNamingController,type AutoNamingDeps } from './auto_naming_controller';
+import { AutoNamingController, type AutoNamingDeps } from './auto_naming_controller';
 
 function appDeps(context: PageContext): AutoNamingDeps {
   return {

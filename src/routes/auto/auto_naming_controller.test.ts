@@ -4,7 +4,7 @@ import { AutoFrom } from '../../auto/models/auto_from';
 import { AutoMaker } from '../../auto/models/auto_maker';
 import { OrvaneError } from '../../common/orvane_error';
 import type { LocalDevice } from '../../firestore/local/local_device';
-import { AutoNamingController,type AutoNamingDeps } from './auto_naming_controller';
+import { AutoNamingController, type AutoNamingDeps } from './auto_naming_controller';
 
 const ok = new OrvaneError(0, 0);
 const failed = new OrvaneError(1, 500);
