@@ -2,12 +2,12 @@
  * The root view of a run that serves another app's account-linking request: one page, the linking page, on
  * the app's own navigator, overlays and sign-in services, with none of the main app's pages or timers.
  */
-import { createElement, type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 
 import type { AppFlipData } from './app_flip/app_flip_utility';
 import { attachAppNavigator, installAppShell } from './customized/app_shell';
-import { AppFlipAuth } from './routes/app_flip/app_flip_auth';
 import { ErrorViewBoundary } from './routes/main/error_view';
+import { Routes } from './routes/routes';
 import { OrvaneNavigator } from './services/route/orvane_navigator';
 import { OrvaneNavigatorView } from './services/route/orvane_navigator_view';
 import { OrvaneRouteManager } from './services/route/orvane_route_manager';
@@ -27,11 +27,7 @@ export function AppFlipIntent(props: { data: AppFlipData }): ReactElement {
   const [navigator] = useState(startAppFlip);
   useEffect(() => {
     if (navigator.routes.length === 0) {
-      void navigator.push(
-        createElement(AppFlipAuth, { data: props.data }),
-        AppFlipAuth.pageName,
-        RouteType.fade,
-      );
+      void Routes.push(navigator.context, 'AppFlipAuth', { data: props.data }, RouteType.fade);
     }
   }, [navigator, props.data]);
   return (

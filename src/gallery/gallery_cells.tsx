@@ -14,7 +14,7 @@ import { Widgets } from '../components/widgets';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteUtility } from '../services/route/route_utility';
-import { GalleryAppBar, GallerySection } from './gallery_pages';
+import { GalleryAppBar, GallerySection } from './gallery_frame';
 
 const picks = ['Desk Lamp', 'Hall Light', 'Porch Light with a name long enough to need two lines', 'Old Fan'];
 const modes = ['Auto', 'Cool', 'Dry'];

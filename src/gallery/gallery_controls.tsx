@@ -15,7 +15,8 @@ import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
 import { galleryDemoLight, galleryPowerSummary } from './gallery_demo_light';
-import { GalleryAppBar, GalleryDetail, GallerySection } from './gallery_pages';
+import { GalleryAppBar, GallerySection } from './gallery_frame';
+import { pushGalleryPage } from './gallery_routes';
 import { galleryTexts as t } from './gallery_texts';
 
 function Section(props: { title: string; children: ReactNode }): ReactNode {
@@ -183,10 +184,11 @@ export const GalleryControls = definePage('GalleryControls', function GalleryCon
             <OrvaneButton
               title={t.pushAnother}
               onPressed={() => {
-                void RouteUtility.push(
+                void pushGalleryPage(
                   context,
+                  'GalleryDetail',
+                  { routeName: 'balloon', depth: 1 },
                   RouteType.push,
-                  <GalleryDetail routeName="balloon" depth={1} />,
                 );
               }}
             />

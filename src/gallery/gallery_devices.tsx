@@ -17,14 +17,12 @@ import type { LocalLocation } from '../firestore/local/local_location';
 import { OrvaneDeviceTraitType } from '../firestore/models/orvane_device_types';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
 import { DashboardActivatedCell } from '../routes/dashboard/components/dashboard_activated_cell';
-import { DeviceDelete } from '../routes/device_delete/device_delete';
-import { BLEGatewayOffline, BLEGatewayUnExist } from '../routes/device_detail/ble_gateway_notice';
-import { DeviceDetail } from '../routes/device_detail/device_detail';
+import { Routes } from '../routes/routes';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
-import { GalleryAppBar } from './gallery_pages';
+import { GalleryAppBar } from './gallery_frame';
 import { galleryPictures as pictures } from './gallery_pictures';
 import { galleryHomesStream, galleryHomeStream, gallerySignIn, gallerySwitchHome } from './gallery_sign_in';
 
@@ -178,12 +176,12 @@ function BleGatewayNotices(props: { home: LocalLocation; devices: readonly Local
       <StretchedOutlinedButton
         title={`Gateways offline: ${device.getDisplayName}`}
         testId="open-ble-gateway-offline"
-        onPressed={() => void RouteUtility.push(context, RouteType.push, <BLEGatewayOffline {...input} />)}
+        onPressed={() => void Routes.push(context, 'BLEGatewayOffline', input, RouteType.push)}
       />
       <StretchedOutlinedButton
         title={`No gateway: ${device.getDisplayName}`}
         testId="open-ble-gateway-unexist"
-        onPressed={() => void RouteUtility.push(context, RouteType.push, <BLEGatewayUnExist {...input} />)}
+        onPressed={() => void Routes.push(context, 'BLEGatewayUnExist', input, RouteType.push)}
       />
     </section>
   );
@@ -200,10 +198,11 @@ function DeviceDeleteEntry(props: { devices: readonly LocalDevice[] }): ReactNod
         title={`Delete: ${device.getDisplayName}`}
         testId="open-device-delete"
         onPressed={() =>
-          void RouteUtility.push(
+          void Routes.push(
             context,
+            'DeviceDelete',
+            { device: device.device, displayName: device.getDisplayName },
             RouteType.push,
-            <DeviceDelete device={device.device} displayName={device.getDisplayName} />,
           )
         }
       />
@@ -223,10 +222,11 @@ function FollowedTiles(props: { home: LocalLocation; devices: readonly LocalDevi
           index={index}
           liveHome={props.home}
           onOpen={async (opened, splitModelKey) => {
-            await RouteUtility.push(
+            await Routes.push(
               context,
+              'DeviceDetail',
+              { device: opened, home: props.home.location, splitModelKey },
               RouteType.push,
-              <DeviceDetail device={opened} home={props.home.location} splitModelKey={splitModelKey} />,
             );
           }}
         />

@@ -20,12 +20,8 @@ import { BleUtility } from '../customized/permission/ble_utility';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
-import { RouteUtility } from '../services/route/route_utility';
-import { GalleryCells } from './gallery_cells';
-import { GalleryControls } from './gallery_controls';
-import { GalleryDevices } from './gallery_devices';
-import { GalleryKit } from './gallery_kit';
-import { GalleryAppBar, GalleryDetail, GallerySection as Section, GallerySheet } from './gallery_pages';
+import { GalleryAppBar, GallerySection as Section } from './gallery_frame';
+import { pushGalleryPage } from './gallery_routes';
 import { galleryState } from './gallery_state';
 import { galleryTexts as t } from './gallery_texts';
 
@@ -94,17 +90,17 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
           <Row
             label={t.liveDevices}
             testId="open-devices"
-            onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryDevices />)}
+            onTap={() => void pushGalleryPage(context, 'GalleryDevices', {}, RouteType.material)}
           />
           <Row
             label={t.kit}
             testId="open-kit"
-            onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryKit />)}
+            onTap={() => void pushGalleryPage(context, 'GalleryKit', {}, RouteType.material)}
           />
           <Row
             label={t.cells}
             testId="open-cells"
-            onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryCells />)}
+            onTap={() => void pushGalleryPage(context, 'GalleryCells', {}, RouteType.material)}
           />
         </Section>
 
@@ -115,7 +111,7 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
               label={`RouteType.${name}`}
               testId={`push-${name}`}
               onTap={() => {
-                void RouteUtility.push(context, type, <GalleryDetail routeName={name} depth={1} />).then(
+                void pushGalleryPage(context, 'GalleryDetail', { routeName: name, depth: 1 }, type).then(
                   answer(`pop ${name}`),
                 );
               }}
@@ -124,12 +120,12 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
           <Row
             label={t.controls}
             testId="push-controls"
-            onTap={() => void RouteUtility.push(context, RouteType.material, <GalleryControls />)}
+            onTap={() => void pushGalleryPage(context, 'GalleryControls', {}, RouteType.material)}
           />
           <Row
             label="RouteType.sheet"
             testId="push-sheet"
-            onTap={() => void RouteUtility.push(context, RouteType.sheet, <GallerySheet />)}
+            onTap={() => void pushGalleryPage(context, 'GallerySheet', {}, RouteType.sheet)}
           />
         </Section>
 

@@ -24,8 +24,8 @@ import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
-import { GalleryActionPage } from './gallery_action_page';
-import { GalleryAppBar, GallerySection } from './gallery_pages';
+import { GalleryAppBar, GallerySection } from './gallery_frame';
+import { pushGalleryPage } from './gallery_routes';
 import { galleryHomeStream } from './gallery_sign_in';
 
 const modes = new Map([
@@ -156,7 +156,7 @@ export const GalleryKit = definePage('GalleryKit', function GalleryKit(): ReactN
           <StretchedOutlinedButton title="Full-screen notice" onPressed={() => setNotice(true)} />
           <StretchedOutlinedButton
             title="Delete device page"
-            onPressed={() => void RouteUtility.push(context, RouteType.push, <GalleryActionPage />)}
+            onPressed={() => void pushGalleryPage(context, 'GalleryActionPage', {}, RouteType.push)}
           />
         </GallerySection>
       </main>

@@ -1,43 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { Buttons } from '../components/buttons';
 import { DialogUtility } from '../components/dialog_utility';
 import { OrvaneButton } from '../components/orvane_button';
 import { definePage } from '../services/route/orvane_page';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { RouteUtility } from '../services/route/route_utility';
+import { GalleryAppBar } from './gallery_frame';
+import { pushGalleryPage } from './gallery_routes';
 import { galleryTexts as t } from './gallery_texts';
-
-export function GalleryAppBar(props: {
-  title: string;
-  onBack?: () => void;
-  trailing?: ReactNode;
-}): ReactNode {
-  return (
-    <header className="gallery-app-bar">
-      <div className="gallery-app-bar-side">
-        {props.onBack !== undefined && Buttons.back({ onBack: props.onBack })}
-      </div>
-      <h1 className="gallery-app-bar-title orvane-title-large">{props.title}</h1>
-      <div className="gallery-app-bar-side gallery-app-bar-trailing">{props.trailing}</div>
-    </header>
-  );
-}
-
-/** A titled card of the gallery. */
-export function GallerySection(props: {
-  title: string;
-  cardClassName?: string;
-  children: ReactNode;
-}): ReactNode {
-  return (
-    <section className="gallery-section">
-      <h2 className="gallery-section-title orvane-title-small">{props.title}</h2>
-      <div className={`gallery-card ${props.cardClassName ?? ''}`}>{props.children}</div>
-    </section>
-  );
-}
 
 /** A pushed page: its counter shows that it keeps its state while other pages cover it. */
 export const GalleryDetail = definePage(
@@ -79,10 +50,11 @@ export const GalleryDetail = definePage(
               title={t.pushAnother}
               backgroundColor="var(--orvane-secondary, #f94700)"
               onPressed={() => {
-                void RouteUtility.push(
+                void pushGalleryPage(
                   context,
+                  'GalleryDetail',
+                  { routeName: 'push', depth: props.depth + 1 },
                   RouteType.push,
-                  <GalleryDetail routeName="push" depth={props.depth + 1} />,
                 );
               }}
             />

@@ -1,5 +1,3 @@
-import { createElement } from 'react';
-
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { attachAppNavigator, installAppShell } from '../customized/app_shell';
 import { OrvaneNavigator } from '../services/route/orvane_navigator';
@@ -7,7 +5,8 @@ import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
 import { OrvanePageChangeObserver } from '../services/route/orvane_route_observer';
 import { RouteType } from '../services/route/route_type';
 import { wireSignInServices } from '../services/sign_in/sign_in_app_wiring';
-import { GalleryHome } from './gallery_home';
+import { registerGalleryRoutes } from './gallery_route_table';
+import { pushGalleryPage } from './gallery_routes';
 
 /** The gallery's own navigator and the line that shows the last answer of a dialog. */
 export interface GalleryState {
@@ -40,8 +39,9 @@ export function galleryState(): GalleryState {
       (page) => record(`hide ${page}`),
       (page) => record(`show ${page}`),
     ),
-    [GalleryHome.pageName],
+    ['GalleryHome'],
   );
-  void navigator.push(createElement(GalleryHome), GalleryHome.pageName, RouteType.material);
+  registerGalleryRoutes();
+  void pushGalleryPage(navigator.context, 'GalleryHome', {}, RouteType.material);
   return created;
 }

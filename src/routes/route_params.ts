@@ -275,6 +275,8 @@ export interface RouteResults {
   AutoSetDevicesForState: AutoDevice[];
   AutoSetScheduler: SchedulerPolicyConfig;
   InchingDurationSheet: number;
+  /** The sign-in token a scanned TV code gave. */
+  ScanDevice: string;
   SceneSelectDevices: readonly DeviceModelTrait[];
   SetupArbitraryGroup: GroupMap;
 }

@@ -78,7 +78,7 @@ export const routeTable: RouteTable = {
   Login: () => import('./login/login').then((m) => m.Login),
   ManageHashtags: () => import('./filter/manage_hashtags').then((m) => m.ManageHashtags),
   ManageHashtagsEdit: () => import('./filter/manage_hashtags_edit').then((m) => m.ManageHashtagsEdit),
-  MergeHome: () => import('./home/merge_home').then((m) => m.MergeHomePage),
+  MergeHome: () => import('./placeholder/minimal_pages').then((m) => m.MergeHomePage),
   Messages: () => import('./placeholder/minimal_pages').then((m) => m.Messages),
   MultipleIBlindsSetting: () =>
     import('./device_detail/components/iblinds_setting').then((m) => m.MultipleIBlindsSetting),

@@ -1,6 +1,6 @@
 import './account.css';
 
-import { createElement, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { deleteAccount } from '../../api/api_delete_account';
@@ -17,7 +17,7 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
-import { Login } from '../login/login';
+import { Routes } from '../routes';
 import { AccountDeleteController, DELETE_ACCOUNT_GROUP, noticeKeys } from './account_delete_controller';
 
 const warningRed = '#e53935';
@@ -39,7 +39,7 @@ function AccountDeleteView(): ReactNode {
             { title: i18nTr(`account.${DELETE_ACCOUNT_GROUP}.error.someLocationsAreNotEmptyTitle`) },
           ),
         signOut: () => GoogleAuthAndSignIn.shared.signOutFromGoogle(),
-        showLogin: () => void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login)),
+        showLogin: () => void Routes.pushToNewRoot(context, 'Login', {}, RouteType.fade),
       }),
   );
   const group = `account.${DELETE_ACCOUNT_GROUP}`;

@@ -1,9 +1,8 @@
 import './account.css';
 
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { map } from 'rxjs';
 
-import { BioAuth } from '../../bio/bio_auth';
 import { i18nTr, i18nUrl } from '../../common/localization';
 import { getLogger } from '../../common/log';
 import { useBloc } from '../../common/use_bloc';
@@ -35,12 +34,9 @@ import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign
 import { EngineeringMode } from '../../utility/engineering_mode';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { NewFeatures } from '../dashboard/new_features';
-import { LinkServices } from '../link/link_services';
-import { Login } from '../login/login';
 import { Routes } from '../routes';
 import { userPhotoOrDefault } from './account_button';
 import { AccountSettingsController } from './account_settings_controller';
-import { SettingsEditUser } from './settings_edit_user';
 
 const log = getLogger('AccountSettings');
 
@@ -122,8 +118,8 @@ function AccountSettingsView(): ReactNode {
   const view = useBloc(controller.viewBloc);
   const user = view.user;
   const alias = user?.aliasUid ?? '';
-  const push = (page: ReturnType<typeof createElement>): void =>
-    void RouteUtility.push(context, RouteType.push, page);
+  const push = (name: 'SettingsEditUser' | 'BioAuth' | 'LinkServices'): void =>
+    void Routes.push(context, name, {}, RouteType.push);
   return (
     <div className="orvane-first-page orvane-account-page" data-testid="account-settings">
       <AppBar
@@ -136,7 +132,7 @@ function AccountSettingsView(): ReactNode {
             type="button"
             className="orvane-account-header"
             data-testid="account-header"
-            onClick={() => push(createElement(SettingsEditUser))}
+            onClick={() => push('SettingsEditUser')}
           >
             <img
               className="orvane-account-photo"
@@ -161,7 +157,7 @@ function AccountSettingsView(): ReactNode {
             </button>
           )}
           {SettingWidgets.sectionTitle(i18nTr('settings.settings'))}
-          {row(i18nTr('settings.securitySetting.bioAuth'), () => push(createElement(BioAuth)), 'account-bio')}
+          {row(i18nTr('settings.securitySetting.bioAuth'), () => push('BioAuth'), 'account-bio')}
           <label className="orvane-account-switch-row">
             <span className="orvane-title-medium">{i18nTr('settings.recordScreen.title')}</span>
             {view.recordingAllowed !== null && (
@@ -185,11 +181,7 @@ function AccountSettingsView(): ReactNode {
           {row(i18nTr('settings.faq'), showFaq, 'account-faq')}
           {SettingWidgets.sectionTitle(i18nTr('settings.service'))}
           {row(i18nTr('settings.about'), () => void UrlUtility.openUrl(i18nUrl('about')), 'account-about')}
-          {row(
-            i18nTr('settings.linkServices'),
-            () => push(createElement(LinkServices)),
-            'account-link-services',
-          )}
+          {row(i18nTr('settings.linkServices'), () => push('LinkServices'), 'account-link-services')}
           <div className="orvane-account-divider" />
           <button
             type="button"
@@ -210,7 +202,7 @@ function AccountSettingsView(): ReactNode {
             testId="account-sign-out"
             onPressed={() =>
               void alertToConfirmSigningOut(context, () => {
-                void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login));
+                void Routes.pushToNewRoot(context, 'Login', {}, RouteType.fade);
               })
             }
           />

@@ -1,6 +1,6 @@
 import './account.css';
 
-import { createElement, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { renewProfileCache, uploadFiles } from '../../api/api_account_wide';
@@ -25,8 +25,8 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
+import { Routes } from '../routes';
 import { userPhotoOrDefault } from './account_button';
-import { AccountDelete } from './account_delete';
 import { SettingsEditUserController } from './settings_edit_user_controller';
 
 const log = getLogger('SettingsEditUser');
@@ -144,7 +144,7 @@ function SettingsEditUserView(): ReactNode {
               title={i18nTr('account.deleteAccount.pageTitle')}
               testId="edit-user-delete"
               textColor="#e53935"
-              onPressed={() => void RouteUtility.push(context, RouteType.push, createElement(AccountDelete))}
+              onPressed={() => void Routes.push(context, 'AccountDelete', {}, RouteType.push)}
             />
           </div>
         )}

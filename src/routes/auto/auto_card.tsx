@@ -17,9 +17,8 @@ import { UserPermission } from '../../firestore/user_permission';
 import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
+import { Routes } from '../routes';
 import { type AutoCardLook, autoCardLook, makerPictures } from './auto_card_look';
-import { AutoDetail } from './auto_detail';
 import { knownScenes } from './auto_editor_support';
 
 /** True after alerting a member without the right to manage the home's automations. */
@@ -149,7 +148,7 @@ export const AutoCard = memo(function AutoCard(props: {
       autos: (homeId) => AutoManager.shared.getAutoAndPolices(homeId),
     });
     maker.setAutomationId(props.id, false);
-    await RouteUtility.push(context, RouteType.push, <AutoDetail maker={maker} />);
+    await Routes.push(context, 'AutoDetail', { maker }, RouteType.push);
   };
   return (
     <div className="auto-card" data-testid="auto-card" data-id={props.id} onClick={() => void onTap()}>

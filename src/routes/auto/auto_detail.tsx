@@ -35,9 +35,9 @@ import { countedName, NAME_TYPING_CAP } from '../../utility/character_limit';
 import { repeatedWeekDayInfo } from '../../utility/date_time_utility';
 import type { AutoPageProps } from '../route_params';
 import { Routes } from '../routes';
+import { checkToAlertInvalidActionDevices } from './auto_action_checks';
 import { AutoDetailController, type AutoDetailDeps } from './auto_detail_controller';
 import { AutoDeviceCell, currentLocal, saveDeps } from './auto_editor_support';
-import { checkToAlertInvalidActionDevices } from './auto_set_actions';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
 /** The running app's busy indicator, dialogs, cloud, automation manager and navigator, for this page. */

@@ -6,10 +6,8 @@
 import './auto_home.css';
 
 import { type ReactNode, useMemo } from 'react';
-import { combineLatest, map, type Observable, startWith } from 'rxjs';
 
 import { AutoManager } from '../../auto/auto_manager';
-import { LocalAutos } from '../../auto/local_autos';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
 import { useStream } from '../../common/use_stream';
@@ -18,42 +16,12 @@ import { RefreshScrollView } from '../../components/refresh_scroll_view';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { definePage } from '../../services/route/orvane_page';
-import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
-import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneMainPage } from '../main/orvane_main_page';
-import { AutoCardList, refuses } from './auto_card';
-import { AutoSelectType } from './auto_select_type';
+import { AutoCardList } from './auto_card';
+import { AutoSelectTypeEntry, localAutosStream } from './auto_home_entry';
 
 const log = new Logger('AutoHome');
-
-/** The home's automations and rules as one collection; until the automations arrive, built from none. */
-export function localAutosStream(
-  homeId: string,
-  manager: AutoManager = AutoManager.shared,
-): Observable<LocalAutos> {
-  return combineLatest([
-    manager.subscribeAutoAndPolicesStream(homeId).pipe(startWith(null)),
-    manager.subscribeGlcRulesStream(homeId).pipe(startWith([])),
-  ]).pipe(
-    map(([autos, rules]) => {
-      const list = LocalAutos.ofAutoAndPolicies(autos).mergeOthers(LocalAutos.ofGlcRules(rules));
-      log.fine(`localAutosStreamBuilder() autos: ${list.count}, rules: ${rules.length}`);
-      return list;
-    }),
-  );
-}
-
-export const AutoSelectTypeEntry = {
-  /** False without a home or when the right check refuses; true once the chooser is closed. */
-  async checkToPresent(context: PageContext, local: LocalLocation | null): Promise<boolean> {
-    if (local === null) return false;
-    if (await refuses(context, local)) return false;
-    await RouteUtility.push(context, RouteType.present, <AutoSelectType home={local.location} />);
-    return true;
-  },
-};
 
 function AutoList(props: { local: LocalLocation }): ReactNode {
   const { local } = props;

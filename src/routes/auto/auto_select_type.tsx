@@ -1,5 +1,5 @@
 /** The chooser every new automation starts from: one card per kind, each opening that kind's first page. */
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { AutoMaker, AutoPolicyType } from '../../auto/models/auto_maker';
 import { i18nTr } from '../../common/localization';
@@ -8,25 +8,21 @@ import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import type { Location } from '../../firestore/models/location';
 import { definePage } from '../../services/route/orvane_page';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
-import { AutoSetDevicesForSensorRange } from './auto_set_devices_for_sensor_range';
-import { AutoSetDevicesForState } from './auto_set_devices_for_state';
-import { AutoSetScheduler } from './auto_set_scheduler';
+import type { RouteTarget } from '../route_params';
+import { Routes } from '../routes';
 
 export const AUTO_SELECT_TYPES = ['Scheduler', 'SensorRange', 'State'] as const;
 
-/** Each kind's first page, made when it is opened (the pages refer back to this module). */
-function firstPageOf(index: number): ReactElement {
+/** Each kind's first page, with a new maker of that kind. */
+function firstPageOf(index: number): RouteTarget {
   const maker = AutoMaker.empty();
   maker.policyType =
     [AutoPolicyType.Scheduler, AutoPolicyType.SensorRange, AutoPolicyType.State][index] ??
     AutoPolicyType.State;
-  if (index === 0) return <AutoSetScheduler maker={maker} />;
-  return index === 1 ? (
-    <AutoSetDevicesForSensorRange maker={maker} />
-  ) : (
-    <AutoSetDevicesForState maker={maker} />
-  );
+  if (index === 0) return { name: 'AutoSetScheduler', props: { maker } };
+  return index === 1
+    ? { name: 'AutoSetDevicesForSensorRange', props: { maker } }
+    : { name: 'AutoSetDevicesForState', props: { maker } };
 }
 
 export const AutoSelectType = definePage<{ home: Location | null }>('AutoSelectType', (): ReactNode => (
@@ -38,7 +34,7 @@ export const AutoSelectType = definePage<{ home: Location | null }>('AutoSelectT
     cardDescription={(index) => i18nTr(`automation.selectType${AUTO_SELECT_TYPES[index] ?? ''}Subtitle`)}
     onTap={(context, index) => {
       void OrvaneVibrate.onTap();
-      void RouteUtility.push(context, RouteType.push, firstPageOf(index));
+      void Routes.pushTarget(context, firstPageOf(index), RouteType.push);
     }}
   />
 ));

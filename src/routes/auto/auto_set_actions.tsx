@@ -5,7 +5,7 @@
  */
 import './auto_editor.css';
 
-import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import {
   actionAutosOf,
@@ -18,7 +18,6 @@ import {
 import { AutoMakerChange } from '../../auto/auto_maker_change';
 import { AutoManager } from '../../auto/auto_manager';
 import { actionsNextStep, isAnotherSceneButtonSettable } from '../../auto/auto_set_scene_buttons_selection';
-import { AutoDeviceHybridResult, checkHybrid } from '../../auto/auto_utility';
 import { LocalAutos } from '../../auto/local_autos';
 import type { AutoDevice } from '../../auto/models/auto_device';
 import { AutoFrom } from '../../auto/models/auto_from';
@@ -30,7 +29,6 @@ import { useController } from '../../common/use_controller';
 import { useGrowingCount } from '../../common/use_growing_count';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
-import { DialogUtility } from '../../components/dialog_utility';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { FirestoreManager } from '../../firestore/firestore_manager';
@@ -42,39 +40,18 @@ import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { skuFilterCatalogue } from '../../services/filter/list_filters';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
-import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import type { AutoPageProps } from '../route_params';
-import { AutoDetail } from './auto_detail';
+import type { AutoPageProps, RouteTarget } from '../route_params';
+import { Routes } from '../routes';
+import { checkToAlertInvalidActionDevices } from './auto_action_checks';
 import { AutoDeviceCell, currentLocal } from './auto_editor_support';
-import { AutoSetSceneButtonsForState } from './auto_set_scene_buttons_for_state';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
 /** Cells drawn in the first frame (more than a screen); the rest follow a batch per task. */
 const FIRST_CELLS = 60;
 const CELLS_PER_TASK = 120;
-
-/** A rule run by a gateway sets all its devices to the same value. */
-export async function checkToAlertInvalidActionDevices(
-  context: PageContext,
-  entries: readonly AutoDevice[],
-): Promise<boolean> {
-  const first = entries[0];
-  if (entries.length < 2 || first === undefined || !first.isGlc) return true;
-  const same = (entry: AutoDevice): boolean =>
-    entry.deviceWidget?.traitType === first.deviceWidget?.traitType &&
-    entry.deviceWidget?.currentValueId.split(':')[2] === first.deviceWidget?.currentValueId.split(':')[2] &&
-    entry.deviceWidget?.currentValue === first.deviceWidget?.currentValue;
-  if (checkHybrid(entries, same) !== AutoDeviceHybridResult.hybrid) return true;
-  await DialogUtility.showAlert(
-    context,
-    i18nTr('automation.selectAction.glcHybridAlert.title'),
-    i18nTr('automation.selectAction.glcHybridAlert.message'),
-  );
-  return false;
-}
 
 /** The page's model, from the home's scenes and automations as they are when it opens. */
 export function selectionForMaker(maker: AutoMaker): AutoActionsSelection {
@@ -97,7 +74,7 @@ function nextPageAfterActions(
   next: AutoMaker,
   device: LocalDevice | null,
   origin: AutoFrom,
-): ReactElement | 'close' | null {
+): RouteTarget | 'close' | null {
   const local = currentLocal();
   const first = next.sourceDeviceCount > 0 ? next.firstSrcDevice : null;
   const firstLive = first === null ? null : (local?.getLocalDeviceBySn(first.sn) ?? null);
@@ -118,10 +95,10 @@ function nextPageAfterActions(
       return null;
     case 'syncSceneButtons':
       if (syncDevice !== null)
-        return <AutoSetSceneButtonsForState maker={next} device={syncDevice} origin={origin} />;
-      return <AutoDetail maker={next} origin={origin} device={device} />;
+        return { name: 'AutoSetSceneButtonsForState', props: { maker: next, device: syncDevice, origin } };
+      return { name: 'AutoDetail', props: { maker: next, origin, device } };
     case 'detail':
-      return <AutoDetail maker={next} origin={origin} device={device} />;
+      return { name: 'AutoDetail', props: { maker: next, origin, device } };
   }
 }
 
@@ -259,7 +236,7 @@ export function AutoSetActionsView(props: {
     const next = selection.resultMaker(maker, { scenesKnown: scenesKnown() });
     const page = nextPageAfterActions(maker, next, props.device ?? null, props.origin ?? AutoFrom.Automation);
     if (page === 'close') RouteUtility.pop(context, next);
-    else if (page !== null) void RouteUtility.push(context, RouteType.push, page);
+    else if (page !== null) void Routes.pushTarget(context, page, RouteType.push);
   };
 
   const location = local?.location ?? null;

@@ -19,7 +19,7 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { AutoSetActions } from './auto_set_actions';
+import { Routes } from '../routes';
 
 const FIELD_LIMIT = 32;
 
@@ -66,7 +66,7 @@ export const AutoSetConditionOrSensorRange = definePage<{ maker: AutoMaker; poli
     const onNext = (): void => {
       if (condition !== null) condition.isValidInput(condition.inputValueSubject.value);
       const result = applyConditionChoices(maker, policyCfgKey, { condition, aboveBelow, andOr });
-      if (result === null) void RouteUtility.push(context, RouteType.push, <AutoSetActions maker={maker} />);
+      if (result === null) void Routes.push(context, 'AutoSetActions', { maker }, RouteType.push);
       else RouteUtility.pop(context, result);
     };
 

@@ -20,8 +20,8 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { Routes } from '../routes';
 import { currentLocal } from './auto_editor_support';
-import { AutoSetConditionOrSensorRange } from './auto_set_condition_or_sensor_range';
 import { AutoSourceGrid, AutoTypeSelector, showTypeWheel } from './auto_source_parts';
 
 /** The name part of a type's name-and-unit text. */
@@ -65,10 +65,11 @@ export const AutoSetDevicesForSensorRange = definePage<{ maker: AutoMaker }>(
         current.type,
         selection.getSelectedDevices(AutoPolicyType.SensorRange),
       );
-      void RouteUtility.push(
+      void Routes.push(
         context,
+        'AutoSetConditionOrSensorRange',
+        { maker: next, policyCfgKey: current.type },
         RouteType.push,
-        <AutoSetConditionOrSensorRange maker={next} policyCfgKey={current.type} />,
       );
     };
 

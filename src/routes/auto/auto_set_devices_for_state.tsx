@@ -25,9 +25,8 @@ import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { Routes } from '../routes';
 import { currentLocal } from './auto_editor_support';
-import { AutoSetActions } from './auto_set_actions';
-import { AutoSetConditionOrSensorRange } from './auto_set_condition_or_sensor_range';
 import { AutoSourceGrid, AutoTypeSelector, showSourceRefusal, showTypeWheel } from './auto_source_parts';
 import { presentSceneButtonEventPicker } from './auto_state_scene_button_event_picker';
 import { showFixedSheet, SimpleItemPicker } from './auto_value_pickers';
@@ -116,15 +115,16 @@ export const AutoSetDevicesForState = definePage<{ maker: AutoMaker }>(
         return;
       }
       const step = stateNextStep(maker, chosen);
-      void RouteUtility.push(
-        context,
-        RouteType.push,
-        step.asksAggregate ? (
-          <AutoSetConditionOrSensorRange maker={step.maker} policyCfgKey="status" />
-        ) : (
-          <AutoSetActions maker={step.maker} />
-        ),
-      );
+      if (step.asksAggregate) {
+        void Routes.push(
+          context,
+          'AutoSetConditionOrSensorRange',
+          { maker: step.maker, policyCfgKey: 'status' },
+          RouteType.push,
+        );
+      } else {
+        void Routes.push(context, 'AutoSetActions', { maker: step.maker }, RouteType.push);
+      }
     };
 
     return (

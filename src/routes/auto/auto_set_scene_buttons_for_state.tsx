@@ -21,7 +21,7 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import type { AutoSetSceneButtonsForStateProps } from '../route_params';
-import { AutoDetail } from './auto_detail';
+import { Routes } from '../routes';
 import { AutoDeviceCell, currentLocal } from './auto_editor_support';
 import { presentSceneButtonEventPicker } from './auto_state_scene_button_event_picker';
 
@@ -61,11 +61,7 @@ function SyncGrid(props: AutoSetSceneButtonsForStateProps & { local: LocalLocati
   const onNext = (): void => {
     void OrvaneVibrate.onTap();
     const next = selection.resultMaker(maker);
-    void RouteUtility.push(
-      context,
-      RouteType.push,
-      <AutoDetail maker={next} device={device} origin={origin} />,
-    );
+    void Routes.push(context, 'AutoDetail', { maker: next, device, origin }, RouteType.push);
   };
 
   return (

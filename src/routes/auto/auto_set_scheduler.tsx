@@ -27,8 +27,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { localizedWeekDayChar, safeEndTimeWithin24H, timeShortString } from '../../utility/date_time_utility';
 import { TimeWheel } from '../device_detail/scheduling/time_wheel';
-import { AutoDetail } from './auto_detail';
-import { AutoSetActions } from './auto_set_actions';
+import { Routes } from '../routes';
 
 const log = new Logger('AutoSetScheduler');
 
@@ -131,8 +130,8 @@ export const AutoSetScheduler = definePage<{ maker: AutoMaker }>('AutoSetSchedul
     log.fine(`onPressed() ${String(start)} > ${String(end)}, Days: ${days.join(',')}`);
     const result = editing.copy();
     if (creating && isScheduler)
-      void RouteUtility.push(context, RouteType.push, <AutoSetActions maker={result} />);
-    else if (creating) void RouteUtility.push(context, RouteType.push, <AutoDetail maker={result} />);
+      void Routes.push(context, 'AutoSetActions', { maker: result }, RouteType.push);
+    else if (creating) void Routes.push(context, 'AutoDetail', { maker: result }, RouteType.push);
     else RouteUtility.pop(context, isScheduler ? result.schedulerConfig : result.intervalConfig);
   };
 

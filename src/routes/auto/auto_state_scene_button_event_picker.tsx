@@ -24,7 +24,7 @@ import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import { screenWidth } from '../../config/layout';
 import type { PageContext } from '../../services/route/page_context';
 import { currentLocal, sceneButtonDeps } from './auto_editor_support';
-import { localAutosStream } from './auto_home';
+import { localAutosStream } from './auto_home_entry';
 import { PickerBar, showFixedSheet } from './auto_value_pickers';
 
 const log = new Logger('AutoStateSceneButtonEventPicker');

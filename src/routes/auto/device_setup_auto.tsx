@@ -27,7 +27,7 @@ import { RouteUtility } from '../../services/route/route_utility';
 import type { SettingsPageProps } from '../route_params';
 import { AutoCard, MakerPictureRow } from './auto_card';
 import { currentLocal } from './auto_editor_support';
-import { AutoSelectTypeEntry, localAutosStream } from './auto_home';
+import { AutoSelectTypeEntry, localAutosStream } from './auto_home_entry';
 
 const log = new Logger('DeviceSetupAuto');
 

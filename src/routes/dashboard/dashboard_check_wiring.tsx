@@ -1,5 +1,4 @@
 /** The dashboard checks wired to the app: the cloud's versions, firmware, the tour, alerts and pages. */
-import { createElement } from 'react';
 
 import { Api } from '../../api/api';
 import { getAppVersion } from '../../api/api_account_wide';
@@ -19,12 +18,8 @@ import { UserPermission } from '../../firestore/user_permission';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
-import { DeviceDetail } from '../device_detail/device_detail';
-import { Login } from '../login/login';
 import { PrivacyAndTerms } from '../login/privacy_and_terms';
-import { FirmwareUpgradeAll, Messages } from '../placeholder/minimal_pages';
 import { Routes } from '../routes';
 import { DashboardStateCheck } from './dashboard_state_check';
 import { NewFeatures } from './new_features';
@@ -64,7 +59,7 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
     askPrivacyAgreement: async () => {
       if (await PrivacyAndTerms.alertToAgreeIfNeed(context, false)) return;
       await GoogleAuthAndSignIn.shared.signOutFromGoogle();
-      void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login));
+      void Routes.pushToNewRoot(context, 'Login', {}, RouteType.fade);
     },
     handledHome: async () => {
       const local = await homes.loopToRefreshCurrentLocationTillHandled();
@@ -87,12 +82,7 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
         i18nTr('common.updateFirmwareTitle'),
         i18nTr('common.updateFirmwareMessage'),
         i18nTr('device.updateNow'),
-        () =>
-          void RouteUtility.push(
-            context,
-            RouteType.push,
-            createElement(FirmwareUpgradeAll, { home, required: true }),
-          ),
+        () => void Routes.push(context, 'FirmwareUpgradeAll', { home, required: true }, RouteType.push),
         false,
       );
     },
@@ -125,14 +115,11 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
         log.info(`actionByShortcut() No live device: ${sn}`);
         return;
       }
-      void RouteUtility.push(
+      void Routes.push(
         context,
+        'DeviceDetail',
+        { device, home: homes.currentLocalLocation?.location ?? null, splitModelKey: null },
         RouteType.push,
-        createElement(DeviceDetail, {
-          device,
-          home: homes.currentLocalLocation?.location ?? null,
-          splitModelKey: null,
-        }),
       );
     },
     takeLaunchMessage: () => {
@@ -144,7 +131,7 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
       const type = typeof data.type === 'string' ? data.type : '';
       log.fine(`_actionByFcm() ${type}`);
       // The message centre stands in for every kind of message until its pages are built.
-      await RouteUtility.push(context, RouteType.push, createElement(Messages));
+      await Routes.push(context, 'Messages', {}, RouteType.push);
     },
     now: () => Date.now(),
   });

@@ -1,5 +1,4 @@
 /** Opening the environment sensor picker from the info area, unless only the power card is set up. */
-import { createElement } from 'react';
 
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
@@ -10,8 +9,7 @@ import type { Location } from '../../firestore/models/location';
 import { DashboardWidgetManager } from '../../services/dashboard_widget_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
-import { SelectSensor } from './select_sensor';
+import { Routes } from '../routes';
 
 const log = new Logger('DashboardWidgetTypes');
 
@@ -33,7 +31,7 @@ async function pushToEditType(context: PageContext, home: Location): Promise<voi
     return;
   }
   ActivityIndicator.dismiss();
-  await RouteUtility.push(context, RouteType.push, createElement(SelectSensor, { home, sensorSn }));
+  await Routes.push(context, 'SelectSensor', { home, sensorSn }, RouteType.push);
 }
 
 export async function selectSensorOrPresentTypeList(

@@ -2,7 +2,6 @@
  * The dashboard's controllers wired to the app: the home state, the scene manager, the preferences and the
  * hashtag document, and the pages, menus and dialogs its taps open on the dashboard's context.
  */
-import { createElement, type ReactElement } from 'react';
 import type { Observable } from 'rxjs';
 
 import { Api } from '../../api/api';
@@ -33,25 +32,13 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { UrlUtility } from '../../utility/link/url_utility';
-import { AccountSettings } from '../account/account_settings';
-import { AutoSelectType } from '../auto/auto_select_type';
-import { BLEGatewayOffline, BLEGatewayUnExist } from '../device_detail/ble_gateway_notice';
-import { DeviceDetail } from '../device_detail/device_detail';
 import { SetupSwitchOnOffConfirmation } from '../device_detail/setup/setup_switch_on_off_confirmation';
-import { DeviceGroupDetail } from '../device_group/device_group_detail';
-import { DeviceGroupGuide } from '../device_group/device_group_guide';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
-import { ManageHashtags } from '../filter/manage_hashtags';
-import { SearchLocationDevices } from '../filter/search_location_devices';
 import { ActionType } from '../login/scan_action_type';
-import { Messages, NonnativeDeviceList, ShareLocationGuide } from '../placeholder/minimal_pages';
+import type { RouteTarget } from '../route_params';
 import { Routes } from '../routes';
-import { SceneDetail } from '../scene/scene_detail';
-import { SceneDetailOld } from '../scene/scene_detail_old';
-import { SceneTutorial } from '../scene/scene_tutorial';
 import { type BleGatewayStatusPorts, DashboardCellUtility } from './dashboard_cell_utility';
 import { createDashboardChecks } from './dashboard_check_wiring';
 import { DashboardController } from './dashboard_controller';
@@ -97,8 +84,8 @@ function screenWidth(): number {
   return typeof window === 'undefined' ? 390 : window.innerWidth;
 }
 
-function present(context: PageContext, page: ReactElement): Promise<unknown> {
-  return RouteUtility.push(context, RouteType.present, page);
+function present(context: PageContext, target: RouteTarget): Promise<unknown> {
+  return Routes.pushTarget(context, target, RouteType.present);
 }
 
 export function createDashboard(context: PageContext, shortcutSn: string | null = null): DashboardParts {
@@ -136,11 +123,7 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
   };
 
   const openDevice = (device: LocalDevice, splitModelKey: string | null): void => {
-    void RouteUtility.push(
-      context,
-      RouteType.push,
-      createElement(DeviceDetail, { device, home: zone.location, splitModelKey }),
-    );
+    void Routes.push(context, 'DeviceDetail', { device, home: zone.location, splitModelKey }, RouteType.push);
   };
 
   /** The devices as the dashboard lists them (a split device once per endpoint), for the scene pages. */
@@ -161,8 +144,8 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
     const devices = shownDevices();
     const open = (): Promise<unknown> =>
       skipTutorial
-        ? RouteUtility.push(context, RouteType.push, createElement(SceneDetail, { home, devices }))
-        : present(context, createElement(SceneTutorial, { home, devices }));
+        ? Routes.push(context, 'SceneDetail', { home, devices }, RouteType.push)
+        : present(context, { name: 'SceneTutorial', props: { home, devices } });
     const result = pause ? await zone.whilePaused(open, { delay: true }) : await open();
     await refetchScenesOn(result);
   };
@@ -174,11 +157,11 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
         openScanner();
         return;
       case HomeAddFunc.addNewNonnativeDevice:
-        void present(context, createElement(NonnativeDeviceList));
+        void present(context, { name: 'NonnativeDeviceList', props: {} });
         return;
       case HomeAddFunc.addNewDeviceGroup:
         void OrvaneVibrate.onTap();
-        await present(context, createElement(DeviceGroupGuide));
+        await present(context, { name: 'DeviceGroupGuide', props: {} });
         return;
       case HomeAddFunc.addNewScene:
         await pushScenePage(home, false);
@@ -194,10 +177,10 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
           )
         )
           return;
-        await present(context, createElement(AutoSelectType, { home }));
+        await present(context, { name: 'AutoSelectType', props: { home } });
         return;
       case HomeAddFunc.addNewMember:
-        void present(context, createElement(ShareLocationGuide, { home }));
+        void present(context, { name: 'ShareLocationGuide', props: { home } });
         return;
     }
   };
@@ -243,8 +226,7 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
 
   const bleGatewayPorts = (splitModelKey: string | null): BleGatewayStatusPorts => ({
     openNotice: (notice, device, home) => {
-      const page = notice === 'BLEGatewayUnExist' ? BLEGatewayUnExist : BLEGatewayOffline;
-      void RouteUtility.push(context, RouteType.push, createElement(page, { home, device }));
+      void Routes.push(context, notice, { home, device }, RouteType.push);
     },
     goOn: (device, home) =>
       splitModelKey === null ? pushToResetOrDeviceDetail(device, home) : openDevice(device, splitModelKey),
@@ -270,10 +252,11 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
     },
     openSearch: async () => {
       void OrvaneVibrate.onTap();
-      await RouteUtility.push(
+      await Routes.push(
         context,
+        'SearchLocationDevices',
+        { onOpen: openDevice, isOnline: zone.isOnline },
         RouteType.push,
-        createElement(SearchLocationDevices, { onOpen: openDevice, isOnline: zone.isOnline }),
       );
       // The search page hands no filter back.
       return null;
@@ -301,13 +284,13 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
     openAddMenu,
     openMessages: () => {
       void OrvaneVibrate.onTap();
-      void RouteUtility.push(context, RouteType.push, createElement(Messages));
+      void Routes.push(context, 'Messages', {}, RouteType.push);
     },
     openAccount: () =>
       zone.whilePaused(
         async () => {
           void OrvaneVibrate.onTap();
-          await RouteUtility.push(context, RouteType.push, createElement(AccountSettings));
+          await Routes.push(context, 'AccountSettings', {}, RouteType.push);
         },
         { delay: true },
       ),
@@ -351,10 +334,11 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
       void zone
         .whilePaused(
           () =>
-            RouteUtility.push(
+            Routes.push(
               context,
+              'SceneDetailOld',
+              { home: zone.location, devices: shownDevices(), scene },
               RouteType.push,
-              createElement(SceneDetailOld, { home: zone.location, devices: shownDevices(), scene }),
             ),
           { delay: true },
         )
@@ -369,12 +353,12 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
       });
     },
     openGroup: (group) => {
-      void RouteUtility.push(context, RouteType.push, createElement(DeviceGroupDetail, { group }));
+      void Routes.push(context, 'DeviceGroupDetail', { group }, RouteType.push);
     },
     addScene: () => void pushScenePage(zone.location, true),
     tryAgain: (entry) => void zone.tryAgain(entry),
     manageTags: async (isDeviceList) => {
-      await RouteUtility.push(context, RouteType.fade, createElement(ManageHashtags, { isDeviceList }));
+      await Routes.push(context, 'ManageHashtags', { isDeviceList }, RouteType.fade);
     },
     readHashtags: (homeId) => getHashtags(FirestoreManager.shared, homeId),
     readPinnedDeviceTag: (homeId) => UserDefault.shared.getPinnedDeviceHashtag(homeId),

@@ -2,7 +2,7 @@
  * The page that deletes one device from the current home: the confirmation with the warning for the
  * device's kind; the flow itself is the controller's.
  */
-import { createElement, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { Api } from '../../api/api';
 import { deleteDeviceFromGroup } from '../../api/api_device_delete';
@@ -36,8 +36,8 @@ import { TTLockFirestoreManager } from '../../ttlock/ttlock_firestore_manager';
 import { TTLockUtility } from '../../ttlock/ttlock_utility';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { WifiSetupState } from '../../utility/wifi_setup_state';
-import { Dashboard } from '../dashboard/dashboard';
 import type { DeviceDeleteProps } from '../route_params';
+import { Routes } from '../routes';
 import {
   deleteWarningKey,
   DeviceDeleteController,
@@ -125,10 +125,11 @@ function appPorts(context: PageContext, device: OrvaneDevice): DeviceDeletePorts
     navigation: {
       close: () => RouteUtility.pop(context),
       newDashboard: (transition) =>
-        void RouteUtility.pushToNewRoot(
+        void Routes.pushToNewRoot(
           context,
+          'Dashboard',
+          { sn: '' },
           transition === 'fade' ? RouteType.fade : RouteType.push,
-          createElement(Dashboard, { sn: '' }),
         ),
       isMounted: () => context.mounted,
     },

@@ -1,6 +1,6 @@
 import './ble_gateway_notice.css';
 
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
@@ -16,8 +16,8 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
-import { DeviceDelete } from '../device_delete/device_delete';
 import type { BleGatewayNoticeProps } from '../route_params';
+import { Routes } from '../routes';
 import {
   BleGatewayNoticeController,
   type BleGatewayNoticeDeps,
@@ -31,7 +31,7 @@ function noticeDeps(context: PageContext): BleGatewayNoticeDeps {
     helpUrl: () => AppSettings.values.bleGatewayHelpUrl,
     openUrl: (url) => UrlUtility.openUrl(url),
     openDeviceDelete: (device, displayName) =>
-      void RouteUtility.push(context, RouteType.push, createElement(DeviceDelete, { device, displayName })),
+      void Routes.push(context, 'DeviceDelete', { device, displayName }, RouteType.push),
   };
 }
 

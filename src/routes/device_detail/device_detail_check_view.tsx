@@ -2,7 +2,7 @@
  * The device page's opening checks wired to the app (the firmware check, the firmware-required alert, the
  * popup texts), and the notices they set: the offline notice and the firmware-upgrade notice.
  */
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { getDeviceNotifyPopupDialog } from '../../api/api_device_notify';
@@ -31,7 +31,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { WifiSetupState } from '../../utility/wifi_setup_state';
-import { Dashboard } from '../dashboard/dashboard';
+import { Routes } from '../routes';
 import { DeviceDetailCheck, type DeviceDetailCheckDeps } from './device_detail_check';
 import type { DeviceDetailController } from './device_detail_controller';
 import { offlineNoticeView } from './offline_notice';
@@ -98,7 +98,7 @@ export function useDeviceDetailCheck(context: PageContext, controller: DeviceDet
       backToDashboard: () => {
         if (context.navigator.routes.some((route) => route.name === 'Dashboard'))
           RouteUtility.popTo(context, 'Dashboard');
-        else void RouteUtility.pushReplacement(context, RouteType.fade, createElement(Dashboard, { sn: '' }));
+        else void Routes.pushReplacement(context, 'Dashboard', { sn: '' }, RouteType.fade);
       },
       getPopups: (notify) => getDeviceNotifyPopupDialog(Api.shared, notify),
     });

@@ -4,7 +4,7 @@
  */
 import './device_settings.css';
 
-import { createElement, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { Api } from '../../api/api';
 import { checkDevNewFwVersionOrNull } from '../../api/api_firmware';
@@ -29,7 +29,6 @@ import { RouteUtility } from '../../services/route/route_utility';
 import { DeviceType } from '../../services/sku/device_type';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
-import { DeviceDelete } from '../device_delete/device_delete';
 import type { DeviceSettingsProps } from '../route_params';
 import { Routes } from '../routes';
 import {
@@ -218,10 +217,11 @@ function DeviceSettingsView(props: DeviceSettingsProps): ReactNode {
               className="orvane-device-delete"
               data-testid="device-delete"
               onClick={() =>
-                void RouteUtility.push(
+                void Routes.push(
                   context,
+                  'DeviceDelete',
+                  { device: device.device, displayName: device.getDisplayName },
                   RouteType.push,
-                  createElement(DeviceDelete, { device: device.device, displayName: device.getDisplayName }),
                 )
               }
             >

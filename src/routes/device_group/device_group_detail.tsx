@@ -1,7 +1,7 @@
 /** A device group's page: thin over `DeviceGroupDetailController`. */
 import './device_group_pages.css';
 
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
@@ -16,10 +16,10 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { Routes } from '../routes';
 import { DeviceGroupLightView } from './components/device_group_light_view';
 import { DeviceGroupDetailController } from './device_group_detail_controller';
 import { groupLightInputs } from './device_group_inputs';
-import { DeviceGroupSettings } from './device_group_settings';
 import {
   alertPort,
   Api,
@@ -58,11 +58,7 @@ export const DeviceGroupDetail = definePage<{ group: OrvaneScene }>(
             ),
           backToDashboard: () => RouteUtility.popTo(context, 'Dashboard'),
           openSettings: () =>
-            RouteUtility.push(
-              context,
-              RouteType.push,
-              createElement(DeviceGroupSettings, { group: props.group }),
-            ),
+            Routes.push(context, 'DeviceGroupSettings', { group: props.group }, RouteType.push),
           close: (result) => void RouteUtility.pop(context, result),
           mounted: () => context.mounted,
         }),

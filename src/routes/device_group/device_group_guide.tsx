@@ -1,7 +1,7 @@
 /** The introduction to device groups, from the dashboard's add menu. */
 import './device_group_pages.css';
 
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
@@ -13,7 +13,7 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { SetupDeviceGroup } from './setup_device_group';
+import { Routes } from '../routes';
 import { DeviceGroupCategory } from './utility/device_group_utility';
 import { SetupDeviceGroup as SetupRules } from './utility/setup_device_group';
 
@@ -25,10 +25,11 @@ export const DeviceGroupGuide = definePage('DeviceGroupGuide', (): ReactNode => 
       await SetupRules.alertForNotSupportDeviceGroup(context);
       return;
     }
-    const result = await RouteUtility.push(
+    const result = await Routes.push(
       context,
+      'SetupDeviceGroup',
+      { home, category: DeviceGroupCategory.Light, group: null },
       RouteType.push,
-      createElement(SetupDeviceGroup, { home, category: DeviceGroupCategory.Light, group: null }),
     );
     if (context.mounted && PopWithResults.passesOn(result, 'DeviceGroupGuide'))
       RouteUtility.pop(context, result);

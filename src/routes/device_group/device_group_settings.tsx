@@ -4,7 +4,7 @@
  */
 import './device_group_pages.css';
 
-import { createElement, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { useStream } from '../../common/use_bloc';
@@ -20,9 +20,9 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { Routes } from '../routes';
 import { isSameGroup } from './device_group_detail_controller';
 import { alertPort, Api, busyPorts, confirmTwoButtons, fetchScenes } from './device_group_wiring';
-import { SetupDeviceGroup } from './setup_device_group';
 
 export const DeviceGroupSettings = definePage<{ group: OrvaneScene }>(
   'DeviceGroupSettings',
@@ -41,14 +41,11 @@ export const DeviceGroupSettings = definePage<{ group: OrvaneScene }>(
     );
     const current = groups?.find((candidate) => isSameGroup(candidate, props.group)) ?? null;
     const editMembers = async () => {
-      const result = await RouteUtility.push(
+      const result = await Routes.push(
         context,
+        'SetupDeviceGroup',
+        { home: OrvaneLocationManager.shared.currentLocalLocation, category: null, group: current },
         RouteType.push,
-        createElement(SetupDeviceGroup, {
-          home: OrvaneLocationManager.shared.currentLocalLocation,
-          category: null,
-          group: current,
-        }),
       );
       if (context.mounted && PopWithResults.passesOn(result, 'DeviceGroupSettings'))
         RouteUtility.pop(context, result);

@@ -1,5 +1,4 @@
 /** The device-group pages' ports wired to the app. */
-import { createElement } from 'react';
 
 import { Api } from '../../api/api';
 import { i18nTr } from '../../common/localization';
@@ -15,8 +14,7 @@ import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { UserPermission } from '../../firestore/user_permission';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
-import { Dashboard } from '../dashboard/dashboard';
+import { Routes } from '../routes';
 
 export function busyPorts() {
   return { showBusy: () => ActivityIndicator.show(), dismissBusy: () => ActivityIndicator.dismiss() };
@@ -48,7 +46,7 @@ export async function readHashtags(homeId: string): Promise<FirestoreHashtags | 
 
 /** A new dashboard as the only page. */
 export function toNewDashboard(context: PageContext, routeType: RouteType = RouteType.push): void {
-  void RouteUtility.pushToNewRoot(context, routeType, createElement(Dashboard, { sn: '' }));
+  void Routes.pushToNewRoot(context, 'Dashboard', { sn: '' }, routeType);
 }
 
 export function askGroupName(context: PageContext, current: string): Promise<string | null> {

@@ -1,7 +1,7 @@
 /** The device-group member picker: thin over `SetupDeviceGroupController`. */
 import './device_group_pages.css';
 
-import { createElement, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { filteredCount, filteredTitle } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
@@ -17,6 +17,7 @@ import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import type { SetupDeviceGroupProps } from '../route_params';
+import { Routes } from '../routes';
 import { selectableDeviceCell } from '../scene/components/selectable_device_cell';
 import {
   alertPort,
@@ -27,7 +28,6 @@ import {
   refuseWithoutGroupRight,
   toNewDashboard,
 } from './device_group_wiring';
-import { NameDeviceGroup } from './name_device_group';
 import { SetupDeviceGroupController } from './setup_device_group_controller';
 import { SetupDeviceGroup as SetupRules } from './utility/setup_device_group';
 
@@ -42,10 +42,11 @@ export const SetupDeviceGroup = definePage<SetupDeviceGroupProps>('SetupDeviceGr
         refuseWithoutRight: refuseWithoutGroupRight(context),
         getHashtags: readHashtags,
         pushNaming: async (keys) => {
-          const result = await RouteUtility.push(
+          const result = await Routes.push(
             context,
+            'NameDeviceGroup',
+            { home: props.home?.location ?? null, keys },
             RouteType.push,
-            createElement(NameDeviceGroup, { home: props.home?.location ?? null, keys }),
           );
           if (context.mounted && PopWithResults.passesOn(result, 'SetupDeviceGroup')) back(result);
         },

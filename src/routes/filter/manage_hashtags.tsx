@@ -15,9 +15,9 @@ import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { Routes } from '../routes';
 import { currentHomeRecord, hashtagPagesDeps } from './hashtag_pages_deps';
 import { ManageHashtagsController } from './manage_hashtags_controller';
-import { ManageHashtagsEdit } from './manage_hashtags_edit';
 
 export const ManageHashtags = definePage<{ isDeviceList: boolean }>('ManageHashtags', (props): ReactNode => {
   const context = usePageContext();
@@ -32,10 +32,11 @@ export const ManageHashtags = definePage<{ isDeviceList: boolean }>('ManageHasht
     void OrvaneVibrate.onTap();
     const hashtags = view.hashtags;
     if (hashtags === null) return;
-    await RouteUtility.push(
+    await Routes.push(
       context,
+      'ManageHashtagsEdit',
+      { tag, hashtags, isDeviceList: props.isDeviceList },
       RouteType.push,
-      <ManageHashtagsEdit tag={tag} hashtags={hashtags} isDeviceList={props.isDeviceList} />,
     );
     await controller.readPinnedTag();
   };

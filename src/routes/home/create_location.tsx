@@ -1,7 +1,7 @@
 import '../login/first_pages.css';
 import './create_location.css';
 
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { createLocation } from '../../api/api_home';
@@ -19,8 +19,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
 import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
-import { Dashboard } from '../dashboard/dashboard';
-import { Login } from '../login/login';
+import { Routes } from '../routes';
 import { CreateLocationController, MAX_HOME_NAME } from './create_location_controller';
 
 export const CreateLocation = definePage<{ isFirstHome: boolean }>('CreateLocation', (props): ReactNode => {
@@ -44,9 +43,8 @@ export const CreateLocation = definePage<{ isFirstHome: boolean }>('CreateLocati
         signOut: () => GoogleAuthAndSignIn.shared.signOutFromGoogle(),
         hasPageBelow: () => context.navigator.routes.length > 1,
         close: () => void RouteUtility.pop(context, true),
-        showLogin: () => void RouteUtility.pushToNewRoot(context, RouteType.fade, createElement(Login)),
-        showDashboard: () =>
-          void RouteUtility.pushToNewRoot(context, RouteType.push, createElement(Dashboard, { sn: '' })),
+        showLogin: () => void Routes.pushToNewRoot(context, 'Login', {}, RouteType.fade),
+        showDashboard: () => void Routes.pushToNewRoot(context, 'Dashboard', { sn: '' }, RouteType.push),
       }),
   );
   const placeholder = useBloc(controller.placeholderBloc);

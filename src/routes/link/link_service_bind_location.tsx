@@ -1,6 +1,6 @@
 import './link.css';
 
-import { createElement, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
@@ -15,14 +15,13 @@ import { TintedIcon } from '../../components/tinted_icon';
 import type { Location } from '../../firestore/models/location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { definePage } from '../../services/route/orvane_page';
-import type { PageContext } from '../../services/route/page_context';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import type { LinkServiceBindLocationProps as BindLocationProps } from '../route_params';
+import { Routes } from '../routes';
 import { LinkServiceBindLocationController, ownHomesOf } from './link_service_bind_location_controller';
-import { LinkServiceSelectDevices } from './link_service_select_devices';
-import { LinkServiceSummary } from './link_service_summary';
+import { replaceAboveServices } from './link_service_routes';
 
 /** The user's own homes in a sheet from the bottom; resolves with the tapped one, or null. */
 async function pickHome(homes: readonly Location[], currentUid: string | null): Promise<Location | null> {
@@ -65,14 +64,6 @@ async function pickHome(homes: readonly Location[], currentUid: string | null): 
   return chosen;
 }
 
-function replaceAboveServices(
-  context: PageContext,
-  routeType: RouteType,
-  page: ReturnType<typeof createElement>,
-): void {
-  void RouteUtility.pushAndRemoveUntil(context, routeType, page, (route) => route.name === 'LinkServices');
-}
-
 function LinkServiceBindLocationView(props: BindLocationProps): ReactNode {
   const context = usePageContext();
   const controller = useController(
@@ -82,10 +73,11 @@ function LinkServiceBindLocationView(props: BindLocationProps): ReactNode {
   const [homes] = useState(() => ownHomesOf(OrvaneLocationManager.shared.locations));
   useBackGuard(context, () => undefined, []);
   const summary = (): void =>
-    void RouteUtility.push(
+    void Routes.push(
       context,
+      'LinkServiceSummary',
+      { service: props.service, assignment: controller.assignment },
       RouteType.push,
-      createElement(LinkServiceSummary, { service: props.service, assignment: controller.assignment }),
     );
   const save = async (): Promise<void> => {
     const outcome = controller.save();
@@ -102,14 +94,10 @@ function LinkServiceBindLocationView(props: BindLocationProps): ReactNode {
       summary,
       i18nTr('linkService.selectRemainingDevices'),
       () =>
-        replaceAboveServices(
-          context,
-          RouteType.push,
-          createElement(LinkServiceSelectDevices, {
-            service: props.service,
-            assignment: controller.assignment,
-          }),
-        ),
+        replaceAboveServices(context, RouteType.push, {
+          service: props.service,
+          assignment: controller.assignment,
+        }),
     );
   };
   return (
@@ -153,4 +141,3 @@ export const LinkServiceBindLocation = definePage<BindLocationProps>(
   'LinkServiceBindLocation',
   LinkServiceBindLocationView,
 );
-export { replaceAboveServices };

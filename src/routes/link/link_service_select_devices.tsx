@@ -1,6 +1,6 @@
 import './link.css';
 
-import { createElement, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { Api } from '../../api/api';
 import { getLinkedServicesAndDevices } from '../../api/link/api_link_service';
@@ -17,9 +17,9 @@ import { useBackGuard, usePageContext } from '../../services/route/page_context_
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import { Routes } from '../routes';
 import type { Assignment } from './link_assignment';
 import { type LinkDeviceCellType, linkDeviceList } from './link_device_row';
-import { LinkServiceBindLocation } from './link_service_bind_location';
 import { LinkServiceSelectDevicesController } from './link_service_select_devices_controller';
 
 const log = getLogger('LinkServiceSelectDevices');
@@ -75,15 +75,16 @@ function LinkServiceSelectDevicesView(props: {
   const endPress = (): void => clearTimeout(pressTimer.current);
   const toggle = (device: Parameters<typeof controller.toggle>[0]): void => controller.toggle(device);
   const next = async (): Promise<void> => {
-    await RouteUtility.push(
+    await Routes.push(
       context,
-      RouteType.push,
-      createElement(LinkServiceBindLocation, {
+      'LinkServiceBindLocation',
+      {
         service: props.service,
         unassigned: view.unassigned,
         selection: view.selection,
         assignment: controller.assignment,
-      }),
+      },
+      RouteType.push,
     );
     await controller.fetchAndEmitDeviceMap();
   };

@@ -1,6 +1,6 @@
 import './link.css';
 
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { Api } from '../../api/api';
 import { bindLinkedDevices } from '../../api/link/api_link_service';
@@ -18,8 +18,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import type { LinkServiceSummaryProps as SummaryProps } from '../route_params';
 import { LinkDeviceIcon } from './link_device_row';
-import { replaceAboveServices } from './link_service_bind_location';
-import { LinkServiceSelectDevices } from './link_service_select_devices';
+import { replaceAboveServices } from './link_service_routes';
 import { LinkServiceSummaryController } from './link_service_summary_controller';
 
 const log = getLogger('LinkServiceSummary');
@@ -79,13 +78,7 @@ function LinkServiceSummaryView(props: SummaryProps): ReactNode {
           type="button"
           className="orvane-link-reassign"
           data-testid="link-summary-reassign"
-          onClick={() =>
-            replaceAboveServices(
-              context,
-              RouteType.fade,
-              createElement(LinkServiceSelectDevices, { service: props.service }),
-            )
-          }
+          onClick={() => replaceAboveServices(context, RouteType.fade, { service: props.service })}
         >
           {i18nTr('linkService.reassign')}
         </button>

@@ -1,6 +1,6 @@
 import './link.css';
 
-import { createElement, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { cancelDelegation, delegateAccount, getDelegatedGroups } from '../../api/link/api_link_service';
@@ -24,7 +24,8 @@ import { useBackGuard, usePageContext } from '../../services/route/page_context_
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { MergeHome } from '../home/merge_home';
-import { copyrightAndLogo } from '../login/login';
+import { copyrightAndLogo } from '../login/copyright_and_logo';
+import { Routes } from '../routes';
 import { endDelegation, LinkServiceVexaDelegateController } from './link_service_vexa_delegate_controller';
 
 const log = getLogger('LinkServiceCustomFlow');
@@ -46,10 +47,11 @@ function LinkServiceVexaDelegateView(props: { service: CloudServiceInfo }): Reac
         alert: (error) => OrvaneError.alert(context, error),
         unfocus: () => KeyboardUtility.unfocusOnPrimary(),
         showDelegatedGroups: (groups) =>
-          void RouteUtility.pushReplacement(
+          void Routes.pushReplacement(
             context,
+            'LinkServiceDelegatedGroups',
+            { service: props.service, groups },
             RouteType.present,
-            createElement(LinkServiceDelegatedGroups, { service: props.service, groups }),
           ),
       }),
   );
@@ -121,11 +123,7 @@ function LinkServiceDelegatedGroupsView(props: {
         action={Buttons.plainTextButtonWithKey(
           'common.next',
           () =>
-            void RouteUtility.push(
-              context,
-              RouteType.push,
-              createElement(LinkServiceMergeGuide, { service: props.service }),
-            ),
+            void Routes.push(context, 'LinkServiceMergeGuide', { service: props.service }, RouteType.push),
         )}
       />
       <div className="orvane-link-body">

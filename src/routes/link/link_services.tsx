@@ -1,6 +1,6 @@
 import './link.css';
 
-import { createElement, type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { Api } from '../../api/api';
 import { getCloudServices, linkWithService, unlinkService } from '../../api/link/api_link_service';
@@ -27,8 +27,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { SimpleWebView } from '../../services/web_view';
 import { UrlUtility } from '../../utility/link/url_utility';
-import { LinkServiceSelectDevices } from './link_service_select_devices';
-import { LinkServiceVexaDelegate, UnlinkServiceVexaDelegate } from './link_service_vexa_delegate';
+import { Routes } from '../routes';
 import {
   completionAddresses,
   googleHomeLinkingUrl,
@@ -124,19 +123,11 @@ function LinkServicesView(): ReactNode {
         showSheet: (_info, withDetect) => showLinkedServiceSheet(withDetect),
         confirmUnlink: (info) => confirmUnlink(context, info),
         pushCustomFlow: (info) =>
-          RouteUtility.push(
-            context,
-            RouteType.push,
-            createElement(LinkServiceVexaDelegate, { service: info }),
-          ),
+          Routes.push(context, 'LinkServiceVexaDelegate', { service: info }, RouteType.push),
         pushEndDelegation: (ownerId) =>
-          RouteUtility.push(context, RouteType.push, createElement(UnlinkServiceVexaDelegate, { ownerId })),
+          Routes.push(context, 'UnlinkServiceVexaDelegate', { ownerId }, RouteType.push),
         presentSelectDevices: (info) =>
-          RouteUtility.push(
-            context,
-            RouteType.present,
-            createElement(LinkServiceSelectDevices, { service: info }),
-          ),
+          Routes.push(context, 'LinkServiceSelectDevices', { service: info }, RouteType.present),
         signInByWebView: (url, shouldGo) =>
           SimpleWebView.show(context, RouteType.push, url, {
             logAnalyticsScreenName: 'LinkServiceLogin',

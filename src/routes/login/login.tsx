@@ -1,6 +1,6 @@
 import './first_pages.css';
 
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { i18nTr, i18nUrl } from '../../common/localization';
 import { getLogger } from '../../common/log';
@@ -10,14 +10,13 @@ import { Globals } from '../../config/globals';
 import { definePage } from '../../services/route/orvane_page';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { showAlertToLeaveApp } from '../main/leave_app';
-import { EmailLogin } from './email_login';
+import { Routes } from '../routes';
+import { copyrightAndLogo } from './copyright_and_logo';
 import { LoginController } from './login_controller';
 import { signInByWebAndPushToDashboardOrCreateLocation, WebSignInAddresses } from './login_routing';
 import { PrivacyAndTerms } from './privacy_and_terms';
-import { TvLoginList } from './tv_login_list';
 
 const log = getLogger('Login');
 
@@ -56,16 +55,6 @@ export function loginPrivacyAndTerms(): ReactNode {
   );
 }
 
-export function copyrightAndLogo(): ReactNode {
-  return (
-    <div className="orvane-login-bottom">
-      <span>{i18nTr('login.copyright')}</span>
-      <img src={assetUrl('assets/powered_by_orvane.svg')} alt="" />
-      <span>{Globals.vAndAppFullVersion}</span>
-    </div>
-  );
-}
-
 export const Login = definePage('Login', (): ReactNode => {
   const context = usePageContext();
   const controller = useController(
@@ -84,8 +73,8 @@ export const Login = definePage('Login', (): ReactNode => {
             i18nTr('login.loginButton'),
             Globals.qvdLogoutUrl,
           ),
-        openTvLoginList: () => void RouteUtility.push(context, RouteType.push, createElement(TvLoginList)),
-        openEmailLogin: () => void RouteUtility.push(context, RouteType.present, createElement(EmailLogin)),
+        openTvLoginList: () => void Routes.push(context, 'TvLoginList', {}, RouteType.push),
+        openEmailLogin: () => void Routes.push(context, 'EmailLogin', {}, RouteType.present),
       }),
   );
   useBackGuard(context, () => void showAlertToLeaveApp(context), []);

@@ -3,8 +3,6 @@
  * page and the dashboard, which becomes the only page.
  */
 
-import { createElement } from 'react';
-
 import { Api } from '../../api/api';
 import { groupMemberGetGroups } from '../../api/api_home';
 import type { GroupMemberGetGroupsResponse } from '../../api/responses/group_member_get_groups_response';
@@ -15,12 +13,10 @@ import { AppSettings } from '../../config/app_settings';
 import { Globals } from '../../config/globals';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
 import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
 import { LoginUtility } from '../../services/sign_in/login_utility';
 import { WifiPasswordSaver } from '../../services/sign_in/wifi_password_saver';
-import { Dashboard } from '../dashboard/dashboard';
-import { CreateLocation } from '../home/create_location';
+import { Routes } from '../routes';
 
 const log = getLogger('Login');
 
@@ -42,14 +38,13 @@ function appAfterSignInDeps(context: PageContext): AfterSignInDeps {
     refreshCurrentLocationAndListen: () => homeStateHooks.refreshCurrentLocationAndListen(),
     dismissBusy: () => ActivityIndicator.dismiss(),
     alert: (error) => OrvaneError.alert(context, error),
-    showFirstPage: (page) =>
-      void RouteUtility.pushToNewRoot(
-        context,
-        RouteType.fade,
-        page === 'CreateLocation'
-          ? createElement(CreateLocation, { isFirstHome: true })
-          : createElement(Dashboard, { sn: '' }),
-      ),
+    showFirstPage: (page) => {
+      if (page === 'CreateLocation') {
+        void Routes.pushToNewRoot(context, 'CreateLocation', { isFirstHome: true }, RouteType.fade);
+      } else {
+        void Routes.pushToNewRoot(context, 'Dashboard', { sn: '' }, RouteType.fade);
+      }
+    },
   };
 }
 

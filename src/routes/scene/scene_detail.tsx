@@ -9,21 +9,18 @@ import { useController } from '../../common/use_controller';
 import { Buttons } from '../../components/buttons';
 import { rightArrowIconOrGray } from '../../components/marks';
 import { KeyboardUtility } from '../../customized/keyboard_utility';
-import type { DeviceModelTrait } from '../../firestore/models/device_model_trait';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
 import type { SceneDevicesProps as SceneDetailProps } from '../route_params';
+import { Routes } from '../routes';
 import { blurOutsideFields, SceneNameSection } from './components/scene_name_field';
 import { EndpointGrid, SceneSetupBar } from './components/scene_page_parts';
 import { selectableDeviceCell } from './components/selectable_device_cell';
 import { SceneDetailController } from './scene_detail_controller';
-import { SceneSelectDevices } from './scene_select_devices';
 import { showStatusDialog } from './scene_status_list';
 import { scenePagePorts } from './scene_wiring';
-import { SetupSceneFinal } from './setup_scene_final';
 
 export const SceneDetail = definePage<SceneDetailProps>('SceneDetail', (props): ReactNode => {
   const context = usePageContext();
@@ -32,13 +29,14 @@ export const SceneDetail = definePage<SceneDetailProps>('SceneDetail', (props): 
       new SceneDetailController(
         { devices: props.devices, home: props.home },
         {
-          ...scenePagePorts(context, (name) => <SetupSceneFinal sceneName={name} />),
+          ...scenePagePorts(context),
           unfocus: () => KeyboardUtility.unfocusOn(context),
           pickEndpoints: (all, selected) =>
-            RouteUtility.push<readonly DeviceModelTrait[]>(
+            Routes.push(
               context,
+              'SceneSelectDevices',
+              { home: props.home, devices: props.devices, all, selected },
               RouteType.push,
-              <SceneSelectDevices home={props.home} devices={props.devices} all={all} selected={selected} />,
             ),
           showStatus: (groups, height) => showStatusDialog(context, groups, height),
         },

@@ -19,7 +19,6 @@ import { selectableDeviceCell } from './components/selectable_device_cell';
 import { SceneDetailOldController } from './scene_detail_old_controller';
 import { StatusGroups } from './scene_status_list';
 import { sceneEditorPorts } from './scene_wiring';
-import { SetupSceneFinal } from './setup_scene_final';
 
 /** The editor's card: the display name, and the endpoint's nickname where the device has several. */
 function editorCell(
@@ -67,7 +66,7 @@ export const SceneDetailOld = definePage<SceneDetailOldProps>('SceneDetailOld', 
     () =>
       new SceneDetailOldController(
         { devices: props.devices, home: props.home, scene: props.scene ?? null },
-        sceneEditorPorts(context, props.home, (name) => <SetupSceneFinal sceneName={name} />),
+        sceneEditorPorts(context, props.home),
       ),
   );
   const view = useBloc(controller.viewBloc);

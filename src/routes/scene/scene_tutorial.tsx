@@ -17,17 +17,18 @@ import { PopWithResults } from '../../services/route/pop_with_results';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import type { SceneDevicesProps as SceneTutorialProps } from '../route_params';
-import { SceneDetailOld } from './scene_detail_old';
+import { Routes } from '../routes';
 
 export const SceneTutorial = definePage<SceneTutorialProps>('SceneTutorial', (props): ReactNode => {
   const context = usePageContext();
   // Fixed when the page opens.
   const allowed = UserPermission.isAllowedWith('ManageSceneInHome', props.home);
   const start = async (): Promise<void> => {
-    const result = await RouteUtility.push(
+    const result = await Routes.push(
       context,
+      'SceneDetailOld',
+      { home: props.home, devices: props.devices },
       RouteType.push,
-      <SceneDetailOld home={props.home} devices={props.devices} />,
     );
     if (context.mounted && PopWithResults.passesOn(result, 'SceneTutorial'))
       RouteUtility.pop(context, result);

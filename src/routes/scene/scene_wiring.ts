@@ -1,5 +1,4 @@
 /** The scene pages' ports wired to the app: the cloud, the busy indicator, the alerts and the navigator. */
-import type { ReactElement } from 'react';
 
 import { Api } from '../../api/api';
 import { i18nTr } from '../../common/localization';
@@ -16,14 +15,12 @@ import { UserPermission } from '../../firestore/user_permission';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { Routes } from '../routes';
 import { deleteSceneMessage, type SceneEditorPorts } from './scene_detail_old_controller';
 import type { ScenePagePorts } from './scene_page_ports';
 import type { SceneSelectDevicesPorts } from './scene_select_devices_controller';
 
-export function scenePagePorts(
-  context: PageContext,
-  finalPage: (sceneName: string) => ReactElement,
-): ScenePagePorts {
+export function scenePagePorts(context: PageContext): ScenePagePorts {
   return {
     api: Api.shared,
     showBusy: () => ActivityIndicator.show(),
@@ -31,20 +28,16 @@ export function scenePagePorts(
     alertError: (error) => OrvaneError.alert(context, error),
     isSceneTutorialSkipped: () => UserDefault.shared.isSceneTutorialSkipped(),
     skipSceneTutorial: () => UserDefault.shared.setSceneTutorialSkipped(),
-    pushFinal: (name) => RouteUtility.push(context, RouteType.push, finalPage(name)),
+    pushFinal: (name) => Routes.push(context, 'SetupSceneFinal', { sceneName: name }, RouteType.push),
     close: (result) => void RouteUtility.pop(context, result),
     mounted: () => context.mounted,
     vibrate: () => void OrvaneVibrate.onTap(),
   };
 }
 
-export function sceneEditorPorts(
-  context: PageContext,
-  home: Location | null,
-  finalPage: (sceneName: string) => ReactElement,
-): SceneEditorPorts {
+export function sceneEditorPorts(context: PageContext, home: Location | null): SceneEditorPorts {
   return {
-    ...scenePagePorts(context, finalPage),
+    ...scenePagePorts(context),
     confirmDelete: (name) =>
       DialogUtility.showTwoButtonsAlert(
         context,

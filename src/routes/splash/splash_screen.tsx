@@ -1,6 +1,6 @@
 import '../login/first_pages.css';
 
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { groupMemberGetGroups } from '../../api/api_home';
@@ -14,13 +14,10 @@ import { getPreferences } from '../../platform/preferences';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
 import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
-import { Dashboard } from '../dashboard/dashboard';
-import { CreateLocation } from '../home/create_location';
-import { Login } from '../login/login';
-import { Tutorial } from '../tutorial/tutorial';
+import type { RouteTarget } from '../route_params';
+import { Routes } from '../routes';
 import { type FirstPage, SplashController } from './splash_controller';
 
 const log = getLogger('SplashScreen');
@@ -34,16 +31,16 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
     // A page playing its exit is drawn anew; only the page on the stack decides.
     if (!context.mounted) return undefined;
     log.fine('initState() Start ');
-    const pageFor = (page: FirstPage) => {
+    const pageFor = (page: FirstPage): RouteTarget => {
       switch (page) {
         case 'Tutorial':
-          return createElement(Tutorial);
+          return { name: 'Tutorial', props: {} };
         case 'Login':
-          return createElement(Login);
+          return { name: 'Login', props: {} };
         case 'CreateLocation':
-          return createElement(CreateLocation, { isFirstHome: true });
+          return { name: 'CreateLocation', props: { isFirstHome: true } };
         default:
-          return createElement(Dashboard, { sn: props.sn });
+          return { name: 'Dashboard', props: { sn: props.sn } };
       }
     };
     const controller = new SplashController({
@@ -56,7 +53,7 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
       bioAuth: () => BioAuthUtility.bioAuthOutcome(context, { hideCancel: true }),
       bioAuthFail: () => BioAuthUtility.bioAuthFail({ ubiContext: context }),
       show: (page) => {
-        if (context.mounted) void RouteUtility.pushReplacement(context, RouteType.fade, pageFor(page));
+        if (context.mounted) void Routes.pushReplacementTarget(context, pageFor(page), RouteType.fade);
       },
       refreshSimpleLocationsAndListenCurrent: (reply) =>
         void homeStateHooks.refreshSimpleLocationsAndListenCurrent(reply),

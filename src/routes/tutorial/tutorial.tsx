@@ -1,6 +1,6 @@
 import '../login/first_pages.css';
 
-import { createElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
@@ -9,8 +9,7 @@ import { getPreferences } from '../../platform/preferences';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
-import { RouteUtility } from '../../services/route/route_utility';
-import { Login } from '../login/login';
+import { Routes } from '../routes';
 
 const log = getLogger('Tutorial');
 const PAGES = [0, 1, 2, 3] as const;
@@ -28,7 +27,7 @@ export const Tutorial = definePage('Tutorial', (): ReactNode => {
       .then(() => log.info('User has seen tutorial....'));
     log.fine(`Tutorial() width:${window.innerWidth} height:${window.innerHeight}`);
   }, [context]);
-  const finish = (): void => void RouteUtility.pushReplacement(context, RouteType.push, createElement(Login));
+  const finish = (): void => void Routes.pushReplacement(context, 'Login', {}, RouteType.push);
   return (
     <div className="orvane-first-page" data-testid="tutorial">
       <div className="orvane-tutorial-bar">

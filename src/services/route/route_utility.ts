@@ -2,7 +2,6 @@ import type { ReactElement } from 'react';
 
 import { getLogger } from '../../common/log';
 import { OrvaneNavigator, type OrvaneRoute } from './orvane_navigator';
-import { pageNameOf } from './orvane_page';
 import { OrvaneRouteManager } from './orvane_route_manager';
 import type { PageContext } from './page_context';
 import { RouteRegistry } from './route_registry';
@@ -19,48 +18,8 @@ interface NamedPush {
   readonly predicate?: (route: OrvaneRoute) => boolean;
 }
 
-/** Every page change of the app goes through here, so each route is named after its page. */
+/** Every page change of the app goes through here, by route name (pages use the typed `Routes` above it). */
 export class RouteUtility {
-  static pageName(page: ReactElement): string {
-    const name = pageNameOf(page);
-    log.fine(`RouteUtility.PageName[${name}]: ${name}`);
-    return name;
-  }
-
-  static push<T = unknown>(
-    context: PageContext | null | undefined,
-    routeType: RouteType,
-    page: ReactElement,
-  ): Promise<T | undefined> {
-    return RouteUtility._push<T>(context, PushType.push, routeType, page);
-  }
-
-  static pushReplacement<T = unknown>(
-    context: PageContext | null | undefined,
-    routeType: RouteType,
-    page: ReactElement,
-  ): Promise<T | undefined> {
-    return RouteUtility._push<T>(context, PushType.pushReplacement, routeType, page);
-  }
-
-  static pushAndRemoveUntil<T = unknown>(
-    context: PageContext | null | undefined,
-    routeType: RouteType,
-    page: ReactElement,
-    predicate: (route: OrvaneRoute) => boolean,
-  ): Promise<T | undefined> {
-    return RouteUtility._push<T>(context, PushType.pushAndRemoveUntil, routeType, page, predicate);
-  }
-
-  /** The page becomes the only one. */
-  static pushToNewRoot<T = unknown>(
-    context: PageContext | null | undefined,
-    routeType: RouteType,
-    page: ReactElement,
-  ): Promise<T | undefined> {
-    return RouteUtility.pushAndRemoveUntil<T>(context, routeType, page, () => false);
-  }
-
   /**
    * Pushes the page registered under `name`. Untyped, for the layers below the pages; pages use the typed
    * `Routes` of `routes/routes.ts`. The route carries the name at once, before the page's module has loaded.
@@ -126,17 +85,6 @@ export class RouteUtility {
     const navigator = RouteUtility._navigatorOf(context);
     if (context != null && context.pageName !== '') return navigator.popContext(context, result);
     return navigator.pop(result);
-  }
-
-  private static _push<T>(
-    context: PageContext | null | undefined,
-    pushType: PushType,
-    routeType: RouteType,
-    page: ReactElement,
-    predicate?: (route: OrvaneRoute) => boolean,
-  ): Promise<T | undefined> {
-    const name = RouteUtility.pageName(page);
-    return RouteUtility._pushPage<T>({ context, pushType, name, routeType, predicate }, page);
   }
 
   private static _pushNamed<T>(push: NamedPush): Promise<T | undefined> {

@@ -1,5 +1,5 @@
 /** The one-tap mode button with the fan's filter lifespan row, and the dispenser's stepping button. */
-import { createElement, type ReactNode, useContext } from 'react';
+import { type ReactNode, useContext } from 'react';
 
 import { i18nTr } from '../../../common/localization';
 import { useBloc } from '../../../common/use_bloc';
@@ -13,8 +13,7 @@ import { commandToast } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
-import { RouteUtility } from '../../../services/route/route_utility';
-import { SetupFanLifespan } from '../setup/setup_fan_lifespan_page';
+import { Routes } from '../../routes';
 import {
   ConsecutiveButtonController,
   CustomButtonController,
@@ -70,14 +69,11 @@ export function CustomButton(props: {
           className="orvane-custom-button-lifespan orvane-title-medium"
           data-testid="filter-lifespan-row"
           onClick={() =>
-            void RouteUtility.push(
+            void Routes.push(
               context,
+              'SetupFanLifespan',
+              { min: lifespan.min, max: lifespan.max, device: props.device.device },
               RouteType.push,
-              createElement(SetupFanLifespan, {
-                min: lifespan.min,
-                max: lifespan.max,
-                device: props.device.device,
-              }),
             )
           }
         >

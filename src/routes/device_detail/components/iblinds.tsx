@@ -17,7 +17,6 @@ import { UserPermission } from '../../../firestore/user_permission';
 import type { PageContext } from '../../../services/route/page_context';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
-import { RouteUtility } from '../../../services/route/route_utility';
 import { ActionType } from '../../login/scan_action_type';
 import { Routes } from '../../routes';
 import { field } from '../device_detail_function_control_run';
@@ -28,7 +27,6 @@ import {
   MultipleIBlindsController,
   shownOpenPercent,
 } from './iblinds_controller';
-import { IBlindsSetting, MultipleIBlindsSetting } from './iblinds_setting';
 import { motorControlDeps } from './motor_control_deps';
 import { ArrowIcon, GearIcon, ScanPicture, StopSquare } from './motor_pictures';
 
@@ -160,7 +158,7 @@ export function IBlinds(props: { device: LocalDevice; modelKey: string }): React
           onStop={() => void controller.stop()}
           onDown={() => void controller.down()}
           onSetting={() =>
-            void RouteUtility.push(context, RouteType.push, <IBlindsSetting device={props.device} />)
+            void Routes.push(context, 'IBlindsSetting', { device: props.device }, RouteType.push)
           }
         />
       </div>
@@ -210,10 +208,11 @@ function MotorSection(props: {
           onStop={() => void controller.request(modelKey, 'STOP')}
           onDown={() => void controller.request(modelKey, 'GODN')}
           onSetting={() =>
-            void RouteUtility.push(
+            void Routes.push(
               context,
+              'MultipleIBlindsSetting',
+              { device: props.device, modelKey },
               RouteType.push,
-              <MultipleIBlindsSetting device={props.device} modelKey={modelKey} />,
             )
           }
         />

@@ -25,13 +25,11 @@ import { OrvaneLocationManager } from '../../../firestore/orvane_location_manage
 import type { PageContext } from '../../../services/route/page_context';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
-import { RouteUtility } from '../../../services/route/route_utility';
 import { SceneButtonUtility } from '../../../utility/device/scene_button_utility';
 import { refusesHome } from '../../auto/auto_card';
-import { AutoDetail } from '../../auto/auto_detail';
 import { sceneButtonDeps } from '../../auto/auto_editor_support';
-import { localAutosStream } from '../../auto/auto_home';
-import { AutoSetActions } from '../../auto/auto_set_actions';
+import { localAutosStream } from '../../auto/auto_home_entry';
+import { Routes } from '../../routes';
 import { type PressRow, pressRowsOf, sceneButtonAreaOf, usesTabs } from './scene_button_layout';
 
 const log = new Logger('SceneButton');
@@ -47,12 +45,8 @@ async function openPress(
   if (maker === null) return;
   if (await refusesHome(context, home)) return;
   AutoMakerChange.setCanSave(maker, false);
-  const page = row.hasAutomation ? (
-    <AutoDetail maker={maker} device={device} origin={AutoFrom.SceneButton} />
-  ) : (
-    <AutoSetActions maker={maker} device={device} origin={AutoFrom.SceneButton} />
-  );
-  await RouteUtility.push(context, RouteType.push, page);
+  const name = row.hasAutomation ? 'AutoDetail' : 'AutoSetActions';
+  await Routes.push(context, name, { maker, device, origin: AutoFrom.SceneButton }, RouteType.push);
 }
 
 function RowPicture(props: {

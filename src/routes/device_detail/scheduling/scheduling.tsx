@@ -27,8 +27,8 @@ import { UserPermission } from '../../../firestore/user_permission';
 import type { PageContext } from '../../../services/route/page_context';
 import { PageContextReact } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
-import { RouteUtility } from '../../../services/route/route_utility';
 import { WEEK_DAY_NAMES } from '../../../utility/date_time_utility';
+import { Routes } from '../../routes';
 import { DeviceDetailWidgets } from '../components/device_detail_widgets';
 import { useDeviceRebuild } from '../use_device_rebuild';
 import {
@@ -37,7 +37,6 @@ import {
   ScheduleSwitchQueue,
   schedulingView,
 } from './scheduling_controller';
-import { SchedulingSetupSchedule } from './scheduling_setup_schedule';
 
 const switchQueue = new ScheduleSwitchQueue();
 let watchingResults = false;
@@ -139,10 +138,11 @@ export function Scheduling(props: { device: LocalDevice }): ReactNode {
   const sn = configsSnOf(props.device);
   const open = (row: DisplaySchedule | null): void => {
     void OrvaneVibrate.onTap();
-    void RouteUtility.push(
+    void Routes.push(
       context,
+      'SchedulingSetupSchedule',
+      { device: props.device, schedule: row },
       RouteType.sheet,
-      <SchedulingSetupSchedule device={props.device} schedule={row} />,
     );
   };
   return (

@@ -4,7 +4,7 @@
  */
 import './setup_pages.css';
 
-import { createElement, type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { Api } from '../../../api/api';
 import { getTypeIconList } from '../../../api/api_account_wide';
@@ -16,39 +16,16 @@ import { useController } from '../../../common/use_controller';
 import { ActivityIndicator } from '../../../components/activity_indicator';
 import { AppBar } from '../../../components/app_bar';
 import { Buttons } from '../../../components/buttons';
-import { DialogUtility } from '../../../components/dialog_utility';
 import { SettingWidgets } from '../../../components/setting_widgets';
 import { ToastUtility } from '../../../components/toast_utility';
 import { Widgets } from '../../../components/widgets';
-import type { Location } from '../../../firestore/models/location';
-import { UserPermission } from '../../../firestore/user_permission';
 import { definePage } from '../../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../../services/route/orvane_route_manager';
-import type { PageContext } from '../../../services/route/page_context';
 import { usePageContext } from '../../../services/route/page_context_react';
-import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
-import { Dashboard } from '../../dashboard/dashboard';
 import type { DashboardIconProps } from '../../route_params';
 import { DashboardIconController, defaultIconRow, type IconOption, iconOptions } from './dashboard_split';
-
-/** A new dashboard in the page's place once it is still the page shown. */
-export function replaceByDashboard(context: PageContext, routeType: RouteType = RouteType.push): void {
-  if (context.mounted && context.navigator.top?.context === context)
-    void RouteUtility.pushReplacement(context, routeType, createElement(Dashboard, { sn: '' }));
-}
-
-/** The alert of a member who may not change the home's devices; true when it was shown. */
-export function alertIfCannotSave(context: PageContext, home: Location | null): boolean {
-  if (UserPermission.isAllowedWith('ManageDeviceInHome', home)) return false;
-  void DialogUtility.showOneButtonAlert(
-    context,
-    i18nTr('home.oops'),
-    i18nTr('home.noPermissionToSave'),
-    i18nTr('common.gotIt'),
-  );
-  return true;
-}
+import { alertIfCannotSave, replaceByDashboard } from './setup_page_steps';
 
 function IconRow(props: {
   iconUrl: string | null;

@@ -24,8 +24,8 @@ import { OrvaneRouteManager } from '../../../services/route/orvane_route_manager
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteUtility } from '../../../services/route/route_utility';
 import type { EndpointsAndSplitProps } from '../../route_params';
-import { alertIfCannotSave, replaceByDashboard } from './dashboard_icon_page';
 import { SplitSettingsController } from './dashboard_split';
+import { alertIfCannotSave, replaceByDashboard } from './setup_page_steps';
 import { endpointTitle } from './working_mode';
 
 function showSheet(controller: SplitSettingsController, split: boolean): void {

@@ -20,13 +20,13 @@ import type { PageContext } from '../../../services/route/page_context';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteUtility } from '../../../services/route/route_utility';
 import type { SettingsPageProps } from '../../route_params';
-import { alertIfCannotSave } from './dashboard_icon_page';
 import {
   type FlowerSection,
   FlowersWarningValueController,
   rangeText,
   shownRange,
 } from './flowers_warning_value';
+import { alertIfCannotSave } from './setup_page_steps';
 
 /** The page and the settings page beneath it, so the member is back on the device page. */
 function closeToDevicePage(context: PageContext): void {

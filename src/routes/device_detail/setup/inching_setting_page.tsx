@@ -5,7 +5,7 @@
  */
 import './setup_pages.css';
 
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 
 import { i18nTr } from '../../../common/localization';
 import { useController } from '../../../common/use_controller';
@@ -21,6 +21,7 @@ import type { PageContext } from '../../../services/route/page_context';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
+import { Routes } from '../../routes';
 import { WheelColumn } from '../scheduling/time_wheel';
 import { useDeviceRebuild } from '../use_device_rebuild';
 import { InchingSetting } from './inching_setting';
@@ -112,11 +113,7 @@ export const InchingDurationSheet = definePage<{ wheels: InchingWheels }>('Inchi
 
 function pickDurationWith(context: PageContext): (wheels: InchingWheels) => Promise<number | null> {
   return async (wheels) => {
-    const value = await RouteUtility.push<number>(
-      context,
-      RouteType.sheet,
-      createElement(InchingDurationSheet, { wheels }),
-    );
+    const value = await Routes.push(context, 'InchingDurationSheet', { wheels }, RouteType.sheet);
     return typeof value === 'number' ? value : null;
   };
 }

@@ -4,7 +4,7 @@
  */
 import './setup_pages.css';
 
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { i18nTr } from '../../../common/localization';
 import { OrvaneError } from '../../../common/orvane_error';
@@ -23,6 +23,7 @@ import type { PageContext } from '../../../services/route/page_context';
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
+import { Routes } from '../../routes';
 import { useDeviceRebuild } from '../use_device_rebuild';
 import { _titleRow } from './interlock_setting';
 import {
@@ -119,10 +120,11 @@ async function openSheet(
   device: LocalDevice,
   edited: EditedGroup | null,
 ): Promise<void> {
-  const saved = await RouteUtility.push<GroupMap>(
+  const saved = await Routes.push(
     context,
+    'SetupArbitraryGroup',
+    { device, groups: controller.groups, edited },
     RouteType.sheet,
-    createElement(SetupArbitraryGroup, { device, groups: controller.groups, edited }),
   );
   if (saved instanceof Map) controller.adoptSaved(saved);
 }

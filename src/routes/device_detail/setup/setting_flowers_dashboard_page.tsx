@@ -18,7 +18,6 @@ import { OrvaneRouteManager } from '../../../services/route/orvane_route_manager
 import { usePageContext } from '../../../services/route/page_context_react';
 import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
-import { replaceByDashboard } from './dashboard_icon_page';
 import {
   type FlowerGroup,
   kDefaultFirstFlower,
@@ -26,6 +25,7 @@ import {
   kFlowerChoiceRows,
   SettingFlowersDashboardController,
 } from './setting_flowers_dashboard';
+import { replaceByDashboard } from './setup_page_steps';
 
 function Group(props: {
   group: FlowerGroup;
