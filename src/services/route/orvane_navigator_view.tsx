@@ -18,6 +18,8 @@ function RouteLayer(props: {
   onReported: (route: OrvaneRoute) => void;
   onLeft: (route: OrvaneRoute) => void;
   onBack: (route: OrvaneRoute) => void;
+  /** The bottom page, which has nothing to go back to. */
+  first: boolean;
   wrapPage: PageWrapper | undefined;
   registry: RouteRegistry;
 }): ReactNode {
@@ -40,7 +42,7 @@ function RouteLayer(props: {
     <RouteLoadBoundary
       routeName={route.name}
       onRetry={() => registry.forget(route.name)}
-      onBack={() => props.onBack(route)}
+      onBack={props.first ? undefined : () => props.onBack(route)}
     >
       <Suspense fallback={<div className="orvane-route-loading" data-testid="route-loading" />}>
         {route.page}
@@ -98,9 +100,14 @@ export function OrvaneNavigatorView(props: {
       {/* One keyed list: a page that leaves keeps its place in React's tree, so it is not mounted again (its
           start-up steps, dialogs included, would run a second time while it slides out). */}
       {[
-        ...state.routes.map((route, index) => ({ route, covered: index < topOpaque, leaving: false })),
-        ...state.leaving.map((route) => ({ route, covered: false, leaving: true })),
-      ].map(({ route, covered, leaving }) => (
+        ...state.routes.map((route, index) => ({
+          route,
+          covered: index < topOpaque,
+          leaving: false,
+          first: index === 0,
+        })),
+        ...state.leaving.map((route) => ({ route, covered: false, leaving: true, first: false })),
+      ].map(({ route, covered, leaving, first }) => (
         <RouteLayer
           key={route.id}
           route={route}
@@ -110,6 +117,7 @@ export function OrvaneNavigatorView(props: {
           onReported={reported}
           onLeft={left}
           onBack={back}
+          first={first}
           wrapPage={wrapPage}
           registry={registry}
         />

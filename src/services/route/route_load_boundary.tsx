@@ -11,8 +11,8 @@ export interface RouteLoadBoundaryProps {
   readonly routeName: string;
   /** Loads the page anew (its failed load forgotten). */
   readonly onRetry: () => void;
-  /** Leaves the page that did not load. */
-  readonly onBack: () => void;
+  /** Leaves the page that did not load; absent for the only page. */
+  readonly onBack: (() => void) | undefined;
   readonly children: ReactNode;
 }
 
@@ -50,9 +50,11 @@ export class RouteLoadBoundary extends Component<RouteLoadBoundaryProps, RouteLo
       <div className="orvane-route-failed" data-testid="route-load-failed" role="alert">
         <p className="orvane-route-failed-message">{i18nTr('error.10.3')}</p>
         <div className="orvane-route-failed-actions">
-          <button type="button" data-testid="route-load-back" onClick={this.props.onBack}>
-            {i18nTr('common.back')}
-          </button>
+          {this.props.onBack !== undefined && (
+            <button type="button" data-testid="route-load-back" onClick={this.props.onBack}>
+              {i18nTr('common.back')}
+            </button>
+          )}
           <button type="button" data-testid="route-load-retry" onClick={retry}>
             {i18nTr('common.retry')}
           </button>
