@@ -18,6 +18,7 @@ import {
   type DevServer,
   type E2eBrowser,
   launchBrowser,
+  openDevice,
   openApp,
   phoneScreenshots,
   pollUntil,
@@ -157,6 +158,13 @@ describe('adding a device by its QR code', () => {
     const entry = page.locator('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
     // Left out of the menu, or greyed.
     expect((await entry.count()) === 0 || (await entry.getAttribute('aria-disabled')) === 'true').toBe(true);
+  });
+
+  it("the offline notice's link of a device to set up again opens its reset guide first", async () => {
+    const page = await dashboardPage(DEMO_EMAIL);
+    await openDevice(page, 'OPL100-0119AF');
+    await page.click(`${top} [data-testid="offline-notice-link"]`);
+    await topPage(page, 'ResetDeviceGuide');
   });
 
   it('a picture without a code says so', async () => {

@@ -179,3 +179,30 @@ describe('names', () => {
     ]);
   });
 });
+
+describe('the set-up guides’ manual text', () => {
+  const entry = sku({
+    ManualContent: 'plain',
+    L12nFields: { 'zh-TW': { ManualContent: '說明' }, 'en-US': { Name: 'no text here' } },
+    HwTypes: {
+      localised: { ManualContent: 'type plain', ManualContentL12n: { 'en-US': 'type en' } },
+      plainOnly: { ManualContent: 'type plain' },
+      empty: { ManualContent: '' },
+    },
+  });
+
+  it.each([
+    ['a type with a localised text', 'localised', 'en-US', 'type en'],
+    ['a type with only its own text', 'plainOnly', 'en-US', 'type plain'],
+    ['a type whose text is empty falls back to the localised entry', 'empty', 'zh-TW', '說明'],
+    ['a type not listed falls back to the entry', 'unknown', 'zh-TW', '說明'],
+    ['the locale listed without a text gives the empty text', null, 'en-US', ''],
+  ])('%s', (_title, hwType, locale, expected) => {
+    expect(SKUHelper.getManualContent(entry, hwType, locale)).toBe(expected);
+  });
+
+  it('an entry without localised fields gives its plain text, or the empty one', () => {
+    expect(SKUHelper.getManualContent(sku({ ManualContent: 'plain' }), null, 'en-US')).toBe('plain');
+    expect(SKUHelper.getManualContent(sku({}), null, 'en-US')).toBe('');
+  });
+});
