@@ -28,6 +28,7 @@ import type { SettingsPageProps } from '../route_params';
 import { AutoCard, MakerPictureRow } from './auto_card';
 import { currentLocal } from './auto_editor_support';
 import { AutoSelectTypeEntry, localAutosStream } from './auto_home_entry';
+import { DeviceSetupAutoController } from './device_setup_auto_controller';
 
 const log = new Logger('DeviceSetupAuto');
 
@@ -53,32 +54,37 @@ function Empty(props: { textKey: string; testId: string }): ReactNode {
 
 function ReCreateCard(props: { model: DeviceSetAutoPageModel; local: LocalLocation }): ReactNode {
   const context = usePageContext();
+  const local = props.local;
+  const controller = useMemo(
+    () =>
+      new DeviceSetupAutoController({
+        busy: { show: () => ActivityIndicator.show(), dismiss: () => ActivityIndicator.dismiss() },
+        refusedByPermission: () =>
+          UserPermission.alertIfNotAllowed(
+            context,
+            'ManageAutoInHome',
+            'home.noPermission',
+            'home.oops',
+            local.location,
+          ),
+        create: (offered, copy) => AutoPreset.createAutoByPresetMaker(offered, copy),
+        alert: (error) => OrvaneError.alert(context, error),
+        mounted: () => context.mounted,
+      }),
+    [context, local],
+  );
   const maker = props.model.presetMaker;
   if (maker === null) return null;
   const name = getDefaultAutomationName(maker, maker.firstPolicyCfgKey);
-  const onReCreate = async (): Promise<void> => {
-    const home = props.local.location;
-    if (
-      await UserPermission.alertIfNotAllowed(
-        context,
-        'ManageAutoInHome',
-        'home.noPermission',
-        'home.oops',
-        home,
-      )
-    )
-      return;
-    ActivityIndicator.show();
-    const result = await AutoPreset.createAutoByPresetMaker(name, maker.copy()).finally(() =>
-      ActivityIndicator.dismiss(),
-    );
-    if (!result.isSuccess && context.mounted) await OrvaneError.alert(context, result);
-  };
   return (
     <div className="device-autos-recreate" data-testid="device-autos-recreate">
       <div className="device-autos-recreate-row">
         <span className="device-autos-recreate-name">{name}</span>
-        <button type="button" className="device-autos-recreate-button" onClick={() => void onReCreate()}>
+        <button
+          type="button"
+          className="device-autos-recreate-button"
+          onClick={() => void controller.reCreatePreset(name, maker)}
+        >
           {i18nTr('automation.reCreate')}
         </button>
       </div>
