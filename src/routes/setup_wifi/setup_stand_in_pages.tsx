@@ -4,6 +4,7 @@
  * the edition's root page as every set-up does.
  */
 import '../login/first_pages.css';
+import './setup_stand_in_pages.css';
 
 import type { ReactNode } from 'react';
 
