@@ -1,9 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { OLD_FIRMWARE_PLUG_SN as PORCH_PLUG } from '../../server/cloud/fixtures/demo_light_devices';
 import { DEMO_EMAIL } from '../../server/cloud/index';
 import { openDevice, phoneDashboard, serverAndBrowserForFile, topPage } from './harness';
+import { scanQrPicture } from './qr_camera';
 
 const session = serverAndBrowserForFile();
 
@@ -175,9 +180,12 @@ describe('features still to come', () => {
     await page.click('[data-testid="dashboard-add-button"] button');
     await page.click('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
     await topPage(page, 'ScanDevice');
-    expect(await page.getAttribute('[data-testid="scan-code"]', 'placeholder')).toBe('Or type the code');
-    await page.fill('[data-testid="scan-code"]', 'ORVANE:OPL100-00A1B2');
-    await page.click('[data-testid="scan-code-submit"]');
-    await page.waitForSelector('.orvane-dialog-card:has-text("cannot be used here yet")');
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-look-'));
+    try {
+      await scanQrPicture(page, dir, 'ORVANE:OPL100-00A1B2');
+      await page.waitForSelector('.orvane-dialog-card:has-text("not one of a device this app can add")');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
