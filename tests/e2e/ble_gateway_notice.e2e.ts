@@ -54,7 +54,7 @@ describe('the BLE gateway notices', () => {
     expect(await page.locator(deleteButton).isDisabled()).toBe(false);
     await page.click(deleteButton);
     await page.waitForSelector('.orvane-route:last-child[data-page="DeviceDelete"]');
-    expect(await page.textContent('[data-testid="page-DeviceDelete"]')).toContain('New Balcony Sensor');
+    await page.waitForSelector('[data-testid="page-DeviceDelete"]:has-text("New Balcony Sensor")');
   });
 
   it.each(['bleGateWayOffline', 'bleGateWayUnExist'] as const)(

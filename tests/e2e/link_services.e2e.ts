@@ -61,6 +61,7 @@ describe('linking outside services', () => {
     await page.locator('.orvane-dialog-card', { hasText: '2 devices are not assigned' }).waitFor();
     await page.locator('.orvane-dialog-card button', { hasText: 'Finish' }).click();
     await topPage(page, 'LinkServiceSummary');
+    await page.locator('[data-testid="link-summary-device"]').first().waitFor();
     expect(await page.locator('[data-testid="link-summary-device"]').allTextContents()).toEqual([
       'Aurora Plug',
     ]);
