@@ -183,7 +183,8 @@ describe('shared controls in Chromium', () => {
     expect(await text(page, 'demo-balloon')).toContain('(1)');
     await page.click('[data-testid="page-GalleryControls"] .gallery-balloon-push button');
     expect(await page.locator(balloon).count()).toBe(0);
-    await page.waitForSelector('[data-testid="page-GalleryDetail"]');
+    // The pushed page loads on its own: its back button is there once it has drawn.
+    await page.waitForSelector('[data-testid="page-GalleryDetail"] .gallery-app-bar button');
     const popped = await page.evaluate(() => {
       const back = document.querySelector<HTMLElement>(
         '[data-testid="page-GalleryDetail"] .gallery-app-bar button',
