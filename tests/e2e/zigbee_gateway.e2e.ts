@@ -200,7 +200,7 @@ describe('the tiles of BLE devices not yet set up', () => {
     expect(await page.locator(deleteButton).isDisabled()).toBe(false);
     await page.click(deleteButton);
     await topPage(page, 'DeviceDelete');
-    expect(await page.textContent(`${top}`)).toContain('New Studio Sensor');
+    await page.waitForSelector(`${top} >> text=New Studio Sensor`);
   });
 
   it('in a home without a gateway, a plain member reaches the missing-gateway notice with "Delete" disabled', async () => {
