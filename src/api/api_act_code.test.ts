@@ -46,6 +46,18 @@ afterAll(async () => {
 
 const codeOf = (sn: string, code = `CODE-${sn.slice(-4)}`) => new ActCode({ sn, code });
 
+function legacyUnit() {
+  const unit = demoLegacyUnits()[0];
+  if (unit === undefined) throw new Error('no legacy unit');
+  const legacy = new ActCodeLegacy({
+    vendor: unit.vendor,
+    model: unit.model,
+    devId: unit.devId,
+    code: unit.code,
+  });
+  return { unit, legacy };
+}
+
 function deviceIn(groupId: string, sn: string): JsonMap | null {
   const home = cloud.controls.readDocument(`groups-mirror/${groupId}`);
   return JsonMap.mapOrNull(JsonMap.mapOrNull(home, 'devices'), sn);
@@ -90,14 +102,7 @@ describe('checking a code with the simulator', () => {
   });
 
   it('checks a legacy code on its own path', async () => {
-    const unit = demoLegacyUnits()[0];
-    if (unit === undefined) throw new Error('no legacy unit');
-    const legacy = new ActCodeLegacy({
-      vendor: unit.vendor,
-      model: unit.model,
-      devId: unit.devId,
-      code: unit.code,
-    });
+    const { legacy } = legacyUnit();
     expect((await checkActCode(demo.api, legacy)).passed).toBe(true);
     expect(cloud.controls.recordedRequests().at(-1)?.path).toBe('/usr/CheckActCode');
   });
@@ -157,14 +162,7 @@ describe('binding a unit', () => {
   });
 
   it('binds a legacy unit on its own path', async () => {
-    const unit = demoLegacyUnits()[0];
-    if (unit === undefined) throw new Error('no legacy unit');
-    const legacy = new ActCodeLegacy({
-      vendor: unit.vendor,
-      model: unit.model,
-      devId: unit.devId,
-      code: unit.code,
-    });
+    const { unit, legacy } = legacyUnit();
     const result = await joinDeviceByActCode(
       demo.api,
       JoinByCodeInfoLegacy.withActCode(legacy, DEMO_HOME_ID),
