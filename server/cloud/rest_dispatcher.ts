@@ -68,6 +68,8 @@ export interface RestBehaviour {
   emptyBody?: boolean;
   /** Never reads the request body and never answers, as a stuck server. */
   stopReading?: boolean;
+  /** Holds for this many requests, then the path answers as usual again (a passing fault). */
+  times?: number;
 }
 
 export interface RecordedRequest {
@@ -186,6 +188,10 @@ export class RestDispatcher {
       return;
     }
     const behaviour = this.behaviours.get(path);
+    if (behaviour?.times !== undefined) {
+      if (behaviour.times <= 1) this.behaviours.delete(path);
+      else this.behaviours.set(path, { ...behaviour, times: behaviour.times - 1 });
+    }
     if (behaviour?.stopReading === true) {
       // Leaves the body unread: the client's send stalls once the socket buffers are full.
       record(uid, 0);

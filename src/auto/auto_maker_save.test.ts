@@ -264,6 +264,28 @@ describe('saving against the simulator, failing at each step', () => {
     },
   );
 
+  it("a refused re-add of a state automation's sources puts back the sources it watched before", async () => {
+    const made = stateMaker();
+    made.name = 'Door re-add';
+    const maker = await storedMaker(made);
+    const sources = sourcesText();
+    const changed = maker.firstPolicyConfig?.sourceDevices?.[0];
+    if (changed === undefined) throw new Error('no source');
+    changed.srcStateKey = 'opened';
+    // The editor's manager holds the home as it was read when the page opened.
+    const manager = new AutoManager({ api: () => f.api, now: Date.now });
+    const document = Location.fromJson(f.cloud.controls.readDocument(homePath) as Record<string, unknown>);
+    document.uid = DEMO_HOME_ID;
+    manager.handleAndEmitAutoAndPolices(document);
+    const fed: AutoSaveDeps = { ...deps, manager: () => manager };
+    // One refusal: the restore's own add goes through.
+    f.cloud.controls.setBehaviour('/usr/v2/PolicyAddSource', { reply: { valid: false, error: 7 }, times: 1 });
+    expect((await updateAutomationOf(maker, fed)).code).toBe(7);
+    expect(sourcesText()).toBe(sources);
+    expect((await updateAutomationOf(maker, fed)).isSuccess).toBe(true);
+    expect(sourcesText()).not.toBe(sources);
+  });
+
   it('an update refused at its first group resets no source; a refused re-add is reported', async () => {
     const made = stateMaker();
     made.name = 'Door update';

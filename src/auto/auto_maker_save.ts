@@ -2,12 +2,14 @@
  * Saving an edited automation: a new one is created with its policy and trigger sources, a stored one has
  * its record, policy and sources updated; a gateway-local one is saved as a rule. A creation failing at
  * any step deletes the automation it made, so no unseen record is left behind, and every failure is
- * returned, the trigger sources' included (an automation without them never fires).
+ * returned, the trigger sources' included (an automation without them never fires); a change whose new
+ * sources are refused puts the old ones back.
  */
 import type { ApiPoster } from '../api/api';
 import { Logger } from '../common/log';
 import { OrvaneError } from '../common/orvane_error';
 import { DeviceWidgetCommands } from '../firestore/device_widget/device_widget_commands';
+import type { PolicySource } from '../firestore/models/auto_n_policies/policy_source';
 import {
   createAggregator,
   createAutomation,
@@ -29,7 +31,7 @@ import {
 import { convertIotCommandAndParamsToGlcAction, convertStateKeyToGlcTriggerEvent } from './auto_glc_utility';
 import { type AutoHomeRef, AutoMakerApi, schedulerSourceBy } from './auto_maker_api';
 import type { AutoManager } from './auto_manager';
-import { DeleteAutomationsRequest } from './auto_requests';
+import { DeleteAutomationsRequest, PolicyAddSourceRequest, PolicyResetSourceRequest } from './auto_requests';
 import { type AutoMaker, AutoPolicyType } from './models/auto_maker';
 import { CreateGlcRuleRequest, GlcRule, GlcTriggerRule, UpdateGlcRuleRequest } from './models/glc_rule';
 
@@ -207,10 +209,34 @@ export async function updateAutomationOf(maker: AutoMaker, deps: AutoSaveDeps): 
     );
   const first = await groupResult(calls);
   if (!first.isSuccess || maker.policyType !== AutoPolicyType.State) return first;
+  const policyId = maker.firstPolicyConfig?.policyId ?? '';
+  // What the policy watched before, read before the reset: a refused re-add puts it back, so the stored
+  // automation keeps firing as it did instead of being left without triggers.
+  const before = deps.manager().getAutoAndPolices(home.id)?.policies?.get(policyId)?.sources ?? null;
   const reset = await policyResetSource(api, AutoMakerApi.getPolicyResetSourceRequest(maker, home));
   if (!reset.isSuccess) return reset;
-  const policyId = maker.firstPolicyConfig?.policyId ?? '';
-  return groupResult(
+  const added = await groupResult(
     AutoMakerApi.getPolicyAddSourceRequests(maker, home, policyId).map((body) => policyAddSource(api, body)),
   );
+  if (!added.isSuccess && before !== null && before.size > 0)
+    await restoreSources(api, home.id, policyId, before);
+  return added;
+}
+
+/** Best effort: the refusal that made it needed is what the caller is told, whatever this gives. */
+async function restoreSources(
+  api: ApiPoster,
+  homeId: string,
+  policyId: string,
+  sources: ReadonlyMap<string, readonly PolicySource[]>,
+): Promise<void> {
+  const reset = await policyResetSource(api, new PolicyResetSourceRequest(homeId, [policyId]));
+  const restored = !reset.isSuccess
+    ? reset
+    : await groupResult(
+        [...sources].map(([sn, list]) =>
+          policyAddSource(api, new PolicyAddSourceRequest(homeId, sn, new Map([[policyId, [...list]]]))),
+        ),
+      );
+  if (!restored.isSuccess) log.warning(`restoring the sources of a policy failed: ${restored.code}`);
 }
