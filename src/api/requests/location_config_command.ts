@@ -1,7 +1,10 @@
 import { JsonMap } from '../../common/json_map';
 import { LocationConfig } from '../models/location_config';
 
-/** Body of ConfigGroup. It carries the home Wi-Fi's key: sent, never logged. */
+/**
+ * Body of ConfigGroup. It carries the home Wi-Fi's key: sent, never logged. Only the configuration's keys that
+ * hold a value are written: the cloud changes the keys a request carries, so one left out stays as it is.
+ */
 export class LocationConfigCommand {
   constructor(
     readonly groupId: string,
@@ -17,6 +20,9 @@ export class LocationConfigCommand {
   }
 
   toJson(): JsonMap {
-    return { groupId: this.groupId, config: this.config?.toJson() ?? null };
+    if (this.config === null) return { groupId: this.groupId, config: null };
+    const config: JsonMap = {};
+    for (const [key, value] of Object.entries(this.config.toJson())) if (value != null) config[key] = value;
+    return { groupId: this.groupId, config };
   }
 }
