@@ -36,6 +36,8 @@ export interface AppSettingsValues {
   /** The Google Home app's web address (universal link) and the agent id it knows this app by. */
   readonly googleHomeUrl: string;
   readonly googleHomeAgentId: string;
+  /** Base64 AES-256 key of the door locks' stored access data ("crypted-" form); never logged. */
+  readonly lockDataAesKey: string;
 }
 
 /** True in the build that `npm start` serves (and in unit tests): dev host, dev tools, gallery. */
@@ -78,6 +80,7 @@ export const shippedAppSettings: AppSettingsValues = {
   ],
   googleHomeUrl: envText('VITE_ORVANE_GOOGLE_HOME_URL', 'https://home-app.google.example'),
   googleHomeAgentId: envText('VITE_ORVANE_GOOGLE_HOME_AGENT_ID', 'qvd-brightloom'),
+  lockDataAesKey: envText('VITE_ORVANE_LOCK_DATA_AES_KEY', 'T3J2YW5lRGVtb0xvY2tEYXRhS2V5LTIwMjYtMTItMjg='),
 };
 
 /**
