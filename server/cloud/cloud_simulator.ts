@@ -341,6 +341,10 @@ export class CloudSimulator {
       this.state.push.setLaunchMessage(token, message),
     pushRegistrations: () => this.state.push.registrations(),
     analyticsEvents: () => [...this.state.analytics],
+    /** How long firmware upgrades started from now on wait (and may be cancelled) before installing. */
+    setFwWaitingMs: (ms: number): void => this.state.devices.setFwWaitingMs(ms),
+    /** The device's running or next firmware upgrade ends Failed. */
+    failFwUpgrade: (sn: string): void => this.state.devices.failFwUpgrade(sn),
     /** Moves the devices' clock on: timers count down, motors run, keep-awake models doze. */
     advanceDeviceClock: (ms: number): void => this.deviceClock.advance(ms),
     /** The next command to the device is refused with the code, and changes nothing. */

@@ -167,6 +167,45 @@ describe('a firmware upgrade', () => {
     expect(record?.ver).toEqual({ fwVer: '1.6.0' });
     upgrading.dispose();
   });
+
+  it('a set waiting time holds it Waiting that long; a cancel while waiting ends it, one while installing does not', () => {
+    const upgrading = new SimulatedDevices({ documents, clock });
+    const fw = (): DocumentData => stateOf(SN).fwState as DocumentData;
+    const start = () =>
+      upgrading.command(
+        { path: HOME, sn: SN, record: records[SN] ?? {}, state: stateOf(SN) },
+        ['curtain'],
+        [{ command: 'OrvaneFwUpgrade' }],
+      );
+    upgrading.setFwWaitingMs(10_000);
+    start();
+    clock.advance(9000);
+    expect(fw()).toMatchObject({ upgradeState: 'Waiting' });
+    expect(upgrading.cancelFwUpgrade(SN)).toBe(true);
+    expect(fw()).toMatchObject({ upgradeState: 'Idle' });
+    clock.advance(10_000);
+    expect(fw()).toMatchObject({ upgradeState: 'Idle' });
+    start();
+    clock.advance(10_000);
+    expect(fw()).toMatchObject({ upgradeState: 'Upgrading' });
+    expect(upgrading.cancelFwUpgrade(SN)).toBe(false);
+    upgrading.dispose();
+  });
+
+  it('a failing upgrade ends Failed and keeps the version', () => {
+    const upgrading = new SimulatedDevices({ documents, clock, newFirmwareOf: () => '9.9.9' });
+    const before = (documents.get(HOME).data?.devices as Record<string, DocumentData>)[SN]?.ver;
+    upgrading.failFwUpgrade(SN);
+    upgrading.command(
+      { path: HOME, sn: SN, record: records[SN] ?? {}, state: stateOf(SN) },
+      ['curtain'],
+      [{ command: 'OrvaneFwUpgrade' }],
+    );
+    clock.advance(6000);
+    expect(stateOf(SN).fwState).toMatchObject({ upgradeState: 'Failed' });
+    expect((documents.get(HOME).data?.devices as Record<string, DocumentData>)[SN]?.ver).toEqual(before);
+    upgrading.dispose();
+  });
 });
 
 describe("a dispenser's filters and preservation", () => {

@@ -23,11 +23,14 @@ export interface DeviceSimulationSettings {
   readonly motorTravelMs: number;
   /** Time a keep-awake model stays awake after its last command or wake-up. */
   readonly dozeAfterMs: number;
+  /** Time a firmware upgrade waits (and may be cancelled) before the device starts installing. */
+  readonly fwWaitingMs: number;
 }
 
 export const defaultDeviceSimulationSettings: DeviceSimulationSettings = {
   motorTravelMs: 20_000,
   dozeAfterMs: 60_000,
+  fwWaitingMs: 2000,
 };
 
 /** The part of the document store the devices write through. */
@@ -101,7 +104,15 @@ export interface ReceivedCommand {
   readonly commands: readonly unknown[];
 }
 
+/** How long installing takes: halfway after one step, done after two. */
 const kFwUpgradeStepMs = 2000;
+
+interface FwUpgrade {
+  readonly path: string;
+  readonly startAt: number;
+  readonly waitingMs: number;
+  upgrading: boolean;
+}
 
 /** The received-commands log keeps only the newest ones, so no client can grow it without bound. */
 const kReceivedCommandsKept = 200;
@@ -115,7 +126,9 @@ export class SimulatedDevices {
   private readonly _refusals = new Map<string, number>();
   private readonly _received: ReceivedCommand[] = [];
   private readonly _lastAwake = new Map<string, number>();
-  private readonly _fwUpgrades = new Map<string, { path: string; startAt: number; upgrading: boolean }>();
+  private readonly _fwUpgrades = new Map<string, FwUpgrade>();
+  private readonly _failingFwUpgrades = new Set<string>();
+  private _fwWaitingMs: number;
   private readonly _startedAt: number;
   private readonly _stopListening: () => void;
 
@@ -126,6 +139,7 @@ export class SimulatedDevices {
 
   constructor(private readonly _deps: SimulatedDevicesDeps) {
     this.settings = { ...defaultDeviceSimulationSettings, ..._deps.settings };
+    this._fwWaitingMs = this.settings.fwWaitingMs;
     const catalogue = _deps.customControls ?? CustomControlCatalogue.fromText('{}');
     this.customControls = catalogue;
     this._isKeepAwake =
@@ -138,6 +152,32 @@ export class SimulatedDevices {
   /** The next command to the device is refused with the code and changes nothing (tests). */
   refuseNext(sn: string, code: number): void {
     this._refusals.set(sn, code);
+  }
+
+  /** How long upgrades started from now on wait before installing (the dev page and tests set it). */
+  setFwWaitingMs(ms: number): void {
+    this._fwWaitingMs = Math.max(0, Math.min(ms, 3_600_000));
+  }
+
+  /** The device's running or next upgrade ends Failed instead of Finished, keeping its version. */
+  failFwUpgrade(sn: string): void {
+    // Bounded by the devices a client could name; a set per serial number, cleared as each upgrade ends.
+    if (this._failingFwUpgrades.size < kReceivedCommandsKept) this._failingFwUpgrades.add(sn);
+  }
+
+  /** Withdraws a waiting upgrade: true when the device was waiting (it reports no upgrade then). */
+  cancelFwUpgrade(sn: string): boolean {
+    const upgrade = this._fwUpgrades.get(sn);
+    if (upgrade === undefined || upgrade.upgrading) return false;
+    this._fwUpgrades.delete(sn);
+    this._writeFwState(upgrade.path, sn, { upgradeState: 'Idle', progress: 0 });
+    return true;
+  }
+
+  /** Whether the device has an upgrade waiting to start. */
+  isFwUpgradeWaiting(sn: string): boolean {
+    const upgrade = this._fwUpgrades.get(sn);
+    return upgrade !== undefined && !upgrade.upgrading;
   }
 
   /** Whether a keep-awake model has dozed off (it then takes nothing but its wake-up). */
@@ -177,7 +217,12 @@ export class SimulatedDevices {
     this._lastAwake.set(target.sn, now);
     this._startWork(target, effect, now);
     if (effect.fwUpgrade.size > 0 && !this._fwUpgrades.has(target.sn)) {
-      this._fwUpgrades.set(target.sn, { path: target.path, startAt: now, upgrading: false });
+      this._fwUpgrades.set(target.sn, {
+        path: target.path,
+        startAt: now,
+        waitingMs: this._fwWaitingMs,
+        upgrading: false,
+      });
       this._writeFwState(target.path, target.sn, { upgradeState: 'Waiting', progress: 0 });
     }
     // A device reports every key a command set, a value it already had included.
@@ -284,17 +329,21 @@ export class SimulatedDevices {
     this._stepFwUpgrades(now);
   }
 
-  /** An upgrade waits 2 s, is halfway 2 s later and done 2 s after that, on the new version. */
+  /** An upgrade waits (2 s by default), is halfway 2 s later and done 2 s after that, on the new version. */
   private _stepFwUpgrades(now: number): void {
     for (const [sn, upgrade] of this._fwUpgrades) {
       const elapsed = now - upgrade.startAt;
-      if (elapsed >= kFwUpgradeStepMs * 3) {
+      if (elapsed >= upgrade.waitingMs + kFwUpgradeStepMs * 2) {
         this._fwUpgrades.delete(sn);
+        if (this._failingFwUpgrades.delete(sn)) {
+          this._writeFwState(upgrade.path, sn, { upgradeState: 'Failed', progress: 50 });
+          continue;
+        }
         this._writeFwState(upgrade.path, sn, { upgradeState: 'Finished', progress: 100 });
         const version = this._deps.newFirmwareOf?.(sn) ?? null;
         if (version !== null)
           this._deps.documents.update(upgrade.path, { [`devices.${sn}.ver.fwVer`]: version });
-      } else if (elapsed >= kFwUpgradeStepMs && !upgrade.upgrading) {
+      } else if (elapsed >= upgrade.waitingMs && !upgrade.upgrading) {
         upgrade.upgrading = true;
         this._writeFwState(upgrade.path, sn, { upgradeState: 'Upgrading', progress: 50 });
       }

@@ -4,6 +4,8 @@ import { JsonMap as Json } from '../common/json_map';
 import { encodeOrderedJson } from '../common/ordered_json';
 import { OrvaneError } from '../common/orvane_error';
 import type { ApiPoster } from './api';
+import { DEVICE_COMMAND_DOMAIN } from './api_device_command';
+import { ApiUtility } from './api_utility';
 import { NewFwVersion } from './responses/new_fw_version';
 
 export const CHECK_FIRMWARE_PATH = '/usr/v2/CheckFirmware';
@@ -45,4 +47,18 @@ export async function checkDevNewFwVersionOrNull(
   const result = await checkFirmware(api, { sn, getFwUrl: options.getFwUrl });
   if (!result.isSuccess || !(result.data instanceof Map)) return null;
   return ([...(result.data as Map<string, NewFwVersion>).values()][0] as NewFwVersion | undefined) ?? null;
+}
+
+export const CANCEL_FW_UPGRADE_PATH = '/usr/v2/CancelFwUpgrade';
+
+/** Withdraws the scheduled upgrades of the devices (device keys) of a home. */
+export interface CancelFWUpgradeRequest {
+  readonly groupId: string;
+  readonly productSNs: readonly string[];
+}
+
+/** (111, 0) once the cloud withdrew them; (111, "error") or (111, -1) for a refusal. */
+export function cancelFWUpgrade(api: ApiPoster, request: CancelFWUpgradeRequest): Promise<OrvaneError> {
+  const body = JSON.stringify({ groupId: request.groupId, productSNs: request.productSNs });
+  return ApiUtility.postDataAndCheckValidError(api, CANCEL_FW_UPGRADE_PATH, body, DEVICE_COMMAND_DOMAIN);
 }

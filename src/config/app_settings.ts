@@ -38,6 +38,12 @@ export interface AppSettingsValues {
   readonly googleHomeAgentId: string;
   /** Base64 AES-256 key of the door locks' stored access data ("crypted-" form); never logged. */
   readonly lockDataAesKey: string;
+  /** The maker's firmware support address and the product's web address, shown on a firmware's detail page. */
+  readonly firmwareSupportEmail: string;
+  readonly productWebsiteUrl: string;
+  /** How far back the message centre asks for the cloud's notifications (the TV edition asks for less). */
+  readonly notificationsWindowDays: number;
+  readonly tvNotificationsWindowDays: number;
 }
 
 /** True in the build that `npm start` serves (and in unit tests): dev host, dev tools, gallery. */
@@ -81,6 +87,10 @@ export const shippedAppSettings: AppSettingsValues = {
   googleHomeUrl: envText('VITE_ORVANE_GOOGLE_HOME_URL', 'https://home-app.google.example'),
   googleHomeAgentId: envText('VITE_ORVANE_GOOGLE_HOME_AGENT_ID', 'qvd-brightloom'),
   lockDataAesKey: envText('VITE_ORVANE_LOCK_DATA_AES_KEY', 'T3J2YW5lRGVtb0xvY2tEYXRhS2V5LTIwMjYtMTItMjg='),
+  firmwareSupportEmail: envText('VITE_ORVANE_FIRMWARE_SUPPORT_EMAIL', 'support@orvane.example'),
+  productWebsiteUrl: envText('VITE_ORVANE_PRODUCT_WEBSITE', 'https://www.orvane.example/'),
+  notificationsWindowDays: 30,
+  tvNotificationsWindowDays: 3,
 };
 
 /**
@@ -101,6 +111,7 @@ export function devAppSettings(origin: string): AppSettingsValues {
     // The demo service's sign-in ends on this origin's "/connected".
     linkCompletionOrigins: [origin, ...shippedAppSettings.linkCompletionOrigins.slice(1)],
     googleHomeUrl: `${origin}/dev/google-home`,
+    productWebsiteUrl: `${origin}/dev/product`,
   };
 }
 

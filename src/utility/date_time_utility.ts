@@ -238,3 +238,10 @@ export function repeatedWeekDayInfo(days: readonly boolean[] | null | undefined)
   }
   return text === '' ? i18nTr('schedule.repeatOff') : text;
 }
+
+const YEAR_MONTH_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+
+/** The date with the year, the month's short name and the day, in the app's language ("Nov 2, 2026"). */
+export function dateYMMMdString(date: Date): string {
+  return formatWith(i18nCurrentLocale(), YEAR_MONTH_DAY, date);
+}

@@ -41,6 +41,34 @@ export class NewFwVersion {
     );
   }
 
+  get fwUrl(): string | null {
+    return Json.stringOrNull(this.json, 'FwUrl');
+  }
+
+  get fwSize(): number | null {
+    return Json.intOrNull(this.json, 'FwSize');
+  }
+
+  get description(): string | null {
+    return Json.stringOrNull(this.json, 'Description');
+  }
+
+  get publishedTime(): Date | null {
+    return Json.dateTimeOrNull(this.json, 'PublishedTime');
+  }
+
+  /** The version below which a device must install this one; null without one or without its "Major". */
+  get requiredMinimumVersion(): { major: number; minor: number; patch: number } | null {
+    const required = Json.mapOrNull(this.json, 'RequiredMinimumVersion');
+    const major = Json.intOrNull(required, 'Major');
+    if (major === null) return null;
+    return {
+      major,
+      minor: Json.intOrNull(required, 'Minor') ?? 0,
+      patch: Json.intOrNull(required, 'Patch') ?? 0,
+    };
+  }
+
   /** "Major.Minor.Patch", then "_" and "Ext" when there is one. */
   get latestVersionText(): string {
     const base = `${this.major ?? 0}.${this.minor ?? 0}.${this.patch ?? 0}`;

@@ -2,19 +2,15 @@
 
 import { Api } from '../../api/api';
 import { getAppVersion } from '../../api/api_account_wide';
-import { checkFirmware } from '../../api/api_firmware';
-import type { NewFwVersion } from '../../api/responses/new_fw_version';
 import { versionFrom } from '../../common/json_conversion';
-import { JsonMap } from '../../common/json_map';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
 import { DialogUtility } from '../../components/dialog_utility';
 import { Globals } from '../../config/globals';
 import { DialogCustomized } from '../../customized/dialog_customized';
-import type { Location } from '../../firestore/models/location';
-import { LocationPre } from '../../firestore/models/location_pre';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { UserPermission } from '../../firestore/user_permission';
+import { FwUpgradeUtility } from '../../fw/fw_upgrade_utility';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
@@ -25,20 +21,6 @@ import { DashboardStateCheck } from './dashboard_state_check';
 import { NewFeatures } from './new_features';
 
 const log = new Logger('Dashboard');
-
-/** Whether a device of the home runs firmware below the minimum its new version requires. */
-function mustUpgrade(location: Location, sn: string, offered: NewFwVersion): boolean {
-  const device = LocationPre.getDevices(location)?.items.get(sn);
-  const required = offered.json.RequiredMinimumVersion;
-  if (device === undefined || !JsonMap.isJsonMap(required) || typeof required.Major !== 'number')
-    return false;
-  const current = device.ver?.fwVer ?? '';
-  if (current === '') return false;
-  const minimum = versionFrom(
-    `${required.Major}.${typeof required.Minor === 'number' ? required.Minor : 0}.${typeof required.Patch === 'number' ? required.Patch : 0}`,
-  );
-  return versionFrom(current.split('_')[0]).compare(minimum) < 0;
-}
 
 export function createDashboardChecks(context: PageContext, shortcutSn: string | null): DashboardStateCheck {
   const homes = OrvaneLocationManager.shared;
@@ -70,10 +52,11 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
     requiredFwUpgradeDue: async (homeId) => {
       const record = homes.currentLocalLocation?.location ?? null;
       if (record === null || record.uid !== homeId) return false;
-      const result = await checkFirmware(Api.shared, { groupId: homeId });
-      if (!result.isSuccess || !(result.data instanceof Map)) return false;
-      const offered = result.data as Map<string, NewFwVersion>;
-      return [...offered].some(([sn, version]) => mustUpgrade(record, sn, version));
+      const required = await FwUpgradeUtility.apiCheckNewFwVersionsOrNull(Api.shared, {
+        location: record,
+        requiresUpgrade: true,
+      });
+      return required !== null && required.size > 0;
     },
     showFwUpgradeAlert: async () => {
       const home = homes.currentLocalLocation?.location ?? null;

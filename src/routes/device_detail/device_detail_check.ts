@@ -8,7 +8,6 @@ import { IotDevCmdsX } from '../../api/requests/iot_dev_cmds_x';
 import { GetDeviceNotifyPopupDialogResponse } from '../../api/responses/get_device_notify_popup_dialog_response';
 import type { NewFwVersion } from '../../api/responses/new_fw_version';
 import { versionFrom } from '../../common/json_conversion';
-import { JsonMap } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import type { BehaviorStreamBloc } from '../../common/stream_bloc';
@@ -16,6 +15,7 @@ import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { PseudoLocalDevice } from '../../firestore/local/pseudo_local_device';
 import { DeviceNotify } from '../../firestore/models/device_notify';
+import * as FwVersionRules from '../../fw/fw_version_rules';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { field, shippedControlAreaProducts } from './device_detail_function_control_run';
 
@@ -44,26 +44,14 @@ export interface DeviceDetailCheckBlocs {
   readonly deviceNotifyBloc: BehaviorStreamBloc<DeviceNotify | null>;
 }
 
-function fwVersionOf(device: LocalDevice): string {
-  return (device.device.ver?.fwVer ?? '').split('_')[0] ?? '';
-}
-
-/** Whether the device's firmware is below `version` ("1.3.1"); false without a firmware version. */
+/** Whether the device's firmware is below `version` ("1.3.1"); false without parsed firmware numbers. */
 export function devHasFwVersionLowerThan(device: LocalDevice, version: string): boolean {
-  const current = fwVersionOf(device);
-  if (current === '') return false;
-  return versionFrom(current).compare(versionFrom(version)) < 0;
+  return FwVersionRules.devHasFwVersionLowerThan(device.device, versionFrom(version));
 }
 
 /** Whether the device's firmware is below the minimum the new version requires. */
 export function devRequiresFwUpgradeByNewVersion(device: LocalDevice, offered: NewFwVersion): boolean {
-  const required = offered.json.RequiredMinimumVersion;
-  if (!JsonMap.isJsonMap(required) || typeof required.Major !== 'number') return false;
-  const part = (value: unknown): number => (typeof value === 'number' ? value : 0);
-  return devHasFwVersionLowerThan(
-    device,
-    `${required.Major}.${part(required.Minor)}.${part(required.Patch)}`,
-  );
+  return FwVersionRules.devRequiresFwUpgradeByNewVersion(device.device, offered);
 }
 
 /** The required check, then the two custom-icon models, each below the firmware it needs. */
