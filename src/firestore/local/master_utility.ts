@@ -4,8 +4,7 @@
  */
 import type { Timestamp } from '../../common/json_map';
 import { WiFiConnectionType, WifiFrequency, WifiSignal } from '../../utility/device/signal_utility';
-import type { Location } from '../models/location';
-import { LocationPre } from '../models/location_pre';
+import { type LocationDocument, LocationPre } from '../models/location_pre';
 import type { OrvaneDevice } from '../models/orvane_device';
 import { kOrvaneButton, kOrvaneWifiAp } from '../models/orvane_device_types';
 import type { Connstainfo, LivingIot, LivingSlave, Masters, OrvaneMaster } from '../models/orvane_master';
@@ -135,7 +134,7 @@ export function getMasterByDevice(
 
 /** The live masters of the home: a Wi-Fi access point (or, with `isWifi` false, a button) alive in the last 180 s. */
 export function getMastersOf(
-  location: Location,
+  location: LocationDocument,
   isWifi: boolean,
   now: Date,
   options: { isSmartConnecting?: boolean | null } = {},
@@ -154,7 +153,7 @@ export function getMastersOf(
   return result;
 }
 
-export function wifiMasters(location: Location, now: Date): Map<string, OrvaneMaster> {
+export function wifiMasters(location: LocationDocument, now: Date): Map<string, OrvaneMaster> {
   return getMastersOf(location, true, now);
 }
 

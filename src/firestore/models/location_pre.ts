@@ -7,64 +7,35 @@
  */
 import { dequal } from 'dequal';
 
-import { Logger } from '../../common/log';
 import { Globals } from '../../config/globals';
 import { AutoAndPolicies } from './auto_n_policies/auto_and_policies';
-import type { JsonMapLike, KeptRecord, ShapeError } from './json_shape';
-import { forEachEntry, isMapLike, ReadScope, strictMap } from './json_shape';
-import type { Location } from './location';
-import { Devices, type OrvaneDevice } from './orvane_device';
-import { type DeviceState, DeviceStates } from './orvane_device_states';
+import type { JsonMapLike, KeptRecord } from './json_shape';
+import { forEachEntry, isMapLike, type ReadScope, strictMap } from './json_shape';
+import {
+  deviceBySn,
+  entryOf,
+  hasEntry,
+  type LocationDevicesDocument,
+  partOf,
+  readDevices,
+  readDeviceStates,
+} from './location_devices';
+import type { Devices, OrvaneDevice } from './orvane_device';
+import type { DeviceStates } from './orvane_device_states';
 import { Masters } from './orvane_master';
-
-const log = new Logger('LocationPre');
-
-/** Parts found to be no map, per home object, so each is reported once. */
-const reportedParts = new WeakMap<Location, Set<string>>();
 
 type Slot = 'cachedDevices' | 'cachedDeviceStates' | 'cachedMasters' | 'cachedAutoAndPolicies';
 
-function entryOf(map: JsonMapLike, key: string): unknown {
-  if (map instanceof Map) return (map as ReadonlyMap<string, unknown>).get(key);
-  return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, unknown>)[key] : undefined;
-}
-
-function hasEntry(map: JsonMapLike, key: string): boolean {
-  if (map instanceof Map) return (map as ReadonlyMap<string, unknown>).has(key);
-  return Object.prototype.hasOwnProperty.call(map, key);
-}
-
-function valueAt(location: Location, key: string): unknown {
-  const map = location.jsonMap;
-  return map == null ? undefined : entryOf(map, key);
-}
-
-/** A part's raw map and a scope that reports its malformed values; null (reported once) when it is no map. */
-function partOf(location: Location, key: string, getter: string): [JsonMapLike, ReadScope] | null {
-  const value = valueAt(location, key);
-  if (value == null) return null;
-  if (!isMapLike(value)) {
-    const reported = reportedParts.get(location) ?? new Set<string>();
-    if (!reported.has(key)) {
-      reported.add(key);
-      reportedParts.set(location, reported);
-      log.warning(`${getter}() home ${location.uid}: "${key}" is not a map; read as none`);
-    }
-    return null;
-  }
-  const scope = new ReadScope(
-    (path: string, error: ShapeError) => {
-      log.warning(
-        `${getter}() home ${location.uid}: ${path}: expected ${error.expected}, got ${error.actual}; kept the rest`,
-      );
-    },
-    [key],
-  );
-  return [value, scope];
+/** A home document with the cache slots of its parts, as `Location` has them. */
+export interface LocationDocument extends LocationDevicesDocument {
+  cachedMasters: Masters | null;
+  cachedAutoAndPolicies: AutoAndPolicies | null;
+  /** The home's short key. */
+  readonly mKey: string;
 }
 
 function readPart<T>(
-  location: Location,
+  location: LocationDocument,
   slot: Slot,
   key: string,
   getter: string,
@@ -77,23 +48,6 @@ function readPart<T>(
   const result = read(strictMap(part[0]), part[1]);
   (location as unknown as Record<Slot, T | null>)[slot] = result;
   return result;
-}
-
-// The record parts are read from the raw map as it is: copying thousands of entries first is wasted.
-function readDevices(location: Location, kept?: KeptRecord<OrvaneDevice>): Devices | null {
-  if (location.cachedDevices !== null) return location.cachedDevices;
-  const part = partOf(location, 'devices', 'getDevices');
-  if (part === null) return null;
-  location.cachedDevices = Devices.fromJson(part[0], part[1], kept);
-  return location.cachedDevices;
-}
-
-function readDeviceStates(location: Location, kept?: KeptRecord<DeviceState>): DeviceStates | null {
-  if (location.cachedDeviceStates !== null) return location.cachedDeviceStates;
-  const part = partOf(location, 'deviceStates', 'getDeviceStates');
-  if (part === null) return null;
-  location.cachedDeviceStates = DeviceStates.fromJson(part[0], part[1], kept);
-  return location.cachedDeviceStates;
 }
 
 /** The number of entries of a map, without listing them. */
@@ -141,16 +95,12 @@ function keptFrom<T>(parsed: ReadonlyMap<string, T>, changes: RecordChanges): Ke
   return (sn) => (changed.has(sn) ? undefined : parsed.get(sn));
 }
 
-function notEmpty(text: string | null | undefined): text is string {
-  return text != null && text !== '';
-}
-
 export const LocationPre = {
-  getDevices(location: Location): Devices | null {
+  getDevices(location: LocationDocument): Devices | null {
     return readDevices(location);
   },
 
-  getDeviceStates(location: Location): DeviceStates | null {
+  getDeviceStates(location: LocationDocument): DeviceStates | null {
     return readDeviceStates(location);
   },
 
@@ -161,7 +111,7 @@ export const LocationPre = {
    * records (and the masters) that did not change from the earlier home, so only changed records are
    * parsed again and unchanged ones keep their objects. A home without a document differs from any.
    */
-  carryOver(next: Location, previous: Location | null): boolean {
+  carryOver(next: LocationDocument, previous: LocationDocument | null): boolean {
     const after = next.jsonMap;
     const before = previous?.jsonMap;
     if (previous == null || before == null || after == null) return true;
@@ -194,14 +144,14 @@ export const LocationPre = {
     return differs;
   },
 
-  getMasters(location: Location): Masters | null {
+  getMasters(location: LocationDocument): Masters | null {
     return readPart(location, 'cachedMasters', 'masters', 'getMasters', (json, scope) =>
       Masters.fromJson(json, scope),
     );
   },
 
   /** Never parsed in the TV edition, which shows no automations. */
-  getAutoAndPolicies(location: Location): AutoAndPolicies | null {
+  getAutoAndPolicies(location: LocationDocument): AutoAndPolicies | null {
     if (Globals.isTv) return null;
     return readPart(location, 'cachedAutoAndPolicies', 'automation', 'getAutoAndPolicies', (json, scope) =>
       AutoAndPolicies.fromJson(json, scope),
@@ -213,35 +163,21 @@ export const LocationPre = {
    * endpoint's record (serial "#" model key), equals the wanted endpoint serial.
    */
   getDeviceBySn(
-    location: Location,
+    location: LocationDocument,
     sn: string | null | undefined,
     options: { modelKey?: string | null } = {},
   ): OrvaneDevice | null {
-    if (!notEmpty(sn)) return null;
-    const devices = LocationPre.getDevices(location);
-    if (devices === null) return null;
-    let wanted: string | undefined;
-    const wantedEndpointSn = (): string => {
-      wanted ??= sn.includes('#') ? sn : notEmpty(options.modelKey) ? `${sn}#${options.modelKey}` : '';
-      return wanted;
-    };
-    for (const device of devices.items.values()) {
-      const deviceSn = device.sn;
-      if (!notEmpty(deviceSn)) continue;
-      if (deviceSn === sn) return device;
-      if (deviceSn.includes('#') && deviceSn === wantedEndpointSn()) return device;
-    }
-    return null;
+    return deviceBySn(location, sn, options);
   },
 
   /** Some device of the home is a health measuring device. */
-  hasCareDevice(location: Location): boolean {
+  hasCareDevice(location: LocationDocument): boolean {
     const devices = LocationPre.getDevices(location);
     return devices !== null && [...devices.items.values()].some((device) => device.isMeasurable());
   },
 
   /** The home's short key (`Location.mKey`). */
-  mKey(location: Location): string {
+  mKey(location: LocationDocument): string {
     return location.mKey;
   },
 } as const;

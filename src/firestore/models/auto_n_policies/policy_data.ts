@@ -5,8 +5,7 @@
 import { JsonMap } from '../../../common/json_map';
 import type { JsonMapLike, JsonObject } from '../json_shape';
 import { fieldsOf, rawOf, recordAt, strictMap, strictMapList, within } from '../json_shape';
-import type { Location } from '../location';
-import { LocationPre } from '../location_pre';
+import { deviceBySn, type LocationDevicesDocument } from '../location_devices';
 import type { OrvaneDevice } from '../orvane_device';
 import { keyedRecordsAt, writeKeyedRecords } from './auto_json';
 import {
@@ -236,19 +235,19 @@ export class PolicyData {
     );
   }
 
-  firstSourceDevice(location: Location): OrvaneDevice | null {
+  firstSourceDevice(location: LocationDevicesDocument): OrvaneDevice | null {
     const entry = this.firstPolicySourceEntry;
     if (entry === null) return null;
-    return LocationPre.getDeviceBySn(location, entry[0], { modelKey: entry[1][0]?.iotName ?? null });
+    return deviceBySn(location, entry[0], { modelKey: entry[1][0]?.iotName ?? null });
   }
 
-  firstSourceImageUrl(location: Location, iconOf: DeviceIconOf): string {
+  firstSourceImageUrl(location: LocationDevicesDocument, iconOf: DeviceIconOf): string {
     const device = this.firstSourceDevice(location);
     return device === null ? '' : iconOf(device);
   }
 
   /** The icon of each device action's executing device, in list order; repeats kept. */
-  actionDeviceUrls(location: Location, iconOf: DeviceIconOf): string[] {
+  actionDeviceUrls(location: LocationDevicesDocument, iconOf: DeviceIconOf): string[] {
     const urls: string[] = [];
     for (const action of this._offToOn) {
       if (action.name !== PolicyActionName.cmds) continue;
@@ -260,7 +259,7 @@ export class PolicyData {
       } catch {
         continue;
       }
-      const device = LocationPre.getDeviceBySn(location, sn);
+      const device = deviceBySn(location, sn);
       const url = device === null ? '' : iconOf(device);
       if (url !== '') urls.push(url);
     }

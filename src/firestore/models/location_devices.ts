@@ -1,0 +1,121 @@
+/**
+ * The device records of a home document ("devices" and "deviceStates"), read lazily and kept in the home's
+ * cache slots, and the lookup of a device by serial number. Apart from `LocationPre` so that the
+ * automation records, which look up their devices, need not reach the home's automation part that holds
+ * them.
+ */
+import type { JsonMap } from '../../common/json_map';
+import { Logger } from '../../common/log';
+import type { JsonMapLike, KeptRecord, ShapeError } from './json_shape';
+import { isMapLike, ReadScope } from './json_shape';
+import { Devices, type OrvaneDevice } from './orvane_device';
+import { type DeviceState, DeviceStates } from './orvane_device_states';
+
+const log = new Logger('LocationPre');
+
+/** A home document with the cache slots of its device records, as `Location` has them. */
+export interface LocationDevicesDocument {
+  readonly uid: string;
+  readonly jsonMap: JsonMap | null;
+  cachedDevices: Devices | null;
+  cachedDeviceStates: DeviceStates | null;
+}
+
+/** Parts found to be no map, per home object, so each is reported once. */
+const reportedParts = new WeakMap<object, Set<string>>();
+
+export function entryOf(map: JsonMapLike, key: string): unknown {
+  if (map instanceof Map) return (map as ReadonlyMap<string, unknown>).get(key);
+  return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, unknown>)[key] : undefined;
+}
+
+export function hasEntry(map: JsonMapLike, key: string): boolean {
+  if (map instanceof Map) return (map as ReadonlyMap<string, unknown>).has(key);
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+function valueAt(location: LocationDevicesDocument, key: string): unknown {
+  const map = location.jsonMap;
+  return map == null ? undefined : entryOf(map, key);
+}
+
+/** A part's raw map and a scope that reports its malformed values; null (reported once) when it is no map. */
+export function partOf(
+  location: LocationDevicesDocument,
+  key: string,
+  getter: string,
+): [JsonMapLike, ReadScope] | null {
+  const value = valueAt(location, key);
+  if (value == null) return null;
+  if (!isMapLike(value)) {
+    const reported = reportedParts.get(location) ?? new Set<string>();
+    if (!reported.has(key)) {
+      reported.add(key);
+      reportedParts.set(location, reported);
+      log.warning(`${getter}() home ${location.uid}: "${key}" is not a map; read as none`);
+    }
+    return null;
+  }
+  const scope = new ReadScope(
+    (path: string, error: ShapeError) => {
+      log.warning(
+        `${getter}() home ${location.uid}: ${path}: expected ${error.expected}, got ${error.actual}; kept the rest`,
+      );
+    },
+    [key],
+  );
+  return [value, scope];
+}
+
+// The record parts are read from the raw map as it is: copying thousands of entries first is wasted.
+export function readDevices(
+  location: LocationDevicesDocument,
+  kept?: KeptRecord<OrvaneDevice>,
+): Devices | null {
+  if (location.cachedDevices !== null) return location.cachedDevices;
+  const part = partOf(location, 'devices', 'getDevices');
+  if (part === null) return null;
+  location.cachedDevices = Devices.fromJson(part[0], part[1], kept);
+  return location.cachedDevices;
+}
+
+export function readDeviceStates(
+  location: LocationDevicesDocument,
+  kept?: KeptRecord<DeviceState>,
+): DeviceStates | null {
+  if (location.cachedDeviceStates !== null) return location.cachedDeviceStates;
+  const part = partOf(location, 'deviceStates', 'getDeviceStates');
+  if (part === null) return null;
+  location.cachedDeviceStates = DeviceStates.fromJson(part[0], part[1], kept);
+  return location.cachedDeviceStates;
+}
+
+function notEmpty(text: string | null | undefined): text is string {
+  return text != null && text !== '';
+}
+
+/**
+ * The first device, in the home's order, whose serial number equals the given one or, for a split
+ * endpoint's record (serial "#" model key), equals the wanted endpoint serial.
+ */
+export function deviceBySn(
+  location: LocationDevicesDocument,
+  sn: string | null | undefined,
+  options: { modelKey?: string | null } = {},
+): OrvaneDevice | null {
+  if (!notEmpty(sn)) return null;
+  const devices = readDevices(location);
+  if (devices === null) return null;
+  let wanted: string | undefined;
+  const wantedEndpointSn = (): string => {
+    wanted ??= sn.includes('#') ? sn : notEmpty(options.modelKey) ? `${sn}#${options.modelKey}` : '';
+    return wanted;
+  };
+  for (const device of devices.items.values()) {
+    const deviceSn = device.sn;
+    if (!notEmpty(deviceSn)) continue;
+    if (deviceSn === sn) return device;
+    if (deviceSn.includes('#') && deviceSn === wantedEndpointSn()) return device;
+  }
+  return null;
+}
