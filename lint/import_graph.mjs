@@ -7,7 +7,7 @@
  * sits with the home state, below the rest of `services/`.
  *
  * `lint/import_graph.test.ts` runs the check with the unit tests; `npx depcruise --config lint/import_graph.mjs
- * src server` lists every violation, the known ones too.
+ * src server` lists every violation.
  */
 
 /** @type {readonly { name: string, path: string }[]} */

@@ -7,7 +7,6 @@ import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import config from './import_graph.mjs';
-import { knownCycles } from './import_graph_known.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -26,16 +25,9 @@ const cycleFiles = (violation: IViolation) => [
   ...(violation.cycle ?? []).map((step) => step.name),
 ];
 
-function isKnown(violation: IViolation): boolean {
-  if (violation.rule.name !== 'no-cycle') return false;
-  const files = cycleFiles(violation);
-  return knownCycles.some((group) => files.every((file) => group.includes(file)));
-}
-
 describe('the import graph of src/ and server/', () => {
-  it('has no layer crossing and no cycle beyond the known ones', async () => {
-    const fresh = (await violationsIn(root, ['src', 'server'])).filter((violation) => !isKnown(violation));
-    const shown = fresh.map((violation) =>
+  it('has no layer crossing and no cycle', async () => {
+    const shown = (await violationsIn(root, ['src', 'server'])).map((violation) =>
       violation.rule.name === 'no-cycle'
         ? `cycle: ${cycleFiles(violation).join(' -> ')}`
         : `${violation.rule.name}: ${violation.from} -> ${violation.to}`,

@@ -16,6 +16,7 @@ import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
 import { BleTopologyManager } from './ble_topology_manager';
+import { CurrentHomeDevices } from './local/current_home_devices';
 import { LocalDevice } from './local/local_device';
 import { LocalDeviceEnv, type LocalDeviceHome } from './local/local_device_env';
 import { LocalLocation } from './local/local_location';
@@ -84,11 +85,13 @@ export class OrvaneLocationManager implements LocationManagerHost {
     const home: LocalDeviceHome = {
       currentLocation: () => this.currentLocation,
       masters: () => this.masters,
-      getLocalDeviceInCurrentLocation: (key) => this.getLocalDeviceInCurrentLocation(key),
       setForceUpdateNow: (key) => this.setForceUpdateNow(key),
       bleTerminalSignalTime: (sn) => BleTopologyManager.shared.getTerminalSignal(sn)?.Time ?? null,
     };
     LocalDeviceEnv.configure({ home, random: this.deps.random });
+    CurrentHomeDevices.configure({
+      getLocalDeviceInCurrentLocation: (key) => this.getLocalDeviceInCurrentLocation(key),
+    });
   }
 
   /** A check that is true while no reset happened since it was made (and, with `run`, the sync timer ran on). */

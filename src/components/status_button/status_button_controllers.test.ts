@@ -42,7 +42,8 @@ beforeEach(() => {
   const clock = new TestClock();
   restoreEnv = installTestEnvironment(clock, {
     now: () => new Date(),
-    home: { ...noHome, getLocalDeviceInCurrentLocation: (key) => devices.get(key ?? '') ?? null },
+    home: noHome,
+    devices: { getLocalDeviceInCurrentLocation: (key) => devices.get(key ?? '') ?? null },
   });
   const send = deviceCommandSender({
     send: (command, device) => sendCommandWithConfig(api, command, device),

@@ -22,6 +22,7 @@ import type { DocumentSnapshot } from '../../platform/document';
 import type { LocalDocumentStore } from '../../platform/document_local';
 import { Location } from '../models/location';
 import { LocationPre } from '../models/location_pre';
+import { CurrentHomeDevices, type HomeDeviceLookup } from './current_home_devices';
 import type { SendDeviceCommand } from './device_command';
 import { LocalDevice, LocalDeviceActive } from './local_device';
 import { LocalDeviceEnv, type LocalDeviceEnvironment, noHome } from './local_device_env';
@@ -85,6 +86,7 @@ let store: LocalDocumentStore;
 let home: HomeDevices;
 let stopListening: () => void;
 let previousEnv: LocalDeviceEnvironment;
+let previousDevices: HomeDeviceLookup;
 let send: SendDeviceCommand;
 let clockOffsetMs = 0;
 const toasts: string[] = [];
@@ -97,9 +99,11 @@ beforeAll(async () => {
     now,
     home: {
       ...noHome,
-      getLocalDeviceInCurrentLocation: (key) => (key == null ? null : (home.devices.get(key) ?? null)),
       setForceUpdateNow: (key) => home.devices.get(key)?.setForceUpdateTime(),
     },
+  });
+  previousDevices = CurrentHomeDevices.configure({
+    getLocalDeviceInCurrentLocation: (key) => (key == null ? null : (home.devices.get(key) ?? null)),
   });
   send = commandSenderOf(fixture, collectToasts(toasts));
   store = documentStoreOf(fixture);
@@ -112,6 +116,7 @@ afterAll(async () => {
   stopListening();
   store.dispose();
   LocalDeviceEnv.restore(previousEnv);
+  CurrentHomeDevices.restore(previousDevices);
   resetOrvaneErrorPresenter();
   await fixture.stop();
 });

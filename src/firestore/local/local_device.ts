@@ -28,7 +28,12 @@ import {
 } from '../models/orvane_device_types';
 import { checkDeviceOnline } from './check_device_online';
 import { iotKeyBy, LocalDeviceBase } from './local_device_base';
-import { type LastStateOptions, LocalDeviceStateText, stateTextSafely } from './local_device_state_text';
+import {
+  type LastStateOptions,
+  LocalDeviceStateText,
+  type StateTextDevice,
+  stateTextSafely,
+} from './local_device_state_text';
 import { LocalStateInfo } from './local_state_info';
 import { getConnectionType, getMasterByDevice, masterRssi } from './master_utility';
 
@@ -84,7 +89,7 @@ interface LocalDeviceDerived {
 type CatalogueUrlSlot = 'iconUrl' | 'smallIconUrl' | 'logoUrl' | 'extraSmallLogoUrl';
 type TraitSlot = 'hasOnOff' | 'hasStartStop' | 'hasLockUnlock' | 'hasOpenClose';
 
-export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> {
+export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements StateTextDevice {
   // -------------------------------------------------------------------------------------------------------
   // Keys and catalogue identity (the placeholder tiles override these)
 

@@ -9,7 +9,6 @@ import type { Timestamp } from '../../common/json_map';
 import type { Location } from '../models/location';
 import type { Masters } from '../models/orvane_master';
 import { RecordEnv } from '../models/record_env';
-import type { LocalDevice } from './local_device';
 
 /** The home-state owner as the live devices see it. */
 export interface LocalDeviceHome {
@@ -17,8 +16,6 @@ export interface LocalDeviceHome {
   currentLocation(): Location | null;
   /** The current home's Wi-Fi masters, or null. */
   masters(): Masters | null;
-  /** The live device of that key in the current home, or null. */
-  getLocalDeviceInCurrentLocation(deviceKey: string | null | undefined): LocalDevice | null;
   /** When the current home has the device, its forced-update time becomes now. */
   setForceUpdateNow(deviceKey: string): void;
   /** When the BLE topology last heard the device, or null when it does not list it. */
@@ -45,7 +42,6 @@ export interface LocalDeviceEnvironment {
 export const noHome: LocalDeviceHome = {
   currentLocation: () => null,
   masters: () => null,
-  getLocalDeviceInCurrentLocation: () => null,
   setForceUpdateNow: () => undefined,
   bleTerminalSignalTime: () => null,
 };

@@ -16,9 +16,19 @@ import {
   type ISSensorEvent,
   SensorNotifyEvent,
 } from '../models/is_sensor';
+import type { OrvaneDevice } from '../models/orvane_device';
+import type { ModelEntry } from '../models/orvane_device_attr_queries';
 import type { SensorProfile } from '../models/orvane_device_model_attrs_payloads';
+import type { DeviceState } from '../models/orvane_device_states';
 import { GoogleDeviceType, OrvaneDeviceAttrType, OrvaneDeviceTraitType } from '../models/orvane_device_types';
-import type { LocalDevice } from './local_device';
+
+/** What the readings read of a live device: its record, its state and its sensor endpoints' profiles. */
+export interface SensorsDevice {
+  readonly device: OrvaneDevice;
+  readonly state: DeviceState;
+  readonly getFirstSensorModel: ModelEntry | null;
+  getSensorProfileByModel(modelKey: string | null | undefined): SensorProfile | null;
+}
 
 const log = new Logger('SensorUtility');
 
@@ -28,7 +38,7 @@ function sortedKeys(keys: Iterable<string>): string[] {
   return [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }
 
-function sensorOf(device: LocalDevice, modelKey: string): ISSensor | null {
+function sensorOf(device: SensorsDevice, modelKey: string): ISSensor | null {
   const entry = device.state.iotStates?.getIoTStateEntryForModel(modelKey);
   if (entry == null || entry[1] == null) return null;
   return ISSensor.fromJson(entry[1]);
@@ -36,7 +46,7 @@ function sensorOf(device: LocalDevice, modelKey: string): ISSensor | null {
 
 /** The readings of the latest event of one sensor endpoint. */
 function readingsOf(
-  device: LocalDevice,
+  device: SensorsDevice,
   modelKey: string,
   keep: readonly string[] | null,
 ): SensorTypeValueError[] {
@@ -52,20 +62,20 @@ function readingsOf(
   });
 }
 
-function sensorModelKeys(device: LocalDevice): string[] {
+function sensorModelKeys(device: SensorsDevice): string[] {
   return sortedKeys(device.device.sensorModelEntryList.map(([key]) => key));
 }
 
 export const LocalDeviceSensors = {
   /** Every reading of the first sensor endpoint (by model key). */
-  handleSensorState(device: LocalDevice): SensorTypeValueError[] {
+  handleSensorState(device: SensorsDevice): SensorTypeValueError[] {
     const key = sensorModelKeys(device)[0];
     return key === undefined ? [] : readingsOf(device, key, null);
   },
 
   /** The readings of the given sensor endpoint (else the first), limited to the types a cell shows. */
   getSensorTypeValuesBy(
-    device: LocalDevice,
+    device: SensorsDevice,
     options: { modelKey?: string | null; sensorTypes?: readonly string[] } = {},
   ): SensorTypeValueError[] {
     const keys = sensorModelKeys(device);
@@ -75,7 +85,7 @@ export const LocalDeviceSensors = {
   },
 
   /** The TV's environment card: the gas monitor's ppb readings shown divided, as their unit says ppm. */
-  getInfoList(device: LocalDevice | null | undefined): SensorDataInfo[] {
+  getInfoList(device: SensorsDevice | null | undefined): SensorDataInfo[] {
     const key = device?.getFirstSensorModel?.[0];
     if (device == null || key == null) return [];
     const profileAttr = device.device.getAttrByType(OrvaneDeviceAttrType.SensorProfile);
@@ -106,19 +116,19 @@ export const LocalDeviceSensors = {
     return fallback;
   },
 
-  getIsSensorByDeviceType(device: LocalDevice): ISSensor | null {
+  getIsSensorByDeviceType(device: SensorsDevice): ISSensor | null {
     const key = device.device.getFirstModelEntryByDeviceType(GoogleDeviceType.SENSOR)?.[0];
     return key == null || key === '' ? null : sensorOf(device, key);
   },
 
-  getIsSensorByTrait(device: LocalDevice): ISSensor | null {
+  getIsSensorByTrait(device: SensorsDevice): ISSensor | null {
     const key = device.device.getFirstModelEntryByTrait(OrvaneDeviceTraitType.SensorState)?.[0];
     const sensor = key == null || key === '' ? null : sensorOf(device, key);
     log.fine(() => `getIsSensorByTrait() ${String(sensor)}`);
     return sensor;
   },
 
-  getCurrentSensorStateData(device: LocalDevice): ISCurrentSensorState[] | null {
+  getCurrentSensorStateData(device: SensorsDevice): ISCurrentSensorState[] | null {
     return LocalDeviceSensors.getIsSensorByTrait(device)?.currentSensorStateData ?? null;
   },
 

@@ -2,10 +2,14 @@
 import { CurrentPage } from '../../common/current_page';
 import { i18nTr } from '../../common/localization';
 import { kWiredRssi, RssiSignalType, SignalUtility } from '../../utility/device/signal_utility';
-import type { LocalDevice } from './local_device';
+
+/** What the signal text reads of a live device. */
+export interface SignalDevice {
+  readonly getRssi: number | null;
+}
 
 /** "Wired" for a wired device, else "Signal" and the Wi-Fi level of the page now shown. */
-export function wifiStateString(device: LocalDevice): string {
+export function wifiStateString(device: SignalDevice): string {
   const rssi = device.getRssi;
   if (rssi === kWiredRssi) return i18nTr('device.log.ethernet');
   const context = CurrentPage.context;

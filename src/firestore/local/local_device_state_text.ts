@@ -5,6 +5,7 @@
  * computed while the home is published, so a device whose state cannot be read gets safe values and never
  * stops its home.
  */
+import type { SKU } from '../../api/models/sku';
 import { CurrentPage } from '../../common/current_page';
 import type { Timestamp } from '../../common/json_timestamp';
 import { i18nTr } from '../../common/localization';
@@ -20,14 +21,43 @@ import { FwUpgradeState } from '../device/fw_upgrade_state';
 import { localizedFwUpgradeStateString } from '../device/fw_upgrade_state_text';
 import { localizedSensorValueNameUnitByProfile } from '../device/sensor_type_value_unit';
 import { entriesOf, isMapLike } from '../models/json_shape';
+import type { OrvaneDevice } from '../models/orvane_device';
+import type { DeviceState, StateChangedTimes } from '../models/orvane_device_states';
 import { GoogleDeviceType, OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { curtainBlindsStateString } from './device_command_utility';
-import type { LocalDevice } from './local_device';
+import type { SensorsDevice } from './local_device_sensors';
 import { LocalDeviceSensors } from './local_device_sensors';
-import { wifiStateString } from './local_device_signal';
+import { type SignalDevice, wifiStateString } from './local_device_signal';
 import { LocalStateInfo } from './local_state_info';
 
 const log = getLogger('LocalDeviceStateText');
+
+/** What the state texts read of a live device (`LocalDevice` is one). */
+export interface StateTextDevice extends SensorsDevice, SignalDevice {
+  readonly baseKey: string;
+  readonly mDevice: OrvaneDevice;
+  readonly mState: DeviceState;
+  readonly shadeChangedTimes: ReadonlyMap<string, StateChangedTimes>;
+  readonly fwUpgradeState: FwUpgradeState;
+  readonly getSkuInfo: SKU | null;
+  readonly getHasDetector: boolean;
+  readonly getHasOnOff: boolean;
+  readonly isDetectorByEvent: boolean;
+  readonly isDoorSensor: boolean;
+  readonly isSmokeSensor: boolean;
+  readonly isOperable: boolean;
+  readonly isUnactivated: boolean;
+  readonly getSensorTypeHasError: boolean;
+  readonly getSensorTypeValueErrorListForDeviceCell: readonly SensorTypeValueError[];
+  readonly getLastIotStateStringWithTimeForDeviceCell: string;
+  readonly getLastIotStateStringWithTimeOrSensorValues: string;
+  readonly getLastIotStateStringWithTimeOrSensorValuesForDeviceCell: string;
+  now(): Date;
+  getOnOffStatus(options?: { modelKey?: string | null }): boolean;
+  getOpenCloseStatus(): number | null;
+  getShadeState(modelKey: string | null | undefined, stateKey: string | null | undefined): unknown;
+  getStateChangedTime(modelKeys: readonly string[], stateKey?: string | null): Timestamp | null;
+}
 
 /** How a device line is made: the dashboard form, a detection time, the readings, one endpoint. */
 export interface LastStateOptions {
@@ -40,11 +70,11 @@ export interface LastStateOptions {
 /** The readings and the Wi-Fi master text, which the sensor and signal layers provide. */
 export interface StateTextReaders {
   /** The readings a cell may show (the cell sensor types), in display order. */
-  cellReadings(device: LocalDevice): readonly SensorTypeValueError[];
+  cellReadings(device: StateTextDevice): readonly SensorTypeValueError[];
   /** Every reading of the first sensor model, in display order. */
-  allReadings(device: LocalDevice): readonly SensorTypeValueError[];
+  allReadings(device: StateTextDevice): readonly SensorTypeValueError[];
   /** A Wi-Fi master's signal line. */
-  wifiStateString(device: LocalDevice): string;
+  wifiStateString(device: StateTextDevice): string;
 }
 
 const deviceReaders: StateTextReaders = {
@@ -62,7 +92,7 @@ export function setStateTextReaders(next: Partial<StateTextReaders>): StateTextR
 }
 
 /** Runs one state-text computation; a failure is logged and gives the safe value, so the home goes on. */
-export function stateTextSafely<T>(device: LocalDevice, name: string, compute: () => T, fallback: T): T {
+export function stateTextSafely<T>(device: StateTextDevice, name: string, compute: () => T, fallback: T): T {
   try {
     return compute();
   } catch (error) {
@@ -102,17 +132,17 @@ function fieldOf(object: unknown, key: string): unknown {
   return undefined;
 }
 
-function firstKeyOf(device: LocalDevice, trait: OrvaneDeviceTraitType): string | null {
+function firstKeyOf(device: StateTextDevice, trait: OrvaneDeviceTraitType): string | null {
   const key = device.mDevice.getFirstModelEntryByTrait(trait)?.[0];
   return key === undefined || key === '' ? null : key;
 }
 
-function changeTime(device: LocalDevice, modelKey: string | null, stateKey?: string): Timestamp | null {
+function changeTime(device: StateTextDevice, modelKey: string | null, stateKey?: string): Timestamp | null {
   return modelKey === null ? null : device.getStateChangedTime([modelKey], stateKey);
 }
 
 /** A door sensor's last status code: the "detected" list first, else the status log. */
-function doorStatusCode(device: LocalDevice): string | null {
+function doorStatusCode(device: StateTextDevice): string | null {
   try {
     const iotStates = device.mState.iotStates;
     const detected = fieldOf(iotStates?.getIoTState('door_sensor'), 'detected');
@@ -128,13 +158,13 @@ function doorStatusCode(device: LocalDevice): string | null {
 }
 
 /** When a detector last detected: its Detector endpoint's serial, else its status report. */
-function detectionTime(device: LocalDevice): Timestamp | null {
+function detectionTime(device: StateTextDevice): Timestamp | null {
   if (device.getHasDetector)
     return changeTime(device, firstKeyOf(device, OrvaneDeviceTraitType.Detector), 'serialNo');
   return changeTime(device, firstKeyOf(device, OrvaneDeviceTraitType.StatusReport), 'currentStatusReport');
 }
 
-function detectionWord(device: LocalDevice): string | null {
+function detectionWord(device: StateTextDevice): string | null {
   const record = device.mDevice;
   if (record.isPir) return 'motionDetected';
   if (record.isWaterLeakDetector) return 'waterLeak';
@@ -143,14 +173,14 @@ function detectionWord(device: LocalDevice): string | null {
   return null;
 }
 
-function smokeStateText(device: LocalDevice, context: PageContext, modelKey: string): string {
+function smokeStateText(device: StateTextDevice, context: PageContext, modelKey: string): string {
   const notify = fieldOf(device.mState.iotStates?.getIoTState(modelKey), 'deviceNotify');
   if (!isMapLike(notify)) return '';
   const first = entriesOf(notify)?.[0]?.[0];
   return first === undefined ? '' : SensorLevel.localizedSmokeSensorStateByLevel(context, first);
 }
 
-function sensorTextOf(device: LocalDevice, forDeviceCell: boolean): string {
+function sensorTextOf(device: StateTextDevice, forDeviceCell: boolean): string {
   const sensorKey = [...device.mDevice.sensorAttrs.keys()][0] ?? null;
   const profile = sensorKey === null ? null : device.getSensorProfileByModel(sensorKey);
   const readings = forDeviceCell
@@ -178,7 +208,7 @@ export const LocalDeviceStateText = {
    * The state info by the first rule that matches: a Wi-Fi master's signal, on/off, a curtain's opening,
    * a door sensor, an alarm, a detector, a smoke sensor, the readings of a sensor.
    */
-  parseIotStateInfo(device: LocalDevice, options: { forDeviceCell?: boolean } = {}): LocalStateInfo {
+  parseIotStateInfo(device: StateTextDevice, options: { forDeviceCell?: boolean } = {}): LocalStateInfo {
     const forDeviceCell = options.forDeviceCell ?? false;
     const context = currentContext();
     if (context === null) return LocalStateInfo.empty;
@@ -276,7 +306,7 @@ export const LocalDeviceStateText = {
     return new LocalStateInfo(stateText, sensorText, stateText !== '' && time !== null, time);
   },
 
-  parseIotStateInfoForDeviceCell(device: LocalDevice): LocalStateInfo {
+  parseIotStateInfoForDeviceCell(device: StateTextDevice): LocalStateInfo {
     return LocalDeviceStateText.parseIotStateInfo(device, { forDeviceCell: true });
   },
 
@@ -293,24 +323,24 @@ export const LocalDeviceStateText = {
   },
 
   /** Cell readings marked in error, unless the product's error marks mean nothing. */
-  sensorTypeHasError(device: LocalDevice): boolean {
+  sensorTypeHasError(device: StateTextDevice): boolean {
     if (Globals.shouldSkipVodoreSensorError(device.baseKey)) return false;
     return (device.getSensorTypeValueErrorListForDeviceCell ?? []).some((reading) => reading.hasError);
   },
 
-  cellReadings(device: LocalDevice): readonly SensorTypeValueError[] {
+  cellReadings(device: StateTextDevice): readonly SensorTypeValueError[] {
     return readers.cellReadings(device);
   },
 
   /** Not activated, offline, else the cell's state line. */
-  briefForDeviceCell(device: LocalDevice): string {
+  briefForDeviceCell(device: StateTextDevice): string {
     if (device.isUnactivated) return i18nTr('device.unactivated');
     if (!device.isOperable) return i18nTr('device.log.offline');
     return device.getLastIotStateStringWithTimeForDeviceCell ?? '';
   },
 
   /** Within 20 minutes after an upgrade step the device may be restarting rather than offline. */
-  isJustAfterFwUpgrading(device: LocalDevice): boolean {
+  isJustAfterFwUpgrading(device: StateTextDevice): boolean {
     const state = device.fwUpgradeState;
     if (
       state !== FwUpgradeState.Upgrading &&
@@ -326,19 +356,19 @@ export const LocalDeviceStateText = {
     return millis < now && millis > now - fwUpgradeWindowMs;
   },
 
-  isFwUpgraded(device: LocalDevice): boolean {
+  isFwUpgraded(device: StateTextDevice): boolean {
     return device.fwUpgradeState === FwUpgradeState.Finished;
   },
 
   /** The shown occupancy of the first Occupancy endpoint. */
-  getOccupancyStatus(device: LocalDevice): boolean {
+  getOccupancyStatus(device: StateTextDevice): boolean {
     const key = firstKeyOf(device, OrvaneDeviceTraitType.Occupancy);
     return key !== null && device.getShadeState(key, 'occupancy') === true;
   },
 
   /** The dashboard cell's line. */
   getLastStateStringForDeviceCell(
-    device: LocalDevice,
+    device: StateTextDevice,
     showSensorValuesIfUpdate: boolean,
     showDetectionIfPrompt: boolean,
     splitModelKey: string | null,
@@ -355,7 +385,7 @@ export const LocalDeviceStateText = {
    * The line of a device, first match wins: offline, a firmware upgrade under way, one endpoint of a split
    * device, a detection time, else the state text (with readings where asked).
    */
-  getLastStateString(device: LocalDevice, options: LastStateOptions = {}): string {
+  getLastStateString(device: StateTextDevice, options: LastStateOptions = {}): string {
     try {
       return lastStateString(device, options);
     } catch (error) {
@@ -365,7 +395,7 @@ export const LocalDeviceStateText = {
   },
 };
 
-function lastStateString(device: LocalDevice, options: LastStateOptions): string {
+function lastStateString(device: StateTextDevice, options: LastStateOptions): string {
   const context = currentContext();
   if (context === null) return '';
   if (!device.isOperable) {

@@ -11,6 +11,7 @@ import { setOrvaneErrorPresenter } from '../../common/orvane_error';
 import { Location } from '../models/location';
 import { Devices, type OrvaneDevice } from '../models/orvane_device';
 import { type DeviceState, DeviceStates } from '../models/orvane_device_states';
+import { CurrentHomeDevices, type HomeDeviceLookup, noHomeDevices } from './current_home_devices';
 import { LocalDeviceEnv, type LocalDeviceEnvironment, noHome } from './local_device_env';
 
 const fixtures = fileURLToPath(new URL('../models/fixtures/', import.meta.url));
@@ -54,10 +55,20 @@ export function homeOnlineAgo(ms: number): Location {
 /** Puts the clock (and a current home, when given) in place; answers the function that restores the rest. */
 export function installTestEnvironment(
   clock: TestClock,
-  changes: Partial<LocalDeviceEnvironment> = {},
+  changes: Partial<LocalDeviceEnvironment> & { devices?: HomeDeviceLookup } = {},
 ): () => void {
-  const previous = LocalDeviceEnv.configure({ now: clock.now, random: () => 0.5, home: noHome, ...changes });
-  return () => LocalDeviceEnv.restore(previous);
+  const { devices = noHomeDevices, ...environment } = changes;
+  const previous = LocalDeviceEnv.configure({
+    now: clock.now,
+    random: () => 0.5,
+    home: noHome,
+    ...environment,
+  });
+  const previousDevices = CurrentHomeDevices.configure(devices);
+  return () => {
+    LocalDeviceEnv.restore(previous);
+    CurrentHomeDevices.restore(previousDevices);
+  };
 }
 
 /** The earlier name, kept for the tests that import it. */

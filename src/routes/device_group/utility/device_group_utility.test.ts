@@ -76,11 +76,8 @@ beforeEach(() => {
   forced = [];
   devices = homeDevices();
   restore = installTestEnvironment(clock, {
-    home: {
-      ...noHome,
-      getLocalDeviceInCurrentLocation: (key) => (key == null ? null : (devices.get(key) ?? null)),
-      setForceUpdateNow: (key) => forced.push(key),
-    },
+    home: { ...noHome, setForceUpdateNow: (key) => forced.push(key) },
+    devices: { getLocalDeviceInCurrentLocation: (key) => (key == null ? null : (devices.get(key) ?? null)) },
   });
 });
 afterEach(() => restore());

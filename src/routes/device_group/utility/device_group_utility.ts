@@ -10,6 +10,7 @@ import { Api } from '../../../api/api';
 import { boolFrom, intFrom } from '../../../common/json_map';
 import { Logger } from '../../../common/log';
 import type { OrvaneError } from '../../../common/orvane_error';
+import { CurrentHomeDevices } from '../../../firestore/local/current_home_devices';
 import { showCommandedValue } from '../../../firestore/local/device_command';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { LocalDeviceEnv } from '../../../firestore/local/local_device_env';
@@ -45,7 +46,7 @@ function isAvailable(device: LocalDevice | null | undefined): device is LocalDev
 
 /** The live device of the current home under that key. */
 export function currentDevice(deviceKey: string): LocalDevice | null {
-  return LocalDeviceEnv.current.home.getLocalDeviceInCurrentLocation(deviceKey);
+  return CurrentHomeDevices.current.getLocalDeviceInCurrentLocation(deviceKey);
 }
 
 function firstCommand(action: SceneAction | undefined, name: string): IotCmdAndParams | null {
