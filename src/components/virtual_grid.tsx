@@ -4,7 +4,7 @@
  * scrolling ancestor. The rows above the list (headers, filters) stay as they are; the grid keeps its place
  * below them as they grow or shrink.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 
 export interface VirtualGridProps<T> {
@@ -21,6 +21,9 @@ export interface VirtualGridProps<T> {
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
 }
+
+/** No row is drawn as thinner than this, whatever it measures, so a view never holds more than a few hundred. */
+const MIN_ROW_HEIGHT = 8;
 
 interface IonContentElement extends HTMLElement {
   getScrollElement(): Promise<HTMLElement>;
@@ -86,7 +89,10 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const offset = useOffsetIn(scroller, gridRef);
   const { items, columns } = props;
   const rows = Math.ceil(items.length / columns);
-  const rowEstimate = props.estimateRowHeight(scroller?.clientWidth ?? window.innerWidth);
+  // A scroller not laid out yet (a new page's content before its first layout) is 0 wide: a row estimated
+  // from that would be empty, and every row of the list would be drawn as fitting in the view.
+  const width = scroller !== null && scroller.clientWidth > 0 ? scroller.clientWidth : window.innerWidth;
+  const rowEstimate = Math.max(MIN_ROW_HEIGHT, props.estimateRowHeight(width));
   // The virtualizer's functions are read afresh on each render here; nothing memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -98,6 +104,12 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     scrollMargin: offset,
     // Until the scroller is measured, a phone's screen: the first rows are drawn in the first commit.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
+    // A row measured while its page is hidden (a transition's content not shown yet) is 0 high: taken as its
+    // height, every row would fit in the view and all would be drawn. Such a row keeps its estimate.
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : rowEstimate;
+    },
     getItemKey: (row) => props.itemKey(items[row * columns] as T, row * columns),
   });
   return (
