@@ -68,14 +68,16 @@ export async function presentAddMenu(
   return chosen;
 }
 
-/** The homes of the account, the current one marked; a choice is reported once the picker has closed. */
+/**
+ * The homes of the account, the current one marked. A choice is reported at the tap, so the new home is read
+ * while the picker fades out; the promise settles once the picker has gone.
+ */
 export async function showHomePicker(
   homes: readonly Location[],
   currentUid: string | null,
   onSelected: (uid: string) => void,
 ): Promise<void> {
   const dialog = new DialogHandle('HomePicker', true);
-  let chosen: string | null = null;
   presentDialog({
     layout: 'positioned',
     handle: dialog,
@@ -96,8 +98,9 @@ export async function showHomePicker(
               data-testid="home-picker-entry"
               aria-current={home.uid === currentUid || undefined}
               onClick={() => {
-                chosen = home.uid;
+                if (!dialog.isOpen) return;
                 dialog.close();
+                onSelected(home.uid);
               }}
             >
               <span className="orvane-body-large">{home.name}</span>
@@ -109,5 +112,4 @@ export async function showHomePicker(
     ),
   });
   await dialog.closed;
-  if (chosen !== null) onSelected(chosen);
 }
