@@ -349,20 +349,23 @@ describe('the member list of a home', () => {
     ['as the home lists them', [DEMO_UID, FRIEND_UID]],
     ['when its members list names the owner first and a member twice', [DEMO_UID, FRIEND_UID, FRIEND_UID]],
     ['when it names the owner last', [FRIEND_UID, DEMO_UID]],
-  ])('gives the owner under "Owner" and no one twice, %s', async (_name, members) => {
-    const path = `groups-mirror/${DEMO_HOME_ID}`;
-    const before = cloud.controls.readDocument(path)?.members;
-    cloud.controls.updateDocument(path, { members });
-    try {
-      const reply = await getGroupMemberList(friend.api, new GetGroupMemberListRequest([DEMO_HOME_ID]));
-      if (!(reply instanceof GetGroupMemberListResponse)) throw new Error(String(reply));
-      const [info] = reply.members ?? [];
-      expect(info?.owner?.uid).toBe(DEMO_UID);
-      expect(info?.members?.map((user) => user.uid)).toEqual([FRIEND_UID]);
-    } finally {
-      cloud.controls.updateDocument(path, { members: before });
-    }
-  });
+  ])(
+    'gives the owner under "Owner" and first among the members, and no one twice, %s',
+    async (_name, members) => {
+      const path = `groups-mirror/${DEMO_HOME_ID}`;
+      const before = cloud.controls.readDocument(path)?.members;
+      cloud.controls.updateDocument(path, { members });
+      try {
+        const reply = await getGroupMemberList(friend.api, new GetGroupMemberListRequest([DEMO_HOME_ID]));
+        if (!(reply instanceof GetGroupMemberListResponse)) throw new Error(String(reply));
+        const [info] = reply.members ?? [];
+        expect(info?.owner?.uid).toBe(DEMO_UID);
+        expect(info?.members?.map((user) => user.uid)).toEqual([DEMO_UID, FRIEND_UID]);
+      } finally {
+        cloud.controls.updateDocument(path, { members: before });
+      }
+    },
+  );
 });
 
 type Operation = (api: Api) => Promise<unknown>;

@@ -36,18 +36,18 @@ export const HomePaths = {
 const log = new Logger('ApiHome');
 
 /** A body that is not a JSON object carries nothing the operations can use. */
-function noReplyData(): OrvaneError {
+export function noReplyData(): OrvaneError {
   return new OrvaneError(1, 20);
 }
 
-function bodyOf(reply: ApiReply): JsonMap | null {
+export function bodyOf(reply: ApiReply): JsonMap | null {
   if (JsonMap.isJsonMap(reply.data)) return reply.data;
   log.warning(`the reply of ${reply.url} is not a JSON object`);
   return null;
 }
 
 /** A non-zero "error" is that code, "valid" false is -1 (read leniently, as the shared checks do). */
-function envelopeRefusal(body: JsonMap, domain: number): OrvaneError | null {
+export function envelopeRefusal(body: JsonMap, domain: number): OrvaneError | null {
   const error = intFrom(body.error);
   if (error != null && error !== 0) return new OrvaneError(domain, error);
   if (boolFrom(body.valid) === false) return new OrvaneError(domain, -1);

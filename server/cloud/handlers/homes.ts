@@ -32,6 +32,8 @@ export const HomeRefusal = {
   bindingUnsupported: 501,
   /** The account owns as many homes as it may. */
   tooManyHomes: 429,
+  /** The home still holds devices. */
+  notEmpty: 303,
 } as const;
 
 export interface Home {
@@ -260,6 +262,7 @@ const deleteGroup: RestOperation = {
     const home = readHome(cloud, JsonMap.stringOrEmpty(bodyMap(body), 'groupId'));
     if (home === null || !isMember(home, uid)) return bindingRefusal(HomeRefusal.notFound);
     if (home.owner !== uid) return bindingRefusal(HomeRefusal.notAllowed);
+    if (Object.keys(mapPart(home.data, 'devices')).length > 0) return bindingRefusal(HomeRefusal.notEmpty);
     cloud.documents.commit(
       [],
       [...documentsBelow(cloud, home.path), home.path].map((path): DocumentWrite => ({
@@ -296,10 +299,10 @@ const getGroupMemberList: RestOperation = {
         new GroupUserInfo(
           home.id,
           home.owner === '' ? null : groupUserOf(cloud, home.owner),
-          // Each member once, the owner only under "Owner", whatever the stored list repeats.
-          [...new Set(home.members)]
-            .filter((member) => member !== home.owner)
-            .map((member) => groupUserOf(cloud, member)),
+          // Every user of the home once, the owner first (also under "Owner"), whatever the stored list repeats.
+          [...new Set(home.owner === '' ? home.members : [home.owner, ...home.members])].map((member) =>
+            groupUserOf(cloud, member),
+          ),
           [],
         ).toJson(),
       );

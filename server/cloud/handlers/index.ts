@@ -13,6 +13,7 @@ import { deviceNameOperations } from './device_names';
 import { deviceNotifyOperations } from './device_notify';
 import { firmwareOperations } from './firmware';
 import { glcRuleOperations } from './glc_rules';
+import { groupTicketOperations } from './group_tickets';
 import { homeServiceOperations } from './home_services';
 import { homeOperations } from './homes';
 import { sceneOperations } from './scenes';
@@ -25,6 +26,7 @@ export const allOperations: readonly RestOperation[] = [
   ...catalogueOperations,
   ...actCodeOperations,
   ...homeOperations,
+  ...groupTicketOperations,
   ...deviceCommandOperations,
   ...deviceHistoryOperations,
   ...deviceNameOperations,

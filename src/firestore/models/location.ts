@@ -5,6 +5,7 @@ import { GlobalUser } from '../../models/global_user';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { getMastersOf } from '../local/master_utility';
 import type { AutoAndPolicies } from './auto_n_policies/auto_and_policies';
+import { compareHomeNames } from './location_compare';
 import { LocationPre } from './location_pre';
 import type { Devices } from './orvane_device';
 import type { DeviceStates } from './orvane_device_states';
@@ -187,6 +188,32 @@ export class Location {
 
   get isMineOrDelegated(): boolean {
     return this.isMine || this.isDelegated;
+  }
+
+  /** Another account owns the home (a home delegated to the user counts too); false when nobody is signed in. */
+  get isOthers(): boolean {
+    const uid = Location._signedInUid();
+    return uid != null && this.owner !== uid;
+  }
+
+  /** Owned homes (-1) before homes delegated to the user (0) before the others (1). */
+  private get _ownershipRank(): number {
+    if (this.isMine) return -1;
+    if (this.isDelegated) return 0;
+    return 1;
+  }
+
+  compareOwnership(other: Location): number {
+    return Math.sign(this._ownershipRank - other._ownershipRank);
+  }
+
+  /** The one order of home lists: by ownership, then by name in natural order, then by group id. */
+  compare(other: Location): number {
+    return (
+      this.compareOwnership(other) ||
+      compareHomeNames(this.name, other.name) ||
+      (this.uid < other.uid ? -1 : this.uid > other.uid ? 1 : 0)
+    );
   }
 
   /** The short key of the home used by the set-up pages: "01234567-89ab"; empty for a uid under 12 characters. */

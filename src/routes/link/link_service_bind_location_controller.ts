@@ -2,12 +2,11 @@
 import type { LinkDeviceMap } from '../../api/link/link_device';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import type { Location } from '../../firestore/models/location';
-import { compareLocations } from '../../firestore/models/location_compare';
 import { type Assignment, assignSelection, copyAssignment } from './link_assignment';
 
 /** The homes a device can be bound into: the user's own, in the list order. */
 export function ownHomesOf(homes: readonly Location[]): Location[] {
-  return homes.filter((home) => home.isMine).sort(compareLocations);
+  return homes.filter((home) => home.isMine).sort((a, b) => a.compare(b));
 }
 
 export type SaveOutcome =
