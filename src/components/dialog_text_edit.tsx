@@ -90,6 +90,15 @@ export interface DeviceRenameDialogOptions {
   readonly sysPopBlock?: () => void;
 }
 
+export interface NamingDialogOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly initialText: string;
+  readonly placeholder: string;
+  readonly onCancel: () => void;
+  readonly onSave: (text: string) => void;
+}
+
 export class DialogTextEdit {
   /**
    * Asks for the name of a device or an endpoint, checked against the home's other device names; hands
@@ -147,13 +156,9 @@ export class DialogTextEdit {
   /** Asks for a name with Cancel and Save; completes when it has closed. */
   static async showNamingDialog(
     context: object | null | undefined,
-    title: string,
-    message: string,
-    initialText: string,
-    placeholder: string,
-    onCancel: () => void,
-    onSave: (text: string) => void,
+    options: NamingDialogOptions,
   ): Promise<void> {
+    const { title, message, initialText, placeholder, onCancel, onSave } = options;
     const controller = new NamingDialogController(initialText);
     log.fine('showNamingDialog() open');
     let outcome: 'save' | 'cancel' | undefined;

@@ -36,7 +36,11 @@ describe('DialogUtility', () => {
 
   it('with two dialogs open, closing the first leaves the second recorded', async () => {
     const first = DialogUtility.showAlert(context, 'First', null);
-    const second = DialogUtility.showTwoButtonsAlert(context, 'Second', null, 'OK', null, 'Cancel', null);
+    const second = DialogUtility.showTwoButtonsAlert(context, {
+      title: 'Second',
+      okTitle: 'OK',
+      cancelTitle: 'Cancel',
+    });
     props(0).onTapButton();
     expect(await first).toBe(true);
     expect(DialogUtility.shownDialogContext).toBe(shown[1].handle);
@@ -54,15 +58,14 @@ describe('DialogUtility', () => {
     ];
     for (const { act, result, ran } of cases) {
       const calls: string[] = [];
-      const answer = DialogUtility.showTwoButtonsAlert(
-        context,
-        'T',
-        'M',
-        'OK',
-        () => calls.push('ok'),
-        'Cancel',
-        () => calls.push('cancel'),
-      );
+      const answer = DialogUtility.showTwoButtonsAlert(context, {
+        title: 'T',
+        message: 'M',
+        okTitle: 'OK',
+        onOk: () => calls.push('ok'),
+        cancelTitle: 'Cancel',
+        onCancel: () => calls.push('cancel'),
+      });
       act();
       expect(await answer).toBe(result);
       expect(calls).toEqual(ran);
@@ -71,15 +74,13 @@ describe('DialogUtility', () => {
 
   it('keeps a one-button alert open when it must not close on tap, and runs the action', async () => {
     const calls: string[] = [];
-    const answer = DialogUtility.showOneButtonAlert(
-      context,
-      'T',
-      'M',
-      null,
-      () => calls.push('tap'),
-      false,
-      false,
-    );
+    const answer = DialogUtility.showOneButtonAlert(context, {
+      title: 'T',
+      message: 'M',
+      onTap: () => calls.push('tap'),
+      barrierDismissible: false,
+      popOnTap: false,
+    });
     props().onTapButton();
     shown[0].handle.barrierTap();
     expect(calls).toEqual(['tap']);
@@ -89,7 +90,7 @@ describe('DialogUtility', () => {
   });
 
   it('shows nothing without a context', async () => {
-    expect(await DialogUtility.showOneButtonAlert(undefined, 'T', 'M')).toBe(false);
+    expect(await DialogUtility.showOneButtonAlert(undefined, { title: 'T', message: 'M' })).toBe(false);
     expect(shown).toHaveLength(0);
   });
 

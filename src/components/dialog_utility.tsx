@@ -38,7 +38,29 @@ export interface ShowOrvaneDialogOptions {
   readonly name?: string;
 }
 
-export interface ShowTwoButtonsAlertOptions {
+export interface OneButtonAlertOptions {
+  readonly title?: string | null;
+  readonly message?: string | null;
+  /** "Got it" when not given. */
+  readonly buttonTitle?: string | null;
+  readonly onTap?: (() => void) | null;
+  /** A tap beside the dialog closes it; true when not given. */
+  readonly barrierDismissible?: boolean;
+  /** The button closes the dialog before `onTap` runs; true when not given. */
+  readonly popOnTap?: boolean;
+  readonly onOpened?: (dialog: DialogHandle) => void;
+  /** What the system back does; closes without a result by default. */
+  readonly onBack?: (dialog: DialogHandle) => void;
+}
+
+export interface TwoButtonsAlertOptions {
+  readonly title?: string | null;
+  readonly message?: string | null;
+  /** The confirming button's title and what it runs after closing the dialog. */
+  readonly okTitle: string;
+  readonly onOk?: (() => void) | null;
+  readonly cancelTitle: string;
+  readonly onCancel?: (() => void) | null;
   readonly barrierDismissible?: boolean;
   readonly messageAlign?: TextAlignment;
   readonly notesAlignment?: CrossAxisAlignment;
@@ -111,28 +133,25 @@ export class DialogUtility {
   /** Resolves true when the button closed it. */
   static async showOneButtonAlert(
     context: DialogContext | null | undefined,
-    title: string | null | undefined,
-    message: string | null | undefined,
-    buttonTitle?: string | null,
-    onTap?: (() => void) | null,
-    barrierDismissible = true,
-    popOnTap = true,
-    more: {
-      readonly onOpened?: (dialog: DialogHandle) => void;
-      /** What the system back does; closes without a result by default. */
-      readonly onBack?: (dialog: DialogHandle) => void;
-    } = {},
+    options: OneButtonAlertOptions,
   ): Promise<boolean> {
+    const { title, message, onTap, barrierDismissible = true, popOnTap = true } = options;
     if (context == null) return false;
     return DialogUtility.showOrvaneDialog(
       context,
       [<DialogMessage key="message" text={message ?? ''} />],
-      buttonTitle ?? i18nTr('common.gotIt'),
+      options.buttonTitle ?? i18nTr('common.gotIt'),
       (dialog) => {
         if (popOnTap) DialogUtility.dismissDialogWith({ dialogContext: dialog, result: true });
         onTap?.();
       },
-      { title, barrierDismissible, onOpened: more.onOpened, onBack: more.onBack, name: 'OneButtonAlert' },
+      {
+        title,
+        barrierDismissible,
+        onOpened: options.onOpened,
+        onBack: options.onBack,
+        name: 'OneButtonAlert',
+      },
     );
   }
 
@@ -143,14 +162,13 @@ export class DialogUtility {
     onTap?: (() => void) | null,
     barrierDismissible = true,
   ): Promise<boolean> {
-    return DialogUtility.showOneButtonAlert(
-      context,
+    return DialogUtility.showOneButtonAlert(context, {
       title,
       message,
-      i18nTr('common.gotIt'),
+      buttonTitle: i18nTr('common.gotIt'),
       onTap,
       barrierDismissible,
-    );
+    });
   }
 
   static showAlert(
@@ -164,14 +182,9 @@ export class DialogUtility {
   /** Resolves true after the confirming button, false after the other one or a tap beside the dialog. */
   static showTwoButtonsAlert(
     context: DialogContext | null | undefined,
-    title: string | null | undefined,
-    message: string | null | undefined,
-    okTitle: string,
-    onOk: (() => void) | null | undefined,
-    cancelTitle: string,
-    onCancel: (() => void) | null | undefined,
-    options: ShowTwoButtonsAlertOptions = {},
+    options: TwoButtonsAlertOptions,
   ): Promise<boolean> {
+    const { title, message, okTitle, onOk, cancelTitle, onCancel } = options;
     const align = options.messageAlign ?? 'center';
     // A title-only alert (such as "Leave the app?") draws no empty message under its title.
     const notes: ReactNode[] =
@@ -211,7 +224,11 @@ export class DialogUtility {
 
   /** A one-button alert without a title, closable by a tap beside it. */
   static showMessage(context: DialogContext | null | undefined, message: string): Promise<boolean> {
-    return DialogUtility.showOneButtonAlert(context, null, message, i18nTr('common.gotIt'), null, true);
+    return DialogUtility.showOneButtonAlert(context, {
+      message,
+      buttonTitle: i18nTr('common.gotIt'),
+      barrierDismissible: true,
+    });
   }
 
   /** As `showMessage`, the button running the action; only the button closes it. */
@@ -220,7 +237,12 @@ export class DialogUtility {
     message: string,
     action: () => void,
   ): Promise<boolean> {
-    return DialogUtility.showOneButtonAlert(context, null, message, i18nTr('common.gotIt'), action, false);
+    return DialogUtility.showOneButtonAlert(context, {
+      message,
+      buttonTitle: i18nTr('common.gotIt'),
+      onTap: action,
+      barrierDismissible: false,
+    });
   }
 
   /** A one-button alert headed by a picture. */

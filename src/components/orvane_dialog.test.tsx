@@ -80,12 +80,14 @@ describe('dialogs drawn in the page', () => {
     await act(async () => {
       done = DialogTextEdit.showNamingDialog(
         {},
-        'Name',
-        'Give it a name',
-        '',
-        '',
-        () => outcomes.push('cancel'),
-        (text) => outcomes.push(`save ${text}`),
+        {
+          title: 'Name',
+          message: 'Give it a name',
+          initialText: '',
+          placeholder: '',
+          onCancel: () => outcomes.push('cancel'),
+          onSave: (text) => outcomes.push(`save ${text}`),
+        },
       );
       await Promise.resolve();
     });
@@ -99,12 +101,14 @@ describe('dialogs drawn in the page', () => {
     await act(async () => {
       done = DialogTextEdit.showNamingDialog(
         {},
-        'Name',
-        'Give it a name',
-        '',
-        '',
-        () => outcomes.push('cancel'),
-        (text) => outcomes.push(`save ${text}`),
+        {
+          title: 'Name',
+          message: 'Give it a name',
+          initialText: '',
+          placeholder: '',
+          onCancel: () => outcomes.push('cancel'),
+          onSave: (text) => outcomes.push(`save ${text}`),
+        },
       );
       await Promise.resolve();
     });

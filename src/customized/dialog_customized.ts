@@ -39,27 +39,24 @@ export class DialogCustomized {
       void DialogCustomized._openStore(androidAppId);
     };
     if (!required) {
-      return DialogUtility.showTwoButtonsAlert(
-        context,
-        i18nTr('common.upgradeSuggestedTitle'),
-        i18nTr('common.upgradeSuggestedContent', [storeName]),
-        i18nTr('common.upgradeNow'),
-        openStore,
-        i18nTr('common.upgradeLater'),
-        null,
-      );
+      return DialogUtility.showTwoButtonsAlert(context, {
+        title: i18nTr('common.upgradeSuggestedTitle'),
+        message: i18nTr('common.upgradeSuggestedContent', [storeName]),
+        okTitle: i18nTr('common.upgradeNow'),
+        onOk: openStore,
+        cancelTitle: i18nTr('common.upgradeLater'),
+      });
     }
-    return DialogUtility.showOneButtonAlert(
-      context,
-      i18nTr('common.upgradeRequiredTitle'),
-      i18nTr('common.upgradeRequiredContent', [storeName]),
-      i18nTr('common.upgradeNow'),
-      openStore,
-      false,
-      false,
+    return DialogUtility.showOneButtonAlert(context, {
+      title: i18nTr('common.upgradeRequiredTitle'),
+      message: i18nTr('common.upgradeRequiredContent', [storeName]),
+      buttonTitle: i18nTr('common.upgradeNow'),
+      onTap: openStore,
+      barrierDismissible: false,
+      popOnTap: false,
       // Not even the system back takes it away.
-      { onBack: () => undefined },
-    );
+      onBack: () => undefined,
+    });
   }
 
   /** The store page of the companion app that sets up the products this app does not support. */
@@ -81,15 +78,13 @@ export class DialogCustomized {
       continuation();
       return true;
     }
-    return DialogUtility.showTwoButtonsAlert(
-      context,
-      i18nTr('setupWifi.recentConfigurationWarningTitle'),
-      i18nTr('setupWifi.recentConfigurationWarningMessage'),
-      i18nTr('setupWifi.setupAgain'),
-      continuation,
-      i18nTr('common.cancel'),
-      null,
-    );
+    return DialogUtility.showTwoButtonsAlert(context, {
+      title: i18nTr('setupWifi.recentConfigurationWarningTitle'),
+      message: i18nTr('setupWifi.recentConfigurationWarningMessage'),
+      okTitle: i18nTr('setupWifi.setupAgain'),
+      onOk: continuation,
+      cancelTitle: i18nTr('common.cancel'),
+    });
   }
 
   private static async _openStore(

@@ -58,12 +58,11 @@ export class ImageUtility {
         });
         return;
       }
-      await DialogUtility.showTwoButtonsAlert(
-        context,
-        i18nTr('common.saveToAlbumConfirmationTitle'),
-        i18nTr('common.saveToAlbumConfirmationMessage.android', [appName]),
-        i18nTr('common.save'),
-        () => {
+      await DialogUtility.showTwoButtonsAlert(context, {
+        title: i18nTr('common.saveToAlbumConfirmationTitle'),
+        message: i18nTr('common.saveToAlbumConfirmationMessage.android', [appName]),
+        okTitle: i18nTr('common.save'),
+        onOk: () => {
           void ServicePermission.shared.requestOrGotoSettings(context, photoPermission(), async () => {
             let saved = false;
             try {
@@ -74,9 +73,8 @@ export class ImageUtility {
             if (!saved) await DialogUtility.showAlert(context, i18nTr('error.failToSaveImage'), null);
           });
         },
-        i18nTr('common.cancel'),
-        null,
-      );
+        cancelTitle: i18nTr('common.cancel'),
+      });
     } catch (error) {
       log.warning(`tryToRenderViewThenShareOrSaveFile() Exception:${String(error)}`);
     }

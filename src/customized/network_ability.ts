@@ -53,18 +53,12 @@ function defaultDeps(): NetworkAbilityDeps {
     topPageName: () => OrvaneRouteManager.shared.topPageName,
     currentContext: () => OrvaneRouteManager.shared.currentContext,
     alert: async (context, error, opened) => {
-      await DialogUtility.showOneButtonAlert(
-        context,
-        null,
-        error.simpleAlertMessage(context),
-        null,
-        null,
-        true,
-        true,
-        {
-          onOpened: opened,
-        },
-      );
+      await DialogUtility.showOneButtonAlert(context, {
+        message: error.simpleAlertMessage(context),
+        barrierDismissible: true,
+        popOnTap: true,
+        onOpened: opened,
+      });
     },
   };
 }

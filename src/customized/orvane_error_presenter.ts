@@ -12,14 +12,14 @@ export const orvaneErrorPresenter: OrvaneErrorPresenter = {
     await DialogUtility.showAlert(context, request.title, request.message);
   },
   showTwoButtonsAlert: (context, request) =>
-    DialogUtility.showTwoButtonsAlert(
-      context,
-      request.title,
-      request.message,
-      request.confirmTitle,
-      request.onConfirm,
-      request.optionTitle,
-      request.onOption,
-      { barrierDismissible: request.barrierDismissible, warningOkStyle: request.confirmWarning },
-    ),
+    DialogUtility.showTwoButtonsAlert(context, {
+      title: request.title,
+      message: request.message,
+      okTitle: request.confirmTitle,
+      onOk: request.onConfirm,
+      cancelTitle: request.optionTitle,
+      onCancel: request.onOption,
+      barrierDismissible: request.barrierDismissible,
+      warningOkStyle: request.confirmWarning,
+    }),
 };

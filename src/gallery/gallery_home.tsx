@@ -141,34 +141,26 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
             label={t.twoButtons}
             testId="open-two-buttons"
             onTap={() =>
-              void DialogUtility.showTwoButtonsAlert(
-                context,
-                t.dialogTitle,
-                t.dialogNotes,
-                t.primary,
-                null,
-                t.stay,
-                null,
-              ).then(answer(t.twoButtons))
+              void DialogUtility.showTwoButtonsAlert(context, {
+                title: t.dialogTitle,
+                message: t.dialogNotes,
+                okTitle: t.primary,
+                cancelTitle: t.stay,
+              }).then(answer(t.twoButtons))
             }
           />
           <Row
             label={t.warning}
             testId="open-warning"
             onTap={() =>
-              void DialogUtility.showTwoButtonsAlert(
-                context,
-                t.leaveTitle,
-                t.leaveMessage,
-                t.leave,
-                null,
-                t.stay,
-                null,
-                {
-                  warningMessage: t.sheetText,
-                  warningOkStyle: true,
-                },
-              ).then(answer(t.warning))
+              void DialogUtility.showTwoButtonsAlert(context, {
+                title: t.leaveTitle,
+                message: t.leaveMessage,
+                okTitle: t.leave,
+                cancelTitle: t.stay,
+                warningMessage: t.sheetText,
+                warningOkStyle: true,
+              }).then(answer(t.warning))
             }
           />
           <Row
@@ -213,15 +205,14 @@ export const GalleryHome = definePage('GalleryHome', function GalleryHome(): Rea
             label={t.naming}
             testId="open-naming"
             onTap={() =>
-              void DialogTextEdit.showNamingDialog(
-                context,
-                t.addDevice,
-                t.dialogNotes,
-                'Living Room Plug',
-                t.home,
-                () => resultBloc.set(`${t.naming}: cancel`),
-                (text) => resultBloc.set(`${t.naming}: ${text}`),
-              )
+              void DialogTextEdit.showNamingDialog(context, {
+                title: t.addDevice,
+                message: t.dialogNotes,
+                initialText: 'Living Room Plug',
+                placeholder: t.home,
+                onCancel: () => resultBloc.set(`${t.naming}: cancel`),
+                onSave: (text) => resultBloc.set(`${t.naming}: ${text}`),
+              })
             }
           />
           <Row

@@ -21,15 +21,12 @@ export const GalleryDetail = definePage(
       context.setBackGuard(
         guarded
           ? () =>
-              DialogUtility.showTwoButtonsAlert(
-                context,
-                t.leaveTitle,
-                t.leaveMessage,
-                t.leave,
-                null,
-                t.stay,
-                null,
-              )
+              DialogUtility.showTwoButtonsAlert(context, {
+                title: t.leaveTitle,
+                message: t.leaveMessage,
+                okTitle: t.leave,
+                cancelTitle: t.stay,
+              })
           : undefined,
       );
     }, [context, guarded]);

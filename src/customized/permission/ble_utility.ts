@@ -78,15 +78,12 @@ export class BleUtility {
           await action?.();
           return;
         }
-        const confirmed = await DialogUtility.showTwoButtonsAlert(
-          context,
-          i18nTr('common.enableBluetoothTitle'),
-          i18nTr('common.enableBluetoothMessage'),
-          i18nTr('common.enableBluetooth'),
-          null,
-          i18nTr('common.gotIt'),
-          null,
-        );
+        const confirmed = await DialogUtility.showTwoButtonsAlert(context, {
+          title: i18nTr('common.enableBluetoothTitle'),
+          message: i18nTr('common.enableBluetoothMessage'),
+          okTitle: i18nTr('common.enableBluetooth'),
+          cancelTitle: i18nTr('common.gotIt'),
+        });
         if (!confirmed) return;
         // The user starts the action again once the adapter is on.
         BusyIndicatorPort.show();

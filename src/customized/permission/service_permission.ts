@@ -133,15 +133,13 @@ export class ServicePermission {
       texts: { title: string; message: string },
       open: () => Promise<unknown>,
     ): Promise<void> => {
-      const confirmed = await DialogUtility.showTwoButtonsAlert(
-        context,
-        i18nTr(texts.title),
-        i18nTr(texts.message),
+      const confirmed = await DialogUtility.showTwoButtonsAlert(context, {
+        title: i18nTr(texts.title),
+        message: i18nTr(texts.message),
         okTitle,
-        null,
         cancelTitle,
-        cancel,
-      );
+        onCancel: cancel,
+      });
       if (confirmed) await open();
       else if (cancelled) await onCancel?.();
     };

@@ -49,12 +49,10 @@ export async function alertToConfirmSigningOut(
   onSignedOut: () => void,
   options: { signOutFcm?: boolean } = {},
 ): Promise<void> {
-  await DialogUtility.showTwoButtonsAlert(
-    context,
-    i18nTr('user.signOutConfirmation'),
-    null,
-    i18nTr('user.signOut'),
-    () => {
+  await DialogUtility.showTwoButtonsAlert(context, {
+    title: i18nTr('user.signOutConfirmation'),
+    okTitle: i18nTr('user.signOut'),
+    onOk: () => {
       ActivityIndicator.show();
       void GoogleAuthAndSignIn.shared
         .signOutFromGoogle({ signOutFcm: options.signOutFcm ?? true })
@@ -63,10 +61,9 @@ export async function alertToConfirmSigningOut(
           onSignedOut();
         });
     },
-    i18nTr('common.cancel'),
-    null,
-    { warningOkStyle: true },
-  );
+    cancelTitle: i18nTr('common.cancel'),
+    warningOkStyle: true,
+  });
 }
 
 export function showFaq(): void {
@@ -75,15 +72,12 @@ export function showFaq(): void {
 
 function confirmRecording(context: PageContext, allow: boolean): Promise<boolean> {
   const kind = allow ? 'enable' : 'disable';
-  return DialogUtility.showTwoButtonsAlert(
-    context,
-    i18nTr(`settings.recordScreen.${kind}ConfirmationTitle`),
-    i18nTr(`settings.recordScreen.${kind}ConfirmationMessage`),
-    i18nTr(`settings.recordScreen.${kind}ConfirmationButton`),
-    null,
-    i18nTr('common.cancel'),
-    null,
-  );
+  return DialogUtility.showTwoButtonsAlert(context, {
+    title: i18nTr(`settings.recordScreen.${kind}ConfirmationTitle`),
+    message: i18nTr(`settings.recordScreen.${kind}ConfirmationMessage`),
+    okTitle: i18nTr(`settings.recordScreen.${kind}ConfirmationButton`),
+    cancelTitle: i18nTr('common.cancel'),
+  });
 }
 
 function row(title: string, onTap: () => void, testId: string): ReactNode {

@@ -48,16 +48,13 @@ function appDeps(context: PageContext): AutoDetailDeps {
     ok: string,
     options: { warningOkStyle?: boolean; barrierDismissible?: boolean } = {},
   ): Promise<boolean> =>
-    DialogUtility.showTwoButtonsAlert(
-      context,
+    DialogUtility.showTwoButtonsAlert(context, {
       title,
       message,
-      ok,
-      null,
-      i18nTr('common.cancel'),
-      null,
-      options,
-    );
+      okTitle: ok,
+      cancelTitle: i18nTr('common.cancel'),
+      ...options,
+    });
   return {
     busy: { show: () => ActivityIndicator.show(), dismiss: () => ActivityIndicator.dismiss() },
     dialogs: {

@@ -60,14 +60,14 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
     },
     showFwUpgradeAlert: async () => {
       const home = homes.currentLocalLocation?.location ?? null;
-      await DialogUtility.showOneButtonAlert(
-        context,
-        i18nTr('common.updateFirmwareTitle'),
-        i18nTr('common.updateFirmwareMessage'),
-        i18nTr('device.updateNow'),
-        () => void Routes.push(context, 'FirmwareUpgradeAll', { home, required: true }, RouteType.push),
-        false,
-      );
+      await DialogUtility.showOneButtonAlert(context, {
+        title: i18nTr('common.updateFirmwareTitle'),
+        message: i18nTr('common.updateFirmwareMessage'),
+        buttonTitle: i18nTr('device.updateNow'),
+        onTap: () =>
+          void Routes.push(context, 'FirmwareUpgradeAll', { home, required: true }, RouteType.push),
+        barrierDismissible: false,
+      });
     },
     showNewFeaturesIfNeed: () => NewFeatures.showIfNeed(context, Routes.target('Dashboard', { sn: '' })),
     hasUnactivatedBleDevice: () =>
@@ -75,12 +75,11 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
         (device) => device.getIsBle && !device.isActivated,
       ),
     showBleDeviceAlert: async () => {
-      await DialogUtility.showOneButtonAlert(
-        context,
-        i18nTr('common.connectToBleDeviceTitle'),
-        i18nTr('common.connectToBleDeviceMessage'),
-        i18nTr('common.gotIt'),
-      );
+      await DialogUtility.showOneButtonAlert(context, {
+        title: i18nTr('common.connectToBleDeviceTitle'),
+        message: i18nTr('common.connectToBleDeviceMessage'),
+        buttonTitle: i18nTr('common.gotIt'),
+      });
     },
     shortcutSn: () => shortcutSn,
     openShortcutDevice: async (sn) => {

@@ -296,12 +296,11 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
       ),
     addFirstDevice: () => {
       if (!UserPermission.isAllowedWith('ManageDeviceInHome', zone.location)) {
-        void DialogUtility.showOneButtonAlert(
-          context,
-          i18nTr('home.noPermissionToAddDeviceTitle'),
-          i18nTr('home.noPermissionToAddDevice'),
-          i18nTr('common.gotIt'),
-        );
+        void DialogUtility.showOneButtonAlert(context, {
+          title: i18nTr('home.noPermissionToAddDeviceTitle'),
+          message: i18nTr('home.noPermissionToAddDevice'),
+          buttonTitle: i18nTr('common.gotIt'),
+        });
         return;
       }
       zone.tooltipVisible.set(false);

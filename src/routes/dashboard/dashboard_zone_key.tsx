@@ -50,12 +50,11 @@ function newKey(context: PageContext): SmartConnectKeyController {
       }),
     alertError: (error) => OrvaneError.alert(context, error),
     alertOffline: async () => {
-      await DialogUtility.showOneButtonAlert(
-        context,
-        i18nTr('home.oops'),
-        i18nTr('home.powerOnOrvaneWifiOrCheckInternet'),
-        i18nTr('common.backToDashboard'),
-      );
+      await DialogUtility.showOneButtonAlert(context, {
+        title: i18nTr('home.oops'),
+        message: i18nTr('home.powerOnOrvaneWifiOrCheckInternet'),
+        buttonTitle: i18nTr('common.backToDashboard'),
+      });
     },
   });
 }

@@ -37,15 +37,13 @@ export const NewFeatures = {
       return false;
     }
     log.fine('showNewFeaturesIfNeed()');
-    await DialogUtility.showTwoButtonsAlert(
-      context,
-      i18nTr('newFeatures.qvd.newFeaturesAlertTitle'),
-      i18nTr('newFeatures.qvd.newFeaturesAlertMessage'),
-      i18nTr('newFeatures.start'),
-      () => NewFeatures.show(context, next),
-      i18nTr('newFeatures.skip'),
-      null,
-    );
+    await DialogUtility.showTwoButtonsAlert(context, {
+      title: i18nTr('newFeatures.qvd.newFeaturesAlertTitle'),
+      message: i18nTr('newFeatures.qvd.newFeaturesAlertMessage'),
+      okTitle: i18nTr('newFeatures.start'),
+      onOk: () => NewFeatures.show(context, next),
+      cancelTitle: i18nTr('newFeatures.skip'),
+    });
     return true;
   },
 };

@@ -109,16 +109,14 @@ function appPorts(context: PageContext, device: OrvaneDevice): DeviceDeletePorts
         return forceDelete ? 'forceDelete' : 'closed';
       },
       forceDelete: () =>
-        DialogUtility.showTwoButtonsAlert(
-          context,
-          i18nTr('lock.resetLock.forceDeleteTitle'),
-          i18nTr('lock.resetLock.forceDeleteMessage'),
-          i18nTr('lock.resetLock.forceDelete'),
-          null,
-          i18nTr('common.cancel'),
-          null,
-          { barrierDismissible: false, warningOkStyle: true },
-        ),
+        DialogUtility.showTwoButtonsAlert(context, {
+          title: i18nTr('lock.resetLock.forceDeleteTitle'),
+          message: i18nTr('lock.resetLock.forceDeleteMessage'),
+          okTitle: i18nTr('lock.resetLock.forceDelete'),
+          cancelTitle: i18nTr('common.cancel'),
+          barrierDismissible: false,
+          warningOkStyle: true,
+        }),
       noResponse: (message) => DialogUtility.showAlertWithDefaultTitle(context, message),
       error: (error) => OrvaneError.alert(context, error),
     },

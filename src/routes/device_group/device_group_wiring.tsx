@@ -51,17 +51,16 @@ export function toNewDashboard(context: PageContext, routeType: RouteType = Rout
 
 export function askGroupName(context: PageContext, current: string): Promise<string | null> {
   let saved: string | null = null;
-  return DialogTextEdit.showNamingDialog(
-    context,
-    i18nTr('deviceGroup.nameDeviceGroupDialogTitle'),
-    i18nTr('deviceGroup.nameDeviceGroupDialogMessage'),
-    current,
-    '',
-    () => undefined,
-    (text) => {
+  return DialogTextEdit.showNamingDialog(context, {
+    title: i18nTr('deviceGroup.nameDeviceGroupDialogTitle'),
+    message: i18nTr('deviceGroup.nameDeviceGroupDialogMessage'),
+    initialText: current,
+    placeholder: '',
+    onCancel: () => undefined,
+    onSave: (text) => {
       saved = text;
     },
-  ).then(() => saved);
+  }).then(() => saved);
 }
 
 export function confirmTwoButtons(
@@ -71,7 +70,7 @@ export function confirmTwoButtons(
   ok: string,
   cancel: string,
 ): Promise<boolean> {
-  return DialogUtility.showTwoButtonsAlert(context, title, message, ok, null, cancel, null);
+  return DialogUtility.showTwoButtonsAlert(context, { title, message, okTitle: ok, cancelTitle: cancel });
 }
 
 export { Api };

@@ -93,16 +93,12 @@ export const ManageHashtags = definePage<{ isDeviceList: boolean }>('ManageHasht
                 aria-label={i18nTr('common.delete')}
                 onClick={() =>
                   void controller.delete(chip.tag, (message) =>
-                    DialogUtility.showTwoButtonsAlert(
-                      context,
-                      null,
+                    DialogUtility.showTwoButtonsAlert(context, {
                       message,
-                      i18nTr('common.delete'),
-                      null,
-                      i18nTr('common.cancel'),
-                      null,
-                      { barrierDismissible: false },
-                    ),
+                      okTitle: i18nTr('common.delete'),
+                      cancelTitle: i18nTr('common.cancel'),
+                      barrierDismissible: false,
+                    }),
                   )
                 }
               >

@@ -30,11 +30,10 @@ export const MergeHome = {
       await Routes.push(context, 'MergeHome', { ownHomes, delegatedHomes }, RouteType.push);
       return;
     }
-    await DialogUtility.showOneButtonAlert(
-      context,
-      i18nTr('mergeHome.noTwoHomesErrorTitle'),
-      i18nTr('mergeHome.noTwoHomesErrorMessage'),
-      i18nTr('common.gotIt'),
-    );
+    await DialogUtility.showOneButtonAlert(context, {
+      title: i18nTr('mergeHome.noTwoHomesErrorTitle'),
+      message: i18nTr('mergeHome.noTwoHomesErrorMessage'),
+      buttonTitle: i18nTr('common.gotIt'),
+    });
   },
 } as const;

@@ -86,19 +86,18 @@ function LinkServiceBindLocationView(props: BindLocationProps): ReactNode {
       summary();
       return;
     }
-    await DialogUtility.showTwoButtonsAlert(
-      context,
-      i18nTr('linkService.finishWithRemainingDevicesTitle', [String(outcome.count)]),
-      i18nTr('linkService.finishWithRemainingDevicesMessage'),
-      i18nTr('linkService.finishBinding'),
-      summary,
-      i18nTr('linkService.selectRemainingDevices'),
-      () =>
+    await DialogUtility.showTwoButtonsAlert(context, {
+      title: i18nTr('linkService.finishWithRemainingDevicesTitle', [String(outcome.count)]),
+      message: i18nTr('linkService.finishWithRemainingDevicesMessage'),
+      okTitle: i18nTr('linkService.finishBinding'),
+      onOk: summary,
+      cancelTitle: i18nTr('linkService.selectRemainingDevices'),
+      onCancel: () =>
         replaceAboveServices(context, RouteType.push, {
           service: props.service,
           assignment: controller.assignment,
         }),
-    );
+    });
   };
   return (
     <div className="orvane-first-page" data-testid="link-bind-location">

@@ -73,15 +73,12 @@ async function showLinkedServiceSheet(withDetect: boolean): Promise<SheetChoice>
 }
 
 function confirmUnlink(context: PageContext, info: CloudServiceInfo): Promise<boolean> {
-  return DialogUtility.showTwoButtonsAlert(
-    context,
-    i18nTr('linkService.unlinkConfirmTitle'),
-    i18nTr('linkService.unlinkConfirmMessage', [info.name]),
-    i18nTr('linkService.unlink'),
-    null,
-    i18nTr('common.cancel'),
-    null,
-  );
+  return DialogUtility.showTwoButtonsAlert(context, {
+    title: i18nTr('linkService.unlinkConfirmTitle'),
+    message: i18nTr('linkService.unlinkConfirmMessage', [info.name]),
+    okTitle: i18nTr('linkService.unlink'),
+    cancelTitle: i18nTr('common.cancel'),
+  });
 }
 
 function serviceRow(info: CloudServiceInfo, onTap: () => void): ReactNode {

@@ -19,13 +19,10 @@ export async function closeApp(): Promise<void> {
 
 /** Asks whether to leave the app; only the leave button closes it. */
 export function showAlertToLeaveApp(context: PageContext | null | undefined): Promise<boolean> {
-  return DialogUtility.showTwoButtonsAlert(
-    context,
-    i18nTr('common.alertToLeaveAppTitle'),
-    null,
-    i18nTr('common.leaveApp'),
-    () => void closeApp(),
-    i18nTr('common.cancel'),
-    null,
-  );
+  return DialogUtility.showTwoButtonsAlert(context, {
+    title: i18nTr('common.alertToLeaveAppTitle'),
+    okTitle: i18nTr('common.leaveApp'),
+    onOk: () => void closeApp(),
+    cancelTitle: i18nTr('common.cancel'),
+  });
 }

@@ -39,15 +39,12 @@ export function sceneEditorPorts(context: PageContext, home: Location | null): S
   return {
     ...scenePagePorts(context),
     confirmDelete: (name) =>
-      DialogUtility.showTwoButtonsAlert(
-        context,
-        i18nTr('scene.delete'),
-        deleteSceneMessage(name),
-        i18nTr('common.delete'),
-        null,
-        i18nTr('common.cancel'),
-        null,
-      ),
+      DialogUtility.showTwoButtonsAlert(context, {
+        title: i18nTr('scene.delete'),
+        message: deleteSceneMessage(name),
+        okTitle: i18nTr('common.delete'),
+        cancelTitle: i18nTr('common.cancel'),
+      }),
     refuseWithoutRight: () =>
       UserPermission.alertIfNotAllowed(context, 'ManageSceneInHome', 'home.noPermission', 'home.oops', home),
   };

@@ -39,12 +39,11 @@ function appDeps(
     isShowAQIDataLacked: () => UserDefault.shared.isShowAQIDataLacked(),
     setShowAQIDataLacked: (show) => UserDefault.shared.setShowAQIDataLacked(show),
     showDataLackedAlert: async (context) => {
-      await DialogUtility.showOneButtonAlert(
-        context,
-        i18nTr('device.airSensor.dataLackedTitle'),
-        i18nTr('device.airSensor.dataLackedContent'),
-        i18nTr('common.gotIt'),
-      );
+      await DialogUtility.showOneButtonAlert(context, {
+        title: i18nTr('device.airSensor.dataLackedTitle'),
+        message: i18nTr('device.airSensor.dataLackedContent'),
+        buttonTitle: i18nTr('common.gotIt'),
+      });
     },
   };
 }

@@ -41,12 +41,11 @@ function appController(device: LocalDevice, endpointKey: string | null): PowerSw
     confirmReset: (name) =>
       DialogUtility.showTwoButtonsAlert(
         {},
-        null,
-        i18nTr('device.modeSetting.resetConsumptionDialogMessage', [name]),
-        i18nTr('device.modeSetting.reset'),
-        null,
-        i18nTr('common.cancel'),
-        null,
+        {
+          message: i18nTr('device.modeSetting.resetConsumptionDialogMessage', [name]),
+          okTitle: i18nTr('device.modeSetting.reset'),
+          cancelTitle: i18nTr('common.cancel'),
+        },
       ),
     tr: (key, args) => i18nTr(key, args),
   });

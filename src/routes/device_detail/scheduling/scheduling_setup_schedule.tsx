@@ -109,12 +109,11 @@ export const SchedulingSetupSchedule = definePage<{ device: LocalDevice; schedul
       const periodicity = periodicityOf(record);
       if (!isValidScheduling(draft, target, record.getDisplaySchedules(now), periodicity, now)) {
         log.info('save() refused: meets another schedule');
-        await DialogUtility.showOneButtonAlert(
-          context,
-          '',
-          i18nTr('schedule.createFail'),
-          i18nTr('common.gotIt'),
-        );
+        await DialogUtility.showOneButtonAlert(context, {
+          title: '',
+          message: i18nTr('schedule.createFail'),
+          buttonTitle: i18nTr('common.gotIt'),
+        });
         return;
       }
       ActivityIndicator.show();

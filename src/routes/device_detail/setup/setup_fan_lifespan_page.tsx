@@ -29,12 +29,11 @@ function SetupFanLifespanView(props: SetupFanLifespanProps): ReactNode {
       canManage: () =>
         UserPermission.isAllowedWith('ManageDeviceInHome', OrvaneLocationManager.shared.currentLocation),
       alertNoPermission: () =>
-        void DialogUtility.showOneButtonAlert(
-          context,
-          i18nTr('home.oops'),
-          i18nTr('home.noPermissionToSave'),
-          i18nTr('common.gotIt'),
-        ),
+        void DialogUtility.showOneButtonAlert(context, {
+          title: i18nTr('home.oops'),
+          message: i18nTr('home.noPermissionToSave'),
+          buttonTitle: i18nTr('common.gotIt'),
+        }),
       vibrate: () => void OrvaneVibrate.onTap(),
       setIotDeviceConfigs: (request) => setIotDeviceConfigs(Api.shared, request),
     };

@@ -16,11 +16,10 @@ export function replaceByDashboard(context: PageContext, routeType: RouteType = 
 /** The alert of a member who may not change the home's devices; true when it was shown. */
 export function alertIfCannotSave(context: PageContext, home: Location | null): boolean {
   if (UserPermission.isAllowedWith('ManageDeviceInHome', home)) return false;
-  void DialogUtility.showOneButtonAlert(
-    context,
-    i18nTr('home.oops'),
-    i18nTr('home.noPermissionToSave'),
-    i18nTr('common.gotIt'),
-  );
+  void DialogUtility.showOneButtonAlert(context, {
+    title: i18nTr('home.oops'),
+    message: i18nTr('home.noPermissionToSave'),
+    buttonTitle: i18nTr('common.gotIt'),
+  });
   return true;
 }

@@ -21,16 +21,13 @@ import {
 function appDeps(context: PageContext): SetupSwitchDeps {
   return {
     confirm: (titleKey, messageKey, okKey) =>
-      DialogUtility.showTwoButtonsAlert(
-        context,
-        i18nTr(titleKey),
-        i18nTr(messageKey),
-        i18nTr(okKey),
-        null,
-        i18nTr('common.cancel'),
-        null,
-        { messageAlign: 'start' },
-      ),
+      DialogUtility.showTwoButtonsAlert(context, {
+        title: i18nTr(titleKey),
+        message: i18nTr(messageKey),
+        okTitle: i18nTr(okKey),
+        cancelTitle: i18nTr('common.cancel'),
+        messageAlign: 'start',
+      }),
     showBusy: () => ActivityIndicator.show(),
     dismissBusy: () => ActivityIndicator.dismiss(),
     send: (request) => setIotDeviceConfigs(Api.shared, request),

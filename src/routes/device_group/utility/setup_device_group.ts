@@ -35,13 +35,12 @@ export const SetupDeviceGroup = {
     context: DialogContext | null | undefined,
     action?: () => void,
   ): Promise<boolean> {
-    return DialogUtility.showOneButtonAlert(
-      context,
-      i18nTr('deviceGroup.unableToAddDeviceGroup'),
-      i18nTr('deviceGroup.requiresDeviceOfSupportedTypes'),
-      i18nTr('common.gotIt'),
-      action ?? null,
-    );
+    return DialogUtility.showOneButtonAlert(context, {
+      title: i18nTr('deviceGroup.unableToAddDeviceGroup'),
+      message: i18nTr('deviceGroup.requiresDeviceOfSupportedTypes'),
+      buttonTitle: i18nTr('common.gotIt'),
+      onTap: action ?? null,
+    });
   },
 
   /** "sn#model" adds the model under the serial; any other key is skipped. */
