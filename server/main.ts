@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 
+import { CareDevicesPage, carePagePath } from './cloud/care_page';
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
 import { LinkPages } from './cloud/link_pages';
@@ -87,7 +88,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
   const mounts: DevServerMount[] = [
     ...(options.mounts ?? []),
-    ...(cloud ? [new SignInPages(cloud), new LinkPages(cloud), new SetupUnitsPage(cloud), cloud] : []),
+    ...(cloud
+      ? [
+          new SignInPages(cloud),
+          new LinkPages(cloud),
+          new SetupUnitsPage(cloud),
+          new CareDevicesPage(cloud),
+          cloud,
+        ]
+      : []),
   ];
 
   const server = createServer((request, response) => {
@@ -200,6 +209,7 @@ export function startLines(origin: string, flavor: string): string[] {
     `  home-less sign-in: ${NEWCOMER_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (creates its first home)`,
     "  e-mail form: tap the login page's bottom-right corner twice within a second",
     `  devices to add: ${origin}${setupUnitsPagePath} (QR codes for Add → Add a device by QR code)`,
+    `  health devices: ${origin}${carePagePath} (make a measurement device measure now)`,
   ];
 }
 

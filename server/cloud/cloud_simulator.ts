@@ -26,6 +26,7 @@ import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
 import { productPictureSvg } from './fixtures/product_pictures';
 import { allOperations } from './handlers';
 import { type UnitRegistry, unitsOf } from './handlers/act_codes';
+import { measureWithDevice } from './handlers/care';
 import { deviceNotifyPopupRequestCount } from './handlers/device_notify';
 import { offeredFirmwareVersion } from './handlers/firmware';
 import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
@@ -354,6 +355,9 @@ export class CloudSimulator {
     deviceNotifyPopupRequests: (): number => deviceNotifyPopupRequestCount(this.state),
     /** The units not yet set up, with their activation codes; tests change them in place. */
     unitsOf: (): UnitRegistry => unitsOf(this.state),
+    /** The health device measures (the reading given, else one of its kind); false when no home has it. */
+    measureWithDevice: (sn: string, reading?: Readonly<Record<string, number>>): boolean =>
+      measureWithDevice(this.state, { sn, reading }),
   };
 
   close(): void {

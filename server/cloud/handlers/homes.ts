@@ -13,6 +13,7 @@ import { GroupInfo, Member } from '../../../src/api/responses/group_info';
 import { GroupUser, GroupUserInfo } from '../../../src/api/responses/group_user_info';
 import { JsonMap, Timestamp } from '../../../src/common/json_map';
 import type { DocumentData, DocumentWrite } from '../../../src/platform/document_wire';
+import { careOf } from '../care_store';
 import type { CloudState } from '../cloud_state';
 import { HOMES_COLLECTION, isHomeId } from '../document_rules';
 import type { RestOperation, RestReply } from '../rest_dispatcher';
@@ -252,6 +253,8 @@ const mergeGroup: RestOperation = {
       { kind: 'delete', path: source.path },
     ];
     cloud.documents.commit([], writes);
+    // The source home's care profiles go with it.
+    careOf(cloud).deleteHomeProfiles(source.id);
     return { json: { result: 0 } };
   },
 };

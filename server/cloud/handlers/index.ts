@@ -5,6 +5,7 @@ import { accountLinkingOperations } from './account_linking';
 import { accountWideOperations } from './account_wide';
 import { actCodeOperations } from './act_codes';
 import { automationOperations } from './automations';
+import { careOperations } from './care';
 import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
 import { deviceDeletionOperations } from './device_deletion';
@@ -38,4 +39,5 @@ export const allOperations: readonly RestOperation[] = [
   ...glcRuleOperations,
   ...automationOperations,
   ...signInOperations,
+  ...careOperations,
 ];

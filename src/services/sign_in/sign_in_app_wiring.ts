@@ -3,7 +3,9 @@
  */
 import { Api } from '../../api/api';
 import { AutoManager } from '../../auto/auto_manager';
+import { ProfileManager } from '../../care/profile_manager';
 import { SignInGeneration } from '../../common/sign_in_generation';
+import { UserDefault } from '../../common/user_default';
 import { BleTopologyManager } from '../../firestore/ble_topology_manager';
 import { DeviceStatesRefresher } from '../../firestore/device_states_refresher';
 import { FirestoreManager } from '../../firestore/firestore_manager';
@@ -31,6 +33,7 @@ const fcmManager = new OrvaneFCMManager({
 export function wireSignInServices(): void {
   if (wired) return;
   wired = true;
+  ProfileManager.configureCurrentHome(() => OrvaneLocationManager.shared.currentUid);
   configureSignInServices({
     ...builtSignInServices({
       api: () => Api.shared,
@@ -59,6 +62,9 @@ export function wireSignInServices(): void {
       // Stopping alone would keep the home id, and the next account's first start would fetch its rules.
       AutoManager.shared.reset();
       DashboardWidgetManager.shared.reset();
+      // The next account starts without the last one's health profiles.
+      ProfileManager.shared.reset();
+      await UserDefault.shared.setCurrentMeasurementId(null);
     },
   });
   const manager = (): OrvaneLocationManager => OrvaneLocationManager.shared;

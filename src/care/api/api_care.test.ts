@@ -1,0 +1,306 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  BP_METER_SN,
+  DEMO_PROFILE_ID,
+  SHARED_PROFILE_ID,
+  THERMOMETER_SN,
+} from '../../../server/cloud/fixtures/demo_care_devices';
+import {
+  BEACH_HOME_ID,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  FRIEND_EMAIL,
+  type RunningCloudSimulator,
+} from '../../../server/cloud/index';
+import {
+  signedInClient,
+  startFirestoreCloud,
+  STRANGER_EMAIL,
+  type TestClient,
+} from '../../../tests/support/firestore_cloud_fixture';
+import type { ApiPoster, ApiReply } from '../../api/api';
+import { OrvaneError } from '../../common/orvane_error';
+import { GlobalUser } from '../../models/global_user';
+import { NewMeasurementDevice } from '../models/measurement_device';
+import {
+  CarePaths,
+  deleteMeasurement,
+  getMeasurementTicketDetail,
+  memberGetMeasurements,
+  ownerAddMeasurementDevices,
+  ownerConfigMeasurement,
+  ownerCreateMeasurement,
+  ownerRemoveMeasurementDevices,
+  ownerShareMeasurement,
+  requestShareMeasurement,
+  viewerConfigMeasurement,
+  viewerGetLatestMeasureRecords,
+  viewerGetMeasureRecords,
+} from './api_care';
+import {
+  GetMeasurementTicketDetailRequest,
+  OwnerAddMeasurementDevicesRequest,
+  OwnerConfigMeasurementRequest,
+  OwnerCreateMeasurementRequest,
+  OwnerShareMeasurementRequest,
+  type ProfileFields,
+  RequestShareMeasurementRequest,
+  ViewerConfigMeasurementRequest,
+  ViewerGetMeasureRecordsRequest,
+} from './care_requests';
+import {
+  MemberGetMeasurementsResponse,
+  OwnerShareMeasurementResponse,
+  ViewerGetMeasureRecordsResponse,
+} from './care_responses';
+
+const fields: ProfileFields = {
+  name: 'Grandma',
+  completeNotification: true,
+  receiveNotification: true,
+  setToDefault: true,
+  height: 158,
+  dayOfBirth: '1950-03-01',
+  gender: 'Female',
+  bloodType: 1,
+  exerciseLevel: 0,
+};
+
+function codes(result: unknown): [number, number | undefined] {
+  expect(result).toBeInstanceOf(OrvaneError);
+  const error = result as OrvaneError;
+  return [error.domain, error.code];
+}
+
+function reply<T>(result: T | OrvaneError): T {
+  if (result instanceof OrvaneError) throw new Error(`failed: ${result.shortCodes}`);
+  return result;
+}
+
+describe('the care operations against the simulator', () => {
+  let cloud: RunningCloudSimulator;
+  let demo: TestClient;
+  let friend: TestClient;
+  let stranger: TestClient;
+
+  beforeAll(async () => {
+    cloud = await startFirestoreCloud();
+    demo = await signedInClient(cloud, DEMO_EMAIL);
+    friend = await signedInClient(cloud, FRIEND_EMAIL);
+    stranger = await signedInClient(cloud, STRANGER_EMAIL);
+  });
+  afterAll(async () => {
+    for (const client of [demo, friend, stranger]) client.dispose();
+    await cloud.stop();
+  });
+  afterEach(() => GlobalUser.shared.clear());
+
+  it('sends nothing without a home id', async () => {
+    const before = cloud.controls.requestCount(CarePaths.memberGetMeasurements);
+    expect(codes(await memberGetMeasurements(demo.api, ''))).toEqual([1, 11]);
+    expect(codes(await memberGetMeasurements(demo.api, null))).toEqual([1, 11]);
+    expect(cloud.controls.requestCount(CarePaths.memberGetMeasurements)).toBe(before);
+  });
+
+  it("lists a home's profiles as each member sees them; a stranger is refused by its result", async () => {
+    const mine = reply(await memberGetMeasurements(demo.api, DEMO_HOME_ID));
+    expect(mine.result).toBe(0);
+    expect(mine.owned?.map((entry) => entry.measurementViewerData?.measurementId)).toEqual([DEMO_PROFILE_ID]);
+    expect(mine.owned?.[0]?.viewers).toEqual([]);
+    expect(mine.owned?.[0]?.measurementViewerData?.devices?.map((device) => device.sn)).toContain(
+      BP_METER_SN,
+    );
+    expect(mine.shared?.map((profile) => profile.measurementId)).toEqual([SHARED_PROFILE_ID]);
+    expect(mine.supportedSensorTypes).toEqual(expect.arrayContaining(['sbp', 'dbp', 'body_temp', 'weight']));
+    const beach = reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID));
+    expect(beach.owned?.[0]?.viewers?.map((viewer) => viewer.email)).toEqual([DEMO_EMAIL]);
+    expect(reply(await memberGetMeasurements(stranger.api, DEMO_HOME_ID)).result).not.toBe(0);
+  });
+
+  it("reads a profile's records by window, the newest one per type, and refuses others", async () => {
+    const now = new Date();
+    const day = reply(
+      await viewerGetMeasureRecords(
+        demo.api,
+        new ViewerGetMeasureRecordsRequest(DEMO_PROFILE_ID, new Date(now.getTime() - 86_400_000), now),
+      ),
+    );
+    const month = reply(
+      await viewerGetMeasureRecords(
+        demo.api,
+        new ViewerGetMeasureRecordsRequest(DEMO_PROFILE_ID, new Date(now.getTime() - 30 * 86_400_000), now),
+      ),
+    );
+    expect(day.records?.length).toBeGreaterThan(0);
+    expect(month.records?.length).toBeGreaterThan(day.records?.length ?? 0);
+    for (const record of day.records ?? [])
+      expect(record.time?.getTime()).toBeGreaterThanOrEqual(now.getTime() - 86_400_000);
+    const latest = reply(await viewerGetLatestMeasureRecords(demo.api, DEMO_PROFILE_ID));
+    const types = latest.records?.map((record) => record.sensorType) ?? [];
+    expect(new Set(types).size).toBe(types.length);
+    expect(types.slice(0, 2)).toEqual(['sbp', 'dbp']);
+    // The viewer reads the shared profile; a stranger reads nothing.
+    expect(reply(await viewerGetLatestMeasureRecords(demo.api, SHARED_PROFILE_ID)).result).toBe(0);
+    expect(reply(await viewerGetLatestMeasureRecords(stranger.api, DEMO_PROFILE_ID)).result).not.toBe(0);
+  });
+
+  it('creates only with the right to manage the home, and lets only the owner change the profile', async () => {
+    expect(
+      reply(await ownerCreateMeasurement(demo.api, new OwnerCreateMeasurementRequest(BEACH_HOME_ID, fields)))
+        .result,
+    ).toBe(403);
+    const created = reply(
+      await ownerCreateMeasurement(demo.api, new OwnerCreateMeasurementRequest(DEMO_HOME_ID, fields)),
+    );
+    expect(created.result).toBe(0);
+    const id = created.measurementId;
+    const config = new OwnerConfigMeasurementRequest(id, { ...fields, name: 'Nana' });
+    expect(reply(await ownerConfigMeasurement(friend.api, config)).result).not.toBe(0);
+    expect(reply(await ownerConfigMeasurement(demo.api, config)).result).toBe(0);
+    const bind = new OwnerAddMeasurementDevicesRequest(id, [
+      new NewMeasurementDevice(THERMOMETER_SN, 'Orvane Sensor', ['body_temp']),
+    ]);
+    expect(codes(await ownerAddMeasurementDevices(demo.api, bind))).toEqual([110, 0]);
+    const foreign = new OwnerAddMeasurementDevicesRequest(id, [
+      new NewMeasurementDevice('OZZ000-000000', 'x', []),
+    ]);
+    expect(codes(await ownerAddMeasurementDevices(demo.api, foreign))).toEqual([110, 400]);
+    expect(codes(await ownerRemoveMeasurementDevices(demo.api, bind))).toEqual([110, 0]);
+    expect(codes(await deleteMeasurement(friend.api, id))).toEqual([110, 404]);
+    expect(codes(await deleteMeasurement(demo.api, id))).toEqual([110, 0]);
+    expect(codes(await deleteMeasurement(demo.api, id))).toEqual([110, 404]);
+  });
+
+  it('shares a profile by ticket: the requester views it under its own home', async () => {
+    const created = reply(
+      await ownerCreateMeasurement(demo.api, new OwnerCreateMeasurementRequest(DEMO_HOME_ID, fields)),
+    );
+    const id = created.measurementId;
+    const ticket = reply(
+      await ownerShareMeasurement(demo.api, new OwnerShareMeasurementRequest(id, 300, 'en-US')),
+    );
+    expect(ticket.ticketId).toBeTruthy();
+    expect((ticket.expiredTime ?? 0) - (ticket.serverTime ?? 0)).toBe(300);
+    const detail = reply(
+      await getMeasurementTicketDetail(demo.api, new GetMeasurementTicketDetailRequest(id)),
+    );
+    expect(detail.ticketDetail?.fields.status).toBe('Created');
+    const code = `shareMeasurement-${ticket.ticketId ?? ''}`;
+    const request = RequestShareMeasurementRequest.fromCode({
+      code,
+      userDisplayName: 'Alex',
+      groupId: BEACH_HOME_ID,
+    });
+    expect(codes(await requestShareMeasurement(friend.api, request))).toEqual([112, 0]);
+    const beach = reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID));
+    expect(beach.shared?.map((profile) => profile.measurementId)).toContain(id);
+    const viewer = beach.shared?.find((profile) => profile.measurementId === id);
+    if (viewer === undefined) throw new Error('not shared');
+    viewer.receiveNotification = false;
+    expect(
+      reply(
+        await viewerConfigMeasurement(
+          friend.api,
+          ViewerConfigMeasurementRequest.fromMeasurementViewerData(viewer),
+        ),
+      ).result,
+    ).toBe(0);
+    const again = reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID));
+    expect(again.shared?.find((profile) => profile.measurementId === id)?.receiveNotification).toBe(false);
+    expect(codes(await deleteMeasurement(demo.api, id))).toEqual([110, 0]);
+  });
+
+  it('adds a record to the bound profile when its device measures', async () => {
+    const before = reply(await viewerGetLatestMeasureRecords(demo.api, DEMO_PROFILE_ID));
+    expect(cloud.controls.measureWithDevice(BP_METER_SN, { sbp: 151, dbp: 96, pulse: 70 })).toBe(true);
+    const after = reply(await viewerGetLatestMeasureRecords(demo.api, DEMO_PROFILE_ID));
+    expect(after.records?.find((record) => record.sensorType === 'sbp')?.records).toEqual([151]);
+    expect(before.records?.find((record) => record.sensorType === 'sbp')?.records).not.toEqual([151]);
+    expect(cloud.controls.measureWithDevice('OZZ000-000000')).toBe(false);
+  });
+});
+
+/** Answers every post with the reply, and keeps the bodies. */
+function canned(data: unknown): ApiPoster & { bodies: string[] } {
+  const bodies: string[] = [];
+  const answer = async <T>(
+    path: string,
+    json: string | FormData | null,
+    handler: (reply: ApiReply) => T | Promise<T>,
+  ) => {
+    bodies.push(typeof json === 'string' ? json : '');
+    return handler({ status: 200, data, url: path });
+  };
+  return { bodies, postWithData: answer, postWithJsonString: answer };
+}
+
+describe('the care operations read their replies', () => {
+  const share = (data: unknown) =>
+    ownerShareMeasurement(canned(data), new OwnerShareMeasurementRequest('m', 300, 'en-US'));
+  const ticket = (data: unknown) =>
+    getMeasurementTicketDetail(canned(data), new GetMeasurementTicketDetailRequest('m'));
+  const bind = (data: unknown) =>
+    ownerAddMeasurementDevices(canned(data), new OwnerAddMeasurementDevicesRequest('m', []));
+  const unbind = (data: unknown) =>
+    ownerRemoveMeasurementDevices(canned(data), new OwnerAddMeasurementDevicesRequest('m', []));
+  const remove = (data: unknown) => deleteMeasurement(canned(data), 'm');
+  const ask = (data: unknown) =>
+    requestShareMeasurement(canned(data), new RequestShareMeasurementRequest('Alex', 't', null));
+
+  it.each([
+    ['share refused', share, { result: 5 }, [111, 5]],
+    ['share refused by a text result', share, { result: '5' }, [111, 5]],
+    ['ticket refused', ticket, { result: 301 }, [111, 301]],
+    ['bind without result', bind, {}, [110, 0]],
+    ['bind refused', bind, { result: 403 }, [110, 403]],
+    ['unbind without result', unbind, {}, [110, 0]],
+    ['delete with valid false', remove, { valid: false }, [110, -1]],
+    ['delete with a binding error', remove, { valid: true, bindingError: 7 }, [110, 7]],
+    ['delete accepted', remove, { valid: true }, [110, 0]],
+    ['share request refused by a text result', ask, { result: '5' }, [112, 5]],
+    ['share request without result', ask, {}, [112, 0]],
+    ['a body that is no object', share, 'oops', [1, 20]],
+  ] as const)('%s', async (_name, operation, data, expected) => {
+    expect(codes(await operation(data))).toEqual(expected);
+  });
+
+  it.each([
+    ['no result', {}],
+    ['result 0', { result: 0, ticketId: 't1' }],
+  ])('a share reply with %s is the reply record', async (_name, data) => {
+    expect(await share(data)).toBeInstanceOf(OwnerShareMeasurementResponse);
+  });
+
+  it('answers the record operations whatever their result, and lists absent as absent', async () => {
+    const refused = await viewerGetMeasureRecords(
+      canned({ result: 9 }),
+      new ViewerGetMeasureRecordsRequest('m', null, null),
+    );
+    expect(refused).toBeInstanceOf(ViewerGetMeasureRecordsResponse);
+    expect((refused as ViewerGetMeasureRecordsResponse).result).toBe(9);
+    const empty = await memberGetMeasurements(canned({ result: 0 }), 'home');
+    expect(empty).toBeInstanceOf(MemberGetMeasurementsResponse);
+    expect([
+      (empty as MemberGetMeasurementsResponse).owned,
+      (empty as MemberGetMeasurementsResponse).shared,
+    ]).toEqual([null, null]);
+  });
+
+  it('sends the window in UTC with the "Z" suffix', async () => {
+    const poster = canned({ result: 0 });
+    await viewerGetMeasureRecords(
+      poster,
+      new ViewerGetMeasureRecordsRequest(
+        'm',
+        new Date(Date.UTC(2026, 0, 2, 3, 4, 5)),
+        new Date(Date.UTC(2026, 0, 3)),
+      ),
+    );
+    expect(JSON.parse(poster.bodies[0] ?? '')).toEqual({
+      measurementId: 'm',
+      startTime: '2026-01-02T03:04:05.000Z',
+      endTime: '2026-01-03T00:00:00.000Z',
+    });
+  });
+});
