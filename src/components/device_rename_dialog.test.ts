@@ -68,6 +68,31 @@ describe('DeviceRenameDialogController', () => {
     expect(takenDeviceNames(home)).toEqual(['Lamp', '']);
     expect(takenDeviceNames(null)).toEqual([]);
   });
+
+  it('reads the newest copy of the home, so a name given up since the page opened is free', () => {
+    const home = (names: Record<string, string>): Location =>
+      new Location('h1', 'Home', 'owner', null, {
+        jsonMap: decodeOrderedJson(
+          JSON.stringify({
+            devices: Object.fromEntries(
+              Object.entries(names).map(([sn, displayName]) => [sn, { displayName }]),
+            ),
+          }),
+        ) as unknown as Record<string, unknown>,
+      });
+    const opened = home({ A: 'Hallway Light', B: 'Lamp' });
+    const renamed = home({ A: 'Hallway Light X', B: 'Lamp' });
+    const newest = (uid: string): Location | null => (uid === 'h1' ? renamed : null);
+    const controller = new DeviceRenameDialogController(
+      'Hallway Light X',
+      takenDeviceNames(opened, newest),
+      true,
+    );
+    controller.onChanged('Hallway Light');
+    expect([controller.nameTakenBloc.value, controller.saveEnabledBloc.value]).toEqual([false, true]);
+    // A home the manager does not hold is read as it was handed over.
+    expect(takenDeviceNames(opened, () => null)).toEqual(['Hallway Light', 'Lamp']);
+  });
 });
 
 describe('DialogTextEdit.showDeviceRenameDialog', () => {

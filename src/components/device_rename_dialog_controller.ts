@@ -4,10 +4,20 @@ import { LocationPre } from '../firestore/models/location_pre';
 import { limitCharacters } from '../utility/character_limit';
 import { nameMaxLength } from './naming_dialog_controller';
 
-/** The names of the home's devices (the one being named among them); none without a home. */
-export function takenDeviceNames(home: Location | null | undefined): string[] {
+/**
+ * The names of the home's devices (the one being named among them); none without a home. A page keeps the
+ * home it was opened with, so the names come from the newest copy of that home when `newest` has one: a
+ * name given up since the page opened is free again.
+ */
+export function takenDeviceNames(
+  home: Location | null | undefined,
+  newest: (uid: string) => Location | null = () => null,
+): string[] {
   if (home == null) return [];
-  return [...(LocationPre.getDevices(home)?.items.values() ?? [])].map((device) => device.displayName ?? '');
+  const current = newest(home.uid) ?? home;
+  return [...(LocationPre.getDevices(current)?.items.values() ?? [])].map(
+    (device) => device.displayName ?? '',
+  );
 }
 
 /**

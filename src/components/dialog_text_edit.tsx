@@ -5,6 +5,7 @@ import { getLogger } from '../common/log';
 import { useBloc } from '../common/use_bloc';
 import { KeyboardUtility } from '../customized/keyboard_utility';
 import type { Location } from '../firestore/models/location';
+import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
 import { DeviceRenameDialogController, takenDeviceNames } from './device_rename_dialog_controller';
 import { DialogHandle } from './dialog_handle';
 import { presentDialog } from './dialog_presenter';
@@ -113,7 +114,14 @@ export class DialogTextEdit {
   ): Promise<void> {
     renameLog.fine('showDeviceRenameDialog()');
     const editing = options.cancelOrDefault ?? false;
-    const controller = new DeviceRenameDialogController(initialName, takenDeviceNames(home), editing);
+    const controller = new DeviceRenameDialogController(
+      initialName,
+      takenDeviceNames(
+        home,
+        (uid) => OrvaneLocationManager.shared.getLocalLocationById(uid)?.location ?? null,
+      ),
+      editing,
+    );
     const saved = await DialogUtility.showOrvaneDialog(
       context,
       [

@@ -94,6 +94,19 @@ describe('the device page', () => {
     await page.click('.orvane-dialog-card button:has-text("Save")');
     await pollUntil(() => displayName(PLUG), 'Kettle Plug');
     await pollUntil(() => page.innerText(`${top} [data-testid="device-detail-name"]`), 'Kettle Plug');
+    // Once the home has come back with the new name, the old one is free again on the same page.
+    await pollUntil(
+      async () =>
+        (await page.locator(`[data-testid="dashboard-device"][data-sn="${PLUG}"]`).textContent())?.includes(
+          'Kettle Plug',
+        ),
+      true,
+    );
+    await page.click(`${top} [data-testid="device-detail-name"]`);
+    await field.fill('Coffee Machine Plug');
+    expect(await page.innerText('[data-testid="rename-error"]')).toBe('');
+    expect(await page.locator('.orvane-dialog-card button:has-text("Save")').isEnabled()).toBe(true);
+    await page.click('.orvane-dialog-card button:has-text("Cancel")');
     await page.reload();
     await topPage(page, 'Dashboard');
     await chooseDashboardHome(page, 'My Home');
