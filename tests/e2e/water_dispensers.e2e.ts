@@ -12,6 +12,7 @@ import {
 } from '../../server/cloud/fixtures/demo_dispenser_devices';
 import { BEACH_HOME_ID, DEMO_EMAIL } from '../../server/cloud/index';
 import {
+  nextFrames,
   phoneDashboard,
   phoneScreenshots,
   pollUntil,
@@ -153,6 +154,12 @@ describe('the water dispensers', () => {
     await phoneScreenshots(page, 'water_chishian');
     await page.locator(`${top} [data-testid="water-filters"]`).scrollIntoViewIfNeeded();
     await phoneScreenshots(page, 'water_chishian_lower');
+    // Once per state and visit: redraws and the way back to the dashboard open no explanation again.
+    expect(await dialogs.count()).toBe(0);
+    await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+    await topPage(page, 'Dashboard');
+    await nextFrames(page, 10);
+    expect(await dialogs.count()).toBe(0);
   });
 
   it('YenSun: no cycle dialogs, its own toggles and sliders, red tds and blue status cells', async () => {
