@@ -7,7 +7,15 @@ import { describe, expect, it } from 'vitest';
 
 import { OLD_FIRMWARE_PLUG_SN as PORCH_PLUG } from '../../server/cloud/fixtures/demo_light_devices';
 import { DEMO_EMAIL } from '../../server/cloud/index';
-import { openDevice, phoneDashboard, serverAndBrowserForFile, topPage } from './harness';
+import {
+  chooseDashboardHome,
+  openDevice,
+  phoneDashboard,
+  pollUntil,
+  serverAndBrowserForFile,
+  top,
+  topPage,
+} from './harness';
 import { scanQrPicture } from './qr_camera';
 
 const session = serverAndBrowserForFile();
@@ -187,5 +195,62 @@ describe('features still to come', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('device pages draw what they hold, and only that', () => {
+  const ROBOT_CLEANER = 'ORC100-01B081';
+  const AWNING = 'OCC100-0113DC';
+  const CEILING_FAN = 'OCF100-020D02';
+  const DINING_LIGHT = 'OLT200-00E5F6';
+
+  it('the cleaner’s state stands centred, the awning has its controller and every log tab says it is empty', async () => {
+    const page = await dashboard();
+    await openDevice(page, ROBOT_CLEANER);
+    const value = page.locator(`${top} [data-testid="sensor-track-vacuum_state"] .orvane-sensor-track-value`);
+    const box = await value.evaluate((element) => element.getBoundingClientRect().toJSON() as DOMRect);
+    expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
+    await page.click(`${top} [role="tab"]:has-text("Log")`);
+    await pollUntil(
+      () => page.locator(`${top} [data-testid="device-log-empty"]`).innerText(),
+      'No records yet.',
+    );
+    await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+    await topPage(page, 'Dashboard');
+
+    await openDevice(page, AWNING);
+    const controller = page.locator(`${top} [data-testid="CurtainController"]`);
+    await controller.waitFor();
+    expect(await controller.innerText()).toMatch(/Open[\s\S]*Stop[\s\S]*Close/);
+  });
+
+  it('the ceiling fan draws one swing heading; power buttons stay sharp at twice the scale', async () => {
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Beach House' });
+    await openDevice(page, CEILING_FAN);
+    await page.waitForSelector(`${top} [data-testid="TimerSlider"]`);
+    expect(await page.locator(`${top} .orvane-motor-title:has-text("Swing")`).count()).toBe(1);
+    await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);
+    await topPage(page, 'Dashboard');
+
+    await chooseDashboardHome(page, 'My Home');
+    await openDevice(page, DINING_LIGHT);
+    await page.waitForSelector(`${top} [data-testid="light-switch"] img`);
+    // A picture drawn from pixels needs twice as many as it covers to be sharp on a phone's screen.
+    const blurry = await page.locator(`${top} img`).evaluateAll((images) =>
+      (images as HTMLImageElement[])
+        .filter((image) => image.width > 0 && !/\.svg(\?|$)/.test(image.currentSrc))
+        .filter((image) => image.naturalWidth < 2 * image.width)
+        .map((image) => image.currentSrc),
+    );
+    expect(blurry).toEqual([]);
+    // The lamp stands above its on/off button, not behind it.
+    const lampBottom = await page
+      .locator(`${top} [data-testid="light-fixture"] > *`)
+      .evaluateAll((parts) => Math.max(...parts.map((part) => part.getBoundingClientRect().bottom)));
+    const buttonTop = await page
+      .locator(`${top} [data-testid="light-switch"] img`)
+      .first()
+      .evaluate((image) => image.getBoundingClientRect().top);
+    expect(lampBottom).toBeLessThanOrEqual(buttonTop + 4);
   });
 });

@@ -17,6 +17,7 @@ import { UserDefault } from '../../common/user_default';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { Buttons } from '../../components/buttons';
 import { DialogTextEdit } from '../../components/dialog_text_edit';
+import { LogEmptyView } from '../../components/log_empty_view';
 import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import { ToastUtility } from '../../components/toast_utility';
 import { screenWidth } from '../../config/layout';
@@ -166,12 +167,15 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           role="tabpanel"
           style={{ transform: `translateX(${(1 - tab) * 100}%)` }}
         >
-          {/* The log timeline comes with the device logs; until then the empty list's text. */}
-          <div className="orvane-device-detail-log-empty">
-            {device.getSkuInfo !== null && SKUHelper.isLock(device.getSkuInfo)
-              ? i18nTr('lock.noLogMessage')
-              : ''}
-          </div>
+          {/* The log timeline comes with the device logs; until then the empty list's view. */}
+          <LogEmptyView
+            testId="device-log-empty"
+            text={
+              device.getSkuInfo !== null && SKUHelper.isLock(device.getSkuInfo)
+                ? i18nTr('lock.noLogMessage')
+                : undefined
+            }
+          />
         </div>
       </div>
       <DeviceNotifyNotice

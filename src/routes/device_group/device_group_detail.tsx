@@ -8,6 +8,7 @@ import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
+import { LogEmptyView } from '../../components/log_empty_view';
 import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
@@ -115,7 +116,7 @@ export const DeviceGroupDetail = definePage<{ group: OrvaneScene }>(
             />
           ) : (
             <div className="device-group-log" data-testid="group-log">
-              <p className="orvane-body-large device-group-empty">{i18nTr('common.noData')}</p>
+              <LogEmptyView />
             </div>
           )}
         </div>

@@ -97,7 +97,7 @@ function GroupCell(props: GroupCellProps): ReactNode {
           >
             <img
               className="dashboard-cell-button-picture"
-              src={assetUrl(on ? 'assets/device_switch_on.png' : 'assets/device_switch_off.png')}
+              src={assetUrl(on ? 'assets/device_switch_on.svg' : 'assets/device_switch_off.svg')}
               alt=""
               style={{ opacity: online ? 1 : 0.2 }}
             />

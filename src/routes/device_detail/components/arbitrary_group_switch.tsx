@@ -39,8 +39,8 @@ function Cell(props: {
         rippleRadius={30}
         label={cell.name === '' ? cell.key : cell.name}
         testId={`endpoint-button-${cell.key}`}
-        onImage={<img src="assets/device_switch_on.png" alt="" width={BUTTON_SIZE} height={BUTTON_SIZE} />}
-        offImage={<img src="assets/device_switch_off.png" alt="" width={BUTTON_SIZE} height={BUTTON_SIZE} />}
+        onImage={<img src="assets/device_switch_on.svg" alt="" width={BUTTON_SIZE} height={BUTTON_SIZE} />}
+        offImage={<img src="assets/device_switch_off.svg" alt="" width={BUTTON_SIZE} height={BUTTON_SIZE} />}
         onChanged={(on) => {
           if (!on || !cell.interlocked) return;
           for (const key of state.nicknames.keys()) state.onOffs.set(key, key === cell.key);

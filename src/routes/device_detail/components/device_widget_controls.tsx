@@ -29,7 +29,7 @@ import { TemperatureSettingNew } from './set_point_controls';
 
 const switchPicture = (on: boolean): ReactNode => (
   <img
-    src={on ? 'assets/device_switch_on.png' : 'assets/device_switch_off.png'}
+    src={on ? 'assets/device_switch_on.svg' : 'assets/device_switch_off.svg'}
     alt=""
     width={100}
     height={100}

@@ -71,6 +71,8 @@ function SwingControl(props: {
   const { controller } = props;
   useBloc(controller.modeBloc);
   const view = controller.build(props.swing);
+  // A heading with no cell under it is not drawn (values the fan does not offer as swing modes).
+  if (view.cells.length === 0) return null;
   return (
     <SwingCells
       cells={view.cells}

@@ -47,8 +47,8 @@ function GangButton(props: {
       rippleRadius={30}
       label={cell.name === '' ? cell.key : cell.name}
       testId={`gang-button-${cell.key}`}
-      onImage={<img src="assets/device_switch_on.png" alt="" width={size} height={size} />}
-      offImage={<img src="assets/device_switch_off.png" alt="" width={size} height={size} />}
+      onImage={<img src="assets/device_switch_on.svg" alt="" width={size} height={size} />}
+      offImage={<img src="assets/device_switch_off.svg" alt="" width={size} height={size} />}
       onChanged={props.onChanged}
     />
   );

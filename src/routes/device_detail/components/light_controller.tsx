@@ -189,8 +189,8 @@ export function LightController(props: LightControllerProps): ReactNode {
               device={device}
               label={i18nTr('component.brightness.title')}
               testId="light-switch"
-              onImage={<img src="assets/device_switch_on.png" alt="" width={110} height={110} />}
-              offImage={<img src="assets/device_switch_on.png" alt="" width={110} height={110} />}
+              onImage={<img src="assets/device_switch_on.svg" alt="" width={110} height={110} />}
+              offImage={<img src="assets/device_switch_on.svg" alt="" width={110} height={110} />}
               onChanged={() => undefined}
             />
           </div>

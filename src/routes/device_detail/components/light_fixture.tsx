@@ -52,10 +52,11 @@ const looks: Record<FixtureStyle, FixtureLook> = {
       viewBox: [150, 150],
       draw: (
         <>
-          <rect x="74" y="0" width="2" height="14" fill="#e6e6e6" />
-          <rect x="67" y="12" width="16" height="7" rx="2" fill="#f0f0f0" />
-          <path d="M42 44 C42 28 56 18 75 18 C94 18 108 28 108 44 Z" fill="#ffffff" />
-          <rect x="38" y="42" width="74" height="4" rx="2" fill="#e9e9e9" />
+          {/* Kept in the top 30 points: the on/off button covers the picture below that. */}
+          <rect x="74" y="0" width="2" height="8" fill="#e6e6e6" />
+          <rect x="68" y="7" width="14" height="5" rx="2" fill="#f0f0f0" />
+          <path d="M46 28 C46 17 58 11 75 11 C92 11 104 17 104 28 Z" fill="#ffffff" />
+          <rect x="42" y="27" width="66" height="3" rx="1.5" fill="#e9e9e9" />
         </>
       ),
     },

@@ -99,7 +99,7 @@ export const SetupArbitraryGroup = definePage<{
                     <span className="orvane-setup-check" data-on={selected}>
                       {selected && <TintedIcon src="assets/icon_check.svg" size={14} color="#ffffff" />}
                     </span>
-                    <img src={assetUrl('assets/device_switch_off.png')} alt="" />
+                    <img src={assetUrl('assets/device_switch_off.svg')} alt="" />
                     <span className="orvane-body-medium orvane-one-line">
                       {nickname === undefined || nickname === '' ? key : nickname}
                     </span>
