@@ -29,6 +29,8 @@ import { type UnitRegistry, unitsOf } from './handlers/act_codes';
 import { measureWithDevice } from './handlers/care';
 import { deviceNotifyPopupRequestCount } from './handlers/device_notify';
 import { offeredFirmwareVersion } from './handlers/firmware';
+import { addNotification, type StoredNotificationInput } from './handlers/notifications';
+import { signInCloudState } from './handlers/sign_in';
 import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
 import { PushHub } from './push_hub';
 import { readBodyUpTo } from './request_body';
@@ -342,6 +344,11 @@ export class CloudSimulator {
       this.state.push.setLaunchMessage(token, message),
     pushRegistrations: () => this.state.push.registrations(),
     analyticsEvents: () => [...this.state.analytics],
+    /** Stores a notification of the account and pushes it to the account's installs. */
+    addNotification: (uid: string, notification: StoredNotificationInput): Record<string, unknown> =>
+      addNotification(this.state, uid, notification),
+    /** The push tokens the account registered. */
+    pushTokensOf: (uid: string): string[] => [...(signInCloudState(this.state).pushTokens.get(uid) ?? [])],
     /** How long firmware upgrades started from now on wait (and may be cancelled) before installing. */
     setFwWaitingMs: (ms: number): void => this.state.devices.setFwWaitingMs(ms),
     /** The device's running or next firmware upgrade ends Failed. */

@@ -66,6 +66,12 @@ export function cssVariablesOf(theme: OrvaneThemeData): Record<string, string> {
     '--orvane-text-field-border': cssColor(0x493c3c43),
     '--orvane-text-field-gray-background': cssColor(0xfffafafa),
     '--orvane-pale-orange': cssColor(0xffffdccf),
+    // A message's level: critical and major red, minor and warning orange, anything else grey.
+    '--orvane-message-red': cssColor(0xffea4335),
+    '--orvane-message-orange': cssColor(0xfff99914),
+    '--orvane-message-grey': cssColor(0xff969696),
+    '--orvane-message-cell': cssColor(0xfff5f5f5),
+    '--orvane-separator': cssColor(0xffd8d8d8),
     ...textStyleVariables('--orvane-dialog-title', theme.dialogTheme.titleTextStyle),
     ...textStyleVariables('--orvane-dialog-content', theme.dialogTheme.contentTextStyle),
   };

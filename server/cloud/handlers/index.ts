@@ -17,6 +17,7 @@ import { glcRuleOperations } from './glc_rules';
 import { groupTicketOperations } from './group_tickets';
 import { homeServiceOperations } from './home_services';
 import { homeOperations } from './homes';
+import { notificationOperations } from './notifications';
 import { sceneOperations } from './scenes';
 import { signInOperations } from './sign_in';
 
@@ -40,4 +41,5 @@ export const allOperations: readonly RestOperation[] = [
   ...automationOperations,
   ...signInOperations,
   ...careOperations,
+  ...notificationOperations,
 ];
