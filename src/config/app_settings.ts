@@ -36,14 +36,19 @@ export interface AppSettingsValues {
   /** The Google Home app's web address (universal link) and the agent id it knows this app by. */
   readonly googleHomeUrl: string;
   readonly googleHomeAgentId: string;
-  /** Base64 AES-256 key of the door locks' stored access data ("crypted-" form); never logged. */
-  readonly lockDataAesKey: string;
   /** The maker's firmware support address and the product's web address, shown on a firmware's detail page. */
   readonly firmwareSupportEmail: string;
   readonly productWebsiteUrl: string;
   /** How far back the message centre asks for the cloud's notifications (the TV edition asks for less). */
   readonly notificationsWindowDays: number;
   readonly tvNotificationsWindowDays: number;
+  /**
+   * The door locks' AES-256 key (32 bytes as 44 Base64 characters), the same on every phone, which seals the
+   * locks' access data and passcodes in the locks document; never logged. Empty: the dev host tells it.
+   */
+  readonly lockPasscodeKey: string;
+  /** Lock models (a Bluetooth name's part before "_") and the unlock methods each has at least. */
+  readonly lockModelFunctions: readonly { readonly model: string; readonly functions: readonly string[] }[];
 }
 
 /** True in the build that `npm start` serves (and in unit tests): dev host, dev tools, gallery. */
@@ -86,11 +91,18 @@ export const shippedAppSettings: AppSettingsValues = {
   ],
   googleHomeUrl: envText('VITE_ORVANE_GOOGLE_HOME_URL', 'https://home-app.google.example'),
   googleHomeAgentId: envText('VITE_ORVANE_GOOGLE_HOME_AGENT_ID', 'qvd-brightloom'),
-  lockDataAesKey: envText('VITE_ORVANE_LOCK_DATA_AES_KEY', 'T3J2YW5lRGVtb0xvY2tEYXRhS2V5LTIwMjYtMTItMjg='),
   firmwareSupportEmail: envText('VITE_ORVANE_FIRMWARE_SUPPORT_EMAIL', 'support@orvane.example'),
   productWebsiteUrl: envText('VITE_ORVANE_PRODUCT_WEBSITE', 'https://www.orvane.example/'),
   notificationsWindowDays: 30,
   tvNotificationsWindowDays: 3,
+  lockPasscodeKey: envText('VITE_ORVANE_LOCK_PASSCODE_KEY', ''),
+  lockModelFunctions: [
+    { model: 'OL1', functions: ['passcode', 'fingerprint', 'icCard'] },
+    { model: 'OL3', functions: ['passcode', 'fingerprint', 'icCard'] },
+    { model: 'OL2', functions: ['passcode', 'fingerprint'] },
+    { model: 'OP1', functions: ['passcode'] },
+    { model: 'OP2', functions: ['passcode'] },
+  ],
 };
 
 /**

@@ -239,8 +239,14 @@ describe('door-lock document', () => {
     cloud.controls.writeDocument(path, { 'lock-2': { name: 'Back' } });
     await expect.poll(() => seen.length).toBe(2);
     expect(seen).toEqual([{ 'lock-1': { name: 'Front' } }, { 'lock-2': { name: 'Back' } }]);
+    // Without a home, or after a sign-out, the listener stays as it is.
     listenLocationLocks(demo.manager, null);
-    expect(demo.manager.locksSubscription).toBeNull();
+    expect(demo.manager.locksSubscription).not.toBeNull();
+    demo.manager.owner = null;
+    listenLocationLocks(demo.manager, 'grp-other');
+    cloud.controls.writeDocument(path, { 'lock-3': { name: 'Side' } });
+    await expect.poll(() => seen.length).toBe(3);
+    demo.manager.locksSubscription?.();
     subscription.unsubscribe();
   });
 });

@@ -48,6 +48,45 @@ describe('the lock SDK port', () => {
     expect(host.listenerCount(RESULTS)).toBe(0);
   });
 
+  it('sends a command only while none of its name is out, so two locks each get their own result', async () => {
+    const sent: unknown[] = [];
+    host.on(COMMANDS, 'getAllValidIcCard', (args) => void sent.push(args));
+    host.on(COMMANDS, 'controlLock', (args) => void sent.push(args));
+    const port = new HostTTLockSdkPort();
+    const progress: unknown[] = [];
+    const first = port.send('getAllValidIcCard', 'lock-a', (data) => progress.push(data));
+    const second = port.send('getAllValidIcCard', 'lock-b');
+    const other = port.send('controlLock', { lockData: 'lock-c' });
+    await flush();
+    expect(sent).toEqual(['lock-a', { lockData: 'lock-c' }]);
+    host.emit(RESULTS, { command: 'getAllValidIcCard', resultState: 1, data: { step: 1 } });
+    host.emit(RESULTS, { command: 'getAllValidIcCard', resultState: 0, data: { cardListString: 'a' } });
+    await flush();
+    expect(sent).toEqual(['lock-a', { lockData: 'lock-c' }, 'lock-b']);
+    host.emit(RESULTS, { command: 'getAllValidIcCard', resultState: 0, data: { cardListString: 'b' } });
+    host.emit(RESULTS, { command: 'controlLock', resultState: 2, errorCode: 35 });
+    expect((await first).data).toEqual({ cardListString: 'a' });
+    expect((await second).data).toEqual({ cardListString: 'b' });
+    expect(await other).toMatchObject({ ok: false, errorCode: 35 });
+    expect(progress).toEqual([{ step: 1 }]);
+  });
+
+  it('a call the host refused ends that request, and the next of its name still goes', async () => {
+    let calls = 0;
+    host.on(COMMANDS, 'resetLock', () => {
+      calls += 1;
+      if (calls === 1) throw new Error('refused');
+      return null;
+    });
+    const port = new HostTTLockSdkPort();
+    const first = port.send('resetLock', 'a');
+    const second = port.send('resetLock', 'b');
+    await expect(first).rejects.toThrow();
+    await flush();
+    host.emit(RESULTS, { command: 'resetLock', resultState: 0 });
+    expect(await second).toMatchObject({ ok: true });
+  });
+
   it('ends waiting requests as failed when the result stream breaks', async () => {
     const port = new HostTTLockSdkPort();
     const waiting = port.send('resetLock', 'a');

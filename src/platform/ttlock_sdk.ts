@@ -1,12 +1,23 @@
 /**
  * The door-lock SDK of the phone (the native plugin; the dev host in the dev build). A command is sent on
  * "com.ttlock/command/ttlock" and its result arrives later as an event on "com.ttlock/listen/ttlock"; a
- * result goes to the oldest pending request of its command, and a progress report (resultState 1) does not
- * end the request. Access data passes through here but is never logged.
+ * result carries only its command's name, so at most one request of a name is out at a time and the next
+ * of that name waits until it ends (commands of other names go at once). Progress reports (resultState 1)
+ * reach the request's progress listener and do not end it. Access data passes through here but is never
+ * logged.
  */
 import type { Subscription } from 'rxjs';
 
 import { EventChannel, MethodChannel } from './channel';
+import {
+  TTLOCK_COMMAND_CHANNEL,
+  TTLOCK_LISTEN_ARGUMENT,
+  TTLOCK_LISTEN_CHANNEL,
+  TTLOCK_RESULT_FAILURE,
+  TTLOCK_RESULT_PROGRESS,
+} from './ttlock_sdk_wire';
+
+export { TTLOCK_RESULT_FAILURE, TTLOCK_RESULT_PROGRESS } from './ttlock_sdk_wire';
 
 export interface TTLockSdkResult {
   readonly command: string;
@@ -18,12 +29,12 @@ export interface TTLockSdkResult {
 }
 
 export interface TTLockSdkPort {
-  /** Settles with the command's final result; rejects when the host could not take the command. */
-  send(command: string, argument: unknown): Promise<TTLockSdkResult>;
+  /**
+   * Settles with the command's final result; rejects when the host could not take the command. Progress
+   * reports go to `onProgress` with their data.
+   */
+  send(command: string, argument: unknown, onProgress?: (data: unknown) => void): Promise<TTLockSdkResult>;
 }
-
-export const TTLOCK_RESULT_PROGRESS = 1;
-export const TTLOCK_RESULT_FAILURE = 2;
 
 function resultFrom(value: unknown): (TTLockSdkResult & { progress: boolean }) | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -42,69 +53,85 @@ function resultFrom(value: unknown): (TTLockSdkResult & { progress: boolean }) |
   };
 }
 
-interface Pending {
+interface Request {
+  readonly command: string;
+  readonly argument: unknown;
+  readonly onProgress: ((data: unknown) => void) | undefined;
   resolve(result: TTLockSdkResult): void;
+  reject(error: unknown): void;
 }
 
 export class HostTTLockSdkPort implements TTLockSdkPort {
-  private readonly _commands = new MethodChannel('com.ttlock/command/ttlock');
-  private readonly _results = new EventChannel('com.ttlock/listen/ttlock');
-  private readonly _pending = new Map<string, Pending[]>();
+  private readonly _commands = new MethodChannel(TTLOCK_COMMAND_CHANNEL);
+  private readonly _results = new EventChannel(TTLOCK_LISTEN_CHANNEL);
+  /** Per command name: the request out (first) and those waiting behind it. */
+  private readonly _queues = new Map<string, Request[]>();
   private _subscription: Subscription | null = null;
 
-  async send(command: string, argument: unknown): Promise<TTLockSdkResult> {
+  send(command: string, argument: unknown, onProgress?: (data: unknown) => void): Promise<TTLockSdkResult> {
+    return new Promise<TTLockSdkResult>((resolve, reject) => {
+      const queue = this._queues.get(command) ?? [];
+      queue.push({ command, argument, onProgress, resolve, reject });
+      this._queues.set(command, queue);
+      if (queue.length === 1) this._start(queue[0] as Request);
+    });
+  }
+
+  private _start(request: Request): void {
     // Listening first: a result told before the call's own answer is not lost.
     this._listen();
-    const result = new Promise<TTLockSdkResult>((resolve) => {
-      const queue = this._pending.get(command) ?? [];
-      queue.push({ resolve });
-      this._pending.set(command, queue);
+    this._commands.invokeMethod(request.command, request.argument).catch((error: unknown) => {
+      if (this._end(request)) request.reject(error);
     });
-    try {
-      await this._commands.invokeMethod(command, argument);
-    } catch (error) {
-      this._drop(command);
-      throw error;
-    }
-    return result;
+  }
+
+  /** Takes the request off its queue when it is still out, and sends the next of its name; false when gone. */
+  private _end(request: Request): boolean {
+    const queue = this._queues.get(request.command);
+    if (queue?.[0] !== request) return false;
+    queue.shift();
+    const next = queue[0];
+    if (next === undefined) this._queues.delete(request.command);
+    else this._start(next);
+    this._stopWhenIdle();
+    return true;
   }
 
   private _listen(): void {
-    this._subscription ??= this._results.receiveBroadcastStream('TTLockListen').subscribe({
+    this._subscription ??= this._results.receiveBroadcastStream(TTLOCK_LISTEN_ARGUMENT).subscribe({
       next: (value) => this._received(value),
-      // Without a stream no result can come: every waiting request ends as failed.
+      // Without a stream no result can come: every request ends as failed.
       error: () => {
         this._subscription = null;
-        const waiting = [...this._pending];
-        this._pending.clear();
-        for (const [command, queue] of waiting)
-          for (const request of queue)
-            request.resolve({ command, ok: false, data: null, errorCode: -1, errorMessage: 'no SDK' });
+        const waiting = [...this._queues.values()].flat();
+        this._queues.clear();
+        for (const request of waiting)
+          request.resolve({
+            command: request.command,
+            ok: false,
+            data: null,
+            errorCode: -1,
+            errorMessage: 'no SDK',
+          });
       },
     });
   }
 
   private _received(value: unknown): void {
     const result = resultFrom(value);
-    if (result === null || result.progress) return;
-    const queue = this._pending.get(result.command);
-    const first = queue?.shift();
-    if (queue?.length === 0) this._pending.delete(result.command);
+    if (result === null) return;
+    const request = this._queues.get(result.command)?.[0];
+    if (request === undefined) return;
+    if (result.progress) {
+      request.onProgress?.(result.data);
+      return;
+    }
     const { progress: _progress, ...final } = result;
-    first?.resolve(final);
-    this._stopWhenIdle();
-  }
-
-  /** The newest request of the command: the one whose call failed. */
-  private _drop(command: string): void {
-    const queue = this._pending.get(command);
-    queue?.pop();
-    if (queue?.length === 0) this._pending.delete(command);
-    this._stopWhenIdle();
+    if (this._end(request)) request.resolve(final);
   }
 
   private _stopWhenIdle(): void {
-    if (this._pending.size > 0) return;
+    if (this._queues.size > 0) return;
     this._subscription?.unsubscribe();
     this._subscription = null;
   }

@@ -1,116 +1,283 @@
 /**
- * The lock records of the current home, read from its locks document, and the factory reset of a lock
- * through the lock SDK, which also removes its record. Results are `OrvaneError`s: domain 201 code 0 on
- * success (with the lock as data when one was read). Neither a record nor its access data is logged.
+ * `TTLockFirestoreManager`: the one owner of the live door locks. It follows the current home's locks
+ * document, keeps one `OrvaneLock` per serial number (updated in place, so pages hold on to it and follow its
+ * stream), answers the pages' queries and runs the operations over the lock SDK: control, factory reset and
+ * initialisation. Results are `OrvaneError`s (domain 201 for the manager, 301 the SDK, 60 the store, 1 a
+ * missing value or home). Sign-out empties it. No record, passcode or access data is logged.
  */
+import { Mutex } from 'async-mutex';
+import type { Observable, Subscription } from 'rxjs';
+
 import { JsonMap } from '../common/json_map';
 import { Logger } from '../common/log';
 import { OrvaneError } from '../common/orvane_error';
-import { HOMES_COLLECTION } from '../firestore/firestore_manager';
-import type { DocumentData, DocumentPort } from '../platform/document';
-import type { TTLockSdkPort } from '../platform/ttlock_sdk';
-import { OrvaneLock } from './orvane_lock';
+import { FirestoreManager } from '../firestore/firestore_manager';
+import { FirestoreManagerLocks } from '../firestore/firestore_manager_locks';
+import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
+import { TTLockSdk, type TTLockSdkPort, type TTLockSdkResult } from '../platform/ttlock_sdk';
+import { TTLockControlAction, type TTLockControlActionName } from '../platform/ttlock_sdk_wire';
+import { lockTextCipher } from './lock_cipher';
+import { minimalFunctions } from './lock_models';
+import { LockRecordCodec } from './lock_record_codec';
+import { OrvaneLock, TTLOCK_SDK_TYPE, TTLockData } from './orvane_lock';
 import { TTLockUtility } from './ttlock_utility';
 
 const log = new Logger('TTLockFirestoreManager');
 
 export const LOCK_DOMAIN = 201;
-/** The document store's domain: 1 a read failed, 3 a record could not be deleted. */
-export const LOCK_STORE_DOMAIN = 60;
+/** The cache key of a record without a serial number. */
+const NO_SN = 'N/A';
 
 export const LockErrors = {
-  noSn: () => new OrvaneError(1, 11),
+  missing: () => new OrvaneError(1, 11),
   noHome: () => new OrvaneError(1, 12),
-  noRecord: () => new OrvaneError(LOCK_DOMAIN, 1),
-  readFailed: () => new OrvaneError(LOCK_STORE_DOMAIN, 1),
-  notDeleted: () => new OrvaneError(LOCK_STORE_DOMAIN, 3),
-  done: (lock?: OrvaneLock) => new OrvaneError(LOCK_DOMAIN, 0, undefined, lock),
+  notCached: () => new OrvaneError(LOCK_DOMAIN, 1),
+  done: (data?: unknown) => new OrvaneError(LOCK_DOMAIN, 0, undefined, data),
 };
 
-export interface LockStoreDeps {
-  readonly documents: () => DocumentPort;
+/** What the SDK's scan tells of a lock waiting to be initialised. */
+export interface ScannedLock {
+  readonly lockName: string;
+  readonly lockMac: string;
+  readonly isInited: boolean;
+  readonly lockVersion: string;
+}
+
+export interface TTLockManagerDeps {
   /** The current home's id; empty or null without one. */
   readonly homeId: () => string | null;
-  /** The locks document as last heard, for reads that need not fetch. */
-  readonly cachedLocks: () => JsonMap | null;
+  readonly store: () => FirestoreManagerLocks;
+  readonly locksStream: () => Observable<JsonMap | null>;
   readonly sdk: () => TTLockSdkPort;
+  readonly codec: LockRecordCodec;
 }
 
-export function locksPath(homeId: string): string {
-  return `${HOMES_COLLECTION}/${homeId}/private/locks`;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function empty(text: string | null | undefined): boolean {
+  return text == null || text === '';
 }
 
 export class TTLockFirestoreManager {
-  constructor(private readonly _deps: LockStoreDeps) {}
+  private static _shared: TTLockFirestoreManager | undefined;
 
-  /** The lock record of the serial number, read from the store first when `fetch` is set. */
-  async getOrvaneLockBySn(sn: string | null | undefined, fetch: boolean): Promise<OrvaneError> {
-    const homeId = this._deps.homeId();
-    if (sn == null || sn === '' || homeId == null || homeId === '') return LockErrors.noSn();
-    let locks: JsonMap | null;
-    if (fetch) {
+  private readonly _lockCache = new Map<string, OrvaneLock>();
+  private _preparedLocationUid: string | null = null;
+  private _locksSubscription: Subscription | null = null;
+  private readonly _handleMutex = new Mutex();
+
+  constructor(private readonly _deps: TTLockManagerDeps) {}
+
+  static get shared(): TTLockFirestoreManager {
+    if (TTLockFirestoreManager._shared === undefined) {
+      const codec = new LockRecordCodec(() => lockTextCipher);
+      TTLockFirestoreManager._shared = new TTLockFirestoreManager({
+        homeId: () => OrvaneLocationManager.shared.currentLocation?.uid ?? null,
+        store: () => new FirestoreManagerLocks(FirestoreManager.shared, codec),
+        locksStream: () => FirestoreManager.shared.subscribeLocksStream(),
+        sdk: () => TTLockSdk.port,
+        codec,
+      });
+    }
+    return TTLockFirestoreManager._shared;
+  }
+
+  /** Sign-out: no lock of the old account stays in memory, and the next preparation listens again. */
+  reset(): void {
+    this._lockCache.clear();
+    this._preparedLocationUid = null;
+    this._deps.codec.clear();
+  }
+
+  // The cache and the document.
+
+  prepareLocationLocks(homeId: string | null): void {
+    if (this._preparedLocationUid !== null && this._preparedLocationUid === homeId) return;
+    this._locksSubscription ??= this._deps.locksStream().subscribe((locks) => void this.handleLocks(locks));
+    this._deps.store().listenLocationLocks(homeId);
+    this._preparedLocationUid = homeId ?? '';
+  }
+
+  /** Takes the locks document's data, or one lock, into the cache; updates run one at a time, in order. */
+  async handleLocks(value: unknown): Promise<void> {
+    if (value == null) {
+      log.warning('handleLocks() Null value');
+      return;
+    }
+    if (!(value instanceof OrvaneLock) && !JsonMap.isJsonMap(value)) {
+      log.warning('handleLocks() Unknown value');
+      return;
+    }
+    await this._handleMutex.runExclusive(async () => {
+      const locks = value instanceof OrvaneLock ? [value] : await this._readDocument(value);
+      for (const lock of locks) this.getCachedLockOrCreateNew(lock.sn, true)?.updateLockIfChanged(lock);
+    });
+  }
+
+  private async _readDocument(data: JsonMap): Promise<OrvaneLock[]> {
+    const opened = await this._deps.codec.openDocument(data);
+    const locks: OrvaneLock[] = [];
+    for (const [key, record] of Object.entries(opened)) {
       try {
-        locks = (await this._deps.documents().getDocument(locksPath(homeId))).data;
+        if (!JsonMap.isJsonMap(record)) throw new TypeError('not a map');
+        locks.push(OrvaneLock.fromJson({ ...record }));
       } catch (error) {
-        log.warning(`getOrvaneLockBySn() Error: ${describe(error)}`);
-        return LockErrors.readFailed();
+        log.warning(`handleLocks() Skip ${key}: ${error instanceof Error ? error.message : String(error)}`);
       }
-    } else {
-      locks = this._deps.cachedLocks();
     }
-    const record = locks !== null && Object.hasOwn(locks, sn) ? locks[sn] : null;
-    if (!JsonMap.isJsonMap(record)) return LockErrors.noRecord();
-    let lock: OrvaneLock;
-    try {
-      lock = OrvaneLock.fromJson(record);
-    } catch (error) {
-      log.warning(`getOrvaneLockBySn() ${sn} Bad record: ${describe(error)}`);
-      return LockErrors.noRecord();
+    return locks;
+  }
+
+  getCachedLockOrCreateNew(sn: string | null | undefined, create: boolean): OrvaneLock | null {
+    const key = empty(sn) ? NO_SN : (sn ?? NO_SN);
+    const cached = this._lockCache.get(key);
+    if (cached !== undefined || !create) return cached ?? null;
+    const lock = new OrvaneLock(key);
+    this._lockCache.set(key, lock);
+    return lock;
+  }
+
+  inactivateCachedLock(sn: string): void {
+    const lock = this._lockCache.get(sn);
+    if (lock !== undefined) lock.isActive = false;
+  }
+
+  /** Reads one lock from the store and waits until the cache holds what was read. */
+  async getAndHandleFirestoreLock(homeId: string, sn: string): Promise<OrvaneError> {
+    this.prepareLocationLocks(homeId);
+    const result = await this._deps.store().getLock(homeId, sn);
+    if (!result.isSuccess) return result;
+    const read = result.data instanceof OrvaneLock ? result.data : null;
+    if (read !== null) await this.handleLocks(read);
+    return LockErrors.done(read);
+  }
+
+  // Queries of the pages.
+
+  /** The cached lock, after a fresh read from the store when `refetch` is set. */
+  async getOrvaneLockBySn(sn: string | null | undefined, refetch: boolean): Promise<OrvaneError> {
+    const homeId = this._deps.homeId();
+    if (empty(homeId) || empty(sn)) return LockErrors.missing();
+    if (refetch) {
+      const read = await this.getAndHandleFirestoreLock(homeId ?? '', sn ?? '');
+      if (!read.isSuccess) return read;
     }
-    if ((lock.sdkData?.lockData ?? '') === '') return LockErrors.noRecord();
+    const lock = this.getCachedLockOrCreateNew(sn, false);
+    if (lock?.sdkData == null) return LockErrors.notCached();
     return LockErrors.done(lock);
   }
 
-  /** Resets the lock to its factory state; once the SDK has done so, its record leaves the locks document. */
-  async resetLock(lock: OrvaneLock): Promise<OrvaneError> {
+  async getAccessTokenBySn(sn: string | null | undefined): Promise<OrvaneError> {
+    const result = await this.getOrvaneLockBySn(sn, false);
+    if (!result.isSuccess) return result;
+    return LockErrors.done((result.data as OrvaneLock).accessToken ?? '');
+  }
+
+  /** The lock's change stream (the lock at once, maybe still bare), after starting a fresh read. */
+  subscribeLockStream(sn: string): Observable<OrvaneLock> {
     const homeId = this._deps.homeId();
-    if (lock.sn === '') return LockErrors.noSn();
-    if (homeId == null || homeId === '') return LockErrors.noHome();
-    let error: OrvaneError | null = null;
+    this.prepareLocationLocks(homeId);
+    const lock = this.getCachedLockOrCreateNew(sn, true) as OrvaneLock;
+    if (!empty(homeId)) void this.getAndHandleFirestoreLock(homeId ?? '', sn);
+    return lock.lockBloc.stream;
+  }
+
+  async removeLockUser(
+    homeId: string,
+    sn: string,
+    userId: string | null,
+    userName: string | null,
+  ): Promise<OrvaneError> {
+    log.info(`removeLockUser() ${sn}`);
+    return this._deps.store().removeLockUser(homeId, sn, userId, userName);
+  }
+
+  // Operations over the lock SDK.
+
+  private async _send(command: string, argument: unknown): Promise<OrvaneError | TTLockSdkResult> {
     try {
-      const result = await this._deps.sdk().send('resetLock', lock.sdkData?.lockData ?? '');
-      if (!result.ok) error = TTLockUtility.ttlockError(result.errorCode, result.errorMessage);
-    } catch (thrown) {
-      log.warning(`resetLock() ${lock.sn} Error: ${describe(thrown)}`);
-      error = TTLockUtility.ttlockError(null);
+      const result = await this._deps.sdk().send(command, argument);
+      return result.ok ? result : TTLockUtility.ttlockError(result.errorCode, result.errorMessage);
+    } catch (error) {
+      log.warning(`${command}() Host error: ${error instanceof Error ? error.name : typeof error}`);
+      return TTLockUtility.ttlockError(null);
     }
-    if (error !== null) {
-      log.info(`resetLock() ${lock.sn} ${error.shortCodes}`);
-      return error;
+  }
+
+  /** Unlocks or locks, stores the battery level the lock reports and answers the lock read back. */
+  async controlLock(lock: OrvaneLock, action: TTLockControlActionName): Promise<OrvaneError> {
+    const lockData = lock.accessToken;
+    if (empty(lockData) || empty(lock.sn)) return LockErrors.missing();
+    const homeId = this._deps.homeId();
+    if (empty(homeId)) return LockErrors.noHome();
+    const sent = await this._send('controlLock', { lockData, controlAction: TTLockControlAction[action] });
+    if (sent instanceof OrvaneError) {
+      log.info(`controlLock() ${lock.sn} ${action} ${sent.shortCodes}`);
+      return sent;
     }
-    if (!(await this._deleteRecord(homeId, lock.sn))) return LockErrors.notDeleted();
-    lock.isActive = false;
+    const power = JsonMap.isJsonMap(sent.data) ? sent.data.electricQuantity : null;
+    const stored = await this._deps.store().updateLockWithSdkField({
+      locationUid: homeId,
+      sn: lock.sn,
+      lock,
+      sdkField: 'power',
+      value: power,
+    });
+    if (!stored.isSuccess) return stored;
+    return this.getAndHandleFirestoreLock(homeId ?? '', lock.sn);
+  }
+
+  async resetLock(lock: OrvaneLock): Promise<OrvaneError> {
+    if (empty(lock.sn)) return LockErrors.missing();
+    if (empty(this._deps.homeId())) return LockErrors.noHome();
+    return this.resetLockBySn(lock.sn);
+  }
+
+  /** Resets the cached lock to its factory state; once the lock has done so, its record leaves the store. */
+  async resetLockBySn(sn: string | null | undefined): Promise<OrvaneError> {
+    if (empty(sn)) return LockErrors.missing();
+    const homeId = this._deps.homeId();
+    if (empty(homeId)) return LockErrors.noHome();
+    const token = await this.getAccessTokenBySn(sn);
+    if (!token.isSuccess) return token;
+    const sent = await this._send('resetLock', token.data);
+    if (sent instanceof OrvaneError) {
+      log.info(`resetLock() ${String(sn)} ${sent.shortCodes}`);
+      return sent;
+    }
+    const deleted = await this._deps.store().deleteLock(homeId, sn);
+    if (!deleted.isSuccess) return deleted;
+    this.inactivateCachedLock(sn ?? '');
     return LockErrors.done();
   }
 
-  private async _deleteRecord(homeId: string, sn: string): Promise<boolean> {
-    const path = locksPath(homeId);
-    try {
-      await this._deps.documents().runTransaction(async (transaction) => {
-        const snapshot = await transaction.get(path);
-        if (!snapshot.exists || snapshot.data === null || !Object.hasOwn(snapshot.data, sn)) return;
-        const rest: DocumentData = {};
-        for (const [key, value] of Object.entries(snapshot.data)) if (key !== sn) rest[key] = value;
-        transaction.set(path, rest);
-      });
-      return true;
-    } catch (error) {
-      log.warning(`deleteLock() ${sn} Error: ${describe(error)}`);
-      return false;
+  /** Initialises a lock just found and stores its first record; a record that cannot be stored resets it. */
+  async initLock(sn: string | null | undefined, scanned: ScannedLock): Promise<OrvaneError> {
+    if (empty(sn)) return LockErrors.missing();
+    const homeId = this._deps.homeId();
+    if (empty(homeId)) return LockErrors.noHome();
+    const sent = await this._send('initLock', {
+      lockMac: scanned.lockMac,
+      lockVersion: scanned.lockVersion,
+      isInited: scanned.isInited,
+    });
+    if (sent instanceof OrvaneError) return sent;
+    const lockData = JsonMap.isJsonMap(sent.data) ? JsonMap.stringOrEmpty(sent.data, 'lockData') : '';
+    const key = sn ?? '';
+    const lock = new OrvaneLock(key, {
+      mac: scanned.lockMac,
+      bleName: scanned.lockName,
+      devName: '',
+      sdkType: TTLOCK_SDK_TYPE,
+      sdkData: new TTLockData(lockData, minimalFunctions(scanned.lockName)),
+    });
+    const stored = await this._deps.store().setLock(homeId, key, lock);
+    if (!stored.isSuccess) {
+      const reset = await this._send('resetLock', lockData);
+      const resetToo = reset instanceof OrvaneError;
+      log.warning(`initLock() ${key} Not stored; reset again: ${resetToo ? reset.shortCodes : 'done'}`);
+      return new OrvaneError(stored.domain, stored.code, stored.msg, resetToo ? lock : null);
     }
+    // Read back from its own JSON form, so the cache takes it as it would a stored record.
+    await this.handleLocks(OrvaneLock.fromJson(lock.toJson()));
+    return LockErrors.done(this.getCachedLockOrCreateNew(key, false));
   }
 }

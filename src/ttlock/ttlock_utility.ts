@@ -1,6 +1,8 @@
 /** Which products are locks of the lock SDK, and the SDK's failures as the app's errors. */
 import { OrvaneError } from '../common/orvane_error';
 import { DeviceProductSettings } from '../utility/device/device_product_settings';
+import { LockAuthData } from './lock_auth_data';
+import { isValidCardItem } from './ttlock_data';
 
 export const TTLOCK_DOMAIN = 301;
 /** The capability the catalogue gives a product driven through the lock SDK. */
@@ -28,5 +30,23 @@ export const TTLockUtility = {
     const known =
       errorCode !== null && Number.isInteger(errorCode) && errorCode >= 0 && errorCode <= LARGEST_KNOWN_ERROR;
     return new OrvaneError(TTLOCK_DOMAIN, 100 + (known ? errorCode : UNKNOWN_ERROR), message);
+  },
+
+  isValidCard: (card: unknown): boolean => TTLockPeriods.isValidCard(card),
+  isPermanentPeriod: (start: number, end: number, now?: number): boolean =>
+    TTLockPeriods.isPermanentPeriod(start, end, now),
+};
+
+/** 2048-01-01 12:00:00 UTC: a method ending after it counts as permanent. */
+export const PERMANENT_END_AFTER_MS = 2_461_492_800_000;
+
+export const TTLockPeriods = {
+  /** A card's validity: a `LockAuthData` by its SDK item, an SDK item by its "endDate". */
+  isValidCard(card: unknown): boolean {
+    return isValidCardItem(card instanceof LockAuthData ? card.sdkData : card);
+  },
+
+  isPermanentPeriod(start: number, end: number, now: number = Date.now()): boolean {
+    return start < now && end > PERMANENT_END_AFTER_MS;
   },
 };

@@ -51,10 +51,12 @@ describe('the encrypted "crypted-" form', () => {
   });
 
   it('keeps the door locks under the configured key', async () => {
-    const crypted = await CryptUtility.aesCryptStrData('lock-access-data', true);
-    expect(await CryptUtility.aesCryptStrData(crypted, false)).toBe('lock-access-data');
-    const previous = AppSettings.configure({ lockDataAesKey: CryptUtility.randomAesBase64Key() });
+    const previous = AppSettings.configure({ lockPasscodeKey: CryptUtility.randomAesBase64Key() });
     try {
+      const crypted = await CryptUtility.aesCryptStrData('lock-access-data', true);
+      expect(crypted.startsWith('crypted-')).toBe(true);
+      expect(await CryptUtility.aesCryptStrData(crypted, false)).toBe('lock-access-data');
+      AppSettings.configure({ lockPasscodeKey: CryptUtility.randomAesBase64Key() });
       expect(await CryptUtility.aesCryptStrData(crypted, false)).toBe('');
     } finally {
       AppSettings.restore(previous);

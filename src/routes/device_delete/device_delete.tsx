@@ -23,7 +23,6 @@ import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { deleteScene } from '../../firestore/scene/api_scene';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { UserPermission } from '../../firestore/user_permission';
-import { TTLockSdk } from '../../platform/ttlock_sdk';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';
@@ -45,13 +44,6 @@ import {
   resetFailureDialogContent,
 } from './device_delete_controller';
 
-const lockStore = new TTLockFirestoreManager({
-  documents: () => FirestoreManager.shared.firebase,
-  homeId: () => OrvaneLocationManager.shared.currentLocation?.uid ?? null,
-  cachedLocks: () => FirestoreManager.shared.locksBloc.value,
-  sdk: () => TTLockSdk.port,
-});
-
 function appPorts(context: PageContext, device: OrvaneDevice): DeviceDeletePorts {
   const sn = device.sn ?? '';
   const locations = OrvaneLocationManager.shared;
@@ -63,8 +55,8 @@ function appPorts(context: PageContext, device: OrvaneDevice): DeviceDeletePorts
     homeHasZigbeeDevices: () => (locations.currentLocalLocation?.zigbeeDevices.length ?? 0) > 0,
     isTTLock: TTLockUtility.doubleCheckTTLockSDK(device.skuCode, sku),
     whenBluetoothReady: (action) => BleUtility.shared.checkPermissionAndPower(context, action),
-    getLock: (lockSn) => lockStore.getOrvaneLockBySn(lockSn, true),
-    resetLock: (lock) => lockStore.resetLock(lock),
+    getLock: (lockSn) => TTLockFirestoreManager.shared.getOrvaneLockBySn(lockSn, true),
+    resetLock: (lock) => TTLockFirestoreManager.shared.resetLock(lock),
     registerDeletingDevice: (deleting) => locations.registerDeletingDevice(deleting),
     deleteDevice: (request) => deleteDeviceFromGroup(Api.shared, request),
     onDeviceDeleted: (handler) => {

@@ -12,6 +12,7 @@ import { FirestoreManager } from '../../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { pushPort } from '../../platform/push';
+import { TTLockFirestoreManager } from '../../ttlock/ttlock_firestore_manager';
 import { DashboardWidgetManager } from '../dashboard_widget_manager';
 import { OrvaneFCMManager } from '../orvane_fcm_manager';
 import { OrvaneWatchdog } from '../orvane_watchdog';
@@ -65,6 +66,8 @@ export function wireSignInServices(): void {
       // The next account starts without the last one's health profiles.
       ProfileManager.shared.reset();
       await UserDefault.shared.setCurrentMeasurementId(null);
+      // The old account's locks (with their access data) leave memory, and the next home is listened to anew.
+      TTLockFirestoreManager.shared.reset();
     },
   });
   const manager = (): OrvaneLocationManager => OrvaneLocationManager.shared;
