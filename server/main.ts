@@ -12,13 +12,16 @@ import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { pathToFileURL } from 'node:url';
 
+import { randomAesBase64Key } from '../src/utility/aes_crypt_str_data';
 import { CareDevicesPage, carePagePath } from './cloud/care_page';
+import { seedDemoLocks } from './cloud/fixtures/demo_lock_seeding';
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
 import { LinkPages } from './cloud/link_pages';
 import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
+import { simulatedLock } from './host/channels/ttlock';
 import { CrashReportStore } from './host/crash_reports';
 import { DevHost } from './host/dev_host';
 import { serveStatic } from './host/static_files';
@@ -45,6 +48,8 @@ export interface DevServerOptions {
   readonly mounts?: readonly DevServerMount[];
   /** The cloud simulator's options; false runs without it. */
   readonly cloud?: CloudSimulatorOptions | false;
+  /** The door locks' AES key (Base64) the app and the demo's lock records share; a fresh one by default. */
+  readonly lockPasscodeKey?: string;
 }
 
 export interface DevServer {
@@ -80,12 +85,20 @@ export const defaultDeviceName = 'Orvane Dev Device';
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   const crashReports = new CrashReportStore();
+  const lockPasscodeKey = options.lockPasscodeKey ?? randomAesBase64Key();
   const host = new DevHost({
     flavor: options.flavor ?? defaultFlavor,
     deviceName: options.deviceName ?? defaultDeviceName,
+    lockPasscodeKey,
   });
   // The cloud simulator shares the origin, so `npm start` and the tests see one app and one cloud.
   const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
+  // The demo world's locks are sealed with this run's key, so only a world built from the demo fixture gets them.
+  if (
+    cloud !== undefined &&
+    (options.cloud === undefined || options.cloud === false ? undefined : options.cloud.fixture) === undefined
+  )
+    await seedDemoLocks({ cloud, sdk: simulatedLock, lockPasscodeKey });
   const mounts: DevServerMount[] = [
     ...(options.mounts ?? []),
     ...(cloud

@@ -27,6 +27,8 @@ export interface DevHostSettings {
   /** The flavor a page opened without `?flavor=` gets. */
   readonly flavor: string;
   readonly deviceName: string;
+  /** The door locks' key the app seals stored lock data with (a dev server setting); never logged. */
+  readonly lockPasscodeKey?: string;
 }
 
 export interface HostStreamSink {

@@ -6,6 +6,7 @@ import type { HostChannelHandler } from '../host_channel';
 import { appFlipIntentChannel } from './app_flip_intent';
 import { flavorUtilityChannel } from './flavor_utility';
 import { appShellChannels } from './orvane_app_shell';
+import { settingsChannel } from './orvane_settings';
 import { signInChannels } from './orvane_sign_in';
 import { recognitionQrcodeChannel } from './recognition_qrcode';
 import { ttlockCommandChannel, ttlockListenChannel } from './ttlock';
@@ -15,6 +16,7 @@ export const hostChannels: readonly HostChannelHandler[] = [
   appFlipIntentChannel,
   ...appShellChannels,
   ...signInChannels,
+  settingsChannel,
   ttlockCommandChannel,
   ttlockListenChannel,
   recognitionQrcodeChannel,

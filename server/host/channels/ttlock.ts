@@ -1,67 +1,81 @@
 /**
- * The door-lock SDK as the dev host plays it: commands on "com.ttlock/command/ttlock", each result told as an
- * event on "com.ttlock/listen/ttlock" ({"command", "resultState": 2 for a failure, else success, "data",
- * "errorCode", "errorMessage"}), as the native plugin does. One simulated lock answers every lock; tests set
- * its failures. Only the factory reset is played so far.
+ * The door-lock SDK as the dev host plays it: commands on "com.ttlock/command/ttlock", each answered later by
+ * events on "com.ttlock/listen/ttlock" ({"command", "resultState": 1 progress, 2 failure, else success,
+ * "data", "errorCode", "errorMessage"}) to the page that sent it, as the native plugin tells its own app.
+ * The simulated locks answer; tests and the dev page set their failures.
  */
-import { SimulatedLock } from '../../devices/simulated_lock';
+import { TTLOCK_COMMAND_CHANNEL, TTLOCK_LISTEN_CHANNEL } from '../../../src/platform/ttlock_sdk_wire';
+import { LockArgumentError, SimulatedLockSdk } from '../../devices/simulated_lock';
 import { guarded } from '../../guard';
 import {
   HostChannelError,
   type HostChannelHandler,
+  type HostSession,
   type HostStreamSink,
   notImplemented,
 } from '../host_channel';
 
-export const TTLOCK_COMMAND_CHANNEL = 'com.ttlock/command/ttlock';
-export const TTLOCK_LISTEN_CHANNEL = 'com.ttlock/listen/ttlock';
+export { TTLOCK_COMMAND_CHANNEL, TTLOCK_LISTEN_CHANNEL } from '../../../src/platform/ttlock_sdk_wire';
 
-/** A result comes after the lock has been reached, never within the call that asked for it. */
+/** Each event comes after the lock has been reached, never within the call that asked for it. */
 const ANSWER_MS = 150;
-const MAX_LOCK_DATA = 4096;
+const COMMANDS: ReadonlySet<string> = new Set([
+  'initLock',
+  'controlLock',
+  'resetLock',
+  'setLockTime',
+  'addCard',
+  'addFingerprint',
+  'createCustomPasscode',
+  'getAllValidIcCard',
+  'getAllValidFingerprint',
+  'getAllValidPasscode',
+  'deleteIcCard',
+  'deleteFingerprint',
+  'deletePasscode',
+]);
 
-export const simulatedLock = new SimulatedLock();
-const sinks = new Set<HostStreamSink>();
+export const simulatedLock = new SimulatedLockSdk();
+const sinks = new Map<HostSession, Set<HostStreamSink>>();
 
-function tell(result: Record<string, unknown>): void {
-  for (const sink of [...sinks]) sink.event(result);
+function tell(session: HostSession, result: Record<string, unknown>): void {
+  for (const sink of [...(sinks.get(session) ?? [])]) sink.event(result);
 }
 
-function resetLock(args: unknown): null {
-  if (typeof args !== 'string' || args.length > MAX_LOCK_DATA)
-    throw new HostChannelError('badArgs', 'lock data missing');
-  const outcome = simulatedLock.reset(args);
-  setTimeout(
-    guarded('lock answer', () => {
-      tell(
-        outcome.ok
-          ? { command: 'resetLock', resultState: 0, data: null }
-          : {
-              command: 'resetLock',
-              resultState: 2,
-              data: null,
-              errorCode: outcome.errorCode,
-              errorMessage: outcome.errorMessage,
-            },
-      );
-    }),
-    ANSWER_MS,
-  );
+function answer(command: string, args: unknown, session: HostSession): null {
+  let events;
+  try {
+    events = simulatedLock.command(command, args);
+  } catch (error) {
+    if (error instanceof LockArgumentError) throw new HostChannelError('badArgs', error.message);
+    throw error;
+  }
+  events.forEach((event, index) => {
+    setTimeout(
+      guarded('lock answer', () => tell(session, { command, ...event })),
+      ANSWER_MS * (index + 1),
+    );
+  });
   return null;
 }
 
 export const ttlockCommandChannel: HostChannelHandler = {
   name: TTLOCK_COMMAND_CHANNEL,
-  invoke(method, args) {
-    if (method === 'resetLock') return resetLock(args);
+  invoke(method, args, session) {
+    if (COMMANDS.has(method)) return answer(method, args, session);
     throw notImplemented(TTLOCK_COMMAND_CHANNEL, method);
   },
 };
 
 export const ttlockListenChannel: HostChannelHandler = {
   name: TTLOCK_LISTEN_CHANNEL,
-  listen(_args, _session, sink) {
-    sinks.add(sink);
-    return () => sinks.delete(sink);
+  listen(_args, session, sink) {
+    const own = sinks.get(session) ?? new Set<HostStreamSink>();
+    own.add(sink);
+    sinks.set(session, own);
+    return () => {
+      own.delete(sink);
+      if (own.size === 0) sinks.delete(session);
+    };
   },
 };
