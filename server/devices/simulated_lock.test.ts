@@ -121,9 +121,8 @@ describe('the simulated locks', () => {
     const locks = sdk();
     for (let index = 0; index < MAX_ITEMS + 5; index += 1)
       locks.command('controlLock', { lockData: 'data-1', controlAction: 1 });
-    locks.findByMac('M1')!.cards = Array.from({ length: MAX_ITEMS }, (_, index) => ({
-      cardNumber: String(index),
-    }));
+    const state = locks.findByMac('M1');
+    if (state) state.cards = Array.from({ length: MAX_ITEMS }, (_, index) => ({ cardNumber: String(index) }));
     expect(locks.findByMac('M1')?.controls.length).toBe(MAX_ITEMS);
     expect(last(locks.command('addCard', { lockData: 'data-1', startDate: 0, endDate: 1 }))?.errorCode).toBe(
       18,
