@@ -18,10 +18,12 @@ import {
   type DocumentTransaction,
 } from './document';
 import {
-  defaultDocumentMessageReader,
-  type DocumentMessageReader,
-  type DocumentMessageReaderFactory,
-} from './document_message_reader';
+  defaultDocumentConnection,
+  type DocumentConnection,
+  type DocumentConnectionFactory,
+  socketConnection,
+} from './document_connection';
+import type { DocumentMessageReaderFactory } from './document_message_reader';
 import {
   DOCUMENT_SOCKET_PATH,
   DOCUMENT_SOCKET_UNAUTHENTICATED,
@@ -33,23 +35,20 @@ import {
   type WireDocument,
 } from './document_wire';
 import type { IdentityPort } from './identity';
-import {
-  browserWebSocket,
-  cloudSocketUrl,
-  WEB_SOCKET_OPEN,
-  type WebSocketFactory,
-  type WebSocketLike,
-} from './web_socket_like';
+import { cloudSocketUrl, WEB_SOCKET_OPEN, type WebSocketFactory } from './web_socket_like';
 
 export interface LocalDocumentStoreOptions {
   /** The cloud's base address, ending with "/". */
   cloudUrl: string;
   identity: IdentityPort;
+  /** A socket on the calling thread (tests, Node); given with or without `reader`, no worker is used. */
   webSocket?: WebSocketFactory;
   /** Waits before reopening a dropped socket: from `min`, doubling up to `max` (ms). */
   reconnectDelayMs?: { min: number; max: number };
-  /** How message texts become messages; off the main thread in a browser. */
+  /** How the calling thread's socket's texts become messages. */
   reader?: DocumentMessageReaderFactory;
+  /** The socket and its reading; by default on a worker thread in a browser. */
+  connection?: DocumentConnectionFactory;
 }
 
 type RequestBody = DocumentRequest extends infer R
@@ -87,11 +86,9 @@ function snapshotOf(doc: WireDocument, fromCache: boolean): DocumentSnapshot {
 export class LocalDocumentStore implements DocumentPort {
   private readonly url: string;
   private readonly identity: IdentityPort;
-  private readonly factory: WebSocketFactory;
+  private readonly factory: DocumentConnectionFactory;
   private readonly delays: { min: number; max: number };
-  private socket: WebSocketLike | null = null;
-  private reader: DocumentMessageReader | null = null;
-  private readonly readerFactory: DocumentMessageReaderFactory;
+  private socket: DocumentConnection | null = null;
   private ready = false;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -105,9 +102,12 @@ export class LocalDocumentStore implements DocumentPort {
   constructor(options: LocalDocumentStoreOptions) {
     this.url = cloudSocketUrl(options.cloudUrl, DOCUMENT_SOCKET_PATH);
     this.identity = options.identity;
-    this.factory = options.webSocket ?? browserWebSocket;
+    this.factory =
+      options.connection ??
+      (options.webSocket !== undefined || options.reader !== undefined
+        ? socketConnection(options.webSocket, options.reader)
+        : defaultDocumentConnection());
     this.delays = options.reconnectDelayMs ?? { min: 250, max: 5000 };
-    this.readerFactory = options.reader ?? defaultDocumentMessageReader();
     this.retryDelay = this.delays.min;
     this.unsubscribers.push(
       this.identity.onUserChanged((user) => {
@@ -215,19 +215,12 @@ export class LocalDocumentStore implements DocumentPort {
       this.failEverything('unauthenticated', 'nobody is signed in');
       return;
     }
-    const socket = this.factory(this.url);
-    this.socket = socket;
     // Each connection reads with a fresh memory of earlier documents.
-    this.closeReader();
-    const reader = this.readerFactory((message) => {
+    const socket = this.factory(this.url, (message) => {
       if (this.socket === socket) this.onMessage(message);
     });
-    this.reader = reader;
-    socket.onmessage = (event) => {
-      if (this.socket === socket) reader.read(String(event.data));
-    };
+    this.socket = socket;
     socket.onclose = (event) => this.onClosed(socket, event.code);
-    socket.onerror = () => undefined;
     socket.onopen = () => {
       void this.identity
         .getIdToken(forceRefresh)
@@ -245,7 +238,6 @@ export class LocalDocumentStore implements DocumentPort {
           if (this.socket !== socket) return;
           this.failEverything('unauthenticated', 'no ID token');
           this.socket = null;
-          this.closeReader();
           socket.close();
         });
     };
@@ -304,10 +296,9 @@ export class LocalDocumentStore implements DocumentPort {
     }
   }
 
-  private onClosed(socket: WebSocketLike, code: number): void {
+  private onClosed(socket: DocumentConnection, code: number): void {
     if (this.socket !== socket) return;
     this.socket = null;
-    this.closeReader();
     this.ready = false;
     // Listens stay: they subscribe again on the next socket. Every other request in flight fails.
     const listenIds = new Set(this.byServerId.keys());
@@ -331,11 +322,6 @@ export class LocalDocumentStore implements DocumentPort {
     this.retryDelay = Math.min(this.retryDelay * 2, this.delays.max);
   }
 
-  private closeReader(): void {
-    this.reader?.close();
-    this.reader = null;
-  }
-
   private failEverything(code: DocumentErrorCode, message: string): void {
     for (const entry of this.queue.splice(0)) entry.reject(new DocumentError(code, message));
     for (const entry of this.pending.values()) entry.reject(new DocumentError(code, message));
@@ -348,7 +334,6 @@ export class LocalDocumentStore implements DocumentPort {
     this.reconnectTimer = null;
     const socket = this.socket;
     this.socket = null;
-    this.closeReader();
     this.ready = false;
     this.byServerId.clear();
     socket?.close(1000, 'signed out');

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
 import { Timestamp } from '../common/json_timestamp';
-import { workerReader } from './document_message_reader';
 import { compareText, DocumentComparer, DocumentRebuilder } from './document_reuse';
 import {
   decodeDocumentData,
@@ -148,55 +147,5 @@ describe('documents read against the last one of their path', () => {
     expect(devices(queried, (r) => (r as unknown[])[0])).toBe(devices(got, (r) => r));
     expect(compareText(comparer, 'not json')).toBeNull();
     expect(compareText(comparer, 'null')).toBeNull();
-  });
-});
-
-describe('the worker reader', () => {
-  /** A worker that answers when told to, or fails. */
-  function fakeWorker() {
-    const comparer = new DocumentComparer();
-    const inbox: string[] = [];
-    const worker = {
-      onmessage: null as ((event: { data: unknown }) => void) | null,
-      onerror: null as ((event: unknown) => void) | null,
-      terminated: false,
-      postMessage: (text: string) => void inbox.push(text),
-      terminate: () => void (worker.terminated = true),
-      answer: (count: number) => {
-        for (const text of inbox.splice(0, count))
-          worker.onmessage?.({ data: structuredClone(compareText(comparer, text)) });
-      },
-    };
-    return worker;
-  }
-  const names = (seen: DocumentMessage[]) =>
-    seen.map((message) => (message.t === 'snapshot' ? message.doc.data?.['name'] : message.t));
-
-  it('delivers in order, and after a failure reads what it had not answered in place', () => {
-    const worker = fakeWorker();
-    const seen: DocumentMessage[] = [];
-    const reader = workerReader(() => worker)((message) => seen.push(message));
-    for (const name of ['one', 'two', 'three'])
-      reader.read(snapshotText({ name, devices: { A: record('A') } }));
-    worker.answer(1);
-    expect(names(seen)).toEqual(['one']);
-    worker.onerror?.({});
-    expect(worker.terminated).toBe(true);
-    reader.read(snapshotText({ name: 'four', devices: { A: record('A') } }));
-    expect(names(seen)).toEqual(['one', 'two', 'three', 'four']);
-    reader.close();
-    reader.read(snapshotText({ name: 'five' }));
-    expect(seen).toHaveLength(4);
-  });
-
-  it('delivers nothing once closed', () => {
-    const worker = fakeWorker();
-    const seen: DocumentMessage[] = [];
-    const reader = workerReader(() => worker)((message) => seen.push(message));
-    reader.read(snapshotText({ name: 'one' }));
-    reader.close();
-    worker.answer(1);
-    expect(seen).toEqual([]);
-    expect(worker.terminated).toBe(true);
   });
 });
