@@ -59,15 +59,14 @@ function AppFlipAuthView(props: { data: AppFlipData }): ReactNode {
         tryToSetUser: () => GoogleAuthAndSignIn.shared.tryToSetUser(),
         userEmailOrName: () => getUserEmailOrName(FirestoreManager.shared, GlobalUser.shared.user?.uid),
         carrierSignIn: () =>
-          LoginUtility.signInByWebView(
-            context,
-            RouteType.present,
-            WebSignInAddresses.qvdLoginUrl,
-            WebSignInAddresses.qvdLoginFinalUrlPrefixes,
-            'AppFlipQvdWebView',
-            Globals.qvdLogoutUrl,
-            i18nTr('appFlip.linkButton'),
-          ),
+          LoginUtility.signInByWebView(context, {
+            routeType: RouteType.present,
+            url: WebSignInAddresses.qvdLoginUrl,
+            finalPrefixes: WebSignInAddresses.qvdLoginFinalUrlPrefixes,
+            screenName: 'AppFlipQvdWebView',
+            logoutUrl: Globals.qvdLogoutUrl,
+            title: i18nTr('appFlip.linkButton'),
+          }),
         idToken: () => GlobalUser.shared.user?.idToken ?? '',
         authLinkAccount: (request) => authLinkAccount(Api.shared, request),
         alert: (error) => OrvaneError.alert(context, error),

@@ -64,15 +64,14 @@ export const Login = definePage('Login', (): ReactNode => {
         log,
         agreeToPrivacy: () => PrivacyAndTerms.alertToAgreeIfNeed(context, true),
         signInByCarrier: () =>
-          signInByWebAndPushToDashboardOrCreateLocation(
-            context,
-            RouteType.present,
-            WebSignInAddresses.qvdLoginUrl,
-            WebSignInAddresses.qvdLoginFinalUrlPrefixes,
-            'LoginQvdWebView',
-            i18nTr('login.loginButton'),
-            Globals.qvdLogoutUrl,
-          ),
+          signInByWebAndPushToDashboardOrCreateLocation(context, {
+            routeType: RouteType.present,
+            url: WebSignInAddresses.qvdLoginUrl,
+            finalPrefixes: WebSignInAddresses.qvdLoginFinalUrlPrefixes,
+            screenName: 'LoginQvdWebView',
+            title: i18nTr('login.loginButton'),
+            logoutUrl: Globals.qvdLogoutUrl,
+          }),
         openTvLoginList: () => void Routes.push(context, 'TvLoginList', {}, RouteType.push),
         openEmailLogin: () => void Routes.push(context, 'EmailLogin', {}, RouteType.present),
       }),

@@ -14,7 +14,7 @@ import { Globals } from '../../config/globals';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
 import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
-import { LoginUtility } from '../../services/sign_in/login_utility';
+import { LoginUtility, type SignInWebPage } from '../../services/sign_in/login_utility';
 import { WifiPasswordSaver } from '../../services/sign_in/wifi_password_saver';
 import { Routes } from '../routes';
 
@@ -69,15 +69,12 @@ export async function checkLocationsThenPushToDashboardOrCreateLocation(
 
 export function signInByWebAndPushToDashboardOrCreateLocation(
   context: PageContext,
-  routeType: RouteType,
-  url: string,
-  finalPrefixes: readonly string[],
-  screenName: string,
-  title: string,
-  logoutUrl: string | null = null,
+  page: Omit<SignInWebPage, 'logoutUrl'> & { readonly logoutUrl?: string | null },
 ): Promise<void> {
-  log.info(`signInByWebAndPushToDashboardOrCreateLocation() ${url}`);
-  return LoginUtility.signInByWebView(context, routeType, url, finalPrefixes, screenName, logoutUrl, title, {
+  log.info(`signInByWebAndPushToDashboardOrCreateLocation() ${page.url}`);
+  return LoginUtility.signInByWebView(context, {
+    ...page,
+    logoutUrl: page.logoutUrl ?? null,
     actionAfterGoogleSignin: () => {
       log.info('actionAfterGoogleSignin()');
       return checkLocationsThenPushToDashboardOrCreateLocation(context);

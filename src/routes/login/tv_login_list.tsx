@@ -64,14 +64,13 @@ export const TvLoginList = definePage('TvLoginList', (): ReactNode => {
           className="orvane-card"
           data-testid="tv-login-web"
           onClick={() =>
-            void signInByWebAndPushToDashboardOrCreateLocation(
-              context,
-              RouteType.push,
-              WebSignInAddresses.vexaLoginUrl,
-              WebSignInAddresses.vexaLoginFinalUrlPrefixes,
-              'LoginVexaWebView',
-              i18nTr('login.tv.loginButton'),
-            )
+            void signInByWebAndPushToDashboardOrCreateLocation(context, {
+              routeType: RouteType.push,
+              url: WebSignInAddresses.vexaLoginUrl,
+              finalPrefixes: WebSignInAddresses.vexaLoginFinalUrlPrefixes,
+              screenName: 'LoginVexaWebView',
+              title: i18nTr('login.tv.loginButton'),
+            })
           }
         >
           <span className="orvane-card-text">{i18nTr('login.tv.loginByWeb')}</span>

@@ -51,15 +51,14 @@ function fakeWebView() {
 }
 
 function start(withLogout: boolean): Promise<OAuthLoginResult> {
-  return LoginUtility.showSignInWebView(
-    null,
-    RouteType.present,
-    `${cloud}oauth/SignInWithKestoria`,
-    finals,
-    'S',
-    withLogout ? logout : null,
-    'T',
-  );
+  return LoginUtility.showSignInWebView(null, {
+    routeType: RouteType.present,
+    url: `${cloud}oauth/SignInWithKestoria`,
+    finalPrefixes: finals,
+    screenName: 'S',
+    logoutUrl: withLogout ? logout : null,
+    title: 'T',
+  });
 }
 
 afterEach(() => vi.useRealTimers());

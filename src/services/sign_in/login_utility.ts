@@ -79,6 +79,18 @@ const browserOpener: WebViewOpener = {
 const CLOSE_DELAY_MS = 2000;
 
 /** One web sign-in at a time; each start resets it. */
+/** A web sign-in page: where it opens, the addresses that end it, and what it shows and logs. */
+export interface SignInWebPage {
+  readonly routeType: RouteType;
+  readonly url: string;
+  /** An address starting with one of these ends the sign-in. */
+  readonly finalPrefixes: readonly string[];
+  readonly screenName: string;
+  /** Loaded once the sign-in handed out its token, to end the web session; the page closes when it has loaded. */
+  readonly logoutUrl: string | null;
+  readonly title: string;
+}
+
 export class LoginUtility {
   static opener: WebViewOpener = browserOpener;
   private static closeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -108,13 +120,9 @@ export class LoginUtility {
 
   static async showSignInWebView(
     context: PageContext | null | undefined,
-    routeType: RouteType,
-    url: string,
-    finalPrefixes: readonly string[],
-    screenName: string,
-    logoutUrl: string | null,
-    title: string,
+    page: SignInWebPage,
   ): Promise<OAuthLoginResult> {
+    const { routeType, url, finalPrefixes, screenName, logoutUrl, title } = page;
     LoginUtility._resetCloseTimer();
     LoginUtility.lastUrl = '';
     LoginUtility.token = '';
@@ -186,33 +194,20 @@ export class LoginUtility {
 
   static async signInByWebView(
     context: PageContext | null | undefined,
-    routeType: RouteType,
-    url: string,
-    finalPrefixes: readonly string[],
-    screenName: string,
-    logoutUrl: string | null,
-    title: string,
-    options: { actionAfterGoogleSignin?: () => unknown; auth?: GoogleAuthAndSignIn } = {},
+    options: SignInWebPage & { actionAfterGoogleSignin?: () => unknown; auth?: GoogleAuthAndSignIn },
   ): Promise<void> {
-    log.info(`signInByWebView() ${url}`);
-    const result = await LoginUtility.showSignInWebView(
-      context,
-      routeType,
-      url,
-      finalPrefixes,
-      screenName,
-      logoutUrl,
-      title,
-    );
+    const { actionAfterGoogleSignin, auth: givenAuth, ...page } = options;
+    log.info(`signInByWebView() ${page.url}`);
+    const result = await LoginUtility.showSignInWebView(context, page);
     if (!result.finish || result.customToken === '') return;
     BusyIndicatorPort.show();
-    const auth = options.auth ?? GoogleAuthAndSignIn.shared;
+    const auth = givenAuth ?? GoogleAuthAndSignIn.shared;
     const signIn: OrvaneError = await auth.signInGoogleWithToken(result.customToken);
     if (!signIn.isSuccess) {
       BusyIndicatorPort.dismiss();
       await OrvaneErrorValue.alert(context, signIn);
       return;
     }
-    void options.actionAfterGoogleSignin?.();
+    void actionAfterGoogleSignin?.();
   }
 }
