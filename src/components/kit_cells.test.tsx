@@ -72,7 +72,13 @@ describe('orvaneSelectableCell', () => {
     };
     OrvaneVibrate.configure(port);
     show(
-      orvaneSelectableCell(null, null, 'Desk Lamp', false, false, () => order.push('tap'), {
+      orvaneSelectableCell({
+        leading: null,
+        trailing: null,
+        title: 'Desk Lamp',
+        selected: false,
+        struckThrough: false,
+        onTap: () => order.push('tap'),
         enabled: false,
         testId: 'cell',
       }),
@@ -88,7 +94,12 @@ describe('orvaneSelectableCell', () => {
     { selected: true, showSelection: false, mark: null },
   ])('selected $selected, showSelection $showSelection: mark $mark', (c) => {
     const { container } = show(
-      orvaneSelectableCell(null, null, 'Fan', c.selected, false, undefined, {
+      orvaneSelectableCell({
+        leading: null,
+        trailing: null,
+        title: 'Fan',
+        selected: c.selected,
+        struckThrough: false,
         showSelection: c.showSelection,
       }),
     );
@@ -99,14 +110,29 @@ describe('orvaneSelectableCell', () => {
 
   it('without onTap is no button; struck through and subtitle as asked; no top row without pictures', () => {
     const { container } = show(
-      orvaneSelectableCell(null, null, 'Old Fan', false, true, undefined, { subtitle: 'Living room' }),
+      orvaneSelectableCell({
+        leading: null,
+        trailing: null,
+        title: 'Old Fan',
+        selected: false,
+        struckThrough: true,
+        subtitle: 'Living room',
+      }),
     );
     expect(screen.queryByRole('button')).toBeNull();
     expect(container.querySelector('.orvane-selectable-cell-title.struck')?.textContent).toBe('Old Fan');
     expect(screen.getByText('Living room')).toBeTruthy();
     expect(container.querySelector('.orvane-selectable-cell-top')).toBeNull();
     cleanup();
-    const shown = show(orvaneSelectableCell(<i data-part="logo" />, null, 'Fan', false, false, undefined));
+    const shown = show(
+      orvaneSelectableCell({
+        leading: <i data-part="logo" />,
+        trailing: null,
+        title: 'Fan',
+        selected: false,
+        struckThrough: false,
+      }),
+    );
     expect(shown.container.querySelector('.orvane-selectable-cell-top [data-part="logo"]')).not.toBeNull();
   });
 });

@@ -7,6 +7,12 @@ import { checkCircle } from './marks';
 import { OrvaneVibrate } from './orvane_vibrate';
 
 export interface OrvaneSelectableCellOptions {
+  readonly leading?: ReactNode | null;
+  readonly trailing?: ReactNode | null;
+  readonly title: string;
+  readonly selected: boolean;
+  readonly struckThrough: boolean;
+  readonly onTap?: () => void;
   /** Only draws the veil: taps still reach `onTap`, so a cell that must not react gets no `onTap`. */
   readonly enabled?: boolean;
   readonly showSelection?: boolean;
@@ -18,15 +24,8 @@ export interface OrvaneSelectableCellOptions {
  * The card of a pickable item (a device, an endpoint, a scene): logo and icon above the title, the
  * selection mark at the top right and a white veil when not enabled.
  */
-export function orvaneSelectableCell(
-  leading: ReactNode | null | undefined,
-  trailing: ReactNode | null | undefined,
-  title: string,
-  selected: boolean,
-  struckThrough: boolean,
-  onTap: (() => void) | undefined,
-  options: OrvaneSelectableCellOptions = {},
-): ReactNode {
+export function orvaneSelectableCell(options: OrvaneSelectableCellOptions): ReactNode {
+  const { leading, trailing, title, selected, struckThrough, onTap } = options;
   const enabled = options.enabled ?? true;
   const hasTop = leading != null || trailing != null;
   const showSelection = options.showSelection ?? true;

@@ -50,19 +50,17 @@ export const GalleryCells = definePage('GalleryCells', function GalleryCells(): 
         <GallerySection cardClassName="gallery-kit-card" title="Selectable cells">
           <div className="gallery-cell-grid">
             {picks.map((name, index) =>
-              orvaneSelectableCell(
-                index === 0 ? <span className="orvane-label-small">Orvane</span> : null,
-                pickIcon(),
-                name,
-                selected.has(name),
-                index === 3,
-                index === 3 ? undefined : () => toggle(name),
-                {
-                  enabled: index !== 3,
-                  subtitle: index === 1 ? 'Living room' : null,
-                  testId: `cell-${index}`,
-                },
-              ),
+              orvaneSelectableCell({
+                leading: index === 0 ? <span className="orvane-label-small">Orvane</span> : null,
+                trailing: pickIcon(),
+                title: name,
+                selected: selected.has(name),
+                struckThrough: index === 3,
+                onTap: index === 3 ? undefined : () => toggle(name),
+                enabled: index !== 3,
+                subtitle: index === 1 ? 'Living room' : null,
+                testId: `cell-${index}`,
+              }),
             )}
           </div>
         </GallerySection>

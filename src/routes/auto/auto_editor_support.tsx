@@ -87,8 +87,8 @@ export const AutoDeviceCell = memo(function AutoDeviceCell(props: {
       data-key={entry.isNotify ? 'notify' : entry.isScnBtnUnSync ? 'unSync' : entry.iotKeyWith()}
       data-selected={entry.selected}
     >
-      {orvaneSelectableCell(
-        entry.isNotify ? (
+      {orvaneSelectableCell({
+        leading: entry.isNotify ? (
           <span
             className="auto-editor-bell"
             style={{
@@ -99,13 +99,15 @@ export const AutoDeviceCell = memo(function AutoDeviceCell(props: {
             aria-hidden="true"
           />
         ) : null,
-        null,
+        trailing: null,
         title,
-        entry.selected,
-        false,
-        () => props.onTap(entry),
-        { enabled, showSelection: props.showSelection ?? true, subtitle },
-      )}
+        selected: entry.selected,
+        struckThrough: false,
+        onTap: () => props.onTap(entry),
+        enabled,
+        showSelection: props.showSelection ?? true,
+        subtitle,
+      })}
     </div>
   );
 });

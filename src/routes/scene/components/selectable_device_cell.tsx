@@ -22,7 +22,13 @@ export function selectableDeviceCell(
     iconUrl === '' ? null : (
       <CachedImage url={iconUrl} width={40} height={40} fit="contain" usage={CachedImageUsage.Device} />
     );
-  return orvaneSelectableCell(logo, icon, title, options.isSelected ?? false, struckThrough, onTap, {
+  return orvaneSelectableCell({
+    leading: logo,
+    trailing: icon,
+    title,
+    selected: options.isSelected ?? false,
+    struckThrough,
+    onTap,
     showSelection: options.showSelection ?? true,
     subtitle: options.subtitle,
     testId: options.testId,
