@@ -7,7 +7,6 @@ import {
   setupDevices,
 } from '../../../../server/cloud/fixtures/demo_setup_devices';
 import { DeviceCommandPaths } from '../../../api/requests/device_command_paths';
-import type { IotDevCmdsX } from '../../../api/requests/iot_dev_cmds_x';
 import type { ConfigsRequest } from '../../../api/requests/set_iot_configs_request';
 import { encodeOrderedJson } from '../../../common/ordered_json';
 import { OrvaneError } from '../../../common/orvane_error';
@@ -62,7 +61,7 @@ interface Sent {
 function fakeDeps(result: OrvaneError = new OrvaneError(0, 0)): { deps: SetupSlidersDeps; sent: Sent } {
   const sent: Sent = { commands: [], configs: [], alerts: [] };
   const deps: SetupSlidersDeps = {
-    sendCommand: (_context, command: IotDevCmdsX, _device, _key, stateKey, _value, preset) => {
+    sendCommand: (_context, { command, stateKey, preset }) => {
       const json = JSON.parse(encodeOrderedJson(command.toJson())) as {
         iotCmds: { command: string; params: unknown }[];
       };

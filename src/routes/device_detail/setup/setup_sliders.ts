@@ -65,18 +65,20 @@ export interface SetupSliders {
   readonly onChangeSlider?: (index: number, value: number) => Promise<boolean>;
 }
 
+/** One slider value sent to one endpoint, shown at once (`preset`) or once the device took it. */
+export interface SliderCommand {
+  readonly command: IotDevCmdsX;
+  readonly device: LocalDevice;
+  readonly modelKey: string;
+  readonly stateKey: string;
+  readonly value: number;
+  readonly preset: boolean;
+}
+
 /** What the pages send with and show; the app's by default. */
 export interface SetupSlidersDeps {
-  /** Shows the value at once (`preset`) or once the device took it; toasts the outcome either way. */
-  sendCommand(
-    context: CommandContext | null,
-    command: IotDevCmdsX,
-    device: LocalDevice,
-    modelKey: string,
-    stateKey: string,
-    value: number,
-    preset: boolean,
-  ): Promise<OrvaneError>;
+  /** Sends and shows the value; toasts the outcome either way. */
+  sendCommand(context: CommandContext | null, slider: SliderCommand): Promise<OrvaneError>;
   setConfigs(request: ConfigsRequest): Promise<OrvaneError>;
   alert(context: CommandContext | null, message: string): Promise<void>;
   showBusy(): void;
@@ -84,7 +86,7 @@ export interface SetupSlidersDeps {
 }
 
 export const appSetupSlidersDeps = (send: SendDeviceCommand): SetupSlidersDeps => ({
-  sendCommand: (context, command, device, modelKey, stateKey, value, preset) =>
+  sendCommand: (context, { command, device, modelKey, stateKey, value, preset }) =>
     send({
       device,
       command,
@@ -160,7 +162,14 @@ function occupancyPage(
       deps.showBusy();
       try {
         const command = kind.command(device, modelKey, Math.trunc(value));
-        const result = await deps.sendCommand(context, command, device, modelKey, kind.stateKey, value, true);
+        const result = await deps.sendCommand(context, {
+          command,
+          device,
+          modelKey,
+          stateKey: kind.stateKey,
+          value,
+          preset: true,
+        });
         return result.isSuccess;
       } finally {
         deps.dismissBusy();
@@ -230,7 +239,14 @@ export function buildSetupBrightnessRange(device: LocalDevice, deps: SetupSlider
       if (modelKey === '') return false;
       const command = IotDevCmdsX.forBrightnessAbsolute(device.mDevice, modelKey, Math.trunc(value));
       // The preview's own toast tells its outcome; the slider keeps the dragged value either way.
-      await deps.sendCommand(null, command, device, modelKey, 'brightness', value, false);
+      await deps.sendCommand(null, {
+        command,
+        device,
+        modelKey,
+        stateKey: 'brightness',
+        value,
+        preset: false,
+      });
       return true;
     },
     onClickSaveButton: async (context, values) => {
