@@ -57,28 +57,32 @@ export class AutoActionsSelection {
     autos: readonly ActionAuto[],
   ): AutoActionsSelection {
     const selection = new AutoActionsSelection();
-    selection.applySelected(
-      local,
-      maker.isGlc ? [] : scenes.map((scene) => new ActionScene(scene)),
-      maker.isGlc ? [] : autos.filter((auto) => auto.autoId !== maker.autoId),
-      maker.isGlc,
-      maker.actionScenes,
-      maker.actionDevices,
-      maker.actionAutos,
-    );
+    selection.applySelected(local, {
+      scenes: maker.isGlc ? [] : scenes.map((scene) => new ActionScene(scene)),
+      autos: maker.isGlc ? [] : autos.filter((auto) => auto.autoId !== maker.autoId),
+      isGlc: maker.isGlc,
+      actionScenes: maker.actionScenes,
+      actionDevices: maker.actionDevices,
+      actionAutos: maker.actionAutos,
+    });
     selection.processStatus = maker.processStatus;
     return selection;
   }
 
   applySelected(
     local: LocalLocation | null,
-    scenes: readonly ActionScene[],
-    autos: readonly ActionAuto[],
-    isGlc: boolean,
-    actionScenes: readonly OrvaneScene[],
-    actionDevices: readonly AutoDevice[],
-    actionAutos: readonly ActionAuto[],
+    choices: {
+      /** The scenes and automations on offer. */
+      readonly scenes: readonly ActionScene[];
+      readonly autos: readonly ActionAuto[];
+      readonly isGlc: boolean;
+      /** The actions chosen already. */
+      readonly actionScenes: readonly OrvaneScene[];
+      readonly actionDevices: readonly AutoDevice[];
+      readonly actionAutos: readonly ActionAuto[];
+    },
   ): void {
+    const { scenes, autos, isGlc, actionScenes, actionDevices, actionAutos } = choices;
     this.hasInitialActions = actionScenes.length > 0 || actionDevices.length > 0 || actionAutos.length > 0;
     const candidates: AutoDevice[] = [];
     if (isGlc && local !== null) {

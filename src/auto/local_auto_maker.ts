@@ -129,12 +129,16 @@ function valueOfCommand(command: IotCmdAndParams): { stateKey: string; value: un
 export function addAutoDevicesFromPolicyAction(
   auto: LocalAuto,
   target: AutoDevice[],
-  action: PolicyCmdsAction,
-  device: OrvaneDevice,
-  actionId: string,
-  glcTraits: OrvaneDeviceTraitType[] | null,
+  source: {
+    readonly action: PolicyCmdsAction;
+    readonly device: OrvaneDevice;
+    readonly actionId: string;
+    /** The traits a gateway-local rule may use; null for a cloud automation. */
+    readonly glcTraits: OrvaneDeviceTraitType[] | null;
+  },
   deps: Pick<ConvertToMakerDeps, 'context' | 'local'>,
 ): void {
+  const { action, device, actionId, glcTraits } = source;
   const cmds = action.cmds ?? [];
   if (cmds.length === 0) return;
   for (const cmd of cmds) {
@@ -253,7 +257,12 @@ export function convertToMaker(auto: LocalAuto, home: Location, deps: ConvertToM
           OrvaneDeviceTraitType.StatusReport,
           OrvaneDeviceTraitType.Alarm,
         ]).length > 1;
-      addAutoDevicesFromPolicyAction(auto, actionDevices, cmds, device, actionId, traits, deps);
+      addAutoDevicesFromPolicyAction(
+        auto,
+        actionDevices,
+        { action: cmds, device, actionId, glcTraits: traits },
+        deps,
+      );
     } else if (action.name === PolicyActionName.scene) {
       const scene = bodyOf(action, (map) => PolicySceneAction.fromJson(map));
       if (scene === null) continue;

@@ -28,15 +28,16 @@ function toggleFormatFunc(title: string): FormatFunc {
     );
 }
 
-function appendToggle(
-  device: WidgetDevice,
-  trait: OrvaneDeviceTraitType,
-  modelKey: string,
-  toggleName: string,
-  title: string,
-  settingWidgetType: string | null,
-  list: DeviceWidget[],
-): void {
+interface ToggleEntry {
+  readonly trait: OrvaneDeviceTraitType;
+  readonly modelKey: string;
+  readonly toggleName: string;
+  readonly title: string;
+  readonly settingWidgetType: string | null;
+}
+
+function appendToggle(device: WidgetDevice, toggle: ToggleEntry, list: DeviceWidget[]): void {
+  const { trait, modelKey, toggleName, title, settingWidgetType } = toggle;
   const record = device.device;
   const stateKey = kShadeStateKeyCurrentToggleSettings + toggleName;
   list.push(
@@ -77,11 +78,13 @@ function addCustomTogglesToList(
   for (const { name: toggleName, langs, widgetType } of entries) {
     appendToggle(
       device,
-      OrvaneDeviceTraitType.CustomToggles,
-      modelKey,
-      toggleName,
-      tryFindingToggle(langs, toggleName, lang),
-      widgetType,
+      {
+        trait: OrvaneDeviceTraitType.CustomToggles,
+        modelKey,
+        toggleName,
+        title: tryFindingToggle(langs, toggleName, lang),
+        settingWidgetType: widgetType,
+      },
       list,
     );
   }
@@ -116,11 +119,13 @@ export const DeviceWidgetToggle = {
     for (const toggle of toggles) {
       appendToggle(
         device,
-        trait,
-        modelKey,
-        toggle.name ?? '',
-        tryFindingToggleName(toggle, lang),
-        null,
+        {
+          trait,
+          modelKey,
+          toggleName: toggle.name ?? '',
+          title: tryFindingToggleName(toggle, lang),
+          settingWidgetType: null,
+        },
         list,
       );
     }

@@ -83,15 +83,18 @@ function initShadeState(holder: ShadeHolder, iotState: IotState | null | undefin
   }
 }
 
-function innerUpdateShadeState(
-  holder: ShadeHolder,
-  model: string,
-  key: string,
-  value: unknown,
-  time: Timestamp | null,
-  isShadeState: boolean,
-  nowMillis: number,
-): void {
+/** One reported value of one endpoint's state key, with when it changed. */
+interface ReportedValue {
+  readonly model: string;
+  readonly key: string;
+  readonly value: unknown;
+  readonly time: Timestamp | null;
+  readonly isShadeState: boolean;
+  readonly nowMillis: number;
+}
+
+function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): void {
+  const { model, key, value, time, isShadeState, nowMillis } = reported;
   const held = holder.shadeChangedTimes.get(model)?.times.get(key) ?? null;
   const uiTimes = holder.uiChangedTimes.get(model)?.times;
   const uiTime = uiTimes?.get(key) ?? null;
@@ -152,10 +155,24 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
       const value = fields.get(key);
       const entries = entriesOf(value);
       if (entries === null) {
-        innerUpdateShadeState(holder, model, key, value, time, state.isShadeState, nowMillis);
+        innerUpdateShadeState(holder, {
+          model,
+          key,
+          value,
+          time,
+          isShadeState: state.isShadeState,
+          nowMillis,
+        });
       } else {
         for (const [inner, item] of entries) {
-          innerUpdateShadeState(holder, model, `${key}.${inner}`, item, time, state.isShadeState, nowMillis);
+          innerUpdateShadeState(holder, {
+            model,
+            key: `${key}.${inner}`,
+            value: item,
+            time,
+            isShadeState: state.isShadeState,
+            nowMillis,
+          });
         }
       }
       if (emit) holder.clearCacheAndEmitIfActive();

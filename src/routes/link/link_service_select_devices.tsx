@@ -26,15 +26,17 @@ const log = getLogger('LinkServiceSelectDevices');
 
 const LONG_PRESS_MS = 600;
 
-function section(
-  title: string,
-  dimmed: boolean,
-  kind: LinkDeviceCellType,
-  devices: LinkDeviceMap,
-  selection: LinkDeviceMap,
-  none: string,
-  onTap: Parameters<typeof linkDeviceList>[3],
-): ReactNode {
+/** One kind's heading and its devices, or the text that says there are none. */
+function section(options: {
+  readonly title: string;
+  readonly dimmed: boolean;
+  readonly kind: LinkDeviceCellType;
+  readonly devices: LinkDeviceMap;
+  readonly selection: LinkDeviceMap;
+  readonly none: string;
+  readonly onTap: Parameters<typeof linkDeviceList>[3];
+}): ReactNode {
+  const { title, dimmed, kind, devices, selection, none, onTap } = options;
   return (
     <>
       <div className={`orvane-link-heading${dimmed ? ' dimmed' : ''}`}>{title}</div>
@@ -115,35 +117,35 @@ function LinkServiceSelectDevicesView(props: {
       <RefreshScrollView className="orvane-link-body" onRefresh={() => controller.fetchAndEmitDeviceMap()}>
         {view.loaded && (
           <>
-            {section(
-              i18nTr('linkService.selectableDevices'),
-              false,
-              'selectable',
-              view.unassigned,
-              view.selection,
-              i18nTr('linkService.noLinkableDevice'),
-              toggle,
-            )}
+            {section({
+              title: i18nTr('linkService.selectableDevices'),
+              dimmed: false,
+              kind: 'selectable',
+              devices: view.unassigned,
+              selection: view.selection,
+              none: i18nTr('linkService.noLinkableDevice'),
+              onTap: toggle,
+            })}
             {view.fullView &&
-              section(
-                i18nTr('linkService.assignedDevices'),
-                true,
-                'assigned',
-                view.assigned,
-                view.selection,
-                i18nTr('linkService.noDevice'),
-                toggle,
-              )}
+              section({
+                title: i18nTr('linkService.assignedDevices'),
+                dimmed: true,
+                kind: 'assigned',
+                devices: view.assigned,
+                selection: view.selection,
+                none: i18nTr('linkService.noDevice'),
+                onTap: toggle,
+              })}
             {view.fullView &&
-              section(
-                i18nTr('linkService.boundDevices'),
-                true,
-                'bound',
-                view.bound,
-                view.selection,
-                i18nTr('linkService.noDevice'),
-                toggle,
-              )}
+              section({
+                title: i18nTr('linkService.boundDevices'),
+                dimmed: true,
+                kind: 'bound',
+                devices: view.bound,
+                selection: view.selection,
+                none: i18nTr('linkService.noDevice'),
+                onTap: toggle,
+              })}
           </>
         )}
       </RefreshScrollView>
