@@ -20,11 +20,15 @@ import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO
 import { LinkPages } from './cloud/link_pages';
 import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
+import { demoApNetwork, demoHomeNetworks } from './devices/demo_ap_devices';
+import type { SoftApNetworkOptions } from './devices/soft_ap_network';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
 import { simulatedLock } from './host/channels/ttlock';
+import { hostChannels } from './host/channels/index';
 import { CrashReportStore } from './host/crash_reports';
 import { DevHost } from './host/dev_host';
 import { serveStatic } from './host/static_files';
+import { WifiDevPage, wifiDevPagePath } from './host/wifi_dev_page';
 
 /** A part of the dev server that serves some paths of the shared origin (the cloud simulator, …). */
 export interface DevServerMount {
@@ -50,6 +54,8 @@ export interface DevServerOptions {
   readonly cloud?: CloudSimulatorOptions | false;
   /** The door locks' AES key (Base64) the app and the demo's lock records share; a fresh one by default. */
   readonly lockPasscodeKey?: string;
+  /** Timing of the simulated access-point devices (tests shorten it). */
+  readonly accessPoints?: Omit<SoftApNetworkOptions, 'onJoined'>;
 }
 
 export interface DevServer {
@@ -59,6 +65,8 @@ export interface DevServer {
   readonly crashReports: CrashReportStore;
   /** The cloud simulator on this origin (its controls drive failures in tests); undefined when off. */
   readonly cloud: CloudSimulator | undefined;
+  /** The dev host (its phone stand-in and access-point devices are scripted by tests). */
+  readonly host: DevHost;
   stop(): Promise<void>;
 }
 
@@ -86,11 +94,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   const crashReports = new CrashReportStore();
   const lockPasscodeKey = options.lockPasscodeKey ?? randomAesBase64Key();
-  const host = new DevHost({
-    flavor: options.flavor ?? defaultFlavor,
-    deviceName: options.deviceName ?? defaultDeviceName,
-    lockPasscodeKey,
-  });
   // The cloud simulator shares the origin, so `npm start` and the tests see one app and one cloud.
   const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
   // The demo world's locks are sealed with this run's key, so only a world built from the demo fixture gets them.
@@ -99,6 +102,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     (options.cloud === undefined || options.cloud === false ? undefined : options.cloud.fixture) === undefined
   )
     await seedDemoLocks({ cloud, sdk: simulatedLock, lockPasscodeKey });
+  // The demo's access-point devices, which the phone's Wi-Fi stand-in sees beside the homes' networks.
+  const network = cloud === undefined ? null : demoApNetwork(cloud, options.accessPoints ?? {});
+  await network?.start();
+  const host = new DevHost(
+    {
+      flavor: options.flavor ?? defaultFlavor,
+      deviceName: options.deviceName ?? defaultDeviceName,
+      lockPasscodeKey,
+    },
+    hostChannels,
+    { network, homeNetworks: cloud === undefined ? undefined : () => demoHomeNetworks(cloud) },
+  );
   const mounts: DevServerMount[] = [
     ...(options.mounts ?? []),
     ...(cloud
@@ -110,6 +125,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           cloud,
         ]
       : []),
+    new WifiDevPage(host),
   ];
 
   const server = createServer((request, response) => {
@@ -161,8 +177,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     port,
     crashReports,
     cloud,
+    host,
     async stop() {
       await host.close();
+      await network?.close();
       for (const mount of mounts) await mount.close?.();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
@@ -223,6 +241,7 @@ export function startLines(origin: string, flavor: string): string[] {
     "  e-mail form: tap the login page's bottom-right corner twice within a second",
     `  devices to add: ${origin}${setupUnitsPagePath} (QR codes for Add → Add a device by QR code)`,
     `  health devices: ${origin}${carePagePath} (make a measurement device measure now)`,
+    `  phone's Wi-Fi and access-point devices: ${origin}${wifiDevPagePath}`,
   ];
 }
 

@@ -12,6 +12,7 @@ import * as v from 'valibot';
 import type { WebSocket } from 'ws';
 
 import type { ChannelErrorForm, HostToAppMessage } from '../../src/platform/channel_protocol';
+import type { SoftApNetwork } from '../devices/soft_ap_network';
 import {
   guardedSocketServer,
   hasLoopbackHost,
@@ -30,6 +31,7 @@ import {
   type HostSession,
   notImplemented,
 } from './host_channel';
+import { SimulatedPhone } from './simulated_phone';
 
 export const devHostPath = '/host';
 
@@ -62,11 +64,14 @@ function errorForm(error: unknown): ChannelErrorForm {
 class Connection implements HostSession {
   pageUrl: URL | undefined;
   private readonly streams = new Map<number, () => void>();
+  private readonly closeListeners: (() => void)[] = [];
 
   constructor(
     private readonly socket: WebSocket,
     readonly settings: DevHostSettings,
     private readonly channels: ReadonlyMap<string, HostChannelHandler>,
+    readonly phone: SimulatedPhone,
+    readonly network: SoftApNetwork | null,
   ) {
     onCheckedMessage(
       socket,
@@ -81,7 +86,14 @@ class Connection implements HostSession {
           this.send({ type: 'result', id, ok: false, error: { code: 'badMessage', message: 'bad message' } });
       },
     );
-    socket.on('close', () => this.closeStreams());
+    socket.on('close', () => {
+      this.closeStreams();
+      for (const listener of this.closeListeners.splice(0)) listener();
+    });
+  }
+
+  onClose(listener: () => void): void {
+    this.closeListeners.push(listener);
   }
 
   private send(message: HostToAppMessage): void {
@@ -176,16 +188,32 @@ class Connection implements HostSession {
   }
 }
 
+export interface DevHostWorld {
+  /** The simulated devices' access points (none: the phone sees only home networks). */
+  readonly network?: SoftApNetwork | null;
+  /** The home networks the phone knows, the first being the one it is on at start. */
+  readonly homeNetworks?: () => readonly string[];
+}
+
 export class DevHost {
   private readonly server = guardedSocketServer(MAX_MESSAGE_BYTES);
   private readonly channels: ReadonlyMap<string, HostChannelHandler>;
+  /** The phone every page of this host runs on. */
+  readonly phone: SimulatedPhone;
+  readonly network: SoftApNetwork | null;
 
   constructor(
     private readonly settings: DevHostSettings,
     channels: readonly HostChannelHandler[] = hostChannels,
+    world: DevHostWorld = {},
   ) {
     this.channels = new Map(channels.map((handler) => [handler.name, handler]));
-    this.server.on('connection', (socket) => new Connection(socket, this.settings, this.channels));
+    this.network = world.network ?? null;
+    this.phone = new SimulatedPhone(this.network, world.homeNetworks ?? (() => ['OrvaneHome']));
+    this.server.on(
+      'connection',
+      (socket) => new Connection(socket, this.settings, this.channels, this.phone, this.network),
+    );
   }
 
   /** Takes the upgrade when it is for the dev host's path; answers whether it did. */

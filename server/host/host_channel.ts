@@ -3,6 +3,9 @@
  * A handler answers as the native plugin of a shipped build would, with the same method names and answers.
  */
 
+import type { SoftApNetwork } from '../devices/soft_ap_network';
+import type { SimulatedPhone } from './simulated_phone';
+
 /** A failure told to the app with a platform error code. */
 export class HostChannelError extends Error {
   constructor(
@@ -21,6 +24,12 @@ export interface HostSession {
   readonly pageUrl: URL | undefined;
   /** Settings of the dev host (flavor, device name, …). */
   readonly settings: DevHostSettings;
+  /** The phone's Wi-Fi stand-in, one per dev host. */
+  readonly phone: SimulatedPhone;
+  /** The simulated devices' access points, when the dev host has them. */
+  readonly network: SoftApNetwork | null;
+  /** Runs `listener` when the page's channel closes (its sockets go with it). */
+  onClose(listener: () => void): void;
 }
 
 export interface DevHostSettings {

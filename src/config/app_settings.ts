@@ -6,7 +6,13 @@
  * simulator, so that nothing leaves the loopback interface.
  */
 
-export interface AppSettingsValues {
+import {
+  DEV_DEVICE_PROTOCOL_SECRET,
+  type DeviceNetworkSettings,
+  shippedDeviceNetwork,
+} from './device_network';
+
+export interface AppSettingsValues extends DeviceNetworkSettings {
   /** REST base address of the production cloud, ending with "/". */
   readonly apiBaseUrlProduction: string;
   /** REST base address of the beta cloud, ending with "/". */
@@ -49,6 +55,13 @@ export interface AppSettingsValues {
   readonly lockPasscodeKey: string;
   /** Lock models (a Bluetooth name's part before "_") and the unlock methods each has at least. */
   readonly lockModelFunctions: readonly { readonly model: string; readonly functions: readonly string[] }[];
+  /** The secret the access-point set-up's cipher derives its keys from; never logged, never sent. */
+  readonly deviceProtocolSecret: string;
+  /** SKU codes whose installation animations are "b1" and "c1" (found by containment). */
+  readonly installSkuCodeB1: string;
+  readonly installSkuCodeC1: string;
+  /** The product learning site the multiple-lights notice links to. */
+  readonly learningSiteUrl: string;
 }
 
 /** True in the build that `npm start` serves (and in unit tests): dev host, dev tools, gallery. */
@@ -103,6 +116,11 @@ export const shippedAppSettings: AppSettingsValues = {
     { model: 'OP1', functions: ['passcode'] },
     { model: 'OP2', functions: ['passcode'] },
   ],
+  ...shippedDeviceNetwork,
+  deviceProtocolSecret: envText('VITE_ORVANE_DEVICE_PROTOCOL_SECRET', DEV_DEVICE_PROTOCOL_SECRET),
+  installSkuCodeB1: envText('VITE_ORVANE_INSTALL_SKU_B1', 'OUK100'),
+  installSkuCodeC1: envText('VITE_ORVANE_INSTALL_SKU_C1', 'OUK200'),
+  learningSiteUrl: envText('VITE_ORVANE_LEARNING_SITE_URL', 'https://learn.orvane.example/'),
 };
 
 /**
@@ -124,6 +142,7 @@ export function devAppSettings(origin: string): AppSettingsValues {
     linkCompletionOrigins: [origin, ...shippedAppSettings.linkCompletionOrigins.slice(1)],
     googleHomeUrl: `${origin}/dev/google-home`,
     productWebsiteUrl: `${origin}/dev/product`,
+    learningSiteUrl: `${origin}/dev/learn`,
   };
 }
 

@@ -52,3 +52,16 @@ export function getAppLifecyclePort(): AppLifecyclePort {
 export function setAppLifecyclePort(port: AppLifecyclePort | undefined): void {
   shared = port;
 }
+
+/**
+ * Sends the app to the background until `until` settles (the system settings a native shell opens over it),
+ * then puts back the state it had.
+ */
+export function holdInBackground(until: Promise<unknown>): void {
+  const port = getAppLifecyclePort();
+  if (!(port instanceof ManualLifecyclePort)) return;
+  const before = port.current;
+  port.set('paused');
+  const restore = (): void => port.set(before === 'paused' ? 'paused' : 'resumed');
+  until.then(restore, restore);
+}

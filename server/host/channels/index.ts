@@ -8,6 +8,8 @@ import { flavorUtilityChannel } from './flavor_utility';
 import { appShellChannels } from './orvane_app_shell';
 import { settingsChannel } from './orvane_settings';
 import { signInChannels } from './orvane_sign_in';
+import { socketsChannel } from './orvane_sockets';
+import { devNetworkChannel, wifiSettingsChannel } from './orvane_wifi';
 import { recognitionQrcodeChannel } from './recognition_qrcode';
 import { ttlockCommandChannel, ttlockListenChannel } from './ttlock';
 
@@ -20,4 +22,7 @@ export const hostChannels: readonly HostChannelHandler[] = [
   ttlockCommandChannel,
   ttlockListenChannel,
   recognitionQrcodeChannel,
+  socketsChannel,
+  wifiSettingsChannel,
+  devNetworkChannel,
 ];

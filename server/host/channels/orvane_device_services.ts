@@ -1,5 +1,6 @@
 import { stringifyJson } from '../../deep_json';
 import { HostChannelError, type HostChannelHandler, type HostSession, notImplemented } from '../host_channel';
+import { phoneWifiMethod } from './orvane_wifi';
 
 /**
  * Small phone services the browser lacks: haptics, the store redirect, the screen wake lock, the Wi-Fi binding
@@ -118,7 +119,7 @@ export const wifiChannel: HostChannelHandler = {
       case 'wifiUsageCalls':
         return [...calls.wifiUsage];
       default:
-        throw notImplemented('orvane/wifi', method);
+        return phoneWifiMethod(method, args, session);
     }
   },
 };

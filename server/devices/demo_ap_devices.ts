@@ -1,0 +1,51 @@
+/**
+ * The demo's access-point devices: one simulated device for each unit waiting to be added whose product sets
+ * up through its own access point, with the MAC its activation code's seed ends in. A device that reaches the
+ * home network marks its record activated and online in whichever home it was bound to.
+ */
+import { JsonMap } from '../../src/common/json_map';
+import { Timestamp } from '../../src/common/json_timestamp';
+import type { CloudSimulator } from '../cloud/cloud_simulator';
+import { deviceOfSerial, HOMES_COLLECTION } from '../cloud/document_rules';
+import { setupUnitCatalogue } from '../cloud/fixtures/demo_setup_units';
+import { unitsOf } from '../cloud/handlers/act_codes';
+import { SoftApNetwork, type SoftApNetworkOptions } from './soft_ap_network';
+
+function setsUpThroughAccessPoint(skuCode: string): boolean {
+  const entry = setupUnitCatalogue()[skuCode];
+  const capabilities = entry === undefined ? null : JsonMap.listOrNull(entry, 'Capabilities');
+  return capabilities?.includes('WifiExplore') === true;
+}
+
+export function demoApNetwork(
+  cloud: CloudSimulator,
+  options: Omit<SoftApNetworkOptions, 'onJoined'> = {},
+): SoftApNetwork {
+  const specs = [...unitsOf(cloud.state).units.values()]
+    .filter((unit) => setsUpThroughAccessPoint(unit.sn.split('-')[0] ?? ''))
+    .map((unit) => ({ sn: unit.sn, mac: unit.seed.slice(-12).toUpperCase() }));
+  return new SoftApNetwork(specs, {
+    ...options,
+    onJoined: (device) => {
+      const bound = deviceOfSerial(cloud.state.documents, device.sn);
+      if (bound === null) return;
+      const now = Timestamp.fromMillis(Date.now());
+      cloud.state.documents.update(bound.path, {
+        [`devices.${device.sn}.activated`]: true,
+        [`devices.${device.sn}.mac`]: device.macWithColons,
+        [`deviceStates.${device.sn}.onlineState`]: { online: true, time: now },
+      });
+    },
+  });
+}
+
+/** The SSIDs of the homes' Wi-Fi in the cloud, the first home's first: the networks the phone knows. */
+export function demoHomeNetworks(cloud: CloudSimulator): string[] {
+  const names: string[] = [];
+  for (const { data } of cloud.state.documents.peekCollection(HOMES_COLLECTION)) {
+    const ssid = JsonMap.mapOrNull(data, 'config')?.ssid;
+    if (typeof ssid === 'string' && ssid !== '' && !names.includes(ssid)) names.push(ssid);
+    if (names.length >= 8) break;
+  }
+  return names.length > 0 ? names : ['OrvaneHome'];
+}
