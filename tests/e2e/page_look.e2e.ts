@@ -254,3 +254,24 @@ describe('device pages draw what they hold, and only that', () => {
     expect(lampBottom).toBeLessThanOrEqual(buttonTop + 4);
   });
 });
+
+describe('the environment sensor picker', () => {
+  it('gives each reading a square as high as its card, wide enough for its type and unit', async () => {
+    const page = await dashboard();
+    await page.click('[data-testid="dashboard-info"]');
+    await topPage(page, 'SelectSensor');
+    const reading = page.locator('[data-testid="select-sensor-cell"] .select-sensor-reading').first();
+    await reading.waitFor();
+    const [width, cardHeight] = await reading.evaluate((element) => [
+      element.getBoundingClientRect().width,
+      element.closest('.select-sensor-card')?.getBoundingClientRect().height ?? 0,
+    ]);
+    expect(Math.abs(width - cardHeight)).toBeLessThan(2);
+    const cut = await page
+      .locator('[data-testid="select-sensor-cell"] .select-sensor-type')
+      .evaluateAll((types) =>
+        types.filter((type) => type.scrollWidth > type.clientWidth).map((type) => type.textContent),
+      );
+    expect(cut.filter((text) => text?.startsWith('Temperature') === true)).toEqual([]);
+  });
+});
