@@ -275,3 +275,16 @@ describe('the environment sensor picker', () => {
     expect(cut.filter((text) => text?.startsWith('Temperature') === true)).toEqual([]);
   });
 });
+
+describe('the add menu', () => {
+  it('shrinks a long title to fit its line rather than cutting it', async () => {
+    const page = await dashboard();
+    await page.click('[data-testid="dashboard-add-button"] button');
+    const title = page.locator('[data-testid="add-addNewNonnativeDevice"] .dashboard-add-menu-title');
+    await title.waitFor();
+    expect(await title.innerText()).toBe('Add a device of another brand');
+    await expect
+      .poll(() => title.evaluate((element) => element.scrollWidth <= element.clientWidth))
+      .toBe(true);
+  });
+});

@@ -173,6 +173,32 @@ describe('choice of view', () => {
     expect(scenes.fetches).toBe(afterFirst + 2);
   });
 
+  it('a pull whose home refresh brings a new device list fetches the scenes once, after it', async () => {
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    home.devices.next(liveHome('H1'));
+    await vi.runOnlyPendingTimersAsync();
+    const before = scenes.fetches;
+    const order: string[] = [];
+    home.refreshCurrentLocationAndListen = () => {
+      order.push('refreshAndListen');
+      // The forced emission arrives while the refresh runs.
+      home.devices.next(liveHome('H1'));
+      return Promise.resolve(true);
+    };
+    scenes.fetchAndEmitScenesAndDeviceGroups = () => {
+      scenes.fetches++;
+      order.push('fetch');
+      return Promise.resolve();
+    };
+    await zone.refresh();
+    expect(scenes.fetches).toBe(before + 1);
+    expect(order).toEqual(['refreshAndListen', 'fetch']);
+    // Outside a pull, a new device list fetches as before.
+    home.devices.next(liveHome('H1'));
+    expect(scenes.fetches).toBe(before + 2);
+  });
+
   it('the skeleton turns into the unable-to-connect message 10 s after the entry was fetched, with no other change', () => {
     zone.start();
     home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));

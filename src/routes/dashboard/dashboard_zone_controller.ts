@@ -130,6 +130,8 @@ export class DashboardZoneController<S> {
   private _showedContent = false;
   private _started = false;
   private _disposed = false;
+  /** A pull-to-refresh is under way: the device list it asks for brings no scene fetch of its own. */
+  private _pulling = false;
   /** Called once per move from the skeleton (or nothing) to the content: the refresh control's first pull. */
   onContentShown: () => void = () => void this.refresh();
   /** Called when the scenes of the shown home have first arrived: the page's add button opens the menu. */
@@ -196,8 +198,9 @@ export class DashboardZoneController<S> {
     // The lists follow the device list's emissions; the other rebuilds (scenes, tags, filters) reuse them.
     this._lists = null;
     if (entry !== null && local !== null && local.uid === entry.uid) {
-      // Once per device list reaching this case, never from a render.
-      void this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
+      // Once per device list reaching this case, never from a render; during a pull the pull's own fetch,
+      // which follows the list it asked for, serves it, so the two do not go out at once.
+      if (!this._pulling) void this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
       this._followHashtags(local.uid);
       void this._applyPinnedTags(local.uid);
     } else if (entry !== null) {
@@ -473,9 +476,14 @@ export class DashboardZoneController<S> {
   async refresh(): Promise<void> {
     const home = this._deps.home;
     home.askToEmitNextHandledLocation();
-    await home.refreshCurrentLocationAndListen({ forceEmitCurrentLocation: true });
-    if (this._disposed) return;
-    await this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
+    this._pulling = true;
+    try {
+      await home.refreshCurrentLocationAndListen({ forceEmitCurrentLocation: true });
+      if (this._disposed) return;
+      await this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
+    } finally {
+      this._pulling = false;
+    }
     if (this._disposed) return;
     await this._deps.scenes.toastMessageIfError();
     this._deps.startDeviceStatesRefresher();

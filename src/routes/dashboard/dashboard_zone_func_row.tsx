@@ -5,6 +5,7 @@ import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { DialogHandle } from '../../components/dialog_handle';
 import { presentDialog } from '../../components/dialog_presenter';
+import { FitText } from '../../components/fit_text';
 import { type DialogAlignment, type EdgeInsets, PositionedDialog } from '../../components/positioned_dialog';
 import type { Location } from '../../firestore/models/location';
 import type { HomeAddFunc } from '../../firestore/user_permission';
@@ -29,7 +30,12 @@ function AddMenu(props: {
             onClick={entry.enabled ? () => props.choose(entry.func) : undefined}
           >
             <img src={assetUrl(entry.icon)} alt="" />
-            <span className="orvane-body-large">{i18nTr(entry.titleKey)}</span>
+            {/* One line, shrunk down to 12 to fit before it is cut. */}
+            <FitText
+              text={i18nTr(entry.titleKey)}
+              size={16}
+              className="orvane-body-large dashboard-add-menu-title"
+            />
           </button>
           <div
             className="dashboard-add-menu-separator"

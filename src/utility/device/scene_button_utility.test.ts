@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { DeviceProductSettings } from './device_product_settings';
-import { SceneButtonUtility } from './scene_button_utility';
+import { joinedWords, SceneButtonUtility } from './scene_button_utility';
 
 afterEach(() => DeviceProductSettings.reset());
 
@@ -42,5 +42,18 @@ describe('scene-button pictures', () => {
     expect(SceneButtonUtility.scnBtnModelMatrixImagePathByIndex(1, 'OSB400-01C011')).toBe(
       'assets/svg/scene_OSB400_circle_1_64.svg',
     );
+  });
+});
+
+describe('a press and its button read as words', () => {
+  it.each([
+    ['Long press', 'Left', 'Long press Left'],
+    ['Click', '2', 'Click 2'],
+    ['長按', '左', '長按左'],
+    ['Long press', '', 'Long press'],
+    ['', 'Left', 'Left'],
+    ['Press: ', 'Left', 'Press: Left'],
+  ])('%j and %j', (first, second, shown) => {
+    expect(joinedWords(first, second)).toBe(shown);
   });
 });

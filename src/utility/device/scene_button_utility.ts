@@ -67,5 +67,17 @@ export function localizedScnBtnEventByKey(
   sn: string | null,
 ): string {
   if (event === '') return '';
-  return `${i18nTr(`automation.status.${event}`)}${localizedScnBtnModelStringByIndex(modelCount, index, sn)}`;
+  return joinedWords(
+    i18nTr(`automation.status.${event}`),
+    localizedScnBtnModelStringByIndex(modelCount, index, sn),
+  );
+}
+
+/**
+ * Two texts read as one: side by side where the script writes no blanks ("長按左"), with a blank between
+ * two words of a script that does ("Long press Left").
+ */
+export function joinedWords(first: string, second: string): string {
+  const spaced = /[\p{Script=Latin}\d]$/u.test(first) && /^[\p{Script=Latin}\d]/u.test(second);
+  return spaced ? `${first} ${second}` : `${first}${second}`;
 }
