@@ -6,9 +6,12 @@ import { ProfileManager } from '../../care/profile_manager';
 import { versionFrom } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
+import { ActivityIndicator } from '../../components/activity_indicator';
 import { DialogUtility } from '../../components/dialog_utility';
 import { Globals } from '../../config/globals';
 import { DialogCustomized } from '../../customized/dialog_customized';
+import type { Location } from '../../firestore/models/location';
+import { LocationPre } from '../../firestore/models/location_pre';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { UserPermission } from '../../firestore/user_permission';
 import { FwUpgradeUtility } from '../../fw/fw_upgrade_utility';
@@ -16,8 +19,12 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
+import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import { SKUHelper } from '../../services/sku/sku_helper';
+import { skuCodeInSn } from '../../utility/device/device_product_settings';
 import { PrivacyAndTerms } from '../login/privacy_and_terms';
 import { Routes } from '../routes';
+import { openShortcutDevice, type ShortcutHome, type ShortcutProduct } from './dashboard_shortcut';
 import { DashboardStateCheck } from './dashboard_state_check';
 import { NewFeatures } from './new_features';
 
@@ -40,11 +47,11 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
       await DialogCustomized.showGoToAppStoreAlert(context, bundleId, required);
     },
     hasAgreedToPrivacy: () => PrivacyAndTerms.hasAgreed,
-    askPrivacyAgreement: async () => {
-      if (await PrivacyAndTerms.alertToAgreeIfNeed(context, false)) return;
-      await GoogleAuthAndSignIn.shared.signOutFromGoogle();
-      void Routes.pushToNewRoot(context, 'Login', {}, RouteType.fade);
-    },
+    askPrivacyAgreement: () => PrivacyAndTerms.alertToAgreeIfNeed(context, false),
+    showBusy: () => ActivityIndicator.show(),
+    dismissBusy: () => ActivityIndicator.dismiss(),
+    signOut: () => GoogleAuthAndSignIn.shared.signOutFromGoogle(),
+    toLogin: () => void Routes.pushToNewRoot(context, 'Login', {}, RouteType.fade),
     handledHome: async () => {
       const local = await homes.loopToRefreshCurrentLocationTillHandled();
       const record = local?.location ?? null;
@@ -84,28 +91,38 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
       });
     },
     shortcutSn: () => shortcutSn,
-    openShortcutDevice: async (sn) => {
-      const found = await homes.loopToRefreshCurrentLocationTillDeviceFound(sn);
-      if (found === null) {
-        await DialogUtility.showAlert(
-          context,
-          i18nTr('device.shortcut.locationIncorrectTitle'),
-          i18nTr('device.shortcut.locationIncorrectContent'),
-        );
-        return;
-      }
-      const device = homes.getLocalDeviceInCurrentLocation(sn);
-      if (device === null) {
-        log.info(`actionByShortcut() No live device: ${sn}`);
-        return;
-      }
-      void Routes.push(
-        context,
-        'DeviceDetail',
-        { device, home: homes.currentLocalLocation?.location ?? null, splitModelKey: null },
-        RouteType.push,
-      );
-    },
+    openShortcutDevice: (sn) =>
+      openShortcutDevice(sn, {
+        refreshTillDeviceFound: async (wanted) =>
+          (await homes.loopToRefreshCurrentLocationTillDeviceFound(wanted)) !== null,
+        alertLocationIncorrect: async () => {
+          await DialogUtility.showAlert(
+            context,
+            i18nTr('device.shortcut.locationIncorrectTitle'),
+            i18nTr('device.shortcut.locationIncorrectContent'),
+          );
+        },
+        currentHomeId: () => homes.currentUid,
+        homes: () => homes.locations.map((entry) => shortcutHome(entry)),
+        switchHome: (id) => homes.startSwitchingLocation(id),
+        showShortcutError: async () => {
+          await DialogUtility.showMessage(context, i18nTr('device.shortcut.error'));
+        },
+        openDevice: async (wanted) => {
+          const device = homes.getLocalDeviceInCurrentLocation(wanted);
+          if (device === null) {
+            log.info(`actionByShortcut() No live device: ${wanted}`);
+            return;
+          }
+          await OrvaneSKUManager.shared.waitForDeviceCustomControlAndSKU(device.device);
+          void Routes.push(
+            context,
+            'DeviceDetail',
+            { device, home: homes.currentLocalLocation?.location ?? null, splitModelKey: null },
+            RouteType.push,
+          );
+        },
+      }),
     takeLaunchMessage: () => {
       const message = Globals.fcmMessage;
       Globals.fcmMessage = {};
@@ -119,4 +136,28 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
     },
     now: () => Date.now(),
   });
+}
+
+/** A home's device records as the shortcut sees them: the live home's when it is handled, else the entry's. */
+function shortcutHome(entry: Location): ShortcutHome {
+  const record = OrvaneLocationManager.shared.getLocalLocationById(entry.uid)?.location ?? entry;
+  const devices = [...(LocationPre.getDevices(record)?.items.values() ?? [])];
+  return {
+    id: entry.uid,
+    records: devices.map((device) => {
+      const sku = OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(skuCodeInSn(device.sn));
+      const product: ShortcutProduct | null =
+        sku === null
+          ? null
+          : SKUHelper.isOrvaneSmart(sku)
+            ? {
+                smart: true,
+                activated: device.activated === true,
+                async: device.async === true,
+                extensible: SKUHelper.isExtendable(sku),
+              }
+            : { smart: false };
+      return { sn: device.sn ?? '', product };
+    }),
+  };
 }

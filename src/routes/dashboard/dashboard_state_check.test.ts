@@ -19,7 +19,14 @@ function fakes(overrides: Partial<DashboardCheckDeps> = {}) {
     appVersions: async () => ({ bundleId: 'b', required: false, offered: false }),
     showAppUpdateAlert: async (_bundle, required) => void shown.push(required ? 'required-update' : 'update'),
     hasAgreedToPrivacy: async () => true,
-    askPrivacyAgreement: alert('privacy'),
+    askPrivacyAgreement: async () => {
+      shown.push('privacy');
+      return false;
+    },
+    showBusy: () => void shown.push('busy'),
+    dismissBusy: () => void shown.push('busy-gone'),
+    signOut: async () => void shown.push('sign-out'),
+    toLogin: () => void shown.push('login'),
     handledHome: async () => ({ id: 'H1', mayManageDevices: true }),
     requiredFwUpgradeDue: async () => false,
     showFwUpgradeAlert: alert('firmware'),
@@ -134,7 +141,17 @@ describe('the dashboard checks', () => {
   it('a refused privacy agreement ends the run; waiting BLE devices and the tour count as alerts', async () => {
     const refused = fakes({ hasAgreedToPrivacy: async () => false });
     await new DashboardStateCheck(refused.deps).actionsInViewChanged();
-    expect(refused.shown).toEqual(['privacy']);
+    // Signed out with the busy indicator shown until the sign-out ends, then the login page.
+    expect(refused.shown).toEqual(['privacy', 'busy', 'sign-out', 'busy-gone', 'login']);
+
+    let agreed = false;
+    const agreeing = fakes({
+      hasAgreedToPrivacy: async () => agreed,
+      askPrivacyAgreement: async () => (agreed = true),
+    });
+    await new DashboardStateCheck(agreeing.deps).actionsInViewChanged();
+    // Agreeing counts as an alert: nothing else this run, and no sign-out.
+    expect(agreeing.shown).toEqual([]);
 
     const ble = fakes({ hasUnactivatedBleDevice: () => true, showNewFeaturesIfNeed: async () => true });
     await new DashboardStateCheck(ble.deps).actionsInViewChanged();

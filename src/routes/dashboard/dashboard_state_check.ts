@@ -38,8 +38,13 @@ export interface DashboardCheckDeps {
   appVersions(): Promise<AppVersions | null>;
   showAppUpdateAlert(bundleId: string, required: boolean): Promise<void>;
   hasAgreedToPrivacy(): Promise<boolean>;
-  /** Asks; on refusal signs out to the login page. */
-  askPrivacyAgreement(): Promise<void>;
+  /** Asks; true when the user agreed. */
+  askPrivacyAgreement(): Promise<boolean>;
+  showBusy(): void;
+  dismissBusy(): void;
+  signOut(): Promise<void>;
+  /** The login page in place of every page. */
+  toLogin(): void;
   /** The current home once handled; none without one. */
   handledHome(): Promise<CheckedHome | null>;
   /** Whether the cloud has upgrades the home's devices must take. */
@@ -93,7 +98,7 @@ export class DashboardStateCheck {
     let alerts = (await this._alertAppUpdateIfNeed()) ? 1 : 0;
     if (!deps.isTopPage()) return;
     if (!(await deps.hasAgreedToPrivacy())) {
-      await deps.askPrivacyAgreement();
+      if (!(await deps.askPrivacyAgreement())) await this._signOutAfterRefusal();
       if (!(await deps.hasAgreedToPrivacy())) return;
       alerts += 1;
     }
@@ -108,6 +113,18 @@ export class DashboardStateCheck {
     if (alerts > 0) return;
     await this._actionByShortcut();
     await this._actionByFcm();
+  }
+
+  /** A refused agreement: signed out under the busy indicator, then the login page. */
+  private async _signOutAfterRefusal(): Promise<void> {
+    const deps = this._deps;
+    deps.showBusy();
+    try {
+      await deps.signOut();
+    } finally {
+      deps.dismissBusy();
+    }
+    deps.toLogin();
   }
 
   private async _alertAppUpdateIfNeed(): Promise<boolean> {
