@@ -132,7 +132,7 @@ export async function waitForStartup(page: Page): Promise<void> {
  * One dev server and one browser for the tests of a file, started before them and stopped after them with every
  * context the tests opened.
  */
-export function serverAndBrowserForFile(): {
+export function serverAndBrowserForFile(serverOptions: DevServerOptions = {}): {
   server(): DevServer;
   newContext(options?: ContextOptions): Promise<BrowserContext>;
 } {
@@ -140,7 +140,7 @@ export function serverAndBrowserForFile(): {
   let browser: E2eBrowser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    [server, browser] = await Promise.all([startServer(serverOptions), launchBrowser()]);
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();

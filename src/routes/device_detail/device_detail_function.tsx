@@ -1,7 +1,7 @@
 /**
  * The function tab: the device's areas in their fixed order, the operable ones under the offline cover while
  * the device is offline, the capability placeholder when no capability area shows. The Wi-Fi, lock,
- * sensor and chart areas come with their own controls; until then they come back empty and are skipped.
+ * sensor and chart areas come with their own controls; an area without them comes back empty and is skipped.
  */
 import './device_detail_function.css';
 
@@ -27,6 +27,7 @@ import { curtainControlRenderers } from './components/curtain_control_renderers'
 import { customControlRenderers } from './components/custom_control_renderers';
 import { DeviceWidgetArea } from './components/device_widget_controls';
 import { lightControlRenderers } from './components/light_control_renderers';
+import { LockWidget } from './components/lock_widget';
 import { motorControlRenderers } from './components/motor_control_renderers';
 import { PowerBattery } from './components/power_battery';
 import { PowerSwitchWithSensorAndChart } from './components/power_switch_with_sensor_and_chart';
@@ -43,6 +44,7 @@ import {
   type ChartChoice,
   funcColumn,
   isOnlineForTab,
+  lockWidgetShouldShow,
   offlineCoverColor,
   placeholderKind,
   powerBatteryShouldShow,
@@ -225,7 +227,7 @@ export function DeviceDetailFunction(props: {
       shouldShow: wifiInformationShouldShow(device) && !device.getIsZigbeeGateway,
       isEmpty: false,
     },
-    { name: 'LockWidget', covered: true, isEmpty: true },
+    { name: 'LockWidget', covered: true, shouldShow: lockWidgetShouldShow(device), isEmpty: false },
     { name: 'SensorArea', covered: true, isEmpty: sensorPlan.kind === 'Empty' },
     {
       name: 'ControlArea',
@@ -268,6 +270,8 @@ export function DeviceDetailFunction(props: {
             <WifiInformation device={device} />
           ) : area.name === 'PowerBattery' ? (
             <PowerBattery device={device} unit="%" showText alignment="start" padding="0 20px" />
+          ) : area.name === 'LockWidget' ? (
+            <LockWidget device={device} />
           ) : area.name === 'SensorArea' ? (
             <SensorArea device={device} plan={sensorPlan} noticeBloc={props.noticeBloc} />
           ) : null}

@@ -76,6 +76,12 @@ export function funcColumn(
   return shown;
 }
 
+/** The lock card shows for a product the catalogue knows as a lock (a placeholder device by its SKU code). */
+export function lockWidgetShouldShow(device: LocalDevice): boolean {
+  const sku = device.getSkuInfo;
+  return sku !== null && SKUHelper.isLock(sku);
+}
+
 /** The one online test of the tab: a pseudo device always counts as online, the key by its home's status. */
 export function isOnlineForTab(device: LocalDevice): boolean {
   if (device instanceof SmartConnectKey) return device.home?.keyStatus === SmartConnectKeyStatus.Online;
