@@ -13,7 +13,13 @@ import { detectorRecord } from './auto_test_devices';
 import { convertToMaker } from './local_auto_maker';
 import { LocalAutos } from './local_autos';
 import { AutoDevice } from './models/auto_device';
-import { AutoMaker, AutoPolicyConfig, AutoPolicyType, SchedulerPolicyConfig } from './models/auto_maker';
+import {
+  AutoMaker,
+  AutoPolicyConfig,
+  AutoPolicyType,
+  SchedulerPolicyConfig,
+  TypeAggregate,
+} from './models/auto_maker';
 
 const homePath = `${HOMES_COLLECTION}/${DEMO_HOME_ID}`;
 const home = { id: DEMO_HOME_ID, name: 'My Home' };
@@ -263,6 +269,36 @@ describe('saving against the simulator, failing at each step', () => {
       expect(sourcesText()).toBe(sources);
     },
   );
+
+  it('a windowed state sends its combination to policy 0, its actions to the aggregator, its window to policy 1', async () => {
+    const made = stateMaker(true);
+    made.name = 'Windowed door';
+    const maker = await storedMaker(made);
+    const condition = maker.firstPolicyConfig;
+    if (condition === null) throw new Error('no condition');
+    /** How policy 0 combines its sources, as the cloud stored it. */
+    const combination = (): unknown => {
+      const automation = f.cloud.controls.readDocument(homePath)?.automation as Record<string, unknown>;
+      const policies = automation.policies as Record<string, { policy?: Record<string, unknown> }>;
+      const evaluator = policies[condition.policyId ?? '']?.policy?.evaluator as
+        { evaluator?: { aggregate?: unknown } } | undefined;
+      return evaluator?.evaluator?.aggregate;
+    };
+    expect(combination()).toBe('AND');
+    condition.typeAggregate = TypeAggregate.OR;
+    const from = f.cloud.controls.recordedRequests().length;
+    expect((await updateAutomationOf(maker, deps)).isSuccess).toBe(true);
+    const sent = f.cloud.controls.recordedRequests().slice(from);
+    expect(sent.map((request) => request.path.replace('/usr/v2/', ''))).toEqual([
+      'UpdateAutomation',
+      'UpdateAggregator',
+      'UpdateStatePolicy',
+      'UpdateSchedulerPolicySource',
+      'PolicyResetSource',
+      'PolicyAddSource',
+    ]);
+    expect(combination()).toBe('OR');
+  });
 
   it("a refused re-add of a state automation's sources puts back the sources it watched before", async () => {
     const made = stateMaker();

@@ -187,11 +187,15 @@ export async function updateAutomationOf(maker: AutoMaker, deps: AutoSaveDeps): 
         ),
       ),
     );
-    if (maker.policyType === AutoPolicyType.SensorRange) {
+    // The condition of policy 0 (without the actions, which live on the aggregator): a sensor range's
+    // ranges and combination, a state's combination; otherwise a changed threshold or AND/OR would be lost.
+    if (maker.policyType === AutoPolicyType.SensorRange || maker.policyType === AutoPolicyType.State) {
       const condition = new UpdatePolicyRequest(home.id, policy.policyId, policy.disabled, policy.name);
       condition.typeAggregate = policy.typeAggregate;
-      condition.ranges = policy.ranges;
-      calls.push(updateSensorRangePolicy(api, condition));
+      if (maker.policyType === AutoPolicyType.SensorRange) {
+        condition.ranges = policy.ranges;
+        calls.push(updateSensorRangePolicy(api, condition));
+      } else calls.push(updateStatePolicy(api, condition));
     }
     const window = schedulerSourceBy(false, maker.intervalConfig);
     if (window !== null) {

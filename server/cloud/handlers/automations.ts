@@ -138,14 +138,19 @@ const updateAutomation: RestOperation = {
 
 /** Writes the request's fields into the stored policy body; only those the request carries. */
 /** An update of a sensor-range policy may carry new ranges and a new way of combining its sources. */
-function updatedEvaluator(policy: DocumentData, request: Body): boolean {
-  if (request.ranges != null && (!isObject(request.ranges) || Object.keys(request.ranges).length > 20))
+/** A state policy takes a new combination of its sources; a sensor-range one its ranges too. */
+function updatedEvaluator(policy: DocumentData, request: Body, withRanges: boolean): boolean {
+  if (
+    withRanges &&
+    request.ranges != null &&
+    (!isObject(request.ranges) || Object.keys(request.ranges).length > 20)
+  )
     return false;
   if (request.typeAggregate != null && typeof request.typeAggregate !== 'string') return false;
   const outer = isObject(policy.evaluator) ? policy.evaluator : { name: 'evaluator' };
   const inner = isObject(outer.evaluator) ? outer.evaluator : {};
   if (typeof request.typeAggregate === 'string') inner.aggregate = request.typeAggregate;
-  if (isObject(request.ranges))
+  if (withRanges && isObject(request.ranges))
     inner.sensorEval = { name: 'sensorEval', evaluator: { ranges: request.ranges } };
   outer.evaluator = inner;
   policy.evaluator = outer;
@@ -167,7 +172,8 @@ function updatePolicy(path: string, kind: 'state' | 'scheduler' | 'sensor'): Res
       const stored = own(map.policies, policyId);
       const policy = stored === null ? null : own(stored, 'policy');
       if (stored === null || policy === null) return refusal(AutoRefusal.unknownAutomation);
-      if (kind === 'sensor' && !updatedEvaluator(policy, request)) return refusal(AutoRefusal.badRequest);
+      if (kind !== 'scheduler' && !updatedEvaluator(policy, request, kind === 'sensor'))
+        return refusal(AutoRefusal.badRequest);
       if (request.name != null) policy.name = request.name;
       if (request.disabled != null) policy.disabled = request.disabled;
       if (request.actions != null) policy.actions = withActionIds(request.actions);
