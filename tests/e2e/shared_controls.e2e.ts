@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { settledBox } from './drag';
-import { openGallery, serverAndBrowserForFile, settled, stillScreenshot } from './harness';
+import { nextFrames, openGallery, serverAndBrowserForFile, settled, stillScreenshot } from './harness';
 
 const artifacts = join(import.meta.dirname, '..', '..', '.tmp', 'e2e-artifacts');
 
@@ -224,6 +224,15 @@ describe('shared controls in Chromium', () => {
     await page.mouse.move(handler.x + 30, handler.y, { steps: 3 });
     await stillScreenshot(page, join(artifacts, `shared-controls-${scheme}-top.png`));
     await page.mouse.up();
+    // Released, the tooltip is gone at the next frame: reset at once, not faded out.
+    await nextFrames(page, 1);
+    expect(
+      await page
+        .locator(
+          '.orvane-slider-handler-view:has([data-testid="demo-slider-handler"]) .orvane-slider-tooltip',
+        )
+        .evaluate((tooltip) => getComputedStyle(tooltip).opacity),
+    ).toBe('0');
     await page.click('[data-testid="demo-chart-picker"]');
     await page.click('[data-testid="bottom-picker-row-lastWeek"]');
     await page.click('[data-testid="bottom-picker-confirm"]');

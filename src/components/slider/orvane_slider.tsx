@@ -218,6 +218,7 @@ export function OrvaneSlider(props: OrvaneSliderProps): ReactNode {
       {tooltip.disabled !== true && (
         <div
           className="orvane-slider-tooltip"
+          data-shown={model.tooltipShown}
           style={{
             top: tooltip.positionOffset?.topOffset ?? 0,
             opacity: model.tooltipShown ? 1 : 0,
