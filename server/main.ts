@@ -18,6 +18,7 @@ import { seedDemoLocks } from './cloud/fixtures/demo_lock_seeding';
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
 import { LinkPages } from './cloud/link_pages';
+import { LocksPage, locksPagePath } from './cloud/locks_page';
 import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
 import { demoApNetwork, demoHomeNetworks } from './devices/demo_ap_devices';
@@ -126,6 +127,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         ]
       : []),
     new WifiDevPage(host),
+    new LocksPage(simulatedLock),
   ];
 
   const server = createServer((request, response) => {
@@ -242,6 +244,7 @@ export function startLines(origin: string, flavor: string): string[] {
     `  devices to add: ${origin}${setupUnitsPagePath} (QR codes for Add → Add a device by QR code)`,
     `  health devices: ${origin}${carePagePath} (make a measurement device measure now)`,
     `  phone's Wi-Fi and access-point devices: ${origin}${wifiDevPagePath}`,
+    `  door locks: ${origin}${locksPagePath} (the simulated locks and their failures)`,
   ];
 }
 

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { simulatedLock } from '../host/channels/ttlock';
+import { type DevServer, startDevServer } from '../main';
+import { PORCH_LOCK_MAC } from './fixtures/demo_lock_devices';
+import { lockPageAction, locksPagePath } from './locks_page';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ port: 0, distDir: '/nonexistent' });
+});
+afterAll(async () => {
+  simulatedLock.clear();
+  await server.stop();
+});
+
+const post = (body: string, origin?: string) =>
+  fetch(`${server.origin}${locksPagePath}/action`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(origin ? { origin } : {}) },
+    body,
+  });
+
+describe('the door locks dev page', () => {
+  it.each([
+    [
+      'an injected error',
+      'kind=inject&mac=M1&error=34&calls=3',
+      { kind: 'inject', mac: 'M1', error: 34, calls: 3 },
+    ],
+    ['a low battery', 'kind=lowBattery&mac=M1&low=true', { kind: 'lowBattery', mac: 'M1', low: true }],
+    ['a reset failure', 'kind=resetFailure&failure=once', { kind: 'resetFailure', failure: 'once' }],
+    ['an error it does not offer', 'kind=inject&mac=M1&error=3', null],
+    ['too many calls', 'kind=inject&mac=M1&error=34&calls=999', null],
+    ['a lock it does not know', 'kind=lowBattery&mac=M9&low=true', null],
+    ['another kind', 'kind=exit', null],
+  ])('reads %s', (_name, body, action) => {
+    expect(lockPageAction(new URLSearchParams(body), ['M1'])).toEqual(action);
+  });
+
+  it('lists the demo locks, takes its own forms and refuses another origin’s', async () => {
+    const page = await (await fetch(`${server.origin}${locksPagePath}`)).text();
+    expect(page).toContain(PORCH_LOCK_MAC);
+    expect(page).not.toContain('simulated-access');
+    const taken = await post(
+      `kind=lowBattery&mac=${encodeURIComponent(PORCH_LOCK_MAC)}&low=true`,
+      server.origin,
+    );
+    expect(taken.status).toBe(303);
+    expect(simulatedLock.findByMac(PORCH_LOCK_MAC)?.lowBattery).toBe(true);
+    expect((await post('kind=clear', 'http://evil.example')).status).toBe(403);
+    expect(simulatedLock.findByMac(PORCH_LOCK_MAC)?.lowBattery).toBe(true);
+    expect((await post('x'.repeat(5000), server.origin)).status).toBe(400);
+  });
+});

@@ -1,0 +1,144 @@
+/**
+ * The dev page of the simulated door locks: each lock with its state (access data shown only as set or not),
+ * the controls it went through, and its injector: fail the next calls with an SDK error number, flatten the
+ * battery, clear; and the reset failure of every lock. Posts come only from this page's own origin, as small
+ * forms whose every field is checked against what the page offers.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { INJECTABLE_ERRORS, type LockResetFailure, type SimulatedLockSdk } from '../devices/simulated_lock';
+import { isSameOrigin } from '../guard';
+import { readBodyUpTo } from './request_body';
+
+export const locksPagePath = '/dev/locks';
+const actionPath = '/dev/locks/action';
+const MAX_FORM_BYTES = 1024;
+const MAX_CALLS = 20;
+const RESET_FAILURES: readonly LockResetFailure[] = ['never', 'once', 'always'];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
+export type LockPageAction =
+  | { readonly kind: 'inject'; readonly mac: string; readonly error: number; readonly calls: number }
+  | { readonly kind: 'lowBattery'; readonly mac: string; readonly low: boolean }
+  | { readonly kind: 'resetFailure'; readonly failure: LockResetFailure }
+  | { readonly kind: 'clear' };
+
+/** The action a form asks for, or null for anything the page does not offer. */
+export function lockPageAction(form: URLSearchParams, macs: readonly string[]): LockPageAction | null {
+  const kind = form.get('kind');
+  const mac = form.get('mac') ?? '';
+  if (kind === 'clear') return { kind };
+  if (kind === 'resetFailure') {
+    const failure = RESET_FAILURES.find((known) => known === form.get('failure'));
+    return failure === undefined ? null : { kind, failure };
+  }
+  if (!macs.includes(mac)) return null;
+  if (kind === 'lowBattery') return { kind, mac, low: form.get('low') === 'true' };
+  if (kind === 'inject') {
+    const error = Number(form.get('error'));
+    const calls = Number(form.get('calls') ?? '1');
+    if (!INJECTABLE_ERRORS.includes(error) || !Number.isInteger(calls) || calls < 0 || calls > MAX_CALLS)
+      return null;
+    return { kind, mac, error, calls };
+  }
+  return null;
+}
+
+export class LocksPage {
+  constructor(private readonly _locks: SimulatedLockSdk) {}
+
+  apply(action: LockPageAction): void {
+    switch (action.kind) {
+      case 'inject':
+        this._locks.inject(action.mac, action.error, action.calls);
+        break;
+      case 'lowBattery':
+        this._locks.setLowBattery(action.mac, action.low);
+        break;
+      case 'resetFailure':
+        this._locks.setResetFailure(action.failure);
+        break;
+      case 'clear':
+        this._locks.clear();
+        break;
+    }
+  }
+
+  async handleRequest(request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    if (url.pathname === actionPath && request.method === 'POST') {
+      if (!isSameOrigin(request)) {
+        request.resume();
+        response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden');
+        return true;
+      }
+      const body = await readBodyUpTo(request, MAX_FORM_BYTES);
+      const action =
+        body === null
+          ? null
+          : lockPageAction(
+              new URLSearchParams(body.toString('utf8')),
+              this._locks.locks.map((lock) => lock.mac),
+            );
+      if (action === null) {
+        response
+          .writeHead(400, { 'content-type': 'text/plain; charset=utf-8' })
+          .end('Not an action of this page');
+        return true;
+      }
+      this.apply(action);
+      response.writeHead(303, { location: locksPagePath }).end();
+      return true;
+    }
+    if (url.pathname !== locksPagePath || (request.method !== 'GET' && request.method !== 'HEAD'))
+      return false;
+    response
+      .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+      .end(this.html());
+    return true;
+  }
+
+  html(): string {
+    const form = (fields: Record<string, string>, label: string) =>
+      `<form method="post" action="${actionPath}" style="display:inline-block;margin:2px">` +
+      Object.entries(fields)
+        .map(([name, value]) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`)
+        .join('') +
+      `<button type="submit">${escapeHtml(label)}</button></form>`;
+    const rows = this._locks.locks.map((lock) => {
+      const injected =
+        lock.injected === null ? 'none' : `error ${lock.injected.error} × ${lock.injected.calls}`;
+      const errors = INJECTABLE_ERRORS.map((error) =>
+        form({ kind: 'inject', mac: lock.mac, error: String(error), calls: '1' }, `Fail next: ${error}`),
+      ).join('');
+      return (
+        `<section style="border:1px solid #ccc;border-radius:8px;padding:12px;margin:12px 0">` +
+        `<h2 style="font-size:18px;margin:0 0 8px">${escapeHtml(lock.bleName)} <code>${escapeHtml(lock.mac)}</code></h2>` +
+        `<p>${lock.lockData === '' ? 'Factory state (not initialised)' : 'Initialised'}; ` +
+        `${lock.locked ? 'locked' : 'unlocked'}; battery ${lock.lowBattery ? 'low' : `${lock.power}%`}; ` +
+        `${lock.passcodes.length} passcodes, ${lock.cards.length} cards, ${lock.fingerprints.length} fingerprints; ` +
+        `controls: ${escapeHtml(lock.controls.slice(-5).join(', ') || 'none')}; injected: ${escapeHtml(injected)}</p>` +
+        `<div>${errors}` +
+        form({ kind: 'inject', mac: lock.mac, error: '34', calls: '3' }, 'Disconnect 3 calls') +
+        form(
+          { kind: 'lowBattery', mac: lock.mac, low: String(!lock.lowBattery) },
+          lock.lowBattery ? 'Battery back' : 'Low battery',
+        ) +
+        `</div></section>`
+      );
+    });
+    return (
+      '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Door locks</title></head>' +
+      '<body style="font-family: system-ui, sans-serif; margin: 24px"><h1>Door locks</h1>' +
+      '<p>The simulated locks the dev host plays for the lock SDK. An injected error fails the lock&#39;s next calls.</p>' +
+      `<p>Factory resets: ${RESET_FAILURES.map((failure) => form({ kind: 'resetFailure', failure }, `fail ${failure}`)).join('')} ` +
+      `${form({ kind: 'clear' }, 'Clear every failure')}</p>` +
+      rows.join('') +
+      '</body></html>'
+    );
+  }
+}
