@@ -14,7 +14,7 @@ import { UserDefault } from './common/user_default';
 import { DeviceCommandReact } from './components/device_command_react';
 import { ensureIonic } from './components/ionic_setup';
 import { isDevBuild } from './config/app_settings';
-import { applyTheme, kLightThemeData } from './config/theme';
+import { applyTheme, cssColor, kBackgroundColor, kLightThemeData } from './config/theme';
 import { kTvLightThemeData } from './config/theme_tv';
 import { appSendDeviceCommand } from './customized/app_shell';
 import { DevVersionBanner } from './dev_version_banner';
@@ -95,7 +95,7 @@ function setLightSystemOverlayStyle(): void {
     meta.name = 'theme-color';
     document.head.append(meta);
   }
-  meta.content = '#ffffff';
+  meta.content = cssColor(kBackgroundColor);
 }
 
 function CrashedPage(): ReactElement {

@@ -43,7 +43,7 @@ export const BioAuth = definePage('BioAuth', (): ReactNode => {
       <div style={{ padding: '25px 20px 0', display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ flex: 1 }}>
           <div style={{ fontSize: 17 }}>{i18nTr('settings.securitySetting.bioAuth')}</div>
-          <div style={{ fontSize: 13, color: '#888', marginTop: 4 }}>
+          <div style={{ fontSize: 13, color: 'var(--orvane-caption-grey)', marginTop: 4 }}>
             {i18nTr('settings.securitySetting.bioAuthDescription')}
           </div>
         </div>
@@ -53,7 +53,7 @@ export const BioAuth = definePage('BioAuth', (): ReactNode => {
             role="switch"
             data-testid="bio-auth-switch"
             checked={value}
-            style={{ width: 44, height: 24, accentColor: 'var(--orvane-accent, #f94700)' }}
+            style={{ width: 44, height: 24, accentColor: 'var(--orvane-accent)' }}
             onChange={(event) => {
               void OrvaneVibrate.onTap();
               void changeBioAuth(event.target.checked).then(setValue);
@@ -61,7 +61,7 @@ export const BioAuth = definePage('BioAuth', (): ReactNode => {
           />
         )}
       </div>
-      <p style={{ padding: '25px 20px 0', color: '#d32f2f', fontSize: 14 }}>
+      <p style={{ padding: '25px 20px 0', color: 'var(--orvane-error-dark)', fontSize: 14 }}>
         {i18nTr('settings.securitySetting.bioAuthWarning')}
       </p>
     </div>

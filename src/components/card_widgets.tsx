@@ -32,10 +32,10 @@ export class CardWidgets {
   /** The decoration of every card. */
   static cardBoxDecoration(options: CardDecoration = {}): CSSProperties {
     return {
-      background: options.backgroundColor ?? '#ffffff',
-      border: `${options.borderWidth ?? 0.2}px solid ${options.borderColor ?? '#00000019'}`,
+      background: options.backgroundColor ?? 'var(--orvane-surface)',
+      border: `${options.borderWidth ?? 0.2}px solid ${options.borderColor ?? 'var(--orvane-card-border)'}`,
       borderRadius: options.circleRadius ?? 10,
-      boxShadow: (options.showShadow ?? true) ? '0 1px 4px #00000019' : 'none',
+      boxShadow: (options.showShadow ?? true) ? '0 1px 4px var(--orvane-card-border)' : 'none',
     };
   }
 
@@ -102,7 +102,7 @@ export class CardWidgets {
   static sensorCellWithText(
     value: string,
     label: string,
-    valueColor = '#34c759',
+    valueColor = 'var(--orvane-reading-green)',
     includeExpanded = true,
   ): ReactNode {
     return (

@@ -14,8 +14,8 @@ const log = getLogger('DialogUtility');
 export type DialogContext = object;
 
 /** Colours of the warning-style confirmation and the default button. */
-const warningRed = 'var(--orvane-error, #ea4335)';
-const optionGrey = '#e8e8e8';
+const warningRed = 'var(--orvane-error)';
+const optionGrey = 'var(--orvane-option-grey)';
 
 export interface ShowOrvaneDialogOptions {
   readonly title?: string | null;
@@ -116,9 +116,9 @@ export class DialogUtility {
         notes={notes}
         notesAlignment={options.notesAlignment ?? 'start'}
         scrollableNotes={options.scrollableNotes}
-        defaultTextColor={options.defaultButtonTextColor ?? '#ffffff'}
+        defaultTextColor={options.defaultButtonTextColor ?? 'var(--orvane-on-accent)'}
         defaultFontWeightDelta={options.defaultButtonTextFontWeightDelta ?? 0}
-        defaultBackgroundColor={options.defaultButtonBackgroundColor ?? 'var(--orvane-accent, #ff7d49)'}
+        defaultBackgroundColor={options.defaultButtonBackgroundColor ?? 'var(--orvane-accent)'}
         defaultStream={options.defaultStream}
         optionStream={options.optionStream}
       />

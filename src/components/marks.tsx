@@ -3,9 +3,9 @@ import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from './asset_url';
 import { TintedIcon } from './tinted_icon';
 
-export const accentColor = 'var(--orvane-accent, #ff7d49)';
+export const accentColor = 'var(--orvane-accent)';
 /** Disabled or hint text, 0x7F3C4043. */
-export const disabledTextColor = '#3c40437f';
+export const disabledTextColor = 'var(--orvane-disabled)';
 
 /** The selection mark of a row or a cell. */
 export function checkCircle(selected: boolean, options: { size?: number } = {}): ReactNode {

@@ -38,7 +38,7 @@ export function FullScreenNotice(props: FullScreenNoticeProps): ReactNode {
   return (
     <div
       className="orvane-notice-area"
-      style={{ background: props.maskColor ?? '#00000033' }}
+      style={{ background: props.maskColor ?? 'var(--orvane-scrim)' }}
       data-testid="full-screen-notice"
       onClick={() => props.onTapOutside?.()}
     >
@@ -59,8 +59,8 @@ export function FullScreenNotice(props: FullScreenNoticeProps): ReactNode {
                 type="button"
                 className="orvane-notice-button orvane-label-large"
                 style={{
-                  background: '#f2f2f2',
-                  color: props.secondTitleColor ?? 'var(--orvane-accent, #ff7d49)',
+                  background: 'var(--orvane-notice-button)',
+                  color: props.secondTitleColor ?? 'var(--orvane-accent)',
                   borderBottomLeftRadius: 14,
                 }}
                 onClick={props.onSecond}
@@ -72,8 +72,8 @@ export function FullScreenNotice(props: FullScreenNoticeProps): ReactNode {
               type="button"
               className="orvane-notice-button orvane-label-large"
               style={{
-                background: 'var(--orvane-accent, #ff7d49)',
-                color: '#ffffff',
+                background: 'var(--orvane-accent)',
+                color: 'var(--orvane-on-accent)',
                 borderBottomRightRadius: 14,
                 borderBottomLeftRadius: buttons.second ? 0 : 14,
               }}
@@ -129,7 +129,7 @@ export function DeviceActionPage(props: DeviceActionPageProps): ReactNode {
       <div className="orvane-action-page-action">
         <StretchedCupertinoButton
           title={props.buttonTitle}
-          color="#ea4335"
+          color="var(--orvane-error)"
           onPressed={busy ? undefined : props.onAction}
           testId="device-action-button"
         />

@@ -50,7 +50,7 @@ export function OrvaneButton(props: OrvaneButtonProps): ReactNode {
     width,
     transform: scale < 1 ? `scale(${scale})` : undefined,
     transformOrigin: 'left top',
-    backgroundColor: enabled ? (props.backgroundColor ?? 'var(--orvane-accent, #ff7d49)') : undefined,
+    backgroundColor: enabled ? (props.backgroundColor ?? 'var(--orvane-accent)') : undefined,
     border: props.border,
   };
   return (

@@ -29,7 +29,7 @@ export function PolygonOrCirclesPainter(props: {
   readonly height: number;
 }): ReactNode {
   const shapes = polygonOrCirclesShapes(props.referenceWidth, props.area, props.points, props.width);
-  const pen = { fill: 'none', stroke: '#ff7d49', strokeWidth: 4 };
+  const pen = { fill: 'none', stroke: 'var(--orvane-accent)', strokeWidth: 4 };
   return (
     <svg width={props.width} height={props.height} aria-hidden="true" className="orvane-scan-overlay">
       {shapes.polygon !== null && (
@@ -85,7 +85,7 @@ export function QuarterCirclePainter(props: {
     <svg width={props.width} height={props.height} aria-hidden="true" style={{ overflow: 'hidden' }}>
       <path
         d={`M ${cx} ${cy} L ${from.x} ${from.y} A ${r} ${r} 0 ${large} 1 ${to.x} ${to.y} Z`}
-        fill={props.color ?? '#ffffff'}
+        fill={props.color ?? 'var(--orvane-on-accent)'}
       />
     </svg>
   );

@@ -94,6 +94,6 @@ describe('grids and setting rows', () => {
     const row = screen.getByTestId('row');
     fireEvent.click(row);
     expect([onTap.mock.calls.length, row.querySelectorAll('.orvane-title-small').length]).toEqual([0, 0]);
-    expect(screen.getByText('Timer').style.color).toBe('rgba(60, 64, 67, 0.498)');
+    expect(screen.getByText('Timer').style.color).toBe('var(--orvane-disabled)');
   });
 });

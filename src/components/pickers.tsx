@@ -149,7 +149,7 @@ export function TextCellWithDropDownPicker(props: {
   }, [auto, props.selectedKey]);
   const style: CSSProperties = {
     height: options.cellHeight ?? 44,
-    background: options.cellBackgroundColor ?? '#ffffff',
+    background: options.cellBackgroundColor ?? 'var(--orvane-surface)',
   };
   const content = (
     <>

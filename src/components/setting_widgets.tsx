@@ -57,7 +57,7 @@ export class SettingWidgets {
     onTap: (() => void) | undefined,
     more: { subtitle?: string | null; value?: string | null; fixedHeight?: boolean; testId?: string } = {},
   ): ReactNode {
-    const secondary = enabled ? '#3c4043bf' : disabledTextColor;
+    const secondary = enabled ? 'var(--orvane-hint)' : disabledTextColor;
     const subtitle = more.subtitle != null && more.subtitle !== '' ? more.subtitle : null;
     const value = more.value != null && more.value !== '' ? more.value : null;
     return (
@@ -69,7 +69,10 @@ export class SettingWidgets {
         onClick={enabled ? onTap : undefined}
       >
         <span className="orvane-setting-cell-titles">
-          <span className="orvane-title-medium" style={{ color: enabled ? '#3c4043f2' : disabledTextColor }}>
+          <span
+            className="orvane-title-medium"
+            style={{ color: enabled ? 'var(--orvane-text)' : disabledTextColor }}
+          >
             {title}
           </span>
           {subtitle !== null && (
@@ -108,14 +111,14 @@ export class SettingWidgets {
         <span className="orvane-setting-cell-titles">
           <span
             className="orvane-title-medium orvane-one-line"
-            style={{ color: enabled ? '#3c4043f2' : disabledTextColor }}
+            style={{ color: enabled ? 'var(--orvane-text)' : disabledTextColor }}
           >
             {title}
           </span>
           {subtitle !== null && (
             <span
               className="orvane-title-small orvane-one-line"
-              style={{ color: enabled ? '#3c4043bf' : disabledTextColor, marginTop: 4 }}
+              style={{ color: enabled ? 'var(--orvane-hint)' : disabledTextColor, marginTop: 4 }}
             >
               {subtitle}
             </span>

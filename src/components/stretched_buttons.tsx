@@ -14,7 +14,7 @@ export function StretchedOutlinedButton(props: {
   readonly testId?: string;
 }): ReactNode {
   const enabled = props.onPressed !== undefined;
-  const textColor = props.textColor ?? 'var(--orvane-accent, #ff7d49)';
+  const textColor = props.textColor ?? 'var(--orvane-accent)';
   return (
     <div style={{ padding: props.outerPadding }}>
       <button
@@ -23,8 +23,8 @@ export function StretchedOutlinedButton(props: {
         disabled={!enabled}
         data-testid={props.testId}
         style={{
-          background: props.color ?? '#ffffff',
-          borderColor: props.borderColor ?? '#c8c8c8',
+          background: props.color ?? 'var(--orvane-surface)',
+          borderColor: props.borderColor ?? 'var(--orvane-outline)',
           color: enabled ? textColor : (props.disabledTextColor ?? textColor),
           opacity: enabled ? 1 : 100 / 255,
         }}
@@ -44,15 +44,15 @@ export function StretchedCupertinoButton(props: {
   readonly outerPadding?: CSSProperties['padding'];
   readonly testId?: string;
 }): ReactNode {
-  const color = props.color ?? 'var(--orvane-accent, #ff7d49)';
+  const color = props.color ?? 'var(--orvane-accent)';
   return (
     <StretchedOutlinedButton
       title={props.title}
       onPressed={props.onPressed}
       color={color}
       borderColor={color}
-      textColor="#ffffff"
-      disabledTextColor="#ffffff"
+      textColor="var(--orvane-on-accent)"
+      disabledTextColor="var(--orvane-on-accent)"
       outerPadding={props.outerPadding}
       testId={props.testId}
     />

@@ -70,8 +70,11 @@ export function CustomizedTextTabBar(props: CustomizedTextTabBarProps): ReactNod
           style={{
             width: tabWidth,
             color:
-              selected === title ? 'var(--orvane-accent, #ff7d49)' : (props.unselectedColor ?? '#3c40437f'),
-            borderBottomColor: props.titleClassName !== undefined ? '#ffdccf' : 'transparent',
+              selected === title
+                ? 'var(--orvane-accent)'
+                : (props.unselectedColor ?? 'var(--orvane-disabled)'),
+            borderBottomColor:
+              props.titleClassName !== undefined ? 'var(--orvane-pale-orange)' : 'transparent',
           }}
           onClick={() => {
             void OrvaneVibrate.onTap();

@@ -30,7 +30,7 @@ export async function popTopRightMenu(
       >
         {items.map((item, index) => (
           <Fragment key={index}>
-            {index > 0 && Widgets.lineSeparator({ color: '#e8e8e8' })}
+            {index > 0 && Widgets.lineSeparator({ color: 'var(--orvane-option-grey)' })}
             <button
               type="button"
               role="menuitem"

@@ -58,7 +58,7 @@ export function WifiConfigStateView(props: {
       onConfirm={notice.onConfirm}
       secondTitle={notice.secondTitle}
       onSecond={notice.onSecond}
-      maskColor="#00000033"
+      maskColor="var(--orvane-scrim)"
     />
   );
 }

@@ -4,6 +4,7 @@
  */
 import { type ArgbColor, cssColor, cssRgbTriplet, mixColor, withOpacity } from './theme_color';
 import { kTextRoles, type OrvaneTextStyle, type OrvaneThemeData } from './theme_data';
+import { kFixedColors } from './theme_fixed_colors';
 import { kSensorLevelColors } from './theme_sensor_colors';
 
 const black: ArgbColor = 0xff000000;
@@ -78,6 +79,7 @@ export function cssVariablesOf(theme: OrvaneThemeData): Record<string, string> {
   for (const role of kTextRoles) {
     Object.assign(variables, textStyleVariables(`--orvane-${kebab(role)}`, theme.textTheme[role]));
   }
+  for (const [name, color] of Object.entries(kFixedColors)) variables[`--orvane-${name}`] = cssColor(color);
   for (const [level, color] of Object.entries(kSensorLevelColors)) {
     variables[`--orvane-sensor-${level}`] = color.css;
   }

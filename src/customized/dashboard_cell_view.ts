@@ -27,8 +27,8 @@ export interface DashboardCellView {
   readonly openPercent: number | null;
 }
 
-export const AMBER = '#f99914';
-export const OFFLINE_RED = '#ea4335';
+export const AMBER = 'var(--orvane-warning)';
+export const OFFLINE_RED = 'var(--orvane-error)';
 
 export function iconUrlOf(device: LocalDevice, splitModelKey: string | null): string {
   if (splitModelKey !== null && splitModelKey !== '') {
@@ -48,7 +48,7 @@ export function lastStateColor(device: LocalDevice, online: boolean): string {
     (!online && LocalDeviceStateText.isJustAfterFwUpgrading(device))
   )
     return AMBER;
-  return online ? 'var(--orvane-hint, #3c4043bf)' : OFFLINE_RED;
+  return online ? 'var(--orvane-hint)' : OFFLINE_RED;
 }
 
 function funcOf(device: LocalDevice): CellFunc {

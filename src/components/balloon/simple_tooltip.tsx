@@ -137,7 +137,7 @@ function BalloonPositioner(props: {
           >
             <path
               d={balloonOuterPath(direction, { left: 0, top: 0, width: size.width, height: size.height })}
-              fill="#ffffff"
+              fill="var(--orvane-on-accent)"
               stroke="transparent"
               strokeWidth={balloonStyle.borderWidth}
             />

@@ -73,7 +73,7 @@ export function PeriodChart(props: PeriodChartProps): ReactNode {
         {
           showShadow: false,
           circleRadius: 6,
-          borderColor: '#e1e1e1',
+          borderColor: 'var(--orvane-track-inactive)',
           borderWidth: 1,
           innerPadding: 0,
           outerPadding: '10px 0 0',

@@ -26,7 +26,7 @@ describe('DeviceTile', () => {
     expect(tile.tagName).toBe('DIV');
     expect(screen.getByText('Plug').className).toContain('device-tile-title-struck');
     const chevron = tile.querySelector<HTMLElement>('.orvane-arrow-right .orvane-tinted-icon');
-    expect(chevron?.style.backgroundColor).toBe('rgba(60, 64, 67, 0.498)');
+    expect(chevron?.style.backgroundColor).toBe('var(--orvane-disabled)');
   });
 
   it('a row with a callback is not struck through and its tap hands none', () => {

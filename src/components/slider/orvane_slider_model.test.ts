@@ -385,6 +385,9 @@ describe('OrvaneSliderModel: rebuilds', () => {
     const handler = {};
     makeSlider({ tooltip, handler, axis: 'vertical', rtl: true });
     expect(tooltip).toMatchObject({ disabled: false, alwaysShown: false, textStyle: { fontSize: 12 } });
-    expect(handler).toMatchObject({ child: { icon: 'expand-less' }, decoration: { color: '#ffffff' } });
+    expect(handler).toMatchObject({
+      child: { icon: 'expand-less' },
+      decoration: { color: 'var(--orvane-on-accent)' },
+    });
   });
 });

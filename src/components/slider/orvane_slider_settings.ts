@@ -127,8 +127,8 @@ export const defaultHandlerAnimation: FlutterSliderHandlerAnimation = {
 export const defaultTouchSize = 15;
 
 /** Unset track colours. */
-export const inactiveTrackColor = '#0000ff11';
-export const activeTrackColor = '#2196f3';
+export const inactiveTrackColor = 'var(--orvane-slider-default-inactive)';
+export const activeTrackColor = 'var(--orvane-slider-default-active)';
 
 function arrowIcon(axis: SliderAxis, rtl: boolean): SliderArrowIcon {
   const horizontal = axis === 'horizontal';
@@ -139,7 +139,7 @@ function arrowIcon(axis: SliderAxis, rtl: boolean): SliderArrowIcon {
 export function completeHandler(handler: FlutterSliderHandler, axis: SliderAxis, rtl: boolean): void {
   if (handler.child === undefined) handler.child = arrowIcon(axis, rtl);
   handler.decoration ??= {
-    color: '#ffffff',
+    color: 'var(--orvane-on-accent)',
     shape: 'circle',
     boxShadow: '0 1px 2px 0.2px rgba(0, 0, 0, 0.26)',
   };
@@ -147,7 +147,9 @@ export function completeHandler(handler: FlutterSliderHandler, axis: SliderAxis,
 
 export function completeTooltip(tooltip: FlutterSliderTooltip): void {
   tooltip.textStyle ??= { color: 'rgba(0, 0, 0, 0.38)', fontSize: 12 };
-  tooltip.box ??= { decoration: { color: '#ffffff', border: '0.5px solid #fafafa' } };
+  tooltip.box ??= {
+    decoration: { color: 'var(--orvane-on-accent)', border: '0.5px solid var(--orvane-tooltip-border)' },
+  };
   tooltip.valuePrefix ??= null;
   tooltip.valueSuffix ??= null;
   tooltip.alwaysShown ??= false;

@@ -44,14 +44,14 @@ export function ValuesAndSlider(props: ValuesAndSliderProps): ReactNode {
           tooltip={{ disabled: true }}
           trackBar={{
             inactiveDecoration: {
-              gradient: 'linear-gradient(to right, rgb(100, 100, 100), #e1e1e1)',
+              gradient: 'linear-gradient(to right, rgb(100, 100, 100), var(--orvane-track-inactive))',
               borderRadius: 10,
             },
             activeDecoration: { color: 'transparent' },
             inactiveThickness: 4,
             activeThickness: 4,
-            inactiveDisabledColor: '#b5b5b5',
-            activeDisabledColor: '#e5e5e5',
+            inactiveDisabledColor: 'var(--orvane-slider-disabled-inactive)',
+            activeDisabledColor: 'var(--orvane-slider-disabled-active)',
           }}
           onDragStarted={() => controller.onDragStarted()}
           onDragging={(_, value) => controller.onDragging(value)}

@@ -21,7 +21,7 @@ import { statusButtonDeps } from './status_button_deps';
 
 /** Opaque grey while the button stands for on, open or running; pale orange otherwise. */
 const rippleActive = 'rgb(155, 155, 155)';
-const rippleIdle = '#ffdccf';
+const rippleIdle = 'var(--orvane-pale-orange)';
 
 interface RippleLook {
   readonly size: number;

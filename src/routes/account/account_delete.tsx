@@ -20,7 +20,7 @@ import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign
 import { Routes } from '../routes';
 import { AccountDeleteController, DELETE_ACCOUNT_GROUP, noticeKeys } from './account_delete_controller';
 
-const warningRed = '#e53935';
+const warningRed = 'var(--orvane-destructive)';
 
 function AccountDeleteView(): ReactNode {
   const context = usePageContext();

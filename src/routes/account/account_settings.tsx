@@ -191,7 +191,7 @@ function AccountSettingsView(): ReactNode {
           </div>
           <StretchedOutlinedButton
             title={i18nTr('user.signOut')}
-            textColor="#e53935"
+            textColor="var(--orvane-destructive)"
             outerPadding="0 20px"
             testId="account-sign-out"
             onPressed={() =>

@@ -143,7 +143,7 @@ function SettingsEditUserView(): ReactNode {
             <StretchedOutlinedButton
               title={i18nTr('account.deleteAccount.pageTitle')}
               testId="edit-user-delete"
-              textColor="#e53935"
+              textColor="var(--orvane-destructive)"
               onPressed={() => void Routes.push(context, 'AccountDelete', {}, RouteType.push)}
             />
           </div>

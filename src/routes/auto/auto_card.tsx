@@ -109,7 +109,7 @@ function FirstRow(props: {
           <Icon
             src={look.bell}
             size={24}
-            color={enabled ? 'var(--orvane-sensor-minor, #5c9dff)' : '#e1e1e1'}
+            color={enabled ? 'var(--orvane-sensor-minor)' : 'var(--orvane-track-inactive)'}
           />
         </button>
       )}
@@ -137,7 +137,7 @@ export const AutoCard = memo(function AutoCard(props: {
   const home = local.location;
   if (home === null || props.id === '') return <span />;
   const look = autoCardLook(auto, local, home);
-  const tint = look.sourceDisabled ? '#3c40437f' : '#ff7d49';
+  const tint = look.sourceDisabled ? 'var(--orvane-disabled)' : 'var(--orvane-accent)';
   const onTap = async (): Promise<void> => {
     if (await refuses(context, local)) return;
     void OrvaneVibrate.onTap();
@@ -165,13 +165,18 @@ export const AutoCard = memo(function AutoCard(props: {
         {look.withScheduler && <Icon src="assets/svg/automation_scheduler.svg" size={32} color={tint} />}
         <RightArrow />
         {look.actionIcons.map((src) => (
-          <Icon key={src} src={src} size={40} color="#9aa0a6" testId="auto-card-action" />
+          <Icon key={src} src={src} size={40} color="var(--orvane-icon-muted)" testId="auto-card-action" />
         ))}
         {look.actionImages.map((url, index) => (
           <DeviceImage key={`${url}-${index}`} url={url} testId="auto-card-action" />
         ))}
         {look.more && (
-          <Icon src="assets/svg/automation_more.svg" size={24} color="#9aa0a6" testId="auto-card-more" />
+          <Icon
+            src="assets/svg/automation_more.svg"
+            size={24}
+            color="var(--orvane-icon-muted)"
+            testId="auto-card-more"
+          />
         )}
       </div>
     </div>
@@ -204,14 +209,20 @@ export function MakerPictureRow(props: { maker: AutoMaker; local: LocalLocation 
   return (
     <div className="auto-card-row3" data-testid="maker-pictures">
       {pictures.sourceImage === null ? (
-        <Icon src={pictures.sourceIcon} size={40} color="#ff7d49" testId="auto-card-source" />
+        <Icon src={pictures.sourceIcon} size={40} color="var(--orvane-accent)" testId="auto-card-source" />
       ) : (
         <DeviceImage url={pictures.sourceImage} testId="auto-card-source" />
       )}
       <RightArrow />
       {pictures.actions.map((action, index) =>
         'bell' in action ? (
-          <Icon key={index} src={action.bell} size={40} color="#9aa0a6" testId="auto-card-action" />
+          <Icon
+            key={index}
+            src={action.bell}
+            size={40}
+            color="var(--orvane-icon-muted)"
+            testId="auto-card-action"
+          />
         ) : (
           <DeviceImage key={index} url={action.image} testId="auto-card-action" />
         ),

@@ -122,7 +122,7 @@ export const DeviceSetupAuto = definePage<SettingsPageProps>('DeviceSetupAuto', 
           <TintedIcon
             src="assets/svg/icon_dashboard_add.svg"
             size={24}
-            color={allowed ? 'var(--orvane-accent)' : 'var(--orvane-hint, #9aa0a6)'}
+            color={allowed ? 'var(--orvane-accent)' : 'var(--orvane-hint)'}
           />,
           () => void AutoSelectTypeEntry.checkToPresent(context, local),
           { label: i18nTr('automation.addNew') },

@@ -69,7 +69,7 @@ function SensorTypeCells(props: { sn: string; isOnline: (device: LocalDevice) =>
           <TintedIcon
             src="assets/icon_info.svg"
             size={20}
-            color={mark === 'offline' ? '#969696' : '#f99914'}
+            color={mark === 'offline' ? 'var(--orvane-offline)' : 'var(--orvane-warning)'}
           />
         )}
       </span>

@@ -50,7 +50,7 @@ function BleGatewayNotice(props: BleGatewayNoticeProps & { kind: BleGatewayNotic
         {Buttons.back({ onBack: () => RouteUtility.pop(context, true) })}
         <h1 className="orvane-title-large ble-gateway-notice-title">{view.title}</h1>
         {Buttons.plainTextButton(i18nTr('common.delete'), canDelete ? () => controller.delete() : undefined, {
-          textColor: '#ea4335',
+          textColor: 'var(--orvane-error)',
           testId: 'ble-gateway-notice-delete',
         })}
       </header>

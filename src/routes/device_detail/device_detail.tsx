@@ -143,7 +143,7 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           height={46}
           titles={tabs.map((key) => i18nTr(key))}
           titleClassName="orvane-title-medium"
-          unselectedColor={controller.isLight ? '#ffffff99' : undefined}
+          unselectedColor={controller.isLight ? 'var(--orvane-tab-on-dark)' : undefined}
           onChanged={setTab}
         />
       </div>

@@ -85,8 +85,8 @@ describe('the offline cover', () => {
     new LocalDevice(fixtureHome(home).devices.get(sn), null, LocalDeviceActive.Active);
 
   it.each<[string, () => unknown, string | null]>([
-    ['an offline light: dark', () => offline('OLT100-0003', 'home_light'), '#0000007f'],
-    ['an offline switch: pale', () => offline('OSW300-0001', 'home_switch'), '#ffffff7f'],
+    ['an offline light: dark', () => offline('OLT100-0003', 'home_light'), 'var(--orvane-overlay-dark)'],
+    ['an offline switch: pale', () => offline('OSW300-0001', 'home_switch'), 'var(--orvane-overlay-light)'],
     ['a pseudo device never', () => new PseudoLocalDevice('OPL100', 'sku'), null],
     [
       'the smart-connect key while its home is online: none',
@@ -96,9 +96,13 @@ describe('the offline cover', () => {
     [
       'the smart-connect key otherwise',
       () => new SmartConnectKey({ uid: 'h', keyStatus: SmartConnectKeyStatus.Offline }, 'key'),
-      '#ffffff7f',
+      'var(--orvane-overlay-light)',
     ],
-    ['the smart-connect key without a home', () => new SmartConnectKey(null, 'key'), '#ffffff7f'],
+    [
+      'the smart-connect key without a home',
+      () => new SmartConnectKey(null, 'key'),
+      'var(--orvane-overlay-light)',
+    ],
   ])('%s', (_name, device, color) => {
     // The placeholder tiles stand where live devices do; their stream cell's type is their own.
     expect(offlineCoverColor(device() as LocalDevice)).toBe(color);

@@ -92,7 +92,7 @@ export function isOnlineForTab(device: LocalDevice): boolean {
 /** The cover's colour, or null while it is hidden: dark over a light, pale over anything else. */
 export function offlineCoverColor(device: LocalDevice): string | null {
   if (isOnlineForTab(device)) return null;
-  return device.device.isLight ? '#0000007f' : '#ffffff7f';
+  return device.device.isLight ? 'var(--orvane-overlay-dark)' : 'var(--orvane-overlay-light)';
 }
 
 export type CapabilityKind = 'smartConnectAndGateway' | 'bleGateway' | 'smartConnect' | 'none';

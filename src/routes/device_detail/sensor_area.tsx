@@ -121,10 +121,7 @@ function ColumnItem(props: { item: SensorColumnItem; device: LocalDevice }): Rea
     case 'AmbientTemperature':
       return (
         <div className="orvane-sensor-card" data-testid="ambient-temperature">
-          <span
-            className="orvane-sensor-reading-value"
-            style={{ color: 'var(--orvane-sensor-info, #00a3ff)' }}
-          >
+          <span className="orvane-sensor-reading-value" style={{ color: 'var(--orvane-sensor-info)' }}>
             {item.value}
           </span>
           <span className="orvane-sensor-reading-label">{i18nTr('device.sensor.temperature')}</span>

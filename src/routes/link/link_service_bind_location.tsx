@@ -50,7 +50,7 @@ async function pickHome(homes: readonly Location[], currentUid: string | null): 
               <TintedIcon
                 src={`assets/svg/icon_dashboard_home_${kind}.svg`}
                 size={20}
-                color={current ? 'var(--orvane-accent, #f94700)' : 'var(--orvane-text, #3c4043)'}
+                color={current ? 'var(--orvane-accent)' : 'var(--orvane-text)'}
               />
               <span>{home.name}</span>
             </button>

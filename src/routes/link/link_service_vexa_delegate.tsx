@@ -29,7 +29,7 @@ import { Routes } from '../routes';
 import { endDelegation, LinkServiceVexaDelegateController } from './link_service_vexa_delegate_controller';
 
 const log = getLogger('LinkServiceCustomFlow');
-const warningRed = '#e53935';
+const warningRed = 'var(--orvane-destructive)';
 const key = 'linkService.vexaDelegate.vexaDelegate';
 
 function LinkServiceVexaDelegateView(props: { service: CloudServiceInfo }): ReactNode {

@@ -28,7 +28,7 @@ function Paragraph(props: {
         ) : (
           <a
             key={index}
-            style={{ color: 'var(--orvane-accent, #f94700)', textDecoration: 'underline', cursor: 'pointer' }}
+            style={{ color: 'var(--orvane-accent)', textDecoration: 'underline', cursor: 'pointer' }}
             onClick={(event) => {
               event.stopPropagation();
               props.onLink(span.text, span.linkKey);
@@ -56,7 +56,7 @@ function CheckRow(props: { bloc: BehaviorStreamBloc<boolean> }): ReactNode {
         type="checkbox"
         checked={ticked}
         readOnly
-        style={{ width: 20, height: 20, accentColor: 'var(--orvane-accent, #f94700)' }}
+        style={{ width: 20, height: 20, accentColor: 'var(--orvane-accent)' }}
       />
       <span
         style={{

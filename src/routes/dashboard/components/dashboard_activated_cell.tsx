@@ -40,8 +40,8 @@ import {
   unreadPlantPrefs,
 } from './dashboard_activated_cell_logic';
 
-const ACCENT = '#ff7d49';
-const ALERT_RED = '#ff3b30';
+const ACCENT = 'var(--orvane-accent)';
+const ALERT_RED = 'var(--orvane-alert)';
 const LONG_PRESS_MS = 500;
 
 export interface DashboardActivatedCellProps {

@@ -21,7 +21,7 @@ import { DeviceDetailWidgets } from './device_detail_widgets';
 import { useAcceptedDeps } from './mode_group_with_slider';
 import { SteplessSlider, SteplessSliderType } from './stepless_slider';
 
-const accent = 'var(--orvane-accent, #ff7d49)';
+const accent = 'var(--orvane-accent)';
 
 /** The mode group's sends (the shade state and the toast once the device accepts), answered as a flag. */
 function useAdvancedModeDeps(device: LocalDevice): AdvancedModeDeps {

@@ -75,7 +75,7 @@ export function InfoButton(props: { onTap: () => void; white?: boolean; testId: 
       <TintedIcon
         src="assets/info_center.svg"
         size={20}
-        color={props.white === true ? '#ffffff' : '#3c4043bf'}
+        color={props.white === true ? 'var(--orvane-on-accent)' : 'var(--orvane-hint)'}
       />
     </button>
   );

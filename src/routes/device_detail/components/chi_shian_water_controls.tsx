@@ -27,7 +27,7 @@ import { CustomMode } from './custom_mode';
 import { CustomSlider } from './custom_slider';
 import { ExpandableItemList } from './filter_panels';
 
-const trackGradient = 'linear-gradient(to right, #646464, #f0f0f0)';
+const trackGradient = 'linear-gradient(to right, var(--orvane-track-dark), var(--orvane-track-light))';
 
 function showCycleExplanation(explanation: CycleExplanation): void {
   const notes: ReactNode[] = [

@@ -20,7 +20,7 @@ import { PageContextReact } from '../../../services/route/page_context_react';
 import { CustomModeController, type PresetSend, RadioDotsController } from './custom_mode_controller';
 import { DeviceDetailWidgets } from './device_detail_widgets';
 
-const accent = 'var(--orvane-accent, #ff7d49)';
+const accent = 'var(--orvane-accent)';
 
 /** A title row and one row per option with its radio mark. */
 export function RadioList(props: {
@@ -115,7 +115,7 @@ export function CustomMode(props: {
       marked={controller.selectedIndex}
       enabled={props.enabled !== false}
       light={props.isLight}
-      offColor={props.isLight ? '#ffffff' : '#9e9e9e'}
+      offColor={props.isLight ? 'var(--orvane-on-accent)' : 'var(--orvane-icon-grey)'}
       testId={`custom-mode-${props.modeName}`}
       onTap={(index) => void controller.tap(index)}
     />

@@ -37,7 +37,7 @@ export function TitleRow(props: {
         <span
           className="orvane-section-title-end orvane-title-small"
           data-testid={`${props.testId}-value`}
-          style={{ color: props.enabled ? 'var(--orvane-accent, #ff7d49)' : 'var(--orvane-disabled)' }}
+          style={{ color: props.enabled ? 'var(--orvane-accent)' : 'var(--orvane-disabled)' }}
         >
           {props.value}
         </span>
@@ -48,7 +48,11 @@ export function TitleRow(props: {
 
 /** The custom sliders' white round handle. */
 export const sliderHandler = {
-  decoration: { color: '#ffffff', shape: 'circle' as const, boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
+  decoration: {
+    color: 'var(--orvane-on-accent)',
+    shape: 'circle' as const,
+    boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+  },
   child: null,
 };
 

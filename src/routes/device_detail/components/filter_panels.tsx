@@ -16,7 +16,12 @@ import { useAcceptedDeps } from './mode_group_with_slider';
 function Chevron(props: { up: boolean }): ReactNode {
   return (
     <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d={props.up ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'} fill="none" stroke="#9e9e9e" strokeWidth="2.4" />
+      <path
+        d={props.up ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'}
+        fill="none"
+        stroke="var(--orvane-icon-grey)"
+        strokeWidth="2.4"
+      />
     </svg>
   );
 }

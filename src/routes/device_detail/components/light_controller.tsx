@@ -73,15 +73,16 @@ function PercentSlider(props: {
       handlersHeight={20}
       handler={{
         decoration: {
-          gradient: 'linear-gradient(135deg, var(--orvane-primary-start, #ff9a5a) 0%, #ff6a3d 90%)',
+          gradient:
+            'linear-gradient(135deg, var(--orvane-light-gradient-start) 0%, var(--orvane-light-gradient-end) 90%)',
           shape: 'circle',
           boxShadow: '0 1px 4px rgba(255, 255, 255, 0.35)',
         },
         child: null,
       }}
       trackBar={{
-        inactiveDecoration: { color: '#8c8c8c', borderRadius: 2 },
-        activeDecoration: { color: '#ffffff', borderRadius: 2 },
+        inactiveDecoration: { color: 'var(--orvane-light-track)', borderRadius: 2 },
+        activeDecoration: { color: 'var(--orvane-on-accent)', borderRadius: 2 },
         inactiveThickness: 4,
         activeThickness: 4,
       }}

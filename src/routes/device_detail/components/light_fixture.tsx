@@ -29,8 +29,8 @@ interface FixtureLook {
   readonly fixture: Picture;
 }
 
-const mount = '#9a9a9a';
-const mountDark = '#6b6b6b';
+const mount = 'var(--orvane-fixture-mount)';
+const mountDark = 'var(--orvane-fixture-mount-dark)';
 
 /*
  * Each fixture is drawn from the side, hanging from or set into the ceiling at the top of its picture; the
@@ -43,7 +43,7 @@ const looks: Record<FixtureStyle, FixtureLook> = {
       height: 25,
       bottom: 0,
       viewBox: [200, 25],
-      draw: <ellipse cx="100" cy="15" rx="62" ry="6" fill="#000000" opacity="0.3" />,
+      draw: <ellipse cx="100" cy="15" rx="62" ry="6" fill="var(--orvane-fixture-shadow)" opacity="0.3" />,
     },
     glow: { width: 150, bottom: 20, heightOnly: false },
     fixture: {
@@ -53,10 +53,10 @@ const looks: Record<FixtureStyle, FixtureLook> = {
       draw: (
         <>
           {/* Kept in the top 30 points: the on/off button covers the picture below that. */}
-          <rect x="74" y="0" width="2" height="8" fill="#e6e6e6" />
-          <rect x="68" y="7" width="14" height="5" rx="2" fill="#f0f0f0" />
-          <path d="M46 28 C46 17 58 11 75 11 C92 11 104 17 104 28 Z" fill="#ffffff" />
-          <rect x="42" y="27" width="66" height="3" rx="1.5" fill="#e9e9e9" />
+          <rect x="74" y="0" width="2" height="8" fill="var(--orvane-fixture-rim)" />
+          <rect x="68" y="7" width="14" height="5" rx="2" fill="var(--orvane-fixture-cap)" />
+          <path d="M46 28 C46 17 58 11 75 11 C92 11 104 17 104 28 Z" fill="var(--orvane-fixture-body)" />
+          <rect x="42" y="27" width="66" height="3" rx="1.5" fill="var(--orvane-fixture-band)" />
         </>
       ),
     },
@@ -76,8 +76,8 @@ const looks: Record<FixtureStyle, FixtureLook> = {
       viewBox: [150, 150],
       draw: (
         <>
-          <rect x="14" y="3" width="122" height="10" rx="2" fill="#ffffff" />
-          <rect x="20" y="12" width="110" height="3" rx="1.5" fill="#f4f4f4" />
+          <rect x="14" y="3" width="122" height="10" rx="2" fill="var(--orvane-fixture-body)" />
+          <rect x="20" y="12" width="110" height="3" rx="1.5" fill="var(--orvane-fixture-trim)" />
         </>
       ),
     },
@@ -100,7 +100,7 @@ const looks: Record<FixtureStyle, FixtureLook> = {
       height: 170,
       bottom: 11,
       viewBox: [170, 170],
-      draw: <path d="M58 10 L112 10 L104 22 C96 26 74 26 66 22 Z" fill="#ffffff" />,
+      draw: <path d="M58 10 L112 10 L104 22 C96 26 74 26 66 22 Z" fill="var(--orvane-fixture-body)" />,
     },
   },
   batten: {
@@ -123,8 +123,8 @@ const looks: Record<FixtureStyle, FixtureLook> = {
       viewBox: [320, 150],
       draw: (
         <>
-          <rect x="18" y="10" width="284" height="14" rx="7" fill="#ffffff" />
-          <rect x="30" y="20" width="260" height="4" rx="2" fill="#f0f0f0" />
+          <rect x="18" y="10" width="284" height="14" rx="7" fill="var(--orvane-fixture-body)" />
+          <rect x="30" y="20" width="260" height="4" rx="2" fill="var(--orvane-fixture-cap)" />
         </>
       ),
     },
@@ -144,8 +144,11 @@ const looks: Record<FixtureStyle, FixtureLook> = {
       viewBox: [171, 171],
       draw: (
         <>
-          <rect x="30" y="6" width="111" height="6" rx="2" fill="#ececec" />
-          <path d="M18 12 L153 12 C150 30 124 40 85.5 40 C47 40 21 30 18 12 Z" fill="#ffffff" />
+          <rect x="30" y="6" width="111" height="6" rx="2" fill="var(--orvane-fixture-rim-light)" />
+          <path
+            d="M18 12 L153 12 C150 30 124 40 85.5 40 C47 40 21 30 18 12 Z"
+            fill="var(--orvane-fixture-body)"
+          />
         </>
       ),
     },

@@ -68,7 +68,10 @@ function Held(props: {
           touchSize={20}
           handlersWidth={20}
           handlersHeight={20}
-          handler={{ decoration: { color: '#ff7d49', borderRadius: props.handleRadius }, child: null }}
+          handler={{
+            decoration: { color: 'var(--orvane-accent)', borderRadius: props.handleRadius },
+            child: null,
+          }}
           trackBar={{
             inactiveDecoration: { color: 'transparent', borderRadius: 10 },
             activeDecoration: { gradient: props.trackGradient, borderRadius: 10 },
@@ -102,7 +105,7 @@ export function BrightnessSlider(props: LightSliderProps): ReactNode {
     <Held
       kind="brightness"
       {...props}
-      trackGradient="linear-gradient(90deg, #646464, #e1e1e1)"
+      trackGradient="linear-gradient(90deg, var(--orvane-track-dark), var(--orvane-track-inactive))"
       handleRadius={10}
       title={(shown) => (
         <div className="orvane-light-slider-title" style={{ height: 40 }}>
@@ -126,7 +129,7 @@ export function ColorSlider(props: LightSliderProps): ReactNode {
     <Held
       kind="color"
       {...props}
-      trackGradient="linear-gradient(90deg, #fbbc05, #ffffff)"
+      trackGradient="linear-gradient(90deg, var(--orvane-warm-white), var(--orvane-on-accent))"
       handleRadius={20}
       title={(shown) => {
         const whole = Math.trunc(shown);

@@ -17,7 +17,7 @@ import { RadioList } from './custom_mode';
 import { StepSlider, TitleRow } from './custom_slider';
 import { ModeGroupController, type ModeGroupDeps, type ModeGroupSliderView } from './mode_group_controller';
 
-const accent = 'var(--orvane-accent, #ff7d49)';
+const accent = 'var(--orvane-accent)';
 
 /** Sends on the device's own path; the shade state and the success toast only once the device accepts. */
 export function useAcceptedDeps(device: LocalDevice): ModeGroupDeps {

@@ -90,7 +90,7 @@ export function LockPicture(props: { locked: boolean; size: number }): ReactNode
         strokeLinecap="round"
       />
       <rect x={22} y={46} width={56} height={44} rx={8} fill={props.locked ? accent : idle} />
-      <circle cx={50} cy={66} r={6} fill="var(--orvane-background, #fff)" />
+      <circle cx={50} cy={66} r={6} fill="var(--orvane-background)" />
     </svg>
   );
 }

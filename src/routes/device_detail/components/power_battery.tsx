@@ -28,7 +28,7 @@ export interface PowerBatteryProps {
 
 function barColor(charge: number): string {
   const level = batteryLevel(charge);
-  return level === 'outOfRange' ? '#ffffff' : kSensorLevelColors[level].css;
+  return level === 'outOfRange' ? 'var(--orvane-on-accent)' : kSensorLevelColors[level].css;
 }
 
 export function PowerBattery(props: PowerBatteryProps): ReactNode {

@@ -48,8 +48,8 @@ export interface PowerReadings {
   readonly wattHours: number | null;
 }
 
-const kFailedColor = '#f99914';
-const kAccentColor = '#ff7d49';
+const kFailedColor = 'var(--orvane-warning)';
+const kAccentColor = 'var(--orvane-accent)';
 
 function byKey([a]: ModelEntry, [b]: ModelEntry): number {
   return a < b ? -1 : a > b ? 1 : 0;

@@ -24,8 +24,8 @@ export function sortChartSensorTypes(types: readonly string[]): string[] {
   return [...types].sort((a, b) => kChartSensorTypeOrder.indexOf(a) - kChartSensorTypeOrder.indexOf(b));
 }
 
-export const kChartLineColor = '#ff7d49';
-export const kChartLowestLineColor = '#ffdccf';
+export const kChartLineColor = 'var(--orvane-accent)';
+export const kChartLowestLineColor = 'var(--orvane-pale-orange)';
 
 export interface SensorPeriodChartInput {
   readonly sensorTypes: readonly string[] | null;

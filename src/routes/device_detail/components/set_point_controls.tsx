@@ -81,7 +81,7 @@ function SetPointPanel(props: PanelProps): ReactNode {
           handler={{ decoration: { color: 'var(--orvane-accent)', borderRadius: 10 }, child: null }}
           tooltip={{ disabled: true }}
           trackBar={{
-            inactiveDecoration: { color: '#e1e1e1', borderRadius: 4 },
+            inactiveDecoration: { color: 'var(--orvane-track-inactive)', borderRadius: 4 },
             activeDecoration: { color: 'var(--orvane-accent)', borderRadius: 4 },
             inactiveThickness: 4,
             activeThickness: 4,

@@ -85,7 +85,7 @@ export function SmokeSensor(props: { notify: DeviceNotify | null; time: Timestam
       <div style={{ height: 30 }} />
       <div
         className="orvane-smoke-status orvane-headline-small"
-        style={{ color: 'var(--orvane-accent, #ff7d49)' }}
+        style={{ color: 'var(--orvane-accent)' }}
         data-testid="smoke-status"
       >
         {statusText(code)}

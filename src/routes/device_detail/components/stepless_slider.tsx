@@ -38,7 +38,7 @@ export interface SteplessSliderProps {
 }
 
 /** The app's primary gradient on the handle. */
-const handleGradient = 'linear-gradient(135deg, #ffa26b, var(--orvane-accent, #ff7d49))';
+const handleGradient = 'linear-gradient(135deg, var(--orvane-handle-start), var(--orvane-accent))';
 
 export function SteplessSlider(props: SteplessSliderProps): ReactNode {
   const send = usePresetSend(props.device);
@@ -70,7 +70,7 @@ export function SteplessSlider(props: SteplessSliderProps): ReactNode {
           <span
             className="orvane-section-title-end orvane-title-small"
             data-testid={`${testId}-value`}
-            style={{ color: props.enabled ? 'var(--orvane-accent, #ff7d49)' : 'var(--orvane-disabled)' }}
+            style={{ color: props.enabled ? 'var(--orvane-accent)' : 'var(--orvane-disabled)' }}
           >
             {steplessValueText(shown, props.type, i18nTr('device.auto'))}
           </span>

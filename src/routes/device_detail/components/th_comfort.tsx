@@ -77,7 +77,7 @@ export function ThComfortStack(props: { device: LocalDevice }): ReactNode {
           <span className="orvane-body-small">{i18nTr('device.airSensor.comfort.title')}</span>
         </div>
         <div className="orvane-comfort-block-center">
-          <TintedIcon src={reading.picture} size={25} color="#ffffff" />
+          <TintedIcon src={reading.picture} size={25} color="var(--orvane-on-accent)" />
           <span style={{ height: 5 }} />
           <span className="orvane-headline-small" data-testid="comfort-level">
             {i18nTr(`device.airSensor.comfort.level${reading.level}`)}
@@ -101,7 +101,7 @@ export function ThComfortRow(props: { device: LocalDevice; model: IAQInfoModel }
         <div className="orvane-comfort-row-info">
           <InfoButton white testId="comfort-info" onTap={showComfortInfoDialog} />
         </div>
-        <TintedIcon src={reading.picture} size={25} color="#ffffff" />
+        <TintedIcon src={reading.picture} size={25} color="var(--orvane-on-accent)" />
         <span style={{ height: 5 }} />
         <span className="orvane-body-small">{i18nTr('device.airSensor.comfort.title')}</span>
       </div>

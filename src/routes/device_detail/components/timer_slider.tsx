@@ -84,7 +84,7 @@ export function TimerSlider(props: TimerSliderProps): ReactNode {
         <span
           className="orvane-section-title-end orvane-title-small"
           data-testid="timer-off-text"
-          style={{ color: props.enabled ? 'var(--orvane-accent, #ff7d49)' : 'var(--orvane-disabled)' }}
+          style={{ color: props.enabled ? 'var(--orvane-accent)' : 'var(--orvane-disabled)' }}
         >
           {timerOffText(shown, props.unit, new Date(), i18nTr('device.log.off'))}
         </span>
@@ -102,7 +102,11 @@ export function TimerSlider(props: TimerSliderProps): ReactNode {
           handlersWidth={20}
           handlersHeight={20}
           handler={{
-            decoration: { color: '#ffffff', shape: 'circle', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' },
+            decoration: {
+              color: 'var(--orvane-on-accent)',
+              shape: 'circle',
+              boxShadow: '0 1px 3px rgba(0,0,0,0.3)',
+            },
             child: null,
           }}
           trackBar={{

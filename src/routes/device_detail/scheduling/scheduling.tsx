@@ -149,7 +149,7 @@ export function Scheduling(props: { device: LocalDevice }): ReactNode {
     <section className="orvane-scheduling" data-testid="Scheduling">
       <div className="orvane-scheduling-title">
         <span className="orvane-section-title-lead">
-          {DeviceDetailWidgets.leadingCircle(allowed ? undefined : '#c4c4c4')}
+          {DeviceDetailWidgets.leadingCircle(allowed ? undefined : 'var(--orvane-mark-disabled)')}
         </span>
         <span className="orvane-section-title orvane-title-medium">{i18nTr('schedule.schedulingTitle')}</span>
         <button

@@ -97,7 +97,9 @@ export const SetupArbitraryGroup = definePage<{
                     onClick={() => change(() => controller.toggle(key))}
                   >
                     <span className="orvane-setup-check" data-on={selected}>
-                      {selected && <TintedIcon src="assets/icon_check.svg" size={14} color="#ffffff" />}
+                      {selected && (
+                        <TintedIcon src="assets/icon_check.svg" size={14} color="var(--orvane-on-accent)" />
+                      )}
                     </span>
                     <img src={assetUrl('assets/device_switch_off.svg')} alt="" />
                     <span className="orvane-body-medium orvane-one-line">

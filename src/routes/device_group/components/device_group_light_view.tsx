@@ -58,13 +58,17 @@ function SliderRow(props: {
           handlersHeight={28}
           touchSize={10}
           handler={{
-            decoration: { color: '#ffffff', borderRadius: 14, boxShadow: '0 1px 4px rgba(0,0,0,0.3)' },
+            decoration: {
+              color: 'var(--orvane-on-accent)',
+              borderRadius: 14,
+              boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+            },
             child: null,
           }}
           tooltip={{ disabled: true }}
           trackBar={{
-            inactiveDecoration: { color: '#e1e1e1', borderRadius: 4 },
-            activeDecoration: { color: 'var(--orvane-accent, #ff7d49)', borderRadius: 4 },
+            inactiveDecoration: { color: 'var(--orvane-track-inactive)', borderRadius: 4 },
+            activeDecoration: { color: 'var(--orvane-accent)', borderRadius: 4 },
             inactiveThickness: 8,
             activeThickness: 8,
           }}
