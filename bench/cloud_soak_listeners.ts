@@ -2,7 +2,9 @@
  * The listeners of the soak bench, in a process of their own so that reading snapshots does not slow the
  * writers' clock. Each listener is one document socket listening to the home, signed in as one of the home's
  * members in turn (as phones and TVs of several people would be); it checks that versions only grow, counts
- * the snapshots it got and keeps the last version it saw. Driven over IPC by cloud_soak.ts.
+ * the snapshots it got and keeps the last version it saw. Like the app, each says it reads changes, so after
+ * its first snapshot it gets only what changed (SOAK_WHOLE=1: whole snapshots every time). Driven over IPC by
+ * cloud_soak.ts.
  */
 import { WebSocket } from 'ws';
 
@@ -36,9 +38,19 @@ export interface ListenerStats {
 
 let listeners: Listener[] = [];
 
-/** Reads the version from the end of a snapshot message without decoding the whole document. */
+const readsChanges = process.env['SOAK_WHOLE'] !== '1';
+
+/**
+ * Reads the version from the end of a snapshot message, or from the head of a change, without decoding the
+ * whole document.
+ */
 function snapshotVersion(data: Buffer): number | null {
-  if (!data.subarray(0, 16).toString('latin1').startsWith('{"t":"snapshot"')) return null;
+  const head = data.subarray(0, 400).toString('latin1');
+  if (head.startsWith('{"t":"delta"')) {
+    const match = /"version":(\d+),"set"/.exec(head);
+    return match === null ? null : Number(match[1]);
+  }
+  if (!head.startsWith('{"t":"snapshot"')) return null;
   const match = /"version":(\d+)}}$/.exec(data.subarray(-40).toString('latin1'));
   return match === null ? null : Number(match[1]);
 }
@@ -51,7 +63,7 @@ function open(port: number, token: string, path: string): Promise<Listener> {
     });
     const listener: Listener = { socket, first: -1, last: -1, received: 0, outOfOrder: 0, cut: false };
     socket.on('open', () => {
-      socket.send(JSON.stringify({ t: 'auth', id: 1, token }));
+      socket.send(JSON.stringify({ t: 'auth', id: 1, token, changes: readsChanges }));
       socket.send(JSON.stringify({ t: 'listen', id: 2, path }));
     });
     socket.on('message', (data: Buffer) => {

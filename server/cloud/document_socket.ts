@@ -19,6 +19,7 @@ import type { Duplex } from 'node:stream';
 import * as v from 'valibot';
 import type { WebSocket } from 'ws';
 
+import { documentsOf } from '../../src/platform/document_reuse';
 import {
   decodeDocumentValue,
   DOCUMENT_SOCKET_UNAUTHENTICATED,
@@ -38,6 +39,7 @@ import {
   sendBounded,
 } from '../guard';
 import type { AccountStore } from './accounts';
+import { DocumentDeltas, SentVersions } from './document_deltas';
 import { canQuery, canRead, canWrite } from './document_rules';
 import { type DocumentStore, DocumentStoreError, type StoredDocument } from './document_store';
 import { AccountCaps, DOCUMENT_SEND_BOUND } from './socket_caps';
@@ -65,7 +67,12 @@ const documentWrite = v.variant('kind', [
   v.object({ kind: v.literal('delete'), path }),
 ]);
 const documentRequest = v.variant('t', [
-  v.object({ t: v.literal('auth'), id: messageId, token: v.pipe(v.string(), v.maxLength(16 * 1024)) }),
+  v.object({
+    t: v.literal('auth'),
+    id: messageId,
+    token: v.pipe(v.string(), v.maxLength(16 * 1024)),
+    changes: v.optional(v.boolean()),
+  }),
   v.object({ t: v.literal('get'), id: messageId, path }),
   v.object({ t: v.literal('listen'), id: messageId, path }),
   v.object({ t: v.literal('unlisten'), id: messageId, listen: messageId }),
@@ -99,6 +106,10 @@ interface Client {
   held: Map<number, { path: string; run: () => void }>;
   /** Since when the socket has had data it has not taken while a snapshot waits for it; null while it reads. */
   busySince: number | null;
+  /** The client reads deltas (said when it authenticates): its snapshots carry only what changed. */
+  deltas: boolean;
+  /** The version of each document the socket carried last, as the client remembers them. */
+  sent: SentVersions;
 }
 
 /** One listener's place in the outbox: the newest snapshot not yet sent, replaced by each later change. */
@@ -163,6 +174,7 @@ export class DocumentSocketServer {
   /** Writes to these documents are refused, as a store that is down would refuse them. */
   private readonly failingWrites = new Set<string>();
   private readonly encoded = new WeakMap<Readonly<StoredDocument>, Buffer>();
+  private readonly deltas = new DocumentDeltas();
   private outbox: (Listener | undefined)[] = [];
   private outboxHead = 0;
   private outboxScheduled = false;
@@ -275,6 +287,8 @@ export class DocumentSocketServer {
       listens: new Map(),
       held: new Map(),
       busySince: null,
+      deltas: false,
+      sent: new SentVersions(),
     };
     this.clients.add(client);
     onCheckedMessage(
@@ -319,7 +333,10 @@ export class DocumentSocketServer {
   }
 
   private send(client: Client, message: DocumentMessage): void {
-    if (sendBounded(client.socket, stringifyJson(message), DOCUMENT_SEND_BOUND)) this.caps.afterSend(client);
+    if (!sendBounded(client.socket, stringifyJson(message), DOCUMENT_SEND_BOUND)) return;
+    this.caps.afterSend(client);
+    // A read's or a query's documents are remembered by the client as a snapshot's are.
+    if (message.t === 'reply' && message.ok) client.sent.carried(documentsOf(message));
   }
 
   private fail(client: Client, id: number, error: unknown): void {
@@ -359,6 +376,7 @@ export class DocumentSocketServer {
       }
       client.uid = verified.account.uid;
       client.token = request.token;
+      if (request.changes === true) client.deltas = true;
       this.watchExpiry(client, verified.expiresAtMs);
       reply();
       return;
@@ -548,15 +566,30 @@ export class DocumentSocketServer {
     return encoded;
   }
 
-  /** The snapshot message around the document's one shared encoding (UTF-8 made once, then only copied). */
+  /**
+   * Only what changed since the state of the document the socket carried last, where that state is known;
+   * else the snapshot message around the document's one shared encoding (UTF-8 made once, then only copied).
+   */
   private sendSnapshot(client: Client, listenId: number, doc: Readonly<StoredDocument>): void {
+    const delta = client.deltas
+      ? this.deltas.deltaText(listenId, client.sent.versionOf(doc.path), doc)
+      : null;
+    if (delta !== null) {
+      if (!sendBounded(client.socket, delta, DOCUMENT_SEND_BOUND)) return;
+      this.caps.afterSend(client);
+      client.sent.carried([doc]);
+      return;
+    }
     const encoded = this.encodedOf(doc);
     const message = Buffer.concat([
       Buffer.from(`{"t":"snapshot","listen":${listenId},"doc":`),
       encoded,
       SNAPSHOT_END,
     ]);
-    if (sendBounded(client.socket, message, DOCUMENT_SEND_BOUND)) this.caps.afterSend(client);
+    if (!sendBounded(client.socket, message, DOCUMENT_SEND_BOUND)) return;
+    this.caps.afterSend(client);
+    client.sent.carried([doc]);
+    this.deltas.sentWhole(doc);
   }
 
   private denied(path: string): DocumentStoreError {

@@ -29,6 +29,14 @@ export interface StoredDocument {
   /** A copy; changing it changes nothing in the store. */
   data: DocumentData | null;
   version: number;
+  /** What the write that made this version changed since version `from`, as field paths; absent when unknown. */
+  changes?: Changes;
+}
+
+/** The fields one commit wrote to a document that existed before it, as dotted paths. */
+interface Changes {
+  from: number;
+  fields: readonly string[];
 }
 
 /**
@@ -57,6 +65,7 @@ export class DocumentStoreError extends Error {
 interface Entry {
   data: DocumentData;
   version: number;
+  changes?: Changes;
   /** The encoded size, or more: each write adds what it wrote until the sum nears the bound. */
   bytes: number;
 }
@@ -129,7 +138,13 @@ export class DocumentStore {
     const entry = this.docs.get(key);
     return entry === undefined
       ? { path: key, exists: false, data: null, version: 0 }
-      : { path: key, exists: true, data: copyDocumentValue(entry.data), version: entry.version };
+      : {
+          path: key,
+          exists: true,
+          data: copyDocumentValue(entry.data),
+          version: entry.version,
+          ...(entry.changes === undefined ? {} : { changes: entry.changes }),
+        };
   }
 
   /**
@@ -224,10 +239,17 @@ export class DocumentStore {
       const entry = this.docs.get(key);
       return entry === undefined ? null : { ...entry, data: copyDocumentValue(entry.data) };
     };
+    /** Per document, the field paths the writes touched; null once a write replaced it whole. */
+    const touched = new Map<string, string[] | null>();
+    const touch = (key: string, fields: string[] | null): void => {
+      const held = touched.get(key);
+      touched.set(key, fields === null || held === null ? null : [...(held ?? []), ...fields]);
+    };
     for (const write of writes) {
       const key = requireDocumentPath(write.path);
       if (write.kind === 'delete') {
         staged.set(key, null);
+        touch(key, null);
         continue;
       }
       if (write.kind === 'set') {
@@ -238,6 +260,7 @@ export class DocumentStore {
         const base = before?.data ?? {};
         mergeInto(base, write.data);
         staged.set(key, { data: base, version: 0, bytes: (before?.bytes ?? 0) + written });
+        touch(key, write.merge ? Object.keys(write.data) : null);
         continue;
       }
       const before = stagedEntry(key);
@@ -250,6 +273,7 @@ export class DocumentStore {
         setField(before.data, fieldPath, value);
       }
       staged.set(key, { data: before.data, version: 0, bytes: before.bytes + written });
+      touch(key, Object.keys(write.fields));
     }
     // Sizes are summed while that is cheap; only a sum near the bound is worth measuring exactly.
     for (const [key, entry] of staged) {
@@ -262,7 +286,10 @@ export class DocumentStore {
       if (entry === null) {
         if (this.docs.delete(key)) changed.push(key);
       } else {
-        this.docs.set(key, { data: entry.data, version: ++this.clock, bytes: entry.bytes });
+        const from = this.docs.get(key)?.version;
+        const fields = touched.get(key);
+        const changes = from === undefined || fields == null ? {} : { changes: { from, fields } };
+        this.docs.set(key, { data: entry.data, version: ++this.clock, bytes: entry.bytes, ...changes });
         changed.push(key);
       }
     }

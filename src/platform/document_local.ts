@@ -232,7 +232,7 @@ export class LocalDocumentStore implements DocumentPort {
             resolve: () => this.onAuthenticated(),
             reject: () => socket.close(),
           });
-          socket.send(JSON.stringify({ t: 'auth', id, token } satisfies DocumentRequest));
+          socket.send(JSON.stringify({ t: 'auth', id, token, changes: true } satisfies DocumentRequest));
         })
         .catch(() => {
           if (this.socket !== socket) return;
@@ -255,7 +255,7 @@ export class LocalDocumentStore implements DocumentPort {
     if (socket === null || socket.readyState !== WEB_SOCKET_OPEN) return;
     const id = this.nextId++;
     this.pending.set(id, { resolve: () => undefined, reject: () => socket.close() });
-    socket.send(JSON.stringify({ t: 'auth', id, token } satisfies DocumentRequest));
+    socket.send(JSON.stringify({ t: 'auth', id, token, changes: true } satisfies DocumentRequest));
   }
 
   private sendListen(listen: ActiveListen): void {
@@ -285,6 +285,8 @@ export class LocalDocumentStore implements DocumentPort {
       else entry.reject(new DocumentError(asDocumentErrorCode(message.code), message.message));
       return;
     }
+    // A delta reaches the store as the snapshot it stands for: the reader makes it whole.
+    if (message.t === 'delta') return;
     const listen = this.byServerId.get(message.listen);
     if (listen === undefined || !this.listens.has(listen)) return;
     if (message.t === 'snapshot') {

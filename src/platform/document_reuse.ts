@@ -15,6 +15,7 @@ import {
   type DocumentData,
   type DocumentMessage,
   putField,
+  type WireDelta,
   type WireDocument,
 } from './document_wire';
 
@@ -66,8 +67,11 @@ export function documentsOf(message: DocumentMessage): WireDocument[] {
   return [];
 }
 
-/** The last document per path, the least recently seen forgotten first. */
-class Remembered<T> {
+/**
+ * The last document per path, the least recently seen forgotten first. The cloud's document socket keeps
+ * one of these for each client too, of the versions it sent, to know which states the client holds.
+ */
+export class Remembered<T> {
   private readonly byPath = new Map<string, T>();
 
   constructor(private readonly limit: number) {}
@@ -122,6 +126,7 @@ export class DocumentComparer {
   }
 
   compare(message: DocumentMessage): ComparedMessage {
+    if (message.t === 'delta') return this.expand(message.listen, message.doc);
     const kept: KeptParts[] = [];
     for (const doc of documentsOf(message)) {
       const data = doc.exists ? doc.data : null;
@@ -156,6 +161,91 @@ export class DocumentComparer {
     }
     return { message, kept };
   }
+
+  /**
+   * A delta made whole against the last document of its path, handed on as the snapshot it stands for. Without
+   * that document (which the store never lets happen) the listener is told its state was lost.
+   */
+  private expand(listen: number, delta: unknown): ComparedMessage {
+    const before = isWireDelta(delta) ? this.last.get(delta.path) : undefined;
+    const applied =
+      before !== undefined && isWireDelta(delta) && isSplittable(before)
+        ? applyChanges(before, delta, delta.entries)
+        : null;
+    if (applied === null || !isWireDelta(delta)) {
+      const message: DocumentMessage = {
+        t: 'listenError',
+        listen,
+        code: 'aborted',
+        message: 'a change came without the state it changes',
+      };
+      return { message, kept: [] };
+    }
+    this.last.set(delta.path, applied.data);
+    const doc: WireDocument = {
+      path: delta.path,
+      exists: true,
+      data: applied.shipped,
+      version: delta.version,
+    };
+    return { message: { t: 'snapshot', listen, doc }, kept: [applied.kept] };
+  }
+}
+
+/** A delta's shape, checked before it is read: it comes from outside. */
+function isWireDelta(value: unknown): value is WireDelta {
+  if (!isPlainObject(value) || typeof value['path'] !== 'string' || typeof value['version'] !== 'number')
+    return false;
+  const { set, removed, entries } = value;
+  if (!isPlainObject(set) || !isTextList(removed) || !isPlainObject(entries)) return false;
+  return Object.values(entries).every(
+    (change) => isPlainObject(change) && isPlainObject(change['set']) && isTextList(change['removed']),
+  );
+}
+
+function isTextList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+}
+
+/**
+ * `before` with `changes` applied, in `before`'s order (new keys after), and what of it was kept: the value
+ * handed on holds null for each kept part, as a compared snapshot does.
+ */
+function applyChanges(
+  before: Record<string, unknown>,
+  changes: { set: Record<string, unknown>; removed: string[] },
+  nested: Record<string, { set: DocumentData; removed: string[] }> | null,
+): { data: Record<string, unknown>; shipped: Record<string, unknown>; kept: KeptParts } | null {
+  const removed = new Set(changes.removed);
+  const data: Record<string, unknown> = {};
+  const shipped: Record<string, unknown> = {};
+  const kept: KeptParts = { fields: [], entries: [] };
+  const keys = [...Object.keys(before), ...Object.keys(changes.set).filter((key) => !hasOwn(before, key))];
+  for (const key of keys) {
+    if (removed.has(key)) continue;
+    if (hasOwn(changes.set, key)) {
+      const value = own(changes.set, key);
+      putField(data, key, value);
+      putField(shipped, key, value);
+      continue;
+    }
+    const old = own(before, key);
+    const change =
+      nested !== null && hasOwn(nested, key) ? (own(nested, key) as WireDelta['entries'][string]) : null;
+    if (change === null) {
+      putField(data, key, old);
+      putField(shipped, key, null);
+      kept.fields.push(key);
+      continue;
+    }
+    if (!isSplittable(old)) return null;
+    const inner = applyChanges(old, change, null);
+    if (inner === null) return null;
+    putField(data, key, inner.data);
+    putField(shipped, key, inner.kept.fields.length > 0 ? inner.shipped : inner.data);
+    if (inner.kept.fields.length > 0) kept.entries.push([key, inner.kept.fields]);
+  }
+  return { data, shipped, kept };
 }
 
 /** The building side: compared messages in, messages whose documents are decoded and their kept parts put back. */

@@ -253,7 +253,8 @@ export function isCollectionPath(path: string): boolean {
 
 /** Client to store. Every request carries an id that its reply repeats. */
 export type DocumentRequest =
-  | { t: 'auth'; id: number; token: string }
+  /** `changes`: the client reads deltas, so its snapshots may carry only what changed. */
+  | { t: 'auth'; id: number; token: string; changes?: boolean }
   | { t: 'get'; id: number; path: string }
   | { t: 'listen'; id: number; path: string }
   | { t: 'unlisten'; id: number; listen: number }
@@ -281,11 +282,26 @@ export interface WireDocument {
   version: number;
 }
 
+/**
+ * A document's change against the last state of its path that the same socket carried (a snapshot, a read or a
+ * query's): the top-level fields set (wire form) or removed, and for map fields that changed in part, their
+ * entries set or removed. Both sides remember the last state of each path in the same bounded way, in the
+ * order of the socket's messages, so the store sends one only where the client has that state.
+ */
+export interface WireDelta {
+  path: string;
+  version: number;
+  set: DocumentData;
+  removed: string[];
+  entries: Record<string, { set: DocumentData; removed: string[] }>;
+}
+
 /** Store to client. */
 export type DocumentMessage =
   | { t: 'reply'; id: number; ok: true; result?: unknown }
   | { t: 'reply'; id: number; ok: false; code: string; message: string }
   | { t: 'snapshot'; listen: number; doc: WireDocument }
+  | { t: 'delta'; listen: number; doc: WireDelta }
   | { t: 'listenError'; listen: number; code: string; message: string };
 
 /** The WebSocket close code the store uses when the credentials of the socket are no longer good. */

@@ -1,0 +1,133 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { Timestamp } from '../../src/common/json_timestamp';
+import { DocumentComparer, DocumentRebuilder } from '../../src/platform/document_reuse';
+import type { DocumentData, DocumentMessage } from '../../src/platform/document_wire';
+import { TestSocket } from '../socket_test_support';
+import { DEMO_UID, type RunningCloudSimulator } from './index';
+import { idTokenFor, startTestCloud } from './test_cloud';
+
+let cloud: RunningCloudSimulator;
+const sockets: TestSocket[] = [];
+
+beforeAll(async () => {
+  cloud = await startTestCloud();
+});
+afterEach(() => {
+  for (const socket of sockets.splice(0)) socket.close();
+});
+afterAll(async () => {
+  await cloud.stop();
+});
+
+async function signedInSocket(changes: boolean): Promise<TestSocket> {
+  const socket = await TestSocket.open(`ws://127.0.0.1:${cloud.port}/cloud/documents`);
+  sockets.push(socket);
+  const token = await idTokenFor(cloud);
+  expect(await socket.request({ t: 'auth', id: 0, token, changes })).toMatchObject({ ok: true });
+  return socket;
+}
+
+/** Every message the socket received, read in order as the app's reader reads them. */
+function readAll(socket: TestSocket): DocumentMessage[] {
+  const comparer = new DocumentComparer();
+  const rebuilder = new DocumentRebuilder();
+  return socket.received.map((message) =>
+    rebuilder.rebuild(comparer.compare(structuredClone(message) as DocumentMessage)),
+  );
+}
+
+/** The data of listener `listen`'s snapshots, as the app would hold them. */
+function snapshotsOf(messages: DocumentMessage[], listen: number): (DocumentData | null)[] {
+  return messages.flatMap((message) =>
+    message.t === 'snapshot' && message.listen === listen ? [message.doc.data] : [],
+  );
+}
+
+const kinds = (socket: TestSocket, listen: number) =>
+  socket.received.flatMap((message) => {
+    const { t, listen: id } = message as { t: string; listen?: number };
+    return id === listen ? [t] : [];
+  });
+
+const home = (): DocumentData => ({
+  name: 'Deltas',
+  createdAt: new Timestamp(100, 0),
+  devices: Object.fromEntries(
+    Array.from({ length: 50 }, (_, n) => [`SN${n}`, { sn: `SN${n}`, displayName: `Plug ${n}` }]),
+  ),
+  deviceStates: { SN0: { on: false }, SN1: { on: true } },
+});
+
+describe('snapshots as changes', () => {
+  it('carry only what changed, and read back to the document as it is after every kind of change', async () => {
+    const path = `users/${DEMO_UID}/private/deltas`;
+    cloud.controls.writeDocument(path, home());
+    const socket = await signedInSocket(true);
+    await socket.request({ t: 'listen', id: 1, path });
+    const changes: (() => void)[] = [
+      () => cloud.controls.updateDocument(path, { 'deviceStates.SN0.on': true }),
+      () => cloud.controls.updateDocument(path, { 'devices.SN7.displayName': 'Kitchen' }),
+      () => cloud.controls.updateDocument(path, { 'devices.SN50': { sn: 'SN50' }, name: 'Renamed' }),
+      // Set without merging: an entry, a field and a timestamp gone at once.
+      () => {
+        const data = cloud.controls.readDocument(path) ?? {};
+        const devices = { ...(data['devices'] as Record<string, unknown>) };
+        delete devices['SN3'];
+        cloud.controls.writeDocument(path, { name: data['name'], devices, extra: [1, 2] });
+      },
+      () => cloud.controls.updateDocument(path, { devices: 'no longer a map' }),
+      () => cloud.controls.updateDocument(path, { devices: { SN9: { sn: 'SN9' } } }),
+    ];
+    for (const [index, change] of changes.entries()) {
+      change();
+      await expect.poll(() => snapshotsOf(readAll(socket), 1).length).toBe(index + 2);
+      // A read in between is remembered by both sides as well.
+      if (index === 2) await socket.request({ t: 'get', id: 100 + index, path });
+      expect(snapshotsOf(readAll(socket), 1).at(-1)).toEqual(cloud.controls.readDocument(path));
+    }
+    expect(kinds(socket, 1)).toEqual(['snapshot', ...changes.map(() => 'delta')]);
+    const sizes = socket.received
+      .filter((message) => (message as { t: string }).t !== 'reply')
+      .map((message) => JSON.stringify(message).length);
+    expect(sizes[1]).toBeLessThan((sizes[0] ?? 0) / 10);
+  });
+
+  it('go as changes to a second listener of the path from its first, the socket having carried the document', async () => {
+    const path = `users/${DEMO_UID}/private/deltas-two`;
+    cloud.controls.writeDocument(path, home());
+    const socket = await signedInSocket(true);
+    await socket.request({ t: 'listen', id: 1, path });
+    cloud.controls.updateDocument(path, { 'deviceStates.SN1.on': false });
+    await expect.poll(() => kinds(socket, 1).length).toBe(2);
+    await socket.request({ t: 'listen', id: 2, path });
+    cloud.controls.updateDocument(path, { 'deviceStates.SN1.on': true });
+    await expect.poll(() => kinds(socket, 2).length).toBe(2);
+    await expect.poll(() => kinds(socket, 1).length).toBe(3);
+    expect(kinds(socket, 2)).toEqual(['delta', 'delta']);
+    const messages = readAll(socket);
+    for (const listen of [1, 2])
+      expect(snapshotsOf(messages, listen).at(-1)).toEqual(cloud.controls.readDocument(path));
+  });
+
+  it('go whole to a client that did not say it reads changes', async () => {
+    const path = `users/${DEMO_UID}/private/deltas-whole`;
+    cloud.controls.writeDocument(path, home());
+    const socket = await signedInSocket(false);
+    await socket.request({ t: 'listen', id: 1, path });
+    cloud.controls.updateDocument(path, { 'deviceStates.SN0.on': true });
+    await expect.poll(() => kinds(socket, 1)).toEqual(['snapshot', 'snapshot']);
+  });
+});
+
+describe('a change without the state it changes', () => {
+  it('is read as an error of its listener, not as a document', () => {
+    const comparer = new DocumentComparer();
+    const delta: DocumentMessage = {
+      t: 'delta',
+      listen: 4,
+      doc: { path: 'groups-mirror/H1', version: 2, set: { name: 'x' }, removed: [], entries: {} },
+    };
+    expect(comparer.compare(delta).message).toMatchObject({ t: 'listenError', listen: 4, code: 'aborted' });
+  });
+});

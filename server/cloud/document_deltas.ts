@@ -1,0 +1,206 @@
+/**
+ * Snapshots as changes: a listener whose socket carried the document's previous state gets only the fields,
+ * and the entries of map fields, that differ from it. The client remembers the last state of each path its
+ * socket carried in a bounded way (`Remembered`, `REMEMBERED_DOCUMENTS`); `SentVersions` keeps the same
+ * memory of versions for one socket, updated in the order the socket's messages go out, so a change is only
+ * ever sent against a state the client holds. The encoded parts of the last few versions of each document
+ * are shared by every socket, and so is each change's text for the listeners at the same version.
+ */
+import { isPlainObject } from '../../src/common/plain_object';
+import { Remembered, REMEMBERED_DOCUMENTS } from '../../src/platform/document_reuse';
+import { encodeDocumentValue } from '../../src/platform/document_wire';
+import { stringifyJson } from '../deep_json';
+import type { StoredDocument } from './document_store';
+
+/** Versions whose parts are kept, over all documents: a slow listener further behind gets the whole document. */
+const KEPT_VERSIONS = 256;
+/** Change texts kept: one per version a listener may still be at, for the few documents that change. */
+const KEPT_CHANGES = 256;
+
+/** One field's encoded text (for a map field made when first needed), and for a map field its entries' texts. */
+interface FieldPart {
+  text: string | null;
+  entries: Map<string, string> | null;
+}
+
+type Parts = Map<string, FieldPart>;
+
+function own(map: Record<string, unknown>, key: string): unknown {
+  return key === '__proto__' ? Object.getOwnPropertyDescriptor(map, key)?.value : map[key];
+}
+
+function textOf(value: unknown): string {
+  return stringifyJson(value);
+}
+
+/** A map the client may change entry by entry; a timestamp's wire form is one value. */
+function isSplittable(value: unknown): value is Record<string, unknown> {
+  return isPlainObject(value) && !Object.prototype.hasOwnProperty.call(value, '$timestamp');
+}
+
+function fieldPart(value: unknown): FieldPart {
+  const encoded = encodeDocumentValue(value);
+  if (!isSplittable(encoded)) return { text: textOf(encoded), entries: null };
+  const entries = new Map<string, string>();
+  for (const entry of Object.keys(encoded)) entries.set(entry, textOf(own(encoded, entry)));
+  return { text: null, entries };
+}
+
+function fieldText(part: FieldPart): string {
+  part.text ??= mapText(part.entries ?? []);
+  return part.text;
+}
+
+function partsOf(data: Record<string, unknown>): Parts {
+  const parts: Parts = new Map();
+  for (const key of Object.keys(data)) parts.set(key, fieldPart(own(data, key)));
+  return parts;
+}
+
+/**
+ * The parts of a version made from the parts of the version it was changed from, given the field paths the
+ * change wrote: only the fields, and the entries of map fields, that it touched are encoded again.
+ */
+function derivedParts(before: Parts, data: Record<string, unknown>, fields: readonly string[]): Parts {
+  /** Per top-level field touched, the entries touched; null for the whole field. */
+  const touched = new Map<string, Set<string> | null>();
+  for (const field of fields) {
+    const [top = '', entry] = field.split('.');
+    const held = touched.get(top);
+    if (entry === undefined) touched.set(top, null);
+    else if (held !== null) touched.set(top, (held ?? new Set<string>()).add(entry));
+  }
+  const parts: Parts = new Map(before);
+  for (const [top, entries] of touched) {
+    if (!Object.prototype.hasOwnProperty.call(data, top)) {
+      parts.delete(top);
+      continue;
+    }
+    const value = own(data, top);
+    const old = before.get(top);
+    if (entries === null || old?.entries == null || !isSplittable(value)) {
+      parts.set(top, fieldPart(value));
+      continue;
+    }
+    const next = new Map(old.entries);
+    for (const entry of entries) {
+      if (Object.prototype.hasOwnProperty.call(value, entry))
+        next.set(entry, textOf(encodeDocumentValue(own(value, entry))));
+      else next.delete(entry);
+    }
+    parts.set(top, { text: null, entries: next });
+  }
+  return parts;
+}
+
+/** The text of a map of encoded texts. */
+function mapText(texts: Iterable<[string, string]>): string {
+  const body: string[] = [];
+  for (const [key, text] of texts) body.push(`${JSON.stringify(key)}:${text}`);
+  return `{${body.join(',')}}`;
+}
+
+/** The change from `before` to `after` as the "set", "removed" and "entries" of a delta, in text. */
+function changeText(before: Parts, after: Parts): string {
+  const set: [string, string][] = [];
+  const entries: [string, string][] = [];
+  for (const [key, part] of after) {
+    const old = before.get(key);
+    if (old === part) continue;
+    if (old?.entries == null || part.entries === null) {
+      if (old === undefined || fieldText(old) !== fieldText(part)) set.push([key, fieldText(part)]);
+      continue;
+    }
+    const changed: [string, string][] = [];
+    for (const [entry, text] of part.entries)
+      if (old.entries.get(entry) !== text) changed.push([entry, text]);
+    const gone = [...old.entries.keys()].filter((entry) => !part.entries?.has(entry));
+    if (changed.length > 0 || gone.length > 0)
+      entries.push([key, `{"set":${mapText(changed)},"removed":${JSON.stringify(gone)}}`]);
+  }
+  const removed = [...before.keys()].filter((key) => !after.has(key));
+  return `"set":${mapText(set)},"removed":${JSON.stringify(removed)},"entries":${mapText(entries)}`;
+}
+
+/** Least recently used first out, at most `limit` entries. */
+class Bounded<K, V> {
+  private readonly map = new Map<K, V>();
+
+  constructor(private readonly limit: number) {}
+
+  get(key: K): V | undefined {
+    const value = this.map.get(key);
+    if (value !== undefined) {
+      this.map.delete(key);
+      this.map.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: K, value: V): void {
+    this.map.delete(key);
+    this.map.set(key, value);
+    if (this.map.size > this.limit) {
+      const oldest = this.map.keys().next().value;
+      if (oldest !== undefined) this.map.delete(oldest);
+    }
+  }
+}
+
+/** What one socket carried of each path, as its client remembers it: the version, or none once it was gone. */
+export class SentVersions {
+  private readonly versions = new Remembered<number>(REMEMBERED_DOCUMENTS);
+
+  /** After a message with these documents went out, in their order. */
+  carried(docs: readonly { path: string; exists: boolean; version: number }[]): void {
+    for (const doc of docs) this.versions.set(doc.path, doc.exists ? doc.version : null);
+  }
+
+  versionOf(path: string): number | undefined {
+    return this.versions.get(path);
+  }
+}
+
+/** The parts of recent versions and the change texts between them, shared by every socket. */
+export class DocumentDeltas {
+  private readonly parts = new Bounded<string, Parts>(KEPT_VERSIONS);
+  private readonly changes = new Bounded<string, string>(KEPT_CHANGES);
+
+  /**
+   * The delta message text for a listener of a socket that carried version `base` of the document, or null
+   * when the whole document must go (nothing carried, gone since, or a version no longer kept).
+   */
+  deltaText(listenId: number, base: number | undefined, doc: Readonly<StoredDocument>): string | null {
+    if (base === undefined || !doc.exists || doc.data === null) return null;
+    const key = `${doc.path}\n${base}\n${doc.version}`;
+    let change = this.changes.get(key);
+    if (change === undefined) {
+      const before = this.parts.get(`${doc.path}\n${base}`);
+      if (before === undefined) return null;
+      change = changeText(before, this.partsOfVersion(doc));
+      this.changes.set(key, change);
+    }
+    const head = `{"path":${JSON.stringify(doc.path)},"version":${doc.version},`;
+    return `{"t":"delta","listen":${listenId},"doc":${head}${change}}}`;
+  }
+
+  /** Notes a version sent whole, so that later changes can be sent against it. */
+  sentWhole(doc: Readonly<StoredDocument>): void {
+    if (doc.exists && doc.data !== null) this.partsOfVersion(doc);
+  }
+
+  private partsOfVersion(doc: Readonly<StoredDocument>): Parts {
+    const key = `${doc.path}\n${doc.version}`;
+    let parts = this.parts.get(key);
+    if (parts === undefined && doc.data !== null) {
+      const { changes } = doc;
+      const from = changes === undefined ? undefined : this.parts.get(`${doc.path}\n${changes.from}`);
+      parts =
+        from !== undefined && changes !== undefined
+          ? derivedParts(from, doc.data, changes.fields)
+          : partsOf(doc.data);
+      this.parts.set(key, parts);
+    }
+    return parts ?? new Map();
+  }
+}
