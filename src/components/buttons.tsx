@@ -4,6 +4,7 @@ import './kit.css';
 import type { ReactNode } from 'react';
 
 import { i18nTr } from '../common/localization';
+import { cssColor } from '../config/theme_color';
 import type { Location } from '../firestore/models/location';
 import type { PageContext } from '../services/route/page_context';
 import { RouteUtility } from '../services/route/route_utility';
@@ -133,6 +134,22 @@ export class Buttons {
   /** The app bar's back button; the caller pops the page. */
   static back(props: { onBack: () => void }): ReactNode {
     return Buttons.backWithEvent(props.onBack);
+  }
+
+  /** The 32 by 32 three dots: white when `isLight`, else dark grey; inert without an action. */
+  static treeDotsButton(
+    onTap: (() => void) | undefined,
+    options: { isLight?: boolean; label?: string } = {},
+  ): ReactNode {
+    return Buttons.iconButtonWithEvent(
+      <TintedIcon
+        src="assets/three_dot.svg"
+        size={32}
+        color={options.isLight === true ? cssColor(0xffffffff) : cssColor(0xf23c4043)}
+      />,
+      onTap,
+      { label: options.label ?? i18nTr('common.more'), testId: 'tree-dots-button' },
+    );
   }
 
   /** Closes the page of `context` with the result true. */

@@ -190,6 +190,16 @@ describe('the home list and the current home against the cloud', () => {
     // Two sign-ins against the simulator and real waits: about 4.5 s alone, more on a loaded machine.
   }, 15_000);
 
+  it('the first home of a session keeps the stored health profile; the next switch clears it', async () => {
+    await UserDefault.shared.setCurrentMeasurementId('measure-2');
+    const manager = newManager();
+    await linked(manager);
+    expect(await UserDefault.shared.getCurrentMeasurementId()).toBe('measure-2');
+    expect(await manager.startSwitchingLocation(BEACH_HOME_ID)).toBe(true);
+    expect(await UserDefault.shared.getCurrentMeasurementId()).toBeNull();
+    manager.reset();
+  });
+
   it('a home without a hashtag document gets one holding only Favorite', async () => {
     cloud.controls.deleteDocument(`groups-mirror/${DEMO_HOME_ID}/private/hashtag`);
     const manager = newManager();

@@ -56,6 +56,8 @@ export type HomeListHost = Pick<
 export class HomeList {
   private list: Location[] | null = null;
   private _currentUid: string | null = null;
+  /** Whether a home has been switched to since the sign-in (or the start of the run). */
+  private _switchedThisSession = false;
   private transferringId = '';
   private locationStreamSubscription: Subscription | null = null;
   /** Moves on with each choice of the current home, so a slower earlier choice cannot land after a later one. */
@@ -129,6 +131,7 @@ export class HomeList {
     this.list = null;
     this.simpleLocationBloc.set(null);
     this._currentUid = null;
+    this._switchedThisSession = false;
   }
 
   async refreshAccountLocations(
@@ -275,12 +278,16 @@ export class HomeList {
     this.host.logger.info(`startSwitchingLocation() ${String(uid)}`);
     const home = this.getAnyLocation({ targetUid: uid });
     if (home === null) return false;
+    // The first home of a session keeps the health profile chosen before the app was closed; a switch
+    // starts from the new home's own profiles.
+    const firstChoice = !this._switchedThisSession;
+    this._switchedThisSession = true;
     this.setAndEmitSimpleLocation(home);
     const choice = this.choiceRun + 1;
     await this.setCurrentLocation(home.uid);
     // A later choice took over while this one waited: its home and measurement stand.
     if (!isLive() || choice !== this.choiceRun) return false;
-    await this.host.deps.preferences().setCurrentMeasurementId(null);
+    if (!firstChoice) await this.host.deps.preferences().setCurrentMeasurementId(null);
     await this.host.deps.measurements().prepareMeasurement({ locationId: home.uid });
     return true;
   }

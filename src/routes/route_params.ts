@@ -11,6 +11,7 @@ import type { AppFlipData } from '../app_flip/app_flip_utility';
 import type { AutoDevice } from '../auto/models/auto_device';
 import type { AutoFrom } from '../auto/models/auto_from';
 import type { AutoMaker, AutoPolicyConfig, SchedulerPolicyConfig } from '../auto/models/auto_maker';
+import type { MeasureRecord } from '../care/models/measure_record';
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
 import type { FwUpgradeState } from '../firestore/device/fw_upgrade_state';
 import type { DisplaySchedule } from '../firestore/device/schedule_utility';
@@ -30,6 +31,13 @@ import type { EditedGroup, GroupMap } from './device_detail/setup/interlock_sett
 import type { DeviceGroupCategory } from './device_group/utility/device_group_utility';
 import type { Assignment } from './link/link_assignment';
 import type { ScanDeviceProps } from './scan_device/scan_device_controller';
+
+/** One kind of measurement: its month of records, and those of each type it shows (both for blood pressure). */
+export interface CareDetailProps {
+  readonly sensorType: string;
+  readonly records: readonly MeasureRecord[];
+  readonly recordsByType: ReadonlyMap<string, readonly MeasureRecord[]>;
+}
 
 /** The props of a page that takes none. */
 export type NoProps = Record<string, never>;
@@ -186,7 +194,12 @@ export interface RouteParams {
   BioAuth: NoProps;
   BLEGatewayOffline: BleGatewayNoticeProps;
   BLEGatewayUnExist: BleGatewayNoticeProps;
-  CareHome: { asTab: boolean; fromTab: boolean };
+  AddMeasurementDevices: NoProps;
+  CareDetail: CareDetailProps;
+  CareHome: { isMainTab: boolean };
+  CreateProfileName: { popUntilPage: string; isEditing: boolean };
+  SettingProfileHome: NoProps;
+  SwitchProfile: NoProps;
   CreateLocation: { isFirstHome: boolean };
   CustomQ7J4DashboardIcon: DashboardIconProps;
   Dashboard: { sn: string };

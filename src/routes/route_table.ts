@@ -32,7 +32,12 @@ export const routeTable: RouteTable = {
   BioAuth: () => import('../bio/bio_auth').then((m) => m.BioAuth),
   BLEGatewayOffline: () => import('./device_detail/ble_gateway_notice').then((m) => m.BLEGatewayOffline),
   BLEGatewayUnExist: () => import('./device_detail/ble_gateway_notice').then((m) => m.BLEGatewayUnExist),
-  CareHome: () => import('./main/care_home').then((m) => m.CareHome),
+  AddMeasurementDevices: () => import('./care/care_minimal_pages').then((m) => m.AddMeasurementDevices),
+  CareDetail: () => import('./care/care_minimal_pages').then((m) => m.CareDetail),
+  CareHome: () => import('./care/care_home').then((m) => m.CareHome),
+  CreateProfileName: () => import('./care/care_minimal_pages').then((m) => m.CreateProfileName),
+  SettingProfileHome: () => import('./care/care_minimal_pages').then((m) => m.SettingProfileHome),
+  SwitchProfile: () => import('./care/care_minimal_pages').then((m) => m.SwitchProfile),
   CreateLocation: () => import('./home/create_location').then((m) => m.CreateLocation),
   CustomQ7J4DashboardIcon: () =>
     import('./device_detail/setup/dashboard_icon_page').then((m) => m.CustomQ7J4DashboardIcon),

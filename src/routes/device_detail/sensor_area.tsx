@@ -1,7 +1,6 @@
 /**
- * The sensor area as the function tab places it: the plan's one panel or column. The panels of the health
- * cards, the scene buttons, the plant and water sensors, air quality, smoke, the status track and the comfort
- * stack come with their own controls; until then each is an empty block under its own name.
+ * The sensor area as the function tab places it: the plan's one panel or column: the health cards, the scene
+ * buttons, the plant and water sensors, air quality, smoke, the status track and the comfort stack.
  */
 import './sensor_area.css';
 
@@ -14,15 +13,13 @@ import { i18nTr } from '../../common/localization';
 import type { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
-import { DialogUtility } from '../../components/dialog_utility';
 import { cssColor } from '../../config/theme_color';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
-import { DeviceProductSettings } from '../../utility/device/device_product_settings';
-import { UrlUtility } from '../../utility/link/url_utility';
 import { AqThAndSensors } from './components/aq_th_and_sensors';
 import { ChiShianWaterSensors } from './components/chi_shian_water_sensors';
 import { FlowersWidget } from './components/flowers_widget';
+import { ClickableBleHintText, HealthCard } from './components/health_cards';
 import { SimpleStatusTrack } from './components/simple_status_track';
 import { SmokeSensor } from './components/smoke_sensor';
 import { ThComfortStack } from './components/th_comfort';
@@ -31,7 +28,9 @@ import type {
   SensorBlock,
   SensorCell,
   SensorColumnItem,
+  SensorPanelKind,
 } from './device_detail_function_sensor';
+import type { HealthCardKind } from './models/health_card_model';
 import { SceneButton } from './scene_button/scene_button';
 import { WaterHeaterCardController } from './water_heater_card_controller';
 
@@ -40,6 +39,17 @@ export interface SensorAreaProps {
   readonly plan: SensorAreaPlan;
   /** The device page's notice stream, which the water heater's popups go to. */
   readonly noticeBloc: BehaviorStreamBloc<DeviceNotify | null>;
+}
+
+const healthCards: ReadonlySet<string> = new Set([
+  'BloodPressureWidget',
+  'BodyFatWidget',
+  'BodyTempWidget',
+  'PulseOximeterWidget',
+]);
+
+function isHealthCard(panel: SensorPanelKind): panel is HealthCardKind {
+  return healthCards.has(panel);
 }
 
 function NamedPanel(props: { name: string }): ReactNode {
@@ -176,37 +186,12 @@ function WaterHeaterCard(props: {
   );
 }
 
-function showNoCareStateDialog(): void {
-  const link = (
-    <button
-      key="link"
-      type="button"
-      className="orvane-link-button"
-      onClick={() => void UrlUtility.openUrl(DeviceProductSettings.values.noCareStateHelpUrl)}
-    >
-      {i18nTr('device.offlineNotice.bleGateWayOffline.goToBLEGatewayUrl')}
-    </button>
-  );
-  const notes: ReactNode[] = [
-    ...['care.notUpdate.description0', 'care.notUpdate.description1', 'care.notUpdate.description2'].map(
-      (key) => <div key={key}>{i18nTr(key)}</div>,
-    ),
-    <div key="space" style={{ height: 10 }} />,
-    link,
-  ];
-  void DialogUtility.showOrvaneDialog(null, notes, i18nTr('common.gotIt'), (dialog) => dialog.close(), {
-    title: i18nTr('care.notUpdate.title'),
-  });
-}
-
 function NoCareStateGuide(): ReactNode {
   return (
     <div className="orvane-no-care-guide" data-testid="no-care-state-guide">
       <img src="assets/no_record.svg" alt="" />
       <div>{i18nTr('care.noRecordsDescription')}</div>
-      <button type="button" className="orvane-link-button" onClick={showNoCareStateDialog}>
-        {i18nTr('care.notUpdate.title')}
-      </button>
+      <ClickableBleHintText />
     </div>
   );
 }
@@ -224,6 +209,8 @@ export function SensorArea(props: SensorAreaProps): ReactNode {
             <ChiShianWaterSensors device={props.device} brand={plan.brand ?? 'ChiShian'} />
           ) : plan.panel === 'SceneButton' ? (
             <SceneButton device={props.device} />
+          ) : isHealthCard(plan.panel) ? (
+            <HealthCard device={props.device} kind={plan.panel} />
           ) : (
             <NamedPanel name={plan.panel} />
           )}

@@ -102,7 +102,7 @@ export function OrvaneMainPage(props: {
             name: 'care',
             icon: 'care',
             current: name === 'CareHome',
-            onTap: () => replaceBy(context, { name: 'CareHome', props: { asTab: true, fromTab: true } }),
+            onTap: () => replaceBy(context, { name: 'CareHome', props: { isMainTab: true } }),
           })}
           {tabButton({
             name: 'discover',

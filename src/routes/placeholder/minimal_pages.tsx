@@ -3,33 +3,11 @@
  * name and a back button, so that opening, closing and the route observers behave as with the real page, and
  * tells the user in the app's words that the feature is coming.
  */
-import '../login/first_pages.css';
-
-import type { ReactNode } from 'react';
-
 import { i18nTr } from '../../common/localization';
-import { Buttons } from '../../components/buttons';
 import type { Location } from '../../firestore/models/location';
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
-import { usePageContext } from '../../services/route/page_context_react';
-import { RouteUtility } from '../../services/route/route_utility';
 import type { SettingsPageProps } from '../route_params';
-
-export function MinimalPage(props: { name: string; title?: string }): ReactNode {
-  const context = usePageContext();
-  return (
-    <div className="orvane-first-page" data-testid={`page-${props.name}`}>
-      <div className="orvane-app-bar">
-        {Buttons.back({ onBack: () => RouteUtility.pop(context) })}
-        <div className="orvane-app-bar-title">{props.title ?? i18nTr(`standIn.title.${props.name}`)}</div>
-        <span className="orvane-app-bar-spacer" />
-      </div>
-      <p className="orvane-body-large orvane-stand-in-note" data-testid="stand-in-note">
-        {i18nTr('standIn.comingSoon')}
-      </p>
-    </div>
-  );
-}
+import { MinimalPage } from './minimal_page_frame';
 
 function minimal<P extends object>(name: string, title?: (props: P) => string): OrvanePageComponent<P> {
   return definePage<P>(name, (props) => <MinimalPage name={name} title={title?.(props)} />);

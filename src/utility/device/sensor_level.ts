@@ -124,7 +124,74 @@ const comfortLooks: readonly { color: ArgbColor; picture: string }[] = [
   { color: 0xffff3b30, picture: 'assets/mood_major.svg' },
 ];
 
+/** The five colours every health level takes, mildest first. */
+export const kHealthPalette = {
+  green: 0xff34c759,
+  yellow: 0xffffcc00,
+  orange: 0xffff9500,
+  red: 0xffff3b30,
+  darkRed: 0xff8c1e28,
+} as const satisfies Record<string, ArgbColor>;
+
+const bpMoodImages: readonly string[] = [
+  'assets/mood_normal.svg',
+  'assets/mood_warning.svg',
+  'assets/mood_minor.svg',
+  'assets/mood_major.svg',
+  'assets/mood_critical.svg',
+];
+
+/** Upper bounds (exclusive) of BMI levels 0 to 4; level 5 from the last on. */
+const bmiBounds: readonly number[] = [18.5, 24, 27, 30, 35];
+const bmiColors: readonly ArgbColor[] = [
+  kHealthPalette.yellow,
+  kHealthPalette.green,
+  kHealthPalette.yellow,
+  kHealthPalette.orange,
+  kHealthPalette.red,
+  kHealthPalette.darkRed,
+];
+const bmiImages: readonly string[] = [
+  'assets/bmi_underweight.svg',
+  'assets/bmi_normal.svg',
+  'assets/bmi_overweight.svg',
+  'assets/bmi_obese.svg',
+  'assets/bmi_obese2.svg',
+  'assets/bmi_extremely_obese.svg',
+];
+
 export const SensorLevel = {
+  /** The mood image of a blood-pressure card: the worse of the two component levels (0 to 4). */
+  getBPImagePathByLevels(systolicLevel: number, diastolicLevel: number): string {
+    const levels = [systolicLevel, diastolicLevel];
+    const level = [4, 3, 2, 1].find((candidate) => levels.includes(candidate)) ?? 0;
+    return bpMoodImages[level] ?? 'assets/mood_normal.svg';
+  },
+
+  /** BMI level 0 (underweight) to 5 (extremely obese). */
+  bmiLevel(bmi: number): number {
+    const index = bmiBounds.findIndex((bound) => bmi < bound);
+    return index === -1 ? bmiBounds.length : index;
+  },
+
+  /** The BMI value's own colour (the value, not a level). */
+  getBMIColorByIndex(bmi: number): ArgbColor {
+    return bmiColors[SensorLevel.bmiLevel(bmi)] ?? kHealthPalette.green;
+  },
+
+  getBMIImagePathByIndex(bmi: number): string {
+    return bmiImages[SensorLevel.bmiLevel(bmi)] ?? 'assets/bmi_normal.svg';
+  },
+
+  /** A BMI legend row's colour by level; any other level is green. */
+  bmiColorOfLevel(level: number): ArgbColor {
+    return bmiColors[level] ?? kHealthPalette.green;
+  },
+
+  bmiImageOfLevel(level: number): string {
+    return bmiImages[level] ?? 'assets/bmi_normal.svg';
+  },
+
   smokeLevelLook(code: string): SmokeLevelLook {
     const look = smokeLooks.get(code);
     return {
