@@ -33,11 +33,12 @@ export class OrvaneLock {
   sdkData: TTLockData | null;
   users: LockUser[] | null;
   lastSetLockTimestamp: number | null;
-  /** The record this lock was read from; null for a lock the app made. */
-  jsonMap: JsonMap | null;
+  private _jsonMap: JsonMap | null;
   /** False once the lock has been reset to its factory state. */
   isActive = true;
   readonly lockBloc: BehaviorStreamBloc<OrvaneLock>;
+  /** `jsonMap` as sorted JSON text, made when first compared. */
+  private _jsonText: string | null = null;
 
   constructor(
     readonly sn: string,
@@ -50,7 +51,7 @@ export class OrvaneLock {
     this.sdkData = fields.sdkData ?? null;
     this.users = fields.users ?? null;
     this.lastSetLockTimestamp = fields.lastSetLockTimestamp ?? null;
-    this.jsonMap = fields.jsonMap ?? null;
+    this._jsonMap = fields.jsonMap ?? null;
     this.lockBloc = new BehaviorStreamBloc<OrvaneLock>(this);
   }
 
@@ -89,6 +90,11 @@ export class OrvaneLock {
       users: this.users?.map((user) => user.toJson()) ?? null,
       lastSetLockTimestamp: this.lastSetLockTimestamp,
     };
+  }
+
+  /** The record this lock was read from; null for a lock the app made. */
+  get jsonMap(): JsonMap | null {
+    return this._jsonMap;
   }
 
   /** The access data every SDK operation needs; null without SDK data. */
@@ -150,14 +156,20 @@ export class OrvaneLock {
         changed = true;
       }
     }
-    if (safeJsonEncode(this.jsonMap) !== safeJsonEncode(other.jsonMap)) {
+    const theirs = other._encodedJson();
+    if (this._encodedJson() !== theirs) {
       this.sdkData = other.sdkData;
       this.users = other.users;
-      this.jsonMap = other.jsonMap;
+      this._jsonMap = other._jsonMap;
+      this._jsonText = theirs;
       changed = true;
     }
     if (changed) this.emit();
     return changed;
+  }
+
+  private _encodedJson(): string {
+    return (this._jsonText ??= safeJsonEncode(this._jsonMap));
   }
 
   emit(): void {

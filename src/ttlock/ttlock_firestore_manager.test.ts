@@ -109,6 +109,26 @@ describe('the cache', () => {
   });
 });
 
+describe('snapshots of the document', () => {
+  it('skip records that did not change, and re-apply one a single lock changed meanwhile', async () => {
+    const { manager, codec } = await setUp();
+    const record = {
+      sn: 'L5',
+      bleName: 'OL1_5',
+      sdkData: { lockData: await codec.sealText(ACCESS), power: 10 },
+    };
+    await manager.handleLocks({ L5: record });
+    const lock = manager.getCachedLockOrCreateNew('L5', false);
+    const seen: unknown[] = [];
+    lock?.lockBloc.listen((value) => seen.push(value.sdkData?.power));
+    await manager.handleLocks({ L5: structuredClone(record) });
+    await manager.handleLocks(OrvaneLock.fromJson({ ...record, sdkData: { lockData: ACCESS, power: 20 } }));
+    await manager.handleLocks({ L5: structuredClone(record) });
+    await Promise.resolve();
+    expect([lock?.accessToken, seen]).toEqual([ACCESS, [20, 10]]);
+  });
+});
+
 describe('control, reset and initialisation', () => {
   it('an unlock sends the action, stores the battery level and answers the lock read back', async () => {
     const { manager, send } = await setUp(() => ({ data: { electricQuantity: 66 } }));

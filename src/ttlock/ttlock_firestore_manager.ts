@@ -6,6 +6,7 @@
  * missing value or home). Sign-out empties it. No record, passcode or access data is logged.
  */
 import { Mutex } from 'async-mutex';
+import { dequal } from 'dequal';
 import type { Observable, Subscription } from 'rxjs';
 
 import { JsonMap } from '../common/json_map';
@@ -63,6 +64,8 @@ export class TTLockFirestoreManager {
   private _preparedLocationUid: string | null = null;
   private _locksSubscription: Subscription | null = null;
   private readonly _handleMutex = new Mutex();
+  /** Each lock's record as the last snapshot held it, so a snapshot's unchanged records cost no reading. */
+  private readonly _lastRecords = new Map<string, unknown>();
 
   constructor(private readonly _deps: TTLockManagerDeps) {}
 
@@ -83,6 +86,7 @@ export class TTLockFirestoreManager {
   /** Sign-out: no lock of the old account stays in memory, and the next preparation listens again. */
   reset(): void {
     this._lockCache.clear();
+    this._lastRecords.clear();
     this._preparedLocationUid = null;
     this._deps.codec.clear();
   }
@@ -107,16 +111,24 @@ export class TTLockFirestoreManager {
       return;
     }
     await this._handleMutex.runExclusive(async () => {
+      // A lock taken alone may differ from the last snapshot's record: the next snapshot applies it again.
+      if (value instanceof OrvaneLock) this._lastRecords.delete(value.sn);
       const locks = value instanceof OrvaneLock ? [value] : await this._readDocument(value);
       for (const lock of locks) this.getCachedLockOrCreateNew(lock.sn, true)?.updateLockIfChanged(lock);
     });
   }
 
+  /** The records of a snapshot that differ from the last one's, read; a record that fails is skipped. */
   private async _readDocument(data: JsonMap): Promise<OrvaneLock[]> {
-    const opened = await this._deps.codec.openDocument(data);
+    const changed = Object.entries(data).filter(([key, record]) => {
+      if (this._lastRecords.has(key) && dequal(this._lastRecords.get(key), record)) return false;
+      this._lastRecords.set(key, record);
+      return true;
+    });
     const locks: OrvaneLock[] = [];
-    for (const [key, record] of Object.entries(opened)) {
+    for (const [key, stored] of changed) {
       try {
+        const record = await this._deps.codec.openRecord(stored);
         if (!JsonMap.isJsonMap(record)) throw new TypeError('not a map');
         locks.push(OrvaneLock.fromJson({ ...record }));
       } catch (error) {
