@@ -111,10 +111,10 @@ export async function runBench(snapshots: number, locks: number, users: number):
   }
   const bytes = texts[0]?.length ?? 0;
   const [floorMs, fullMs] = [median(floor), median(full)];
-  console.log(
+  process.stdout.write(
     `locks document: ${locks} locks × ${users} users (${(bytes / 1024).toFixed(0)} KB), ${snapshots} snapshots (counted ${counted})\n` +
       `  snapshot → card counts: median ${fullMs.toFixed(2)} ms, max ${Math.max(...full).toFixed(2)} ms\n` +
       `  floor (JSON.parse):     median ${floorMs.toFixed(2)} ms\n` +
-      `  ratio: ${(fullMs / floorMs).toFixed(1)}×`,
+      `  ratio: ${(fullMs / floorMs).toFixed(1)}×\n`,
   );
 }
