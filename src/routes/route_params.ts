@@ -31,6 +31,7 @@ import type { EditedGroup, GroupMap } from './device_detail/setup/interlock_sett
 import type { DeviceGroupCategory } from './device_group/utility/device_group_utility';
 import type { Assignment } from './link/link_assignment';
 import type { ScanDeviceProps } from './scan_device/scan_device_controller';
+import type { SetupSmartApConfigProps } from './setup_wifi/setup_smart_ap_config_props';
 
 /** One kind of measurement: its month of records, and those of each type it shows (both for blood pressure). */
 export interface CareDetailProps {
@@ -247,6 +248,8 @@ export interface RouteParams {
   SetupEndpointsAndSplit: { code: ActCode };
   SetupLocationWifi: { location: Location; code: ActCode };
   SetupLocationWifiFinish: { code: ActCode };
+  SetupSmartApConfig: SetupSmartApConfigProps;
+  SmartConnectGuide: NoProps;
   SceneDetail: SceneDevicesProps;
   SceneDetailOld: SceneDetailOldProps;
   SceneSelectDevices: SceneSelectDevicesProps;

@@ -84,9 +84,11 @@ describe('adding a device by its QR code', () => {
       await phoneScreenshots(page, 'scan_device');
       await nameAndSave(page, 'Kitchen Kettle');
       await topPage(page, 'SetupSmartApGuide');
-      await phoneScreenshots(page, 'setup_stand_in');
       expect(deviceOf(SETUP_AP_SN)).toMatchObject({ displayName: 'Kitchen Kettle', activated: false });
-      await page.click(`${top} [data-testid="setup-stand-in-done"]`);
+      // Set up later: back to the scanner, and from there to the dashboard.
+      await page.click(`${top} [data-testid="guide-later"]`);
+      await topPage(page, 'ScanDevice');
+      await page.click(`${top} [data-testid="scan-close"]`);
       await topPage(page, 'Dashboard');
       await page.locator(`${top} >> text=Kitchen Kettle`).first().waitFor();
       // The inactive tile leads to the same set-up page.

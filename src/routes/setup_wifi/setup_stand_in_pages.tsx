@@ -56,10 +56,7 @@ function standIn<P extends StandInProps>(name: string): OrvanePageComponent<P> {
   return definePage<P>(name, (props) => <SetupStandIn name={name} code={props.code} uDev={props.uDev} />);
 }
 
-export const SetupSmartApGuide = standIn<StandInProps>('SetupSmartApGuide');
 export const SetupBlufiDiscovery = standIn<StandInProps>('SetupBlufiDiscovery');
-export const SetupEtherGuide = standIn<StandInProps>('SetupEtherGuide');
-export const ResetDeviceGuide = standIn<StandInProps>('ResetDeviceGuide');
 export const SetupEndpointsAndSplit = standIn<StandInProps>('SetupEndpointsAndSplit');
 export const SetupLocationWifi = standIn<StandInProps>('SetupLocationWifi');
 export const SetupLocationWifiFinish = standIn<StandInProps>('SetupLocationWifiFinish');

@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { SETUP_AP_BLUFI_SN, SETUP_AP_SN } from '../../server/cloud/fixtures/demo_setup_units';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
+import {
+  chooseDashboardHome,
+  type DevServer,
+  type E2eBrowser,
+  launchBrowser,
+  openApp,
+  phoneScreenshots,
+  pollUntil,
+  signInToDashboard,
+  startServer,
+  top,
+  topPage,
+} from './harness';
+import { scanQrPicture } from './qr_camera';
+
+let server: DevServer;
+let browser: E2eBrowser;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-wifi-'));
+  [server, browser] = await Promise.all([
+    startServer({ accessPoints: { joinDelayMs: 300, searchIntervalMs: 300 } }),
+    launchBrowser(),
+  ]);
+});
+
+afterAll(async () => {
+  await browser.close();
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function deviceOf(sn: string): Record<string, unknown> | null {
+  const home = server.cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`);
+  const devices = (home?.devices ?? {}) as Record<string, Record<string, unknown>>;
+  return Object.hasOwn(devices, sn) ? (devices[sn] ?? null) : null;
+}
+
+async function dashboardPage(query = ''): Promise<Page> {
+  const context = await browser.newContext();
+  // Reading the Wi-Fi name needs the location permission, as on a phone.
+  await context.grantPermissions(['geolocation'], { origin: server.origin });
+  const page = await openApp(context, server, `/${query}`);
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await chooseDashboardHome(page, 'My Home');
+  return page;
+}
+
+/** Scans the unit's code, names it and waits for its access-point guide. */
+async function bindToGuide(page: Page, sn: string, name: string): Promise<void> {
+  await page.click('[data-testid="dashboard-add-button"] button');
+  await page.click('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
+  await topPage(page, 'ScanDevice');
+  await scanQrPicture(page, dir, `${sn},CODE-${sn.slice(-4)}`);
+  const field = page.locator('[data-testid="rename-field"]');
+  await field.waitFor();
+  await field.fill(name);
+  await page.click('.orvane-dialog-card button:has-text("Save")');
+  await topPage(page, 'SetupSmartApGuide');
+}
+
+/** From the guide to the Wi-Fi page, once the guide's button is enabled. */
+async function guideToConfig(page: Page): Promise<void> {
+  const confirm = page.locator(`${top} [data-testid="guide-confirm"]:not([disabled])`);
+  await confirm.waitFor();
+  await confirm.click();
+  await topPage(page, 'SetupSmartApConfig');
+  await page.locator(`${top} [data-testid="ap-ssid"]:has-text("OrvaneHome")`).waitFor();
+}
+
+describe('setting a device up through its access point', () => {
+  it('follows the guide, sends the typed password, reaches the dashboard with the device online, and fills the password in next time', async () => {
+    const page = await dashboardPage();
+    await bindToGuide(page, SETUP_AP_SN, 'Attic Plug One');
+    await phoneScreenshots(page, 'setup_smart_ap_guide');
+    await guideToConfig(page);
+    await page.fill(`${top} [data-testid="ap-password"]`, 'home-pass-1');
+    await phoneScreenshots(page, 'setup_smart_ap_config');
+    await page.click(`${top} [data-testid="ap-join"]`);
+    await page.locator('[data-testid="config-state-bars"]').first().waitFor();
+    await phoneScreenshots(page, 'setup_smart_ap_steps');
+    await topPage(page, 'Dashboard', 60_000);
+    expect(deviceOf(SETUP_AP_SN)).toMatchObject({ activated: true });
+    expect(server.host.network?.device(SETUP_AP_SN)?.lastInfo).toMatchObject({
+      ssid: 'OrvaneHome',
+      password: 'home-pass-1',
+    });
+
+    await bindToGuide(page, SETUP_AP_BLUFI_SN, 'Attic Plug Two');
+    await guideToConfig(page);
+    await pollUntil(() => page.inputValue(`${top} [data-testid="ap-password"]`), 'home-pass-1', {
+      what: 'the saved password filled in',
+    });
+    // The sealed store keeps neither the key nor the password readable in the page's storage.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(stored).not.toContain('home-pass-1');
+  });
+});
