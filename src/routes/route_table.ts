@@ -60,7 +60,8 @@ export const routeTable: RouteTable = {
   FirmwareUpgradeAll: () => import('./placeholder/minimal_pages').then((m) => m.FirmwareUpgradeAll),
   FlowersWarningValue: () =>
     import('./device_detail/setup/flowers_warning_value_page').then((m) => m.FlowersWarningValue),
-  IBlindsSetting: () => import('./device_detail/components/iblinds_setting').then((m) => m.IBlindsSetting),
+  IBlindsSetting: () =>
+    import('./device_detail/components/curtains/iblinds_setting').then((m) => m.IBlindsSetting),
   InchingDurationSheet: () =>
     import('./device_detail/setup/inching_setting_page').then((m) => m.InchingDurationSheet),
   InchingSetting: () =>
@@ -86,7 +87,7 @@ export const routeTable: RouteTable = {
   MergeHome: () => import('./placeholder/minimal_pages').then((m) => m.MergeHomePage),
   Messages: () => import('./placeholder/minimal_pages').then((m) => m.Messages),
   MultipleIBlindsSetting: () =>
-    import('./device_detail/components/iblinds_setting').then((m) => m.MultipleIBlindsSetting),
+    import('./device_detail/components/curtains/iblinds_setting').then((m) => m.MultipleIBlindsSetting),
   NameDeviceGroup: () => import('./device_group/name_device_group').then((m) => m.NameDeviceGroup),
   NonnativeDeviceList: () => import('./placeholder/minimal_pages').then((m) => m.NonnativeDeviceList),
   QvdNewFeatures: () => import('./dashboard/new_features_page').then((m) => m.QvdNewFeatures),

@@ -15,7 +15,7 @@ import {
   TOGGLES_DEHUMIDIFIER_SN,
 } from '../../server/cloud/fixtures/demo_custom_devices';
 import { BEACH_HOME_ID, DEMO_EMAIL } from '../../server/cloud/index';
-import { SENT_HOLD_MS } from '../../src/routes/device_detail/components/timer_slider_controller';
+import { SENT_HOLD_MS } from '../../src/routes/device_detail/components/switches/timer_slider_controller';
 import { settledBox } from './drag';
 import {
   deviceReportsAgain,

@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { SCENE_LIGHT_SN, TUNABLE_LIGHT_SN } from '../../server/cloud/fixtures/demo_light_devices';
 import { DEMO_EMAIL, STUDIO_HOME_ID } from '../../server/cloud/index';
-import { LIGHT_HOLD_MS } from '../../src/routes/device_detail/components/light_sliders_controller';
+import { LIGHT_HOLD_MS } from '../../src/routes/device_detail/components/lights/light_sliders_controller';
 import { dragToFraction } from './drag';
 import {
   deviceReportsAgain,

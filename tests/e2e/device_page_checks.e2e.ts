@@ -13,7 +13,7 @@ import {
   OLD_FIRMWARE_PLUG_SN,
 } from '../../server/cloud/fixtures/demo_light_devices';
 import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { INTERLOCK_HOLD_MS } from '../../src/routes/device_detail/components/gang_switches_state';
+import { INTERLOCK_HOLD_MS } from '../../src/routes/device_detail/components/switches/gang_switches_state';
 import {
   openDevice,
   phoneDashboard,

@@ -22,20 +22,20 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { PageContextReact } from '../../services/route/page_context_react';
-import { ArbitraryGroupSwitch } from './components/arbitrary_group_switch';
-import { curtainControlRenderers } from './components/curtain_control_renderers';
-import { customControlRenderers } from './components/custom_control_renderers';
-import { DeviceWidgetArea } from './components/device_widget_controls';
-import { lightControlRenderers } from './components/light_control_renderers';
+import { DeviceWidgetArea } from './components/climate/device_widget_controls';
+import { curtainControlRenderers } from './components/curtains/curtain_control_renderers';
+import { customControlRenderers } from './components/custom/custom_control_renderers';
+import { lightControlRenderers } from './components/lights/light_control_renderers';
 import { LockWidget } from './components/lock_widget';
-import { motorControlRenderers } from './components/motor_control_renderers';
-import { PowerBattery } from './components/power_battery';
-import { PowerSwitchWithSensorAndChart } from './components/power_switch_with_sensor_and_chart';
-import { SensorPeriodChart } from './components/sensor_period_chart';
-import { SimpleSensorTrack } from './components/simple_sensor_track_view';
-import { WifiInformation } from './components/wifi_information';
-import { ZigbeeGatewayAndConnectedDevices } from './components/zigbee_gateway_area';
-import { zigbeeGatewayAreaIsEmpty } from './components/zigbee_gateway_area_controller';
+import { motorControlRenderers } from './components/motors/motor_control_renderers';
+import { WifiInformation } from './components/network/wifi_information';
+import { ZigbeeGatewayAndConnectedDevices } from './components/network/zigbee_gateway_area';
+import { zigbeeGatewayAreaIsEmpty } from './components/network/zigbee_gateway_area_controller';
+import { PowerBattery } from './components/sensors/power_battery';
+import { SensorPeriodChart } from './components/sensors/sensor_period_chart';
+import { SimpleSensorTrack } from './components/sensors/simple_sensor_track_view';
+import { ArbitraryGroupSwitch } from './components/switches/arbitrary_group_switch';
+import { PowerSwitchWithSensorAndChart } from './components/switches/power_switch_with_sensor_and_chart';
 import {
   type AreaCandidate,
   type AreaName,

@@ -17,7 +17,7 @@ import {
   OrvaneDeviceTraitType,
 } from '../../firestore/models/orvane_device_types';
 import { SKUHelper } from '../../services/sku/sku_helper';
-import { thermostatModesOf } from './components/set_point_controllers';
+import { thermostatModesOf } from './components/climate/set_point_controllers';
 import { waterDeviceBrand } from './device_detail_function_areas';
 import {
   dehumidifier,

@@ -16,13 +16,13 @@ import { useController } from '../../common/use_controller';
 import { cssColor } from '../../config/theme_color';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
-import { AqThAndSensors } from './components/aq_th_and_sensors';
-import { ChiShianWaterSensors } from './components/chi_shian_water_sensors';
-import { FlowersWidget } from './components/flowers_widget';
+import { ThComfortStack } from './components/climate/th_comfort';
 import { ClickableBleHintText, HealthCard } from './components/health_cards';
-import { SimpleStatusTrack } from './components/simple_status_track';
-import { SmokeSensor } from './components/smoke_sensor';
-import { ThComfortStack } from './components/th_comfort';
+import { AqThAndSensors } from './components/sensors/aq_th_and_sensors';
+import { FlowersWidget } from './components/sensors/flowers_widget';
+import { SimpleStatusTrack } from './components/sensors/simple_status_track';
+import { SmokeSensor } from './components/sensors/smoke_sensor';
+import { ChiShianWaterSensors } from './components/water/chi_shian_water_sensors';
 import type {
   SensorAreaPlan,
   SensorBlock,

@@ -6,7 +6,7 @@ import {
   HeldSender,
   motorDevice,
   ROBOT,
-} from '../device_detail/components/motor_controls_test_support';
+} from '../device_detail/components/motors/motor_controls_test_support';
 import { bindScannedBlinds } from './scan_device_blinds';
 
 describe('a code scanned for the smart blinds', () => {

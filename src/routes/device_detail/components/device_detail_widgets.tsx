@@ -3,7 +3,7 @@
  * titled card listing the devices or stations connected through a device.
  */
 import './device_detail_widgets.css';
-import './connected_devices.css';
+import './network/connected_devices.css';
 
 import type { ReactNode } from 'react';
 
@@ -11,7 +11,7 @@ import { CardWidgets } from '../../../components/card_widgets';
 import { LocalDevice } from '../../../firestore/local/local_device';
 import { Connstainfo } from '../../../firestore/models/orvane_master';
 import { RssiSignalType, SignalUtility } from '../../../utility/device/signal_utility';
-import { PowerBattery } from './power_battery';
+import { PowerBattery } from './sensors/power_battery';
 
 /** A connected item's column: 0 takes the rest of the row, 1 and 2 are 44 wide, 3 is 50 wide. */
 export type ConnectedColumn = 0 | 1 | 2 | 3;

@@ -23,7 +23,7 @@ import { PageContextReact } from '../../../services/route/page_context_react';
 import { RouteUtility } from '../../../services/route/route_utility';
 import { TTLockFirestoreManager } from '../../../ttlock/ttlock_firestore_manager';
 import { LockWidgetController, type LockWidgetDeps } from './lock_widget_controller';
-import { PowerBattery } from './power_battery';
+import { PowerBattery } from './sensors/power_battery';
 
 /** A press held this long locks instead of unlocking. */
 const LONG_PRESS_MS = 500;

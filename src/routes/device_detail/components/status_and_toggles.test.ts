@@ -7,10 +7,10 @@ import { LocalDevice, LocalDeviceActive } from '../../../firestore/local/local_d
 import { OrvaneDevice } from '../../../firestore/models/orvane_device';
 import { AvailableToggle, NameSynonym } from '../../../firestore/models/orvane_device_model_attrs_modes';
 import { DeviceState } from '../../../firestore/models/orvane_device_states';
-import { dispenserStatusState, dispenserStatusWord } from './custom_status_controller';
-import { dehumidifierToggleTitles } from './dehumidifier_toggles_controller';
-import { UsageResetController, usedHoursText } from './filter_panels_controller';
-import { HRadioOptionController } from './h_radio_option_controller';
+import { dehumidifierToggleTitles } from './climate/dehumidifier_toggles_controller';
+import { dispenserStatusState, dispenserStatusWord } from './custom/custom_status_controller';
+import { UsageResetController, usedHoursText } from './water/filter_panels_controller';
+import { HRadioOptionController } from './water/h_radio_option_controller';
 
 describe('the dispenser status word', () => {
   it.each<[Record<string, unknown>, string]>([

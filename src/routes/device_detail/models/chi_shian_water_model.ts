@@ -21,7 +21,7 @@ import {
 import type { ModelEntry } from '../../../firestore/models/orvane_device_attr_queries';
 import { OrvaneDeviceTraitType } from '../../../firestore/models/orvane_device_types';
 import { skuCodeInSn } from '../../../utility/device/device_product_settings';
-import type { ExpandableItem } from '../components/filter_panels';
+import type { ExpandableItem } from '../components/water/filter_panels';
 import type { WaterDeviceBrand } from '../device_detail_function_areas';
 
 /** Translation with positional arguments. */

@@ -22,7 +22,7 @@ import {
   type FlowerReadingKey,
   kFlowerModelKey,
   readFlowerNewData,
-} from '../components/flowers_widget_state';
+} from '../components/sensors/flowers_widget_state';
 
 export interface FlowerSlider {
   readonly key: FlowerReadingKey;

@@ -4,7 +4,7 @@
  * always differ; nothing is stored before Save.
  */
 import { BehaviorStreamBloc } from '../../../common/stream_bloc';
-import type { FlowerReadingKey } from '../components/flowers_widget_state';
+import type { FlowerReadingKey } from '../components/sensors/flowers_widget_state';
 
 /** A reading's number is its position in the panel's order: 0 temp, 1 lux, 2 sm, 3 sec. */
 export interface FlowerChoiceRow {
