@@ -4,6 +4,8 @@ export interface DeviceInfo {
   readonly model: string;
   /** The operating system's release version, such as "13". */
   readonly osRelease: string;
+  /** The build's fingerprint, which the TV names itself by in sign-in requests; absent where none is known. */
+  readonly fingerprint?: string;
 }
 
 export interface DeviceInfoPort {
@@ -36,10 +38,12 @@ export function deviceInfoFromUserAgent(userAgent: string): DeviceInfo {
   if (android) {
     const model = android[2]?.trim();
     // Reduced user-agent texts name every device "K".
-    return { model: model === undefined || model === 'K' ? 'Android' : model, osRelease: android[1] ?? '' };
+    const name = model === undefined || model === 'K' ? 'Android' : model;
+    const release = android[1] ?? '';
+    return { model: name, osRelease: release, fingerprint: `Android/${name}:${release}` };
   }
   const system = desktopSystems.find(([pattern]) => pattern.test(userAgent))?.[1];
-  return { model: system ?? 'Web', osRelease: '' };
+  return { model: system ?? 'Web', osRelease: '', fingerprint: `Web/${system ?? 'Web'}` };
 }
 
 export const browserDeviceInfo = {
