@@ -15,12 +15,14 @@ import { pathToFileURL } from 'node:url';
 import { randomAesBase64Key } from '../src/utility/aes_crypt_str_data';
 import { CareDevicesPage, carePagePath } from './cloud/care_page';
 import { seedDemoLocks } from './cloud/fixtures/demo_lock_seeding';
+import { demoBoxToken } from './cloud/fixtures/demo_tv_box';
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
 import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
 import { LinkPages } from './cloud/link_pages';
 import { LocksPage, locksPagePath } from './cloud/locks_page';
 import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
+import { TvBoxPage } from './cloud/tv_box_page';
 import { demoApNetwork, demoHomeNetworks } from './devices/demo_ap_devices';
 import type { SoftApNetworkOptions } from './devices/soft_ap_network';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
@@ -95,6 +97,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const distDir = options.distDir ?? join(import.meta.dirname, '..', 'dist');
   const crashReports = new CrashReportStore();
   const lockPasscodeKey = options.lockPasscodeKey ?? randomAesBase64Key();
+  // The demo TV box's token, made up per run; the box hands it out and the cloud knows its account.
+  const stbToken = demoBoxToken();
   // The cloud simulator shares the origin, so `npm start` and the tests see one app and one cloud.
   const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
   // The demo world's locks are sealed with this run's key, so only a world built from the demo fixture gets them.
@@ -111,6 +115,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       flavor: options.flavor ?? defaultFlavor,
       deviceName: options.deviceName ?? defaultDeviceName,
       lockPasscodeKey,
+      stbToken,
     },
     hostChannels,
     { network, homeNetworks: cloud === undefined ? undefined : () => demoHomeNetworks(cloud) },
@@ -120,6 +125,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     ...(cloud
       ? [
           new SignInPages(cloud),
+          new TvBoxPage(cloud, stbToken),
           new LinkPages(cloud),
           new SetupUnitsPage(cloud),
           new CareDevicesPage(cloud),

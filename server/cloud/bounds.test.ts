@@ -65,7 +65,11 @@ describe('bounds', () => {
     const signIn = signInOperations.find((operation) => operation.path === '/oauth/simplified/SignIn');
     const state = signInCloudState(cloud.simulator.state);
     const ask = () =>
-      signIn?.handle({ body: {}, uid: null, cloud: cloud.simulator.state } as unknown as RestRequestContext);
+      signIn?.handle({
+        body: { mac: 'UUID:bounds' },
+        uid: null,
+        cloud: cloud.simulator.state,
+      } as unknown as RestRequestContext);
     for (let i = 0; i < MAX_PENDING_REQUESTS + 10; i++) await ask();
     expect(state.grants.size).toBe(MAX_PENDING_REQUESTS);
     state.offsetMs += 121_000;

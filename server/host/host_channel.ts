@@ -38,6 +38,8 @@ export interface DevHostSettings {
   readonly deviceName: string;
   /** The door locks' key the app seals stored lock data with (a dev server setting); never logged. */
   readonly lockPasscodeKey?: string;
+  /** The token the dev set-top box hands out (the demo box's); never logged. */
+  readonly stbToken?: string;
 }
 
 export interface HostStreamSink {

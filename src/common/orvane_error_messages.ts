@@ -30,6 +30,7 @@ export const ERROR_MESSAGE_CODES: ReadonlyMap<number, readonly number[]> = new M
     [112, [105, 270, 271, 272, 273, 274, 277, 301]],
     [113, [101, 102, 301]],
     [120, [301]],
+    [300, [-1]],
     [
       200,
       [

@@ -80,11 +80,22 @@ export function appSendDeviceCommand(): SendDeviceCommand {
  * certificate checker and the message centre) subscribe, and the
  * browser's back becomes the system back. Answers the function that undoes it.
  */
-export function attachAppNavigator(navigator: OrvaneNavigator): () => void {
+export function attachAppNavigator(
+  navigator: OrvaneNavigator,
+  options: {
+    /** The pages while which the message centre polls; the TV's is its main menu, which shows messages itself. */
+    readonly messageZone?: readonly string[];
+    readonly messageToasts?: boolean;
+  } = {},
+): () => void {
   const manager = OrvaneRouteManager.shared;
   manager.navigatorKey = navigator;
   manager.subscribe(SetupPageHelper.shared, SetupPageHelper.subscribedZonePages);
   manager.subscribe(CertificateChecker.shared, ['Dashboard']);
-  manager.subscribe(OrvaneNotificationCenter.shared, OrvaneNotificationCenter.zonePages);
+  OrvaneNotificationCenter.shared.toastEnabled = options.messageToasts ?? true;
+  manager.subscribe(
+    OrvaneNotificationCenter.shared,
+    options.messageZone ?? OrvaneNotificationCenter.zonePages,
+  );
   return installBrowserBack(navigator);
 }

@@ -272,6 +272,10 @@ export interface RouteParams {
   SplashScreen: { title: string; sn: string };
   Tutorial: NoProps;
   TvLoginList: NoProps;
+  TvLogin: NoProps;
+  TvLoginQrCode: NoProps;
+  TvMainMenu: NoProps;
+  TvSplashScreen: NoProps;
   UnlinkServiceVexaDelegate: { ownerId: string };
   WorkingMode: { device: LocalDevice };
 }

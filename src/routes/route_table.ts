@@ -137,6 +137,10 @@ export const routeTable: RouteTable = {
   SplashScreen: () => import('./splash/splash_screen').then((m) => m.SplashScreen),
   Tutorial: () => import('./tutorial/tutorial').then((m) => m.Tutorial),
   TvLoginList: () => import('./login/tv_login_list').then((m) => m.TvLoginList),
+  TvLogin: () => import('../tv/login/tv_login').then((m) => m.TvLogin),
+  TvLoginQrCode: () => import('../tv/login/tv_login_qr_code').then((m) => m.TvLoginQrCode),
+  TvMainMenu: () => import('../tv/menu/tv_main_menu').then((m) => m.TvMainMenu),
+  TvSplashScreen: () => import('../tv/tv_splash_screen').then((m) => m.TvSplashScreen),
   UnlinkServiceVexaDelegate: () =>
     import('./link/link_service_vexa_delegate').then((m) => m.UnlinkServiceVexaDelegate),
   WorkingMode: () => import('./device_detail/setup/working_mode_page').then((m) => m.WorkingMode),

@@ -454,3 +454,35 @@ export function deviceReportsAgain(server: DevServer, homeId: string, sn: string
 export function postedCount(server: DevServer, path: string): number {
   return server.cloud?.controls.requestCount(path) ?? 0;
 }
+
+/**
+ * The TV edition at 1280×720; the remote is the keyboard (`tvKey`). The context's clock is installed so each
+ * press can come at a person's pace: the TV acts on one OK per 800 ms and one tap per 500 ms.
+ */
+export async function openTv(
+  context: BrowserContext,
+  server: DevServer,
+  path = '/?flavor=tv',
+): Promise<Page> {
+  await context.clock.install();
+  const page = await context.newPage();
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await page.goto(`${server.origin}${path}`);
+  return page;
+}
+
+/** One press of a remote key (its key-down and key-up), a second after the last, as a person presses. */
+export async function tvKey(
+  page: Page,
+  key: 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight' | 'Enter' | 'Escape' | 'Backspace',
+): Promise<void> {
+  await page.clock.fastForward(1000);
+  await page.keyboard.press(key);
+}
+
+/** The test id of the TV element that holds the focus, once one does. */
+export async function tvFocused(page: Page): Promise<string> {
+  return page.evaluate(
+    () => document.querySelector('[data-focused="true"]')?.getAttribute('data-testid') ?? '',
+  );
+}

@@ -46,3 +46,12 @@ export async function scanQrPicture(page: Page, dir: string, text: string): Prom
   ]);
   await chooser.setFiles(path);
 }
+
+/** The scanner's picture road with a picture already on disk (a photo of another screen's code). */
+export async function scanPictureFile(page: Page, path: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.click('.orvane-route:not(.orvane-route-leave):last-child [data-testid="scan-photo"]'),
+  ]);
+  await chooser.setFiles(path);
+}

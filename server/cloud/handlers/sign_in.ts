@@ -42,6 +42,8 @@ function keepPending<T extends { requestId: string; expireAt: number }>(
 
 interface PendingGrant {
   requestId: string;
+  /** The TV that opened the request: only its polls get the granted token. */
+  mac: string;
   expireAt: number;
   grantedUid: string | null;
   groupId: string;
@@ -82,6 +84,11 @@ export function signInCloudState(cloud: CloudState): SignInCloudState {
     states.set(cloud, state);
   }
   return state;
+}
+
+/** A TV code is its prefix and the id split at "-", so an id holds none. */
+function requestIdOfNewRequest(): string {
+  return randomUUID().replaceAll('-', '');
 }
 
 function nowSec(state: SignInCloudState): number {
@@ -153,7 +160,12 @@ const simplifiedSignIn: RestOperation = {
   handle: ({ body, cloud }) => {
     const state = signInCloudState(cloud);
     const now = nowSec(state);
-    const asked = state.grants.get(text(body, 'requestId'));
+    const mac = text(body, 'mac');
+    if (mac === '') return { json: { error: 'bad request' } };
+    const named = state.grants.get(text(body, 'requestId'));
+    // The request id is on the TV's screen for anyone to read; the granted sign-in goes only to the TV
+    // that opened it, and any other caller naming the id is given a request of its own.
+    const asked = named !== undefined && named.mac === mac ? named : undefined;
     if (asked !== undefined && asked.grantedUid !== null) {
       state.grants.delete(asked.requestId);
       return {
@@ -171,7 +183,8 @@ const simplifiedSignIn: RestOperation = {
     }
     if (asked !== undefined) state.grants.delete(asked.requestId);
     const grant: PendingGrant = {
-      requestId: randomUUID(),
+      requestId: requestIdOfNewRequest(),
+      mac,
       expireAt: now + GRANT_LIFETIME_SEC,
       grantedUid: null,
       groupId: '',
@@ -212,7 +225,7 @@ const createTicket: RestOperation = {
     }
     const state = signInCloudState(cloud);
     const now = nowSec(state);
-    const ticket: LoginTicket = { requestId: randomUUID(), uid, expireAt: now + ttl };
+    const ticket: LoginTicket = { requestId: requestIdOfNewRequest(), uid, expireAt: now + ttl };
     keepPending(state.tickets, ticket, now);
     return { json: { requestId: ticket.requestId, expireTime: ticket.expireAt, serverTime: now } };
   },

@@ -12,6 +12,7 @@ import { socketsChannel } from './orvane_sockets';
 import { devNetworkChannel, wifiSettingsChannel } from './orvane_wifi';
 import { recognitionQrcodeChannel } from './recognition_qrcode';
 import { ttlockCommandChannel, ttlockListenChannel } from './ttlock';
+import { vexaStbPaymentChannel } from './vexa_stb_payment';
 
 export const hostChannels: readonly HostChannelHandler[] = [
   flavorUtilityChannel,
@@ -25,4 +26,5 @@ export const hostChannels: readonly HostChannelHandler[] = [
   socketsChannel,
   wifiSettingsChannel,
   devNetworkChannel,
+  vexaStbPaymentChannel,
 ];

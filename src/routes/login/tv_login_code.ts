@@ -1,27 +1,49 @@
 /**
- * A TV's sign-in ticket in a scanned text: "login-" and the request id, directly or in the query
- * parameter "code" of the scanned link or of the link in its "link" parameter.
+ * A TV's code in a scanned text: "login-" (a signed-in TV's ticket, which signs a phone in to the TV's
+ * account) or "grant-" (a TV's sign-in request, which a signed-in phone approves), followed by the id, as
+ * the text itself, its "code" parameter, or the "code" parameter of the address in its "link" parameter.
  */
-const PREFIX = 'login-';
+const LOGIN = 'login-';
+const GRANT = 'grant-';
 
-function codeIn(text: string, depth: number): string | null {
-  if (text.startsWith(PREFIX)) return text;
-  if (depth > 1) return null;
-  let url: URL;
+/** The id of one candidate: a known prefix and exactly two parts at "-"; the empty text otherwise. */
+function idOf(candidate: string | null, loginOnly: boolean): string {
+  if (candidate === null) return '';
+  if (!candidate.startsWith(LOGIN) && (loginOnly || !candidate.startsWith(GRANT))) return '';
+  const parts = candidate.split('-');
+  return parts.length === 2 ? (parts[1] ?? '') : '';
+}
+
+function urlOf(text: string): URL | null {
   try {
-    url = new URL(text);
+    return new URL(text);
   } catch {
     return null;
   }
-  const code = url.searchParams.get('code');
-  if (code !== null && code.startsWith(PREFIX)) return code;
-  const link = url.searchParams.get('link');
-  return link === null ? null : codeIn(link, depth + 1);
 }
+
+export const TvUtility = {
+  /** The request id of a TV code in the scanned text; the empty text when it holds none. */
+  parseLoginOrGrantTicket(scanned: string, options: { loginOnly?: boolean } = {}): string {
+    const loginOnly = options.loginOnly ?? false;
+    const text = scanned.trim();
+    const direct = idOf(text, loginOnly);
+    if (direct !== '') return direct;
+    const url = urlOf(text);
+    if (url === null || url.searchParams.size === 0) return '';
+    const code = url.searchParams.get('code');
+    if (code !== null) return idOf(code, loginOnly);
+    const link = url.searchParams.get('link');
+    return link === null ? '' : idOf(urlOf(link)?.searchParams.get('code') ?? null, loginOnly);
+  },
+
+  isLoginTicket(scanned: string): boolean {
+    return TvUtility.parseLoginOrGrantTicket(scanned, { loginOnly: true }) !== '';
+  },
+};
 
 /** The request id of a TV sign-in ticket; null when the text holds none. */
 export function tvLoginRequestIdOf(scanned: string): string | null {
-  const code = codeIn(scanned.trim(), 0);
-  const id = code?.slice(PREFIX.length) ?? '';
+  const id = TvUtility.parseLoginOrGrantTicket(scanned, { loginOnly: true });
   return id === '' ? null : id;
 }

@@ -8,8 +8,16 @@ import { errorText } from '../../platform/crash_reporting';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { errorAlertMessageOf, ErrorViewReporter, failureStackOf } from './error_view_reporter';
 
-/** Stands in for a part of the screen that failed to build; a tap shows what failed. */
-export function ErrorView(props: { error: unknown; stackTrace: string }): ReactNode {
+/** Stands in for a part of the screen that failed to build; a tap shows what failed (not on the TV: no pointer). */
+export function ErrorView(props: { error: unknown; stackTrace: string; tv?: boolean }): ReactNode {
+  if (props.tv === true) {
+    const tvStyle = {
+      '--orvane-error-icon': `url("${assetUrl('tv_assets/icon_info.svg')}")`,
+    } as CSSProperties;
+    return (
+      <div className="orvane-error-view orvane-error-view-tv" data-testid="error-view" style={tvStyle} />
+    );
+  }
   const style = { '--orvane-error-icon': `url("${assetUrl('assets/icon_info.svg')}")` } as CSSProperties;
   return (
     <button
@@ -35,7 +43,7 @@ interface ErrorViewBoundaryState {
 
 /** Keeps a failed part from breaking the rest of the screen: the part is replaced by the error view. */
 export class ErrorViewBoundary extends Component<
-  { readonly reporter?: ErrorViewReporter; readonly children: ReactNode },
+  { readonly reporter?: ErrorViewReporter; readonly tv?: boolean; readonly children: ReactNode },
   ErrorViewBoundaryState
 > {
   override state: ErrorViewBoundaryState = { failure: undefined };
@@ -55,7 +63,7 @@ export class ErrorViewBoundary extends Component<
     return failure === undefined ? (
       this.props.children
     ) : (
-      <ErrorView error={failure.error} stackTrace={failure.stackTrace} />
+      <ErrorView error={failure.error} stackTrace={failure.stackTrace} tv={this.props.tv} />
     );
   }
 }

@@ -28,7 +28,7 @@ import { BlufiDeviceType, DeviceRouteUtility } from '../../services/route/device
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { requestSimplifiedSignIn } from '../../services/sign_in/api_sign_in';
+import { grantSimplifiedSignIn, requestSimplifiedSignIn } from '../../services/sign_in/api_sign_in';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { WifiSetupState } from '../../utility/wifi_setup_state';
@@ -39,6 +39,7 @@ import { checkHwTypeOrShowPicker } from './hw_type_picker_controller';
 import { evalLocationDeviceType } from './location_device_type';
 import { ScanDeviceCheck } from './scan_device_check';
 import { ActionType, ScanDeviceController, type ScanDeviceProps } from './scan_device_controller';
+import { checkQrCodeToGrantSignIn } from './scan_grant_sign_in';
 
 const log = getLogger('ScanDevice');
 const recognition = new MethodChannel('recognition_qrcode');
@@ -175,9 +176,33 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
       afterPoppingBack: () => controller.afterPoppingBack(),
     },
     requestTvSignIn: (text) => tvSignIn(context, controller, text),
-    // Tickets, TV grants and measurement shares come with their own features; until then no text is theirs.
+    // Tickets and measurement shares come with their own features; until then no text is theirs.
     checkGroupTicket: () => Promise.resolve(false),
-    checkGrantSignIn: () => Promise.resolve(false),
+    checkGrantSignIn: (text) =>
+      checkQrCodeToGrantSignIn(text, {
+        grant: (requestId) =>
+          grantSimplifiedSignIn(
+            Api.shared,
+            requestId,
+            OrvaneLocationManager.shared.currentLocation?.uid ?? '',
+          ),
+        alertGranted: async () => {
+          await DialogUtility.showAlert(
+            context,
+            i18nTr('remoteLogin.grantSignInRequestTitle'),
+            i18nTr('remoteLogin.grantSignInRequestMessage'),
+          );
+        },
+        alertLoginTicketRefused: (error) =>
+          error.customizedAlert(context, i18nTr('remoteLogin.grantErrorByLoginTicket'), {
+            title: i18nTr('error.title'),
+          }),
+        alertError: (error) => OrvaneError.alert(context, error),
+        closeScanner: () => controller.closeScanDevice(),
+        restartPreview: () => void controller.checkPermissionAndStartPreview(),
+        showBusy: () => ActivityIndicator.show(),
+        dismissBusy: () => ActivityIndicator.dismiss(),
+      }),
     checkMeasurement: () => Promise.resolve(false),
     bindBlinds: (text, gateway) =>
       bindScannedBlinds(text, gateway, {

@@ -1,0 +1,44 @@
+/**
+ * The main menu's content pages as they stand until their own pages come: each says what it will hold, offers
+ * one focusable block and keeps the menu's contract (its focus hooks, Left back to the menu).
+ */
+import { type ReactNode, useEffect, useState } from 'react';
+
+import { i18nTr } from '../../common/localization';
+import { FocusNode } from '../focus/focus_node';
+import { TvLanding } from '../login/tv_landing';
+import { TvButton } from '../tv_button';
+import { type MenuContentRefreshController, tryToFocusOnPage } from './menu_content_refresh';
+import type { TvMenuEntry } from './tv_main_menu_controller';
+
+export function TvContentPage(props: {
+  entry: TvMenuEntry;
+  controller: MenuContentRefreshController;
+}): ReactNode {
+  const { entry, controller } = props;
+  const [first] = useState(() => new FocusNode(`${entry}-first`));
+  useEffect(() => {
+    const focus = () => tryToFocusOnPage(() => first.attached && first.requestFocus());
+    controller.setHooks({ focus, refreshAndFocus: focus });
+    return () => first.dispose();
+  }, [controller, first]);
+  useEffect(() => {
+    if (entry !== 'dashboard') return undefined;
+    // The dashboard shows the landing guide once, after its first frame.
+    const frame = requestAnimationFrame(() => void TvLanding.showGuideIfNeed());
+    return () => cancelAnimationFrame(frame);
+  }, [entry]);
+  return (
+    <div className="tv-content-page" data-testid={`tv-content-${entry}`}>
+      <h1 className="orvane-headline-medium">{i18nTr(`tvMenu.${entry}`)}</h1>
+      <div className="tv-content-block">
+        <TvButton.textBlock
+          node={first}
+          onOk={() => undefined}
+          title={i18nTr('tvCommon.comingSoon')}
+          testId={`tv-content-${entry}-first`}
+        />
+      </div>
+    </div>
+  );
+}

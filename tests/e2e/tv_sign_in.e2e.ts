@@ -1,0 +1,204 @@
+/**
+ * The TV edition driven by the keyboard only, as a remote drives it: the box's token, the login page, an
+ * unauthorised box going on as trial, the phone approving the TV's QR code, and the main menu's focus.
+ */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
+import { signInHost } from '../../server/host/channels/orvane_sign_in';
+import { stbHost } from '../../server/host/channels/vexa_stb_payment';
+import {
+  chooseDashboardHome,
+  type DevServer,
+  type E2eBrowser,
+  launchBrowser,
+  openApp,
+  openTv,
+  pollUntil,
+  settled,
+  signInToDashboard,
+  startServer,
+  top,
+  topPage,
+  tvFocused,
+  tvKey,
+} from './harness';
+import { scanPictureFile } from './qr_camera';
+
+let server: DevServer;
+let browser: E2eBrowser;
+let dir: string;
+const shots = process.env.TV_SHOTS;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-tv-'));
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser.close();
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+afterEach(() => {
+  stbHost.reset();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots === undefined) return;
+  await settled(page);
+  await page.screenshot({ path: join(shots, `${name}.png`) });
+}
+
+async function tv(): Promise<Page> {
+  return openTv(await browser.newContext(), server);
+}
+
+const accountType = (page: Page) => page.locator('[data-testid="tv-account-type"]').innerText();
+
+describe('the TV edition with a remote', () => {
+  it('a box with its token lands on the main menu; the menu hands the focus in and out and asks before leaving', async () => {
+    const page = await tv();
+    await topPage(page, 'TvMainMenu');
+    // A box account's first visit shows the landing guide over the dashboard.
+    await page.waitForSelector('[data-testid="tv-landing"]');
+    await tvKey(page, 'Escape');
+    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first', {
+      what: 'the dashboard taking the focus',
+    });
+    expect(await accountType(page)).toBe('TV box');
+    await shot(page, 'tv_menu_collapsed');
+    await tvKey(page, 'ArrowLeft');
+    await pollUntil(() => tvFocused(page), 'tv-menu-dashboard');
+    await page.waitForSelector('[data-testid="tv-side-menu"].tv-side-menu-expanded');
+    expect(await accountType(page)).toBe('TV box account');
+    await shot(page, 'tv_menu_expanded');
+    // Down selects the next entry and shows its page at once.
+    await tvKey(page, 'ArrowDown');
+    await page.waitForSelector('[data-testid="tv-content-notifications"]');
+    await tvKey(page, 'ArrowRight');
+    await pollUntil(() => tvFocused(page), 'tv-content-notifications-first');
+    await page.waitForSelector('[data-testid="tv-side-menu"]:not(.tv-side-menu-expanded)');
+    // Back returns to the menu; Back again asks to leave, Cancel keeps the app.
+    await tvKey(page, 'Escape');
+    await pollUntil(() => tvFocused(page), 'tv-menu-notifications');
+    await tvKey(page, 'Backspace');
+    await page.waitForSelector('[data-testid="tv-dialog"]');
+    await shot(page, 'tv_leave_alert');
+    expect(await tvFocused(page)).toBe('tv-dialog-first');
+    await tvKey(page, 'ArrowRight');
+    await pollUntil(() => tvFocused(page), 'tv-dialog-second');
+    await tvKey(page, 'Enter');
+    await page.waitForSelector('[data-testid="tv-dialog"]', { state: 'detached' });
+    await pollUntil(() => tvFocused(page), 'tv-menu-notifications');
+    const closes = signInHost.closeAppCalls;
+    await tvKey(page, 'Backspace');
+    await page.waitForSelector('[data-testid="tv-dialog"]');
+    await tvKey(page, 'Enter');
+    await pollUntil(() => signInHost.closeAppCalls, closes + 1, { what: 'the app closed' });
+  });
+
+  it('a box without a token shows the login page without an alert, and signs in from its button once it has one', async () => {
+    stbHost.answer = { kind: 'none' };
+    const page = await tv();
+    await topPage(page, 'TvLogin');
+    await pollUntil(() => tvFocused(page), 'tv-login-tv');
+    expect(await page.locator('[data-testid="tv-dialog"]').count()).toBe(0);
+    await shot(page, 'tv_login');
+    stbHost.answer = { kind: 'token' };
+    await tvKey(page, 'Enter');
+    await topPage(page, 'TvMainMenu');
+    await pollUntil(() => accountType(page), 'TV box');
+  });
+
+  it('an unauthorised box is told so and can go on as trial', async () => {
+    stbHost.answer = { kind: 'platformError', code: '21' };
+    const page = await tv();
+    await topPage(page, 'TvLogin');
+    await pollUntil(() => tvFocused(page), 'tv-login-tv');
+    await tvKey(page, 'Enter');
+    const dialog = page.locator('[data-testid="tv-dialog"]');
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain('not authorised');
+    expect(await dialog.innerText()).toContain('(2.21)');
+    await shot(page, 'tv_unauthorised');
+    await tvKey(page, 'ArrowRight');
+    await pollUntil(() => tvFocused(page), 'tv-dialog-second');
+    await tvKey(page, 'Enter');
+    await topPage(page, 'TvMainMenu');
+    await pollUntil(() => accountType(page), 'Trial');
+  });
+
+  it("the phone approves the TV's QR code and the TV opens the menu on the approved home", async () => {
+    stbHost.answer = { kind: 'none' };
+    const page = await tv();
+    await topPage(page, 'TvLogin');
+    await pollUntil(() => tvFocused(page), 'tv-login-tv');
+    await tvKey(page, 'ArrowRight');
+    await pollUntil(() => tvFocused(page), 'tv-login-mobile');
+    await tvKey(page, 'Enter');
+    await topPage(page, 'TvLoginQrCode');
+    const code = page.locator('[data-testid="tv-qr-code"]');
+    await code.waitFor();
+    await shot(page, 'tv_qr_code');
+    const picture = join(dir, 'tv_code.png');
+    writeFileSync(picture, await code.screenshot());
+
+    const phone = await openApp(await browser.newContext(), server, '/');
+    await signInToDashboard(phone, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    await chooseDashboardHome(phone, 'Studio Flat');
+    await phone.click('[data-testid="dashboard-add-button"] button');
+    await phone.click('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
+    await topPage(phone, 'ScanDevice');
+    await scanPictureFile(phone, picture);
+    await phone.waitForSelector('.orvane-dialog-card:has-text("TV approved")');
+    await phone.click('.orvane-dialog-card button');
+    await topPage(phone, 'Dashboard');
+
+    await topPage(page, 'TvMainMenu', 30000);
+    await pollUntil(() => accountType(page), 'Phone');
+    await pollUntil(
+      () =>
+        page.evaluate(() =>
+          (localStorage.getItem('orvane.lastLocationUid') ?? '').includes('grp-studio-flat'),
+        ),
+      true,
+      { what: 'the TV on the approved home' },
+    );
+  });
+
+  it('Back on the QR-code page returns to the login page and stops asking', async () => {
+    stbHost.answer = { kind: 'none' };
+    const page = await tv();
+    await topPage(page, 'TvLogin');
+    await pollUntil(() => tvFocused(page), 'tv-login-tv');
+    await tvKey(page, 'ArrowRight');
+    await tvKey(page, 'Enter');
+    await topPage(page, 'TvLoginQrCode');
+    await page.locator(`${top} [data-testid="tv-qr-code"]`).waitFor();
+    await tvKey(page, 'Escape');
+    await topPage(page, 'TvLogin');
+    await pollUntil(() => tvFocused(page), 'tv-login-mobile');
+  });
+
+  it('a box account sees the landing guide once, not after a reload', async () => {
+    const context = await browser.newContext();
+    const page = await openTv(context, server);
+    await topPage(page, 'TvMainMenu');
+    await page.waitForSelector('[data-testid="tv-landing"] [data-testid="tv-qr-code"]');
+    await shot(page, 'tv_landing');
+    await tvKey(page, 'Escape');
+    await page.waitForSelector('[data-testid="tv-landing"]', { state: 'detached' });
+    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    await page.reload();
+    await topPage(page, 'TvMainMenu');
+    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    expect(await page.locator('[data-testid="tv-landing"]').count()).toBe(0);
+  });
+});
