@@ -9,7 +9,7 @@ import { GracefulClicker } from '../utility/graceful_clicker';
 import { FocusManager } from './focus/focus_node';
 import { OkPressRecord } from './focus/ok_press';
 import { installTvKeys } from './focus/tv_key_router';
-import { TvDialogUtility, tvDialogParts, tvErrorText, TvOrvaneError } from './tv_dialog_utility';
+import { tvDialogParts, TvDialogUtility, tvErrorText, TvOrvaneError } from './tv_dialog_utility';
 
 let uninstall: () => void;
 let now = Date.now() + 2 * 60 * 60 * 1000;
@@ -37,8 +37,9 @@ afterEach(async () => {
 });
 
 const key = (name: string, type: 'keydown' | 'keyup' = 'keydown') =>
-  act(() => {
+  act(async () => {
     window.dispatchEvent(new KeyboardEvent(type, { key: name }));
+    await Promise.resolve();
   });
 const press = async (name: string, advance = 100) => {
   await key(name);

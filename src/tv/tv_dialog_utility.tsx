@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 
 import { i18nTr } from '../common/localization';
 import { Logger } from '../common/log';
-import { OrvaneError } from '../common/orvane_error';
+import type { OrvaneError } from '../common/orvane_error';
 import { DialogHandle } from '../components/dialog_handle';
 import { presentDialog } from '../components/dialog_presenter';
 import { FitText } from '../components/fit_text';

@@ -35,6 +35,29 @@ export class FocusNode {
     private readonly _manager: FocusManager = FocusManager.shared,
   ) {}
 
+  /** Whether the node can take the focus and be reached by the arrows. */
+  setEnabled(enabled: boolean): void {
+    this.canRequestFocus = enabled;
+    this.skipTraversal = !enabled;
+  }
+
+  /** Ties the node to what draws it; `unbind` undoes it. */
+  bind(view: {
+    readonly rect: () => FocusRect | null;
+    readonly reveal: () => void;
+    readonly onKey: (event: TvKeyEvent) => boolean;
+  }): void {
+    this.rect = view.rect;
+    this.reveal = view.reveal;
+    this.onKey = view.onKey;
+  }
+
+  unbind(): void {
+    this.rect = () => null;
+    this.reveal = undefined;
+    this.onKey = undefined;
+  }
+
   get hasFocus(): boolean {
     return this._manager.primary === this;
   }

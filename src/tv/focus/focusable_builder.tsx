@@ -40,47 +40,47 @@ export function FocusableBuilder(props: FocusableBuilderProps): ReactNode {
   const [own] = useState(() => (props.node === undefined ? new FocusNode('FocusableBuilder') : null));
   const node = props.node ?? (own as FocusNode);
   const element = useRef<HTMLDivElement>(null);
-  const [focused, setFocused] = useState(false);
+  const [focused, setFocused] = useState(() => node.hasFocus);
+  // The newest handlers, for the key and focus listeners set up once per node.
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
-  node.canRequestFocus = enabled;
-  node.skipTraversal = !enabled;
+  useLayoutEffect(() => node.setEnabled(enabled), [node, enabled]);
 
   useLayoutEffect(() => {
     const manager = FocusManager.shared;
     manager.attach(node, scope ?? manager.topScope);
-    node.rect = () => {
-      const box = element.current?.getBoundingClientRect();
-      return box === undefined ? null : box;
-    };
-    node.reveal = () => {
-      const shown = element.current;
-      // Not every host draws (the test DOM has no layout).
-      if (shown !== null && typeof shown.scrollIntoView === 'function')
-        shown.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-    };
-    node.onKey = (event) =>
-      handleFocusableKey(event, {
-        onKey: latest.current.onKey,
-        onOk: latest.current.onOk === undefined ? undefined : () => latest.current.onOk?.(),
-      });
-    let had = node.hasFocus;
+    node.bind({
+      rect: () => element.current?.getBoundingClientRect() ?? null,
+      reveal: () => {
+        const shown = element.current;
+        // Not every host draws (the test DOM has no layout).
+        if (shown !== null && typeof shown.scrollIntoView === 'function')
+          shown.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      },
+      onKey: (event) =>
+        handleFocusableKey(event, {
+          onKey: latest.current.onKey,
+          onOk: latest.current.onOk === undefined ? undefined : () => latest.current.onOk?.(),
+        }),
+    });
+    const state = { had: node.hasFocus };
     const listener = () => {
       const has = node.hasFocus;
-      if (has === had) return;
-      had = has;
+      if (has === state.had) return;
+      state.had = has;
       log.fine(`onFocusChange(${node.debugLabel}) ${has}`);
       setFocused(has);
       if (has) latest.current.onFocus?.();
     };
     node.addListener(listener);
-    setFocused(node.hasFocus);
     return () => {
       node.removeListener(listener);
-      node.rect = () => null;
+      node.unbind();
       if (own !== null) own.dispose();
-      else if (node.hasFocus || node.scope !== null) manager.detach(node);
+      else manager.detach(node);
     };
   }, [node, own, scope]);
 

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrvaneError } from '../../common/orvane_error';
 import {
   CreateSimplifiedSignInTicketResponse,
-  SimplifiedSignInResponse,
   type SimplifiedSignInRequest,
+  SimplifiedSignInResponse,
 } from '../../services/sign_in/simplified_sign_in_records';
 import { TvGlobals } from '../tv_globals';
 import { pollIntervalMs, ticketIntervalMs, TvQrCodeHelper } from './tv_qr_code_helper';

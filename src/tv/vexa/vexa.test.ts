@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { OrvaneError } from '../../common/orvane_error';
 import { PlatformException } from '../../platform/channel';
-import { accountTypeOfUid, TvAccountType, VexaUtility } from './vexa_utility';
 import { platformFailureOf, tokenResultOf } from './vexa_stb_payment';
+import { accountTypeOfUid, TvAccountType, VexaUtility } from './vexa_utility';
 
 const read = (text: string) => JSON.parse(text) as Record<string, unknown>;
 

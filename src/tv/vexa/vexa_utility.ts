@@ -1,8 +1,8 @@
 /** How the TV is signed in, and the sign-in with the set-top box's token. */
 import { Api } from '../../api/api';
 import { OrvaneError } from '../../common/orvane_error';
-import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { LocationPre } from '../../firestore/models/location_pre';
+import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { GlobalUser } from '../../models/global_user';
 import { signInWithSTBToken } from '../../services/sign_in/api_sign_in';
 import { FirebaseUtility, type FirebaseUtilityDeps } from '../../services/sign_in/firebase_utility';
