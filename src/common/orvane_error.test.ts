@@ -57,10 +57,11 @@ describe('message table', () => {
   );
 
   it('holds the pairs that have messages', () => {
-    expect(listed).toHaveLength(174);
+    expect(listed).toHaveLength(175);
     expect(listed).toEqual(
       expect.arrayContaining([
         [2, 21],
+        [300, -1],
         [10, 3],
         [11, 502],
         [13, -30],
