@@ -98,22 +98,27 @@ export async function runBench(snapshots: number, locks: number, users: number):
   }
   const floor: number[] = [];
   const full: number[] = [];
+  const handling: number[] = [];
   let counted = 0;
   for (const text of texts) {
     let start = performance.now();
     JSON.parse(text);
     floor.push(performance.now() - start);
     start = performance.now();
-    await manager.handleLocks(JSON.parse(text));
+    const data = JSON.parse(text) as JsonMap;
+    const parsed = performance.now();
+    await manager.handleLocks(data);
     const lock = manager.getCachedLockOrCreateNew(changedSn, false);
     if (lock !== null) counted += lockCardView(lock).passcodes;
     full.push(performance.now() - start);
+    handling.push(performance.now() - parsed);
   }
   const bytes = texts[0]?.length ?? 0;
   const [floorMs, fullMs] = [median(floor), median(full)];
   process.stdout.write(
     `locks document: ${locks} locks × ${users} users (${(bytes / 1024).toFixed(0)} KB), ${snapshots} snapshots (counted ${counted})\n` +
       `  snapshot → card counts: median ${fullMs.toFixed(2)} ms, max ${Math.max(...full).toFixed(2)} ms\n` +
+      `  of which after the parse: median ${median(handling).toFixed(2)} ms, max ${Math.max(...handling).toFixed(2)} ms\n` +
       `  floor (JSON.parse):     median ${floorMs.toFixed(2)} ms\n` +
       `  ratio: ${(fullMs / floorMs).toFixed(1)}×\n`,
   );

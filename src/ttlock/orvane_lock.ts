@@ -3,7 +3,8 @@
  * unlock methods. The lock manager keeps one object per serial number and takes newer copies in place, so
  * pages hold on to the object and follow `lockBloc`. The access data is never part of a log line.
  */
-import { safeJsonEncode } from '../common/json_encode';
+import { dequal } from 'dequal';
+
 import { JsonMap } from '../common/json_map';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { LockUser } from './lock_user';
@@ -37,8 +38,6 @@ export class OrvaneLock {
   /** False once the lock has been reset to its factory state. */
   isActive = true;
   readonly lockBloc: BehaviorStreamBloc<OrvaneLock>;
-  /** `jsonMap` as sorted JSON text, made when first compared. */
-  private _jsonText: string | null = null;
 
   constructor(
     readonly sn: string,
@@ -156,20 +155,15 @@ export class OrvaneLock {
         changed = true;
       }
     }
-    const theirs = other._encodedJson();
-    if (this._encodedJson() !== theirs) {
+    // Compared as values, so records that differ only in the order of their keys are the same.
+    if (!dequal(this._jsonMap, other._jsonMap)) {
       this.sdkData = other.sdkData;
       this.users = other.users;
       this._jsonMap = other._jsonMap;
-      this._jsonText = theirs;
       changed = true;
     }
     if (changed) this.emit();
     return changed;
-  }
-
-  private _encodedJson(): string {
-    return (this._jsonText ??= safeJsonEncode(this._jsonMap));
   }
 
   emit(): void {
