@@ -22,6 +22,8 @@ export function lockWorld(options: {
   homeId: () => string | null;
   answer?: (command: string, argument: unknown) => SdkAnswer;
   cipher?: LockTextCipher;
+  /** A real SDK port in place of the answering stand-in. */
+  port?: TTLockSdkPort;
 }) {
   const cipher = options.cipher ?? testCipher();
   const codec = new LockRecordCodec(() => cipher);
@@ -36,7 +38,7 @@ export function lockWorld(options: {
     homeId: options.homeId,
     store: () => store,
     locksStream: () => options.firestore.subscribeLocksStream(),
-    sdk: () => ({ send }) as TTLockSdkPort,
+    sdk: () => options.port ?? ({ send } as TTLockSdkPort),
     codec,
   });
   return { codec, store, manager, send };
