@@ -4,6 +4,11 @@ import { SKU } from '../../api/models/sku';
 import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
 import { LocalDeviceEnv } from '../../firestore/local/local_device_env';
 import { LocalLocation } from '../../firestore/local/local_location';
+import {
+  PseudoLocalDevice,
+  SmartConnectKey,
+  SmartConnectKeyStatus,
+} from '../../firestore/local/pseudo_local_device';
 import { Location } from '../../firestore/models/location';
 import { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { DeviceState } from '../../firestore/models/orvane_device_states';
@@ -14,6 +19,7 @@ import { groupLightInputs } from './device_group_inputs';
 import {
   canCreateGroup,
   iotsOfKeys,
+  isGroupCandidate,
   SetupDeviceGroupController,
   typedEndpointsOf,
 } from './setup_device_group_controller';
@@ -98,6 +104,43 @@ describe('the picker lists', () => {
     const listing = typedEndpointsOf(home(lamps()), { category: DeviceGroupCategory.Light, groupKeys });
     expect(keysOf(listing.typed)).toEqual(expected);
     expect([...listing.locked]).toEqual(locked);
+  });
+});
+
+describe('pseudo devices and the smart-connect key', () => {
+  /** A pseudo kind as the home's device map holds it (its stream carries its own class). */
+  const withLight = (made: PseudoLocalDevice | SmartConnectKey): LocalDevice => {
+    made.apply({ record: OrvaneDevice.fromJson({ models: { Light: light() } }) });
+    return made as unknown as LocalDevice;
+  };
+  const keyOf = (status: SmartConnectKeyStatus) =>
+    withLight(new SmartConnectKey({ uid: 'home-1', keyStatus: status }, 'home.smartConnectKey'));
+
+  it.each<[string, boolean, () => LocalDevice]>([
+    ['an activated device', true, () => device('OLT200-A', { Light: light() })],
+    ['a device not activated', false, () => device('OLT200-D', { Light: light() }, { activated: false })],
+    [
+      'a pseudo device, whatever the catalogue says',
+      true,
+      () => new PseudoLocalDevice('OLT200', 'pseudo') as unknown as LocalDevice,
+    ],
+    ['the key of a home without one', false, () => keyOf(SmartConnectKeyStatus.None)],
+    ['the key of a home whose key is offline', true, () => keyOf(SmartConnectKeyStatus.Offline)],
+  ])('%s: listed %s', (_name, listed, make) => {
+    expect(isGroupCandidate(make())).toBe(listed);
+  });
+
+  it('their endpoints keep their own keys', () => {
+    const pseudo = withLight(new PseudoLocalDevice('OLT200', 'pseudo'));
+    const key = keyOf(SmartConnectKeyStatus.Online);
+    const local = home([]);
+    local.deviceMap.set('pseudo', pseudo);
+    local.deviceMap.set('key', key);
+    const listing = typedEndpointsOf(local, { category: DeviceGroupCategory.Light, groupKeys: new Set() });
+    expect(Object.values(keysOf(listing.typed)).flat().sort()).toEqual([
+      'PseudoLocalDevice-OLT200-#Light',
+      'SmartConnectKey-home-1#Light',
+    ]);
   });
 });
 

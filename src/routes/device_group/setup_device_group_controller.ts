@@ -13,6 +13,11 @@ import type { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
+import {
+  PseudoLocalDevice,
+  SmartConnectKey,
+  SmartConnectKeyStatus,
+} from '../../firestore/local/pseudo_local_device';
 import type { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import { editScene } from '../../firestore/scene/api_scene';
 import type { SceneIots } from '../../firestore/scene/create_scene_request';
@@ -47,6 +52,33 @@ export interface TypedEndpoints {
   readonly listedDeviceKeys: string[];
 }
 
+/**
+ * Whether a device of the home may be listed: a live device once activated, a pseudo device always, the
+ * home's smart-connect key unless the home has no key.
+ */
+export function isGroupCandidate(device: LocalDevice): boolean {
+  if (device instanceof SmartConnectKey)
+    return device.home !== null && device.home.keyStatus !== SmartConnectKeyStatus.None;
+  if (device instanceof PseudoLocalDevice) return true;
+  return device.isActivated;
+}
+
+/** A copy of the device bound to one endpoint, of the device's own kind so that its key stays its own. */
+function endpointOf(device: LocalDevice, modelKey: string): LocalDevice {
+  if (device.baseKey.includes('#')) return device;
+  // The pseudo kinds' streams carry their own class; the copy is only read as a live device here.
+  const copy =
+    device instanceof SmartConnectKey
+      ? (new SmartConnectKey(device.home, device.translationKey).clone(device) as unknown as LocalDevice)
+      : device instanceof PseudoLocalDevice
+        ? (new PseudoLocalDevice(device.pseudoSkuCode, device.translationPrefix).clone(
+            device,
+          ) as unknown as LocalDevice)
+        : new LocalDevice().clone(device);
+  copy.splitModelKey = modelKey;
+  return copy;
+}
+
 /** The picker's listing rules over the home's devices. */
 export function typedEndpointsOf(
   home: LocalLocation | null,
@@ -55,7 +87,7 @@ export function typedEndpointsOf(
   const typed = new Map<string, LocalDevice[]>();
   const locked = new Set<string>();
   for (const device of home?.deviceMap.values() ?? []) {
-    if (!device.isActivated || SetupDeviceGroup.excludeDevice(device)) continue;
+    if (!isGroupCandidate(device) || SetupDeviceGroup.excludeDevice(device)) continue;
     if (options.category !== null && !device.mDevice.isDeviceWithAnyGoogleTypeString(deviceGroupModelTypes))
       continue;
     for (const modelKey of device.availableOnOffModelKeys) {
@@ -63,8 +95,7 @@ export function typedEndpointsOf(
       if (typeName === '') continue;
       const model = device.mDevice.getModelByKey(modelKey);
       if (model === null || model.type.toLowerCase() !== 'light') continue;
-      const endpoint = new LocalDevice().clone(device);
-      endpoint.splitModelKey = modelKey;
+      const endpoint = endpointOf(device, modelKey);
       if (model.disabled === true) {
         if (!options.groupKeys.has(endpoint.iotKey)) continue;
         locked.add(endpoint.iotKey);
