@@ -79,7 +79,7 @@ describe('the Zigbee gateway', () => {
     await phoneScreenshots(page, 'zigbee_gateway');
   });
 
-  it('switches its zone alarm and silent option; a refused one flips back, toasted and alerted', async () => {
+  it('switches its zone alarm and silent option; a refused one flips back and is alerted once', async () => {
     const page = await devicePage(DEMO_EMAIL, 'My Home', GATEWAY_SN);
     const button = page.locator(`${top} [data-testid="zone-alarm-button"] img`);
     await button.waitFor();
@@ -96,9 +96,9 @@ describe('the Zigbee gateway', () => {
 
     session.server().cloud?.controls.refuseNextCommand(GATEWAY_SN, 3);
     await page.click(`${top} [data-testid="zone-alarm-button"]`);
-    // Shown twice, as the send flow toasts every refusal and the alarm alerts it as well.
-    await page.waitForSelector('ion-toast', { state: 'attached', timeout: 5000 });
+    // Told once: the alert, with no toast of the same refusal beside it.
     await page.waitForSelector('.orvane-dialog-card');
+    expect(await page.locator('ion-toast').count()).toBe(0);
     await pollUntil(() => button.getAttribute('data-on'), 'true');
     expect(modelState(DEMO_HOME_ID, GATEWAY_SN, 'Gateway').zoneAlarmOn).toBe(true);
     await phoneScreenshots(page, 'zigbee_gateway_refused');

@@ -218,6 +218,25 @@ describe('the zone alarm', () => {
   });
 });
 
+describe('a refused zone alarm', () => {
+  it('is told once, by the alert, and the old state comes back', async () => {
+    const told: string[] = [];
+    const send = deviceCommandSender({
+      send: () => Promise.resolve(new OrvaneError(111, 5)),
+      toast: async () => void told.push('toast'),
+    });
+    const device = deviceOf(homeOf([gateway()]), GATEWAY_SN);
+    const controller = new ZoneAlarmController({
+      ...zoneAlarmDeps({}, send),
+      vibrate: () => undefined,
+      alert: async () => void told.push('alert'),
+    });
+    expect(await controller.tapAlarm(device, true)).toBe(false);
+    expect(told).toEqual(['alert']);
+    expect(zoneAlarmState(device)?.on).toBe(true);
+  });
+});
+
 describe('a Wi-Fi station’s band in the connected list', () => {
   it.each([
     ['W2G0', '2.4G'],

@@ -1,7 +1,7 @@
 /**
  * The control area of a Zigbee gateway: its zone alarm with the silent option, and the Zigbee devices of the
  * home that reach the cloud through it. A tap shows the new state at once through the shade state; a refusal
- * puts the old one back (the send flow toasts it) and is alerted as well.
+ * puts the old one back and is alerted, once.
  */
 import { IotDevCmdsX } from '../../../../api/requests/iot_dev_cmds_x';
 import { OrvaneError } from '../../../../common/orvane_error';
@@ -45,7 +45,7 @@ export function zigbeeGatewayAreaIsEmpty(device: LocalDevice, home: LocalLocatio
 
 export interface ZoneAlarmDeps {
   readonly vibrate: () => unknown;
-  /** Shows the value at once and sends by the device's own path; on refusal puts `oriValue` back and toasts. */
+  /** Shows the value at once and sends by the device's own path; on refusal puts `oriValue` back. */
   readonly presetAndSend: (options: {
     readonly command: IotDevCmdsX;
     readonly device: LocalDevice;
@@ -75,7 +75,8 @@ export function zoneAlarmDeps(
           preset: true,
           previous: c.oriValue,
         },
-        toast: commandToast(context),
+        // The refusal is alerted below: told once, not toasted as well.
+        toast: commandToast(context, { refusal: false }),
       }),
     alert: (error) => OrvaneError.alert(context, error),
   };
