@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 
 import { CachedImage, CachedImageUsage } from '../components/cached_image';
+import { FitText } from '../components/fit_text';
 import { UrlUtility } from '../utility/link/url_utility';
 import { AMBER, type DashboardCellView, OFFLINE_RED } from './dashboard_cell_view';
 
@@ -25,13 +26,15 @@ export const DashboardCellWidgets = {
   },
 
   displayName(view: DashboardCellView): ReactNode {
+    // Two lines, shrinking down to 12 to fit them before the ellipsis.
     return (
-      <span
+      <FitText
+        text={view.name}
+        size={14}
+        lines={2}
         className={`dashboard-cell-name orvane-title-small ${view.online ? '' : 'dashboard-cell-name-offline'}`}
-        data-testid="dashboard-device-name"
-      >
-        {view.name}
-      </span>
+        testId="dashboard-device-name"
+      />
     );
   },
 

@@ -6,12 +6,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { OLD_FIRMWARE_PLUG_SN as PORCH_PLUG } from '../../server/cloud/fixtures/demo_light_devices';
-import { DEMO_EMAIL } from '../../server/cloud/index';
+import { DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import {
   chooseDashboardHome,
   openDevice,
   phoneDashboard,
   pollUntil,
+  scrollToTile,
   serverAndBrowserForFile,
   top,
   topPage,
@@ -286,5 +287,23 @@ describe('the add menu', () => {
     await expect
       .poll(() => title.evaluate((element) => element.scrollWidth <= element.clientWidth))
       .toBe(true);
+  });
+});
+
+describe('a device tile’s name', () => {
+  it('takes two lines at its own size, shrinks to 12 when longer, and is then cut', async () => {
+    const page = await dashboard();
+    const PLUG = 'OPL100-00A1B2';
+    const name = page.locator(
+      `[data-testid="dashboard-device"][data-sn="${PLUG}"] [data-testid="dashboard-device-name"]`,
+    );
+    await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${PLUG}"]`);
+    const size = () => name.evaluate((element) => getComputedStyle(element).fontSize);
+    expect(await size()).toBe('14px');
+    session.server().cloud?.controls.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, {
+      [`devices.${PLUG}.displayName`]: 'Coffee Machine Plug by the Kitchen Window, Left of the Big Fridge',
+    });
+    await pollUntil(size, '12px');
+    expect(await name.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   });
 });

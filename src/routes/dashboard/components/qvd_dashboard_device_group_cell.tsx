@@ -11,6 +11,7 @@ import { combineLatest, type Observable } from 'rxjs';
 import { i18nTr } from '../../../common/localization';
 import { useStream } from '../../../common/use_bloc';
 import { assetUrl } from '../../../components/asset_url';
+import { FitText } from '../../../components/fit_text';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { OrvaneScene } from '../../../firestore/scene/orvane_scene';
 import { deviceGroupIsOn, deviceGroupIsOnline } from '../../device_group/utility/device_group_utility';
@@ -106,9 +107,12 @@ function GroupCell(props: GroupCellProps): ReactNode {
       </div>
       <div className="dashboard-cell-bottom">
         <div className="dashboard-cell-texts" style={{ opacity: online ? 1 : 0.6 }}>
-          <span className="dashboard-cell-name orvane-title-small">
-            {`${current.name ?? ''} (${current.materializedDeviceCount})`}
-          </span>
+          <FitText
+            text={`${current.name ?? ''} (${current.materializedDeviceCount})`}
+            size={14}
+            lines={2}
+            className="dashboard-cell-name orvane-title-small"
+          />
           <span className="dashboard-cell-state-line">
             {current.materializedEndpointCount < 2 && (
               <img
