@@ -5,7 +5,13 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { SETUP_AP_BLUFI_SN, SETUP_AP_SN } from '../../server/cloud/fixtures/demo_setup_units';
+import {
+  SETUP_AP_BLUFI_SN,
+  SETUP_AP_SN,
+  SETUP_MISPRINT,
+  SETUP_NEED_RESET_SN,
+  SETUP_REVISED_SN,
+} from '../../server/cloud/fixtures/demo_setup_units';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
 import {
   chooseDashboardHome,
@@ -56,17 +62,22 @@ async function dashboardPage(query = ''): Promise<Page> {
   return page;
 }
 
-/** Scans the unit's code, names it and waits for its access-point guide. */
-async function bindToGuide(page: Page, sn: string, name: string): Promise<void> {
+/** Scans the unit's code, names it and waits for its first set-up page. */
+async function bindToGuide(
+  page: Page,
+  sn: string,
+  name: string,
+  options: { text?: string; guide?: string } = {},
+): Promise<void> {
   await page.click('[data-testid="dashboard-add-button"] button');
   await page.click('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
   await topPage(page, 'ScanDevice');
-  await scanQrPicture(page, dir, `${sn},CODE-${sn.slice(-4)}`);
+  await scanQrPicture(page, dir, options.text ?? `${sn},CODE-${sn.slice(-4)}`);
   const field = page.locator('[data-testid="rename-field"]');
   await field.waitFor();
   await field.fill(name);
   await page.click('.orvane-dialog-card button:has-text("Save")');
-  await topPage(page, 'SetupSmartApGuide');
+  await topPage(page, options.guide ?? 'SetupSmartApGuide');
 }
 
 /** From the guide to the Wi-Fi page, once the guide's button is enabled. */
@@ -104,5 +115,48 @@ describe('setting a device up through its access point', () => {
     // The sealed store keeps neither the key nor the password readable in the page's storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain('home-pass-1');
+  });
+
+  it('resets a unit that asked for it first, and tells of a device that never answers (13/-20)', async () => {
+    const resetUnit = server.host.network?.device(SETUP_NEED_RESET_SN);
+    if (resetUnit !== undefined) resetUnit.fault = 'noAnswer';
+    const page = await dashboardPage('?deviceApReplyWaitMs=1500');
+    await bindToGuide(page, SETUP_NEED_RESET_SN, 'Reset First Plug', { guide: 'ResetDeviceGuide' });
+    await phoneScreenshots(page, 'reset_device_guide');
+    await page.click(`${top} [data-testid="guide-confirm"]`);
+    await topPage(page, 'SetupSmartApGuide');
+    await guideToConfig(page);
+    await page.fill(`${top} [data-testid="ap-password"]`, 'home-pass-1');
+    await page.click(`${top} [data-testid="ap-join"]`);
+    const notice = page.locator('[data-testid="full-screen-notice"]:has-text("13.-20")');
+    await notice.waitFor({ timeout: 30_000 });
+    await phoneScreenshots(page, 'setup_smart_ap_alert');
+    expect(await notice.textContent()).toContain('did not answer');
+    expect(deviceOf(SETUP_NEED_RESET_SN)).toMatchObject({ activated: false });
+  });
+
+  it('from SDK 29 on, goes on by itself once the user joined the device in the Wi-Fi settings', async () => {
+    server.host.phone.sdkLevel = 29;
+    // The phone may still be on the access point an earlier run left it on.
+    server.host.phone.currentSsid = 'OrvaneHome';
+    try {
+      const page = await dashboardPage();
+      await bindToGuide(page, SETUP_REVISED_SN, 'Manual Join Plug', { text: SETUP_MISPRINT.raw });
+      await guideToConfig(page);
+      await page.fill(`${top} [data-testid="ap-password"]`, 'home-pass-1');
+      await page.click(`${top} [data-testid="ap-join"]`);
+      const settings = page.locator('[data-testid="full-screen-notice"] button:has-text("Go to Settings")');
+      await settings.waitFor();
+      await phoneScreenshots(page, 'setup_smart_ap_manual');
+      await settings.click();
+      await pollUntil(() => server.host.phone.settingsOpen, true, { what: 'the Wi-Fi settings open' });
+      const device = server.host.network?.device(SETUP_REVISED_SN);
+      expect(server.host.phone.joinInSettings(device?.ssid ?? '')).toBe(true);
+      server.host.phone.returnFromSettings();
+      await topPage(page, 'Dashboard', 60_000);
+      expect(deviceOf(SETUP_REVISED_SN)).toMatchObject({ activated: true });
+    } finally {
+      server.host.phone.sdkLevel = 28;
+    }
   });
 });
