@@ -14,7 +14,8 @@ export class TvGlobals {
 
   static prepare(): void {
     TvGlobals.fakeMac = `UUID:${uuidv4()}`;
-    log.fine(`Fake MAC: ${TvGlobals.fakeMac}`);
+    // Whoever holds it and a request id can fetch a granted sign-in: never logged.
+    log.fine('Fake MAC made');
     // A remote repeats its OK key faster than a finger taps.
     GracefulClicker.shared.minimumIntervalMs = tvTapIntervalMs;
   }
