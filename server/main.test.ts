@@ -43,7 +43,7 @@ describe('the start text', () => {
     const text = startLines('http://127.0.0.1:5173', 'mobile').join('\n');
     expect(text).toContain('http://127.0.0.1:5173/');
     // Both accounts can sign in with what is printed.
-    for (const email of ['demo@orvane.test', 'newcomer@orvane.test']) {
+    for (const email of ['demo@orvane.test', 'newcomer@orvane.test', 'alex@orvane.test']) {
       const [, password] = new RegExp(`${email} / (\\S+)`).exec(text) ?? [];
       expect(password).toBeDefined();
       const identity = new LocalIdentity({

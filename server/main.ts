@@ -17,7 +17,13 @@ import { CareDevicesPage, carePagePath } from './cloud/care_page';
 import { seedDemoLocks } from './cloud/fixtures/demo_lock_seeding';
 import { demoBoxToken } from './cloud/fixtures/demo_tv_box';
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
-import { CloudSimulator, type CloudSimulatorOptions, DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from './cloud/index';
+import {
+  CloudSimulator,
+  type CloudSimulatorOptions,
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_EMAIL,
+  FRIEND_EMAIL,
+} from './cloud/index';
 import { LinkPages } from './cloud/link_pages';
 import { LocksPage, locksPagePath } from './cloud/locks_page';
 import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
@@ -246,6 +252,7 @@ export function startLines(origin: string, flavor: string): string[] {
     `  edition: ${flavor} (open ${origin}/?flavor=NAME for another)`,
     `  demo sign-in: ${DEMO_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (three homes with devices)`,
     `  home-less sign-in: ${NEWCOMER_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (creates its first home)`,
+    `  second account: ${FRIEND_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (the other side of a share or transfer; use a second browser profile)`,
     "  e-mail form: tap the login page's bottom-right corner twice within a second",
     `  devices to add: ${origin}${setupUnitsPagePath} (QR codes for Add → Add a device by QR code)`,
     `  health devices: ${origin}${carePagePath} (make a measurement device measure now)`,

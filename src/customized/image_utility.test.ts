@@ -4,7 +4,7 @@ import { type DialogPresentation, setDialogPresenter } from '../components/dialo
 import type { OrvaneDialogProps } from '../components/orvane_dialog';
 import type { SharePort } from '../platform/share';
 import type { PageContext } from '../services/route/page_context';
-import { ImageUtility } from './image_utility';
+import { ImageUtility, safeFileName } from './image_utility';
 import { ServicePermission } from './permission/service_permission';
 
 const titles: string[] = [];
@@ -83,5 +83,18 @@ describe('ImageUtility', () => {
       false,
     );
     expect(titles).toEqual([]);
+  });
+});
+
+describe('the file name of a picture', () => {
+  it.each([
+    ['transfer-Beach House.png', 'transfer-Beach House.png'],
+    ['inviteMember-a/../../b.png', 'inviteMember-a_.._.._b.png'],
+    ['c:\\x*?.png', 'c__x__.png'],
+    ['..', 'picture.png'],
+    ['   ', 'picture.png'],
+    ['a\u0000b\nc.png', 'a_b_c.png'],
+  ])('%j is kept as %j', (name, kept) => {
+    expect(safeFileName(name)).toBe(kept);
   });
 });

@@ -10,6 +10,20 @@ const log = getLogger('ImageUtility');
 
 export const defaultUserPicture = 'assets/default_user.png';
 
+/** Used when a name has nothing left to keep. */
+const FALLBACK_FILE_NAME = 'picture.png';
+
+/**
+ * A file name as a picture may carry it: path separators and other characters file systems refuse become "_", and
+ * a name of dots only (which names a folder) gives way to a plain one. Names often come from user texts such as a
+ * home's name.
+ */
+export function safeFileName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = name.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').trim();
+  return cleaned === '' || /^\.+$/.test(cleaned) ? FALLBACK_FILE_NAME : cleaned;
+}
+
 export interface ImageUtilityDeps {
   readonly share: SharePort;
   /** The capture boundary under the key as PNG bytes; undefined when no such boundary exists. */
@@ -36,6 +50,7 @@ export class ImageUtility {
     share: boolean,
     options: { shareTitle?: string; shareMessage?: string } = {},
   ): Promise<void> {
+    fileName = safeFileName(fileName);
     log.fine(`tryToRenderViewThenShareOrSaveFile() Share: ${share}, File: ${fileName}, Try: 10`);
     try {
       if (deps === undefined) throw new Error('ImageUtility: not configured');

@@ -7,11 +7,13 @@ import type { ActCode } from '../api/act_code';
 import type { CloudServiceInfo } from '../api/link/cloud_service_info';
 import type { DelegatedGroup } from '../api/link/delegated_group';
 import type { LinkDeviceMap } from '../api/link/link_device';
+import type { GroupUser } from '../api/responses/group_user_info';
 import type { AppFlipData } from '../app_flip/app_flip_utility';
 import type { AutoDevice } from '../auto/models/auto_device';
 import type { AutoFrom } from '../auto/models/auto_from';
 import type { AutoMaker, AutoPolicyConfig, SchedulerPolicyConfig } from '../auto/models/auto_maker';
 import type { MeasureRecord } from '../care/models/measure_record';
+import type { OrvaneStateType } from '../common/orvane_state_stream';
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
 import type { FwUpgradeState } from '../firestore/device/fw_upgrade_state';
 import type { DisplaySchedule } from '../firestore/device/schedule_utility';
@@ -23,6 +25,8 @@ import type { Location } from '../firestore/models/location';
 import type { OrvaneDevice } from '../firestore/models/orvane_device';
 import type { ArbitraryRadioGroupsItem } from '../firestore/models/orvane_device_config_items';
 import type { OrvaneScene } from '../firestore/scene/orvane_scene';
+import type { GroupTicketParam } from '../group_ticket/group_ticket_param';
+import type { GroupTicketType } from '../group_ticket/group_ticket_type';
 import type { SimpleWebViewOptions } from '../platform/web_view_options';
 import type { SetupRouteProps } from '../services/route/device_route_utility';
 import type { RouteType } from '../services/route/route_type';
@@ -178,6 +182,21 @@ export interface SetupArbitraryGroupProps {
   readonly edited: EditedGroup | null;
 }
 
+/** The member pages of a shared home. */
+export interface SharedMemberProps {
+  readonly member: GroupUser;
+  readonly location: Location;
+  readonly ticketParam: GroupTicketParam;
+}
+
+export interface GroupTicketQrCodeProps {
+  readonly location: Location;
+  readonly ticketType: GroupTicketType;
+  readonly ticketId?: string | null;
+  /** Only GroupTransferred and GroupTransferFailed act on opening. */
+  readonly stateType?: OrvaneStateType | null;
+}
+
 export interface RouteParams {
   AccountDelete: NoProps;
   AccountSettings: NoProps;
@@ -246,7 +265,7 @@ export interface RouteParams {
   SetupEtherGuide: SetupRouteProps['SetupEtherGuide'];
   ResetDeviceGuide: SetupRouteProps['ResetDeviceGuide'];
   SetupEndpointsAndSplit: { code: ActCode };
-  SetupLocationWifi: { location: Location; code: ActCode };
+  SetupLocationWifi: { location: Location; code: ActCode | null };
   SetupLocationWifiFinish: { code: ActCode };
   SetupSmartApConfig: SetupSmartApConfigProps;
   SmartConnectGuide: NoProps;
@@ -278,6 +297,14 @@ export interface RouteParams {
   TvSplashScreen: NoProps;
   UnlinkServiceVexaDelegate: { ownerId: string };
   WorkingMode: { device: LocalDevice };
+  HomeSettings: { location: Location };
+  LocationEditName: { location: Location };
+  DeleteHome: { location: Location };
+  ManageHomes: NoProps;
+  GroupTicketQrCode: GroupTicketQrCodeProps;
+  SharedMember: SharedMemberProps;
+  SharedMemberDelete: SharedMemberProps;
+  RetrieveQrCode: NoProps;
 }
 
 export type RouteName = keyof RouteParams;

@@ -132,7 +132,7 @@ export const routeTable: RouteTable = {
   SetupOccupancySensitivity: () =>
     import('./device_detail/setup/setup_sliders_page').then((m) => m.SetupOccupancySensitivityPage),
   SetupSceneFinal: () => import('./scene/setup_scene_final').then((m) => m.SetupSceneFinal),
-  ShareLocationGuide: () => import('./placeholder/minimal_pages').then((m) => m.ShareLocationGuide),
+  ShareLocationGuide: () => import('./home/shared_member').then((m) => m.ShareLocationGuide),
   SimpleWebView: () => import('./web_view/simple_web_view_page').then((m) => m.SimpleWebViewPage),
   SplashScreen: () => import('./splash/splash_screen').then((m) => m.SplashScreen),
   Tutorial: () => import('./tutorial/tutorial').then((m) => m.Tutorial),
@@ -144,6 +144,14 @@ export const routeTable: RouteTable = {
   UnlinkServiceVexaDelegate: () =>
     import('./link/link_service_vexa_delegate').then((m) => m.UnlinkServiceVexaDelegate),
   WorkingMode: () => import('./device_detail/setup/working_mode_page').then((m) => m.WorkingMode),
+  HomeSettings: () => import('./home/home_settings').then((m) => m.HomeSettings),
+  LocationEditName: () => import('./home/location_edit_name').then((m) => m.LocationEditName),
+  DeleteHome: () => import('./home/delete_home').then((m) => m.DeleteHome),
+  ManageHomes: () => import('./home/manage_homes').then((m) => m.ManageHomes),
+  GroupTicketQrCode: () => import('./home/group_ticket_qr_code').then((m) => m.GroupTicketQrCode),
+  SharedMember: () => import('./home/shared_member').then((m) => m.SharedMember),
+  SharedMemberDelete: () => import('./home/shared_member').then((m) => m.SharedMemberDelete),
+  RetrieveQrCode: () => import('./placeholder/minimal_pages').then((m) => m.RetrieveQrCode),
 };
 
 /** Hands the table to the navigator's registry; called once at start-up, before the first push. */

@@ -23,6 +23,7 @@ import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { skuCodeInSn } from '../../utility/device/device_product_settings';
 import { PrivacyAndTerms } from '../login/privacy_and_terms';
+import { appPushRouter } from '../main/push_router_wiring';
 import { Routes } from '../routes';
 import { openShortcutDevice, type ShortcutHome, type ShortcutProduct } from './dashboard_shortcut';
 import { DashboardStateCheck } from './dashboard_state_check';
@@ -131,7 +132,8 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
     actOnLaunchMessage: async (data) => {
       const type = typeof data.type === 'string' ? data.type : '';
       log.fine(`_actionByFcm() ${type}`);
-      // The message centre stands in for every kind of message until its pages are built.
+      if (appPushRouter().showPageIfPredefinedMsg(data, false)) return;
+      // The message centre stands in for the other kinds of message until its pages are built.
       await Routes.push(context, 'Messages', {}, RouteType.push);
     },
     now: () => Date.now(),

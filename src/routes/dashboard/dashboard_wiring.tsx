@@ -36,6 +36,7 @@ import { DeviceProductSettings } from '../../utility/device/device_product_setti
 import { UrlUtility } from '../../utility/link/url_utility';
 import { SetupSwitchOnOffConfirmation } from '../device_detail/setup/setup_switch_on_off_confirmation';
 import { applySceneAndUpdateShadeStateWithOnOff } from '../device_group/utility/device_group_utility';
+import { HomeUtility } from '../home/home_utility';
 import { ActionType } from '../login/scan_action_type';
 import type { RouteTarget } from '../route_params';
 import { Routes } from '../routes';
@@ -48,7 +49,7 @@ import type { ZoneActions } from './dashboard_zone_actions';
 import { showAddFuncs } from './dashboard_zone_add_functions';
 import { DashboardZoneController, type ZoneSceneSource } from './dashboard_zone_controller';
 import { showSortingDialog } from './dashboard_zone_devices_search_sorting';
-import { ADD_MENU_WIDTH, presentAddMenu, showHomePicker } from './dashboard_zone_func_row';
+import { ADD_MENU_WIDTH, presentAddMenu } from './dashboard_zone_func_row';
 import { hasSensorDevice } from './select_sensor_controller';
 
 // Every tile's on/off tap passes the settings' confirmation hook.
@@ -276,9 +277,22 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
       ),
     openHomePicker: async () => {
       void OrvaneVibrate.onTap();
-      await zone.openHomePicker(() =>
-        showHomePicker(homes.locations, homes.currentUid, (uid) => zone.locationSelected(uid)),
-      );
+      await zone.openHomePicker(() => {
+        const current = homes.currentLocation;
+        return HomeUtility.showHomePicker({
+          homes: homes.subscribeLocationListStream(),
+          cached: homes.locations,
+          selectedUid: homes.currentUid,
+          onSelected: (uid) => zone.locationSelected(uid),
+          openHomeSettings:
+            current === null
+              ? null
+              : () => void Routes.push(context, 'HomeSettings', { location: current }, RouteType.push),
+          openManageHomes: () => void Routes.push(context, 'ManageHomes', {}, RouteType.push),
+          openCreateHome: () =>
+            void present(context, { name: 'CreateLocation', props: { isFirstHome: false } }),
+        });
+      });
       void OrvaneVibrate.onTap();
     },
     openAddMenu,

@@ -1,4 +1,4 @@
-/** The add menu and the home picker as pop-ups: each resolves once it has closed. */
+/** The add menu as a pop-up: it resolves once it has closed. */
 import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
@@ -7,7 +7,6 @@ import { DialogHandle } from '../../components/dialog_handle';
 import { presentDialog } from '../../components/dialog_presenter';
 import { FitText } from '../../components/fit_text';
 import { type DialogAlignment, type EdgeInsets, PositionedDialog } from '../../components/positioned_dialog';
-import type { Location } from '../../firestore/models/location';
 import type { HomeAddFunc } from '../../firestore/user_permission';
 import type { AddFuncEntry } from './dashboard_zone_add_functions';
 
@@ -72,50 +71,4 @@ export async function presentAddMenu(
   });
   await dialog.closed;
   return chosen;
-}
-
-/**
- * The homes of the account, the current one marked. A choice is reported at the tap, so the new home is read
- * while the picker fades out; the promise settles once the picker has gone.
- */
-export async function showHomePicker(
-  homes: readonly Location[],
-  currentUid: string | null,
-  onSelected: (uid: string) => void,
-): Promise<void> {
-  const dialog = new DialogHandle('HomePicker', true);
-  presentDialog({
-    layout: 'positioned',
-    handle: dialog,
-    content: (
-      <PositionedDialog alignment="topLeft" insets={{ start: 12, top: 44, end: 12, bottom: 12 }}>
-        <div
-          className="dashboard-add-menu"
-          role="menu"
-          data-testid="home-picker"
-          style={{ width: ADD_MENU_WIDTH }}
-        >
-          {homes.map((home) => (
-            <button
-              key={home.uid}
-              type="button"
-              role="menuitem"
-              className={`dashboard-add-menu-item ${home.uid === currentUid ? 'dashboard-home-current' : ''}`}
-              data-testid="home-picker-entry"
-              aria-current={home.uid === currentUid || undefined}
-              onClick={() => {
-                if (!dialog.isOpen) return;
-                dialog.close();
-                onSelected(home.uid);
-              }}
-            >
-              <span className="orvane-body-large">{home.name}</span>
-              {home.uid === currentUid && <img src={assetUrl('assets/icon_check.svg')} alt="" />}
-            </button>
-          ))}
-        </div>
-      </PositionedDialog>
-    ),
-  });
-  await dialog.closed;
 }

@@ -6,6 +6,7 @@ import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { assetUrl } from '../../components/asset_url';
 import { PolygonOrCirclesPainter } from '../../components/painters';
+import { TransferringOverlay } from '../../components/transferring_overlay';
 import { CameraZoomSlider } from '../../components/zoom/camera_zoom_slider';
 import { getAppLifecyclePort } from '../../platform/lifecycle';
 import { BrowserQrCamera } from '../../platform/qr_camera';
@@ -159,12 +160,7 @@ export const ScanDevice = definePage<ScanDeviceProps>('ScanDevice', (props): Rea
       <div className="orvane-scan-bottom">
         <InfoArea text={info} onPhoto={() => void controller.readFileAndCheckQrCode()} />
       </div>
-      {transferring && (
-        <div className="orvane-scan-transferring" data-testid="scan-transferring">
-          <img src={assetUrl('assets/gif/account_transfer.gif')} alt="" width={200} height={200} />
-          <div className="orvane-title-medium">{i18nTr('scan.transferring')}</div>
-        </div>
-      )}
+      {transferring && <TransferringOverlay />}
     </div>
   );
 });

@@ -11,6 +11,7 @@ import { AutoPreset } from '../../auto/auto_preset_create';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
+import { OrvaneStateStream } from '../../common/orvane_state_stream';
 import type { PageContext } from '../../common/page_context';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { DialogTextEdit } from '../../components/dialog_text_edit';
@@ -18,9 +19,20 @@ import { DialogUtility } from '../../components/dialog_utility';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { DialogCustomized } from '../../customized/dialog_customized';
 import { photoPermission, ServicePermission } from '../../customized/permission/service_permission';
+import { FirestoreManager } from '../../firestore/firestore_manager';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { UserPermission } from '../../firestore/user_permission';
+import {
+  checkGroupTicket,
+  checkGroupTicketCode,
+  requestGroupTicket,
+} from '../../group_ticket/api_group_ticket';
+import {
+  CheckGroupTicketCodeRequest,
+  RequestGroupTicketRequest,
+} from '../../group_ticket/group_ticket_records';
 import { GlobalUser } from '../../models/global_user';
+import { OrvaneUser } from '../../models/orvane_user';
 import { MethodChannel } from '../../platform/channel';
 import { imagePicker } from '../../platform/image_picker';
 import type { BrowserQrCamera } from '../../platform/qr_camera';
@@ -35,9 +47,11 @@ import { WifiSetupState } from '../../utility/wifi_setup_state';
 import { bindScannedBlinds } from '../login/scan_device_blinds';
 import { tvLoginRequestIdOf } from '../login/tv_login_code';
 import { Routes } from '../routes';
+import { DialogGroupTicket } from './dialog_group_ticket';
 import { checkHwTypeOrShowPicker } from './hw_type_picker_controller';
 import { evalLocationDeviceType } from './location_device_type';
 import { ScanDeviceCheck } from './scan_device_check';
+import { ScanDeviceCheckGroupTicket } from './scan_device_check_group_ticket';
 import { ActionType, ScanDeviceController, type ScanDeviceProps } from './scan_device_controller';
 import { checkQrCodeToGrantSignIn } from './scan_grant_sign_in';
 
@@ -96,6 +110,87 @@ async function tvSignIn(context: PageContext, controller: ScanDeviceController, 
   await controller.checkPermissionAndStartPreview();
 }
 
+function createGroupTicketCheck(
+  context: PageContext,
+  controller: ScanDeviceController,
+): ScanDeviceCheckGroupTicket {
+  const homes = OrvaneLocationManager.shared;
+  const toDashboard = () => void Routes.pushToNewRoot(context, 'Dashboard', { sn: '' }, RouteType.fade);
+  return new ScanDeviceCheckGroupTicket(
+    {
+      scanner: {
+        stopPreviewAndReleaseCamera: () => controller.stopPreviewAndReleaseCamera(),
+        restartPreview: () => controller.checkPermissionAndStartPreview(),
+        setTransferring: (on) => controller.transferringBloc.set(on),
+        mounted: () => context.mounted,
+      },
+      busy: ActivityIndicator,
+      checkGroupTicket: (ticketId) => checkGroupTicket(Api.shared, ticketId),
+      requestGroupTicket: (ticketId, name) =>
+        requestGroupTicket(Api.shared, new RequestGroupTicketRequest(ticketId, name)),
+      checkGroupTicketCode: (code, ticketId) =>
+        checkGroupTicketCode(Api.shared, new CheckGroupTicketCodeRequest(code, ticketId)),
+      userName: () => OrvaneUser.meaningfulNameOrEmpty(GlobalUser.shared.user),
+      isLocationExisted: (groupId) =>
+        FirestoreManager.shared.isLocationExisted(GlobalUser.shared.user?.uid ?? '', groupId),
+      refreshAccountLocationsAndCurrent: () => homes.refreshAccountLocationsAndCurrent(),
+      startSwitchingLocation: (groupId) => homes.startSwitchingLocation(groupId),
+      subscribe: (type) => OrvaneStateStream.shared.subscribe(type),
+      ui: {
+        askName: async (title, initial) => {
+          let saved: string | null = null;
+          await DialogTextEdit.showNamingDialog(context, {
+            title,
+            message: i18nTr('transferLocation.enterNameForRequest'),
+            initialText: initial,
+            placeholder: i18nTr('transferLocation.username'),
+            onCancel: () => undefined,
+            onSave: (name) => {
+              saved = name;
+            },
+          });
+          return saved;
+        },
+        alertNotSupported: (error) =>
+          error.customizedAlert(context, i18nTr('transferLocation.notSupportedQrCodeMessage'), {
+            title: i18nTr('transferLocation.notSupportedQrCodeTitle'),
+          }),
+        alertError: (error) => OrvaneError.alert(context, error),
+        alertSendingRequest: async (message) => {
+          await DialogUtility.showAlert(context, i18nTr('transferLocation.sendingRequest'), message);
+        },
+        showCodeDialog: (dialog) => DialogGroupTicket.showLocationTransferVerificationDialog(context, dialog),
+        alertCodeTimeout: async (result) => {
+          await DialogUtility.showAlert(
+            context,
+            i18nTr('home.oops'),
+            `${i18nTr('transferLocation.timeoutAndRedo')} (${result})`,
+          );
+        },
+        popToScanner: () => RouteUtility.popTo(context, 'ScanDevice'),
+        alertShareSuccessfully: async (homeName) => {
+          await DialogUtility.showOneButtonAlert(context, {
+            title: i18nTr('shareLocation.shareSuccessfully'),
+            message: i18nTr('shareLocation.shareSuccessfullyContent', [homeName]),
+            buttonTitle: i18nTr('common.backToDashboard'),
+            barrierDismissible: false,
+          });
+        },
+        showReceivedSuccessfully: () => DialogGroupTicket.showReceivedSuccessfully(context),
+        alertReceivedTimeout: async () => {
+          await DialogUtility.showAlert(
+            context,
+            i18nTr('home.oops'),
+            i18nTr('transferLocation.defaultErrorMessage'),
+          );
+        },
+        openDashboard: toDashboard,
+      },
+    },
+    (key, args) => i18nTr(key, args ?? []),
+  );
+}
+
 export interface ScanDeviceWiring {
   readonly controller: ScanDeviceController;
   readonly check: ScanDeviceCheck;
@@ -134,7 +229,8 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
       requestPhotoPermission: () => granted(context, photoPermission()),
       pickPicture: () => imagePicker().pickImageFromGallery(),
       decodePicture,
-      isDialogShown: () => DialogUtility.shownDialogContext !== undefined,
+      // Texts read while a dialog or the busy indicator shows are dropped.
+      isDialogShown: () => DialogUtility.shownDialogContext !== undefined || ActivityIndicator.isBusy,
       dismissDialogIfShown: () => DialogUtility.dismissDialogIfShown(),
       vibrate: () => void OrvaneVibrate.onTap(),
       showBusy: () => ActivityIndicator.show(),
@@ -147,8 +243,7 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
       canPop: () => context.navigator.routes.length > 1,
       pop: (result) => void RouteUtility.pop(context, result),
       openDashboardAsRoot: () => void Routes.pushToNewRoot(context, 'Dashboard', { sn: '' }, RouteType.fade),
-      // The transfer's code dialog comes with home sharing.
-      showVerificationCodeDialog: () => Promise.resolve(),
+      showVerificationCodeDialog: (ticketId) => groupTicket.showVerificationCodeDialog(ticketId),
       alertTransferTimeout: async () => {
         await DialogUtility.showAlert(
           context,
@@ -160,6 +255,7 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
     },
     props.ticketId ?? null,
   );
+  const groupTicket = createGroupTicketCheck(context, controller);
   const routing = () => DeviceRouteUtility.shared;
   const skus = () => OrvaneSKUManager.shared;
   const pushFromScanner = (push: () => Promise<unknown>) => push();
@@ -176,8 +272,7 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
       afterPoppingBack: () => controller.afterPoppingBack(),
     },
     requestTvSignIn: (text) => tvSignIn(context, controller, text),
-    // Tickets and measurement shares come with their own features; until then no text is theirs.
-    checkGroupTicket: () => Promise.resolve(false),
+    checkGroupTicket: (text) => groupTicket.checkQrCodeForGroupTicket(text),
     checkGrantSignIn: (text) =>
       checkQrCodeToGrantSignIn(text, {
         grant: (requestId) =>
@@ -203,6 +298,7 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
         showBusy: () => ActivityIndicator.show(),
         dismissBusy: () => ActivityIndicator.dismiss(),
       }),
+    // Measurement shares come with their own feature; until then no text is theirs.
     checkMeasurement: () => Promise.resolve(false),
     bindBlinds: (text, gateway) =>
       bindScannedBlinds(text, gateway, {
@@ -285,6 +381,7 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
     pushSetupLocationWifiFinish: (code) =>
       Routes.push(context, 'SetupLocationWifiFinish', { code }, RouteType.push),
   });
+  groupTicket.listen();
   let pinchStart = 0;
   return {
     controller,
@@ -301,6 +398,9 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
       if (pinchStart === 0) return Promise.resolve();
       return controller.pinchUpdate(distance(touches) / pinchStart);
     },
-    dispose: () => controller.dispose(),
+    dispose: () => {
+      groupTicket.dispose();
+      controller.dispose();
+    },
   };
 }

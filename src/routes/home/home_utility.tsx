@@ -1,0 +1,136 @@
+/**
+ * The home picker: every home of the account in the one order, live from the home list while it is open, the
+ * current one marked, and under them the buttons to the current home's settings, all homes and a new home.
+ */
+import './home.css';
+
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+
+import { i18nTr } from '../../common/localization';
+import { useStream } from '../../common/use_stream';
+import { assetUrl } from '../../components/asset_url';
+import { homeIconPathOn } from '../../components/buttons';
+import { DialogHandle } from '../../components/dialog_handle';
+import { presentDialog } from '../../components/dialog_presenter';
+import { OrvaneVibrate } from '../../components/orvane_vibrate';
+import { PositionedDialog } from '../../components/positioned_dialog';
+import { TintedIcon } from '../../components/tinted_icon';
+import type { Location } from '../../firestore/models/location';
+
+export const HOME_PICKER_WIDTH = 280;
+
+/** The picker's list: the homes in the one order. */
+export function pickerHomes(list: readonly Location[] | null): Location[] {
+  return [...(list ?? [])].sort((a, b) => a.compare(b));
+}
+
+export interface HomePickerOptions {
+  readonly homes: Observable<readonly Location[] | null>;
+  /** The list the picker starts from, before the stream's next value. */
+  readonly cached: readonly Location[];
+  readonly selectedUid: string | null;
+  readonly onSelected: (uid: string) => void;
+  readonly openHomeSettings: (() => void) | null;
+  readonly openManageHomes: () => void;
+  readonly openCreateHome: () => void;
+}
+
+function PickerButton(props: {
+  icon: string;
+  title: string;
+  testId: string;
+  onTap: (() => void) | null;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className={`dashboard-add-menu-item ${props.onTap === null ? 'dashboard-add-menu-item-disabled' : ''}`}
+      data-testid={props.testId}
+      aria-disabled={props.onTap === null}
+      onClick={props.onTap ?? undefined}
+    >
+      <img src={assetUrl(props.icon)} alt="" />
+      <span className="orvane-body-large">{props.title}</span>
+    </button>
+  );
+}
+
+function HomePicker(props: { options: HomePickerOptions; dialog: DialogHandle }): ReactNode {
+  const { options, dialog } = props;
+  const list = pickerHomes(useStream(options.homes, options.cached));
+  const after = (run: () => void) => () => {
+    dialog.close();
+    run();
+  };
+  return (
+    <div
+      className="dashboard-add-menu"
+      role="menu"
+      data-testid="home-picker"
+      style={{ width: HOME_PICKER_WIDTH }}
+    >
+      <div className="orvane-home-picker-list">
+        {list.map((home) => {
+          const selected = home.uid === options.selectedUid;
+          return (
+            <button
+              key={home.uid}
+              type="button"
+              role="menuitem"
+              className={`dashboard-add-menu-item orvane-home-picker-cell ${selected ? 'dashboard-home-current' : ''}`}
+              data-testid="home-picker-entry"
+              aria-current={selected || undefined}
+              onClick={() => {
+                // A second tap while the picker fades out chooses nothing more.
+                if (!dialog.isOpen) return;
+                void OrvaneVibrate.onTap();
+                options.onSelected(home.uid);
+                dialog.close(true);
+              }}
+            >
+              <TintedIcon src={homeIconPathOn(home, selected)} size={20} />
+              <span className="orvane-body-large">{home.name}</span>
+            </button>
+          );
+        })}
+      </div>
+      <PickerButton
+        icon="assets/svg/icon_dashboard_home_owned.svg"
+        title={i18nTr('home.homeSettings')}
+        testId="home-picker-settings"
+        onTap={options.openHomeSettings === null ? null : after(options.openHomeSettings)}
+      />
+      <PickerButton
+        icon="assets/svg/icon_dashboard_setting.svg"
+        title={i18nTr('home.manageHomes.title')}
+        testId="home-picker-manage"
+        onTap={after(options.openManageHomes)}
+      />
+      <PickerButton
+        icon="assets/svg/icon_dashboard_add.svg"
+        title={i18nTr('home.addNewHome')}
+        testId="home-picker-add"
+        onTap={after(options.openCreateHome)}
+      />
+    </div>
+  );
+}
+
+export const HomeUtility = {
+  /** Completes when the picker has closed. */
+  async showHomePicker(options: HomePickerOptions): Promise<void> {
+    const dialog = new DialogHandle('HomePicker', true);
+    presentDialog({
+      layout: 'positioned',
+      handle: dialog,
+      content: (
+        <PositionedDialog alignment="topLeft" insets={{ start: 12, top: 44, end: 12, bottom: 12 }}>
+          <HomePicker options={options} dialog={dialog} />
+        </PositionedDialog>
+      ),
+    });
+    await dialog.closed;
+  },
+};

@@ -1,0 +1,211 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEMO_EMAIL,
+  DEMO_HOME_ID,
+  DEMO_UID,
+  FRIEND_EMAIL,
+  FRIEND_UID,
+  STUDIO_HOME_ID,
+} from '../../server/cloud/index';
+import {
+  chooseDashboardHome,
+  type DevServer,
+  type E2eBrowser,
+  launchBrowser,
+  openApp,
+  phoneScreenshots,
+  pollUntil,
+  postedCount,
+  signInToDashboard,
+  startServer,
+  top,
+  topPage,
+} from './harness';
+
+let server: DevServer;
+let browser: E2eBrowser;
+let dir: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-homes-'));
+  // The tickets' count-down follows the browser's clock, so the simulator's runs with the wall clock too.
+  [server, browser] = await Promise.all([startServer({ cloud: { deviceClock: 'wall' } }), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser.close();
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function homeDocument(groupId: string): Record<string, unknown> | null {
+  return server.cloud?.controls.readDocument(`groups-mirror/${groupId}`) ?? null;
+}
+
+async function dashboardOf(email: string, home: string | null): Promise<Page> {
+  const context = await browser.newContext();
+  const page = await openApp(context, server, '/');
+  await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
+  // The e-mail form only signs in; the app's next start restores the sign-in with its services, push among them.
+  const registered = postedCount(server, '/usr/v2/RegisterFcmInstanceToken');
+  await page.reload();
+  await topPage(page, 'Dashboard');
+  await pollUntil(() => postedCount(server, '/usr/v2/RegisterFcmInstanceToken') > registered, true, {
+    what: 'the push token registered',
+  });
+  if (home !== null) await chooseDashboardHome(page, home);
+  return page;
+}
+
+async function openPicker(page: Page): Promise<void> {
+  await page.click('.dashboard-func-row button >> nth=0');
+  await page.locator('[data-testid="home-picker"]').waitFor();
+}
+
+async function openHomeSettings(page: Page): Promise<void> {
+  await openPicker(page);
+  await page.click('[data-testid="home-picker-settings"]');
+  await topPage(page, 'HomeSettings');
+  await page.locator(`${top} [data-testid="home-settings-name"]`).waitFor();
+}
+
+async function dialogButton(page: Page, title: string): Promise<void> {
+  await page.click(`.orvane-dialog-card button:has-text("${title}")`);
+}
+
+describe('renaming a home', () => {
+  it('keeps the rest of the configuration, and refuses a name the account has already', async () => {
+    const page = await dashboardOf(DEMO_EMAIL, 'My Home');
+    await openPicker(page);
+    await phoneScreenshots(page, 'home_picker');
+    await page.click('[data-testid="home-picker-settings"]');
+    await topPage(page, 'HomeSettings');
+    await page.locator(`${top} [data-testid="home-members"]`).waitFor();
+    await phoneScreenshots(page, 'home_settings');
+    await page.click(`${top} [data-testid="home-settings-name"]`);
+    await topPage(page, 'LocationEditName');
+    const save = `${top} [data-testid="location-edit-name-save"]`;
+    expect(await page.isDisabled(save)).toBe(true);
+    await page.fill(`${top} [data-testid="location-edit-name-field"]`, 'Studio Flat');
+    await page.click(save);
+    await page.locator('.orvane-dialog-card:has-text("already have a home")').waitFor();
+    await phoneScreenshots(page, 'location_edit_name_duplicate');
+    await dialogButton(page, 'Got it');
+    const before = postedCount(server, '/usr/v2/ConfigGroup');
+    expect(before).toBe(0);
+    await page.fill(`${top} [data-testid="location-edit-name-field"]`, 'Main Home');
+    await page.click(save);
+    await topPage(page, 'HomeSettings');
+    await page.locator(`${top} [data-testid="home-settings-name"]:has-text("Main Home")`).waitFor();
+    expect(homeDocument(DEMO_HOME_ID)).toMatchObject({
+      name: 'Main Home',
+      owner: DEMO_UID,
+      config: { Name: 'Main Home', ssid: 'OrvaneHome', area: 'Da-an', country: 'TW' },
+    });
+    expect((homeDocument(DEMO_HOME_ID)?.config as Record<string, unknown>).psk).toEqual(expect.any(String));
+    await pollUntil(() => postedCount(server, '/usr/v2/ConfigGroup'), 1, { what: 'one rename sent' });
+  });
+});
+
+/** The owner's ticket page for the home in settings: its code once shown, saved as the picture the page shares. */
+async function showTicket(page: Page, kind: 'share' | 'transfer'): Promise<string> {
+  await topPage(page, 'GroupTicketQrCode');
+  const code = page.locator(`${top} [data-testid="ticket-qr"][data-qr-text^="${kind}-"]`);
+  await code.waitFor();
+  await page.locator(`${top} [data-testid="ticket-countdown"]`).waitFor();
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.click(`${top} [data-testid="ticket-share"]`),
+  ]);
+  const path = join(dir, download.suggestedFilename());
+  await download.saveAs(path);
+  return path;
+}
+
+async function openScannerByAddMenu(page: Page): Promise<void> {
+  await page.click('[data-testid="dashboard-add-button"] button');
+  await page.click('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
+  await topPage(page, 'ScanDevice');
+}
+
+async function scanPicture(page: Page, path: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.click(`${top} [data-testid="scan-photo"]`),
+  ]);
+  await chooser.setFiles(path);
+}
+
+async function sendName(page: Page, name: string): Promise<void> {
+  const field = page.locator('.orvane-dialog-card input.orvane-dialog-text-field');
+  await field.waitFor();
+  await field.fill(name);
+  await dialogButton(page, 'Save');
+  await page.locator('.orvane-dialog-card:has-text("Request sent")').waitFor();
+  await dialogButton(page, 'Got it');
+}
+
+describe('sharing a home', () => {
+  it('the receiver scans the saved picture and asks; the owner accepts; the receiver has the home', async () => {
+    const owner = await dashboardOf(DEMO_EMAIL, 'Studio Flat');
+    const receiver = await dashboardOf(FRIEND_EMAIL, null);
+    await openHomeSettings(owner);
+    await owner.click(`${top} [data-testid="home-invite"]`);
+    await topPage(owner, 'ShareLocationGuide');
+    await phoneScreenshots(owner, 'share_location_guide');
+    await owner.click(`${top} [data-testid="share-guide-start"]`);
+    const picture = await showTicket(owner, 'share');
+    expect(picture).toMatch(/inviteMember-Studio Flat\.png$/);
+    await phoneScreenshots(owner, 'group_ticket_share');
+
+    await openScannerByAddMenu(receiver);
+    await scanPicture(receiver, picture);
+    await sendName(receiver, 'Alex at Studio');
+
+    await owner.locator('.orvane-dialog-card:has-text("Alex at Studio")').waitFor();
+    await phoneScreenshots(owner, 'group_ticket_accept');
+    await dialogButton(owner, 'Share');
+    await owner.locator('.orvane-dialog-card:has-text("now shared")').waitFor();
+    await dialogButton(owner, 'Got it');
+    await topPage(owner, 'ShareLocationGuide');
+    expect(homeDocument(STUDIO_HOME_ID)?.members).toContain(FRIEND_UID);
+    // Back on the settings, the guide's close has read the members again.
+    await owner.click(`${top} button[aria-label="Back"]`);
+    await owner
+      .locator(`${top}[data-page="HomeSettings"] [data-testid="home-member-${FRIEND_UID}"]`)
+      .waitFor();
+
+    await receiver.locator('.orvane-dialog-card:has-text("You joined the home")').waitFor();
+    await phoneScreenshots(receiver, 'share_received');
+    await dialogButton(receiver, 'Back to');
+    await topPage(receiver, 'Dashboard');
+    await openPicker(receiver);
+    await receiver.locator('[data-testid="home-picker-entry"]:has-text("Studio Flat")').waitFor();
+    await receiver.keyboard.press('Escape');
+  });
+
+  it('the owner removes the member again from the home settings', async () => {
+    const owner = await dashboardOf(DEMO_EMAIL, 'Studio Flat');
+    await openHomeSettings(owner);
+    await owner.click(`${top} [data-testid="home-member-${FRIEND_UID}"]`);
+    await topPage(owner, 'SharedMember');
+    await phoneScreenshots(owner, 'shared_member');
+    await owner.click(`${top} [data-testid="shared-member-remove"]`);
+    await topPage(owner, 'SharedMemberDelete');
+    await phoneScreenshots(owner, 'shared_member_delete');
+    await owner.click(`${top} [data-testid="shared-member-delete-button"]`);
+    await topPage(owner, 'HomeSettings');
+    await owner.locator(`${top} [data-testid="home-members"]:has-text("Members (1)")`).waitFor();
+    expect(homeDocument(STUDIO_HOME_ID)?.members).not.toContain(FRIEND_UID);
+    // The owner's own avatar leads nowhere.
+    await owner.click(`${top} [data-testid="home-member-${DEMO_UID}"]`);
+    await topPage(owner, 'HomeSettings');
+  });
+});
