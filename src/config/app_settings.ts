@@ -64,12 +64,17 @@ export interface AppSettingsValues extends DeviceNetworkSettings {
   readonly learningSiteUrl: string;
 }
 
+/**
+ * The build's settings; none where no bundler made them (the dev server's own process, which reads the app's
+ * records through these modules under plain Node).
+ */
+const buildEnv: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+
 /** True in the build that `npm start` serves (and in unit tests): dev host, dev tools, gallery. */
-export const isDevBuild: boolean = import.meta.env.MODE === 'development' || import.meta.env.DEV;
+export const isDevBuild: boolean = buildEnv['MODE'] === 'development' || buildEnv['DEV'] === true;
 
 function envText(name: string, fallback: string): string {
-  const env: Record<string, unknown> = import.meta.env;
-  const value = env[name];
+  const value = buildEnv[name];
   return typeof value === 'string' && value !== '' ? value : fallback;
 }
 
