@@ -1,5 +1,5 @@
 /** An automation's card: its name and tags, bell and switch, condition summary, and pictures. */
-import { memo, type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useState } from 'react';
 
 import { AutoManager } from '../../auto/auto_manager';
 import { convertToMaker } from '../../auto/local_auto_maker';
@@ -7,10 +7,10 @@ import type { LocalAuto } from '../../auto/local_autos';
 import type { AutoMaker } from '../../auto/models/auto_maker';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
-import { useGrowingCount } from '../../common/use_growing_count';
 import { assetUrl } from '../../components/asset_url';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
+import { VirtualGrid } from '../../components/virtual_grid';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import type { Location } from '../../firestore/models/location';
 import { UserPermission } from '../../firestore/user_permission';
@@ -231,22 +231,34 @@ export function MakerPictureRow(props: { maker: AutoMaker; local: LocalLocation 
   );
 }
 
-/** Cards drawn in the first frame; the rest follow a batch per task, so no task holds the page long. */
-const FIRST_CARDS = 12;
-const CARDS_PER_TASK = 24;
+/** A card's height and the gap below it (see auto_home.css). */
+const CARD_ROW_HEIGHT = 132;
 
-/** The cards of a list in its order. */
+const cardKey = ([id]: [string, LocalAuto]): string => id;
+
+/**
+ * The cards of a list in its order. Only the cards in and near the view are drawn, so a home with hundreds
+ * of automations opens its tab and scrolls as fast as one with a few.
+ */
 export function AutoCardList(props: {
   local: LocalLocation;
   entries: readonly [string, LocalAuto][];
 }): ReactNode {
   const { local, entries } = props;
-  const shown = useGrowingCount(entries.length, FIRST_CARDS, CARDS_PER_TASK);
+  const renderCard = useCallback(
+    ([id, auto]: [string, LocalAuto]) => <AutoCard local={local} id={id} auto={auto} />,
+    [local],
+  );
   return (
     <div className="auto-list">
-      {entries.slice(0, shown).map(([id, auto]) => (
-        <AutoCard key={id} local={local} id={id} auto={auto} />
-      ))}
+      <VirtualGrid
+        items={entries}
+        columns={1}
+        itemKey={cardKey}
+        renderItem={renderCard}
+        estimateRowHeight={() => CARD_ROW_HEIGHT}
+        rowClassName="auto-list-row"
+      />
     </div>
   );
 }
