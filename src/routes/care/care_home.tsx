@@ -152,7 +152,7 @@ function Cell(props: { cell: MeasurementCell; controller: CareHomeController }):
             void controller.deps.showInfo(cell);
           }}
         >
-          <TintedIcon src="assets/info_center.svg" size={20} color="var(--orvane-hint, #3c4043bf)" />
+          <TintedIcon src="assets/info_center.svg" size={20} color="var(--orvane-hint)" />
         </button>
       )}
     </div>
