@@ -15,12 +15,9 @@ import {
   filteredAutoDevices,
   limitedDeviceSnsOf,
 } from '../../auto/auto_actions_selection';
-import { AutoMakerChange } from '../../auto/auto_maker_change';
 import { AutoManager } from '../../auto/auto_manager';
-import { actionsNextStep, isAnotherSceneButtonSettable } from '../../auto/auto_set_scene_buttons_selection';
 import { LocalAutos } from '../../auto/local_autos';
 import type { AutoDevice } from '../../auto/models/auto_device';
-import { AutoFrom } from '../../auto/models/auto_from';
 import type { AutoMaker } from '../../auto/models/auto_maker';
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
@@ -33,8 +30,6 @@ import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { FirestoreManager } from '../../firestore/firestore_manager';
 import { getHashtagsSnapshot } from '../../firestore/firestore_manager_hashtag';
-import type { LocalDevice } from '../../firestore/local/local_device';
-import type { LocalLocation } from '../../firestore/local/local_location';
 import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import { skuFilterCatalogue } from '../../services/filter/list_filters';
@@ -43,10 +38,11 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import type { AutoPageProps, RouteTarget } from '../route_params';
+import type { AutoPageProps } from '../route_params';
 import { Routes } from '../routes';
 import { checkToAlertInvalidActionDevices } from './auto_action_checks';
 import { AutoDeviceCell, currentLocal } from './auto_editor_support';
+import { AutoSetActionsController } from './auto_set_actions_controller';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
 /** Cells drawn in the first frame (more than a screen); the rest follow a batch per task. */
@@ -63,43 +59,6 @@ export function selectionForMaker(maker: AutoMaker): AutoActionsSelection {
     OrvaneSceneManager.shared.scenesBloc.value,
     actionAutosOf(autos.sortedListByCreatedTime),
   );
-}
-
-/**
- * Where a finished action list leads. A new automation started by one scene button's press may go on to
- * sync other scene buttons, when one of them still has a press free.
- */
-function nextPageAfterActions(
-  opened: AutoMaker,
-  next: AutoMaker,
-  device: LocalDevice | null,
-  origin: AutoFrom,
-): RouteTarget | 'close' | null {
-  const local = currentLocal();
-  const first = next.sourceDeviceCount > 0 ? next.firstSrcDevice : null;
-  const firstLive = first === null ? null : (local?.getLocalDeviceBySn(first.sn) ?? null);
-  const step = actionsNextStep({
-    origin,
-    creating: opened.isCreating,
-    firstIsClickDetector: first?.device.isClickDetector === true,
-    sourceCount: next.sourceDeviceCount,
-    anotherSettable: first !== null && isAnotherSceneButtonSettable(local?.location ?? null, first.sn),
-  });
-  if (origin === AutoFrom.SceneButton) AutoMakerChange.setCanSave(next, true);
-  // The sync page needs the scene button's live device: from the panel, else the first source's.
-  const syncDevice = origin === AutoFrom.SceneButton ? device : firstLive;
-  switch (step) {
-    case 'close':
-      return 'close';
-    case 'none':
-      return null;
-    case 'syncSceneButtons':
-      if (syncDevice !== null)
-        return { name: 'AutoSetSceneButtonsForState', props: { maker: next, device: syncDevice, origin } };
-      return { name: 'AutoDetail', props: { maker: next, origin, device } };
-    case 'detail':
-      return { name: 'AutoDetail', props: { maker: next, origin, device } };
-  }
 }
 
 /** Whether the scene list is this home's, from a fetch that succeeded. */
@@ -164,21 +123,26 @@ function SceneCell(props: { item: ActionScene; onTap: () => void }): ReactNode {
 export const AutoSetActions = definePage<AutoPageProps>('AutoSetActions', (props): ReactNode => {
   const context = usePageContext();
   const { maker } = props;
-  const selection = useController(() => selectionForMaker(maker));
-  const [local] = useState(() => currentLocal());
+  const controller = useController(
+    () =>
+      new AutoSetActionsController(selectionForMaker(maker), props, {
+        local: currentLocal(),
+        readHashtags,
+        pickValue: async (entry) => (await pickDeviceWidgetsBy(context, entry, null))[0],
+        checkActionDevices: (entries) => checkToAlertInvalidActionDevices(context, entries),
+        scenesKnown,
+        vibrate: () => void OrvaneVibrate.onTap(),
+        navigation: {
+          pop: (next) => RouteUtility.pop(context, next),
+          push: (target) => void Routes.pushTarget(context, target, RouteType.push),
+          mounted: () => context.mounted,
+        },
+      }),
+  );
   useEffect(() => {
     OrvaneRouteManager.shared.updatePageContext(context);
   }, [context]);
-  return (
-    <AutoSetActionsView
-      maker={maker}
-      device={props.device ?? null}
-      origin={props.origin ?? AutoFrom.Automation}
-      local={local}
-      selection={selection}
-      readHashtags={readHashtags}
-    />
-  );
+  return <AutoSetActionsView maker={maker} controller={controller} />;
 });
 
 async function readHashtags(homeId: string): Promise<FirestoreHashtags | null> {
@@ -186,58 +150,30 @@ async function readHashtags(homeId: string): Promise<FirestoreHashtags | null> {
   return data == null ? null : FirestoreHashtags.fromJson(data);
 }
 
-/** The page's content over its model; the home's tags are read after the first frame. */
+/** The page's content over its controller; the home's tags are read after the first frame. */
 export function AutoSetActionsView(props: {
   maker: AutoMaker;
-  device?: LocalDevice | null;
-  origin?: AutoFrom;
-  local: LocalLocation | null;
-  selection: AutoActionsSelection;
-  readHashtags: (homeId: string) => Promise<FirestoreHashtags | null>;
+  controller: AutoSetActionsController;
 }): ReactNode {
   const context = usePageContext();
-  const { maker, local, selection } = props;
+  const { maker, controller } = props;
+  const { selection } = controller;
+  const local = controller.local;
   const devices = useBloc(selection.autoDevicesBloc);
   const scenes = useBloc(selection.actionScenesBloc);
   const canNext = useStream(selection.canNextOrSaveBloc.stream, false);
+  const hashtags = useBloc(controller.hashtags);
   const [sceneFilters, setSceneFilters] = useState<FilterInfo[] | null>(null);
   const [deviceFilters, setDeviceFilters] = useState<FilterInfo[] | null>(null);
-  const [hashtags, setHashtags] = useState<FirestoreHashtags | null>(null);
   const [scenesExpanded, setScenesExpanded] = useState(true);
   const [devicesExpanded, setDevicesExpanded] = useState(true);
-  const read = props.readHashtags;
 
   useEffect(() => {
-    const homeId = local?.uid ?? '';
-    if (homeId === '') return;
-    void read(homeId).then((tags) => {
-      if (context.mounted) setHashtags(tags);
-    });
-  }, [context, local, read]);
+    void controller.readHashtags();
+  }, [controller]);
 
   // One handler for the page's life, so the cells' memo holds.
-  const tapDevice = useCallback(
-    (entry: AutoDevice): void =>
-      void (async () => {
-        void OrvaneVibrate.onTap();
-        if (entry.isNotify || entry.selected) {
-          selection.selectDevice(entry, !entry.selected);
-          return;
-        }
-        const [widget] = await pickDeviceWidgetsBy(context, entry, null);
-        if (widget === undefined || widget.currentValue == null || !context.mounted) return;
-        selection.selectDevice(entry, true, { deviceWidget: widget });
-      })(),
-    [context, selection],
-  );
-
-  const onNext = async (): Promise<void> => {
-    if (!(await checkToAlertInvalidActionDevices(context, selection.selectedAutoDevices))) return;
-    const next = selection.resultMaker(maker, { scenesKnown: scenesKnown() });
-    const page = nextPageAfterActions(maker, next, props.device ?? null, props.origin ?? AutoFrom.Automation);
-    if (page === 'close') RouteUtility.pop(context, next);
-    else if (page !== null) void Routes.pushTarget(context, page, RouteType.push);
-  };
+  const tapDevice = useCallback((entry: AutoDevice): void => void controller.tapDevice(entry), [controller]);
 
   const location = local?.location ?? null;
   const shownScenes = filteredActionScenes(scenes, hashtags, sceneFilters);
@@ -248,7 +184,7 @@ export function AutoSetActionsView(props: {
       <div className="orvane-app-bar">
         {Buttons.back({ onBack: () => RouteUtility.pop(context) })}
         <div className="orvane-app-bar-title">{i18nTr('automation.setActionPageTitle')}</div>
-        {Buttons.nextOrSaveTextButton(maker.isCreating, canNext ? () => void onNext() : undefined)}
+        {Buttons.nextOrSaveTextButton(maker.isCreating, canNext ? () => void controller.next() : undefined)}
       </div>
       <div className="auto-editor-guide">
         {i18nTr(maker.isGlc ? 'automation.setActionPageGuideForGlc' : 'automation.setActionPageGuide')}
@@ -280,10 +216,7 @@ export function AutoSetActionsView(props: {
                 <SceneCell
                   key={item.scene.sceneId ?? ''}
                   item={item}
-                  onTap={() => {
-                    void OrvaneVibrate.onTap();
-                    selection.selectScene(item, !item.selected);
-                  }}
+                  onTap={() => controller.tapScene(item)}
                 />
               ))}
             </div>
