@@ -13,6 +13,7 @@ import type { OrvaneError } from '../common/orvane_error';
 import { setDeviceName } from './api_device_name';
 import {
   type DeviceNameRequest,
+  SetDeviceNameAdvancedRequest,
   SetDeviceNameRequest,
   SetIotNameRequest,
 } from './requests/set_device_name_request';
@@ -101,6 +102,24 @@ describe('the cloud rename', () => {
       nickname(SWITCH, 'Switch 2'),
       nickname(SWITCH, 'Switch 3'),
     ]).toEqual(['Ceiling Fan', 'Wall Lamp', '']);
+  });
+
+  it('takes a set-up’s split with its names: each endpoint’s use and nickname, the icon unchanged', async () => {
+    const icon = device(SWITCH).customIconUrl;
+    const request = new SetDeviceNameAdvancedRequest(
+      SWITCH,
+      new Map([
+        ['Switch 1', { disabled: false }],
+        ['Switch 2', { disabled: true }],
+      ]),
+      new Map([['Switch 1', 'Desk']]),
+    );
+    expect(codes(await setDeviceName(demo.api, request))).toEqual([110, 0]);
+    const models = JsonMap.mapOrNull(device(SWITCH), 'models');
+    expect(device(SWITCH)).toMatchObject({ enableSplit: true });
+    expect(JsonMap.mapOrNull(models, 'Switch 2')?.disabled).toBe(true);
+    expect(nickname(SWITCH, 'Switch 1')).toBe('Desk');
+    expect(device(SWITCH).customIconUrl).toEqual(icon);
   });
 
   it.each<[string, () => TestClient, DeviceNameRequest, [number, number]]>([

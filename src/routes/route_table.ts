@@ -100,7 +100,7 @@ export const routeTable: RouteTable = {
   SetupSmartApConfig: () => import('./setup_wifi/setup_smart_ap_config').then((m) => m.SetupSmartApConfig),
   SmartConnectGuide: () => import('./setup_wifi/setup_guides').then((m) => m.SmartConnectGuide),
   SetupEndpointsAndSplit: () =>
-    import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupEndpointsAndSplit),
+    import('./setup_wifi/setup_endpoints_and_split').then((m) => m.SetupEndpointsAndSplit),
   SetupLocationWifi: () => import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupLocationWifi),
   SetupLocationWifiFinish: () =>
     import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupLocationWifiFinish),

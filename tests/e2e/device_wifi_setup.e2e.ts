@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { STUDIO_HOME_ID } from '../../server/cloud/fixtures/demo_fixture';
 import {
   SETUP_AP_BLUFI_SN,
   SETUP_AP_SN,
+  SETUP_ENDPOINTS_SN,
   SETUP_MISPRINT,
   SETUP_NEED_RESET_SN,
   SETUP_REVISED_SN,
@@ -46,19 +48,19 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function deviceOf(sn: string): Record<string, unknown> | null {
-  const home = server.cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`);
+function deviceOf(sn: string, homeId = DEMO_HOME_ID): Record<string, unknown> | null {
+  const home = server.cloud?.controls.readDocument(`groups-mirror/${homeId}`);
   const devices = (home?.devices ?? {}) as Record<string, Record<string, unknown>>;
   return Object.hasOwn(devices, sn) ? (devices[sn] ?? null) : null;
 }
 
-async function dashboardPage(query = ''): Promise<Page> {
+async function dashboardPage(query = '', homeName = 'My Home'): Promise<Page> {
   const context = await browser.newContext();
   // Reading the Wi-Fi name needs the location permission, as on a phone.
   await context.grantPermissions(['geolocation'], { origin: server.origin });
   const page = await openApp(context, server, `/${query}`);
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
-  await chooseDashboardHome(page, 'My Home');
+  await chooseDashboardHome(page, homeName);
   return page;
 }
 
@@ -158,5 +160,33 @@ describe('setting a device up through its access point', () => {
     } finally {
       server.host.phone.sdkLevel = 28;
     }
+  });
+
+  it('splits a multi-endpoint product with one endpoint off and the others named; declining the next scan opens the smart-connect guide', async () => {
+    const page = await dashboardPage('', 'Studio Flat');
+    await bindToGuide(page, SETUP_ENDPOINTS_SN, 'Gang Switch', { guide: 'SetupEndpointsAndSplit' });
+    const rows = page.locator(`${top} [data-testid^="endpoint-"]`);
+    await rows.first().waitFor();
+    expect(await rows.evaluateAll((items) => items.map((item) => item.getAttribute('data-testid')))).toEqual([
+      'endpoint-1',
+      'endpoint-10',
+      'endpoint-2',
+      'endpoint-3',
+    ]);
+    await page.click(`${top} [data-testid="endpoint-2"] input[role="switch"]`);
+    await page.fill(`${top} [data-testid="endpoint-1"] input:not([role])`, 'Desk Lamp');
+    await phoneScreenshots(page, 'setup_endpoints');
+    await page.click(`${top} [data-testid="endpoints-next"]`);
+    await page.click('.orvane-dialog-card button:has-text("Not now")');
+    await topPage(page, 'SmartConnectGuide');
+    await phoneScreenshots(page, 'smart_connect_guide');
+    const models = (deviceOf(SETUP_ENDPOINTS_SN, STUDIO_HOME_ID)?.models ?? {}) as Record<
+      string,
+      Record<string, unknown>
+    >;
+    expect(deviceOf(SETUP_ENDPOINTS_SN, STUDIO_HOME_ID)).toMatchObject({ enableSplit: true });
+    expect(models['2']).toMatchObject({ disabled: true });
+    expect(models['1']).toMatchObject({ disabled: false, nickname: 'Desk Lamp' });
+    expect(models['10']?.nickname).not.toBe('');
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Renaming a device or its endpoints. A body with "name" renames the whole device; one with "nicknames"
  * sets each listed endpoint's nickname (null clears it) and leaves the others; one with "splitConfig" sets
- * the device's dashboard icon, its split and its endpoints' use and icons. Only the home's owner or its
+ * the device's dashboard icon (when sent), its split and its endpoints' use and icons, and the "nicknames"
+ * sent beside it. Only the home's owner or its
  * delegate may rename; a plain member is answered {"valid": false}. A serial number the caller cannot see is
  * answered like an unknown one, and a placeholder tile's key has no record in the cloud to rename.
  */
@@ -57,8 +58,12 @@ function iconText(value: unknown): value is string {
  * on/off endpoint's use and icon ("" and null kept as sent). Null when it names a model the device lacks.
  */
 function splitFields(device: DocumentData, body: DocumentData, sn: string): DocumentData | null {
-  if (!iconText(body.customIconUrl)) return null;
-  const fields: DocumentData = { [`devices.${sn}.customIconUrl`]: body.customIconUrl };
+  const fields: DocumentData = {};
+  // A set-up's split sends no icon: the device keeps its own.
+  if (Object.hasOwn(body, 'customIconUrl')) {
+    if (!iconText(body.customIconUrl)) return null;
+    fields[`devices.${sn}.customIconUrl`] = body.customIconUrl;
+  }
   const config = body.splitConfig;
   if (config === null) return fields;
   if (!JsonMap.isJsonMap(config) || typeof config.enableSplit !== 'boolean') return null;
@@ -69,8 +74,9 @@ function splitFields(device: DocumentData, body: DocumentData, sn: string): Docu
   for (const [key, setting] of Object.entries(settings)) {
     if (!Object.hasOwn(models, key) || /[./]/.test(key) || !JsonMap.isJsonMap(setting)) return null;
     if (typeof setting.disabled !== 'boolean') return null;
-    if (setting.iconUrl !== null && !iconText(setting.iconUrl)) return null;
     fields[`devices.${sn}.models.${key}.disabled`] = setting.disabled;
+    if (!Object.hasOwn(setting, 'iconUrl')) continue;
+    if (setting.iconUrl !== null && !iconText(setting.iconUrl)) return null;
     fields[`devices.${sn}.models.${key}.iconUrl`] = setting.iconUrl;
   }
   return fields;
@@ -90,6 +96,13 @@ function rename(body: unknown, uid: string | null, cloud: CloudState): RestReply
   let fields: DocumentData | null;
   if (Object.hasOwn(body, 'splitConfig')) {
     fields = splitFields(found.device, body, sn);
+    // A set-up names the endpoints it splits in the same request.
+    if (fields !== null && Object.hasOwn(body, 'nicknames')) {
+      const nicknames = JsonMap.isJsonMap(body.nicknames)
+        ? nicknameFields(found.device, body.nicknames, sn)
+        : null;
+      fields = nicknames === null ? null : { ...fields, ...nicknames };
+    }
   } else if (Object.hasOwn(body, 'name')) {
     fields = validName(body.name) ? { [`devices.${sn}.displayName`]: body.name } : null;
   } else {

@@ -49,3 +49,37 @@ export class SetIotNameRequest implements DeviceNameRequest {
     return encodeOrderedJson(this.toJson());
   }
 }
+
+/**
+ * A set-up's split and names of a multi-endpoint device: {"sn", "splitConfig": {"enableSplit": true,
+ * "splitSettings": {key: {"disabled"}}}, "nicknames": {key: name}}; an empty map is left out.
+ */
+export class SetDeviceNameAdvancedRequest implements DeviceNameRequest {
+  constructor(
+    readonly sn: string,
+    readonly splitSettings: ReadonlyMap<string, { readonly disabled: boolean }>,
+    readonly nicknames: ReadonlyMap<string, string>,
+  ) {}
+
+  toJson(): Map<string, unknown> {
+    const json = new Map<string, unknown>([['sn', this.sn]]);
+    json.set(
+      'splitConfig',
+      new Map<string, unknown>([
+        ['enableSplit', true],
+        [
+          'splitSettings',
+          new Map(
+            [...this.splitSettings].map(([key, value]) => [key, new Map([['disabled', value.disabled]])]),
+          ),
+        ],
+      ]),
+    );
+    if (this.nicknames.size > 0) json.set('nicknames', new Map(this.nicknames));
+    return json;
+  }
+
+  toJsonText(): string {
+    return encodeOrderedJson(this.toJson());
+  }
+}

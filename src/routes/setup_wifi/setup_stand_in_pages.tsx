@@ -57,6 +57,5 @@ function standIn<P extends StandInProps>(name: string): OrvanePageComponent<P> {
 }
 
 export const SetupBlufiDiscovery = standIn<StandInProps>('SetupBlufiDiscovery');
-export const SetupEndpointsAndSplit = standIn<StandInProps>('SetupEndpointsAndSplit');
 export const SetupLocationWifi = standIn<StandInProps>('SetupLocationWifi');
 export const SetupLocationWifiFinish = standIn<StandInProps>('SetupLocationWifiFinish');
