@@ -202,3 +202,49 @@ describe('the TV edition with a remote', () => {
     expect(await page.locator('[data-testid="tv-landing"]').count()).toBe(0);
   });
 });
+
+describe('the TV account page', () => {
+  async function toAccount(page: Page): Promise<void> {
+    await topPage(page, 'TvMainMenu');
+    await tvKey(page, 'ArrowLeft');
+    for (let i = 0; i < 3; i++) await tvKey(page, 'ArrowDown');
+    await page.waitForSelector('[data-testid="tv-content-account"]');
+    await tvKey(page, 'ArrowRight');
+  }
+
+  it('a box account shows the code button first and signs out after the question', async () => {
+    const page = await tv();
+    await topPage(page, 'TvMainMenu');
+    await page.waitForSelector('[data-testid="tv-landing"]');
+    await tvKey(page, 'Escape');
+    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    await toAccount(page);
+    await pollUntil(() => tvFocused(page), 'tv-account-show-code');
+    expect(await page.locator('[data-testid="tv-account-login-by"]').innerText()).toBe(
+      'Signed in with the TV box account',
+    );
+    await shot(page, 'tv_account');
+    await tvKey(page, 'ArrowDown');
+    await pollUntil(() => tvFocused(page), 'tv-account-logout');
+    await tvKey(page, 'Enter');
+    await page.waitForSelector('[data-testid="tv-dialog"]');
+    await tvKey(page, 'Enter');
+    await topPage(page, 'TvLogin');
+  });
+
+  it('a trial user is a guest and signs out without a question', async () => {
+    stbHost.answer = { kind: 'platformError', code: '21' };
+    const page = await tv();
+    await topPage(page, 'TvLogin');
+    await pollUntil(() => tvFocused(page), 'tv-login-tv');
+    await tvKey(page, 'Enter');
+    await page.locator('[data-testid="tv-dialog"]').waitFor();
+    await tvKey(page, 'ArrowRight');
+    await tvKey(page, 'Enter');
+    await toAccount(page);
+    await pollUntil(() => tvFocused(page), 'tv-account-logout');
+    expect(await page.locator('[data-testid="tv-account-name"]').innerText()).toBe('Guest');
+    await tvKey(page, 'Enter');
+    await topPage(page, 'TvLogin');
+  });
+});

@@ -5,6 +5,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
+import { TvAccount } from '../account/tv_account';
 import { FocusNode } from '../focus/focus_node';
 import { TvLanding } from '../login/tv_landing';
 import { TvButton } from '../tv_button';
@@ -15,6 +16,14 @@ export function TvContentPage(props: {
   entry: TvMenuEntry;
   controller: MenuContentRefreshController;
 }): ReactNode {
+  return props.entry === 'account' ? (
+    <TvAccount controller={props.controller} />
+  ) : (
+    <TvComingPage entry={props.entry} controller={props.controller} />
+  );
+}
+
+function TvComingPage(props: { entry: TvMenuEntry; controller: MenuContentRefreshController }): ReactNode {
   const { entry, controller } = props;
   const [first] = useState(() => new FocusNode(`${entry}-first`));
   useEffect(() => {

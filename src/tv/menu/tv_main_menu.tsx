@@ -18,6 +18,7 @@ import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
 import { GracefulClicker } from '../../utility/graceful_clicker';
+import { TvAvatarImage } from '../account/tv_account';
 import { FocusManager } from '../focus/focus_node';
 import { TvButton } from '../tv_button';
 import { TvDialogUtility } from '../tv_dialog_utility';
@@ -57,13 +58,7 @@ function AccountFooter(props: { expanded: boolean }): ReactNode {
       className={`tv-menu-footer ${props.expanded ? 'tv-menu-footer-expanded' : ''}`}
       data-testid="tv-menu-footer"
     >
-      <img
-        className="tv-avatar"
-        src={
-          user?.photoUrl != null && user.photoUrl !== '' ? user.photoUrl : assetUrl('assets/default_user.png')
-        }
-        alt=""
-      />
+      <TvAvatarImage url={user?.photoUrl} size={24} borderWidth={2} />
       <span className="orvane-body-small tv-account-type" data-testid="tv-account-type">
         {i18nTr(`tvMenu.accountType.${size}.${type}`)}
       </span>
