@@ -307,3 +307,29 @@ describe('a device tile’s name', () => {
     expect(await name.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   });
 });
+
+describe('the automation action picker', () => {
+  it('draws each device with its product’s pictures, every cell of one height', async () => {
+    const page = await dashboard();
+    await page.click('[data-testid="tab-automation"]');
+    await page.click('.orvane-add-round');
+    await page.click('[data-testid="card-list-page"] [data-testid="card-0"]');
+    await page.click('[data-testid="page-AutoSetScheduler"] .orvane-app-bar >> text=Next');
+    const cells = page.locator('[data-testid="page-AutoSetActions"] [data-testid="auto-device-cell"]');
+    await cells.nth(6).waitFor();
+    const look = await cells.evaluateAll((all) =>
+      all.slice(0, 9).map((cell) => ({
+        key: cell.getAttribute('data-key'),
+        // The product's logo and picture; the selection mark is drawn apart from them.
+        pictures: cell.querySelectorAll('.orvane-selectable-cell-top img').length,
+        height: Math.round(cell.getBoundingClientRect().height),
+        right: cell.getBoundingClientRect().right,
+      })),
+    );
+    const devices = look.filter((cell) => cell.key !== 'notify');
+    expect(devices.filter((cell) => cell.pictures === 0)).toEqual([]);
+    expect(new Set(look.map((cell) => cell.height)).size).toBe(1);
+    // Three columns within the screen.
+    expect(Math.max(...look.map((cell) => cell.right))).toBeLessThanOrEqual(390);
+  });
+});

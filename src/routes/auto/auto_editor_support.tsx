@@ -18,6 +18,10 @@ import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
 import type { PageContext } from '../../services/route/page_context';
+import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import { SKUHelper } from '../../services/sku/sku_helper';
+import { skuCodeInSn } from '../../utility/device/device_product_settings';
+import { devicePictures } from '../scene/components/selectable_device_cell';
 
 export function currentLocal(): LocalLocation | null {
   return OrvaneLocationManager.shared.currentLocalLocation;
@@ -77,6 +81,18 @@ export const AutoDeviceCell = memo(function AutoDeviceCell(props: {
             ? ''
             : localizedSrcStateByKey(entry.srcStateDisplayKey);
   }
+  // The product's logo and picture for a device item (none for the notification and un-sync items).
+  const sku =
+    entry.isNotify || entry.isScnBtnUnSync
+      ? null
+      : OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(skuCodeInSn(entry.device.sn));
+  const pictures =
+    sku === null
+      ? { logo: null, icon: null }
+      : devicePictures(
+          SKUHelper.getLogoUrl(sku, entry.device.hwType),
+          SKUHelper.getIconUrl(sku, entry.device.hwType),
+        );
   // A scene button whose every press starts an automation already has nothing left to offer.
   const enabled =
     entry.enabled &&
@@ -98,8 +114,10 @@ export const AutoDeviceCell = memo(function AutoDeviceCell(props: {
             }}
             aria-hidden="true"
           />
-        ) : null,
-        trailing: null,
+        ) : (
+          pictures.logo
+        ),
+        trailing: pictures.icon,
         title,
         selected: entry.selected,
         struckThrough: false,

@@ -5,6 +5,23 @@ import { CachedImage, CachedImageUsage } from '../../../components/cached_image'
 import { orvaneSelectableCell } from '../../../components/orvane_selectable_cell';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 
+/** The product's logo (32 x 32) and device picture (40 x 40) of a cell; each none without an address. */
+export function devicePictures(
+  logoUrl: string,
+  iconUrl: string,
+): { readonly logo: ReactNode; readonly icon: ReactNode } {
+  return {
+    logo:
+      logoUrl === '' ? null : (
+        <CachedImage url={logoUrl} width={32} height={32} fit="contain" usage={CachedImageUsage.None} />
+      ),
+    icon:
+      iconUrl === '' ? null : (
+        <CachedImage url={iconUrl} width={40} height={40} fit="contain" usage={CachedImageUsage.Device} />
+      ),
+  };
+}
+
 export function selectableDeviceCell(
   device: LocalDevice,
   title: string,
@@ -12,16 +29,7 @@ export function selectableDeviceCell(
   onTap: (() => void) | undefined,
   options: { isSelected?: boolean; showSelection?: boolean; subtitle?: string | null; testId?: string } = {},
 ): ReactNode {
-  const logoUrl = device.getLogoUrl ?? '';
-  const iconUrl = device.getIconUrl ?? '';
-  const logo =
-    logoUrl === '' ? null : (
-      <CachedImage url={logoUrl} width={32} height={32} fit="contain" usage={CachedImageUsage.None} />
-    );
-  const icon =
-    iconUrl === '' ? null : (
-      <CachedImage url={iconUrl} width={40} height={40} fit="contain" usage={CachedImageUsage.Device} />
-    );
+  const { logo, icon } = devicePictures(device.getLogoUrl ?? '', device.getIconUrl ?? '');
   return orvaneSelectableCell({
     leading: logo,
     trailing: icon,
