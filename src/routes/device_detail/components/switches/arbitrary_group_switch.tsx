@@ -2,7 +2,7 @@
  * The on/off control of plugs and switches: one large button per endpoint, grouped by interlock group, each
  * with its name (a tap renames the endpoint) and its inching time.
  */
-import { type ReactNode, useContext, useState } from 'react';
+import { memo, type ReactNode, useCallback, useContext, useState } from 'react';
 
 import { DualisticStatusOnOffButton } from '../../../../components/status_button/status_buttons';
 import type { LocalDevice } from '../../../../firestore/local/local_device';
@@ -17,12 +17,35 @@ import { renameGang } from './gang_rename';
 
 const BUTTON_SIZE = 130;
 
-function Cell(props: {
+interface CellProps {
   cell: EndpointCell;
   device: LocalDevice;
   state: ArbitraryGroupSwitchState;
   rebuild: () => void;
-}): ReactNode {
+}
+
+/** Two drawings of an endpoint show the same: the cell's values, of the same device and state. */
+function sameCell(a: CellProps, b: CellProps): boolean {
+  const x = a.cell;
+  const y = b.cell;
+  return (
+    a.device === b.device &&
+    a.state === b.state &&
+    a.rebuild === b.rebuild &&
+    x.key === y.key &&
+    x.on === y.on &&
+    x.name === y.name &&
+    x.showName === y.showName &&
+    x.inchingText === y.inchingText &&
+    x.inchingVisible === y.inchingVisible &&
+    x.interlocked === y.interlocked &&
+    x.peers.length === y.peers.length &&
+    x.peers.every((peer, index) => peer === y.peers[index])
+  );
+}
+
+/** One endpoint; drawn again only when what it shows changed, so one endpoint's change redraws it alone. */
+const Cell = memo(function Cell(props: CellProps): ReactNode {
   const { cell, device, state, rebuild } = props;
   const context = useContext(PageContextReact);
   return (
@@ -71,7 +94,7 @@ function Cell(props: {
       </div>
     </div>
   );
-}
+}, sameCell);
 
 function Grid(props: {
   grid: CellGrid;
@@ -94,7 +117,7 @@ function Grid(props: {
 export function ArbitraryGroupSwitch(props: { device: LocalDevice; modelKey: string | null }): ReactNode {
   const [state] = useState(() => new ArbitraryGroupSwitchState());
   const [, setBuild] = useState(0);
-  const rebuild = (): void => setBuild((count) => count + 1);
+  const rebuild = useCallback((): void => setBuild((count) => count + 1), []);
   state.refresh(props.device);
   const layout = arbitraryGroupSwitchLayout(state, props.device, props.modelKey);
   const shared = { device: props.device, state, rebuild };
