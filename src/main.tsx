@@ -34,6 +34,11 @@ import {
 } from './platform/crash_reporting';
 import { installGuardedZone, runGuarded, type ZoneErrorHandler } from './platform/crash_zone';
 import { browserDeviceInfo } from './platform/device_info';
+import {
+  BrowserNotificationEffects,
+  type NotificationEffectsRecord,
+  setNotificationEffects,
+} from './platform/notification_effects';
 import { type DeviceOrientation, RecordingOrientation } from './platform/orientation';
 import { browserPackageInfo } from './platform/package_info';
 import { installPreferences } from './platform/preferences';
@@ -51,6 +56,8 @@ export interface OrvaneDevProbe {
   outcome: StartupOutcome | undefined;
   startupError: string | undefined;
   readonly userDefault: UserDefault;
+  /** How often the notification sound played and the tray was cleared. */
+  readonly notifications: NotificationEffectsRecord;
 }
 
 declare global {
@@ -129,6 +136,8 @@ export function main(): void {
   };
 
   installPreferences(new BrowserPreferences());
+  const browserNotificationEffects = new BrowserNotificationEffects();
+  setNotificationEffects(browserNotificationEffects);
   setChannelTransport(new WebSocketChannelTransport(devHostUrl(location.href), location.href));
   const orientation = new RecordingOrientation();
   const probe: OrvaneDevProbe = {
@@ -138,6 +147,7 @@ export function main(): void {
     outcome: undefined,
     startupError: undefined,
     userDefault: UserDefault.shared,
+    notifications: browserNotificationEffects.record,
   };
   if (isDevBuild) window.__orvaneDev = probe;
 

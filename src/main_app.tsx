@@ -16,6 +16,7 @@ import { MainAppController } from './routes/main/main_app_controller';
 import { MainAppStateFcm } from './routes/main/main_app_fcm';
 import { configureMainTabs } from './routes/main/orvane_main_page';
 import { openShortcutLink, shortcutSerialOf } from './routes/main/shortcut_link';
+import { installNotificationCenter } from './routes/messages/notification_center_wiring';
 import { Routes } from './routes/routes';
 import { OrvaneWatchdog } from './services/orvane_watchdog';
 import { OrvaneNavigator } from './services/route/orvane_navigator';
@@ -50,6 +51,7 @@ function startApp(): { navigator: OrvaneNavigator; controller: MainAppController
     navigator.addObserver(new AnalyticsRouteObserver());
   }
   attachAppNavigator(navigator);
+  installNotificationCenter(navigator);
   const controller = new MainAppController({
     hasUser: () => GlobalUser.shared.hasUser,
     startWatchdog: () => OrvaneWatchdog.shared.start(),

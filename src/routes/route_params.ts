@@ -25,6 +25,7 @@ import type { Location } from '../firestore/models/location';
 import type { OrvaneDevice } from '../firestore/models/orvane_device';
 import type { ArbitraryRadioGroupsItem } from '../firestore/models/orvane_device_config_items';
 import type { OrvaneScene } from '../firestore/scene/orvane_scene';
+import type { DeviceFwInfo } from '../fw/device_fw_info';
 import type { GroupTicketParam } from '../group_ticket/group_ticket_param';
 import type { GroupTicketType } from '../group_ticket/group_ticket_type';
 import type { SimpleWebViewOptions } from '../platform/web_view_options';
@@ -235,6 +236,7 @@ export interface RouteParams {
   DeviceUnfollow: SettingsPageProps;
   EmailLogin: NoProps;
   EndpointsAndSplitSettings: EndpointsAndSplitProps;
+  FirmwareDetail: { info: DeviceFwInfo };
   FirmwareUpgradeAll: { home: Location | null; required: boolean };
   FlowersWarningValue: SettingsPageProps;
   IBlindsSetting: { device: LocalDevice };
@@ -258,6 +260,7 @@ export interface RouteParams {
   NameDeviceGroup: { home: Location | null; keys: ReadonlySet<string> };
   NonnativeDeviceList: NoProps;
   QvdNewFeatures: { next: RouteTarget };
+  RetrievedQrCode: { actCode: string; deviceName: string };
   ScanDevice: ScanDeviceProps;
   HwTypePicker: { skuCode: string };
   SetupSmartApGuide: SetupRouteProps['SetupSmartApGuide'];
@@ -287,6 +290,7 @@ export interface RouteParams {
   SetupOccupancySensitivity: { device: LocalDevice };
   SetupSceneFinal: { sceneName: string };
   ShareLocationGuide: { home: Location | null };
+  ShareMeasurement: { measurementId: string; ticketId: string };
   SimpleWebView: SimpleWebViewProps;
   SplashScreen: { title: string; sn: string };
   Tutorial: NoProps;
@@ -316,6 +320,8 @@ export type RouteTarget = {
 
 /** What the pages whose callers wait for it are popped with (nothing when the user just goes back). */
 export interface RouteResults {
+  /** True whenever the page may be left; the Messages page refreshes on it. */
+  FirmwareUpgradeAll: boolean;
   HwTypePicker: string;
   AutoSetActions: AutoMaker;
   AutoSetConditionOrSensorRange: Map<string, AutoPolicyConfig>;

@@ -57,7 +57,8 @@ export const routeTable: RouteTable = {
   EmailLogin: () => import('./login/email_login').then((m) => m.EmailLogin),
   EndpointsAndSplitSettings: () =>
     import('./device_detail/setup/endpoints_and_split_page').then((m) => m.EndpointsAndSplitSettings),
-  FirmwareUpgradeAll: () => import('./placeholder/minimal_pages').then((m) => m.FirmwareUpgradeAll),
+  FirmwareDetail: () => import('./fw/firmware_detail').then((m) => m.FirmwareDetail),
+  FirmwareUpgradeAll: () => import('./fw/firmware_upgrade_all').then((m) => m.FirmwareUpgradeAll),
   FlowersWarningValue: () =>
     import('./device_detail/setup/flowers_warning_value_page').then((m) => m.FlowersWarningValue),
   IBlindsSetting: () =>
@@ -85,12 +86,13 @@ export const routeTable: RouteTable = {
   ManageHashtags: () => import('./filter/manage_hashtags').then((m) => m.ManageHashtags),
   ManageHashtagsEdit: () => import('./filter/manage_hashtags_edit').then((m) => m.ManageHashtagsEdit),
   MergeHome: () => import('./placeholder/minimal_pages').then((m) => m.MergeHomePage),
-  Messages: () => import('./placeholder/minimal_pages').then((m) => m.Messages),
+  Messages: () => import('./messages/messages').then((m) => m.Messages),
   MultipleIBlindsSetting: () =>
     import('./device_detail/components/curtains/iblinds_setting').then((m) => m.MultipleIBlindsSetting),
   NameDeviceGroup: () => import('./device_group/name_device_group').then((m) => m.NameDeviceGroup),
   NonnativeDeviceList: () => import('./placeholder/minimal_pages').then((m) => m.NonnativeDeviceList),
   QvdNewFeatures: () => import('./dashboard/new_features_page').then((m) => m.QvdNewFeatures),
+  RetrievedQrCode: () => import('./placeholder/minimal_pages').then((m) => m.RetrievedQrCode),
   ScanDevice: () => import('./scan_device/scan_device').then((m) => m.ScanDevice),
   HwTypePicker: () => import('./scan_device/hw_type_picker').then((m) => m.HwTypePicker),
   SetupSmartApGuide: () => import('./setup_wifi/setup_guides').then((m) => m.SetupSmartApGuide),
@@ -133,6 +135,7 @@ export const routeTable: RouteTable = {
     import('./device_detail/setup/setup_sliders_page').then((m) => m.SetupOccupancySensitivityPage),
   SetupSceneFinal: () => import('./scene/setup_scene_final').then((m) => m.SetupSceneFinal),
   ShareLocationGuide: () => import('./home/shared_member').then((m) => m.ShareLocationGuide),
+  ShareMeasurement: () => import('./placeholder/minimal_pages').then((m) => m.ShareMeasurement),
   SimpleWebView: () => import('./web_view/simple_web_view_page').then((m) => m.SimpleWebViewPage),
   SplashScreen: () => import('./splash/splash_screen').then((m) => m.SplashScreen),
   Tutorial: () => import('./tutorial/tutorial').then((m) => m.Tutorial),

@@ -245,3 +245,10 @@ const YEAR_MONTH_DAY: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'sh
 export function dateYMMMdString(date: Date): string {
   return formatWith(i18nCurrentLocale(), YEAR_MONTH_DAY, date);
 }
+
+/** How long ago a moment was, by its largest unit ("1day ago"); "common.now" under a second or in the future. */
+export function displayTimeTillNow(time: Date, now: Date = new Date()): string {
+  const seconds = Math.floor((now.getTime() - time.getTime()) / 1000);
+  if (seconds < 1) return i18nTr('common.now');
+  return `${durationLongString(seconds, true)}${i18nTr('common.ago')}`;
+}

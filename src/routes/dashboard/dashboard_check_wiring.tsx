@@ -24,6 +24,8 @@ import { SKUHelper } from '../../services/sku/sku_helper';
 import { skuCodeInSn } from '../../utility/device/device_product_settings';
 import { PrivacyAndTerms } from '../login/privacy_and_terms';
 import { appPushRouter } from '../main/push_router_wiring';
+import { pushDataMap } from '../main/push_routing';
+import { MessagesRouting } from '../messages/messages_routing';
 import { Routes } from '../routes';
 import { openShortcutDevice, type ShortcutHome, type ShortcutProduct } from './dashboard_shortcut';
 import { DashboardStateCheck } from './dashboard_state_check';
@@ -130,11 +132,26 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
       return Object.keys(message).length === 0 ? null : message;
     },
     actOnLaunchMessage: async (data) => {
-      const type = typeof data.type === 'string' ? data.type : '';
+      const map = pushDataMap(data);
+      const type = typeof map.type === 'string' ? map.type : '';
       log.fine(`_actionByFcm() ${type}`);
       if (appPushRouter().showPageIfPredefinedMsg(data, false)) return;
-      // The message centre stands in for the other kinds of message until its pages are built.
-      await Routes.push(context, 'Messages', {}, RouteType.push);
+      if (type === 'QRCodeRecovery') {
+        const text = (key: string): string => (typeof map[key] === 'string' ? (map[key] as string) : '');
+        await Routes.push(
+          context,
+          'RetrievedQrCode',
+          { actCode: text('actCode'), deviceName: text('deviceName') },
+          RouteType.push,
+        );
+      } else if (type === 'PostSaleService') {
+        MessagesRouting.pushToMessage(context);
+      } else {
+        await MessagesRouting.showMoreByDeviceRelatedNotification(map, {
+          context: OrvaneRouteManager.shared.currentContext ?? context,
+          checkType: true,
+        });
+      }
     },
     now: () => Date.now(),
   });

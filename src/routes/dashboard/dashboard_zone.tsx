@@ -14,12 +14,14 @@ import { assetUrl } from '../../components/asset_url';
 import { addButton, Buttons, homeButtonOn } from '../../components/buttons';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
+import { MessageButtonWithDot } from '../../components/message_button_with_dot';
 import { RefreshScrollView } from '../../components/refresh_scroll_view';
 import { VirtualGrid } from '../../components/virtual_grid';
 import { QvdDashboardActivatedCell } from '../../customized/qvd_dashboard_activated_cell';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
+import { OrvaneNotificationCenter } from '../../services/notification/orvane_notification_center';
 import { QvdDashboardDeviceGroupCell } from './components/qvd_dashboard_device_group_cell';
 import type { ZoneActions } from './dashboard_zone_actions';
 import type { DashboardZoneController, ZoneContent } from './dashboard_zone_controller';
@@ -227,12 +229,12 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
             })}
           </span>
           <span className="dashboard-flex" />
-          {iconButton({
-            icon: 'assets/icon_message_bell.svg',
-            label: 'Messages',
-            testId: 'dashboard-messages',
-            onTap: () => actions.openMessages(),
-          })}
+          <MessageButtonWithDot
+            unreadCount={OrvaneNotificationCenter.shared.unreadMessageCountStream}
+            label={i18nTr('message.tabNotifications')}
+            testId="dashboard-messages"
+            onTap={() => actions.openMessages()}
+          />
           <button
             type="button"
             className="orvane-icon-button dashboard-account"

@@ -3,6 +3,7 @@ import { OrvaneStateStream } from '../../common/orvane_state_stream';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { RouteType } from '../../services/route/route_type';
+import { MessagesRouting } from '../messages/messages_routing';
 import { Routes } from '../routes';
 import { PushRouter } from './push_router';
 
@@ -21,6 +22,6 @@ export function appPushRouter(): PushRouter {
       void Routes.push(routes().currentContext, 'GroupTicketQrCode', props, RouteType.push),
     presentScanner: (props) =>
       void Routes.push(routes().currentContext, 'ScanDevice', props, RouteType.present),
-    openMessages: () => void Routes.push(routes().currentContext, 'Messages', {}, RouteType.push),
+    openMessages: () => void MessagesRouting.pushToMessage(routes().currentContext),
   }));
 }

@@ -14,14 +14,15 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
 }
 
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
-export const Messages = minimal('Messages');
 /** The merge page belongs with the homes' pages; until they come it is a named page to arrive at. */
 export const MergeHomePage = minimal<{ ownHomes: Location[]; delegatedHomes: Location[] }>('MergeHome', () =>
   i18nTr('linkService.mergeGuide.pageTitle'),
 );
 /** The retrieval of a device's QR code, which comes with the QR-code retrieval. */
 export const RetrieveQrCode = minimal('RetrieveQrCode');
-export const FirmwareUpgradeAll = minimal<{ home: Location | null; required: boolean }>('FirmwareUpgradeAll');
+/** The pages a message opens whose features have not come yet. */
+export const RetrievedQrCode = minimal<{ actCode: string; deviceName: string }>('RetrievedQrCode');
+export const ShareMeasurement = minimal<{ measurementId: string; ticketId: string }>('ShareMeasurement');
 
 // The settings rows' pages whose features have not come yet.
 export const LockManageUsers = minimal<SettingsPageProps>('LockManageUsers');

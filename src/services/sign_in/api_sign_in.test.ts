@@ -13,6 +13,8 @@ import {
 import { startTestCloud } from '../../../server/cloud/test_cloud';
 import { Api } from '../../api/api';
 import { defaultApiTimeouts } from '../../api/api_timeouts';
+import { OrvaneError } from '../../common/orvane_error';
+import { Globals } from '../../config/globals';
 import { LocalIdentity, MemoryIdentityStorage } from '../../platform/identity_local';
 import {
   createSimplifiedSignInTicket,
@@ -154,5 +156,41 @@ describe('push token and locale', () => {
     signInCloudState(cloud.simulator.state).stbTokens.set('stb-1', 'demo-user-0001');
     const good = await signInWithSTBToken(signedOut, 'stb-1');
     expect(good.matches(120, 0)).toBe(true);
+  });
+});
+
+describe('the token body', () => {
+  it.each([
+    ['mobile', 'Android'],
+    ['beta', 'Android'],
+    ['tv', 'Android TV'],
+    ['betatv', 'Android TV'],
+  ])('%s registers as %s', async (flavor, clientType) => {
+    const bodies: string[] = [];
+    const capture = {
+      postWithData: async () => new OrvaneError(1, 0),
+      postWithJsonString: async (_path: string, json: string) => {
+        bodies.push(json);
+        return new OrvaneError(110, 0);
+      },
+    } as unknown as Parameters<typeof registerFirebaseMessaging>[0];
+    const before = Globals.flavorName;
+    Globals.flavorName = flavor;
+    try {
+      await registerFirebaseMessaging(capture, 'tok', false);
+    } finally {
+      Globals.flavorName = before;
+    }
+    const body = JSON.parse(bodies[0] ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'fcmToken',
+      'newSignIn',
+      'clientType',
+      'deviceModel',
+      'deviceName',
+      'bundleId',
+      'appVersion',
+    ]);
+    expect([body.fcmToken, body.newSignIn, body.clientType]).toEqual(['tok', false, clientType]);
   });
 });

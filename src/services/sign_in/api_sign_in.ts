@@ -8,6 +8,7 @@ import { intFrom, JsonMap } from '../../common/json_map';
 import { orvaneLocaleCodeBy, systemLocale } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { Globals } from '../../config/globals';
+import { platformString } from '../../config/layout';
 import type { SimplifiedSignInRequest } from './simplified_sign_in_records';
 import {
   CreateSimplifiedSignInTicketRequest,
@@ -40,11 +41,6 @@ function text(map: JsonMap, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-function clientType(): string {
-  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  return /iPhone|iPad|iPod/.test(agent) ? 'ios' : 'android';
-}
-
 export function registerFirebaseMessaging(
   api: ApiPoster,
   token: string,
@@ -53,7 +49,8 @@ export function registerFirebaseMessaging(
   const json = {
     fcmToken: token,
     newSignIn,
-    clientType: clientType(),
+    // The edition, not the browser: a set-top box registers as "Android TV".
+    clientType: platformString(),
     deviceModel: Globals.osInfo,
     deviceName: Globals.deviceName,
     bundleId: Globals.packageInfo.packageName,

@@ -9,11 +9,15 @@ import { UserDefault } from '../../common/user_default';
 import { BleTopologyManager } from '../../firestore/ble_topology_manager';
 import { DeviceStatesRefresher } from '../../firestore/device_states_refresher';
 import { FirestoreManager } from '../../firestore/firestore_manager';
+import type { Location } from '../../firestore/models/location';
+import { LocationPre } from '../../firestore/models/location_pre';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
-import { pushPort } from '../../platform/push';
+import { FwUpgradeUtility } from '../../fw/fw_upgrade_utility';
+import { type PushPort, pushPort } from '../../platform/push';
 import { TTLockFirestoreManager } from '../../ttlock/ttlock_firestore_manager';
 import { DashboardWidgetManager } from '../dashboard_widget_manager';
+import { OrvaneNotificationCenter } from '../notification/orvane_notification_center';
 import { OrvaneFCMManager } from '../orvane_fcm_manager';
 import { OrvaneWatchdog } from '../orvane_watchdog';
 import { OrvaneSKUManager } from '../sku/orvane_sku_manager';
@@ -23,11 +27,23 @@ import { builtSignInServices } from './sign_in_services_wiring';
 
 let wired = false;
 
-/** The firmware subsystem names the topics of its products; until then the manager only follows the list. */
-const fcmManager = new OrvaneFCMManager({
+function installedPush(): PushPort | null {
+  try {
+    return pushPort();
+  } catch {
+    return null;
+  }
+}
+
+const fcmManager = new OrvaneFCMManager<Location>({
   homeList: () => OrvaneLocationManager.shared.subscribeLocationListStream(),
-  topicsOf: () => [],
-  subscribeToTopic: (topic) => pushPort().subscribeToTopic(topic),
+  devicesOf: (home) => LocationPre.getDevices(home)?.items.values() ?? [],
+  subscribeToTopic: async (topic) => installedPush()?.subscribeToTopic(topic),
+  unsubscribeFromTopic: async (topic) => installedPush()?.unsubscribeFromTopic(topic),
+  readTopics: () => UserDefault.shared.getFwUpdateTopics(),
+  storeTopics: async (topics) => {
+    await UserDefault.shared.setFwUpdateTopics([...topics]);
+  },
   now: () => Date.now(),
 });
 
@@ -39,20 +55,14 @@ export function wireSignInServices(): void {
     ...builtSignInServices({
       api: () => Api.shared,
       firestore: () => FirestoreManager.shared,
-      push: () => {
-        try {
-          return pushPort();
-        } catch {
-          return null;
-        }
-      },
+      push: installedPush,
       sku: () => OrvaneSKUManager.shared,
     }),
     startDeviceStatesRefresher: () => void DeviceStatesRefresher.shared.start(),
     stopDeviceStatesRefresher: () => DeviceStatesRefresher.shared.stop(),
     startWatchdog: () => OrvaneWatchdog.shared.start(),
     startFcmManager: () => fcmManager.start(),
-    stopFcmManager: () => fcmManager.stop(),
+    stopFcmManager: () => void fcmManager.stop(),
     resetSceneManager: () => OrvaneSceneManager.shared.reset(),
     stopWatchdog: () => OrvaneWatchdog.shared.stop(),
     linkHomeState: (uid) => OrvaneLocationManager.shared.setUserAndLinkFirestoreWithSyncTimer(uid),
@@ -68,6 +78,9 @@ export function wireSignInServices(): void {
       await UserDefault.shared.setCurrentMeasurementId(null);
       // The old account's locks (with their access data) leave memory, and the next home is listened to anew.
       TTLockFirestoreManager.shared.reset();
+      // Nothing of the account stays in memory: its messages (an activation code among them) and upgrade marks.
+      OrvaneNotificationCenter.shared.reset();
+      FwUpgradeUtility.clearFwUiUpgradeTimes();
     },
   });
   const manager = (): OrvaneLocationManager => OrvaneLocationManager.shared;

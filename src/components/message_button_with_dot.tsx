@@ -1,0 +1,38 @@
+/** The bell: a red dot over it while messages are unread. */
+import type { ReactNode } from 'react';
+
+import type { BehaviorStreamBloc } from '../common/stream_bloc';
+import { useBloc } from '../common/use_bloc';
+import { assetUrl } from './asset_url';
+import { TintedIcon } from './tinted_icon';
+
+export function MessageButtonWithDot(props: {
+  readonly unreadCount: BehaviorStreamBloc<number>;
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly testId?: string;
+}): ReactNode {
+  const unread = useBloc(props.unreadCount);
+  return (
+    <button
+      type="button"
+      className="orvane-icon-button orvane-message-bell"
+      aria-label={props.label}
+      data-testid={props.testId}
+      data-unread={unread > 0}
+      onClick={props.onTap}
+    >
+      <TintedIcon src="assets/icon_message_bell.svg" size={26} color="var(--orvane-text)" />
+      {unread > 0 && (
+        <img
+          className="orvane-message-bell-dot"
+          src={assetUrl('assets/svg/icon_dashboard_red_pot.svg')}
+          width={26}
+          height={26}
+          alt=""
+          data-testid="message-bell-dot"
+        />
+      )}
+    </button>
+  );
+}
