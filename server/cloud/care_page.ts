@@ -1,9 +1,11 @@
 /**
  * The dev page of the health devices: a button per measurement device of the demo makes it measure now, as
- * if the user had just used it, so the device page and the care tab have a new reading to show.
+ * if the user had just used it, so the device page and the care tab have a new reading to show. Posts come
+ * only from the dev server's own pages.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { isSameOrigin } from '../guard';
 import type { CloudSimulator } from './cloud_simulator';
 import { careDeviceKinds } from './fixtures/demo_care_devices';
 
@@ -14,6 +16,18 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
+/** A button per demo health device that makes it measure; the locks page shows them too. */
+export function careMeasureButtons(): string {
+  return careDeviceKinds
+    .map(
+      (kind) =>
+        `<form method="post" action="${measurePath}?sn=${encodeURIComponent(kind.sn)}" style="margin:8px 0">` +
+        `<button type="submit" data-sn="${escapeHtml(kind.sn)}">Measure with ${escapeHtml(kind.name)}</button>` +
+        ` <code>${escapeHtml(kind.sn)}</code></form>`,
+    )
+    .join('');
+}
+
 export class CareDevicesPage {
   constructor(private readonly _cloud: CloudSimulator) {}
 
@@ -22,6 +36,10 @@ export class CareDevicesPage {
     if (url.pathname === measurePath && request.method === 'POST') {
       // The form carries nothing: the device is named in the address, and only the demo's kinds measure.
       request.resume();
+      if (!isSameOrigin(request)) {
+        response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden');
+        return true;
+      }
       const sn = url.searchParams.get('sn') ?? '';
       const known = careDeviceKinds.some((kind) => kind.sn === sn);
       const measured = known && this._cloud.controls.measureWithDevice(sn);
@@ -33,14 +51,7 @@ export class CareDevicesPage {
     if (url.pathname !== carePagePath || (request.method !== 'GET' && request.method !== 'HEAD'))
       return false;
     const measured = url.searchParams.get('measured');
-    const rows = careDeviceKinds
-      .map(
-        (kind) =>
-          `<form method="post" action="${measurePath}?sn=${encodeURIComponent(kind.sn)}" style="margin:8px 0">` +
-          `<button type="submit" data-sn="${escapeHtml(kind.sn)}">Measure with ${escapeHtml(kind.name)}</button>` +
-          ` <code>${escapeHtml(kind.sn)}</code></form>`,
-      )
-      .join('');
+    const rows = careMeasureButtons();
     response
       .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
       .end(

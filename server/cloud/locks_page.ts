@@ -8,6 +8,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { INJECTABLE_ERRORS, type LockResetFailure, type SimulatedLockSdk } from '../devices/simulated_lock';
 import { isSameOrigin } from '../guard';
+import { careMeasureButtons } from './care_page';
 import { readBodyUpTo } from './request_body';
 
 export const locksPagePath = '/dev/locks';
@@ -138,6 +139,8 @@ export class LocksPage {
       `<p>Factory resets: ${RESET_FAILURES.map((failure) => form({ kind: 'resetFailure', failure }, `fail ${failure}`)).join('')} ` +
       `${form({ kind: 'clear' }, 'Clear every failure')}</p>` +
       rows.join('') +
+      '<h2 style="font-size:18px">Health devices</h2>' +
+      careMeasureButtons() +
       '</body></html>'
     );
   }

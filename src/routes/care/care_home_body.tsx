@@ -153,7 +153,7 @@ function Cell(props: { cell: MeasurementCell } & CellActions): ReactNode {
             props.onInfo(cell);
           }}
         >
-          <TintedIcon src="assets/info_center.svg" size={20} color="var(--orvane-hint, #3c4043bf)" />
+          <TintedIcon src="assets/info_center.svg" size={20} color="var(--orvane-hint)" />
         </button>
       )}
     </div>
