@@ -12,6 +12,7 @@ import {
   DEMO_HOME_ID,
   FRIEND_EMAIL,
   type RunningCloudSimulator,
+  STUDIO_HOME_ID,
 } from '../../../server/cloud/index';
 import {
   signedInClient,
@@ -20,6 +21,8 @@ import {
   type TestClient,
 } from '../../../tests/support/firestore_cloud_fixture';
 import type { ApiPoster, ApiReply } from '../../api/api';
+import { mergeGroup } from '../../api/api_home';
+import { MergeGroupRequest } from '../../api/requests/merge_group_request';
 import { OrvaneError } from '../../common/orvane_error';
 import { GlobalUser } from '../../models/global_user';
 import { NewMeasurementDevice } from '../models/measurement_device';
@@ -218,6 +221,20 @@ describe('the care operations against the simulator', () => {
     expect(after.records?.find((record) => record.sensorType === 'sbp')?.records).toEqual([151]);
     expect(before.records?.find((record) => record.sensorType === 'sbp')?.records).not.toEqual([151]);
     expect(cloud.controls.measureWithDevice('OZZ000-000000')).toBe(false);
+  });
+
+  // Last: the merge removes the Studio Flat.
+  it("takes the source home's profiles away when homes are merged", async () => {
+    const created = reply(
+      await ownerCreateMeasurement(demo.api, new OwnerCreateMeasurementRequest(STUDIO_HOME_ID, fields)),
+    );
+    expect(reply(await memberGetMeasurements(demo.api, STUDIO_HOME_ID)).owned?.length).toBe(1);
+    expect(
+      codes(await mergeGroup(demo.api, new MergeGroupRequest(STUDIO_HOME_ID, DEMO_HOME_ID, false))),
+    ).toEqual([111, 0]);
+    expect(reply(await viewerGetLatestMeasureRecords(demo.api, created.measurementId)).result).toBe(404);
+    const mine = reply(await memberGetMeasurements(demo.api, DEMO_HOME_ID));
+    expect(mine.owned?.map((entry) => entry.measurementViewerData?.measurementId)).toEqual([DEMO_PROFILE_ID]);
   });
 });
 
