@@ -29,6 +29,10 @@ import {
   topPage,
 } from './harness';
 
+const LOFT_ID = 'grp-e2e-loft';
+const EMPTY_ID = 'grp-e2e-empty';
+const ATTIC_ID = 'grp-e2e-attic';
+
 let server: DevServer;
 let browser: E2eBrowser;
 let dir: string;
@@ -207,5 +211,174 @@ describe('sharing a home', () => {
     // The owner's own avatar leads nowhere.
     await owner.click(`${top} [data-testid="home-member-${DEMO_UID}"]`);
     await topPage(owner, 'HomeSettings');
+  });
+});
+
+describe('transferring a home', () => {
+  it('request, accept, the code read out and typed (once wrongly); both see the overlay and land on their homes', async () => {
+    const owner = await dashboardOf(DEMO_EMAIL, 'Main Home');
+    const receiver = await dashboardOf(FRIEND_EMAIL, null);
+    // A home of its own to give away, so the owner keeps others.
+    server.cloud?.controls.writeDocument(`groups-mirror/${LOFT_ID}`, {
+      name: 'Loft',
+      owner: DEMO_UID,
+      delegator: null,
+      members: [DEMO_UID],
+      config: { Name: 'Loft', ssid: 'LoftNet' },
+      devices: {},
+    });
+    await chooseDashboardHome(owner, 'Loft');
+    await openHomeSettings(owner);
+    await owner.click(`${top} [data-testid="home-settings-transfer"]`);
+    const picture = await showTicket(owner, 'transfer');
+
+    await openScannerByAddMenu(receiver);
+    await scanPicture(receiver, picture);
+    await sendName(receiver, 'Alex');
+
+    await owner.locator('.orvane-dialog-card:has-text("asks to receive")').waitFor();
+    await dialogButton(owner, 'Transfer');
+    const code = (await owner.locator('[data-testid="ticket-verified-code"]').innerText()).trim();
+    expect(code).toMatch(/^\d{6}$/);
+    await phoneScreenshots(owner, 'group_ticket_code');
+    await dialogButton(owner, 'Got it');
+
+    const field = receiver.locator('[data-testid="transfer-code-field"]');
+    await field.waitFor();
+    await field.fill(code === '000000' ? '111111' : '000000');
+    await dialogButton(receiver, 'Done');
+    await receiver.locator('[data-testid="transfer-code-hint"]:has-text("Wrong code")').waitFor();
+    await phoneScreenshots(receiver, 'transfer_code_wrong');
+    await field.fill(code);
+    await dialogButton(receiver, 'Done');
+
+    await Promise.all([
+      owner.locator(`${top} [data-testid="transferring-overlay"]`).waitFor(),
+      receiver.locator(`${top} [data-testid="transferring-overlay"]`).waitFor(),
+    ]);
+    await phoneScreenshots(receiver, 'transferring');
+    await receiver.locator('.orvane-dialog-card:has-text("The home is yours now")').waitFor();
+    await dialogButton(receiver, 'Back to');
+    await topPage(receiver, 'Dashboard');
+    await receiver.waitForSelector('[data-testid="dashboard-home"]:text-is("Loft")');
+
+    await owner.locator('.orvane-dialog-card:has-text("was transferred")').waitFor();
+    await dialogButton(owner, 'Back to');
+    await topPage(owner, 'Dashboard');
+    expect(homeDocument(LOFT_ID)).toMatchObject({ owner: FRIEND_UID, members: [FRIEND_UID] });
+    await owner.waitForFunction(
+      () => document.querySelector('[data-testid="dashboard-home"]')?.textContent?.trim() !== 'Loft',
+    );
+  });
+});
+
+describe('deleting and leaving homes', () => {
+  it('refuses a home with devices (303), deletes an empty one, and lands on a remaining home', async () => {
+    server.cloud?.controls.writeDocument(`groups-mirror/${EMPTY_ID}`, {
+      name: 'Empty Nest',
+      owner: DEMO_UID,
+      delegator: null,
+      members: [DEMO_UID],
+      config: { Name: 'Empty Nest' },
+      devices: {},
+    });
+    const page = await dashboardOf(DEMO_EMAIL, 'Studio Flat');
+    await openHomeSettings(page);
+    await page.click(`${top} [data-testid="home-settings-bottom"]`);
+    await topPage(page, 'DeleteHome');
+    await phoneScreenshots(page, 'delete_home');
+    await page.click(`${top} [data-testid="delete-home-button"]`);
+    await page.locator('.orvane-dialog-card:has-text("still has devices")').waitFor();
+    await page.locator('.orvane-dialog-card:has-text("(110.303)")').waitFor();
+    await dialogButton(page, 'Got it');
+    expect(homeDocument(STUDIO_HOME_ID)).not.toBeNull();
+    await page.click(`${top} button[aria-label="Back"]`);
+    await topPage(page, 'HomeSettings');
+    await page.click(`${top} button[aria-label="Back"]`);
+    await topPage(page, 'Dashboard');
+
+    await chooseDashboardHome(page, 'Empty Nest');
+    await openHomeSettings(page);
+    await page.click(`${top} [data-testid="home-settings-bottom"]`);
+    await topPage(page, 'DeleteHome');
+    await page.click(`${top} [data-testid="delete-home-button"]`);
+    await topPage(page, 'Dashboard');
+    expect(homeDocument(EMPTY_ID)).toBeNull();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="dashboard-home"]')?.textContent?.trim() !== 'Empty Nest',
+    );
+  });
+
+  it('refuses to delete the last own home before sending anything', async () => {
+    const page = await dashboardOf(FRIEND_EMAIL, null);
+    // The friend owns Beach House and Loft by now; one goes so only one is left.
+    server.cloud?.controls.deleteDocument(`groups-mirror/${LOFT_ID}`);
+    await chooseDashboardHome(page, 'Beach House');
+    await openHomeSettings(page);
+    const sent = postedCount(server, '/usr/v2/DeleteGroup');
+    await page.click(`${top} [data-testid="home-settings-bottom"]`);
+    await topPage(page, 'DeleteHome');
+    await page.click(`${top} [data-testid="delete-home-button"]`);
+    await page.locator('.orvane-dialog-card:has-text("only home")').waitFor();
+    expect(postedCount(server, '/usr/v2/DeleteGroup')).toBe(sent);
+  });
+
+  it('a member leaves a home after saying so and lands on another of its homes', async () => {
+    const page = await dashboardOf(FRIEND_EMAIL, 'Main Home');
+    await openHomeSettings(page);
+    await page.locator(`${top} [data-testid="home-settings-bottom"]:has-text("Leave")`).waitFor();
+    await phoneScreenshots(page, 'home_settings_member');
+    await page.click(`${top} [data-testid="home-settings-bottom"]`);
+    await page.locator('.orvane-dialog-card:has-text("Leave this home?")').waitFor();
+    await dialogButton(page, 'Leave');
+    await topPage(page, 'Dashboard');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="dashboard-home"]')?.textContent?.trim() === 'Beach House',
+    );
+    expect(homeDocument(DEMO_HOME_ID)?.members).not.toContain(FRIEND_UID);
+  });
+});
+
+describe('the home lists', () => {
+  it('the picker shows a home that enters the home list while it is open, at its place', async () => {
+    const page = await dashboardOf(DEMO_EMAIL, null);
+    const before = (await page.evaluate(() => document.body.innerText)).includes('Attic');
+    expect(before).toBe(false);
+    // The picker starts from the cached list and reads the list again as it opens: the new home comes in then.
+    server.cloud?.controls.writeDocument(`groups-mirror/${ATTIC_ID}`, {
+      name: 'Attic',
+      owner: DEMO_UID,
+      delegator: null,
+      members: [DEMO_UID],
+      config: { Name: 'Attic' },
+      devices: {},
+    });
+    await openPicker(page);
+    await pollUntil(
+      async () =>
+        (await page.locator('[data-testid="home-picker-entry"]').allInnerTexts()).map((text) => text.trim()),
+      ['Attic', 'Main Home', 'Studio Flat', 'Beach House'],
+      { what: 'the new home in the picker, in the one order' },
+    );
+    await page.keyboard.press('Escape');
+  });
+
+  it('the manage-homes page shows the homes without counts when the member list fails, and counts once it answers', async () => {
+    const page = await dashboardOf(DEMO_EMAIL, null);
+    server.cloud?.controls.setBehaviour('/usr/v2/GetGroupMemberList', { status: 500 });
+    await openPicker(page);
+    await page.click('[data-testid="home-picker-manage"]');
+    await topPage(page, 'ManageHomes');
+    await page.locator(`${top} [data-testid="manage-home-${STUDIO_HOME_ID}"]`).waitFor();
+    expect(await page.locator(`${top} [data-testid="manage-home-members"]`).count()).toBe(0);
+    server.cloud?.controls.setBehaviour('/usr/v2/GetGroupMemberList', null);
+    await page.reload();
+    await topPage(page, 'Dashboard');
+    await openPicker(page);
+    await page.click('[data-testid="home-picker-manage"]');
+    await page
+      .locator(`${top} [data-testid="manage-home-${STUDIO_HOME_ID}"] [data-testid="manage-home-members"]`)
+      .waitFor();
+    await phoneScreenshots(page, 'manage_homes');
   });
 });
