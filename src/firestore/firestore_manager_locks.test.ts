@@ -83,11 +83,17 @@ describe('storing a whole lock', () => {
     }
   });
 
-  it('still reads access data stored only scrambled', async () => {
+  it('still reads access data stored only scrambled, and seals it when the record is next written', async () => {
+    const scrambled = cryptStrData(ACCESS, true);
     cloud.controls.writeDocument(PATH, {
-      [SN]: { sn: SN, sdkData: { lockData: cryptStrData(ACCESS, true) } },
+      [SN]: { sn: SN, sdkType: 'ttlock', sdkData: { lockData: scrambled } },
     });
     expect((await read()).accessToken).toBe(ACCESS);
+    await update({ sdkField: 'power', value: 5 });
+    const stored = (cloud.controls.readDocument(PATH)?.[SN] as { sdkData: { lockData: string } }).sdkData
+      .lockData;
+    expect(stored).not.toBe(scrambled);
+    expect(await cipher.decrypt(stored)).toBe(ACCESS);
   });
 
   it('answers null for a lock not stored, and a read failure or a damaged record as 60/1', async () => {

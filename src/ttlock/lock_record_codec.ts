@@ -53,21 +53,23 @@ export class LockRecordCodec {
     if (!stored.startsWith(CRYPTED_PREFIX)) return '';
     const known = this._opened.get(stored);
     if (known !== undefined) return known;
-    let plain = await this._cipher().decrypt(stored);
-    // Access data stored before it was encrypted: only scrambled.
-    if (plain === '' && scrambled) plain = cryptStrData(stored, false);
-    if (plain === '') log.warning(`openText() Unreadable text of length ${stored.length}`);
-    else {
+    const plain = await this._cipher().decrypt(stored);
+    if (plain !== '') {
       this._opened.set(stored, plain);
       this._sealed.set(plain, stored);
+      return plain;
     }
-    return plain;
+    // Access data stored before it was encrypted, only scrambled: read, never written again in that form.
+    const unscrambled = scrambled ? cryptStrData(stored, false) : '';
+    if (unscrambled === '') log.warning(`openText() Unreadable text of length ${stored.length}`);
+    else this._opened.set(stored, unscrambled);
+    return unscrambled;
   }
 
   async sealText(plain: string): Promise<string> {
     if (plain === '') return '';
     const known = this._sealed.get(plain);
-    // Only a text that opens with the current key is reused.
+    // Only a sealed text that still opens to this plain one is reused.
     if (known !== undefined && this._opened.get(known) === plain) return known;
     const sealed = await this._cipher().encrypt(plain);
     if (sealed === '') {
