@@ -108,11 +108,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // The cloud simulator shares the origin, so `npm start` and the tests see one app and one cloud.
   const cloud = options.cloud === false ? undefined : new CloudSimulator(options.cloud ?? {});
   // The demo world's locks are sealed with this run's key, so only a world built from the demo fixture gets them.
-  if (
-    cloud !== undefined &&
-    (options.cloud === undefined || options.cloud === false ? undefined : options.cloud.fixture) === undefined
-  )
-    await seedDemoLocks({ cloud, sdk: simulatedLock, lockPasscodeKey });
+  const ownFixture =
+    options.cloud !== undefined && options.cloud !== false && options.cloud.fixture !== undefined;
+  if (cloud !== undefined && !ownFixture) await seedDemoLocks({ cloud, sdk: simulatedLock, lockPasscodeKey });
   // The demo's access-point devices, which the phone's Wi-Fi stand-in sees beside the homes' networks.
   const network = cloud === undefined ? null : demoApNetwork(cloud, options.accessPoints ?? {});
   await network?.start();
