@@ -99,6 +99,17 @@ describe('the dashboard as a new user sees it', () => {
     await scrollToTile(page, tile('OTH200-0125D6'));
   });
 
+  it('shows a tap in one phone on another phone signed in to the same account', async () => {
+    const [tapping, watching] = await Promise.all([signedIn(), signedIn()]);
+    await Promise.all([showHome(tapping, 'My Home'), showHome(watching, 'My Home')]);
+    const plug = tile('OPL100-00A1B2');
+    await scrollToTile(tapping, `${plug} [data-testid="dashboard-device-onoff"]`);
+    await scrollToTile(watching, plug);
+    const was = await shownOn(watching, plug);
+    await tapping.click(`${plug} [data-testid="dashboard-device-onoff"]`);
+    await expect.poll(() => shownOn(watching, plug)).toBe(was === 'true' ? 'false' : 'true');
+  });
+
   it('switches to the shared home through the skeleton and back', async () => {
     const page = await signedIn();
     await showHome(page, 'My Home');

@@ -1,0 +1,95 @@
+/**
+ * A change made in one tab, seen in another: two browser contexts signed in to the demo account on the same
+ * home, as two phones would be. One taps a plug's on/off button on its dashboard tile, a few seconds apart
+ * each time; the time is taken from the tap until the other context's tile shows the new state (polled at
+ * every frame there), and beside it until the tapping context's own tile shows it (the same road without a
+ * second client: the floor). The app is built as the dev server serves it into a temporary folder.
+ * Run: npx tsx bench/cross_tab_bench.ts [taps, default 10]
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+
+import { DEMO_EMAIL } from '../server/cloud/fixtures/demo_fixture';
+import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
+import type { DevServer } from '../server/main';
+import {
+  chooseDashboardHome,
+  type E2eBrowser,
+  launchBrowser,
+  openApp,
+  scrollToTile,
+  signInToDashboard,
+  startServer,
+} from '../tests/e2e/harness';
+import { sleep } from './browser_bench';
+
+const taps = Number(process.argv[2] ?? 10);
+const HOME = 'My Home';
+const SN = 'OPL100-00A1B2';
+const TILE = `[data-testid="dashboard-device"][data-sn="${SN}"]`;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function dashboardOn(browser: E2eBrowser, server: DevServer): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await openApp(context, server, '/');
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await page.waitForSelector('[data-testid="dashboard-home"]');
+  await chooseDashboardHome(page, HOME);
+  await scrollToTile(page, `${TILE} [data-testid="dashboard-device-onoff"]`);
+  return page;
+}
+
+/** Resolves with the time (Date.now) at which the tile shows `on`. */
+function shows(page: Page, on: boolean): Promise<number> {
+  return page
+    .waitForFunction(
+      (selector) => document.querySelector(selector) !== null,
+      `${TILE} [data-on="${String(on)}"]`,
+      { timeout: 30_000, polling: 'raf' },
+    )
+    .then(() => Date.now());
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = await mkdtemp(join(tmpdir(), 'cross-tab-bench-'));
+try {
+  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  const [server, browser] = await Promise.all([startServer({ distDir }), launchBrowser()]);
+  try {
+    const tapping = await dashboardOn(browser, server);
+    const watching = await dashboardOn(browser, server);
+    const other: number[] = [];
+    const own: number[] = [];
+    for (let tap = 0; tap < taps; tap++) {
+      // Taps fall anywhere in the app's periodic work: spaced 2 to 4 s.
+      await sleep(2_000 + Math.random() * 2_000);
+      const was = (await tapping.getAttribute(`${TILE} [data-on]`, 'data-on')) === 'true';
+      const seenThere = shows(watching, !was);
+      const seenHere = shows(tapping, !was);
+      const start = Date.now();
+      await tapping.click(`${TILE} [data-testid="dashboard-device-onoff"]`);
+      other.push((await seenThere) - start);
+      own.push((await seenHere) - start);
+    }
+    process.stdout.write(`${JSON.stringify({ otherTabMs: other, ownTabMs: own })}\n`);
+    process.stdout.write(
+      `${taps} taps: shown in the other tab after ${median(other)} ms (median; ${Math.min(...other)}–` +
+        `${Math.max(...other)} ms, ${other.filter((ms) => ms < 150).length} of ${taps} under 150 ms); in the ` +
+        `tapping tab after ${median(own)} ms (median; up to ${Math.max(...own)} ms)\n`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+} finally {
+  await rm(distDir, { recursive: true, force: true });
+}
