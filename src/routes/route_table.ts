@@ -103,9 +103,9 @@ export const routeTable: RouteTable = {
   SmartConnectGuide: () => import('./setup_wifi/setup_guides').then((m) => m.SmartConnectGuide),
   SetupEndpointsAndSplit: () =>
     import('./setup_wifi/setup_endpoints_and_split').then((m) => m.SetupEndpointsAndSplit),
-  SetupLocationWifi: () => import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupLocationWifi),
+  SetupLocationWifi: () => import('./setup_wifi/setup_location_wifi').then((m) => m.SetupLocationWifi),
   SetupLocationWifiFinish: () =>
-    import('./setup_wifi/setup_stand_in_pages').then((m) => m.SetupLocationWifiFinish),
+    import('./setup_wifi/setup_location_wifi').then((m) => m.SetupLocationWifiFinish),
   SceneDetail: () => import('./scene/scene_detail').then((m) => m.SceneDetail),
   SceneDetailOld: () => import('./scene/scene_detail_old').then((m) => m.SceneDetailOld),
   SceneSelectDevices: () => import('./scene/scene_select_devices').then((m) => m.SceneSelectDevices),

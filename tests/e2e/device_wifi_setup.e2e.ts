@@ -10,6 +10,7 @@ import {
   SETUP_AP_BLUFI_SN,
   SETUP_AP_SN,
   SETUP_ENDPOINTS_SN,
+  SETUP_KEY_BUTTON_SN,
   SETUP_MISPRINT,
   SETUP_NEED_RESET_SN,
   SETUP_REVISED_SN,
@@ -188,5 +189,29 @@ describe('setting a device up through its access point', () => {
     expect(models['2']).toMatchObject({ disabled: true });
     expect(models['1']).toMatchObject({ disabled: false, nickname: 'Desk Lamp' });
     expect(models['10']?.nickname).not.toBe('');
+  });
+
+  it('binds a key-family device through the home Wi-Fi page to its installation page, keeping the home’s address and country', async () => {
+    // The studio holds no Wi-Fi device of its own, so the key device needs the home's Wi-Fi first.
+    const page = await dashboardPage('', 'Studio Flat');
+    await bindToGuide(page, SETUP_KEY_BUTTON_SN, 'Key Press One', { guide: 'SetupLocationWifi' });
+    await page.fill(`${top} [data-testid="location-wifi-ssid"]`, ' Key Net ');
+    await page.fill(`${top} [data-testid="location-wifi-password"]`, 'keypass99');
+    await page.fill(`${top} [data-testid="location-wifi-confirmation"]`, 'keypass99');
+    await phoneScreenshots(page, 'setup_location_wifi');
+    await page.click(`${top} [data-testid="location-wifi-save"]`);
+    await topPage(page, 'SetupLocationWifiFinish');
+    await phoneScreenshots(page, 'setup_location_wifi_finish');
+    const home = server.cloud?.controls.readDocument(`groups-mirror/${STUDIO_HOME_ID}`);
+    expect(home?.config).toMatchObject({
+      ssid: 'Key Net',
+      psk: 'keypass99',
+      area: 'Xinyi',
+      country: 'TW',
+      Name: 'Studio Flat',
+    });
+    expect(deviceOf(SETUP_KEY_BUTTON_SN, STUDIO_HOME_ID)).not.toBeNull();
+    await page.click(`${top} [data-testid="install-finish"]`);
+    await topPage(page, 'Dashboard');
   });
 });

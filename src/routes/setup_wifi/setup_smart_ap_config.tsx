@@ -7,7 +7,7 @@ import './setup_wifi.css';
 
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { i18nTr, i18nUrl } from '../../common/localization';
+import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
 import { BulletedText } from '../../components/bulleted_text';
 import { Buttons } from '../../components/buttons';
@@ -34,8 +34,8 @@ import { WifiConfigurer } from '../../services/setup/wifi_configurer';
 import { WifiPasswordSaver } from '../../services/sign_in/wifi_password_saver';
 import { getDeviceIconUrl } from '../../services/sku/device_icon_url';
 import { convertSnToSsidPrefix } from '../../utility/device/device_name_prefix';
-import { UrlUtility } from '../../utility/link/url_utility';
 import { WifiSetupState } from '../../utility/wifi_setup_state';
+import { PolicyParagraph } from './policy_paragraph';
 import {
   isSystemSsid,
   localizedSystemSsid,
@@ -240,28 +240,3 @@ export const SetupSmartApConfig = definePage<SetupSmartApConfigProps>(
     );
   },
 );
-
-/** The closing words on privacy and terms, with their two links. */
-export function PolicyParagraph(): ReactNode {
-  return (
-    <p className="orvane-body-small">
-      {i18nTr('setupWifi.useOrvaneWifiHint1')}
-      <button
-        type="button"
-        className="orvane-setup-link"
-        onClick={() => void UrlUtility.openUrl(i18nUrl('privacy'))}
-      >
-        {i18nTr('setupWifi.useOrvaneWifiHint2PrivatePolicy')}
-      </button>
-      {i18nTr('setupWifi.useOrvaneWifiHint3And')}
-      <button
-        type="button"
-        className="orvane-setup-link"
-        onClick={() => void UrlUtility.openUrl(i18nUrl('terms'))}
-      >
-        {i18nTr('setupWifi.useOrvaneWifiHint4TermOfService')}
-      </button>
-      {i18nTr('setupWifi.useOrvaneWifiHint5')}
-    </p>
-  );
-}

@@ -57,5 +57,3 @@ function standIn<P extends StandInProps>(name: string): OrvanePageComponent<P> {
 }
 
 export const SetupBlufiDiscovery = standIn<StandInProps>('SetupBlufiDiscovery');
-export const SetupLocationWifi = standIn<StandInProps>('SetupLocationWifi');
-export const SetupLocationWifiFinish = standIn<StandInProps>('SetupLocationWifiFinish');
