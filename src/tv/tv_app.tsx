@@ -20,6 +20,7 @@ import { AnalyticsRouteObserver, connectAnalyticsUtility } from '../routes/main/
 import { ErrorViewBoundary } from '../routes/main/error_view';
 import { ErrorViewReporter } from '../routes/main/error_view_reporter';
 import { MainAppController } from '../routes/main/main_app_controller';
+import { installNotificationCenter } from '../routes/messages/notification_center_wiring';
 import { Routes } from '../routes/routes';
 import { OrvaneMessage } from '../services/notification/orvane_message';
 import { OrvaneNotificationCenter } from '../services/notification/orvane_notification_center';
@@ -35,6 +36,9 @@ const log = getLogger('TvApp');
 
 let navigator: OrvaneNavigator | undefined;
 
+/** The message centre polls while the main menu is shown; its dashboard and messages page show what it holds. */
+const tvMessageZone: readonly string[] = ['TvMainMenu'];
+
 function startTvApp(): { navigator: OrvaneNavigator; controller: MainAppController } {
   installAppShell();
   wireSignInServices();
@@ -43,7 +47,8 @@ function startTvApp(): { navigator: OrvaneNavigator; controller: MainAppControll
     navigator = new OrvaneNavigator();
     navigator.addObserver(new AnalyticsRouteObserver());
   }
-  attachAppNavigator(navigator, { messageZone: ['TvMainMenu'], messageToasts: false });
+  attachAppNavigator(navigator, { messageZone: tvMessageZone, messageToasts: false });
+  installNotificationCenter(navigator, tvMessageZone);
   // The TV has neither the watchdog nor the biometric lock; it pauses and resumes only the home sync.
   const controller = new MainAppController({
     hasUser: () => GlobalUser.shared.hasUser,

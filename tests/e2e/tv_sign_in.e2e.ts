@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
+import { DEMO_BOX_UID } from '../../server/cloud/fixtures/demo_tv_box';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { signInHost } from '../../server/host/channels/orvane_sign_in';
 import { stbHost } from '../../server/host/channels/vexa_stb_payment';
@@ -83,7 +84,9 @@ describe('the TV edition with a remote', () => {
     await tvKey(page, 'ArrowDown');
     await page.waitForSelector('[data-testid="tv-content-notifications"]');
     await tvKey(page, 'ArrowRight');
-    await pollUntil(() => tvFocused(page), 'tv-content-notifications-first');
+    await pollUntil(async () => ['tv-list-empty', 'tv-message-0'].includes(await tvFocused(page)), true, {
+      what: 'the messages page taking the focus',
+    });
     await page.waitForSelector('[data-testid="tv-side-menu"]:not(.tv-side-menu-expanded)');
     // Back returns to the menu; Back again asks to leave, Cancel keeps the app.
     await tvKey(page, 'Escape');
@@ -246,5 +249,38 @@ describe('the TV account page', () => {
     expect(await page.locator('[data-testid="tv-account-name"]').innerText()).toBe('Guest');
     await tvKey(page, 'Enter');
     await topPage(page, 'TvLogin');
+  });
+});
+
+describe('the TV messages page', () => {
+  it("shows the account's messages unread, newest first, and marks them read once the focus goes back to the menu", async () => {
+    server.cloud?.controls.addNotification(DEMO_BOX_UID, {
+      Type: 'OrvaneNotification',
+      Title: 'Filter due',
+      Message: 'Change the purifier filter.',
+    });
+    server.cloud?.controls.addNotification(DEMO_BOX_UID, {
+      Type: 'OrvaneNotification',
+      Title: 'Door left open',
+      Message: 'The porch door is open.',
+    });
+    const page = await tv();
+    await topPage(page, 'TvMainMenu');
+    await page.waitForSelector('[data-testid="tv-landing"]');
+    await tvKey(page, 'Escape');
+    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    await tvKey(page, 'ArrowLeft');
+    await tvKey(page, 'ArrowDown');
+    await page.waitForSelector('[data-testid="tv-content-notifications"] [data-testid="tv-message-1"]');
+    expect(await page.locator('[data-testid="tv-message-0"]').innerText()).toContain('Door left open');
+    expect(await page.locator('.tv-message-unread').count()).toBe(2);
+    await tvKey(page, 'ArrowRight');
+    await pollUntil(() => tvFocused(page), 'tv-message-0');
+    await tvKey(page, 'ArrowDown');
+    await pollUntil(() => tvFocused(page), 'tv-message-1');
+    await shot(page, 'tv_messages');
+    await tvKey(page, 'ArrowLeft');
+    await pollUntil(() => tvFocused(page), 'tv-menu-notifications');
+    await pollUntil(() => page.locator('.tv-message-read').count(), 2, { what: 'both messages read' });
   });
 });

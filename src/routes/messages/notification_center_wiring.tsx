@@ -28,9 +28,12 @@ let installed = false;
  * names the splash: the centre follows them itself, so that its loop and toasts run on a zone page the app
  * opened by a replacement.
  */
-function followReplacements(navigator: OrvaneNavigator, centre: OrvaneNotificationCenter): void {
-  const isZone = (name: string | undefined): boolean =>
-    name !== undefined && OrvaneNotificationCenter.zonePages.includes(name);
+function followReplacements(
+  navigator: OrvaneNavigator,
+  centre: OrvaneNotificationCenter,
+  zone: readonly string[],
+): void {
+  const isZone = (name: string | undefined): boolean => name !== undefined && zone.includes(name);
   navigator.addObserver({
     didPush: () => undefined,
     didPop: () => undefined,
@@ -43,10 +46,13 @@ function followReplacements(navigator: OrvaneNavigator, centre: OrvaneNotificati
       }, 0);
     },
   });
-  followReplacements(navigator, OrvaneNotificationCenter.shared);
 }
 
-export function installNotificationCenter(navigator: OrvaneNavigator): void {
+/** `zone`: the pages the centre polls on (the TV's main menu in the TV edition). */
+export function installNotificationCenter(
+  navigator: OrvaneNavigator,
+  zone: readonly string[] = OrvaneNotificationCenter.zonePages,
+): void {
   if (installed) return;
   installed = true;
   const homes = OrvaneLocationManager.shared;
@@ -109,5 +115,5 @@ export function installNotificationCenter(navigator: OrvaneNavigator): void {
       else void Routes.push(context, 'Messages', {}, RouteType.push);
     },
   });
-  followReplacements(navigator, OrvaneNotificationCenter.shared);
+  followReplacements(navigator, OrvaneNotificationCenter.shared, zone);
 }

@@ -11,16 +11,15 @@ import { TvLanding } from '../login/tv_landing';
 import { TvButton } from '../tv_button';
 import { type MenuContentRefreshController, tryToFocusOnPage } from './menu_content_refresh';
 import type { TvMenuEntry } from './tv_main_menu_controller';
+import { TvNotifications } from './tv_notifications';
 
 export function TvContentPage(props: {
   entry: TvMenuEntry;
   controller: MenuContentRefreshController;
 }): ReactNode {
-  return props.entry === 'account' ? (
-    <TvAccount controller={props.controller} />
-  ) : (
-    <TvComingPage entry={props.entry} controller={props.controller} />
-  );
+  if (props.entry === 'account') return <TvAccount controller={props.controller} />;
+  if (props.entry === 'notifications') return <TvNotifications controller={props.controller} />;
+  return <TvComingPage entry={props.entry} controller={props.controller} />;
 }
 
 function TvComingPage(props: { entry: TvMenuEntry; controller: MenuContentRefreshController }): ReactNode {
