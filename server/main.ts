@@ -26,6 +26,7 @@ import {
 } from './cloud/index';
 import { LinkPages } from './cloud/link_pages';
 import { LocksPage, locksPagePath } from './cloud/locks_page';
+import { MessagesPage, messagesPagePath } from './cloud/messages_page';
 import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
 import { TvBoxPage } from './cloud/tv_box_page';
@@ -132,6 +133,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           new TvBoxPage(cloud, stbToken),
           new LinkPages(cloud),
           new SetupUnitsPage(cloud),
+          new MessagesPage(cloud),
           new CareDevicesPage(cloud),
           cloud,
         ]
@@ -253,6 +255,7 @@ export function startLines(origin: string, flavor: string): string[] {
     `  second account: ${FRIEND_EMAIL} / ${DEFAULT_DEMO_PASSWORD} (the other side of a share or transfer; use a second browser profile)`,
     "  e-mail form: tap the login page's bottom-right corner twice within a second",
     `  devices to add: ${origin}${setupUnitsPagePath} (QR codes for Add → Add a device by QR code)`,
+    `  messages and firmware: ${origin}${messagesPagePath} (send a push, make an upgrade wait, fail or start)`,
     `  health devices: ${origin}${carePagePath} (make a measurement device measure now)`,
     `  phone's Wi-Fi and access-point devices: ${origin}${wifiDevPagePath}`,
     `  door locks: ${origin}${locksPagePath} (the simulated locks and their failures)`,
