@@ -196,16 +196,16 @@ export const HomeSettings = definePage<{ location: Location }>('HomeSettings', (
               )}
             </div>
           )}
-          {rows.firmware !== null &&
-            SettingWidgets.settingCell(
-              rows.firmware.enabled,
-              i18nTr('settings.updates'),
-              () => controller.tapFirmware(),
-              {
-                value: rows.firmware.value,
-                testId: 'home-settings-firmware',
-              },
-            )}
+          {rows.firmware !== null && (
+            <div className={rows.firmware.arrow ? '' : 'orvane-home-row-no-arrow'}>
+              {SettingWidgets.settingCell(
+                rows.firmware.enabled,
+                i18nTr('settings.updates'),
+                () => controller.tapFirmware(),
+                { value: rows.firmware.value, testId: 'home-settings-firmware' },
+              )}
+            </div>
+          )}
           {SettingWidgets.settingCell(
             true,
             i18nTr('settings.retrieveQrCode'),

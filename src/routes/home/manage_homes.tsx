@@ -23,7 +23,7 @@ import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { Routes } from '../routes';
-import { ManageHomesController } from './manage_homes_controller';
+import { ManageHomesController, type ManageHomesLists } from './manage_homes_controller';
 
 function HomeCard(props: { home: Location; count: number | null; onTap: () => void }): ReactNode {
   return (
@@ -47,6 +47,35 @@ function HomeCard(props: { home: Location; count: number | null; onTap: () => vo
   );
 }
 
+/** Both sections, each titled even when empty; without counts when the member list could not be read. */
+export function ManageHomesList(props: {
+  lists: ManageHomesLists;
+  counts: ReadonlyMap<string, number> | null;
+  onOpen: (home: Location) => void;
+}): ReactNode {
+  const { counts } = props;
+  const section = (title: string, list: readonly Location[]) => (
+    <>
+      <p className="orvane-title-medium orvane-home-section-title">{title}</p>
+      {list.map((home) => (
+        <HomeCard
+          key={home.uid}
+          home={home}
+          count={counts === null ? null : (counts.get(home.uid) ?? 1)}
+          onTap={() => props.onOpen(home)}
+        />
+      ))}
+    </>
+  );
+  return (
+    <div className="orvane-home-manage-list">
+      {section(i18nTr('home.myHomes'), props.lists.myHomes)}
+      {section(i18nTr('home.shareWithYou'), props.lists.sharedHomes)}
+      <div style={{ height: 60 }} />
+    </div>
+  );
+}
+
 export const ManageHomes = definePage('ManageHomes', (): ReactNode => {
   const context = usePageContext();
   const homes = OrvaneLocationManager.shared;
@@ -66,19 +95,6 @@ export const ManageHomes = definePage('ManageHomes', (): ReactNode => {
     void controller.start();
   }, [context, controller]);
   const view = useBloc(controller.viewBloc);
-  const section = (title: string, list: readonly Location[], counts: ReadonlyMap<string, number> | null) => (
-    <>
-      <p className="orvane-title-medium orvane-home-section-title">{title}</p>
-      {list.map((home) => (
-        <HomeCard
-          key={home.uid}
-          home={home}
-          count={counts === null ? null : (counts.get(home.uid) ?? 1)}
-          onTap={() => void controller.openHome(home)}
-        />
-      ))}
-    </>
-  );
   return (
     <div className="orvane-first-page" data-testid="manage-homes">
       <AppBar
@@ -87,11 +103,11 @@ export const ManageHomes = definePage('ManageHomes', (): ReactNode => {
       />
       <RefreshScrollView onRefresh={() => controller.refresh()} testId="manage-homes-list">
         {view.kind === 'shown' && (
-          <div className="orvane-home-manage-list">
-            {section(i18nTr('home.myHomes'), view.lists.myHomes, view.counts)}
-            {section(i18nTr('home.shareWithYou'), view.lists.sharedHomes, view.counts)}
-            <div style={{ height: 60 }} />
-          </div>
+          <ManageHomesList
+            lists={view.lists}
+            counts={view.counts}
+            onOpen={(home) => void controller.openHome(home)}
+          />
         )}
       </RefreshScrollView>
     </div>
