@@ -38,8 +38,18 @@ describe('the access-point guide’s confirm button', () => {
 
 describe('the guides’ texts', () => {
   it.each([
-    ['a product with its own manual', { ManualContent: 'Press twice', ManualTitle: 'Ready?' }, ['Press twice'], 'Ready?'],
-    ['a product without', {}, ['setupOrvaneSmartGuideForAp', 'setupOrvaneSmartHint'], 'setupOrvaneSmartTitle'],
+    [
+      'a product with its own manual',
+      { ManualContent: 'Press twice', ManualTitle: 'Ready?' },
+      ['Press twice'],
+      'Ready?',
+    ],
+    [
+      'a product without',
+      {},
+      ['setupOrvaneSmartGuideForAp', 'setupOrvaneSmartHint'],
+      'setupOrvaneSmartTitle',
+    ],
   ])('of %s', (_name, json, lines, title) => {
     const texts = manualGuideTexts(SKU.fromJson(json), '');
     expect(texts.lines).toEqual(lines);
@@ -47,7 +57,12 @@ describe('the guides’ texts', () => {
   });
 
   it.each([
-    ['a CPE product without a tutorial', { Capabilities: ['Wifi'] }, 'Cpe', ['resetCpeGuide', 'resetCpeHint']],
+    [
+      'a CPE product without a tutorial',
+      { Capabilities: ['Wifi'] },
+      'Cpe',
+      ['resetCpeGuide', 'resetCpeHint'],
+    ],
     ['a smart product with a tutorial', { ConfigTutorialContent: 'Hold 10 s' }, 'Smart', ['Hold 10 s']],
     ['an unknown product', null, 'Smart', ['resetSmartGuide', 'resetSmartHint']],
   ])('of the reset guide for %s', (_name, json, kind, lines) => {
