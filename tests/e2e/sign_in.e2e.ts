@@ -160,13 +160,13 @@ describe('the biometric lock', () => {
 describe('signing in with the cable-TV operator', () => {
   it("by a signed-in TV's ticket code, read by the camera", async () => {
     const tickets = signInCloudState(server.cloud?.state ?? never()).tickets;
-    tickets.set('tv-ticket-1', {
-      requestId: 'tv-ticket-1',
+    tickets.set('tvticket1', {
+      requestId: 'tvticket1',
       uid: DEMO_UID,
       expireAt: Math.floor(Date.now() / 1000) + 60,
     });
     const dir = mkdtempSync(join(tmpdir(), 'orvane-tv-camera-'));
-    const camera = await launchBrowser({ fakeCamera: writeQrCodeClip(dir, 'tv', 'login-tv-ticket-1') });
+    const camera = await launchBrowser({ fakeCamera: writeQrCodeClip(dir, 'tv', 'login-tvticket1') });
     try {
       const page = await openApp(await camera.newContext(), server, '/');
       await throughTutorial(page);
@@ -191,7 +191,7 @@ describe('signing in with the cable-TV operator', () => {
     await topPage(page, 'ScanDevice');
     const dir = mkdtempSync(join(tmpdir(), 'orvane-tv-picture-'));
     try {
-      await scanQrPicture(page, dir, 'grant-tv-ticket-1');
+      await scanQrPicture(page, dir, 'grant-tvticket1');
       await page.waitForSelector('text=This is not a TV sign-in code.');
     } finally {
       rmSync(dir, { recursive: true, force: true });
