@@ -11,7 +11,6 @@ import { Api } from '../../../api/api';
 import { setIotDeviceConfigs } from '../../../api/api_device_config';
 import { configsSnOf } from '../../../api/requests/set_iot_configs_request';
 import { i18nTr } from '../../../common/localization';
-import { getLogger } from '../../../common/log';
 import { OrvaneError } from '../../../common/orvane_error';
 import { ActivityIndicator } from '../../../components/activity_indicator';
 import { assetUrl } from '../../../components/asset_url';
@@ -19,14 +18,8 @@ import { Buttons } from '../../../components/buttons';
 import { DialogUtility } from '../../../components/dialog_utility';
 import { OrvaneTextButton } from '../../../components/orvane_text_button';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
-import type { DisplaySchedule, ScheduleDraft } from '../../../firestore/device/schedule_utility';
-import {
-  isValidScheduling,
-  periodicityOf,
-  rowEndpoint,
-  saveRequest,
-  schedulerItems,
-} from '../../../firestore/device/schedule_utility';
+import type { DisplaySchedule } from '../../../firestore/device/schedule_utility';
+import { periodicityOf, rowEndpoint } from '../../../firestore/device/schedule_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { definePage } from '../../../services/route/orvane_page';
 import { usePageContext } from '../../../services/route/page_context_react';
@@ -37,16 +30,14 @@ import {
   pickTime,
   proposedTimes,
   scheduleEndpoints,
-  scheduleTarget,
   type ScheduleTimes,
   tapTime,
   timesOfRow,
   timeText,
   totalMinutes,
 } from './scheduling_controller';
+import { SchedulingSetupScheduleController } from './scheduling_setup_schedule_controller';
 import { TimeWheel } from './time_wheel';
-
-const log = getLogger('SchedulingSetupSchedule');
 
 function editedMinutes(times: ScheduleTimes): number {
   return times.startType === 'editing' ? times.start : times.end;
@@ -94,41 +85,28 @@ export const SchedulingSetupSchedule = definePage<{ device: LocalDevice; schedul
       void OrvaneVibrate.onTap();
       setTimes(tapTime(times, which));
     };
+    const [controller] = useState(
+      () =>
+        new SchedulingSetupScheduleController(schedule, endpoints, {
+          record: () => device.mDevice,
+          configsSn: configsSnOf(device),
+          now: () => new Date(),
+          alertRefused: async () => {
+            await DialogUtility.showOneButtonAlert(context, {
+              title: '',
+              message: i18nTr('schedule.createFail'),
+              buttonTitle: i18nTr('common.gotIt'),
+            });
+          },
+          busy: { show: () => ActivityIndicator.show(), dismiss: () => ActivityIndicator.dismiss() },
+          setConfigs: (request) => setIotDeviceConfigs(Api.shared, request),
+          alertFailure: (error) => OrvaneError.alert(context, error),
+          close: () => RouteUtility.pop(context, true),
+        }),
+    );
     const save = async (): Promise<void> => {
       void OrvaneVibrate.onTap();
-      // The latest record: a schedule another member saved meanwhile is kept and tested against.
-      const record = device.mDevice;
-      const now = new Date();
-      const draft: ScheduleDraft = {
-        start: times.startType === 'na' ? null : times.start,
-        end: times.endType === 'na' ? null : times.end,
-        repeatDays,
-        endpoint,
-      };
-      const target = scheduleTarget(record, endpoints, endpoint, schedule);
-      const periodicity = periodicityOf(record);
-      if (!isValidScheduling(draft, target, record.getDisplaySchedules(now), periodicity, now)) {
-        log.info('save() refused: meets another schedule');
-        await DialogUtility.showOneButtonAlert(context, {
-          title: '',
-          message: i18nTr('schedule.createFail'),
-          buttonTitle: i18nTr('common.gotIt'),
-        });
-        return;
-      }
-      ActivityIndicator.show();
-      const request = saveRequest(
-        configsSnOf(device),
-        draft,
-        target,
-        schedulerItems(record),
-        periodicity,
-        now,
-      );
-      const result = await setIotDeviceConfigs(Api.shared, request);
-      ActivityIndicator.dismiss();
-      if (result.isSuccess) RouteUtility.pop(context, true);
-      else await OrvaneError.alert(context, result);
+      await controller.save({ times, repeatDays, endpoint });
     };
     const keys = [...endpoints.keys()].sort();
     return (
