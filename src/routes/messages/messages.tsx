@@ -15,17 +15,13 @@ import { useController } from '../../common/use_controller';
 import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
-import { MessageIconView } from '../../components/message_icon_view';
 import { PullUpFooter } from '../../components/pull_up_footer';
 import { RefreshScrollView } from '../../components/refresh_scroll_view';
-import { VirtualGrid } from '../../components/virtual_grid';
 import { DialogCustomized } from '../../customized/dialog_customized';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { getGroupTicketDetail } from '../../group_ticket/api_group_ticket';
 import { GroupTicketType } from '../../group_ticket/group_ticket_type';
-import type { OrvaneMessage } from '../../services/notification/orvane_message';
 import { OrvaneNotificationCenter } from '../../services/notification/orvane_notification_center';
-import { productIconOf } from '../../services/notification/product_icon';
 import { DeviceRouteUtility } from '../../services/route/device_route_utility';
 import { GlobalRouteStatus, RouteStatus } from '../../services/route/global_route_status';
 import { definePage } from '../../services/route/orvane_page';
@@ -37,30 +33,9 @@ import { SimpleWebView } from '../../services/web_view';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { ActionType } from '../login/scan_action_type';
 import { Routes } from '../routes';
-import { messageCellText, MessagesController } from './messages_controller';
+import { MessagesController } from './messages_controller';
+import { MessagesList } from './messages_list';
 import { MessagesRouting } from './messages_routing';
-
-function MessageCell(props: { message: OrvaneMessage; onTap: () => void }): ReactNode {
-  const text = messageCellText(props.message);
-  return (
-    <button type="button" className="orvane-message-cell" data-testid="message-cell" onClick={props.onTap}>
-      <span className="orvane-message-cell-icon">
-        <MessageIconView icon={props.message.icon(productIconOf)} />
-      </span>
-      <span className="orvane-message-cell-text">
-        <span className="orvane-body-medium orvane-message-home">{`${text.home}\n`}</span>
-        <span className="orvane-title-small">{text.title}</span>
-        <span className="orvane-title-small orvane-message-body">{text.body}</span>
-        {text.postfix !== null && (
-          <span className="orvane-title-small orvane-message-body orvane-message-postfix">
-            {text.postfix}
-          </span>
-        )}
-        <span className="orvane-body-medium orvane-message-time">{`\n${text.time}`}</span>
-      </span>
-    </button>
-  );
-}
 
 function controllerFor(context: PageContext): MessagesController {
   const homes = OrvaneLocationManager.shared;
@@ -142,17 +117,7 @@ function MessagesView(): ReactNode {
             <p className="orvane-body-large">{i18nTr('message.noNotification')}</p>
           </div>
         ) : (
-          <VirtualGrid
-            items={messages}
-            columns={1}
-            itemKey={(message, index) => `${message.type}|${message.time.getTime()}|${index}`}
-            renderItem={(message) => (
-              <MessageCell message={message} onTap={() => void controller.tap(message)} />
-            )}
-            estimateRowHeight={() => 112}
-            className="orvane-messages-list"
-            testId="messages-list"
-          />
+          <MessagesList messages={messages} onTap={(message) => void controller.tap(message)} />
         )}
         <PullUpFooter
           idleText={i18nTr('message.pullToLoad.idleHint')}
