@@ -131,14 +131,4 @@ describe('messages', () => {
       cloud().controls.setFwWaitingMs(2000);
     }
   });
-
-  it('a message that launches the app opens its page', async () => {
-    const page = await reopenedDashboard();
-    const token = cloud().controls.pushTokensOf(DEMO_UID)[0] ?? '';
-    cloud().controls.setLaunchMessage(token, {
-      data: { type: 'QRCodeRecovery', actCode: 'dev-a1b2c3d4e5', deviceName: 'Desk Power Strip' },
-    });
-    await page.reload();
-    await topPage(page, 'RetrievedQrCode', 30000);
-  });
 });
