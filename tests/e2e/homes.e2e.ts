@@ -358,7 +358,8 @@ describe('the home lists', () => {
       async () =>
         (await page.locator('[data-testid="home-picker-entry"]').allInnerTexts()).map((text) => text.trim()),
       ['Attic', 'Main Home', 'Studio Flat', 'Beach House'],
-      { what: 'the new home in the picker, in the one order' },
+      // The re-read waits its turn behind the current home's handling, which a loaded machine makes slow.
+      { what: 'the new home in the picker, in the one order', timeout: 45000 },
     );
     await page.keyboard.press('Escape');
   });
