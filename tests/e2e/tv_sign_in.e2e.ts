@@ -284,3 +284,37 @@ describe('the TV messages page', () => {
     await pollUntil(() => page.locator('.tv-message-read').count(), 2, { what: 'both messages read' });
   });
 });
+
+describe('the TV services and devices pages', () => {
+  it('pages the service pictures with Up and Down, and opens a product introduction from the devices page', async () => {
+    const page = await tv();
+    await topPage(page, 'TvMainMenu');
+    await page.waitForSelector('[data-testid="tv-landing"]');
+    await tvKey(page, 'Escape');
+    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    await tvKey(page, 'ArrowLeft');
+    for (let i = 0; i < 4; i++) await tvKey(page, 'ArrowDown');
+    await page.waitForSelector('[data-testid="tv-content-services"]');
+    await tvKey(page, 'ArrowRight');
+    await pollUntil(() => tvFocused(page), 'tv-image-picture');
+    const counter = page.locator('[data-testid="tv-image-counter"]');
+    expect(await counter.innerText()).toBe('1/3');
+    await tvKey(page, 'ArrowDown');
+    await tvKey(page, 'ArrowDown');
+    await pollUntil(() => counter.innerText(), '3/3');
+    await shot(page, 'tv_services');
+    await tvKey(page, 'Escape');
+    await pollUntil(() => tvFocused(page), 'tv-menu-services');
+    await tvKey(page, 'ArrowDown');
+    await page.waitForSelector('[data-testid="tv-content-devices"]');
+    await tvKey(page, 'ArrowRight');
+    await pollUntil(() => tvFocused(page), 'tv-device-intro-0');
+    await tvKey(page, 'Enter');
+    await page.waitForSelector('[data-testid="tv-dialog"] [data-testid="tv-image-viewer"]');
+    await pollUntil(() => tvFocused(page), 'tv-image-picture');
+    await shot(page, 'tv_device_intro');
+    await tvKey(page, 'Escape');
+    await page.waitForSelector('[data-testid="tv-dialog"]', { state: 'detached' });
+    await pollUntil(() => tvFocused(page), 'tv-device-intro-0');
+  });
+});

@@ -10,6 +10,7 @@ import { FocusNode } from '../focus/focus_node';
 import { TvLanding } from '../login/tv_landing';
 import { TvButton } from '../tv_button';
 import { type MenuContentRefreshController, tryToFocusOnPage } from './menu_content_refresh';
+import { TvDevicesPage, TvServices } from './tv_guide_pages';
 import type { TvMenuEntry } from './tv_main_menu_controller';
 import { TvNotifications } from './tv_notifications';
 
@@ -19,6 +20,8 @@ export function TvContentPage(props: {
 }): ReactNode {
   if (props.entry === 'account') return <TvAccount controller={props.controller} />;
   if (props.entry === 'notifications') return <TvNotifications controller={props.controller} />;
+  if (props.entry === 'services') return <TvServices controller={props.controller} />;
+  if (props.entry === 'devices') return <TvDevicesPage controller={props.controller} />;
   return <TvComingPage entry={props.entry} controller={props.controller} />;
 }
 
