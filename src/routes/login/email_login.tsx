@@ -4,6 +4,7 @@ import { type ReactNode, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
+import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { assetUrl } from '../../components/asset_url';
 import { DialogUtility } from '../../components/dialog_utility';
@@ -12,7 +13,7 @@ import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
-import { isEmailFormValid } from './email_login_rules';
+import { EmailLoginController } from './email_login_controller';
 import { checkLocationsThenPushToDashboardOrCreateLocation } from './login_routing';
 import { PrivacyAndTerms } from './privacy_and_terms';
 
@@ -20,23 +21,21 @@ export const EmailLogin = definePage('EmailLogin', (): ReactNode => {
   const context = usePageContext();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const controller = useController(
+    () =>
+      new EmailLoginController({
+        alertInvalidForm: async () => {
+          await DialogUtility.showMessage(context, i18nTr('login.failToLoginError'));
+        },
+        agreeToTerms: () => PrivacyAndTerms.alertToAgreeIfNeed(context, true),
+        busy: { show: () => ActivityIndicator.show(), dismiss: () => ActivityIndicator.dismiss() },
+        signIn: (address, secret) => GoogleAuthAndSignIn.shared.signInWithEmail(address, secret),
+        checkHomes: () => checkLocationsThenPushToDashboardOrCreateLocation(context),
+        alertFailure: (error) => OrvaneError.alert(context, error),
+      }),
+  );
   const signIn = async (): Promise<void> => {
-    if (!isEmailFormValid(email, password)) {
-      await DialogUtility.showMessage(context, i18nTr('login.failToLoginError'));
-      return;
-    }
-    if (!(await PrivacyAndTerms.alertToAgreeIfNeed(context, true))) return;
-    ActivityIndicator.show();
-    const result = await GoogleAuthAndSignIn.shared.signInWithEmail(
-      email.trim().toLowerCase(),
-      password.trim(),
-    );
-    if (result.isSuccess) {
-      await checkLocationsThenPushToDashboardOrCreateLocation(context);
-      return;
-    }
-    ActivityIndicator.dismiss();
-    await OrvaneError.alert(context, result);
+    await controller.signIn(email, password);
   };
   return (
     <div className="orvane-first-page orvane-email" data-testid="email-login">
