@@ -22,6 +22,7 @@ import type { CloudState, PublishedVersion, StoredFile, TypeIcon } from './cloud
 import { HOMES_COLLECTION } from './document_rules';
 import { DocumentSocketServer } from './document_socket';
 import { DocumentStore } from './document_store';
+import { seedDemoDeviceLogs } from './fixtures/demo_device_logs';
 import { type DemoFixture, demoFixture } from './fixtures/demo_fixture';
 import { productPictureSvg } from './fixtures/product_pictures';
 import { allOperations } from './handlers';
@@ -159,6 +160,7 @@ export class CloudSimulator {
       newFirmwareOf: offeredFirmwareVersion,
       ...(options.deviceSettings === undefined ? {} : { settings: options.deviceSettings }),
     });
+    seedDemoDeviceLogs(devices.logBook, Date.now());
     this.state = {
       accounts,
       documents,

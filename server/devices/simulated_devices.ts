@@ -17,6 +17,7 @@ import {
   radioGroupsOn,
   traitsOf,
 } from './device_effects';
+import { DeviceLogBook } from './device_log_book';
 
 export interface DeviceSimulationSettings {
   /** Time an open/close motor takes from fully closed to fully open. */
@@ -49,6 +50,8 @@ export interface SimulatedDevicesDeps {
   /** Whether the device is a keep-awake model; by default one whose product's custom modes offer "Wakeup". */
   readonly isKeepAwake?: (record: DocumentData) => boolean;
   readonly settings?: Partial<DeviceSimulationSettings>;
+  /** Where reported states are logged; a new one by default. */
+  readonly logBook?: DeviceLogBook;
 }
 
 /** One device as a command finds it: where its home document is, its record and its reported state. */
@@ -119,6 +122,8 @@ const kReceivedCommandsKept = 200;
 
 export class SimulatedDevices {
   readonly settings: DeviceSimulationSettings;
+  /** The cloud's log of commands and reported states. */
+  readonly logBook: DeviceLogBook;
   readonly customControls: CustomControlCatalogue;
   private readonly _isKeepAwake: (record: DocumentData) => boolean;
   private readonly _motors = new Map<string, Motor>();
@@ -139,6 +144,7 @@ export class SimulatedDevices {
 
   constructor(private readonly _deps: SimulatedDevicesDeps) {
     this.settings = { ...defaultDeviceSimulationSettings, ..._deps.settings };
+    this.logBook = _deps.logBook ?? new DeviceLogBook();
     this._fwWaitingMs = this.settings.fwWaitingMs;
     const catalogue = _deps.customControls ?? CustomControlCatalogue.fromText('{}');
     this.customControls = catalogue;
@@ -387,6 +393,11 @@ export class SimulatedDevices {
       for (const key of changed) times[key] = time;
       stateChangedTimes[modelKey] = times;
       changedIotStates[modelKey] = { changedStates: changed, time };
+      this.logBook.recordStates({
+        groupId: path.split('/')[1] ?? '',
+        sn,
+        states: Object.fromEntries(changed.map((key) => [key, keys[key]])),
+      });
     }
     if (Object.keys(changedIotStates).length === 0) return;
     state.iotStates = { ...iotStates, iotState, time };

@@ -53,12 +53,18 @@ function handleCommand(follower: boolean): RestOperation['handle'] {
     const online = isObject(found.state?.onlineState) && found.state.onlineState.online === true;
     if (!online) return refusal(CommandRefusal.deviceOffline);
 
+    // Logged first, so the state the device reports comes after it; taken back when the device refuses.
+    const book = cloud.devices.logBook;
+    const logged = book.recordCommands({ groupId: found.groupId, sn, uid, source: 'app', commands: iotCmds });
     const refused = cloud.devices.command(
       { path: found.path, sn, record: found.device, state: found.state },
       iotDevs,
       iotCmds,
     );
-    if (refused !== null) return refusal(refused);
+    if (refused !== null) {
+      book.dropNewest(sn, logged);
+      return refusal(refused);
+    }
     return { json: { valid: true, error: 0 } };
   };
 }

@@ -10,6 +10,7 @@ import { catalogueOperations } from './catalogue';
 import { deviceCommandOperations } from './device_commands';
 import { deviceDeletionOperations } from './device_deletion';
 import { deviceHistoryOperations } from './device_history';
+import { deviceLogOperations } from './device_logs';
 import { deviceNameOperations } from './device_names';
 import { deviceNotifyOperations } from './device_notify';
 import { firmwareOperations } from './firmware';
@@ -31,6 +32,7 @@ export const allOperations: readonly RestOperation[] = [
   ...groupTicketOperations,
   ...deviceCommandOperations,
   ...deviceHistoryOperations,
+  ...deviceLogOperations,
   ...deviceNameOperations,
   ...deviceDeletionOperations,
   ...deviceNotifyOperations,

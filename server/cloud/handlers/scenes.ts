@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 
 import { JsonMap } from '../../../src/common/json_map';
 import type { DocumentData } from '../../../src/platform/document_wire';
+import type { LogSource } from '../../devices/device_log_book';
 import type { CloudState } from '../cloud_state';
 import { deviceOfSerial } from '../document_rules';
 import { refusal, type RestOperation, type RestReply } from '../rest_dispatcher';
@@ -242,7 +243,12 @@ const deleteGroupScene: RestOperation = {
 };
 
 /** Carries out each endpoint's commands on the home's devices; an offline member is skipped. */
-function applyMaterialized(cloud: CloudState, home: Home, materialized: DocumentData): void {
+function applyMaterialized(
+  cloud: CloudState,
+  home: Home,
+  materialized: DocumentData,
+  logged: { uid: string; sourceId: LogSource },
+): void {
   for (const [sn, items] of Object.entries(materialized)) {
     if (!isObject(items)) continue;
     for (const [modelKey, action] of Object.entries(items)) {
@@ -252,12 +258,15 @@ function applyMaterialized(cloud: CloudState, home: Home, materialized: Document
       const online = isObject(found.state?.onlineState) && found.state.onlineState.online === true;
       if (!online) break;
       const commands = isObject(action) && Array.isArray(action.IotCmds) ? action.IotCmds : [];
-      if (commands.length > 0)
-        cloud.devices.command(
-          { path: found.path, sn, record: found.device, state: found.state },
-          [modelKey],
-          commands,
-        );
+      if (commands.length === 0) continue;
+      const book = cloud.devices.logBook;
+      const count = book.recordCommands({ groupId: home.id, sn, source: 'scene', commands, ...logged });
+      const refused = cloud.devices.command(
+        { path: found.path, sn, record: found.device, state: found.state },
+        [modelKey],
+        commands,
+      );
+      if (refused !== null) book.dropNewest(sn, count);
     }
   }
 }
@@ -276,7 +285,12 @@ const applyGroupScene: RestOperation = {
     if (oneShot != null && !isObject(oneShot)) return refusal(SceneRefusal.badRequest);
     const materialized = oneShot ?? (isObject(scene.Materialized) ? scene.Materialized : {});
     if (endpointCount(materialized) > MAX_ENDPOINTS_PER_SCENE) return refusal(SceneRefusal.tooLarge);
-    applyMaterialized(cloud, home, materialized);
+    const sourceId = {
+      idType: 'scene',
+      id: typeof scene.SceneId === 'string' ? scene.SceneId : '',
+      name: typeof scene.Name === 'string' ? scene.Name : '',
+    };
+    applyMaterialized(cloud, home, materialized, { uid: uid ?? '', sourceId });
     return { json: { valid: true, error: 0 } };
   },
 };
