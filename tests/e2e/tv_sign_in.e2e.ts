@@ -61,18 +61,22 @@ async function tv(): Promise<Page> {
   return openTv(await browser.newContext(), server);
 }
 
+/** A box account on its main menu, the landing guide of its first visit closed, the dashboard focused. */
+async function boxOnMenu(): Promise<Page> {
+  const page = await tv();
+  await topPage(page, 'TvMainMenu');
+  await page.waitForSelector('[data-testid="tv-landing"]');
+  await tvKey(page, 'Escape');
+  await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+  return page;
+}
+
 const accountType = (page: Page) => page.locator('[data-testid="tv-account-type"]').innerText();
 
 describe('the TV edition with a remote', () => {
   it('a box with its token lands on the main menu; the menu hands the focus in and out and asks before leaving', async () => {
-    const page = await tv();
-    await topPage(page, 'TvMainMenu');
     // A box account's first visit shows the landing guide over the dashboard.
-    await page.waitForSelector('[data-testid="tv-landing"]');
-    await tvKey(page, 'Escape');
-    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first', {
-      what: 'the dashboard taking the focus',
-    });
+    const page = await boxOnMenu();
     expect(await accountType(page)).toBe('TV box');
     await shot(page, 'tv_menu_collapsed');
     await tvKey(page, 'ArrowLeft');
@@ -216,11 +220,7 @@ describe('the TV account page', () => {
   }
 
   it('a box account shows the code button first and signs out after the question', async () => {
-    const page = await tv();
-    await topPage(page, 'TvMainMenu');
-    await page.waitForSelector('[data-testid="tv-landing"]');
-    await tvKey(page, 'Escape');
-    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    const page = await boxOnMenu();
     await toAccount(page);
     await pollUntil(() => tvFocused(page), 'tv-account-show-code');
     expect(await page.locator('[data-testid="tv-account-login-by"]').innerText()).toBe(
@@ -264,11 +264,7 @@ describe('the TV messages page', () => {
       Title: 'Door left open',
       Message: 'The porch door is open.',
     });
-    const page = await tv();
-    await topPage(page, 'TvMainMenu');
-    await page.waitForSelector('[data-testid="tv-landing"]');
-    await tvKey(page, 'Escape');
-    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    const page = await boxOnMenu();
     await tvKey(page, 'ArrowLeft');
     await tvKey(page, 'ArrowDown');
     await page.waitForSelector('[data-testid="tv-content-notifications"] [data-testid="tv-message-1"]');
@@ -287,11 +283,7 @@ describe('the TV messages page', () => {
 
 describe('the TV services and devices pages', () => {
   it('pages the service pictures with Up and Down, and opens a product introduction from the devices page', async () => {
-    const page = await tv();
-    await topPage(page, 'TvMainMenu');
-    await page.waitForSelector('[data-testid="tv-landing"]');
-    await tvKey(page, 'Escape');
-    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    const page = await boxOnMenu();
     await tvKey(page, 'ArrowLeft');
     for (let i = 0; i < 4; i++) await tvKey(page, 'ArrowDown');
     await page.waitForSelector('[data-testid="tv-content-services"]');
