@@ -1,7 +1,8 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DEV_DEVICE_PROTOCOL_SECRET, shippedDeviceNetwork } from '../../config/device_network';
-import type { SocketsPort } from '../../platform/sockets';
+import { SocketException, type SocketsPort, type TcpEvent } from '../../platform/sockets';
 import { apInfoPayload, WifiConfigurer } from './wifi_configurer';
 
 beforeEach(() => {
@@ -39,7 +40,59 @@ function offNetwork(secret = DEV_DEVICE_PROTOCOL_SECRET) {
   return { configurer, outcomes, listings, start };
 }
 
+/** A phone on the device's network whose one connection the test drives. */
+function onNetwork() {
+  const events = new Subject<TcpEvent>();
+  const written: string[] = [];
+  const sockets: SocketsPort = {
+    interfaceAddresses: async () => ['192.168.4.2'],
+    connectTcp: async () => ({
+      events,
+      write: async (bytes) => void written.push(new TextDecoder().decode(bytes)),
+      destroy: () => events.complete(),
+    }),
+    bindUdp: () => Promise.reject(new Error('unused')),
+  };
+  const configurer = new WifiConfigurer({
+    sockets: () => sockets,
+    settings: async () => ({ ...shippedDeviceNetwork, deviceProtocolSecret: DEV_DEVICE_PROTOCOL_SECRET }),
+    isBeta: () => false,
+    now: () => Date.now(),
+  });
+  const outcomes: string[] = [];
+  const start = () =>
+    configurer.configWifi(
+      'Home',
+      'password',
+      'key',
+      () => outcomes.push('ok'),
+      (error) => outcomes.push(`${error.domain}/${error.code ?? 0}`),
+    );
+  return { events, written, outcomes, start };
+}
+
 describe('the access-point exchange', () => {
+  it.each([
+    ['a broken pipe after the write', 32, '13/-21'],
+    ['a reset by the device after the write', 104, 'ok'],
+  ])('ends with %s as %s', async (_name, errno, outcome) => {
+    const { events, written, outcomes, start } = onNetwork();
+    await start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(written[0]).toMatch(/^Cmd\/setAPinfo Key\/[0-9a-f]+ Cfg\/[A-Za-z0-9+/=]+$/);
+    events.next({ type: 'error', error: new SocketException('gone', errno) });
+    expect(outcomes).toEqual([outcome]);
+  });
+
+  it('gives -20 when the device answers nothing within 20 s of the write', async () => {
+    const { outcomes, start } = onNetwork();
+    await start();
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual(['13/-20']);
+  });
+
   it('tries every 2 s and gives -10 once the 30-s window has passed', async () => {
     const { outcomes, listings, start } = offNetwork();
     await start();
