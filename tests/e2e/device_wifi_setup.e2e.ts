@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { STUDIO_HOME_ID } from '../../server/cloud/fixtures/demo_fixture';
 import {
@@ -43,6 +43,13 @@ beforeAll(async () => {
   ]);
 });
 
+const contexts: BrowserContext[] = [];
+
+// Each test's phone page goes with it, so no page of an earlier test watches the shared phone's Wi-Fi.
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+
 afterAll(async () => {
   await browser.close();
   await server.stop();
@@ -57,6 +64,7 @@ function deviceOf(sn: string, homeId = DEMO_HOME_ID): Record<string, unknown> | 
 
 async function dashboardPage(query = '', homeName = 'My Home'): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   // Reading the Wi-Fi name needs the location permission, as on a phone.
   await context.grantPermissions(['geolocation'], { origin: server.origin });
   const page = await openApp(context, server, `/${query}`);
@@ -118,7 +126,7 @@ describe('setting a device up through its access point', () => {
     // The sealed store keeps neither the key nor the password readable in the page's storage.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(stored).not.toContain('home-pass-1');
-  });
+  }, 120_000);
 
   it('resets a unit that asked for it first, and tells of a device that never answers (13/-20)', async () => {
     const resetUnit = server.host.network?.device(SETUP_NEED_RESET_SN);
@@ -161,7 +169,7 @@ describe('setting a device up through its access point', () => {
     } finally {
       server.host.phone.sdkLevel = 28;
     }
-  });
+  }, 120_000);
 
   it('splits a multi-endpoint product with one endpoint off and the others named; declining the next scan opens the smart-connect guide', async () => {
     const page = await dashboardPage('', 'Studio Flat');

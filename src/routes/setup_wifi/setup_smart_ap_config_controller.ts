@@ -221,7 +221,10 @@ export class SetupSmartApConfigController {
   disappear(): void {
     this.active = false;
     this._stopRefreshTimer();
-    this.abortConfiguration();
+    // Only a run in progress is aborted: between runs the phone stays on the network it is on, which may
+    // be the device's own one the user is joining in the system settings right now.
+    if (this.busy) this.abortConfiguration();
+    else if (this.configState.value !== ConfigState.ui) this._updateConfigState(ConfigState.ui);
     if (this.autoJoin === 'tryToEnable') this.autoJoin = 'enabled';
   }
 
