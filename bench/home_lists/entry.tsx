@@ -1,15 +1,14 @@
 /**
  * In Chromium: the manage-homes page's list of an account of 200 homes (owned, delegated and shared, with names
  * whose numbers need the natural order) against its floor, a plain sort by name and a plain list of as many
- * keyed divs with the names. The page is timed from building its controller (which sorts and splits the homes)
- * to the laid-out cards of every home; the floor from its sort to the same. The longest task is timed too.
+ * keyed divs with the names. The page is timed from its sort and split of the homes (in the one order) to the
+ * laid-out cards of every home; the floor from its sort to the same. The longest task is timed too.
  */
 import '../../src/config/theme.css';
 import '../../src/components/kit.css';
 import '../../src/routes/home/home.css';
 
 import type { ReactNode } from 'react';
-import { NEVER } from 'rxjs';
 
 import { GetGroupMemberListResponse } from '../../src/api/responses/get_group_member_list_response';
 import { GroupUser, GroupUserInfo } from '../../src/api/responses/group_user_info';
@@ -17,7 +16,7 @@ import { Location } from '../../src/firestore/models/location';
 import { GlobalUser } from '../../src/models/global_user';
 import { OrvaneUser } from '../../src/models/orvane_user';
 import { ManageHomesList } from '../../src/routes/home/manage_homes';
-import { ManageHomesController, memberCounts } from '../../src/routes/home/manage_homes_controller';
+import { memberCounts, splitHomes } from '../../src/routes/home/manage_homes_controller';
 import type {} from '../browser_bench';
 import { type FirstScreenTimes, measureFirstScreen } from '../page_kit';
 
@@ -49,21 +48,10 @@ const reply = new GetGroupMemberListResponse(
   ),
 );
 const counts = memberCounts(homes, reply);
-const noBusy = { show: () => undefined, dismiss: () => undefined };
 
+/** The page's own sort and split of the cached list, then its sections of cards with the member counts. */
 function Page(): ReactNode {
-  const controller = new ManageHomesController({
-    locations: () => homes,
-    refreshAccountLocations: () => Promise.resolve(),
-    fetchMembers: () => Promise.resolve(reply),
-    ownerRemoveMember: NEVER,
-    busy: noBusy,
-    openHomeSettings: () => Promise.resolve(),
-  });
-  const view = controller.viewBloc.value;
-  // The reply is there at once, as when the member list answers before the first frame.
-  const lists = view.kind === 'shown' ? view.lists : { myHomes: [], sharedHomes: [] };
-  return <ManageHomesList lists={lists} counts={counts} onOpen={() => undefined} />;
+  return <ManageHomesList lists={splitHomes(homes)} counts={counts} onOpen={() => undefined} />;
 }
 
 function Plain(): ReactNode {

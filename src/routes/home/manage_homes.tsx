@@ -9,6 +9,7 @@ import { i18nTr } from '../../common/localization';
 import { OrvaneStateStream, OrvaneStateType } from '../../common/orvane_state_stream';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
+import { useGrowingCount } from '../../common/use_growing_count';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
@@ -24,6 +25,10 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { Routes } from '../routes';
 import { ManageHomesController, type ManageHomesLists } from './manage_homes_controller';
+
+/** Cards of the first screen, drawn at once; the rest follow this many per task. */
+const FIRST_CARDS = 12;
+const CARDS_PER_TASK = 30;
 
 function HomeCard(props: { home: Location; count: number | null; onTap: () => void }): ReactNode {
   return (
@@ -53,7 +58,9 @@ export function ManageHomesList(props: {
   counts: ReadonlyMap<string, number> | null;
   onOpen: (home: Location) => void;
 }): ReactNode {
-  const { counts } = props;
+  const { counts, lists } = props;
+  // A long list is drawn a batch per task, the first screen at once, so no task holds the page long.
+  const drawn = useGrowingCount(lists.myHomes.length + lists.sharedHomes.length, FIRST_CARDS, CARDS_PER_TASK);
   const section = (title: string, list: readonly Location[]) => (
     <>
       <p className="orvane-title-medium orvane-home-section-title">{title}</p>
@@ -67,10 +74,12 @@ export function ManageHomesList(props: {
       ))}
     </>
   );
+  const mine = lists.myHomes.slice(0, drawn);
+  const shared = lists.sharedHomes.slice(0, Math.max(0, drawn - lists.myHomes.length));
   return (
     <div className="orvane-home-manage-list">
-      {section(i18nTr('home.myHomes'), props.lists.myHomes)}
-      {section(i18nTr('home.shareWithYou'), props.lists.sharedHomes)}
+      {section(i18nTr('home.myHomes'), mine)}
+      {drawn >= lists.myHomes.length && section(i18nTr('home.shareWithYou'), shared)}
       <div style={{ height: 60 }} />
     </div>
   );
