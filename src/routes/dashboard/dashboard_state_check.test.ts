@@ -15,7 +15,6 @@ function fakes(overrides: Partial<DashboardCheckDeps> = {}) {
   let message: Record<string, unknown> | null = { type: 'PostSaleService' };
   const deps: DashboardCheckDeps = {
     isTopPage: () => true,
-    prepareMeasurement: async () => undefined,
     appVersions: async () => ({ bundleId: 'b', required: false, offered: false }),
     showAppUpdateAlert: async (_bundle, required) => void shown.push(required ? 'required-update' : 'update'),
     hasAgreedToPrivacy: async () => true,
@@ -85,21 +84,6 @@ describe('the dashboard checks', () => {
     expect(shown).toEqual(['required-update']);
     await checks.actionsInViewChanged();
     expect(shown).toEqual(['required-update', 'shortcut:SN-1', 'push:PostSaleService']);
-  });
-
-  it('loads the health profiles once per launch, before asking for the versions', async () => {
-    const order: string[] = [];
-    const { deps } = fakes({
-      prepareMeasurement: async () => void order.push('profiles'),
-      appVersions: async () => {
-        order.push('versions');
-        return null;
-      },
-    });
-    const checks = new DashboardStateCheck(deps);
-    await checks.actionsInViewChanged();
-    await checks.actionsInViewChanged();
-    expect(order).toEqual(['profiles', 'versions']);
   });
 
   it('ends a run once the dashboard is no longer on top', async () => {
