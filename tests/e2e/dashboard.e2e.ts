@@ -108,6 +108,9 @@ describe('the dashboard as a new user sees it', () => {
     const was = await shownOn(watching, plug);
     await tapping.click(`${plug} [data-testid="dashboard-device-onoff"]`);
     await expect.poll(() => shownOn(watching, plug)).toBe(was === 'true' ? 'false' : 'true');
+    // The plug goes back as it was: the tests after this one start from the demo's states.
+    await tapping.click(`${plug} [data-testid="dashboard-device-onoff"]`);
+    await expect.poll(() => shownOn(watching, plug)).toBe(was);
   });
 
   it('switches to the shared home through the skeleton and back', async () => {
