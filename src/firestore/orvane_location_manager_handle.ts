@@ -117,6 +117,11 @@ export class HomeSnapshotHandling {
     this.lastDevicesHashCode = -1;
   }
 
+  /** Whether the current home's change has been told (`LocationChangeFinished`) since it was chosen. */
+  get locationChangeFinished(): boolean {
+    return this.hasEmittedLocationChangeFinished;
+  }
+
   /** A new choice of the current home: the first handling that ends after it tells `LocationChangeFinished`. */
   expectLocationChangeFinished(): void {
     this.hasEmittedLocationChangeFinished = false;

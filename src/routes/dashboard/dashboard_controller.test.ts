@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrvanePageChangeObserver } from '../../services/route/orvane_route_observer';
 import { DashboardController } from './dashboard_controller';
 
-function setUp(current = true) {
+function setUp(current = true, settled?: boolean) {
   const events = new Subject<unknown>();
   const log: string[] = [];
   let observer: OrvanePageChangeObserver | undefined;
@@ -19,6 +19,7 @@ function setUp(current = true) {
     },
     dismissDialogIfShown: () => void log.push('dismiss'),
     openScanner: () => void log.push('scanner'),
+    homeSettled: settled === undefined ? undefined : () => settled,
   });
   controller.start();
   return { events, log, controller, observer: () => observer };
@@ -32,6 +33,17 @@ describe('DashboardController', () => {
     controller.tapAdd();
     expect(log).toEqual(['scanner', 'menu 0']);
   });
+
+  it.each([
+    [true, true, ['checks']],
+    [false, true, []],
+    [true, false, []],
+  ])(
+    'a home already settled at start (%s, on top %s) runs the checks once at once',
+    (settled, current, log) => {
+      expect(setUp(current, settled).log).toEqual(log);
+    },
+  );
 
   it('runs the checks on LocationChangeFinished only when on top and true, and on being shown', () => {
     const covered = setUp(false);

@@ -26,6 +26,8 @@ export interface DashboardDeps {
   dismissDialogIfShown(): void;
   /** The default action: the scanner for the current home. */
   openScanner(): void;
+  /** Whether the current home's change has already finished (its event then came before this page). */
+  homeSettled?(): boolean;
 }
 
 export class DashboardController {
@@ -60,6 +62,8 @@ export class DashboardController {
       },
     );
     deps.subscribePages(this._observer, ['Dashboard']);
+    // A home that settled before the page was there sent its event to no one: the checks run now instead.
+    if (deps.homeSettled?.() === true && deps.isCurrentRoute()) void deps.actionsInViewChanged();
     this._log.fine('initState() End');
   }
 

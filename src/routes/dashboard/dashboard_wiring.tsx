@@ -401,6 +401,7 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
     actionsInViewChanged: () => checks.actionsInViewChanged(),
     dismissDialogIfShown: () => DialogUtility.dismissDialogIfShown(),
     openScanner,
+    homeSettled: () => homes.currentLocalLocation !== null && homes.handling.locationChangeFinished,
   });
 
   return {
