@@ -21,10 +21,10 @@ export function demoApNetwork(
   cloud: CloudSimulator,
   options: Omit<SoftApNetworkOptions, 'onJoined'> = {},
 ): SoftApNetwork {
-  const specs = [...unitsOf(cloud.state).units.values()]
+  const apUnits = [...unitsOf(cloud.state).units.values()]
     .filter((unit) => setsUpThroughAccessPoint(unit.sn.split('-')[0] ?? ''))
     .map((unit) => ({ sn: unit.sn, mac: unit.seed.slice(-12).toUpperCase() }));
-  return new SoftApNetwork(specs, {
+  return new SoftApNetwork(apUnits, {
     ...options,
     onJoined: (device) => {
       const bound = deviceOfSerial(cloud.state.documents, device.sn);

@@ -32,7 +32,7 @@ export interface SoftApNetworkOptions {
   readonly searchCount?: number;
 }
 
-export interface DeviceSpec {
+export interface ApUnit {
   readonly sn: string;
   readonly mac: string;
 }
@@ -47,11 +47,11 @@ export class SoftApNetwork {
   private _ssdpPort = 0;
 
   constructor(
-    specs: readonly DeviceSpec[],
+    units: readonly ApUnit[],
     private readonly _options: SoftApNetworkOptions = {},
   ) {
     const secret = _options.secret ?? DEV_DEVICE_PROTOCOL_SECRET;
-    for (const spec of specs) this.devices.push(new SimulatedApDevice(spec.sn, spec.mac, secret));
+    for (const unit of units) this.devices.push(new SimulatedApDevice(unit.sn, unit.mac, secret));
     this._server = createServer((socket) => this._accept(socket));
     this._server.on('error', () => undefined);
     this._server.maxConnections = MAX_CONNECTIONS;
