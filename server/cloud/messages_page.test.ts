@@ -1,12 +1,13 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { CloudSimulator } from './cloud_simulator';
 import { DEMO_UID } from './fixtures/demo_fixture';
 import { OLD_FIRMWARE_PLUG_SN } from './fixtures/demo_light_devices';
 import { notificationPage } from './handlers/notifications';
+import { signInCloudState } from './handlers/sign_in';
 import { MessagesPage, messagesPagePath } from './messages_page';
 
 let cloud: CloudSimulator;
@@ -50,6 +51,24 @@ describe('the messages dev page', () => {
       origin,
     });
     expect(page.notifications[0]).toMatchObject({ Title: 'Door', Type: 'DeviceWarning', Level: 'warning' });
+  });
+
+  it('hands a message to each install as the one that opens the app only when asked', async () => {
+    signInCloudState(cloud.state).pushTokens.set(DEMO_UID, new Set(['install-a', 'install-b']));
+    const launch = vi.spyOn(cloud.state.push, 'setLaunchMessage');
+    await post('push', { type: 'PostSaleService', title: 'Reply', message: 'We answered.' });
+    expect(launch).not.toHaveBeenCalled();
+    expect(
+      await (
+        await post('push', { type: 'PostSaleService', title: 'Reply', message: 'We answered.', launch: 'on' })
+      ).text(),
+    ).toContain('Reload the app');
+    expect(launch.mock.calls.map(([token, message]) => [token, message.data?.type])).toEqual([
+      ['install-a', 'PostSaleService'],
+      ['install-b', 'PostSaleService'],
+    ]);
+    launch.mockRestore();
+    signInCloudState(cloud.state).pushTokens.delete(DEMO_UID);
   });
 
   it('starts an upgrade that waits as long as asked; a form without a text or too large sends nothing', async () => {

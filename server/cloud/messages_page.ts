@@ -84,8 +84,12 @@ export class MessagesPage {
       Data: sn === '' || groupId === '' ? undefined : { sn, groupId, type: form.type ?? '' },
     });
     if (!parsed.success || parsed.output.Message === '') return 'A message needs a kind, a title and a text.';
-    addNotification(this._cloud.state, DEMO_UID, parsed.output);
-    return `Sent “${escapeHtml(parsed.output.Title)}” to the demo account.`;
+    const asLaunch = form.launch === 'on';
+    addNotification(this._cloud.state, DEMO_UID, parsed.output, Date.now(), asLaunch);
+    return (
+      `Sent “${escapeHtml(parsed.output.Title)}” to the demo account.` +
+      (asLaunch ? ' Reload the app: it starts as if the message was tapped.' : '')
+    );
   }
 
   private _firmware(form: Record<string, string>): string {
@@ -137,6 +141,7 @@ export class MessagesPage {
         '<p><label>Level <select name="level"><option>info</option><option>warning</option><option>major</option><option>critical</option></select></label></p>' +
         '<p><label>Device (serial number, optional) <input name="sn" placeholder="OPL100-00A1B2"></label> ' +
         '<label>of home <input name="groupId" placeholder="grp-demo-home"></label></p>' +
+        '<p><label><input type="checkbox" name="launch"> also as the message that opens the app at its next start</label></p>' +
         '<p><button type="submit">Send</button> (a page of the app in front shows it as a toast)</p></form>' +
         '<h2>Firmware upgrade of a device</h2>' +
         `<form method="post" action="${messagesPagePath}/firmware">` +

@@ -131,4 +131,19 @@ describe('messages', () => {
       cloud().controls.setFwWaitingMs(2000);
     }
   });
+
+  it('a push message that opened the app is acted on once the restored sign-in reaches the dashboard', async () => {
+    const page = await reopenedDashboard();
+    // The install that registered last is this page's (earlier tests' pages registered their own).
+    const token = cloud().controls.pushTokensOf(DEMO_UID).at(-1);
+    cloud().controls.setLaunchMessage(token ?? '', { data: { type: 'PostSaleService' } });
+    await page.reload();
+    await topPage(page, 'Messages');
+    await page.waitForSelector(`${top} [data-testid="message-cell"]`);
+    // Acted on once: going back leaves the dashboard in front.
+    await page.click(`${top} [aria-label="Back"]`);
+    await topPage(page, 'Dashboard');
+    await settled(page);
+    await topPage(page, 'Dashboard');
+  });
 });

@@ -96,12 +96,17 @@ export function notificationPage(
   };
 }
 
-/** Stores one more notification of the account and pushes it to its installs; answers the stored record. */
+/**
+ * Stores one more notification of the account and pushes it to its installs; answers the stored record. With
+ * `asLaunch` each install is also told that the message is the one that opens the app at its next start, as
+ * when the user taps it in the system's notification list.
+ */
 export function addNotification(
   cloud: CloudState,
   uid: string,
   input: StoredNotificationInput,
   now: number = Date.now(),
+  asLaunch = false,
 ): Record<string, unknown> {
   const parsed = v.parse(storedNotification, input);
   const at = parsed.EventTime === undefined ? now : Date.parse(parsed.EventTime);
@@ -124,8 +129,10 @@ export function addNotification(
     },
     notification: { title: parsed.Title, body: parsed.Message },
   };
-  for (const token of signInCloudState(cloud).pushTokens.get(uid) ?? [])
+  for (const token of signInCloudState(cloud).pushTokens.get(uid) ?? []) {
     cloud.push.pushToToken(token, message);
+    if (asLaunch) cloud.push.setLaunchMessage(token, message);
+  }
   return record;
 }
 

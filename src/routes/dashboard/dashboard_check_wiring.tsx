@@ -35,7 +35,7 @@ const log = new Logger('Dashboard');
 export function createDashboardChecks(context: PageContext, shortcutSn: string | null): DashboardStateCheck {
   const homes = OrvaneLocationManager.shared;
   return new DashboardStateCheck({
-    isTopPage: () => context.mounted && OrvaneRouteManager.shared.isCurrentRoute(context),
+    isTopPage: () => OrvaneRouteManager.shared.isTopRoute(context),
     appVersions: async () => {
       const reply = await getAppVersion(Api.shared);
       if (reply === null || !('minimumVersion' in reply)) return null;

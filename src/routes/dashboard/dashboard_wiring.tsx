@@ -395,7 +395,7 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
   const page = new DashboardController({
     locationChangeFinished: (): Observable<unknown> =>
       OrvaneStateStream.shared.subscribe(OrvaneStateType.LocationChangeFinished),
-    isCurrentRoute: () => context.mounted && OrvaneRouteManager.shared.isCurrentRoute(context),
+    isCurrentRoute: () => OrvaneRouteManager.shared.isTopRoute(context),
     subscribePages: (observer, pages) => OrvaneRouteManager.shared.subscribe(observer, pages),
     unsubscribePages: (observer) => OrvaneRouteManager.shared.unsubscribe(observer),
     actionsInViewChanged: () => checks.actionsInViewChanged(),

@@ -242,6 +242,18 @@ describe('OrvaneRouteManager', () => {
     expect(manager.isCurrentRoute(detail)).toBe(true);
     expect(manager.isCurrentRoute(undefined)).toBe(false);
   });
+
+  it('answers isTopRoute by the navigator, so a page that replaced the splash screen is on top', () => {
+    const splash = pushAndReport('SplashScreen');
+    void navigator.pushReplacement(page('Dashboard'), 'Dashboard', RouteType.fade);
+    const dashboard = navigator.top?.context;
+    expect(manager.isCurrentRoute(dashboard)).toBe(false);
+    expect(manager.isTopRoute(dashboard)).toBe(true);
+    expect(manager.isTopRoute(splash)).toBe(false);
+    pushAndReport('DeviceDetail');
+    expect(manager.isTopRoute(dashboard)).toBe(false);
+    expect(manager.isTopRoute(undefined)).toBe(false);
+  });
 });
 
 describe('SetupPageHelper', () => {

@@ -107,6 +107,20 @@ export class OrvaneRouteManager implements NavigatorObserver {
     return current !== '' && routeName !== '' && current === routeName;
   }
 
+  /**
+   * Whether that page is really on top of its navigator. The current page name misses replacements (the splash
+   * screen replacing itself by the dashboard, a tab switch), so a page that shows something of its own on top of
+   * itself asks this instead.
+   */
+  isTopRoute(context: PageContext | null | undefined): boolean {
+    return (
+      context !== null &&
+      context !== undefined &&
+      context.mounted &&
+      context.navigator.top?.context === context
+    );
+  }
+
   subscribe(observer: OrvaneRouteObserver, pages: readonly string[] | undefined): void {
     const name = observer.runtimeTypeName;
     log.fine(
