@@ -7,7 +7,14 @@ import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
 import { signInHost } from '../../server/host/channels/orvane_sign_in';
-import { openApp, pollUntil, serverAndBrowserForFile, signInToDashboard, topPage } from './harness';
+import {
+  emptyHomeAccount,
+  openApp,
+  pollUntil,
+  serverAndBrowserForFile,
+  signInToDashboard,
+  topPage,
+} from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -41,22 +48,6 @@ async function signedIn(email: string): Promise<Page> {
   const page = await openApp(context, session.server(), '/');
   await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
   return page;
-}
-
-/** An account of its own with one home that holds nothing. */
-function emptyHomeAccount(uid: string): string {
-  const email = `${uid}@orvane.test`;
-  controls().addAccount({ uid, email, password: DEFAULT_DEMO_PASSWORD, displayName: 'Empty Owner' });
-  controls().writeDocument(`groups-mirror/grp-${uid}`, {
-    name: 'Empty Nest',
-    owner: uid,
-    delegator: null,
-    members: [uid],
-    config: { Name: 'Empty Nest' },
-    devices: {},
-    deviceStates: {},
-  });
-  return email;
 }
 
 describe('the account page', () => {
@@ -108,7 +99,7 @@ describe('the account page', () => {
   });
 
   it('deletes an account whose homes are empty and lands on the login page', async () => {
-    const email = emptyHomeAccount('empty-owner-01');
+    const email = emptyHomeAccount(session.server(), 'empty-owner-01');
     const page = await signedIn(email);
     await openAccount(page);
     await page.click('[data-testid="account-header"]');
@@ -120,7 +111,7 @@ describe('the account page', () => {
   });
 
   it('signs out after the confirmation', async () => {
-    const page = await signedIn(emptyHomeAccount('sign-out-02'));
+    const page = await signedIn(emptyHomeAccount(session.server(), 'sign-out-02'));
     await openAccount(page);
     await page.click('[data-testid="account-sign-out"]');
     await page.locator('.orvane-dialog-card button', { hasText: 'Sign Out' }).click();
@@ -129,7 +120,7 @@ describe('the account page', () => {
 
   it("opens the app lock's page, whose prompt carries every text", async () => {
     signInHost.reset();
-    const page = await signedIn(emptyHomeAccount('locker-04'));
+    const page = await signedIn(emptyHomeAccount(session.server(), 'locker-04'));
     await openAccount(page);
     await page.click('[data-testid="account-bio"]');
     await topPage(page, 'BioAuth');
@@ -147,7 +138,7 @@ describe('the account page', () => {
   });
 
   it('the tour takes the place of the account page and ends on a fresh one above the dashboard', async () => {
-    const page = await signedIn(emptyHomeAccount('tourist-05'));
+    const page = await signedIn(emptyHomeAccount(session.server(), 'tourist-05'));
     await openAccount(page);
     await page.click('[data-testid="account-new-features"]');
     await topPage(page, 'QvdNewFeatures');
@@ -190,7 +181,7 @@ describe('the account page', () => {
   });
 
   it('opens the engineering mode with the code after ten taps on the version row', async () => {
-    const page = await signedIn(emptyHomeAccount('engineer-03'));
+    const page = await signedIn(emptyHomeAccount(session.server(), 'engineer-03'));
     await openAccount(page);
     for (let tap = 0; tap < 10; tap++) await page.click('[data-testid="account-version"]');
     const field = page.locator('.orvane-dialog-card input');

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../../server/cloud/index';
-import { openApp, serverAndBrowserForFile, settled, signInToDashboard, topPage } from './harness';
+import {
+  emptyHomeAccount,
+  openApp,
+  serverAndBrowserForFile,
+  settled,
+  signInToDashboard,
+  topPage,
+} from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -26,6 +33,29 @@ describe('the dashboard start-up checks', () => {
     await page.waitForSelector('[data-testid="dashboard-device"]');
     await settled(page);
     expect(await page.locator('button:has-text("Start")').count()).toBe(0);
+  });
+
+  it('loads the health profiles of the current home, and a slow load still leaves the tour offered', async () => {
+    const cloud = session.server().cloud;
+    if (cloud === undefined) throw new Error('no cloud simulator');
+    const email = emptyHomeAccount(session.server(), 'slow-care-06');
+    cloud.controls.setBehaviour('/usr/v2/MemberGetMeasurements', { delayMs: 2500 });
+    try {
+      const context = await session.newContext({ freshProfile: true });
+      const page = await openApp(context, session.server(), '/?logLevel=FINE');
+      const lines: string[] = [];
+      page.on('console', (message) => void lines.push(message.text()));
+      await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
+      await page.click('button:has-text("Start")');
+      await topPage(page, 'QvdNewFeatures');
+      // The home switch names its home; the checks load the current one's, and before the tour.
+      const load = lines.findIndex((line) => line.includes('prepareMeasurement() Location: null'));
+      const tour = lines.findIndex((line) => line.includes('showNewFeaturesIfNeed()'));
+      expect(load).toBeGreaterThanOrEqual(0);
+      expect(tour).toBeGreaterThan(load);
+    } finally {
+      cloud.controls.setBehaviour('/usr/v2/MemberGetMeasurements', null);
+    }
   });
 
   it('a published minimum above the app version shows the required-update alert', async () => {

@@ -306,6 +306,24 @@ export async function signInToDashboard(page: Page, email: string, password: str
   await topPage(page, 'Dashboard');
 }
 
+/** An account of its own (uid `uid`, e-mail uid@orvane.test, the demo password) with one home that holds nothing. */
+export function emptyHomeAccount(server: DevServer, uid: string): string {
+  const controls = server.cloud?.controls;
+  if (controls === undefined) throw new Error('the dev server runs without its cloud');
+  const email = `${uid}@orvane.test`;
+  controls.addAccount({ uid, email, password: DEFAULT_DEMO_PASSWORD, displayName: 'Empty Owner' });
+  controls.writeDocument(`groups-mirror/grp-${uid}`, {
+    name: 'Empty Nest',
+    owner: uid,
+    delegator: null,
+    members: [uid],
+    config: { Name: 'Empty Nest' },
+    devices: {},
+    deviceStates: {},
+  });
+  return email;
+}
+
 /** Makes `name` the dashboard's home through the home picker, unless it already is. */
 export async function chooseDashboardHome(page: Page, name: string): Promise<void> {
   const current = await page.innerText('[data-testid="dashboard-home"]').catch(() => '');

@@ -2,6 +2,7 @@
 
 import { Api } from '../../api/api';
 import { getAppVersion } from '../../api/api_account_wide';
+import { ProfileManager } from '../../care/profile_manager';
 import { versionFrom } from '../../common/json_conversion';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
@@ -36,6 +37,7 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
   const homes = OrvaneLocationManager.shared;
   return new DashboardStateCheck({
     isTopPage: () => OrvaneRouteManager.shared.isTopRoute(context),
+    prepareMeasurement: async () => void (await ProfileManager.shared.prepareMeasurement()),
     appVersions: async () => {
       const reply = await getAppVersion(Api.shared);
       if (reply === null || !('minimumVersion' in reply)) return null;

@@ -15,6 +15,7 @@ function fakes(overrides: Partial<DashboardCheckDeps> = {}) {
   let message: Record<string, unknown> | null = { type: 'PostSaleService' };
   const deps: DashboardCheckDeps = {
     isTopPage: () => true,
+    prepareMeasurement: async () => undefined,
     appVersions: async () => ({ bundleId: 'b', required: false, offered: false }),
     showAppUpdateAlert: async (_bundle, required) => void shown.push(required ? 'required-update' : 'update'),
     hasAgreedToPrivacy: async () => true,
@@ -84,6 +85,35 @@ describe('the dashboard checks', () => {
     expect(shown).toEqual(['required-update']);
     await checks.actionsInViewChanged();
     expect(shown).toEqual(['required-update', 'shortcut:SN-1', 'push:PostSaleService']);
+  });
+
+  it('loads the health profiles once per launch before asking for the versions, and still offers the tour', async () => {
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    const { deps } = fakes({
+      prepareMeasurement: () =>
+        new Promise<void>((resolve) => {
+          order.push('profiles');
+          release = resolve;
+        }),
+      appVersions: async () => {
+        order.push('versions');
+        return null;
+      },
+      showNewFeaturesIfNeed: async () => {
+        order.push('tour');
+        return true;
+      },
+    });
+    const checks = new DashboardStateCheck(deps);
+    const first = checks.actionsInViewChanged();
+    // A trigger while the load is slow is dropped, not lost with the run under way.
+    await checks.actionsInViewChanged();
+    expect(order).toEqual(['profiles']);
+    release();
+    await first;
+    await checks.actionsInViewChanged();
+    expect(order).toEqual(['profiles', 'versions', 'tour', 'tour']);
   });
 
   it('ends a run once the dashboard is no longer on top', async () => {

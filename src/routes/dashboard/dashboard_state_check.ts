@@ -32,6 +32,8 @@ export interface CheckedHome {
 
 export interface DashboardCheckDeps {
   isTopPage(): boolean;
+  /** Loads the current home's health profiles; its failure is the loader's to log. */
+  prepareMeasurement(): Promise<void>;
   /** The app's versions against the cloud's; none when the query failed. */
   appVersions(): Promise<AppVersions | null>;
   showAppUpdateAlert(bundleId: string, required: boolean): Promise<void>;
@@ -128,6 +130,8 @@ export class DashboardStateCheck {
   private async _alertAppUpdateIfNeed(): Promise<boolean> {
     if (dashboardCheckState.appUpdateChecked) return false;
     dashboardCheckState.appUpdateChecked = true;
+    // Once per launch, before the version check: the health profiles of the home now shown.
+    await this._deps.prepareMeasurement();
     const versions = await this._deps.appVersions();
     if (versions === null || !versions.offered) return false;
     await this._deps.showAppUpdateAlert(versions.bundleId, versions.required);
