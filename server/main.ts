@@ -17,6 +17,7 @@ import { CareDevicesPage, carePagePath } from './cloud/care_page';
 import { seedDemoLocks } from './cloud/fixtures/demo_lock_seeding';
 import { demoBoxToken } from './cloud/fixtures/demo_tv_box';
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
+import { onRandomPasscodeIssued } from './cloud/handlers/ttlock';
 import {
   CloudSimulator,
   type CloudSimulatorOptions,
@@ -31,6 +32,7 @@ import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
 import { TvBoxPage } from './cloud/tv_box_page';
 import { demoApNetwork, demoHomeNetworks } from './devices/demo_ap_devices';
+import { DEFAULT_WAIT_TIMEOUT_MS } from './devices/simulated_lock';
 import type { SoftApNetworkOptions } from './devices/soft_ap_network';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
 import { hostChannels } from './host/channels/index';
@@ -64,6 +66,11 @@ export interface DevServerOptions {
   readonly cloud?: CloudSimulatorOptions | false;
   /** The door locks' AES key (Base64) the app and the demo's lock records share; a fresh one by default. */
   readonly lockPasscodeKey?: string;
+  /**
+   * How long a simulated lock waits for a card or a finger before the enrolment fails (default two
+   * minutes), so the card and fingerprint pages, which only their alerts can leave, never wait for ever.
+   */
+  readonly lockWaitTimeoutMs?: number;
   /** Timing of the simulated access-point devices (tests shorten it). */
   readonly accessPoints?: Omit<SoftApNetworkOptions, 'onJoined'>;
 }
@@ -112,6 +119,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ownFixture =
     options.cloud !== undefined && options.cloud !== false && options.cloud.fixture !== undefined;
   if (cloud !== undefined && !ownFixture) await seedDemoLocks({ cloud, sdk: simulatedLock, lockPasscodeKey });
+  simulatedLock.waitTimeoutMs = options.lockWaitTimeoutMs ?? DEFAULT_WAIT_TIMEOUT_MS;
+  // The cloud's random passcodes reach the simulated lock they were issued for.
+  onRandomPasscodeIssued((issued) => void simulatedLock.acceptRandomPasscode(issued));
   // The demo's access-point devices, which the phone's Wi-Fi stand-in sees beside the homes' networks.
   const network = cloud === undefined ? null : demoApNetwork(cloud, options.accessPoints ?? {});
   await network?.start();

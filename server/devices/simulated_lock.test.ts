@@ -1,6 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { LockArgumentError, MAX_ITEMS, SimulatedLockError, SimulatedLockSdk } from './simulated_lock';
+import {
+  LockArgumentError,
+  type LockEvent,
+  MAX_ITEMS,
+  PLACEHOLDER_CARD_END,
+  SimulatedLockError,
+  SimulatedLockSdk,
+} from './simulated_lock';
 
 function sdk() {
   const locks = new SimulatedLockSdk();
@@ -58,11 +65,24 @@ describe('the simulated locks', () => {
 
   it('tells progress before the result of an enrolment, and deletes what it holds', () => {
     const locks = sdk();
-    const card = locks.command('addCard', { lockData: 'data-1', startDate: 0, endDate: 4_102_444_800_000 });
-    expect(card.map((event) => event.resultState)).toEqual([1, 0]);
-    const cardNumber = String((card[1]?.data as { cardNumber: string }).cardNumber);
-    const finger = locks.command('addFingerprint', { lockData: 'data-1', startDate: 0, endDate: 1 });
-    expect(finger.map((event) => event.data?.currentCount ?? 'done')).toEqual([1, 2, 3, 4, 'done']);
+    const told: LockEvent[] = [];
+    const card = locks.command(
+      'addCard',
+      { lockData: 'data-1', startDate: 0, endDate: 4_102_444_800_000 },
+      (e) => told.push(e),
+    );
+    expect([card.map((event) => event.resultState), locks.waitingFor('M1')]).toEqual([[1], 'card']);
+    expect(locks.presentCard('M1', '55001234')).toBe(true);
+    expect(told.map((event) => [event.resultState, event.data])).toEqual([[0, { cardNumber: '55001234' }]]);
+    expect([locks.waitingFor('M1'), locks.presentCard('M1')]).toEqual([null, false]);
+
+    told.length = 0;
+    expect(
+      locks.command('addFingerprint', { lockData: 'data-1', startDate: 0, endDate: 1 }, (e) => told.push(e)),
+    ).toEqual([]);
+    for (let scan = 0; scan < 4; scan += 1) locks.scanFinger('M1');
+    expect(told.map((event) => event.data?.currentCount ?? 'done')).toEqual([1, 2, 3, 4, 'done']);
+    const cardNumber = '55001234';
     expect(last(locks.command('deleteIcCard', { lockData: 'data-1', cardNumber }))?.resultState).toBe(0);
     expect(last(locks.command('deleteIcCard', { lockData: 'data-1', cardNumber }))?.errorCode).toBe(23);
     expect(
@@ -78,6 +98,78 @@ describe('the simulated locks', () => {
     expect(last(locks.command('deletePasscode', { lockData: 'data-1', passcode: '999999' }))?.errorCode).toBe(
       20,
     );
+  });
+
+  describe('waiting for the person at the lock', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('fails a wait nobody answers after its time-out, and a second wait cuts off the first', () => {
+      vi.useFakeTimers();
+      const locks = sdk();
+      locks.waitTimeoutMs = 5000;
+      const told: LockEvent[] = [];
+      locks.command('addCard', { lockData: 'data-1', startDate: 0, endDate: 1 }, (e) => told.push(e));
+      locks.command('addFingerprint', { lockData: 'data-1', startDate: 0, endDate: 1 }, (e) => told.push(e));
+      expect(told.map((event) => event.errorCode)).toEqual([35]);
+      vi.advanceTimersByTime(4999);
+      expect(told).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect([told.map((event) => event.errorCode), locks.waitingFor('M1')]).toEqual([[35, 33], null]);
+    });
+
+    it('a wait failed on cue tells the error, and clearing ends every wait', () => {
+      const locks = sdk();
+      const told: LockEvent[] = [];
+      locks.command('addFingerprint', { lockData: 'data-1', startDate: 0, endDate: 1 }, (e) => told.push(e));
+      locks.scanFinger('M1');
+      expect(locks.failWait('M1', 24)).toBe(true);
+      expect(told.map((event) => event.errorCode ?? event.resultState)).toEqual([1, 24]);
+      locks.command('addCard', { lockData: 'data-1', startDate: 0, endDate: 1 }, (e) => told.push(e));
+      locks.clear();
+      expect(locks.waitingFor('M1')).toBeNull();
+    });
+  });
+
+  it.each([
+    ['a custom passcode within its validity', '123456', 1000, true],
+    ['a custom passcode before its start', '123456', 10, false],
+    ['a random passcode issued for the lock', '987654321', 1000, true],
+    ['a random passcode after its end', '987654321', 5000, false],
+    ['digits the lock does not know', '111111', 1000, false],
+  ])('the keypad: %s', (_name, digits, now, opens) => {
+    const locks = new SimulatedLockSdk();
+    locks.seed({
+      mac: 'M1',
+      bleName: 'OL1_0001',
+      lockData: 'data-1',
+      passcodes: [{ keyboardPwd: '123456', startDate: 100, endDate: 9000 }],
+    });
+    locks.acceptRandomPasscode({
+      lockData: 'data-1',
+      keyboardPwd: '987654321',
+      keyboardPwdType: 1,
+      startDate: 500,
+      endDate: 4000,
+    });
+    expect(locks.keypad('M1', digits, now)).toBe(opens);
+    expect(locks.findByMac('M1')?.controls).toEqual(opens ? ['unlock'] : []);
+  });
+
+  it.each([
+    ['misses the new card for two reads', { kind: 'missNew', reads: 2 } as const, [false, false, true]],
+    ['lists the new card with the placeholder end', { kind: 'oldCardEnd' } as const, [true, true, true]],
+  ])('a list quirk %s', (_name, quirk, listed) => {
+    const locks = sdk();
+    locks.setListQuirk('M1', quirk);
+    locks.command('addCard', { lockData: 'data-1', startDate: 0, endDate: 4_102_444_800_000 });
+    locks.presentCard('M1', '77');
+    const reads = listed.map(() => {
+      const text = (last(locks.command('getAllValidIcCard', 'data-1'))?.data as { cardListString: string })
+        .cardListString;
+      return JSON.parse(text) as { cardNumber: string; endDate: number }[];
+    });
+    expect(reads.map((cards) => cards.some((card) => card.cardNumber === '77'))).toEqual(listed);
+    if (quirk.kind === 'oldCardEnd') expect(reads[0]?.[0]?.endDate).toBe(PLACEHOLDER_CARD_END);
   });
 
   it.each([34, 35, 7, 9, 19, 20, 23, 24, 25])(
@@ -127,5 +219,14 @@ describe('the simulated locks', () => {
     expect(last(locks.command('addCard', { lockData: 'data-1', startDate: 0, endDate: 1 }))?.errorCode).toBe(
       18,
     );
+    for (let index = 0; index < MAX_ITEMS + 5; index += 1)
+      locks.acceptRandomPasscode({
+        lockData: 'data-1',
+        keyboardPwd: String(100000000 + index),
+        keyboardPwdType: 1,
+        startDate: 0,
+        endDate: 1,
+      });
+    expect(locks.findByMac('M1')?.randomPasscodes.length).toBe(MAX_ITEMS);
   });
 });

@@ -1,8 +1,12 @@
 /**
  * The door locks as the lock SDK reaches them, for the dev host and tests: one state per lock, found by its
  * access data or its MAC address, answering every command the app sends with the events the SDK tells
- * (progress, then success or failure). An injector per lock fails the next calls with an SDK error number
- * or flattens its battery; `setResetFailure` fails factory resets of every lock. Lists and arguments are
+ * (progress, then success or failure). Enrolling a card or a fingerprint waits for the person at the lock:
+ * `presentCard` and `scanFinger` (the dev page's buttons, or a test) answer the wait, and a wait nobody
+ * answers fails after `waitTimeoutMs`. The keypad opens the lock for its passcodes and for the random ones
+ * the cloud issued for its access data, each within its validity. An injector per lock fails the next calls
+ * with an SDK error number or flattens its battery; a list quirk makes reads miss the newest item or list a
+ * new card with a lapsed end; `setResetFailure` fails factory resets of every lock. Lists and arguments are
  * bounded. Nothing here logs access data or passcodes.
  */
 import { randomBytes, randomInt } from 'node:crypto';
@@ -17,13 +21,43 @@ import {
 
 export type LockResetFailure = 'never' | 'once' | 'always';
 
+/** How the lock's list reads differ from what it holds, until cleared. */
+export type LockListQuirk =
+  /** The next `reads` list reads leave out the item enrolled last. */
+  | { readonly kind: 'missNew'; readonly reads: number }
+  /** The next card enrolled is listed with the placeholder end the app does not count. */
+  | { readonly kind: 'oldCardEnd' };
+
+/** A random passcode the cloud issued for a lock's access data. */
+export interface IssuedRandomPasscode {
+  readonly lockData: string;
+  readonly keyboardPwd: string;
+  readonly keyboardPwdType: number;
+  readonly startDate: number;
+  readonly endDate: number;
+}
+
+/** How long an enrolment waits for a card or a finger by default before it fails. */
+export const DEFAULT_WAIT_TIMEOUT_MS = 120_000;
+/** The end the lock lists for a card it no longer counts (2010-01-01 01:01:00 UTC). */
+export const PLACEHOLDER_CARD_END = 1_262_307_660_000;
+
 /** SDK error numbers the simulated locks give beyond the app's named ones. */
 export const SimulatedLockError = {
   /** No lock answers to the access data given: it was never initialised or has been reset. */
   invalidLockData: 1,
   /** The lock did not answer over Bluetooth. */
   lockNotResponding: TTLockErrorNumber.notInSettingMode,
+  /** Nobody presented a card or a finger in time. */
+  waitTimedOut: TTLockErrorNumber.connectTimeout,
 } as const;
+
+/** The errors a waiting enrolment can be failed with from the dev page. */
+export const WAIT_ERRORS: readonly number[] = [
+  TTLockErrorNumber.fingerprintExists,
+  TTLockErrorNumber.disconnected,
+  TTLockErrorNumber.general,
+];
 
 /** The error numbers the injector offers, as the dev page lists them. */
 export const INJECTABLE_ERRORS: readonly number[] = [34, 35, 7, 9, 19, 20, 23, 24, 25];
@@ -65,6 +99,24 @@ export interface SimulatedLockState {
   clock: number | null;
   injected: { error: number; calls: number } | null;
   lowBattery: boolean;
+  /** Random passcodes the cloud issued for this lock, newest last. */
+  randomPasscodes: IssuedRandomPasscode[];
+  /** Successful openings from the keypad. */
+  keypadOpenings: number;
+  listQuirk: LockListQuirk | null;
+  /** The list and number of the item enrolled last, which a quirk may hide. */
+  lastAdded: { readonly list: EnrolList; readonly id: string } | null;
+}
+
+type EnrolList = 'cards' | 'fingerprints' | 'passcodes';
+
+/** An enrolment waiting for the person at the lock. */
+interface LockWait {
+  readonly kind: 'card' | 'fingerprint';
+  readonly period: { startDate: number; endDate: number };
+  readonly later: (event: LockEvent) => void;
+  scans: number;
+  timer: ReturnType<typeof setTimeout> | null;
 }
 
 const MAX_LOCKS = 64;
@@ -83,6 +135,7 @@ const ERROR_TEXT: ReadonlyMap<number, string> = new Map([
   [23, 'card does not exist'],
   [24, 'fingerprint already enrolled'],
   [25, 'fingerprint does not exist'],
+  [33, 'no card or finger in time'],
   [34, 'Bluetooth disconnected'],
   [35, 'SDK busy'],
 ]);
@@ -132,6 +185,9 @@ export class SimulatedLockSdk {
   private _failure: LockResetFailure = 'never';
   private _resets = 0;
   private _attempts = 0;
+  private readonly _waits = new Map<string, LockWait>();
+  /** How long a card or finger is waited for; tests and the dev server set it. */
+  waitTimeoutMs = DEFAULT_WAIT_TIMEOUT_MS;
 
   get locks(): readonly SimulatedLockState[] {
     return this._locks;
@@ -166,6 +222,10 @@ export class SimulatedLockSdk {
       clock: null,
       injected: null,
       lowBattery: false,
+      randomPasscodes: [],
+      keypadOpenings: 0,
+      listQuirk: null,
+      lastAdded: null,
     };
     const index = this._locks.findIndex((lock) => lock.mac === seed.mac);
     if (index >= 0) this._locks[index] = state;
@@ -203,7 +263,130 @@ export class SimulatedLockSdk {
     for (const lock of this._locks) {
       lock.injected = null;
       lock.lowBattery = false;
+      lock.listQuirk = null;
     }
+    for (const mac of [...this._waits.keys()]) this._endWait(mac);
+  }
+
+  setListQuirk(mac: string, quirk: LockListQuirk | null): void {
+    const lock = this.findByMac(mac);
+    if (lock !== undefined) lock.listQuirk = quirk;
+  }
+
+  /** An item enrolled on the lock by someone else (another phone, the lock's own menu). */
+  addForeign(mac: string, list: 'fingerprints' | 'passcodes', item: LockItem): boolean {
+    const lock = this.findByMac(mac);
+    if (lock === undefined || lock[list].length >= MAX_ITEMS) return false;
+    lock[list].push(item);
+    return true;
+  }
+
+  /** What the lock waits for: a card, a finger, or nothing. */
+  waitingFor(mac: string): 'card' | 'fingerprint' | null {
+    return this._waits.get(mac)?.kind ?? null;
+  }
+
+  /** A card held to the lock that waits for one; false when it waits for none. */
+  presentCard(mac: string, cardNumber = String(randomInt(10_000_000, 99_999_999))): boolean {
+    const wait = this._waits.get(mac);
+    const lock = this.findByMac(mac);
+    if (wait?.kind !== 'card' || lock === undefined) return false;
+    this._endWait(mac);
+    const endDate = lock.listQuirk?.kind === 'oldCardEnd' ? PLACEHOLDER_CARD_END : wait.period.endDate;
+    if (lock.listQuirk?.kind === 'oldCardEnd') lock.listQuirk = null;
+    wait.later(this._enrolled(lock, 'cards', { cardNumber, startDate: wait.period.startDate, endDate }));
+    return true;
+  }
+
+  /** One scan of a finger on the lock that waits for one; the fourth enrols it. False when none is waited for. */
+  scanFinger(mac: string): boolean {
+    const wait = this._waits.get(mac);
+    const lock = this.findByMac(mac);
+    if (wait?.kind !== 'fingerprint' || lock === undefined) return false;
+    wait.scans += 1;
+    wait.later(progress({ currentCount: wait.scans, totalCount: FINGERPRINT_SCANS }));
+    if (wait.scans < FINGERPRINT_SCANS) return true;
+    this._endWait(mac);
+    const fingerprintNumber = String(randomInt(1, 2 ** 31));
+    wait.later(this._enrolled(lock, 'fingerprints', { fingerprintNumber, ...wait.period }));
+    return true;
+  }
+
+  /** Ends the lock's wait with an SDK error (a finger already enrolled, a lost connection). */
+  failWait(mac: string, error: number): boolean {
+    const wait = this._waits.get(mac);
+    if (wait === undefined) return false;
+    this._endWait(mac);
+    wait.later(fail(error));
+    return true;
+  }
+
+  /** Digits typed on the lock's keypad: true when they open it now. */
+  keypad(mac: string, digits: string, now: number = Date.now()): boolean {
+    const lock = this.findByMac(mac);
+    if (lock === undefined || lock.lockData === '' || !/^\d{4,12}$/.test(digits)) return false;
+    const within = (item: { startDate?: unknown; endDate?: unknown }) =>
+      typeof item.startDate === 'number' &&
+      typeof item.endDate === 'number' &&
+      item.startDate <= now &&
+      now <= item.endDate;
+    const opens =
+      lock.passcodes.some((item) => item.keyboardPwd === digits && within(item)) ||
+      lock.randomPasscodes.some(
+        (item) => item.lockData === lock.lockData && item.keyboardPwd === digits && within(item),
+      );
+    if (!opens) return false;
+    lock.keypadOpenings += 1;
+    lock.controls.push('unlock');
+    record(lock.controls);
+    lock.locked = false;
+    return true;
+  }
+
+  /** The cloud issued a random passcode: the lock with that access data takes it. */
+  acceptRandomPasscode(issued: IssuedRandomPasscode): boolean {
+    const lock = this.find(issued.lockData);
+    if (lock === undefined) return false;
+    lock.randomPasscodes.push({ ...issued });
+    record(lock.randomPasscodes);
+    return true;
+  }
+
+  private _startWait(lock: SimulatedLockState, wait: LockWait): void {
+    // A lock waits for one thing: an older wait is cut off as the SDK's busy answer.
+    this.failWait(lock.mac, TTLockErrorNumber.busy);
+    wait.timer = setTimeout(() => {
+      if (this._waits.get(lock.mac) !== wait) return;
+      this._endWait(lock.mac);
+      wait.later(fail(SimulatedLockError.waitTimedOut));
+    }, this.waitTimeoutMs);
+    this._waits.set(lock.mac, wait);
+  }
+
+  private _endWait(mac: string): void {
+    const wait = this._waits.get(mac);
+    if (wait?.timer != null) clearTimeout(wait.timer);
+    this._waits.delete(mac);
+  }
+
+  private _enrolled(lock: SimulatedLockState, list: EnrolList, item: LockItem): LockEvent {
+    if (lock[list].length >= MAX_ITEMS) return fail(TTLockErrorNumber.general);
+    lock[list].push(item);
+    const [id] = Object.entries(item);
+    lock.lastAdded = id === undefined ? null : { list, id: String(id[1]) };
+    return ok(id === undefined ? null : { [id[0]]: id[1] });
+  }
+
+  /** A list as the lock reads it out, quirks applied. */
+  private _read(lock: SimulatedLockState, list: EnrolList, idKey: string): string {
+    let items = lock[list];
+    const quirk = lock.listQuirk;
+    if (quirk?.kind === 'missNew' && quirk.reads > 0) {
+      const last = lock.lastAdded;
+      if (last?.list === list) items = items.filter((item) => String(item[idKey]) !== last.id);
+      lock.listQuirk = quirk.reads > 1 ? { kind: 'missNew', reads: quirk.reads - 1 } : null;
+    }
+    return JSON.stringify(items);
   }
 
   /** The factory reset of the lock with this access data. */
@@ -222,6 +405,8 @@ export class SimulatedLockSdk {
     lock.passcodes = [];
     lock.cards = [];
     lock.fingerprints = [];
+    lock.randomPasscodes = [];
+    this._endWait(lock.mac);
     return ok();
   }
 
@@ -233,8 +418,11 @@ export class SimulatedLockSdk {
     return injected.error;
   }
 
-  /** The events one command is answered with, in order; throws `LockArgumentError` on a malformed argument. */
-  command(command: string, args: unknown): LockEvent[] {
+  /**
+   * The events one command is answered with at once, in order; an enrolment that waits for the person at the
+   * lock tells its later events through `later`. Throws `LockArgumentError` on a malformed argument.
+   */
+  command(command: string, args: unknown, later: (event: LockEvent) => void = () => undefined): LockEvent[] {
     if (command === 'resetLock') return [this.reset(text(args, 'lockData'))];
     if (command === 'initLock') return [this._init(map(args))];
     const lockData = typeof args === 'string' ? text(args, 'lockData') : text(map(args).lockData, 'lockData');
@@ -249,36 +437,30 @@ export class SimulatedLockSdk {
       case 'setLockTime':
         lock.clock = integer(argMap.timestamp, 'timestamp');
         return [ok()];
-      case 'addCard':
-        return this._add(
-          lock.cards,
-          { cardNumber: String(randomInt(10_000_000, 99_999_999)), ...period(argMap) },
-          [progress()],
-        );
+      case 'addCard': {
+        if (lock.cards.length >= MAX_ITEMS) return [fail(TTLockErrorNumber.general)];
+        this._startWait(lock, { kind: 'card', period: period(argMap), later, scans: 0, timer: null });
+        return [progress()];
+      }
       case 'addFingerprint': {
-        const scans = [1, 2, 3, 4].map((currentCount) =>
-          progress({ currentCount, totalCount: FINGERPRINT_SCANS }),
-        );
-        return this._add(
-          lock.fingerprints,
-          { fingerprintNumber: String(randomInt(1, 2 ** 31)), ...period(argMap) },
-          scans,
-        );
+        if (lock.fingerprints.length >= MAX_ITEMS) return [fail(TTLockErrorNumber.general)];
+        this._startWait(lock, { kind: 'fingerprint', period: period(argMap), later, scans: 0, timer: null });
+        return [];
       }
       case 'createCustomPasscode': {
         const passcode = text(argMap.passcode, 'passcode');
         if (!/^\d{6,9}$/.test(passcode)) return [fail(TTLockErrorNumber.general)];
         if (lock.passcodes.some((item) => item.keyboardPwd === passcode))
           return [fail(TTLockErrorNumber.passcodeExists)];
-        const added = this._add(lock.passcodes, { keyboardPwd: passcode, ...period(argMap) }, []);
-        return added.map((event) => (event.resultState === TTLOCK_RESULT_SUCCESS ? ok() : event));
+        const added = this._enrolled(lock, 'passcodes', { keyboardPwd: passcode, ...period(argMap) });
+        return [added.resultState === TTLOCK_RESULT_SUCCESS ? ok() : added];
       }
       case 'getAllValidIcCard':
-        return [ok({ cardListString: JSON.stringify(lock.cards) })];
+        return [ok({ cardListString: this._read(lock, 'cards', 'cardNumber') })];
       case 'getAllValidFingerprint':
-        return [ok({ fingerprintListString: JSON.stringify(lock.fingerprints) })];
+        return [ok({ fingerprintListString: this._read(lock, 'fingerprints', 'fingerprintNumber') })];
       case 'getAllValidPasscode':
-        return [ok({ passcodeListString: JSON.stringify(lock.passcodes) })];
+        return [ok({ passcodeListString: this._read(lock, 'passcodes', 'keyboardPwd') })];
       case 'deleteIcCard':
         return [
           this._delete(
@@ -337,13 +519,6 @@ export class SimulatedLockSdk {
     record(lock.controls);
     lock.locked = name === 'lock';
     return ok({ electricQuantity: lock.power, lockTime: Date.now(), uniqueId: lock.controls.length });
-  }
-
-  private _add(list: LockItem[], item: LockItem, steps: LockEvent[]): LockEvent[] {
-    if (list.length >= MAX_ITEMS) return [fail(TTLockErrorNumber.general)];
-    list.push(item);
-    const [id] = Object.entries(item);
-    return [...steps, ok(id === undefined ? null : { [id[0]]: id[1] })];
   }
 
   private _delete(

@@ -9,6 +9,7 @@ import { Mutex } from 'async-mutex';
 import { dequal } from 'dequal';
 import type { Observable, Subscription } from 'rxjs';
 
+import { Api, type ApiPoster } from '../api/api';
 import { JsonMap } from '../common/json_map';
 import { Logger } from '../common/log';
 import { OrvaneError } from '../common/orvane_error';
@@ -21,11 +22,14 @@ import { lockTextCipher } from './lock_cipher';
 import { minimalFunctions } from './lock_models';
 import { LockRecordCodec } from './lock_record_codec';
 import { OrvaneLock, TTLOCK_SDK_TYPE, TTLockData } from './orvane_lock';
+import { LOCK_DOMAIN, type LockOpsDeps, TTLockAuthSync } from './ttlock_auth_sync';
+import { TTLockEnrolment } from './ttlock_enrolment';
+import { TTLockFirestoreManagerApi } from './ttlock_firestore_manager_api';
 import { TTLockUtility } from './ttlock_utility';
 
 const log = new Logger('TTLockFirestoreManager');
 
-export const LOCK_DOMAIN = 201;
+export { LOCK_DOMAIN };
 /** The cache key of a record without a serial number. */
 const NO_SN = 'N/A';
 
@@ -51,6 +55,11 @@ export interface TTLockManagerDeps {
   readonly locksStream: () => Observable<JsonMap | null>;
   readonly sdk: () => TTLockSdkPort;
   readonly codec: LockRecordCodec;
+  /** The cloud client of the random passcodes. */
+  readonly api?: () => ApiPoster;
+  /** The pause before a call is tried again (a second); tests make it instant. */
+  readonly wait?: (ms: number) => Promise<void>;
+  readonly now?: () => number;
 }
 
 function empty(text: string | null | undefined): boolean {
@@ -67,7 +76,30 @@ export class TTLockFirestoreManager {
   /** Each lock's record as the last snapshot held it, so a snapshot's unchanged records cost no reading. */
   private readonly _lastRecords = new Map<string, unknown>();
 
-  constructor(private readonly _deps: TTLockManagerDeps) {}
+  /** Re-reading the lock's lists into the document, and deleting methods on the lock. */
+  readonly authSync: TTLockAuthSync;
+  /** Enrolling cards, fingerprints and custom passcodes. */
+  readonly enrolment: TTLockEnrolment;
+  /** Random passcodes from the cloud. */
+  readonly randomPasscodes: TTLockFirestoreManagerApi;
+
+  constructor(private readonly _deps: TTLockManagerDeps) {
+    const ops: LockOpsDeps = {
+      homeId: () => this._deps.homeId(),
+      store: () => this._deps.store(),
+      send: (command, argument, onProgress) => this._send(command, argument, onProgress),
+      codec: this._deps.codec,
+      finalRead: (homeId, sn) => this.getAndHandleFirestoreLock(homeId, sn),
+      wait: this._deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+      now: this._deps.now ?? (() => Date.now()),
+    };
+    this.authSync = new TTLockAuthSync(ops);
+    this.enrolment = new TTLockEnrolment(ops, this.authSync);
+    this.randomPasscodes = new TTLockFirestoreManagerApi(ops, () => {
+      if (this._deps.api === undefined) throw new Error('no cloud client for random passcodes');
+      return this._deps.api();
+    });
+  }
 
   static get shared(): TTLockFirestoreManager {
     if (TTLockFirestoreManager._shared === undefined) {
@@ -78,6 +110,7 @@ export class TTLockFirestoreManager {
         locksStream: () => FirestoreManager.shared.subscribeLocksStream(),
         sdk: () => TTLockSdk.port,
         codec,
+        api: () => Api.shared,
       });
     }
     return TTLockFirestoreManager._shared;
@@ -204,9 +237,16 @@ export class TTLockFirestoreManager {
 
   // Operations over the lock SDK.
 
-  private async _send(command: string, argument: unknown): Promise<OrvaneError | TTLockSdkResult> {
+  private async _send(
+    command: string,
+    argument: unknown,
+    onProgress?: (data: unknown) => void,
+  ): Promise<OrvaneError | TTLockSdkResult> {
     try {
-      const result = await this._deps.sdk().send(command, argument);
+      const sdk = this._deps.sdk();
+      const result = await (onProgress
+        ? sdk.send(command, argument, onProgress)
+        : sdk.send(command, argument));
       return result.ok ? result : TTLockUtility.ttlockError(result.errorCode, result.errorMessage);
     } catch (error) {
       log.warning(`${command}() Host error: ${error instanceof Error ? error.name : typeof error}`);

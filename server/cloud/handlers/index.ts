@@ -21,6 +21,7 @@ import { homeOperations } from './homes';
 import { notificationOperations } from './notifications';
 import { sceneOperations } from './scenes';
 import { signInOperations } from './sign_in';
+import { ttlockOperations } from './ttlock';
 
 export const allOperations: readonly RestOperation[] = [
   ...accountWideOperations,
@@ -44,4 +45,5 @@ export const allOperations: readonly RestOperation[] = [
   ...signInOperations,
   ...careOperations,
   ...notificationOperations,
+  ...ttlockOperations,
 ];

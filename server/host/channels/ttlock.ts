@@ -5,7 +5,7 @@
  * The simulated locks answer; tests and the dev page set their failures.
  */
 import { TTLOCK_COMMAND_CHANNEL, TTLOCK_LISTEN_CHANNEL } from '../../../src/platform/ttlock_sdk_wire';
-import { LockArgumentError, SimulatedLockSdk } from '../../devices/simulated_lock';
+import { LockArgumentError, type LockEvent, SimulatedLockSdk } from '../../devices/simulated_lock';
 import { guarded } from '../../guard';
 import {
   HostChannelError,
@@ -44,8 +44,14 @@ function tell(session: HostSession, result: Record<string, unknown>): void {
 
 function answer(command: string, args: unknown, session: HostSession): null {
   let events;
+  // A card or finger presented later is told once the lock has read it.
+  const later = (event: LockEvent) =>
+    setTimeout(
+      guarded('lock answer', () => tell(session, { command, ...event })),
+      ANSWER_MS,
+    );
   try {
-    events = simulatedLock.command(command, args);
+    events = simulatedLock.command(command, args, later);
   } catch (error) {
     if (error instanceof LockArgumentError) throw new HostChannelError('badArgs', error.message);
     throw error;
