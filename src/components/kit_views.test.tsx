@@ -52,7 +52,7 @@ describe('TimelineNode', () => {
     );
     const row = container.querySelector('.orvane-timeline-node');
     const parts = [...(row?.children ?? [])].map((child) =>
-      child.tagName.toLowerCase() === 'svg'
+      child.classList.contains('orvane-timeline-line')
         ? 'line'
         : (child.getAttribute('data-part') ?? child.firstElementChild?.getAttribute('data-part')),
     );

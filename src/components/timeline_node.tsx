@@ -56,29 +56,35 @@ function TimelineNodeLinePainter(props: { readonly style: TimelineNodeStyle }): 
   const { style } = props;
   const span = timelineLineSpan(style.lineType, style.pointY);
   const x = style.columnWidth / 2;
+  // The column takes the row's height from the content; the drawing fills it without adding a height of its own
+  // (an SVG of no set height would make every row 150 high).
   return (
-    <svg
+    <div
       className="orvane-timeline-line"
-      width={style.columnWidth}
-      height="100%"
-      style={{ display: 'block', flex: 'none', alignSelf: 'stretch', overflow: 'visible' }}
+      style={{ position: 'relative', flex: 'none', width: style.columnWidth, alignSelf: 'stretch' }}
       aria-hidden="true"
       data-line={style.lineType}
     >
-      {span !== null && (
-        <line
-          x1={x}
-          x2={x}
-          y1={span.from}
-          y2={span.to}
-          stroke={style.lineColor}
-          strokeWidth={style.lineWidth}
-        />
-      )}
-      {style.pointType !== TimelineNodePointType.None && (
-        <circle cx={x} cy={style.pointY} r={style.pointRadius} fill={style.pointColor} />
-      )}
-    </svg>
+      <svg
+        width={style.columnWidth}
+        height="100%"
+        style={{ position: 'absolute', inset: 0, display: 'block', overflow: 'visible' }}
+      >
+        {span !== null && (
+          <line
+            x1={x}
+            x2={x}
+            y1={span.from}
+            y2={span.to}
+            stroke={style.lineColor}
+            strokeWidth={style.lineWidth}
+          />
+        )}
+        {style.pointType !== TimelineNodePointType.None && (
+          <circle cx={x} cy={style.pointY} r={style.pointRadius} fill={style.pointColor} />
+        )}
+      </svg>
+    </div>
   );
 }
 

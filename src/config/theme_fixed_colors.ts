@@ -60,6 +60,12 @@ export const kFixedColors = {
   'fixture-cap': 0xfff0f0f0,
   'fixture-band': 0xffe9e9e9,
   'fixture-trim': 0xfff4f4f4,
+  // A light's device page is dark; its log timeline with it.
+  'dark-page': 0xff323232,
+  'timeline-mark': 0xffdcdcdc,
+  'timeline-mark-dark': 0xff4b4b4b,
+  /** The TV logs page's timeline marks. */
+  'timeline-mark-tv': 0xffafafaf,
 } as const satisfies Record<string, ArgbColor>;
 
 export type FixedColor = keyof typeof kFixedColors;

@@ -213,7 +213,7 @@ describe('device pages draw what they hold, and only that', () => {
     expect(Math.abs(box.x + box.width / 2 - 195)).toBeLessThan(2);
     await page.click(`${top} [role="tab"]:has-text("Log")`);
     await pollUntil(
-      () => page.locator(`${top} [data-testid="device-log-empty"]`).innerText(),
+      () => page.locator(`${top} [data-testid="timeline-log-empty"]`).innerText(),
       'No records yet.',
     );
     await page.click(`${top} .orvane-app-bar .orvane-icon-button >> nth=0`);

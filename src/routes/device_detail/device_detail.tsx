@@ -30,6 +30,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
+import { TimelineLogList } from '../device_log/timeline_log_list';
 import type { DeviceDetailProps } from '../route_params';
 import { Routes } from '../routes';
 import { FwUpgradeNotice, OfflineNotice, useDeviceDetailCheck } from './device_detail_check_view';
@@ -167,15 +168,20 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           role="tabpanel"
           style={{ transform: `translateX(${(1 - tab) * 100}%)` }}
         >
-          {/* The log timeline comes with the device logs; until then the empty list's view. */}
-          <LogEmptyView
-            testId="device-log-empty"
-            text={
-              device.getSkuInfo !== null && SKUHelper.isLock(device.getSkuInfo)
-                ? i18nTr('lock.noLogMessage')
-                : undefined
-            }
-          />
+          {device.isMeasurable ? (
+            // A measuring device's records come with the care pages; until then its empty view.
+            <LogEmptyView testId="device-log-empty" />
+          ) : (
+            <TimelineLogList
+              device={device}
+              topInset={16}
+              emptyText={
+                device.getSkuInfo !== null && SKUHelper.isLock(device.getSkuInfo)
+                  ? i18nTr('lock.noLogMessage')
+                  : undefined
+              }
+            />
+          )}
         </div>
       </div>
       <DeviceNotifyNotice

@@ -8,7 +8,6 @@ import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
-import { LogEmptyView } from '../../components/log_empty_view';
 import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
@@ -17,6 +16,7 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
+import { TimelineLogList } from '../device_log/timeline_log_list';
 import { Routes } from '../routes';
 import { DeviceGroupLightView } from './components/device_group_light_view';
 import { DeviceGroupDetailController } from './device_group_detail_controller';
@@ -116,7 +116,7 @@ export const DeviceGroupDetail = definePage<{ group: OrvaneScene }>(
             />
           ) : (
             <div className="device-group-log" data-testid="group-log">
-              <LogEmptyView />
+              <TimelineLogList />
             </div>
           )}
         </div>

@@ -191,8 +191,8 @@ describe('the line of an entry', () => {
     ],
     [
       'a key without a translation',
-      entry('dev_state_voltage', 'voltage', '110', 0),
-      'Event dev_state_voltage (voltage: 110)',
+      entry('dev_state_ledpattern', 'ledPattern', '2', 0),
+      'Event dev_state_ledpattern (ledpattern: 2)',
       '',
     ],
     [
