@@ -11,8 +11,9 @@ import {
   type DeviceNetworkSettings,
   shippedDeviceNetwork,
 } from './device_network';
+import { type LanUpgradeSettings, shippedLanUpgrade } from './lan_upgrade';
 
-export interface AppSettingsValues extends DeviceNetworkSettings {
+export interface AppSettingsValues extends DeviceNetworkSettings, LanUpgradeSettings {
   /** REST base address of the production cloud, ending with "/". */
   readonly apiBaseUrlProduction: string;
   /** REST base address of the beta cloud, ending with "/". */
@@ -122,6 +123,7 @@ export const shippedAppSettings: AppSettingsValues = {
     { model: 'OP2', functions: ['passcode'] },
   ],
   ...shippedDeviceNetwork,
+  ...shippedLanUpgrade,
   deviceProtocolSecret: envText('VITE_ORVANE_DEVICE_PROTOCOL_SECRET', DEV_DEVICE_PROTOCOL_SECRET),
   installSkuCodeB1: envText('VITE_ORVANE_INSTALL_SKU_B1', 'OUK100'),
   installSkuCodeC1: envText('VITE_ORVANE_INSTALL_SKU_C1', 'OUK200'),

@@ -52,9 +52,10 @@ export interface SocketsPort {
   bindUdp(options: { address: string; port: number; multicastGroup?: string | null }): Promise<UdpSocket>;
 }
 
-const CHANNEL = 'orvane/sockets';
+export const SOCKETS_CHANNEL = 'orvane/sockets';
+const CHANNEL = SOCKETS_CHANNEL;
 
-type HostEvent = {
+export type HostEvent = {
   type?: unknown;
   id?: unknown;
   data?: unknown;
@@ -62,14 +63,14 @@ type HostEvent = {
   message?: unknown;
 } & Record<string, unknown>;
 
-function socketError(event: HostEvent): SocketException {
+export function socketError(event: HostEvent): SocketException {
   return new SocketException(
     typeof event.message === 'string' ? event.message : 'socket error',
     typeof event.errno === 'number' ? event.errno : null,
   );
 }
 
-function fromPlatform(error: unknown): SocketException {
+export function fromPlatform(error: unknown): SocketException {
   if (error instanceof SocketException) return error;
   const details = error instanceof PlatformException ? (error.details as { errno?: unknown } | null) : null;
   return new SocketException(
@@ -79,7 +80,7 @@ function fromPlatform(error: unknown): SocketException {
 }
 
 /** Opens one host stream and resolves once its first event says the socket is ready. */
-function openStream<T>(
+export function openStream<T>(
   args: unknown,
   ready: string,
   build: (id: number, events: Observable<HostEvent>, cancel: () => void) => T,
