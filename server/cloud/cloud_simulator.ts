@@ -32,6 +32,7 @@ import { deviceNotifyPopupRequestCount } from './handlers/device_notify';
 import { offeredFirmwareVersion } from './handlers/firmware';
 import { addNotification, type StoredNotificationInput } from './handlers/notifications';
 import { signInCloudState } from './handlers/sign_in';
+import { type KeptTicket, keptTickets } from './handlers/support_tickets';
 import { handleIdentity, IDENTITY_PREFIX } from './identity_routes';
 import { PushHub } from './push_hub';
 import { readBodyUpTo } from './request_body';
@@ -362,6 +363,8 @@ export class CloudSimulator {
     /** The newest commands the devices received, in the order they came. */
     receivedCommands: () => [...this.state.devices.received],
     deviceNotifyPopupRequests: (): number => deviceNotifyPopupRequestCount(this.state),
+    /** The support tickets filed, oldest first (a refusal is a `setBehaviour` of their path). */
+    supportTickets: (): readonly KeptTicket[] => keptTickets(this.state),
     /** The units not yet set up, with their activation codes; tests change them in place. */
     unitsOf: (): UnitRegistry => unitsOf(this.state),
     /** The health device measures (the reading given, else one of its kind); false when no home has it. */

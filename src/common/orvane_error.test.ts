@@ -57,7 +57,7 @@ describe('message table', () => {
   );
 
   it('holds the pairs that have messages', () => {
-    expect(listed).toHaveLength(175);
+    expect(listed).toHaveLength(182);
     expect(listed).toEqual(
       expect.arrayContaining([
         [2, 21],

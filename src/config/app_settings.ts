@@ -63,6 +63,18 @@ export interface AppSettingsValues extends DeviceNetworkSettings, LanUpgradeSett
   readonly installSkuCodeC1: string;
   /** The product learning site the multiple-lights notice links to. */
   readonly learningSiteUrl: string;
+  /**
+   * The in-app support link of the production and the beta cloud (path "/support"): a product whose ticket
+   * webhook begins with it is served by in-app tickets. Only ever compared, never opened.
+   */
+  readonly inAppSupportLinkProduction: string;
+  readonly inAppSupportLinkBeta: string;
+  /** The carrier's customer-service mailbox, for questions about the app or the Google Home app. */
+  readonly supportMailbox: string;
+  /** The carrier's name in the support e-mail's subject. */
+  readonly carrierName: string;
+  /** The firmware upgrader app's page in the app store. */
+  readonly upgraderStoreUrl: string;
 }
 
 /**
@@ -128,6 +140,20 @@ export const shippedAppSettings: AppSettingsValues = {
   installSkuCodeB1: envText('VITE_ORVANE_INSTALL_SKU_B1', 'OUK100'),
   installSkuCodeC1: envText('VITE_ORVANE_INSTALL_SKU_C1', 'OUK200'),
   learningSiteUrl: envText('VITE_ORVANE_LEARNING_SITE_URL', 'https://learn.orvane.example/'),
+  inAppSupportLinkProduction: envText(
+    'VITE_ORVANE_IN_APP_SUPPORT_LINK',
+    'https://www.orvane.example/support',
+  ),
+  inAppSupportLinkBeta: envText(
+    'VITE_ORVANE_IN_APP_SUPPORT_LINK_BETA',
+    'https://beta.orvane.example/support',
+  ),
+  supportMailbox: envText('VITE_ORVANE_SUPPORT_MAILBOX', 'service@carrier.example'),
+  carrierName: envText('VITE_ORVANE_CARRIER_NAME', 'Carrier'),
+  upgraderStoreUrl: envText(
+    'VITE_ORVANE_UPGRADER_STORE_URL',
+    'https://play.store.example/store/apps/details?id=com.orvane.upgrader',
+  ),
 };
 
 /**
@@ -150,6 +176,7 @@ export function devAppSettings(origin: string): AppSettingsValues {
     googleHomeUrl: `${origin}/dev/google-home`,
     productWebsiteUrl: `${origin}/dev/product`,
     learningSiteUrl: `${origin}/dev/learn`,
+    upgraderStoreUrl: `${origin}/dev/product?store=upgrader`,
   };
 }
 

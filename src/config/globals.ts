@@ -50,6 +50,12 @@ export class Globals {
     return flavor === 'beta' || flavor === 'betatv' || flavor === 'betaupgrader';
   }
 
+  /** The in-app support link of this flavor's cloud. */
+  static get inAppSupportLink(): string {
+    const settings = AppSettings.values;
+    return Globals.isBeta ? settings.inAppSupportLinkBeta : settings.inAppSupportLinkProduction;
+  }
+
   static get isTv(): boolean {
     return Globals.flavorName === 'tv' || Globals.flavorName === 'betatv';
   }

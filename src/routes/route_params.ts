@@ -37,6 +37,7 @@ import type { DeviceGroupCategory } from './device_group/utility/device_group_ut
 import type { Assignment } from './link/link_assignment';
 import type { ScanDeviceProps } from './scan_device/scan_device_controller';
 import type { SetupSmartApConfigProps } from './setup_wifi/setup_smart_ap_config_props';
+import type { MediaEntry } from './support/support_media';
 
 /** One kind of measurement: its month of records, and those of each type it shows (both for blood pressure). */
 export interface CareDetailProps {
@@ -309,6 +310,30 @@ export interface RouteParams {
   SharedMember: SharedMemberProps;
   SharedMemberDelete: SharedMemberProps;
   RetrieveQrCode: NoProps;
+  SupportQuestionType: SupportQuestionTypeProps;
+  SupportDescription: SupportDescriptionProps;
+  SupportMediaView: { mediaList: readonly MediaEntry[]; index: number };
+}
+
+export interface SupportQuestionTypeProps {
+  home: Location;
+  device: LocalDevice;
+  /** The endpoint the device page shows; null for the whole device. */
+  modelKey: string | null;
+  ticketWebhook: string | null;
+  supportEmail: string | null;
+}
+
+export interface SupportDescriptionProps {
+  issueType: string;
+  homeId: string;
+  homeName: string;
+  /** The device's type name in the current language. */
+  typeName: string;
+  device: LocalDevice;
+  modelKey: string | null;
+  /** The e-mail address the request goes to; null for an in-app ticket. */
+  recipient: string | null;
 }
 
 export type RouteName = keyof RouteParams;
@@ -320,6 +345,8 @@ export type RouteTarget = {
 
 /** What the pages whose callers wait for it are popped with (nothing when the user just goes back). */
 export interface RouteResults {
+  /** The media list after a deletion; none when the user went back. */
+  SupportMediaView: readonly MediaEntry[];
   /** True whenever the page may be left; the Messages page refreshes on it. */
   FirmwareUpgradeAll: boolean;
   HwTypePicker: string;

@@ -155,6 +155,9 @@ export const routeTable: RouteTable = {
   SharedMember: () => import('./home/shared_member').then((m) => m.SharedMember),
   SharedMemberDelete: () => import('./home/shared_member').then((m) => m.SharedMemberDelete),
   RetrieveQrCode: () => import('./placeholder/minimal_pages').then((m) => m.RetrieveQrCode),
+  SupportQuestionType: () => import('./support/support_question_type').then((m) => m.SupportQuestionType),
+  SupportDescription: () => import('./support/support_description').then((m) => m.SupportDescription),
+  SupportMediaView: () => import('./support/support_media_view').then((m) => m.SupportMediaView),
 };
 
 /** Hands the table to the navigator's registry; called once at start-up, before the first push. */

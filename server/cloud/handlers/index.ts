@@ -21,6 +21,7 @@ import { homeOperations } from './homes';
 import { notificationOperations } from './notifications';
 import { sceneOperations } from './scenes';
 import { signInOperations } from './sign_in';
+import { supportTicketOperations } from './support_tickets';
 import { ttlockOperations } from './ttlock';
 
 export const allOperations: readonly RestOperation[] = [
@@ -46,4 +47,5 @@ export const allOperations: readonly RestOperation[] = [
   ...careOperations,
   ...notificationOperations,
   ...ttlockOperations,
+  ...supportTicketOperations,
 ];

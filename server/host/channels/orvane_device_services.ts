@@ -5,7 +5,8 @@ import { phoneWifiMethod } from './orvane_wifi';
 /**
  * Small phone services the browser lacks: haptics, the store redirect, the screen wake lock, the Wi-Fi binding
  * and links that only an installed app may open. Each records what its page asked, for tests: the newest
- * calls only, each cut short, and dropped with the page.
+ * calls only, each cut short, and dropped with the page (the mail composer's links are kept across pages,
+ * the newest only).
  */
 const record = {
   wakeLock: false,
@@ -124,6 +125,15 @@ export const wifiChannel: HostChannelHandler = {
   },
 };
 
+/** Characters kept of one mail composer link: the support template's body is long once percent-encoded. */
+const MAX_RECORDED_MAIL_LINK = 16 * 1024;
+/** The mail composer links the dev build opened, newest last, across its pages (tests read them). */
+const mailToLinks: string[] = [];
+
+export function openedMailToLinks(): readonly string[] {
+  return [...mailToLinks];
+}
+
 export const urlLauncherChannel: HostChannelHandler = {
   name: 'orvane/url_launcher',
   invoke(method, args, session) {
@@ -138,6 +148,16 @@ export const urlLauncherChannel: HostChannelHandler = {
       }
       case 'universalLinks':
         return [...calls.universalLinks];
+      case 'launchMailTo': {
+        const url = (args as { url?: unknown } | null)?.url;
+        if (typeof url !== 'string' || !url.startsWith('mailto:'))
+          throw new HostChannelError('badArgs', 'mailto url missing');
+        keep(mailToLinks, url.slice(0, MAX_RECORDED_MAIL_LINK));
+        // The dev host has no mail application: the composer counts as opened.
+        return true;
+      }
+      case 'mailToLinks':
+        return [...mailToLinks];
       default:
         throw notImplemented('orvane/url_launcher', method);
     }

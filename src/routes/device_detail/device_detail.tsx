@@ -33,6 +33,7 @@ import { SKUHelper } from '../../services/sku/sku_helper';
 import { TimelineLogList } from '../device_log/timeline_log_list';
 import type { DeviceDetailProps } from '../route_params';
 import { Routes } from '../routes';
+import { textToSupport } from '../support/support_help_button';
 import { FwUpgradeNotice, OfflineNotice, useDeviceDetailCheck } from './device_detail_check_view';
 import { DeviceDetailController, type DeviceDetailDeps } from './device_detail_controller';
 import { DeviceDetailFunction } from './device_detail_function';
@@ -127,6 +128,7 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
         >
           {name}
         </button>
+        {textToSupport({ context, home: props.home, device, modelKey: props.splitModelKey })}
         <button
           type="button"
           className="orvane-icon-button"

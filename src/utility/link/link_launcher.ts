@@ -1,3 +1,4 @@
+import { isDevBuild } from '../../config/app_settings';
 import { MethodChannel } from '../../platform/channel';
 
 /** Where a link may open: any app that handles it (the browser included), or only an app that claims it. */
@@ -18,6 +19,10 @@ export class BrowserLinkLauncher implements LinkLauncherPort {
   async launch(url: URL, mode: LaunchMode): Promise<boolean> {
     if (mode === 'externalNonBrowserApplication') {
       return (await this._channel.invokeMethod('launchUniversalLink', { url: url.href })) === true;
+    }
+    // The dev build has no mail application: the dev host records the composer's link instead.
+    if (isDevBuild && url.protocol === 'mailto:') {
+      return (await this._channel.invokeMethod('launchMailTo', { url: url.href })) === true;
     }
     if (url.protocol === 'http:' || url.protocol === 'https:') {
       // With "noopener" the browser answers null even when it opened the tab, so the answer says nothing.
