@@ -32,6 +32,7 @@ import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
 import { TvBoxPage } from './cloud/tv_box_page';
 import { demoApNetwork, demoHomeNetworks } from './devices/demo_ap_devices';
+import { seedDemoBlufiDevices } from './devices/demo_blufi_devices';
 import { DEFAULT_WAIT_TIMEOUT_MS } from './devices/simulated_lock';
 import type { SoftApNetworkOptions } from './devices/soft_ap_network';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
@@ -125,6 +126,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // The demo's access-point devices, which the phone's Wi-Fi stand-in sees beside the homes' networks.
   const network = cloud === undefined ? null : demoApNetwork(cloud, options.accessPoints ?? {});
   await network?.start();
+  if (cloud !== undefined) seedDemoBlufiDevices(cloud, { joinDelayMs: options.accessPoints?.joinDelayMs });
   const host = new DevHost(
     {
       flavor: options.flavor ?? defaultFlavor,

@@ -11,10 +11,23 @@ import { setupUnitCatalogue } from '../cloud/fixtures/demo_setup_units';
 import { unitsOf } from '../cloud/handlers/act_codes';
 import { SoftApNetwork, type SoftApNetworkOptions } from './soft_ap_network';
 
-function setsUpThroughAccessPoint(skuCode: string): boolean {
+/** Whether the demo catalogue gives the product this capability. */
+export function demoUnitHas(skuCode: string, capability: string): boolean {
   const entry = setupUnitCatalogue()[skuCode];
   const capabilities = entry === undefined ? null : JsonMap.listOrNull(entry, 'Capabilities');
-  return capabilities?.includes('WifiExplore') === true;
+  return capabilities?.includes(capability) === true;
+}
+
+/** A device that reached the home network marks its record activated and online where it is bound. */
+export function markDeviceJoined(cloud: CloudSimulator, sn: string, macWithColons: string): void {
+  const bound = deviceOfSerial(cloud.state.documents, sn);
+  if (bound === null) return;
+  const now = Timestamp.fromMillis(Date.now());
+  cloud.state.documents.update(bound.path, {
+    [`devices.${sn}.activated`]: true,
+    [`devices.${sn}.mac`]: macWithColons,
+    [`deviceStates.${sn}.onlineState`]: { online: true, time: now },
+  });
 }
 
 export function demoApNetwork(
@@ -22,20 +35,11 @@ export function demoApNetwork(
   options: Omit<SoftApNetworkOptions, 'onJoined'> = {},
 ): SoftApNetwork {
   const apUnits = [...unitsOf(cloud.state).units.values()]
-    .filter((unit) => setsUpThroughAccessPoint(unit.sn.split('-')[0] ?? ''))
+    .filter((unit) => demoUnitHas(unit.sn.split('-')[0] ?? '', 'WifiExplore'))
     .map((unit) => ({ sn: unit.sn, mac: unit.seed.slice(-12).toUpperCase() }));
   return new SoftApNetwork(apUnits, {
     ...options,
-    onJoined: (device) => {
-      const bound = deviceOfSerial(cloud.state.documents, device.sn);
-      if (bound === null) return;
-      const now = Timestamp.fromMillis(Date.now());
-      cloud.state.documents.update(bound.path, {
-        [`devices.${device.sn}.activated`]: true,
-        [`devices.${device.sn}.mac`]: device.macWithColons,
-        [`deviceStates.${device.sn}.onlineState`]: { online: true, time: now },
-      });
-    },
+    onJoined: (device) => markDeviceJoined(cloud, device.sn, device.macWithColons),
   });
 }
 

@@ -52,6 +52,7 @@ const appToHostMessage = v.variant('type', [
   }),
   v.object({ type: v.literal('listen'), id: messageId, channel: name, args: v.optional(v.unknown()) }),
   v.object({ type: v.literal('cancel'), id: messageId }),
+  v.object({ type: v.literal('callResult'), id: messageId }),
 ]);
 type AppToHostMessage = v.InferOutput<typeof appToHostMessage>;
 
@@ -65,6 +66,7 @@ class Connection implements HostSession {
   pageUrl: URL | undefined;
   private readonly streams = new Map<number, () => void>();
   private readonly closeListeners: (() => void)[] = [];
+  private nextCallId = 1;
 
   constructor(
     private readonly socket: WebSocket,
@@ -94,6 +96,10 @@ class Connection implements HostSession {
 
   onClose(listener: () => void): void {
     this.closeListeners.push(listener);
+  }
+
+  callApp(channel: string, method: string, args: unknown): void {
+    this.send({ type: 'call', id: this.nextCallId++, channel, method, args: args ?? null });
   }
 
   private send(message: HostToAppMessage): void {
@@ -171,6 +177,9 @@ class Connection implements HostSession {
       }
       case 'cancel':
         this.cancelStream(message.id);
+        return;
+      case 'callResult':
+        // The app answers its handler's calls with no value; nothing waits for it.
         return;
     }
   }

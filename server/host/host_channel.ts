@@ -30,6 +30,8 @@ export interface HostSession {
   readonly network: SoftApNetwork | null;
   /** Runs `listener` when the page's channel closes (its sockets go with it). */
   onClose(listener: () => void): void;
+  /** Calls a method of the page's own handler of the channel (a discovery report, …); its answer is not used. */
+  callApp?(channel: string, method: string, args: unknown): void;
 }
 
 export interface DevHostSettings {

@@ -34,11 +34,16 @@ export interface ChannelStreamSink {
   end(): void;
 }
 
+/** Takes a method call of the host; the host gets no value back. */
+export type MethodCallHandler = (method: string, args: unknown) => void | Promise<void>;
+
 /** Carries channel calls to the host; replaced by a fake host in unit tests. */
 export interface ChannelTransport {
   invoke(channel: string, method: string, args: unknown): Promise<unknown>;
   /** Starts a stream; the returned function cancels it. */
   listen(channel: string, args: unknown, sink: ChannelStreamSink): () => void;
+  /** Installs (or, with null, removes) the channel's handler of the host's method calls. */
+  setMethodCallHandler?(channel: string, handler: MethodCallHandler | null): void;
 }
 
 /** Used until a transport is set: every call fails as it would on a host without the plugin. */
@@ -71,6 +76,11 @@ export class MethodChannel {
   /** The host's answer (undefined when it answers nothing); a host failure rejects with `PlatformException`. */
   invokeMethod(method: string, args?: unknown): Promise<unknown> {
     return transport.invoke(this.name, method, args ?? null);
+  }
+
+  /** The host's calls on this channel go to the handler until another (or null) is set. */
+  setMethodCallHandler(handler: MethodCallHandler | null): void {
+    transport.setMethodCallHandler?.(this.name, handler);
   }
 }
 

@@ -1,6 +1,7 @@
 import {
   type ChannelStreamSink,
   type ChannelTransport,
+  type MethodCallHandler,
   MissingPluginException,
   PlatformException,
 } from './channel';
@@ -12,6 +13,7 @@ export type FakeMethodHandler = (args: unknown) => unknown;
 export class FakeHost implements ChannelTransport {
   private readonly methods = new Map<string, FakeMethodHandler>();
   private readonly sinks = new Map<string, Set<ChannelStreamSink>>();
+  private readonly callHandlers = new Map<string, MethodCallHandler>();
   /** Every call in order, for tests that care which calls were made. */
   readonly calls: { channel: string; method: string; args: unknown }[] = [];
 
@@ -45,6 +47,16 @@ export class FakeHost implements ChannelTransport {
     }
     set.add(sink);
     return () => set.delete(sink);
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler === null) this.callHandlers.delete(channel);
+    else this.callHandlers.set(channel, handler);
+  }
+
+  /** Calls the app's handler of the channel, as the host would; nothing happens without one. */
+  async callApp(channel: string, method: string, args: unknown = null): Promise<void> {
+    await this.callHandlers.get(channel)?.(method, args);
   }
 
   /** Number of open streams on the channel. */

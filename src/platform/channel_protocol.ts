@@ -36,7 +36,14 @@ export interface CancelMessage {
   readonly id: number;
 }
 
-export type AppToHostMessage = HelloMessage | InvokeMessage | ListenMessage | CancelMessage;
+/** The app's answer to a method call of the host; such calls are answered with no value. */
+export interface CallResultMessage {
+  readonly type: 'callResult';
+  readonly id: number;
+}
+
+export type AppToHostMessage =
+  HelloMessage | InvokeMessage | ListenMessage | CancelMessage | CallResultMessage;
 
 export type ResultMessage =
   | { readonly type: 'result'; readonly id: number; readonly ok: true; readonly result?: unknown }
@@ -59,7 +66,17 @@ export interface EndOfStreamMessage {
   readonly id: number;
 }
 
-export type HostToAppMessage = ResultMessage | EventMessage | EventErrorMessage | EndOfStreamMessage;
+/** A method call of the host on one of the app's channels (a discovery report, …). */
+export interface CallMessage {
+  readonly type: 'call';
+  readonly id: number;
+  readonly channel: string;
+  readonly method: string;
+  readonly args?: unknown;
+}
+
+export type HostToAppMessage =
+  ResultMessage | EventMessage | EventErrorMessage | EndOfStreamMessage | CallMessage;
 
 /** The code a host answers when no handler serves the channel or method. */
 export const notImplementedCode = 'notImplemented';
@@ -102,6 +119,10 @@ export function parseHostToAppMessage(text: string): HostToAppMessage | undefine
       return { type: 'eventError', id, error: parseChannelErrorForm(value['error']) };
     case 'endOfStream':
       return { type: 'endOfStream', id };
+    case 'call':
+      return typeof value['channel'] === 'string' && typeof value['method'] === 'string'
+        ? { type: 'call', id, channel: value['channel'], method: value['method'], args: value['args'] }
+        : undefined;
     default:
       return undefined;
   }
@@ -121,6 +142,7 @@ export function parseAppToHostMessage(text: string): AppToHostMessage | undefine
   if (!isId(value['id'])) return undefined;
   const id = value['id'];
   if (type === 'cancel') return { type, id };
+  if (type === 'callResult') return { type, id };
   if (typeof value['channel'] !== 'string') return undefined;
   if (type === 'listen') return { type, id, channel: value['channel'], args: value['args'] };
   if (type === 'invoke' && typeof value['method'] === 'string') {

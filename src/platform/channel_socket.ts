@@ -1,4 +1,9 @@
-import { type ChannelStreamSink, type ChannelTransport, PlatformException } from './channel';
+import {
+  type ChannelStreamSink,
+  type ChannelTransport,
+  type MethodCallHandler,
+  PlatformException,
+} from './channel';
 import { type AppToHostMessage, type HostToAppMessage, parseHostToAppMessage } from './channel_protocol';
 
 /** The part of a browser WebSocket this transport uses (Node's `ws` has the same shape, for tests). */
@@ -35,6 +40,7 @@ export class WebSocketChannelTransport implements ChannelTransport {
   private nextId = 1;
   private readonly calls = new Map<number, PendingCall>();
   private readonly streams = new Map<number, ChannelStreamSink>();
+  private readonly callHandlers = new Map<string, MethodCallHandler>();
 
   constructor(
     private readonly url: string,
@@ -57,6 +63,11 @@ export class WebSocketChannelTransport implements ChannelTransport {
     return () => {
       if (this.streams.delete(id)) this.send({ type: 'cancel', id });
     };
+  }
+
+  setMethodCallHandler(channel: string, handler: MethodCallHandler | null): void {
+    if (handler === null) this.callHandlers.delete(channel);
+    else this.callHandlers.set(channel, handler);
   }
 
   /** Closes the socket; waiting calls and open streams fail. */
@@ -111,6 +122,20 @@ export class WebSocketChannelTransport implements ChannelTransport {
         const sink = this.streams.get(message.id);
         this.streams.delete(message.id);
         sink?.end();
+        return;
+      }
+      case 'call': {
+        const handler = this.callHandlers.get(message.channel);
+        const answer = () => this.send({ type: 'callResult', id: message.id });
+        if (handler === undefined) {
+          answer();
+          return;
+        }
+        // A handler's failure is the app's own; the host is answered all the same.
+        Promise.resolve()
+          .then(() => handler(message.method, message.args ?? null))
+          .catch(() => undefined)
+          .finally(answer);
         return;
       }
     }

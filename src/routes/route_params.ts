@@ -36,6 +36,7 @@ import type { EditedGroup, GroupMap } from './device_detail/setup/interlock_sett
 import type { DeviceGroupCategory } from './device_group/utility/device_group_utility';
 import type { Assignment } from './link/link_assignment';
 import type { ScanDeviceProps } from './scan_device/scan_device_controller';
+import type { SetupBlufiProps, SetupKeyBlufiFinishProps } from './setup_wifi/setup_blufi_props';
 import type { SetupSmartApConfigProps } from './setup_wifi/setup_smart_ap_config_props';
 import type { MediaEntry } from './support/support_media';
 
@@ -272,6 +273,8 @@ export interface RouteParams {
   SetupLocationWifi: { location: Location; code: ActCode | null };
   SetupLocationWifiFinish: { code: ActCode };
   SetupSmartApConfig: SetupSmartApConfigProps;
+  SetupBlufi: SetupBlufiProps;
+  SetupKeyBlufiFinish: SetupKeyBlufiFinishProps;
   SmartConnectGuide: NoProps;
   SceneDetail: SceneDevicesProps;
   SceneDetailOld: SceneDetailOldProps;

@@ -4,6 +4,7 @@
  */
 import type { HostChannelHandler } from '../host_channel';
 import { appFlipIntentChannel } from './app_flip_intent';
+import { espBlufiChannel } from './esp_blufi';
 import { flavorUtilityChannel } from './flavor_utility';
 import { appShellChannels } from './orvane_app_shell';
 import { settingsChannel } from './orvane_settings';
@@ -27,4 +28,5 @@ export const hostChannels: readonly HostChannelHandler[] = [
   wifiSettingsChannel,
   devNetworkChannel,
   vexaStbPaymentChannel,
+  espBlufiChannel,
 ];

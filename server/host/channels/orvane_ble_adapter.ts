@@ -11,6 +11,24 @@ let adapterState = 'off';
 const sinks = new Set<HostStreamSink>();
 const switchOnMs = 300;
 
+/** The adapter's state now, for the dev host's other Bluetooth stand-ins. */
+export function bleAdapterStateNow(): string {
+  return adapterState;
+}
+
+/** Switches the adapter on as the system would (a moment in "turningOn"); false without an adapter. */
+export function turnBleAdapterOn(): boolean {
+  if (adapterState === 'unavailable') return false;
+  if (adapterState !== 'on') {
+    setState('turningOn');
+    setTimeout(
+      guarded('Bluetooth adapter', () => setState('on')),
+      switchOnMs,
+    );
+  }
+  return true;
+}
+
 function setState(next: string): void {
   adapterState = next;
   for (const sink of [...sinks]) sink.event(next);
@@ -23,14 +41,7 @@ export const bleAdapterChannel: HostChannelHandler = {
       case 'getAdapterState':
         return adapterState;
       case 'turnOn':
-        if (adapterState === 'unavailable') throw new HostChannelError('unavailable', 'no Bluetooth adapter');
-        if (adapterState !== 'on') {
-          setState('turningOn');
-          setTimeout(
-            guarded('Bluetooth adapter', () => setState('on')),
-            switchOnMs,
-          );
-        }
+        if (!turnBleAdapterOn()) throw new HostChannelError('unavailable', 'no Bluetooth adapter');
         return true;
       case 'setAdapterState': {
         const next = (args as { state?: unknown } | null)?.state;

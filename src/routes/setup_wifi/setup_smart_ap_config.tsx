@@ -9,7 +9,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
-import { BulletedText } from '../../components/bulleted_text';
 import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
 import { orvaneCheckbox } from '../../components/marks';
@@ -36,10 +35,10 @@ import { getDeviceIconUrl } from '../../services/sku/device_icon_url';
 import { convertSnToSsidPrefix } from '../../utility/device/device_name_prefix';
 import { WifiSetupState } from '../../utility/wifi_setup_state';
 import { PolicyParagraph } from './policy_paragraph';
+import { setupNoticeBuilder } from './setup_notice_lines';
 import {
   isSystemSsid,
   localizedSystemSsid,
-  type SetupNotice,
   SetupSmartApConfigController,
   setupSteps,
 } from './setup_smart_ap_config_controller';
@@ -80,33 +79,6 @@ function controllerFor(props: SetupSmartApConfigProps, context: PageContext): Se
       }),
       now: () => Date.now(),
     },
-  );
-}
-
-function NoticeLines(props: {
-  notice: SetupNotice;
-  state: Parameters<typeof WifiConfigStateView.configStateBars>[0];
-}) {
-  const bars = (where: string) =>
-    props.notice.steps ? (
-      <div className="orvane-setup-steps" data-testid={`setup-steps-${where}`}>
-        {WifiConfigStateView.configStateBars(props.state, setupSteps)}
-      </div>
-    ) : null;
-  return (
-    <>
-      {bars('above')}
-      {props.notice.lines.map((line, index) =>
-        line.bullet ? (
-          <BulletedText key={index} text={`${index + 1}. ${line.text}`} className="orvane-body-medium" />
-        ) : (
-          <p key={index} className="orvane-body-medium">
-            {line.text}
-          </p>
-        ),
-      )}
-      {bars('below')}
-    </>
   );
 }
 
@@ -222,19 +194,7 @@ export const SetupSmartApConfig = definePage<SetupSmartApConfigProps>(
         <WifiConfigStateView
           state={state}
           iconUrl={iconUrl}
-          noticeOf={(current) => {
-            const notice = controller.noticeOf(current);
-            if (notice === null) return null;
-            return {
-              title: notice.title,
-              messages: [<NoticeLines key="lines" notice={notice} state={current} />],
-              messagesAlignment: notice.alignment,
-              confirmTitle: notice.first?.title ?? null,
-              onConfirm: notice.first?.action,
-              secondTitle: notice.second?.title ?? null,
-              onSecond: notice.second?.action,
-            };
-          }}
+          noticeOf={setupNoticeBuilder((current) => controller.noticeOf(current), setupSteps)}
         />
       </div>
     );
