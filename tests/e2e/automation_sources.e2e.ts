@@ -14,6 +14,7 @@ import {
   phoneDashboard,
   phoneScreenshots,
   pollUntil,
+  scrollToDrawn,
   serverAndBrowserForFile,
   top,
   topPage,
@@ -71,6 +72,17 @@ async function newAutomation(page: Page, card: 1 | 2): Promise<void> {
 
 const cell = (key: string) => `${top} [data-testid="auto-device-cell"][data-key="${key}"] button`;
 
+/** The editor's pages draw only the cells near the view: scrolls to the cell as a user would, then taps it. */
+async function tapCell(page: Page, key: string): Promise<void> {
+  await (await scrollToDrawn(page, cell(key), { within: `${top} .auto-editor-page` })).click();
+}
+
+/** Whether the cell shows selected, scrolled to as a user would. */
+async function isSelected(page: Page, key: string): Promise<boolean> {
+  const button = await scrollToDrawn(page, cell(key), { within: `${top} .auto-editor-page` });
+  return (await button.getAttribute('aria-pressed')) === 'true';
+}
+
 /** Turns the type wheel to the entry with this text and selects it. */
 async function chooseType(page: Page, text: string): Promise<void> {
   await page.click(`${top} [data-testid="auto-type-selector"]`);
@@ -92,7 +104,7 @@ async function chooseType(page: Page, text: string): Promise<void> {
 
 /** Taps a state candidate and picks one of its states. */
 async function pickState(page: Page, key: string, state: string | null): Promise<void> {
-  await page.click(cell(key));
+  await tapCell(page, key);
   await page.waitForSelector('.auto-picker-sheet');
   if (state !== null) await page.click(`[data-testid="auto-picker-row-${state}"]`);
   await page.click('[data-testid="auto-picker-select"]');
@@ -108,10 +120,9 @@ async function finishWithAction(
   options: { plugOn?: string; name?: string } = {},
 ): Promise<string> {
   await topPage(page, 'AutoSetActions');
-  if (options.plugOn === undefined)
-    await page.click(`${top} [data-testid="auto-device-cell"][data-key="notify"] button`);
+  if (options.plugOn === undefined) await tapCell(page, 'notify');
   else {
-    await page.click(`${top} [data-testid="auto-device-cell"][data-key="${options.plugOn}#Outlet"] button`);
+    await tapCell(page, `${options.plugOn}#Outlet`);
     await page.locator('[data-testid^="auto-picker-row-Outlet:on:"]').first().click();
     await page.click('[data-testid="auto-picker-select"]');
     await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
@@ -138,8 +149,8 @@ describe('where an automation starts', () => {
     expect(await next.isDisabled()).toBe(true);
     await chooseType(page, 'Temperature °C');
     await page.waitForSelector(`${top} [data-testid="auto-type-selector"]:has-text("Temperature")`);
-    await page.click(cell(`${BEDROOM_THERMOMETER_SN}#Thermo`));
-    await page.click(cell(`${CELLAR_THERMOMETER_SN}#Thermo`));
+    await tapCell(page, `${BEDROOM_THERMOMETER_SN}#Thermo`);
+    await tapCell(page, `${CELLAR_THERMOMETER_SN}#Thermo`);
     await phoneScreenshots(page, 'auto_sources_sensor');
     await next.click();
     await topPage(page, 'AutoSetConditionOrSensorRange');
@@ -200,7 +211,7 @@ describe('where an automation starts', () => {
     await page.locator('.auto-picker-sheet .orvane-bottom-picker-bar button').first().click();
     await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
     await chooseType(page, 'Filter');
-    await page.click(cell(`${FILTER_SENSOR_SN}#Filter`));
+    await tapCell(page, `${FILTER_SENSOR_SN}#Filter`);
     await page.click(`${top} [data-testid="auto-source-next"]`);
     await topPage(page, 'AutoSetConditionOrSensorRange');
     expect(await page.locator(`${top} [data-testid="auto-condition-value"]`).count()).toBe(0);
@@ -240,10 +251,12 @@ describe('where an automation starts', () => {
     await page.click(`${top} [data-testid="auto-condition"]`);
     await topPage(page, 'AutoSetDevicesForState');
     // The stored sources come selected with their state; the page saves instead of going on.
-    const selected = `${top} [data-testid="auto-device-cell"] button[aria-pressed="true"]`;
-    await expect.poll(() => page.locator(selected).count()).toBe(2);
-    await page.click(cell(`${SOURCE_PLUG_SNS[1]}#Outlet`));
-    await expect.poll(() => page.locator(selected).count()).toBe(1);
+    const [kept, dropped] = SOURCE_PLUG_SNS.map((sn) => `${sn}#Outlet`) as [string, string];
+    await expect.poll(() => isSelected(page, dropped)).toBe(true);
+    expect(await isSelected(page, kept)).toBe(true);
+    await tapCell(page, dropped);
+    await expect.poll(() => isSelected(page, dropped)).toBe(false);
+    expect(await isSelected(page, kept)).toBe(true);
     await page.click(`${top} [data-testid="auto-source-next"]:has-text("Save")`);
     await topPage(page, 'AutoDetail');
     await page.click(`${top} .orvane-app-bar >> text=Save`);
@@ -257,17 +270,21 @@ describe('where an automation starts', () => {
     await newAutomation(page, 2);
     await pickState(page, `${SOURCE_MOTION_SNS[0]}#Sensor`, 'motionDetectedDelay5');
     // The second one's picker works on both and starts from the first one's state.
-    await page.click(cell(`${SOURCE_MOTION_SNS[1]}#Sensor`));
+    await tapCell(page, `${SOURCE_MOTION_SNS[1]}#Sensor`);
     await page.waitForSelector('.auto-picker-sheet:has-text("All chosen motion sensors")');
     await page.waitForSelector('[data-testid="auto-picker-row-motionDetectedDelay5"][aria-pressed="true"]');
     await page.click('[data-testid="auto-picker-select"]');
     await page.waitForSelector('.auto-picker-sheet', { state: 'detached' });
-    await page.click(cell(`${SOURCE_DOOR_SNS[0]}#Sensor`));
+    await tapCell(page, `${SOURCE_DOOR_SNS[0]}#Sensor`);
     await page.waitForSelector('.orvane-dialog-card:has-text("Motion sensors only")');
     await phoneScreenshots(page, 'auto_sources_refused');
     await page.locator('.orvane-dialog-card button').first().click();
     await page.waitForSelector('.orvane-dialog-card', { state: 'detached' });
-    expect(await page.locator(`${top} [aria-pressed="true"]`).count()).toBe(2);
+    // One at a time: each looks for its cell by scrolling the same page.
+    const shown: boolean[] = [];
+    for (const sn of [...SOURCE_MOTION_SNS, SOURCE_DOOR_SNS[0]])
+      shown.push(await isSelected(page, `${sn}#Sensor`));
+    expect(shown).toEqual([true, true, false]);
     await page.click(`${top} [data-testid="auto-source-next"]`);
     // Several motion sensors are combined by OR without asking.
     await finishWithAction(page, { name: 'No motion for 5 min' });

@@ -398,28 +398,44 @@ const DASHBOARD_RESUME_MS = 2000;
  * brings it into view.
  */
 export async function scrollToTile(page: Page, selector: string, timeout = 20000): Promise<Locator> {
-  const until = Date.now() + timeout;
+  return scrollToDrawn(page, selector, { within: 'ion-content[data-testid="dashboard"]', timeout });
+}
+
+/**
+ * A list that draws only the rows near the view (the automation editor's device cells, …): scrolls the last
+ * element matching `within` (the page on top; an Ionic content or a plain scrolling box) as `scrollToTile` does.
+ */
+export async function scrollToDrawn(
+  page: Page,
+  selector: string,
+  options: { within: string; timeout?: number },
+): Promise<Locator> {
+  const until = Date.now() + (options.timeout ?? 20000);
   for (;;) {
-    const found = await page.evaluate(async (wanted) => {
-      type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> };
-      if (document.querySelector(wanted) !== null) return true;
-      // The dashboard on top: another may stay beneath the pages pushed over it.
-      const contents = document.querySelectorAll<Content>('ion-content[data-testid="dashboard"]');
-      const content = contents.item(contents.length - 1);
-      if (content === null) return false;
-      const scroller = await content.getScrollElement();
-      const frames = (): Promise<void> =>
-        new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-      scroller.scrollTop = 0;
-      await frames();
-      for (;;) {
+    const found = await page.evaluate(
+      async ([wanted, within]) => {
+        type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
         if (document.querySelector(wanted) !== null) return true;
-        const before = scroller.scrollTop;
-        scroller.scrollTop = before + scroller.clientHeight * 0.8;
+        // The page on top: another may stay beneath the pages pushed over it.
+        const contents = document.querySelectorAll<Content>(within);
+        const content = contents.item(contents.length - 1);
+        if (content === null) return false;
+        const scroller =
+          typeof content.getScrollElement === 'function' ? await content.getScrollElement() : content;
+        const frames = (): Promise<void> =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+        scroller.scrollTop = 0;
         await frames();
-        if (scroller.scrollTop === before) return document.querySelector(wanted) !== null;
-      }
-    }, selector);
+        for (;;) {
+          if (document.querySelector(wanted) !== null) return true;
+          const before = scroller.scrollTop;
+          scroller.scrollTop = before + scroller.clientHeight * 0.8;
+          await frames();
+          if (scroller.scrollTop === before) return document.querySelector(wanted) !== null;
+        }
+      },
+      [selector, options.within] as const,
+    );
     const tile = page.locator(selector).first();
     // The grid may still be settling its rows (its place below the header, its rows' heights): sweep again.
     if (

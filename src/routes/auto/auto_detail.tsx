@@ -37,7 +37,7 @@ import type { AutoPageProps } from '../route_params';
 import { Routes } from '../routes';
 import { checkToAlertInvalidActionDevices } from './auto_action_checks';
 import { AutoDetailController, type AutoDetailDeps } from './auto_detail_controller';
-import { AutoDeviceCell, currentLocal, saveDeps } from './auto_editor_support';
+import { AutoDeviceGrid, currentLocal, saveDeps } from './auto_editor_support';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
 /** The running app's busy indicator, dialogs, cloud, automation manager and navigator, for this page. */
@@ -252,17 +252,13 @@ export const AutoDetail = definePage<AutoPageProps>('AutoDetail', (props): React
           </div>
         )}
         {devices.length > 0 && (
-          <div className="auto-editor-devices">
-            {devices.map((entry) => (
-              <AutoDeviceCell
-                key={entry.isNotify ? 'notify' : entry.iotKeyWith()}
-                entry={entry}
-                context={context}
-                showSelection={false}
-                onTap={(item) => void controller.tapDevice(item)}
-              />
-            ))}
-          </div>
+          <AutoDeviceGrid
+            entries={devices}
+            context={context}
+            showSelection={false}
+            // A new handler at each revision: the entries change in place, so every cell draws afresh.
+            onTap={(item) => void controller.tapDevice(item)}
+          />
         )}
       </div>
       <div className="auto-editor-buttons">

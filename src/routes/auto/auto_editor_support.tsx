@@ -13,6 +13,7 @@ import {
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
 import { orvaneSelectableCell } from '../../components/orvane_selectable_cell';
+import { VirtualGrid } from '../../components/virtual_grid';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
@@ -129,3 +130,48 @@ export const AutoDeviceCell = memo(function AutoDeviceCell(props: {
     </div>
   );
 });
+
+/** A cell's height before its row is measured: the picture row, two lines of name and the value line. */
+const DEVICE_ROW_ESTIMATE = 118;
+
+/**
+ * Three columns of endpoint cells, of which only the rows in and near the view are drawn: a home of hundreds of
+ * devices lists them all on one page.
+ */
+export function AutoDeviceGrid(props: {
+  entries: readonly AutoDevice[];
+  context: PageContext;
+  onTap: (entry: AutoDevice) => void;
+  /** The value that, besides the selection, redraws an entry's cell. */
+  cellValue?: (entry: AutoDevice) => unknown;
+  showSelection?: boolean;
+  className?: string;
+  testId?: string;
+}): ReactNode {
+  const { context, onTap, cellValue, showSelection } = props;
+  return (
+    <VirtualGrid
+      items={props.entries}
+      columns={3}
+      itemKey={autoDeviceKey}
+      estimateRowHeight={() => DEVICE_ROW_ESTIMATE}
+      className={`auto-editor-devices auto-device-grid ${props.className ?? ''}`}
+      rowClassName="auto-device-grid-row"
+      testId={props.testId}
+      renderItem={(entry) => (
+        <AutoDeviceCell
+          entry={entry}
+          context={context}
+          selected={entry.selected}
+          value={cellValue?.(entry)}
+          showSelection={showSelection}
+          onTap={onTap}
+        />
+      )}
+    />
+  );
+}
+
+function autoDeviceKey(entry: AutoDevice): string {
+  return entry.isNotify ? 'notify' : entry.isScnBtnUnSync ? 'unSync' : entry.iotKeyWith();
+}

@@ -23,7 +23,6 @@ import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filt
 import { i18nTr } from '../../common/localization';
 import { useBloc, useStream } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
-import { useGrowingCount } from '../../common/use_growing_count';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
@@ -41,13 +40,12 @@ import { RouteUtility } from '../../services/route/route_utility';
 import type { AutoPageProps } from '../route_params';
 import { Routes } from '../routes';
 import { checkToAlertInvalidActionDevices } from './auto_action_checks';
-import { AutoDeviceCell, currentLocal } from './auto_editor_support';
+import { AutoDeviceGrid, currentLocal } from './auto_editor_support';
 import { AutoSetActionsController } from './auto_set_actions_controller';
 import { pickDeviceWidgetsBy } from './auto_value_pickers';
 
-/** Cells drawn in the first frame (more than a screen); the rest follow a batch per task. */
-const FIRST_CELLS = 60;
-const CELLS_PER_TASK = 120;
+/** The value that redraws a device's cell besides its selection. */
+const deviceWidgetOf = (entry: AutoDevice): unknown => entry.deviceWidget;
 
 /** The page's model, from the home's scenes and automations as they are when it opens. */
 export function selectionForMaker(maker: AutoMaker): AutoActionsSelection {
@@ -178,7 +176,6 @@ export function AutoSetActionsView(props: {
   const location = local?.location ?? null;
   const shownScenes = filteredActionScenes(scenes, hashtags, sceneFilters);
   const shownDevices = filteredAutoDevices(local, hashtags, devices, deviceFilters, skuFilterCatalogue);
-  const drawn = useGrowingCount(shownDevices.length, FIRST_CELLS, CELLS_PER_TASK);
   return (
     <div className="auto-editor-page" data-testid="page-AutoSetActions">
       <div className="orvane-app-bar">
@@ -247,18 +244,13 @@ export function AutoSetActionsView(props: {
             />
           </SectionHeader>
           {devicesExpanded && shownDevices.length > 0 && (
-            <div className="auto-editor-devices" data-testid="auto-devices">
-              {shownDevices.slice(0, drawn).map((entry) => (
-                <AutoDeviceCell
-                  key={entry.isNotify ? 'notify' : entry.iotKeyWith()}
-                  entry={entry}
-                  context={context}
-                  selected={entry.selected}
-                  value={entry.deviceWidget}
-                  onTap={tapDevice}
-                />
-              ))}
-            </div>
+            <AutoDeviceGrid
+              entries={shownDevices}
+              context={context}
+              cellValue={deviceWidgetOf}
+              onTap={tapDevice}
+              testId="auto-devices"
+            />
           )}
         </>
       )}

@@ -11,7 +11,7 @@ import { assetUrl } from '../../components/asset_url';
 import { DialogUtility } from '../../components/dialog_utility';
 import type { PageContext } from '../../services/route/page_context';
 import { WheelColumn } from '../device_detail/scheduling/time_wheel';
-import { AutoDeviceCell } from './auto_editor_support';
+import { AutoDeviceGrid } from './auto_editor_support';
 import { PickerBar, selectButton, showFixedSheet } from './auto_value_pickers';
 
 /** The current type; it opens the wheel only when there is a type to choose. */
@@ -87,6 +87,8 @@ export async function showTypeWheel(
   ));
 }
 
+const sourceValueOf = (entry: AutoDevice): unknown => `${entry.srcStateDisplayKey}:${entry.modelKey}`;
+
 /** Three columns of candidates, or the no-device text. */
 export function AutoSourceGrid(props: {
   entries: readonly AutoDevice[] | null;
@@ -101,18 +103,14 @@ export function AutoSourceGrid(props: {
       </div>
     );
   return (
-    <div className="auto-editor-devices auto-source-grid" data-testid="auto-source-devices">
-      {entries.map((entry) => (
-        <AutoDeviceCell
-          key={entry.iotKeyWith()}
-          entry={entry}
-          context={props.context}
-          selected={entry.selected}
-          value={`${entry.srcStateDisplayKey}:${entry.modelKey}`}
-          onTap={props.onTap}
-        />
-      ))}
-    </div>
+    <AutoDeviceGrid
+      entries={entries}
+      context={props.context}
+      cellValue={sourceValueOf}
+      onTap={props.onTap}
+      className="auto-source-grid"
+      testId="auto-source-devices"
+    />
   );
 }
 
