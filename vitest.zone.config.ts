@@ -10,6 +10,7 @@ export default defineConfig({
       'src/components/chart/chart_period.test.ts',
       'src/components/chart/chart_utility.test.ts',
       'src/firestore/device/schedule_utility_zone.test.ts',
+      'src/routes/care/care_detail_chart.test.ts',
     ],
     environment: 'node',
     pool: 'threads',

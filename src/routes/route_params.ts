@@ -44,7 +44,7 @@ import type { MediaEntry } from './support/support_media';
 export interface CareDetailProps {
   readonly sensorType: string;
   readonly records: readonly MeasureRecord[];
-  readonly recordsByType: ReadonlyMap<string, readonly MeasureRecord[]>;
+  readonly recordMap: ReadonlyMap<string, readonly MeasureRecord[]>;
 }
 
 /** The props of a page that takes none. */
@@ -219,6 +219,7 @@ export interface RouteParams {
   BLEGatewayUnExist: BleGatewayNoticeProps;
   AddMeasurementDevices: NoProps;
   CareDetail: CareDetailProps;
+  CareDetailAllRecords: Omit<CareDetailProps, 'sensorType'>;
   CareHome: { isMainTab: boolean };
   CreateProfileName: { popUntilPage: string; isEditing: boolean };
   SettingProfileHome: NoProps;

@@ -33,7 +33,9 @@ export const routeTable: RouteTable = {
   BLEGatewayOffline: () => import('./device_detail/ble_gateway_notice').then((m) => m.BLEGatewayOffline),
   BLEGatewayUnExist: () => import('./device_detail/ble_gateway_notice').then((m) => m.BLEGatewayUnExist),
   AddMeasurementDevices: () => import('./care/care_minimal_pages').then((m) => m.AddMeasurementDevices),
-  CareDetail: () => import('./care/care_minimal_pages').then((m) => m.CareDetail),
+  CareDetail: () => import('./care/care_detail').then((m) => m.CareDetail),
+  CareDetailAllRecords: () =>
+    import('./care/care_detail_all_records_widget').then((m) => m.CareDetailAllRecords),
   CareHome: () => import('./care/care_home').then((m) => m.CareHome),
   CreateProfileName: () => import('./care/care_minimal_pages').then((m) => m.CreateProfileName),
   SettingProfileHome: () => import('./care/care_minimal_pages').then((m) => m.SettingProfileHome),

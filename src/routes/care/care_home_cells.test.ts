@@ -64,9 +64,9 @@ describe('the care home cards', () => {
     const month = [record('sbp', 118), record('dbp', 77), record('weight', 70, 'kg'), record('sbp', 121)];
     const [pressure] = measurementCells([record('sbp', 121), record('dbp', 80)], tr, month);
     expect(pressure?.detail.records.map((r) => r.firstValue)).toEqual([118, 121]);
-    expect([...(pressure?.detail.recordsByType.keys() ?? [])]).toEqual(['sbp', 'dbp']);
+    expect([...(pressure?.detail.recordMap.keys() ?? [])]).toEqual(['sbp', 'dbp']);
     const [none] = measurementCells([record('sbp', 121), record('dbp', 80)], tr);
-    expect(none?.detail.recordsByType.size).toBe(0);
+    expect(none?.detail.recordMap.size).toBe(0);
   });
 });
 

@@ -114,7 +114,7 @@ export function measurementCells(
         detail: {
           sensorType: 'sbp',
           records: sbp,
-          recordsByType:
+          recordMap:
             month === null
               ? new Map()
               : new Map([
@@ -141,7 +141,7 @@ export function measurementCells(
       detail: {
         sensorType: type,
         records: own,
-        recordsByType: month === null ? new Map() : new Map([[type, own]]),
+        recordMap: month === null ? new Map() : new Map([[type, own]]),
       },
     });
   }

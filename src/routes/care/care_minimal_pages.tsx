@@ -4,13 +4,12 @@
  */
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
 import { MinimalPage } from '../placeholder/minimal_page_frame';
-import type { CareDetailProps, NoProps, RouteParams } from '../route_params';
+import type { NoProps, RouteParams } from '../route_params';
 
 function minimal<P extends object>(name: string, title?: (props: P) => string): OrvanePageComponent<P> {
   return definePage<P>(name, (props) => <MinimalPage name={name} title={title?.(props)} />);
 }
 
-export const CareDetail = minimal<CareDetailProps>('CareDetail');
 export const SettingProfileHome = minimal<NoProps>('SettingProfileHome');
 export const SwitchProfile = minimal<NoProps>('SwitchProfile');
 export const AddMeasurementDevices = minimal<NoProps>('AddMeasurementDevices');
