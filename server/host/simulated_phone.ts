@@ -24,6 +24,9 @@ export class SimulatedPhone {
   /** The join's answer is this once, then the phone joins normally again. */
   nextJoinResult: number | null = null;
   multicastLockHolders = 0;
+  /** What the network-information service answers instead of the network's own (tests; null: the network's). */
+  wifiIPv4Override: string | null = null;
+  wifiNameOverride: string | null = null;
   settingsOpen = false;
   private _lastHome: string;
   private readonly _returnListeners = new Set<() => void>();
@@ -91,6 +94,18 @@ export class SimulatedPhone {
     const device = this._deviceOn(this.currentSsid);
     if (device !== undefined && this._network !== null) return [this._network.phoneAddressOn(device)];
     return this.currentSsid === '' || this.currentSsid === '<unknown ssid>' ? [] : [HOME_NETWORK_ADDRESS];
+  }
+
+  /** The network-information service's address: the interface's first, unless a test chose one. */
+  wifiIPv4(): string {
+    return this.wifiIPv4Override ?? this.interfaceAddresses()[0] ?? '';
+  }
+
+  /** Its network name: the SSID without quotes, or "" off Wi-Fi. */
+  wifiName(): string {
+    if (this.wifiNameOverride !== null) return this.wifiNameOverride;
+    const ssid = this.ssid();
+    return ssid === '<unknown ssid>' ? '' : ssid;
   }
 
   openSettings(): void {

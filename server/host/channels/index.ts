@@ -7,6 +7,7 @@ import { appFlipIntentChannel } from './app_flip_intent';
 import { espBlufiChannel } from './esp_blufi';
 import { flavorUtilityChannel } from './flavor_utility';
 import { appShellChannels } from './orvane_app_shell';
+import { documentsChannel } from './orvane_documents';
 import { settingsChannel } from './orvane_settings';
 import { signInChannels } from './orvane_sign_in';
 import { socketsChannel } from './orvane_sockets';
@@ -25,6 +26,7 @@ export const hostChannels: readonly HostChannelHandler[] = [
   ttlockListenChannel,
   recognitionQrcodeChannel,
   socketsChannel,
+  documentsChannel,
   wifiSettingsChannel,
   devNetworkChannel,
   vexaStbPaymentChannel,

@@ -7,6 +7,7 @@
  * - listen {"op": "udp", "address", "port"}: binds; events {"type": "bound", "id", "port"},
  *   {"type": "datagram", "data": Base64, "address", "port"}, {"type": "error", …}; cancelling closes it.
  * - invoke "tcpWrite" {"id", "data": Base64}; "interfaces" → the phone's addresses.
+ * - the listening side (a UDP socket that sends, TCP and HTTP servers): see ./orvane_sockets_servers.ts.
  *
  * Only loopback addresses are connected to or bound, no multicast group is joined, each page holds a bounded
  * number of sockets and bytes, and a page's sockets close with its channel.
@@ -23,6 +24,17 @@ import {
   type HostStreamSink,
   notImplemented,
 } from '../host_channel';
+import {
+  idArgs,
+  newServerSide,
+  openHttpServer,
+  openTcpServer,
+  openUdpServer,
+  respondArgs,
+  serverListenArgs,
+  type ServerSide,
+  udpSendArgs,
+} from './orvane_sockets_servers';
 
 export const SOCKETS_CHANNEL = 'orvane/sockets';
 
@@ -45,6 +57,7 @@ const listenArgs = v.variant('op', [
     sourceAddress: v.optional(v.nullable(address)),
   }),
   v.object({ op: v.literal('udp'), address, port }),
+  ...serverListenArgs,
 ]);
 const writeArgs = v.object({
   id: v.pipe(v.number(), v.integer()),
@@ -58,6 +71,7 @@ export function isLoopbackV4(text: string): boolean {
 
 interface PageSockets {
   readonly tcp: Map<number, Socket>;
+  readonly servers: ServerSide;
   count: number;
 }
 
@@ -67,7 +81,7 @@ let nextId = 1;
 function socketsOf(session: HostSession): PageSockets {
   let sockets = pages.get(session);
   if (sockets === undefined) {
-    const created: PageSockets = { tcp: new Map(), count: 0 };
+    const created: PageSockets = { tcp: new Map(), servers: newServerSide(), count: 0 };
     sockets = created;
     pages.set(session, created);
   }
@@ -194,20 +208,48 @@ export const socketsChannel: HostChannelHandler = {
       request.op === 'tcp'
         ? [request.host, ...(request.sourceAddress != null ? [request.sourceAddress] : [])]
         : [request.address];
+    if ((request.op === 'udpServer' && request.joinGroup !== '') || !addresses.every(isLoopbackV4))
+      throw new HostChannelError(
+        'notLoopback',
+        'The dev host only opens loopback sockets and joins no group',
+      );
     if (!addresses.every(isLoopbackV4))
       throw new HostChannelError('notLoopback', 'The dev host only opens loopback sockets');
     const page = socketsOf(session);
     if (page.count >= MAX_SOCKETS_PER_PAGE)
       throw new HostChannelError('tooManySockets', `At most ${MAX_SOCKETS_PER_PAGE} sockets`);
     page.count += 1;
-    return request.op === 'tcp' ? openTcp(request, page, sink) : openUdp(request, page, sink);
+    const server = {
+      id: nextId++,
+      nextId: () => nextId++,
+      side: page.servers,
+      session,
+      sink,
+      isLoopback: isLoopbackV4,
+      released: () => {
+        page.count -= 1;
+      },
+    };
+    switch (request.op) {
+      case 'tcp':
+        return openTcp(request, page, sink);
+      case 'udp':
+        return openUdp(request, page, sink);
+      case 'udpServer':
+        return openUdpServer(request, server);
+      case 'tcpServer':
+        return openTcpServer(request, server);
+      case 'httpServer':
+        return openHttpServer(request, server);
+    }
   },
   invoke(method, args, session) {
     switch (method) {
       case 'tcpWrite': {
         const parsed = v.safeParse(writeArgs, args);
         if (!parsed.success) throw new HostChannelError('badArgs', 'write arguments');
-        const socket = socketsOf(session).tcp.get(parsed.output.id);
+        const page = socketsOf(session);
+        const socket = page.tcp.get(parsed.output.id) ?? page.servers.accepted.get(parsed.output.id);
         if (socket === undefined || socket.destroyed)
           throw new HostChannelError('closed', 'The socket is closed', { errno: 32 });
         const bytes = Buffer.from(parsed.output.data, 'base64');
@@ -217,6 +259,37 @@ export const socketsChannel: HostChannelHandler = {
             else reject(new HostChannelError('writeFailed', error.message, { errno: errnoOf(error) }));
           });
         });
+      }
+      case 'udpSend': {
+        const parsed = v.safeParse(udpSendArgs, args);
+        if (!parsed.success) throw new HostChannelError('badArgs', 'send arguments');
+        const socket = socketsOf(session).servers.udp.get(parsed.output.id);
+        if (socket === undefined) throw new HostChannelError('closed', 'The socket is closed');
+        const { data, address: to, port: toPort } = parsed.output;
+        return socket.send(Buffer.from(data, 'base64'), to, toPort).then(
+          () => null,
+          (error: unknown) => {
+            throw error instanceof HostChannelError
+              ? error
+              : new HostChannelError('sendFailed', error instanceof Error ? error.message : 'send failed');
+          },
+        );
+      }
+      case 'tcpEnd':
+      case 'tcpDestroy': {
+        const parsed = v.safeParse(idArgs, args);
+        if (!parsed.success) throw new HostChannelError('badArgs', 'connection id');
+        const socket = socketsOf(session).servers.accepted.get(parsed.output.id);
+        if (method === 'tcpEnd') socket?.end();
+        else socket?.destroy();
+        return null;
+      }
+      case 'httpRespond': {
+        const parsed = v.safeParse(respondArgs, args);
+        if (!parsed.success) throw new HostChannelError('badArgs', 'answer');
+        const answer = socketsOf(session).servers.requests.get(parsed.output.id);
+        if (answer === undefined) throw new HostChannelError('closed', 'The request is gone');
+        return answer(parsed.output).then(() => null);
       }
       case 'interfaces':
         return session.phone.interfaceAddresses();

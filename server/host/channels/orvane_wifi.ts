@@ -11,6 +11,7 @@ import { apDeviceFaults } from '../../devices/simulated_ap_device';
 import { HostChannelError, type HostChannelHandler, type HostSession, notImplemented } from '../host_channel';
 
 const ssidArgs = v.object({ ssid: v.pipe(v.string(), v.maxLength(64)) });
+const nullableTextArgs = v.object({ value: v.nullable(v.pipe(v.string(), v.maxLength(64))) });
 const levelArgs = v.object({ level: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(99)) });
 const codeArgs = v.object({ code: v.pipe(v.number(), v.integer()) });
 const faultArgs = v.object({ sn: v.pipe(v.string(), v.maxLength(64)), fault: v.picklist(apDeviceFaults) });
@@ -27,6 +28,16 @@ export function phoneWifiMethod(method: string, args: unknown, session: HostSess
   switch (method) {
     case 'getCurrentSsid':
       return phone.ssid();
+    case 'getWifiName':
+      return phone.wifiName();
+    case 'getWifiIPv4':
+      return phone.wifiIPv4();
+    case 'devSetWifiIPv4':
+      phone.wifiIPv4Override = parse(nullableTextArgs, args).value;
+      return null;
+    case 'devSetWifiName':
+      phone.wifiNameOverride = parse(nullableTextArgs, args).value;
+      return null;
     case 'getScanList':
       return phone.scanList().map((ssid) => ({ ssid }));
     case 'joinOpenNetwork':
