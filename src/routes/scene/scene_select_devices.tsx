@@ -61,6 +61,7 @@ export const SceneSelectDevices = definePage<SceneSelectDevicesProps>(
               endpoints={view.shown}
               devices={props.devices}
               testId="scene-picker-grid"
+              virtual
               cell={(endpoint, device) =>
                 selectableDeviceCell(
                   device,

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../../common/localization';
 import { Buttons } from '../../../components/buttons';
+import { VirtualGrid } from '../../../components/virtual_grid';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import type { DeviceModelTrait } from '../../../firestore/models/device_model_trait';
 import { deviceOfEndpoint } from '../scene_endpoints';
@@ -49,23 +50,45 @@ export function EndpointGrid(props: {
   readonly devices: readonly LocalDevice[];
   readonly testId: string;
   readonly cell: (endpoint: DeviceModelTrait, device: LocalDevice) => ReactNode | null;
+  /** Only the rows near the view are drawn: for the list of every endpoint of the home. */
+  readonly virtual?: boolean;
 }): ReactNode {
+  const { devices, cell } = props;
+  const drawCell = (endpoint: DeviceModelTrait): ReactNode => {
+    const key = endpointKey(endpoint);
+    const device = deviceOfEndpoint(devices, endpoint);
+    const drawn = device === null ? null : cell(endpoint, device);
+    return drawn === null ? (
+      <div key={key} className="scene-grid-empty" />
+    ) : (
+      <div key={key} data-endpoint={key}>
+        {drawn}
+      </div>
+    );
+  };
+  if (props.virtual === true)
+    return (
+      <VirtualGrid
+        items={props.endpoints}
+        columns={3}
+        itemKey={endpointKey}
+        // Three square-ish cells (11 wide, 12 high) across the content's width less its 20 px sides.
+        estimateRowHeight={(width) => (((width - 40) / 3) * 12) / 11 + 2}
+        className="scene-grid scene-grid-virtual"
+        rowClassName="scene-grid-row"
+        testId={props.testId}
+        renderItem={drawCell}
+      />
+    );
   return (
     <div className="scene-grid" data-testid={props.testId}>
-      {props.endpoints.map((endpoint) => {
-        const key = `${endpoint.id}#${endpoint.modelKey}`;
-        const device = deviceOfEndpoint(props.devices, endpoint);
-        const cell = device === null ? null : props.cell(endpoint, device);
-        return cell === null ? (
-          <div key={key} className="scene-grid-empty" />
-        ) : (
-          <div key={key} data-endpoint={key}>
-            {cell}
-          </div>
-        );
-      })}
+      {props.endpoints.map(drawCell)}
     </div>
   );
+}
+
+function endpointKey(endpoint: DeviceModelTrait): string {
+  return `${endpoint.id}#${endpoint.modelKey}`;
 }
 
 /** The creating and editing pages' bar: titled "scene.setupScene", with a confirm button only with the right. */
