@@ -36,6 +36,16 @@ describe('the door locks dev page', () => {
     ['too many calls', 'kind=inject&mac=M1&error=34&calls=999', null],
     ['a lock it does not know', 'kind=lowBattery&mac=M9&low=true', null],
     ['another kind', 'kind=exit', null],
+    ['a card presented', 'kind=presentCard&mac=M1', { kind: 'presentCard', mac: 'M1' }],
+    ['a finger scanned', 'kind=scanFinger&mac=M1', { kind: 'scanFinger', mac: 'M1' }],
+    ['a wait failed', 'kind=failWait&mac=M1&error=24', { kind: 'failWait', mac: 'M1', error: 24 }],
+    ['a wait failed with an error it does not offer', 'kind=failWait&mac=M1&error=1', null],
+    [
+      'digits on the keypad',
+      'kind=keypad&mac=M1&digits=204816',
+      { kind: 'keypad', mac: 'M1', digits: '204816' },
+    ],
+    ['a keypad text that is no digits', 'kind=keypad&mac=M1&digits=20%3Cb%3E', null],
   ])('reads %s', (_name, body, action) => {
     expect(lockPageAction(new URLSearchParams(body), ['M1'])).toEqual(action);
   });

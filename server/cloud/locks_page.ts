@@ -6,7 +6,12 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { INJECTABLE_ERRORS, type LockResetFailure, type SimulatedLockSdk } from '../devices/simulated_lock';
+import {
+  INJECTABLE_ERRORS,
+  type LockResetFailure,
+  type SimulatedLockSdk,
+  WAIT_ERRORS,
+} from '../devices/simulated_lock';
 import { isSameOrigin } from '../guard';
 import { careMeasureButtons } from './care_page';
 import { readBodyUpTo } from './request_body';
@@ -25,7 +30,11 @@ export type LockPageAction =
   | { readonly kind: 'inject'; readonly mac: string; readonly error: number; readonly calls: number }
   | { readonly kind: 'lowBattery'; readonly mac: string; readonly low: boolean }
   | { readonly kind: 'resetFailure'; readonly failure: LockResetFailure }
-  | { readonly kind: 'clear' };
+  | { readonly kind: 'clear' }
+  | { readonly kind: 'presentCard'; readonly mac: string }
+  | { readonly kind: 'scanFinger'; readonly mac: string }
+  | { readonly kind: 'failWait'; readonly mac: string; readonly error: number }
+  | { readonly kind: 'keypad'; readonly mac: string; readonly digits: string };
 
 /** The action a form asks for, or null for anything the page does not offer. */
 export function lockPageAction(form: URLSearchParams, macs: readonly string[]): LockPageAction | null {
@@ -38,6 +47,15 @@ export function lockPageAction(form: URLSearchParams, macs: readonly string[]): 
   }
   if (!macs.includes(mac)) return null;
   if (kind === 'lowBattery') return { kind, mac, low: form.get('low') === 'true' };
+  if (kind === 'presentCard' || kind === 'scanFinger') return { kind, mac };
+  if (kind === 'failWait') {
+    const error = Number(form.get('error'));
+    return WAIT_ERRORS.includes(error) ? { kind, mac, error } : null;
+  }
+  if (kind === 'keypad') {
+    const digits = form.get('digits') ?? '';
+    return /^\d{4,12}$/.test(digits) ? { kind, mac, digits } : null;
+  }
   if (kind === 'inject') {
     const error = Number(form.get('error'));
     const calls = Number(form.get('calls') ?? '1');
@@ -51,8 +69,24 @@ export function lockPageAction(form: URLSearchParams, macs: readonly string[]): 
 export class LocksPage {
   constructor(private readonly _locks: SimulatedLockSdk) {}
 
+  /** What the last keypad entry did, shown on the page once. */
+  private _keypadNote = '';
+
   apply(action: LockPageAction): void {
+    this._keypadNote = '';
     switch (action.kind) {
+      case 'presentCard':
+        this._locks.presentCard(action.mac);
+        break;
+      case 'scanFinger':
+        this._locks.scanFinger(action.mac);
+        break;
+      case 'failWait':
+        this._locks.failWait(action.mac, action.error);
+        break;
+      case 'keypad':
+        this._keypadNote = this._locks.keypad(action.mac, action.digits) ? 'opened' : 'refused';
+        break;
       case 'inject':
         this._locks.inject(action.mac, action.error, action.calls);
         break;
@@ -102,6 +136,28 @@ export class LocksPage {
     return true;
   }
 
+  private _waitControls(mac: string): string {
+    const waiting = this._locks.waitingFor(mac);
+    const keypad =
+      `<form method="post" action="${actionPath}" style="display:inline-block;margin:2px">` +
+      `<input type="hidden" name="kind" value="keypad"><input type="hidden" name="mac" value="${escapeHtml(mac)}">` +
+      '<input name="digits" inputmode="numeric" pattern="[0-9]{4,12}" size="10" aria-label="Keypad digits">' +
+      '<button type="submit">Type on the keypad</button></form>';
+    const note = this._keypadNote === '' ? '' : ` <strong>Keypad: ${this._keypadNote}</strong>`;
+    const button = (kind: string, label: string, extra = '') =>
+      `<form method="post" action="${actionPath}" style="display:inline-block;margin:2px">` +
+      `<input type="hidden" name="kind" value="${kind}"><input type="hidden" name="mac" value="${escapeHtml(mac)}">` +
+      `${extra}<button type="submit">${escapeHtml(label)}</button></form>`;
+    const waits =
+      waiting === 'card'
+        ? button('presentCard', 'Present a card')
+        : waiting === 'fingerprint'
+          ? button('scanFinger', 'Scan the finger') +
+            button('failWait', 'Finger already enrolled', '<input type="hidden" name="error" value="24">')
+          : '<em>Not waiting for a card or finger.</em>';
+    return `${waits} ${keypad}${note}`;
+  }
+
   html(): string {
     const form = (fields: Record<string, string>, label: string) =>
       `<form method="post" action="${actionPath}" style="display:inline-block;margin:2px">` +
@@ -122,6 +178,7 @@ export class LocksPage {
         `${lock.locked ? 'locked' : 'unlocked'}; battery ${lock.lowBattery ? 'low' : `${lock.power}%`}; ` +
         `${lock.passcodes.length} passcodes, ${lock.cards.length} cards, ${lock.fingerprints.length} fingerprints; ` +
         `controls: ${escapeHtml(lock.controls.slice(-5).join(', ') || 'none')}; injected: ${escapeHtml(injected)}</p>` +
+        `<div>${this._waitControls(lock.mac)}</div>` +
         `<div>${errors}` +
         form({ kind: 'inject', mac: lock.mac, error: '34', calls: '3' }, 'Disconnect 3 calls') +
         form(

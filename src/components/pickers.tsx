@@ -17,6 +17,8 @@ export interface BottomPickerOptions {
   readonly itemLeadingCallback?: (key: string, isSelected: boolean) => ReactNode;
   readonly itemSubtitles?: ReadonlyMap<string, string>;
   readonly selectedKey?: string | null;
+  /** The confirming button's title; "common.confirm" by default. */
+  readonly confirmTitle?: string;
 }
 
 function Radio(props: { on: boolean }): ReactNode {
@@ -39,7 +41,7 @@ function BottomPicker(props: {
         {Buttons.closeWithEvent(props.onClose)}
         <h2 className="orvane-title-large orvane-bottom-picker-title">{props.title}</h2>
         {Buttons.plainTextButton(
-          i18nTr('common.confirm'),
+          options.confirmTitle ?? i18nTr('common.confirm'),
           picked !== null && controller.canConfirm ? () => props.onConfirm(picked) : undefined,
           { testId: 'bottom-picker-confirm' },
         )}

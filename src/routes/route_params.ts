@@ -35,6 +35,12 @@ import type { InchingWheels } from './device_detail/setup/inching_setting_contro
 import type { EditedGroup, GroupMap } from './device_detail/setup/interlock_setting_controller';
 import type { DeviceGroupCategory } from './device_group/utility/device_group_utility';
 import type { Assignment } from './link/link_assignment';
+import type {
+  LockAddUserProps,
+  LockCreateNewAuthProps,
+  LockEnrolProps,
+  LockShowRandomPasscodeProps,
+} from './lock/lock_route_props';
 import type { ScanDeviceProps } from './scan_device/scan_device_controller';
 import type { SetupBlufiProps, SetupKeyBlufiFinishProps } from './setup_wifi/setup_blufi_props';
 import type { SetupSmartApConfigProps } from './setup_wifi/setup_smart_ap_config_props';
@@ -254,6 +260,12 @@ export interface RouteParams {
   LinkServiceSummary: LinkServiceSummaryProps;
   LinkServiceVexaDelegate: { service: CloudServiceInfo };
   LockManageUsers: SettingsPageProps;
+  LockAddUser: LockAddUserProps;
+  LockCreateNewAuth: LockCreateNewAuthProps;
+  LockAddCard: LockEnrolProps;
+  LockAddFingerprint: LockEnrolProps;
+  LockCreateCustomPasscode: LockEnrolProps;
+  LockShowRandomPasscode: LockShowRandomPasscodeProps;
   Login: NoProps;
   ManageHashtags: { isDeviceList: boolean };
   ManageHashtagsEdit: ManageHashtagsEditProps;

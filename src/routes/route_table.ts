@@ -84,6 +84,14 @@ export const routeTable: RouteTable = {
   LinkServiceVexaDelegate: () =>
     import('./link/link_service_vexa_delegate').then((m) => m.LinkServiceVexaDelegate),
   LockManageUsers: () => import('./placeholder/minimal_pages').then((m) => m.LockManageUsers),
+  LockAddUser: () => import('./lock/lock_add_user').then((m) => m.LockAddUser),
+  LockCreateNewAuth: () => import('./lock/lock_create_new_auth').then((m) => m.LockCreateNewAuth),
+  LockAddCard: () => import('./lock/lock_enrol_pages').then((m) => m.LockAddCard),
+  LockAddFingerprint: () => import('./lock/lock_enrol_pages').then((m) => m.LockAddFingerprint),
+  LockCreateCustomPasscode: () =>
+    import('./lock/lock_create_custom_passcode').then((m) => m.LockCreateCustomPasscode),
+  LockShowRandomPasscode: () =>
+    import('./lock/lock_show_random_passcode').then((m) => m.LockShowRandomPasscode),
   Login: () => import('./login/login').then((m) => m.Login),
   ManageHashtags: () => import('./filter/manage_hashtags').then((m) => m.ManageHashtags),
   ManageHashtagsEdit: () => import('./filter/manage_hashtags_edit').then((m) => m.ManageHashtagsEdit),

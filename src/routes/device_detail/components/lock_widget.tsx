@@ -12,6 +12,7 @@ import { useBloc } from '../../../common/use_bloc';
 import { useController } from '../../../common/use_controller';
 import { ActivityIndicator } from '../../../components/activity_indicator';
 import { assetUrl } from '../../../components/asset_url';
+import { arrowRightIcon } from '../../../components/marks';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
 import { Widgets } from '../../../components/widgets';
 import { BleUtility } from '../../../customized/permission/ble_utility';
@@ -20,15 +21,17 @@ import { OrvaneLocationManager } from '../../../firestore/orvane_location_manage
 import { UserPermission } from '../../../firestore/user_permission';
 import type { PageContext } from '../../../services/route/page_context';
 import { PageContextReact } from '../../../services/route/page_context_react';
+import { RouteType } from '../../../services/route/route_type';
 import { RouteUtility } from '../../../services/route/route_utility';
 import { TTLockFirestoreManager } from '../../../ttlock/ttlock_firestore_manager';
+import { Routes } from '../../routes';
 import { LockWidgetController, type LockWidgetDeps } from './lock_widget_controller';
 import { PowerBattery } from './sensors/power_battery';
 
 /** A press held this long locks instead of unlocking. */
 const LONG_PRESS_MS = 500;
 
-function appDeps(context: PageContext | null): LockWidgetDeps {
+function appDeps(context: PageContext | null, device: LocalDevice): LockWidgetDeps {
   const manager = TTLockFirestoreManager.shared;
   return {
     lockStream: (sn) => manager.subscribeLockStream(sn),
@@ -48,6 +51,21 @@ function appDeps(context: PageContext | null): LockWidgetDeps {
     busy: { show: () => ActivityIndicator.show(), dismiss: () => ActivityIndicator.dismiss() },
     alert: (error) => OrvaneError.alert(context, error),
     now: () => Date.now(),
+    pushManageUsers: async () => {
+      await Routes.push(
+        context,
+        'LockManageUsers',
+        { device, home: OrvaneLocationManager.shared.currentLocation, modelKey: null },
+        RouteType.push,
+      );
+    },
+    pushAddUser: (lock) =>
+      void Routes.push(
+        context,
+        'LockAddUser',
+        { device, lock, isHomeMember: true, finishPopUntilPageName: 'DeviceDetail' },
+        RouteType.push,
+      ),
   };
 }
 
@@ -92,7 +110,7 @@ function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
 
 export function LockWidget(props: { device: LocalDevice }): ReactNode {
   const context = useContext(PageContextReact);
-  const controller = useController(() => new LockWidgetController(appDeps(context ?? null)));
+  const controller = useController(() => new LockWidgetController(appDeps(context ?? null, props.device)));
   const sn = props.device.baseKey;
   useEffect(() => controller.follow(sn), [controller, sn]);
   useEffect(() => void controller.checkRight(), [controller]);
@@ -124,6 +142,28 @@ export function LockWidget(props: { device: LocalDevice }): ReactNode {
         />
         <Count icon="assets/card.svg" count={view.cards} supported={view.hasCard} testId="lock-cards" />
       </div>
+      <button
+        type="button"
+        className="orvane-lock-widget-users"
+        data-testid="lock-users-panel"
+        onClick={() => void controller.openUsers()}
+      >
+        <span className="orvane-lock-widget-users-titles">
+          <span className="orvane-title-medium">{i18nTr('lock.manageUsers.title')}</span>
+          <span className="orvane-body-small orvane-lock-widget-users-count" data-testid="lock-user-count">
+            {i18nTr('lock.manageUsers.userCount', [String(view.userCount)])}
+          </span>
+        </span>
+        {arrowRightIcon({ size: 20, color: 'var(--orvane-hint)' })}
+      </button>
+      <button
+        type="button"
+        className="orvane-lock-widget-add-user orvane-label-large"
+        data-testid="lock-add-user"
+        onClick={() => void controller.addUser()}
+      >
+        {i18nTr('lock.addUser.addUser')}
+      </button>
     </div>
   );
 }

@@ -56,6 +56,8 @@ function setUp(
     busy: { show: () => void events.push('busy'), dismiss: () => void events.push('done') },
     alert: vi.fn(async (error: OrvaneError) => void events.push(`alert ${error.shortCodes}`)),
     now: () => now,
+    pushManageUsers: vi.fn(async () => void events.push('users page')),
+    pushAddUser: vi.fn((lock: OrvaneLock) => void events.push(`add user ${lock.sn}`)),
   };
   const controller = new LockWidgetController(deps);
   controller.follow('L1');
@@ -72,7 +74,19 @@ describe('the lock card', () => {
       hasPasscode: true,
       hasFingerprint: true,
       hasCard: false,
+      userCount: 1,
     });
+    expect(lockCardView(new OrvaneLock('L2')).userCount).toBe(0);
+  });
+
+  it.each([
+    ['Bluetooth on', true, ['users page', 'add user L1']],
+    ['Bluetooth off: the users page still opens, no user is added', false, ['users page', 'bluetooth alert']],
+  ])('the users panel and the add-user button with %s', async (_name, bluetooth, expected) => {
+    const { controller, events } = setUp({ bluetooth });
+    await controller.openUsers();
+    await controller.addUser();
+    expect(events).toEqual(expected);
   });
 
   it('two taps 0.5 s apart send one unlock; a third 1.2 s after the first sends another', async () => {

@@ -29,6 +29,10 @@ export interface LockWidgetDeps {
   readonly busy: { show(): void; dismiss(): void };
   readonly alert: (error: OrvaneError) => Promise<void>;
   readonly now: () => number;
+  /** Opens the lock's users page and waits until it is closed. */
+  readonly pushManageUsers: () => Promise<void>;
+  /** Opens the add-user page for a home member, returning to the device page. */
+  readonly pushAddUser: (lock: OrvaneLock) => void;
 }
 
 /** What the card shows of a lock. */
@@ -40,6 +44,7 @@ export interface LockCardView {
   readonly hasPasscode: boolean;
   readonly hasFingerprint: boolean;
   readonly hasCard: boolean;
+  readonly userCount: number;
 }
 
 export function lockCardView(lock: OrvaneLock): LockCardView {
@@ -51,6 +56,7 @@ export function lockCardView(lock: OrvaneLock): LockCardView {
     hasPasscode: lock.hasPasscodeFunc,
     hasFingerprint: lock.hasFingerprintFunc,
     hasCard: lock.hasCardFunc,
+    userCount: lock.users?.length ?? 0,
   };
 }
 
@@ -117,6 +123,19 @@ export class LockWidgetController {
         this._deps.busy.dismiss();
       }
       if (!result.isSuccess && !this._disposed) await this._deps.alert(result);
+    });
+  }
+
+  /** The users panel: no Bluetooth needed; the lock's stream brings whatever changed there. */
+  async openUsers(): Promise<void> {
+    await this._deps.pushManageUsers();
+  }
+
+  /** The add-user button, once Bluetooth may be used and is on. */
+  async addUser(): Promise<void> {
+    await this._deps.whenBluetoothReady(async () => {
+      const lock = this._lock;
+      if (lock !== null && !this._disposed) this._deps.pushAddUser(lock);
     });
   }
 
