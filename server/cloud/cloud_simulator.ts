@@ -354,6 +354,9 @@ export class CloudSimulator {
     pushTokensOf: (uid: string): string[] => [...(signInCloudState(this.state).pushTokens.get(uid) ?? [])],
     /** How long firmware upgrades started from now on wait (and may be cancelled) before installing. */
     setFwWaitingMs: (ms: number): void => this.state.devices.setFwWaitingMs(ms),
+    /** The device's upgrades stay Waiting until cancelled (false lets them run again). */
+    holdFwUpgradeWaiting: (sn: string, hold = true): void =>
+      this.state.devices.holdFwUpgradeWaiting(sn, hold),
     /** The device's running or next firmware upgrade ends Failed. */
     failFwUpgrade: (sn: string): void => this.state.devices.failFwUpgrade(sn),
     /** Moves the devices' clock on: timers count down, motors run, keep-awake models doze. */

@@ -192,6 +192,22 @@ describe('a firmware upgrade', () => {
     upgrading.dispose();
   });
 
+  it('a held device stays Waiting until its upgrade is cancelled', () => {
+    const upgrading = new SimulatedDevices({ documents, clock });
+    const fw = (): DocumentData => stateOf(SN).fwState as DocumentData;
+    upgrading.holdFwUpgradeWaiting(SN);
+    upgrading.command(
+      { path: HOME, sn: SN, record: records[SN] ?? {}, state: stateOf(SN) },
+      ['curtain'],
+      [{ command: 'OrvaneFwUpgrade' }],
+    );
+    clock.advance(3_600_000);
+    expect(fw()).toMatchObject({ upgradeState: 'Waiting' });
+    expect(upgrading.cancelFwUpgrade(SN)).toBe(true);
+    expect(fw()).toMatchObject({ upgradeState: 'Idle' });
+    upgrading.dispose();
+  });
+
   it('a failing upgrade ends Failed and keeps the version', () => {
     const upgrading = new SimulatedDevices({ documents, clock, newFirmwareOf: () => '9.9.9' });
     const before = (documents.get(HOME).data?.devices as Record<string, DocumentData>)[SN]?.ver;

@@ -133,6 +133,7 @@ export class SimulatedDevices {
   private readonly _lastAwake = new Map<string, number>();
   private readonly _fwUpgrades = new Map<string, FwUpgrade>();
   private readonly _failingFwUpgrades = new Set<string>();
+  private readonly _heldFwUpgrades = new Set<string>();
   private _fwWaitingMs: number;
   private readonly _startedAt: number;
   private readonly _stopListening: () => void;
@@ -169,6 +170,12 @@ export class SimulatedDevices {
   failFwUpgrade(sn: string): void {
     // Bounded by the devices a client could name; a set per serial number, cleared as each upgrade ends.
     if (this._failingFwUpgrades.size < kReceivedCommandsKept) this._failingFwUpgrades.add(sn);
+  }
+
+  /** The device's upgrades stay Waiting until they are cancelled (tests, the dev page). */
+  holdFwUpgradeWaiting(sn: string, hold = true): void {
+    if (!hold) this._heldFwUpgrades.delete(sn);
+    else if (this._heldFwUpgrades.size < kReceivedCommandsKept) this._heldFwUpgrades.add(sn);
   }
 
   /** Withdraws a waiting upgrade: true when the device was waiting (it reports no upgrade then). */
@@ -338,6 +345,7 @@ export class SimulatedDevices {
   /** An upgrade waits (2 s by default), is halfway 2 s later and done 2 s after that, on the new version. */
   private _stepFwUpgrades(now: number): void {
     for (const [sn, upgrade] of this._fwUpgrades) {
+      if (!upgrade.upgrading && this._heldFwUpgrades.has(sn)) continue;
       const elapsed = now - upgrade.startAt;
       if (elapsed >= upgrade.waitingMs + kFwUpgradeStepMs * 2) {
         this._fwUpgrades.delete(sn);

@@ -7,6 +7,8 @@ import type { NewFwVersion } from '../../../src/api/responses/new_fw_version';
 import { Location } from '../../../src/firestore/models/location';
 import { FwUpgradeUtility } from '../../../src/fw/fw_upgrade_utility';
 import { signedInApi } from '../../../tests/support/api_cloud_fixture';
+import { demoFixture } from '../fixtures/demo_fixture';
+import { LAN_ONLY_FW_FILE, LAN_ONLY_SN, withLanOnlyCandidate } from '../fixtures/demo_lan_only_devices';
 import { OLD_FIRMWARE_PLUG_SN } from '../fixtures/demo_light_devices';
 import { THREE_SENSOR_SN, WATER_HEATER_SN } from '../fixtures/demo_sensor_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, DEMO_HOME_ID, type RunningCloudSimulator } from '../index';
@@ -100,5 +102,29 @@ describe('firmware checks and cancels, as the app asks', () => {
     } finally {
       cloud.controls.setFwWaitingMs(2000);
     }
+  });
+});
+
+describe('a device only the local network can upgrade', () => {
+  let variant: RunningCloudSimulator;
+  beforeAll(async () => {
+    variant = await startTestCloud({
+      fixture: withLanOnlyCandidate(demoFixture({ password: DEFAULT_DEMO_PASSWORD })),
+    });
+  });
+  afterAll(async () => {
+    await variant.stop();
+  });
+
+  it('is offered a file whose name carries the version, only when the address is asked for', async () => {
+    const demo = await signedInApi(variant, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    const withUrl = await checkDevNewFwVersionOrNull(demo, LAN_ONLY_SN, { getFwUrl: true });
+    expect(withUrl?.fwUrl?.endsWith(`/${LAN_ONLY_FW_FILE}`)).toBe(true);
+    expect(withUrl?.json).not.toHaveProperty('FwFile');
+    expect((await checkDevNewFwVersionOrNull(demo, LAN_ONLY_SN))?.fwUrl).toBeNull();
+  });
+
+  it('is not in the plain demo', async () => {
+    expect(await checkDevNewFwVersionOrNull(api, LAN_ONLY_SN, { getFwUrl: true })).toBeNull();
   });
 });

@@ -6,6 +6,7 @@
 import { JsonMap } from '../../../src/common/json_map';
 import type { DocumentData } from '../../../src/platform/document_wire';
 import { deviceOfSerial, HOMES_COLLECTION, isHomeMember } from '../document_rules';
+import { lanOnlyNewFirmware } from '../fixtures/demo_lan_only_devices';
 import { pageCheckNewFirmware } from '../fixtures/demo_light_devices';
 import { demoNewFirmware } from '../fixtures/demo_sensor_devices';
 import type { RestOperation } from '../rest_dispatcher';
@@ -24,7 +25,11 @@ export const CancelFwUpgradeRefusal = {
 /** Devices one cancel may name. */
 const MAX_CANCEL_SNS = 100;
 
-const offers = (): [string, DocumentData][] => [...demoNewFirmware, ...pageCheckNewFirmware];
+const offers = (): [string, DocumentData][] => [
+  ...demoNewFirmware,
+  ...pageCheckNewFirmware,
+  ...lanOnlyNewFirmware,
+];
 
 /** The version a device becomes once it installs the firmware offered to it ("1.6.0"), or null. */
 export function offeredFirmwareVersion(sn: string): string | null {
@@ -57,12 +62,16 @@ const checkFirmware: RestOperation = {
     const offered = Object.fromEntries(
       offers()
         .filter(([sn]) => wanted.has(sn))
-        .map(([sn, version]) => [
+        .map(([sn, { FwFile: file, ...version }]) => [
           sn,
           {
             Ext: '',
             ...version,
-            ...(withUrl ? { FwUrl: `${cloudUrl}/files/firmware/${encodeURIComponent(sn)}.bin` } : {}),
+            ...(withUrl
+              ? {
+                  FwUrl: `${cloudUrl}/files/firmware/${encodeURIComponent(typeof file === 'string' ? file : `${sn}.bin`)}`,
+                }
+              : {}),
           },
         ]),
     );

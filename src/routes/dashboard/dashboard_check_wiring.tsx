@@ -22,6 +22,7 @@ import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import { skuCodeInSn } from '../../utility/device/device_product_settings';
+import { appFwUpgradeLocal } from '../fw/fw_upgrade_local_wiring';
 import { PrivacyAndTerms } from '../login/privacy_and_terms';
 import { appPushRouter } from '../main/push_router_wiring';
 import { pushDataMap } from '../main/push_routing';
@@ -80,6 +81,11 @@ export function createDashboardChecks(context: PageContext, shortcutSn: string |
           void Routes.push(context, 'FirmwareUpgradeAll', { home, required: true }, RouteType.push),
         barrierDismissible: false,
       });
+    },
+    localFwUpgradeCandidate: () => appFwUpgradeLocal().anyLocalDeviceShouldAlert(homes.currentLocalLocation),
+    newFwUrlOf: (device) => appFwUpgradeLocal().getNewFwUrl(device),
+    offerUpgrader: async (device, fwUrl) => {
+      await appFwUpgradeLocal().alertToOpenUpgrader(context, device, fwUrl, true);
     },
     showNewFeaturesIfNeed: () => NewFeatures.showIfNeed(context, Routes.target('Dashboard', { sn: '' })),
     hasUnactivatedBleDevice: () =>

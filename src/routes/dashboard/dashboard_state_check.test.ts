@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
+import { OrvaneDevice } from '../../firestore/models/orvane_device';
 import {
   type DashboardCheckDeps,
   dashboardCheckState,
@@ -30,6 +32,9 @@ function fakes(overrides: Partial<DashboardCheckDeps> = {}) {
     handledHome: async () => ({ id: 'H1', mayManageDevices: true }),
     requiredFwUpgradeDue: async () => false,
     showFwUpgradeAlert: alert('firmware'),
+    localFwUpgradeCandidate: async () => null,
+    newFwUrlOf: async () => 'http://127.0.0.1/fw/OPL100_FW1.10.02TW_OTA.bin',
+    offerUpgrader: async (device, url) => void shown.push(`upgrader:${device.sn}:${url.split('/').pop()}`),
     showNewFeaturesIfNeed: async () => false,
     hasUnactivatedBleDevice: () => false,
     showBleDeviceAlert: alert('ble'),
@@ -150,6 +155,45 @@ describe('the dashboard checks', () => {
     });
     await new DashboardStateCheck(member.deps).actionsInViewChanged();
     expect(member.shown).not.toContain('firmware');
+  });
+
+  describe('a device only the local network can upgrade', () => {
+    const old = new LocalDevice(OrvaneDevice.fromJson({ sn: 'OPL100-OLD' }), null, LocalDeviceActive.Active);
+
+    it("is offered the upgrader when no cloud upgrade is due, the home's time set before the offer", async () => {
+      let timeAtOffer: number | undefined;
+      const { deps, shown } = fakes({
+        localFwUpgradeCandidate: async () => old,
+        offerUpgrader: async (device) => {
+          timeAtOffer = dashboardCheckState.fwRequiredUpgradeAlertedTime.get('H1');
+          shown.push(`upgrader:${device.sn}`);
+        },
+      });
+      const checks = new DashboardStateCheck(deps);
+      await checks.actionsInViewChanged();
+      await checks.actionsInViewChanged();
+      expect(shown).toEqual(['upgrader:OPL100-OLD', 'shortcut:SN-1', 'push:PostSaleService']);
+      expect(timeAtOffer).toBe(1_000_000);
+    });
+
+    it('a cloud upgrade due wins, and the local network is not searched', async () => {
+      const { deps, shown } = fakes({
+        requiredFwUpgradeDue: async () => true,
+        localFwUpgradeCandidate: async () => {
+          shown.push('searched');
+          return old;
+        },
+      });
+      await new DashboardStateCheck(deps).actionsInViewChanged();
+      expect(shown).toEqual(['firmware']);
+    });
+
+    it("an empty file address shows nothing, counts as no alert, and keeps the home's time", async () => {
+      const { deps, shown } = fakes({ localFwUpgradeCandidate: async () => old, newFwUrlOf: async () => '' });
+      await new DashboardStateCheck(deps).actionsInViewChanged();
+      expect(shown).toEqual(['shortcut:SN-1', 'push:PostSaleService']);
+      expect(dashboardCheckState.fwRequiredUpgradeAlertedTime.get('H1')).toBe(1_000_000);
+    });
   });
 
   it('a refused privacy agreement ends the run; waiting BLE devices and the tour count as alerts', async () => {

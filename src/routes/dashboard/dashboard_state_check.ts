@@ -5,6 +5,7 @@
  * then act on the push message that launched the app.
  */
 import { Logger } from '../../common/log';
+import type { LocalDevice } from '../../firestore/local/local_device';
 
 const log = new Logger('Dashboard');
 export const FW_ALERT_INTERVAL_MS = 24 * 60 * 60 * 1000;
@@ -50,6 +51,12 @@ export interface DashboardCheckDeps {
   /** Whether the cloud has upgrades the home's devices must take. */
   requiredFwUpgradeDue(homeId: string): Promise<boolean>;
   showFwUpgradeAlert(homeId: string): Promise<void>;
+  /** The home's first offline device only the local network can upgrade; none without one. */
+  localFwUpgradeCandidate(): Promise<LocalDevice | null>;
+  /** The address of the device's new firmware file; none when the cloud names none. */
+  newFwUrlOf(device: LocalDevice): Promise<string | null>;
+  /** Offers the upgrader for the device and that file, with its "not now" button; settles when answered. */
+  offerUpgrader(device: LocalDevice, fwUrl: string): Promise<void>;
   /** The new-features offer; true when it showed. */
   showNewFeaturesIfNeed(): Promise<boolean>;
   hasUnactivatedBleDevice(): boolean;
@@ -141,12 +148,21 @@ export class DashboardStateCheck {
   private async _alertFwRequiredUpgradeIfNeed(): Promise<boolean> {
     const home = await this._deps.handledHome();
     if (home === null || !home.mayManageDevices) return false;
-    if (!(await this._deps.requiredFwUpgradeDue(home.id))) return false;
+    const cloudDue = await this._deps.requiredFwUpgradeDue(home.id);
+    const local = cloudDue ? null : await this._deps.localFwUpgradeCandidate();
+    if (!cloudDue && local === null) return false;
     const alerted = dashboardCheckState.fwRequiredUpgradeAlertedTime.get(home.id);
     const now = this._deps.now();
     if (alerted !== undefined && alerted + FW_ALERT_INTERVAL_MS > now) return false;
+    // Set before either alert: one firmware alert a day per home, whatever the user answers.
     dashboardCheckState.fwRequiredUpgradeAlertedTime.set(home.id, now);
-    await this._deps.showFwUpgradeAlert(home.id);
+    if (local === null) {
+      await this._deps.showFwUpgradeAlert(home.id);
+      return true;
+    }
+    const url = await this._deps.newFwUrlOf(local);
+    if (url === null || url === '') return false;
+    await this._deps.offerUpgrader(local, url);
     return true;
   }
 

@@ -9,6 +9,7 @@ import { DeviceRouteUtility } from '../../services/route/device_route_utility';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
+import { appFwUpgradeLocal } from '../fw/fw_upgrade_local_wiring';
 import { Routes } from '../routes';
 
 export function installDeviceRouting(): void {
@@ -26,7 +27,8 @@ export function installDeviceRouting(): void {
     pop: (context) => void RouteUtility.pop(context),
     isUpgrader: () => Globals.isUpgrader,
     localDeviceInCurrentLocation: (sn) => OrvaneLocationManager.shared.getLocalDeviceInCurrentLocation(sn),
-    // The offer of the upgrader for an old offline device comes with the device pages' firmware area.
-    alertToOpenUpgraderIfShould: () => Promise.resolve(false),
+    // The Wi-Fi set-up is the offer's second button: choosing it goes on with the set-up.
+    alertToOpenUpgraderIfShould: (context, location, device) =>
+      appFwUpgradeLocal().alertToOpenUpgraderIfShould(context, location, device, false),
   });
 }
