@@ -2,6 +2,7 @@ import { skip } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SKU } from '../api/models/sku';
+import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
 import type { JsonMap } from '../common/json_map';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import type { LocalDevice } from './local/local_device';
@@ -9,7 +10,7 @@ import { LocalDeviceEnv, type LocalDeviceEnvironment } from './local/local_devic
 import { Location } from './models/location';
 import type { OrvaneLocationManager } from './orvane_location_manager';
 import type { LocationManagerDeps } from './orvane_location_manager_deps';
-import { HOME, StubApi, stubManager, StubStore } from './orvane_location_manager_test_support';
+import { groups, HOME, StubApi, stubManager, StubStore } from './orvane_location_manager_test_support';
 
 function device(sn: string): JsonMap {
   return { sn, activated: true, models: { '1': { type: 'OUTLET', traits: ['OnOff'] } } };
@@ -113,6 +114,33 @@ describe('handling snapshots', () => {
     release();
     await vi.advanceTimersByTimeAsync(3_000);
     expect(manager.handleThreadCount).toBe(0);
+  });
+
+  it('during a burst with four handlings waiting, a read of the home list is still admitted', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<boolean>((resolve) => (release = () => resolve(false)));
+    let holding = false;
+    const api = new StubApi();
+    await link({
+      api: () => api,
+      catalogue: () => ({
+        prepareAbsentSkuInfos: () => (holding ? held : Promise.resolve(false)),
+        removeMappedProductSn: () => undefined,
+      }),
+    });
+    holding = true;
+    manager.setBurstSync();
+    for (let i = 0; i < 4; i++) store.stream.next(snapshot(homeDoc(['A', 'B'], { name: `n${i}` })));
+    const both = groups();
+    (both.groupInfo as JsonMap).attic = { groupId: 'attic', name: 'Attic', owner: { uid: 'me' } };
+    api.next = () => Promise.resolve(GroupMemberGetGroupsResponse.fromJson(both));
+    const reading = manager.refreshAccountLocations();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.isBursting).toBe(true);
+    release();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await reading).toBe(true);
+    expect(manager.locations.map((home) => home.uid).sort()).toEqual([HOME, 'attic']);
   });
 
   it('publishes the devices even when the custom controls cannot be read', async () => {

@@ -167,7 +167,10 @@ export class HomeSnapshotHandling {
     const isEntryList = !single && homes.every((home) => home instanceof SimpleLocation);
     const count = homes.length;
 
-    if (!(this.threadCount <= MAX_PENDING_HANDLINGS || !this.host.sync.isBurstSet)) {
+    // The bound sheds the burst's repeated reads of the current home. A read of the account's home list is
+    // admitted past it: it handles no devices, and dropping it would keep a new home (the picker's re-read as
+    // it opens, a home just created or received) out of the list until the next minute's sync.
+    if (!isEntryList && this.threadCount > MAX_PENDING_HANDLINGS && this.host.sync.isBurstSet) {
       this.host.logger.warning(
         `handleLocations() Abort burst sync if handleThreadCount = ${this.threadCount} > ${MAX_PENDING_HANDLINGS}`,
       );

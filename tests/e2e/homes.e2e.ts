@@ -1,9 +1,10 @@
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -32,15 +33,22 @@ import {
 const LOFT_ID = 'grp-e2e-loft';
 const EMPTY_ID = 'grp-e2e-empty';
 const ATTIC_ID = 'grp-e2e-attic';
+const NOOK_ID = 'grp-e2e-nook';
 
 let server: DevServer;
 let browser: E2eBrowser;
 let dir: string;
+/** The contexts a test opened: closed after it, so no page of an earlier test runs on beside the next. */
+const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'orvane-homes-'));
   // The tickets' count-down follows the browser's clock, so the simulator's runs with the wall clock too.
   [server, browser] = await Promise.all([startServer({ cloud: { deviceClock: 'wall' } }), launchBrowser()]);
+});
+
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
 });
 
 afterAll(async () => {
@@ -55,6 +63,7 @@ function homeDocument(groupId: string): Record<string, unknown> | null {
 
 async function dashboardOf(email: string, home: string | null): Promise<Page> {
   const context = await browser.newContext();
+  contexts.push(context);
   const page = await openApp(context, server, '/');
   await signInToDashboard(page, email, DEFAULT_DEMO_PASSWORD);
   // The e-mail form only signs in; the app's next start restores the sign-in with its services, push among them.
@@ -73,6 +82,15 @@ async function openPicker(page: Page): Promise<void> {
   await page.locator('[data-testid="home-picker"]').waitFor();
 }
 
+async function pickerEntries(page: Page): Promise<string[]> {
+  return (await page.locator('[data-testid="home-picker-entry"]').allInnerTexts()).map((text) => text.trim());
+}
+
+async function closePicker(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator('[data-testid="home-picker"]').waitFor({ state: 'detached' });
+}
+
 async function openHomeSettings(page: Page): Promise<void> {
   await openPicker(page);
   await page.click('[data-testid="home-picker-settings"]');
@@ -85,9 +103,18 @@ async function dialogButton(page: Page, title: string): Promise<void> {
 }
 
 describe('renaming a home', () => {
-  // Set aside: passes alone, but times out at a click when the whole suite runs (open in the homes issue).
-  it.skip('keeps the rest of the configuration, and refuses a name the account has already', async () => {
-    const page = await dashboardOf(DEMO_EMAIL, 'My Home');
+  it('keeps the rest of the configuration, and refuses a name the account has already', async () => {
+    // A home of its own to rename, so no other test depends on the name it ends with.
+    const psk = randomUUID();
+    server.cloud?.controls.writeDocument(`groups-mirror/${NOOK_ID}`, {
+      name: 'Nook',
+      owner: DEMO_UID,
+      delegator: null,
+      members: [DEMO_UID],
+      config: { ssid: 'NookNet', psk, Name: 'Nook', area: 'Da-an', address: null, country: 'TW' },
+      devices: {},
+    });
+    const page = await dashboardOf(DEMO_EMAIL, 'Nook');
     await openPicker(page);
     await phoneScreenshots(page, 'home_picker');
     await page.click('[data-testid="home-picker-settings"]');
@@ -105,17 +132,17 @@ describe('renaming a home', () => {
     await dialogButton(page, 'Got it');
     const before = postedCount(server, '/usr/v2/ConfigGroup');
     expect(before).toBe(0);
-    await page.fill(`${top} [data-testid="location-edit-name-field"]`, 'Main Home');
+    await page.fill(`${top} [data-testid="location-edit-name-field"]`, 'Reading Nook');
     await page.click(save);
     await topPage(page, 'HomeSettings');
-    await page.locator(`${top} [data-testid="home-settings-name"]:has-text("Main Home")`).waitFor();
-    expect(homeDocument(DEMO_HOME_ID)).toMatchObject({
-      name: 'Main Home',
+    await page.locator(`${top} [data-testid="home-settings-name"]:has-text("Reading Nook")`).waitFor();
+    expect(homeDocument(NOOK_ID)).toMatchObject({
+      name: 'Reading Nook',
       owner: DEMO_UID,
-      config: { Name: 'Main Home', ssid: 'OrvaneHome', area: 'Da-an', country: 'TW' },
+      config: { Name: 'Reading Nook', ssid: 'NookNet', psk, area: 'Da-an', country: 'TW' },
     });
-    expect((homeDocument(DEMO_HOME_ID)?.config as Record<string, unknown>).psk).toEqual(expect.any(String));
     await pollUntil(() => postedCount(server, '/usr/v2/ConfigGroup'), 1, { what: 'one rename sent' });
+    server.cloud?.controls.deleteDocument(`groups-mirror/${NOOK_ID}`);
   });
 });
 
@@ -216,9 +243,8 @@ describe('sharing a home', () => {
 });
 
 describe('transferring a home', () => {
-  // Set aside: passes alone, but times out at a click when the whole suite runs (open in the homes issue).
-  it.skip('request, accept, the code read out and typed (once wrongly); both see the overlay and land on their homes', async () => {
-    const owner = await dashboardOf(DEMO_EMAIL, 'Main Home');
+  it('request, accept, the code read out and typed (once wrongly); both see the overlay and land on their homes', async () => {
+    const owner = await dashboardOf(DEMO_EMAIL, null);
     const receiver = await dashboardOf(FRIEND_EMAIL, null);
     // A home of its own to give away, so the owner keeps others.
     server.cloud?.controls.writeDocument(`groups-mirror/${LOFT_ID}`, {
@@ -325,9 +351,9 @@ describe('deleting and leaving homes', () => {
     expect(postedCount(server, '/usr/v2/DeleteGroup')).toBe(sent);
   });
 
-  // Set aside: passes alone, but times out at a click when the whole suite runs (open in the homes issue).
-  it.skip('a member leaves a home after saying so and lands on another of its homes', async () => {
-    const page = await dashboardOf(FRIEND_EMAIL, 'Main Home');
+  it('a member leaves a home after saying so and lands on another of its homes', async () => {
+    // The friend is a member of the demo's own home from the start.
+    const page = await dashboardOf(FRIEND_EMAIL, 'My Home');
     await openHomeSettings(page);
     await page.locator(`${top} [data-testid="home-settings-bottom"]:has-text("Leave")`).waitFor();
     await phoneScreenshots(page, 'home_settings_member');
@@ -343,12 +369,12 @@ describe('deleting and leaving homes', () => {
 });
 
 describe('the home lists', () => {
-  // Known fault, open in the homes issue: since the later landings of this stop the picker's re-read no longer
-  // brings in a home written while it opens.
-  it.skip('the picker shows a home that enters the home list while it is open, at its place', async () => {
+  it('the picker shows a home that enters the home list while it is open, at its place', async () => {
     const page = await dashboardOf(DEMO_EMAIL, null);
-    const before = (await page.evaluate(() => document.body.innerText)).includes('Attic');
-    expect(before).toBe(false);
+    await openPicker(page);
+    const before = await pickerEntries(page);
+    expect(before).not.toContain('Attic');
+    await closePicker(page);
     // The picker starts from the cached list and reads the list again as it opens: the new home comes in then.
     server.cloud?.controls.writeDocument(`groups-mirror/${ATTIC_ID}`, {
       name: 'Attic',
@@ -360,13 +386,14 @@ describe('the home lists', () => {
     });
     await openPicker(page);
     await pollUntil(
-      async () =>
-        (await page.locator('[data-testid="home-picker-entry"]').allInnerTexts()).map((text) => text.trim()),
-      ['Attic', 'Main Home', 'Studio Flat', 'Beach House'],
+      () => pickerEntries(page),
+      // Owned homes first by name: no other home of the account sorts before this one.
+      ['Attic', ...before],
       // The re-read waits its turn behind the current home's handling, which a loaded machine makes slow.
       { what: 'the new home in the picker, in the one order', timeout: 45000 },
     );
-    await page.keyboard.press('Escape');
+    await closePicker(page);
+    server.cloud?.controls.deleteDocument(`groups-mirror/${ATTIC_ID}`);
   });
 
   it('the manage-homes page shows the homes without counts when the member list fails, and counts once it answers', async () => {

@@ -150,7 +150,15 @@ describe('deleting a home', () => {
 describe('the home settings page', () => {
   function settings(
     home: Location,
-    more: { locations?: Location[]; last?: boolean; leave?: OrvaneError; confirm?: boolean } = {},
+    more: {
+      locations?: Location[];
+      last?: boolean;
+      leave?: OrvaneError;
+      confirm?: boolean;
+      /** The home's document as read at start; the home itself unless given. */
+      document?: Location | null;
+      cableModemIn?: Location;
+    } = {},
   ) {
     const log: string[] = [];
     const homes = new BehaviorSubject<readonly Location[] | null>(null);
@@ -175,7 +183,8 @@ describe('the home settings page', () => {
       homes,
       ownerRemoveMember: new Subject(),
       isAllowed: (action, target) => UserPermission.isAllowedWith(action, target),
-      hasCableModem: () => false,
+      readDocument: () => Promise.resolve(more.document === undefined ? home : more.document),
+      hasCableModem: (target) => target === more.cableModemIn,
       evalDeviceType: () => LocationDeviceType.oneWifi,
       fetchMembers: () => (log.push('members'), Promise.resolve(new GetGroupMemberListResponse([]))),
       countNewFirmware: () => (log.push('fw'), Promise.resolve(2)),
@@ -207,6 +216,27 @@ describe('the home settings page', () => {
     expect(controller.viewBloc.value?.rows.firmware?.value).toBe('2');
     homes.next([]);
     expect(controller.viewBloc.value).toBeNull();
+  });
+
+  it('decides the cable modem from the home document, not from the list entry the page was opened with', async () => {
+    signIn();
+    const entry = new Location('g', 'Loft', me, null);
+    const document = new Location('g', 'Loft', me, null);
+    for (const [read, editable] of [
+      [document, false],
+      // An unreadable document leaves the entry to decide.
+      [null, true],
+    ] as const) {
+      const { controller, homes } = settings(entry, { document: read, cableModemIn: document });
+      homes.next([entry]);
+      await controller.start();
+      const rows = controller.viewBloc.value?.rows;
+      expect([rows?.name.enabled, rows?.transfer, rows?.wifi?.enabled]).toEqual([
+        editable,
+        editable,
+        editable ? true : undefined,
+      ]);
+    }
   });
 
   it('refuses the transfer of the last own home with its alert; otherwise opens the ticket page', async () => {

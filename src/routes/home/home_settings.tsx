@@ -18,6 +18,7 @@ import { DialogUtility } from '../../components/dialog_utility';
 import { MemberWidgets } from '../../components/member_widgets';
 import { SettingWidgets } from '../../components/setting_widgets';
 import { StretchedOutlinedButton } from '../../components/stretched_buttons';
+import { FirestoreManager } from '../../firestore/firestore_manager';
 import type { Location } from '../../firestore/models/location';
 import { LocationPre } from '../../firestore/models/location_pre';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
@@ -55,6 +56,10 @@ function createController(context: PageContext, home: Location): HomeSettingsCon
     homes: homes.subscribeLocationListStream(),
     ownerRemoveMember: OrvaneStateStream.shared.subscribe(OrvaneStateType.OwnerRemoveMember),
     isAllowed: (action, target) => UserPermission.isAllowedWith(action, target),
+    readDocument: (target) =>
+      LocationPre.getDevices(target) === null
+        ? FirestoreManager.shared.getLocation(target.uid)
+        : Promise.resolve(target),
     hasCableModem,
     evalDeviceType: (target) =>
       evalLocationDeviceType(target, (code) => OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(code)),

@@ -19,6 +19,11 @@ export interface HomeSettingsDeps {
   readonly homes: Observable<readonly Location[] | null>;
   readonly ownerRemoveMember: Observable<unknown>;
   isAllowed(action: HomeAction, home: Location): boolean;
+  /**
+   * The home with its devices: an entry of the home list has none, so what the page decides from them
+   * (a cable modem, how the home is equipped) comes from the home's document.
+   */
+  readDocument(home: Location): Promise<Location | null>;
   hasCableModem(home: Location): boolean;
   evalDeviceType(home: Location): LocationDeviceType;
   fetchMembers(groupId: string): Promise<GetGroupMemberListResponse | OrvaneError>;
@@ -68,22 +73,25 @@ export class HomeSettingsController {
   private _transferable = false;
   private _fwCount: number | null = null;
   private _fwRun = 0;
-  private readonly _hasCableModem: boolean;
+  /** Null until the home's devices have been read: the page shows nothing before. */
+  private _hasCableModem: boolean | null = null;
   private readonly _subscriptions: Subscription[] = [];
   private _disposed = false;
 
   constructor(
     private readonly home: Location,
     private readonly deps: HomeSettingsDeps,
-  ) {
-    this._hasCableModem = deps.hasCableModem(home);
-  }
+  ) {}
 
   /** After the first frame. */
   async start(): Promise<void> {
     const { deps } = this;
     this._subscriptions.push(deps.homes.subscribe((list) => this._homesChanged(list)));
-    this._transferable = deps.isAllowed('TransferHome', this.home) && !this._hasCableModem;
+    const document = (await deps.readDocument(this.home)) ?? this.home;
+    if (this._disposed) return;
+    const hasCableModem = deps.hasCableModem(document);
+    this._hasCableModem = hasCableModem;
+    this._transferable = deps.isAllowed('TransferHome', this.home) && !hasCableModem;
     this._subscriptions.push(
       deps.ownerRemoveMember.subscribe((value) => {
         if (value === true && !this._disposed) void this.fetchGroupMember();
@@ -92,9 +100,7 @@ export class HomeSettingsController {
     this._publish();
     await this.fetchGroupMember();
     if (this._disposed) return;
-    this._deviceType = this._hasCableModem
-      ? LocationDeviceType.noKey
-      : deps.evalDeviceType(this._home ?? this.home);
+    this._deviceType = hasCableModem ? LocationDeviceType.noKey : deps.evalDeviceType(document);
     this._publish();
   }
 
@@ -122,7 +128,8 @@ export class HomeSettingsController {
   private _publish(): void {
     if (this._disposed) return;
     const home = this._home;
-    if (home === null) {
+    const hasCableModem = this._hasCableModem;
+    if (home === null || hasCableModem === null) {
       this.viewBloc.set(null);
       return;
     }
@@ -130,7 +137,7 @@ export class HomeSettingsController {
       home,
       userId: this.deps.userId,
       isAllowed: (action) => this.deps.isAllowed(action, home),
-      hasCableModem: this._hasCableModem,
+      hasCableModem,
       deviceType: this._deviceType,
       members: this._members,
       transferable: this._transferable,
