@@ -1,6 +1,6 @@
 /**
  * A device's log as a timeline grouped by day, newest first, with pull-down refresh; without a device it shows
- * only its empty view. A long log draws its first screen at once and the rest a batch per task.
+ * only its empty view. Only the rows near the view are drawn, so a long log opens as fast as a short one.
  */
 import './timeline_log_list.css';
 
@@ -9,7 +9,6 @@ import { type ReactNode, useEffect, useMemo } from 'react';
 import { Logger } from '../../common/log';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
-import { useGrowingCount } from '../../common/use_growing_count';
 import { LogEmptyView } from '../../components/log_empty_view';
 import { RefreshScrollView } from '../../components/refresh_scroll_view';
 import {
@@ -19,6 +18,7 @@ import {
   type TimelineNodeStyle,
   TimelineNodeType,
 } from '../../components/timeline_node';
+import { VirtualGrid } from '../../components/virtual_grid';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { OrvaneMessage } from '../../services/notification/orvane_message';
 import { usePageContext } from '../../services/route/page_context_react';
@@ -28,9 +28,8 @@ import { datedMessages, messageRowTexts, timelineTitle } from './timeline_log_li
 import { appTimelineLogListDeps } from './timeline_log_list_wiring';
 
 const log = new Logger('TimelineLogList');
-/** Rows drawn in the first task, then in each following one. */
-const FIRST_ROWS = 40;
-const ROWS_PER_TASK = 120;
+/** A one-line row, before it is measured. */
+const ROW_HEIGHT = 44;
 
 export interface TimelineLogListProps {
   /** Space above the list. */
@@ -127,7 +126,6 @@ export function TimelineLogList(props: TimelineLogListProps): ReactNode {
   const busy = useBloc(controller.busyBloc);
   const dark = device?.device.isLight ?? false;
   const items = useMemo(() => itemsOf(messages ?? []), [messages]);
-  const shown = useGrowingCount(items.length, FIRST_ROWS, ROWS_PER_TASK);
   useEffect(() => {
     log.fine(`Locale: ${navigator.language}`);
     // A failed first refresh reaches the global handlers; the list keeps its empty view.
@@ -156,25 +154,25 @@ export function TimelineLogList(props: TimelineLogListProps): ReactNode {
         {items.length === 0 ? (
           <LogEmptyView testId="timeline-log-empty" text={props.emptyText} />
         ) : (
-          items.slice(0, shown).map((item, index) =>
-            item.kind === 'title' ? (
-              <p
-                key={`t${item.day}`}
-                className="orvane-title-medium orvane-timeline-log-text orvane-timeline-log-title"
-                data-testid="timeline-log-title"
-              >
-                {timelineTitle(item.day)}
-              </p>
-            ) : (
-              <MessageRow
-                key={index}
-                message={item.message}
-                line={item.line}
-                dark={dark}
-                hasDevice={device !== null}
-              />
-            ),
-          )
+          <VirtualGrid
+            items={items}
+            columns={1}
+            itemKey={(item, index) => (item.kind === 'title' ? `t${item.day}` : `r${index}`)}
+            renderItem={(item) =>
+              item.kind === 'title' ? (
+                <p
+                  className="orvane-title-medium orvane-timeline-log-text orvane-timeline-log-title"
+                  data-testid="timeline-log-title"
+                >
+                  {timelineTitle(item.day)}
+                </p>
+              ) : (
+                <MessageRow message={item.message} line={item.line} dark={dark} hasDevice={device !== null} />
+              )
+            }
+            estimateRowHeight={() => ROW_HEIGHT}
+            testId="timeline-log-rows"
+          />
         )}
       </div>
     </RefreshScrollView>

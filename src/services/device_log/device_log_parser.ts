@@ -261,8 +261,17 @@ const minuteText = (ms: number) => {
   return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()} ${date.getHours()}:${date.getMinutes()}`;
 };
 
-function reject(logger: Logger, reason: string, log: DeviceEventLog, other?: string): false {
-  logger.fine(`${reason}${String(log)}${other ?? ''}`);
+function reject(
+  logger: Logger,
+  reason: string,
+  log: DeviceEventLog,
+  other?: { readonly vs: string; readonly entry: DeviceEventLog },
+): false {
+  // Words only when the level is on: a home's log decides thousands of entries.
+  logger.fine(() => {
+    const vs = other === undefined ? '' : `, vs. ${other.vs}: ${String(other.entry)}`;
+    return `${reason}${String(log)}${vs}`;
+  });
   return false;
 }
 
@@ -282,7 +291,7 @@ export const DeviceLogEventSettingsParser = {
         other.value === d.v,
     );
     if (match === undefined) return true;
-    const vs = `, vs. Earilier: ${String(match)}`;
+    const vs = { vs: 'Earilier', entry: match };
     if ((match.event ?? '').toLowerCase().startsWith('dev_cmd_'))
       return reject(settingsLog, "Skip Settings Cmd's State: ", log, vs);
     if (match.time?.getTime() === d.t)
@@ -390,7 +399,7 @@ export const DeviceLogEventParser = {
     const d = derive(log);
     if (d === null) return reject(eventLog, 'Skip invalid log: ', log);
     if (isSettings(d.e)) return DeviceLogEventSettingsParser.shouldShow(log, older);
-    eventLog.fine(`shouldShow() ${String(log)}`);
+    eventLog.fine(() => `shouldShow() ${String(log)}`);
     const shownUnlisted = DeviceLogEventParser.shouldShowUnlistedDevices;
     if (d.k === '') {
       if (d.e.endsWith('_deviceoffline')) return true;
@@ -408,13 +417,12 @@ export const DeviceLogEventParser = {
         const tick = older.find(
           (other) => sameKeyEntry(d, log, other) && asInteger(other.value ?? '') === n + 1,
         );
-        if (tick !== undefined)
-          return reject(eventLog, 'Skip Timer: ', log, `, vs. Earilier: ${String(tick)}`);
+        if (tick !== undefined) return reject(eventLog, 'Skip Timer: ', log, { vs: 'Earilier', entry: tick });
       }
       if (repeatedKeys.has(d.k)) {
         const match = older.find((other) => sameKeyEntry(d, log, other) && other.value === d.v);
         if (match !== undefined) {
-          const vs = `, vs. Earilier: ${String(match)}`;
+          const vs = { vs: 'Earilier', entry: match };
           const otherTime = match.time?.getTime() ?? new Date(1970, 0, 1).getTime();
           if ((match.event ?? '').toLowerCase().startsWith('dev_cmd_'))
             return reject(eventLog, "Skip Cmd's State: ", log, vs);
@@ -428,7 +436,7 @@ export const DeviceLogEventParser = {
           (other) => other.sn === log.sn && (other.key ?? '').toLowerCase() === 'currentfanspeedsetting',
         );
         if (similar !== undefined)
-          return reject(eventLog, 'Skip Similar: ', log, `, vs. Nearby: ${String(similar)}`);
+          return reject(eventLog, 'Skip Similar: ', log, { vs: 'Nearby', entry: similar });
       }
     }
     if (d.isState && d.k === 'brightness') return reject(eventLog, 'Skip Hidden: ', log);
@@ -500,7 +508,7 @@ export const DeviceLogEventParser = {
         const modes = (log.msg as Record<string, unknown> | null)?.CurrentModeSettings;
         const mode = textIn(modes, 'Operation Mode');
         if (mode === '') {
-          eventLog.fine(`Skip no value: ${String(log)}`);
+          eventLog.fine(() => `Skip no value: ${String(log)}`);
           return null;
         }
         [v, a1, key] = [mode, mode, `${S}operationmode`];

@@ -6,6 +6,7 @@ import type { ApiPoster } from '../../api/api';
 import { ApiLog, ApiLogV3, formattedLogsOf } from '../../api/api_device_log';
 import type { DeviceEventLog, FormattedDeviceLog } from '../../api/responses/device_event_log';
 import { Logger } from '../../common/log';
+import { MainThreadTurns } from '../../common/main_thread';
 import { compareTwoTimes } from '../../utility/date_time_utility';
 import { compareTwoStrings } from '../../utility/string_utility';
 import { MessageType, OrvaneMessage, ToastState } from '../notification/orvane_message';
@@ -71,7 +72,10 @@ async function wordedRows(
   now: Date,
 ): Promise<OrvaneMessage[]> {
   const rows: OrvaneMessage[] = [];
+  // A home's thousands of entries are worded in turns, so the page stays responsive meanwhile.
+  const turns = new MainThreadTurns();
   for (const [index, entry] of entries.entries()) {
+    await turns.next();
     const newer = index === 0 ? null : entries.slice(Math.max(0, index - WINDOW), index);
     const older = index === entries.length - 1 ? null : entries.slice(index + 1, index + 1 + WINDOW);
     if (!DeviceLogEventParser.safeShouldShow(entry, newer, older)) continue;
@@ -94,14 +98,14 @@ export const DeviceLogUtility = {
     const name = device.displayName ?? '';
     log.fine(`getDeviceLogs() Device: ${name}`);
     const activity = await ApiLog.getCachedDeviceActivityLogs(api, device);
-    log.fine(`getDeviceLogs() Device Activity Logs: ${activity.join(', ')}`);
+    log.fine(() => `getDeviceLogs() Device Activity Logs: ${activity.join(', ')}`);
     activity.forEach((entry) => DeviceLogActivityParser.shouldShow(entry));
     const now = new Date();
     const formatted = formattedLogsOf(
       await ApiLogV3.getFormattedDeviceLogs(api, device.isFollowed === true, device.sn),
     );
     if (formatted !== null) {
-      log.fine(`getDeviceLogs() Formatted Logs: ${formatted.join(', ')}`);
+      log.fine(() => `getDeviceLogs() Formatted Logs: ${formatted.join(', ')}`);
       return formatted.flatMap((entry) => {
         const text = formattedText(entry);
         return text === ''
@@ -115,7 +119,7 @@ export const DeviceLogUtility = {
       includeGroup: location !== null,
     });
     events.sort((a, b) => compareTwoTimes(a.time, b.time));
-    log.fine(`getDeviceLogs() Device Event Logs: ${events.join(', ')}`);
+    log.fine(() => `getDeviceLogs() Device Event Logs: ${events.join(', ')}`);
     return wordedRows(
       events,
       options.context ?? {},
@@ -146,7 +150,7 @@ export const DeviceLogUtility = {
     const events = await ApiLog.getCachedDeviceEventLogs(api, { groupId: home.uid });
     const serial = (entry: DeviceEventLog) => (entry.sn === '' ? null : entry.sn);
     events.sort((a, b) => compareTwoStrings(serial(a), serial(b)) || compareTwoTimes(a.time, b.time));
-    log.fine(`getLocationLogs() Device Event Logs: ${events.join(', ')}`);
+    log.fine(() => `getLocationLogs() Device Event Logs: ${events.join(', ')}`);
     return wordedRows(
       events,
       { ...options.context, members: null },
