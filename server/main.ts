@@ -33,6 +33,7 @@ import { SignInPages } from './cloud/sign_in_pages';
 import { TvBoxPage } from './cloud/tv_box_page';
 import { demoApNetwork, demoHomeNetworks } from './devices/demo_ap_devices';
 import { seedDemoBlufiDevices } from './devices/demo_blufi_devices';
+import { RemoteFirmware } from './devices/remote_firmware';
 import { DEFAULT_WAIT_TIMEOUT_MS } from './devices/simulated_lock';
 import type { SoftApNetworkOptions } from './devices/soft_ap_network';
 import { hasLoopbackHost, refuseUpgrade } from './guard';
@@ -73,7 +74,7 @@ export interface DevServerOptions {
    */
   readonly lockWaitTimeoutMs?: number;
   /** Timing of the simulated access-point devices (tests shorten it). */
-  readonly accessPoints?: Omit<SoftApNetworkOptions, 'onJoined'>;
+  readonly accessPoints?: Omit<SoftApNetworkOptions, 'onJoined'> & { readonly lanRestartMs?: number };
 }
 
 export interface DevServer {
@@ -137,6 +138,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     hostChannels,
     { network, homeNetworks: cloud === undefined ? undefined : () => demoHomeNetworks(cloud) },
   );
+  let origin = '';
   const mounts: DevServerMount[] = [
     ...(options.mounts ?? []),
     ...(cloud
@@ -152,6 +154,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       : []),
     new WifiDevPage(host),
     new LocksPage(simulatedLock),
+    // The cloud storage's firmware descriptions and images, whose addresses name this origin.
+    new RemoteFirmware(() => origin),
   ];
 
   const server = createServer((request, response) => {
@@ -197,9 +201,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
   const port = (server.address() as AddressInfo).port;
+  origin = `http://127.0.0.1:${port}`;
 
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin,
     port,
     crashReports,
     cloud,

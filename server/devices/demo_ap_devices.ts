@@ -5,11 +5,24 @@
  */
 import { JsonMap } from '../../src/common/json_map';
 import { Timestamp } from '../../src/common/json_timestamp';
+import { localFwBinTable, remoteFwXmlSkuCodes } from '../../src/config/upgrader_firmware_tables';
 import type { CloudSimulator } from '../cloud/cloud_simulator';
 import { deviceOfSerial, HOMES_COLLECTION } from '../cloud/document_rules';
 import { setupUnitCatalogue } from '../cloud/fixtures/demo_setup_units';
 import { unitsOf } from '../cloud/handlers/act_codes';
+import { LanUpgradeNetwork } from './simulated_lan_upgrade';
 import { SoftApNetwork, type SoftApNetworkOptions } from './soft_ap_network';
+
+/** A MAC ending in the unit's seed (the upgrader's units have only its last four digits). */
+function macOfSeed(seed: string): string {
+  return `A4CF12000000${seed}`.slice(-12).toUpperCase();
+}
+
+function upgradableOnLan(skuCode: string): boolean {
+  return (
+    remoteFwXmlSkuCodes.has(skuCode) || [...localFwBinTable.values()].some((codes) => codes.includes(skuCode))
+  );
+}
 
 /** Whether the demo catalogue gives the product this capability. */
 export function demoUnitHas(skuCode: string, capability: string): boolean {
@@ -30,17 +43,38 @@ export function markDeviceJoined(cloud: CloudSimulator, sn: string, macWithColon
   });
 }
 
+/**
+ * The access points, and on the home network the firmware upgrade of the units the upgrader takes: the same
+ * unit, once it has joined the home network, hears the phone's configuration master.
+ */
 export function demoApNetwork(
   cloud: CloudSimulator,
-  options: Omit<SoftApNetworkOptions, 'onJoined'> = {},
+  options: Omit<SoftApNetworkOptions, 'onJoined'> & { readonly lanRestartMs?: number } = {},
 ): SoftApNetwork {
-  const apUnits = [...unitsOf(cloud.state).units.values()]
-    .filter((unit) => demoUnitHas(unit.sn.split('-')[0] ?? '', 'WifiExplore'))
-    .map((unit) => ({ sn: unit.sn, mac: unit.seed.slice(-12).toUpperCase() }));
-  return new SoftApNetwork(apUnits, {
-    ...options,
-    onJoined: (device) => markDeviceJoined(cloud, device.sn, device.macWithColons),
+  const units = [...unitsOf(cloud.state).units.values()].filter((unit) =>
+    demoUnitHas(unit.sn.split('-')[0] ?? '', 'WifiExplore'),
+  );
+  const network = new SoftApNetwork(
+    units.map((unit) => ({ sn: unit.sn, mac: macOfSeed(unit.seed) })),
+    { ...options, onJoined: (device) => markDeviceJoined(cloud, device.sn, device.macWithColons) },
+  );
+  const lanUnits = units.flatMap((unit) => {
+    const apDevice = network.device(unit.sn);
+    if (apDevice === undefined || !upgradableOnLan(unit.sn.split('-')[0] ?? '')) return [];
+    return [
+      {
+        unit: {
+          sn: unit.sn,
+          mac: apDevice.mac,
+          version: unit.fwVer ?? '1.9.3',
+          present: () => apDevice.joined,
+        },
+        address: network.homeAddressOf(apDevice),
+      },
+    ];
   });
+  network.lanUpgrade = new LanUpgradeNetwork(lanUnits, { restartMs: options.lanRestartMs ?? 3000 });
+  return network;
 }
 
 /** The SSIDs of the homes' Wi-Fi in the cloud, the first home's first: the networks the phone knows. */

@@ -10,7 +10,7 @@
  */
 import { createSocket, type Socket as UdpSocket } from 'node:dgram';
 import { get as httpGet } from 'node:http';
-import { connect, type Socket } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 
 import { DEV_DEVICE_PROTOCOL_SECRET } from '../../src/config/device_network';
 import { KvlCrypt } from '../../src/plugin/kvl_crypt';
@@ -56,6 +56,22 @@ export type LanUpgradeStage = 'idle' | 'subscribed' | 'downloading' | 'restartin
 const MAX_FETCH_BYTES = 4 * 1024 * 1024;
 const MAX_DATAGRAM_BYTES = 8 * 1024;
 const MAX_REPLY_BYTES = 8 * 1024;
+
+async function freeUdpPort(): Promise<number> {
+  const probe = createSocket('udp4');
+  await new Promise<void>((resolve) => probe.bind(0, '127.0.0.1', resolve));
+  const { port } = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+async function freeTcpPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const address = probe.address();
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return typeof address === 'object' && address !== null ? address.port : 0;
+}
 
 function headersOf(text: string): Map<string, string> {
   const headers = new Map<string, string>();
@@ -206,6 +222,8 @@ export class LanUpgradeNetwork {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _hubPort = 0;
   private _closed = false;
+  /** Free loopback ports the phone's master binds on this network (the dev host tells them to the app). */
+  masterPorts = { udp: 0, tcp: 0, http: 0 };
 
   constructor(
     units: readonly { unit: LanUpgradeUnit; address: string }[],
@@ -238,6 +256,7 @@ export class LanUpgradeNetwork {
       });
       this._sockets.set(device, socket);
     }
+    this.masterPorts = { udp: await freeUdpPort(), tcp: await freeTcpPort(), http: await freeTcpPort() };
   }
 
   readonly hubAddress = '127.0.0.1';

@@ -11,6 +11,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { DEV_DEVICE_PROTOCOL_SECRET } from '../../src/config/device_network';
 import { guarded } from '../guard';
 import { type ApInfo, SimulatedApDevice } from './simulated_ap_device';
+import type { LanUpgradeNetwork } from './simulated_lan_upgrade';
 
 /** A command line is far below this; more is not a set-up client. */
 const MAX_COMMAND_BYTES = 16 * 1024;
@@ -45,6 +46,8 @@ export class SoftApNetwork {
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _apPort = 0;
   private _ssdpPort = 0;
+  /** The firmware upgrade over the home network, for the units that take one (started and closed with it). */
+  lanUpgrade: LanUpgradeNetwork | null = null;
 
   constructor(
     units: readonly ApUnit[],
@@ -68,6 +71,7 @@ export class SoftApNetwork {
     await new Promise<void>((resolve) => probe.bind(0, '127.0.0.1', resolve));
     this._ssdpPort = probe.address().port;
     await new Promise<void>((resolve) => probe.close(() => resolve()));
+    await this.lanUpgrade?.start();
   }
 
   /** The TCP port of every device's set-up exchange, and the port the discoverer binds. */
@@ -200,6 +204,7 @@ export class SoftApNetwork {
     this._timers.clear();
     for (const socket of this._connections) socket.destroy();
     this._udp.close();
+    await this.lanUpgrade?.close();
     await new Promise<void>((resolve) => this._server.close(() => resolve()));
   }
 }

@@ -23,6 +23,19 @@ const answer = v.object({
   deviceApReplyWaitMs: window,
   deviceApSearchWindowMs: window,
   deviceOnlineWindowMs: window,
+  lanUpgradeAnnounceAddress: v.optional(v.string()),
+  lanUpgradeAnnouncePort: v.optional(v.pipe(v.number(), v.integer())),
+  lanUpgradeJoinGroup: v.optional(v.string()),
+  lanUpgradeBindAddress: v.optional(v.string()),
+  lanUpgradeUdpPort: v.optional(v.pipe(v.number(), v.integer())),
+  lanUpgradeTcpPort: v.optional(v.pipe(v.number(), v.integer())),
+  lanUpgradeHttpPort: v.optional(v.pipe(v.number(), v.integer())),
+  remoteFwXmlBaseUrl: v.optional(v.string()),
+  lanUpgradeCheckMs: window,
+  lanUpgradeAnnounceMs: window,
+  lanUpgradeResetWindowMs: window,
+  lanUpgradeStepWindowMs: window,
+  lanUpgradeFwWindowMs: window,
 });
 
 let loaded: Promise<void> | undefined;

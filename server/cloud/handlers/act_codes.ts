@@ -44,14 +44,18 @@ export interface UnitRegistry {
 
 const registries = new WeakMap<CloudState, UnitRegistry>();
 
+/** The end of the unit's MAC: 16 hex digits, or the upgrader's 4, or none. */
+function seedOf(unit: DemoUnit): string {
+  if (unit.seedKind === 'none') return '';
+  return randomBytes(unit.seedKind === 'short' ? 2 : 8).toString('hex');
+}
+
 /** The simulator's units not yet set up; tests change it in place. */
 export function unitsOf(cloud: CloudState): UnitRegistry {
   let registry = registries.get(cloud);
   if (registry === undefined) {
     registry = {
-      units: new Map(
-        demoSetupUnits().map((unit) => [unit.sn, { ...unit, seed: randomBytes(8).toString('hex') }]),
-      ),
+      units: new Map(demoSetupUnits().map((unit) => [unit.sn, { ...unit, seed: seedOf(unit) }])),
       legacy: new Map(demoLegacyUnits().map((unit) => [unit.devId, unit])),
       revisions: new Map([[SETUP_MISPRINT.raw, SETUP_MISPRINT.revised]]),
     };
@@ -97,7 +101,9 @@ function check(
     valid: true,
     error: 0,
     capIdList: unit.capIdList,
-    ...boundState(cloud, sn, uid, unit.boundElsewhere === true),
+    ...(unit.inNamedHome !== undefined
+      ? { bound: '', groupName: unit.inNamedHome }
+      : boundState(cloud, sn, uid, unit.boundElsewhere === true)),
   };
   if (body.returnSeed === true) reply.seed = unit.seed;
   if (apiVer === 'v1') {

@@ -7,13 +7,20 @@
  */
 import * as v from 'valibot';
 
+import { remoteFirmwarePath } from '../../devices/remote_firmware';
 import { apDeviceFaults } from '../../devices/simulated_ap_device';
+import { lanUpgradeFaults } from '../../devices/simulated_lan_upgrade';
 import { HostChannelError, type HostChannelHandler, type HostSession, notImplemented } from '../host_channel';
+import { HOME_NETWORK_ADDRESS } from '../simulated_phone';
 
 const ssidArgs = v.object({ ssid: v.pipe(v.string(), v.maxLength(64)) });
 const nullableTextArgs = v.object({ value: v.nullable(v.pipe(v.string(), v.maxLength(64))) });
 const levelArgs = v.object({ level: v.pipe(v.number(), v.integer(), v.minValue(1), v.maxValue(99)) });
 const codeArgs = v.object({ code: v.pipe(v.number(), v.integer()) });
+const lanFaultArgs = v.object({
+  sn: v.pipe(v.string(), v.maxLength(64)),
+  fault: v.picklist(lanUpgradeFaults),
+});
 const faultArgs = v.object({ sn: v.pipe(v.string(), v.maxLength(64)), fault: v.picklist(apDeviceFaults) });
 
 function parse<T extends v.GenericSchema>(schema: T, args: unknown): v.InferOutput<T> {
@@ -77,6 +84,24 @@ export function phoneWifiMethod(method: string, args: unknown, session: HostSess
       device.fault = fault;
       return null;
     }
+    case 'devSetLanUpgradeFault': {
+      const { sn, fault } = parse(lanFaultArgs, args);
+      const device = session.network?.lanUpgrade?.device(sn);
+      if (device === undefined) throw new HostChannelError('unknownDevice', 'no such device');
+      device.fault = fault;
+      return null;
+    }
+    case 'devLanUpgradeState':
+      return (session.network?.lanUpgrade?.devices ?? []).map((device) => ({
+        sn: device.sn,
+        fault: device.fault,
+        stage: device.stage,
+        version: device.version,
+        present: device.present,
+        subscriptions: device.subscriptions,
+        answered: device.answered,
+        resets: device.resets,
+      }));
     case 'devState':
       return {
         ssid: phone.currentSsid,
@@ -108,7 +133,30 @@ const windowParams = [
   'deviceApReplyWaitMs',
   'deviceApSearchWindowMs',
   'deviceOnlineWindowMs',
+  'lanUpgradeCheckMs',
+  'lanUpgradeAnnounceMs',
+  'lanUpgradeResetWindowMs',
+  'lanUpgradeStepWindowMs',
+  'lanUpgradeFwWindowMs',
 ] as const;
+
+/** Where the phone's firmware master meets the simulated home network: its hub plays the group. */
+function lanUpgradeSettings(session: HostSession): Record<string, unknown> {
+  const lan = session.network?.lanUpgrade;
+  if (lan == null) return {};
+  return {
+    lanUpgradeAnnounceAddress: lan.hubAddress,
+    lanUpgradeAnnouncePort: lan.hubPort,
+    lanUpgradeJoinGroup: '',
+    lanUpgradeBindAddress: HOME_NETWORK_ADDRESS,
+    lanUpgradeUdpPort: lan.masterPorts.udp,
+    lanUpgradeTcpPort: lan.masterPorts.tcp,
+    lanUpgradeHttpPort: lan.masterPorts.http,
+    ...(session.pageUrl === undefined
+      ? {}
+      : { remoteFwXmlBaseUrl: `${session.pageUrl.origin}${remoteFirmwarePath}` }),
+  };
+}
 
 export const devNetworkChannel: HostChannelHandler = {
   name: 'orvane/dev_network',
@@ -128,6 +176,7 @@ export const devNetworkChannel: HostChannelHandler = {
       ssdpGroup: '',
       ssdpPort: network.ssdpPort,
       ssdpBindAddress: '127.0.0.1',
+      ...lanUpgradeSettings(session),
       ...windows,
     };
   },
