@@ -42,7 +42,7 @@ function setUp(options: { lock?: OrvaneLock | null; member?: boolean; random?: O
       events.push('bluetooth');
       await action();
     }),
-    pushEnrol: vi.fn((page: string) => void events.push(page)),
+    pushEnrol: vi.fn((page: string, _props: unknown) => void events.push(page)),
     busy: { show: () => void events.push('busy'), dismiss: () => void events.push('done') },
     createRandomPasscode: vi.fn(
       async () => options.random ?? new OrvaneError(201, 0, undefined, '123456789'),
