@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { FRONT_LOCK_SN } from '../../server/cloud/fixtures/demo_deletion_devices';
+import { PORCH_LOCK_MAC, PORCH_LOCK_SN } from '../../server/cloud/fixtures/demo_lock_devices';
 import { DEMO_EMAIL, DEMO_HOME_ID, DEMO_UID } from '../../server/cloud/index';
 import { bleAdapterChannel } from '../../server/host/channels/orvane_ble_adapter';
 import { permissionChannel } from '../../server/host/channels/orvane_permission';
@@ -102,6 +103,12 @@ async function chooseMethod(page: Page, dropdown: 'method' | 'time', key: string
   await page.locator('[data-testid="bottom-picker"]').waitFor({ state: 'detached' });
 }
 
+/** Screenshots without the busy indicator, which stays up at least 0.7 s once shown. */
+async function shots(page: Page, name: string): Promise<void> {
+  await page.locator('[data-testid="activity-indicator"]').waitFor({ state: 'detached' });
+  await phoneScreenshots(page, name);
+}
+
 /** The screen is kept on from the last "Enable" of the set-up helper until its next "Disable". */
 function wakeLockHeld(logs: readonly string[]): boolean {
   const enabled = logs.findLastIndex((line) => line.includes('didChangeRoute(): Enable WakeLock'));
@@ -135,7 +142,7 @@ describe('adding lock users and unlock methods', () => {
       () => page.innerText(`${top} [data-testid="lock-enrol-status"]`),
       "Hold the card against the lock's keypad now.",
     );
-    await phoneScreenshots(page, 'lock_add_card_waiting');
+    await shots(page, 'lock_add_card_waiting');
     expect(wakeLockHeld(logs)).toBe(true);
     expect(simulatedLock.presentCard(FRONT_LOCK_MAC, '66012345')).toBe(true);
     const success = page.locator(dialog('OneButtonAlert'));
@@ -148,6 +155,159 @@ describe('adding lock users and unlock methods', () => {
     expect(member?.cards?.map((auth) => [auth.authId, auth.alias])).toEqual([['66012345', 'Blue card']]);
     expect(await page.innerText(`${card} [data-testid="lock-user-count"]`)).toBe('1 users');
     expect(logs.filter((line) => line.includes('simulated-access'))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a self-defined user’s fingerprint in four scans; a finger already enrolled offers again and back', async () => {
+    bluetooth('on');
+    simulatedLock.clear();
+    const page = await lockPage(FRONT_LOCK_SN, []);
+    const before = Number(await count(page, 'fingerprints'));
+    await toNewMethod(page, { name: 'Gardener' });
+    await chooseMethod(page, 'method', 'fingerprint');
+    const enrol = async () => {
+      await page.click(`${top} [data-testid="lock-new-auth-continue"]`);
+      await topPage(page, 'LockAddFingerprint');
+      await gotIt(page, 'OneButtonAlert');
+      await pollUntil(() => simulatedLock.waitingFor(FRONT_LOCK_MAC), 'fingerprint');
+    };
+    const scans = () => page.innerText(`${top} [data-testid="lock-scan-count"]`);
+    await enrol();
+    expect(await scans()).toBe('0/4');
+    simulatedLock.scanFinger(FRONT_LOCK_MAC);
+    await pollUntil(scans, '1/4');
+    simulatedLock.failWait(FRONT_LOCK_MAC, 24);
+    const failure = page.locator(dialog('TwoButtonsAlert'));
+    await failure.waitFor();
+    await shots(page, 'lock_fingerprint_failed');
+    await failure.getByRole('button', { name: 'Try Again' }).click();
+    await pollUntil(() => simulatedLock.waitingFor(FRONT_LOCK_MAC), 'fingerprint');
+    await pollUntil(scans, '0/4');
+    simulatedLock.failWait(FRONT_LOCK_MAC, 24);
+    await failure.waitFor();
+    await failure.getByRole('button', { name: 'Back' }).click();
+    await topPage(page, 'LockCreateNewAuth');
+    await enrol();
+    for (const step of ['1/4', '2/4', '3/4']) {
+      simulatedLock.scanFinger(FRONT_LOCK_MAC);
+      await pollUntil(scans, step);
+    }
+    expect(await page.innerText(`${top} [data-testid="lock-fingerprint-hint"]`)).not.toBe('');
+    await shots(page, 'lock_fingerprint_scans');
+    simulatedLock.scanFinger(FRONT_LOCK_MAC);
+    await page
+      .locator(dialog('OneButtonAlert'))
+      .filter({ hasText: 'The unlock method was added.' })
+      .waitFor();
+    await gotIt(page, 'OneButtonAlert');
+    await topPage(page, 'DeviceDetail');
+    await pollUntil(() => count(page, 'fingerprints'), String(before + 1));
+    const gardener = storedRecord(FRONT_LOCK_SN).users?.find((user) => user.name === 'Gardener');
+    expect([gardener?.uid, gardener?.fingerprints?.map((auth) => auth.alias)]).toEqual([
+      '',
+      ['Fingerprint 1'],
+    ]);
+    await page.context().close();
+  });
+
+  it('a member’s period passcode: a refused one keeps its digits, the new one is stored sealed and opens the lock', async () => {
+    bluetooth('on');
+    simulatedLock.clear();
+    const logs: string[] = [];
+    const page = await lockPage(PORCH_LOCK_SN, logs);
+    const before = Number(await count(page, 'passcodes'));
+    await toNewMethod(page);
+    await chooseMethod(page, 'time', 'period');
+    await page.waitForSelector(`${top} [data-testid="lock-end-column"]`);
+    await phoneScreenshots(page, 'lock_new_auth_period');
+    await page.click(`${top} [data-testid="lock-end-date"]`);
+    await page.waitForSelector('[data-testid="month-calendar"]');
+    await phoneScreenshots(page, 'lock_calendar');
+    await page.click('[data-testid="month-calendar-confirm"]');
+    await page.locator('[data-testid="month-calendar"]').waitFor({ state: 'detached' });
+    await page.click(`${top} [data-testid="lock-new-auth-continue"]`);
+    await topPage(page, 'LockCreateCustomPasscode');
+    expect(wakeLockHeld(logs)).toBe(true);
+    const field = `${top} [data-testid="lock-passcode"]`;
+    await page.fill(field, '20a48b16');
+    expect(await page.inputValue(field)).toBe('204816');
+    // The lock already holds 204816.
+    await page.click(`${top} [data-testid="lock-passcode-create"]`);
+    const refused = page.locator(dialog('OneButtonAlert'));
+    await refused.waitFor();
+    expect(await refused.innerText()).toContain('(301.119)');
+    await gotIt(page, 'OneButtonAlert');
+    expect(await page.inputValue(field)).toBe('204816');
+    await page.fill(field, '86420975');
+    await shots(page, 'lock_custom_passcode');
+    await page.click(`${top} [data-testid="lock-passcode-create"]`);
+    await page
+      .locator(dialog('OneButtonAlert'))
+      .filter({ hasText: 'The unlock method was added.' })
+      .waitFor();
+    await gotIt(page, 'OneButtonAlert');
+    await topPage(page, 'DeviceDetail');
+    await pollUntil(() => count(page, 'passcodes'), String(before + 1));
+    const stored = JSON.stringify(controls().readDocument(locksPath(DEMO_HOME_ID)));
+    expect(stored).not.toContain('86420975');
+    const member = storedRecord(PORCH_LOCK_SN).users?.find((user) => user.uid === DEMO_UID);
+    expect(member?.passcodes?.at(-1)?.alias).toBe('Passcode 2');
+    expect(member?.passcodes?.at(-1)?.authId.startsWith('crypted-')).toBe(true);
+    expect(simulatedLock.keypad(PORCH_LOCK_MAC, '86420975')).toBe(true);
+    expect(logs.filter((line) => line.includes('86420975') || line.includes('simulated-access'))).toEqual([]);
+    await pollUntil(() => wakeLockHeld(logs), false);
+    await page.context().close();
+  });
+
+  it('a one-time random passcode: two halves, the message shared, finish back on the device page; it opens the lock', async () => {
+    bluetooth('on');
+    simulatedLock.clear();
+    const logs: string[] = [];
+    const page = await lockPage(PORCH_LOCK_SN, logs);
+    const before = Number(await count(page, 'passcodes'));
+    await toNewMethod(page);
+    await chooseMethod(page, 'method', 'randomPasscode');
+    expect(await page.innerText(`${top} [data-testid="lock-time-dropdown"]`)).toBe('One-time');
+    await page.click(`${top} [data-testid="lock-new-auth-continue"]`);
+    await topPage(page, 'LockShowRandomPasscode');
+    const first = await page.innerText(`${top} [data-testid="lock-random-first"]`);
+    const second = await page.innerText(`${top} [data-testid="lock-random-second"]`);
+    const passcode = first + second;
+    expect([first.length, second.length]).toEqual([4, 5]);
+    await shots(page, 'lock_random_passcode');
+    await page.click(`${top} [data-testid="lock-random-share"]`);
+    const shared = page.locator(dialog('ShareText'));
+    await shared.waitFor();
+    const text = await shared.innerText();
+    expect(text).toContain(passcode);
+    expect(text).toMatch(/\d{4}\/\d{2}\/\d{2} \d{2}:\d{2} to \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}/);
+    expect(text).toContain('Use it within 6 hours');
+    await shared.getByRole('button', { name: 'Close' }).click();
+    await shared.waitFor({ state: 'detached' });
+    await page.click(`${top} [data-testid="lock-random-finish"]`);
+    await topPage(page, 'DeviceDetail');
+    await pollUntil(() => count(page, 'passcodes'), String(before + 1));
+    expect(JSON.stringify(controls().readDocument(locksPath(DEMO_HOME_ID)))).not.toContain(passcode);
+    expect(simulatedLock.keypad(PORCH_LOCK_MAC, passcode)).toBe(true);
+    expect(simulatedLock.keypad(PORCH_LOCK_MAC, passcode, Date.now() + 7 * 3_600_000)).toBe(false);
+    expect(logs.filter((line) => line.includes(passcode))).toEqual([]);
+    await page.context().close();
+  });
+
+  it('with Bluetooth off the add-user button alerts and opens nothing; the users panel opens regardless', async () => {
+    simulatedLock.clear();
+    bluetooth('off');
+    const page = await lockPage(PORCH_LOCK_SN, []);
+    await page.click(`${card} [data-testid="lock-add-user"]`);
+    const enable = page.locator(dialog('TwoButtonsAlert'));
+    await enable.waitFor();
+    await enable.getByRole('button', { name: 'Got it' }).click();
+    await enable.waitFor({ state: 'detached' });
+    await topPage(page, 'DeviceDetail');
+    await shots(page, 'lock_card_entries');
+    await page.click(`${card} [data-testid="lock-users-panel"]`);
+    await topPage(page, 'LockManageUsers');
+    bluetooth('on');
     await page.context().close();
   });
 });
