@@ -8,6 +8,7 @@ import { i18nTr } from '../../common/localization';
 import { TvAccount } from '../account/tv_account';
 import { FocusNode } from '../focus/focus_node';
 import { TvLanding } from '../login/tv_landing';
+import { TvLogs } from '../logs/tv_logs';
 import { TvButton } from '../tv_button';
 import { type MenuContentRefreshController, tryToFocusOnPage } from './menu_content_refresh';
 import { TvDevicesPage, TvServices } from './tv_guide_pages';
@@ -22,6 +23,7 @@ export function TvContentPage(props: {
   if (props.entry === 'notifications') return <TvNotifications controller={props.controller} />;
   if (props.entry === 'services') return <TvServices controller={props.controller} />;
   if (props.entry === 'devices') return <TvDevicesPage controller={props.controller} />;
+  if (props.entry === 'logs') return <TvLogs controller={props.controller} />;
   return <TvComingPage entry={props.entry} controller={props.controller} />;
 }
 
