@@ -11,6 +11,7 @@ export default defineConfig({
       'src/components/chart/chart_utility.test.ts',
       'src/firestore/device/schedule_utility_zone.test.ts',
       'src/routes/care/care_detail_chart.test.ts',
+      'src/routes/care/create_profile_controller.test.ts',
     ],
     environment: 'node',
     pool: 'threads',

@@ -26,6 +26,7 @@ export const CARE_LIMITS = {
   recordsPerProfile: 50_000,
   tickets: 200,
   nameLength: 64,
+  keptBodies: 20,
 } as const;
 
 export interface StoredCareDevice {
@@ -71,8 +72,22 @@ export interface StoredTicket {
   status: 'Created' | 'Scanned' | 'Accepted';
 }
 
+/** A create or configure body as it came in, for tests to read. */
+export interface SentProfileBody {
+  readonly path: string;
+  readonly body: unknown;
+}
+
 export class CareStore {
   readonly profiles = new Map<string, StoredProfile>();
+  /** The newest create and configure bodies, as sent (at most `CARE_LIMITS.keptBodies`). */
+  readonly profileBodies: SentProfileBody[] = [];
+
+  keepProfileBody(path: string, body: unknown): void {
+    this.profileBodies.push({ path, body: structuredClone(body) });
+    if (this.profileBodies.length > CARE_LIMITS.keptBodies) this.profileBodies.shift();
+  }
+
   readonly tickets = new Map<string, StoredTicket>();
   /** Ids without "-", as a ticket's id is the text after a code's last "-". */
   newId(prefix: string): string {

@@ -18,6 +18,7 @@ import { DeviceClock } from '../devices/device_clock';
 import { type DeviceSimulationSettings, SimulatedDevices } from '../devices/simulated_devices';
 import { hasLoopbackHost, refuseUpgrade } from '../guard';
 import { type AccountSeed, AccountStore } from './accounts';
+import { careOf, type SentProfileBody } from './care_store';
 import type { CloudState, PublishedVersion, StoredFile, TypeIcon } from './cloud_state';
 import { HOMES_COLLECTION } from './document_rules';
 import { DocumentSocketServer } from './document_socket';
@@ -314,6 +315,8 @@ export class CloudSimulator {
     setBehaviour: (path: string, behaviour: RestBehaviour | null): void =>
       this.rest.setBehaviour(path, behaviour),
     clearBehaviours: (): void => this.rest.clearBehaviours(),
+    /** The newest health-profile create and configure bodies, as they were sent. */
+    careProfileBodies: (): readonly SentProfileBody[] => careOf(this.state).profileBodies,
     /** The latest requests (a bounded window: use `requestCount` to count those of one operation). */
     recordedRequests: (): readonly RecordedRequest[] => this.rest.recorded,
     /** How many requests for the operation at `path` have come in since the start, whatever their answer. */

@@ -1,6 +1,45 @@
-/** The care home's grading of a blood-pressure reading, and the colour of its tag. */
+/**
+ * The care home's grading of a blood-pressure reading and the colour of its tag; and the save of an edited
+ * profile, which asks its page for the alerts and the way back.
+ */
+import { Api } from '../api/api';
+import { OrvaneError } from '../common/orvane_error';
 import type { ArgbColor } from '../config/theme_color';
 import { kHealthPalette } from '../utility/device/sensor_level';
+import { ownerConfigMeasurement } from './api/api_care';
+import type { OwnerConfigMeasurementRequest } from './api/care_requests';
+import type { ResultResponse } from './api/care_responses';
+import { ProfileManager } from './profile_manager';
+
+/** The domain a refused profile change is alerted in. */
+export const CARE_PROFILE_DOMAIN = 110;
+
+/** What the save of an edited profile needs of its page. */
+export interface ProfileSaveUi {
+  alert(error: OrvaneError): Promise<void>;
+  /** The "care.editSuccess" alert, closed only by its button, which runs `onGotIt`. */
+  showEditSuccess(onGotIt: () => Promise<void>): Promise<unknown>;
+  /** Pops the pages above the named one. */
+  popUntil(pageName: string): void;
+}
+
+export interface ProfileSaveDeps {
+  ownerConfigMeasurement(request: OwnerConfigMeasurementRequest): Promise<ResultResponse | OrvaneError>;
+  prepareMeasurement(): Promise<unknown>;
+}
+
+const defaultSaveDeps: ProfileSaveDeps = {
+  ownerConfigMeasurement: (request) => ownerConfigMeasurement(Api.shared, request),
+  prepareMeasurement: () => ProfileManager.shared.prepareMeasurement(),
+};
+
+/** A failed call, or a reply whose "result" refuses (in the profile domain with that code); null for success. */
+export function profileChangeFailure(reply: { result: number | null } | OrvaneError): OrvaneError | null {
+  if (reply instanceof OrvaneError) return reply;
+  return reply.result !== null && reply.result !== 0
+    ? new OrvaneError(CARE_PROFILE_DOMAIN, reply.result)
+    : null;
+}
 
 const within = (value: number, low: number, high: number): boolean => value >= low && value <= high;
 
@@ -25,5 +64,28 @@ export const CareUtility = {
     if (level === 2) return kHealthPalette.yellow;
     if (level <= 4) return kHealthPalette.red;
     return kHealthPalette.darkRed;
+  },
+
+  /**
+   * Saves an edited profile; after the success alert's button the profiles are loaded anew and the pages above
+   * `popUntilPage` go. A failure, or a refusal in the reply's "result", is alerted and the page stays.
+   */
+  async updateMeasurementWithPop(options: {
+    request: OwnerConfigMeasurementRequest;
+    popUntilPage: string;
+    ui: ProfileSaveUi;
+    deps?: ProfileSaveDeps;
+  }): Promise<void> {
+    const { ui, popUntilPage } = options;
+    const deps = options.deps ?? defaultSaveDeps;
+    const failure = profileChangeFailure(await deps.ownerConfigMeasurement(options.request));
+    if (failure !== null) {
+      await ui.alert(failure);
+      return;
+    }
+    await ui.showEditSuccess(async () => {
+      await deps.prepareMeasurement();
+      ui.popUntil(popUntilPage);
+    });
   },
 } as const;

@@ -66,6 +66,11 @@ export class ProfileManager {
     currentHomeIdPort = port;
   }
 
+  /** The current home's id, as the home state tells it. */
+  static currentHomeId(): string | null {
+    return currentHomeIdPort();
+  }
+
   constructor(options: { deps?: ProfileManagerDeps; shared?: boolean } = {}) {
     this._deps = options.deps ?? defaultDeps;
     this._isShared = options.shared === true;

@@ -6,6 +6,7 @@ import {
   i18nCurrentLocale,
   i18nEnsureInitialized,
   i18nTr,
+  i18nTrInAllLocales,
   i18nUrl,
   initLocalization,
   localeLang,
@@ -154,6 +155,16 @@ describe('i18nTr', () => {
     expect(i18nCurrentLocale()).toBe('zh_TW');
     expect(i18nTr('common.cancel')).toBe('取消');
     expect(i18nTr('only.english')).toBe('English only');
+  });
+
+  it("gives a key's text in every language, reading the files it lacks", async () => {
+    setPreferredLocalesSource(() => ['en-US']);
+    const { loader, reads } = fakeFolders(mobileFiles);
+    await initLocalization(['assets/langs'], { loader });
+    expect(await i18nTrInAllLocales('common.cancel')).toEqual(['Cancel', '取消']);
+    expect(await i18nTrInAllLocales('only.english')).toEqual(['English only']);
+    expect(await i18nTrInAllLocales('no.such.key')).toEqual([]);
+    expect(reads).toContain('assets/langs/zh_TW');
   });
 
   it('reads only the last folder of the list', async () => {

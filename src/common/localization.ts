@@ -323,6 +323,22 @@ export function i18nTr(key: string, args: readonly string[] = []): string {
   }
 }
 
+/**
+ * The key's text in each of the app's languages (their files read first when not yet), for recognising a text
+ * the cloud stored in whatever language was shown then. Keys without a translation give nothing.
+ */
+export async function i18nTrInAllLocales(key: string): Promise<string[]> {
+  const layer = active;
+  if (layer === undefined) return [];
+  const texts: string[] = [];
+  for (const locale of i18nSupportedLocales) {
+    await loadLocale(layer, locale);
+    const text: unknown = layer.instance.getFixedT(locale)(key, { skipInterpolation: true });
+    if (typeof text === 'string' && text !== key && !texts.includes(text)) texts.push(text);
+  }
+  return texts;
+}
+
 /** A link to the product's web pages, one per language. */
 export function i18nUrl(name: string): string {
   return i18nTr(`url.${name}`);

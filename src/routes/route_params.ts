@@ -13,6 +13,7 @@ import type { AutoDevice } from '../auto/models/auto_device';
 import type { AutoFrom } from '../auto/models/auto_from';
 import type { AutoMaker, AutoPolicyConfig, SchedulerPolicyConfig } from '../auto/models/auto_maker';
 import type { MeasureRecord } from '../care/models/measure_record';
+import type { ProfileGenerator } from '../care/profile_generator';
 import type { OrvaneStateType } from '../common/orvane_state_stream';
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
 import type { FwUpgradeState } from '../firestore/device/fw_upgrade_state';
@@ -51,6 +52,14 @@ export interface CareDetailProps {
   readonly sensorType: string;
   readonly records: readonly MeasureRecord[];
   readonly recordMap: ReadonlyMap<string, readonly MeasureRecord[]>;
+}
+
+/** A step of the profile wizard: the values so far (none for the first step while creating), where to return. */
+export interface ProfileStepProps {
+  readonly profileGenerator?: ProfileGenerator | null;
+  /** The route name of the page the wizard returns to. */
+  readonly popUntilPage: string;
+  readonly isEdit: boolean;
 }
 
 /** The props of a page that takes none. */
@@ -227,7 +236,12 @@ export interface RouteParams {
   CareDetail: CareDetailProps;
   CareDetailAllRecords: Omit<CareDetailProps, 'sensorType'>;
   CareHome: { isMainTab: boolean };
-  CreateProfileName: { popUntilPage: string; isEditing: boolean };
+  CreateProfileName: ProfileStepProps;
+  CreateProfileBirth: ProfileStepProps;
+  CreateProfileHeight: ProfileStepProps;
+  CreateProfileGender: ProfileStepProps;
+  CreateProfileBloodType: ProfileStepProps;
+  CreateProfileExerciseLevel: ProfileStepProps;
   SettingProfileHome: NoProps;
   SwitchProfile: NoProps;
   CreateLocation: { isFirstHome: boolean };

@@ -37,7 +37,13 @@ export const routeTable: RouteTable = {
   CareDetailAllRecords: () =>
     import('./care/care_detail_all_records_widget').then((m) => m.CareDetailAllRecords),
   CareHome: () => import('./care/care_home').then((m) => m.CareHome),
-  CreateProfileName: () => import('./care/care_minimal_pages').then((m) => m.CreateProfileName),
+  CreateProfileName: () => import('./care/create_profile_pages').then((m) => m.CreateProfileName),
+  CreateProfileBirth: () => import('./care/create_profile_pages').then((m) => m.CreateProfileBirth),
+  CreateProfileHeight: () => import('./care/create_profile_pages').then((m) => m.CreateProfileHeight),
+  CreateProfileGender: () => import('./care/create_profile_pages').then((m) => m.CreateProfileGender),
+  CreateProfileBloodType: () => import('./care/create_profile_pages').then((m) => m.CreateProfileBloodType),
+  CreateProfileExerciseLevel: () =>
+    import('./care/create_profile_pages').then((m) => m.CreateProfileExerciseLevel),
   SettingProfileHome: () => import('./care/care_minimal_pages').then((m) => m.SettingProfileHome),
   SwitchProfile: () => import('./care/care_minimal_pages').then((m) => m.SwitchProfile),
   CreateLocation: () => import('./home/create_location').then((m) => m.CreateLocation),

@@ -155,6 +155,17 @@ export function dateTimeShortString(
   return parts.join(' ');
 }
 
+/**
+ * A date as "yyyy-MM-dd" from its local calendar parts ("" when the value gives no date): a birth date is a
+ * day of the calendar, and its UTC date would be the day before west of Greenwich.
+ */
+export function dateYyyyMmDd(value: unknown): string {
+  const date = dateTimeFrom(value);
+  if (date === null) return '';
+  const pad = (part: number, length: number) => String(part).padStart(length, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
 /** Whatever carries a locale, such as a page's handle; read structurally so this stays free of UI types. */
 export interface LocaleContext {
   readonly locale?: string | null;

@@ -147,11 +147,12 @@ function isProfile(value: StoredProfile | RestReply): value is StoredProfile {
 /** The create and configure requests' fields; null for a body of the wrong shape. */
 function profileFields(body: Body): StoredProfileFields | null {
   const name = body.name;
-  if (!isUserText(name, CARE_LIMITS.nameLength) || name.trim() === '') return null;
+  // An empty name is the app's to allow: the wizard takes one.
+  if (name !== '' && !isUserText(name, CARE_LIMITS.nameLength)) return null;
   const day = body.dayOfBirth;
   if (day != null && (typeof day !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(day))) return null;
   const height = body.height;
-  if (height != null && (typeof height !== 'number' || !(height > 0 && height < 300))) return null;
+  if (height != null && (typeof height !== 'number' || !(height > 0 && height <= 300))) return null;
   const gender = body.gender;
   if (gender != null && !isUserText(gender, 32)) return null;
   const data = bodyOf(body.data) ?? {};
@@ -262,6 +263,7 @@ const ownerCreateMeasurement: RestOperation = {
   maxBodyBytes: 8 * 1024,
   handle: ({ body, cloud, uid }) => {
     const request = bodyOf(body);
+    if (request !== null) careOf(cloud).keepProfileBody('/usr/v2/OwnerCreateMeasurement', request);
     const groupId = request === null ? null : text(request, 'groupId');
     const fields = request === null ? null : profileFields(request);
     if (groupId === null || fields === null || uid === null) return refused(CareRefusal.badRequest);
@@ -290,6 +292,7 @@ const ownerConfigMeasurement: RestOperation = {
   maxBodyBytes: 8 * 1024,
   handle: ({ body, cloud, uid }) => {
     const request = bodyOf(body);
+    if (request !== null) careOf(cloud).keepProfileBody('/usr/v2/OwnerConfigMeasurement', request);
     const profile = profileFor(cloud, request, uid, 'owner');
     if (!isProfile(profile)) return profile;
     const fields = request === null ? null : profileFields(request);

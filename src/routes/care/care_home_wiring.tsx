@@ -79,7 +79,7 @@ export function careHomeDeps(context: PageContext): CareHomeDeps {
       Routes.push(
         context,
         'CreateProfileName',
-        { popUntilPage: 'CareHome', isEditing: false },
+        { popUntilPage: 'CareHome', isEdit: false },
         RouteType.present,
       ),
     openSwitchProfile: () => Routes.push(context, 'SwitchProfile', {}),

@@ -4,7 +4,7 @@
  */
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
 import { MinimalPage } from '../placeholder/minimal_page_frame';
-import type { NoProps, RouteParams } from '../route_params';
+import type { NoProps } from '../route_params';
 
 function minimal<P extends object>(name: string, title?: (props: P) => string): OrvanePageComponent<P> {
   return definePage<P>(name, (props) => <MinimalPage name={name} title={title?.(props)} />);
@@ -13,4 +13,3 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
 export const SettingProfileHome = minimal<NoProps>('SettingProfileHome');
 export const SwitchProfile = minimal<NoProps>('SwitchProfile');
 export const AddMeasurementDevices = minimal<NoProps>('AddMeasurementDevices');
-export const CreateProfileName = minimal<RouteParams['CreateProfileName']>('CreateProfileName');
