@@ -8,7 +8,6 @@ import { getLogger } from '../../common/log';
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { UserDefault } from '../../common/user_default';
-import { ActivityIndicator } from '../../components/activity_indicator';
 import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
@@ -30,41 +29,15 @@ import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
 import { EngineeringMode } from '../../utility/engineering_mode';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { NewFeatures } from '../dashboard/new_features';
 import { Routes } from '../routes';
 import { userPhotoOrDefault } from './account_button';
 import { AccountSettingsController } from './account_settings_controller';
+import { alertToConfirmSigningOut } from './sign_out_confirmation';
 
 const log = getLogger('AccountSettings');
-
-/**
- * Asks before signing out; once signed out (busy indicator meanwhile) the handler runs. Cancel does
- * nothing.
- */
-export async function alertToConfirmSigningOut(
-  context: PageContext | null | undefined,
-  onSignedOut: () => void,
-  options: { signOutFcm?: boolean } = {},
-): Promise<void> {
-  await DialogUtility.showTwoButtonsAlert(context, {
-    title: i18nTr('user.signOutConfirmation'),
-    okTitle: i18nTr('user.signOut'),
-    onOk: () => {
-      ActivityIndicator.show();
-      void GoogleAuthAndSignIn.shared
-        .signOutFromGoogle({ signOutFcm: options.signOutFcm ?? true })
-        .finally(() => {
-          ActivityIndicator.dismiss();
-          onSignedOut();
-        });
-    },
-    cancelTitle: i18nTr('common.cancel'),
-    warningOkStyle: true,
-  });
-}
 
 export function showFaq(): void {
   void UrlUtility.openUrl(AppSettings.values.faqUrl);
