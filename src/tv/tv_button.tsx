@@ -153,6 +153,7 @@ export const TvButton = {
     onOk: () => void;
     content: ReactNode;
     node?: FocusNode;
+    traversable?: boolean;
     end?: ReactNode;
     testId?: string;
   }): ReactNode {
@@ -160,6 +161,7 @@ export const TvButton = {
       <FocusableBuilder
         autofocus
         node={props.node}
+        traversable={props.traversable}
         onOk={props.onOk}
         testId={props.testId}
         builder={(focused) => (

@@ -94,6 +94,35 @@ export const TvDialogUtility = {
     return dialog.closed;
   },
 
+  /**
+   * A panel 400 wide along the screen's right edge, over the page; Back or a press beside it closes it. With
+   * `clearBarrier` the page around it is not dimmed (a second panel laid exactly over a first).
+   */
+  async showTvSideSheet(
+    content: ReactNode,
+    options: { readonly name: string; readonly clearBarrier?: boolean },
+  ): Promise<unknown> {
+    const dialog = new DialogHandle(options.name, true);
+    const manager = FocusManager.shared;
+    const scope = manager.pushScope(dialog.name);
+    dialog.onClose(() => manager.popScope(scope));
+    presentDialog({
+      content: (
+        <FocusScopeContext.Provider value={scope}>
+          <div
+            className={`tv-side-sheet ${options.clearBarrier === true ? 'tv-side-sheet-clear' : ''}`}
+            data-testid={options.name}
+          >
+            {content}
+          </div>
+        </FocusScopeContext.Provider>
+      ),
+      layout: 'positioned',
+      handle: dialog,
+    });
+    return dialog.closed;
+  },
+
   /** True when the button closed it, false when Back did. */
   async showOneButtonAlert(title: string, message: string, buttonTitle: string): Promise<boolean> {
     const value = await TvDialogUtility.showTvDialog([<Message key="message" text={message} />], {

@@ -67,7 +67,7 @@ async function boxOnMenu(): Promise<Page> {
   await topPage(page, 'TvMainMenu');
   await page.waitForSelector('[data-testid="tv-landing"]');
   await tvKey(page, 'Escape');
-  await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+  await pollUntil(() => tvFocused(page), 'tv-location-picker');
   return page;
 }
 
@@ -202,10 +202,10 @@ describe('the TV edition with a remote', () => {
     await shot(page, 'tv_landing');
     await tvKey(page, 'Escape');
     await page.waitForSelector('[data-testid="tv-landing"]', { state: 'detached' });
-    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    await pollUntil(() => tvFocused(page), 'tv-location-picker');
     await page.reload();
     await topPage(page, 'TvMainMenu');
-    await pollUntil(() => tvFocused(page), 'tv-content-dashboard-first');
+    await pollUntil(() => tvFocused(page), 'tv-location-picker');
     expect(await page.locator('[data-testid="tv-landing"]').count()).toBe(0);
   });
 });

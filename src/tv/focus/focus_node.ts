@@ -41,6 +41,11 @@ export class FocusNode {
     this.skipTraversal = !enabled;
   }
 
+  /** False: the arrows pass over the node, which still takes the focus when asked. */
+  setTraversable(traversable: boolean): void {
+    this.skipTraversal = !traversable;
+  }
+
   /** Ties the node to what draws it; `unbind` undoes it. */
   bind(view: {
     readonly rect: () => FocusRect | null;

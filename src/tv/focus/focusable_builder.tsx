@@ -26,9 +26,13 @@ export interface FocusableBuilderProps {
   /** Without one the element makes and owns its own. */
   readonly node?: FocusNode;
   readonly autofocus?: boolean;
+  /** False: focused only when asked, never reached by the arrows. */
+  readonly traversable?: boolean;
   readonly onKey?: (event: TvKeyEvent) => boolean;
   readonly onOk?: () => void;
   readonly onFocus?: () => void;
+  /** Every change of the element's focus, gained or lost. */
+  readonly onFocusChange?: (hasFocus: boolean) => void;
   readonly className?: string;
   readonly testId?: string;
   readonly builder: (focused: boolean) => ReactNode;
@@ -47,7 +51,11 @@ export function FocusableBuilder(props: FocusableBuilderProps): ReactNode {
     latest.current = props;
   });
 
-  useLayoutEffect(() => node.setEnabled(enabled), [node, enabled]);
+  const traversable = props.traversable ?? true;
+  useLayoutEffect(() => {
+    node.setEnabled(enabled);
+    if (enabled && !traversable) node.setTraversable(false);
+  }, [node, enabled, traversable]);
 
   useLayoutEffect(() => {
     const manager = FocusManager.shared;
@@ -73,6 +81,7 @@ export function FocusableBuilder(props: FocusableBuilderProps): ReactNode {
       state.had = has;
       log.fine(`onFocusChange(${node.debugLabel}) ${has}`);
       setFocused(has);
+      latest.current.onFocusChange?.(has);
       if (has) latest.current.onFocus?.();
     };
     node.addListener(listener);

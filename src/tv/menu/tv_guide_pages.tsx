@@ -74,7 +74,8 @@ export function TvServices(props: { controller: MenuContentRefreshController }):
 }
 
 /** The product's pictures in a dialog over a white veil; Back closes it. */
-function showDeviceIntro(title: string, pictures: readonly string[]): Promise<unknown> {
+/** A dialog of guide pictures, paged with Up and Down; Back closes it. */
+export function showDeviceIntro(title: string, pictures: readonly string[]): Promise<unknown> {
   const dialog = new DialogHandle('TvDeviceIntro', true);
   const manager = FocusManager.shared;
   const scope = manager.pushScope(dialog.name);
