@@ -63,11 +63,14 @@ describe('the care detail', () => {
     expect(ticks).toContain(hour);
     // Both pressure lines, each point with its value above it.
     expect(await chart.locator('.recharts-line').count()).toBe(2);
-    // The values show once the lines have drawn themselves in.
+    // The values show once the lines have drawn themselves in. A point is its hour's mean: the demo's newest
+    // pressure (135/82, half an hour before the simulator started) shares the hour with ours past the half hour.
+    const shared = new Date(Date.now() - 30 * 60_000).getHours() === new Date().getHours();
+    const [systolic, diastolic] = shared ? ['130.5', '83'] : ['126', '84'];
     await pollUntil(
       async () => {
         const values = await texts(page, '.recharts-label-list text');
-        return values.includes('126') && values.includes('84');
+        return values.includes(systolic) && values.includes(diastolic);
       },
       true,
       { what: 'the values above the points' },
