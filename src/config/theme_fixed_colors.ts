@@ -22,6 +22,9 @@ export const kFixedColors = {
   'card-border': 0x19000000,
   /** The veil behind a notice. */
   scrim: 0x33000000,
+  /** The firmware row's button while it takes no taps, and the text of the firmware notice's second button. */
+  'fw-button-disabled': 0x803c4043,
+  'fw-notice-second': 0xff373737,
   'notice-button': 0xfff2f2f2,
   'caption-grey': 0xff888888,
   'icon-muted': 0xff9aa0a6,

@@ -250,7 +250,6 @@ export interface RouteParams {
   DefaultActionRemake: { device: LocalDevice; mode?: string };
   DeviceDelete: DeviceDeleteProps;
   DeviceDetail: DeviceDetailProps;
-  DeviceFwUpdateArea: SettingsPageProps;
   DeviceGroupDetail: { group: OrvaneScene };
   DeviceGroupGuide: NoProps;
   DeviceGroupSettings: { group: OrvaneScene };

@@ -54,7 +54,6 @@ export const routeTable: RouteTable = {
     import('./device_detail/setup/default_action_remake').then((m) => m.DefaultActionRemake),
   DeviceDelete: () => import('./device_delete/device_delete').then((m) => m.DeviceDelete),
   DeviceDetail: () => import('./device_detail/device_detail').then((m) => m.DeviceDetail),
-  DeviceFwUpdateArea: () => import('./placeholder/minimal_pages').then((m) => m.DeviceFwUpdateArea),
   DeviceGroupDetail: () => import('./device_group/device_group_detail').then((m) => m.DeviceGroupDetail),
   DeviceGroupGuide: () => import('./device_group/device_group_guide').then((m) => m.DeviceGroupGuide),
   DeviceGroupSettings: () =>

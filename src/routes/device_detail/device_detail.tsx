@@ -34,10 +34,11 @@ import { TimelineLogList } from '../device_log/timeline_log_list';
 import type { DeviceDetailProps } from '../route_params';
 import { Routes } from '../routes';
 import { textToSupport } from '../support/support_help_button';
-import { FwUpgradeNotice, OfflineNotice, useDeviceDetailCheck } from './device_detail_check_view';
+import { OfflineNotice, useDeviceDetailCheck } from './device_detail_check_view';
 import { DeviceDetailController, type DeviceDetailDeps } from './device_detail_controller';
 import { DeviceDetailFunction } from './device_detail_function';
 import { DeviceNotifyNotice } from './device_notify_notice_view';
+import { FwUpgradeNoticeByState } from './fw_upgrade_widget_view';
 
 function appDeps(): DeviceDetailDeps {
   return {
@@ -115,6 +116,7 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
     void controller.afterFirstFrame();
   }, [controller]);
   useDeviceDetailCheck(context, controller);
+  useEffect(() => controller.onDevice(device));
   const tabs = ['device.tabFunction', 'device.tabLog'];
   return (
     <div className="orvane-device-detail" data-dark={controller.isLight} data-testid="page-DeviceDetail">
@@ -139,7 +141,6 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           <img className="orvane-device-detail-more" src="assets/vertical_three_dot.png" alt="" />
         </button>
       </div>
-      <FwUpgradeNotice bloc={controller.fwUpgradeStateBloc} />
       <div className="orvane-device-detail-tabs">
         <CustomizedTextTabBar
           width={screenWidth()}
@@ -196,6 +197,12 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
         device={device}
         location={props.home}
         bloc={controller.showOfflineNoticeBloc}
+      />
+      <FwUpgradeNoticeByState
+        context={context}
+        home={props.home}
+        device={device}
+        bloc={controller.fwUpgradeStateBloc}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 /**
  * The device page's opening checks wired to the app (the firmware check, the firmware-required alert, the
- * popup texts), and the notices they set: the offline notice and the firmware-upgrade notice.
+ * popup texts), and the offline notice they set.
  */
 import { type ReactNode, useEffect, useState } from 'react';
 
@@ -18,8 +18,6 @@ import { useSendDeviceCommand } from '../../components/device_command_react';
 import { DialogUtility } from '../../components/dialog_utility';
 import { FullScreenNotice } from '../../components/notices';
 import { AppSettings } from '../../config/app_settings';
-import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
-import { localizedFwUpgradeStateString } from '../../firestore/device/fw_upgrade_state_text';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { hasBleGateway } from '../../firestore/local/local_location_views';
 import type { Location } from '../../firestore/models/location';
@@ -27,13 +25,12 @@ import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { UserPermission } from '../../firestore/user_permission';
 import { DeviceRouteUtility } from '../../services/route/device_route_utility';
 import type { PageContext } from '../../services/route/page_context';
-import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { UrlUtility } from '../../utility/link/url_utility';
 import { WifiSetupState } from '../../utility/wifi_setup_state';
-import { Routes } from '../routes';
 import { DeviceDetailCheck, type DeviceDetailCheckDeps } from './device_detail_check';
 import type { DeviceDetailController } from './device_detail_controller';
+import { backToDashboard } from './fw_upgrade_widget_view';
 import { offlineNoticeView } from './offline_notice';
 
 const log = new Logger('DeviceDetail');
@@ -93,13 +90,8 @@ export function useDeviceDetailCheck(context: PageContext, controller: DeviceDet
         )),
       send: (command, current) => sendCommand({ device: current, command }),
       alertError: (error) => OrvaneError.alert(context, error),
-      // Dialogs are overlays here: the alert has closed. The dashboard beneath comes back rather than a
-      // second one on top; a device page opened without one gets its place taken by a dashboard.
-      backToDashboard: () => {
-        if (context.navigator.routes.some((route) => route.name === 'Dashboard'))
-          RouteUtility.popTo(context, 'Dashboard');
-        else void Routes.pushReplacement(context, 'Dashboard', { sn: '' }, RouteType.fade);
-      },
+      // Dialogs are overlays here: the alert has closed.
+      backToDashboard: () => backToDashboard(context),
       getPopups: (notify) => getDeviceNotifyPopupDialog(Api.shared, notify),
     });
     const frame = requestAnimationFrame(() => void check.actionsInPostFrame(device));
@@ -189,17 +181,6 @@ export function OfflineNotice(props: {
         onSecond={() => RouteUtility.pop(props.context, true)}
         onTapOutside={() => props.bloc.set(false)}
       />
-    </div>
-  );
-}
-
-/** The firmware state the page was opened in, or set by "device.updateNow", as one line over the tabs. */
-export function FwUpgradeNotice(props: { bloc: BehaviorStreamBloc<FwUpgradeState> }): ReactNode {
-  const state = useBloc(props.bloc);
-  if (state !== FwUpgradeState.Waiting && state !== FwUpgradeState.Upgrading) return null;
-  return (
-    <div className="orvane-fw-upgrade-notice" data-testid="fw-upgrade-notice" data-state={state}>
-      {localizedFwUpgradeStateString({}, state)}
     </div>
   );
 }

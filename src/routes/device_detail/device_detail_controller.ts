@@ -9,7 +9,7 @@ import { SetDeviceNameRequest, SetIotNameRequest } from '../../api/requests/set_
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
-import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
+import { FwUpgradeState, FwUpgradeUtility } from '../../firestore/device/fw_upgrade_state';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
 import type { Location } from '../../firestore/models/location';
@@ -56,6 +56,7 @@ export class DeviceDetailController {
   readonly showOfflineNoticeBloc = new BehaviorStreamBloc<boolean>(false);
   readonly deviceNotifyBloc = new BehaviorStreamBloc<DeviceNotify | null>(null);
   readonly fwUpgradeStateBloc = new BehaviorStreamBloc<FwUpgradeState>(FwUpgradeState.None);
+  private _reportedFwState: FwUpgradeState | null = null;
   readonly showElecAnalBloc = new BehaviorStreamBloc<boolean>(true);
   readonly showElecChartBloc = new BehaviorStreamBloc<boolean>(true);
   /** The function tab is built only once the device's definitions are in. */
@@ -79,6 +80,17 @@ export class DeviceDetailController {
   /** Whether the page has closed: a step that waited stops then. */
   get isDisposed(): boolean {
     return this._disposed;
+  }
+
+  /**
+   * Each draw of the device: a firmware state it reports anew goes to the notice. The opening checks set the
+   * state too (Waiting right after "device.updateNow"), so only a change of the report overrides them.
+   */
+  onDevice(device: LocalDevice): void {
+    const state = FwUpgradeUtility.upgradeStateOf(device.state.fwState);
+    if (state === this._reportedFwState) return;
+    this._reportedFwState = state;
+    if (!this._disposed && this.fwUpgradeStateBloc.value !== state) this.fwUpgradeStateBloc.set(state);
   }
 
   /** The steps after the first frame that belong to this page. */

@@ -31,6 +31,7 @@ import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import type { DeviceSettingsProps } from '../route_params';
 import { Routes } from '../routes';
+import { DeviceFwUpdateArea } from './device_fw_update_area';
 import {
   DeviceSettingsController,
   type DeviceSettingsDeps,
@@ -40,6 +41,7 @@ import {
 import { deviceInfoLines } from './device_settings_info';
 import { settingsRoute } from './device_settings_pages';
 import { othersArea, settingsAreas, type SettingsPageName, type SettingsRow } from './device_settings_rows';
+import { FwUpgradeNoticeByState } from './fw_upgrade_widget_view';
 import { SetupSwitchRows } from './setup/setup_switch_rows';
 import { useDeviceRebuild } from './use_device_rebuild';
 
@@ -139,11 +141,8 @@ function Row(props: {
         />
       );
     case 'firmware':
-      return SettingWidgets.settingCellWith(
-        true,
-        i18nTr('device.fwNewVersion', [`v${row.version.latestVersionText}`]),
-        () => open('DeviceFwUpdateArea'),
-        { testId },
+      return (
+        <DeviceFwUpdateArea context={context} home={controller.home} device={device} version={row.version} />
       );
     case 'setupRows':
       return <SetupSwitchRows kind={row.id} device={device} context={context} enabled={row.enabled} />;
@@ -230,6 +229,12 @@ function DeviceSettingsView(props: DeviceSettingsProps): ReactNode {
           )}
         </section>
       </div>
+      <FwUpgradeNoticeByState
+        context={context}
+        home={controller.home}
+        device={device}
+        bloc={props.fwUpgradeStateBloc}
+      />
     </div>
   );
 }

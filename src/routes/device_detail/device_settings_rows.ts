@@ -34,8 +34,7 @@ export type SettingsPageName =
   | 'SetupBrightnessRange'
   | 'SetupOccupancySensitivity'
   | 'SetupOccupancyCooldownTime'
-  | 'CustomQ7J4DashboardIcon'
-  | 'DeviceFwUpdateArea';
+  | 'CustomQ7J4DashboardIcon';
 
 export type ElecPreference = 'showElecAnal' | 'showElecChart';
 

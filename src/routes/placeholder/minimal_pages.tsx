@@ -27,6 +27,5 @@ export const ShareMeasurement = minimal<{ measurementId: string; ticketId: strin
 // The settings rows' pages whose features have not come yet.
 export const LockManageUsers = minimal<SettingsPageProps>('LockManageUsers');
 /** The firmware page of a device with new firmware. */
-export const DeviceFwUpdateArea = minimal<SettingsPageProps>('DeviceFwUpdateArea');
 /** The unfollow page a followed device's settings button opens instead of the settings. */
 export const DeviceUnfollow = minimal<SettingsPageProps>('DeviceUnfollow');
