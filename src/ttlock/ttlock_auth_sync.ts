@@ -208,11 +208,12 @@ export class TTLockAuthSync {
     const codec = this._deps.codec;
     // Each entry the document holds already keeps its sealed text: the list written changes only what changed.
     const storedText = new Map<string, string>();
-    for (const item of options.lock.sdkData?.passcodes ?? []) {
-      const stored = itemText(item, 'keyboardPwd');
-      const plain = await codec.plainPasscode(stored);
+    const storedItems = (options.lock.sdkData?.passcodes ?? []).map((item) => itemText(item, 'keyboardPwd'));
+    const storedPlains = await Promise.all(storedItems.map((stored) => codec.plainPasscode(stored)));
+    storedItems.forEach((stored, index) => {
+      const plain = storedPlains[index] ?? '';
       if (plain !== '' && stored !== plain) storedText.set(plain, stored);
-    }
+    });
     const list = read.map((item) => {
       const plain = itemText(item, 'keyboardPwd');
       const stored = storedText.get(plain);
@@ -252,13 +253,12 @@ export class TTLockAuthSync {
    * passcode is that user's, not an orphan to hand the enrolling user (who could then delete it).
    */
   private async _heldPasscodes(lock: OrvaneLock): Promise<Set<string>> {
-    const held = new Set<string>();
-    const codec = this._deps.codec;
-    for (const user of lock.users ?? [])
-      for (const auth of [...(user.passcodes ?? []), ...(user.randomPasscodes ?? [])]) {
-        const plain = await codec.plainPasscode(auth.authId ?? '');
-        if (plain !== '') held.add(plain);
-      }
+    const ids = (lock.users ?? []).flatMap((user) =>
+      [...(user.passcodes ?? []), ...(user.randomPasscodes ?? [])].map((auth) => auth.authId ?? ''),
+    );
+    // Opened side by side: each is its own decryption.
+    const plains = await Promise.all(ids.map((id) => this._deps.codec.plainPasscode(id)));
+    const held = new Set(plains.filter((plain) => plain !== ''));
     return held;
   }
 
