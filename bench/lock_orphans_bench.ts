@@ -46,7 +46,11 @@ async function lockWith(seal: (plain: string) => Promise<string>): Promise<Orvan
       (index % 2 === 0 ? custom : random).push(
         new LockAuthData(index % 2 === 0 ? 'passcode' : 'randomPasscode', text, `code ${index}`),
       );
-      stored.push({ keyboardPwd: await seal(plainOf(user, index)), startDate: 0, endDate: 4_102_444_800_000 });
+      stored.push({
+        keyboardPwd: await seal(plainOf(user, index)),
+        startDate: 0,
+        endDate: 4_102_444_800_000,
+      });
     }
     users.push(new LockUser('', `user ${user}`, custom, random));
   }
