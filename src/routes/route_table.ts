@@ -35,7 +35,7 @@ export const routeTable: RouteTable = {
   AddMeasurementDevices: () => import('./care/care_minimal_pages').then((m) => m.AddMeasurementDevices),
   CareDetail: () => import('./care/care_detail').then((m) => m.CareDetail),
   CareDetailAllRecords: () =>
-    import('./care/care_detail_all_records_widget').then((m) => m.CareDetailAllRecords),
+    import('./care/care_detail_all_records_page').then((m) => m.CareDetailAllRecords),
   CareHome: () => import('./care/care_home').then((m) => m.CareHome),
   CreateProfileName: () => import('./care/create_profile_pages').then((m) => m.CreateProfileName),
   CreateProfileBirth: () => import('./care/create_profile_pages').then((m) => m.CreateProfileBirth),

@@ -21,6 +21,7 @@ const PLUG = 'OPL100-00A1B2';
 const DINING_LIGHT = 'OLT200-00E5F6';
 const WATER_HEATER = 'OWH200-061128';
 const GATE_LOCK = 'OLK100-01D5C2';
+const BP_METER = 'OHB200-01A071';
 
 const session = serverAndBrowserForFile();
 
@@ -117,6 +118,17 @@ describe('the log tab', () => {
       'No records yet.',
     );
     await back(page);
+  });
+
+  it('lists a blood-pressure meter’s records of the member’s profile in place of logs', async () => {
+    const page = await dashboard();
+    await openDevice(page, BP_METER);
+    await openLogTab(page);
+    await page.waitForSelector(
+      `${top} [data-testid="timeline-measurements"] [data-testid="care-record-row"]`,
+    );
+    expect(await page.locator(`${top} [data-testid="timeline-log-row"]`).count()).toBe(0);
+    await phoneScreenshots(page, 'device_log_measurements');
   });
 
   it('shows a device group’s log tab empty', async () => {

@@ -1,23 +1,15 @@
 /**
- * `CareDetailAllRecordsWidget`: the records of a map, newest first, one row of value and time each; and
- * `CareDetailAllRecords`, the page that shows it for the care detail's type. A long list is drawn a batch
- * per task, the first screen at once.
+ * `CareDetailAllRecordsWidget`: the records of a map, newest first, one row of value and time each. A long list
+ * is drawn a batch per task, the first screen at once. A page part of its own, so the device page shows it too.
  */
 import './care_detail.css';
 
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useMemo } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { useGrowingCount } from '../../common/use_growing_count';
-import { AppBar } from '../../components/app_bar';
-import { Buttons } from '../../components/buttons';
 import { FitText } from '../../components/fit_text';
-import { definePage } from '../../services/route/orvane_page';
-import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
-import { usePageContext } from '../../services/route/page_context_react';
-import { RouteUtility } from '../../services/route/route_utility';
 import { dateTimeLongString } from '../../utility/date_time_utility';
-import type { RouteParams } from '../route_params';
 import { allRecordsSections } from './care_detail_all_records';
 import type { RecordMap } from './care_detail_chart';
 
@@ -58,22 +50,3 @@ export function CareDetailAllRecordsWidget(props: { recordMap: RecordMap }): Rea
     </div>
   );
 }
-
-export const CareDetailAllRecords = definePage<RouteParams['CareDetailAllRecords']>(
-  'CareDetailAllRecords',
-  (props): ReactNode => {
-    const context = usePageContext();
-    useEffect(() => {
-      if (context.mounted) OrvaneRouteManager.shared.updatePageContext(context);
-    }, [context]);
-    return (
-      <div className="care-all-records" data-testid="page-CareDetailAllRecords">
-        <AppBar
-          leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
-          title={<span className="care-detail-title">{i18nTr('care.showAllRecords')}</span>}
-        />
-        <CareDetailAllRecordsWidget recordMap={props.recordMap} />
-      </div>
-    );
-  },
-);

@@ -17,7 +17,6 @@ import { UserDefault } from '../../common/user_default';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { Buttons } from '../../components/buttons';
 import { DialogTextEdit } from '../../components/dialog_text_edit';
-import { LogEmptyView } from '../../components/log_empty_view';
 import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import { ToastUtility } from '../../components/toast_utility';
 import { screenWidth } from '../../config/layout';
@@ -171,20 +170,15 @@ function DeviceDetailView(props: DeviceDetailProps): ReactNode {
           role="tabpanel"
           style={{ transform: `translateX(${(1 - tab) * 100}%)` }}
         >
-          {device.isMeasurable ? (
-            // A measuring device's records come with the care pages; until then its empty view.
-            <LogEmptyView testId="device-log-empty" />
-          ) : (
-            <TimelineLogList
-              device={device}
-              topInset={16}
-              emptyText={
-                device.getSkuInfo !== null && SKUHelper.isLock(device.getSkuInfo)
-                  ? i18nTr('lock.noLogMessage')
-                  : undefined
-              }
-            />
-          )}
+          <TimelineLogList
+            device={device}
+            topInset={16}
+            emptyText={
+              device.getSkuInfo !== null && SKUHelper.isLock(device.getSkuInfo)
+                ? i18nTr('lock.noLogMessage')
+                : undefined
+            }
+          />
         </div>
       </div>
       <DeviceNotifyNotice

@@ -1,10 +1,10 @@
 /**
  * A device's log as a timeline grouped by day, newest first, with pull-down refresh; without a device it shows
- * only its empty view. Only the rows near the view are drawn, so a long log opens as fast as a short one.
+ * only its empty view; a measuring device's shows its health records instead. Only the rows near the view are drawn, so a long log opens as fast as a short one.
  */
 import './timeline_log_list.css';
 
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { Logger } from '../../common/log';
 import { useBloc } from '../../common/use_bloc';
@@ -23,9 +23,16 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { OrvaneMessage } from '../../services/notification/orvane_message';
 import { usePageContext } from '../../services/route/page_context_react';
 import { timeShortString } from '../../utility/date_time_utility';
+import { CareDetailAllRecordsWidget } from '../care/care_detail_all_records_widget';
+import type { RecordMap } from '../care/care_detail_chart';
 import { TimelineLogListController, type TimelineLogListDeps } from './timeline_log_list_controller';
 import { datedMessages, messageRowTexts, timelineTitle } from './timeline_log_list_controller';
-import { appTimelineLogListDeps } from './timeline_log_list_wiring';
+import { appMeasurementDataDeps, appTimelineLogListDeps } from './timeline_log_list_wiring';
+import {
+  getMeasurementData,
+  type MeasurementDataDeps,
+  measurementRecordMap,
+} from './timeline_measurement_data';
 
 const log = new Logger('TimelineLogList');
 /** A one-line row, before it is measured. */
@@ -39,6 +46,7 @@ export interface TimelineLogListProps {
   readonly emptyText?: string;
   /** For tests: the app's services unless given. */
   readonly deps?: TimelineLogListDeps<LocalDevice>;
+  readonly measurementDeps?: MeasurementDataDeps;
 }
 
 type Item =
@@ -112,7 +120,58 @@ function MessageRow(props: {
   );
 }
 
+/** A measuring device's records: nothing while they load, then the records or the empty view. */
+function MeasurementRecords(props: {
+  device: LocalDevice;
+  topInset?: number;
+  emptyText?: string;
+  deps?: MeasurementDataDeps;
+}): ReactNode {
+  const context = usePageContext();
+  const [map, setMap] = useState<RecordMap | null | undefined>(undefined);
+  const [deps] = useState(() => props.deps ?? appMeasurementDataDeps(context));
+  const types = props.device.device.careSensorTypes;
+  useEffect(() => {
+    let live = true;
+    void getMeasurementData(deps).then((records) => {
+      if (live) setMap(measurementRecordMap(types, records));
+    });
+    return () => {
+      live = false;
+    };
+    // The device's types are read once, with its records.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [deps]);
+  return (
+    <div
+      className="orvane-timeline-log-body"
+      data-testid="timeline-measurements"
+      style={{ paddingTop: props.topInset ?? 0 }}
+    >
+      {map === undefined ? null : map === null ? (
+        <LogEmptyView testId="timeline-log-empty" text={props.emptyText} />
+      ) : (
+        <CareDetailAllRecordsWidget recordMap={map} />
+      )}
+    </div>
+  );
+}
+
 export function TimelineLogList(props: TimelineLogListProps): ReactNode {
+  const device = props.device ?? null;
+  if (device?.isMeasurable === true)
+    return (
+      <MeasurementRecords
+        device={device}
+        topInset={props.topInset}
+        emptyText={props.emptyText}
+        deps={props.measurementDeps}
+      />
+    );
+  return <TimelineLogs {...props} />;
+}
+
+function TimelineLogs(props: TimelineLogListProps): ReactNode {
   const device = props.device ?? null;
   const context = usePageContext();
   const controller = useController(
