@@ -200,6 +200,26 @@ describe('merging two homes', () => {
   });
 
   it.each([
+    { kind: 'delegated to the caller', delegator: DEMO_UID, code: 0 },
+    { kind: 'the caller is only a member of', delegator: null, code: HomeRefusal.notAllowed },
+  ])('merges an own home into one $kind, or is refused', async ({ delegator, code }) => {
+    const source = await createHome(demo, 'Spare Room');
+    const destination = `grp-merge-${String(delegator)}`;
+    cloud.controls.writeDocument(`groups-mirror/${destination}`, {
+      name: 'Service Home',
+      owner: FRIEND_UID,
+      delegator,
+      members: [FRIEND_UID, DEMO_UID],
+      devices: {},
+    });
+    expect(codes(await mergeGroup(demo.api, new MergeGroupRequest(source, destination, true)))).toEqual([
+      111,
+      code,
+    ]);
+    expect(homeDoc(source) === null).toBe(code === 0);
+  });
+
+  it.each([
     { who: 'a member who owns only the destination', client: () => friend, code: HomeRefusal.notAllowed },
     { who: 'a stranger', client: () => stranger, code: HomeRefusal.notFound },
   ])('is refused to $who', async ({ client, code }) => {

@@ -24,7 +24,7 @@ export function homeIconPathOn(home: Pick<Location, 'isMine' | 'isDelegated'>, f
   return homeIconPathOf(homeIconOn(home), filled);
 }
 
-function homeIconPathOf(kind: HomeButtonIcon, filled: boolean): string {
+export function homeIconPathOf(kind: HomeButtonIcon, filled: boolean): string {
   return `assets/svg/icon_dashboard_home_${kind}${filled ? '' : '_outline'}.svg`;
 }
 

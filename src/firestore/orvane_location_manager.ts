@@ -275,6 +275,15 @@ export class OrvaneLocationManager implements LocationManagerHost {
     return this.homes.removeCachedLocation(uid, switchToAnother);
   }
 
+  /** The current home's handled copy when `uid` is the current home, else the home's document read once. */
+  async getOrFetchLocation(uid: string): Promise<Location | null> {
+    if (uid === this.homes.currentUid) {
+      const handled = this.handling.locationBloc.value;
+      if (handled !== null && handled.uid === uid) return handled;
+    }
+    return this.deps.firestore().getLocation(uid);
+  }
+
   hasLocationNameExisted(name: string): boolean {
     this.logger.fine(`hasLocationNameExisted() ${name}`);
     return this.homes.locations.some((location) => location.name === name);

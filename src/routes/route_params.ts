@@ -282,7 +282,12 @@ export interface RouteParams {
   Login: NoProps;
   ManageHashtags: { isDeviceList: boolean };
   ManageHashtagsEdit: ManageHashtagsEditProps;
-  MergeHome: { ownHomes: Location[]; delegatedHomes: Location[] };
+  MergeHome: {
+    srcHome: Location | null;
+    ownHomes: Location[];
+    delegatedHomes: Location[];
+    onlyDelegatedDest: boolean;
+  };
   Messages: NoProps;
   MultipleIBlindsSetting: { device: LocalDevice; modelKey: string };
   NameDeviceGroup: { home: Location | null; keys: ReadonlySet<string> };

@@ -100,7 +100,7 @@ export const routeTable: RouteTable = {
   Login: () => import('./login/login').then((m) => m.Login),
   ManageHashtags: () => import('./filter/manage_hashtags').then((m) => m.ManageHashtags),
   ManageHashtagsEdit: () => import('./filter/manage_hashtags_edit').then((m) => m.ManageHashtagsEdit),
-  MergeHome: () => import('./placeholder/minimal_pages').then((m) => m.MergeHomePage),
+  MergeHome: () => import('./home/merge_home_page').then((m) => m.MergeHome),
   Messages: () => import('./messages/messages').then((m) => m.Messages),
   MultipleIBlindsSetting: () =>
     import('./device_detail/components/curtains/iblinds_setting').then((m) => m.MultipleIBlindsSetting),

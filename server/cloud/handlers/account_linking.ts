@@ -339,7 +339,7 @@ const bindLinkedDevices: RestOperation = {
   },
 };
 
-function delegatedHomeId(uid: string): string {
+export function delegatedHomeId(uid: string): string {
   return `grp-vexa-${Buffer.from(uid).toString('hex').slice(0, 24)}`;
 }
 

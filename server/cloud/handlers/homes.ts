@@ -226,8 +226,9 @@ const mergeGroup: RestOperation = {
       return { json: { result: HomeRefusal.notFound } };
     }
     if (source.id === destination.id) return { json: { result: HomeRefusal.badRequest } };
-    // Merging removes the source home, so only the owner of both may do it.
-    if (source.owner !== uid || destination.owner !== uid)
+    // Merging removes the source home, so only its owner may do it; the destination is the caller's own or
+    // one delegated to the caller (the merge guide of a delegation merges into the delegated home).
+    if (source.owner !== uid || !canManage(destination, uid))
       return { json: { result: HomeRefusal.notAllowed } };
     const moved: DocumentData = {};
     for (const key of ['devices', 'deviceStates', 'masters']) {

@@ -6,6 +6,7 @@
 import { i18nTr } from '../../common/localization';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { DialogUtility } from '../../components/dialog_utility';
+import type { Location } from '../../firestore/models/location';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import type { PageContext } from '../../services/route/page_context';
 import { RouteType } from '../../services/route/route_type';
@@ -19,15 +20,21 @@ export function canMerge(ownCount: number, delegatedCount: number, onlyDelegated
 export const MergeHome = {
   async alertOrPushToMergeHome(
     context: PageContext | null | undefined,
-    options: { onlyDelegatedDest?: boolean } = {},
+    options: { onlyDelegatedDest?: boolean; srcHome?: Location | null } = {},
   ): Promise<void> {
     const manager = OrvaneLocationManager.shared;
     ActivityIndicator.show();
     const ownHomes = await manager.refreshToGetMyLocations();
     const delegatedHomes = manager.getLocationsIf((home) => home.isDelegated);
     ActivityIndicator.dismiss();
-    if (canMerge(ownHomes.length, delegatedHomes.length, options.onlyDelegatedDest === true)) {
-      await Routes.push(context, 'MergeHome', { ownHomes, delegatedHomes }, RouteType.push);
+    const onlyDelegatedDest = options.onlyDelegatedDest === true;
+    if (canMerge(ownHomes.length, delegatedHomes.length, onlyDelegatedDest)) {
+      await Routes.push(
+        context,
+        'MergeHome',
+        { srcHome: options.srcHome ?? null, ownHomes, delegatedHomes, onlyDelegatedDest },
+        RouteType.push,
+      );
       return;
     }
     await DialogUtility.showOneButtonAlert(context, {

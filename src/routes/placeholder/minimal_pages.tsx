@@ -3,8 +3,6 @@
  * name and a back button, so that opening, closing and the route observers behave as with the real page, and
  * tells the user in the app's words that the feature is coming.
  */
-import { i18nTr } from '../../common/localization';
-import type { Location } from '../../firestore/models/location';
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
 import type { SettingsPageProps } from '../route_params';
 import { MinimalPage } from './minimal_page_frame';
@@ -14,10 +12,6 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
 }
 
 export const NonnativeDeviceList = minimal('NonnativeDeviceList');
-/** The merge page belongs with the homes' pages; until they come it is a named page to arrive at. */
-export const MergeHomePage = minimal<{ ownHomes: Location[]; delegatedHomes: Location[] }>('MergeHome', () =>
-  i18nTr('linkService.mergeGuide.pageTitle'),
-);
 /** The retrieval of a device's QR code, which comes with the QR-code retrieval. */
 export const RetrieveQrCode = minimal('RetrieveQrCode');
 /** The pages a message opens whose features have not come yet. */
