@@ -153,7 +153,7 @@ describe('adding lock users and unlock methods', () => {
     await pollUntil(() => wakeLockHeld(logs), false);
     const member = storedRecord(FRONT_LOCK_SN).users?.find((user) => user.uid === DEMO_UID);
     expect(member?.cards?.map((auth) => [auth.authId, auth.alias])).toEqual([['66012345', 'Blue card']]);
-    expect(await page.innerText(`${card} [data-testid="lock-user-count"]`)).toBe('1 users');
+    expect(await page.innerText(`${card} [data-testid="lock-user-count"]`)).toBe('Lock users: 1');
     expect(logs.filter((line) => line.includes('simulated-access'))).toEqual([]);
     await page.context().close();
   });
@@ -220,6 +220,11 @@ describe('adding lock users and unlock methods', () => {
     await chooseMethod(page, 'time', 'period');
     await page.waitForSelector(`${top} [data-testid="lock-end-column"]`);
     await phoneScreenshots(page, 'lock_new_auth_period');
+    await page.click(`${top} [data-testid="lock-start-time"]`);
+    await page.waitForSelector('[data-testid="lock-time-sheet"]');
+    await shots(page, 'lock_time_sheet');
+    await page.mouse.click(195, 120);
+    await page.locator('[data-testid="lock-time-sheet"]').waitFor({ state: 'detached' });
     await page.click(`${top} [data-testid="lock-end-date"]`);
     await page.waitForSelector('[data-testid="month-calendar"]');
     await phoneScreenshots(page, 'lock_calendar');
