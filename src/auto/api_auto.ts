@@ -83,16 +83,34 @@ function writtenActionList(list: PolicyAction[] | null, stripNew: boolean): unkn
 }
 
 export class UpdatePolicyRequest {
-  constructor(
-    readonly groupId: string,
-    readonly policyId: string,
-    public disabled: boolean | null = null,
-    public name: string | null = null,
-    public actions: PolicyActions | null = null,
-    public typeAggregate: string | null = null,
-    public ranges: Map<string, PolicyRange | null> | null = null,
-    public sources: SchedulerSource[] | null = null,
-  ) {}
+  readonly groupId: string;
+  readonly policyId: string;
+  public disabled: boolean | null;
+  public name: string | null;
+  public actions: PolicyActions | null;
+  public typeAggregate: string | null;
+  public ranges: Map<string, PolicyRange | null> | null;
+  public sources: SchedulerSource[] | null;
+
+  constructor(fields: {
+    groupId: string;
+    policyId: string;
+    disabled?: boolean | null;
+    name?: string | null;
+    actions?: PolicyActions | null;
+    typeAggregate?: string | null;
+    ranges?: Map<string, PolicyRange | null> | null;
+    sources?: SchedulerSource[] | null;
+  }) {
+    this.groupId = fields.groupId;
+    this.policyId = fields.policyId;
+    this.disabled = fields.disabled ?? null;
+    this.name = fields.name ?? null;
+    this.actions = fields.actions ?? null;
+    this.typeAggregate = fields.typeAggregate ?? null;
+    this.ranges = fields.ranges ?? null;
+    this.sources = fields.sources ?? null;
+  }
 
   /** From a stored policy; device payloads get whole brightness and colour-temperature values. */
   static from(groupId: string, policyId: string, data: PolicyData): UpdatePolicyRequest {
@@ -109,15 +127,15 @@ export class UpdatePolicyRequest {
           ) ?? null,
         );
     }
-    return new UpdatePolicyRequest(
+    return new UpdatePolicyRequest({
       groupId,
       policyId,
-      policy?.disabled ?? null,
-      policy?.name ?? null,
+      disabled: policy?.disabled ?? null,
+      name: policy?.name ?? null,
       actions,
-      evaluator?.aggregate ?? null,
-      evaluator?.sensorEval?.evaluator?.ranges ?? null,
-    );
+      typeAggregate: evaluator?.aggregate ?? null,
+      ranges: evaluator?.sensorEval?.evaluator?.ranges ?? null,
+    });
   }
 
   /** `stripNew`: an action without id is new and goes without its "id"; an absent list is sent empty. */

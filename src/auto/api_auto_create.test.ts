@@ -59,7 +59,7 @@ describe('request bodies', () => {
   });
 
   it('a scheduler source update carries null actions beside its sources', () => {
-    const request = new UpdatePolicyRequest('g', 'p', false, 'n');
+    const request = new UpdatePolicyRequest({ groupId: 'g', policyId: 'p', disabled: false, name: 'n' });
     request.sources = [new SchedulerSource('time', new SchedulerData(0, 60, 10080, [5]), true)];
     const json = JSON.parse(encodeOrderedJson(request.toJson())) as Record<string, unknown>;
     expect([json.actions, json.disabled, json.name, (json.sources as unknown[]).length]).toEqual([
@@ -143,7 +143,7 @@ describe('creating and deleting against the simulator', () => {
     const policyId = String(
       await createSchedulerPolicy(f.api, homePolicy(autoId, { actions: new Map(), sources: [source(5)] })),
     );
-    const request = new UpdatePolicyRequest(DEMO_HOME_ID, policyId);
+    const request = new UpdatePolicyRequest({ groupId: DEMO_HOME_ID, policyId });
     request.sources = [source(9)];
     const result = await updateSchedulerPolicySource(f.api, request);
     expect([
@@ -156,11 +156,11 @@ describe('creating and deleting against the simulator', () => {
     const autoId = await newAutomation();
     const result = await createAggregator(
       f.api,
-      new CreateAggregatorRequest(
-        DEMO_HOME_ID,
+      new CreateAggregatorRequest({
+        groupId: DEMO_HOME_ID,
         autoId,
-        'n',
-        [
+        name: 'n',
+        policies: [
           new AggregatorPolicyData(
             'state',
             '0',
@@ -175,9 +175,9 @@ describe('creating and deleting against the simulator', () => {
             }),
           ),
         ],
-        ['(', '0.RO', 'AND', '1.RIO', ')'],
-        new Map([['OffToOn', [notify()]]]),
-      ),
+        aggregatorRule: ['(', '0.RO', 'AND', '1.RIO', ')'],
+        actions: new Map([['OffToOn', [notify()]]]),
+      }),
     );
     const ruleIdMap = result.data as Map<string, string>;
     const automation = stored().automations?.get(autoId);
@@ -230,7 +230,7 @@ describe('creating and deleting against the simulator', () => {
       ),
     );
     const evaluator = () => stored().policies?.get(policyId)?.policy?.evaluator?.evaluator;
-    const update = new UpdatePolicyRequest(DEMO_HOME_ID, policyId, false, 'p');
+    const update = new UpdatePolicyRequest({ groupId: DEMO_HOME_ID, policyId, disabled: false, name: 'p' });
     update.typeAggregate = 'OR';
     update.ranges = range(18, TriggerType.below);
     expect((await updateSensorRangePolicy(f.api, update)).code).toBe(0);

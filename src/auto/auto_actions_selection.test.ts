@@ -67,7 +67,7 @@ function home(): LocalLocation {
 const scene = (id: string, actionId: string | null = null) =>
   Object.assign(new OrvaneScene(), { sceneId: id, name: id, actionId });
 const scenes = [scene('s1'), scene('s2'), scene('s3')];
-const localAuto = (id: string) => new LocalAuto(id, id, new Map());
+const localAuto = (id: string) => new LocalAuto({ id, name: id, policies: new Map() });
 const autos = ['a1', 'a2', 'self'].map((id) => new ActionAuto(id, localAuto(id)));
 
 /** A stored action setting an endpoint to the value a picker row names. */

@@ -283,12 +283,12 @@ export const AutoMakerApi = {
     options: { forSchedulerPolicySource?: boolean } = {},
   ): UpdatePolicyRequest {
     const config = maker.firstPolicyConfig;
-    const request = new UpdatePolicyRequest(
-      home.id,
-      config?.policyId ?? '',
-      config?.disabled ?? false,
-      config?.name ?? '',
-    );
+    const request = new UpdatePolicyRequest({
+      groupId: home.id,
+      policyId: config?.policyId ?? '',
+      disabled: config?.disabled ?? false,
+      name: config?.name ?? '',
+    });
     const aggregate = config?.typeAggregate ?? TypeAggregate.AND;
     const actions = createPolicyActions(maker, home);
     switch (maker.policyType) {
@@ -373,14 +373,14 @@ export const AutoMakerApi = {
         new CreatePolicyRequest({ name: toUtcString(now), sources: window === null ? [] : [window] }),
       ),
     ];
-    return new CreateAggregatorRequest(
-      home.id,
+    return new CreateAggregatorRequest({
+      groupId: home.id,
       autoId,
-      policy.name ?? '',
+      name: policy.name ?? '',
       policies,
-      tokens,
-      new Map(policy.actions ?? []),
-    );
+      aggregatorRule: tokens,
+      actions: new Map(policy.actions ?? []),
+    });
   },
 };
 

@@ -19,7 +19,7 @@ function stored(type: AutoPolicyType): AutoMaker {
   maker.actionScenes.push(scene('s1'), scene('s2'));
   const source = AutoDevice.createByOrvaneDevice(pir, '1', OrvaneDeviceTraitType.Detector);
   source.srcStateKey = 'motionDetected';
-  maker.policyConfigs.set('status', new AutoPolicyConfig([source]));
+  maker.policyConfigs.set('status', new AutoPolicyConfig({ sourceDevices: [source] }));
   maker.schedulerConfig = new SchedulerPolicyConfig(new Date(2024, 0, 1, 10), null, null);
   maker.intervalConfig = new SchedulerPolicyConfig(new Date(2024, 0, 1, 22), new Date(2024, 0, 2, 6), null);
   return maker;
@@ -54,7 +54,7 @@ describe('change tracking, in its check order', () => {
       (m: AutoMaker) => {
         const copy = m.firstSrcDevice?.copyWithDelay();
         if (copy) copy.delayed = 5;
-        m.policyConfigs.set('status', new AutoPolicyConfig(copy ? [copy] : []));
+        m.policyConfigs.set('status', new AutoPolicyConfig({ sourceDevices: copy ? [copy] : [] }));
       },
       'Diff State Policy.',
     ],

@@ -94,7 +94,7 @@ function stateMaker(window = false, sources = 1): AutoMaker {
     source.srcStateKey = 'motionDetected';
     return source;
   });
-  maker.policyConfigs.set('status', new AutoPolicyConfig(list));
+  maker.policyConfigs.set('status', new AutoPolicyConfig({ sourceDevices: list }));
   if (window)
     maker.intervalConfig = new SchedulerPolicyConfig(
       new Date(2024, 0, 8, 22),

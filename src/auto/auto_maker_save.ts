@@ -190,7 +190,12 @@ export async function updateAutomationOf(maker: AutoMaker, deps: AutoSaveDeps): 
     // The condition of policy 0 (without the actions, which live on the aggregator): a sensor range's
     // ranges and combination, a state's combination; otherwise a changed threshold or AND/OR would be lost.
     if (maker.policyType === AutoPolicyType.SensorRange || maker.policyType === AutoPolicyType.State) {
-      const condition = new UpdatePolicyRequest(home.id, policy.policyId, policy.disabled, policy.name);
+      const condition = new UpdatePolicyRequest({
+        groupId: home.id,
+        policyId: policy.policyId,
+        disabled: policy.disabled,
+        name: policy.name,
+      });
       condition.typeAggregate = policy.typeAggregate;
       if (maker.policyType === AutoPolicyType.SensorRange) {
         condition.ranges = policy.ranges;
@@ -199,7 +204,7 @@ export async function updateAutomationOf(maker: AutoMaker, deps: AutoSaveDeps): 
     }
     const window = schedulerSourceBy(false, maker.intervalConfig);
     if (window !== null) {
-      const request = new UpdatePolicyRequest(home.id, maker.intervalPolicyId);
+      const request = new UpdatePolicyRequest({ groupId: home.id, policyId: maker.intervalPolicyId });
       request.sources = [window];
       calls.push(updateSchedulerPolicySource(api, request));
     }

@@ -66,7 +66,7 @@ export function getPresetMakerByDevice(
       sources.push(entry);
     }
   }
-  maker.policyConfigs.set('status', new AutoPolicyConfig(sources));
+  maker.policyConfigs.set('status', new AutoPolicyConfig({ sourceDevices: sources }));
   maker.policyType = AutoPolicyType.State;
   return maker;
 }

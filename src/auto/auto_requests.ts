@@ -168,15 +168,31 @@ export class AggregatorPolicyData {
 }
 
 export class CreateAggregatorRequest {
-  constructor(
-    readonly groupId: string,
-    readonly autoId: string,
-    readonly name: string,
-    readonly policies: readonly AggregatorPolicyData[],
-    readonly aggregatorRule: readonly string[],
-    readonly actions: PolicyActions,
-    readonly tag: string | null = null,
-  ) {}
+  readonly groupId: string;
+  readonly autoId: string;
+  readonly name: string;
+  readonly policies: readonly AggregatorPolicyData[];
+  readonly aggregatorRule: readonly string[];
+  readonly actions: PolicyActions;
+  readonly tag: string | null;
+
+  constructor(fields: {
+    groupId: string;
+    autoId: string;
+    name: string;
+    policies: readonly AggregatorPolicyData[];
+    aggregatorRule: readonly string[];
+    actions: PolicyActions;
+    tag?: string | null;
+  }) {
+    this.groupId = fields.groupId;
+    this.autoId = fields.autoId;
+    this.name = fields.name;
+    this.policies = fields.policies;
+    this.aggregatorRule = fields.aggregatorRule;
+    this.actions = fields.actions;
+    this.tag = fields.tag ?? null;
+  }
 
   toJson(): JsonObject {
     return new Map<string, unknown>([

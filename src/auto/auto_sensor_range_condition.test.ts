@@ -30,7 +30,7 @@ function rangeMaker(key: string, sources: AutoDevice[], autoId = ''): AutoMaker 
   const maker = AutoMaker.empty();
   maker.autoId = autoId;
   maker.policyType = AutoPolicyType.SensorRange;
-  maker.policyConfigs.set(key, new AutoPolicyConfig(sources));
+  maker.policyConfigs.set(key, new AutoPolicyConfig({ sourceDevices: sources }));
   return maker;
 }
 
@@ -190,7 +190,7 @@ describe('going on', () => {
   it('a state automation’s AND/OR choice alone: AND at first, stored as chosen', () => {
     const maker = AutoMaker.empty();
     maker.policyType = AutoPolicyType.State;
-    maker.policyConfigs.set('status', new AutoPolicyConfig([]));
+    maker.policyConfigs.set('status', new AutoPolicyConfig({ sourceDevices: [] }));
     const start = initialConditionChoices(maker, 'status');
     expect([start.condition, start.andOr]).toEqual([null, 0]);
     applyConditionChoices(maker, 'status', { condition: null, aboveBelow: 0, andOr: 1 });

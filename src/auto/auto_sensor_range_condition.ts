@@ -125,7 +125,18 @@ export interface ConditionChoices {
 function configUnder(maker: AutoMaker, key: string): AutoPolicyConfig {
   const existing = maker.policyConfigs.get(key);
   if (existing !== undefined) return existing;
-  const made = new AutoPolicyConfig(null, TriggerType.none, null, null, null, null, null, false, '', '');
+  const made = new AutoPolicyConfig({
+    sourceDevices: null,
+    triggerType: TriggerType.none,
+    valueAggregate: null,
+    value: null,
+    max: null,
+    min: null,
+    typeAggregate: null,
+    disabled: false,
+    policyId: '',
+    name: '',
+  });
   maker.policyConfigs.set(key, made);
   return made;
 }

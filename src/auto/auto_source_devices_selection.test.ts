@@ -133,7 +133,7 @@ const stateMaker = (sources: AutoDevice[] = [], autoId = ''): AutoMaker => {
   const maker = AutoMaker.empty();
   maker.autoId = autoId;
   maker.policyType = AutoPolicyType.State;
-  if (sources.length > 0) maker.policyConfigs.set('status', new AutoPolicyConfig(sources));
+  if (sources.length > 0) maker.policyConfigs.set('status', new AutoPolicyConfig({ sourceDevices: sources }));
   return maker;
 };
 
@@ -468,7 +468,7 @@ describe('where Next leads', () => {
   });
 
   it('sources chosen again from the detail page: several motion sensors become OR', () => {
-    const config = new AutoPolicyConfig(chosen(['plug1']));
+    const config = new AutoPolicyConfig({ sourceDevices: chosen(['plug1']) });
     withStateSources(config, chosen(['pir1', 'pir2']));
     expect([config.sourceDevices?.length, config.typeAggregate]).toEqual([2, 'OR']);
   });

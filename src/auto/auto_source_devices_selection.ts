@@ -460,7 +460,7 @@ export class AutoSourceDevicesSelection {
  */
 export function sensorRangeNextMaker(maker: AutoMaker, type: string, devices: AutoDevice[]): AutoMaker {
   const copy = maker.copy();
-  copy.policyConfigs.set(type, new AutoPolicyConfig(devices));
+  copy.policyConfigs.set(type, new AutoPolicyConfig({ sourceDevices: devices }));
   copy.policyType = AutoPolicyType.SensorRange;
   return copy;
 }
@@ -473,7 +473,7 @@ export interface StateNextStep {
 
 export function stateNextStep(maker: AutoMaker, devices: AutoDevice[]): StateNextStep {
   const copy = maker.copy();
-  const config = new AutoPolicyConfig(devices);
+  const config = new AutoPolicyConfig({ sourceDevices: devices });
   config.typeAggregate = shouldOrAggregate(devices) ? TypeAggregate.OR : null;
   copy.policyConfigs.set('status', config);
   copy.policyType = AutoPolicyType.State;

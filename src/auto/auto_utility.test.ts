@@ -106,9 +106,9 @@ describe('default names', () => {
 
   function rangeMaker(key: string, value: number): AutoMaker {
     const maker = AutoMaker.empty();
-    const config = new AutoPolicyConfig([
-      AutoDevice.createByOrvaneDevice(sensor, 'Sensor', OrvaneDeviceTraitType.Sensor),
-    ]);
+    const config = new AutoPolicyConfig({
+      sourceDevices: [AutoDevice.createByOrvaneDevice(sensor, 'Sensor', OrvaneDeviceTraitType.Sensor)],
+    });
     config.triggerType = TriggerType.above;
     config.value = value;
     maker.policyConfigs.set(key, config);

@@ -66,16 +66,33 @@ async function withBusy(run: () => Promise<OrvaneError>): Promise<OrvaneError> {
 }
 
 export class LocalAuto {
-  constructor(
-    readonly id: string,
-    readonly name: string | null,
-    readonly policies: Map<string, PolicyData>,
-    public disabled: boolean | null = null,
-    readonly isGlc = false,
-    readonly advanced: number | null = null,
-    /** Set for an automation limited to a time window; the editor reads the window from it. */
-    readonly hasAggregatedInterval = false,
-  ) {}
+  readonly id: string;
+  readonly name: string | null;
+  readonly policies: Map<string, PolicyData>;
+  public disabled: boolean | null;
+  readonly isGlc: boolean;
+  readonly advanced: number | null;
+  /** Set for an automation limited to a time window; the editor reads the window from it. */
+  readonly hasAggregatedInterval: boolean;
+
+  constructor(fields: {
+    id: string;
+    name: string | null;
+    policies: Map<string, PolicyData>;
+    disabled?: boolean | null;
+    isGlc?: boolean;
+    advanced?: number | null;
+    hasAggregatedInterval?: boolean;
+  }) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.policies = fields.policies;
+    this.disabled = fields.disabled ?? null;
+    this.isGlc = fields.isGlc === undefined ? false : fields.isGlc;
+    this.advanced = fields.advanced ?? null;
+    this.hasAggregatedInterval =
+      fields.hasAggregatedInterval === undefined ? false : fields.hasAggregatedInterval;
+  }
 
   /** The time window of a windowed automation, read from its interval policy. */
   intervalConfig: SchedulerPolicyConfig | null = null;
@@ -199,15 +216,15 @@ export class LocalAutos {
         }
       }
       if (policies.size === 0) continue;
-      const auto = new LocalAuto(
+      const auto = new LocalAuto({
         id,
-        automation.name,
+        name: automation.name,
         policies,
-        automation.disabled,
-        false,
-        automation.advanced,
-        interval,
-      );
+        disabled: automation.disabled,
+        isGlc: false,
+        advanced: automation.advanced,
+        hasAggregatedInterval: interval,
+      });
       auto.intervalConfig = intervalConfig;
       auto.intervalPolicyId = interval ? (aggregator.ruleIdMap?.get('1') ?? '') : '';
       autos.map.set(id, auto);
@@ -260,7 +277,7 @@ export class LocalAutos {
         }
       }
       if (policies.size === 0) continue;
-      autos.map.set(id, new LocalAuto(id, name, policies, rule.disabled, true));
+      autos.map.set(id, new LocalAuto({ id, name, policies, disabled: rule.disabled, isGlc: true }));
     }
     return autos;
   }

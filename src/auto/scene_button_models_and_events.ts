@@ -203,7 +203,7 @@ export class SceneButtonModelsAndEvents {
         const device = source.copy();
         device.srcStateKey = event;
         device.srcStateDisplayKey = event;
-        maker.policyConfigs.set('status', new AutoPolicyConfig([device]));
+        maker.policyConfigs.set('status', new AutoPolicyConfig({ sourceDevices: [device] }));
         maker.policyType = AutoPolicyType.State;
       }
     }

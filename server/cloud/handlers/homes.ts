@@ -125,15 +125,15 @@ const groupMemberGetGroups: RestOperation = {
     for (const doc of cloud.documents.queryArrayContains(HOMES_COLLECTION, 'members', uid)) {
       const home = readHome(cloud, doc.path.split('/').pop() ?? '');
       if (home === null) continue;
-      groupInfo[home.id] = new GroupInfo(
-        home.id,
-        home.owner === '' ? null : memberOf(cloud, home.owner),
-        home.delegator === null ? null : memberOf(cloud, home.delegator),
-        typeof home.data.name === 'string' ? home.data.name : null,
-        null,
-        home.members.map((member) => memberOf(cloud, member)),
-        null,
-      ).toJson();
+      groupInfo[home.id] = new GroupInfo({
+        groupId: home.id,
+        owner: home.owner === '' ? null : memberOf(cloud, home.owner),
+        delegator: home.delegator === null ? null : memberOf(cloud, home.delegator),
+        name: typeof home.data.name === 'string' ? home.data.name : null,
+        options: null,
+        members: home.members.map((member) => memberOf(cloud, member)),
+        teamId: null,
+      }).toJson();
     }
     return { json: { result: 0, groupInfo } };
   },

@@ -9,30 +9,50 @@ function objectList<T>(json: JsonMap, key: string, read: (entry: JsonMap) => T):
 
 /** One service as the cloud offers it. */
 export class CloudServiceInfo {
-  constructor(
-    readonly serviceId: string,
-    readonly status: string | null,
-    readonly name: string,
-    readonly logoURL: string | null = null,
-    readonly bannerURL: string | null = null,
-    readonly description: string | null = null,
-    readonly shortDescription: string | null = null,
-    readonly customFlow = false,
-    readonly flowType: string | null = null,
-  ) {}
+  readonly serviceId: string;
+  readonly status: string | null;
+  readonly name: string;
+  readonly logoURL: string | null;
+  readonly bannerURL: string | null;
+  readonly description: string | null;
+  readonly shortDescription: string | null;
+  readonly customFlow: boolean;
+  readonly flowType: string | null;
+
+  constructor(fields: {
+    serviceId: string;
+    status: string | null;
+    name: string;
+    logoURL?: string | null;
+    bannerURL?: string | null;
+    description?: string | null;
+    shortDescription?: string | null;
+    customFlow?: boolean;
+    flowType?: string | null;
+  }) {
+    this.serviceId = fields.serviceId;
+    this.status = fields.status;
+    this.name = fields.name;
+    this.logoURL = fields.logoURL ?? null;
+    this.bannerURL = fields.bannerURL ?? null;
+    this.description = fields.description ?? null;
+    this.shortDescription = fields.shortDescription ?? null;
+    this.customFlow = fields.customFlow === undefined ? false : fields.customFlow;
+    this.flowType = fields.flowType ?? null;
+  }
 
   static fromJson(json: JsonMap): CloudServiceInfo {
-    return new CloudServiceInfo(
-      JsonMap.stringOrEmpty(json, 'serviceId'),
-      JsonMap.stringOrNull(json, 'status'),
-      JsonMap.stringOrEmpty(json, 'name'),
-      JsonMap.stringOrNull(json, 'logoURL'),
-      JsonMap.stringOrNull(json, 'bannerURL'),
-      JsonMap.stringOrNull(json, 'description'),
-      JsonMap.stringOrNull(json, 'shortDescription'),
-      JsonMap.boolOrFalse(json, 'customFlow'),
-      JsonMap.stringOrNull(json, 'flowType'),
-    );
+    return new CloudServiceInfo({
+      serviceId: JsonMap.stringOrEmpty(json, 'serviceId'),
+      status: JsonMap.stringOrNull(json, 'status'),
+      name: JsonMap.stringOrEmpty(json, 'name'),
+      logoURL: JsonMap.stringOrNull(json, 'logoURL'),
+      bannerURL: JsonMap.stringOrNull(json, 'bannerURL'),
+      description: JsonMap.stringOrNull(json, 'description'),
+      shortDescription: JsonMap.stringOrNull(json, 'shortDescription'),
+      customFlow: JsonMap.boolOrFalse(json, 'customFlow'),
+      flowType: JsonMap.stringOrNull(json, 'flowType'),
+    });
   }
 
   /** A custom flow whose type names a delegation. */

@@ -8,26 +8,42 @@ function memberOf(json: JsonMap, key: string): Member | null {
 }
 
 export class DelegatedGroup {
-  constructor(
-    readonly groupId: string,
-    readonly owner: Member | null,
-    readonly name: string,
-    readonly clientId = '',
-    readonly teamId = '',
-    readonly teamName = '',
-    readonly delegator: Member | null = null,
-  ) {}
+  readonly groupId: string;
+  readonly owner: Member | null;
+  readonly name: string;
+  readonly clientId: string;
+  readonly teamId: string;
+  readonly teamName: string;
+  readonly delegator: Member | null;
+
+  constructor(fields: {
+    groupId: string;
+    owner: Member | null;
+    name: string;
+    clientId?: string;
+    teamId?: string;
+    teamName?: string;
+    delegator?: Member | null;
+  }) {
+    this.groupId = fields.groupId;
+    this.owner = fields.owner;
+    this.name = fields.name;
+    this.clientId = fields.clientId === undefined ? '' : fields.clientId;
+    this.teamId = fields.teamId === undefined ? '' : fields.teamId;
+    this.teamName = fields.teamName === undefined ? '' : fields.teamName;
+    this.delegator = fields.delegator ?? null;
+  }
 
   static fromJson(json: JsonMap): DelegatedGroup {
-    return new DelegatedGroup(
-      JsonMap.stringOrEmpty(json, 'groupId'),
-      memberOf(json, 'owner'),
-      JsonMap.stringOrEmpty(json, 'name'),
-      JsonMap.stringOrEmpty(json, 'clientId'),
-      JsonMap.stringOrEmpty(json, 'teamId'),
-      JsonMap.stringOrEmpty(json, 'teamName'),
-      memberOf(json, 'delegator'),
-    );
+    return new DelegatedGroup({
+      groupId: JsonMap.stringOrEmpty(json, 'groupId'),
+      owner: memberOf(json, 'owner'),
+      name: JsonMap.stringOrEmpty(json, 'name'),
+      clientId: JsonMap.stringOrEmpty(json, 'clientId'),
+      teamId: JsonMap.stringOrEmpty(json, 'teamId'),
+      teamName: JsonMap.stringOrEmpty(json, 'teamName'),
+      delegator: memberOf(json, 'delegator'),
+    });
   }
 
   toJson(): JsonMap {

@@ -166,7 +166,9 @@ describe('each configuration record as the cloud reads it', () => {
     ],
     [
       'the weekly schedule',
-      new IotPeriodicityConfig(new IotPeriodicity(0, 60, 10080, [], ['1'], [])),
+      new IotPeriodicityConfig(
+        new IotPeriodicity({ start: 0, tick: 60, period: 10080, act: [], models: ['1'], events: [] }),
+      ),
       '{"config":"Periodicity","items":{"start":0,"tick":60,"period":10080,"dev":["1"],"act":[],"events":[]}}',
     ],
   ])('%s', (_name, record, json) => {

@@ -3,35 +3,59 @@ import { doubleFrom, intFrom, JsonMap as Json, stringFrom } from '../../common/j
 
 /** One bucket of a device's history summary. */
 export class EventSummary {
-  constructor(
-    readonly sensorType: string,
-    readonly category: string,
-    readonly date = '',
-    readonly month = 0,
-    readonly year = 0,
-    readonly avg = 0,
-    readonly sum = 0,
-    readonly count = 0,
-    readonly max = 0,
-    readonly min = 0,
-    readonly hour = 0,
-  ) {}
+  readonly sensorType: string;
+  readonly category: string;
+  readonly date: string;
+  readonly month: number;
+  readonly year: number;
+  readonly avg: number;
+  readonly sum: number;
+  readonly count: number;
+  readonly max: number;
+  readonly min: number;
+  readonly hour: number;
+
+  constructor(fields: {
+    sensorType: string;
+    category: string;
+    date?: string;
+    month?: number;
+    year?: number;
+    avg?: number;
+    sum?: number;
+    count?: number;
+    max?: number;
+    min?: number;
+    hour?: number;
+  }) {
+    this.sensorType = fields.sensorType;
+    this.category = fields.category;
+    this.date = fields.date === undefined ? '' : fields.date;
+    this.month = fields.month === undefined ? 0 : fields.month;
+    this.year = fields.year === undefined ? 0 : fields.year;
+    this.avg = fields.avg === undefined ? 0 : fields.avg;
+    this.sum = fields.sum === undefined ? 0 : fields.sum;
+    this.count = fields.count === undefined ? 0 : fields.count;
+    this.max = fields.max === undefined ? 0 : fields.max;
+    this.min = fields.min === undefined ? 0 : fields.min;
+    this.hour = fields.hour === undefined ? 0 : fields.hour;
+  }
 
   /** The reply's "iotDev" is read past and not kept. */
   static fromJson(sensorType: string, category: string, json: JsonMap): EventSummary {
-    return new EventSummary(
+    return new EventSummary({
       sensorType,
       category,
-      stringFrom(json.date, ''),
-      intFrom(json.month, 0),
-      intFrom(json.year, 0),
-      doubleFrom(json.avg, 0),
-      doubleFrom(json.sum, 0),
-      intFrom(json.count, 0),
-      doubleFrom(json.max, 0),
-      doubleFrom(json.min, 0),
-      intFrom(json.hour, 0),
-    );
+      date: stringFrom(json.date, ''),
+      month: intFrom(json.month, 0),
+      year: intFrom(json.year, 0),
+      avg: doubleFrom(json.avg, 0),
+      sum: doubleFrom(json.sum, 0),
+      count: intFrom(json.count, 0),
+      max: doubleFrom(json.max, 0),
+      min: doubleFrom(json.min, 0),
+      hour: intFrom(json.hour, 0),
+    });
   }
 
   /** A whole real is written as `55`, the one number type of JSON. */

@@ -65,28 +65,44 @@ export function objectsOf<T>(value: unknown, read: (json: JsonMap) => T, what: s
 
 /** One home of the account's home list. */
 export class GroupInfo {
-  constructor(
-    readonly groupId: string | null,
-    readonly owner: Member | null,
-    readonly delegator: Member | null,
-    readonly name: string | null,
-    /** Kept as sent; the app never reads it. */
-    readonly options: unknown,
-    readonly members: Member[] | null,
-    /** Kept as sent; the app never reads it. */
-    readonly teamId: unknown,
-  ) {}
+  readonly groupId: string | null;
+  readonly owner: Member | null;
+  readonly delegator: Member | null;
+  readonly name: string | null;
+  /** Kept as sent; the app never reads it. */
+  readonly options: unknown;
+  readonly members: Member[] | null;
+  /** Kept as sent; the app never reads it. */
+  readonly teamId: unknown;
+
+  constructor(fields: {
+    groupId: string | null;
+    owner: Member | null;
+    delegator: Member | null;
+    name: string | null;
+    options: unknown;
+    members: Member[] | null;
+    teamId: unknown;
+  }) {
+    this.groupId = fields.groupId;
+    this.owner = fields.owner;
+    this.delegator = fields.delegator;
+    this.name = fields.name;
+    this.options = fields.options;
+    this.members = fields.members;
+    this.teamId = fields.teamId;
+  }
 
   static fromJson(json: JsonMap): GroupInfo {
-    return new GroupInfo(
-      JsonMap.stringOrNull(json, 'groupId'),
-      memberOrNull(json, 'owner'),
-      memberOrNull(json, 'delegator'),
-      JsonMap.stringOrNull(json, 'name'),
-      JsonMap.fuzzy(json, ['options']) ?? null,
-      objectsOf(JsonMap.fuzzy(json, ['members']), Member.fromJson, 'a member'),
-      JsonMap.fuzzy(json, ['teamId']) ?? null,
-    );
+    return new GroupInfo({
+      groupId: JsonMap.stringOrNull(json, 'groupId'),
+      owner: memberOrNull(json, 'owner'),
+      delegator: memberOrNull(json, 'delegator'),
+      name: JsonMap.stringOrNull(json, 'name'),
+      options: JsonMap.fuzzy(json, ['options']) ?? null,
+      members: objectsOf(JsonMap.fuzzy(json, ['members']), Member.fromJson, 'a member'),
+      teamId: JsonMap.fuzzy(json, ['teamId']) ?? null,
+    });
   }
 
   toJson(): JsonMap {

@@ -30,7 +30,7 @@ function stateMaker(): AutoMaker {
   source.srcStateKey = 'on';
   source.isDelayed = true;
   source.delayed = 5;
-  maker.policyConfigs.set('status', new AutoPolicyConfig([source]));
+  maker.policyConfigs.set('status', new AutoPolicyConfig({ sourceDevices: [source] }));
   maker.actionDevices.push(AutoDevice.asNotification());
   maker.policyType = AutoPolicyType.State;
   return maker;

@@ -113,33 +113,57 @@ export class SchedulerPolicyConfig {
 
 /** One condition of an automation. */
 export class AutoPolicyConfig {
+  public sourceDevices: AutoDevice[] | null;
+  public triggerType: TriggerType;
+  public valueAggregate: ValueAggregate | null;
+  public value: number | null;
+  public max: number | null;
+  public min: number | null;
+  public typeAggregate: TypeAggregate | null;
+  public disabled: boolean;
+  public policyId: string;
+  public name: string;
+
   constructor(
-    public sourceDevices: AutoDevice[] | null = null,
-    public triggerType: TriggerType = TriggerType.none,
-    public valueAggregate: ValueAggregate | null = null,
-    public value: number | null = null,
-    public max: number | null = null,
-    public min: number | null = null,
-    public typeAggregate: TypeAggregate | null = null,
-    public disabled = false,
-    public policyId = '',
-    public name = '',
-  ) {}
+    fields: {
+      sourceDevices?: AutoDevice[] | null;
+      triggerType?: TriggerType;
+      valueAggregate?: ValueAggregate | null;
+      value?: number | null;
+      max?: number | null;
+      min?: number | null;
+      typeAggregate?: TypeAggregate | null;
+      disabled?: boolean;
+      policyId?: string;
+      name?: string;
+    } = {},
+  ) {
+    this.sourceDevices = fields.sourceDevices ?? null;
+    this.triggerType = fields.triggerType === undefined ? TriggerType.none : fields.triggerType;
+    this.valueAggregate = fields.valueAggregate ?? null;
+    this.value = fields.value ?? null;
+    this.max = fields.max ?? null;
+    this.min = fields.min ?? null;
+    this.typeAggregate = fields.typeAggregate ?? null;
+    this.disabled = fields.disabled === undefined ? false : fields.disabled;
+    this.policyId = fields.policyId === undefined ? '' : fields.policyId;
+    this.name = fields.name === undefined ? '' : fields.name;
+  }
 
   /** The source list is new; its devices are shared, so their delays survive the copy. */
   copy(): AutoPolicyConfig {
-    return new AutoPolicyConfig(
-      this.sourceDevices === null ? null : [...this.sourceDevices],
-      this.triggerType,
-      this.valueAggregate,
-      this.value,
-      this.max,
-      this.min,
-      this.typeAggregate,
-      this.disabled,
-      this.policyId,
-      this.name,
-    );
+    return new AutoPolicyConfig({
+      sourceDevices: this.sourceDevices === null ? null : [...this.sourceDevices],
+      triggerType: this.triggerType,
+      valueAggregate: this.valueAggregate,
+      value: this.value,
+      max: this.max,
+      min: this.min,
+      typeAggregate: this.typeAggregate,
+      disabled: this.disabled,
+      policyId: this.policyId,
+      name: this.name,
+    });
   }
 
   equals(other: unknown): boolean {

@@ -266,14 +266,14 @@ export function eventWithSchedule(texts: string[], disabled: boolean, id: number
 }
 
 function periodicityWith(periodicity: IotPeriodicity, events: ScheduleEvent[]): IotPeriodicity {
-  return new IotPeriodicity(
-    periodicity.start,
-    periodicity.tick,
-    periodicity.period,
-    periodicity.act,
-    periodicity.models,
+  return new IotPeriodicity({
+    start: periodicity.start,
+    tick: periodicity.tick,
+    period: periodicity.period,
+    act: periodicity.act,
+    models: periodicity.models,
     events,
-  );
+  });
 }
 
 function periodicityConfig(periodicity: IotPeriodicity | null): IotPeriodicityConfig {
@@ -528,7 +528,16 @@ function periodicitySave(
   const trait = firstTrait(target.traits, ['StartStop', 'OnOff', 'OpenClose']);
   const act = [new PeriodicityAct([commandOf(trait, true)]), new PeriodicityAct([commandOf(trait, false)])];
   const dev = target.modelKeys.length < 2 ? target.modelKeys.slice(0, 1) : [...target.modelKeys];
-  return periodicityConfig(new IotPeriodicity(baseSeconds, 60, WEEK_MINUTES, act, dev, kept));
+  return periodicityConfig(
+    new IotPeriodicity({
+      start: baseSeconds,
+      tick: 60,
+      period: WEEK_MINUTES,
+      act,
+      models: dev,
+      events: kept,
+    }),
+  );
 }
 
 /**

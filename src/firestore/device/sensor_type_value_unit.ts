@@ -114,15 +114,15 @@ export function getSensorInfoFromRawData(
     valueText = formattedSensorValue(value, type, reading.unit, device);
     if (unitText.toLowerCase() === 'bool') unitText = '';
   }
-  return new SensorDataInfo(
+  return new SensorDataInfo({
     type,
-    getLocalizedSensorTypeName(type),
-    getLocalizedSensorTypeName(type, { shortName: true }),
+    name: getLocalizedSensorTypeName(type),
+    shortName: getLocalizedSensorTypeName(type, { shortName: true }),
     valueText,
     unitText,
-    SensorUtility.getIconUrlByType(type),
-    !reading.hasError,
-  );
+    iconUrl: SensorUtility.getIconUrlByType(type),
+    isNormal: !reading.hasError,
+  });
 }
 
 export function getSensorDataInfoFrom(

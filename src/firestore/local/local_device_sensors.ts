@@ -99,7 +99,15 @@ export const LocalDeviceSensors = {
       const unit = getSensorUnitFrom(type, { profile, orvaneDevice: device.device });
       const valueText = formattedSensorValue(values[values.length - 1] ?? null, type, unit, device.device);
       const failed = sensor.hasNotify(type, (notify) => notify.message === kSensorDataError);
-      return new SensorDataInfo(type, getLocalizedSensorTypeName(type), '', valueText, unit, '', !failed);
+      return new SensorDataInfo({
+        type,
+        name: getLocalizedSensorTypeName(type),
+        shortName: '',
+        valueText,
+        unitText: unit,
+        iconUrl: '',
+        isNormal: !failed,
+      });
     });
   },
 

@@ -224,36 +224,62 @@ export class ISAlarm {
 
 /** The device's own network status ("Orvane Device"), and battery values with the same keys. */
 export class ISOrvaneDevice {
+  public sta: boolean | null;
+  public ssid: string | null;
+  public ip: string | null;
+  public channel: string | null;
+  public channel5: string | null;
+  public rssi: number | null;
+  /** "Ethernet" for a wired uplink. */
+  public uplhwtype: string | null;
+  public battery: number | null;
+  public fwVer: string | null;
+  public charge_state: boolean | null;
+  public AQI: number | null;
+
   constructor(
-    public sta: boolean | null = null,
-    public ssid: string | null = null,
-    public ip: string | null = null,
-    public channel: string | null = null,
-    public channel5: string | null = null,
-    public rssi: number | null = null,
-    /** "Ethernet" for a wired uplink. */
-    public uplhwtype: string | null = null,
-    public battery: number | null = null,
-    public fwVer: string | null = null,
-    public charge_state: boolean | null = null,
-    public AQI: number | null = null,
-  ) {}
+    fields: {
+      sta?: boolean | null;
+      ssid?: string | null;
+      ip?: string | null;
+      channel?: string | null;
+      channel5?: string | null;
+      rssi?: number | null;
+      uplhwtype?: string | null;
+      battery?: number | null;
+      fwVer?: string | null;
+      charge_state?: boolean | null;
+      AQI?: number | null;
+    } = {},
+  ) {
+    this.sta = fields.sta ?? null;
+    this.ssid = fields.ssid ?? null;
+    this.ip = fields.ip ?? null;
+    this.channel = fields.channel ?? null;
+    this.channel5 = fields.channel5 ?? null;
+    this.rssi = fields.rssi ?? null;
+    this.uplhwtype = fields.uplhwtype ?? null;
+    this.battery = fields.battery ?? null;
+    this.fwVer = fields.fwVer ?? null;
+    this.charge_state = fields.charge_state ?? null;
+    this.AQI = fields.AQI ?? null;
+  }
 
   static fromJson(json: unknown): ISOrvaneDevice {
     const f = stateFields(json);
-    return new ISOrvaneDevice(
-      JsonMap.boolOrNull(f, 'sta'),
-      JsonMap.stringOrNull(f, 'ssid'),
-      JsonMap.stringOrNull(f, 'ip'),
-      JsonMap.stringOrNull(f, 'channel'),
-      JsonMap.stringOrNull(f, 'channel5'),
-      JsonMap.doubleOrNull(f, 'rssi'),
-      JsonMap.stringOrNull(f, 'uplhwtype'),
-      JsonMap.doubleOrNull(f, 'battery'),
-      JsonMap.stringOrNull(f, 'fwVer'),
-      JsonMap.boolOrNull(f, 'charge_state'),
-      JsonMap.intOrNull(f, 'AQI'),
-    );
+    return new ISOrvaneDevice({
+      sta: JsonMap.boolOrNull(f, 'sta'),
+      ssid: JsonMap.stringOrNull(f, 'ssid'),
+      ip: JsonMap.stringOrNull(f, 'ip'),
+      channel: JsonMap.stringOrNull(f, 'channel'),
+      channel5: JsonMap.stringOrNull(f, 'channel5'),
+      rssi: JsonMap.doubleOrNull(f, 'rssi'),
+      uplhwtype: JsonMap.stringOrNull(f, 'uplhwtype'),
+      battery: JsonMap.doubleOrNull(f, 'battery'),
+      fwVer: JsonMap.stringOrNull(f, 'fwVer'),
+      charge_state: JsonMap.boolOrNull(f, 'charge_state'),
+      AQI: JsonMap.intOrNull(f, 'AQI'),
+    });
   }
 
   toJson(): JsonObject {

@@ -8,44 +8,78 @@ import type { JsonObject } from './json_shape';
 import { ShapeError, strictMap, timeOrNull } from './json_shape';
 
 export class ISTemperatureSetting {
+  public airClean: boolean | null;
+  public brand: string | null;
+  public currentFanSpeedSetting: string | null;
+  public fanSpeed: unknown;
+  public model: string | null;
+  public on: boolean | null;
+  public sleepMode: boolean | null;
+  public startTimer: number | null;
+  public startTimerUnit: string | null;
+  /** Settable: a mode just commanded is shown over the reported one. */
+  public thermostatMode: string | null;
+  public thermostatTemperatureAmbient: number | null;
+  public thermostatTemperatureSetpoint: number | null;
+  public timer: number | null;
+  public timerUnit: string | null;
+  public time: Timestamp | null;
+
   constructor(
-    public airClean: boolean | null = null,
-    public brand: string | null = null,
-    public currentFanSpeedSetting: string | null = null,
-    public fanSpeed: unknown = null,
-    public model: string | null = null,
-    public on: boolean | null = null,
-    public sleepMode: boolean | null = null,
-    public startTimer: number | null = null,
-    public startTimerUnit: string | null = null,
-    /** Settable: a mode just commanded is shown over the reported one. */
-    public thermostatMode: string | null = null,
-    public thermostatTemperatureAmbient: number | null = null,
-    public thermostatTemperatureSetpoint: number | null = null,
-    public timer: number | null = null,
-    public timerUnit: string | null = null,
-    public time: Timestamp | null = null,
-  ) {}
+    fields: {
+      airClean?: boolean | null;
+      brand?: string | null;
+      currentFanSpeedSetting?: string | null;
+      fanSpeed?: unknown;
+      model?: string | null;
+      on?: boolean | null;
+      sleepMode?: boolean | null;
+      startTimer?: number | null;
+      startTimerUnit?: string | null;
+      thermostatMode?: string | null;
+      thermostatTemperatureAmbient?: number | null;
+      thermostatTemperatureSetpoint?: number | null;
+      timer?: number | null;
+      timerUnit?: string | null;
+      time?: Timestamp | null;
+    } = {},
+  ) {
+    this.airClean = fields.airClean ?? null;
+    this.brand = fields.brand ?? null;
+    this.currentFanSpeedSetting = fields.currentFanSpeedSetting ?? null;
+    this.fanSpeed = fields.fanSpeed ?? null;
+    this.model = fields.model ?? null;
+    this.on = fields.on ?? null;
+    this.sleepMode = fields.sleepMode ?? null;
+    this.startTimer = fields.startTimer ?? null;
+    this.startTimerUnit = fields.startTimerUnit ?? null;
+    this.thermostatMode = fields.thermostatMode ?? null;
+    this.thermostatTemperatureAmbient = fields.thermostatTemperatureAmbient ?? null;
+    this.thermostatTemperatureSetpoint = fields.thermostatTemperatureSetpoint ?? null;
+    this.timer = fields.timer ?? null;
+    this.timerUnit = fields.timerUnit ?? null;
+    this.time = fields.time ?? null;
+  }
 
   static fromJson(json: unknown): ISTemperatureSetting {
     const f = stateFields(json);
-    return new ISTemperatureSetting(
-      JsonMap.boolOrNull(f, 'airClean'),
-      JsonMap.stringOrNull(f, 'brand'),
-      JsonMap.stringOrNull(f, 'currentFanSpeedSetting'),
-      asRead(f, 'fanSpeed'),
-      JsonMap.stringOrNull(f, 'model'),
-      JsonMap.boolOrNull(f, 'on'),
-      JsonMap.boolOrNull(f, 'sleepMode'),
-      JsonMap.doubleOrNull(f, 'startTimer'),
-      JsonMap.stringOrNull(f, 'startTimerUnit'),
-      JsonMap.stringOrNull(f, 'thermostatMode'),
-      JsonMap.doubleOrNull(f, 'thermostatTemperatureAmbient'),
-      JsonMap.doubleOrNull(f, 'thermostatTemperatureSetpoint'),
-      JsonMap.doubleOrNull(f, 'timer'),
-      JsonMap.stringOrNull(f, 'timerUnit'),
-      timeOrNull(f, 'time'),
-    );
+    return new ISTemperatureSetting({
+      airClean: JsonMap.boolOrNull(f, 'airClean'),
+      brand: JsonMap.stringOrNull(f, 'brand'),
+      currentFanSpeedSetting: JsonMap.stringOrNull(f, 'currentFanSpeedSetting'),
+      fanSpeed: asRead(f, 'fanSpeed'),
+      model: JsonMap.stringOrNull(f, 'model'),
+      on: JsonMap.boolOrNull(f, 'on'),
+      sleepMode: JsonMap.boolOrNull(f, 'sleepMode'),
+      startTimer: JsonMap.doubleOrNull(f, 'startTimer'),
+      startTimerUnit: JsonMap.stringOrNull(f, 'startTimerUnit'),
+      thermostatMode: JsonMap.stringOrNull(f, 'thermostatMode'),
+      thermostatTemperatureAmbient: JsonMap.doubleOrNull(f, 'thermostatTemperatureAmbient'),
+      thermostatTemperatureSetpoint: JsonMap.doubleOrNull(f, 'thermostatTemperatureSetpoint'),
+      timer: JsonMap.doubleOrNull(f, 'timer'),
+      timerUnit: JsonMap.stringOrNull(f, 'timerUnit'),
+      time: timeOrNull(f, 'time'),
+    });
   }
 
   /** Puts a commanded mode over the reported one; an empty or missing one leaves it. */
@@ -75,33 +109,57 @@ export class ISTemperatureSetting {
 }
 
 export class ISTemperatureControl {
+  public currentCookingMode: string | null;
+  public currentFoodPreset: string | null;
+  public isPaused: boolean | null;
+  public isRunning: boolean | null;
+  public on: boolean | null;
+  public temperatureSetpointCelsius: unknown;
+  public temperatureAmbientCelsius: unknown;
+  public timerPaused: boolean | null;
+  public timerRemainingSec: unknown;
+  public time: Timestamp | null;
+
   constructor(
-    public currentCookingMode: string | null = null,
-    public currentFoodPreset: string | null = null,
-    public isPaused: boolean | null = null,
-    public isRunning: boolean | null = null,
-    public on: boolean | null = null,
-    public temperatureSetpointCelsius: unknown = null,
-    public temperatureAmbientCelsius: unknown = null,
-    public timerPaused: boolean | null = null,
-    public timerRemainingSec: unknown = null,
-    public time: Timestamp | null = null,
-  ) {}
+    fields: {
+      currentCookingMode?: string | null;
+      currentFoodPreset?: string | null;
+      isPaused?: boolean | null;
+      isRunning?: boolean | null;
+      on?: boolean | null;
+      temperatureSetpointCelsius?: unknown;
+      temperatureAmbientCelsius?: unknown;
+      timerPaused?: boolean | null;
+      timerRemainingSec?: unknown;
+      time?: Timestamp | null;
+    } = {},
+  ) {
+    this.currentCookingMode = fields.currentCookingMode ?? null;
+    this.currentFoodPreset = fields.currentFoodPreset ?? null;
+    this.isPaused = fields.isPaused ?? null;
+    this.isRunning = fields.isRunning ?? null;
+    this.on = fields.on ?? null;
+    this.temperatureSetpointCelsius = fields.temperatureSetpointCelsius ?? null;
+    this.temperatureAmbientCelsius = fields.temperatureAmbientCelsius ?? null;
+    this.timerPaused = fields.timerPaused ?? null;
+    this.timerRemainingSec = fields.timerRemainingSec ?? null;
+    this.time = fields.time ?? null;
+  }
 
   static fromJson(json: unknown): ISTemperatureControl {
     const f = stateFields(json);
-    return new ISTemperatureControl(
-      JsonMap.stringOrNull(f, 'currentCookingMode'),
-      JsonMap.stringOrNull(f, 'currentFoodPreset'),
-      JsonMap.boolOrNull(f, 'isPaused'),
-      JsonMap.boolOrNull(f, 'isRunning'),
-      JsonMap.boolOrNull(f, 'on'),
-      asRead(f, 'temperatureSetpointCelsius'),
-      asRead(f, 'temperatureAmbientCelsius'),
-      JsonMap.boolOrNull(f, 'timerPaused'),
-      asRead(f, 'timerRemainingSec'),
-      timeOrNull(f, 'time'),
-    );
+    return new ISTemperatureControl({
+      currentCookingMode: JsonMap.stringOrNull(f, 'currentCookingMode'),
+      currentFoodPreset: JsonMap.stringOrNull(f, 'currentFoodPreset'),
+      isPaused: JsonMap.boolOrNull(f, 'isPaused'),
+      isRunning: JsonMap.boolOrNull(f, 'isRunning'),
+      on: JsonMap.boolOrNull(f, 'on'),
+      temperatureSetpointCelsius: asRead(f, 'temperatureSetpointCelsius'),
+      temperatureAmbientCelsius: asRead(f, 'temperatureAmbientCelsius'),
+      timerPaused: JsonMap.boolOrNull(f, 'timerPaused'),
+      timerRemainingSec: asRead(f, 'timerRemainingSec'),
+      time: timeOrNull(f, 'time'),
+    });
   }
 
   /** The water-heater reading for an endpoint of that device type, else this record. */
@@ -131,29 +189,51 @@ export class ISTemperatureControl {
 }
 
 export class ISTemperatureControl_WaterHeater {
+  public temperatureSetpointCelsius: unknown;
+  public temperatureAmbientCelsius: unknown;
+  public deviceNotify: DeviceNotify | null;
+  public status: number | null;
+  public status_0: boolean | null;
+  public status_1: boolean | null;
+  public status_2: boolean | null;
+  public water_in_temp: unknown;
+
   constructor(
-    public temperatureSetpointCelsius: unknown = null,
-    public temperatureAmbientCelsius: unknown = null,
-    public deviceNotify: DeviceNotify | null = null,
-    public status: number | null = null,
-    public status_0: boolean | null = null,
-    public status_1: boolean | null = null,
-    public status_2: boolean | null = null,
-    public water_in_temp: unknown = null,
-  ) {}
+    fields: {
+      temperatureSetpointCelsius?: unknown;
+      temperatureAmbientCelsius?: unknown;
+      deviceNotify?: DeviceNotify | null;
+      status?: number | null;
+      status_0?: boolean | null;
+      status_1?: boolean | null;
+      status_2?: boolean | null;
+      water_in_temp?: unknown;
+    } = {},
+  ) {
+    this.temperatureSetpointCelsius = fields.temperatureSetpointCelsius ?? null;
+    this.temperatureAmbientCelsius = fields.temperatureAmbientCelsius ?? null;
+    this.deviceNotify = fields.deviceNotify ?? null;
+    this.status = fields.status ?? null;
+    this.status_0 = fields.status_0 ?? null;
+    this.status_1 = fields.status_1 ?? null;
+    this.status_2 = fields.status_2 ?? null;
+    this.water_in_temp = fields.water_in_temp ?? null;
+  }
 
   static fromMap(json: unknown): ISTemperatureControl_WaterHeater {
     const f = stateFields(json);
-    return new ISTemperatureControl_WaterHeater(
-      asRead(f, 'temperatureSetpointCelsius'),
-      asRead(f, 'temperatureAmbientCelsius'),
-      shaped('ISTemperatureControl_WaterHeater', 'deviceNotify', f, (value) => DeviceNotify.fromMap(value)),
-      JsonMap.intOrNull(f, 'status'),
-      JsonMap.boolOrNull(f, 'status_0'),
-      JsonMap.boolOrNull(f, 'status_1'),
-      JsonMap.boolOrNull(f, 'status_2'),
-      asRead(f, 'water_in_temp'),
-    );
+    return new ISTemperatureControl_WaterHeater({
+      temperatureSetpointCelsius: asRead(f, 'temperatureSetpointCelsius'),
+      temperatureAmbientCelsius: asRead(f, 'temperatureAmbientCelsius'),
+      deviceNotify: shaped('ISTemperatureControl_WaterHeater', 'deviceNotify', f, (value) =>
+        DeviceNotify.fromMap(value),
+      ),
+      status: JsonMap.intOrNull(f, 'status'),
+      status_0: JsonMap.boolOrNull(f, 'status_0'),
+      status_1: JsonMap.boolOrNull(f, 'status_1'),
+      status_2: JsonMap.boolOrNull(f, 'status_2'),
+      water_in_temp: asRead(f, 'water_in_temp'),
+    });
   }
 
   toString(): string {
@@ -210,25 +290,51 @@ export class ISDehumidifier {
 }
 
 export class ISTaiSEIA {
+  public brand: string | null;
+  public currentModeSetting: Map<string, string> | null;
+  public fanSpeed: unknown;
+  public fanSwing: unknown;
+  public mode: unknown;
+  public model: string | null;
+  public on: boolean | null;
+  public startTimer: number | null;
+  public startTimerUnit: string | null;
+  public timer: number | null;
+  public timerUnit: string | null;
+
   constructor(
-    public brand: string | null = null,
-    public currentModeSetting: Map<string, string> | null = null,
-    public fanSpeed: unknown = null,
-    public fanSwing: unknown = null,
-    public mode: unknown = null,
-    public model: string | null = null,
-    public on: boolean | null = null,
-    public startTimer: number | null = null,
-    public startTimerUnit: string | null = null,
-    public timer: number | null = null,
-    public timerUnit: string | null = null,
-  ) {}
+    fields: {
+      brand?: string | null;
+      currentModeSetting?: Map<string, string> | null;
+      fanSpeed?: unknown;
+      fanSwing?: unknown;
+      mode?: unknown;
+      model?: string | null;
+      on?: boolean | null;
+      startTimer?: number | null;
+      startTimerUnit?: string | null;
+      timer?: number | null;
+      timerUnit?: string | null;
+    } = {},
+  ) {
+    this.brand = fields.brand ?? null;
+    this.currentModeSetting = fields.currentModeSetting ?? null;
+    this.fanSpeed = fields.fanSpeed ?? null;
+    this.fanSwing = fields.fanSwing ?? null;
+    this.mode = fields.mode ?? null;
+    this.model = fields.model ?? null;
+    this.on = fields.on ?? null;
+    this.startTimer = fields.startTimer ?? null;
+    this.startTimerUnit = fields.startTimerUnit ?? null;
+    this.timer = fields.timer ?? null;
+    this.timerUnit = fields.timerUnit ?? null;
+  }
 
   static fromJson(json: unknown): ISTaiSEIA {
     const f = stateFields(json);
-    return new ISTaiSEIA(
-      JsonMap.stringOrNull(f, 'brand'),
-      shaped('ISTaiSEIA', 'currentModeSetting', f, (value) => {
+    return new ISTaiSEIA({
+      brand: JsonMap.stringOrNull(f, 'brand'),
+      currentModeSetting: shaped('ISTaiSEIA', 'currentModeSetting', f, (value) => {
         // A plain text (an older firmware's single mode) means no mode map.
         if (typeof value === 'string') return null;
         const map = new Map<string, string>();
@@ -238,16 +344,16 @@ export class ISTaiSEIA {
         }
         return map;
       }),
-      asRead(f, 'fanSpeed'),
-      asRead(f, 'fanSwing'),
-      asRead(f, 'mode'),
-      JsonMap.stringOrNull(f, 'model'),
-      JsonMap.boolOrNull(f, 'on'),
-      JsonMap.doubleOrNull(f, 'startTimer'),
-      JsonMap.stringOrNull(f, 'startTimerUnit'),
-      JsonMap.doubleOrNull(f, 'timer'),
-      JsonMap.stringOrNull(f, 'timerUnit'),
-    );
+      fanSpeed: asRead(f, 'fanSpeed'),
+      fanSwing: asRead(f, 'fanSwing'),
+      mode: asRead(f, 'mode'),
+      model: JsonMap.stringOrNull(f, 'model'),
+      on: JsonMap.boolOrNull(f, 'on'),
+      startTimer: JsonMap.doubleOrNull(f, 'startTimer'),
+      startTimerUnit: JsonMap.stringOrNull(f, 'startTimerUnit'),
+      timer: JsonMap.doubleOrNull(f, 'timer'),
+      timerUnit: JsonMap.stringOrNull(f, 'timerUnit'),
+    });
   }
 
   toJson(): JsonObject {

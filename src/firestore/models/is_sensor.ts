@@ -143,29 +143,47 @@ function objectList<T>(value: unknown, read: (json: unknown) => T): T[] {
 }
 
 export class ISSensor {
+  public events: ISSensorEvent[] | null;
+  public notify: ISSensorNotify[] | null;
+  public currentSensorStateData: ISCurrentSensorState[] | null;
+  public humidityAmbientPercent: number | null;
+  public thermostatTemperatureAmbient: number | null;
+  public thermostatHumidityAmbient: number | null;
+  public temperatureAmbientCelsius: number | null;
+
   constructor(
-    public events: ISSensorEvent[] | null = null,
-    public notify: ISSensorNotify[] | null = null,
-    public currentSensorStateData: ISCurrentSensorState[] | null = null,
-    public humidityAmbientPercent: number | null = null,
-    public thermostatTemperatureAmbient: number | null = null,
-    public thermostatHumidityAmbient: number | null = null,
-    public temperatureAmbientCelsius: number | null = null,
-  ) {}
+    fields: {
+      events?: ISSensorEvent[] | null;
+      notify?: ISSensorNotify[] | null;
+      currentSensorStateData?: ISCurrentSensorState[] | null;
+      humidityAmbientPercent?: number | null;
+      thermostatTemperatureAmbient?: number | null;
+      thermostatHumidityAmbient?: number | null;
+      temperatureAmbientCelsius?: number | null;
+    } = {},
+  ) {
+    this.events = fields.events ?? null;
+    this.notify = fields.notify ?? null;
+    this.currentSensorStateData = fields.currentSensorStateData ?? null;
+    this.humidityAmbientPercent = fields.humidityAmbientPercent ?? null;
+    this.thermostatTemperatureAmbient = fields.thermostatTemperatureAmbient ?? null;
+    this.thermostatHumidityAmbient = fields.thermostatHumidityAmbient ?? null;
+    this.temperatureAmbientCelsius = fields.temperatureAmbientCelsius ?? null;
+  }
 
   static fromJson(json: unknown): ISSensor {
     const f = stateFields(json);
-    return new ISSensor(
-      shaped('ISSensor', 'events', f, (value) => objectList(value, ISSensorEvent.fromJson)),
-      shaped('ISSensor', 'notify', f, (value) => objectList(value, ISSensorNotify.fromJson)),
-      shaped('ISSensor', 'currentSensorStateData', f, (value) =>
+    return new ISSensor({
+      events: shaped('ISSensor', 'events', f, (value) => objectList(value, ISSensorEvent.fromJson)),
+      notify: shaped('ISSensor', 'notify', f, (value) => objectList(value, ISSensorNotify.fromJson)),
+      currentSensorStateData: shaped('ISSensor', 'currentSensorStateData', f, (value) =>
         objectList(value, ISCurrentSensorState.fromJson),
       ),
-      JsonMap.doubleOrNull(f, 'humidityAmbientPercent'),
-      JsonMap.doubleOrNull(f, 'thermostatTemperatureAmbient'),
-      JsonMap.doubleOrNull(f, 'thermostatHumidityAmbient'),
-      JsonMap.doubleOrNull(f, 'temperatureAmbientCelsius'),
-    );
+      humidityAmbientPercent: JsonMap.doubleOrNull(f, 'humidityAmbientPercent'),
+      thermostatTemperatureAmbient: JsonMap.doubleOrNull(f, 'thermostatTemperatureAmbient'),
+      thermostatHumidityAmbient: JsonMap.doubleOrNull(f, 'thermostatHumidityAmbient'),
+      temperatureAmbientCelsius: JsonMap.doubleOrNull(f, 'temperatureAmbientCelsius'),
+    });
   }
 
   /** In place, by elapsed time ascending; an event without a time counts as the oldest. */

@@ -128,31 +128,47 @@ export class DefaultActionAct {
 
 /** "Periodicity": the weekly on/off schedule. */
 export class IotPeriodicity {
+  /** The instant tick 0 stands for, seconds since the Unix epoch. */
+  public start: number | null;
+  /** Seconds per tick. */
+  public tick: number | null;
+  /** Cycle length in ticks. */
+  public period: number | null;
+  public act: PeriodicityAct[] | null;
+  /** "dev": the model keys the schedule drives. */
+  public models: string[] | null;
+  public events: ScheduleEvent[] | null;
+
   constructor(
-    /** The instant tick 0 stands for, seconds since the Unix epoch. */
-    public start: number | null = null,
-    /** Seconds per tick. */
-    public tick: number | null = null,
-    /** Cycle length in ticks. */
-    public period: number | null = null,
-    public act: PeriodicityAct[] | null = null,
-    /** "dev": the model keys the schedule drives. */
-    public models: string[] | null = null,
-    public events: ScheduleEvent[] | null = null,
-  ) {}
+    fields: {
+      start?: number | null;
+      tick?: number | null;
+      period?: number | null;
+      act?: PeriodicityAct[] | null;
+      models?: string[] | null;
+      events?: ScheduleEvent[] | null;
+    } = {},
+  ) {
+    this.start = fields.start ?? null;
+    this.tick = fields.tick ?? null;
+    this.period = fields.period ?? null;
+    this.act = fields.act ?? null;
+    this.models = fields.models ?? null;
+    this.events = fields.events ?? null;
+  }
 
   static fromJson(json: JsonMapLike): IotPeriodicity {
     const f = fieldsOf(json);
     const start = JsonMap.intOrNull(f, 'start');
     const tick = JsonMap.intOrNull(f, 'tick');
-    return new IotPeriodicity(
+    return new IotPeriodicity({
       start,
       tick,
-      JsonMap.intOrNull(f, 'period'),
-      recordListAt(f, 'act', (map) => PeriodicityAct.fromJson(map)),
-      textListAt(f, 'dev'),
-      recordListAt(f, 'events', (map) => ScheduleEvent.fromJsonWith(map, start, tick)),
-    );
+      period: JsonMap.intOrNull(f, 'period'),
+      act: recordListAt(f, 'act', (map) => PeriodicityAct.fromJson(map)),
+      models: textListAt(f, 'dev'),
+      events: recordListAt(f, 'events', (map) => ScheduleEvent.fromJsonWith(map, start, tick)),
+    });
   }
 
   toJson(): JsonObject {

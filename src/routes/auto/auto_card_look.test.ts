@@ -76,7 +76,9 @@ describe('the pictures of a maker not stored yet', () => {
     const maker = getPresetMakerByDevice(null);
     maker.policyConfigs.set(
       'status',
-      new AutoPolicyConfig(sources.map((record) => entry(record, Object.keys(record.models)[0] ?? ''))),
+      new AutoPolicyConfig({
+        sourceDevices: sources.map((record) => entry(record, Object.keys(record.models)[0] ?? '')),
+      }),
     );
     const pictures = makerPictures(maker, home(inHome));
     expect(pictures.sourceImage).toBe(image);

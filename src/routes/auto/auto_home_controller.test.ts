@@ -12,7 +12,7 @@ const homeOf = (uid: string) => new LocalLocation({ location: new Location(uid, 
 
 function autos(...ids: string[]): LocalAutos {
   const list = new LocalAutos();
-  for (const id of ids) list.map.set(id, new LocalAuto(id, id, new Map()));
+  for (const id of ids) list.map.set(id, new LocalAuto({ id, name: id, policies: new Map() }));
   return list;
 }
 

@@ -10,7 +10,17 @@ function controllerWith(delegate: OrvaneError, groups: OrvaneError) {
   const events: string[] = [];
   const controller = new LinkServiceVexaDelegateController({
     log: new Logger('VexaTest'),
-    service: new CloudServiceInfo('svc-v', 'on', 'Vexa', null, null, null, null, true, 'delegator'),
+    service: new CloudServiceInfo({
+      serviceId: 'svc-v',
+      status: 'on',
+      name: 'Vexa',
+      logoURL: null,
+      bannerURL: null,
+      description: null,
+      shortDescription: null,
+      customFlow: true,
+      flowType: 'delegator',
+    }),
     delegateAccount: (orderId, serviceOrder) => {
       events.push(`delegate ${orderId}/${serviceOrder}`);
       return Promise.resolve(delegate);
@@ -32,7 +42,7 @@ function controllerWith(delegate: OrvaneError, groups: OrvaneError) {
   return { controller, events };
 }
 
-const home = new DelegatedGroup('g1', null, 'Team Home');
+const home = new DelegatedGroup({ groupId: 'g1', owner: null, name: 'Team Home' });
 
 describe('the delegation page', () => {
   it('enables the button only while both numbers are there', () => {

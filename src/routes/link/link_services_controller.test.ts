@@ -14,11 +14,41 @@ import {
   type SheetChoice,
 } from './link_services_controller';
 
-const plain = new CloudServiceInfo('svc-a', 'on', 'A');
-const nullStatus = new CloudServiceInfo('svc-a', null, 'A');
-const delegator = new CloudServiceInfo('svc-v', 'on', 'V', null, null, null, null, true, 'DeLeGaToR-flow');
-const customOther = new CloudServiceInfo('svc-c', 'on', 'C', null, null, null, null, true, 'pairing');
-const customNone = new CloudServiceInfo('svc-n', 'on', 'N', null, null, null, null, true, null);
+const plain = new CloudServiceInfo({ serviceId: 'svc-a', status: 'on', name: 'A' });
+const nullStatus = new CloudServiceInfo({ serviceId: 'svc-a', status: null, name: 'A' });
+const delegator = new CloudServiceInfo({
+  serviceId: 'svc-v',
+  status: 'on',
+  name: 'V',
+  logoURL: null,
+  bannerURL: null,
+  description: null,
+  shortDescription: null,
+  customFlow: true,
+  flowType: 'DeLeGaToR-flow',
+});
+const customOther = new CloudServiceInfo({
+  serviceId: 'svc-c',
+  status: 'on',
+  name: 'C',
+  logoURL: null,
+  bannerURL: null,
+  description: null,
+  shortDescription: null,
+  customFlow: true,
+  flowType: 'pairing',
+});
+const customNone = new CloudServiceInfo({
+  serviceId: 'svc-n',
+  status: 'on',
+  name: 'N',
+  logoURL: null,
+  bannerURL: null,
+  description: null,
+  shortDescription: null,
+  customFlow: true,
+  flowType: null,
+});
 
 describe('whether a service counts as linked or delegated', () => {
   const linkA = [new CloudService('svc-a', 'on')];
@@ -26,7 +56,13 @@ describe('whether a service counts as linked or delegated', () => {
   const anyDelegation = [new CloudService('svc-other', 'x', 'owner')];
   it.each([
     ['a link of the same id and status', plain, linkA, null, true],
-    ['a link of another status', new CloudServiceInfo('svc-a', 'off', 'A'), linkA, null, false],
+    [
+      'a link of another status',
+      new CloudServiceInfo({ serviceId: 'svc-a', status: 'off', name: 'A' }),
+      linkA,
+      null,
+      false,
+    ],
     ['a null status never matches, not even ""', nullStatus, emptyStatus, null, false],
     ['no kept lists', plain, null, null, false],
     ['a delegator with any delegation, in any case', delegator, null, anyDelegation, true],
@@ -120,13 +156,13 @@ function controllerWith(changes: Partial<LinkServicesDeps> = {}) {
 describe('a tap on a service', () => {
   it('a new plain service: its sign-in, then the device selection, then a refresh', async () => {
     const { controller, events } = controllerWith();
-    await controller.clickService(new CloudServiceInfo('svc-new', 'on', 'New'));
+    await controller.clickService(new CloudServiceInfo({ serviceId: 'svc-new', status: 'on', name: 'New' }));
     expect(events).toEqual(['link', 'web http://127.0.0.1/sign-in', 'select devices', 'list']);
   });
 
   it('a sign-in left before the completion address refreshes without the selection', async () => {
     const { controller, events } = controllerWith({ signInByWebView: () => Promise.resolve(undefined) });
-    await controller.clickService(new CloudServiceInfo('svc-new', 'on', 'New'));
+    await controller.clickService(new CloudServiceInfo({ serviceId: 'svc-new', status: 'on', name: 'New' }));
     expect(events).toEqual(['link', 'list']);
   });
 
@@ -135,7 +171,7 @@ describe('a tap on a service', () => {
       linkWithService: () =>
         Promise.resolve(new OrvaneError(110, 0, null, new LinkWithServiceResponse(0, ''))),
     });
-    await controller.clickService(new CloudServiceInfo('svc-new', 'on', 'New'));
+    await controller.clickService(new CloudServiceInfo({ serviceId: 'svc-new', status: 'on', name: 'New' }));
     expect(events).toEqual(['alert 1.20']);
   });
 
@@ -183,7 +219,7 @@ describe('after the page has gone', () => {
         return Promise.resolve();
       },
     });
-    await controller.clickService(new CloudServiceInfo('svc-new', 'on', 'New'));
+    await controller.clickService(new CloudServiceInfo({ serviceId: 'svc-new', status: 'on', name: 'New' }));
     expect(events).toEqual(['link', 'web http://127.0.0.1/sign-in']);
   });
 });

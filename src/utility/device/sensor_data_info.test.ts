@@ -30,6 +30,16 @@ describe('a reading’s unit as shown', () => {
     ['kW', 'kW'],
     ['', ''],
   ])('%j reads %j', (unit, shown) => {
-    expect(new SensorDataInfo('t', 'T', 'T', '1', unit, '', true).shownUnitText).toBe(shown);
+    expect(
+      new SensorDataInfo({
+        type: 't',
+        name: 'T',
+        shortName: 'T',
+        valueText: '1',
+        unitText: unit,
+        iconUrl: '',
+        isNormal: true,
+      }).shownUnitText,
+    ).toBe(shown);
   });
 });

@@ -17,15 +17,31 @@ export class SensorTypeValueError {
 }
 
 export class SensorDataInfo {
-  constructor(
-    readonly type: string,
-    readonly name: string,
-    readonly shortName: string,
-    readonly valueText: string,
-    readonly unitText: string,
-    readonly iconUrl: string,
-    readonly isNormal: boolean,
-  ) {}
+  readonly type: string;
+  readonly name: string;
+  readonly shortName: string;
+  readonly valueText: string;
+  readonly unitText: string;
+  readonly iconUrl: string;
+  readonly isNormal: boolean;
+
+  constructor(fields: {
+    type: string;
+    name: string;
+    shortName: string;
+    valueText: string;
+    unitText: string;
+    iconUrl: string;
+    isNormal: boolean;
+  }) {
+    this.type = fields.type;
+    this.name = fields.name;
+    this.shortName = fields.shortName;
+    this.valueText = fields.valueText;
+    this.unitText = fields.unitText;
+    this.iconUrl = fields.iconUrl;
+    this.isNormal = fields.isNormal;
+  }
 
   /**
    * The unit as the user reads it ("C" is "°C"), the same on the dashboard as on the device pages; a unit

@@ -5,27 +5,45 @@ import { fieldsOf, rawOf, recordAt, ShapeError, strictMap, textListAt, within } 
 import { actionsAt, type PolicyActions, writeActions } from './policy_action';
 
 export class AutoAggregator {
+  public name: string | null;
+  public disabled: boolean | null;
+  public actions: PolicyActions | null;
+  /** The rule as tokens: "(", "0.RO", "AND", "1.RIO", ")". */
+  public aggregatorRule: string[] | null;
+  public triggerByPolicies: string[] | null;
+  /** Rule index used in the tokens to policy id. */
+  public ruleIdMap: Map<string, string> | null;
+  public tag: string | null;
+
   constructor(
-    public name: string | null = null,
-    public disabled: boolean | null = null,
-    public actions: PolicyActions | null = null,
-    /** The rule as tokens: "(", "0.RO", "AND", "1.RIO", ")". */
-    public aggregatorRule: string[] | null = null,
-    public triggerByPolicies: string[] | null = null,
-    /** Rule index used in the tokens to policy id. */
-    public ruleIdMap: Map<string, string> | null = null,
-    public tag: string | null = null,
-  ) {}
+    fields: {
+      name?: string | null;
+      disabled?: boolean | null;
+      actions?: PolicyActions | null;
+      aggregatorRule?: string[] | null;
+      triggerByPolicies?: string[] | null;
+      ruleIdMap?: Map<string, string> | null;
+      tag?: string | null;
+    } = {},
+  ) {
+    this.name = fields.name ?? null;
+    this.disabled = fields.disabled ?? null;
+    this.actions = fields.actions ?? null;
+    this.aggregatorRule = fields.aggregatorRule ?? null;
+    this.triggerByPolicies = fields.triggerByPolicies ?? null;
+    this.ruleIdMap = fields.ruleIdMap ?? null;
+    this.tag = fields.tag ?? null;
+  }
 
   static fromJson(json: JsonMapLike): AutoAggregator {
     const f = fieldsOf(json);
-    return new AutoAggregator(
-      JsonMap.stringOrNull(f, 'name'),
-      JsonMap.boolOrNull(f, 'disabled'),
-      actionsAt(f, 'actions'),
-      textListAt(f, 'aggregatorRule'),
-      textListAt(f, 'triggerByPolicies'),
-      within('ruleIdMap', () => {
+    return new AutoAggregator({
+      name: JsonMap.stringOrNull(f, 'name'),
+      disabled: JsonMap.boolOrNull(f, 'disabled'),
+      actions: actionsAt(f, 'actions'),
+      aggregatorRule: textListAt(f, 'aggregatorRule'),
+      triggerByPolicies: textListAt(f, 'triggerByPolicies'),
+      ruleIdMap: within('ruleIdMap', () => {
         const value = rawOf(f, 'ruleIdMap');
         if (value == null) return null;
         const map = new Map<string, string>();
@@ -35,8 +53,8 @@ export class AutoAggregator {
         }
         return map;
       }),
-      JsonMap.stringOrNull(f, 'tag'),
-    );
+      tag: JsonMap.stringOrNull(f, 'tag'),
+    });
   }
 
   toJson(): JsonObject {

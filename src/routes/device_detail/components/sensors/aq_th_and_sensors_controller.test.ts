@@ -43,7 +43,20 @@ function demo(sn: string, change: (device: DemoDevice) => DemoDevice = (device) 
 const hours = (type: string, count: number, avg: number) =>
   Array.from(
     { length: count },
-    (_, hour) => new EventSummary(type, 'hour', '', 0, 0, avg, avg, 1, avg, avg, hour),
+    (_, hour) =>
+      new EventSummary({
+        sensorType: type,
+        category: 'hour',
+        date: '',
+        month: 0,
+        year: 0,
+        avg,
+        sum: avg,
+        count: 1,
+        max: avg,
+        min: avg,
+        hour,
+      }),
   );
 
 const summary = (entries: [string, EventSummary[]][]) =>

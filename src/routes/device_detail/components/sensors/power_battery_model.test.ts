@@ -42,7 +42,18 @@ describe('battery text and colour', () => {
 
 describe('battery value and charging', () => {
   const state = (battery: number | null, charging: boolean | null): ISOrvaneDevice =>
-    new ISOrvaneDevice(null, null, null, null, null, null, null, battery, null, charging);
+    new ISOrvaneDevice({
+      sta: null,
+      ssid: null,
+      ip: null,
+      channel: null,
+      channel5: null,
+      rssi: null,
+      uplhwtype: null,
+      battery,
+      fwVer: null,
+      charge_state: charging,
+    });
   it.each<[string, BatterySources, number | null, boolean | null]>([
     ['no IoT states', { hasIotStates: false, batteryState: state(50, true), lastPower: [3] }, null, null],
     ['the endpoint battery', { hasIotStates: true, batteryState: state(62, true), lastPower: [3] }, 62, true],

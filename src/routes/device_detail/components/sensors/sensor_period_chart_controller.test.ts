@@ -38,7 +38,19 @@ const device = liveDevice({
 });
 
 function bucket(type: string, hour: number, min: number, max: number): EventSummary {
-  return new EventSummary(type, 'hour', '2026-12-21', 12, 2026, (min + max) / 2, 0, 1, max, min, hour);
+  return new EventSummary({
+    sensorType: type,
+    category: 'hour',
+    date: '2026-12-21',
+    month: 12,
+    year: 2026,
+    avg: (min + max) / 2,
+    sum: 0,
+    count: 1,
+    max,
+    min,
+    hour,
+  });
 }
 
 const summaryOf = (...buckets: EventSummary[]) =>
