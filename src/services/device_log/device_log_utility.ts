@@ -6,7 +6,7 @@ import type { ApiPoster } from '../../api/api';
 import { ApiLog, ApiLogV3, formattedLogsOf } from '../../api/api_device_log';
 import type { DeviceEventLog, FormattedDeviceLog } from '../../api/responses/device_event_log';
 import { Logger } from '../../common/log';
-import { MainThreadTurns } from '../../common/main_thread';
+import { MainThreadTurns, yieldToMainThread } from '../../common/main_thread';
 import { compareTwoTimes } from '../../utility/date_time_utility';
 import { compareTwoStrings } from '../../utility/string_utility';
 import { MessageType, OrvaneMessage, ToastState } from '../notification/orvane_message';
@@ -148,6 +148,8 @@ export const DeviceLogUtility = {
       activity.forEach((entry) => DeviceLogActivityParser.shouldShow(entry));
     }
     const events = await ApiLog.getCachedDeviceEventLogs(api, { groupId: home.uid });
+    // The reply's thousands of entries were just read: the sort starts a turn of its own.
+    await yieldToMainThread();
     const serial = (entry: DeviceEventLog) => (entry.sn === '' ? null : entry.sn);
     events.sort((a, b) => compareTwoStrings(serial(a), serial(b)) || compareTwoTimes(a.time, b.time));
     log.fine(() => `getLocationLogs() Device Event Logs: ${events.join(', ')}`);
