@@ -13,8 +13,17 @@ export function FileVideoPlayerWidget(props: { url: string }): ReactNode {
   const [time, setTime] = useState({ at: 0, duration: 0 });
   useEffect(() => {
     const element = video.current;
+    if (element === null) return undefined;
+    // Ready once its first frame is in; it may be in before this runs.
+    const loaded = (): void => {
+      element.pause();
+      setReady(true);
+    };
+    if (element.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) loaded();
+    element.addEventListener('loadeddata', loaded);
     return () => {
-      element?.pause();
+      element.removeEventListener('loadeddata', loaded);
+      element.pause();
     };
   }, []);
   const toggle = (): void => {
@@ -34,10 +43,6 @@ export function FileVideoPlayerWidget(props: { url: string }): ReactNode {
         playsInline
         preload="auto"
         style={{ visibility: ready ? 'visible' : 'hidden' }}
-        onLoadedData={(event) => {
-          event.currentTarget.pause();
-          setReady(true);
-        }}
         onPlay={() => setPlaying(true)}
         onPause={() => setPlaying(false)}
         onTimeUpdate={(event) => {
