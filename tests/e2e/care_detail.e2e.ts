@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BP_METER_SN } from '../../server/cloud/fixtures/demo_care_devices';
 import { DEMO_EMAIL } from '../../server/cloud/index';
 import {
+  openDevice,
   phoneDashboard,
   phoneScreenshots,
   pollUntil,
@@ -73,7 +74,9 @@ describe('the care detail', () => {
         return values.includes(systolic) && values.includes(diastolic);
       },
       true,
-      { what: 'the values above the points' },
+      {
+        what: 'the values above the points',
+      },
     );
     const averages = page.locator(`${top} [data-testid="care-detail-averages"]`);
     expect(await averages.innerText()).toMatch(/Average\s+\d+ - \d+ mmHg/);
@@ -109,5 +112,19 @@ describe('the care detail', () => {
     expect(await rows.first().innerText()).toMatch(/^126 - 84 mmHg\s/);
     await pollUntil(async () => (await rows.count()) > 40, true, { what: 'a month of pressures listed' });
     await phoneScreenshots(page, 'care_all_records');
+  });
+
+  it("lists the meter's own readings on its log tab, newest first", async () => {
+    expect(
+      session.server().cloud?.controls.measureWithDevice(BP_METER_SN, { sbp: 133, dbp: 86, pulse: 71 }),
+    ).toBe(true);
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
+    await openDevice(page, BP_METER_SN);
+    await page.click(`${top} [role="tab"]:has-text("Log")`);
+    const rows = page.locator(`${top} [data-testid="care-record-row"]`);
+    await rows.first().waitFor({ timeout: 15000 });
+    expect(await rows.first().innerText()).toMatch(/^133 - 86 mmHg\s/);
+    await pollUntil(async () => (await rows.count()) > 40, true, { what: "the meter's month of readings" });
+    await phoneScreenshots(page, 'care_meter_log');
   });
 });

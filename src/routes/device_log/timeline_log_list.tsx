@@ -133,7 +133,7 @@ function MeasurementRecords(props: {
   const types = props.device.device.careSensorTypes;
   useEffect(() => {
     let live = true;
-    void getMeasurementData(deps).then((records) => {
+    void getMeasurementData(deps, { sn: props.device.sn }).then((records) => {
       if (live) setMap(measurementRecordMap(types, records));
     });
     return () => {

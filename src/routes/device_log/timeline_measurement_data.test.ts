@@ -52,6 +52,21 @@ describe("a measuring device's records", () => {
     expect(seen.busy).toEqual(['show', 'dismiss']);
   });
 
+  it("keeps only the device's own records when a second meter feeds the same profile", async () => {
+    const other = new MeasureRecord({
+      sensorType: 'weight',
+      sn: 'OBP100-2',
+      records: [90],
+      time: new Date(NOW),
+    });
+    const { deps } = fixture({
+      reply: new ViewerGetMeasureRecordsResponse(0, [record('weight', 70), other]),
+    });
+    expect((await getMeasurementData(deps, { sn: 'OBP100-1' })).map((entry) => entry.records)).toEqual([
+      [70],
+    ]);
+  });
+
   it.each([
     ['without the right', { allowed: false }, [], []],
     ['without an owned profile', { owned: null }, ['show', 'dismiss'], []],

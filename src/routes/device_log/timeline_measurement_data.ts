@@ -48,8 +48,14 @@ async function readRecords(deps: MeasurementDataDeps): Promise<readonly MeasureR
   return reply.records ?? [];
 }
 
-/** The records, or an empty list without the right, without a profile or after an alerted failure. */
-export async function getMeasurementData(deps: MeasurementDataDeps): Promise<readonly MeasureRecord[]> {
+/**
+ * The records, or an empty list without the right, without a profile or after an alerted failure. With `sn`
+ * only the device's own: a profile may be fed by a second meter, whose readings are not this device's log.
+ */
+export async function getMeasurementData(
+  deps: MeasurementDataDeps,
+  options: { sn?: string } = {},
+): Promise<readonly MeasureRecord[]> {
   if (!deps.mayManageCare()) return [];
   deps.busy.show();
   let answer: readonly MeasureRecord[] | OrvaneError;
@@ -58,7 +64,8 @@ export async function getMeasurementData(deps: MeasurementDataDeps): Promise<rea
   } finally {
     deps.busy.dismiss();
   }
-  if (!(answer instanceof OrvaneError)) return answer;
+  if (!(answer instanceof OrvaneError))
+    return options.sn === undefined ? answer : answer.filter((record) => record.sn === options.sn);
   log.warning(`_getMeasurementData() ${answer.shortCodes}`);
   await deps.alert(answer);
   return [];
