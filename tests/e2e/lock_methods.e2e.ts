@@ -161,7 +161,8 @@ describe('adding lock users and unlock methods', () => {
   it('a self-defined user’s fingerprint in four scans; a finger already enrolled offers again and back', async () => {
     bluetooth('on');
     simulatedLock.clear();
-    const page = await lockPage(FRONT_LOCK_SN, []);
+    const logs: string[] = [];
+    const page = await lockPage(FRONT_LOCK_SN, logs);
     const before = Number(await count(page, 'fingerprints'));
     await toNewMethod(page, { name: 'Gardener' });
     await chooseMethod(page, 'method', 'fingerprint');
@@ -174,6 +175,8 @@ describe('adding lock users and unlock methods', () => {
     const scans = () => page.innerText(`${top} [data-testid="lock-scan-count"]`);
     await enrol();
     expect(await scans()).toBe('0/4');
+    // The browser's back leaves the lock half-way through nothing: the page stays and counts on.
+    await page.goBack();
     simulatedLock.scanFinger(FRONT_LOCK_MAC);
     await pollUntil(scans, '1/4');
     simulatedLock.failWait(FRONT_LOCK_MAC, 24);
@@ -193,6 +196,7 @@ describe('adding lock users and unlock methods', () => {
       await pollUntil(scans, step);
     }
     expect(await page.innerText(`${top} [data-testid="lock-fingerprint-hint"]`)).not.toBe('');
+    expect(wakeLockHeld(logs)).toBe(true);
     await shots(page, 'lock_fingerprint_scans');
     simulatedLock.scanFinger(FRONT_LOCK_MAC);
     await page
@@ -202,6 +206,7 @@ describe('adding lock users and unlock methods', () => {
     await gotIt(page, 'OneButtonAlert');
     await topPage(page, 'DeviceDetail');
     await pollUntil(() => count(page, 'fingerprints'), String(before + 1));
+    await pollUntil(() => wakeLockHeld(logs), false);
     const gardener = storedRecord(FRONT_LOCK_SN).users?.find((user) => user.name === 'Gardener');
     expect([gardener?.uid, gardener?.fingerprints?.map((auth) => auth.alias)]).toEqual([
       '',
@@ -280,6 +285,7 @@ describe('adding lock users and unlock methods', () => {
     const passcode = first + second;
     expect([first.length, second.length]).toEqual([4, 5]);
     await shots(page, 'lock_random_passcode');
+    expect(wakeLockHeld(logs)).toBe(true);
     await page.click(`${top} [data-testid="lock-random-share"]`);
     const shared = page.locator(dialog('ShareText'));
     await shared.waitFor();
@@ -293,6 +299,7 @@ describe('adding lock users and unlock methods', () => {
     await topPage(page, 'DeviceDetail');
     await pollUntil(() => count(page, 'passcodes'), String(before + 1));
     expect(JSON.stringify(controls().readDocument(locksPath(DEMO_HOME_ID)))).not.toContain(passcode);
+    await pollUntil(() => wakeLockHeld(logs), false);
     expect(simulatedLock.keypad(PORCH_LOCK_MAC, passcode)).toBe(true);
     expect(simulatedLock.keypad(PORCH_LOCK_MAC, passcode, Date.now() + 7 * 3_600_000)).toBe(false);
     expect(logs.filter((line) => line.includes(passcode))).toEqual([]);
