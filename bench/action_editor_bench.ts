@@ -12,7 +12,7 @@ const line = (name: string, editor: number, plain: number): string =>
 process.stdout.write(
   `action editor, 500 devices (${result.endpoints ?? 0} endpoints), medians of ${runs}: ` +
     `${line('lists and first screen', result.editorFirstMs ?? 0, result.plainFirstMs ?? 0)}; ` +
-    `${line('every cell', result.editorMs ?? 0, result.plainMs ?? 0)}; ` +
+    `${line('scrolled to the last cell', result.editorToLastMs ?? 0, result.plainMs ?? 0)} (the floor draws every cell); ` +
     `the lists alone ${(result.listsMs ?? 0).toFixed(1)} ms; ` +
     `longest task over 50 ms (0 for none): ${(result.editorLongestTaskMs ?? 0).toFixed(1)} ms vs floor ` +
     `${(result.plainLongestTaskMs ?? 0).toFixed(1)} ms\n`,

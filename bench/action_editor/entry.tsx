@@ -10,6 +10,7 @@ import '../../src/components/kit.css';
 import '../../src/routes/auto/auto_editor.css';
 
 import { memo, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 
 import { SKU } from '../../src/api/models/sku';
 import { AutoActionsSelection } from '../../src/auto/auto_actions_selection';
@@ -22,10 +23,18 @@ import { OrvaneDevice } from '../../src/firestore/models/orvane_device';
 import { DeviceState } from '../../src/firestore/models/orvane_device_states';
 import { OrvaneScene } from '../../src/firestore/scene/orvane_scene';
 import { AutoSetActionsView } from '../../src/routes/auto/auto_set_actions';
+import { AutoSetActionsController } from '../../src/routes/auto/auto_set_actions_controller';
 import { OrvaneNavigator } from '../../src/services/route/orvane_navigator';
 import { PageContextReact } from '../../src/services/route/page_context_react';
 import type {} from '../browser_bench';
-import { configureBenchDevices, type FirstScreenTimes, measureFirstScreen, median } from '../page_kit';
+import {
+  configureBenchDevices,
+  type FirstScreenTimes,
+  macrotask,
+  measureFirstScreen,
+  median,
+  until,
+} from '../page_kit';
 
 const DEVICES = 500;
 configureBenchDevices(SKU.fromJson({ Name: 'Device', Capabilities: ['Controllable'] }));
@@ -66,9 +75,22 @@ function newMaker(): AutoMaker {
 function Editor(): ReactNode {
   const maker = newMaker();
   const selection = AutoActionsSelection.forMaker(maker, local, scenes, []);
+  const controller = new AutoSetActionsController(
+    selection,
+    { maker },
+    {
+      local,
+      readHashtags: noTags,
+      pickValue: () => Promise.resolve(undefined),
+      checkActionDevices: () => Promise.resolve(true),
+      scenesKnown: () => true,
+      vibrate: () => undefined,
+      navigation: { pop: () => undefined, push: () => undefined, mounted: () => true },
+    },
+  );
   return (
     <PageContextReact.Provider value={context}>
-      <AutoSetActionsView maker={maker} local={local} selection={selection} readHashtags={noTags} />
+      <AutoSetActionsView maker={maker} controller={controller} />
     </PageContextReact.Provider>
   );
 }
@@ -85,7 +107,7 @@ const noTap = (): void => undefined;
 const PlainCell = memo(function PlainCell(props: { name: string }): ReactNode {
   return (
     <div data-testid="auto-device-cell">
-      {orvaneSelectableCell(null, null, props.name, false, false, noTap)}
+      {orvaneSelectableCell({ title: props.name, selected: false, struckThrough: false, onTap: noTap })}
     </div>
   );
 });
@@ -120,17 +142,57 @@ function listsMs(runs: number): number {
   return median(times);
 }
 
+/**
+ * The editor draws only the cells near the view: its first screen, then a scroll to the end of the list until
+ * the last endpoint's cell is drawn, in a phone-sized page.
+ */
+async function measureEditor(
+  runs: number,
+): Promise<{ firstMs: number; toLastMs: number; longestTaskMs: number }> {
+  const host = document.getElementById('page');
+  if (host === null) throw new Error('no host');
+  const lastKey = names.at(-1)?.[0] ?? '';
+  const first: number[] = [];
+  const toLast: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const root = createRoot(host);
+    let longTask = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longTask = Math.max(longTask, entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const start = performance.now();
+    root.render(<Editor />);
+    await until(() => host.querySelectorAll('[data-testid="auto-device-cell"]').length >= FIRST_SCREEN);
+    first.push(performance.now() - start);
+    const scroller = host.querySelector<HTMLElement>('.auto-editor-page');
+    if (scroller === null) throw new Error('no page');
+    const scrolled = performance.now();
+    scroller.scrollTop = scroller.scrollHeight;
+    await until(() => host.querySelector(`[data-key="${lastKey}"]`) !== null);
+    toLast.push(performance.now() - scrolled);
+    await macrotask();
+    observer.disconnect();
+    longest.push(longTask);
+    root.unmount();
+    await macrotask();
+  }
+  return { firstMs: median(first), toLastMs: median(toLast), longestTaskMs: median(longest) };
+}
+
 window.runBench = async (runs) => {
   const cells = names.length;
-  // The editor also offers the members' notification.
+  const host = document.getElementById('page');
+  if (host !== null) Object.assign(host.style, { position: 'relative', height: '844px' });
   await measure(Plain, 2, cells);
-  await measure(Editor, 2, cells + 1);
+  await measureEditor(2);
   const plain = await measure(Plain, runs, cells);
-  const editor = await measure(Editor, runs, cells + 1);
+  const editor = await measureEditor(runs);
   return {
     editorFirstMs: editor.firstMs,
     plainFirstMs: plain.firstMs,
-    editorMs: editor.allMs,
+    editorToLastMs: editor.toLastMs,
     plainMs: plain.allMs,
     editorLongestTaskMs: editor.longestTaskMs,
     plainLongestTaskMs: plain.longestTaskMs,
