@@ -115,7 +115,7 @@ describe('the log tab', () => {
     await openLogTab(page);
     await pollUntil(
       () => page.locator(`${top} [data-testid="timeline-log-empty"]`).innerText(),
-      'No records yet.',
+      'No lock records yet.',
     );
     await back(page);
   });
