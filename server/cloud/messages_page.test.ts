@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { CloudSimulator } from './cloud_simulator';
-import { DEMO_UID } from './fixtures/demo_fixture';
+import { DEMO_UID, STUDIO_HOME_ID } from './fixtures/demo_fixture';
+import { LAN_ONLY_FW_VER, LAN_ONLY_NAME, LAN_ONLY_SN } from './fixtures/demo_lan_only_devices';
 import { OLD_FIRMWARE_PLUG_SN } from './fixtures/demo_light_devices';
 import { notificationPage } from './handlers/notifications';
 import { signInCloudState } from './handlers/sign_in';
@@ -82,5 +83,16 @@ describe('the messages dev page', () => {
     expect(await (await post('push', { title: 'x'.repeat(10_000), message: 'y' })).text()).toContain(
       'too large',
     );
+  });
+
+  it('adds the device only the local network can upgrade to the Studio Flat', async () => {
+    const reply = await post('lan-only', {});
+    expect(await reply.text()).toContain(`${LAN_ONLY_NAME} is in the Studio Flat.`);
+    const studio = cloud.state.documents.get(`groups-mirror/${STUDIO_HOME_ID}`).data;
+    const record = (studio?.devices as Record<string, { ver?: { fwVer?: string } }>)[LAN_ONLY_SN];
+    const state = (studio?.deviceStates as Record<string, { onlineState?: { online?: boolean } }>)[
+      LAN_ONLY_SN
+    ];
+    expect([record?.ver?.fwVer, state?.onlineState?.online]).toEqual([LAN_ONLY_FW_VER, false]);
   });
 });

@@ -10,6 +10,12 @@ import * as v from 'valibot';
 import type { CloudSimulator } from './cloud_simulator';
 import { deviceOfSerial } from './document_rules';
 import { DEMO_UID } from './fixtures/demo_fixture';
+import {
+  LAN_ONLY_HOME_ID,
+  LAN_ONLY_NAME,
+  LAN_ONLY_SN,
+  lanOnlyCandidateRecords,
+} from './fixtures/demo_lan_only_devices';
 import { addNotification, storedNotification } from './handlers/notifications';
 import { readBodyUpTo } from './request_body';
 
@@ -23,6 +29,7 @@ const firmwareForm = v.object({
   waitingSec: v.optional(v.pipe(v.string(), v.regex(/^\d{1,4}$/))),
   fail: v.optional(v.string()),
   start: v.optional(v.string()),
+  hold: v.optional(v.string()),
 });
 
 function page(title: string, body: string): string {
@@ -66,6 +73,7 @@ export class MessagesPage {
     if (form === null) note = 'The form was too large.';
     else if (path === `${messagesPagePath}/push`) note = this._push(form);
     else if (path === `${messagesPagePath}/firmware`) note = this._firmware(form);
+    else if (path === `${messagesPagePath}/lan-only`) note = this._addLanOnlyCandidate();
     else note = 'Unknown action.';
     this._send(response, 200, this._form(note));
     return true;
@@ -95,9 +103,10 @@ export class MessagesPage {
   private _firmware(form: Record<string, string>): string {
     const parsed = v.safeParse(firmwareForm, form);
     if (!parsed.success) return 'A serial number is needed.';
-    const { sn, waitingSec, fail, start } = parsed.output;
+    const { sn, waitingSec, fail, start, hold } = parsed.output;
     const devices = this._cloud.state.devices;
     if (waitingSec !== undefined) devices.setFwWaitingMs(Number(waitingSec) * 1000);
+    devices.holdFwUpgradeWaiting(sn, hold === 'on');
     if (fail === 'on') devices.failFwUpgrade(sn);
     if (start === 'on') {
       const found = deviceOfSerial(this._cloud.state.documents, sn);
@@ -110,6 +119,16 @@ export class MessagesPage {
       if (refusal !== null) return `The device refused the upgrade (${refusal}).`;
     }
     return `Done for ${escapeHtml(sn)}.`;
+  }
+
+  /** Puts the offline plug only the local network can upgrade into the Studio Flat (again). */
+  private _addLanOnlyCandidate(): string {
+    const built = lanOnlyCandidateRecords();
+    this._cloud.state.documents.update(`groups-mirror/${LAN_ONLY_HOME_ID}`, {
+      [`devices.${LAN_ONLY_SN}`]: built.devices[LAN_ONLY_SN],
+      [`deviceStates.${LAN_ONLY_SN}`]: built.deviceStates[LAN_ONLY_SN],
+    });
+    return `${LAN_ONLY_NAME} is in the Studio Flat.`;
   }
 
   private _send(response: ServerResponse, status: number, html: string): void {
@@ -149,7 +168,13 @@ export class MessagesPage {
         '<p><label>Wait before installing (seconds, for upgrades started from now) <input name="waitingSec" value="30"></label></p>' +
         '<p><label><input type="checkbox" name="fail"> the next upgrade fails</label></p>' +
         '<p><label><input type="checkbox" name="start"> start an upgrade now</label></p>' +
-        '<p><button type="submit">Apply</button></p></form>',
+        '<p><label><input type="checkbox" name="hold"> its upgrades wait until they are cancelled</label></p>' +
+        '<p><button type="submit">Apply</button></p></form>' +
+        '<h2>A device only the local network can upgrade</h2>' +
+        `<form method="post" action="${messagesPagePath}/lan-only">` +
+        `<p>Adds ${LAN_ONLY_NAME} to the Studio Flat: offline, firmware below 1.10.0, its new firmware's file ` +
+        'named by the cloud. The dashboard and its firmware row then offer the upgrader.</p>' +
+        '<p><button type="submit">Add</button></p></form>',
     );
   }
 }
