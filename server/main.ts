@@ -6,6 +6,7 @@
  *
  * The port also comes from PORT (0 picks a free one). Tests call `startDevServer` in-process instead.
  */
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { pathToFileURL } from 'node:url';
 import { randomAesBase64Key } from '../src/utility/aes_crypt_str_data';
 import { CareDevicesPage, carePagePath } from './cloud/care_page';
 import { seedDemoLocks } from './cloud/fixtures/demo_lock_seeding';
+import { DEMO_INITED_LOCK, DEMO_NEW_LOCK } from './cloud/fixtures/demo_nonnative_products';
 import { demoBoxToken } from './cloud/fixtures/demo_tv_box';
 import { NEWCOMER_EMAIL } from './cloud/fixtures/sign_in_fixture';
 import { onRandomPasscodeIssued } from './cloud/handlers/ttlock';
@@ -73,6 +75,8 @@ export interface DevServerOptions {
    * minutes), so the card and fingerprint pages, which only their alerts can leave, never wait for ever.
    */
   readonly lockWaitTimeoutMs?: number;
+  /** A Zigbee gateway pairs a sub-device this long after its joining window opens (null: only by hand). */
+  readonly zigbeeAutoPairMs?: number | null;
   /** Timing of the simulated access-point devices (tests shorten it). */
   readonly accessPoints?: Omit<SoftApNetworkOptions, 'onJoined'> & { readonly lanRestartMs?: number };
 }
@@ -121,6 +125,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const ownFixture =
     options.cloud !== undefined && options.cloud !== false && options.cloud.fixture !== undefined;
   if (cloud !== undefined && !ownFixture) await seedDemoLocks({ cloud, sdk: simulatedLock, lockPasscodeKey });
+  // The lock scan finds a lock waiting to be added, and one set up already that it passes over.
+  simulatedLock.seed({ ...DEMO_NEW_LOCK, lockData: '' });
+  simulatedLock.seed({ ...DEMO_INITED_LOCK, lockData: randomBytes(16).toString('hex') });
   simulatedLock.waitTimeoutMs = options.lockWaitTimeoutMs ?? DEFAULT_WAIT_TIMEOUT_MS;
   // The cloud's random passcodes reach the simulated lock they were issued for.
   onRandomPasscodeIssued((issued) => void simulatedLock.acceptRandomPasscode(issued));
@@ -128,6 +135,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const network = cloud === undefined ? null : demoApNetwork(cloud, options.accessPoints ?? {});
   await network?.start();
   if (cloud !== undefined) seedDemoBlufiDevices(cloud, { joinDelayMs: options.accessPoints?.joinDelayMs });
+  if (cloud !== undefined) cloud.state.devices.zigbee.autoPairMs = options.zigbeeAutoPairMs ?? 4000;
   const host = new DevHost(
     {
       flavor: options.flavor ?? defaultFlavor,

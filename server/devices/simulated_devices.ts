@@ -18,6 +18,7 @@ import {
   traitsOf,
 } from './device_effects';
 import { DeviceLogBook } from './device_log_book';
+import { ZigbeeCommissioning } from './simulated_zigbee_gateway';
 
 export interface DeviceSimulationSettings {
   /** Time an open/close motor takes from fully closed to fully open. */
@@ -85,6 +86,11 @@ function isObject(value: unknown): value is DocumentData {
   return JsonMap.isJsonMap(value);
 }
 
+function isZigbeeGateway(record: DocumentData): boolean {
+  const models = isObject(record.models) ? record.models : {};
+  return Object.values(models).some((model) => isObject(model) && model.type === 'ORVANE_ZIGBEEGATEWAY');
+}
+
 function iotStateOf(state: DocumentData | null): DocumentData {
   const iotStates = isObject(state?.iotStates) ? state.iotStates : {};
   return isObject(iotStates.iotState) ? iotStates.iotState : {};
@@ -125,6 +131,8 @@ export class SimulatedDevices {
   /** The cloud's log of commands and reported states. */
   readonly logBook: DeviceLogBook;
   readonly customControls: CustomControlCatalogue;
+  /** The Zigbee gateways' joining windows. */
+  readonly zigbee: ZigbeeCommissioning;
   private readonly _isKeepAwake: (record: DocumentData) => boolean;
   private readonly _motors = new Map<string, Motor>();
   private readonly _countdowns = new Map<string, Countdown>();
@@ -149,6 +157,7 @@ export class SimulatedDevices {
     this._fwWaitingMs = this.settings.fwWaitingMs;
     const catalogue = _deps.customControls ?? CustomControlCatalogue.fromText('{}');
     this.customControls = catalogue;
+    this.zigbee = new ZigbeeCommissioning(_deps.documents);
     this._isKeepAwake =
       _deps.isKeepAwake ??
       ((record) => typeof record.sn === 'string' && catalogue.hasMode(productCodeOf(record.sn), kWakeupMode));
@@ -220,6 +229,7 @@ export class SimulatedDevices {
       return null;
     }
     if (this.isDozing(target)) return DeviceRefusal.deviceOffline;
+    if (isZigbeeGateway(target.record) && this.zigbee.command(target.path, target.sn, commands)) return null;
     const effect = applyDeviceCommand(
       { record: target.record, iotState: iotStateOf(target.state) },
       modelKeys,

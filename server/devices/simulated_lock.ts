@@ -389,6 +389,22 @@ export class SimulatedLockSdk {
     return JSON.stringify(items);
   }
 
+  /** What the SDK's lock scan reports of every lock in range; "isInited" tells an initialised one. */
+  scanReports(): Record<string, unknown>[] {
+    return this._locks.map((lock) => ({
+      lockName: lock.bleName,
+      lockMac: lock.mac,
+      isInited: lock.lockData !== '',
+      lockVersion: '{"protocolType":5,"protocolVersion":3,"scene":2,"groupId":1,"orgId":1}',
+      isAllowUnlock: false,
+      electricQuantity: lock.power,
+      lockSwitchState: lock.locked ? 0 : 1,
+      rssi: -60,
+      oneMeterRssi: -58,
+      timestamp: Date.now(),
+    }));
+  }
+
   /** The factory reset of the lock with this access data. */
   reset(lockData: string): LockEvent {
     this._attempts += 1;

@@ -283,6 +283,16 @@ export class JoinByCodeInfo {
     return new JoinByCodeInfo(groupId, code.sn, code.hwType, code.code, code.displayName, source);
   }
 
+  /** A nonnative unit, known by its serial number alone (SKU code, "-", MAC). */
+  static withNonnativeSn(
+    sn: string,
+    displayName: string,
+    groupId: string | null,
+    source: string,
+  ): JoinByCodeInfo {
+    return new JoinByCodeInfo(groupId ?? '', sn, null, null, displayName, source, true);
+  }
+
   toJson(): JsonMap {
     if (this.nonnative === true) {
       return {

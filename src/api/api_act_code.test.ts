@@ -171,3 +171,40 @@ describe('binding a unit', () => {
     expect(deviceIn(DEMO_HOME_ID, unit.sn)).toMatchObject({ activated: false });
   });
 });
+
+describe('binding a nonnative unit', () => {
+  const bindNonnative = (client: TestClient, sn: string) =>
+    joinDeviceByActCode(
+      client.api,
+      JoinByCodeInfo.withNonnativeSn(sn, 'Porch Sensor', DEMO_HOME_ID, 'ORVANE'),
+    );
+
+  it('sends the serial number without code or hardware type, and adds the unit under its name', async () => {
+    const sn = 'ONC100-C47F513F2A99';
+    expect(JoinByCodeInfo.withNonnativeSn(sn, 'Porch Sensor', DEMO_HOME_ID, 'ORVANE').toJson()).toEqual({
+      groupToJoin: DEMO_HOME_ID,
+      sn,
+      displayName: 'Porch Sensor',
+      source: 'ORVANE',
+      nonnative: true,
+    });
+    const result = await bindNonnative(demo, sn);
+    expect(result.code).toBe(0);
+    expect(deviceIn(DEMO_HOME_ID, sn)).toMatchObject({
+      displayName: 'Porch Sensor',
+      mac: 'C4:7F:51:3F:2A:99',
+    });
+    const again = await bindNonnative(demo, sn);
+    expect([again.domain, again.code]).toEqual([110, 302]);
+  });
+
+  it.each<[string, () => TestClient, string, number]>([
+    ['a plain member', () => friend, 'ONC100-C47F513F2A98', BindRefusal.notAllowed],
+    ['a product that is no nonnative one', () => demo, 'OPL100-C47F513F2A98', BindRefusal.badRequest],
+    ['a serial number without a MAC', () => demo, 'ONC100-C47F51', BindRefusal.badRequest],
+  ])('refuses %s', async (_title, client, sn, code) => {
+    const result = await bindNonnative(client(), sn);
+    expect([result.domain, result.code]).toEqual([110, code]);
+    expect(deviceIn(DEMO_HOME_ID, sn)).toBeNull();
+  });
+});

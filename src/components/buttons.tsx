@@ -116,6 +116,14 @@ export class Buttons {
     });
   }
 
+  /** The help (question mark in a circle) control of the nonnative pages; disabled without a handler. */
+  static helpWithEvent(onPressed: (() => void) | undefined): ReactNode {
+    return Buttons.iconButtonWithEvent(<span className="orvane-help-mark" aria-hidden="true" />, onPressed, {
+      label: i18nTr('common.help'),
+      testId: 'help-button',
+    });
+  }
+
   /** The back chevron calling the handler; disabled without one. */
   static backWithEvent(onPressed: (() => void) | undefined): ReactNode {
     return Buttons.iconButtonWithEvent(

@@ -42,6 +42,7 @@ import type {
   LockEnrolProps,
   LockShowRandomPasscodeProps,
 } from './lock/lock_route_props';
+import type { NonnativeRouteProps } from './nonnative/nonnative_props';
 import type { ScanDeviceProps } from './scan_device/scan_device_controller';
 import type { SetupBlufiProps, SetupKeyBlufiFinishProps } from './setup_wifi/setup_blufi_props';
 import type { SetupSmartApConfigProps } from './setup_wifi/setup_smart_ap_config_props';
@@ -291,7 +292,12 @@ export interface RouteParams {
   Messages: NoProps;
   MultipleIBlindsSetting: { device: LocalDevice; modelKey: string };
   NameDeviceGroup: { home: Location | null; keys: ReadonlySet<string> };
-  NonnativeDeviceList: NoProps;
+  NonnativeDeviceList: NonnativeRouteProps['NonnativeDeviceList'];
+  NonnativeDeviceGuide: NonnativeRouteProps['NonnativeDeviceGuide'];
+  NonnativeDeviceFaq: NonnativeRouteProps['NonnativeDeviceFaq'];
+  SelectZigbeeGateway: NonnativeRouteProps['SelectZigbeeGateway'];
+  ZigbeeCommission: NonnativeRouteProps['ZigbeeCommission'];
+  NonnativeDeviceBind: NonnativeRouteProps['NonnativeDeviceBind'];
   QvdNewFeatures: { next: RouteTarget };
   RetrievedQrCode: { actCode: string; deviceName: string };
   ScanDevice: ScanDeviceProps;

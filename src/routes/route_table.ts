@@ -105,7 +105,13 @@ export const routeTable: RouteTable = {
   MultipleIBlindsSetting: () =>
     import('./device_detail/components/curtains/iblinds_setting').then((m) => m.MultipleIBlindsSetting),
   NameDeviceGroup: () => import('./device_group/name_device_group').then((m) => m.NameDeviceGroup),
-  NonnativeDeviceList: () => import('./placeholder/minimal_pages').then((m) => m.NonnativeDeviceList),
+  NonnativeDeviceList: () => import('./nonnative/nonnative_device_list').then((m) => m.NonnativeDeviceList),
+  NonnativeDeviceGuide: () =>
+    import('./nonnative/nonnative_device_guide').then((m) => m.NonnativeDeviceGuide),
+  NonnativeDeviceFaq: () => import('./nonnative/nonnative_device_faq').then((m) => m.NonnativeDeviceFaq),
+  SelectZigbeeGateway: () => import('./nonnative/select_zigbee_gateway').then((m) => m.SelectZigbeeGateway),
+  ZigbeeCommission: () => import('./nonnative/zigbee_commission').then((m) => m.ZigbeeCommission),
+  NonnativeDeviceBind: () => import('./nonnative/nonnative_device_bind').then((m) => m.NonnativeDeviceBind),
   QvdNewFeatures: () => import('./dashboard/new_features_page').then((m) => m.QvdNewFeatures),
   RetrievedQrCode: () => import('./placeholder/minimal_pages').then((m) => m.RetrievedQrCode),
   ScanDevice: () => import('./scan_device/scan_device').then((m) => m.ScanDevice),

@@ -175,15 +175,14 @@ describe('the firmware-required notice', () => {
 });
 
 describe('features still to come', () => {
-  it('a stand-in page and the scanner say so in the app’s words', async () => {
+  it('the nonnative list and the scanner say so in the app’s words', async () => {
     const page = await dashboard();
     await page.click('[data-testid="dashboard-add-button"] button');
     await page.click('[data-testid="add-menu"] [data-testid="add-addNewNonnativeDevice"]');
     await topPage(page, 'NonnativeDeviceList');
-    const standIn = page.locator('[data-testid="page-NonnativeDeviceList"]');
-    expect(await standIn.locator('.orvane-app-bar-title').innerText()).toBe('Devices of other brands');
-    expect(await standIn.locator('[data-testid="stand-in-note"]').innerText()).toContain('later update');
-    await standIn.locator('.orvane-app-bar button').first().click();
+    const list = page.locator('[data-testid="nonnative-list"]');
+    expect(await list.locator('.orvane-app-bar-title').innerText()).toBe('Devices of other brands');
+    await list.locator('.orvane-app-bar button').first().click();
     await topPage(page, 'Dashboard');
 
     await page.click('[data-testid="dashboard-add-button"] button');

@@ -155,6 +155,7 @@ function bind(cloud: CloudState, body: unknown, uid: string | null, legacy: bool
   if (home === null || uid === null || !home.members.includes(uid))
     return bindingRefusal(BindRefusal.unknownHome);
   if (!canManage(home, uid)) return bindingRefusal(BindRefusal.notAllowed);
+  if (!legacy && body.nonnative === true) return bindNonnative(cloud, home.path, body, displayName);
   const registry = unitsOf(cloud);
   let sn: string;
   let hwType: string;
@@ -190,6 +191,43 @@ function bind(cloud: CloudState, body: unknown, uid: string | null, legacy: bool
     [`deviceStates.${sn}`]: { onlineState: { online: false, time: Timestamp.fromMillis(Date.now()) } },
   });
   return { json: { valid: true, bindingError: 0, needReset: unit?.needReset === true } };
+}
+
+/** "bindingError" of a nonnative unit in a home already. */
+export const NONNATIVE_ALREADY_BOUND = 302;
+
+/**
+ * A nonnative unit: its serial number is a nonnative product's SKU code, "-" and its MAC (12 hex digits);
+ * the catalogue gives its endpoints.
+ */
+function bindNonnative(cloud: CloudState, path: string, body: JsonMap, displayName: string): RestReply {
+  const sn = text(body, 'sn');
+  const match = /^([A-Z0-9]{2,16})-([0-9A-F]{12})$/.exec(sn);
+  const entries = catalogueOf(cloud).entries;
+  const entry =
+    match !== null && Object.hasOwn(entries, match[1] ?? '') ? entries[match[1] ?? ''] : undefined;
+  if (match === null || entry?.Nonnative !== true) return bindingRefusal(BindRefusal.badRequest);
+  if (deviceOfSerial(cloud.documents, sn) !== null) return bindingRefusal(NONNATIVE_ALREADY_BOUND);
+  const now = Timestamp.fromMillis(Date.now());
+  const models = modelsOf(cloud, sn, { Sensor: { type: 'SENSOR', traits: ['Battery'] } });
+  cloud.documents.update(path, {
+    [`devices.${sn}`]: {
+      sn,
+      displayName: displayName === '' ? sn : displayName,
+      activated: true,
+      async: false,
+      nonnative: true,
+      createdTime: now,
+      hwType: '',
+      fwChannel: 'stable',
+      mac: (match[2] ?? '').replace(/(..)(?!$)/g, '$1:'),
+      ver: { fwVer: '1.0.0', hwVer: 'A1', mcuFwVer: null, countryCode: 'TW' },
+      models,
+      configs: [],
+    },
+    [`deviceStates.${sn}`]: { onlineState: { online: true, time: now } },
+  });
+  return { json: { valid: true, bindingError: 0, needReset: false } };
 }
 
 export const actCodeOperations: readonly RestOperation[] = [

@@ -84,7 +84,12 @@ describe('GetSKUInfo between the client and the simulator', () => {
   });
 
   it.each([
-    ['nonnative products', { nonnative: true, skuList: ['OPL100'] }, ['VBP100'], null],
+    [
+      'nonnative products',
+      { nonnative: true, skuList: ['OPL100'] },
+      ['ONZ100', 'ONZ200', 'ONC100', 'ONR200', 'OLK200', 'OLK300', 'ONX100', 'VBP100'],
+      null,
+    ],
     ['set-up hardware types', { configHwType: true, skuList: ['OSW300', 'OPL100'] }, ['OSW300', 'OPL100'], 3],
     ['a plain list', { skuList: ['OLT200'] }, ['OLT200'], 1],
   ])('answers the request for %s', async (_label, init, codes, firstVariants) => {

@@ -8,6 +8,7 @@ import { espBlufiChannel } from './esp_blufi';
 import { flavorUtilityChannel } from './flavor_utility';
 import { appShellChannels } from './orvane_app_shell';
 import { documentsChannel } from './orvane_documents';
+import { bleCentralChannel, bleCentralScanChannel } from './orvane_ble_central';
 import { settingsChannel } from './orvane_settings';
 import { signInChannels } from './orvane_sign_in';
 import { socketsChannel } from './orvane_sockets';
@@ -31,4 +32,6 @@ export const hostChannels: readonly HostChannelHandler[] = [
   devNetworkChannel,
   vexaStbPaymentChannel,
   espBlufiChannel,
+  bleCentralChannel,
+  bleCentralScanChannel,
 ];

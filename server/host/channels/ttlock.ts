@@ -4,7 +4,11 @@
  * "data", "errorCode", "errorMessage"}) to the page that sent it, as the native plugin tells its own app.
  * The simulated locks answer; tests and the dev page set their failures.
  */
-import { TTLOCK_COMMAND_CHANNEL, TTLOCK_LISTEN_CHANNEL } from '../../../src/platform/ttlock_sdk_wire';
+import {
+  TTLOCK_COMMAND_CHANNEL,
+  TTLOCK_LISTEN_CHANNEL,
+  TTLOCK_RESULT_PROGRESS,
+} from '../../../src/platform/ttlock_sdk_wire';
 import { LockArgumentError, type LockEvent, SimulatedLockSdk } from '../../devices/simulated_lock';
 import { guarded } from '../../guard';
 import {
@@ -65,9 +69,34 @@ function answer(command: string, args: unknown, session: HostSession): null {
   return null;
 }
 
+/** One lock scan per page: it tells every lock in range once a second until it is stopped. */
+const scans = new Map<HostSession, ReturnType<typeof setInterval>>();
+const SCAN_MS = 1000;
+
+function stopScan(session: HostSession): void {
+  const timer = scans.get(session);
+  if (timer !== undefined) clearInterval(timer);
+  scans.delete(session);
+}
+
+function startScan(session: HostSession): null {
+  stopScan(session);
+  const report = guarded('lock scan', () => {
+    for (const lock of simulatedLock.scanReports())
+      tell(session, { command: 'startScanLock', resultState: TTLOCK_RESULT_PROGRESS, data: lock });
+  });
+  scans.set(session, setInterval(report, SCAN_MS));
+  return null;
+}
+
 export const ttlockCommandChannel: HostChannelHandler = {
   name: TTLOCK_COMMAND_CHANNEL,
   invoke(method, args, session) {
+    if (method === 'startScanLock') return startScan(session);
+    if (method === 'stopScanLock') {
+      stopScan(session);
+      return null;
+    }
     if (COMMANDS.has(method)) return answer(method, args, session);
     throw notImplemented(TTLOCK_COMMAND_CHANNEL, method);
   },
@@ -81,7 +110,10 @@ export const ttlockListenChannel: HostChannelHandler = {
     sinks.set(session, own);
     return () => {
       own.delete(sink);
-      if (own.size === 0) sinks.delete(session);
+      if (own.size === 0) {
+        sinks.delete(session);
+        stopScan(session);
+      }
     };
   },
 };

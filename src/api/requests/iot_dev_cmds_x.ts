@@ -157,6 +157,20 @@ export class IotDevCmdsX {
     return IotDevCmdsX._of(device, modelKeys, 'OnOff', { on });
   }
 
+  /** Opens (or closes) a Zigbee gateway's joining window; "skuList" only when it limits the products. */
+  static forOrvaneCommission(
+    device: CommandDevice,
+    modelKey: string,
+    options: { commission: boolean; duration: number; skuList?: readonly string[] },
+  ): IotDevCmdsX {
+    const params: Record<string, CommandValue> = {
+      commission: options.commission,
+      duration: options.duration,
+    };
+    if (options.skuList !== undefined && options.skuList.length > 0) params.skuList = [...options.skuList];
+    return IotDevCmdsX._of(device, [modelKey], 'OrvaneCommission', params);
+  }
+
   static forOrvaneToggleOnOff(device: CommandDevice, modelKeys: readonly string[]): IotDevCmdsX {
     return IotDevCmdsX._of(device, modelKeys, 'OrvaneToggleOnOff', {});
   }

@@ -295,6 +295,21 @@ export class OrvaneSKUManager {
     return result;
   }
 
+  /** The catalogue's nonnative products by SKU code, from the cache once merged; empty when the fetch fails. */
+  async fetchNonnativeSkuInfos(): Promise<Map<string, SKU | null>> {
+    const request = new GetSKUListRequest({ locale: this._localeCode(), nonnative: true });
+    let result: OrvaneError;
+    try {
+      result = await this._api.getSKUInfo(request);
+    } catch {
+      return new Map();
+    }
+    if (result.isError || !(result.data instanceof SkuListResponse)) return new Map();
+    this.updateSkuResponseToCacheAndFirestore(result.data);
+    const codes = [...(result.data.skuInfo?.items.keys() ?? [])];
+    return new Map(codes.map((code) => [code, this._skuInfoMap.get(code) ?? null]));
+  }
+
   /** Adds to the wanted-list what the maps lack for one device. */
   updateMapWithAbsentSkuHwType(
     wanted: WantedList,

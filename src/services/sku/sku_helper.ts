@@ -170,5 +170,7 @@ export const SKUHelper = {
     deviceType(sku) === DeviceType.Wifi || (isOrvaneSmart(sku) && has(sku, 'EtherUplink')),
   hasMultipleIotDevices: (sku: SKU): boolean => (sku.iotDevices?.size ?? 0) > 0,
   isLock: (sku: SKU): boolean => sku.typeName === 'Lock',
+  /** Commissioned through a Zigbee gateway: "MeshProtocol" is exactly "Zigbee". */
+  isZigbeeDevice: (sku: SKU): boolean => sku.meshProtocol === 'Zigbee',
   isLight: (sku: SKU): boolean => sku.typeName === 'Light',
 };

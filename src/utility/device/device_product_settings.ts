@@ -66,6 +66,10 @@ export interface DeviceProductSettingsValues {
   readonly companionAppIosId: string;
   /** The two SKU-code prefixes of the door locks driven through the lock SDK, whatever the catalogue says. */
   readonly ttlockSkuPrefixes: readonly string[];
+  /** SKU-code prefixes of the nonnative BLE families whose MAC is worked out their own way when binding. */
+  readonly foraMeterSkuPrefixes: readonly string[];
+  readonly macCharacteristicSkuPrefixes: readonly string[];
+  readonly tempPalSkuPrefixes: readonly string[];
   /** Serial prefix of the door-lock model whose deletion is worded as that of another maker's device. */
   readonly ttlockNonnativeLockSnPrefix: string;
   /** Serial prefixes of the tunable-white light family, whose light controller has no mode row. */
@@ -148,6 +152,9 @@ export const shippedDeviceProductSettings: DeviceProductSettingsValues = {
   companionAppAndroidId: envText('VITE_ORVANE_COMPANION_APP_ANDROID_ID', 'example.orvane.companion'),
   companionAppIosId: envText('VITE_ORVANE_COMPANION_APP_IOS_ID', '1000000001'),
   ttlockSkuPrefixes: envList('VITE_ORVANE_TTLOCK_SKU_PREFIXES', ['OLK1', 'OLK2']),
+  foraMeterSkuPrefixes: envList('VITE_ORVANE_FORA_METER_SKU_PREFIXES', ['VFM']),
+  macCharacteristicSkuPrefixes: envList('VITE_ORVANE_MAC_CHARACTERISTIC_SKU_PREFIXES', ['VBP', 'VWS']),
+  tempPalSkuPrefixes: envList('VITE_ORVANE_TEMPPAL_SKU_PREFIXES', ['VTP']),
   ttlockNonnativeLockSnPrefix: envText('VITE_ORVANE_TTLOCK_NONNATIVE_LOCK_PREFIX', 'OLK100'),
   tunableWhiteSnPrefixes: envList('VITE_ORVANE_TUNABLE_WHITE_PREFIXES', ['OTW1']),
   ceilingLightModelCodes: envList('VITE_ORVANE_CEILING_LIGHT_CODES', [
