@@ -69,17 +69,8 @@ async function boxDashboard(): Promise<Page> {
   await page.waitForSelector('[data-testid="tv-landing"]');
   await tvKey(page, 'Escape');
   await pollUntil(() => tvFocused(page), 'tv-location-picker');
-  const name = page.locator('[data-testid="tv-location-name"]');
-  if (!(await name.innerText()).includes('TV Room')) {
-    // The box's two homes: its own and the one a neighbour shares with it.
-    await tvKey(page, 'Enter');
-    await pollUntil(() => tvFocused(page), 'tv-location-0');
-    await shot(page, 'tv_home_picker');
-    await moveTo(page, 'ArrowDown', 'tv-location-1');
-    expect(await page.locator('[data-testid="tv-location-1"]').innerText()).toContain('TV Room');
-    await tvKey(page, 'Enter');
-    await pollUntil(async () => (await name.innerText()).includes('TV Room'), true, { what: 'the TV Room' });
-  }
+  // The box opens on its own home, the first of its two.
+  await pollUntil(() => page.locator('[data-testid="tv-location-name"]').innerText(), 'TV Room');
   await page.waitForSelector(`[data-testid="tv-tile-${TvRoomDevices.lamp}"]`);
   return page;
 }
@@ -213,8 +204,36 @@ describe('the TV dashboard with a remote', () => {
     expect(tiles).toEqual([keyTile, TvRoomDevices.lamp, TvRoomDevices.curtain].map((sn) => `tv-tile-${sn}`));
   });
 
+  it("switches to the neighbour's shared home and back with the home picker", async () => {
+    const page = await boxDashboard();
+    const name = page.locator('[data-testid="tv-location-name"]');
+    await tvKey(page, 'Enter');
+    await pollUntil(() => tvFocused(page), 'tv-location-0');
+    // The current home first and marked, then the others by name.
+    expect(await page.locator('[data-testid="tv-location-list"]').innerText()).toMatch(
+      /TV Room\s+Upstairs Flat/,
+    );
+    await shot(page, 'tv_home_picker');
+    await moveTo(page, 'ArrowDown', 'tv-location-1');
+    await tvKey(page, 'Enter');
+    await pollUntil(() => name.innerText(), 'Upstairs Flat');
+    await page.waitForSelector('[data-testid="tv-tile-OPL100-0521A8"]');
+    // Its scenes are fetched anew: this home has none.
+    await page.waitForSelector('[data-testid="tv-scenes"]:has-text("No scenes")');
+    expect(await page.locator(`[data-testid="tv-tile-${TvRoomDevices.lamp}"]`).count()).toBe(0);
+    await shot(page, 'tv_shared_home');
+    await pollUntil(() => tvFocused(page), 'tv-location-picker');
+    await tvKey(page, 'Enter');
+    await pollUntil(() => tvFocused(page), 'tv-location-0');
+    await moveTo(page, 'ArrowDown', 'tv-location-1');
+    await tvKey(page, 'Enter');
+    await pollUntil(() => name.innerText(), 'TV Room');
+    await page.waitForSelector(`[data-testid="tv-tile-${TvRoomDevices.lamp}"]`);
+  });
+
   it('applies a scene after the confirmation', async () => {
     const page = await boxDashboard();
+    await page.waitForSelector('[data-testid="tv-scene-0"]');
     const applies = server.cloud?.controls.requestCount('/usr/v2/ApplyGroupScene') ?? 0;
     await moveTo(page, 'ArrowDown', 'tv-scene-0');
     expect(await page.locator('[data-testid="tv-scene-0"]').innerText()).toBe('Good Morning');

@@ -267,9 +267,14 @@ describe('the TV messages page', () => {
     const page = await boxOnMenu();
     await tvKey(page, 'ArrowLeft');
     await tvKey(page, 'ArrowDown');
-    await page.waitForSelector('[data-testid="tv-content-notifications"] [data-testid="tv-message-1"]');
-    expect(await page.locator('[data-testid="tv-message-0"]').innerText()).toContain('Door left open');
-    expect(await page.locator('.tv-message-unread').count()).toBe(2);
+    // Beside the two notifications, the box home's plug not set up yet has its message.
+    await page.waitForSelector('[data-testid="tv-content-notifications"] [data-testid="tv-message-2"]');
+    const texts = await page.locator('[data-testid^="tv-message-"]').allInnerTexts();
+    const at = (title: string) => texts.findIndex((text) => text.includes(title));
+    expect(at('Door left open')).toBeGreaterThanOrEqual(0);
+    expect(at('Door left open')).toBeLessThan(at('Filter due'));
+    expect(texts.some((text) => text.includes('New Plug'))).toBe(true);
+    expect(await page.locator('.tv-message-unread').count()).toBe(3);
     await tvKey(page, 'ArrowRight');
     await pollUntil(() => tvFocused(page), 'tv-message-0');
     await tvKey(page, 'ArrowDown');
@@ -277,7 +282,7 @@ describe('the TV messages page', () => {
     await shot(page, 'tv_messages');
     await tvKey(page, 'ArrowLeft');
     await pollUntil(() => tvFocused(page), 'tv-menu-notifications');
-    await pollUntil(() => page.locator('.tv-message-read').count(), 2, { what: 'both messages read' });
+    await pollUntil(() => page.locator('.tv-message-read').count(), 3, { what: 'every message read' });
   });
 });
 

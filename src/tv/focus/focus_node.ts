@@ -190,6 +190,11 @@ export class FocusManager {
     return this._primary;
   }
 
+  /** The pages' own scope, beneath every dialog. */
+  get appScope(): FocusScope {
+    return this._scopes[0] as FocusScope;
+  }
+
   get topScope(): FocusScope {
     return this._scopes[this._scopes.length - 1] as FocusScope;
   }

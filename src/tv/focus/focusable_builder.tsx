@@ -59,7 +59,8 @@ export function FocusableBuilder(props: FocusableBuilderProps): ReactNode {
 
   useLayoutEffect(() => {
     const manager = FocusManager.shared;
-    manager.attach(node, scope ?? manager.topScope);
+    // Drawn outside any dialog, the element is the pages': also when a dialog is open as it first shows.
+    manager.attach(node, scope ?? manager.appScope);
     node.bind({
       rect: () => element.current?.getBoundingClientRect() ?? null,
       reveal: () => {
