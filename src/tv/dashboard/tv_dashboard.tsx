@@ -13,6 +13,7 @@ import { sendGroupCommandWithConfig } from '../../api/api_device_config';
 import { GroupCmdConfig } from '../../api/requests/group_cmd_config';
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
+import { useGrowingCount } from '../../common/use_growing_count';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { useSendDeviceCommand } from '../../components/device_command_react';
 import { MessageIconView } from '../../components/message_icon_view';
@@ -66,6 +67,9 @@ function newController(): TvDashboardController {
     messages: OrvaneNotificationCenter.shared.messagesStream,
   });
 }
+
+const FIRST_TILES = 12;
+const TILES_PER_TASK = 24;
 
 /** The two scrolling rows, for the arrows and for scrolling back when the focus leaves the page. */
 class ScrollRows {
@@ -266,6 +270,8 @@ function DeviceArea(props: {
   const { controller, rows } = props;
   const row = useRef<HTMLDivElement | null>(null);
   const view = useBloc(controller.devicesView);
+  // A home of hundreds of tiles draws the first screen at once and the rest a batch per task.
+  const drawn = useGrowingCount(view.shown.length, FIRST_TILES, TILES_PER_TASK);
   const left = useBloc(controller.moreDevicesLeft);
   const right = useBloc(controller.moreDevicesRight);
   const update = () => {
@@ -286,7 +292,7 @@ function DeviceArea(props: {
           {left && <TintedIcon src="tv_assets/icon_arrow_left.svg" size={32} />}
         </span>
         <div className="tv-device-row" ref={row} onScroll={update} data-testid="tv-device-row">
-          {view.shown.map((tile, index) => (
+          {view.shown.slice(0, drawn).map((tile, index) => (
             <TvDeviceTile
               key={tile.baseKey}
               tile={tile}
