@@ -161,7 +161,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         ]
       : []),
     new WifiDevPage(host),
-    new LocksPage(simulatedLock),
+    new LocksPage(simulatedLock, cloud?.controls),
     // The cloud storage's firmware descriptions and images, whose addresses name this origin.
     new RemoteFirmware(() => origin),
   ];

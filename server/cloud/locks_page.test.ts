@@ -45,6 +45,8 @@ describe('the door locks dev page', () => {
       'kind=keypad&mac=M1&digits=204816',
       { kind: 'keypad', mac: 'M1', digits: '204816' },
     ],
+    ['a random passcode refused', 'kind=randomReply&reply=refuse', { kind: 'randomReply', reply: 'refuse' }],
+    ['a random reply it does not offer', 'kind=randomReply&reply=crash', null],
     ['a keypad text that is no digits', 'kind=keypad&mac=M1&digits=20%3Cb%3E', null],
   ])('reads %s', (_name, body, action) => {
     expect(lockPageAction(new URLSearchParams(body), ['M1'])).toEqual(action);

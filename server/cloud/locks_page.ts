@@ -14,7 +14,9 @@ import {
 } from '../devices/simulated_lock';
 import { isSameOrigin } from '../guard';
 import { careMeasureButtons } from './care_page';
+import { CREATE_RANDOM_PASSCODE } from './handlers/ttlock';
 import { readBodyUpTo } from './request_body';
+import type { RestBehaviour } from './rest_dispatcher';
 
 export const locksPagePath = '/dev/locks';
 const actionPath = '/dev/locks/action';
@@ -34,13 +36,30 @@ export type LockPageAction =
   | { readonly kind: 'presentCard'; readonly mac: string }
   | { readonly kind: 'scanFinger'; readonly mac: string }
   | { readonly kind: 'failWait'; readonly mac: string; readonly error: number }
-  | { readonly kind: 'keypad'; readonly mac: string; readonly digits: string };
+  | { readonly kind: 'keypad'; readonly mac: string; readonly digits: string }
+  | { readonly kind: 'randomReply'; readonly reply: RandomPasscodeReply };
+
+/** How the cloud answers the next random passcode asked for. */
+export type RandomPasscodeReply = 'issue' | 'noPasscode' | 'refuse' | 'noReply';
+const RANDOM_REPLIES: readonly RandomPasscodeReply[] = ['issue', 'noPasscode', 'refuse', 'noReply'];
+
+/** The behaviour each reply sets on the cloud's operation (null: its own handler answers). */
+const RANDOM_BEHAVIOURS: ReadonlyMap<RandomPasscodeReply, RestBehaviour | null> = new Map([
+  ['issue', null],
+  ['noPasscode', { reply: { result: 0 }, times: 1 }],
+  ['refuse', { reply: { result: 7 }, times: 1 }],
+  ['noReply', { stopReading: true, times: 1 }],
+]);
 
 /** The action a form asks for, or null for anything the page does not offer. */
 export function lockPageAction(form: URLSearchParams, macs: readonly string[]): LockPageAction | null {
   const kind = form.get('kind');
   const mac = form.get('mac') ?? '';
   if (kind === 'clear') return { kind };
+  if (kind === 'randomReply') {
+    const reply = RANDOM_REPLIES.find((known) => known === form.get('reply'));
+    return reply === undefined ? null : { kind, reply };
+  }
   if (kind === 'resetFailure') {
     const failure = RESET_FAILURES.find((known) => known === form.get('failure'));
     return failure === undefined ? null : { kind, failure };
@@ -66,8 +85,23 @@ export function lockPageAction(form: URLSearchParams, macs: readonly string[]): 
   return null;
 }
 
+/** What the page changes of the cloud: the behaviour of one operation. */
+export interface LocksPageCloud {
+  setBehaviour(path: string, behaviour: RestBehaviour | null): void;
+}
+
+const RANDOM_LABELS: Readonly<Record<RandomPasscodeReply, string>> = {
+  issue: 'issued',
+  noPasscode: 'result 0 without a passcode',
+  refuse: 'refused',
+  noReply: 'no reply',
+};
+
 export class LocksPage {
-  constructor(private readonly _locks: SimulatedLockSdk) {}
+  constructor(
+    private readonly _locks: SimulatedLockSdk,
+    private readonly _cloud?: LocksPageCloud,
+  ) {}
 
   /** What the last keypad entry did, shown on the page once. */
   private _keypadNote = '';
@@ -83,6 +117,9 @@ export class LocksPage {
         break;
       case 'failWait':
         this._locks.failWait(action.mac, action.error);
+        break;
+      case 'randomReply':
+        this._cloud?.setBehaviour(CREATE_RANDOM_PASSCODE, RANDOM_BEHAVIOURS.get(action.reply) ?? null);
         break;
       case 'keypad':
         this._keypadNote = this._locks.keypad(action.mac, action.digits) ? 'opened' : 'refused';
@@ -195,6 +232,11 @@ export class LocksPage {
       '<p>The simulated locks the dev host plays for the lock SDK. An injected error fails the lock&#39;s next calls.</p>' +
       `<p>Factory resets: ${RESET_FAILURES.map((failure) => form({ kind: 'resetFailure', failure }, `fail ${failure}`)).join('')} ` +
       `${form({ kind: 'clear' }, 'Clear every failure')}</p>` +
+      (this._cloud === undefined
+        ? ''
+        : `<p>The next random passcode: ${RANDOM_REPLIES.map((reply) =>
+            form({ kind: 'randomReply', reply }, RANDOM_LABELS[reply]),
+          ).join('')}</p>`) +
       rows.join('') +
       '<h2 style="font-size:18px">Health devices</h2>' +
       careMeasureButtons() +
