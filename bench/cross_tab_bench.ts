@@ -39,8 +39,9 @@ function median(values: readonly number[]): number {
 }
 
 async function dashboardOn(browser: E2eBrowser, server: DevServer): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext();
   const page = await openApp(context, server, '/');
+  await page.setViewportSize({ width: 390, height: 844 });
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   await page.waitForSelector('[data-testid="dashboard-home"]');
   await chooseDashboardHome(page, HOME);

@@ -153,7 +153,7 @@ async function measureGrid(
     view: ReactNode;
     first: () => boolean;
     last: () => boolean;
-    change: RenderThenChange['change'];
+    change: () => { apply: () => void; shown: () => boolean };
   },
 ): Promise<GridTimes> {
   const container = document.getElementById('page') as HTMLElement;
