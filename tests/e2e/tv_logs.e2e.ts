@@ -7,7 +7,11 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { DEMO_BOX_HOME_ID, DEMO_BOX_UID } from '../../server/cloud/fixtures/demo_tv_box';
+import {
+  DEMO_BOX_HOME_ID,
+  DEMO_BOX_SHARED_HOME_ID,
+  DEMO_BOX_UID,
+} from '../../server/cloud/fixtures/demo_tv_box';
 import { openTv, pollUntil, serverAndBrowserForFile, settled, topPage, tvFocused, tvKey } from './harness';
 
 const session = serverAndBrowserForFile();
@@ -19,18 +23,22 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(shots, `${name}.png`) });
 }
 
-/** Eleven changes of the box home's own settings, a minute apart, the newest a minute ago. */
+/**
+ * Eleven changes of each of the box's homes' own settings, a minute apart, the newest a minute ago: two pages
+ * at least, whichever home the TV shows.
+ */
 function seedHomeLog(): void {
   const book = session.server().cloud?.state.devices.logBook;
   if (book === undefined) throw new Error('the dev server runs without its cloud');
   const now = Date.now();
-  for (let age = 11; age >= 1; age--)
-    book.add({
-      groupId: DEMO_BOX_HOME_ID,
-      uid: DEMO_BOX_UID,
-      event: 'dev_config_app_radiogroups',
-      time: new Date(now - age * 60_000).toISOString(),
-    });
+  for (const groupId of [DEMO_BOX_HOME_ID, DEMO_BOX_SHARED_HOME_ID])
+    for (let age = 11; age >= 1; age--)
+      book.add({
+        groupId,
+        uid: DEMO_BOX_UID,
+        event: 'dev_config_app_radiogroups',
+        time: new Date(now - age * 60_000).toISOString(),
+      });
 }
 
 const rows = (page: Page) => page.locator('[data-testid="tv-log-row"]');
@@ -54,29 +62,37 @@ describe('the TV logs page', () => {
     await pollUntil(() => tvFocused(page), 'tv-logs-box');
 
     await pollUntil(() => rows(page).count(), 8, { what: 'a full first page' });
-    expect(await pageText(page)).toBe('1/2');
-    const first = await rows(page).first().innerText();
-    expect(first).toMatch(/^Today \d\d:\d\d\s+TV Room\s+Interlock changed from App \(succeeded\)/);
-    expect(await page.locator('[data-testid="tv-logs-up"] img, [data-testid="tv-logs-up"] svg').count()).toBe(
-      0,
+    // The home's own entries and whatever else the demo box's home has logged: two pages at least.
+    const pages = Number(/^1\/(\d+)$/.exec(await pageText(page))?.[1]);
+    expect(pages).toBeGreaterThanOrEqual(2);
+    expect(await rows(page).allInnerTexts()).toContainEqual(
+      expect.stringMatching(
+        /^Today \d\d:\d\d\s+(TV Room|Lin's Flat)\s+Interlock changed from App \(succeeded\)/,
+      ),
     );
+    expect(await rows(page).first().getAttribute('data-line')).toBe('BottomHalf');
+    const arrows = (which: 'up' | 'down') => page.locator(`[data-testid="tv-logs-${which}"] > *`).count();
+    expect([await arrows('up'), await arrows('down')]).toEqual([0, 1]);
     await shot(page, 'tv_logs_first');
 
     // Up on the first page is the focus's: it moves on to the menu, the page stays.
     await tvKey(page, 'ArrowUp');
     await pollUntil(() => tvFocused(page), 'tv-menu-logs');
-    expect(await pageText(page)).toBe('1/2');
+    expect(await pageText(page)).toBe(`1/${pages}`);
     await tvKey(page, 'ArrowRight');
     await pollUntil(() => tvFocused(page), 'tv-logs-box');
-    await tvKey(page, 'ArrowDown');
-    await pollUntil(() => pageText(page), '2/2');
-    expect([await rows(page).count(), await page.locator('[data-testid="tv-log-blank"]').count()]).toEqual([
-      3, 5,
-    ]);
+    for (let next = 2; next <= pages; next++) {
+      await tvKey(page, 'ArrowDown');
+      await pollUntil(() => pageText(page), `${next}/${pages}`);
+    }
+    // The last page: its last entry ends the line, the rows past it stay blank, no way further down.
+    const blanks = await page.locator('[data-testid="tv-log-blank"]').count();
+    expect((await rows(page).count()) + blanks).toBe(8);
     expect(await rows(page).last().getAttribute('data-line')).toBe('TopHalf');
-    await shot(page, 'tv_logs_second');
+    expect([await arrows('up'), await arrows('down')]).toEqual([1, 0]);
+    await shot(page, 'tv_logs_last');
     await tvKey(page, 'ArrowUp');
-    await pollUntil(() => pageText(page), '1/2');
+    await pollUntil(() => pageText(page), `${pages - 1}/${pages}`);
 
     // Left leaves the box for the menu, as on every page.
     await tvKey(page, 'ArrowLeft');
