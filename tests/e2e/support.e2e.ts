@@ -90,6 +90,7 @@ async function attach(page: Page, row: 'photo' | 'video', path: string): Promise
   const before = await page.locator(`${top} [data-testid="support-media-cell"]`).count();
   await page.click(`${top} [data-testid="support-media-add"]`);
   await page.waitForSelector('[data-testid="media-picker"]');
+  if (before === 0) await phoneScreenshots(page, 'support_media_picker');
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.click(`[data-testid="media-picker-${row}"]`),

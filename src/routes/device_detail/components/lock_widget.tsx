@@ -4,7 +4,7 @@
  */
 import './lock_widget.css';
 
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, useContext, useEffect } from 'react';
 
 import { i18nTr } from '../../../common/localization';
 import { OrvaneError } from '../../../common/orvane_error';
@@ -14,6 +14,7 @@ import { ActivityIndicator } from '../../../components/activity_indicator';
 import { assetUrl } from '../../../components/asset_url';
 import { arrowRightIcon } from '../../../components/marks';
 import { OrvaneVibrate } from '../../../components/orvane_vibrate';
+import { useTapAndLongPress } from '../../../components/use_tap_and_long_press';
 import { Widgets } from '../../../components/widgets';
 import { BleUtility } from '../../../customized/permission/ble_utility';
 import type { LocalDevice } from '../../../firestore/local/local_device';
@@ -29,7 +30,6 @@ import { LockWidgetController, type LockWidgetDeps } from './lock_widget_control
 import { PowerBattery } from './sensors/power_battery';
 
 /** A press held this long locks instead of unlocking. */
-const LONG_PRESS_MS = 500;
 
 function appDeps(context: PageContext | null, device: LocalDevice): LockWidgetDeps {
   const manager = TTLockFirestoreManager.shared;
@@ -76,36 +76,6 @@ function Count(props: { icon: string; count: number; supported: boolean; testId:
       <span>{props.count}</span>
     </div>
   );
-}
-
-/** Tap and long press on one button; a press that became a long press is no tap. */
-function useTapAndLongPress(onTap: () => void, onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const longPressed = useRef(false);
-  const cancel = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: () => {
-      longPressed.current = false;
-      cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        longPressed.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: cancel,
-    onPointerLeave: cancel,
-    onPointerCancel: cancel,
-    onContextMenu: (event: { preventDefault(): void }) => event.preventDefault(),
-    onClick: () => {
-      if (longPressed.current) longPressed.current = false;
-      else onTap();
-    },
-  };
 }
 
 export function LockWidget(props: { device: LocalDevice }): ReactNode {
