@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 
 import { FlavorUtility } from '../utility/flavor_utility';
@@ -107,6 +107,12 @@ describe('WebSocketChannelTransport against a socket server', () => {
                 : { type: 'result', id: message.id, ok: true, result: [message.channel, message.args] };
           if (reply) socket.send(JSON.stringify(reply));
         }
+        if (message?.type === 'invoke' && message.method === 'callMeBack') {
+          socket.send(JSON.stringify({ type: 'call', id: 7, channel: 'c', method: 'report', args: 'r1' }));
+          socket.send(
+            JSON.stringify({ type: 'call', id: 8, channel: 'other', method: 'report', args: 'r2' }),
+          );
+        }
         if (message?.type === 'listen') {
           socket.send(JSON.stringify({ type: 'event', id: message.id, event: 'tick' }));
           socket.send(JSON.stringify({ type: 'endOfStream', id: message.id }));
@@ -148,6 +154,20 @@ describe('WebSocketChannelTransport against a socket server', () => {
     await expect(hanging).rejects.toMatchObject({ code: 'channelClosed' });
     await expect(t.invoke('c', 'm', 5)).resolves.toEqual(['c', 5]);
     expect(received.filter((m) => (m as { type?: string }).type === 'hello')).toHaveLength(2);
+    t.close();
+  });
+
+  it("hands the host's calls to the channel's handler and answers each call, handled or not, with no value", async () => {
+    const t = transport();
+    const calls: unknown[] = [];
+    t.setMethodCallHandler('c', (method, args) => {
+      calls.push([method, args]);
+    });
+    await t.invoke('c', 'callMeBack', null);
+    await vi.waitFor(() => expect(received.filter((m) => m?.type === 'callResult')).toHaveLength(2));
+    expect(calls).toEqual([['report', 'r1']]);
+    const answered = received.flatMap((m) => (m?.type === 'callResult' ? [m.id] : []));
+    expect(answered.sort()).toEqual([7, 8]);
     t.close();
   });
 
