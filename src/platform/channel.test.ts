@@ -164,10 +164,14 @@ describe('WebSocketChannelTransport against a socket server', () => {
       calls.push([method, args]);
     });
     await t.invoke('c', 'callMeBack', null);
-    await vi.waitFor(() => expect(received.filter((m) => m?.type === 'callResult')).toHaveLength(2));
+    const answered = () =>
+      received.flatMap((m) => {
+        const message = m as { type?: string; id?: number } | undefined;
+        return message?.type === 'callResult' ? [message.id] : [];
+      });
+    await vi.waitFor(() => expect(answered()).toHaveLength(2));
     expect(calls).toEqual([['report', 'r1']]);
-    const answered = received.flatMap((m) => (m?.type === 'callResult' ? [m.id] : []));
-    expect(answered.sort()).toEqual([7, 8]);
+    expect(answered().sort()).toEqual([7, 8]);
     t.close();
   });
 
