@@ -32,6 +32,7 @@ import {
   type LockCreateNewAuthController as Controller,
   LockCreateNewAuthController,
   MAX_ALIAS,
+  wheelTimeText,
 } from './lock_create_new_auth_controller';
 import type { LockCreateNewAuthProps } from './lock_route_props';
 import { LockBottomButton } from './lock_widgets';
@@ -43,11 +44,6 @@ function monthDay(day: number): string {
   const parts = monthDayParts.formatToParts(new Date(day));
   const part = (type: string) => parts.find((entry) => entry.type === type)?.value ?? '';
   return `${part('month')}.${part('day')}`;
-}
-
-/** "9:05", "14:30": the hour without a leading zero. */
-export function wheelTimeText(minutes: number): string {
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, '0')}`;
 }
 
 async function pickTime(controller: Controller, which: 'start' | 'end'): Promise<void> {

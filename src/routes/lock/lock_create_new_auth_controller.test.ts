@@ -14,6 +14,7 @@ import {
   LockCreateNewAuthController,
   lockMethodsOf,
   pickableLastDate,
+  wheelTimeText,
 } from './lock_create_new_auth_controller';
 import type { LockCreateNewAuthProps } from './lock_route_props';
 
@@ -55,6 +56,15 @@ function setUp(options: { lock?: OrvaneLock | null; member?: boolean; random?: O
 }
 
 describe('the new unlock method page', () => {
+  it.each([
+    [9 * 60 + 5, '9:05'],
+    [0, '0:00'],
+    [14 * 60 + 30, '14:30'],
+    [23 * 60 + 59, '23:59'],
+  ])('a wheel time of %i minutes reads %s', (minutes, text) => {
+    expect(wheelTimeText(minutes)).toBe(text);
+  });
+
   it.each([
     [
       'passcode, fingerprint and card',

@@ -53,6 +53,16 @@ function at(midnight: number, minutes: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 0, minutes).getTime();
 }
 
+const wheelTime = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit', hourCycle: 'h23' });
+
+/** A time of day on the 24-hour clock, the hour without a leading zero: "9:05", "14:30". */
+export function wheelTimeText(minutes: number): string {
+  const parts = wheelTime.formatToParts(new Date(2000, 0, 1, 0, minutes));
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((entry) => entry.type === type)?.value ?? '';
+  return `${Number(part('hour'))}:${part('minute')}`;
+}
+
 export interface NewAuthView {
   readonly methods: readonly LockMethod[];
   readonly method: LockMethod;
