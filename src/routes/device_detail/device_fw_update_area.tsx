@@ -1,5 +1,5 @@
 /** The settings page's firmware row: the new version in short, and the upgrade, cancel or upgrader button. */
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { Api } from '../../api/api';
 import { cancelFWUpgrade } from '../../api/api_firmware';
@@ -7,6 +7,7 @@ import type { NewFwVersion } from '../../api/responses/new_fw_version';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { useSendDeviceCommand } from '../../components/device_command_react';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
@@ -27,7 +28,7 @@ export function DeviceFwUpdateArea(props: {
 }): ReactNode {
   const { context, home, device, version } = props;
   const send = useSendDeviceCommand();
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new DeviceFwUpdateAreaController(home, {
         skuOf: (code) => OrvaneSKUManager.shared.getSkuInfoFromCacheOrFirestore(code),
@@ -43,7 +44,6 @@ export function DeviceFwUpdateArea(props: {
         vibrate: () => void OrvaneVibrate.onTap(),
       }),
   );
-  useEffect(() => () => controller.dispose(), [controller]);
   const byUpgrader = useBloc(controller.byUpgraderBloc);
   useBloc(controller.rebuildBloc);
   const info = controller.info(device, version);

@@ -9,7 +9,11 @@ import { Location } from '../../firestore/models/location';
 import { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { DeviceState } from '../../firestore/models/orvane_device_states';
 import { FwUpgradeUtility } from '../../fw/fw_upgrade_utility';
-import { DeviceFwUpdateAreaController, fwUpgradeButton } from './device_fw_update_area_controller';
+import {
+  DeviceFwUpdateAreaController,
+  type DeviceFwUpdateAreaDeps,
+  fwUpgradeButton,
+} from './device_fw_update_area_controller';
 import { FwUpgradeNoticeController } from './fw_upgrade_widget';
 
 const home = Object.assign(Location.fromJson({ name: 'My Home' }), { uid: 'grp-1' });
@@ -71,7 +75,7 @@ describe('the firmware button', () => {
 
 function area(byUpgrader: boolean, answers: { send?: OrvaneError; cancel?: OrvaneError } = {}) {
   const events: string[] = [];
-  const controller = new DeviceFwUpdateAreaController(home, {
+  const deps: DeviceFwUpdateAreaDeps = {
     skuOf: () => null,
     shouldShowUpgrader: () => Promise.resolve(byUpgrader),
     sendUpgrade: (_device, sn) => {
@@ -93,8 +97,8 @@ function area(byUpgrader: boolean, answers: { send?: OrvaneError; cancel?: Orvan
       return Promise.resolve();
     },
     vibrate: () => events.push('vibrate'),
-  });
-  return { controller, events };
+  };
+  return { controller: new DeviceFwUpdateAreaController(home, deps), events, deps };
 }
 
 async function built(controller: DeviceFwUpdateAreaController, live: LocalDevice) {
@@ -135,6 +139,25 @@ describe('the firmware row', () => {
     if (gesture === 'tap') await controller.tap(live, version);
     else await controller.longPress(live);
     expect(events).toEqual(want);
+  });
+
+  it('asks again whether the upgrader serves the device once its firmware changed, and only then', async () => {
+    const asked: string[] = [];
+    const controller = new DeviceFwUpdateAreaController(home, {
+      ...area(false).deps,
+      shouldShowUpgrader: (_home, live) => {
+        const fwVer = live.device.ver?.fwVer ?? '';
+        asked.push(fwVer);
+        return Promise.resolve(fwVer.startsWith('1.9'));
+      },
+    });
+    const withFirmware = (fwVer: string) =>
+      new LocalDevice(OrvaneDevice.fromJson({ sn: SN, ver: { fwVer } }), null, LocalDeviceActive.Active);
+    await built(controller, withFirmware('1.9.3'));
+    await built(controller, withFirmware('1.9.3'));
+    expect(controller.byUpgraderBloc.value).toBe(true);
+    await built(controller, withFirmware('1.10.2'));
+    expect([asked, controller.byUpgraderBloc.value]).toEqual([['1.9.3', '1.10.2'], false]);
   });
 
   it('marks after an upgrade and clears after a cancel; a refusal is alerted and changes no mark', async () => {

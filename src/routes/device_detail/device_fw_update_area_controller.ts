@@ -69,7 +69,7 @@ export function fwUpgradeButton(device: LocalDevice, byUpgrader: boolean): FwUpg
 export class DeviceFwUpdateAreaController {
   private readonly _log = new Logger('DeviceFwUpdateArea');
   private _disposed = false;
-  private _askedUrl: string | null = null;
+  private _askedFacts: string | null = null;
   /** Whether the upgrader serves the device; false until answered. */
   readonly byUpgraderBloc = new BehaviorStreamBloc<boolean>(false);
   /** Bumped when the row must be drawn again (after an upgrade or a cancel). */
@@ -86,11 +86,12 @@ export class DeviceFwUpdateAreaController {
     return DeviceFwInfo.of(this.home, device.device, version, sku);
   }
 
-  /** Each build: the button, and the upgrader question asked again when the file changed. */
+  /** Each build: the button, and the upgrader question asked again when its facts changed (a new firmware). */
   button(device: LocalDevice, version: NewFwVersion): FwUpgradeButton {
     const url = version.fwUrl ?? '';
-    if (url !== this._askedUrl) {
-      this._askedUrl = url;
+    const facts = `${url}|${device.device.ver?.fwVer ?? ''}|${device.device.mac ?? ''}`;
+    if (facts !== this._askedFacts) {
+      this._askedFacts = facts;
       void this._deps.shouldShowUpgrader(this.home, device, url).then((byUpgrader) => {
         if (!this._disposed && this.byUpgraderBloc.value !== byUpgrader) this.byUpgraderBloc.set(byUpgrader);
       });
