@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { i18nTr } from '../common/localization';
 import { getLogger } from '../common/log';
 import { CachedImage, CachedImageUsage } from './cached_image';
 import { FullScreenNotice } from './notices';
@@ -68,3 +69,14 @@ WifiConfigStateView.configStateBars = (state: ConfigState, states: readonly Conf
 
 WifiConfigStateView.configStateBarsByNo = (no: number): ReactNode =>
   Widgets.configStateBars(String(no), stepLabels);
+
+const systemSsidTexts = new Map<string, string>([
+  ['LOCATION_SERVICE_OFF', 'common.mustEnableLocationService'],
+  ['NO_PERMISSION_TO_GET_SSID', 'common.mustEnableLocationPermission'],
+]);
+
+/** The text shown for a token that stands in for an SSID the phone could not read; other texts as they are. */
+WifiConfigStateView.localizedSystemSsid = (text: string): string => {
+  const key = systemSsidTexts.get(text);
+  return key === undefined ? text : i18nTr(key);
+};

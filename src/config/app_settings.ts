@@ -63,6 +63,10 @@ export interface AppSettingsValues extends DeviceNetworkSettings, LanUpgradeSett
   readonly installSkuCodeC1: string;
   /** The product learning site the multiple-lights notice links to. */
   readonly learningSiteUrl: string;
+  /** The upgrader's links: the maker's after-sale support, the cloud's account page, the user guide. */
+  readonly upgraderSupportUrl: string;
+  readonly upgraderAccountUrl: string;
+  readonly upgraderGuideUrl: string;
   /**
    * The in-app support link of the production and the beta cloud (path "/support"): a product whose ticket
    * webhook begins with it is served by in-app tickets. Only ever compared, never opened.
@@ -140,6 +144,12 @@ export const shippedAppSettings: AppSettingsValues = {
   installSkuCodeB1: envText('VITE_ORVANE_INSTALL_SKU_B1', 'OUK100'),
   installSkuCodeC1: envText('VITE_ORVANE_INSTALL_SKU_C1', 'OUK200'),
   learningSiteUrl: envText('VITE_ORVANE_LEARNING_SITE_URL', 'https://learn.orvane.example/'),
+  upgraderSupportUrl: envText(
+    'VITE_ORVANE_UPGRADER_SUPPORT_URL',
+    'https://www.orvane.example/support/after-sale',
+  ),
+  upgraderAccountUrl: envText('VITE_ORVANE_UPGRADER_ACCOUNT_URL', 'https://account.orvane.example/'),
+  upgraderGuideUrl: envText('VITE_ORVANE_UPGRADER_GUIDE_URL', 'https://kb.orvane.example/upgrader-guide'),
   inAppSupportLinkProduction: envText(
     'VITE_ORVANE_IN_APP_SUPPORT_LINK',
     'https://www.orvane.example/support',
@@ -176,6 +186,9 @@ export function devAppSettings(origin: string): AppSettingsValues {
     googleHomeUrl: `${origin}/dev/google-home`,
     productWebsiteUrl: `${origin}/dev/product`,
     learningSiteUrl: `${origin}/dev/learn`,
+    upgraderSupportUrl: `${origin}/dev/upgrader/support`,
+    upgraderAccountUrl: `${origin}/dev/upgrader/account`,
+    upgraderGuideUrl: `${origin}/dev/upgrader/guide`,
     upgraderStoreUrl: `${origin}/dev/product?store=upgrader`,
   };
 }

@@ -340,6 +340,11 @@ export interface RouteParams {
   TvLoginQrCode: NoProps;
   TvMainMenu: NoProps;
   TvSplashScreen: NoProps;
+  UpgraderSplashScreen: NoProps;
+  UpgraderLogin: NoProps;
+  /** The SSID the device was just put on; empty from the sign-in and the splash. */
+  UpgraderMain: { ssid: string };
+  UpgraderFirmware: { code: ActCode };
   UnlinkServiceVexaDelegate: { ownerId: string };
   WorkingMode: { device: LocalDevice };
   HomeSettings: { location: Location };
@@ -399,4 +404,6 @@ export interface RouteResults {
   ScanDevice: string;
   SceneSelectDevices: readonly DeviceModelTrait[];
   SetupArbitraryGroup: GroupMap;
+  /** True when the user acknowledged a successful upgrade. */
+  UpgraderFirmware: boolean;
 }

@@ -167,6 +167,11 @@ export const routeTable: RouteTable = {
   TvLoginQrCode: () => import('../tv/login/tv_login_qr_code').then((m) => m.TvLoginQrCode),
   TvMainMenu: () => import('../tv/menu/tv_main_menu').then((m) => m.TvMainMenu),
   TvSplashScreen: () => import('../tv/tv_splash_screen').then((m) => m.TvSplashScreen),
+  UpgraderFirmware: () => import('../upgrader/upgrader_firmware').then((m) => m.UpgraderFirmware),
+  UpgraderLogin: () => import('../upgrader/upgrader_login').then((m) => m.UpgraderLogin),
+  UpgraderMain: () => import('../upgrader/upgrader_main').then((m) => m.UpgraderMain),
+  UpgraderSplashScreen: () =>
+    import('../upgrader/upgrader_splash_screen').then((m) => m.UpgraderSplashScreen),
   UnlinkServiceVexaDelegate: () =>
     import('./link/link_service_vexa_delegate').then((m) => m.UnlinkServiceVexaDelegate),
   WorkingMode: () => import('./device_detail/setup/working_mode_page').then((m) => m.WorkingMode),

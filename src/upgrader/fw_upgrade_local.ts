@@ -3,7 +3,7 @@
  * a device's subscription, the commands it hands the device (encoded by the device-protocol cipher) and the
  * firmware description it serves. Every line ends with CR LF and every message with one empty line.
  */
-import { create } from 'xmlbuilder2';
+import { create } from 'xmlbuilder2/lib/xmlbuilder2.min.js';
 
 import { ConfigState } from '../components/wifi_config_state_view';
 

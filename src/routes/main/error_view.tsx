@@ -9,7 +9,13 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { errorAlertMessageOf, ErrorViewReporter, failureStackOf } from './error_view_reporter';
 
 /** Stands in for a part of the screen that failed to build; a tap shows what failed (not on the TV: no pointer). */
-export function ErrorView(props: { error: unknown; stackTrace: string; tv?: boolean }): ReactNode {
+export function ErrorView(props: {
+  error: unknown;
+  stackTrace: string;
+  tv?: boolean;
+  /** The edition's own information icon (an asset path). */
+  icon?: string;
+}): ReactNode {
   if (props.tv === true) {
     const tvStyle = {
       '--orvane-error-icon': `url("${assetUrl('tv_assets/icon_info.svg')}")`,
@@ -18,7 +24,9 @@ export function ErrorView(props: { error: unknown; stackTrace: string; tv?: bool
       <div className="orvane-error-view orvane-error-view-tv" data-testid="error-view" style={tvStyle} />
     );
   }
-  const style = { '--orvane-error-icon': `url("${assetUrl('assets/icon_info.svg')}")` } as CSSProperties;
+  const style = {
+    '--orvane-error-icon': `url("${assetUrl(props.icon ?? 'assets/icon_info.svg')}")`,
+  } as CSSProperties;
   return (
     <button
       type="button"
@@ -43,7 +51,12 @@ interface ErrorViewBoundaryState {
 
 /** Keeps a failed part from breaking the rest of the screen: the part is replaced by the error view. */
 export class ErrorViewBoundary extends Component<
-  { readonly reporter?: ErrorViewReporter; readonly tv?: boolean; readonly children: ReactNode },
+  {
+    readonly reporter?: ErrorViewReporter;
+    readonly tv?: boolean;
+    readonly icon?: string;
+    readonly children: ReactNode;
+  },
   ErrorViewBoundaryState
 > {
   override state: ErrorViewBoundaryState = { failure: undefined };
@@ -63,7 +76,12 @@ export class ErrorViewBoundary extends Component<
     return failure === undefined ? (
       this.props.children
     ) : (
-      <ErrorView error={failure.error} stackTrace={failure.stackTrace} tv={this.props.tv} />
+      <ErrorView
+        error={failure.error}
+        stackTrace={failure.stackTrace}
+        tv={this.props.tv}
+        icon={this.props.icon}
+      />
     );
   }
 }

@@ -19,10 +19,10 @@ export function installDeviceRouting(): void {
       OrvaneSKUManager.shared.getOrFetchSkuInfo(skuCode, hwType, options),
     preferences: getPreferences,
     push: (context, name, props) => RouteUtility.pushNamed(context, name, props, RouteType.push),
-    pushRoot: (context, root, routeType) =>
+    pushRoot: (context, root, routeType, ssid) =>
       root === 'Dashboard'
         ? Routes.pushToNewRoot(context, 'Dashboard', { sn: '' }, routeType)
-        : RouteUtility.pushToNewRootNamed(context, root, { title: '' }, routeType),
+        : Routes.pushToNewRoot(context, 'UpgraderMain', { ssid }, routeType),
     popUntil: (context, name) => RouteUtility.popTo(context, name),
     pop: (context) => void RouteUtility.pop(context),
     isUpgrader: () => Globals.isUpgrader,

@@ -68,7 +68,7 @@ function controllerFor(props: SetupSmartApConfigProps, context: PageContext): Se
       discoverer: new SsdpDiscoverer(),
       passwords: WifiPasswordSaver,
       updateConfigured: (serial) => WifiSetupState.shared.updateConfigured(serial),
-      leaveForRoot: () => void DeviceRouteUtility.shared.pushToRoot(context, RouteType.push),
+      leaveForRoot: (ssid) => void DeviceRouteUtility.shared.pushToRoot(context, RouteType.push, ssid),
       pushToRoot: () => void DeviceRouteUtility.shared.pushToRoot(context, RouteType.push),
       closeOverlays: () => {
         if (document.activeElement instanceof HTMLElement) document.activeElement.blur();

@@ -59,10 +59,12 @@ export interface DeviceRoutePorts {
     props: SetupRouteProps[N],
   ): Promise<unknown>;
   /** The edition's root page as the only page. */
+  /** The upgrader's main page gets the SSID a finished Wi-Fi set-up put the device on. */
   pushRoot(
     context: PageContext | null,
     root: 'Dashboard' | 'UpgraderMain',
     routeType: RouteType,
+    ssid: string,
   ): Promise<unknown>;
   popUntil(context: PageContext | null, name: string): void;
   pop(context: PageContext | null): void;
@@ -233,10 +235,19 @@ export class DeviceRouting {
     return this.pushToSetupNetwork(context, uDev, location, { code, showDelete });
   }
 
-  /** The edition's root page becomes the only page. */
-  pushToRoot(context: PageContext | null, routeType: RouteType = RouteType.push): Promise<unknown> {
+  /** The edition's root page becomes the only page (the upgrader's with the SSID its set-up configured). */
+  pushToRoot(
+    context: PageContext | null,
+    routeType: RouteType = RouteType.push,
+    ssid = '',
+  ): Promise<unknown> {
     log.fine('pushToRootOf()');
-    return this._ports.pushRoot(context, this._ports.isUpgrader() ? 'UpgraderMain' : 'Dashboard', routeType);
+    return this._ports.pushRoot(
+      context,
+      this._ports.isUpgrader() ? 'UpgraderMain' : 'Dashboard',
+      routeType,
+      ssid,
+    );
   }
 
   /** Back to the scanner (one page in the upgrader), to add another device. */

@@ -18,8 +18,8 @@ const noWifi: WifiUsagePort = { forceWifiUsage: () => Promise.resolve() };
 
 /** Frees the Wi-Fi binding on the pages after set-up and keeps the screen on during set-up. */
 export class SetupPageHelper extends OrvaneRouteObserver {
-  static readonly wifiReleasePages: readonly string[] = ['Dashboard', 'DeviceDetail'];
-  static readonly wakeLockPages: readonly string[] = [
+  static wifiReleasePages: readonly string[] = ['Dashboard', 'DeviceDetail'];
+  static wakeLockPages: readonly string[] = [
     'SetupBlufi',
     'SetupBlufiDiscovery',
     'SetupSmartApConfig',
@@ -30,10 +30,18 @@ export class SetupPageHelper extends OrvaneRouteObserver {
     'LockShowRandomPasscode',
     'FirmwareUpgradeLocal',
   ];
-  static readonly subscribedZonePages: readonly string[] = [
-    ...SetupPageHelper.wifiReleasePages,
-    ...SetupPageHelper.wakeLockPages,
-  ];
+  static get subscribedZonePages(): readonly string[] {
+    return [...SetupPageHelper.wifiReleasePages, ...SetupPageHelper.wakeLockPages];
+  }
+
+  /** An edition with pages of its own (the upgrader) puts its own two lists in place at start. */
+  static replaceLists(lists: {
+    wifiReleasePages: readonly string[];
+    wakeLockPages: readonly string[];
+  }): void {
+    SetupPageHelper.wifiReleasePages = lists.wifiReleasePages;
+    SetupPageHelper.wakeLockPages = lists.wakeLockPages;
+  }
 
   private static _shared: SetupPageHelper | undefined;
   private static _sharedDeps: SetupPageHelperDeps = { wakeLock: new MemoryWakeLock(), wifi: noWifi };
