@@ -9,7 +9,7 @@ import {
   SETUP_NEED_RESET_SN,
   SETUP_UNSUPPORTED_SN,
 } from '../../server/cloud/fixtures/demo_setup_units';
-import { BindRefusal } from '../../server/cloud/handlers/act_codes';
+import { BindRefusal, retrievalCodeOf } from '../../server/cloud/handlers/act_codes';
 import {
   BEACH_HOME_ID,
   DEMO_EMAIL,
@@ -26,7 +26,14 @@ import {
 import { JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
 import { ActCode, ActCodeLegacy, JoinByCodeInfo, JoinByCodeInfoLegacy } from './act_code';
-import { checkActCode, joinDeviceByActCode, reviseActCode } from './api_act_code';
+import {
+  checkActCode,
+  joinDeviceByActCode,
+  retrieveActCodeByCode,
+  RetrieveActCodeRequest,
+  RetrieveActCodeResponse,
+  reviseActCode,
+} from './api_act_code';
 
 let cloud: RunningCloudSimulator;
 let demo: TestClient;
@@ -206,5 +213,29 @@ describe('binding a nonnative unit', () => {
     const result = await bindNonnative(client(), sn);
     expect([result.domain, result.code]).toEqual([110, code]);
     expect(deviceIn(DEMO_HOME_ID, sn)).toBeNull();
+  });
+});
+
+describe('retrieving an activation code', () => {
+  it.each([
+    ['an actCode wins whatever "error" says', { actCode: 'CODE-1', error: 9, valid: false }, 'CODE-1'],
+    ['neither actCode nor error', {}, '110.-1'],
+    ['error 0 and an empty actCode', { error: 0, actCode: '' }, '110.-1'],
+    ['a non-zero error', { error: 404 }, '110.404'],
+  ])('reads a reply: %s', (_name, json, expected) => {
+    const result = RetrieveActCodeResponse.fromJson(json).result;
+    expect(typeof result === 'string' ? result : result.shortCodes).toBe(expected);
+  });
+
+  it('answers the code of a known unit by its retrieval code, and refuses another code', async () => {
+    const unit = cloud.controls.unitsOf().units.get(SETUP_AP_SN);
+    if (unit === undefined) throw new Error('no unit');
+    const good = await retrieveActCodeByCode(
+      demo.api,
+      new RetrieveActCodeRequest(SETUP_AP_SN, retrievalCodeOf(unit)),
+    );
+    expect(good).toBe(unit.code);
+    const bad = await retrieveActCodeByCode(demo.api, new RetrieveActCodeRequest(SETUP_AP_SN, 'WRONG1'));
+    expect(bad instanceof OrvaneError ? bad.shortCodes : bad).toBe('110.404');
   });
 });

@@ -16,6 +16,7 @@ export const ActCodePaths = {
   reviseActCode: '/usr/v2/ReviseActCode',
   bindDevByActCode: '/usr/v2/BindDevByActCode',
   bindDevByActCodeLegacy: '/usr/BindDevByActCode',
+  retrieveActCodeByCode: '/usr/v2/RetrieveActCodeByCode',
 } as const;
 
 function bodyOf(reply: ApiReply): JsonMap | null {
@@ -80,4 +81,58 @@ export async function joinDeviceByActCode(api: ApiPoster, info: JoinByCodeInfo):
     postDataAndCheckBindingResetError(reply),
   );
   return OrvaneExtraError.of(result);
+}
+
+/** The body of a retrieval: the serial number and the per-unit code the device announces. */
+export class RetrieveActCodeRequest {
+  constructor(
+    readonly sn: string,
+    readonly code: string,
+  ) {}
+
+  toJson(): JsonMap {
+    return { sn: this.sn, code: this.code };
+  }
+}
+
+export class RetrieveActCodeResponse {
+  constructor(
+    readonly valid: boolean | null,
+    readonly error: number | null,
+    readonly actCode: string | null,
+  ) {}
+
+  static fromJson(json: JsonMap): RetrieveActCodeResponse {
+    return new RetrieveActCodeResponse(
+      JsonMap.boolOrNull(json, 'valid'),
+      JsonMap.intOrNull(json, 'error'),
+      JsonMap.stringOrNull(json, 'actCode'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { valid: this.valid, error: this.error, actCode: this.actCode };
+  }
+
+  /** A non-empty "actCode" wins whatever "error" says; else (110, "error") or (110, -1). */
+  get result(): string | OrvaneError {
+    if (this.actCode != null && this.actCode !== '') return this.actCode;
+    return new OrvaneError(BINDING_DOMAIN, this.error !== null && this.error !== 0 ? this.error : -1);
+  }
+}
+
+/** The activation code, or why not; a reply that is no JSON object rejects. */
+export async function retrieveActCodeByCode(
+  api: ApiPoster,
+  request: RetrieveActCodeRequest,
+): Promise<string | OrvaneError> {
+  return api.postWithJsonString(
+    ActCodePaths.retrieveActCodeByCode,
+    JSON.stringify(request.toJson()),
+    (reply) => {
+      const body = bodyOf(reply);
+      if (body === null) throw new TypeError('RetrieveActCodeByCode: the reply is no JSON object');
+      return RetrieveActCodeResponse.fromJson(body).result;
+    },
+  );
 }

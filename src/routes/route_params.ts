@@ -43,6 +43,7 @@ import type {
   LockShowRandomPasscodeProps,
 } from './lock/lock_route_props';
 import type { NonnativeRouteProps } from './nonnative/nonnative_props';
+import type { RetrieveRouteProps } from './retrieve/retrieve_props';
 import type { ScanDeviceProps } from './scan_device/scan_device_controller';
 import type { SetupBlufiProps, SetupKeyBlufiFinishProps } from './setup_wifi/setup_blufi_props';
 import type { SetupSmartApConfigProps } from './setup_wifi/setup_smart_ap_config_props';
@@ -299,7 +300,8 @@ export interface RouteParams {
   ZigbeeCommission: NonnativeRouteProps['ZigbeeCommission'];
   NonnativeDeviceBind: NonnativeRouteProps['NonnativeDeviceBind'];
   QvdNewFeatures: { next: RouteTarget };
-  RetrievedQrCode: { actCode: string; deviceName: string };
+  RetrievedQrCode: RetrieveRouteProps['RetrievedQrCode'];
+  RetrieveQrCodeFinish: RetrieveRouteProps['RetrieveQrCodeFinish'];
   ScanDevice: ScanDeviceProps;
   HwTypePicker: { skuCode: string };
   SetupSmartApGuide: SetupRouteProps['SetupSmartApGuide'];

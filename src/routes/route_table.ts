@@ -113,7 +113,9 @@ export const routeTable: RouteTable = {
   ZigbeeCommission: () => import('./nonnative/zigbee_commission').then((m) => m.ZigbeeCommission),
   NonnativeDeviceBind: () => import('./nonnative/nonnative_device_bind').then((m) => m.NonnativeDeviceBind),
   QvdNewFeatures: () => import('./dashboard/new_features_page').then((m) => m.QvdNewFeatures),
-  RetrievedQrCode: () => import('./placeholder/minimal_pages').then((m) => m.RetrievedQrCode),
+  RetrievedQrCode: () => import('./retrieve/retrieved_qr_code').then((m) => m.RetrievedQrCode),
+  RetrieveQrCodeFinish: () =>
+    import('./retrieve/retrieve_qr_code_finish').then((m) => m.RetrieveQrCodeFinish),
   ScanDevice: () => import('./scan_device/scan_device').then((m) => m.ScanDevice),
   HwTypePicker: () => import('./scan_device/hw_type_picker').then((m) => m.HwTypePicker),
   SetupSmartApGuide: () => import('./setup_wifi/setup_guides').then((m) => m.SetupSmartApGuide),

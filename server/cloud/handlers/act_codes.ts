@@ -193,6 +193,23 @@ function bind(cloud: CloudState, body: unknown, uid: string | null, legacy: bool
   return { json: { valid: true, bindingError: 0, needReset: unit?.needReset === true } };
 }
 
+/** The per-unit code a unit announces while it waits to have its QR code retrieved. */
+export function retrievalCodeOf(unit: { seed: string }): string {
+  return unit.seed.slice(0, 6).toUpperCase();
+}
+
+/** "error" of a retrieval whose serial number and code name no unit. */
+export const RETRIEVAL_UNKNOWN = 404;
+
+function retrieve(cloud: CloudState, body: unknown): RestReply {
+  if (!JsonMap.isJsonMap(body)) return { json: { valid: false, error: BindRefusal.badRequest } };
+  const unit = unitsOf(cloud).units.get(text(body, 'sn'));
+  const code = text(body, 'code');
+  if (unit === undefined || code === '' || retrievalCodeOf(unit) !== code)
+    return { json: { valid: false, error: RETRIEVAL_UNKNOWN } };
+  return { json: { valid: true, error: 0, actCode: unit.code } };
+}
+
 /** "bindingError" of a nonnative unit in a home already. */
 export const NONNATIVE_ALREADY_BOUND = 302;
 
@@ -251,6 +268,11 @@ export const actCodeOperations: readonly RestOperation[] = [
     path: '/usr/v2/BindDevByActCode',
     maxBodyBytes: 4096,
     handle: ({ body, uid, cloud }) => bind(cloud, body, uid, false),
+  },
+  {
+    path: '/usr/v2/RetrieveActCodeByCode',
+    maxBodyBytes: 4096,
+    handle: ({ body, cloud }) => retrieve(cloud, body),
   },
   {
     path: '/usr/BindDevByActCode',

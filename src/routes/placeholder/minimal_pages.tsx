@@ -14,7 +14,6 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
 /** The retrieval of a device's QR code, which comes with the QR-code retrieval. */
 export const RetrieveQrCode = minimal('RetrieveQrCode');
 /** The pages a message opens whose features have not come yet. */
-export const RetrievedQrCode = minimal<{ actCode: string; deviceName: string }>('RetrievedQrCode');
 export const ShareMeasurement = minimal<{ measurementId: string; ticketId: string }>('ShareMeasurement');
 
 // The settings rows' pages whose features have not come yet.
