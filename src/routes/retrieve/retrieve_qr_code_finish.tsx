@@ -5,7 +5,7 @@ import './retrieve.css';
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { Api } from '../../api/api';
-import { retrieveActCodeByCode,RetrieveActCodeRequest } from '../../api/api_act_code';
+import { retrieveActCodeByCode, RetrieveActCodeRequest } from '../../api/api_act_code';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
 import { useBloc } from '../../common/use_bloc';
