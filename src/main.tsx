@@ -44,6 +44,9 @@ import { browserPackageInfo } from './platform/package_info';
 import { installPreferences } from './platform/preferences';
 import { BrowserPreferences } from './platform/preferences_browser';
 import { registerRoutes } from './routes/route_table';
+import { Routes } from './routes/routes';
+import { OrvaneRouteManager } from './services/route/orvane_route_manager';
+import { RouteType } from './services/route/route_type';
 import { TvApp } from './tv/tv_app';
 import { UpgraderApp } from './upgrader/upgrader_app';
 import { FlavorUtility } from './utility/flavor_utility';
@@ -58,6 +61,11 @@ export interface OrvaneDevProbe {
   readonly userDefault: UserDefault;
   /** How often the notification sound played and the tray was cleared. */
   readonly notifications: NotificationEffectsRecord;
+  /**
+   * Opens the followed-devices page as the only page. Only an unfollow leads there in the app; tests and
+   * developers reach it through this.
+   */
+  readonly openFollowHome: () => void;
 }
 
 declare global {
@@ -148,6 +156,8 @@ export function main(): void {
     startupError: undefined,
     userDefault: UserDefault.shared,
     notifications: browserNotificationEffects.record,
+    openFollowHome: () =>
+      void Routes.pushToNewRoot(OrvaneRouteManager.shared.currentContext, 'FollowHome', {}, RouteType.fade),
   };
   if (isDevBuild) window.__orvaneDev = probe;
 

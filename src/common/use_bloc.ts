@@ -26,6 +26,20 @@ export function useBloc<T>(bloc: BehaviorStreamBloc<T> | undefined): T | undefin
 }
 
 /**
+ * `useBloc` for a cell that publishes the same object again once it changed inside (a live device emits
+ * itself): the snapshot is the cell's version, so every value set re-renders, the same object included.
+ */
+export function useBlocEveryValue<T>(bloc: BehaviorStreamBloc<T>): T {
+  const subscribe = useCallback((changed: () => void) => bloc.listen(changed), [bloc]);
+  useSyncExternalStore(
+    subscribe,
+    () => bloc.version,
+    () => bloc.version,
+  );
+  return bloc.value;
+}
+
+/**
  * `useBloc` for a cell whose values redraw much of the page (hundreds of tiles): the first render shows the
  * current value, and each later one is drawn in a transition, which React renders in slices that leave the
  * main thread free between them (and drops for a newer value) instead of in one step. A value set between

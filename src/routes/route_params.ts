@@ -258,6 +258,7 @@ export interface RouteParams {
   DeviceSettings: DeviceSettingsProps;
   DeviceSetupAuto: SettingsPageProps;
   DeviceUnfollow: SettingsPageProps;
+  FollowHome: NoProps;
   EmailLogin: NoProps;
   EndpointsAndSplitSettings: EndpointsAndSplitProps;
   FirmwareDetail: { info: DeviceFwInfo };

@@ -60,7 +60,8 @@ export const routeTable: RouteTable = {
     import('./device_group/device_group_settings').then((m) => m.DeviceGroupSettings),
   DeviceSettings: () => import('./device_detail/device_settings').then((m) => m.DeviceSettings),
   DeviceSetupAuto: () => import('./auto/device_setup_auto').then((m) => m.DeviceSetupAuto),
-  DeviceUnfollow: () => import('./placeholder/minimal_pages').then((m) => m.DeviceUnfollow),
+  DeviceUnfollow: () => import('./follow/device_unfollow').then((m) => m.DeviceUnfollow),
+  FollowHome: () => import('./follow/follow_home').then((m) => m.FollowHome),
   EmailLogin: () => import('./login/email_login').then((m) => m.EmailLogin),
   EndpointsAndSplitSettings: () =>
     import('./device_detail/setup/endpoints_and_split_page').then((m) => m.EndpointsAndSplitSettings),

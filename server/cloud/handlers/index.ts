@@ -14,6 +14,7 @@ import { deviceLogOperations } from './device_logs';
 import { deviceNameOperations } from './device_names';
 import { deviceNotifyOperations } from './device_notify';
 import { firmwareOperations } from './firmware';
+import { followOperations } from './follow';
 import { glcRuleOperations } from './glc_rules';
 import { groupTicketOperations } from './group_tickets';
 import { homeServiceOperations } from './home_services';
@@ -48,4 +49,5 @@ export const allOperations: readonly RestOperation[] = [
   ...notificationOperations,
   ...ttlockOperations,
   ...supportTicketOperations,
+  ...followOperations,
 ];

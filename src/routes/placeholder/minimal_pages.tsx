@@ -20,4 +20,3 @@ export const ShareMeasurement = minimal<{ measurementId: string; ticketId: strin
 export const LockManageUsers = minimal<SettingsPageProps>('LockManageUsers');
 /** The firmware page of a device with new firmware. */
 /** The unfollow page a followed device's settings button opens instead of the settings. */
-export const DeviceUnfollow = minimal<SettingsPageProps>('DeviceUnfollow');

@@ -13,6 +13,7 @@ import type { Location } from '../../firestore/models/location';
 import { LocationPre } from '../../firestore/models/location_pre';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { OrvaneSceneManager } from '../../firestore/scene/orvane_scene_manager';
+import { DeviceFollowingManager } from '../../follow/device_following_manager';
 import { FwUpgradeUtility } from '../../fw/fw_upgrade_utility';
 import { type PushPort, pushPort } from '../../platform/push';
 import { TTLockFirestoreManager } from '../../ttlock/ttlock_firestore_manager';
@@ -80,6 +81,8 @@ export function wireSignInServices(): void {
       TTLockFirestoreManager.shared.reset();
       // Nothing of the account stays in memory: its messages (an activation code among them) and upgrade marks.
       OrvaneNotificationCenter.shared.reset();
+      // The followed devices are the account's too: none stays held and their refresh stops.
+      DeviceFollowingManager.shared.reset();
       FwUpgradeUtility.clearFwUiUpgradeTimes();
     },
   });

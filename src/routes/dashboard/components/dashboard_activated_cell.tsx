@@ -9,7 +9,7 @@ import './dashboard_activated_cell.css';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { i18nTr } from '../../../common/localization';
-import { useBloc } from '../../../common/use_bloc';
+import { useBlocEveryValue } from '../../../common/use_bloc';
 import { UserDefault } from '../../../common/user_default';
 import { assetUrl } from '../../../components/asset_url';
 import { useSendDeviceCommand } from '../../../components/device_command_react';
@@ -167,7 +167,8 @@ export function DashboardActivatedCell(props: DashboardActivatedCellProps): Reac
   const context = usePageContext();
   const send = useSendDeviceCommand();
   const [controller] = useState(() => newController(send));
-  const emitted = useBloc(props.device.mDeviceBloc);
+  // A live device emits itself after each change: every emission redraws the card.
+  const emitted = useBlocEveryValue(props.device.mDeviceBloc);
   const [plant, setPlant] = useState<PlantPrefs>(unreadPlantPrefs);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
