@@ -5,7 +5,7 @@
  */
 import './care_detail.css';
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
@@ -21,6 +21,7 @@ import { RouteUtility } from '../../services/route/route_utility';
 import { ClickableBleHintText } from '../device_detail/components/health_cards';
 import type { CareDetailProps } from '../route_params';
 import { Routes } from '../routes';
+import type { CarePeriod } from './care_detail_chart';
 import { CARE_SEGMENTS, CareDetailController } from './care_detail_controller';
 import { CareDetailLineChart, seriesColor } from './care_detail_line_chart';
 
@@ -42,35 +43,20 @@ function screenWidth(): number {
   return document.documentElement.clientWidth;
 }
 
-export const CareDetail = definePage<CareDetailProps>('CareDetail', (props): ReactNode => {
-  const context = usePageContext();
-  const controller = useController(
-    () =>
-      new CareDetailController(props, {
-        now: () => Date.now(),
-        tr: (key) => i18nTr(key),
-        scrollToRight: (scroller) => void delayToScrollLineChartToRight(scroller),
-        openAllRecords: (records) =>
-          Routes.push(context, 'CareDetailAllRecords', {
-            records: records.records,
-            recordMap: records.recordMap,
-          }),
-      }),
-  );
-  useEffect(() => {
-    if (!context.mounted) return;
-    OrvaneRouteManager.shared.updatePageContext(context);
-    controller.start();
-  }, [context, controller]);
+/** The page's content for a controller; the page gives it its way back. */
+export function CareDetailView(props: { controller: CareDetailController; onBack: () => void }): ReactNode {
+  const { controller } = props;
   const segment = useBloc(controller.segmentBloc);
   const period = useBloc(controller.periodBloc);
   const [width] = useState(screenWidth);
-  const chart = controller.chart(period);
+  // The chart is drawn in the background, in slices, after the rest of the page: its first drawing alone
+  // would hold the page for longer than a frame should.
+  const charted = useDeferredValue<CarePeriod | null>(period, null);
   const averages = controller.averages(period);
   return (
     <div className="care-detail" data-testid="page-CareDetail">
       <AppBar
-        leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
+        leading={Buttons.back({ onBack: props.onBack })}
         title={<span className="care-detail-title">{controller.title}</span>}
       />
       <div className="care-detail-scroll">
@@ -89,16 +75,20 @@ export const CareDetail = definePage<CareDetailProps>('CareDetail', (props): Rea
             </button>
           ))}
         </div>
-        <div className="care-detail-chart-card" data-testid="care-detail-chart" data-period={period}>
-          <CareDetailLineChart
-            data={chart}
-            screenWidth={width}
-            scrollerRef={(scroller) => {
-              controller.scroller = scroller;
-            }}
-          />
+        <div
+          className="care-detail-chart-card"
+          data-testid="care-detail-chart"
+          data-period={charted ?? undefined}
+        >
+          {charted !== null && (
+            <CareDetailLineChart
+              data={controller.chart(charted)}
+              screenWidth={width}
+              scrollerRef={(scroller) => controller.setScroller(scroller)}
+            />
+          )}
         </div>
-        <Legend keys={controller.isBloodPressure ? ['sbp', 'dbp'] : [props.sensorType]} />
+        <Legend keys={controller.isBloodPressure ? ['sbp', 'dbp'] : [controller.props.sensorType]} />
         <div className="care-detail-averages" data-testid="care-detail-averages">
           {(
             [
@@ -128,4 +118,27 @@ export const CareDetail = definePage<CareDetailProps>('CareDetail', (props): Rea
       </div>
     </div>
   );
+}
+
+export const CareDetail = definePage<CareDetailProps>('CareDetail', (props): ReactNode => {
+  const context = usePageContext();
+  const controller = useController(
+    () =>
+      new CareDetailController(props, {
+        now: () => Date.now(),
+        tr: (key) => i18nTr(key),
+        scrollToRight: (scroller) => void delayToScrollLineChartToRight(scroller),
+        openAllRecords: (records) =>
+          Routes.push(context, 'CareDetailAllRecords', {
+            records: records.records,
+            recordMap: records.recordMap,
+          }),
+      }),
+  );
+  useEffect(() => {
+    if (!context.mounted) return;
+    OrvaneRouteManager.shared.updatePageContext(context);
+    controller.start();
+  }, [context, controller]);
+  return <CareDetailView controller={controller} onBack={() => RouteUtility.pop(context)} />;
 });

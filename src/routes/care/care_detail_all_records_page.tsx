@@ -26,7 +26,9 @@ export const CareDetailAllRecords = definePage<RouteParams['CareDetailAllRecords
           leading={Buttons.back({ onBack: () => RouteUtility.pop(context) })}
           title={<span className="care-detail-title">{i18nTr('care.showAllRecords')}</span>}
         />
-        <CareDetailAllRecordsWidget recordMap={props.recordMap} />
+        <div className="care-all-records-scroll">
+          <CareDetailAllRecordsWidget recordMap={props.recordMap} />
+        </div>
       </div>
     );
   },

@@ -18,7 +18,7 @@ function setUp(sensorType: string) {
     { sensorType, records, recordMap: new Map([[sensorType, records]]) },
     deps,
   );
-  controller.scroller = { scrollToEnd: () => undefined };
+  controller.setScroller({ scrollToEnd: () => undefined });
   return { controller, log, later: () => (clock += 3 * 3_600_000) };
 }
 
@@ -39,6 +39,16 @@ describe('CareDetailController', () => {
     controller.selectSegment(7);
     expect(controller.periodBloc.value).toBe(ChartPeriod.ThisMonth);
     expect(log).toEqual(['scroll', 'scroll']);
+  });
+
+  it('scrolls once the chart, drawn after the page, is there', () => {
+    const { controller, log } = setUp('weight');
+    controller.setScroller(null);
+    controller.start();
+    expect(log).toEqual([]);
+    controller.setScroller({ scrollToEnd: () => undefined });
+    controller.setScroller({ scrollToEnd: () => undefined });
+    expect(log).toEqual(['scroll']);
   });
 
   it('keeps its opening moment while the clock goes on', () => {

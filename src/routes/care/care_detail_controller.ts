@@ -29,8 +29,8 @@ export class CareDetailController {
   readonly segmentBloc = new BehaviorStreamBloc<number>(0);
   readonly periodBloc = new BehaviorStreamBloc<CarePeriod>(ChartPeriod.ThisDay);
   readonly isBloodPressure: boolean;
-  /** The chart's scroll box, once drawn. */
-  scroller: HorizontalScroller | null = null;
+  private _scroller: HorizontalScroller | null = null;
+  private _scrollPending = false;
   private readonly _charts = new Map<CarePeriod, CareChartData>();
   private readonly _averages = new Map<CarePeriod, CareAverages>();
 
@@ -45,6 +45,12 @@ export class CareDetailController {
   get title(): string {
     const type = this.props.sensorType;
     return this._deps.tr(type === 'sbp' ? 'unit.key.blood_pressure' : `unit.key.${type}`);
+  }
+
+  /** The chart's scroll box, once drawn (null when it goes). */
+  setScroller(scroller: HorizontalScroller | null): void {
+    this._scroller = scroller;
+    if (scroller !== null && this._scrollPending) this._scroll();
   }
 
   /** After the first frame: the day chart opens scrolled to the current hour. */
@@ -93,8 +99,10 @@ export class CareDetailController {
     return this._deps.openAllRecords(this.props);
   }
 
+  /** The chart is drawn after the page: a scroll asked for before it is there waits for it. */
   private _scroll(): void {
-    if (this.scroller !== null) this._deps.scrollToRight(this.scroller);
+    this._scrollPending = this._scroller === null;
+    if (this._scroller !== null) this._deps.scrollToRight(this._scroller);
   }
 
   dispose(): void {

@@ -23,6 +23,21 @@ export function careChartWidth(slots: number, screenWidth: number): number {
   return slots > 7 ? screenWidth + 20 * slots : screenWidth - 50;
 }
 
+/** What Recharts hands a custom tick. */
+interface TickProps {
+  x?: number | string;
+  y?: number | string;
+  payload?: { value?: unknown };
+}
+
+/** What Recharts hands a custom value label. */
+interface ValueLabelProps {
+  x?: number | string;
+  y?: number | string;
+  width?: number | string;
+  value?: unknown;
+}
+
 interface DotProps {
   cx?: number;
   cy?: number;
@@ -86,7 +101,18 @@ export function CareDetailLineChart(props: {
           tickFormatter={labelOf}
           tickLine={false}
           tickMargin={8}
-          tick={{ fontSize: 10, fontWeight: 600, fill: lineColor }}
+          tick={(tick: TickProps) => (
+            <text
+              key={`${tick.x}`}
+              x={tick.x}
+              y={tick.y}
+              dy={10}
+              textAnchor="middle"
+              className="care-chart-tick recharts-cartesian-axis-tick-value"
+            >
+              {labelOf(tick.payload?.value)}
+            </text>
+          )}
           axisLine={{ stroke: gridColor, strokeWidth: 0.5 }}
           allowDuplicatedCategory
         />
@@ -108,7 +134,20 @@ export function CareDetailLineChart(props: {
               animationDuration={250}
               animationEasing="linear"
             >
-              <LabelList dataKey="y" position="top" formatter={valueOf} className="care-chart-value" />
+              <LabelList
+                dataKey="y"
+                content={(label: ValueLabelProps) => (
+                  <text
+                    key={`${String(label.x)}-${String(label.y)}`}
+                    x={Number(label.x ?? 0) + Number(label.width ?? 0) / 2}
+                    y={Number(label.y ?? 0) - 8}
+                    textAnchor="middle"
+                    className="care-chart-value"
+                  >
+                    {valueOf(label.value)}
+                  </text>
+                )}
+              />
             </Line>
           );
         })}
