@@ -58,10 +58,11 @@ async function makeMedia(page: Page): Promise<Media> {
     recorder.ondataavailable = (event) => chunks.push(event.data);
     const stopped = new Promise((resolve) => (recorder.onstop = resolve));
     recorder.start(100);
-    // The clip's frames: one every 50 ms for 0.8 s of video.
+    // The clip's frames: a new picture every third display frame, about 0.8 s of video.
+    const displayFrame = (): Promise<number> => new Promise((resolve) => requestAnimationFrame(resolve));
     for (let frame = 0; frame < 16; frame += 1) {
       paint(frame * 22);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      for (let tick = 0; tick < 3; tick += 1) await displayFrame();
     }
     recorder.stop();
     await stopped;
