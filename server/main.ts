@@ -33,6 +33,7 @@ import { MessagesPage, messagesPagePath } from './cloud/messages_page';
 import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
 import { TvBoxPage } from './cloud/tv_box_page';
+import { serveUpgraderLinkPage } from './cloud/upgrader_link_pages';
 import { demoApNetwork, demoHomeNetworks } from './devices/demo_ap_devices';
 import { seedDemoBlufiDevices } from './devices/demo_blufi_devices';
 import { RemoteFirmware } from './devices/remote_firmware';
@@ -177,6 +178,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       try {
         if (await crashReports.handle(request, response)) return;
         if (serveDiscoveryPage(request, response)) return;
+        if (serveUpgraderLinkPage(request, response)) return;
         for (const mount of mounts) {
           if (await mount.handleRequest(request, response)) return;
         }

@@ -1,11 +1,13 @@
 /**
  * The dev page "/dev/wifi": the phone's system Wi-Fi settings as the dev host plays them (join a network in
- * range, go back to the app), and the access-point devices with their failure injector. Its forms post to
+ * range, go back to the app), the access-point devices with their failure injector, and the firmware upgrade
+ * on the home network of the units that take one, with its own injector. Its forms post to
  * the same path; a post must come from this origin and is a few short fields.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { type ApDeviceFault, apDeviceFaults } from '../devices/simulated_ap_device';
+import { type LanUpgradeFault, lanUpgradeFaults } from '../devices/simulated_lan_upgrade';
 import { isSameOrigin } from '../guard';
 import type { DevHost } from './dev_host';
 
@@ -61,6 +63,19 @@ export class WifiDevPage {
         );
       })
       .join('');
+    const upgrades = (this._host.network?.lanUpgrade?.devices ?? [])
+      .map((device) => {
+        const options = lanUpgradeFaults
+          .map((fault) => `<option${fault === device.fault ? ' selected' : ''}>${fault}</option>`)
+          .join('');
+        return (
+          `<li><form method="post">${escapeHtml(device.sn)} — firmware ${escapeHtml(device.version)}, ` +
+          `${device.present ? escapeHtml(device.stage) : 'not on the home network yet'} ` +
+          `<input type="hidden" name="lanSn" value="${escapeHtml(device.sn)}">` +
+          `<select name="lanFault">${options}</select> <button>Set</button></form></li>`
+        );
+      })
+      .join('');
     return (
       '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
       '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Wi-Fi</title></head>' +
@@ -69,7 +84,8 @@ export class WifiDevPage {
       `<h2>Networks in range</h2><ul>${networks}</ul>` +
       '<form method="post"><input type="hidden" name="back" value="1">' +
       '<button data-testid="back-to-app">Back to the app</button></form>' +
-      `<h2>Access-point devices</h2><ul>${devices}</ul></body></html>`
+      `<h2>Access-point devices</h2><ul>${devices}</ul>` +
+      `<h2>Firmware upgrade on the home network</h2><ul>${upgrades}</ul></body></html>`
     );
   }
 
@@ -89,6 +105,11 @@ export class WifiDevPage {
       const device = sn === null ? undefined : this._host.network?.device(sn);
       if (device !== undefined && apDeviceFaults.includes(fault as ApDeviceFault))
         device.fault = fault as ApDeviceFault;
+      const lanSn = form.get('lanSn');
+      const lanFault = form.get('lanFault');
+      const lanDevice = lanSn === null ? undefined : this._host.network?.lanUpgrade?.device(lanSn);
+      if (lanDevice !== undefined && lanUpgradeFaults.includes(lanFault as LanUpgradeFault))
+        lanDevice.fault = lanFault as LanUpgradeFault;
       response.writeHead(303, { location: wifiDevPagePath }).end();
       return true;
     }

@@ -17,21 +17,9 @@ import { OrvaneRouteManager } from '../services/route/orvane_route_manager';
 import { usePageContext } from '../services/route/page_context_react';
 import { RouteType } from '../services/route/route_type';
 import { GoogleAuthAndSignIn } from '../services/sign_in/google_auth_and_sign_in';
+import { chooseUpgraderFirstPage } from './upgrader_first_page';
 
 const log = getLogger('UpgraderSplashScreen');
-
-export interface UpgraderFirstPageDeps {
-  readonly hasSignedIn: () => boolean;
-  readonly tryToSetUser: () => Promise<unknown>;
-  readonly hasUser: () => boolean;
-}
-
-export async function chooseUpgraderFirstPage(
-  deps: UpgraderFirstPageDeps,
-): Promise<'UpgraderMain' | 'UpgraderLogin'> {
-  if (deps.hasSignedIn()) await deps.tryToSetUser();
-  return deps.hasUser() ? 'UpgraderMain' : 'UpgraderLogin';
-}
 
 export const UpgraderSplashScreen = definePage<Record<string, never>>('UpgraderSplashScreen', () => {
   const context = usePageContext();

@@ -53,6 +53,18 @@ describe('error view', () => {
     expect(screen.getByTestId('error-view').getAttribute('aria-label')).toBe('Error: failed at Broken');
   });
 
+  it('an edition may show its own information icon, still tappable', () => {
+    const { reporter } = setUp();
+    render(
+      <ErrorViewBoundary reporter={reporter} icon="upgrader_assets/svg/icon_info_30.svg">
+        <Broken error={failure('at Broken')} />
+      </ErrorViewBoundary>,
+    );
+    const view = screen.getByTestId('error-view');
+    expect(view.getAttribute('style')).toContain('upgrader_assets/svg/icon_info_30.svg');
+    expect(view.tagName).toBe('BUTTON');
+  });
+
   it('a page that fails to build leaves the pages beneath it on the stack', () => {
     const { reporter } = setUp();
     const navigator = new OrvaneNavigator();
