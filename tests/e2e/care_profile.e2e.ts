@@ -69,6 +69,11 @@ describe('the profile wizard', () => {
     await page.waitForSelector(`${top} [data-testid="profile-radio-2"][aria-pressed="true"]`);
     await next(page, 'CreateProfileExerciseLevel');
     await page.click(`${top} [data-testid="profile-radio-1"]`);
+    // The last step's bar is full: every segment in the accent colour.
+    const segments = await page
+      .locator(`${top} .profile-step-segment`)
+      .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).backgroundColor));
+    expect(segments).toEqual(Array.from({ length: 6 }, () => 'rgb(255, 125, 73)'));
     await phoneScreenshots(page, 'profile_exercise');
     await page.click(`${top} [data-testid="profile-step-button"] button`);
 

@@ -175,6 +175,21 @@ describe('the care operations against the simulator', () => {
     expect(codes(await deleteMeasurement(demo.api, id))).toEqual([110, 404]);
   });
 
+  it.each([
+    ['an empty name and the tallest height the wizard offers', { name: '', height: 300 }, 0],
+    ['a height beyond it', { height: 301 }, 400],
+  ])('answers a profile of %s as the wizard sends it', async (_what, change, result) => {
+    const created = reply(
+      await ownerCreateMeasurement(
+        demo.api,
+        new OwnerCreateMeasurementRequest(DEMO_HOME_ID, { ...fields, ...change }),
+      ),
+    );
+    expect(created.result).toBe(result);
+    if (created.measurementId !== null)
+      expect(codes(await deleteMeasurement(demo.api, created.measurementId))).toEqual([110, 0]);
+  });
+
   it('shares a profile by ticket: the requester views it under its own home', async () => {
     const created = reply(
       await ownerCreateMeasurement(demo.api, new OwnerCreateMeasurementRequest(DEMO_HOME_ID, fields)),
