@@ -89,7 +89,7 @@ export const routeTable: RouteTable = {
   LinkServiceSummary: () => import('./link/link_service_summary').then((m) => m.LinkServiceSummary),
   LinkServiceVexaDelegate: () =>
     import('./link/link_service_vexa_delegate').then((m) => m.LinkServiceVexaDelegate),
-  LockManageUsers: () => import('./placeholder/minimal_pages').then((m) => m.LockManageUsers),
+  LockManageUsers: () => import('./lock/lock_manage_users').then((m) => m.LockManageUsers),
   LockAddUser: () => import('./lock/lock_add_user').then((m) => m.LockAddUser),
   LockCreateNewAuth: () => import('./lock/lock_create_new_auth').then((m) => m.LockCreateNewAuth),
   LockAddCard: () => import('./lock/lock_enrol_pages').then((m) => m.LockAddCard),

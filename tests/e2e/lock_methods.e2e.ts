@@ -322,4 +322,31 @@ describe('adding lock users and unlock methods', () => {
     bluetooth('on');
     await page.context().close();
   });
+
+  it('a user added from the users page, with a period random passcode, returns to that page and is listed', async () => {
+    bluetooth('on');
+    const page = await lockPage(PORCH_LOCK_SN, []);
+    await page.click(`${card} [data-testid="lock-users-panel"]`);
+    await topPage(page, 'LockManageUsers');
+    const names = () =>
+      page.locator(`${top} [data-testid="lock-user-row"] .orvane-title-medium`).allInnerTexts();
+    await pollUntil(names, ['Demo User', 'Cleaner']);
+    await shots(page, 'lock_manage_users');
+    await page.click(`${top} .orvane-app-bar button[aria-label="Add User"]`);
+    await page.getByRole('menuitem', { name: 'Add User' }).click();
+    await topPage(page, 'LockAddUser');
+    await page.click(`${top} [data-testid="lock-user-type-customize"]`);
+    await page.fill(`${top} [data-testid="lock-user-name"]`, 'Plumber');
+    await page.click(`${top} [data-testid="lock-add-user-continue"]`);
+    await topPage(page, 'LockCreateNewAuth');
+    await chooseMethod(page, 'method', 'randomPasscode');
+    await chooseMethod(page, 'time', 'period');
+    await page.click(`${top} [data-testid="lock-new-auth-continue"]`);
+    await topPage(page, 'LockShowRandomPasscode');
+    expect(await page.innerText(`${top} [data-testid="lock-random-note"]`)).toContain('24 hours');
+    await page.click(`${top} [data-testid="lock-random-finish"]`);
+    await topPage(page, 'LockManageUsers');
+    await pollUntil(names, ['Demo User', 'Cleaner', 'Plumber']);
+    await page.context().close();
+  });
 });

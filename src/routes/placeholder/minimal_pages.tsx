@@ -17,6 +17,5 @@ export const RetrieveQrCode = minimal('RetrieveQrCode');
 export const ShareMeasurement = minimal<{ measurementId: string; ticketId: string }>('ShareMeasurement');
 
 // The settings rows' pages whose features have not come yet.
-export const LockManageUsers = minimal<SettingsPageProps>('LockManageUsers');
 /** The firmware page of a device with new firmware. */
 /** The unfollow page a followed device's settings button opens instead of the settings. */
