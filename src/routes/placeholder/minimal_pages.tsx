@@ -4,7 +4,6 @@
  * tells the user in the app's words that the feature is coming.
  */
 import { definePage, type OrvanePageComponent } from '../../services/route/orvane_page';
-import type { SettingsPageProps } from '../route_params';
 import { MinimalPage } from './minimal_page_frame';
 
 function minimal<P extends object>(name: string, title?: (props: P) => string): OrvanePageComponent<P> {
