@@ -13,20 +13,46 @@ export class DeviceFwInfo {
   /** Only ever cleared: no screen sets an upgrade error. */
   upgradeErrorText: string | null = null;
 
-  constructor(
-    readonly locationName: string,
-    readonly sn: string,
-    readonly currentVersionText: string,
-    readonly async: boolean,
-    readonly deviceName: string,
-    readonly iconUrl: string,
-    readonly latestVersionText: string,
-    readonly releaseTime: Date | null,
-    readonly fileSize: number,
-    readonly releaseNote: string,
-    readonly supportEmail: string,
-    readonly webAddress: string,
-  ) {}
+  readonly locationName: string;
+  readonly sn: string;
+  readonly currentVersionText: string;
+  readonly async: boolean;
+  readonly deviceName: string;
+  readonly iconUrl: string;
+  readonly latestVersionText: string;
+  readonly releaseTime: Date | null;
+  readonly fileSize: number;
+  readonly releaseNote: string;
+  readonly supportEmail: string;
+  readonly webAddress: string;
+
+  constructor(fields: {
+    locationName: string;
+    sn: string;
+    currentVersionText: string;
+    async: boolean;
+    deviceName: string;
+    iconUrl: string;
+    latestVersionText: string;
+    releaseTime: Date | null;
+    fileSize: number;
+    releaseNote: string;
+    supportEmail: string;
+    webAddress: string;
+  }) {
+    this.locationName = fields.locationName;
+    this.sn = fields.sn;
+    this.currentVersionText = fields.currentVersionText;
+    this.async = fields.async;
+    this.deviceName = fields.deviceName;
+    this.iconUrl = fields.iconUrl;
+    this.latestVersionText = fields.latestVersionText;
+    this.releaseTime = fields.releaseTime;
+    this.fileSize = fields.fileSize;
+    this.releaseNote = fields.releaseNote;
+    this.supportEmail = fields.supportEmail;
+    this.webAddress = fields.webAddress;
+  }
 
   static of(
     home: Location | null | undefined,
@@ -41,20 +67,20 @@ export class DeviceFwInfo {
         ? `${ver.major}.${ver.minor}.${ver.patch}`
         : '';
     const settings = AppSettings.values;
-    return new DeviceFwInfo(
-      home?.name ?? '',
-      device.sn ?? '',
-      fwVer !== '' ? fwVer : parsed,
-      device.async === true,
-      device.displayName ?? '',
-      sku == null ? '' : SKUHelper.getIconUrl(sku, device.hwType),
-      version.latestVersionText,
-      version.publishedTime,
-      version.fwSize ?? 0,
-      version.description ?? '',
-      settings.firmwareSupportEmail,
-      settings.productWebsiteUrl,
-    );
+    return new DeviceFwInfo({
+      locationName: home?.name ?? '',
+      sn: device.sn ?? '',
+      currentVersionText: fwVer !== '' ? fwVer : parsed,
+      async: device.async === true,
+      deviceName: device.displayName ?? '',
+      iconUrl: sku == null ? '' : SKUHelper.getIconUrl(sku, device.hwType),
+      latestVersionText: version.latestVersionText,
+      releaseTime: version.publishedTime,
+      fileSize: version.fwSize ?? 0,
+      releaseNote: version.description ?? '',
+      supportEmail: settings.firmwareSupportEmail,
+      webAddress: settings.productWebsiteUrl,
+    });
   }
 
   get isUpgradable(): boolean {

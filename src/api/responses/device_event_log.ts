@@ -64,39 +64,69 @@ export class SourceId {
 
 /** One cached device event; an entry of the home itself has no serial number. */
 export class DeviceEventLog {
+  readonly groupId: string | null;
+  readonly uid: string | null;
+  readonly sn: string | null;
+  readonly time: Date | null;
+  readonly event: string | null;
+  readonly level: string | null;
+  readonly cat: string | null;
+  readonly cxt: string | null;
+  /** Any JSON value, kept as it came; events with named values bring an object. */
+  readonly msg: unknown;
+  readonly value: string | null;
+  readonly key: string | null;
+  readonly targets: readonly string[] | null;
+  readonly sourceId: SourceId | null;
+
   constructor(
-    readonly groupId: string | null = null,
-    readonly uid: string | null = null,
-    readonly sn: string | null = null,
-    readonly time: Date | null = null,
-    readonly event: string | null = null,
-    readonly level: string | null = null,
-    readonly cat: string | null = null,
-    readonly cxt: string | null = null,
-    /** Any JSON value, kept as it came; events with named values bring an object. */
-    readonly msg: unknown = null,
-    readonly value: string | null = null,
-    readonly key: string | null = null,
-    readonly targets: readonly string[] | null = null,
-    readonly sourceId: SourceId | null = null,
-  ) {}
+    fields: {
+      groupId?: string | null;
+      uid?: string | null;
+      sn?: string | null;
+      time?: Date | null;
+      event?: string | null;
+      level?: string | null;
+      cat?: string | null;
+      cxt?: string | null;
+      msg?: unknown;
+      value?: string | null;
+      key?: string | null;
+      targets?: readonly string[] | null;
+      sourceId?: SourceId | null;
+    } = {},
+  ) {
+    this.groupId = fields.groupId ?? null;
+    this.uid = fields.uid ?? null;
+    this.sn = fields.sn ?? null;
+    this.time = fields.time ?? null;
+    this.event = fields.event ?? null;
+    this.level = fields.level ?? null;
+    this.cat = fields.cat ?? null;
+    this.cxt = fields.cxt ?? null;
+    this.msg = fields.msg ?? null;
+    this.value = fields.value ?? null;
+    this.key = fields.key ?? null;
+    this.targets = fields.targets ?? null;
+    this.sourceId = fields.sourceId ?? null;
+  }
 
   static fromJson(json: JsonMap): DeviceEventLog {
-    return new DeviceEventLog(
-      text(json, 'groupId'),
-      text(json, 'uid'),
-      text(json, 'sn'),
-      Json.dateTimeOrNull(json, 'time'),
-      text(json, 'event'),
-      text(json, 'level'),
-      text(json, 'cat'),
-      text(json, 'cxt'),
-      Object.hasOwn(json, 'msg') ? json.msg : null,
-      text(json, 'value'),
-      text(json, 'key'),
-      Object.hasOwn(json, 'key') ? strictStringList(json, 'targets') : null,
-      SourceId.orNull(json, 'sourceId'),
-    );
+    return new DeviceEventLog({
+      groupId: text(json, 'groupId'),
+      uid: text(json, 'uid'),
+      sn: text(json, 'sn'),
+      time: Json.dateTimeOrNull(json, 'time'),
+      event: text(json, 'event'),
+      level: text(json, 'level'),
+      cat: text(json, 'cat'),
+      cxt: text(json, 'cxt'),
+      msg: Object.hasOwn(json, 'msg') ? json.msg : null,
+      value: text(json, 'value'),
+      key: text(json, 'key'),
+      targets: Object.hasOwn(json, 'key') ? strictStringList(json, 'targets') : null,
+      sourceId: SourceId.orNull(json, 'sourceId'),
+    });
   }
 
   toJson(): JsonMap {
@@ -128,26 +158,44 @@ export class DeviceEventLog {
 
 /** One connection event of a device ("CONNECT", "DISCONNECT", "REFRESH_CONNECT"). */
 export class DeviceActivityLog {
+  readonly sn: string | null;
+  readonly event: string | null;
+  readonly disconnectType: string | null;
+  readonly code: number | null;
+  readonly description: string | null;
+  readonly severity: string | null;
+  readonly time: Date | null;
+
   constructor(
-    readonly sn: string | null = null,
-    readonly event: string | null = null,
-    readonly disconnectType: string | null = null,
-    readonly code: number | null = null,
-    readonly description: string | null = null,
-    readonly severity: string | null = null,
-    readonly time: Date | null = null,
-  ) {}
+    fields: {
+      sn?: string | null;
+      event?: string | null;
+      disconnectType?: string | null;
+      code?: number | null;
+      description?: string | null;
+      severity?: string | null;
+      time?: Date | null;
+    } = {},
+  ) {
+    this.sn = fields.sn ?? null;
+    this.event = fields.event ?? null;
+    this.disconnectType = fields.disconnectType ?? null;
+    this.code = fields.code ?? null;
+    this.description = fields.description ?? null;
+    this.severity = fields.severity ?? null;
+    this.time = fields.time ?? null;
+  }
 
   static fromJson(json: JsonMap): DeviceActivityLog {
-    return new DeviceActivityLog(
-      text(json, 'sn'),
-      text(json, 'event'),
-      text(json, 'disconnectType'),
-      Json.intOrNull(json, 'code'),
-      text(json, 'description'),
-      text(json, 'severity'),
-      Json.dateTimeOrNull(json, 'time'),
-    );
+    return new DeviceActivityLog({
+      sn: text(json, 'sn'),
+      event: text(json, 'event'),
+      disconnectType: text(json, 'disconnectType'),
+      code: Json.intOrNull(json, 'code'),
+      description: text(json, 'description'),
+      severity: text(json, 'severity'),
+      time: Json.dateTimeOrNull(json, 'time'),
+    });
   }
 
   toJson(): JsonMap {
@@ -173,42 +221,74 @@ export class DeviceActivityLog {
 
 /** One entry the cloud has already worded. */
 export class FormattedDeviceLog {
+  readonly time: Date | null;
+  readonly displayTemplates: readonly string[] | null;
+  readonly valueMap: string | null;
+  /** An object of named values or a list, kept as it came. */
+  readonly message: unknown;
+  readonly groupId: string | null;
+  readonly uid: string | null;
+  readonly sn: string | null;
+  readonly sourceRole: string | null;
+  readonly sourceName: string | null;
+  readonly sourceIp: string | null;
+  readonly sourceId: SourceId | null;
+  readonly category: string | null;
+  readonly targets: readonly string[] | null;
+  readonly formattedLogs: readonly string[] | null;
+
   constructor(
-    readonly time: Date | null = null,
-    readonly displayTemplates: readonly string[] | null = null,
-    readonly valueMap: string | null = null,
-    /** An object of named values or a list, kept as it came. */
-    readonly message: unknown = null,
-    readonly groupId: string | null = null,
-    readonly uid: string | null = null,
-    readonly sn: string | null = null,
-    readonly sourceRole: string | null = null,
-    readonly sourceName: string | null = null,
-    readonly sourceIp: string | null = null,
-    readonly sourceId: SourceId | null = null,
-    readonly category: string | null = null,
-    readonly targets: readonly string[] | null = null,
-    readonly formattedLogs: readonly string[] | null = null,
-  ) {}
+    fields: {
+      time?: Date | null;
+      displayTemplates?: readonly string[] | null;
+      valueMap?: string | null;
+      message?: unknown;
+      groupId?: string | null;
+      uid?: string | null;
+      sn?: string | null;
+      sourceRole?: string | null;
+      sourceName?: string | null;
+      sourceIp?: string | null;
+      sourceId?: SourceId | null;
+      category?: string | null;
+      targets?: readonly string[] | null;
+      formattedLogs?: readonly string[] | null;
+    } = {},
+  ) {
+    this.time = fields.time ?? null;
+    this.displayTemplates = fields.displayTemplates ?? null;
+    this.valueMap = fields.valueMap ?? null;
+    this.message = fields.message ?? null;
+    this.groupId = fields.groupId ?? null;
+    this.uid = fields.uid ?? null;
+    this.sn = fields.sn ?? null;
+    this.sourceRole = fields.sourceRole ?? null;
+    this.sourceName = fields.sourceName ?? null;
+    this.sourceIp = fields.sourceIp ?? null;
+    this.sourceId = fields.sourceId ?? null;
+    this.category = fields.category ?? null;
+    this.targets = fields.targets ?? null;
+    this.formattedLogs = fields.formattedLogs ?? null;
+  }
 
   static fromJson(json: JsonMap): FormattedDeviceLog {
     const valueMap = Object.hasOwn(json, 'valueMap') ? json.valueMap : null;
-    return new FormattedDeviceLog(
-      Json.dateTimeOrNull(json, 'time'),
-      strictStringList(json, 'displayTemplates'),
-      valueMap == null ? null : typeof valueMap === 'string' ? valueMap : JSON.stringify(valueMap),
-      Object.hasOwn(json, 'message') ? json.message : null,
-      text(json, 'groupId'),
-      text(json, 'uid'),
-      text(json, 'sn'),
-      text(json, 'sourceRole'),
-      text(json, 'sourceName'),
-      text(json, 'sourceIp'),
-      SourceId.orNull(json, 'sourceId'),
-      text(json, 'category'),
-      strictStringList(json, 'targets'),
-      strictStringList(json, 'formattedLogs'),
-    );
+    return new FormattedDeviceLog({
+      time: Json.dateTimeOrNull(json, 'time'),
+      displayTemplates: strictStringList(json, 'displayTemplates'),
+      valueMap: valueMap == null ? null : typeof valueMap === 'string' ? valueMap : JSON.stringify(valueMap),
+      message: Object.hasOwn(json, 'message') ? json.message : null,
+      groupId: text(json, 'groupId'),
+      uid: text(json, 'uid'),
+      sn: text(json, 'sn'),
+      sourceRole: text(json, 'sourceRole'),
+      sourceName: text(json, 'sourceName'),
+      sourceIp: text(json, 'sourceIp'),
+      sourceId: SourceId.orNull(json, 'sourceId'),
+      category: text(json, 'category'),
+      targets: strictStringList(json, 'targets'),
+      formattedLogs: strictStringList(json, 'formattedLogs'),
+    });
   }
 
   toJson(): JsonMap {

@@ -25,21 +25,21 @@ function entry(
   seconds: number,
   extra: { sn?: string; msg?: unknown; targets?: string[]; uid?: string; sourceId?: SourceId } = {},
 ): DeviceEventLog {
-  return new DeviceEventLog(
-    'g',
-    extra.uid ?? null,
-    extra.sn ?? SN,
-    new Date(base + seconds * 1000),
+  return new DeviceEventLog({
+    groupId: 'g',
+    uid: extra.uid ?? null,
+    sn: extra.sn ?? SN,
+    time: new Date(base + seconds * 1000),
     event,
-    null,
-    null,
-    null,
-    extra.msg ?? null,
+    level: null,
+    cat: null,
+    cxt: null,
+    msg: extra.msg ?? null,
     value,
     key,
-    extra.targets ?? null,
-    extra.sourceId ?? null,
-  );
+    targets: extra.targets ?? null,
+    sourceId: extra.sourceId ?? null,
+  });
 }
 
 describe('which entries are shown', () => {
@@ -130,7 +130,7 @@ describe('which entries are shown', () => {
 
   it('admits no activity entry', () => {
     for (const event of ['CONNECT', 'DISCONNECT', 'REFRESH_CONNECT', null])
-      expect(DeviceLogActivityParser.shouldShow(new DeviceActivityLog(SN, event))).toBe(false);
+      expect(DeviceLogActivityParser.shouldShow(new DeviceActivityLog({ sn: SN, event }))).toBe(false);
   });
 });
 
