@@ -13,7 +13,13 @@ import type {
   UdpServerOptions,
 } from '../platform/server_sockets';
 import type { TcpEvent } from '../platform/sockets';
-import { MASTER_UUID_NAMESPACE } from './fw_upgrade_local';
+import {
+  cfgMasterAnnouncement,
+  MASTER_UUID_NAMESPACE,
+  resetAnnouncement,
+  subscriptionReply,
+  upgradeAnnouncement,
+} from './fw_upgrade_local';
 import { type MasterPage, type MasterStateChange, UpgraderFirmwareMaster } from './upgrader_firmware_master';
 import { UpgraderFirmwareSources } from './upgrader_firmware_sources';
 
@@ -312,6 +318,38 @@ describe('starting', () => {
     expect(sockets.open).toBe(0);
     expect(lock.held).toBe(0);
     expect(master.isRunning).toBe(false);
+  });
+
+  it('sends the announcements and the reply byte for byte, with the configured group, ports and key', async () => {
+    settings = {
+      ...shippedLanUpgrade,
+      lanUpgradeAnnounceAddress: '127.0.0.1',
+      lanUpgradeAnnouncePort: 40111,
+      lanUpgradeTcpPort: 40222,
+      lanUpgradeHttpPort: 40333,
+    };
+    await start();
+    const fields = {
+      host: '127.0.0.1',
+      hostPort: 40111,
+      masterUuid: uuidV5(PHONE_IP, MASTER_UUID_NAMESPACE),
+      phoneIp: PHONE_IP,
+      tcpPort: 40222,
+    };
+    expect(encoded[0]).toContain(`FwXmlUrl=http://${PHONE_IP}:40333/${LOCAL_SN}/info.xml `);
+    const connection = await subscribe('1.9.3');
+    expect(connection.written).toBe(subscriptionReply(fields.masterUuid, 'nonce-1'));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sockets.sent).toEqual([
+      { text: cfgMasterAnnouncement(fields), address: '127.0.0.1', port: 40111 },
+      { text: upgradeAnnouncement(fields, 'ENC1'), address: '127.0.0.1', port: 40111 },
+    ]);
+    sockets.sent.length = 0;
+    await subscribe('1.10.2');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sockets.sent).toEqual([
+      { text: resetAnnouncement(fields, 'ENC2'), address: DEVICE_IP, port: 40111 },
+    ]);
   });
 
   it('the master UUID is version 5 of the phone address', async () => {
