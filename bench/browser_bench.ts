@@ -1,6 +1,6 @@
 /**
  * Runs one in-browser benchmark page: builds it as the app ships (React's production build) into a
- * temporary folder, serves that on loopback, opens the page in Chromium at phone size and calls its
+ * temporary folder, serves that on loopback, opens the page in Chromium (at phone size unless told) and calls its
  * `runBench(runs)`, answering what the page measured.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -33,7 +33,7 @@ function benchEntry(name: string): Plugin {
 export async function runBrowserBench(
   name: string,
   runs: number,
-  options: { cpuRate?: number } = {},
+  options: { cpuRate?: number; viewport?: { width: number; height: number } } = {},
 ): Promise<Record<string, number>> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = await mkdtemp(join(tmpdir(), 'browser-bench-'));
@@ -54,7 +54,7 @@ export async function runBrowserBench(
     const port = typeof address === 'object' && address !== null ? address.port : 0;
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     try {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      const page = await browser.newPage({ viewport: options.viewport ?? { width: 390, height: 844 } });
       page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
       const cpuRate = options.cpuRate ?? 1;
       if (cpuRate !== 1) {

@@ -260,18 +260,32 @@ function DevicesTitle(props: { controller: TvDashboardController }): ReactNode {
   );
 }
 
-function DeviceArea(props: {
+/** The devices pane: the filter title and the row of tiles with its arrows. */
+export function TvDevicesPane(props: {
   controller: TvDashboardController;
   firstNode: FocusNode;
-  rows: ScrollRows;
+  /** Where the page finds the row to scroll back; the pane's own without one. */
+  rows?: ScrollRows;
   actions: TvTileActions;
   detailEnv: TvDeviceDetailEnv;
 }): ReactNode {
-  const { controller, rows } = props;
+  const { controller } = props;
+  const [ownRows] = useState(() => new ScrollRows());
+  const rows = props.rows ?? ownRows;
   const row = useRef<HTMLDivElement | null>(null);
   const view = useBloc(controller.devicesView);
   // A home of hundreds of tiles draws the first screen at once and the rest a batch per task.
   const drawn = useGrowingCount(view.shown.length, FIRST_TILES, TILES_PER_TASK);
+  // The same handlers at every drawing, so a tile that shows nothing new is not drawn again.
+  const [handlers] = useState(() => ({
+    onOk: (device: LocalDevice) => throttled(() => props.actions.onOk(device)),
+    onMoreOptions: (device: LocalDevice) =>
+      throttled(async () => {
+        controller.detailDeviceKey.set(device.baseKey);
+        await TvDeviceDetail.showDeviceDetail(device, props.detailEnv);
+        controller.detailDeviceKey.set('');
+      }),
+  }));
   const left = useBloc(controller.moreDevicesLeft);
   const right = useBloc(controller.moreDevicesRight);
   const update = () => {
@@ -299,14 +313,8 @@ function DeviceArea(props: {
               index={index}
               controller={controller}
               firstNode={props.firstNode}
-              onOk={(device) => throttled(() => props.actions.onOk(device))}
-              onMoreOptions={(device) =>
-                throttled(async () => {
-                  controller.detailDeviceKey.set(device.baseKey);
-                  await TvDeviceDetail.showDeviceDetail(device, props.detailEnv);
-                  controller.detailDeviceKey.set('');
-                })
-              }
+              onOk={handlers.onOk}
+              onMoreOptions={handlers.onMoreOptions}
             />
           ))}
         </div>
@@ -345,6 +353,7 @@ export function TvDashboard(props: { controller: MenuContentRefreshController })
       }),
   );
   const [rows] = useState(() => new ScrollRows());
+  const [detailEnv] = useState(() => ({ send, context }));
   useEffect(() => {
     const focus = async () => {
       const placed = await tryToFocusOnPage(
@@ -391,12 +400,12 @@ export function TvDashboard(props: { controller: MenuContentRefreshController })
         </div>
       </div>
       <SceneArea controller={controller} rows={rows} />
-      <DeviceArea
+      <TvDevicesPane
         controller={controller}
         firstNode={nodes.firstDevice}
         rows={rows}
         actions={actions}
-        detailEnv={{ send, context }}
+        detailEnv={detailEnv}
       />
     </div>
   );

@@ -3,7 +3,7 @@
  * more-options strip that opens the device detail. A device tile follows its own device, so a change of one
  * device redraws one tile; the demo and key tiles are drawn as given.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
@@ -136,7 +136,7 @@ export interface TvDeviceTileProps {
   readonly onMoreOptions: (device: LocalDevice) => Promise<void>;
 }
 
-export function TvDeviceTile(props: TvDeviceTileProps): ReactNode {
+export const TvDeviceTile = memo(function TvDeviceTile(props: TvDeviceTileProps): ReactNode {
   const { tile, controller } = props;
   const placeholder = tile instanceof PseudoLocalDevice;
   // Demo and key tiles follow no device; a device tile draws its latest self.
@@ -224,4 +224,4 @@ export function TvDeviceTile(props: TvDeviceTileProps): ReactNode {
       )}
     </div>
   );
-}
+});
