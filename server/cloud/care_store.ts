@@ -70,6 +70,8 @@ export interface StoredTicket {
   expires: number;
   created: number;
   status: 'Created' | 'Scanned' | 'Accepted';
+  /** The name the requester gave. */
+  requesterName?: string;
 }
 
 /** A create or configure body as it came in, for tests to read. */
@@ -169,7 +171,18 @@ function demoProfiles(store: CareStore, now: number): void {
     viewers: new Map([[DEMO_UID, { groupId: DEMO_HOME_ID, receiveNotification: true, alias: null }]]),
     records: sharedProfileRecords(now),
   });
+  // A code of Alex's profile to scan; it does not expire, and its id holds "-" as ids may.
+  store.tickets.set(DEMO_SHARE_TICKET_ID, {
+    ticketId: DEMO_SHARE_TICKET_ID,
+    measurementId: SHARED_PROFILE_ID,
+    expires: Number.MAX_SAFE_INTEGER,
+    created: now,
+    status: 'Created',
+  });
 }
+
+/** The seeded measurement-share ticket of the profile Alex Chen shares. */
+export const DEMO_SHARE_TICKET_ID = 'alex-profile-share';
 
 const stores = new WeakMap<CloudState, CareStore>();
 

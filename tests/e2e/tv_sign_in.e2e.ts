@@ -164,6 +164,8 @@ describe('the TV edition with a remote', () => {
     await phone.click('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
     await topPage(phone, 'ScanDevice');
     await scanPictureFile(phone, picture);
+    // The phone asks first, naming the home the TV gets.
+    await phone.click('.orvane-dialog-card:has-text("Studio Flat") button:has-text("Sign In TV")');
     await phone.waitForSelector('.orvane-dialog-card:has-text("TV approved")');
     await phone.click('.orvane-dialog-card button');
     await topPage(phone, 'Dashboard');

@@ -457,6 +457,7 @@ const requestShareMeasurement: RestOperation = {
     // The owner's acceptance is not simulated: the requester views the profile at once.
     profile.viewers.set(uid, { groupId: home.id, receiveNotification: true, alias: null });
     ticket.status = 'Accepted';
+    ticket.requesterName = text(request ?? {}, 'userDisplayName') ?? '';
     return ok();
   },
 };

@@ -152,13 +152,16 @@ export class RequestShareMeasurementRequest {
     readonly groupId: string | null,
   ) {}
 
-  /** The ticket id is what follows the code's last "-". */
+  /** The ticket id is everything after "shareMeasurement-": an id may hold "-" itself. */
   static fromCode(options: {
     code: string;
     userDisplayName: string | null;
     groupId: string | null;
   }): RequestShareMeasurementRequest {
-    const ticketId = options.code.slice(options.code.lastIndexOf('-') + 1);
+    const code = options.code;
+    const ticketId = code.startsWith(SHARE_MEASUREMENT_PREFIX)
+      ? code.slice(SHARE_MEASUREMENT_PREFIX.length)
+      : code.slice(code.lastIndexOf('-') + 1);
     return new RequestShareMeasurementRequest(options.userDisplayName, ticketId, options.groupId);
   }
 

@@ -31,14 +31,16 @@ export const TvUtility = {
     if (direct !== '') return direct;
     const url = urlOf(text);
     if (url === null || url.searchParams.size === 0) return '';
-    const code = url.searchParams.get('code');
-    if (code !== null) return idOf(code, loginOnly);
+    const fromCode = idOf(url.searchParams.get('code'), loginOnly);
+    if (fromCode !== '') return fromCode;
+    // A "code" that is no ticket leaves the "link" parameter to be read (a dynamic link's shape).
     const link = url.searchParams.get('link');
     return link === null ? '' : idOf(urlOf(link)?.searchParams.get('code') ?? null, loginOnly);
   },
 
+  /** The text holds a TV's login ticket somewhere. */
   isLoginTicket(scanned: string): boolean {
-    return TvUtility.parseLoginOrGrantTicket(scanned, { loginOnly: true }) !== '';
+    return scanned !== '' && scanned.includes(LOGIN);
   },
 };
 

@@ -8,6 +8,8 @@ import { Api } from '../../api/api';
 import { checkActCode, joinDeviceByActCode, reviseActCode } from '../../api/api_act_code';
 import { sendCommandWithConfig } from '../../api/api_device_command';
 import { AutoPreset } from '../../auto/auto_preset_create';
+import { requestShareMeasurement } from '../../care/api/api_care';
+import { RequestShareMeasurementRequest } from '../../care/api/care_requests';
 import { i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
@@ -54,6 +56,7 @@ import { ScanDeviceCheck } from './scan_device_check';
 import { ScanDeviceCheckGroupTicket } from './scan_device_check_group_ticket';
 import { ActionType, ScanDeviceController, type ScanDeviceProps } from './scan_device_controller';
 import { checkQrCodeToGrantSignIn } from './scan_grant_sign_in';
+import { checkQrCodeForMeasurement } from './scan_measurement_share';
 
 const log = getLogger('ScanDevice');
 const recognition = new MethodChannel('recognition_qrcode');
@@ -275,6 +278,17 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
     checkGroupTicket: (text) => groupTicket.checkQrCodeForGroupTicket(text),
     checkGrantSignIn: (text) =>
       checkQrCodeToGrantSignIn(text, {
+        currentHomeName: () => OrvaneLocationManager.shared.currentLocation?.name ?? null,
+        confirmGrant: (homeName) =>
+          DialogUtility.showTwoButtonsAlert(context, {
+            title: i18nTr('remoteLogin.grantQuestionTitle'),
+            message:
+              homeName === null
+                ? i18nTr('remoteLogin.grantQuestionMessageNoHome')
+                : i18nTr('remoteLogin.grantQuestionMessage', [homeName]),
+            okTitle: i18nTr('remoteLogin.grantButton'),
+            cancelTitle: i18nTr('common.cancel'),
+          }),
         grant: (requestId) =>
           grantSimplifiedSignIn(
             Api.shared,
@@ -298,8 +312,40 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
         showBusy: () => ActivityIndicator.show(),
         dismissBusy: () => ActivityIndicator.dismiss(),
       }),
-    // Measurement shares come with their own feature; until then no text is theirs.
-    checkMeasurement: () => Promise.resolve(false),
+    checkMeasurement: (text) =>
+      checkQrCodeForMeasurement(text, {
+        userName: () => OrvaneUser.meaningfulNameOrEmpty(GlobalUser.shared.user),
+        askName: async (initial) => {
+          let saved: string | null = null;
+          await DialogTextEdit.showNamingDialog(context, {
+            title: i18nTr('shareMeasurement.requestOwnershipShare'),
+            message: i18nTr('shareMeasurement.enterNameForRequest'),
+            initialText: initial,
+            placeholder: i18nTr('shareMeasurement.username'),
+            onCancel: () => undefined,
+            onSave: (name) => {
+              saved = name;
+            },
+          });
+          return saved;
+        },
+        currentHomeId: () => OrvaneLocationManager.shared.currentLocation?.uid ?? null,
+        request: (request) =>
+          requestShareMeasurement(
+            Api.shared,
+            new RequestShareMeasurementRequest(request.userDisplayName, request.ticketId, request.groupId),
+          ),
+        alertSent: async () => {
+          await DialogUtility.showAlert(
+            context,
+            i18nTr('shareMeasurement.sendingRequest'),
+            i18nTr('shareMeasurement.pleaseWait'),
+          );
+        },
+        alertError: (error) => OrvaneError.alert(context, error),
+        restartPreview: () => void controller.checkPermissionAndStartPreview(),
+        busy: ActivityIndicator,
+      }),
     bindBlinds: (text, gateway) =>
       bindScannedBlinds(text, gateway, {
         prefix: DeviceProductSettings.values.blindsQrCodePrefix,

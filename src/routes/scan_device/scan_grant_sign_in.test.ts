@@ -17,7 +17,8 @@ describe('TV codes in a scanned text', () => {
     ['grant-a-b', '', ''],
     ['grant-', '', ''],
     ['dev-abc', '', ''],
-    ['https://x.test/?code=dev-1&link=https://y.test/?code=grant-r3', '', ''],
+    ['https://x.test/?code=dev-1&link=https://y.test/?code=grant-r3', 'r3', ''],
+    ['https://x.test/?code=login-a-b', '', ''],
     ['not a link', '', ''],
   ])('%s gives %j, login only %j', (text, any, loginOnly) => {
     expect([
@@ -28,7 +29,9 @@ describe('TV codes in a scanned text', () => {
 });
 
 describe("approving a TV's sign-in from the scanner", () => {
-  const ports = (result: OrvaneError) => ({
+  const ports = (result: OrvaneError, confirmed = true) => ({
+    confirmGrant: vi.fn((_home: string | null) => Promise.resolve(confirmed)),
+    currentHomeName: () => 'My Home',
     grant: vi.fn(() => Promise.resolve(result)),
     alertGranted: vi.fn(() => Promise.resolve()),
     alertLoginTicketRefused: vi.fn(() => Promise.resolve()),
@@ -65,6 +68,17 @@ describe("approving a TV's sign-in from the scanner", () => {
       p.restartPreview.mock.calls.length,
       p.closeScanner.mock.calls.length,
     ]).toEqual([1, 1, 0]);
+  });
+
+  it('asks first, naming the home; a refusal sends nothing and scanning goes on', async () => {
+    const p = ports(new OrvaneError(111, 0), false);
+    expect(await checkQrCodeToGrantSignIn('grant-r1', p)).toBe(true);
+    expect(p.confirmGrant).toHaveBeenCalledWith('My Home');
+    expect([
+      p.grant.mock.calls.length,
+      p.restartPreview.mock.calls.length,
+      p.closeScanner.mock.calls.length,
+    ]).toEqual([0, 1, 0]);
   });
 
   it('leaves any other text to the next check', async () => {

@@ -1,12 +1,16 @@
 /**
  * A TV's code read by the signed-in phone's scanner: the phone approves the TV's sign-in request for its
- * account and the current home. A login ticket (meant for a signed-out phone) cannot be approved: its
- * refusal says so.
+ * account and the current home. A code read from anywhere (a label stuck on a device, a picture) would hand
+ * a TV the account, so the user is asked first, with the home named; a refusal sends nothing. A login
+ * ticket (meant for a signed-out phone) cannot be approved: its refusal says so.
  */
 import type { OrvaneError } from '../../common/orvane_error';
 import { TvUtility } from '../login/tv_login_code';
 
 export interface GrantSignInPorts {
+  /** Whether the user lets a TV sign in to the account and this home (null: no current home). */
+  readonly confirmGrant: (homeName: string | null) => Promise<boolean>;
+  readonly currentHomeName: () => string | null;
   readonly grant: (requestId: string) => Promise<OrvaneError>;
   readonly alertGranted: () => Promise<void>;
   readonly alertLoginTicketRefused: (error: OrvaneError) => Promise<void>;
@@ -21,6 +25,10 @@ export interface GrantSignInPorts {
 export async function checkQrCodeToGrantSignIn(text: string, ports: GrantSignInPorts): Promise<boolean> {
   const requestId = TvUtility.parseLoginOrGrantTicket(text);
   if (requestId === '') return false;
+  if (!(await ports.confirmGrant(ports.currentHomeName()))) {
+    ports.restartPreview();
+    return true;
+  }
   ports.showBusy();
   let result: OrvaneError;
   try {
