@@ -17,5 +17,6 @@ process.stdout.write(
     line('week and month segments', 'pageSegmentsMs', 'floorSegmentsMs') +
     line('all records drawn', 'pageListMs', 'floorListMs') +
     `  longest task over 50 ms (0 for none): ${value('pageLongestTaskMs').toFixed(1)} ms vs floor ` +
-    `${value('floorLongestTaskMs').toFixed(1)} ms\n`,
+    `${value('floorLongestTaskMs').toFixed(1)} ms; leaving the page (not a step measured): ` +
+    `${value('pageLeavingLongestTaskMs').toFixed(1)} ms\n`,
 );

@@ -91,7 +91,13 @@ const chartOf = (period: CarePeriod) => () =>
 const rowCount = allRecordsSections(recordMap, tr).reduce((sum, section) => sum + section.rows.length, 0);
 
 /** The page: opened on the day chart, then the week and the month segments; then the all-records list. */
-async function pageRun(): Promise<{ open: number; segments: number; list: number; longest: number }> {
+async function pageRun(): Promise<{
+  open: number;
+  segments: number;
+  list: number;
+  longest: number;
+  leaving: number;
+}> {
   const tasks = longTasks();
   const root = createRoot(host());
   const controller = newController();
@@ -106,8 +112,13 @@ async function pageRun(): Promise<{ open: number; segments: number; list: number
     segments += performance.now() - start;
   }
   await settle();
+  const longest = tasks.stop();
+  // Leaving the page is no step of the measure; its tasks are reported apart.
+  const leaving = longTasks();
   root.unmount();
   await macrotask();
+  const left = leaving.stop();
+  const listTasks = longTasks();
   const listRoot = createRoot(host());
   // The page's list draws the rows in view: timed to its first screen.
   const rows = () => host().querySelectorAll('[data-testid="care-record-row"]').length >= FIRST_SCREEN;
@@ -118,10 +129,11 @@ async function pageRun(): Promise<{ open: number; segments: number; list: number
     </div>,
     rows,
   );
+  const listLongest = listTasks.stop();
   listRoot.unmount();
   await macrotask();
   controller.dispose();
-  return { open, segments, list, longest: tasks.stop() };
+  return { open, segments, list, longest: Math.max(longest, listLongest), leaving: left };
 }
 
 function Polyline(props: { period: CarePeriod }): ReactNode {
@@ -187,7 +199,7 @@ window.runBench = async (runs) => {
     floor.push(await floorRun());
     page.push(await pageRun());
   }
-  const of = <K extends 'open' | 'segments' | 'list' | 'longest'>(list: typeof page, key: K) =>
+  const of = (list: { open: number; segments: number; list: number }[], key: 'open' | 'segments' | 'list') =>
     median(list.map((entry) => entry[key]));
   return {
     rows: rowCount,
@@ -195,6 +207,7 @@ window.runBench = async (runs) => {
     pageSegmentsMs: of(page, 'segments'),
     pageListMs: of(page, 'list'),
     pageLongestTaskMs: Math.max(...page.map((entry) => entry.longest)),
+    pageLeavingLongestTaskMs: Math.max(...page.map((entry) => entry.leaving)),
     floorOpenMs: of(floor, 'open'),
     floorSegmentsMs: of(floor, 'segments'),
     floorListMs: of(floor, 'list'),

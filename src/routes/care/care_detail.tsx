@@ -82,6 +82,7 @@ export function CareDetailView(props: { controller: CareDetailController; onBack
         >
           {charted !== null && (
             <CareDetailLineChart
+              key={charted}
               data={controller.chart(charted)}
               screenWidth={width}
               scrollerRef={(scroller) => controller.setScroller(scroller)}

@@ -51,6 +51,27 @@ describe('CareDetailController', () => {
     expect(log).toEqual(['scroll']);
   });
 
+  it("scrolls the chart drawn when the time comes, not the one the segment's tap replaced", () => {
+    const scrolled: string[] = [];
+    let later: (() => void) | null = null;
+    const controller = new CareDetailController(
+      { sensorType: 'weight', records: [], recordMap: new Map() },
+      {
+        now: () => 0,
+        tr: (key) => key,
+        scrollToRight: (scroller) => {
+          later = () => scroller.scrollToEnd();
+        },
+        openAllRecords: async () => undefined,
+      },
+    );
+    controller.setScroller({ scrollToEnd: () => void scrolled.push('day chart') });
+    controller.selectSegment(2);
+    controller.setScroller({ scrollToEnd: () => void scrolled.push('month chart') });
+    (later as (() => void) | null)?.();
+    expect(scrolled).toEqual(['month chart']);
+  });
+
   it('keeps its opening moment while the clock goes on', () => {
     const { controller, later } = setUp('weight');
     const before = controller.chart(ChartPeriod.ThisDay).xTitles;

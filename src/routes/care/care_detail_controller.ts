@@ -31,6 +31,12 @@ export class CareDetailController {
   readonly isBloodPressure: boolean;
   private _scroller: HorizontalScroller | null = null;
   private _scrollPending = false;
+  private readonly _currentScroller: HorizontalScroller = {
+    scrollToEnd: () => {
+      if (this._scroller === null) throw new Error('no chart');
+      this._scroller.scrollToEnd();
+    },
+  };
   private readonly _charts = new Map<CarePeriod, CareChartData>();
   private readonly _averages = new Map<CarePeriod, CareAverages>();
 
@@ -102,7 +108,8 @@ export class CareDetailController {
   /** The chart is drawn after the page: a scroll asked for before it is there waits for it. */
   private _scroll(): void {
     this._scrollPending = this._scroller === null;
-    if (this._scroller !== null) this._deps.scrollToRight(this._scroller);
+    // Through the chart drawn when the time comes: a new period's chart replaces the box it had.
+    if (this._scroller !== null) this._deps.scrollToRight(this._currentScroller);
   }
 
   dispose(): void {

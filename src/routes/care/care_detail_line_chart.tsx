@@ -6,6 +6,7 @@
 import { type ReactNode, type Ref, useImperativeHandle, useRef } from 'react';
 import { CartesianGrid, LabelList, Line, LineChart, XAxis, YAxis } from 'recharts';
 
+import { useGrowingCount } from '../../common/use_growing_count';
 import { chartValueString, type HorizontalScroller } from '../../components/chart/chart_utility';
 import { accentColor } from '../../components/marks';
 import type { CareChartData } from './care_detail_chart';
@@ -71,6 +72,8 @@ export function CareDetailLineChart(props: {
 }): ReactNode {
   const { data } = props;
   const box = useRef<HTMLDivElement>(null);
+  // The frame first, then a line per task: drawn at once, the lines' first drawing would hold the page too long.
+  const lines = useGrowingCount(data.series.length, 0, 1);
   useImperativeHandle(
     props.scrollerRef,
     () => ({
@@ -117,7 +120,7 @@ export function CareDetailLineChart(props: {
           allowDuplicatedCategory
         />
         <YAxis hide type="number" domain={[0, Math.max(1, data.maxY)]} />
-        {data.series.map((series) => {
+        {data.series.slice(0, lines).map((series) => {
           const color = seriesColor(series.key);
           return (
             <Line
