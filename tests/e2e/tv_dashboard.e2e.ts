@@ -284,4 +284,27 @@ describe('the TV dashboard with a remote', () => {
     await page.waitForSelector(`[data-testid="tv-tile-${keyTile}"]:has-text("Connecting")`);
     await shot(page, 'tv_smart_connecting');
   });
+
+  it("after signing out, neither the dashboard's refresh nor the message centre asks the cloud again", async () => {
+    const page = await boxDashboard();
+    await page.waitForSelector('[data-testid="tv-scene-0"]');
+    await moveTo(page, 'ArrowLeft', 'tv-menu-dashboard');
+    for (let i = 0; i < 3; i++) await tvKey(page, 'ArrowDown');
+    await page.waitForSelector('[data-testid="tv-content-account"]');
+    await tvKey(page, 'ArrowRight');
+    await moveTo(page, 'ArrowDown', 'tv-account-logout');
+    await tvKey(page, 'Enter');
+    await page.waitForSelector('[data-testid="tv-dialog"]');
+    await tvKey(page, 'Enter');
+    await topPage(page, 'TvLogin');
+    const asked = () =>
+      ['/usr/v2/GetGroupScenes', '/usr/v2/GetNotifications'].map(
+        (path) => server.cloud?.controls.requestCount(path) ?? 0,
+      );
+    const before = asked();
+    // Past the refresh's trailing run and many of the centre's polls.
+    for (let minute = 0; minute < 3; minute++) await page.clock.runFor(60_000);
+    await settled(page);
+    expect(asked()).toEqual(before);
+  });
 });
