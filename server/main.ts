@@ -30,6 +30,7 @@ import {
 import { LinkPages } from './cloud/link_pages';
 import { LocksPage, locksPagePath } from './cloud/locks_page';
 import { MessagesPage, messagesPagePath } from './cloud/messages_page';
+import { RetrievePage } from './cloud/retrieve_page';
 import { SetupUnitsPage, setupUnitsPagePath } from './cloud/setup_units_page';
 import { SignInPages } from './cloud/sign_in_pages';
 import { TvBoxPage } from './cloud/tv_box_page';
@@ -162,6 +163,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         ]
       : []),
     new WifiDevPage(host),
+    new RetrievePage(),
     new LocksPage(simulatedLock, cloud?.controls),
     // The cloud storage's firmware descriptions and images, whose addresses name this origin.
     new RemoteFirmware(() => origin),

@@ -9,7 +9,7 @@ import { localFwBinTable, remoteFwXmlSkuCodes } from '../../src/config/upgrader_
 import type { CloudSimulator } from '../cloud/cloud_simulator';
 import { deviceOfSerial, HOMES_COLLECTION } from '../cloud/document_rules';
 import { setupUnitCatalogue } from '../cloud/fixtures/demo_setup_units';
-import { unitsOf } from '../cloud/handlers/act_codes';
+import { retrievalCodeOf, unitsOf } from '../cloud/handlers/act_codes';
 import { LanUpgradeNetwork } from './simulated_lan_upgrade';
 import { SoftApNetwork, type SoftApNetworkOptions } from './soft_ap_network';
 
@@ -58,6 +58,10 @@ export function demoApNetwork(
     units.map((unit) => ({ sn: unit.sn, mac: macOfSeed(unit.seed) })),
     { ...options, onJoined: (device) => markDeviceJoined(cloud, device.sn, device.macWithColons) },
   );
+  for (const unit of units) {
+    const device = network.device(unit.sn);
+    if (device !== undefined) device.retrievalCode = retrievalCodeOf(unit);
+  }
   const lanUnits = units.flatMap((unit) => {
     const apDevice = network.device(unit.sn);
     if (apDevice === undefined || !upgradableOnLan(unit.sn.split('-')[0] ?? '')) return [];

@@ -80,9 +80,18 @@ export class SimulatedApDevice {
     private readonly _secret: string,
   ) {}
 
-  /** "Orvane-<serial>-<last four MAC digits>", the serial form of a device SSID. */
+  /** The per-unit code it announces in retrieval mode; none when it cannot be retrieved. */
+  retrievalCode: string | null = null;
+  /** Retrieval mode: its access point announces the serial number and the per-unit code. */
+  retrieving = false;
+
+  /**
+   * "Orvane-<serial>-<last four MAC digits>", the serial form of a device SSID; in retrieval mode
+   * "Orvane-<serial>-<per-unit code>".
+   */
   get ssid(): string {
-    return `Orvane-${this.sn.toUpperCase()}-${this.mac.slice(-4)}`;
+    const tail = this.retrieving && this.retrievalCode !== null ? this.retrievalCode : this.mac.slice(-4);
+    return `Orvane-${this.sn.toUpperCase()}-${tail}`;
   }
 
   get macWithColons(): string {

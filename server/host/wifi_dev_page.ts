@@ -59,7 +59,9 @@ export class WifiDevPage {
           `<li><form method="post">${escapeHtml(device.sn)} — ${escapeHtml(device.ssid)}` +
           `${device.joined ? ' (on the home network)' : ''} ` +
           `<input type="hidden" name="sn" value="${escapeHtml(device.sn)}">` +
-          `<select name="fault">${options}</select> <button>Set</button></form></li>`
+          `<select name="fault">${options}</select> <button>Set</button>` +
+          `<label><input type="checkbox" name="retrieving"${device.retrieving ? ' checked' : ''}> announces its QR code</label>` +
+          '</form></li>'
         );
       })
       .join('');
@@ -103,8 +105,10 @@ export class WifiDevPage {
       const sn = form.get('sn');
       const fault = form.get('fault');
       const device = sn === null ? undefined : this._host.network?.device(sn);
-      if (device !== undefined && apDeviceFaults.includes(fault as ApDeviceFault))
+      if (device !== undefined && apDeviceFaults.includes(fault as ApDeviceFault)) {
         device.fault = fault as ApDeviceFault;
+        device.retrieving = form.get('retrieving') !== null;
+      }
       const lanSn = form.get('lanSn');
       const lanFault = form.get('lanFault');
       const lanDevice = lanSn === null ? undefined : this._host.network?.lanUpgrade?.device(lanSn);

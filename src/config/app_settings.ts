@@ -29,6 +29,10 @@ export interface AppSettingsValues extends DeviceNetworkSettings, LanUpgradeSett
   readonly bleGatewayHelpUrl: string;
   /** The FAQ page of the carrier's product site. */
   readonly faqUrl: string;
+  /** The web store's page that explains the QR-code retrieval; its path is "/retrieve-qr-code". */
+  readonly retrieveQrCodeWebUrl: string;
+  /** The app's own web address: "/retrieve" under it hands the retrieval over to the app. */
+  readonly appWebUrl: string;
   /** The engineering mode's fixed text (8 characters), in front of the version digits; never logged. */
   readonly engineeringModeText: string;
   /** The one app that may ask for account linking: its package, certificate fingerprint and client id. */
@@ -111,6 +115,11 @@ export const shippedAppSettings: AppSettingsValues = {
     'https://www.orvane.example/en-us/support/ble-gateway',
   ),
   faqUrl: envText('VITE_ORVANE_FAQ_URL', 'https://www.orvane.example/faq'),
+  retrieveQrCodeWebUrl: envText(
+    'VITE_ORVANE_RETRIEVE_QR_CODE_URL',
+    'https://store.orvane.example/retrieve-qr-code',
+  ),
+  appWebUrl: envText('VITE_ORVANE_APP_WEB_URL', 'https://app.orvane.example'),
   engineeringModeText: envText('VITE_ORVANE_ENGINEERING_TEXT', 'Orv3ngMd'),
   appFlipCallerPackage: envText('VITE_ORVANE_APP_FLIP_PACKAGE', 'com.platform.example.home'),
   appFlipCallerFingerprint: envText(
@@ -181,6 +190,8 @@ export function devAppSettings(origin: string): AppSettingsValues {
     carrierServerStaging: `${origin}/carrier-staging`,
     bleGatewayHelpUrl: `${origin}/help/ble-gateway`,
     faqUrl: `${origin}/dev/faq`,
+    retrieveQrCodeWebUrl: `${origin}/retrieve-qr-code`,
+    appWebUrl: `${origin}/dev/app`,
     // The demo service's sign-in ends on this origin's "/connected".
     linkCompletionOrigins: [origin, ...shippedAppSettings.linkCompletionOrigins.slice(1)],
     googleHomeUrl: `${origin}/dev/google-home`,

@@ -303,6 +303,8 @@ export interface RouteParams {
   QvdNewFeatures: { next: RouteTarget };
   RetrievedQrCode: RetrieveRouteProps['RetrievedQrCode'];
   RetrieveQrCodeFinish: RetrieveRouteProps['RetrieveQrCodeFinish'];
+  RetrieveQrCodeApGuide: RetrieveRouteProps['RetrieveQrCodeApGuide'];
+  RetrieveQrCodeApWifi: RetrieveRouteProps['RetrieveQrCodeApWifi'];
   ScanDevice: ScanDeviceProps;
   HwTypePicker: { skuCode: string };
   SetupSmartApGuide: SetupRouteProps['SetupSmartApGuide'];
@@ -357,7 +359,6 @@ export interface RouteParams {
   GroupTicketQrCode: GroupTicketQrCodeProps;
   SharedMember: SharedMemberProps;
   SharedMemberDelete: SharedMemberProps;
-  RetrieveQrCode: NoProps;
   SupportQuestionType: SupportQuestionTypeProps;
   SupportDescription: SupportDescriptionProps;
   SupportMediaView: { mediaList: readonly MediaEntry[]; index: number };

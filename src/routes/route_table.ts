@@ -117,6 +117,8 @@ export const routeTable: RouteTable = {
   RetrievedQrCode: () => import('./retrieve/retrieved_qr_code').then((m) => m.RetrievedQrCode),
   RetrieveQrCodeFinish: () =>
     import('./retrieve/retrieve_qr_code_finish').then((m) => m.RetrieveQrCodeFinish),
+  RetrieveQrCodeApGuide: () => import('./retrieve/retrieve_qr_code_ap').then((m) => m.RetrieveQrCodeApGuide),
+  RetrieveQrCodeApWifi: () => import('./retrieve/retrieve_qr_code_ap').then((m) => m.RetrieveQrCodeApWifi),
   ScanDevice: () => import('./scan_device/scan_device').then((m) => m.ScanDevice),
   HwTypePicker: () => import('./scan_device/hw_type_picker').then((m) => m.HwTypePicker),
   SetupSmartApGuide: () => import('./setup_wifi/setup_guides').then((m) => m.SetupSmartApGuide),
@@ -185,7 +187,6 @@ export const routeTable: RouteTable = {
   GroupTicketQrCode: () => import('./home/group_ticket_qr_code').then((m) => m.GroupTicketQrCode),
   SharedMember: () => import('./home/shared_member').then((m) => m.SharedMember),
   SharedMemberDelete: () => import('./home/shared_member').then((m) => m.SharedMemberDelete),
-  RetrieveQrCode: () => import('./placeholder/minimal_pages').then((m) => m.RetrieveQrCode),
   SupportQuestionType: () => import('./support/support_question_type').then((m) => m.SupportQuestionType),
   SupportDescription: () => import('./support/support_description').then((m) => m.SupportDescription),
   SupportMediaView: () => import('./support/support_media_view').then((m) => m.SupportMediaView),

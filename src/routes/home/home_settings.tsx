@@ -36,6 +36,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import { OrvaneSKUManager } from '../../services/sku/orvane_sku_manager';
 import { isCableModem, skuCodeInSn } from '../../utility/device/device_product_settings';
+import { RetrieveQrCodeUtility } from '../retrieve/retrieve_qr_code_utility';
 import { Routes } from '../routes';
 import { evalLocationDeviceType } from '../scan_device/location_device_type';
 import { HomeSettingsController } from './home_settings_controller';
@@ -96,7 +97,7 @@ function createController(context: PageContext, home: Location): HomeSettingsCon
         void Routes.push(context, 'SetupLocationWifi', { location: target, code: null }, RouteType.push),
       openFirmware: (target) =>
         void Routes.push(context, 'FirmwareUpgradeAll', { home: target, required: false }, RouteType.push),
-      openRetrieveQrCode: () => void Routes.push(context, 'RetrieveQrCode', {}, RouteType.push),
+      openRetrieveQrCode: () => void RetrieveQrCodeUtility.pushWebViewToRetrieve(context),
       openShareGuide: (target) =>
         push(() => Routes.push(context, 'ShareLocationGuide', { home: target }, RouteType.push)),
       openSharedMember: (member, target) =>

@@ -10,8 +10,6 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
   return definePage<P>(name, (props) => <MinimalPage name={name} title={title?.(props)} />);
 }
 
-/** The retrieval of a device's QR code, which comes with the QR-code retrieval. */
-export const RetrieveQrCode = minimal('RetrieveQrCode');
 /** The pages a message opens whose features have not come yet. */
 export const ShareMeasurement = minimal<{ measurementId: string; ticketId: string }>('ShareMeasurement');
 
