@@ -175,16 +175,9 @@ describe('the firmware-required notice', () => {
 });
 
 describe('features still to come', () => {
-  it('the nonnative list and the scanner say so in the app’s words', async () => {
+  // The list of other brands' devices is built now (nonnative_devices.e2e.ts walks it).
+  it('the scanner says so in the app’s words', async () => {
     const page = await dashboard();
-    await page.click('[data-testid="dashboard-add-button"] button');
-    await page.click('[data-testid="add-menu"] [data-testid="add-addNewNonnativeDevice"]');
-    await topPage(page, 'NonnativeDeviceList');
-    const list = page.locator('[data-testid="nonnative-list"]');
-    expect(await list.locator('.orvane-app-bar-title').innerText()).toBe('Devices of other brands');
-    await list.locator('.orvane-app-bar button').first().click();
-    await topPage(page, 'Dashboard');
-
     await page.click('[data-testid="dashboard-add-button"] button');
     await page.click('[data-testid="add-menu"] [data-testid="add-addByQrCode"]');
     await topPage(page, 'ScanDevice');
