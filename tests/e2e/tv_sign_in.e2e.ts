@@ -260,11 +260,14 @@ describe('the TV messages page', () => {
       Type: 'OrvaneNotification',
       Title: 'Filter due',
       Message: 'Change the purifier filter.',
+      // A second apart: two added in one millisecond have no order of their own.
+      EventTime: new Date(Date.now() - 2000).toISOString(),
     });
     server.cloud?.controls.addNotification(DEMO_BOX_UID, {
       Type: 'OrvaneNotification',
       Title: 'Door left open',
       Message: 'The porch door is open.',
+      EventTime: new Date(Date.now() - 1000).toISOString(),
     });
     const page = await boxOnMenu();
     await tvKey(page, 'ArrowLeft');
