@@ -1,0 +1,20 @@
+/**
+ * Benchmark of the followed devices in Chromium (300 devices in 5 homes): one handling run of a pair of replies,
+ * unchanged and with one state changed, beside a bare parse of both replies; the followed-devices page's grid of
+ * them beside a plain React grid; see followed_devices/entry.tsx.
+ * Run: npx tsx bench/followed_devices_bench.ts [runs]
+ */
+import { ratio, runBrowserBench } from './browser_bench';
+
+const runs = Number(process.argv[2] ?? 9);
+const r = await runBrowserBench('followed_devices', runs);
+const n = (key: string): number => r[key] ?? 0;
+process.stdout.write(
+  `followed devices, 300 in 5 homes, medians of ${runs}: handling unchanged ${n('unchangedMs').toFixed(1)} ms ` +
+    `(x${ratio(n('unchangedMs'), n('parseMs'))}), one state changed ${n('oneStateMs').toFixed(1)} ms ` +
+    `(x${ratio(n('oneStateMs'), n('parseMs'))}) vs bare parse ${n('parseMs').toFixed(1)} ms; longest task ` +
+    `${n('handleLongestTaskMs').toFixed(1)} ms\n` +
+    `grid of 300 tiles ${n('gridMs').toFixed(1)} ms vs plain grid ${n('plainMs').toFixed(1)} ms ` +
+    `(x${ratio(n('gridMs'), n('plainMs'))}); longest task ${n('gridLongestTaskMs').toFixed(1)} ms vs floor ` +
+    `${n('plainLongestTaskMs').toFixed(1)} ms (0 for none over 50 ms)\n`,
+);
