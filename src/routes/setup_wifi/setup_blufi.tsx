@@ -76,7 +76,8 @@ function controllerFor(
           : JoinByCodeInfo.withActCode(code, location.uid, GlobalUser.shared.bindingSourceOrDefault);
         return joinDeviceByActCode(Api.shared, info);
       },
-      leaveForRoot: root,
+      // The upgrader's main page is told the network the device joined.
+      leaveForRoot: (ssid) => void DeviceRouteUtility.shared.pushToRoot(context, RouteType.push, ssid),
       pushKeyFinish: () => {
         if (location !== null)
           void Routes.pushToNewRoot(context, 'SetupKeyBlufiFinish', { location }, RouteType.push);
