@@ -14,7 +14,7 @@ process.stdout.write(
     `(x${ratio(n('unchangedMs'), n('parseMs'))}), one state changed ${n('oneStateMs').toFixed(1)} ms ` +
     `(x${ratio(n('oneStateMs'), n('parseMs'))}) vs bare parse ${n('parseMs').toFixed(1)} ms; longest task ` +
     `${n('handleLongestTaskMs').toFixed(1)} ms\n` +
-    `grid of 300 tiles ${n('gridMs').toFixed(1)} ms vs plain grid ${n('plainMs').toFixed(1)} ms ` +
+    `grid of 300 tiles, first screen ${n('gridMs').toFixed(1)} ms vs a plain grid of all ${n('plainMs').toFixed(1)} ms ` +
     `(x${ratio(n('gridMs'), n('plainMs'))}); longest task ${n('gridLongestTaskMs').toFixed(1)} ms vs floor ` +
     `${n('plainLongestTaskMs').toFixed(1)} ms (0 for none over 50 ms)\n`,
 );

@@ -18,11 +18,11 @@ import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { AccountButton } from '../account/account_button';
-import { DashboardActivatedCell } from '../dashboard/components/dashboard_activated_cell';
 import { ActionType } from '../login/scan_action_type';
 import { OrvaneMainPage } from '../main/orvane_main_page';
 import { Routes } from '../routes';
 import { FollowHomeController } from './follow_home_controller';
+import { FollowedDeviceGrid } from './followed_device_grid';
 
 const log = getLogger('FollowHome');
 
@@ -95,23 +95,17 @@ export const FollowHome = definePage('FollowHome', (): ReactNode => {
                 </button>
               </div>
             ) : (
-              <div className="follow-home-grid" data-testid="follow-home-grid">
-                {devices.map((device, index) => (
-                  <DashboardActivatedCell
-                    key={device.baseKey}
-                    device={device}
-                    index={index}
-                    onOpen={async (opened, splitModelKey) => {
-                      await Routes.push(
-                        context,
-                        'DeviceDetail',
-                        { device: opened, home: null, splitModelKey },
-                        RouteType.push,
-                      );
-                    }}
-                  />
-                ))}
-              </div>
+              <FollowedDeviceGrid
+                devices={devices}
+                onOpen={async (opened, splitModelKey) => {
+                  await Routes.push(
+                    context,
+                    'DeviceDetail',
+                    { device: opened, home: null, splitModelKey },
+                    RouteType.push,
+                  );
+                }}
+              />
             )}
           </RefreshScrollView>
         </div>
