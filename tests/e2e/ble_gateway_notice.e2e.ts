@@ -51,7 +51,8 @@ describe('the BLE gateway notices', () => {
     expect(new URL(popup.url()).pathname).toBe('/help/ble-gateway');
     await popup.close();
     await page.screenshot({ path: join(artifacts, 'ble-gateway-offline-light.png') });
-    expect(await page.locator(deleteButton).isDisabled()).toBe(false);
+    // The owner's rights arrive with the home's details, which may trail the page.
+    await pollUntil(() => page.locator(deleteButton).isDisabled(), false);
     await page.click(deleteButton);
     await page.waitForSelector('.orvane-route:last-child[data-page="DeviceDelete"]');
     await page.waitForSelector('[data-testid="page-DeviceDelete"]:has-text("New Balcony Sensor")');

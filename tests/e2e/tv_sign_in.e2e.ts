@@ -98,7 +98,7 @@ describe('the TV edition with a remote', () => {
     await tvKey(page, 'Backspace');
     await page.waitForSelector('[data-testid="tv-dialog"]');
     await shot(page, 'tv_leave_alert');
-    expect(await tvFocused(page)).toBe('tv-dialog-first');
+    await pollUntil(() => tvFocused(page), 'tv-dialog-first', { what: 'the alert taking the focus' });
     await tvKey(page, 'ArrowRight');
     await pollUntil(() => tvFocused(page), 'tv-dialog-second');
     await tvKey(page, 'Enter');
