@@ -197,7 +197,7 @@ describe('the tiles of BLE devices not yet set up', () => {
   it('in a home whose only gateway is offline, the owner reaches the offline notice and deletion', async () => {
     const page = await tapToNotice(DEMO_EMAIL, 'Studio Flat', STUDIO_NEW_BLE_SENSOR_SN, 'BLEGatewayOffline');
     await phoneScreenshots(page, 'ble_tile_offline_owner');
-    expect(await page.locator(deleteButton).isDisabled()).toBe(false);
+    await pollUntil(() => page.locator(deleteButton).isDisabled(), false);
     await page.click(deleteButton);
     await topPage(page, 'DeviceDelete');
     await page.waitForSelector(`${top} >> text=New Studio Sensor`);
