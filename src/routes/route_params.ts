@@ -246,6 +246,8 @@ export interface RouteParams {
   CreateProfileExerciseLevel: ProfileStepProps;
   SettingProfileHome: NoProps;
   SwitchProfile: NoProps;
+  /** The profile whose viewers are listed; empty when there is no current profile. */
+  EditProfileMember: { measurementId: string };
   CreateLocation: { isFirstHome: boolean };
   CustomQ7J4DashboardIcon: DashboardIconProps;
   Dashboard: { sn: string };

@@ -46,6 +46,7 @@ export const routeTable: RouteTable = {
     import('./care/create_profile_pages').then((m) => m.CreateProfileExerciseLevel),
   SettingProfileHome: () => import('./care/care_minimal_pages').then((m) => m.SettingProfileHome),
   SwitchProfile: () => import('./care/care_minimal_pages').then((m) => m.SwitchProfile),
+  EditProfileMember: () => import('./care/edit_profile_member').then((m) => m.EditProfileMember),
   CreateLocation: () => import('./home/create_location').then((m) => m.CreateLocation),
   CustomQ7J4DashboardIcon: () =>
     import('./device_detail/setup/dashboard_icon_page').then((m) => m.CustomQ7J4DashboardIcon),
