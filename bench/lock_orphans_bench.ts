@@ -44,7 +44,11 @@ async function lockWith(seal: (plain: string) => Promise<string>): Promise<Orvan
     for (let index = 0; index < EACH; index += 1) {
       const text = await seal(plainOf(user, index));
       (index % 2 === 0 ? custom : random).push(
-        new LockAuthData(index % 2 === 0 ? 'passcode' : 'randomPasscode', text, `code ${index}`),
+        new LockAuthData({
+          type: index % 2 === 0 ? 'passcode' : 'randomPasscode',
+          authId: text,
+          alias: `code ${index}`,
+        }),
       );
       stored.push({
         keyboardPwd: await seal(plainOf(user, index)),
@@ -57,7 +61,7 @@ async function lockWith(seal: (plain: string) => Promise<string>): Promise<Orvan
   return new OrvaneLock('L1', {
     bleName: 'OL1_0001',
     sdkType: 'ttlock',
-    sdkData: new TTLockData('access', ['passcode'], stored),
+    sdkData: new TTLockData({ lockData: 'access', functions: ['passcode'], passcodes: stored }),
     users,
   });
 }

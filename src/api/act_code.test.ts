@@ -152,7 +152,17 @@ describe('bind requests', () => {
       displayName: 'Lamp',
       source: 'ORVANE',
     });
-    expect(new JoinByCodeInfo('g1', 'A-1', null, null, 'Lamp', 'S', true).toJson()).toEqual({
+    expect(
+      new JoinByCodeInfo({
+        groupToJoin: 'g1',
+        sn: 'A-1',
+        hwType: null,
+        code: null,
+        displayName: 'Lamp',
+        source: 'S',
+        nonnative: true,
+      }).toJson(),
+    ).toEqual({
       groupToJoin: 'g1',
       sn: 'A-1',
       displayName: 'Lamp',

@@ -20,30 +20,48 @@ export const ActCapability = {
 
 /** The reply of a code check; a failure is in `error`. */
 export class ActCodeResult {
+  readonly bound: string;
+  readonly seed: string;
+  readonly capIdList: readonly string[];
+  readonly groupName: string;
+  readonly fwVer: string;
+  readonly validForUpgrader: boolean | null;
+  readonly error: OrvaneError | null;
+
   constructor(
-    readonly bound = '',
-    readonly seed = '',
-    readonly capIdList: readonly string[] = [],
-    readonly groupName = '',
-    readonly fwVer = '',
-    readonly validForUpgrader: boolean | null = null,
-    readonly error: OrvaneError | null = null,
-  ) {}
+    fields: {
+      bound?: string;
+      seed?: string;
+      capIdList?: readonly string[];
+      groupName?: string;
+      fwVer?: string;
+      validForUpgrader?: boolean | null;
+      error?: OrvaneError | null;
+    } = {},
+  ) {
+    this.bound = fields.bound === undefined ? '' : fields.bound;
+    this.seed = fields.seed === undefined ? '' : fields.seed;
+    this.capIdList = fields.capIdList === undefined ? [] : fields.capIdList;
+    this.groupName = fields.groupName === undefined ? '' : fields.groupName;
+    this.fwVer = fields.fwVer === undefined ? '' : fields.fwVer;
+    this.validForUpgrader = fields.validForUpgrader ?? null;
+    this.error = fields.error ?? null;
+  }
 
   static fromJson(json: JsonMap, error: OrvaneError | null = null): ActCodeResult {
-    return new ActCodeResult(
-      JsonMap.stringOrEmpty(json, 'bound'),
-      JsonMap.stringOrEmpty(json, 'seed'),
-      JsonMap.stringListOrNull(json, 'capIdList') ?? [],
-      JsonMap.stringOrEmpty(json, 'groupName'),
-      JsonMap.stringOrEmpty(json, 'fwVer'),
-      JsonMap.boolOrNull(json, 'validForUpgrader'),
+    return new ActCodeResult({
+      bound: JsonMap.stringOrEmpty(json, 'bound'),
+      seed: JsonMap.stringOrEmpty(json, 'seed'),
+      capIdList: JsonMap.stringListOrNull(json, 'capIdList') ?? [],
+      groupName: JsonMap.stringOrEmpty(json, 'groupName'),
+      fwVer: JsonMap.stringOrEmpty(json, 'fwVer'),
+      validForUpgrader: JsonMap.boolOrNull(json, 'validForUpgrader'),
       error,
-    );
+    });
   }
 
   static failed(error: OrvaneError): ActCodeResult {
-    return new ActCodeResult('', '', [], '', '', null, error);
+    return new ActCodeResult({ error });
   }
 
   get hasBound(): boolean {
@@ -267,20 +285,43 @@ function keyMapOf(text: string): Map<string, string> | null {
 
 /** The body of a bind request. */
 export class JoinByCodeInfo {
-  constructor(
-    readonly groupToJoin: string,
-    readonly sn: string | null,
-    readonly hwType: string | null,
-    readonly code: string | null,
-    readonly displayName: string,
-    readonly source: string,
-    readonly nonnative: boolean | null = null,
-  ) {}
+  readonly groupToJoin: string;
+  readonly sn: string | null;
+  readonly hwType: string | null;
+  readonly code: string | null;
+  readonly displayName: string;
+  readonly source: string;
+  readonly nonnative: boolean | null;
+
+  constructor(fields: {
+    groupToJoin: string;
+    sn: string | null;
+    hwType: string | null;
+    code: string | null;
+    displayName: string;
+    source: string;
+    nonnative?: boolean | null;
+  }) {
+    this.groupToJoin = fields.groupToJoin;
+    this.sn = fields.sn;
+    this.hwType = fields.hwType;
+    this.code = fields.code;
+    this.displayName = fields.displayName;
+    this.source = fields.source;
+    this.nonnative = fields.nonnative ?? null;
+  }
 
   readonly isLegacy: boolean = false;
 
   static withActCode(code: ActCode, groupId: string, source: string): JoinByCodeInfo {
-    return new JoinByCodeInfo(groupId, code.sn, code.hwType, code.code, code.displayName, source);
+    return new JoinByCodeInfo({
+      groupToJoin: groupId,
+      sn: code.sn,
+      hwType: code.hwType,
+      code: code.code,
+      displayName: code.displayName,
+      source,
+    });
   }
 
   /** A nonnative unit, known by its serial number alone (SKU code, "-", MAC). */
@@ -290,7 +331,15 @@ export class JoinByCodeInfo {
     groupId: string | null,
     source: string,
   ): JoinByCodeInfo {
-    return new JoinByCodeInfo(groupId ?? '', sn, null, null, displayName, source, true);
+    return new JoinByCodeInfo({
+      groupToJoin: groupId ?? '',
+      sn,
+      hwType: null,
+      code: null,
+      displayName,
+      source,
+      nonnative: true,
+    });
   }
 
   toJson(): JsonMap {
@@ -315,29 +364,43 @@ export class JoinByCodeInfo {
 }
 
 export class JoinByCodeInfoLegacy extends JoinByCodeInfo {
-  constructor(
-    groupToJoin: string,
-    readonly vendor: string | null,
-    readonly model: string | null,
-    readonly devId: string | null,
-    code: string | null,
-    displayName: string,
-  ) {
-    super(groupToJoin, null, null, code, displayName, '');
+  readonly vendor: string | null;
+  readonly model: string | null;
+  readonly devId: string | null;
+
+  constructor(fields: {
+    groupToJoin: string;
+    vendor: string | null;
+    model: string | null;
+    devId: string | null;
+    code: string | null;
+    displayName: string;
+  }) {
+    super({
+      groupToJoin: fields.groupToJoin,
+      sn: null,
+      hwType: null,
+      code: fields.code,
+      displayName: fields.displayName,
+      source: '',
+    });
+    this.vendor = fields.vendor;
+    this.model = fields.model;
+    this.devId = fields.devId;
   }
 
   override readonly isLegacy: boolean = true;
 
   static override withActCode(code: ActCode, groupId: string): JoinByCodeInfoLegacy {
     const legacy = code instanceof ActCodeLegacy ? code : null;
-    return new JoinByCodeInfoLegacy(
-      groupId,
-      legacy?.vendor ?? null,
-      legacy?.model ?? null,
-      legacy?.devId ?? null,
-      code.code,
-      code.displayName,
-    );
+    return new JoinByCodeInfoLegacy({
+      groupToJoin: groupId,
+      vendor: legacy?.vendor ?? null,
+      model: legacy?.model ?? null,
+      devId: legacy?.devId ?? null,
+      code: code.code,
+      displayName: code.displayName,
+    });
   }
 
   override toJson(): JsonMap {

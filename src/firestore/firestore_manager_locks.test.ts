@@ -45,7 +45,15 @@ function storedLock(users: LockUser[] = []): OrvaneLock {
     bleName: 'OL1_0001',
     devName: '',
     sdkType: 'ttlock',
-    sdkData: new TTLockData(ACCESS, ['passcode', 'fingerprint', 'icCard'], [], [], [CARD('1')], [], 50),
+    sdkData: new TTLockData({
+      lockData: ACCESS,
+      functions: ['passcode', 'fingerprint', 'icCard'],
+      passcodes: [],
+      randomPasscodes: [],
+      cards: [CARD('1')],
+      fingerprints: [],
+      power: 50,
+    }),
     users,
   });
 }
@@ -74,7 +82,7 @@ describe('storing a whole lock', () => {
   it('seals the access data of any length, opens it again, and never stores it plain', async () => {
     for (const access of [ACCESS, 'short']) {
       const lock = storedLock();
-      lock.sdkData = new TTLockData(access);
+      lock.sdkData = new TTLockData({ lockData: access });
       expect((await store.setLock(DEMO_HOME_ID, SN, lock)).shortCodes).toBe('60.0');
       const raw = JSON.stringify(cloud.controls.readDocument(PATH));
       expect(raw).toContain('"lockData":"crypted-');
@@ -124,8 +132,14 @@ describe('storing a whole lock', () => {
 });
 
 describe('changing one SDK field', () => {
-  const u1 = () => new LockUser('u1', null, null, null, null, [new LockAuthData('card', '1', 'Old', true)]);
-  const guest = () => new LockUser(null, 'Guest', null, null, null, [new LockAuthData('card', '2', 'G')]);
+  const u1 = () =>
+    new LockUser('u1', null, null, null, null, [
+      new LockAuthData({ type: 'card', authId: '1', alias: 'Old', hidden: true }),
+    ]);
+  const guest = () =>
+    new LockUser(null, 'Guest', null, null, null, [
+      new LockAuthData({ type: 'card', authId: '2', alias: 'G' }),
+    ]);
 
   it.each([
     [
@@ -138,8 +152,8 @@ describe('changing one SDK field', () => {
       'attaching again replaces the entry: at the end, the new alias, not hidden',
       [
         new LockUser('u1', null, null, null, null, [
-          new LockAuthData('card', '1', 'Old', true),
-          new LockAuthData('card', '3'),
+          new LockAuthData({ type: 'card', authId: '1', alias: 'Old', hidden: true }),
+          new LockAuthData({ type: 'card', authId: '3' }),
         ]),
       ],
       { addOrRemoveAuth: true, authId: '1', userId: 'u1' },
@@ -226,7 +240,9 @@ describe('changing one SDK field', () => {
     await store.setLock(
       DEMO_HOME_ID,
       SN,
-      storedLock([new LockUser(null, 'Guest', null, [new LockAuthData('randomPasscode', stored)])]),
+      storedLock([
+        new LockUser(null, 'Guest', null, [new LockAuthData({ type: 'randomPasscode', authId: stored })]),
+      ]),
     );
     const value = [
       { keyboardPwd: stored, keyboardPwdType: 2 },

@@ -344,7 +344,15 @@ export class FirestoreManagerLocks {
         users.push(user);
       }
       const list = user.list(auth.list) ?? [];
-      list.push(new LockAuthData(auth.type, authId, change.authAlias ?? null, null, sdk.matched ?? null));
+      list.push(
+        new LockAuthData({
+          type: auth.type,
+          authId,
+          alias: change.authAlias ?? null,
+          hidden: null,
+          sdkData: sdk.matched ?? null,
+        }),
+      );
       user.setList(auth.list, list);
     } else if (change.addOrRemoveAuth === false && auth !== undefined) {
       if (user !== undefined && user.list(auth.list) !== null)

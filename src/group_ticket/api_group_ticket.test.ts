@@ -310,7 +310,15 @@ describe('who may do what', () => {
       run: () =>
         createGroupTicket(
           demo.api,
-          new CreateGroupTicketRequest(DEMO_HOME_ID, null, null, true, 300, 'followDevice', locale),
+          new CreateGroupTicketRequest({
+            groupId: DEMO_HOME_ID,
+            recipientEmail: null,
+            ownerEmail: null,
+            ignoreEmail: true,
+            ttl: 300,
+            ticketType: 'followDevice',
+            locale,
+          }),
         ),
       outcome: [110, TicketRefusal.badRequest],
     },

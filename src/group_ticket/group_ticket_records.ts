@@ -6,56 +6,74 @@ import { GroupTicketType } from './group_ticket_type';
 export const GROUP_TICKET_TTL_SEC = 300;
 
 export class CreateGroupTicketRequest {
-  constructor(
-    readonly groupId: string,
-    readonly recipientEmail: string | null,
-    readonly ownerEmail: string | null,
-    readonly ignoreEmail: boolean,
-    readonly ttl: number,
-    readonly ticketType: GroupTicketType,
-    readonly locale: string,
-    /** A device's serial number; this app never sets one. */
-    readonly sn: string | null = null,
-  ) {}
+  readonly groupId: string;
+  readonly recipientEmail: string | null;
+  readonly ownerEmail: string | null;
+  readonly ignoreEmail: boolean;
+  readonly ttl: number;
+  readonly ticketType: GroupTicketType;
+  readonly locale: string;
+  /** A device's serial number; this app never sets one. */
+  readonly sn: string | null;
+
+  constructor(fields: {
+    groupId: string;
+    recipientEmail: string | null;
+    ownerEmail: string | null;
+    ignoreEmail: boolean;
+    ttl: number;
+    ticketType: GroupTicketType;
+    locale: string;
+    sn?: string | null;
+  }) {
+    this.groupId = fields.groupId;
+    this.recipientEmail = fields.recipientEmail;
+    this.ownerEmail = fields.ownerEmail;
+    this.ignoreEmail = fields.ignoreEmail;
+    this.ttl = fields.ttl;
+    this.ticketType = fields.ticketType;
+    this.locale = fields.locale;
+    this.sn = fields.sn ?? null;
+  }
 
   static transfer(groupId: string, ownerEmail: string | null, locale: string): CreateGroupTicketRequest {
-    return new CreateGroupTicketRequest(
+    return new CreateGroupTicketRequest({
       groupId,
-      '',
+      recipientEmail: '',
       ownerEmail,
-      true,
-      GROUP_TICKET_TTL_SEC,
-      GroupTicketType.transfer,
+      ignoreEmail: true,
+      ttl: GROUP_TICKET_TTL_SEC,
+      ticketType: GroupTicketType.transfer,
       locale,
-    );
+    });
   }
 
   static inviteMember(groupId: string, locale: string): CreateGroupTicketRequest {
-    return new CreateGroupTicketRequest(
+    return new CreateGroupTicketRequest({
       groupId,
-      null,
-      null,
-      true,
-      GROUP_TICKET_TTL_SEC,
-      GroupTicketType.inviteMember,
+      recipientEmail: null,
+      ownerEmail: null,
+      ignoreEmail: true,
+      ttl: GROUP_TICKET_TTL_SEC,
+      ticketType: GroupTicketType.inviteMember,
       locale,
-    );
+    });
   }
 
   static fromJson(json: JsonMap): CreateGroupTicketRequest {
     const type = JsonMap.stringOrEmpty(json, 'ticketType');
     const kind =
       Object.values(GroupTicketType).find((value) => value === type) ?? GroupTicketType.inviteMember;
-    return new CreateGroupTicketRequest(
-      JsonMap.stringOrEmpty(json, 'groupId'),
-      JsonMap.stringOrNull(json, 'recipientEmail'),
-      JsonMap.stringOrNull(json, 'ownerEmail'),
-      JsonMap.boolOrFalse(json, 'ignoreEmail'),
-      JsonMap.intOrDefault(json, 'ttl', GROUP_TICKET_TTL_SEC),
-      kind,
-      JsonMap.stringOrEmpty(json, 'locale'),
-      JsonMap.stringOrNull(json, 'sn'),
-    );
+    return new CreateGroupTicketRequest({
+      groupId: JsonMap.stringOrEmpty(json, 'groupId'),
+      recipientEmail: JsonMap.stringOrNull(json, 'recipientEmail'),
+      ownerEmail: JsonMap.stringOrNull(json, 'ownerEmail'),
+      ignoreEmail: JsonMap.boolOrFalse(json, 'ignoreEmail'),
+      ttl: JsonMap.intOrDefault(json, 'ttl', GROUP_TICKET_TTL_SEC),
+      ticketType: kind,
+      locale: JsonMap.stringOrEmpty(json, 'locale'),
+      sn: JsonMap.stringOrNull(json, 'sn'),
+    });
   }
 
   toJson(): JsonMap {

@@ -110,25 +110,44 @@ describe('what a lock counts', () => {
   ])('a card that %s is valid: %s', (_name, endDate, valid) => {
     const item = { cardNumber: '9', endDate };
     expect(TTLockUtility.isValidCard(item)).toBe(valid);
-    expect(TTLockUtility.isValidCard(new LockAuthData('card', '9', null, null, item))).toBe(valid);
-    expect(new OrvaneLock('L', { sdkData: new TTLockData('x', null, null, null, [item]) }).allCardCount).toBe(
-      valid ? 1 : 0,
-    );
+    expect(
+      TTLockUtility.isValidCard(
+        new LockAuthData({ type: 'card', authId: '9', alias: null, hidden: null, sdkData: item }),
+      ),
+    ).toBe(valid);
+    expect(
+      new OrvaneLock('L', {
+        sdkData: new TTLockData({
+          lockData: 'x',
+          functions: null,
+          passcodes: null,
+          randomPasscodes: null,
+          cards: [item],
+        }),
+      }).allCardCount,
+    ).toBe(valid ? 1 : 0);
   });
 
   it('counts custom passcodes and random ones not hidden, every fingerprint, and functions by name', () => {
     const lock = new OrvaneLock('L', {
-      sdkData: new TTLockData('x', ['passcode', 'fingerprint'], null, null, null, [{}, { a: 1 }]),
+      sdkData: new TTLockData({
+        lockData: 'x',
+        functions: ['passcode', 'fingerprint'],
+        passcodes: null,
+        randomPasscodes: null,
+        cards: null,
+        fingerprints: [{}, { a: 1 }],
+      }),
       users: [
         new LockUser(
           'u1',
           null,
           [new LockAuthData(), new LockAuthData()],
-          [new LockAuthData('r', 'a', null, true)],
+          [new LockAuthData({ type: 'r', authId: 'a', alias: null, hidden: true })],
         ),
         new LockUser(null, 'Guest', null, [
-          new LockAuthData('r', 'b', null, false),
-          new LockAuthData('r', 'c'),
+          new LockAuthData({ type: 'r', authId: 'b', alias: null, hidden: false }),
+          new LockAuthData({ type: 'r', authId: 'c' }),
         ]),
       ],
     });

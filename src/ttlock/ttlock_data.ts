@@ -31,27 +31,45 @@ function textList(value: unknown): string[] | null {
 }
 
 export class TTLockData {
+  public lockData: string | null;
+  public functions: string[] | null;
+  public passcodes: unknown[] | null;
+  public randomPasscodes: unknown[] | null;
+  public cards: unknown[] | null;
+  public fingerprints: unknown[] | null;
+  public power: number | null;
+
   constructor(
-    public lockData: string | null = null,
-    public functions: string[] | null = null,
-    public passcodes: unknown[] | null = null,
-    public randomPasscodes: unknown[] | null = null,
-    public cards: unknown[] | null = null,
-    public fingerprints: unknown[] | null = null,
-    public power: number | null = null,
-  ) {}
+    fields: {
+      lockData?: string | null;
+      functions?: string[] | null;
+      passcodes?: unknown[] | null;
+      randomPasscodes?: unknown[] | null;
+      cards?: unknown[] | null;
+      fingerprints?: unknown[] | null;
+      power?: number | null;
+    } = {},
+  ) {
+    this.lockData = fields.lockData ?? null;
+    this.functions = fields.functions ?? null;
+    this.passcodes = fields.passcodes ?? null;
+    this.randomPasscodes = fields.randomPasscodes ?? null;
+    this.cards = fields.cards ?? null;
+    this.fingerprints = fields.fingerprints ?? null;
+    this.power = fields.power ?? null;
+  }
 
   static fromJson(json: JsonMap): TTLockData {
     const lockData = json.lockData;
-    return new TTLockData(
-      typeof lockData === 'string' ? lockData : '',
-      textList(json.functions),
-      listCopy(json.passcodes, 'passcodes'),
-      listCopy(json.randomPasscodes, 'randomPasscodes'),
-      listCopy(json.cards, 'cards'),
-      listCopy(json.fingerprints ?? json.fingerprint, 'fingerprints'),
-      JsonMap.intOrNull(json, 'power'),
-    );
+    return new TTLockData({
+      lockData: typeof lockData === 'string' ? lockData : '',
+      functions: textList(json.functions),
+      passcodes: listCopy(json.passcodes, 'passcodes'),
+      randomPasscodes: listCopy(json.randomPasscodes, 'randomPasscodes'),
+      cards: listCopy(json.cards, 'cards'),
+      fingerprints: listCopy(json.fingerprints ?? json.fingerprint, 'fingerprints'),
+      power: JsonMap.intOrNull(json, 'power'),
+    });
   }
 
   list(key: TTLockListKey): unknown[] | null {

@@ -66,14 +66,14 @@ async function world(
   const lock = new OrvaneLock(SN, {
     bleName: 'OL1_EE01',
     sdkType: 'ttlock',
-    sdkData: new TTLockData(
-      ACCESS,
-      ['passcode', 'fingerprint', 'icCard'],
-      lists.passcodes ?? [],
-      [],
-      lists.cards ?? [],
-      lists.fingerprints ?? [],
-    ),
+    sdkData: new TTLockData({
+      lockData: ACCESS,
+      functions: ['passcode', 'fingerprint', 'icCard'],
+      passcodes: lists.passcodes ?? [],
+      randomPasscodes: [],
+      cards: lists.cards ?? [],
+      fingerprints: lists.fingerprints ?? [],
+    }),
     users,
   });
   expect((await w.store.setLock(DEMO_HOME_ID, SN, lock)).isSuccess).toBe(true);
@@ -133,7 +133,7 @@ describe('the clock step and the retries of an enrolment', () => {
   it('a card presented is given to the member, moved from another user, and read back', async () => {
     locks.seed({ mac: MAC, bleName: 'OL1_EE01', lockData: ACCESS });
     const other = new LockUser('', 'Cleaner', null, null, null, [
-      new LockAuthData('card', '55001234', 'Old'),
+      new LockAuthData({ type: 'card', authId: '55001234', alias: 'Old' }),
     ]);
     const w = await world([other]);
     const lock = await w.read();
@@ -234,7 +234,9 @@ describe('fingerprints', () => {
   it('a lock that lists nothing even at the fourth read: the stored ones and the new one are written', async () => {
     locks.seed({ mac: MAC, bleName: 'OL1_EE01', lockData: ACCESS });
     const stored = { fingerprintNumber: '110', startDate: 0, endDate: YEAR_2100 };
-    const holder = new LockUser('', 'Cleaner', null, null, [new LockAuthData('fingerprint', '110', 'Index')]);
+    const holder = new LockUser('', 'Cleaner', null, null, [
+      new LockAuthData({ type: 'fingerprint', authId: '110', alias: 'Index' }),
+    ]);
     const w = await world([holder], { fingerprints: [stored] });
     locks.setListQuirk(MAC, { kind: 'missNew', reads: 4 });
     const started = enrol(w, await w.read(), 'Thumb', []);
@@ -297,8 +299,8 @@ describe('custom passcodes', () => {
     const cleaner = new LockUser(
       '',
       'Cleaner',
-      [new LockAuthData('passcode', await w.seal('11223344'), 'Weekly')],
-      [new LockAuthData('randomPasscode', await w.seal('13579135'), 'Visit')],
+      [new LockAuthData({ type: 'passcode', authId: await w.seal('11223344'), alias: 'Weekly' })],
+      [new LockAuthData({ type: 'randomPasscode', authId: await w.seal('13579135'), alias: 'Visit' })],
     );
     const lock = await w.read();
     lock.users = [cleaner];
@@ -365,7 +367,7 @@ describe('deleting methods', () => {
     const authId = kind === 'passcode' ? await w.seal(id) : id;
     const stored = await w.read();
     const user = new LockUser('member-1', '');
-    user.setList(list, [new LockAuthData(kind, authId, 'Mine')]);
+    user.setList(list, [new LockAuthData({ type: kind, authId, alias: 'Mine' })]);
     stored.users = [user];
     stored.sdkData?.setList(list, [kind === 'passcode' ? { ...item, keyboardPwd: await w.seal(id) } : item]);
     await w.store.setLock(DEMO_HOME_ID, SN, stored);

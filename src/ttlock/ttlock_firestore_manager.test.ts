@@ -39,7 +39,15 @@ async function setUp(answer?: (command: string, argument: unknown) => SdkAnswer)
     new OrvaneLock(sn, {
       bleName: 'OL1_0001',
       sdkType: 'ttlock',
-      sdkData: new TTLockData(ACCESS, [], [], [], [], [], 40),
+      sdkData: new TTLockData({
+        lockData: ACCESS,
+        functions: [],
+        passcodes: [],
+        randomPasscodes: [],
+        cards: [],
+        fingerprints: [],
+        power: 40,
+      }),
     });
   await world.store.setLock(DEMO_HOME_ID, 'L1', lock('L1'));
   await world.store.setLock(DEMO_HOME_ID, 'L2', lock('L2'));
@@ -142,8 +150,13 @@ describe('control, reset and initialisation', () => {
   });
 
   it.each([
-    ['no access data', () => new OrvaneLock('L1', { sdkData: new TTLockData('') }), 'a home', '1.11'],
-    ['no home', () => new OrvaneLock('L1', { sdkData: new TTLockData(ACCESS) }), null, '1.12'],
+    [
+      'no access data',
+      () => new OrvaneLock('L1', { sdkData: new TTLockData({ lockData: '' }) }),
+      'a home',
+      '1.11',
+    ],
+    ['no home', () => new OrvaneLock('L1', { sdkData: new TTLockData({ lockData: ACCESS }) }), null, '1.12'],
   ])('with %s nothing is sent', async (_name, make, home, codes) => {
     const { manager, send } = await setUp();
     homeId = home === null ? null : DEMO_HOME_ID;

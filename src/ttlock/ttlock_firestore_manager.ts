@@ -319,7 +319,7 @@ export class TTLockFirestoreManager {
       bleName: scanned.lockName,
       devName: '',
       sdkType: TTLOCK_SDK_TYPE,
-      sdkData: new TTLockData(lockData, minimalFunctions(scanned.lockName)),
+      sdkData: new TTLockData({ lockData, functions: minimalFunctions(scanned.lockName) }),
     });
     const stored = await this._deps.store().setLock(homeId, key, lock);
     if (!stored.isSuccess) {

@@ -80,7 +80,14 @@ async function setUp(
   const lock = new OrvaneLock(SN, {
     bleName: 'OL1_EE02',
     sdkType: 'ttlock',
-    sdkData: new TTLockData('access-of-two', ['passcode'], [], randomPasscodes, [], []),
+    sdkData: new TTLockData({
+      lockData: 'access-of-two',
+      functions: ['passcode'],
+      passcodes: [],
+      randomPasscodes,
+      cards: [],
+      fingerprints: [],
+    }),
     users,
   });
   await w.store.setLock(DEMO_HOME_ID, SN, lock);
@@ -167,8 +174,12 @@ describe('hiding a random passcode', () => {
     const w0 = await setUp({});
     const seal = (plain: string) => w0.codec.sealPasscode(plain);
     const users = [
-      new LockUser('member-1', '', null, [new LockAuthData('randomPasscode', await seal('31415926'), 'A')]),
-      new LockUser('member-2', '', null, [new LockAuthData('randomPasscode', await seal('27182818'), 'B')]),
+      new LockUser('member-1', '', null, [
+        new LockAuthData({ type: 'randomPasscode', authId: await seal('31415926'), alias: 'A' }),
+      ]),
+      new LockUser('member-2', '', null, [
+        new LockAuthData({ type: 'randomPasscode', authId: await seal('27182818'), alias: 'B' }),
+      ]),
     ];
     const lock = await w0.read();
     lock.users = users;

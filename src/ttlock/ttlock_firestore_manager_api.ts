@@ -108,7 +108,13 @@ export class TTLockFirestoreManagerApi {
         break;
       }
     if (method === undefined) return RandomPasscodeErrors.noPasscode();
-    const hidden = new LockAuthData(method.type, method.authId, method.alias, true, method.sdkData);
+    const hidden = new LockAuthData({
+      type: method.type,
+      authId: method.authId,
+      alias: method.alias,
+      hidden: true,
+      sdkData: method.sdkData,
+    });
     const stored = await this._deps.store().updateLockWithSdkField({
       locationUid: homeId,
       sn: lock.sn,

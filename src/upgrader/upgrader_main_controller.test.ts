@@ -25,15 +25,15 @@ let firmwareResult: unknown;
 let signedIn: boolean;
 
 const result = (given: CheckReply): ActCodeResult =>
-  new ActCodeResult(
-    given.bound ?? '',
-    given.seed ?? 'abcd',
-    [],
-    given.groupName ?? '',
-    given.fwVer ?? '1.9.3',
-    given.validForUpgrader === undefined ? true : given.validForUpgrader,
-    given.error ?? new OrvaneError(107, 0),
-  );
+  new ActCodeResult({
+    bound: given.bound ?? '',
+    seed: given.seed ?? 'abcd',
+    capIdList: [],
+    groupName: given.groupName ?? '',
+    fwVer: given.fwVer ?? '1.9.3',
+    validForUpgrader: given.validForUpgrader === undefined ? true : given.validForUpgrader,
+    error: given.error ?? new OrvaneError(107, 0),
+  });
 
 function controller(ssid = ''): UpgraderMainController {
   return new UpgraderMainController(ssid, {

@@ -23,7 +23,9 @@ function setUp(options: {
 }) {
   let now = 100_000;
   const pushed: unknown[] = [];
-  const stored = new OrvaneLock('L1', { sdkData: new TTLockData('a', ['passcode']) });
+  const stored = new OrvaneLock('L1', {
+    sdkData: new TTLockData({ lockData: 'a', functions: ['passcode'] }),
+  });
   const stream = new BehaviorSubject(new OrvaneLock('L1'));
   const deps = {
     homeId: () => 'H1',
@@ -127,7 +129,9 @@ describe('the add-user page', () => {
   it('hands on the newest lock the stream brought once it has been read', async () => {
     const { controller, pushed, stream } = setUp({ reply: reply('o', [user('o', 'Olivia')]) });
     await controller.start();
-    const fresh = new OrvaneLock('L1', { sdkData: new TTLockData('a', ['passcode', 'icCard']) });
+    const fresh = new OrvaneLock('L1', {
+      sdkData: new TTLockData({ lockData: 'a', functions: ['passcode', 'icCard'] }),
+    });
     stream.next(fresh);
     controller.submit();
     expect((pushed[0] as { lock: OrvaneLock }).lock).toBe(fresh);

@@ -23,7 +23,11 @@ const NOW = new Date(2026, 11, 28, 14, 37, 20).getTime();
 const HOUR = 3_600_000;
 
 function lock(functions: string[], users: LockUser[] = []): OrvaneLock {
-  return new OrvaneLock('L1', { bleName: 'OL1_1', sdkData: new TTLockData('a', functions), users });
+  return new OrvaneLock('L1', {
+    bleName: 'OL1_1',
+    sdkData: new TTLockData({ lockData: 'a', functions }),
+    users,
+  });
 }
 
 function setUp(options: { lock?: OrvaneLock | null; member?: boolean; random?: OrvaneError } = {}) {
@@ -94,7 +98,14 @@ describe('the new unlock method page', () => {
     ['a member', true],
     ['a self-defined user', false],
   ])('default names count the methods %s holds, valid cards only', (_name, member) => {
-    const card = (endDate: number) => new LockAuthData('card', String(endDate), null, null, { endDate });
+    const card = (endDate: number) =>
+      new LockAuthData({
+        type: 'card',
+        authId: String(endDate),
+        alias: null,
+        hidden: null,
+        sdkData: { endDate },
+      });
     const holder = new LockUser(member ? 'u1' : '', member ? '' : 'Cleaner', [new LockAuthData()], [], null, [
       card(4_102_444_800_000),
       card(4_102_444_800_001),

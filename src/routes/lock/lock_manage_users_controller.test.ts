@@ -14,12 +14,27 @@ const users = [
   new LockUser(
     'u1',
     '',
-    [new LockAuthData('passcode', 'a')],
-    [new LockAuthData('randomPasscode', 'b'), new LockAuthData('randomPasscode', 'c', null, true)],
-    [new LockAuthData('fingerprint', '1')],
+    [new LockAuthData({ type: 'passcode', authId: 'a' })],
     [
-      new LockAuthData('card', '7', null, null, { endDate: 4_102_444_800_000 }),
-      new LockAuthData('card', '8', null, null, { endDate: 1_262_307_660_000 }),
+      new LockAuthData({ type: 'randomPasscode', authId: 'b' }),
+      new LockAuthData({ type: 'randomPasscode', authId: 'c', alias: null, hidden: true }),
+    ],
+    [new LockAuthData({ type: 'fingerprint', authId: '1' })],
+    [
+      new LockAuthData({
+        type: 'card',
+        authId: '7',
+        alias: null,
+        hidden: null,
+        sdkData: { endDate: 4_102_444_800_000 },
+      }),
+      new LockAuthData({
+        type: 'card',
+        authId: '8',
+        alias: null,
+        hidden: null,
+        sdkData: { endDate: 1_262_307_660_000 },
+      }),
     ],
   ),
   new LockUser('gone', ''),
@@ -47,7 +62,7 @@ describe('the lock users list', () => {
     );
     await controller.start();
     expect(controller.rowsBloc.value).toBeNull();
-    const lock = new OrvaneLock('L1', { sdkData: new TTLockData('a'), users });
+    const lock = new OrvaneLock('L1', { sdkData: new TTLockData({ lockData: 'a' }), users });
     stream.next(lock);
     expect(
       controller.rowsBloc.value?.map(({ name, passcodes, fingerprints, cards }) => [
@@ -67,7 +82,7 @@ describe('the lock users list', () => {
   it('without a member list only the self-defined users are named', async () => {
     const { controller, stream } = setUp(new OrvaneError(111, 5));
     await controller.start();
-    stream.next(new OrvaneLock('L1', { sdkData: new TTLockData('a'), users }));
+    stream.next(new OrvaneLock('L1', { sdkData: new TTLockData({ lockData: 'a' }), users }));
     expect(controller.rowsBloc.value?.map((row) => row.name)).toEqual(['Cleaner']);
   });
 });

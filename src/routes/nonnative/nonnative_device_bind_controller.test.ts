@@ -149,7 +149,7 @@ describe('binding a door lock', () => {
     bleName: 'OLK2_1',
     devName: '',
     sdkType: 'ttlock',
-    sdkData: new TTLockData('access', []),
+    sdkData: new TTLockData({ lockData: 'access', functions: [] }),
   });
 
   function locks(options: { bind?: OrvaneError; resets?: OrvaneError[]; reset?: boolean[] } = {}) {

@@ -10,21 +10,21 @@ import { lockCardView, LockWidgetController } from './lock_widget_controller';
 function validLock(sn = 'L1'): OrvaneLock {
   return new OrvaneLock(sn, {
     bleName: 'OL2_0001',
-    sdkData: new TTLockData(
-      'access',
-      ['passcode', 'fingerprint'],
-      [],
-      [],
-      [{ endDate: 4_102_444_800_000 }, { endDate: 1 }],
-      [{}],
-      60,
-    ),
+    sdkData: new TTLockData({
+      lockData: 'access',
+      functions: ['passcode', 'fingerprint'],
+      passcodes: [],
+      randomPasscodes: [],
+      cards: [{ endDate: 4_102_444_800_000 }, { endDate: 1 }],
+      fingerprints: [{}],
+      power: 60,
+    }),
     users: [
       new LockUser(
         'u1',
         null,
         [new LockAuthData(), new LockAuthData()],
-        [new LockAuthData('r', 'x', null, true)],
+        [new LockAuthData({ type: 'r', authId: 'x', alias: null, hidden: true })],
       ),
     ],
   });
@@ -120,7 +120,9 @@ describe('the lock card', () => {
   });
 
   it('a lock without access data or Bluetooth name is not controlled', async () => {
-    const { controller, deps } = setUp({ lock: new OrvaneLock('L1', { sdkData: new TTLockData('x') }) });
+    const { controller, deps } = setUp({
+      lock: new OrvaneLock('L1', { sdkData: new TTLockData({ lockData: 'x' }) }),
+    });
     await controller.tap();
     expect(deps.controlLock).not.toHaveBeenCalled();
   });
@@ -145,7 +147,15 @@ describe('the lock card', () => {
     controller.follow('L1');
     expect(deps.lockStream).toHaveBeenCalledTimes(1);
     const changed = validLock();
-    changed.sdkData = new TTLockData('access', [], [], [], [], [], 12);
+    changed.sdkData = new TTLockData({
+      lockData: 'access',
+      functions: [],
+      passcodes: [],
+      randomPasscodes: [],
+      cards: [],
+      fingerprints: [],
+      power: 12,
+    });
     streams.get('L1')?.next(changed);
     expect(controller.viewBloc.value?.power).toBe(12);
     controller.follow('L2');
