@@ -176,7 +176,10 @@ describe('custom modes and toggles', () => {
     const from = Date.now() + 90 * 60_000;
     await dragSlider(page, 'timer-slider', 90 / 180);
     await pollUntil(() => taiseia().timer, 90);
-    const text = await page.innerText(`${top} [data-testid="timer-off-text"]`);
+    // The end shows once the device's own timer comes back, which may trail the simulator's state.
+    const offText = (): Promise<string> => page.innerText(`${top} [data-testid="timer-off-text"]`);
+    await pollUntil(async () => (await offText()) !== '', true, { what: 'the timer end shown' });
+    const text = await offText();
     const to = Date.now() + 90 * 60_000;
     const clock = new Intl.DateTimeFormat('en', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
     const expected = new Set<string>();
