@@ -1,7 +1,7 @@
 /**
  * In Chromium: the followed devices of 5 homes, 300 devices in all. (1) One handling run of a pair of replies
  * (the devices reply and the states reply, parsed from their texts) when nothing changed and when one state
- * changed, beside the floor, a bare JSON parse of both texts. (2) The followed-devices page's first grid of
+ * changed, and a first run that makes every device, beside the floor, a bare JSON parse of both texts. (2) The followed-devices page's first grid of
  * them (its tiles) beside a plain React grid of as many keyed divs with the names. Longest tasks are timed too.
  */
 import '../../src/config/theme.css';
@@ -107,6 +107,11 @@ async function timeRuns(
 window.runBench = async (runs) => {
   const handler = new FollowedDevicesHandler();
   const devices = await handle(handler, statesText(null));
+  // Made beforehand, so that each first run starts more than 1 s after its handler and does not wait.
+  const fresh = Array.from({ length: runs }, () => new FollowedDevicesHandler());
+  const first = await timeRuns(runs, () =>
+    handle(fresh.pop() ?? new FollowedDevicesHandler(), statesText(null)),
+  );
   const unchanged = await timeRuns(runs, () => handle(handler, statesText(null)));
   let flip = 0;
   const oneState = await timeRuns(runs, () => handle(handler, statesText((flip += 1) % DEVICES)));
@@ -146,8 +151,10 @@ window.runBench = async (runs) => {
   return {
     unchangedMs: unchanged.ms,
     oneStateMs: oneState.ms,
+    firstMs: first.ms,
     parseMs: parse.ms,
     handleLongestTaskMs: Math.max(unchanged.longest, oneState.longest),
+    firstLongestTaskMs: first.longest,
     gridMs: grid.allMs,
     plainMs: plain.allMs,
     gridLongestTaskMs: grid.longestTaskMs,

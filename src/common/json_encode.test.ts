@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { jsonSortedEncode, safeJsonEncode, safeJsonHashCode, sortedCopy } from './json_encode';
+import {
+  jsonSortedEncode,
+  safeJsonEncode,
+  safeJsonHashCode,
+  safeJsonHashCodeInTurns,
+  sortedCopy,
+} from './json_encode';
 
 class Record1 {
   constructor(private readonly id: string) {}
@@ -75,5 +81,46 @@ describe('sorted JSON', () => {
 
   it('writes an absent value in a map or a list as null', () => {
     expect(safeJsonEncode({ b: undefined, a: [undefined] })).toBe('{"a":[null],"b":null}');
+  });
+});
+
+describe('the hash worked out in turns', () => {
+  const cyclic: Record<string, unknown> = {};
+  cyclic['inner'] = { back: cyclic };
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a text', 'on'],
+    [
+      'a reply of homes',
+      { followedDevices: [{ devices: { 'B-2': { on: true }, 'A-1': { b: 1, a: [2] } } }] },
+    ],
+    ['a map of states', { deviceStates: new Map([['A-1', { z: { y: 1, x: 2 } }]]), '9': 0, a: undefined }],
+    ['a record by its toJson', { r: new Record1('x'), list: [new Record1('y')] }],
+    ['a non-finite number deep down', { a: { b: { c: Number.NaN } } }],
+    ['a cycle', cyclic],
+    [
+      'a shared value twice',
+      (() => {
+        const shared = { a: 1 };
+        return { x: shared, y: [shared] };
+      })(),
+    ],
+  ])('gives the hash of the whole text for %s', async (_name, value) => {
+    expect(await safeJsonHashCodeInTurns(value, () => Promise.resolve())).toBe(safeJsonHashCode(value));
+  });
+
+  it('yields between the entries of the two upper levels only', async () => {
+    let turns = 0;
+    const value = {
+      deviceStates: { 'A-1': { deep: { on: true } }, 'B-2': { deep: { on: false } } },
+      other: 1,
+    };
+    await safeJsonHashCodeInTurns(value, () => {
+      turns += 1;
+      return Promise.resolve();
+    });
+    // Two entries above, two below "deviceStates"; nothing under the devices' own maps.
+    expect(turns).toBe(4);
   });
 });

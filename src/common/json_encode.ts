@@ -146,12 +146,90 @@ export function safeJsonEncode(value: unknown): string {
   }
 }
 
+/** A rolling hash of text fed in pieces: the pieces of one text give the hash of the whole. */
+class TextHash {
+  value = 0;
+
+  add(text: string): void {
+    let hash = this.value;
+    for (let index = 0; index < text.length; index++) {
+      hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
+    }
+    this.value = hash;
+  }
+}
+
 /** A hash of `safeJsonEncode`(value), stable within one run. */
 export function safeJsonHashCode(value: unknown): number {
-  const text = safeJsonEncode(value);
-  let hash = 0;
-  for (let index = 0; index < text.length; index++) {
-    hash = (Math.imul(hash, 31) + text.charCodeAt(index)) | 0;
+  const hash = new TextHash();
+  hash.add(safeJsonEncode(value));
+  return hash.value;
+}
+
+/** Feeds the sorted text of `value` to the hash, awaiting `next` between the entries of its upper levels. */
+async function hashInTurns(
+  value: unknown,
+  levels: number,
+  hash: TextHash,
+  next: () => Promise<void>,
+  seen: Set<object>,
+): Promise<void> {
+  if (levels === 0 || value === null || typeof value !== 'object') {
+    hash.add(encode(value, toJsonOrText, seen));
+    return;
   }
-  return hash;
+  if (seen.has(value)) throw new TypeError('Cyclic error in JSON stringify');
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) {
+      hash.add('[');
+      for (let index = 0; index < value.length; index++) {
+        if (index > 0) hash.add(',');
+        await next();
+        await hashInTurns(value[index], levels - 1, hash, next, seen);
+      }
+      hash.add(']');
+      return;
+    }
+    let entries: [string, unknown][];
+    if (value instanceof Map) {
+      entries = [...(value as Map<unknown, unknown>)].map(([key, item]): [string, unknown] => [
+        String(key),
+        item,
+      ]);
+    } else if (isPlainObject(value)) {
+      entries = Object.entries(value);
+    } else {
+      await hashInTurns(toJsonOrText(value), levels, hash, next, seen);
+      return;
+    }
+    hash.add('{');
+    let first = true;
+    for (const [key, item] of orderedEntries(entries)) {
+      if (!first) hash.add(',');
+      first = false;
+      await next();
+      hash.add(`${JSON.stringify(key)}:`);
+      await hashInTurns(item, levels - 1, hash, next, seen);
+    }
+    hash.add('}');
+  } finally {
+    seen.delete(value);
+  }
+}
+
+/**
+ * `safeJsonHashCode`(value), worked out in turns: `next` is awaited between the entries of the two upper
+ * levels (a reply's map of hundreds of devices), so the caller can yield the main thread there.
+ */
+export async function safeJsonHashCodeInTurns(value: unknown, next: () => Promise<void>): Promise<number> {
+  if (value == null) return 0;
+  const hash = new TextHash();
+  try {
+    await hashInTurns(value, 2, hash, next, new Set());
+  } catch (error) {
+    log.warning(`safeJsonEncode() Exception: ${String(error)}`);
+    return 0;
+  }
+  return hash.value;
 }

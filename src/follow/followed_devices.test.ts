@@ -160,6 +160,45 @@ describe('the followed-devices handler', () => {
   });
 });
 
+describe('the handler in turns', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('yields the main thread while it goes through many devices, and gives what it gives at once', async () => {
+    const sns = Array.from({ length: 120 }, (_, index) => `P-${String(index).padStart(3, '0')}`);
+    const pair = () => ({
+      states: states(Object.fromEntries(sns.map((sn, index) => [sn, index % 2 === 0]))),
+      groups: [0, 1, 2].map((home) =>
+        group(
+          `g${home}`,
+          sns.filter((_, index) => index % 3 === home).map((sn) => record(sn)),
+        ),
+      ),
+    });
+    const atOnce: string[] = [];
+    await settle(new FollowedDevicesHandler().handleFollowedDevices(runOf(atOnce, pair())));
+
+    // Each reading of the clock is 1 ms later, so the turns' budget runs out over and over.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    let yields = 0;
+    vi.stubGlobal('scheduler', {
+      yield: () => {
+        yields += 1;
+        return Promise.resolve();
+      },
+    });
+    const inTurns: string[] = [];
+    await settle(new FollowedDevicesHandler().handleFollowedDevices(runOf(inTurns, pair())));
+    expect(inTurns).toEqual(atOnce);
+    expect(inTurns[0]?.split(',')).toHaveLength(120);
+    // The passes over 120 states and records, and the 120 emissions, each yield several times.
+    expect(yields).toBeGreaterThan(30);
+  });
+});
+
 describe('the following manager', () => {
   function manager(more: Partial<DeviceFollowingDeps> = {}) {
     const calls: string[] = [];

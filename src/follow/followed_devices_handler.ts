@@ -2,12 +2,15 @@
  * Applies one pair of followed-device replies at a time to the live followed devices: a run overtaken by a
  * newer call is skipped, one following the previous within 1 s waits 500 ms first, and only what changed is
  * parsed again and emitted (the states reply and each home's entry by hash code, each record and state by its
- * sorted JSON text). The list is emitted only when devices came or went.
+ * sorted JSON text). The list is emitted only when devices came or went. Each pass over the devices yields
+ * the main thread between turns, so a run over hundreds holds it for no long task.
  */
 import { Mutex } from 'async-mutex';
+import { dequal } from 'dequal';
 
-import { safeJsonEncode, safeJsonHashCode } from '../common/json_encode';
+import { safeJsonEncode, safeJsonHashCodeInTurns } from '../common/json_encode';
 import { Logger } from '../common/log';
+import { MainThreadTurns } from '../common/main_thread';
 import { LocalDevice } from '../firestore/local/local_device';
 import { LocalDeviceActive } from '../firestore/local/local_device_base';
 import { DeviceState } from '../firestore/models/orvane_device_states';
@@ -28,6 +31,11 @@ export interface FollowedDevicesRun {
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Whether two raw maps have the same sorted JSON text; a deep equality settles most without writing it. */
+function sameJson(a: unknown, b: unknown): boolean {
+  return a === b || dequal(a, b) || safeJsonEncode(a) === safeJsonEncode(b);
 }
 
 export class FollowedDevicesHandler {
@@ -73,7 +81,11 @@ export class FollowedDevicesHandler {
       this._groupHashCodes.clear();
       this._statesHashCode = 0;
     }
-    const statesHash = safeJsonHashCode(run.states.statesJson);
+    // Every pass over the devices is split into turns of the main thread: the replies hold hundreds.
+    const turns = new MainThreadTurns();
+    const next = () => turns.next();
+    const statesHash = await safeJsonHashCodeInTurns(run.states.statesJson, next);
+    await run.states.readInTurns(next);
     const stateMap = run.states.getDeviceStates()?.items ?? new Map<string, DeviceState>();
     const shown: LocalDevice[] = [];
     const changed = new Set<string>();
@@ -83,6 +95,7 @@ export class FollowedDevicesHandler {
 
     if (run.groups === null) {
       for (const sn of stateMap.keys()) {
+        await next();
         const device = this.devices.get(sn);
         if (device === undefined) {
           this._log.warning(`handleFollowedDevices() No followed device ${sn}`);
@@ -94,7 +107,7 @@ export class FollowedDevicesHandler {
       for (const sn of this.devices.keys()) orphans.add(sn);
       const withRecord = new Set<string>();
       for (const group of run.groups) {
-        const hash = safeJsonHashCode(group.devicesJson);
+        const hash = await safeJsonHashCodeInTurns(group.devicesJson, next);
         if (this._groupHashCodes.get(group.groupId) !== hash) changedGroups.set(group.groupId, hash);
         for (const sn of group.getDeviceSns()) withRecord.add(sn);
       }
@@ -106,8 +119,10 @@ export class FollowedDevicesHandler {
       for (const sn of withRecord) orphans.delete(sn);
       for (const sn of orphans) this._log.warning(`handleFollowedDevices() Orphan ${sn}`);
       for (const group of run.groups) {
+        await group.readInTurns(next);
         for (const [sn, record] of group.getDevices()?.items ?? []) {
           if (!withRecord.has(sn)) continue;
+          await next();
           let device = this.devices.get(sn);
           if (device === undefined) {
             // Made with its state at once: a first state merged into an empty one would stand as a shade.
@@ -116,10 +131,7 @@ export class FollowedDevicesHandler {
             this.devices.set(sn, device);
             changed.add(sn);
             added.add(sn);
-          } else if (
-            changedGroups.has(group.groupId) &&
-            safeJsonEncode(record.jsonMap) !== safeJsonEncode(device.mDevice.jsonMap)
-          ) {
+          } else if (changedGroups.has(group.groupId) && !sameJson(record.jsonMap, device.mDevice.jsonMap)) {
             device.apply({ record });
             changed.add(sn);
           }
@@ -132,7 +144,8 @@ export class FollowedDevicesHandler {
       for (const device of shown) {
         const state = stateMap.get(device.sn);
         if (state === undefined) continue;
-        if (safeJsonEncode(state.jsonMap) === safeJsonEncode(device.mState.jsonMap)) continue;
+        await next();
+        if (sameJson(state.jsonMap, device.mState.jsonMap)) continue;
         device.apply({ state });
         changed.add(device.sn);
       }
@@ -148,6 +161,10 @@ export class FollowedDevicesHandler {
       const sorted = [...shown].sort((a, b) => (a.sn < b.sn ? -1 : a.sn > b.sn ? 1 : 0));
       run.listOnChange(sorted);
     }
-    for (const device of shown) if (changed.has(device.sn)) run.deviceOnChange(device);
+    for (const device of shown) {
+      if (!changed.has(device.sn)) continue;
+      await next();
+      run.deviceOnChange(device);
+    }
   }
 }

@@ -8,6 +8,20 @@ import { JsonMap, MISSING_STRING } from '../common/json_map';
 import { Devices } from '../firestore/models/orvane_device';
 import { DeviceStates } from '../firestore/models/orvane_device_states';
 
+/** The entries of a raw map read one at a time by the model's own reader, in the map's order. */
+async function readEach<T>(
+  map: JsonMap,
+  next: () => Promise<void>,
+  read: (one: Map<string, unknown>) => Map<string, T>,
+): Promise<Map<string, T>> {
+  const items = new Map<string, T>();
+  for (const key of Object.keys(map)) {
+    await next();
+    for (const [sn, item] of read(new Map([[key, map[key]]]))) items.set(sn, item);
+  }
+  return items;
+}
+
 export class GroupSimpleData {
   private _devices: Devices | null | undefined;
   private _states: DeviceStates | null | undefined;
@@ -52,6 +66,23 @@ export class GroupSimpleData {
       this._states = map === null ? null : DeviceStates.fromJson(map);
     }
     return this._states;
+  }
+
+  /**
+   * Reads the records and the states, one device at a time with `next` awaited between them, so that a
+   * reply of hundreds of devices is read in turns; the getters then answer from what was read.
+   */
+  async readInTurns(next: () => Promise<void>): Promise<void> {
+    if (this._devices === undefined) {
+      const map = this.devicesJson === null ? null : JsonMap.mapOrNull(this.devicesJson, 'devices');
+      const items = map === null ? null : await readEach(map, next, (one) => Devices.getItemMap(one));
+      this._devices ??= items === null ? null : new Devices(items);
+    }
+    if (this._states === undefined) {
+      const map = this.statesJson === null ? null : JsonMap.mapOrNull(this.statesJson, 'deviceStates');
+      const items = map === null ? null : await readEach(map, next, (one) => DeviceStates.getItemMap(one));
+      this._states ??= items === null ? null : new DeviceStates(items);
+    }
   }
 
   getDeviceSns(): string[] {
