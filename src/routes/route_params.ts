@@ -38,9 +38,11 @@ import type { DeviceGroupCategory } from './device_group/utility/device_group_ut
 import type { Assignment } from './link/link_assignment';
 import type {
   LockAddUserProps,
+  LockAuthInfoProps,
   LockCreateNewAuthProps,
   LockEnrolProps,
   LockShowRandomPasscodeProps,
+  LockUserSettingProps,
 } from './lock/lock_route_props';
 import type { NonnativeRouteProps } from './nonnative/nonnative_props';
 import type { RetrieveRouteProps } from './retrieve/retrieve_props';
@@ -278,6 +280,8 @@ export interface RouteParams {
   LinkServiceSummary: LinkServiceSummaryProps;
   LinkServiceVexaDelegate: { service: CloudServiceInfo };
   LockManageUsers: SettingsPageProps;
+  LockUserSetting: LockUserSettingProps;
+  LockAuthInfo: LockAuthInfoProps;
   LockAddUser: LockAddUserProps;
   LockCreateNewAuth: LockCreateNewAuthProps;
   LockAddCard: LockEnrolProps;
@@ -406,6 +410,8 @@ export interface RouteResults {
   AutoSetDevicesForState: AutoDevice[];
   AutoSetScheduler: SchedulerPolicyConfig;
   InchingDurationSheet: number;
+  /** True once the method was deleted. */
+  LockAuthInfo: boolean;
   /** The sign-in token a scanned TV code gave. */
   ScanDevice: string;
   SceneSelectDevices: readonly DeviceModelTrait[];

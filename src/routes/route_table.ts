@@ -91,6 +91,8 @@ export const routeTable: RouteTable = {
   LinkServiceVexaDelegate: () =>
     import('./link/link_service_vexa_delegate').then((m) => m.LinkServiceVexaDelegate),
   LockManageUsers: () => import('./lock/lock_manage_users').then((m) => m.LockManageUsers),
+  LockUserSetting: () => import('./lock/lock_user_setting').then((m) => m.LockUserSetting),
+  LockAuthInfo: () => import('./lock/lock_auth_info').then((m) => m.LockAuthInfo),
   LockAddUser: () => import('./lock/lock_add_user').then((m) => m.LockAddUser),
   LockCreateNewAuth: () => import('./lock/lock_create_new_auth').then((m) => m.LockCreateNewAuth),
   LockAddCard: () => import('./lock/lock_enrol_pages').then((m) => m.LockAddCard),

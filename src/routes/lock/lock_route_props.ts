@@ -42,3 +42,22 @@ export interface LockShowRandomPasscodeProps {
   readonly endDate: Date;
   readonly finishPopUntilPageName: LockFinishPage;
 }
+
+/** One user of a lock. */
+export interface LockUserSettingProps extends LockUserRef {
+  readonly device: LocalDevice;
+}
+
+/** One unlock method of a user, as the user's list of methods read it. */
+export interface LockAuthInfoProps extends LockUserRef {
+  readonly lock: OrvaneLock | null;
+  readonly type: string;
+  readonly alias: string;
+  /** Milliseconds since the epoch; null when the method has no such date. */
+  readonly startDate: number | null;
+  readonly endDate: number | null;
+  /** The passcode sealed as stored, the fingerprint number or the card number. */
+  readonly sdkValue: string;
+  readonly effectiveTime: string;
+  readonly isExpired: boolean;
+}

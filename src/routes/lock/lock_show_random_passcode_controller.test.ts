@@ -1,11 +1,8 @@
 /** The random passcode's halves, its note and the share message in local time (the tests' zone, Taipei). */
 import { describe, expect, it } from 'vitest';
 
-import {
-  lockDateTimeText,
-  LockShowRandomPasscodeController,
-  passcodeHalves,
-} from './lock_show_random_passcode_controller';
+import { lockDateTimeText } from './lock_dates';
+import { LockShowRandomPasscodeController, passcodeHalves } from './lock_show_random_passcode_controller';
 
 describe('the random passcode page', () => {
   it.each([

@@ -3,6 +3,7 @@
  * a message with its validity in local time. The passcode is never logged.
  */
 import { Logger } from '../../common/log';
+import { lockDateTimeText } from './lock_dates';
 import type { LockShowRandomPasscodeProps } from './lock_route_props';
 
 const log = new Logger('LockShowRandomPasscode');
@@ -11,22 +12,6 @@ const log = new Logger('LockShowRandomPasscode');
 export function passcodeHalves(passcode: string): [string, string] {
   const half = Math.floor(passcode.length / 2);
   return [passcode.slice(0, half), passcode.slice(half)];
-}
-
-const dateParts = new Intl.DateTimeFormat('en-US', {
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
-
-/** "yyyy/MM/dd HH:mm" in local time. */
-export function lockDateTimeText(date: Date): string {
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    dateParts.formatToParts(date).find((entry) => entry.type === type)?.value ?? '';
-  return `${part('year')}/${part('month')}/${part('day')} ${part('hour')}:${part('minute')}`;
 }
 
 export function randomPasscodeNoteKey(keyboardPwdType: number): string {
