@@ -328,9 +328,13 @@ describe('adding lock users and unlock methods', () => {
     const page = await lockPage(PORCH_LOCK_SN, []);
     await page.click(`${card} [data-testid="lock-users-panel"]`);
     await topPage(page, 'LockManageUsers');
-    const names = () =>
-      page.locator(`${top} [data-testid="lock-user-row"] .orvane-title-medium`).allInnerTexts();
-    await pollUntil(names, ['Demo User', 'Cleaner']);
+    const names = () => page.locator(`${top} [data-testid="lock-user-name"]`).allInnerTexts();
+    const selfDefinedTab = () => page.click(`${top} [role="tab"]:has-text("Self-defined Users")`);
+    await pollUntil(names, ['Demo User (Owner)']);
+    await selfDefinedTab();
+    await pollUntil(names, ['Cleaner']);
+    await page.click(`${top} [role="tab"]:has-text("Home Members")`);
+    await pollUntil(names, ['Demo User (Owner)']);
     await shots(page, 'lock_manage_users');
     await page.click(`${top} .orvane-app-bar button[aria-label="Add User"]`);
     await page.getByRole('menuitem', { name: 'Add User' }).click();
@@ -346,7 +350,8 @@ describe('adding lock users and unlock methods', () => {
     expect(await page.innerText(`${top} [data-testid="lock-random-note"]`)).toContain('24 hours');
     await page.click(`${top} [data-testid="lock-random-finish"]`);
     await topPage(page, 'LockManageUsers');
-    await pollUntil(names, ['Demo User', 'Cleaner', 'Plumber']);
+    await selfDefinedTab();
+    await pollUntil(names, ['Cleaner', 'Plumber']);
     await page.context().close();
   });
 });
