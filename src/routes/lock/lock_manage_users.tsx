@@ -13,6 +13,7 @@ import { useController } from '../../common/use_controller';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
+import { arrowRightIcon } from '../../components/marks';
 import { CustomizedTextTabBar } from '../../components/text_tab_bar';
 import { VirtualGrid } from '../../components/virtual_grid';
 import { screenWidth } from '../../config/layout';
@@ -70,7 +71,7 @@ export const LockUserCardView = memo(function LockUserCardView(props: {
           <Count icon="assets/card.svg" value={card.cards} kind="cards" />
         </span>
       </span>
-      <img src={assetUrl('assets/icon_arrow_right.svg')} alt="" width={15} height={15} />
+      {arrowRightIcon()}
     </button>
   );
 });

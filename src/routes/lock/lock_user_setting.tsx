@@ -14,6 +14,7 @@ import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
 import { defineSwipeRowElements } from '../../components/ionic_swipe_rows';
+import { arrowRightIcon } from '../../components/marks';
 import { StretchedOutlinedButton } from '../../components/stretched_buttons';
 import { TintedIcon } from '../../components/tinted_icon';
 import { VirtualGrid } from '../../components/virtual_grid';
@@ -100,7 +101,7 @@ export const LockAuthCellView = memo(function LockAuthCellView(props: {
               {i18nTr(cell.labelKey)}
             </span>
           </span>
-          <img src={assetUrl('assets/icon_arrow_right.svg')} alt="" width={15} height={15} />
+          {arrowRightIcon()}
         </div>
       </ion-item>
       <ion-item-options side="end">
