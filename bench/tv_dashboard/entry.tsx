@@ -1,8 +1,9 @@
 /**
  * In Chromium: the TV dashboard's devices pane for the generated home of 500 devices, from the home's emission
- * to its drawn tiles (the first screen, then every tile) against its floor, a plain React row of the same tiles
- * (name and state line) drawn whole; and one press of the right key from a tile to the next one drawn focused,
- * against its floor, a bare focus move between two elements of a plain row.
+ * to its first screen of tiles against its floor, a plain React row of the same tiles (name and state line)
+ * drawn whole; and a walk with the right key from the first tile along the row, each press timed until the next
+ * tile is drawn focused, against its floor, a bare focus move between two elements of a plain row. The pane
+ * draws only the tiles in and near the view, so the walk also checks that every press finds its tile.
  */
 import '../../src/config/theme.css';
 import '../../src/tv/tv.css';
@@ -32,6 +33,8 @@ import { configureBenchDevices, macrotask, median, until } from '../page_kit';
 
 const SIZE = 500;
 const FIRST_SCREEN = 6;
+/** Presses of the right key per run: far past the first screen, so the row scrolls and draws new tiles. */
+const WALK = 40;
 configureBenchDevices(SKU.fromJson({ Name: 'Product', Capabilities: ['Controllable'] }));
 
 const doc = largeHomeDocument(SIZE, 'bench-owner');
@@ -71,6 +74,7 @@ function newController(): { controller: TvDashboardController; homes: Subject<Lo
     getEnvironmentSensor: () => Promise.resolve(''),
     listenHashtags: () => null,
     prefetchSku: () => Promise.resolve(),
+    waitForCustomControlAndSku: () => Promise.resolve(true),
     demoSkuCodes: [],
   });
   return { controller, homes };
@@ -88,7 +92,7 @@ async function waitFor(test: () => boolean, what: string): Promise<void> {
 }
 const tileCount = (host: HTMLElement) => host.querySelectorAll('.tv-tile').length;
 
-async function paneOnce(host: HTMLElement): Promise<{ first: number; all: number; move: number }> {
+async function paneOnce(host: HTMLElement): Promise<{ first: number; drawn: number; moves: number[] }> {
   FocusManager.resetForTest();
   const home = benchHome();
   setDeviceStreamSource((sn) => home.deviceMap.get(sn)?.mDeviceBloc ?? null);
@@ -111,29 +115,27 @@ async function paneOnce(host: HTMLElement): Promise<{ first: number; all: number
   await waitFor(() => tileCount(host) >= FIRST_SCREEN, `the first screen (${tileCount(host)} tiles)`);
   const first = performance.now() - start;
   await waitFor(() => controller.devicesView.value.shown.length > 0, 'the tiles composed');
-  const shown = controller.devicesView.value.shown.length;
-  await waitFor(() => tileCount(host) === shown, 'every tile');
-  const all = performance.now() - start;
-  // From the third tile to the fourth, with the tiles settled.
+  const shown = controller.devicesView.value.shown;
   await macrotask();
-  const tiles = [...host.querySelectorAll<HTMLElement>('[data-testid^="tv-tile-main-"]')];
-  const from = tiles[2];
-  const to = tiles[3];
-  if (from === undefined || to === undefined) throw new Error('no tiles');
-  firstNode.requestFocus();
-  FocusManager.shared.move('right');
-  FocusManager.shared.move('right');
-  await waitFor(() => from.dataset.focused === 'true', 'the third tile focused');
-  await macrotask();
-  const moveStart = performance.now();
-  FocusManager.shared.move('right');
-  await waitFor(() => to.dataset.focused === 'true', 'the fourth tile focused');
-  const move = performance.now() - moveStart;
+  const drawn = tileCount(host);
+  await waitFor(() => firstNode.requestFocus(), 'the first tile focusable');
+  const moves: number[] = [];
+  for (let step = 1; step <= WALK; step++) {
+    const key = shown[step]?.baseKey ?? '';
+    await macrotask();
+    const moveStart = performance.now();
+    FocusManager.shared.move('right');
+    await waitFor(
+      () => host.querySelector<HTMLElement>(`[data-testid="tv-tile-main-${key}"]`)?.dataset.focused === 'true',
+      `tile ${step} focused by the right key`,
+    );
+    moves.push(performance.now() - moveStart);
+  }
   root.unmount();
   controller.dispose();
   firstNode.dispose();
-  lastTiles.value = shown;
-  return { first, all, move };
+  lastTiles.value = shown.length;
+  return { first, drawn, moves };
 }
 
 function PlainRow(props: { tiles: readonly LocalDevice[]; onDrawn: () => void }): ReactNode {
@@ -182,7 +184,7 @@ window.runBench = async (runs) => {
   // Only the pane's own timings count: the floor's plain row is drawn whole, in one task, by design.
   const paneWindows: [number, number][] = [];
   const first: number[] = [];
-  const all: number[] = [];
+  const drawn: number[] = [];
   const move: number[] = [];
   const row: number[] = [];
   const bareMove: number[] = [];
@@ -191,8 +193,8 @@ window.runBench = async (runs) => {
     const pane = await paneOnce(host);
     paneWindows.push([from, performance.now()]);
     first.push(pane.first);
-    all.push(pane.all);
-    move.push(pane.move);
+    drawn.push(pane.drawn);
+    move.push(...pane.moves);
     const floor = await floorOnce(host);
     row.push(floor.row);
     bareMove.push(floor.move);
@@ -201,7 +203,7 @@ window.runBench = async (runs) => {
     devices: SIZE,
     tiles: lastTiles.value,
     firstScreenMs: median(first),
-    allTilesMs: median(all),
+    drawnTiles: Math.max(...drawn),
     plainRowMs: median(row),
     focusMoveMs: median(move),
     bareFocusMoveMs: median(bareMove),

@@ -38,6 +38,11 @@ interface Drawn<T> {
 export interface DeviceSelector<T> {
   select: (device: LocalDevice) => T;
   same: (a: T, b: T) => boolean;
+  /**
+   * Completes once what the device is drawn with has come in (its catalogue entry, its custom controls);
+   * true: read the device again then, and draw it again where that shows something new.
+   */
+  described?: (device: LocalDevice) => Promise<boolean>;
 }
 
 /** A component's device and what it shows of it, read together. */
@@ -87,6 +92,13 @@ export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): Devic
     if (current !== null && (drawn.sn !== sn || drawn.version !== cell.version)) {
       queueMicrotask(() => {
         if (listening) changed(current);
+      });
+    }
+    const described = selectorRef.current.described;
+    if (current !== null && described !== undefined) {
+      void described(current).then((again) => {
+        const latestDevice = cell.value;
+        if (listening && again && latestDevice !== null) changed(latestDevice);
       });
     }
     return () => {

@@ -6,6 +6,7 @@
  */
 import './tv_dashboard.css';
 
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { Api } from '../../api/api';
@@ -13,7 +14,6 @@ import { sendGroupCommandWithConfig } from '../../api/api_device_config';
 import { GroupCmdConfig } from '../../api/requests/group_cmd_config';
 import { i18nTr } from '../../common/localization';
 import { useBloc } from '../../common/use_bloc';
-import { useGrowingCount } from '../../common/use_growing_count';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { useSendDeviceCommand } from '../../components/device_command_react';
 import { MessageIconView } from '../../components/message_icon_view';
@@ -43,7 +43,7 @@ import { type MenuContentRefreshController, tryToFocusOnPage } from '../menu/men
 import { showDeviceIntro, TvDevices } from '../menu/tv_guide_pages';
 import { TvDialogUtility, TvOrvaneError } from '../tv_dialog_utility';
 import { TvDashboardController } from './tv_dashboard_controller';
-import { filterNameAndCount, sceneColourIndex } from './tv_dashboard_logic';
+import { filterNameAndCount, sceneColourIndex, tilesToDraw } from './tv_dashboard_logic';
 import { showHomePicker, showTypePicker } from './tv_dashboard_pickers';
 import { TvDashboardSettings } from './tv_dashboard_settings';
 import { TvDeviceTile } from './tv_device_tile';
@@ -63,13 +63,19 @@ function newController(): TvDashboardController {
     prefetchSku: async (tile) => {
       await OrvaneSKUManager.shared.getOrFetchSkuInfo(tile.pseudoSkuCode, '');
     },
+    waitForCustomControlAndSku: (device) =>
+      OrvaneSKUManager.shared.waitForDeviceCustomControlAndSKU(device.device),
     demoSkuCodes: TvDashboardSettings.values.demoSkuCodes,
     messages: OrvaneNotificationCenter.shared.messagesStream,
   });
 }
 
-const FIRST_TILES = 12;
-const TILES_PER_TASK = 24;
+/** A tile's width and the gap after it, and the row's inner padding at each end (as the stylesheet has them). */
+const TILE_WIDTH = 176;
+const TILE_GAP = 14;
+const ROW_PADDING = 4;
+/** Tiles drawn beyond each edge of the view. */
+const OVERSCAN = 4;
 
 /** The two scrolling rows, for the arrows and for scrolling back when the focus leaves the page. */
 class ScrollRows {
@@ -274,8 +280,25 @@ export function TvDevicesPane(props: {
   const rows = props.rows ?? ownRows;
   const row = useRef<HTMLDivElement | null>(null);
   const view = useBloc(controller.devicesView);
-  // A home of hundreds of tiles draws the first screen at once and the rest a batch per task.
-  const drawn = useGrowingCount(view.shown.length, FIRST_TILES, TILES_PER_TASK);
+  const [focusedKey, setFocusedKey] = useState('');
+  const focused = focusedKey === '' ? -1 : view.shown.findIndex((tile) => tile.baseKey === focusedKey);
+  // A home of hundreds of tiles draws only those in and near the view: the row holds a few dozen at most.
+  // The virtualizer's functions are read afresh on each render here; nothing memoises them.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: view.shown.length,
+    getScrollElement: () => row.current,
+    estimateSize: () => TILE_WIDTH,
+    gap: TILE_GAP,
+    paddingStart: ROW_PADDING,
+    paddingEnd: ROW_PADDING,
+    overscan: OVERSCAN,
+    // The row's size at 1280 wide, so the first screen is drawn in the first commit.
+    initialRect: { width: 1116, height: 312 },
+    getItemKey: (index) => view.shown[index]?.baseKey ?? index,
+    rangeExtractor: (range) => tilesToDraw(range, focused),
+  });
   // The same handlers at every drawing, so a tile that shows nothing new is not drawn again.
   const [handlers] = useState(() => ({
     onOk: (device: LocalDevice) => throttled(() => props.actions.onOk(device)),
@@ -285,6 +308,7 @@ export function TvDevicesPane(props: {
         await TvDeviceDetail.showDeviceDetail(device, props.detailEnv);
         controller.detailDeviceKey.set('');
       }),
+    onFocused: (key: string) => setFocusedKey(key),
   }));
   const left = useBloc(controller.moreDevicesLeft);
   const right = useBloc(controller.moreDevicesRight);
@@ -306,17 +330,26 @@ export function TvDevicesPane(props: {
           {left && <TintedIcon src="tv_assets/icon_arrow_left.svg" size={32} />}
         </span>
         <div className="tv-device-row" ref={row} onScroll={update} data-testid="tv-device-row">
-          {view.shown.slice(0, drawn).map((tile, index) => (
-            <TvDeviceTile
-              key={tile.baseKey}
-              tile={tile}
-              index={index}
-              controller={controller}
-              firstNode={props.firstNode}
-              onOk={handlers.onOk}
-              onMoreOptions={handlers.onMoreOptions}
-            />
-          ))}
+          <div
+            className="tv-device-row-extent"
+            style={{ width: Math.max(0, virtualizer.getTotalSize() - 2 * ROW_PADDING) }}
+          />
+          {virtualizer.getVirtualItems().map((item) => {
+            const tile = view.shown[item.index];
+            return tile === undefined ? null : (
+              <TvDeviceTile
+                key={tile.baseKey}
+                tile={tile}
+                index={item.index}
+                left={item.start}
+                controller={controller}
+                firstNode={props.firstNode}
+                onOk={handlers.onOk}
+                onMoreOptions={handlers.onMoreOptions}
+                onFocused={handlers.onFocused}
+              />
+            );
+          })}
         </div>
         <span className="tv-more-arrow" data-testid="tv-more-right">
           {right && <TintedIcon src="tv_assets/icon_arrow_right.svg" size={32} />}

@@ -48,6 +48,7 @@ function fakes(locationCount = 1, options: { holdSensorReads?: boolean } = {}) {
       return stream;
     },
     prefetchSku: () => Promise.resolve(),
+    waitForCustomControlAndSku: () => Promise.resolve(true),
     demoSkuCodes: ['OPL100', 'ODS100'],
     actor: new GracefulActor(),
   };

@@ -43,6 +43,8 @@ export interface TvDashboardDeps {
   listenHashtags(groupId: string): Observable<FirestoreHashtags | null> | null;
   /** Loads a demo tile's catalogue entry. */
   prefetchSku(tile: PseudoLocalDevice): Promise<void>;
+  /** Loads a device's catalogue entry and, where it has them, its custom controls; false when one failed. */
+  waitForCustomControlAndSku(device: LocalDevice): Promise<boolean>;
   readonly demoSkuCodes: readonly string[];
   readonly actor?: GracefulActor;
   /** The message centre's list, newest first; the toasts are chosen from it. */
@@ -197,6 +199,18 @@ export class TvDashboardController {
     if (this._disposed || request !== this._sceneRequest) return;
     if (groupId !== null && groupId !== '' && groupId !== this.locationUid.value) return;
     this.scenes.set(scenes);
+  }
+
+  /**
+   * Completes once a device tile's catalogue entry and custom controls are in, or could not be had: what the
+   * device derived before them (its picture, its state line, whether it counts as activated) is read anew,
+   * and the tile is drawn again where that shows something new. False once the page has gone.
+   */
+  async describeTile(device: LocalDevice): Promise<boolean> {
+    await this._deps.waitForCustomControlAndSku(device).catch(() => false);
+    if (this._disposed) return false;
+    device.invalidate();
+    return true;
   }
 
   /** The focus cell of a tile key (a new one at 0 for a key not listed). */

@@ -13,6 +13,7 @@ import {
   orderHomes,
   sceneColourIndex,
   sortByCreationTime,
+  tilesToDraw,
 } from './tv_dashboard_logic';
 import { homeOf, installTvCatalogue, live } from './tv_dashboard_test_support';
 
@@ -182,5 +183,23 @@ describe('the pickers, scenes and arrows', () => {
     [7, { offset: 300, max: 300 }, { left: true, right: false }],
   ])('%i tiles scrolled to %j show the arrows %j', (count, scroll, arrows) => {
     expect(moreDevicesArrows(count, scroll)).toEqual(arrows);
+  });
+});
+
+describe('the tiles drawn', () => {
+  const range = (startIndex: number, endIndex: number, count = 501) => ({
+    startIndex,
+    endIndex,
+    overscan: 2,
+    count,
+  });
+  const span = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  it.each([
+    ['the view and its margins, without focus', range(0, 5), -1, span(0, 7)],
+    ['also around a focus the scroll has not reached yet', range(0, 5), 20, [...span(0, 7), ...span(19, 26)]],
+    ['one run where the focus lies in the view', range(10, 15), 14, span(8, 20)],
+    ['nothing past the last tile', range(24, 29, 30), 28, span(22, 29)],
+  ])('draws %s', (_, shown, focused, drawn) => {
+    expect(tilesToDraw(shown, focused)).toEqual(drawn);
   });
 });

@@ -3,6 +3,8 @@
  * filter lets through, the filter picker's options, the home picker's order, the scene colours and the
  * more-devices arrows. The pages and their controllers only call these.
  */
+import { defaultRangeExtractor, type Range } from '@tanstack/react-virtual';
+
 import { FilterInfo, FilterType } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
 import type { LocalDevice } from '../../firestore/local/local_device';
@@ -204,4 +206,20 @@ export function moreDevicesArrows(
   if (tileCount < 6) return { left: false, right: false };
   if (scroll === null) return { left: false, right: true };
   return { left: scroll.offset > 0, right: scroll.offset < scroll.max };
+}
+
+/** Tiles drawn ahead of the focused one, whatever the row's scroll. */
+const AHEAD_OF_FOCUS = 6;
+
+/**
+ * The tiles of the row to draw: those in and near the view, and those around the focused one, so the next
+ * arrow key finds its tile drawn even while the row is still scrolling to the last one.
+ */
+export function tilesToDraw(range: Range, focused: number): number[] {
+  const drawn = new Set(defaultRangeExtractor(range));
+  if (focused >= 0) {
+    const last = Math.min(range.count - 1, focused + AHEAD_OF_FOCUS);
+    for (let index = Math.max(0, focused - 1); index <= last; index++) drawn.add(index);
+  }
+  return [...drawn].sort((a, b) => a - b);
 }

@@ -105,7 +105,10 @@ const sameView = (a: TileView, b: TileView): boolean =>
   a.ble === b.ble &&
   a.hasOptions === b.hasOptions;
 
-const tileSelector: DeviceSelector<TileView> = { select: tileView, same: sameView };
+/** A tile's view of its device, read again once the device's catalogue entry and custom controls are in. */
+function tileSelector(controller: TvDashboardController): DeviceSelector<TileView> {
+  return { select: tileView, same: sameView, described: (device) => controller.describeTile(device) };
+}
 
 function TilePicture(props: { view: TileView }): ReactNode {
   const { picture } = props.view;
@@ -130,17 +133,22 @@ function TilePicture(props: { view: TileView }): ReactNode {
 export interface TvDeviceTileProps {
   readonly tile: LocalDevice;
   readonly index: number;
+  /** Where the row places the tile, from its start. */
+  readonly left: number;
   readonly controller: TvDashboardController;
   readonly firstNode: FocusNode;
   readonly onOk: (tile: LocalDevice) => Promise<void>;
   readonly onMoreOptions: (device: LocalDevice) => Promise<void>;
+  /** The tile's upper part took the focus. */
+  readonly onFocused: (key: string) => void;
 }
 
 export const TvDeviceTile = memo(function TvDeviceTile(props: TvDeviceTileProps): ReactNode {
   const { tile, controller } = props;
   const placeholder = tile instanceof PseudoLocalDevice;
   // Demo and key tiles follow no device; a device tile draws its latest self.
-  const followed = useDeviceView(placeholder ? '' : tile.sn, tileSelector);
+  const [selector] = useState(() => tileSelector(controller));
+  const followed = useDeviceView(placeholder ? '' : tile.sn, selector);
   const [, redraw] = useState(0);
   const device = followed?.device ?? tile;
   const view = followed?.view ?? tileView(tile);
@@ -171,6 +179,7 @@ export const TvDeviceTile = memo(function TvDeviceTile(props: TvDeviceTileProps)
       className={`tv-tile tv-tile-${view.card} ${focused ? 'tv-tile-focused' : ''}`}
       data-testid={`tv-tile-${key}`}
       data-tone={view.tone}
+      style={{ left: props.left }}
     >
       <FocusableBuilder
         autofocus
@@ -180,6 +189,7 @@ export const TvDeviceTile = memo(function TvDeviceTile(props: TvDeviceTileProps)
         onFocusChange={(has) => {
           if (has && controller.detailDeviceKey.value !== '') controller.detailDeviceKey.set('');
           controller.setFocusBit(key, kMainFocusBit, has);
+          if (has) props.onFocused(key);
         }}
         onOk={() => void props.onOk(device).then(() => redraw((n) => n + 1))}
         builder={(has) => (
