@@ -8,7 +8,10 @@ import { ratio, runBrowserBench } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 9);
 const cpuRate = Number(process.argv[3] ?? 1);
-const result = await runBrowserBench('tv_dashboard', runs, { viewport: { width: 1280, height: 720 }, cpuRate });
+const result = await runBrowserBench('tv_dashboard', runs, {
+  viewport: { width: 1280, height: 720 },
+  cpuRate,
+});
 const first = result.firstScreenMs ?? 0;
 const drawn = result.drawnTiles ?? 0;
 const row = result.plainRowMs ?? 0;

@@ -126,7 +126,8 @@ async function paneOnce(host: HTMLElement): Promise<{ first: number; drawn: numb
     const moveStart = performance.now();
     FocusManager.shared.move('right');
     await waitFor(
-      () => host.querySelector<HTMLElement>(`[data-testid="tv-tile-main-${key}"]`)?.dataset.focused === 'true',
+      () =>
+        host.querySelector<HTMLElement>(`[data-testid="tv-tile-main-${key}"]`)?.dataset.focused === 'true',
       `tile ${step} focused by the right key`,
     );
     moves.push(performance.now() - moveStart);
