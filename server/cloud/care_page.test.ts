@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { type DevServer, startDevServer } from '../main';
-import { carePagePath } from './care_page';
+import { carePagePath, INJECTED_CARE_REFUSAL } from './care_page';
+import { careOf } from './care_store';
 import { THERMOMETER_SN } from './fixtures/demo_care_devices';
 import { DEMO_HOME_ID } from './fixtures/demo_fixture';
 
@@ -47,5 +48,24 @@ describe('the health devices dev page', () => {
     expect((await measure(THERMOMETER_SN, 'http://evil.example')).status).toBe(403);
     expect((await measure('OZZ000-000000')).headers.get('location')).toBe(`${carePagePath}?measured=`);
     expect(events().length).toBe(before + 1);
+  });
+
+  it('switches the injector that refuses every care call, on posts of its own origin only', async () => {
+    const refuse = (on: boolean, origin?: string) =>
+      fetch(`${server.origin}${carePagePath}/refuse?on=${on ? '1' : '0'}`, {
+        method: 'POST',
+        redirect: 'manual',
+        headers: origin === undefined ? {} : { origin },
+      });
+    const refusal = () => (server.cloud === undefined ? undefined : careOf(server.cloud.state).refusal);
+    expect((await refuse(true, 'http://evil.example')).status).toBe(403);
+    expect(refusal()).toBeNull();
+    expect((await refuse(true, server.origin)).status).toBe(303);
+    expect(refusal()).toBe(INJECTED_CARE_REFUSAL);
+    expect(await (await fetch(`${server.origin}${carePagePath}`)).text()).toContain(
+      'Answer care calls again',
+    );
+    await refuse(false, server.origin);
+    expect(refusal()).toBeNull();
   });
 });

@@ -6,11 +6,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { isSameOrigin } from '../guard';
+import { careOf } from './care_store';
 import type { CloudSimulator } from './cloud_simulator';
 import { careDeviceKinds } from './fixtures/demo_care_devices';
 
 export const carePagePath = '/dev/care';
 const measurePath = '/dev/care/measure';
+const refusePath = '/dev/care/refuse';
+/** The "result" the injector answers every care call with. */
+export const INJECTED_CARE_REFUSAL = 500;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -48,10 +52,25 @@ export class CareDevicesPage {
         .end();
       return true;
     }
+    if (url.pathname === refusePath && request.method === 'POST') {
+      request.resume();
+      if (!isSameOrigin(request)) {
+        response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8' }).end('Forbidden');
+        return true;
+      }
+      this._cloud.controls.refuseCareCalls(url.searchParams.get('on') === '1' ? INJECTED_CARE_REFUSAL : null);
+      response.writeHead(303, { location: carePagePath }).end();
+      return true;
+    }
     if (url.pathname !== carePagePath || (request.method !== 'GET' && request.method !== 'HEAD'))
       return false;
     const measured = url.searchParams.get('measured');
     const rows = careMeasureButtons();
+    const refusing = careOf(this._cloud.state).refusal !== null;
+    const injector =
+      `<form method="post" action="${refusePath}?on=${refusing ? '0' : '1'}" style="margin:16px 0">` +
+      `<button type="submit" data-testid="care-refuse">${refusing ? 'Answer care calls again' : 'Refuse every care call'}</button>` +
+      ` ${refusing ? `Refusing with result ${INJECTED_CARE_REFUSAL}.` : ''}</form>`;
     response
       .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
       .end(
@@ -61,6 +80,8 @@ export class CareDevicesPage {
           '<p>Each button makes the device of "My Home" measure now; a device bound to a profile adds the reading to it.</p>' +
           (measured ? `<p role="status">Measured: <code>${escapeHtml(measured)}</code></p>` : '') +
           rows +
+          '<h2>Cloud</h2>' +
+          injector +
           '</body></html>',
       );
     return true;

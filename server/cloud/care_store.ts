@@ -29,6 +29,15 @@ export const CARE_LIMITS = {
   keptBodies: 20,
 } as const;
 
+export const CareRefusal = {
+  badRequest: 400,
+  notAllowed: 403,
+  notFound: 404,
+  /** The ticket has expired or was never issued. */
+  ticketExpired: 301,
+  tooMany: 429,
+} as const;
+
 export interface StoredCareDevice {
   sn: string;
   iotName: string;
@@ -67,11 +76,15 @@ export interface StoredProfile extends StoredProfileFields {
 export interface StoredTicket {
   ticketId: string;
   measurementId: string;
+  /** Milliseconds on the sign-in tickets' clock. */
   expires: number;
   created: number;
-  status: 'Created' | 'Scanned' | 'Accepted';
-  /** The name the requester gave. */
+  status: 'Created' | 'Scanned';
+  /** Who asked for the profile, the name typed, the account's e-mail and the home it named. */
+  requesterUid?: string;
   requesterName?: string;
+  requesterEmail?: string;
+  requesterGroupId?: string;
 }
 
 /** A create or configure body as it came in, for tests to read. */
@@ -82,6 +95,8 @@ export interface SentProfileBody {
 
 export class CareStore {
   readonly profiles = new Map<string, StoredProfile>();
+  /** While set, every care operation answers this refusal (the dev page's and tests' injector). */
+  refusal: number | null = null;
   /** The newest create and configure bodies, as sent (at most `CARE_LIMITS.keptBodies`). */
   readonly profileBodies: SentProfileBody[] = [];
 

@@ -315,6 +315,10 @@ export class CloudSimulator {
     setBehaviour: (path: string, behaviour: RestBehaviour | null): void =>
       this.rest.setBehaviour(path, behaviour),
     clearBehaviours: (): void => this.rest.clearBehaviours(),
+    /** Every care operation answers this "result" while set (deletion its "bindingError"); null ends it. */
+    refuseCareCalls: (code: number | null): void => {
+      careOf(this.state).refusal = code;
+    },
     /** The newest health-profile create and configure bodies, as they were sent. */
     careProfileBodies: (): readonly SentProfileBody[] => careOf(this.state).profileBodies,
     /** The latest requests (a bounded window: use `requestCount` to count those of one operation). */

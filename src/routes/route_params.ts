@@ -342,7 +342,8 @@ export interface RouteParams {
   SetupOccupancySensitivity: { device: LocalDevice };
   SetupSceneFinal: { sceneName: string };
   ShareLocationGuide: { home: Location | null };
-  ShareMeasurement: { measurementId: string; ticketId: string };
+  /** `ticketId`: a pushed request's ticket; absent when the page opens to share. */
+  ShareMeasurement: { measurementId: string; ticketId?: string };
   SimpleWebView: SimpleWebViewProps;
   SplashScreen: { title: string; sn: string };
   Tutorial: NoProps;

@@ -10,7 +10,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { careOf, DEMO_SHARE_TICKET_ID } from '../../server/cloud/care_store';
-import { DEMO_EMAIL } from '../../server/cloud/index';
+import { SHARED_PROFILE_ID } from '../../server/cloud/fixtures/demo_care_devices';
+import { DEMO_EMAIL, DEMO_UID } from '../../server/cloud/index';
 import {
   phoneDashboard,
   phoneScreenshots,
@@ -70,6 +71,9 @@ describe('the scanner reads other codes', () => {
   });
 
   it("sends a request to see a shared profile from its code, with the user's name", async () => {
+    // The seeded code is of Alex's profile, which the demo account views already: it asks as a new viewer.
+    const seeded = session.server().cloud;
+    if (seeded !== undefined) careOf(seeded.state).profiles.get(SHARED_PROFILE_ID)?.viewers.delete(DEMO_UID);
     const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'Studio Flat' });
     const requests = () =>
       session.server().cloud?.controls.requestCount('/usr/v2/RequestShareMeasurement') ?? 0;
@@ -85,7 +89,7 @@ describe('the scanner reads other codes', () => {
     expect(requests()).toBe(1);
     const cloud = session.server().cloud;
     const ticket = cloud === undefined ? undefined : careOf(cloud.state).tickets.get(DEMO_SHARE_TICKET_ID);
-    expect(ticket?.requesterName).toBe('Demo at the Studio');
+    expect(ticket).toMatchObject({ requesterName: 'Demo at the Studio', status: 'Scanned' });
     await page.click(`${dialog('Request sent')} button`);
     await pollUntil(() => page.locator(`${top}[data-page="ScanDevice"]`).count(), 1, {
       what: 'back on the scanner',

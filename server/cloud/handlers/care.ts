@@ -11,6 +11,7 @@ import { reportMeasurement } from '../../devices/measurement_devices';
 import {
   CARE_LIMITS,
   careOf,
+  CareRefusal,
   type StoredCareDevice,
   type StoredProfile,
   type StoredProfileFields,
@@ -26,18 +27,8 @@ import {
 } from '../fixtures/demo_care_devices';
 import type { RestOperation, RestReply } from '../rest_dispatcher';
 import { isUserText } from '../user_text';
+import { careShareOperations } from './care_share';
 import { canManage, isMember, readHome } from './homes';
-
-export const CareRefusal = {
-  badRequest: 400,
-  notAllowed: 403,
-  notFound: 404,
-  /** The ticket has expired or was never issued. */
-  ticketExpired: 301,
-  tooMany: 429,
-} as const;
-
-const MAX_TTL_SECONDS = 3_600;
 
 type Body = Record<string, unknown>;
 
@@ -213,7 +204,8 @@ const memberGetMeasurements: RestOperation = {
       .filter((profile) => profile.groupId === groupId && profile.owner === uid)
       .map((profile) => ({
         ...profileJson(cloud, profile, null),
-        viewers: [...profile.viewers.keys()].map((viewer) => viewerJson(cloud, viewer)),
+        // The owner is listed among the viewers, as the cloud does.
+        viewers: [profile.owner, ...profile.viewers.keys()].map((viewer) => viewerJson(cloud, viewer)),
       }));
     const shared = profiles
       .filter((profile) => uid !== null && profile.viewers.get(uid)?.groupId === groupId)
@@ -387,82 +379,7 @@ const ownerRemoveViewers: RestOperation = {
   },
 };
 
-const ownerShareMeasurement: RestOperation = {
-  path: '/usr/v2/OwnerShareMeasurement',
-  maxBodyBytes: 4 * 1024,
-  handle: ({ body, cloud, uid }) => {
-    const request = bodyOf(body);
-    const profile = profileFor(cloud, request, uid, 'owner');
-    if (!isProfile(profile)) return profile;
-    const ttl = request?.ttl;
-    if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl <= 0 || ttl > MAX_TTL_SECONDS)
-      return refused(CareRefusal.badRequest);
-    const store = careOf(cloud);
-    const now = Date.now();
-    store.pruneTickets(now);
-    const ticketId = store.newId('mst');
-    const expires = now + ttl * 1000;
-    store.tickets.set(ticketId, {
-      ticketId,
-      measurementId: profile.id,
-      expires,
-      created: now,
-      status: 'Created',
-    });
-    return ok({ ticketId, expiredTime: Math.floor(expires / 1000), serverTime: Math.floor(now / 1000) });
-  },
-};
-
-const getMeasurementTicketDetail: RestOperation = {
-  path: '/usr/v2/GetMeasurementTicketDetail',
-  maxBodyBytes: 4 * 1024,
-  handle: ({ body, cloud, uid }) => {
-    const profile = profileFor(cloud, bodyOf(body), uid, 'owner');
-    if (!isProfile(profile)) return profile;
-    const now = Date.now();
-    const ticket = [...careOf(cloud).tickets.values()]
-      .filter((candidate) => candidate.measurementId === profile.id && candidate.expires > now)
-      .sort((a, b) => b.created - a.created)[0];
-    if (ticket === undefined) return refused(CareRefusal.ticketExpired);
-    return ok({
-      ticketDetail: {
-        ticketType: 'shareMeasurement',
-        ticketId: ticket.ticketId,
-        expiredTime: Math.floor(ticket.expires / 1000),
-        status: ticket.status,
-        code: '',
-      },
-    });
-  },
-};
-
-const requestShareMeasurement: RestOperation = {
-  path: '/usr/v2/RequestShareMeasurement',
-  maxBodyBytes: 4 * 1024,
-  handle: ({ body, cloud, uid }) => {
-    const request = bodyOf(body);
-    const ticketId = request === null ? null : text(request, 'ticketId');
-    if (ticketId === null || uid === null) return refused(CareRefusal.badRequest);
-    const store = careOf(cloud);
-    const ticket = store.tickets.get(ticketId);
-    if (ticket === undefined || ticket.expires <= Date.now()) return refused(CareRefusal.ticketExpired);
-    const profile = store.profiles.get(ticket.measurementId);
-    if (profile === undefined) return refused(CareRefusal.notFound);
-    if (profile.owner === uid) return refused(CareRefusal.notAllowed);
-    const groupId = text(request ?? {}, 'groupId');
-    const home = groupId === null ? null : readHome(cloud, groupId);
-    if (home === null || !isMember(home, uid)) return refused(CareRefusal.notFound);
-    if (!profile.viewers.has(uid) && profile.viewers.size >= CARE_LIMITS.viewersPerProfile)
-      return refused(CareRefusal.tooMany);
-    // The owner's acceptance is not simulated: the requester views the profile at once.
-    profile.viewers.set(uid, { groupId: home.id, receiveNotification: true, alias: null });
-    ticket.status = 'Accepted';
-    ticket.requesterName = text(request ?? {}, 'userDisplayName') ?? '';
-    return ok();
-  },
-};
-
-export const careOperations: readonly RestOperation[] = [
+const operations: readonly RestOperation[] = [
   memberGetMeasurements,
   viewerGetMeasureRecords,
   viewerGetLatestMeasureRecords,
@@ -473,10 +390,20 @@ export const careOperations: readonly RestOperation[] = [
   ownerAddMeasurementDevices,
   ownerRemoveMeasurementDevices,
   ownerRemoveViewers,
-  ownerShareMeasurement,
-  getMeasurementTicketDetail,
-  requestShareMeasurement,
+  ...careShareOperations,
 ];
+
+/** While the injector is set, every care call is refused with its code (deletion in its own reply form). */
+export const careOperations: readonly RestOperation[] = operations.map((operation) => ({
+  ...operation,
+  handle: (context) => {
+    const refusal = careOf(context.cloud).refusal;
+    if (refusal === null) return operation.handle(context);
+    return operation === ownerDeleteMeasurement
+      ? { json: { valid: false, bindingError: refusal } }
+      : refused(refusal);
+  },
+}));
 
 /** The home that holds the device, by its path; null when none does. */
 function homePathOf(cloud: CloudState, sn: string): { path: string; groupId: string } | null {

@@ -2,7 +2,8 @@
  * Group tickets: the owner (or the delegate) of a home issues a short-lived ticket that another account scans to
  * join the home or, for a transfer, to receive it after typing the six-digit code the owner reads out. Each home
  * has at most one current ticket; tickets and codes live on the devices' clock, which tests advance. Every step
- * pushes its typed message to the accounts it concerns. Also the owner's removal of members.
+ * pushes its typed message to the accounts it concerns. Also the owner's removal of members. A care profile's
+ * share ticket is read and answered through the same two operations (see `care_share`).
  */
 import { randomBytes, randomInt } from 'node:crypto';
 
@@ -17,6 +18,7 @@ import { GroupTicketStatus, GroupTicketType } from '../../../src/group_ticket/gr
 import type { CloudState } from '../cloud_state';
 import type { RestOperation, RestReply } from '../rest_dispatcher';
 import { isUserText } from '../user_text';
+import { answerShareTicket, shareTicketDetail } from './care_share';
 import { canManage, type Home, isMember, readHome } from './homes';
 import { signInCloudState } from './sign_in';
 
@@ -208,7 +210,10 @@ const getGroupTicketDetailByGroupId: RestOperation = {
 /** The home's managers and the ticket's receiver may read it; to anyone else it does not exist. */
 const getGroupTicketDetail: RestOperation = {
   path: '/usr/v2/GetGroupTicketDetail',
-  handle: ({ body, cloud, uid }) => {
+  handle: (context) => {
+    const share = shareTicketDetail(context);
+    if (share !== null) return share;
+    const { body, cloud, uid } = context;
     const ticket = ticketOf(cloud, ticketIdOf(body));
     const home = ticket === null ? null : readHome(cloud, ticket.groupId);
     if (ticket === null || home === null || isExpired(cloud, ticket)) return result(TicketRefusal.gone);
@@ -263,7 +268,10 @@ function addMember(cloud: CloudState, home: Home, uid: string): void {
 
 const acceptGroupTicketRequest: RestOperation = {
   path: '/usr/v2/AcceptGroupTicketRequest',
-  handle: ({ body, cloud, uid }) => {
+  handle: (context) => {
+    const share = answerShareTicket(context);
+    if (share !== null) return share;
+    const { body, cloud, uid } = context;
     const map = bodyMap(body);
     const ticket = ticketOf(cloud, ticketIdOf(body));
     const home = ticket === null ? null : readHome(cloud, ticket.groupId);

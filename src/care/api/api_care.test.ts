@@ -1,16 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
+import { DEMO_SHARE_TICKET_ID } from '../../../server/cloud/care_store';
 import {
   BP_METER_SN,
   DEMO_PROFILE_ID,
   SHARED_PROFILE_ID,
   THERMOMETER_SN,
 } from '../../../server/cloud/fixtures/demo_care_devices';
+import { signInCloudState } from '../../../server/cloud/handlers/sign_in';
 import {
   BEACH_HOME_ID,
   DEMO_EMAIL,
   DEMO_HOME_ID,
   FRIEND_EMAIL,
+  FRIEND_UID,
   type RunningCloudSimulator,
   STUDIO_HOME_ID,
 } from '../../../server/cloud/index';
@@ -24,6 +27,8 @@ import type { ApiPoster, ApiReply } from '../../api/api';
 import { mergeGroup } from '../../api/api_home';
 import { MergeGroupRequest } from '../../api/requests/merge_group_request';
 import { OrvaneError } from '../../common/orvane_error';
+import { acceptGroupTicketRequest, getGroupTicketDetail } from '../../group_ticket/api_group_ticket';
+import { AcceptGroupTicketRequest } from '../../group_ticket/group_ticket_records';
 import { GlobalUser } from '../../models/global_user';
 import { NewMeasurementDevice } from '../models/measurement_device';
 import {
@@ -35,6 +40,7 @@ import {
   ownerConfigMeasurement,
   ownerCreateMeasurement,
   ownerRemoveMeasurementDevices,
+  ownerRemoveViewers,
   ownerShareMeasurement,
   requestShareMeasurement,
   viewerConfigMeasurement,
@@ -46,6 +52,7 @@ import {
   OwnerAddMeasurementDevicesRequest,
   OwnerConfigMeasurementRequest,
   OwnerCreateMeasurementRequest,
+  OwnerRemoveViewersRequest,
   OwnerShareMeasurementRequest,
   type ProfileFields,
   RequestShareMeasurementRequest,
@@ -110,14 +117,15 @@ describe('the care operations against the simulator', () => {
     const mine = reply(await memberGetMeasurements(demo.api, DEMO_HOME_ID));
     expect(mine.result).toBe(0);
     expect(mine.owned?.map((entry) => entry.measurementViewerData?.measurementId)).toEqual([DEMO_PROFILE_ID]);
-    expect(mine.owned?.[0]?.viewers).toEqual([]);
+    // The owner is among the viewers.
+    expect(mine.owned?.[0]?.viewers?.map((viewer) => viewer.email)).toEqual([DEMO_EMAIL]);
     expect(mine.owned?.[0]?.measurementViewerData?.devices?.map((device) => device.sn)).toContain(
       BP_METER_SN,
     );
     expect(mine.shared?.map((profile) => profile.measurementId)).toEqual([SHARED_PROFILE_ID]);
     expect(mine.supportedSensorTypes).toEqual(expect.arrayContaining(['sbp', 'dbp', 'body_temp', 'weight']));
     const beach = reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID));
-    expect(beach.owned?.[0]?.viewers?.map((viewer) => viewer.email)).toEqual([DEMO_EMAIL]);
+    expect(beach.owned?.[0]?.viewers?.map((viewer) => viewer.email)).toEqual([FRIEND_EMAIL, DEMO_EMAIL]);
     expect(reply(await memberGetMeasurements(stranger.api, DEMO_HOME_ID)).result).not.toBe(0);
   });
 
@@ -190,43 +198,185 @@ describe('the care operations against the simulator', () => {
       expect(codes(await deleteMeasurement(demo.api, created.measurementId))).toEqual([110, 0]);
   });
 
-  it('shares a profile by ticket: the requester views it under its own home', async () => {
-    const created = reply(
-      await ownerCreateMeasurement(demo.api, new OwnerCreateMeasurementRequest(DEMO_HOME_ID, fields)),
-    );
-    const id = created.measurementId;
-    const ticket = reply(
-      await ownerShareMeasurement(demo.api, new OwnerShareMeasurementRequest(id, 300, 'en-US')),
-    );
-    expect(ticket.ticketId).toBeTruthy();
-    expect((ticket.expiredTime ?? 0) - (ticket.serverTime ?? 0)).toBe(300);
-    const detail = reply(
-      await getMeasurementTicketDetail(demo.api, new GetMeasurementTicketDetailRequest(id)),
-    );
-    expect(detail.ticketDetail?.fields.status).toBe('Created');
-    const code = `shareMeasurement-${ticket.ticketId ?? ''}`;
-    const request = RequestShareMeasurementRequest.fromCode({
-      code,
-      userDisplayName: 'Alex',
-      groupId: BEACH_HOME_ID,
+  describe('sharing a profile by ticket', () => {
+    let id: string | null = null;
+    const ticketClock = () => signInCloudState(cloud.simulator.state);
+    const share = async () =>
+      reply(await ownerShareMeasurement(demo.api, new OwnerShareMeasurementRequest(id, 300, 'en-US')));
+    const detail = () => getMeasurementTicketDetail(demo.api, new GetMeasurementTicketDetailRequest(id));
+    const ask = (client: TestClient, ticketId: string | null, groupId: string | null = BEACH_HOME_ID) =>
+      requestShareMeasurement(
+        client.api,
+        RequestShareMeasurementRequest.fromCode({
+          code: `shareMeasurement-${ticketId ?? ''}`,
+          userDisplayName: 'Alex at the beach',
+          groupId,
+        }),
+      );
+
+    beforeAll(async () => {
+      const created = reply(
+        await ownerCreateMeasurement(demo.api, new OwnerCreateMeasurementRequest(DEMO_HOME_ID, fields)),
+      );
+      id = created.measurementId;
     });
-    expect(codes(await requestShareMeasurement(friend.api, request))).toEqual([112, 0]);
-    const beach = reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID));
-    expect(beach.shared?.map((profile) => profile.measurementId)).toContain(id);
-    const viewer = beach.shared?.find((profile) => profile.measurementId === id);
-    if (viewer === undefined) throw new Error('not shared');
-    viewer.receiveNotification = false;
-    expect(
-      reply(
-        await viewerConfigMeasurement(
-          friend.api,
-          ViewerConfigMeasurementRequest.fromMeasurementViewerData(viewer),
+    afterEach(() => {
+      ticketClock().offsetMs = 0;
+    });
+    afterAll(async () => {
+      expect(codes(await deleteMeasurement(demo.api, id))).toEqual([110, 0]);
+    });
+
+    it('has no ticket until the owner makes one; a new one ends the last; it lives to its expiry second', async () => {
+      expect(codes(await detail())).toEqual([111, 301]);
+      const first = await share();
+      expect(first.ticketId).toMatch(/^[^-]+$/);
+      expect((first.expiredTime ?? 0) - (first.serverTime ?? 0)).toBe(300);
+      expect(
+        codes(await ownerShareMeasurement(friend.api, new OwnerShareMeasurementRequest(id, 300, 'en-US'))),
+      ).toEqual([111, 404]);
+      const second = await share();
+      const shown = reply(await detail()).ticketDetail?.fields;
+      expect(shown).toMatchObject({
+        ticketType: 'ShareMeasurement',
+        ticketId: second.ticketId,
+        status: 'Created',
+        groupName: 'Grandma',
+        expiredTime: second.expiredTime,
+      });
+      expect(codes(await ask(friend, first.ticketId))).toEqual([112, 301]);
+      // Within its expiry second it still counts; the second after, it is gone.
+      const untilExpiry = (second.expiredTime ?? 0) * 1000 - Date.now();
+      ticketClock().offsetMs = untilExpiry + 500;
+      expect(reply(await detail()).ticketDetail?.fields.ticketId).toBe(second.ticketId);
+      ticketClock().offsetMs = untilExpiry + 1000;
+      expect(codes(await detail())).toEqual([111, 301]);
+      expect(codes(await ask(friend, second.ticketId))).toEqual([112, 301]);
+    });
+
+    it.each([
+      ['the owner', () => demo, BEACH_HOME_ID, 403],
+      ['a viewer already', () => demo, DEMO_HOME_ID, 403],
+      ['no home', () => friend, null, 404],
+      ['a home not its own', () => stranger, BEACH_HOME_ID, 404],
+    ])('refuses a request by %s', async (_who, client, groupId, code) => {
+      // Demo views Alex's profile: its seeded ticket stands for a viewer asking again.
+      const ticketId = _who === 'a viewer already' ? DEMO_SHARE_TICKET_ID : (await share()).ticketId;
+      expect(codes(await ask(client(), ticketId, groupId))).toEqual([112, code]);
+    });
+
+    it("records the requester's name and e-mail, asks the owner by push, and a refusal lets the code be used again", async () => {
+      await demo.api.postWithJsonString(
+        '/usr/v2/RegisterFcmInstanceToken',
+        JSON.stringify({ fcmToken: 'token-demo', newSignIn: true }),
+        () => null,
+      );
+      const pushed: Record<string, string>[] = [];
+      vi.spyOn(cloud.simulator.state.push, 'pushToToken').mockImplementation((token, message) => {
+        pushed.push({ token, ...message.data });
+        return true;
+      });
+      const { ticketId } = await share();
+      expect(codes(await ask(friend, ticketId))).toEqual([112, 0]);
+      vi.restoreAllMocks();
+      expect(pushed).toHaveLength(1);
+      expect(pushed[0]?.token).toBe('token-demo');
+      expect(JSON.parse(pushed[0]?.data ?? '{}')).toEqual({
+        type: 'MeasurementRequest',
+        ticketId,
+        measurementId: id,
+      });
+      const scanned = reply(await detail()).ticketDetail?.fields;
+      expect(scanned).toMatchObject({
+        status: 'Scanned',
+        recipientName: 'Alex at the beach',
+        recipientEmail: FRIEND_EMAIL,
+      });
+      expect(codes(await ask(stranger, ticketId, STUDIO_HOME_ID))).toEqual([112, expect.any(Number)]);
+      // Only the owner reads and answers it.
+      expect(codes(await getGroupTicketDetail(friend.api, ticketId ?? ''))).toEqual([112, 301]);
+      expect(
+        codes(await acceptGroupTicketRequest(friend.api, new AcceptGroupTicketRequest(ticketId ?? '', true))),
+      ).toEqual([111, 403]);
+      expect(reply(await getGroupTicketDetail(demo.api, ticketId ?? '')).status).toBe('Scanned');
+      const refused = reply(
+        await acceptGroupTicketRequest(demo.api, new AcceptGroupTicketRequest(ticketId ?? '', false)),
+      );
+      expect(refused.status).toBe('Created');
+      expect(reply(await detail()).ticketDetail?.fields.status).toBe('Created');
+      expect(
+        reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID)).shared?.map((p) => p.measurementId),
+      ).not.toContain(id);
+    });
+
+    it('an accepted request ends the ticket, gives no code, and the requester views the profile under the home it named', async () => {
+      const { ticketId } = await share();
+      expect(codes(await ask(friend, ticketId))).toEqual([112, 0]);
+      const accepted = reply(
+        await acceptGroupTicketRequest(demo.api, new AcceptGroupTicketRequest(ticketId ?? '', true)),
+      );
+      expect(accepted.code ?? '').toBe('');
+      expect(codes(await detail())).toEqual([111, 301]);
+      expect(codes(await getGroupTicketDetail(demo.api, ticketId ?? ''))).toEqual([112, 301]);
+      const beach = reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID));
+      const viewer = beach.shared?.find((profile) => profile.measurementId === id);
+      if (viewer === undefined) throw new Error('not shared');
+      expect(
+        reply(await memberGetMeasurements(friend.api, DEMO_HOME_ID)).shared?.map((p) => p.measurementId),
+      ).not.toContain(id);
+      const owned = reply(await memberGetMeasurements(demo.api, DEMO_HOME_ID)).owned;
+      expect(
+        owned
+          ?.find((entry) => entry.measurementViewerData?.measurementId === id)
+          ?.viewers?.map((v) => v.email),
+      ).toEqual([DEMO_EMAIL, FRIEND_EMAIL]);
+      viewer.receiveNotification = false;
+      expect(
+        reply(
+          await viewerConfigMeasurement(
+            friend.api,
+            ViewerConfigMeasurementRequest.fromMeasurementViewerData(viewer),
+          ),
+        ).result,
+      ).toBe(0);
+      const again = reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID));
+      expect(again.shared?.find((profile) => profile.measurementId === id)?.receiveNotification).toBe(false);
+    });
+
+    it('an expired request is answered 301 to read and 270 to accept', async () => {
+      // Removed again, Alex may ask once more.
+      expect(
+        reply(await ownerRemoveViewers(demo.api, new OwnerRemoveViewersRequest(id, [FRIEND_UID]))).result,
+      ).toBe(0);
+      const { ticketId, expiredTime } = await share();
+      expect(codes(await ask(friend, ticketId))).toEqual([112, 0]);
+      ticketClock().offsetMs = (expiredTime ?? 0) * 1000 - Date.now() + 1000;
+      expect(codes(await getGroupTicketDetail(demo.api, ticketId ?? ''))).toEqual([112, 301]);
+      expect(
+        codes(await acceptGroupTicketRequest(demo.api, new AcceptGroupTicketRequest(ticketId ?? '', true))),
+      ).toEqual([111, 270]);
+    });
+  });
+
+  it('refuses every care call while the injector is set', async () => {
+    cloud.controls.refuseCareCalls(500);
+    try {
+      expect(reply(await memberGetMeasurements(demo.api, DEMO_HOME_ID)).result).toBe(500);
+      expect(
+        codes(
+          await ownerRemoveMeasurementDevices(
+            demo.api,
+            new OwnerAddMeasurementDevicesRequest(DEMO_PROFILE_ID, [
+              new NewMeasurementDevice(BP_METER_SN, 'x', []),
+            ]),
+          ),
         ),
-      ).result,
-    ).toBe(0);
-    const again = reply(await memberGetMeasurements(friend.api, BEACH_HOME_ID));
-    expect(again.shared?.find((profile) => profile.measurementId === id)?.receiveNotification).toBe(false);
-    expect(codes(await deleteMeasurement(demo.api, id))).toEqual([110, 0]);
+      ).toEqual([110, 500]);
+      expect(codes(await deleteMeasurement(demo.api, DEMO_PROFILE_ID))).toEqual([110, 500]);
+    } finally {
+      cloud.controls.refuseCareCalls(null);
+    }
+    expect(reply(await memberGetMeasurements(demo.api, DEMO_HOME_ID)).result).toBe(0);
   });
 
   it('adds a record to the bound profile when its device measures', async () => {

@@ -3,7 +3,7 @@
  * page shown; the home-sharing kinds go to the homes' push router. Kinds match case aside; the skip test compares
  * the exact type text. Only the type is logged: a push carries activation codes and ticket ids.
  */
-import { JsonMap } from '../../common/json_map';
+import { JsonMap, jsonMapFrom } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { MessageType, OrvaneMessage } from '../../services/notification/orvane_message';
 
@@ -18,10 +18,19 @@ export interface PushRoutingDeps {
   pushShareMeasurement(measurementId: string, ticketId: string): void;
 }
 
-/** The message's own map: its nested "data" when that is a map, else the data itself. */
-export function pushDataMap(data: JsonMap): JsonMap {
+/** The nested "data" map, also when it comes as JSON text (a push's values are texts); null without one. */
+function nestedMap(data: JsonMap): JsonMap | null {
   const inner = data.data;
-  return inner != null && JsonMap.isJsonMap(inner) ? inner : data;
+  if (inner == null) return null;
+  if (JsonMap.isJsonMap(inner)) return inner;
+  if (typeof inner !== 'string') return null;
+  const decoded = jsonMapFrom(inner);
+  return Object.keys(decoded).length > 0 ? (decoded as JsonMap) : null;
+}
+
+/** The message's own map: its nested "data" when it has one, else the data itself. */
+export function pushDataMap(data: JsonMap): JsonMap {
+  return nestedMap(data) ?? data;
 }
 
 /** One sensor maker's alerts are dropped, by the serial number in the nested map only. */
@@ -59,8 +68,7 @@ export function showPageIfPredefinedMsg(data: JsonMap, inForeground: boolean, de
           deps.emit('MeasurementRequest', ticketId);
           break;
         }
-        const inner = data.data;
-        const measurementId = inner != null && JsonMap.isJsonMap(inner) ? inner.measurementId : undefined;
+        const measurementId = nestedMap(data)?.measurementId;
         if (typeof measurementId !== 'string') throw new TypeError('no "measurementId" in the nested data');
         deps.pushShareMeasurement(measurementId, ticketId);
         break;

@@ -11,7 +11,7 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
 }
 
 /** The pages a message opens whose features have not come yet. */
-export const ShareMeasurement = minimal<{ measurementId: string; ticketId: string }>('ShareMeasurement');
+export const ShareMeasurement = minimal<{ measurementId: string; ticketId?: string }>('ShareMeasurement');
 
 // The settings rows' pages whose features have not come yet.
 /** The firmware page of a device with new firmware. */
