@@ -6,8 +6,8 @@ import { Api } from '../api/api';
 import { OrvaneError } from '../common/orvane_error';
 import type { ArgbColor } from '../config/theme_color';
 import { kHealthPalette } from '../utility/device/sensor_level';
-import { ownerConfigMeasurement } from './api/api_care';
-import type { OwnerConfigMeasurementRequest } from './api/care_requests';
+import { ownerConfigMeasurement, viewerConfigMeasurement } from './api/api_care';
+import type { OwnerConfigMeasurementRequest, ViewerConfigMeasurementRequest } from './api/care_requests';
 import type { ResultResponse } from './api/care_responses';
 import { ProfileManager } from './profile_manager';
 
@@ -28,10 +28,34 @@ export interface ProfileSaveDeps {
   prepareMeasurement(): Promise<unknown>;
 }
 
-const defaultSaveDeps: ProfileSaveDeps = {
+export interface SharedProfileSaveDeps {
+  viewerConfigMeasurement(request: ViewerConfigMeasurementRequest): Promise<ResultResponse | OrvaneError>;
+  prepareMeasurement(): Promise<unknown>;
+}
+
+const defaultSaveDeps: ProfileSaveDeps & SharedProfileSaveDeps = {
   ownerConfigMeasurement: (request) => ownerConfigMeasurement(Api.shared, request),
+  viewerConfigMeasurement: (request) => viewerConfigMeasurement(Api.shared, request),
   prepareMeasurement: () => ProfileManager.shared.prepareMeasurement(),
 };
+
+/**
+ * A configure call judged as the settings pages judge it: a failed call is alerted and false; a "result" of 0
+ * is true once `beforeTrue` (the profiles' reload) has run; any other reply is false without a word.
+ */
+async function configured(
+  reply: ResultResponse | OrvaneError,
+  alert: (error: OrvaneError) => Promise<void>,
+  beforeTrue: () => Promise<unknown>,
+): Promise<boolean> {
+  if (reply instanceof OrvaneError) {
+    await alert(reply);
+    return false;
+  }
+  if (reply.result !== 0) return false;
+  await beforeTrue();
+  return true;
+}
 
 /** A failed call, or a reply whose "result" refuses (in the profile domain with that code); null for success. */
 export function profileChangeFailure(reply: { result: number | null } | OrvaneError): OrvaneError | null {
@@ -64,6 +88,31 @@ export const CareUtility = {
     if (level === 2) return kHealthPalette.yellow;
     if (level <= 4) return kHealthPalette.red;
     return kHealthPalette.darkRed;
+  },
+
+  /** Saves the owner's profile configuration (its notification switch); true once the profiles are reloaded. */
+  async updateMeasurement(options: {
+    request: OwnerConfigMeasurementRequest;
+    alert: (error: OrvaneError) => Promise<void>;
+    deps?: ProfileSaveDeps;
+  }): Promise<boolean> {
+    const deps = options.deps ?? defaultSaveDeps;
+    return configured(await deps.ownerConfigMeasurement(options.request), options.alert, () =>
+      deps.prepareMeasurement(),
+    );
+  },
+
+  /** Saves a viewer's notification choice of a shared profile; the reload is skipped with `reload` false. */
+  async updateSharedMeasurement(options: {
+    request: ViewerConfigMeasurementRequest;
+    alert: (error: OrvaneError) => Promise<void>;
+    reload?: boolean;
+    deps?: SharedProfileSaveDeps;
+  }): Promise<boolean> {
+    const deps = options.deps ?? defaultSaveDeps;
+    return configured(await deps.viewerConfigMeasurement(options.request), options.alert, () =>
+      options.reload === false ? Promise.resolve() : deps.prepareMeasurement(),
+    );
   },
 
   /**

@@ -248,6 +248,8 @@ export interface RouteParams {
   CreateProfileExerciseLevel: ProfileStepProps;
   SettingProfileHome: NoProps;
   SwitchProfile: NoProps;
+  EditPersonalProfile: NoProps;
+  FollowedNotificationSetting: NoProps;
   /** The profile whose viewers are listed; empty when there is no current profile. */
   EditProfileMember: { measurementId: string };
   CreateLocation: { isFirstHome: boolean };

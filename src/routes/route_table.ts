@@ -44,8 +44,11 @@ export const routeTable: RouteTable = {
   CreateProfileBloodType: () => import('./care/create_profile_pages').then((m) => m.CreateProfileBloodType),
   CreateProfileExerciseLevel: () =>
     import('./care/create_profile_pages').then((m) => m.CreateProfileExerciseLevel),
-  SettingProfileHome: () => import('./care/care_minimal_pages').then((m) => m.SettingProfileHome),
-  SwitchProfile: () => import('./care/care_minimal_pages').then((m) => m.SwitchProfile),
+  SettingProfileHome: () => import('./care/setting_profile_home').then((m) => m.SettingProfileHome),
+  SwitchProfile: () => import('./care/switch_profile').then((m) => m.SwitchProfile),
+  EditPersonalProfile: () => import('./care/edit_personal_profile').then((m) => m.EditPersonalProfile),
+  FollowedNotificationSetting: () =>
+    import('./care/followed_notification_setting').then((m) => m.FollowedNotificationSetting),
   EditProfileMember: () => import('./care/edit_profile_member').then((m) => m.EditProfileMember),
   CreateLocation: () => import('./home/create_location').then((m) => m.CreateLocation),
   CustomQ7J4DashboardIcon: () =>

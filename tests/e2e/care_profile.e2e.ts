@@ -49,17 +49,17 @@ describe('the profile wizard', () => {
     const birth = page.locator(`${top} [data-testid="profile-birth"]`);
     expect(await birth.innerText()).toBe(localDate(new Date()));
     await birth.click();
-    await page.waitForSelector(`${top} [data-testid="profile-birth-sheet"] [data-testid="wheel-year"]`);
+    await page.waitForSelector('[data-testid="profile-birth-sheet"] [data-testid="wheel-year"]');
     await phoneScreenshots(page, 'profile_birth_sheet');
-    await page.click(`${top} [data-testid="birth-confirm"] button`);
-    await page.waitForSelector(`${top} [data-testid="profile-birth-sheet"]`, { state: 'detached' });
+    await page.click('[data-testid="birth-confirm"] button');
+    await page.waitForSelector('[data-testid="profile-birth-sheet"]', { state: 'detached' });
 
     await next(page, 'CreateProfileHeight');
     expect(await page.innerText(`${top} [data-testid="profile-height"]`)).toBe('170');
     await page.click(`${top} [data-testid="profile-height"]`);
-    await page.waitForSelector(`${top} [data-testid="wheel-height"]`);
+    await page.waitForSelector('[data-testid="wheel-height"]');
     await phoneScreenshots(page, 'profile_height_sheet');
-    await page.click(`${top} [data-testid="height-confirm"] button`);
+    await page.click('[data-testid="height-confirm"] button');
 
     await next(page, 'CreateProfileGender');
     await next(page, 'CreateProfileBloodType');

@@ -10,6 +10,4 @@ function minimal<P extends object>(name: string, title?: (props: P) => string): 
   return definePage<P>(name, (props) => <MinimalPage name={name} title={title?.(props)} />);
 }
 
-export const SettingProfileHome = minimal<NoProps>('SettingProfileHome');
-export const SwitchProfile = minimal<NoProps>('SwitchProfile');
 export const AddMeasurementDevices = minimal<NoProps>('AddMeasurementDevices');

@@ -27,7 +27,7 @@ import {
   ProfileStepController,
   STEP_OPTIONS,
 } from './create_profile_controller';
-import { BirthDateSheet, HeightSheet } from './create_profile_sheets';
+import { showBirthDateSheet, showHeightSheet } from './create_profile_sheets';
 import { profileStepDeps } from './create_profile_wiring';
 
 const TITLES: Record<ProfileStep, string> = {
@@ -93,7 +93,14 @@ function NameInput(props: { controller: ProfileStepController }): ReactNode {
 function BirthInput(props: { controller: ProfileStepController }): ReactNode {
   const { controller } = props;
   const text = useBloc(controller.birthTextBloc);
-  const [open, setOpen] = useState(false);
+  const open = async () => {
+    const date = await showBirthDateSheet({
+      start: controller.birthDate,
+      latest: controller.openedAt,
+      chinese: localeLang() === 'zh',
+    });
+    if (date !== null) controller.setBirthDate(date);
+  };
   return (
     <div className="profile-step-input">
       <div className="profile-step-label">{i18nTr('care.birthDate')}</div>
@@ -101,21 +108,10 @@ function BirthInput(props: { controller: ProfileStepController }): ReactNode {
         type="button"
         className="profile-value-button"
         data-testid="profile-birth"
-        onClick={() => setOpen(true)}
+        onClick={() => void open()}
       >
         {text}
       </button>
-      {open && (
-        <BirthDateSheet
-          start={controller.birthDate}
-          latest={controller.openedAt}
-          chinese={localeLang() === 'zh'}
-          onClose={(date) => {
-            if (date !== null) controller.setBirthDate(date);
-            setOpen(false);
-          }}
-        />
-      )}
     </div>
   );
 }
@@ -123,7 +119,13 @@ function BirthInput(props: { controller: ProfileStepController }): ReactNode {
 function HeightInput(props: { controller: ProfileStepController }): ReactNode {
   const { controller } = props;
   const text = useBloc(controller.heightTextBloc);
-  const [open, setOpen] = useState(false);
+  const open = async () => {
+    const confirmed = await showHeightSheet({
+      start: controller.pickedHeight,
+      onTurn: (height) => controller.turnHeight(height),
+    });
+    if (confirmed) controller.confirmHeight();
+  };
   return (
     <div className="profile-step-input">
       <div className="profile-step-label">{i18nTr('common.height')}</div>
@@ -131,20 +133,10 @@ function HeightInput(props: { controller: ProfileStepController }): ReactNode {
         type="button"
         className="profile-value-button"
         data-testid="profile-height"
-        onClick={() => setOpen(true)}
+        onClick={() => void open()}
       >
         {text}
       </button>
-      {open && (
-        <HeightSheet
-          start={controller.pickedHeight}
-          onTurn={(height) => controller.turnHeight(height)}
-          onClose={(confirmed) => {
-            if (confirmed) controller.confirmHeight();
-            setOpen(false);
-          }}
-        />
-      )}
     </div>
   );
 }

@@ -1,12 +1,16 @@
 /**
  * The wizard's two bottom sheets: a wheel date picker (year, month and day, between 1 January 1900 and the
  * page's opening moment; only confirming changes anything) and the height wheel (30 to 300; each turn is
- * told at once, the cross closes without taking it).
+ * told at once, the cross closes without taking it). Both open in the app's dialog layer, so the system back
+ * or a tap beside them closes them as it closes any sheet, taking nothing.
  */
 import { type ReactNode, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { Buttons } from '../../components/buttons';
+import { DialogHandle } from '../../components/dialog_handle';
+import { presentDialog } from '../../components/dialog_presenter';
+import { DialogUtility } from '../../components/dialog_utility';
 import { WheelColumn } from '../device_detail/scheduling/time_wheel';
 import { EARLIEST_BIRTH, HEIGHT_MAX, HEIGHT_MIN } from './create_profile_controller';
 
@@ -39,26 +43,30 @@ export function clampDateParts(parts: DateParts, earliest: Date, latest: Date): 
   return partsOf(date);
 }
 
-function Sheet(props: {
-  children: ReactNode;
-  bar: ReactNode;
-  testId: string;
-  onOutside: () => void;
-}): ReactNode {
+function Sheet(props: { children: ReactNode; bar: ReactNode; testId: string }): ReactNode {
   return (
-    <div className="profile-sheet-page" data-testid={props.testId} onClick={props.onOutside}>
-      <div className="profile-sheet" onClick={(event) => event.stopPropagation()}>
-        <div className="profile-sheet-bar">{props.bar}</div>
-        <div className="profile-sheet-wheels">
-          <ion-picker>{props.children}</ion-picker>
-        </div>
+    <div className="profile-sheet" role="dialog" data-testid={props.testId}>
+      <div className="profile-sheet-bar">{props.bar}</div>
+      <div className="profile-sheet-wheels">
+        <ion-picker>{props.children}</ion-picker>
       </div>
     </div>
   );
 }
 
+/** Shows the sheet that `draw` makes with its close; settles with the value it closed with, undefined else. */
+function presentSheet<T>(
+  name: string,
+  draw: (close: (value: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  const handle = new DialogHandle(name, true);
+  presentDialog({ layout: 'bottom', handle, content: <>{draw((value) => handle.close(value))}</> });
+  DialogUtility.recordShownDialog(handle);
+  return handle.closed as Promise<T | undefined>;
+}
+
 /** Closes with the confirmed date, or null. Traditional Chinese names of months for a "zh" locale. */
-export function BirthDateSheet(props: {
+function BirthDateSheet(props: {
   start: Date;
   latest: Date;
   chinese: boolean;
@@ -79,7 +87,6 @@ export function BirthDateSheet(props: {
   return (
     <Sheet
       testId="profile-birth-sheet"
-      onOutside={() => props.onClose(null)}
       bar={
         <>
           <span data-testid="birth-cancel">
@@ -122,7 +129,7 @@ export function BirthDateSheet(props: {
 }
 
 /** Each turn goes to `onTurn`; closes with whether the height was confirmed. */
-export function HeightSheet(props: {
+function HeightSheet(props: {
   start: number;
   onTurn: (height: number) => void;
   onClose: (confirmed: boolean) => void;
@@ -131,7 +138,6 @@ export function HeightSheet(props: {
   return (
     <Sheet
       testId="profile-height-sheet"
-      onOutside={() => props.onClose(false)}
       bar={
         <>
           <span data-testid="height-close">{Buttons.closeWithEvent(() => props.onClose(false))}</span>
@@ -153,5 +159,29 @@ export function HeightSheet(props: {
         format={String}
       />
     </Sheet>
+  );
+}
+
+/** The birth-date sheet; settles with the confirmed date, or null however else it closed. */
+export async function showBirthDateSheet(options: {
+  start: Date;
+  latest: Date;
+  chinese: boolean;
+}): Promise<Date | null> {
+  const date = await presentSheet<Date | null>('ProfileBirthDate', (close) => (
+    <BirthDateSheet {...options} onClose={close} />
+  ));
+  return date ?? null;
+}
+
+/** The height sheet; settles with whether the height was confirmed. */
+export async function showHeightSheet(options: {
+  start: number;
+  onTurn: (height: number) => void;
+}): Promise<boolean> {
+  return (
+    (await presentSheet<boolean>('ProfileHeight', (close) => (
+      <HeightSheet {...options} onClose={close} />
+    ))) === true
   );
 }
