@@ -137,6 +137,15 @@ class Bounded<K, V> {
     return value;
   }
 
+  delete(key: K): void {
+    this.map.delete(key);
+  }
+
+  /** The value without counting it as used. */
+  peek(key: K): V | undefined {
+    return this.map.get(key);
+  }
+
   set(key: K, value: V): void {
     this.map.delete(key);
     this.map.set(key, value);
@@ -161,10 +170,19 @@ export class SentVersions {
   }
 }
 
+/** A version's parts, and whether it went out to a socket (so a later change may be sent against it). */
+interface KeptParts {
+  parts: Parts;
+  carried: boolean;
+}
+
 /** The parts of recent versions and the change texts between them, shared by every socket. */
 export class DocumentDeltas {
-  private readonly parts = new Bounded<string, Parts>(KEPT_VERSIONS);
+  /** Versions that went out, and the newest of each document being written; the others are dropped. */
+  private readonly parts = new Bounded<string, KeptParts>(KEPT_VERSIONS);
   private readonly changes = new Bounded<string, string>(KEPT_CHANGES);
+  /** Versions `changed` has looked at. */
+  private readonly noted = new WeakSet<Readonly<StoredDocument>>();
 
   /**
    * The delta message text for a listener of a socket that carried version `base` of the document, or null
@@ -174,33 +192,56 @@ export class DocumentDeltas {
     if (base === undefined || !doc.exists || doc.data === null) return null;
     const key = `${doc.path}\n${base}\n${doc.version}`;
     let change = this.changes.get(key);
+    const after = this.keptOf(doc);
     if (change === undefined) {
       const before = this.parts.get(`${doc.path}\n${base}`);
       if (before === undefined) return null;
-      change = changeText(before, this.partsOfVersion(doc));
+      change = changeText(before.parts, after.parts);
       this.changes.set(key, change);
     }
+    after.carried = true;
     const head = `{"path":${JSON.stringify(doc.path)},"version":${doc.version},`;
     return `{"t":"delta","listen":${listenId},"doc":${head}${change}}}`;
   }
 
-  /** Notes a version sent whole, so that later changes can be sent against it. */
-  sentWhole(doc: Readonly<StoredDocument>): void {
-    if (doc.exists && doc.data !== null) this.partsOfVersion(doc);
+  /**
+   * Notes a new version of a document as it is written: when the parts of the version it was changed from
+   * are kept, its own are made from them now (only what the write touched is encoded), so a listener that
+   * skipped versions still gets a change, never the whole document encoded again; the version it was made
+   * from goes unless a socket carried it. Cheap to call once per listener of the change: each version is
+   * looked at once.
+   */
+  changed(doc: Readonly<StoredDocument>): void {
+    if (this.noted.has(doc)) return;
+    this.noted.add(doc);
+    const { changes } = doc;
+    if (changes === undefined || doc.data === null) return;
+    const fromKey = `${doc.path}\n${changes.from}`;
+    const from = this.parts.peek(fromKey);
+    if (from === undefined) return;
+    this.keptOf(doc);
+    if (!from.carried) this.parts.delete(fromKey);
   }
 
-  private partsOfVersion(doc: Readonly<StoredDocument>): Parts {
+  /** Notes a version sent whole, so that later changes can be sent against it. */
+  sentWhole(doc: Readonly<StoredDocument>): void {
+    if (doc.exists && doc.data !== null) this.keptOf(doc).carried = true;
+  }
+
+  private keptOf(doc: Readonly<StoredDocument>): KeptParts {
     const key = `${doc.path}\n${doc.version}`;
-    let parts = this.parts.get(key);
-    if (parts === undefined && doc.data !== null) {
+    let kept = this.parts.get(key);
+    if (kept === undefined) {
+      const data = doc.data ?? {};
       const { changes } = doc;
       const from = changes === undefined ? undefined : this.parts.get(`${doc.path}\n${changes.from}`);
-      parts =
+      const parts =
         from !== undefined && changes !== undefined
-          ? derivedParts(from, doc.data, changes.fields)
-          : partsOf(doc.data);
-      this.parts.set(key, parts);
+          ? derivedParts(from.parts, data, changes.fields)
+          : partsOf(data);
+      kept = { parts, carried: false };
+      this.parts.set(key, kept);
     }
-    return parts ?? new Map();
+    return kept;
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { DOCUMENT_SOCKET_UNAUTHENTICATED } from '../../src/platform/document_wire';
 import { TestSocket } from '../socket_test_support';
-import { DOCUMENT_STALL_MS, MAX_LISTENS_PER_SOCKET } from './document_socket';
+import { DOCUMENT_STALL_MS, MAX_LISTENS_PER_SOCKET, SNAPSHOT_SPACING_MS } from './document_socket';
 import { DEMO_HOME_ID, DEMO_UID, FRIEND_EMAIL, type RunningCloudSimulator } from './index';
 import { idTokenFor, startTestCloud } from './test_cloud';
 
@@ -88,6 +88,33 @@ describe('listeners', () => {
     expect(await socket.request({ t: 'get', id: 9999, path: userDoc })).toMatchObject({ ok: true });
   });
 
+  it('sends a change after a quiet while at once, and a burst of changes as a few snapshots ending on the newest', async () => {
+    const socket = await signedInSocket();
+    await socket.request({ t: 'listen', id: 1, path: userDoc });
+    const numbers = () =>
+      socket.received
+        .filter((m) => (m as { t: string }).t === 'snapshot')
+        .map((m) => (m as { doc: { data?: { n?: number } } }).doc.data?.n);
+    await new Promise((resolve) => setTimeout(resolve, SNAPSHOT_SPACING_MS));
+    // After a quiet while the change comes before a wait of the spacing would have ended.
+    const first = await new Promise<string>((resolve) => {
+      socket.ws.once('message', () => resolve('snapshot'));
+      setTimeout(() => resolve('spacing'), SNAPSHOT_SPACING_MS);
+      cloud.controls.writeDocument(userDoc, { n: 1 });
+    });
+    expect(first).toBe('snapshot');
+    await expect.poll(() => numbers().at(-1)).toBe(1);
+
+    for (let n = 2; n <= 200; n++) {
+      cloud.controls.writeDocument(userDoc, { n });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await expect.poll(() => numbers().at(-1)).toBe(200);
+    const burst = numbers().filter((n) => (n ?? 0) >= 2);
+    expect(burst.length).toBeLessThan(20);
+    expect(burst).toEqual([...burst].sort((a, b) => (a ?? 0) - (b ?? 0)));
+  });
+
   it('sends a reader that stalls no backlog but the newest state once it reads again; cuts it only once it stops for good', async () => {
     const path = `users/${DEMO_UID}/private/big`;
     const stalled = await signedInSocket();
@@ -119,11 +146,12 @@ describe('listeners', () => {
     // What the kernel took before the pause showed aside, the newest alone.
     expect(numbers(stalled).length).toBeLessThan(20);
 
-    // Stopped for good: nothing taken for the stall time, it is cut; the reader stays.
+    // Stopped for good: nothing taken for the stall time, it is cut; the reader stays. The changes come at
+    // the pace the reader takes them, so the stalled one is sent its share until its socket is full.
     tcp.pause();
     for (let n = 81; n <= 120; n++) {
       cloud.controls.writeDocument(path, { n, text });
-      await new Promise((resolve) => setImmediate(resolve));
+      await reader.next((m) => m.t === 'snapshot' && (m.doc as { data?: { n?: number } }).data?.n === n);
     }
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + DOCUMENT_STALL_MS + 1000);

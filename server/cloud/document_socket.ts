@@ -4,13 +4,15 @@
  * listener gets the document at once and after every change. Sockets of a user whose tokens are revoked,
  * or whose token expired, are closed so the client re-authenticates.
  *
- * A write costs the same however many listen: one copy of the changed document and one encoding of it per
- * change, shared by every listener allowed to read it, and the snapshots go out from an outbox in short
- * turns after the write has been answered. Snapshots coalesce: a listener holds at most one waiting, the
- * newest, and a socket with more than about one home's snapshot still on its way gets nothing more until
- * it has taken it; then it gets the newest state only. So a slow reader is never sent a backlog and never misses the latest state,
- * the outbox holds at most one entry per listener, and no write waits for the fan-out. A socket holds a
- * bounded number of listeners, and one that stops reading for good (nothing taken for a long while) is cut
+ * A write costs the same however many listen: the stored state itself (writes copy only what they change)
+ * and one encoding of each change, shared by every listener allowed to read it, and the snapshots go out
+ * from an outbox in short turns after the write has been answered. Snapshots coalesce: a listener holds at
+ * most one waiting, the newest, gets a change after a quiet while at once and at most one snapshot per
+ * spacing while its document keeps changing, and a socket with more than about one home's snapshot still
+ * on its way gets nothing more until it has taken it; then it gets the newest state only. So a slow reader
+ * is never sent a backlog and never misses the latest state, the outbox holds at most one entry per
+ * listener, and no write waits for the fan-out. A socket holds a bounded number of listeners, and one that
+ * stops reading for good (nothing taken for a long while) is cut
  * (the client reconnects and listens again).
  */
 import type { IncomingMessage } from 'node:http';
@@ -54,6 +56,13 @@ export const MAX_LISTENS_PER_SOCKET = 500;
 export const DOCUMENT_STALL_MS = 60_000;
 /** Data a socket may still have on its way while it counts as ready for the next snapshot: about one home. */
 const READY_BYTES = 1024 * 1024;
+/**
+ * The least time between two snapshots of one listener: a change after a quiet while goes out at once,
+ * the changes of a busy document within this time go out as one, the newest. Each snapshot is a write on
+ * a socket, a system call that costs more than the change it carries, so a document written hundreds of
+ * times a second costs its listeners' sockets a few writes a second, not hundreds.
+ */
+export const SNAPSHOT_SPACING_MS = 40;
 /** How often the snapshots of sockets that were still busy are looked at again. */
 const BUSY_RECHECK_MS = 10;
 /** Reads and writes one commit may name. */
@@ -117,8 +126,10 @@ interface Listener {
   client: Client;
   live: { active: boolean };
   newest: Readonly<StoredDocument> | null;
-  /** In the outbox or among the busy ones already. */
+  /** In the outbox or among the busy or spaced ones already. */
   queued: boolean;
+  /** When its last snapshot went out (performance.now), or -Infinity. */
+  sentAt: number;
   deliver(doc: Readonly<StoredDocument>): void;
 }
 
@@ -181,6 +192,9 @@ export class DocumentSocketServer {
   /** Listeners whose socket had not taken what it was sent: looked at again shortly. */
   private busy: Listener[] = [];
   private busyTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Listeners that had a snapshot less than the spacing ago, in the order they had it. */
+  private spaced: Listener[] = [];
+  private spacedTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly stallMs: number;
 
   constructor(
@@ -275,6 +289,9 @@ export class DocumentSocketServer {
     this.busy = [];
     if (this.busyTimer !== null) clearTimeout(this.busyTimer);
     this.busyTimer = null;
+    this.spaced = [];
+    if (this.spacedTimer !== null) clearTimeout(this.spacedTimer);
+    this.spacedTimer = null;
     this.wss.close();
   }
 
@@ -398,7 +415,7 @@ export class DocumentSocketServer {
           if (!canRead(this.store, uid, request.path)) throw this.denied(request.path);
           // Only the path is wanted here: reading the document would copy all of it for every held request.
           const path = this.store.keyOf(request.path);
-          const answer = (): void => reply(wireOf(this.store.get(path)));
+          const answer = (): void => reply(wireOf(this.store.snapshot(path)));
           if (!this.runOrHold(client, request.id, path, answer))
             throw new DocumentStoreError('resource-exhausted', 'too many requests waiting');
           return;
@@ -427,19 +444,29 @@ export class DocumentSocketServer {
               });
               return;
             }
-            const held = (): void => this.sendSnapshot(client, listenId, this.store.get(doc.path));
+            const held = (): void => this.sendSnapshot(client, listenId, this.store.snapshot(doc.path));
             if (this.heldPaths.has(doc.path)) this.runOrHold(client, listenId, doc.path, held);
             else this.sendSnapshot(client, listenId, doc);
           };
           const live = { active: true };
-          const listener: Listener = { client, live, newest: null, queued: false, deliver };
-          const stop = this.store.listen(request.path, (doc) => this.enqueue(listener, doc));
+          const listener: Listener = {
+            client,
+            live,
+            newest: null,
+            queued: false,
+            sentAt: Number.NEGATIVE_INFINITY,
+            deliver,
+          };
+          const stop = this.store.listen(request.path, (doc) => {
+            if (client.deltas) this.deltas.changed(doc);
+            this.enqueue(listener, doc);
+          });
           client.listens.set(listenId, () => {
             live.active = false;
             stop();
           });
           reply();
-          deliver(this.store.get(request.path));
+          deliver(this.store.snapshot(request.path));
           return;
         }
         case 'unlisten': {
@@ -486,20 +513,23 @@ export class DocumentSocketServer {
     if (listener.queued) return;
     listener.queued = true;
     this.outbox.push(listener);
-    if (!this.outboxScheduled) {
-      this.outboxScheduled = true;
-      setImmediate(() => this.drainOutbox());
-    }
+    this.scheduleDrain();
   }
 
   /**
    * Sends the listener's newest snapshot if its socket has taken what it was sent before, else keeps it
-   * among the busy ones; a socket busy past the stall time has stopped reading and is cut.
+   * among the busy ones; a socket busy past the stall time has stopped reading and is cut. A listener sent a
+   * snapshot less than the spacing ago waits among the spaced ones (`at` is performance.now).
    */
-  private sendNewest(listener: Listener, now: number): void {
+  private sendNewest(listener: Listener, now: number, at: number): void {
     const { client } = listener;
     if (!listener.live.active || listener.newest === null) {
       listener.queued = false;
+      return;
+    }
+    if (at - listener.sentAt < SNAPSHOT_SPACING_MS) {
+      this.spaced.push(listener);
+      this.scheduleSpaced();
       return;
     }
     if (client.socket.bufferedAmount > READY_BYTES) {
@@ -517,6 +547,7 @@ export class DocumentSocketServer {
     const doc = listener.newest;
     listener.newest = null;
     listener.queued = false;
+    listener.sentAt = at;
     listener.deliver(doc);
   }
 
@@ -528,16 +559,20 @@ export class DocumentSocketServer {
     while (this.outboxHead < this.outbox.length) {
       const listener = this.outbox[this.outboxHead];
       this.outbox[this.outboxHead++] = undefined;
-      if (listener !== undefined) this.sendNewest(listener, now);
-      if (performance.now() >= until) break;
+      const at = performance.now();
+      if (listener !== undefined) this.sendNewest(listener, now, at);
+      if (at >= until) break;
     }
     if (this.outboxHead >= this.outbox.length) {
       this.outbox = [];
       this.outboxHead = 0;
-    } else {
-      this.outboxScheduled = true;
-      setImmediate(() => this.drainOutbox());
-    }
+    } else this.scheduleDrain();
+  }
+
+  private scheduleDrain(): void {
+    if (this.outboxScheduled) return;
+    this.outboxScheduled = true;
+    setImmediate(() => this.drainOutbox());
   }
 
   private scheduleBusy(): void {
@@ -547,14 +582,29 @@ export class DocumentSocketServer {
       const waiting = this.busy;
       this.busy = [];
       // Back into the outbox, each still holding only its newest snapshot.
-      for (const listener of waiting) {
-        this.outbox.push(listener);
-      }
-      if (waiting.length > 0 && !this.outboxScheduled) {
-        this.outboxScheduled = true;
-        setImmediate(() => this.drainOutbox());
-      }
+      this.outbox.push(...waiting);
+      if (waiting.length > 0) this.scheduleDrain();
     }, BUSY_RECHECK_MS);
+  }
+
+  /** Wakes when the first of the spaced listeners is due, and hands every due one back to the outbox. */
+  private scheduleSpaced(): void {
+    if (this.spacedTimer !== null || this.spaced.length === 0) return;
+    let first = Number.POSITIVE_INFINITY;
+    for (const listener of this.spaced) first = Math.min(first, listener.sentAt);
+    const wait = Math.max(0, first + SNAPSHOT_SPACING_MS - performance.now());
+    this.spacedTimer = setTimeout(() => {
+      this.spacedTimer = null;
+      const at = performance.now();
+      const waiting = this.spaced;
+      this.spaced = [];
+      for (const listener of waiting) {
+        if (at - listener.sentAt >= SNAPSHOT_SPACING_MS) this.outbox.push(listener);
+        else this.spaced.push(listener);
+      }
+      if (this.spaced.length < waiting.length) this.scheduleDrain();
+      this.scheduleSpaced();
+    }, wait);
   }
 
   private encodedOf(doc: Readonly<StoredDocument>): Buffer {

@@ -40,8 +40,9 @@ interface Changes {
 }
 
 /**
- * Gets each later state of a document. One copy serves every listener of a change (so a write costs one
- * copy however many listen): listeners read it and never change it.
+ * Gets each later state of a document: the stored data itself, which no later write changes (a write copies
+ * only the maps on the way to what it writes), so a change costs no copy however many listen. Listeners read
+ * it and never change it.
  */
 export type DocumentListener = (doc: Readonly<StoredDocument>) => void;
 
@@ -68,6 +69,8 @@ interface Entry {
   changes?: Changes;
   /** The encoded size, or more: each write adds what it wrote until the sum nears the bound. */
   bytes: number;
+  /** This version as `snapshot` gives it, made when first asked for: one object, so encodings kept by it serve every reader. */
+  shared?: Readonly<StoredDocument>;
 }
 
 function isPlainObject(value: unknown): value is DocumentData {
@@ -80,10 +83,25 @@ function isPlainObject(value: unknown): value is DocumentData {
   );
 }
 
-function mergeInto(target: DocumentData, source: DocumentData): void {
+/**
+ * A stored map is never changed in place once stored: listeners share it. A commit copies each map on the
+ * way to what it writes, once (the maps it made itself are `own`), and keeps every other branch as it is.
+ */
+function ownChild(node: DocumentData, key: string, own: WeakSet<object>): DocumentData | null {
+  const next = Object.hasOwn(node, key) ? node[key] : undefined;
+  if (!isPlainObject(next)) return null;
+  if (own.has(next)) return next;
+  const copy: DocumentData = {};
+  for (const field of Object.keys(next)) putField(copy, field, next[field]);
+  own.add(copy);
+  putField(node, key, copy);
+  return copy;
+}
+
+function mergeInto(target: DocumentData, source: DocumentData, own: WeakSet<object>): void {
   for (const [key, value] of Object.entries(source)) {
-    const current = Object.hasOwn(target, key) ? target[key] : undefined;
-    if (isPlainObject(value) && isPlainObject(current)) mergeInto(current, value);
+    const current = isPlainObject(value) ? ownChild(target, key, own) : null;
+    if (isPlainObject(value) && current !== null) mergeInto(current, value, own);
     else {
       checkRoomForKey(target, key);
       putField(target, key, copyDocumentValue(value));
@@ -92,17 +110,18 @@ function mergeInto(target: DocumentData, source: DocumentData): void {
 }
 
 /** Sets "a.b.c" inside the data, making the maps on the way. */
-function setField(data: DocumentData, fieldPath: string, value: unknown): void {
+function setField(data: DocumentData, fieldPath: string, value: unknown, own: WeakSet<object>): void {
   const keys = fieldPath.split('.');
   if (keys.some((key) => key === ''))
     throw new DocumentStoreError('invalid-argument', `bad field path ${fieldPath}`);
   let node = data;
   for (const key of keys.slice(0, -1)) {
-    const next = Object.hasOwn(node, key) ? node[key] : undefined;
-    if (isPlainObject(next)) node = next;
+    const next = ownChild(node, key, own);
+    if (next !== null) node = next;
     else {
       checkRoomForKey(node, key);
       const made: DocumentData = {};
+      own.add(made);
       putField(node, key, made);
       node = made;
     }
@@ -145,6 +164,27 @@ export class DocumentStore {
           version: entry.version,
           ...(entry.changes === undefined ? {} : { changes: entry.changes }),
         };
+  }
+
+  /**
+   * The document as `get` gives it, but holding the stored data itself, which later writes leave as it is
+   * (they copy what they change): for readers that keep a state without changing it, as listeners do.
+   */
+  snapshot(path: string): Readonly<StoredDocument> {
+    return this.shared(requireDocumentPath(path));
+  }
+
+  private shared(key: string): Readonly<StoredDocument> {
+    const entry = this.docs.get(key);
+    if (entry === undefined) return { path: key, exists: false, data: null, version: 0 };
+    entry.shared ??= {
+      path: key,
+      exists: true,
+      data: entry.data,
+      version: entry.version,
+      ...(entry.changes === undefined ? {} : { changes: entry.changes }),
+    };
+    return entry.shared;
   }
 
   /**
@@ -234,10 +274,16 @@ export class DocumentStore {
       }
     }
     const staged = new Map<string, Entry | null>();
+    /** The maps this commit made: written in place, as nothing else holds them yet. */
+    const own = new WeakSet<object>();
     const stagedEntry = (key: string): Entry | null => {
       if (staged.has(key)) return staged.get(key) ?? null;
       const entry = this.docs.get(key);
-      return entry === undefined ? null : { ...entry, data: copyDocumentValue(entry.data) };
+      if (entry === undefined) return null;
+      const data: DocumentData = {};
+      for (const field of Object.keys(entry.data)) putField(data, field, entry.data[field]);
+      own.add(data);
+      return { ...entry, data };
     };
     /** Per document, the field paths the writes touched; null once a write replaced it whole. */
     const touched = new Map<string, string[] | null>();
@@ -258,7 +304,8 @@ export class DocumentStore {
         const written = measureWrite(write.data);
         const before = write.merge ? stagedEntry(key) : null;
         const base = before?.data ?? {};
-        mergeInto(base, write.data);
+        own.add(base);
+        mergeInto(base, write.data, own);
         staged.set(key, { data: base, version: 0, bytes: (before?.bytes ?? 0) + written });
         touch(key, write.merge ? Object.keys(write.data) : null);
         continue;
@@ -270,7 +317,7 @@ export class DocumentStore {
       let written = 0;
       for (const [fieldPath, value] of Object.entries(write.fields)) {
         written += fieldPath.length + measureWrite(value, fieldPath.split('.').length);
-        setField(before.data, fieldPath, value);
+        setField(before.data, fieldPath, value, own);
       }
       staged.set(key, { data: before.data, version: 0, bytes: before.bytes + written });
       touch(key, Object.keys(write.fields));
@@ -322,7 +369,7 @@ export class DocumentStore {
   private notify(key: string): void {
     const set = this.listeners.get(key);
     if (set === undefined) return;
-    const doc = this.get(key);
+    const doc = this.shared(key);
     for (const listener of [...set]) listener(doc);
   }
 }

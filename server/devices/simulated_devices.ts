@@ -6,7 +6,7 @@
  * so the home's listeners receive it.
  */
 import { JsonMap, Timestamp } from '../../src/common/json_map';
-import type { DocumentData } from '../../src/platform/document_wire';
+import { copyDocumentValue, type DocumentData } from '../../src/platform/document_wire';
 import { CustomControlCatalogue, productCodeOf } from './custom_control_catalogue';
 import type { DeviceClock } from './device_clock';
 import {
@@ -38,6 +38,8 @@ export const defaultDeviceSimulationSettings: DeviceSimulationSettings = {
 /** The part of the document store the devices write through. */
 export interface DeviceDocuments {
   get(path: string): { data: DocumentData | null };
+  /** The stored data itself, to read without changing it or keeping it. */
+  peek(path: string): Readonly<DocumentData> | null;
   update(path: string, fields: DocumentData): void;
 }
 
@@ -387,11 +389,11 @@ export class SimulatedDevices {
     changes: ReadonlyMap<string, DocumentData>,
     onlyChanged: boolean,
   ): void {
-    const home = this._deps.documents.get(path).data;
+    const home = this._deps.documents.peek(path);
     const states = isObject(home?.deviceStates) ? home.deviceStates : null;
-    if (states === null || !isObject(states[sn])) return;
-    // The store hands out copies, so the state may be changed in place before it is written back.
-    const state = states[sn];
+    if (states === null || !Object.hasOwn(states, sn) || !isObject(states[sn])) return;
+    // A copy of this device's state alone, changed in place before it is written back.
+    const state = copyDocumentValue(states[sn]);
     const iotStates = isObject(state.iotStates) ? state.iotStates : {};
     const iotState = isObject(iotStates.iotState) ? iotStates.iotState : {};
     const time = Timestamp.fromMillis(Date.now());
