@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { decodeOrderedJson } from '../../common/ordered_json';
 import { OrvaneError } from '../../common/orvane_error';
+import { Location } from '../../firestore/models/location';
+import { SimpleLocation } from '../../firestore/models/simple_location';
 import {
   chooseHomes,
   FirebaseUtility,
   HOME_TRIES,
   HOME_TRY_WAIT_MS,
   type HomeCandidate,
+  homesWithDeviceCounts,
 } from './firebase_utility';
 
 afterEach(() => vi.useRealTimers());
@@ -86,5 +90,60 @@ describe('choosing the first home of a TV sign-in', () => {
       17000,
     );
     expect(d.switched).toEqual([]);
+  });
+});
+
+/** A home's document with `count` devices. */
+function document(uid: string, name: string, count: number): Location {
+  const devices = Object.fromEntries(
+    Array.from({ length: count }, (_, i) => [`OPL100-${uid}-${i}`, { sn: `OPL100-${uid}-${i}` }]),
+  );
+  return new Location(uid, name, 'owner', null, {
+    jsonMap: decodeOrderedJson(JSON.stringify({ devices })) as unknown as Record<string, unknown>,
+  });
+}
+
+describe('counting the devices of the listed homes', () => {
+  it('reads the document of each list entry, so the home with the most devices wins over the first by name', async () => {
+    // As the list stands after a sign-in: the current home's document, the other homes as bare entries.
+    const listed = [
+      document('a', 'A Flat', 2),
+      new SimpleLocation('b', 'B Room', 'owner', null),
+      new SimpleLocation('c', 'C Flat', 'neighbour', null),
+    ];
+    const documents = new Map([
+      ['b', document('b', 'B Room', 7)],
+      ['c', document('c', 'C Flat', 7)],
+    ]);
+    const read: string[] = [];
+    const counted = await homesWithDeviceCounts(listed, async (uid) => {
+      read.push(uid);
+      return documents.get(uid) ?? null;
+    });
+    expect(counted).toEqual([
+      { uid: 'a', deviceCount: 2 },
+      { uid: 'b', deviceCount: 7 },
+      { uid: 'c', deviceCount: 7 },
+    ]);
+    expect(read).toEqual(['b', 'c']);
+    expect(chooseHomes(counted, '').big).toBe('b');
+  });
+
+  it('counts no device for an entry whose document is missing or cannot be read, and reads none without an id', async () => {
+    const read: string[] = [];
+    const counted = await homesWithDeviceCounts(
+      [
+        new SimpleLocation('gone', 'Gone', 'owner', null),
+        new SimpleLocation('broken', 'Broken', 'owner', null),
+        new SimpleLocation('', 'No id', 'owner', null),
+      ],
+      async (uid) => {
+        read.push(uid);
+        if (uid === 'broken') throw new Error('offline');
+        return null;
+      },
+    );
+    expect(counted.map((home) => home.deviceCount)).toEqual([0, 0, 0]);
+    expect(read).toEqual(['gone', 'broken']);
   });
 });

@@ -4,6 +4,9 @@
  */
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
+import type { Location } from '../../firestore/models/location';
+import { LocationPre } from '../../firestore/models/location_pre';
+import { SimpleLocation } from '../../firestore/models/simple_location';
 
 const log = getLogger('FirebaseUtility');
 
@@ -20,6 +23,30 @@ export interface FirebaseUtilityDeps {
   /** Refreshes the home list and answers a copy of it. */
   refreshHomes(): Promise<readonly HomeCandidate[]>;
   startSwitchingLocation(uid: string): Promise<unknown>;
+}
+
+/**
+ * The listed homes, in the list's order, with their device counts. Of the account's list only the current
+ * home's document has been read; the other entries carry no devices, so counted as they stand the first home
+ * by name would always win. Each such entry's document is read once (a failed read counts no device).
+ */
+export async function homesWithDeviceCounts(
+  homes: readonly Location[],
+  readHome: (uid: string) => Promise<Location | null>,
+): Promise<HomeCandidate[]> {
+  const countOf = (home: Location | null) =>
+    home === null ? 0 : (LocationPre.getDevices(home)?.items.size ?? 0);
+  return Promise.all(
+    homes.map(async (home) => {
+      if (home.uid === '' || !(home instanceof SimpleLocation))
+        return { uid: home.uid, deviceCount: countOf(home) };
+      const read = await readHome(home.uid).catch((error: unknown) => {
+        log.warning(`homesWithDeviceCounts() ${home.uid} unread`, error);
+        return null;
+      });
+      return { uid: home.uid, deviceCount: countOf(read) };
+    }),
+  );
 }
 
 /** The home with strictly the most devices, the first with an id even without devices; and the asked one. */

@@ -1,11 +1,14 @@
 /** How the TV is signed in, and the sign-in with the set-top box's token. */
 import { Api } from '../../api/api';
 import { OrvaneError } from '../../common/orvane_error';
-import { LocationPre } from '../../firestore/models/location_pre';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { GlobalUser } from '../../models/global_user';
 import { signInWithSTBToken } from '../../services/sign_in/api_sign_in';
-import { FirebaseUtility, type FirebaseUtilityDeps } from '../../services/sign_in/firebase_utility';
+import {
+  FirebaseUtility,
+  type FirebaseUtilityDeps,
+  homesWithDeviceCounts,
+} from '../../services/sign_in/firebase_utility';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
 import { STB_DOMAIN, VexaStbPayment } from './vexa_stb_payment';
 
@@ -31,10 +34,7 @@ export function tvFirebaseDeps(): FirebaseUtilityDeps {
     signInGoogleWithToken: (token) => GoogleAuthAndSignIn.shared.signInGoogleWithToken(token),
     refreshHomes: async () => {
       await manager().refreshAccountLocationsAndCurrent();
-      return manager().locations.map((home) => ({
-        uid: home.uid,
-        deviceCount: LocationPre.getDevices(home)?.items.size ?? 0,
-      }));
+      return homesWithDeviceCounts(manager().locations, (uid) => manager().getOrFetchLocation(uid));
     },
     startSwitchingLocation: (uid) => manager().startSwitchingLocation(uid),
   };
