@@ -1,6 +1,6 @@
 /**
  * In Chromium: the device page's function tab for a 16-endpoint switch against its floor, a plain React grid
- * of the same 16 cells (on/off picture, name, inching text), each memoised and keyed. Measures the tab from
+ * of the same 16 cells (the page's own on/off pictures, name, inching text), each memoised and keyed. Measures the tab from
  * its first render to the laid-out DOM holding every endpoint button (what a tile tap waits for once the
  * page is pushed), and one endpoint's button after a snapshot changed its state (from the change to the
  * laid-out flip), both right after the first render (so the first drawing's paint falls inside its timing) and
@@ -232,7 +232,7 @@ const PlainCell = memo(function PlainCell(props: PlainCellProps): ReactNode {
   return (
     <div className="plain-cell" data-on={props.on}>
       <button type="button">
-        <img src={`/assets/device_switch_${props.on ? 'on' : 'off'}.png`} alt="" width={130} height={130} />
+        <img src={`assets/device_switch_${props.on ? 'on' : 'off'}.svg`} alt="" width={130} height={130} />
       </button>
       <button type="button">{props.name}</button>
       <div>{props.inching}</div>

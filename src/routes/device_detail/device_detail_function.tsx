@@ -5,9 +5,11 @@
  */
 import './device_detail_function.css';
 
-import { type ReactNode, useContext } from 'react';
+import { dequal } from 'dequal';
+import { memo, type ReactNode, useContext } from 'react';
 
 import { i18nTr, localeLang } from '../../common/localization';
+import { Logger } from '../../common/log';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useController } from '../../common/use_controller';
 import { useSendDeviceCommand } from '../../components/device_command_react';
@@ -52,10 +54,11 @@ import {
 } from './device_detail_function_areas';
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
-import { sensorAreaPlan } from './device_detail_function_sensor';
+import { type SensorAreaPlan, sensorAreaPlan } from './device_detail_function_sensor';
+import { areaShown, controlShown } from './device_detail_function_shown';
 import { Scheduling } from './scheduling/scheduling';
 import { SensorArea } from './sensor_area';
-import { useDeviceRebuild } from './use_device_rebuild';
+import { useDeviceSelector } from './use_device_selector';
 
 /** The device page's electricity flags, which the settings page's display switches set. */
 export interface ElecFlags {
@@ -115,6 +118,35 @@ const controlRenderers: Partial<Record<ControlPlacement['kind'], ControlRenderer
   ...curtainControlRenderers,
 };
 
+function sameControl(a: ControlProps, b: ControlProps): boolean {
+  return (
+    a.device === b.device &&
+    a.deviceWidgets === b.deviceWidgets &&
+    a.elecFlags === b.elecFlags &&
+    a.customControl === b.customControl &&
+    a.languageCode === b.languageCode &&
+    dequal(a.placement, b.placement)
+  );
+}
+
+/**
+ * One control. The live device is the same object after each change, so the control follows the device itself
+ * and draws again only when what it shows of it (`controlShown`) differs, or when its placement does.
+ */
+const ControlSlot = memo(function ControlSlot(props: ControlProps): ReactNode {
+  const { placement } = props;
+  useDeviceSelector(props.device, (device) => controlShown(device, placement));
+  const render = controlRenderers[placement.kind];
+  return render === undefined ? null : render(props);
+}, sameControl);
+
+/** An area beside the controls: drawn again when what it shows of the device (`areaShown`) differs. */
+function FollowedArea(props: { device: LocalDevice; name: AreaName; draw: () => ReactNode }): ReactNode {
+  const { name } = props;
+  useDeviceSelector(props.device, (device) => areaShown(device, name));
+  return props.draw();
+}
+
 function ControlArea(props: {
   device: LocalDevice;
   deviceWidgets: readonly DeviceWidget[];
@@ -125,21 +157,20 @@ function ControlArea(props: {
 }): ReactNode {
   return (
     <div className="orvane-device-controls" data-testid="ControlArea">
-      {props.controls.map((placement, index) => {
-        const render = controlRenderers[placement.kind];
-        return render === undefined ? null : (
+      {props.controls.map((placement, index) =>
+        controlRenderers[placement.kind] === undefined ? null : (
           <div key={`${placement.kind}-${index}-${placement.key ?? ''}`}>
-            {render({
-              device: props.device,
-              deviceWidgets: props.deviceWidgets,
-              elecFlags: props.elecFlags,
-              placement,
-              customControl: props.customControl,
-              languageCode: props.languageCode,
-            })}
+            <ControlSlot
+              device={props.device}
+              deviceWidgets={props.deviceWidgets}
+              elecFlags={props.elecFlags}
+              placement={placement}
+              customControl={props.customControl}
+              languageCode={props.languageCode}
+            />
           </div>
-        );
-      })}
+        ),
+      )}
     </div>
   );
 }
@@ -187,38 +218,38 @@ function Area(props: { name: AreaName; cover: string | null; children: ReactNode
   );
 }
 
-export function DeviceDetailFunction(props: {
-  device: LocalDevice;
-  modelKey: string | null;
-  noticeBloc: BehaviorStreamBloc<DeviceNotify | null>;
-  elecFlags?: ElecFlags;
-}): ReactNode {
-  const context = useContext(PageContextReact);
-  const send = useSendDeviceCommand();
-  const { device } = props;
-  useDeviceRebuild(device);
-  const controller = useController(
-    () =>
-      new DeviceDetailFunctionController({
-        device: () => props.device,
-        customControl: (current) => GlobalCustomModeToggleInfo.shared.getCustomControl(current.baseKey),
-        sendCommandAndToast: (command, current) =>
-          send({ device: current, command, toast: commandToast(context, { success: true }) }),
-      }),
-  );
+/** What the tab lays out: its areas in order, their controls and the values the areas are built from. */
+interface TabPlan {
+  readonly areas: readonly { readonly name: AreaName; readonly covered: boolean }[];
+  readonly cover: string | null;
+  readonly isLight: boolean;
+  readonly controls: readonly ControlPlacement[];
+  readonly deviceWidgets: readonly DeviceWidget[];
+  readonly customControl: CustomControl | null;
+  readonly languageCode: string;
+  readonly chart: ChartChoice | null;
+  readonly sensorPlan: SensorAreaPlan;
+}
+
+const log = new Logger('DeviceDetailFunction');
+
+function tabPlan(
+  device: LocalDevice,
+  options: { deviceWidgets: readonly DeviceWidget[]; modelKey: string | null },
+): TabPlan | null {
   if (!device.isActive) return null;
+  const { deviceWidgets } = options;
   const customControl = GlobalCustomModeToggleInfo.shared.getCustomControl(device.baseKey);
   const languageCode = localeLang();
-  const deviceWidgets = controller.deviceWidgets(context ?? null, device);
   const controls = controlArea({
     device,
     customControl,
-    modelKey: props.modelKey,
+    modelKey: options.modelKey,
     deviceWidgetCount: deviceWidgets.length,
     languageCode,
   });
   const chart = chartArea(device);
-  const sensorPlan = sensorAreaPlan(device, { splitModelKey: props.modelKey, tr: i18nTr });
+  const sensorPlan = sensorAreaPlan(device, { splitModelKey: options.modelKey, tr: i18nTr });
   const candidates: AreaCandidate[] = [
     { name: 'PowerBattery', covered: true, shouldShow: powerBatteryShouldShow(device), isEmpty: false },
     {
@@ -243,40 +274,86 @@ export function DeviceDetailFunction(props: {
     { name: 'Placeholder', covered: true, isEmpty: false },
     { name: 'ChartArea', covered: false, isEmpty: chart === null },
   ];
-  const cover = offlineCoverColor(device);
-  const isLight = device.device.isLight;
+  return {
+    areas: funcColumn(candidates, log).map((area) => ({ name: area.name, covered: area.covered })),
+    cover: offlineCoverColor(device),
+    isLight: device.device.isLight,
+    controls,
+    deviceWidgets,
+    customControl,
+    languageCode,
+    chart,
+    sensorPlan,
+  };
+}
+
+/**
+ * The tab follows the live device itself and lays itself out again only when its plan changed (an area or a
+ * control came or went, a placement's values changed); each control and area follows what it shows.
+ */
+export const DeviceDetailFunction = memo(function DeviceDetailFunction(props: {
+  device: LocalDevice;
+  modelKey: string | null;
+  noticeBloc: BehaviorStreamBloc<DeviceNotify | null>;
+  elecFlags?: ElecFlags;
+}): ReactNode {
+  const context = useContext(PageContextReact);
+  const send = useSendDeviceCommand();
+  const { device, modelKey } = props;
+  const controller = useController(
+    () =>
+      new DeviceDetailFunctionController({
+        device: () => props.device,
+        customControl: (current) => GlobalCustomModeToggleInfo.shared.getCustomControl(current.baseKey),
+        sendCommandAndToast: (command, current) =>
+          send({ device: current, command, toast: commandToast(context, { success: true }) }),
+      }),
+  );
+  const plan = useDeviceSelector(device, (current) =>
+    // The settable values are kept by the controller and follow the device's state as they are read.
+    tabPlan(current, { deviceWidgets: controller.deviceWidgets(context ?? null, current), modelKey }),
+  );
+  if (plan === null) return null;
+  const { cover, chart } = plan;
+  const follow = (name: AreaName, draw: () => ReactNode): ReactNode => (
+    <FollowedArea device={device} name={name} draw={draw} />
+  );
   return (
     <div
       className="orvane-device-function"
-      data-dark={isLight}
+      data-dark={plan.isLight}
       onClick={() => KeyboardUtility.requestNewFocus(context)}
     >
-      {funcColumn(candidates).map((area) => (
+      {plan.areas.map((area) => (
         <Area key={area.name} name={area.name} cover={area.covered ? cover : null}>
           {area.name === 'ControlArea' ? (
             <ControlArea
               device={device}
-              deviceWidgets={deviceWidgets}
+              deviceWidgets={plan.deviceWidgets}
               elecFlags={props.elecFlags ?? alwaysShown}
-              controls={controls}
-              customControl={customControl}
-              languageCode={languageCode}
+              controls={plan.controls}
+              customControl={plan.customControl}
+              languageCode={plan.languageCode}
             />
           ) : area.name === 'Placeholder' ? (
-            <Placeholder device={device} />
+            follow(area.name, () => <Placeholder device={device} />)
           ) : area.name === 'ChartArea' && chart !== null ? (
-            <ChartArea device={device} choice={chart} />
+            follow(area.name, () => <ChartArea device={device} choice={chart} />)
           ) : area.name === 'WifiInformation' ? (
-            <WifiInformation device={device} />
+            follow(area.name, () => <WifiInformation device={device} />)
           ) : area.name === 'PowerBattery' ? (
-            <PowerBattery device={device} unit="%" showText alignment="start" padding="0 20px" />
+            follow(area.name, () => (
+              <PowerBattery device={device} unit="%" showText alignment="start" padding="0 20px" />
+            ))
           ) : area.name === 'LockWidget' ? (
-            <LockWidget device={device} />
+            follow(area.name, () => <LockWidget device={device} />)
           ) : area.name === 'SensorArea' ? (
-            <SensorArea device={device} plan={sensorPlan} noticeBloc={props.noticeBloc} />
+            follow(area.name, () => (
+              <SensorArea device={device} plan={plan.sensorPlan} noticeBloc={props.noticeBloc} />
+            ))
           ) : null}
         </Area>
       ))}
     </div>
   );
-}
+});

@@ -30,11 +30,12 @@ import { RouteType } from '../../../services/route/route_type';
 import { WEEK_DAY_NAMES } from '../../../utility/date_time_utility';
 import { Routes } from '../../routes';
 import { DeviceDetailWidgets } from '../components/device_detail_widgets';
-import { useDeviceRebuild } from '../use_device_rebuild';
+import { useDeviceSelector } from '../use_device_selector';
 import {
   deleteScheduleConfig,
   type ScheduleRowView,
   ScheduleSwitchQueue,
+  type SchedulingView,
   schedulingView,
 } from './scheduling_controller';
 
@@ -125,16 +126,20 @@ function Row(props: {
   );
 }
 
+function shownSchedules(device: LocalDevice): SchedulingView | null {
+  const home = OrvaneLocationManager.shared.currentLocation;
+  if (home === null) return null;
+  return schedulingView(device.mDevice, UserPermission.isAllowedWith('ManageDeviceInHome', home), new Date());
+}
+
 export function Scheduling(props: { device: LocalDevice }): ReactNode {
   defineSwipeRowElements();
   watchResults();
-  useDeviceRebuild(props.device);
   const context = useContext(PageContextReact);
-  const home = OrvaneLocationManager.shared.currentLocation;
-  const record = props.device.mDevice;
-  if (home === null) return null;
-  const allowed = UserPermission.isAllowedWith('ManageDeviceInHome', home);
-  const view = schedulingView(record, allowed, new Date());
+  // Drawn again only when its rows changed, not at every change of the device's endpoints.
+  const view = useDeviceSelector(props.device, shownSchedules);
+  if (view === null) return null;
+  const { allowed } = view;
   const sn = configsSnOf(props.device);
   const open = (row: DisplaySchedule | null): void => {
     void OrvaneVibrate.onTap();
