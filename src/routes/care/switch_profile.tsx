@@ -48,6 +48,27 @@ export function SwitchProfileCell(props: {
   );
 }
 
+/** The rows, or "care.noProfileHint" for none; nothing before the list is built. */
+export function SwitchProfileList(props: {
+  rows: readonly SwitchProfileRow[] | null;
+  current: string | null;
+  onChoose: (row: SwitchProfileRow) => void;
+}): ReactNode {
+  const { rows, current } = props;
+  const yours = i18nTr('care.yours');
+  if (rows === null) return null;
+  if (rows.length === 0) return <div className="care-profile-empty">{i18nTr('care.noProfileHint')}</div>;
+  return rows.map((row, index) => (
+    <SwitchProfileCell
+      key={`${row.id ?? ''}:${index}`}
+      row={row}
+      current={row.id !== null && row.id === current}
+      yours={yours}
+      onChoose={props.onChoose}
+    />
+  ));
+}
+
 export const SwitchProfile = definePage<NoProps>('SwitchProfile', (): ReactNode => {
   const context = usePageContext();
   const controller = useController(() => new SwitchProfileController(switchProfileDeps(context)));
@@ -58,7 +79,6 @@ export const SwitchProfile = definePage<NoProps>('SwitchProfile', (): ReactNode 
   }, [context, controller]);
   const rows = useBloc(controller.rowsBloc);
   const current = useBloc(controller.currentIdBloc);
-  const yours = i18nTr('care.yours');
   return (
     <div className="care-profile-page" data-testid="page-SwitchProfile">
       <AppBar
@@ -66,18 +86,11 @@ export const SwitchProfile = definePage<NoProps>('SwitchProfile', (): ReactNode 
         title={<span className="care-profile-title">{i18nTr('care.switchProfile')}</span>}
       />
       <div className="care-profile-scroll">
-        {rows !== null && rows.length === 0 && (
-          <div className="care-profile-empty">{i18nTr('care.noProfileHint')}</div>
-        )}
-        {rows?.map((row, index) => (
-          <SwitchProfileCell
-            key={`${row.id ?? ''}:${index}`}
-            row={row}
-            current={row.id !== null && row.id === current}
-            yours={yours}
-            onChoose={(chosen) => void controller.choose(chosen)}
-          />
-        ))}
+        <SwitchProfileList
+          rows={rows}
+          current={current}
+          onChoose={(chosen) => void controller.choose(chosen)}
+        />
       </div>
     </div>
   );
