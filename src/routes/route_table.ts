@@ -169,7 +169,7 @@ export const routeTable: RouteTable = {
     import('./device_detail/setup/setup_sliders_page').then((m) => m.SetupOccupancySensitivityPage),
   SetupSceneFinal: () => import('./scene/setup_scene_final').then((m) => m.SetupSceneFinal),
   ShareLocationGuide: () => import('./home/shared_member').then((m) => m.ShareLocationGuide),
-  ShareMeasurement: () => import('./placeholder/minimal_pages').then((m) => m.ShareMeasurement),
+  ShareMeasurement: () => import('./care/share_measurement').then((m) => m.ShareMeasurement),
   SimpleWebView: () => import('./web_view/simple_web_view_page').then((m) => m.SimpleWebViewPage),
   SplashScreen: () => import('./splash/splash_screen').then((m) => m.SplashScreen),
   Tutorial: () => import('./tutorial/tutorial').then((m) => m.Tutorial),
