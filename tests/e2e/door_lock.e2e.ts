@@ -93,10 +93,10 @@ describe('the door lock card', () => {
     const logs: string[] = [];
     const page = await lockPage(DEMO_EMAIL, logs);
     await page.waitForSelector(`${card} [data-testid="lock-passcodes"]`);
-    // Two custom passcodes and one random passcode not hidden; one fingerprint; one valid card, on a model
-    // without a card reader.
-    await pollUntil(() => count(page, 'passcodes'), '3');
-    expect([await count(page, 'fingerprints'), await count(page, 'cards')]).toEqual(['1', '1']);
+    // Three custom passcodes and three random passcodes not hidden; two fingerprints; three valid cards, on a
+    // model without a card reader.
+    await pollUntil(() => count(page, 'passcodes'), '6');
+    expect([await count(page, 'fingerprints'), await count(page, 'cards')]).toEqual(['2', '3']);
     expect(await page.getAttribute(`${card} [data-testid="lock-cards"]`, 'data-supported')).toBe('false');
     expect(await page.getAttribute(`${card} [data-testid="lock-passcodes"]`, 'data-supported')).toBe('true');
     expect(await battery(page)).toBe('--');
@@ -146,15 +146,15 @@ describe('the door lock card', () => {
   it('shows another client’s change of the record at once', async () => {
     bluetooth('on');
     const page = await lockPage(DEMO_EMAIL, []);
-    await pollUntil(() => count(page, 'passcodes'), '3');
+    await pollUntil(() => count(page, 'passcodes'), '6');
     const record = storedRecord();
-    // Another member takes the self-defined user off the lock: one custom passcode fewer.
+    // Another member takes every user but the first off the lock: two custom passcodes fewer.
     controls().writeDocument(
       locksPath(DEMO_HOME_ID),
       { [PORCH_LOCK_SN]: { ...record, users: record.users.slice(0, 1) } },
       { merge: true },
     );
-    await pollUntil(() => count(page, 'passcodes'), '2');
+    await pollUntil(() => count(page, 'passcodes'), '4');
     controls().writeDocument(locksPath(DEMO_HOME_ID), { [PORCH_LOCK_SN]: record }, { merge: true });
     await page.context().close();
   });
