@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { simulatedLock } from '../host/channels/ttlock';
 import { type DevServer, startDevServer } from '../main';
-import { PORCH_LOCK_MAC } from './fixtures/demo_lock_devices';
+import { DEMO_HOME_ID } from './fixtures/demo_fixture';
+import { PORCH_LOCK_MAC, PORCH_LOCK_SN } from './fixtures/demo_lock_devices';
 import { lockPageAction, locksPagePath } from './locks_page';
 
 let server: DevServer;
@@ -48,6 +49,8 @@ describe('the door locks dev page', () => {
     ['a random passcode refused', 'kind=randomReply&reply=refuse', { kind: 'randomReply', reply: 'refuse' }],
     ['a random reply it does not offer', 'kind=randomReply&reply=crash', null],
     ['a keypad text that is no digits', 'kind=keypad&mac=M1&digits=20%3Cb%3E', null],
+    ['the porch lock offline', 'kind=porchOnline&online=false', { kind: 'porchOnline', online: false }],
+    ['an online state it does not offer', 'kind=porchOnline&online=maybe', null],
   ])('reads %s', (_name, body, action) => {
     expect(lockPageAction(new URLSearchParams(body), ['M1'])).toEqual(action);
   });
@@ -65,5 +68,17 @@ describe('the door locks dev page', () => {
     expect((await post('kind=clear', 'http://evil.example')).status).toBe(403);
     expect(simulatedLock.findByMac(PORCH_LOCK_MAC)?.lowBattery).toBe(true);
     expect((await post('x'.repeat(5000), server.origin)).status).toBe(400);
+  });
+
+  it('takes the porch lock’s device offline and back', async () => {
+    const online = () =>
+      (
+        server.cloud?.controls.readDocument(`groups-mirror/${DEMO_HOME_ID}`)?.deviceStates as
+          Record<string, { onlineState?: { online?: unknown } }> | undefined
+      )?.[PORCH_LOCK_SN]?.onlineState?.online;
+    expect((await post('kind=porchOnline&online=false', server.origin)).status).toBe(303);
+    expect(online()).toBe(false);
+    expect((await post('kind=porchOnline&online=true', server.origin)).status).toBe(303);
+    expect(online()).toBe(true);
   });
 });

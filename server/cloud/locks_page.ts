@@ -1,11 +1,12 @@
 /**
  * The dev page of the simulated door locks: each lock with its state (access data shown only as set or not),
  * the controls it went through, and its injector: fail the next calls with an SDK error number, flatten the
- * battery, clear; and the reset failure of every lock. Posts come only from this page's own origin, as small
+ * battery, clear; the reset failure of every lock; and the porch lock's device offline or online. Posts come only from this page's own origin, as small
  * forms whose every field is checked against what the page offers.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { DocumentData } from '../../src/platform/document_wire';
 import {
   INJECTABLE_ERRORS,
   type LockResetFailure,
@@ -14,6 +15,8 @@ import {
 } from '../devices/simulated_lock';
 import { isSameOrigin } from '../guard';
 import { careMeasureButtons } from './care_page';
+import { DEMO_HOME_ID } from './fixtures/demo_fixture';
+import { PORCH_LOCK_SN } from './fixtures/demo_lock_devices';
 import { CREATE_RANDOM_PASSCODE } from './handlers/ttlock';
 import { readBodyUpTo } from './request_body';
 import type { RestBehaviour } from './rest_dispatcher';
@@ -37,7 +40,8 @@ export type LockPageAction =
   | { readonly kind: 'scanFinger'; readonly mac: string }
   | { readonly kind: 'failWait'; readonly mac: string; readonly error: number }
   | { readonly kind: 'keypad'; readonly mac: string; readonly digits: string }
-  | { readonly kind: 'randomReply'; readonly reply: RandomPasscodeReply };
+  | { readonly kind: 'randomReply'; readonly reply: RandomPasscodeReply }
+  | { readonly kind: 'porchOnline'; readonly online: boolean };
 
 /** How the cloud answers the next random passcode asked for. */
 export type RandomPasscodeReply = 'issue' | 'noPasscode' | 'refuse' | 'noReply';
@@ -56,6 +60,10 @@ export function lockPageAction(form: URLSearchParams, macs: readonly string[]): 
   const kind = form.get('kind');
   const mac = form.get('mac') ?? '';
   if (kind === 'clear') return { kind };
+  if (kind === 'porchOnline') {
+    const online = form.get('online');
+    return online === 'true' || online === 'false' ? { kind, online: online === 'true' } : null;
+  }
   if (kind === 'randomReply') {
     const reply = RANDOM_REPLIES.find((known) => known === form.get('reply'));
     return reply === undefined ? null : { kind, reply };
@@ -85,10 +93,14 @@ export function lockPageAction(form: URLSearchParams, macs: readonly string[]): 
   return null;
 }
 
-/** What the page changes of the cloud: the behaviour of one operation. */
+/** What the page changes of the cloud: the behaviour of one operation, and the porch lock's device state. */
 export interface LocksPageCloud {
   setBehaviour(path: string, behaviour: RestBehaviour | null): void;
+  updateDocument(path: string, fields: DocumentData): void;
 }
+
+/** Where My Home's document holds whether the porch lock's device is online. */
+const PORCH_ONLINE_FIELD = `deviceStates.${PORCH_LOCK_SN}.onlineState.online`;
 
 const RANDOM_LABELS: Readonly<Record<RandomPasscodeReply, string>> = {
   issue: 'issued',
@@ -135,6 +147,9 @@ export class LocksPage {
         break;
       case 'clear':
         this._locks.clear();
+        break;
+      case 'porchOnline':
+        this._cloud?.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, { [PORCH_ONLINE_FIELD]: action.online });
         break;
     }
   }
@@ -236,7 +251,9 @@ export class LocksPage {
         ? ''
         : `<p>The next random passcode: ${RANDOM_REPLIES.map((reply) =>
             form({ kind: 'randomReply', reply }, RANDOM_LABELS[reply]),
-          ).join('')}</p>`) +
+          ).join('')}</p>` +
+          `<p>The porch lock's device: ${form({ kind: 'porchOnline', online: 'false' }, 'offline')}` +
+          `${form({ kind: 'porchOnline', online: 'true' }, 'online')} (its users page adds no user while offline)</p>`) +
       rows.join('') +
       '<h2 style="font-size:18px">Health devices</h2>' +
       careMeasureButtons() +

@@ -332,7 +332,7 @@ describe('adding lock users and unlock methods', () => {
     const selfDefinedTab = () => page.click(`${top} [role="tab"]:has-text("Self-defined Users")`);
     await pollUntil(names, ['Demo User (Owner)']);
     await selfDefinedTab();
-    await pollUntil(names, ['Cleaner']);
+    await pollUntil(names, ['Cleaner', 'Babysitter']);
     await page.click(`${top} [role="tab"]:has-text("Home Members")`);
     await pollUntil(names, ['Demo User (Owner)']);
     await shots(page, 'lock_manage_users');
@@ -351,7 +351,7 @@ describe('adding lock users and unlock methods', () => {
     await page.click(`${top} [data-testid="lock-random-finish"]`);
     await topPage(page, 'LockManageUsers');
     await selfDefinedTab();
-    await pollUntil(names, ['Cleaner', 'Plumber']);
+    await pollUntil(names, ['Cleaner', 'Babysitter', 'Plumber']);
     await page.context().close();
   });
 });
