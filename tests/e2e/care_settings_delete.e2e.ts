@@ -44,5 +44,9 @@ describe('deleting a care profile', () => {
     await topPage(page, 'SettingProfileHome');
     await page.waitForSelector(`${top} [data-testid="care-cell-createProfile"]`);
     await phoneScreenshots(page, 'care_settings_no_profile');
+    // Its create cell starts the wizard, without the consent dialog of the care tab.
+    await page.click(`${top} [data-testid="care-cell-createProfile"]`);
+    await topPage(page, 'CreateProfileName');
+    expect(await page.locator(dialog).count()).toBe(0);
   });
 });
