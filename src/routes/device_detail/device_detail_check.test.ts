@@ -14,7 +14,12 @@ import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { FwUpgradeState } from '../../firestore/device/fw_upgrade_state';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { DeviceNotify } from '../../firestore/models/device_notify';
-import { DeviceDetailCheck, type DeviceDetailCheckDeps, fwUpgradeRequired } from './device_detail_check';
+import {
+  DeviceDetailCheck,
+  type DeviceDetailCheckDeps,
+  fwRequiredAlertButtons,
+  fwUpgradeRequired,
+} from './device_detail_check';
 import { liveDevice } from './device_detail_function_sensor_test_support';
 import { offlineNoticeView } from './offline_notice';
 
@@ -184,5 +189,36 @@ describe('the offline notice', () => {
       ['recentlyConfiguredMessage'],
       null,
     ]);
+  });
+});
+
+describe('the firmware-required alert’s buttons', () => {
+  it.each([
+    [true, ['update', 'dismiss true']],
+    [false, ['update']],
+  ])('"Update now" closes the alert when the upgrade went out: %s', async (sent, expected) => {
+    const steps: string[] = [];
+    const buttons = fwRequiredAlertButtons<string>(
+      {
+        onUpdateNow: () => {
+          steps.push('update');
+          return Promise.resolve(sent);
+        },
+        onBackToDashboard: () => steps.push('dashboard'),
+      },
+      (_dialog, result) => steps.push(`dismiss ${result}`),
+    );
+    await buttons.updateNow('alert');
+    expect(steps).toEqual(expected);
+  });
+
+  it('"Back to dashboard" closes the alert first, then leaves', () => {
+    const steps: string[] = [];
+    const buttons = fwRequiredAlertButtons<string>(
+      { onUpdateNow: () => Promise.resolve(true), onBackToDashboard: () => steps.push('dashboard') },
+      (_dialog, result) => steps.push(`dismiss ${result}`),
+    );
+    buttons.backToDashboard('alert');
+    expect(steps).toEqual(['dismiss false', 'dashboard']);
   });
 });

@@ -26,6 +26,23 @@ export interface FwRequiredAlert {
   readonly onBackToDashboard: () => void;
 }
 
+/** The firmware-required alert's two buttons, given the way to close it with its result. */
+export function fwRequiredAlertButtons<H>(
+  alert: FwRequiredAlert,
+  dismiss: (dialog: H, result: boolean) => void,
+): { updateNow(dialog: H): Promise<void>; backToDashboard(dialog: H): void } {
+  return {
+    // The alert stays while the upgrade is refused (no right, a failed send): the member may try again.
+    async updateNow(dialog) {
+      if (await alert.onUpdateNow()) dismiss(dialog, true);
+    },
+    backToDashboard(dialog) {
+      dismiss(dialog, false);
+      alert.onBackToDashboard();
+    },
+  };
+}
+
 export interface DeviceDetailCheckDeps {
   readonly isClosed: () => boolean;
   checkNewFw(device: LocalDevice): Promise<NewFwVersion | null>;

@@ -1,42 +1,35 @@
 /**
- * The device page's opening checks wired to the app (the firmware check, the firmware-required alert, the
- * popup texts), and the offline notice they set.
+ * The device page's opening checks (the firmware check, the firmware-required alert, the popup texts) and the
+ * offline notice they set, drawn; their flow is in the controllers and the wiring beside this file.
  */
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
-import { Api } from '../../api/api';
-import { getDeviceNotifyPopupDialog } from '../../api/api_device_notify';
-import { checkDevNewFwVersionOrNull } from '../../api/api_firmware';
 import { i18nTr } from '../../common/localization';
 import { Logger } from '../../common/log';
-import { OrvaneError } from '../../common/orvane_error';
 import type { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useBloc } from '../../common/use_bloc';
+import { useController } from '../../common/use_controller';
 import { BulletedText } from '../../components/bulleted_text';
 import { CachedImage } from '../../components/cached_image';
 import { useSendDeviceCommand } from '../../components/device_command_react';
+import type { DialogHandle } from '../../components/dialog_handle';
 import { DialogUtility } from '../../components/dialog_utility';
 import { FullScreenNotice } from '../../components/notices';
-import { AppSettings } from '../../config/app_settings';
 import type { LocalDevice } from '../../firestore/local/local_device';
-import { hasBleGateway } from '../../firestore/local/local_location_views';
 import type { Location } from '../../firestore/models/location';
-import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
-import { UserPermission } from '../../firestore/user_permission';
-import { DeviceRouteUtility } from '../../services/route/device_route_utility';
 import type { PageContext } from '../../services/route/page_context';
-import { RouteUtility } from '../../services/route/route_utility';
-import { UrlUtility } from '../../utility/link/url_utility';
-import { WifiSetupState } from '../../utility/wifi_setup_state';
-import { DeviceDetailCheck, type DeviceDetailCheckDeps } from './device_detail_check';
+import { DeviceDetailCheck, type DeviceDetailCheckDeps, fwRequiredAlertButtons } from './device_detail_check';
+import { deviceDetailCheckDeps, offlineNoticeDeps } from './device_detail_check_wiring';
 import type { DeviceDetailController } from './device_detail_controller';
-import { backToDashboard } from './fw_upgrade_widget_view';
-import { offlineNoticeView } from './offline_notice';
+import { OfflineNoticeController } from './offline_notice_controller';
 
 const log = new Logger('DeviceDetail');
 
 function showFwRequiredAlert(context: PageContext): DeviceDetailCheckDeps['showFwRequiredAlert'] {
   return async (device, alert) => {
+    const buttons = fwRequiredAlertButtons<DialogHandle>(alert, (dialog, result) =>
+      DialogUtility.dismissDialogWith({ dialogContext: dialog, result }),
+    );
     await DialogUtility.showOrvaneDialog(
       context,
       [
@@ -53,19 +46,13 @@ function showFwRequiredAlert(context: PageContext): DeviceDetailCheckDeps['showF
         </div>,
       ],
       i18nTr('device.updateNow'),
-      (dialog) =>
-        void alert.onUpdateNow().then((close) => {
-          if (close) DialogUtility.dismissDialogWith({ dialogContext: dialog, result: true });
-        }),
+      (dialog) => void buttons.updateNow(dialog),
       {
         name: 'FwRequiredAlert',
         barrierDismissible: false,
         notesAlignment: 'center',
         optionButtonTitle: i18nTr('common.backToDashboard'),
-        onTapOptionButton: (dialog) => {
-          DialogUtility.dismissDialogWith({ dialogContext: dialog, result: false });
-          alert.onBackToDashboard();
-        },
+        onTapOptionButton: (dialog) => buttons.backToDashboard(dialog),
       },
     );
   };
@@ -75,33 +62,18 @@ function showFwRequiredAlert(context: PageContext): DeviceDetailCheckDeps['showF
 export function useDeviceDetailCheck(context: PageContext, controller: DeviceDetailController): void {
   const sendCommand = useSendDeviceCommand();
   useEffect(() => {
-    const { device, location } = controller.input;
-    const check = new DeviceDetailCheck(controller, {
-      isClosed: () => controller.isDisposed,
-      checkNewFw: (current) => checkDevNewFwVersionOrNull(Api.shared, current.device.sn ?? ''),
-      showFwRequiredAlert: showFwRequiredAlert(context),
-      allowUpgrade: async () =>
-        !(await UserPermission.alertIfNotAllowed(
-          context,
-          'ManageDeviceInHome',
-          'home.noPermission',
-          'home.oops',
-          location ?? OrvaneLocationManager.shared.currentLocation,
-        )),
-      send: (command, current) => sendCommand({ device: current, command }),
-      alertError: (error) => OrvaneError.alert(context, error),
-      // Dialogs are overlays here: the alert has closed.
-      backToDashboard: () => backToDashboard(context),
-      getPopups: (notify) => getDeviceNotifyPopupDialog(Api.shared, notify),
-    });
-    const frame = requestAnimationFrame(() => void check.actionsInPostFrame(device));
+    const check = new DeviceDetailCheck(
+      controller,
+      deviceDetailCheckDeps({
+        context,
+        controller,
+        send: sendCommand,
+        showFwRequiredAlert: showFwRequiredAlert(context),
+      }),
+    );
+    const frame = requestAnimationFrame(() => void check.actionsInPostFrame(controller.input.device));
     return () => cancelAnimationFrame(frame);
   }, [context, controller, sendCommand]);
-}
-
-function hasBleGatewayIn(location: Location | null): boolean | null {
-  const home = OrvaneLocationManager.shared.getLocalLocation(location);
-  return home === null ? null : hasBleGateway(home);
 }
 
 export function OfflineNotice(props: {
@@ -110,27 +82,15 @@ export function OfflineNotice(props: {
   location: Location | null;
   bloc: BehaviorStreamBloc<boolean>;
 }): ReactNode {
+  const { context, device, location, bloc } = props;
+  const notice = useController(
+    () => new OfflineNoticeController(device, bloc, offlineNoticeDeps({ context, device, location, log })),
+  );
+  useEffect(() => void notice.start(), [notice]);
   const shown = useBloc(props.bloc);
-  const [recentlyConfigured, setRecentlyConfigured] = useState(false);
-  const sn = props.device.device.sn;
-  useEffect(() => {
-    let alive = true;
-    void WifiSetupState.shared.hasRecentlyConfigured(sn).then((recent) => {
-      if (alive) setRecentlyConfigured(recent);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [sn]);
+  useBloc(notice.recentlyConfigured);
   if (!shown) return null;
-  const view = offlineNoticeView({
-    device: props.device,
-    sku: props.device.getSkuInfo,
-    recentlyConfigured,
-    homeHasBleGateway: hasBleGatewayIn(props.location),
-    translate: (key, args) => i18nTr(key, args),
-    log,
-  });
+  const view = notice.view(props.device);
   const footer = view.footer;
   return (
     <div data-testid="offline-notice">
@@ -155,20 +115,7 @@ export function OfflineNotice(props: {
                     type="button"
                     className="orvane-notice-link"
                     data-testid="offline-notice-link"
-                    onClick={() => {
-                      if (footer.kind === 'otherwise') {
-                        log.info('offlineNotice.otherwiseAction.onTap()');
-                        void DeviceRouteUtility.shared.pushToResetOrSetupNetwork(props.context, false, {
-                          uDev: props.device.mDevice,
-                          location: props.location,
-                          tryUpgraderAfterOffline: true,
-                          tryResetAfterOffline: true,
-                        });
-                      } else {
-                        log.info('offlineNotice.goToBleGatewayUrl.onTap()');
-                        void UrlUtility.openUrl(AppSettings.values.bleGatewayHelpUrl);
-                      }
-                    }}
+                    onClick={() => notice.tapFooter(footer)}
                   >
                     {footer.action}
                   </button>
@@ -176,10 +123,10 @@ export function OfflineNotice(props: {
               ]),
         ]}
         confirmTitle={i18nTr('common.gotIt')}
-        onConfirm={() => props.bloc.set(false)}
+        onConfirm={() => notice.close()}
         secondTitle={i18nTr('common.backToDashboard')}
-        onSecond={() => RouteUtility.pop(props.context, true)}
-        onTapOutside={() => props.bloc.set(false)}
+        onSecond={() => notice.backToDashboard()}
+        onTapOutside={() => notice.close()}
       />
     </div>
   );

@@ -1,19 +1,14 @@
 import { type ReactNode, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
-import { getLogger } from '../../common/log';
-import { BehaviorStreamBloc } from '../../common/stream_bloc';
+import type { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useBloc } from '../../common/use_bloc';
 import { assetUrl } from '../../components/asset_url';
 import type { DialogHandle } from '../../components/dialog_handle';
 import { DialogUtility } from '../../components/dialog_utility';
 import type { PageContext } from '../../services/route/page_context';
+import { DialogRichTextController, type RichTextDialogRequest } from './dialog_rich_text_controller';
 import { richTextSpans } from './rich_text_spans';
-
-const log = getLogger('DialogRichText');
-
-/** Answers whether the dialog is to close. */
-export type LinkHandler = (dialog: DialogHandle, text: string, key: string | undefined) => boolean;
 
 function Paragraph(props: {
   texts: readonly string[];
@@ -42,14 +37,14 @@ function Paragraph(props: {
   );
 }
 
-function CheckRow(props: { bloc: BehaviorStreamBloc<boolean> }): ReactNode {
+function CheckRow(props: { bloc: BehaviorStreamBloc<boolean>; onToggle: () => void }): ReactNode {
   const ticked = useBloc(props.bloc);
   const [id] = useState(() => `privacy-check-${Math.random().toString(36).slice(2)}`);
   return (
     <div
       style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 20, cursor: 'pointer' }}
       data-testid="privacy-check-row"
-      onClick={() => props.bloc.set(!props.bloc.value)}
+      onClick={props.onToggle}
     >
       <input
         id={id}
@@ -75,51 +70,39 @@ function CheckRow(props: { bloc: BehaviorStreamBloc<boolean> }): ReactNode {
 
 export class DialogRichText {
   /** True only when the agree button closed it. Every closing tells the handler false once more. */
-  static async showLinkableRichTextDialogWithCheckBox(
+  static showLinkableRichTextDialogWithCheckBox(
     context: PageContext | null | undefined,
-    titleKey: string,
-    linkKeys: readonly string[],
-    textKeys: readonly string[],
-    onResult: (agreed: boolean) => void,
-    onClickLinkTextToDismiss: LinkHandler,
+    request: RichTextDialogRequest<DialogHandle>,
   ): Promise<boolean> {
-    log.fine('showLinkableRichTextDialogWithCheckBox()');
-    const ticked = new BehaviorStreamBloc<boolean>(false);
-    let handle: DialogHandle | undefined;
-    const onLink = (text: string, key: string | undefined): void => {
-      if (handle !== undefined && onClickLinkTextToDismiss(handle, text, key))
-        DialogUtility.dismissDialogWith({ dialogContext: handle });
-    };
-    const result = await DialogUtility.showOrvaneDialog(
-      context,
-      [],
-      i18nTr('privacyAndTerms.agreeButton'),
-      (dialog) => {
-        if (!ticked.value) return;
-        onResult(true);
-        DialogUtility.dismissDialogWith({ dialogContext: dialog, result: true });
-      },
-      {
-        name: 'PrivacyAndTerms',
-        title: i18nTr(titleKey),
-        barrierDismissible: false,
-        scrollableNotes: [
-          <Paragraph key="text" texts={textKeys} links={linkKeys} onLink={onLink} />,
-          <CheckRow key="check" bloc={ticked} />,
-        ],
-        image: <img src={assetUrl('assets/svg/icon_shield_info_30.svg')} alt="" width={64} height={64} />,
-        optionButtonTitle: i18nTr('privacyAndTerms.disagreeButton'),
-        onTapOptionButton: (dialog) => {
-          onResult(false);
-          DialogUtility.dismissDialogWith({ dialogContext: dialog, result: false });
-        },
-        defaultStream: ticked,
-        onOpened: (dialog) => (handle = dialog),
-      },
+    const controller = new DialogRichTextController<DialogHandle>(request, (dialog, result) =>
+      DialogUtility.dismissDialogWith({ dialogContext: dialog, result }),
     );
-    onResult(false);
-    ticked.dispose();
-    log.fine(`showLinkableRichTextDialogWithCheckBox() Result: ${result}`);
-    return result;
+    return controller.run(() =>
+      DialogUtility.showOrvaneDialog(
+        context,
+        [],
+        i18nTr('privacyAndTerms.agreeButton'),
+        (dialog) => controller.agree(dialog),
+        {
+          name: 'PrivacyAndTerms',
+          title: i18nTr(request.titleKey),
+          barrierDismissible: false,
+          scrollableNotes: [
+            <Paragraph
+              key="text"
+              texts={request.textKeys}
+              links={request.linkKeys}
+              onLink={(text, key) => controller.link(text, key)}
+            />,
+            <CheckRow key="check" bloc={controller.ticked} onToggle={() => controller.toggle()} />,
+          ],
+          image: <img src={assetUrl('assets/svg/icon_shield_info_30.svg')} alt="" width={64} height={64} />,
+          optionButtonTitle: i18nTr('privacyAndTerms.disagreeButton'),
+          onTapOptionButton: (dialog) => controller.disagree(dialog),
+          defaultStream: controller.ticked,
+          onOpened: (dialog) => controller.opened(dialog),
+        },
+      ),
+    );
   }
 }

@@ -44,19 +44,18 @@ export class PrivacyAndTerms {
 
   static askToAgree(context: PageContext | null | undefined, isNew: boolean): Promise<boolean> {
     const request = agreementRequest(isNew ? 'newToUse' : 'continueToUse');
-    return DialogRichText.showLinkableRichTextDialogWithCheckBox(
-      context,
-      request.titleKey,
-      request.linkKeys,
-      request.textKeys,
-      (agreed) => {
+    return DialogRichText.showLinkableRichTextDialogWithCheckBox(context, {
+      titleKey: request.titleKey,
+      linkKeys: request.linkKeys,
+      textKeys: request.textKeys,
+      onResult: (agreed) => {
         if (agreed) void UserDefault.shared.setPrivacyAndTermsAgreedVersion(Globals.packageInfo.version);
       },
-      (_dialog, text, key) => {
+      onClickLinkTextToDismiss: (_dialog, text, key) => {
         log.fine(`alertToAgreeIfNeed.onClickLinkTextToDismiss() ${text}, ${String(key)}`);
         void UrlUtility.openUrl(i18nUrl(request.urlKeyFor(key)));
         return false;
       },
-    );
+    });
   }
 }
