@@ -286,7 +286,7 @@ export function startLines(origin: string, flavor: string): string[] {
     `  devices to add: ${origin}${setupUnitsPagePath} (QR codes for Add → Add a device by QR code)`,
     `  messages and firmware: ${origin}${messagesPagePath} (send a push, make an upgrade wait, fail or start)`,
     `  health devices: ${origin}${carePagePath} (make a measurement device measure now)`,
-    `  phone's Wi-Fi and access-point devices: ${origin}${wifiDevPagePath}`,
+    `  phone's Wi-Fi, access-point and Bluetooth devices: ${origin}${wifiDevPagePath} (also makes a device announce its QR code)`,
     `  door locks: ${origin}${locksPagePath} (the simulated locks and their failures)`,
   ];
 }

@@ -2,7 +2,8 @@
  * The BluFi devices the phone can reach over Bluetooth, for the dev host and tests: each advertises a name,
  * takes a connection, scans the Wi-Fi networks around it (names percent-encoded in its list) and takes the
  * station's name and password. After a good write it joins the network: the owner is told after a moment
- * (the dev server marks it activated and online in its home). An injector per device fails its next
+ * (the dev server marks it activated and online in its home). In retrieval mode a device that has lost its
+ * label advertises its per-unit code after its name, so that its QR code can be got back. An injector per device fails its next
  * connects, empties its Wi-Fi list or fails its write with a state number. Lists and texts are bounded, and
  * nothing here keeps or logs a password.
  */
@@ -44,13 +45,24 @@ export class SimulatedBlufiDevice {
   joinedSsid: string | null = null;
   customData: string | null = null;
   writes = 0;
+  /** The per-unit code it advertises in retrieval mode; none when it cannot be retrieved. */
+  retrievalCode: string | null = null;
+  /** Retrieval mode: its advertised name carries the per-unit code. */
+  retrieving = false;
 
   constructor(
     readonly sn: string,
     readonly mac: string,
-    readonly name: string,
+    /** The name it advertises while it waits to be set up. */
+    readonly setupName: string,
     readonly rssi: number,
   ) {}
+
+  /** The advertised name: in retrieval mode "Orvane-<SKU>-<serial suffix>-<per-unit code>". */
+  get name(): string {
+    if (!this.retrieving || this.retrievalCode === null) return this.setupName;
+    return `Orvane-${this.sn.toUpperCase()}-${this.retrievalCode}`;
+  }
 
   get macWithColons(): string {
     return this.mac.match(/.{2}/g)?.join(':') ?? this.mac;

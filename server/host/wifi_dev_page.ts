@@ -1,7 +1,8 @@
 /**
  * The dev page "/dev/wifi": the phone's system Wi-Fi settings as the dev host plays them (join a network in
- * range, go back to the app), the access-point devices with their failure injector, and the firmware upgrade
- * on the home network of the units that take one, with its own injector. Its forms post to
+ * range, go back to the app), the access-point devices with their failure injector, the Bluetooth (BluFi)
+ * devices, each of which can advertise its QR code's per-unit code, and the firmware upgrade on the home
+ * network of the units that take one, with its own injector. Its forms post to
  * the same path; a post must come from this origin and is a few short fields.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -9,6 +10,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type ApDeviceFault, apDeviceFaults } from '../devices/simulated_ap_device';
 import { type LanUpgradeFault, lanUpgradeFaults } from '../devices/simulated_lan_upgrade';
 import { isSameOrigin } from '../guard';
+import { simulatedBlufi } from './channels/esp_blufi';
 import type { DevHost } from './dev_host';
 
 export const wifiDevPagePath = '/dev/wifi';
@@ -65,6 +67,15 @@ export class WifiDevPage {
         );
       })
       .join('');
+    const blufiDevices = simulatedBlufi.devices
+      .map(
+        (device) =>
+          `<li><form method="post">${escapeHtml(device.sn)} — ${escapeHtml(device.name)} ` +
+          `<input type="hidden" name="blufiSn" value="${escapeHtml(device.sn)}">` +
+          `<label><input type="checkbox" name="blufiRetrieving" data-testid="blufi-retrieving-${escapeHtml(device.sn)}"` +
+          `${device.retrieving ? ' checked' : ''}> announces its QR code</label> <button>Set</button></form></li>`,
+      )
+      .join('');
     const upgrades = (this._host.network?.lanUpgrade?.devices ?? [])
       .map((device) => {
         const options = lanUpgradeFaults
@@ -87,6 +98,7 @@ export class WifiDevPage {
       '<form method="post"><input type="hidden" name="back" value="1">' +
       '<button data-testid="back-to-app">Back to the app</button></form>' +
       `<h2>Access-point devices</h2><ul>${devices}</ul>` +
+      `<h2>Bluetooth (BluFi) devices</h2><ul>${blufiDevices}</ul>` +
       `<h2>Firmware upgrade on the home network</h2><ul>${upgrades}</ul></body></html>`
     );
   }
@@ -109,6 +121,9 @@ export class WifiDevPage {
         device.fault = fault as ApDeviceFault;
         device.retrieving = form.get('retrieving') !== null;
       }
+      const blufiSn = form.get('blufiSn');
+      const blufiDevice = blufiSn === null ? undefined : simulatedBlufi.device(blufiSn);
+      if (blufiDevice !== undefined) blufiDevice.retrieving = form.get('blufiRetrieving') !== null;
       const lanSn = form.get('lanSn');
       const lanFault = form.get('lanFault');
       const lanDevice = lanSn === null ? undefined : this._host.network?.lanUpgrade?.device(lanSn);

@@ -33,6 +33,11 @@ export interface AppSettingsValues extends DeviceNetworkSettings, LanUpgradeSett
   readonly retrieveQrCodeWebUrl: string;
   /** The app's own web address: "/retrieve" under it hands the retrieval over to the app. */
   readonly appWebUrl: string;
+  /**
+   * SKU code → the SKU code of a sibling product whose devices answer to the same Bluetooth retrieval page,
+   * which then looks for both products' names.
+   */
+  readonly retrieveSiblingSkuCodes: ReadonlyMap<string, string>;
   /** The engineering mode's fixed text (8 characters), in front of the version digits; never logged. */
   readonly engineeringModeText: string;
   /** The one app that may ask for account linking: its package, certificate fingerprint and client id. */
@@ -120,6 +125,7 @@ export const shippedAppSettings: AppSettingsValues = {
     'https://store.orvane.example/retrieve-qr-code',
   ),
   appWebUrl: envText('VITE_ORVANE_APP_WEB_URL', 'https://app.orvane.example'),
+  retrieveSiblingSkuCodes: new Map([['OUB100', 'OUA200']]),
   engineeringModeText: envText('VITE_ORVANE_ENGINEERING_TEXT', 'Orv3ngMd'),
   appFlipCallerPackage: envText('VITE_ORVANE_APP_FLIP_PACKAGE', 'com.platform.example.home'),
   appFlipCallerFingerprint: envText(

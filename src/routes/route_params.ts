@@ -313,6 +313,7 @@ export interface RouteParams {
   RetrieveQrCodeFinish: RetrieveRouteProps['RetrieveQrCodeFinish'];
   RetrieveQrCodeApGuide: RetrieveRouteProps['RetrieveQrCodeApGuide'];
   RetrieveQrCodeApWifi: RetrieveRouteProps['RetrieveQrCodeApWifi'];
+  RetrieveQrCodeBlufiDiscovery: RetrieveRouteProps['RetrieveQrCodeBlufiDiscovery'];
   ScanDevice: ScanDeviceProps;
   HwTypePicker: { skuCode: string };
   SetupSmartApGuide: SetupRouteProps['SetupSmartApGuide'];

@@ -125,6 +125,8 @@ export const routeTable: RouteTable = {
     import('./retrieve/retrieve_qr_code_finish').then((m) => m.RetrieveQrCodeFinish),
   RetrieveQrCodeApGuide: () => import('./retrieve/retrieve_qr_code_ap').then((m) => m.RetrieveQrCodeApGuide),
   RetrieveQrCodeApWifi: () => import('./retrieve/retrieve_qr_code_ap').then((m) => m.RetrieveQrCodeApWifi),
+  RetrieveQrCodeBlufiDiscovery: () =>
+    import('./retrieve/retrieve_qr_code_blufi').then((m) => m.RetrieveQrCodeBlufiDiscovery),
   ScanDevice: () => import('./scan_device/scan_device').then((m) => m.ScanDevice),
   HwTypePicker: () => import('./scan_device/hw_type_picker').then((m) => m.HwTypePicker),
   SetupSmartApGuide: () => import('./setup_wifi/setup_guides').then((m) => m.SetupSmartApGuide),

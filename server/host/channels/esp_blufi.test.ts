@@ -86,4 +86,17 @@ describe('the simulated BluFi host', () => {
     expect(calls.at(-1)).toEqual({ method: 'onDiscoverPeripherals', args: '[]' });
     expect(calls).toHaveLength(2);
   });
+
+  it('in retrieval mode advertises the per-unit code after the name, which a scan of the product finds', async () => {
+    const device = simulatedBlufi.device('OUB100-09A003');
+    if (device === undefined) throw new Error('no device');
+    device.retrievalCode = 'A1B2C3';
+    await invoke('startDiscovering', { prefixes: 'Orvane-OUB100', max_abs_rssi: 65 });
+    device.retrieving = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls.map((call) => call.args)).toEqual([
+      '[{"name":"Orvane-OUB100-09A003","rssi":-60}]',
+      '[{"name":"Orvane-OUB100-09A003-A1B2C3","rssi":-60}]',
+    ]);
+  });
 });

@@ -7,7 +7,7 @@ import '../login/first_pages.css';
 import '../setup_wifi/setup_wifi.css';
 import './retrieve.css';
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 
 import { Api } from '../../api/api';
 import { retrieveActCodeByCode, RetrieveActCodeRequest } from '../../api/api_act_code';
@@ -17,23 +17,22 @@ import { useBloc } from '../../common/use_bloc';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { Buttons } from '../../components/buttons';
 import { ServicePermission } from '../../customized/permission/service_permission';
-import { getAppLifecyclePort } from '../../platform/lifecycle';
 import { HostPermissionPort } from '../../platform/permission';
 import { phoneWifi } from '../../platform/phone_wifi';
 import { definePage } from '../../services/route/orvane_page';
-import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
-import { SKUHelper } from '../../services/sku/sku_helper';
 import { Routes } from '../routes';
 import {
   isSystemSsid,
   localizedSystemSsid,
   SystemSsid,
 } from '../setup_wifi/setup_smart_ap_config_controller';
+import { RetrievalManual } from './retrieval_manual';
 import type { RetrieveRouteProps } from './retrieve_props';
 import { RetrieveQrCodeApWifiController } from './retrieve_qr_code_ap_wifi_controller';
+import { useRetrievalFlow } from './use_retrieval_flow';
 
 const permissions = new HostPermissionPort();
 
@@ -55,12 +54,6 @@ export const RetrieveQrCodeApGuide = definePage<RetrieveRouteProps['RetrieveQrCo
   'RetrieveQrCodeApGuide',
   (props): ReactNode => {
     const context = usePageContext();
-    const manual = SKUHelper.getManualContent(props.skuInfo, props.hwType);
-    const picture = SKUHelper.getManualUrl(props.skuInfo, props.hwType);
-    const lines =
-      manual !== ''
-        ? [manual]
-        : [i18nTr('setupWifi.setupOrvaneSmartGuideForAp'), i18nTr('setupWifi.setupOrvaneSmartHint')];
     return (
       <div className="orvane-first-page" data-testid="retrieve-ap-guide">
         <div className="orvane-app-bar">
@@ -68,18 +61,11 @@ export const RetrieveQrCodeApGuide = definePage<RetrieveRouteProps['RetrieveQrCo
           <div className="orvane-app-bar-title">{i18nTr('retrieveQrCode.retrieveQrCodeTitle')}</div>
           <span className="orvane-app-bar-spacer" />
         </div>
-        <div className="orvane-setup-body">
-          {lines.map((line, index) => (
-            <p key={index} className={index === 0 ? 'orvane-body-large' : 'orvane-body-small'}>
-              {line}
-            </p>
-          ))}
-          <img
-            className="orvane-setup-picture"
-            src={picture !== '' ? picture : '/assets/gif/setup_ble_device_guide.svg'}
-            alt=""
-          />
-        </div>
+        <RetrievalManual
+          skuInfo={props.skuInfo}
+          hwType={props.hwType}
+          guideKey="setupWifi.setupOrvaneSmartGuideForAp"
+        />
         <StepFooter
           step="1/4"
           onCancel={() => RouteUtility.popTo(context, 'HomeSettings')}
@@ -125,22 +111,13 @@ export const RetrieveQrCodeApWifi = definePage<RetrieveRouteProps['RetrieveQrCod
     );
     const ssid = useBloc(controller.ssidCell);
     const retrieved = useBloc(controller.retrieved);
-    useEffect(() => {
-      const lifecycle = getAppLifecyclePort().changes.subscribe((next) => {
-        if (!OrvaneRouteManager.shared.isCurrentRoute(context)) return;
-        if (next === 'resumed') controller.startRefreshTimer();
-        else if (next === 'paused') controller.stopTimer();
-      });
-      const frame = requestAnimationFrame(() => {
-        OrvaneRouteManager.shared.updatePageContext(context);
-        controller.startRefreshTimer();
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        lifecycle.unsubscribe();
-        controller.dispose();
-      };
-    }, [context, controller]);
+    const [flow] = useState(() => ({
+      start: () => controller.startRefreshTimer(),
+      resumed: () => controller.startRefreshTimer(),
+      paused: () => controller.stopTimer(),
+      dispose: () => controller.dispose(),
+    }));
+    useRetrievalFlow(context, flow);
     const goToSettings = (): void => {
       if (ssid === SystemSsid.noPermission) void permissions.openAppSettings();
       else if (ssid === SystemSsid.serviceOff) void permissions.openLocationSettings();

@@ -43,6 +43,10 @@ export const RetrieveQrCodeUtility = {
           void Routes.pushReplacement(webContext, 'RetrieveQrCodeApGuide', props, RouteType.push);
           return false;
         }
+        if (SKUHelper.isOrvaneSmartWithBlufi(sku)) {
+          void Routes.pushReplacement(webContext, 'RetrieveQrCodeBlufiDiscovery', props, RouteType.push);
+          return false;
+        }
         return true;
       },
     });

@@ -10,7 +10,8 @@ import type { OrvaneError } from '../../common/orvane_error';
 import { BlufiCmd, convertBlufiStateToError } from '../../common/orvane_error_blufi';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { ConfigState } from '../../components/wifi_config_state_view';
-import type { NoticeLine, SetupNotice } from './setup_smart_ap_config_controller';
+import { blufiFailureNotice } from './blufi_failure_notice';
+import type { SetupNotice } from './setup_smart_ap_config_controller';
 
 const log = getLogger('SetupBlufiDiscovery');
 
@@ -176,50 +177,25 @@ export class SetupBlufiDiscoveryController {
         second: null,
       };
     }
-    const error = this.lastError;
-    const code = error?.code ?? 0;
-    if (code === 3) {
-      return {
-        title: i18nTr('common.enableBluetoothMessage'),
-        lines: [],
-        alignment: 'start',
-        steps: false,
-        first: { title: i18nTr('common.enableBluetooth'), action: () => void this._enableBluetooth() },
-        second: backToDashboard,
-      };
-    }
-    const codes = error === null ? '' : `(${error.shortCodes})`;
-    const lines: NoticeLine[] = [
-      { text: error?.message({}) ?? i18nTr('error.200.checkDevice'), bullet: false },
-    ];
-    let first;
-    if (code === 15 || code === 17) {
-      first = {
-        title: i18nTr('common.goToSettings'),
-        action: () => {
-          this._set(ConfigState.ui);
-          this._deps.openAppSettings();
-        },
-      };
-    } else {
-      if (this.alertCount > 2)
-        lines.push({ text: i18nTr('setupWifi.lineBreakWithBluetoothGuide'), bullet: false });
-      first = {
-        title: i18nTr('common.retry'),
-        action: () => {
-          this._set(ConfigState.ui);
-          this.delayToCheckPermissionAndStart(2000);
-        },
-      };
-    }
-    return {
-      title: i18nTr('setupWifi.apConfigState.alertTitle', [codes]),
-      lines,
-      alignment: 'start',
-      steps: false,
-      first,
+    return blufiFailureNotice({
+      error: this.lastError,
+      alertCount: this.alertCount,
+      keys: {
+        title: 'setupWifi.apConfigState.alertTitle',
+        checkDevice: 'error.200.checkDevice',
+        guideLine: 'setupWifi.lineBreakWithBluetoothGuide',
+      },
+      enableBluetooth: () => void this._enableBluetooth(),
+      openSettings: () => {
+        this._set(ConfigState.ui);
+        this._deps.openAppSettings();
+      },
+      retry: () => {
+        this._set(ConfigState.ui);
+        this.delayToCheckPermissionAndStart(2000);
+      },
       second: backToDashboard,
-    };
+    });
   }
 
   private async _enableBluetooth(): Promise<void> {
