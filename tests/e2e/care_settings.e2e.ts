@@ -62,6 +62,12 @@ describe('the care settings', () => {
     await page.waitForSelector(`${top} [data-testid="care-delete"]`);
     expect(await page.locator(`${top} [data-testid="care-notify-area"]`).count()).toBe(1);
     await phoneScreenshots(page, 'care_settings');
+    // Inviting opens the owner's code of the current profile.
+    await page.click(`${top} [data-testid="care-main-inviteOthers"]`);
+    await topPage(page, 'ShareMeasurement');
+    await page.waitForSelector(`${top} [data-qr-text^="shareMeasurement-"]`, { timeout: 15000 });
+    await page.goBack();
+    await topPage(page, 'SettingProfileHome');
     await page.click(`${top} .orvane-app-bar button`);
     await topPage(page, 'CareHome');
 

@@ -93,7 +93,7 @@ export function settingProfileHomeDeps(context: PageContext): SettingProfileHome
           { action: ActionType.Default, location: OrvaneLocationManager.shared.currentLocation },
           RouteType.present,
         ),
-      share: (measurementId) => Routes.push(context, 'ShareMeasurement', { measurementId, ticketId: '' }),
+      share: (measurementId) => Routes.push(context, 'ShareMeasurement', { measurementId }),
       members: (measurementId) => Routes.push(context, 'EditProfileMember', { measurementId }),
       createProfile: () =>
         Routes.push(
