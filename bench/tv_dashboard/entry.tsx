@@ -105,7 +105,11 @@ async function paneOnce(host: HTMLElement): Promise<{ first: number; drawn: numb
         controller={controller}
         firstNode={firstNode}
         actions={actions}
-        detailEnv={{ send, context: new OrvaneNavigator().context }}
+        detailEnv={{
+          send,
+          context: new OrvaneNavigator().context,
+          waitForCustomControlAndSku: () => Promise.resolve(true),
+        }}
       />
     </div>,
   );

@@ -49,6 +49,10 @@ import { TvDashboardSettings } from './tv_dashboard_settings';
 import { TvDeviceTile } from './tv_device_tile';
 import { TvTileActions } from './tv_tile_actions';
 
+/** A device's catalogue entry and custom controls, which its tile and its detail are drawn again with. */
+const waitForCustomControlAndSku = (device: LocalDevice): Promise<boolean> =>
+  OrvaneSKUManager.shared.waitForDeviceCustomControlAndSKU(device.device);
+
 function newController(): TvDashboardController {
   const homes = OrvaneLocationManager.shared;
   return new TvDashboardController({
@@ -63,8 +67,7 @@ function newController(): TvDashboardController {
     prefetchSku: async (tile) => {
       await OrvaneSKUManager.shared.getOrFetchSkuInfo(tile.pseudoSkuCode, '');
     },
-    waitForCustomControlAndSku: (device) =>
-      OrvaneSKUManager.shared.waitForDeviceCustomControlAndSKU(device.device),
+    waitForCustomControlAndSku,
     demoSkuCodes: TvDashboardSettings.values.demoSkuCodes,
     messages: OrvaneNotificationCenter.shared.messagesStream,
   });
@@ -386,7 +389,7 @@ export function TvDashboard(props: { controller: MenuContentRefreshController })
       }),
   );
   const [rows] = useState(() => new ScrollRows());
-  const [detailEnv] = useState(() => ({ send, context }));
+  const [detailEnv] = useState(() => ({ send, context, waitForCustomControlAndSku }));
   useEffect(() => {
     const focus = async () => {
       const placed = await tryToFocusOnPage(

@@ -5,19 +5,20 @@
  */
 import '../dashboard/tv_dashboard.css';
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { orvaneLocaleCodeBy } from '../../common/localization';
 import { Logger } from '../../common/log';
 import type { PageContext } from '../../common/page_context';
+import { useController } from '../../common/use_controller';
 import { ActivityIndicator } from '../../components/activity_indicator';
 import { assetUrl } from '../../components/asset_url';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { topDialog } from '../../components/dialog_presenter';
 import { FitText } from '../../components/fit_text';
 import { TintedIcon } from '../../components/tinted_icon';
-import { useDeviceStream } from '../../customized/use_device_stream';
+import { type DeviceSelector, useDeviceStream, useDeviceView } from '../../customized/use_device_stream';
 import type { DeviceWidget } from '../../firestore/device_widget/device_widget';
 import type { SendDeviceCommand } from '../../firestore/local/device_command';
 import type { LocalDevice } from '../../firestore/local/local_device';
@@ -42,6 +43,8 @@ const log = new Logger('TvDeviceDetailOptions');
 export interface TvDeviceDetailEnv {
   readonly send: SendDeviceCommand;
   readonly context: PageContext;
+  /** Loads a device's catalogue entry and, where it has them, its custom controls; false when one failed. */
+  readonly waitForCustomControlAndSku: (device: LocalDevice) => Promise<boolean>;
 }
 
 const busy = { show: () => ActivityIndicator.show(), dismiss: () => ActivityIndicator.dismiss() };
@@ -108,11 +111,18 @@ function TvDeviceDetailOptions(props: {
   );
 }
 
-function DetailPanel(props: { device: LocalDevice; env: TvDeviceDetailEnv }): ReactNode {
+/** Every value the device stream sets is drawn; the rows are made again once the device is described. */
+function detailSelector(controller: TvDeviceDetailController): DeviceSelector<LocalDevice> {
+  return {
+    select: (device) => device,
+    same: () => false,
+    described: (device) => controller.describe(device),
+  };
+}
+
+export function DetailPanel(props: { device: LocalDevice; env: TvDeviceDetailEnv }): ReactNode {
   const { env } = props;
-  const device = useDeviceStream(props.device.sn) ?? props.device;
-  const [nodes] = useState(() => ({ first: new FocusNode('detail first') }));
-  const [controller] = useState(
+  const controller = useController(
     () =>
       new TvDeviceDetailController({
         send: env.send,
@@ -120,7 +130,7 @@ function DetailPanel(props: { device: LocalDevice; env: TvDeviceDetailEnv }): Re
         busy,
         alertError: (error) => TvOrvaneError.tvSimpleAlert(error),
         throttle: (action) => void GracefulClicker.shared.trigger(() => void action()),
-        openOptions: async (widget) => {
+        openOptions: async (device, widget) => {
           log.fine(`showDeviceDetailOptions() ${widget.title}`);
           await TvDialogUtility.showTvSideSheet(
             <TvDeviceDetailOptions
@@ -132,13 +142,26 @@ function DetailPanel(props: { device: LocalDevice; env: TvDeviceDetailEnv }): Re
             { name: 'TvDeviceDetailOptions', clearBarrier: true },
           );
         },
+        waitForCustomControlAndSku: env.waitForCustomControlAndSku,
       }),
   );
+  const [selector] = useState(() => detailSelector(controller));
+  const device = useDeviceView(props.device.sn, selector)?.device ?? props.device;
   const widgets = controller.widgets(env.context, device);
+  const made = controller.made;
   useEffect(() => {
-    void tryToFocusOnPage(() => nodes.first.attached && nodes.first.requestFocus(), { waitMs: 500 });
-    return () => nodes.first.dispose();
-  }, [nodes]);
+    void tryToFocusOnPage(
+      () => {
+        const first = controller.firstNode;
+        return first.attached && first.requestFocus();
+      },
+      { waitMs: 500 },
+    );
+  }, [controller]);
+  // Rows made again (the device's custom controls came in) keep the focus on its row where it is still listed.
+  useLayoutEffect(() => {
+    if (made > 1) controller.keepFocus();
+  }, [controller, made]);
   const online = device.isOnline;
   const stateTime = device.getLocalStateInfo.time;
   const showTime = online && stateTime !== null && device.getHasSensorProfile;
@@ -155,7 +178,7 @@ function DetailPanel(props: { device: LocalDevice; env: TvDeviceDetailEnv }): Re
       </div>
       {showTime && <span className="orvane-body-medium tv-detail-time">{dateTimeLongString(stateTime)}</span>}
       {widgets.length === 0 ? (
-        <FocusLabel node={nodes.first} text={device.getLastStateString()} online={online} />
+        <FocusLabel node={controller.stateNode} text={device.getLastStateString()} online={online} />
       ) : (
         <span className={`orvane-body-large tv-detail-state ${online ? '' : 'tv-error-text'}`}>
           {device.getLastStateString()}
@@ -172,8 +195,8 @@ function DetailPanel(props: { device: LocalDevice; env: TvDeviceDetailEnv }): Re
               const value = widget.currentValue;
               return (
                 <TvButton.raisedBlock
-                  key={`${widget.modelKey}-${widget.stateKey}-${index}`}
-                  node={index === 0 ? nodes.first : undefined}
+                  key={controller.rowKey(index)}
+                  node={controller.rowNode(index)}
                   testId={`tv-detail-row-${index}`}
                   onOk={() => void controller.onRowOk(device, widget)}
                   content={
