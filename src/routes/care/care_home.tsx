@@ -37,7 +37,7 @@ export const CareHome = definePage<{ isMainTab: boolean }>('CareHome', (props): 
       type="button"
       className="care-home-avatar"
       data-testid="care-avatar"
-      aria-label={i18nTr('standIn.title.SwitchProfile')}
+      aria-label={i18nTr('care.switchProfile')}
       onClick={() => void controller.switchProfile()}
     >
       <img src={assetUrl(hasProfile ? 'assets/default_user.png' : 'assets/no_profile_avatar.png')} alt="" />
