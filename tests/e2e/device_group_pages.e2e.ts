@@ -4,7 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL, STUDIO_HOME_ID } from '../../server/cloud/index';
 import { ScenePaths } from '../../src/firestore/scene/api_scene';
 import { dragUntil } from './drag';
-import { phoneDashboard, phoneScreenshots, postedCount, serverAndBrowserForFile, topPage } from './harness';
+import {
+  phoneDashboard,
+  phoneScreenshots,
+  postedCount,
+  scrollToDrawn,
+  serverAndBrowserForFile,
+  topPage,
+} from './harness';
 
 const session = serverAndBrowserForFile();
 
@@ -91,6 +98,14 @@ async function dragSliderTo(page: Page, testId: string, value: number): Promise<
   );
 }
 
+/** The picker draws only the rows near the view: scrolls to the endpoint's card as a user would, then taps it. */
+async function pickEndpoint(page: Page, key: string): Promise<void> {
+  const card = await scrollToDrawn(page, `[data-endpoint="${key}"] [data-testid="group-endpoint"]`, {
+    within: '[data-testid="page-SetupDeviceGroup"] .device-group-content',
+  });
+  await card.click();
+}
+
 describe('setting up a device group', () => {
   it('creates a group of two lights, which the dashboard shows', async () => {
     const page = await dashboardOf(DEMO_EMAIL);
@@ -100,9 +115,19 @@ describe('setting up a device group', () => {
     await phoneScreenshots(page, 'group_guide');
     await page.click('[data-testid="group-get-started"] button');
     await topPage(page, 'SetupDeviceGroup');
-    await page.click(`[data-endpoint="${DINING}#Light"] [data-testid="group-endpoint"]`);
+    // A type's title folds its cards away and opens them again.
+    const type = page.locator('[data-testid="group-type"]').first();
+    const cards = () => page.locator('[data-endpoint]').count();
+    await expect.poll(cards).toBeGreaterThan(0);
+    const open = await cards();
+    await type.locator('summary').click();
+    await expect.poll(() => type.getAttribute('data-open')).toBe('false');
+    expect(await cards()).toBeLessThan(open);
+    await type.locator('summary').click();
+    await expect.poll(cards).toBe(open);
+    await pickEndpoint(page, `${DINING}#Light`);
     expect(await page.isDisabled('[data-testid="group-picker-continue"]')).toBe(true);
-    await page.click(`[data-endpoint="${HALL}#Light"] [data-testid="group-endpoint"]`);
+    await pickEndpoint(page, `${HALL}#Light`);
     await phoneScreenshots(page, 'group_picker');
     await page.click('[data-testid="group-picker-continue"]');
     await topPage(page, 'NameDeviceGroup');
@@ -162,7 +187,7 @@ describe('the group page', () => {
     await phoneScreenshots(page, 'group_settings');
     await page.click('[data-testid="group-edit-members"]');
     await topPage(page, 'SetupDeviceGroup');
-    await page.click(`[data-endpoint="${KITCHEN}#Light"] [data-testid="group-endpoint"]`);
+    await pickEndpoint(page, `${KITCHEN}#Light`);
     await page.click('[data-testid="group-picker-continue"]');
     await topPage(page, 'Dashboard');
     await expect

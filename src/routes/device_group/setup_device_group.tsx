@@ -9,7 +9,6 @@ import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
 import { Buttons } from '../../components/buttons';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
-import { orvaneExpansionTile } from '../../components/orvane_expansion_tile';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { useBackGuard, usePageContext } from '../../services/route/page_context_react';
@@ -18,7 +17,7 @@ import { RouteType } from '../../services/route/route_type';
 import { RouteUtility } from '../../services/route/route_utility';
 import type { SetupDeviceGroupProps } from '../route_params';
 import { Routes } from '../routes';
-import { selectableDeviceCell } from '../scene/components/selectable_device_cell';
+import { DeviceGroupPickerList } from './device_group_picker_list';
 import {
   alertPort,
   Api,
@@ -109,33 +108,12 @@ export const SetupDeviceGroup = definePage<SetupDeviceGroupProps>('SetupDeviceGr
             { testId: 'group-picker-select-all' },
           )}
         </div>
-        {[...view.shown].map(([type, endpoints]) => (
-          <div key={type}>
-            {orvaneExpansionTile(
-              type,
-              [
-                <div key="grid" className="device-group-grid">
-                  {endpoints.map((endpoint) => {
-                    const key = endpoint.iotKey;
-                    const locked = controller.locked.has(key);
-                    return (
-                      <div key={key} data-endpoint={key}>
-                        {selectableDeviceCell(
-                          endpoint,
-                          endpoint.friendlyNameWith(endpoint.splitModelKey),
-                          locked,
-                          locked ? undefined : () => controller.toggle(endpoint),
-                          { isSelected: view.selected.has(key), testId: 'group-endpoint' },
-                        )}
-                      </div>
-                    );
-                  })}
-                </div>,
-              ],
-              { testId: 'group-type' },
-            )}
-          </div>
-        ))}
+        <DeviceGroupPickerList
+          sections={view.shown}
+          selected={view.selected}
+          locked={controller.locked}
+          onToggle={(endpoint) => controller.toggle(endpoint)}
+        />
         <div style={{ height: 40 }} />
       </div>
     </div>
