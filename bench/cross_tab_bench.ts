@@ -3,7 +3,10 @@
  * home, as two phones would be. One taps a plug's on/off button on its dashboard tile, a few seconds apart
  * each time; the time is taken from the tap until the other context's tile shows the new state (polled at
  * every frame there), and beside it until the tapping context's own tile shows it (the same road without a
- * second client: the floor). The app is built as the dev server serves it into a temporary folder.
+ * second client: the floor). Times run from the tap as the tapping page gets it (its pointer-down, on the
+ * same clock): Playwright's click first waits for the button to stand still over animation frames, which
+ * no finger does; the times from the click call are printed beside them. The app is built as the dev
+ * server serves it into a temporary folder.
  * Run: npx tsx bench/cross_tab_bench.ts [taps, default 10]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -68,8 +71,14 @@ try {
   try {
     const tapping = await dashboardOn(browser, server);
     const watching = await dashboardOn(browser, server);
+    // A string, so that the bundler's helpers stay out of the page's code.
+    await tapping.evaluate(
+      "document.addEventListener('pointerdown', () => { window.tapAt = Date.now(); }, true)",
+    );
     const other: number[] = [];
     const own: number[] = [];
+    const otherFromClick: number[] = [];
+    const ownFromClick: number[] = [];
     for (let tap = 0; tap < taps; tap++) {
       // Taps fall anywhere in the app's periodic work: spaced 2 to 4 s.
       await sleep(2_000 + Math.random() * 2_000);
@@ -78,14 +87,22 @@ try {
       const seenHere = shows(tapping, !was);
       const start = Date.now();
       await tapping.click(`${TILE} [data-testid="dashboard-device-onoff"]`);
-      other.push((await seenThere) - start);
-      own.push((await seenHere) - start);
+      const there = await seenThere;
+      const here = await seenHere;
+      const tapAt = Number(await tapping.evaluate('window.tapAt'));
+      other.push(there - tapAt);
+      own.push(here - tapAt);
+      otherFromClick.push(there - start);
+      ownFromClick.push(here - start);
     }
-    process.stdout.write(`${JSON.stringify({ otherTabMs: other, ownTabMs: own })}\n`);
+    process.stdout.write(
+      `${JSON.stringify({ otherTabMs: other, ownTabMs: own, fromClickCall: { otherFromClick, ownFromClick } })}\n`,
+    );
     process.stdout.write(
       `${taps} taps: shown in the other tab after ${median(other)} ms (median; ${Math.min(...other)}–` +
         `${Math.max(...other)} ms, ${other.filter((ms) => ms < 150).length} of ${taps} under 150 ms); in the ` +
-        `tapping tab after ${median(own)} ms (median; up to ${Math.max(...own)} ms)\n`,
+        `tapping tab after ${median(own)} ms (median; up to ${Math.max(...own)} ms); from the click call ` +
+        `${median(otherFromClick)} ms and ${median(ownFromClick)} ms\n`,
     );
   } finally {
     await browser.close();

@@ -10,6 +10,38 @@ function overflows(element: HTMLElement, lines: number): boolean {
     : element.scrollWidth > element.clientWidth;
 }
 
+interface Fitting {
+  element: HTMLElement;
+  current: number;
+  minSize: number;
+  lines: number;
+}
+
+/** Texts put on the page by one commit, fitted together once its layout effects have run; the last ask wins. */
+let fittings = new Map<HTMLElement, Fitting>();
+
+/**
+ * Shrinks every text of the batch that overflows by a step, then reads them all again: each round reads all
+ * before it writes any, so a screen of tiles lays out once per step, not once per tile and step.
+ */
+function fitAll(): void {
+  let round = [...fittings.values()];
+  fittings = new Map();
+  while (round.length > 0) {
+    const over = round.filter((fit) => fit.current > fit.minSize && overflows(fit.element, fit.lines));
+    for (const fit of over) {
+      fit.current = Math.max(fit.minSize, fit.current - 1);
+      fit.element.style.fontSize = `${fit.current}px`;
+    }
+    round = over;
+  }
+}
+
+function fitLater(fit: Fitting): void {
+  if (fittings.size === 0) queueMicrotask(fitAll);
+  fittings.set(fit.element, fit);
+}
+
 export function FitText(props: {
   text: string;
   size: number;
@@ -26,13 +58,10 @@ export function FitText(props: {
   useLayoutEffect(() => {
     const element = ref.current;
     if (element === null) return;
-    let current = size;
-    if (element.style.fontSize !== `${current}px`) element.style.fontSize = `${current}px`;
-    // A text that fits is only read, so a grid of them lays out once; a long one shrinks in a few steps.
-    while (current > minSize && overflows(element, lines)) {
-      current = Math.max(minSize, current - 1);
-      element.style.fontSize = `${current}px`;
-    }
+    if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
+    // A text that fits is only read, so a grid of them lays out once; a long one shrinks in a few steps,
+    // together with the others of the commit, before the page is painted.
+    fitLater({ element, current: size, minSize, lines });
   }, [text, size, minSize, lines]);
   const style: CSSProperties =
     lines > 1

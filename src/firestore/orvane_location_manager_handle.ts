@@ -17,6 +17,7 @@ import { SKUHelper } from '../services/sku/sku_helper';
 import { LocalDevice, LocalDeviceActive } from './local/local_device';
 import { LocalLocation } from './local/local_location';
 import { Location } from './models/location';
+import { readDevicePartsInTurns } from './models/location_devices';
 import { LocationPre } from './models/location_pre';
 import { SimpleLocation } from './models/simple_location';
 import type { LocationManagerDeps } from './orvane_location_manager_deps';
@@ -277,6 +278,9 @@ export class HomeSnapshotHandling {
     await yieldToMainThread();
     if (!isLive()) return;
     const hash = local.devicesHashCode;
+    // The hash goes over every device: its listeners, which list them all again, get a turn of their own.
+    await yieldToMainThread();
+    if (!isLive()) return;
     const now = Date.now();
     if (
       before === uid &&
@@ -307,6 +311,11 @@ export class HomeSnapshotHandling {
     } else {
       local.location = location;
     }
+    // Every pass over the devices is split into turns of the main thread: a new home's are hundreds. Its
+    // records are read first, in turns, before the catalogue and the custom controls look at them.
+    const turns = new MainThreadTurns();
+    await readDevicePartsInTurns(location, () => turns.next());
+    if (!isLive()) return local;
     await this.host.deps.catalogue().prepareAbsentSkuInfos({ locations: [location] });
     if (!isLive()) return local;
     try {
@@ -324,8 +333,6 @@ export class HomeSnapshotHandling {
 
     const now = Date.now();
     const nowDate = new Date(now);
-    // Every pass over the devices is split into turns of the main thread: a new home's are hundreds.
-    const turns = new MainThreadTurns();
     const devices = LocationPre.getDevices(location);
     await turns.next();
     if (!isLive()) return local;

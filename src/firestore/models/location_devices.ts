@@ -7,7 +7,7 @@
 import type { JsonMap } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import type { JsonMapLike, KeptRecord, ShapeError } from './json_shape';
-import { isMapLike, ReadScope } from './json_shape';
+import { entriesOf, isMapLike, ReadScope } from './json_shape';
 import { Devices, type OrvaneDevice } from './orvane_device';
 import { type DeviceState, DeviceStates } from './orvane_device_states';
 
@@ -88,6 +88,49 @@ export function readDeviceStates(
   if (part === null) return null;
   location.cachedDeviceStates = DeviceStates.fromJson(part[0], part[1], kept);
   return location.cachedDeviceStates;
+}
+
+/**
+ * Reads the home's device records and states that are not read yet one by one, awaiting `next` between
+ * them (a turn of the main thread when it is due), and keeps them as `readDevices` and `readDeviceStates`
+ * would: a new home's hundreds of records are never read in one go. Each record is read as those read it
+ * (same scope, same warnings); the parts are then made of the records read here.
+ */
+export async function readDevicePartsInTurns(
+  location: LocationDevicesDocument,
+  next: () => Promise<void>,
+): Promise<void> {
+  if (location.cachedDevices === null) {
+    const read = await recordsInTurns(location, 'devices', 'getDevices', next, (sn, value, scope) =>
+      Devices.getItemMap(new Map([[sn, value]]), scope).get(sn),
+    );
+    if (read !== null && location.cachedDevices === null) readDevices(location, (sn) => read.get(sn));
+  }
+  if (location.cachedDeviceStates === null) {
+    const read = await recordsInTurns(location, 'deviceStates', 'getDeviceStates', next, (sn, value, scope) =>
+      DeviceStates.getItemMap(new Map([[sn, value]]), scope).get(sn),
+    );
+    if (read !== null && location.cachedDeviceStates === null)
+      readDeviceStates(location, (sn) => read.get(sn));
+  }
+}
+
+async function recordsInTurns<T>(
+  location: LocationDevicesDocument,
+  key: string,
+  getter: string,
+  next: () => Promise<void>,
+  readOne: (sn: string, value: unknown, scope: ReadScope) => T | undefined,
+): Promise<Map<string, T> | null> {
+  const part = partOf(location, key, getter);
+  if (part === null) return null;
+  const read = new Map<string, T>();
+  for (const [sn, value] of entriesOf(part[0]) ?? []) {
+    await next();
+    const record = readOne(sn, value, part[1]);
+    if (record !== undefined) read.set(sn, record);
+  }
+  return read;
 }
 
 function notEmpty(text: string | null | undefined): text is string {
