@@ -32,7 +32,7 @@ export const routeTable: RouteTable = {
   BioAuth: () => import('../bio/bio_auth').then((m) => m.BioAuth),
   BLEGatewayOffline: () => import('./device_detail/ble_gateway_notice').then((m) => m.BLEGatewayOffline),
   BLEGatewayUnExist: () => import('./device_detail/ble_gateway_notice').then((m) => m.BLEGatewayUnExist),
-  AddMeasurementDevices: () => import('./care/care_minimal_pages').then((m) => m.AddMeasurementDevices),
+  AddMeasurementDevices: () => import('./care/add_measurement_devices').then((m) => m.AddMeasurementDevices),
   CareDetail: () => import('./care/care_detail').then((m) => m.CareDetail),
   CareDetailAllRecords: () =>
     import('./care/care_detail_all_records_page').then((m) => m.CareDetailAllRecords),

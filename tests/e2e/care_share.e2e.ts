@@ -2,7 +2,8 @@
  * Sharing a care profile, as two people do it: the demo account invites from its profile's settings and saves
  * the code as a picture; Alex reads the code with the camera and sends a name; the owner is asked with that
  * name and Alex's e-mail and accepts; Alex switches to the shared profile and sees it on the care tab; the owner
- * removes him by swiping his row, and after Alex's next load the profile is gone. Also: binding devices.
+ * removes him by swiping his row, and after Alex's next load the profile is gone. Also: binding the profile's
+ * measuring devices.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,12 @@ import { PNG } from 'pngjs';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { careOf } from '../../server/cloud/care_store';
-import { DEMO_PROFILE_ID } from '../../server/cloud/fixtures/demo_care_devices';
+import {
+  BODY_FAT_SCALE_SN,
+  BP_METER_SN,
+  DEMO_PROFILE_ID,
+  THERMOMETER_SN,
+} from '../../server/cloud/fixtures/demo_care_devices';
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, FRIEND_EMAIL, FRIEND_UID } from '../../server/cloud/index';
 import {
   chooseDashboardHome,
@@ -221,5 +227,43 @@ describe('sharing a care profile', () => {
     expect(await owner.locator(row).count()).toBe(1);
     expect(profile?.viewers.has(FRIEND_UID)).toBe(true);
     profile?.viewers.delete(FRIEND_UID);
+  });
+});
+
+describe('binding measuring devices', () => {
+  it('unbinds one device and binds another, the removal sent first, and returns to the care tab', async () => {
+    const cloud = session.server().cloud;
+    const profile = cloud === undefined ? undefined : careOf(cloud.state).profiles.get(DEMO_PROFILE_ID);
+    const bound = () => [...(profile?.devices.keys() ?? [])].sort();
+    const before = new Map(profile?.devices);
+    expect(bound()).toEqual([BP_METER_SN, BODY_FAT_SCALE_SN].sort());
+    const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home' });
+    await careTab(page);
+    await openSettings(page);
+    await page.click(`${top} [data-testid="care-cell-bindMeasurementDevice"]`);
+    await topPage(page, 'AddMeasurementDevices');
+    const cell = (name: string) => page.locator(`${top} [data-testid="care-bind-cell"]:has-text("${name}")`);
+    await cell('Ear Thermometer').waitFor();
+    const pressed = (name: string) => cell(name).getAttribute('aria-pressed');
+    expect([await pressed('Body Fat Scale'), await pressed('Ear Thermometer')]).toEqual(['true', 'false']);
+    const save = page.locator(`${top} [data-testid="care-bind-save"]`);
+    expect(await save.isDisabled()).toBe(true);
+    await cell('Body Fat Scale').click();
+    await cell('Ear Thermometer').click();
+    expect(await save.isDisabled()).toBe(false);
+    await phoneScreenshots(page, 'care_bind_devices');
+    await save.click();
+    await page.locator(dialog('Devices bound')).waitFor();
+    await page.click(`${dialog('Devices bound')} button`);
+    await topPage(page, 'CareHome');
+    expect(bound()).toEqual([BP_METER_SN, THERMOMETER_SN].sort());
+    const sent = (cloud?.controls.recordedRequests() ?? [])
+      .map((request) => request.path)
+      .filter((path) => path.endsWith('MeasurementDevices'));
+    expect(sent.slice(-2)).toEqual([
+      '/usr/v2/OwnerRemoveMeasurementDevices',
+      '/usr/v2/OwnerAddMeasurementDevices',
+    ]);
+    if (profile !== undefined) profile.devices = before;
   });
 });
