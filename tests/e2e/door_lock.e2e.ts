@@ -13,12 +13,10 @@ import {
   PORCH_LOCK_SN,
 } from '../../server/cloud/fixtures/demo_lock_devices';
 import { DEMO_EMAIL, DEMO_HOME_ID, FRIEND_EMAIL } from '../../server/cloud/index';
-import { bleAdapterChannel } from '../../server/host/channels/orvane_ble_adapter';
-import { permissionChannel } from '../../server/host/channels/orvane_permission';
 import { simulatedLock } from '../../server/host/channels/ttlock';
-import type { HostSession } from '../../server/host/host_channel';
 import { locksPath } from '../../src/firestore/firestore_manager_locks';
 import { randomAesBase64Key } from '../../src/utility/aes_crypt_str_data';
+import { bluetooth } from './bluetooth_steps';
 import {
   openDevice,
   phoneDashboard,
@@ -31,18 +29,9 @@ import {
 
 const KEY = randomAesBase64Key();
 const session = serverAndBrowserForFile({ lockPasscodeKey: KEY });
-const hostSession = { pageUrl: undefined, settings: { flavor: 'mobile', deviceName: 'e2e' } } as HostSession;
 const dialog = (name: string) => `[data-testid="dialog-${name}"]`;
 const card = `${top} [data-testid="lock-widget"]`;
 const SECRETS = [KEY, `simulated-access-${PORCH_LOCK_SN}`, '204816', '7391055', '58203114'];
-
-/** Bluetooth's permissions granted, and its adapter on or off. */
-function bluetooth(state: 'on' | 'off'): void {
-  permissionChannel.invoke?.('reset', null, hostSession);
-  for (const permission of ['location', 'bluetoothScan', 'bluetoothConnect'])
-    permissionChannel.invoke?.('setStatus', { permission, status: 'granted' }, hostSession);
-  bleAdapterChannel.invoke?.('setAdapterState', { state }, hostSession);
-}
 
 const controls = () => {
   const found = session.server().cloud?.controls;

@@ -12,12 +12,10 @@ import { describe, expect, it } from 'vitest';
 import { FRONT_LOCK_SN } from '../../server/cloud/fixtures/demo_deletion_devices';
 import { PORCH_LOCK_MAC, PORCH_LOCK_SN } from '../../server/cloud/fixtures/demo_lock_devices';
 import { DEMO_EMAIL, DEMO_HOME_ID, DEMO_UID } from '../../server/cloud/index';
-import { bleAdapterChannel } from '../../server/host/channels/orvane_ble_adapter';
-import { permissionChannel } from '../../server/host/channels/orvane_permission';
 import { simulatedLock } from '../../server/host/channels/ttlock';
-import type { HostSession } from '../../server/host/host_channel';
 import { locksPath } from '../../src/firestore/firestore_manager_locks';
 import { randomAesBase64Key } from '../../src/utility/aes_crypt_str_data';
+import { bluetooth } from './bluetooth_steps';
 import {
   openDevice,
   phoneDashboard,
@@ -31,16 +29,8 @@ import {
 const KEY = randomAesBase64Key();
 const FRONT_LOCK_MAC = 'C4:1B:20:01:D3:B1';
 const session = serverAndBrowserForFile({ lockPasscodeKey: KEY, lockWaitTimeoutMs: 60_000 });
-const hostSession = { pageUrl: undefined, settings: { flavor: 'mobile', deviceName: 'e2e' } } as HostSession;
 const dialog = (name: string) => `[data-testid="dialog-${name}"]`;
 const card = `${top} [data-testid="lock-widget"]`;
-
-function bluetooth(state: 'on' | 'off'): void {
-  permissionChannel.invoke?.('reset', null, hostSession);
-  for (const permission of ['location', 'bluetoothScan', 'bluetoothConnect'])
-    permissionChannel.invoke?.('setStatus', { permission, status: 'granted' }, hostSession);
-  bleAdapterChannel.invoke?.('setAdapterState', { state }, hostSession);
-}
 
 const controls = () => {
   const found = session.server().cloud?.controls;

@@ -12,12 +12,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { PORCH_LOCK_MAC, PORCH_LOCK_SN } from '../../server/cloud/fixtures/demo_lock_devices';
 import { seedDemoLocks } from '../../server/cloud/fixtures/demo_lock_seeding';
 import { DEMO_EMAIL, DEMO_HOME_ID } from '../../server/cloud/index';
-import { bleAdapterChannel } from '../../server/host/channels/orvane_ble_adapter';
-import { permissionChannel } from '../../server/host/channels/orvane_permission';
 import { simulatedLock } from '../../server/host/channels/ttlock';
-import type { HostSession } from '../../server/host/host_channel';
 import { locksPath } from '../../src/firestore/firestore_manager_locks';
 import { randomAesBase64Key } from '../../src/utility/aes_crypt_str_data';
+import { bluetooth } from './bluetooth_steps';
 import {
   openDevice,
   phoneDashboard,
@@ -31,18 +29,10 @@ import {
 
 const KEY = randomAesBase64Key();
 const session = serverAndBrowserForFile({ lockPasscodeKey: KEY });
-const hostSession = { pageUrl: undefined, settings: { flavor: 'mobile', deviceName: 'e2e' } } as HostSession;
 const dialog = (name: string) => `[data-testid="dialog-${name}"]`;
 const card = `${top} [data-testid="lock-widget"]`;
 /** Every passcode of the porch lock, and its access data. */
 const SECRETS = ['204816', '7391055', '8264013', '58203114', '61829054', '47315528', '90417736', KEY];
-
-function bluetoothOn(): void {
-  permissionChannel.invoke?.('reset', null, hostSession);
-  for (const permission of ['location', 'bluetoothScan', 'bluetoothConnect'])
-    permissionChannel.invoke?.('setStatus', { permission, status: 'granted' }, hostSession);
-  bleAdapterChannel.invoke?.('setAdapterState', { state: 'on' }, hostSession);
-}
 
 const controls = () => {
   const found = session.server().cloud?.controls;
@@ -71,7 +61,7 @@ const storedUsers = () =>
 // Each test starts from the demo's porch lock as seeded, on the lock and in the document.
 beforeEach(async () => {
   simulatedLock.clear();
-  bluetoothOn();
+  bluetooth('on');
   const cloud = session.server().cloud;
   if (cloud === undefined) throw new Error('no simulator');
   await seedDemoLocks({ cloud, sdk: simulatedLock, lockPasscodeKey: KEY });
