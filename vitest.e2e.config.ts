@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
+    // A loaded machine answers in seconds, not in the one second expect.poll waits by default.
+    expect: { poll: { timeout: 20_000 } },
   },
 });

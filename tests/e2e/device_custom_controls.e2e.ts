@@ -98,7 +98,8 @@ describe('custom modes and toggles', () => {
     const target = (await list.getAttribute('data-marked')) === '2' ? 0 : 2;
     const expected = target === 2 ? 'tea' : 'baby';
     await list.locator('.orvane-radio-row').nth(target).click();
-    expect(await list.getAttribute('data-marked')).toBe(String(target));
+    // The mark follows the device's shaded state, drawn as a transition after the tap.
+    await pollUntil(() => list.getAttribute('data-marked'), String(target));
     await pollUntil(setting('currentModeSettings', 'WaterMode'), expected);
   });
 
@@ -137,7 +138,7 @@ describe('custom modes and toggles', () => {
       (cooler().currentModeSettings as Record<string, unknown> | undefined)?.[name];
     const swing = page.locator(`${top} [data-testid="custom-mode-Swing"]`);
     await swing.locator('.orvane-radio-row').nth(2).click();
-    expect(await swing.getAttribute('data-marked')).toBe('2');
+    await pollUntil(() => swing.getAttribute('data-marked'), '2');
     await pollUntil(mode('Swing'), 'wide');
 
     const mute = page.locator(`${top} [data-testid="custom-toggle-Mute"]`);

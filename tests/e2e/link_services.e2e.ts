@@ -53,7 +53,10 @@ describe('linking outside services', () => {
     await topPage(page, 'LinkServiceBindLocation');
     expect(await page.isDisabled('[data-testid="link-bind-save"]')).toBe(true);
     await page.click('[data-testid="link-bind-picker"]');
-    const homes = await page.locator('[data-testid="link-home-entry"]').allTextContents();
+    // The picker's homes are drawn once it has opened.
+    const entries = page.locator('[data-testid="link-home-entry"]');
+    await entries.first().waitFor();
+    const homes = await entries.allTextContents();
     expect(homes).toContain('My Home');
     expect(homes).not.toContain('Beach House');
     await page.click('[data-testid="link-home-entry"]:has-text("My Home")');
@@ -110,9 +113,10 @@ describe('linking outside services', () => {
     await page.fill('[data-testid="vexa-order-id"]', DEMO_ORDER_ID);
     await page.click('[data-testid="vexa-link"]');
     await topPage(page, 'LinkServiceDelegatedGroups');
-    expect(await page.locator('[data-testid="link-delegated-home"]').allTextContents()).toEqual([
-      'Vexa Service Home',
-    ]);
+    // The page loads on its own after its route is in place.
+    await expect
+      .poll(() => page.locator('[data-testid="link-delegated-home"]').allTextContents())
+      .toEqual(['Vexa Service Home']);
     await page.click('button:has-text("Next")');
     await topPage(page, 'LinkServiceMergeGuide');
     await page.click('button:has-text("Skip")');

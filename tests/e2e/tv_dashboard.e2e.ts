@@ -100,7 +100,8 @@ describe('the TV dashboard with a remote', () => {
       ].map((sn) => `tv-tile-${sn}`),
     );
     await page.waitForSelector('[data-testid="tv-env-temp"]');
-    expect(await page.locator('[data-testid="tv-scenes-title"]').innerText()).toBe('Scenes (3)');
+    // The scenes come with their own reply, which may trail the tiles and the sensor.
+    await pollUntil(() => page.locator('[data-testid="tv-scenes-title"]').innerText(), 'Scenes (3)');
     await shot(page, 'tv_dashboard');
     await toTile(page, TvRoomDevices.lamp);
     expect(reported(TvRoomDevices.lamp, 'Light').on).toBe(false);

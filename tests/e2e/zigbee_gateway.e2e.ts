@@ -85,7 +85,8 @@ describe('the Zigbee gateway', () => {
     await button.waitFor();
     expect(await button.getAttribute('data-on')).toBe('false');
     await page.click(`${top} [data-testid="zone-alarm-button"]`);
-    expect(await button.getAttribute('data-on')).toBe('true');
+    // The button follows the device's shaded state, drawn as a transition after the tap.
+    await pollUntil(() => button.getAttribute('data-on'), 'true');
     await pollUntil(() => modelState(DEMO_HOME_ID, GATEWAY_SN, 'Gateway').zoneAlarmOn, true);
 
     const checkbox = page.locator(`${top} [data-testid="zone-alarm-silent"] .orvane-checkbox`);
