@@ -217,15 +217,31 @@ function widgetNames(settings: ControlSettingModel | null, category: string, wid
 
 /** The dispenser's model: its endpoints and definitions as they were when the control was first shown. */
 export class ChiShianModel {
-  private constructor(
-    readonly customControl: CustomControl | null,
-    readonly modes: ModelEntry | null,
-    readonly toggles: ModelEntry | null,
-    readonly modeSettings: ControlSettingModel | null,
-    readonly toggleSettings: ControlSettingModel | null,
-    readonly modeTexts: ControlModel | null,
-    readonly toggleTexts: ControlModel | null,
-  ) {}
+  readonly customControl: CustomControl | null;
+  readonly modes: ModelEntry | null;
+  readonly toggles: ModelEntry | null;
+  readonly modeSettings: ControlSettingModel | null;
+  readonly toggleSettings: ControlSettingModel | null;
+  readonly modeTexts: ControlModel | null;
+  readonly toggleTexts: ControlModel | null;
+
+  private constructor(fields: {
+    customControl: CustomControl | null;
+    modes: ModelEntry | null;
+    toggles: ModelEntry | null;
+    modeSettings: ControlSettingModel | null;
+    toggleSettings: ControlSettingModel | null;
+    modeTexts: ControlModel | null;
+    toggleTexts: ControlModel | null;
+  }) {
+    this.customControl = fields.customControl;
+    this.modes = fields.modes;
+    this.toggles = fields.toggles;
+    this.modeSettings = fields.modeSettings;
+    this.toggleSettings = fields.toggleSettings;
+    this.modeTexts = fields.modeTexts;
+    this.toggleTexts = fields.toggleTexts;
+  }
 
   static initModel(device: LocalDevice, customControl: CustomControl | null): ChiShianModel {
     const record = device.device;
@@ -235,15 +251,15 @@ export class ChiShianModel {
     const texts = customControl?.control ?? null;
     const hasSettings = settings !== null && settings.size > 0;
     const hasTexts = texts !== null && texts.size > 0;
-    return new ChiShianModel(
+    return new ChiShianModel({
       customControl,
       modes,
       toggles,
-      hasSettings ? (settings.get(modes?.[0] ?? '') ?? null) : null,
-      hasSettings ? (settings.get(toggles?.[0] ?? '') ?? null) : null,
-      hasTexts ? (texts.get(modes?.[0] ?? '') ?? null) : null,
-      hasTexts ? (texts.get(toggles?.[0] ?? '') ?? null) : null,
-    );
+      modeSettings: hasSettings ? (settings.get(modes?.[0] ?? '') ?? null) : null,
+      toggleSettings: hasSettings ? (settings.get(toggles?.[0] ?? '') ?? null) : null,
+      modeTexts: hasTexts ? (texts.get(modes?.[0] ?? '') ?? null) : null,
+      toggleTexts: hasTexts ? (texts.get(toggles?.[0] ?? '') ?? null) : null,
+    });
   }
 
   get modeModelKey(): string {
