@@ -14,7 +14,10 @@ import { kTvLightThemeData } from '../src/config/theme_tv';
 const root = join(import.meta.dirname, '..');
 const src = join(root, 'src');
 
-/** The theme itself, and the component gallery's stand-in drawings (a dev tool, not a page of the app). */
+/**
+ * The theme itself (its style sheet's fallbacks included), and the component gallery's stand-in drawings (a dev
+ * tool, not a page of the app).
+ */
 const exempt = /^(config|gallery)\//;
 
 const hexColour = /['"`(\s,]#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\b/g;
@@ -28,10 +31,25 @@ function sourceFiles(pattern: RegExp): string[] {
   );
 }
 
-/** The hex codes of a source text, with the line of each. */
-function hexColours(source: string): string[] {
-  return [...source.matchAll(hexColour)].map((match) => {
-    const line = source.slice(0, match.index).split('\n').length;
+/**
+ * A style sheet with its comments and selectors blanked (an id such as `#bad` is no colour), lines kept, so that
+ * only declarations are searched.
+ */
+function declarationsOf(sheet: string): string {
+  const blank = (text: string) => text.replace(/[^\n]/g, ' ');
+  return sheet
+    .replace(/\/\*[\s\S]*?\*\//g, blank)
+    .replace(
+      /(^|[;{}])([^;{}]*)(?=\{)/g,
+      (_match, before: string, selector: string) => before + blank(selector),
+    );
+}
+
+/** The hex codes of a source text (a script, or a style sheet's declarations), with the line of each. */
+function hexColours(source: string, sheet = false): string[] {
+  const text = sheet ? declarationsOf(source) : source;
+  return [...text.matchAll(hexColour)].map((match) => {
+    const line = text.slice(0, match.index).split('\n').length;
     return `${match[0].slice(1)} at line ${line}`;
   });
 }
@@ -49,11 +67,25 @@ describe('colours in pages and components', () => {
     expect(hexColours(source)).toHaveLength(count);
   });
 
-  it('are never hex codes outside the theme', () => {
-    const files = sourceFiles(/\.tsx?$/).filter((name) => !exempt.test(name));
+  it.each([
+    ['a {\n  border: 1px solid #e1e1e1;\n}', ['#e1e1e1 at line 2']],
+    // A published token's fallback is a hex code too: it would draw where the token is missing.
+    ['a { color: var(--orvane-accent, #ff7d49); }', ['#ff7d49 at line 1']],
+    ['a { background: linear-gradient(#fff 0%, #000 100%); }', ['#fff at line 1', '#000 at line 1']],
+    ['#cafe,\n.b #add { color: var(--orvane-text); }', []],
+    ['/* was #ffffff */\na { color: var(--orvane-text); }', []],
+  ])('finds the hex colours of the style sheet %j', (sheet, found) => {
+    expect(hexColours(sheet, true)).toEqual(found);
+  });
+
+  it('are never hex codes outside the theme, in scripts and style sheets', () => {
+    const files = sourceFiles(/\.(tsx?|css)$/).filter((name) => !exempt.test(name));
     expect(files.length).toBeGreaterThan(100);
+    expect(files.filter((name) => name.endsWith('.css')).length).toBeGreaterThan(50);
     const found = files.flatMap((name) =>
-      hexColours(readFileSync(join(src, name), 'utf8')).map((where) => `${name}: ${where}`),
+      hexColours(readFileSync(join(src, name), 'utf8'), name.endsWith('.css')).map(
+        (where) => `${name}: ${where}`,
+      ),
     );
     expect(found).toEqual([]);
   });
