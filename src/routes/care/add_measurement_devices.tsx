@@ -16,6 +16,7 @@ import { AppBar } from '../../components/app_bar';
 import { Buttons } from '../../components/buttons';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { DialogUtility } from '../../components/dialog_utility';
+import { useGrowingCount } from '../../components/growing_count';
 import { checkCircle } from '../../components/marks';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
@@ -135,9 +136,11 @@ export function BindGrid(props: {
   selection: readonly boolean[];
   onTap: (index: number) => void;
 }): ReactNode {
+  // A home may hold many measuring devices: their cells come a screenful per frame.
+  const shown = useGrowingCount(props.selection.length, { first: 15, step: 15 });
   return (
     <div className="care-bind-grid" data-testid="care-bind-grid">
-      {props.selection.map((selected, index) => {
+      {props.selection.slice(0, shown).map((selected, index) => {
         const candidate = props.candidates[index];
         return candidate === undefined ? null : (
           <BindCell

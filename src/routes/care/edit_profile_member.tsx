@@ -16,6 +16,7 @@ import { AppBar } from '../../components/app_bar';
 import { assetUrl } from '../../components/asset_url';
 import { Buttons } from '../../components/buttons';
 import { DialogUtility } from '../../components/dialog_utility';
+import { useGrowingCount } from '../../components/growing_count';
 import { defineSwipeRowElements } from '../../components/ionic_swipe_rows';
 import { defaultUserPicture } from '../../customized/image_utility';
 import { GlobalUser } from '../../models/global_user';
@@ -75,6 +76,8 @@ export function ProfileMemberList(props: {
 }): ReactNode {
   defineSwipeRowElements();
   const { count, rows } = viewerRows(props.viewers, props.signedInUid);
+  // Each swipe row sets up four elements: a long list comes a screenful per frame.
+  const shown = useGrowingCount(rows.length, { first: 12, step: 12 });
   return (
     <div className="care-members-list">
       <div className="orvane-body-medium care-members-heading" data-testid="care-members-heading">
@@ -89,7 +92,7 @@ export function ProfileMemberList(props: {
         <img src={assetUrl('assets/invite_avatar.png')} alt="" />
         <span className="care-members-name">{i18nTr('care.inviteOthers2')}</span>
       </button>
-      {rows.map((viewer, index) => (
+      {rows.slice(0, shown).map((viewer, index) => (
         <MemberRow
           key={viewer.uid ?? `nameless-${index}`}
           viewer={viewer}
