@@ -166,7 +166,8 @@ describe('the account page', () => {
     expect(await page.isChecked('[data-testid="account-record-screen"]')).toBe(false);
     await page.click('[data-testid="account-record-screen"]');
     await page.locator('.orvane-dialog-card button', { hasText: 'Cancel' }).click();
-    expect(await page.isChecked('[data-testid="account-record-screen"]')).toBe(false);
+    // A refused question puts the switch back once the dialog has closed.
+    await expect.poll(() => page.isChecked('[data-testid="account-record-screen"]')).toBe(false);
     await page.click('[data-testid="account-record-screen"]');
     await Promise.all([
       page.waitForEvent('load'),

@@ -90,7 +90,8 @@ describe('the automation tab', () => {
     await wakeSwitch.click({ force: true });
     await page.waitForSelector('.orvane-dialog-card[role="dialog"]', { timeout: 10000 });
     await screenshot(page, 'auto_refused');
-    expect(await wakeSwitch.isChecked()).toBe(true);
+    // The switch goes back once the refusal is in, which may trail its alert.
+    await expect.poll(() => wakeSwitch.isChecked()).toBe(true);
     expect(storedAutomation('auto-wake')?.disabled).not.toBe(true);
   });
 

@@ -15,6 +15,7 @@ import {
   TOGGLES_DEHUMIDIFIER_SN,
 } from '../../server/cloud/fixtures/demo_custom_devices';
 import { BEACH_HOME_ID, DEMO_EMAIL } from '../../server/cloud/index';
+import { DeviceCommandPaths } from '../../src/api/requests/device_command_paths';
 import { SENT_HOLD_MS } from '../../src/routes/device_detail/components/switches/timer_slider_controller';
 import { settledBox } from './drag';
 import {
@@ -97,9 +98,18 @@ describe('custom modes and toggles', () => {
     const list = page.locator(`${top} [data-testid="custom-mode-WaterMode"]`);
     const target = (await list.getAttribute('data-marked')) === '2' ? 0 : 2;
     const expected = target === 2 ? 'tea' : 'baby';
-    await list.locator('.orvane-radio-row').nth(target).click();
-    // The mark follows the device's shaded state, drawn as a transition after the tap.
-    await pollUntil(() => list.getAttribute('data-marked'), String(target));
+    // The command's reply is held: a mark drawn meanwhile moved at once, before the device took the mode (it is
+    // drawn from the shaded state as a transition, so a moment after the tap).
+    const controls = session.server().cloud?.controls;
+    const paths = Object.values(DeviceCommandPaths);
+    for (const path of paths) controls?.setBehaviour(path, { delayMs: 8000 });
+    try {
+      await list.locator('.orvane-radio-row').nth(target).click();
+      await pollUntil(() => list.getAttribute('data-marked'), String(target), { timeout: 6000 });
+      expect(setting('currentModeSettings', 'WaterMode')()).not.toBe(expected);
+    } finally {
+      for (const path of paths) controls?.setBehaviour(path, null);
+    }
     await pollUntil(setting('currentModeSettings', 'WaterMode'), expected);
   });
 

@@ -90,7 +90,8 @@ describe('the plant sensor', () => {
     await upper.focus();
     // 30 down to 24 in steps of 0.5: the reading 25 lies above the range.
     for (let step = 0; step < 12; step += 1) await upper.press('ArrowLeft');
-    expect(await page.innerText(`${top} [data-testid="flower-range-temp"]`)).toBe('20.0-24.0 °C');
+    // The range's text follows the slider's own change events.
+    await expect.poll(() => page.innerText(`${top} [data-testid="flower-range-temp"]`)).toBe('20.0-24.0 °C');
     const controls = session.server().cloud?.controls;
     controls?.setBehaviour(SET_IOT_DEVICE_CONFIGS_PATH, { delayMs: 800 });
     const before = postedCount(session.server(), SET_IOT_DEVICE_CONFIGS_PATH);

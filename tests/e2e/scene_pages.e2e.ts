@@ -164,13 +164,14 @@ describe('the quick scene page', () => {
     expect(await page.innerText('[data-testid="endpoint-select-all"]')).toBe('Clear selection');
     expect(await page.isDisabled('[data-testid="scene-picker-confirm"]')).toBe(true);
     await page.click('[data-testid="endpoint-select-all"]');
-    expect(await page.innerText('[data-testid="endpoint-select-all"]')).toBe('Select all');
+    await expect.poll(() => page.innerText('[data-testid="endpoint-select-all"]')).toBe('Select all');
     expect(await page.innerText('[data-testid="scene-picker-title"]')).toContain(`(${before - 1})`);
     await phoneScreenshots(page, 'scene_picker');
     await page.click('[data-testid="scene-picker-confirm"]');
 
     await topPage(page, 'SceneDetail');
-    expect(await count()).toBe(before - 1);
+    // The picker's choice comes back to the editor after the picker has gone.
+    await expect.poll(count).toBe(before - 1);
     await page.click('[data-testid="scene-status-row"]');
     await page.waitForSelector('[data-testid="scene-status-dialog"]');
     await phoneScreenshots(page, 'scene_quick_status');
@@ -214,7 +215,7 @@ describe('editing a scene', () => {
     await page.click('[data-testid="dashboard-scene"] .dashboard-scene-more[aria-label="Pair"]');
     await topPage(page, 'SceneDetailOld');
     expect(await page.inputValue('[data-testid="scene-name"]')).toBe('Pair');
-    expect(await page.locator('[data-testid="scene-selected"] [data-endpoint]').count()).toBe(2);
+    await expect.poll(() => page.locator('[data-testid="scene-selected"] [data-endpoint]').count()).toBe(2);
     await page.click('[data-testid="scene-status-link"]');
     expect(await page.innerText('[data-testid="scene-status-overlay"]')).toContain(
       'Living Room Switch(Ceiling) | OFF',
@@ -255,7 +256,10 @@ describe('a member without the right to manage scenes', () => {
     const page = await dashboardOf(FRIEND_EMAIL);
     await page.click(addSceneCell);
     await topPage(page, 'SceneTutorial');
-    expect(await page.getAttribute('[data-testid="scene-tutorial-start"]', 'data-enabled')).toBe('false');
+    // The member's rights come with the home's details, which may trail the page.
+    await expect
+      .poll(() => page.getAttribute('[data-testid="scene-tutorial-start"]', 'data-enabled'))
+      .toBe('false');
     expect(await page.isDisabled('[data-testid="scene-tutorial-start"] button')).toBe(true);
     expect(await page.innerText('[data-testid="scene-no-permission"]')).toBe(
       "Only the home's owner can create scenes in this home.",

@@ -172,7 +172,7 @@ describe('shared controls in Chromium', () => {
       page.$eval('[data-testid="demo-chart"]', (element) => getComputedStyle(element).filter);
     expect(await filter()).toBe('none');
     await page.check('[data-testid="demo-chart-disabled"]');
-    expect(await filter()).toBe('grayscale(1)');
+    await expect.poll(filter).toBe('grayscale(1)');
   });
 
   it('a page pushed over the balloon removes it at once; popping shows it again 100 ms later', async () => {

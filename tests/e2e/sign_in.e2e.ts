@@ -103,7 +103,8 @@ describe('the e-mail form and the first home', () => {
     await topPage(page, 'CareHome');
     await page.click('[data-testid="tab-dashboard"]');
     await topPage(page, 'Dashboard');
-    expect(await page.locator('.orvane-route').count()).toBe(1);
+    // The tabs' pages leave the stack as the dashboard comes back, each after its own exit.
+    await expect.poll(() => page.locator('.orvane-route').count()).toBe(1);
     // The discover tab opens the dev server's stand-in discovery page in a new tab, not the app again.
     const [discovery] = await Promise.all([
       page.context().waitForEvent('page'),
@@ -150,7 +151,9 @@ describe('the biometric lock', () => {
       await page.waitForSelector('text=Too many attempts. Please sign in again.');
       await page.click('text=Got it');
       await topPage(page, 'Login');
-      expect(await page.evaluate(() => window.__orvaneDev?.userDefault.isUseBioAuth())).toBe(false);
+      await expect
+        .poll(() => page.evaluate(() => window.__orvaneDev?.userDefault.isUseBioAuth()))
+        .toBe(false);
     } finally {
       signInHost.reset();
     }
