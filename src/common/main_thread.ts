@@ -21,6 +21,29 @@ export function yieldToMainThread(): Promise<void> {
 /** A turn's budget: well below the 50 ms that counts as a long task, even on a CPU four times slower. */
 export const TURN_BUDGET_MS = 8;
 
+/**
+ * Runs the steps at once while they stay within a turn's budget and answers their result; past it, the rest
+ * goes on in turns and the answer is a promise of the result. So small work is done as if it were not split.
+ */
+export function runInTurns<T>(steps: Iterator<unknown, T>, budgetMs = TURN_BUDGET_MS): T | Promise<T> {
+  const start = performance.now();
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    if (performance.now() - start >= budgetMs) return finishInTurns(steps, budgetMs);
+  }
+}
+
+async function finishInTurns<T>(steps: Iterator<unknown, T>, budgetMs: number): Promise<T> {
+  const turns = new MainThreadTurns(budgetMs);
+  await yieldToMainThread();
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    await turns.next();
+  }
+}
+
 /** Yields whenever the work since the last turn began has used its budget. */
 export class MainThreadTurns {
   private turnStart = performance.now();

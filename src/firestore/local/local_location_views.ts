@@ -85,8 +85,15 @@ export interface CategorizedDevices {
 }
 
 export function categorizeActiveDevicesAndEndpoints(home: LocalLocation, lists: CategorizedDevices): void {
+  const steps = categorizeSteps(home, lists);
+  while (steps.next().done !== true);
+}
+
+/** `categorizeActiveDevicesAndEndpoints` one device a step, for work split into turns. */
+export function* categorizeSteps(home: LocalLocation, lists: CategorizedDevices): Generator<void, void> {
   const { all, unactivated, activated, notSmart } = lists;
   for (const [key, device] of home.deviceMap) {
+    yield;
     const isPseudo = isPseudoDevice(device);
     if ((!isPseudo && !device.isActive) || key === '' || device.baseKey === '') continue;
     const sku = device.getSkuInfo;

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FilterInfo, FilterType } from '../../common/filter_info';
+import { LocalDevice } from '../../firestore/local/local_device';
 import { LocalLocation } from '../../firestore/local/local_location';
 import { Location } from '../../firestore/models/location';
 import { SimpleLocation } from '../../firestore/models/simple_location';
@@ -157,6 +158,28 @@ describe('choice of view', () => {
     home.devices.next(liveHome('H1'));
     await vi.runOnlyPendingTimersAsync();
     expect(home.calls.filter((call) => call === 'refreshAndListen')).toHaveLength(1);
+  });
+
+  it('keeps the skeleton while a device list too long for one turn is sorted into lists, and shows the newest list', async () => {
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    const withDevices = (name: string): LocalLocation => {
+      const local = liveHome('H1', name);
+      for (const sn of ['a', 'b', 'c']) local.deviceMap.set(sn, new LocalDevice());
+      return local;
+    };
+    // Every step seems to take 100 ms: each device goes in a turn of its own.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
+    home.devices.next(withDevices('First'));
+    expect(zone.view.value.kind).toBe('skeleton');
+    const newest = withDevices('Newest');
+    home.devices.next(newest);
+    now.mockRestore();
+    for (let turn = 0; turn < 10 && zone.view.value.kind !== 'content'; turn++) await Promise.resolve();
+    const view = zone.view.value;
+    if (view.kind !== 'content') throw new Error(`no content but ${view.kind}`);
+    expect(view.content.home).toBe(newest);
   });
 
   it("fetches scenes once per device list of the entry's home, not per rebuild", async () => {

@@ -7,6 +7,7 @@ import { combineLatest, type Observable, type Subscription } from 'rxjs';
 
 import { FilterInfo, FilterType } from '../../common/filter_info';
 import { Logger } from '../../common/log';
+import { runInTurns } from '../../common/main_thread';
 import { BehaviorStreamBloc, PublishStreamBloc } from '../../common/stream_bloc';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
@@ -19,7 +20,7 @@ import { UserPermission } from '../../firestore/user_permission';
 import type { BleSignal } from '../../models/bluetooth_signal';
 import { DashboardScrollState } from './dashboard_scroll_state';
 import { filterDevicesAndScenesBy } from './dashboard_zone_filter';
-import { type ZoneLists, zoneListsOf } from './dashboard_zone_lists';
+import { type ZoneLists, zoneListsSteps } from './dashboard_zone_lists';
 import { sortingDevices, SortingOption } from './dashboard_zone_sorting';
 
 export const RESUME_AFTER_PAGE_MS = 2000;
@@ -126,6 +127,10 @@ export class DashboardZoneController<S> {
   private _pickedFilterTimer: ReturnType<typeof setTimeout> | undefined;
   private _infoTapTimer: ReturnType<typeof setTimeout> | undefined;
   private _lists: ZoneLists | null = null;
+  /** Counts the device-list emissions; lists built in turns are taken only for the newest. */
+  private _listsTicket = 0;
+  /** The emission whose lists are being built in turns, or null. */
+  private _listsPending: number | null = null;
   private _bleSignals: ReadonlyMap<string, BleSignal | null> = new Map();
   private _showedContent = false;
   private _started = false;
@@ -197,6 +202,8 @@ export class DashboardZoneController<S> {
     this._local = local;
     // The lists follow the device list's emissions; the other rebuilds (scenes, tags, filters) reuse them.
     this._lists = null;
+    this._listsTicket += 1;
+    this._listsPending = null;
     if (entry !== null && local !== null && local.uid === entry.uid) {
       // Once per device list reaching this case, never from a render; during a pull the pull's own fetch,
       // which follows the list it asked for, serves it, so the two do not go out at once.
@@ -229,8 +236,11 @@ export class DashboardZoneController<S> {
       this.view.set({ kind: 'skeleton', entry, timedOut });
       return;
     }
+    const lists = this._listsOf(local);
+    // Being built in turns (a new home's hundreds of devices): the view stays as it is until they are.
+    if (lists === null) return;
     this._cancelSkeletonTimer();
-    this.view.set({ kind: 'content', content: this._content(local) });
+    this.view.set({ kind: 'content', content: this._content(local, lists) });
     if (!this._showedContent) {
       this._showedContent = true;
       this.onContentShown();
@@ -253,9 +263,30 @@ export class DashboardZoneController<S> {
     this._skeletonTimer = undefined;
   }
 
-  private _content(local: LocalLocation): ZoneContent<S> {
-    const lists = this._lists ?? zoneListsOf(local);
-    this._lists = lists;
+  /** The lists of the latest device list: built at once when that is quick, else in turns (then null). */
+  private _listsOf(local: LocalLocation): ZoneLists | null {
+    if (this._lists !== null) return this._lists;
+    const ticket = this._listsTicket;
+    if (this._listsPending === ticket) return null;
+    const made = runInTurns(zoneListsSteps(local));
+    if (!(made instanceof Promise)) {
+      this._lists = made;
+      return made;
+    }
+    this._listsPending = ticket;
+    made.then(
+      (lists) => {
+        if (this._disposed || this._listsTicket !== ticket) return;
+        this._listsPending = null;
+        this._lists = lists;
+        this._rebuild();
+      },
+      (error: unknown) => this._log.warning('the lists of the devices failed', error),
+    );
+    return null;
+  }
+
+  private _content(local: LocalLocation, lists: ZoneLists): ZoneContent<S> {
     const record = local.location;
     const devices = [...lists.shown];
     const groups = [...this._groups];

@@ -1,7 +1,7 @@
 /** The lists the dashboard zone builds from a live home's devices. */
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
-import { categorizeActiveDevicesAndEndpoints } from '../../firestore/local/local_location_views';
+import { categorizeSteps } from '../../firestore/local/local_location_views';
 import { SKUHelper } from '../../services/sku/sku_helper';
 
 export interface ZoneLists {
@@ -19,11 +19,20 @@ export interface ZoneLists {
 }
 
 export function zoneListsOf(home: LocalLocation): ZoneLists {
+  const steps = zoneListsSteps(home);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/** `zoneListsOf` one device a step, for work split into turns. */
+export function* zoneListsSteps(home: LocalLocation): Generator<void, ZoneLists> {
   const all: LocalDevice[] = [];
   const unactivated: LocalDevice[] = [];
   const activated: LocalDevice[] = [];
   const other: LocalDevice[] = [];
-  categorizeActiveDevicesAndEndpoints(home, { all, unactivated, activated, notSmart: other });
+  yield* categorizeSteps(home, { all, unactivated, activated, notSmart: other });
   const controllable = activated.filter((device) => {
     const sku = device.getSkuInfo;
     return sku !== null && SKUHelper.isControllable(sku);
