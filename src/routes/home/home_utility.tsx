@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 
 import { i18nTr } from '../../common/localization';
+import { yieldToMainThread } from '../../common/main_thread';
 import { useStream } from '../../common/use_stream';
 import { assetUrl } from '../../components/asset_url';
 import { homeIconPathOn } from '../../components/buttons';
@@ -86,8 +87,9 @@ function HomePicker(props: { options: HomePickerOptions; dialog: DialogHandle })
                 // A second tap while the picker fades out chooses nothing more.
                 if (!dialog.isOpen) return;
                 void OrvaneVibrate.onTap();
-                options.onSelected(home.uid);
                 dialog.close(true);
+                // The switch, which takes down the old home's grid, gets a turn of its own after the tap.
+                void yieldToMainThread().then(() => options.onSelected(home.uid));
               }}
             >
               <TintedIcon src={homeIconPathOn(home, selected)} size={20} />
