@@ -17,7 +17,8 @@ import { LocalDevice, LocalDeviceActive } from '../../src/firestore/local/local_
 import { Devices } from '../../src/firestore/models/orvane_device';
 import { DeviceStates } from '../../src/firestore/models/orvane_device_states';
 import { RecordEnv } from '../../src/firestore/models/record_env';
-import { BindGrid, measurableCandidates } from '../../src/routes/care/add_measurement_devices';
+import { BindGrid } from '../../src/routes/care/add_measurement_devices';
+import { measurableCandidates } from '../../src/routes/care/add_measurement_devices_controller';
 import { ProfileMemberList } from '../../src/routes/care/edit_profile_member';
 import type {} from '../browser_bench';
 import { configureBenchDevices, type FirstScreenTimes, measureFirstScreen } from '../page_kit';

@@ -5,7 +5,6 @@ import { type ReactNode, useEffect } from 'react';
 
 import { Api } from '../../api/api';
 import { ownerAddMeasurementDevices, ownerRemoveMeasurementDevices } from '../../care/api/api_care';
-import { NewMeasurementDevice } from '../../care/models/measurement_device';
 import { ProfileManager } from '../../care/profile_manager';
 import { i18nTr } from '../../common/localization';
 import { OrvaneError } from '../../common/orvane_error';
@@ -18,7 +17,6 @@ import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { DialogUtility } from '../../components/dialog_utility';
 import { useGrowingCount } from '../../components/growing_count';
 import { checkCircle } from '../../components/marks';
-import type { LocalDevice } from '../../firestore/local/local_device';
 import { OrvaneLocationManager } from '../../firestore/orvane_location_manager';
 import { definePage } from '../../services/route/orvane_page';
 import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
@@ -26,35 +24,11 @@ import type { PageContext } from '../../services/route/page_context';
 import { usePageContext } from '../../services/route/page_context_react';
 import { RouteUtility } from '../../services/route/route_utility';
 import type { NoProps } from '../route_params';
-import { AddMeasurementDevicesController, type BindCandidate } from './add_measurement_devices_controller';
-
-/** A live device as the page offers it. */
-export class DeviceCandidate implements BindCandidate {
-  constructor(readonly device: LocalDevice) {}
-
-  get key(): string {
-    return this.device.iotKey;
-  }
-
-  get selectable(): boolean {
-    return this.device.getSkuInfo !== null;
-  }
-
-  request(): NewMeasurementDevice {
-    return new NewMeasurementDevice(
-      this.device.iotKey,
-      this.device.getFirstSensorModel?.[0] ?? null,
-      this.device.mDevice.careSensorTypes,
-    );
-  }
-}
-
-/** The home's measuring devices in the order of its device map. */
-export function measurableCandidates(devices: Iterable<LocalDevice>): DeviceCandidate[] {
-  const found: DeviceCandidate[] = [];
-  for (const device of devices) if (device.mDevice.isMeasurable()) found.push(new DeviceCandidate(device));
-  return found;
-}
+import {
+  AddMeasurementDevicesController,
+  type DeviceCandidate,
+  measurableCandidates,
+} from './add_measurement_devices_controller';
 
 function createController(context: PageContext): AddMeasurementDevicesController<DeviceCandidate> {
   return new AddMeasurementDevicesController({

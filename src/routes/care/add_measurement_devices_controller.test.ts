@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MeasurementDevice, NewMeasurementDevice } from '../../care/models/measurement_device';
 import { MeasurementViewerData } from '../../care/models/measurement_viewer_data';
 import { OrvaneError } from '../../common/orvane_error';
+import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
+import { Devices } from '../../firestore/models/orvane_device';
+import { RecordEnv } from '../../firestore/models/record_env';
 import {
   AddMeasurementDevicesController,
   type BindCandidate,
   bindDifference,
+  measurableCandidates,
 } from './add_measurement_devices_controller';
 
 const candidate = (key: string, selectable = true): BindCandidate => ({
@@ -133,5 +137,37 @@ describe('the bind page', () => {
     h.controller.tap(0);
     await h.controller.save();
     expect(h.log).toEqual(['noProfile', 'noProfile']);
+  });
+});
+
+describe('a live device in a bind request', () => {
+  const sensor = (types: readonly string[]) => ({
+    type: 'SENSOR',
+    traits: ['Sensor'],
+    attrs: [{ Name: 'SensorProfile', Value: Object.fromEntries(types.map((type) => [type, { Unit: '' }])) }],
+  });
+  function devices(): LocalDevice[] {
+    const records = Devices.getItemMap({
+      'OBP001-0001': { sn: 'OBP001-0001', models: { 'Orvane Sensor': sensor(['sbp', 'dbp', 'glucose']) } },
+      'OTH001-0002': { sn: 'OTH001-0002', models: { 'Orvane Sensor': sensor(['temp', 'rh']) } },
+      'OSW001-0003': { sn: 'OSW001-0003', models: { 'Switch 1': { type: 'SWITCH', traits: ['OnOff'] } } },
+      'OBT001-0004': { sn: 'OBT001-0004', models: { Probe: sensor(['body_temp']) } },
+    } as never);
+    return [...records.values()].map((record) => new LocalDevice(record, null, LocalDeviceActive.Active));
+  }
+  let previous: ReturnType<typeof RecordEnv.configure>;
+  beforeEach(() => {
+    previous = RecordEnv.configure({
+      care: { supportedSensorTypes: ['sbp', 'dbp', 'glucose', 'body_temp'] },
+    });
+  });
+  afterEach(() => RecordEnv.restore(previous));
+
+  it("keeps the home's measuring devices in order, each sent by its key, sensor model and supported types", () => {
+    const found = measurableCandidates(devices());
+    expect(found.map((candidate) => candidate.request().toJson())).toEqual([
+      { sn: 'OBP001-0001', iotName: 'Orvane Sensor', sensorTypes: ['sbp', 'dbp', 'glucose'] },
+      { sn: 'OBT001-0004', iotName: 'Probe', sensorTypes: ['body_temp'] },
+    ]);
   });
 });

@@ -8,12 +8,13 @@ import {
   OwnerAddMeasurementDevicesRequest,
   OwnerRemoveMeasurementDevicesRequest,
 } from '../../care/api/care_requests';
-import type { NewMeasurementDevice } from '../../care/models/measurement_device';
+import { NewMeasurementDevice } from '../../care/models/measurement_device';
 import type { MeasurementViewerData } from '../../care/models/measurement_viewer_data';
 import type { BusyIndicator } from '../../common/busy_indicator_port';
 import { Logger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
+import type { LocalDevice } from '../../firestore/local/local_device';
 
 /** A device the page offers: its key (as the profile lists it) and its entry in a bind or unbind request. */
 export interface BindCandidate {
@@ -21,6 +22,34 @@ export interface BindCandidate {
   /** Whether it may be chosen: a device without a catalogue entry shows an empty cell. */
   readonly selectable: boolean;
   request(): NewMeasurementDevice;
+}
+
+/** A live device as the page offers it. */
+export class DeviceCandidate implements BindCandidate {
+  constructor(readonly device: LocalDevice) {}
+
+  get key(): string {
+    return this.device.iotKey;
+  }
+
+  get selectable(): boolean {
+    return this.device.getSkuInfo !== null;
+  }
+
+  request(): NewMeasurementDevice {
+    return new NewMeasurementDevice(
+      this.device.iotKey,
+      this.device.getFirstSensorModel?.[0] ?? null,
+      this.device.mDevice.careSensorTypes,
+    );
+  }
+}
+
+/** The home's measuring devices in the order of its device map. */
+export function measurableCandidates(devices: Iterable<LocalDevice>): DeviceCandidate[] {
+  const found: DeviceCandidate[] = [];
+  for (const device of devices) if (device.mDevice.isMeasurable()) found.push(new DeviceCandidate(device));
+  return found;
 }
 
 /** The devices to add and to remove, in device order; unchanged ones are left out. */
