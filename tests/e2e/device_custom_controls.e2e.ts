@@ -135,7 +135,10 @@ describe('custom modes and toggles', () => {
     const slider = page.locator(`${top} [data-testid="TimerSlider"]`);
     await dragSlider(page, 'timer-slider', 30 / 120);
     await pollUntil(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1800);
-    expect(await page.innerText(`${top} [data-testid="timer-off-text"]`)).toMatch(/^\d\d:\d\d Off$/);
+    // The end shows once the device's own timer comes back, which may trail the simulator's state.
+    await expect
+      .poll(() => page.innerText(`${top} [data-testid="timer-off-text"]`))
+      .toMatch(/^\d\d:\d\d Off$/);
     session.server().cloud?.controls.advanceDeviceClock(10 * 60_000);
     await pollUntil(() => modelState(CEILING_FAN, 'Fan').timerRemainingSec, 1200);
     await expect.poll(() => slider.getAttribute('data-shown'), { timeout: 25000 }).toBe('20');
@@ -171,7 +174,7 @@ describe('custom modes and toggles', () => {
     await page.waitForSelector(`${top} [data-testid="mode-group-slider"][data-member="Turbo"]`);
     await dragSlider(page, 'mode-group-slider-bar', 1);
     await pollUntil(mode('Turbo'), '3');
-    expect(await page.innerText(`${top} [data-testid="mode-group-slider-value"]`)).toBe('3');
+    await pollUntil(() => page.innerText(`${top} [data-testid="mode-group-slider-value"]`), '3');
   });
 
   it('on the TaiSEIA air conditioner: drags the fan speed and sets a 90-minute timer with its clock time', async () => {

@@ -193,10 +193,11 @@ describe('the history chart', () => {
     await expect.poll(historyRequests).toBe(start + 2);
     await pickPeriod(page, 'thisWeek');
     await page.waitForSelector(`${top} [data-testid="sensor-period-chart"][data-period="ThisWeek"]`);
-    expect(historyRequests()).toBe(start + 3);
+    // The chart shows its new period as it asks for it: the request may reach the cloud after.
+    await expect.poll(historyRequests).toBe(start + 3);
     await pickPeriod(page, 'lastMonth');
     await page.waitForSelector(`${top} [data-testid="sensor-period-chart"][data-period="LastMonth"]`);
-    expect(historyRequests()).toBe(start + 4);
+    await expect.poll(historyRequests).toBe(start + 4);
     const highest = await page.locator(`${card} .period-chart-value`).allInnerTexts();
     await page.click(`${card} [data-testid="chart-value-min"]`);
     await page.waitForSelector(`${card}[data-value-type="min"]`);
