@@ -85,9 +85,9 @@ async function timed(root: Root, view: ReactNode, shown: () => boolean): Promise
   return performance.now() - start;
 }
 
-const lines = () => host().querySelectorAll('.recharts-line-curve').length >= 2;
+const lines = () => host().querySelectorAll('.care-chart-line-path').length >= 2;
 const chartOf = (period: CarePeriod) => () =>
-  host().querySelector(`[data-period="${period}"] .recharts-line-curve`) !== null;
+  host().querySelector(`[data-period="${period}"] .care-chart-line-path`) !== null;
 const rowCount = allRecordsSections(recordMap, tr).reduce((sum, section) => sum + section.rows.length, 0);
 
 /** The page: opened on the day chart, then the week and the month segments; then the all-records list. */

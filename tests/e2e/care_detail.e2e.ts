@@ -53,7 +53,7 @@ describe('the care detail', () => {
     await page.click(`${top} [data-testid="care-cell-blood_pressure"]`);
     await topPage(page, 'CareDetail');
     const chart = page.locator(`${top} [data-testid="care-detail-chart"]`);
-    await chart.locator('.recharts-line').first().waitFor();
+    await chart.locator('.care-chart-line').first().waitFor();
     // The day chart opens scrolled to its right end, where the current hour is.
     await pollUntil(async () => (await chartScroll(page)).fromEnd <= 1, true, {
       what: 'the chart at its end',
@@ -63,7 +63,7 @@ describe('the care detail', () => {
     const hour = `${twoDigits(new Date().getHours())}:00`;
     expect(ticks).toContain(hour);
     // Both pressure lines, each point with its value above it.
-    expect(await chart.locator('.recharts-line').count()).toBe(2);
+    expect(await chart.locator('.care-chart-line').count()).toBe(2);
     // The values show once the lines have drawn themselves in. A point is its hour's mean, and the demo's
     // readings (mornings and evenings, one half an hour before the simulator started) may share ours: only the
     // values' presence is certain.

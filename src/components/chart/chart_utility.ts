@@ -87,11 +87,19 @@ export function deviceEventSummaryToLineChartData(options: {
 }
 
 /** The value in the locale's compact form with at most one fraction digit: 1234 is "1.2K", 25.34 is "25.3". */
+/** One formatter per locale: making one costs far more than formatting, and a chart formats every point. */
+const compactFormats = new Map<string, Intl.NumberFormat>();
+
 export function chartValueString(
   value: number,
   locale: string = orvaneLocaleCodeBy(i18nCurrentLocale()),
 ): string {
-  return new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 }).format(value);
+  let format = compactFormats.get(locale);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, { notation: 'compact', maximumFractionDigits: 1 });
+    compactFormats.set(locale, format);
+  }
+  return format.format(value);
 }
 
 /** Something that scrolls sideways: the chart's scroll box. */
