@@ -79,7 +79,8 @@ describe('app shell in Chromium', () => {
     expect(await first.locator('[data-testid="detail-counter"]').textContent()).toBe('2');
 
     await first.getByLabel('Back').click();
-    expect(await first.getAttribute('class')).toContain('orvane-route-leave');
+    // The page starts leaving once the navigator has asked whether it may go.
+    await expect.poll(() => first.getAttribute('class')).toContain('orvane-route-leave');
     await expectResult(page, 'pop push: true');
     await expect.poll(() => page.locator('[data-testid="page-GalleryDetail"]').count()).toBe(0);
 
