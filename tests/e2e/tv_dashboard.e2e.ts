@@ -298,14 +298,16 @@ describe('the TV dashboard with a remote', () => {
     await page.waitForSelector('[data-testid="tv-dialog"]');
     await tvKey(page, 'Enter');
     await topPage(page, 'TvLogin');
-    const asked = () =>
-      ['/usr/v2/GetGroupScenes', '/usr/v2/GetNotifications'].map(
-        (path) => server.cloud?.controls.requestCount(path) ?? 0,
-      );
-    const before = asked();
+    // Counted on this page alone: the boxes of the earlier tests are still open and keep polling the cloud.
+    const paths = ['/usr/v2/GetGroupScenes', '/usr/v2/GetNotifications'];
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (paths.includes(path)) asked.push(path);
+    });
     // Past the refresh's trailing run and many of the centre's polls.
     for (let minute = 0; minute < 3; minute++) await page.clock.runFor(60_000);
     await settled(page);
-    expect(asked()).toEqual(before);
+    expect(asked).toEqual([]);
   });
 });
