@@ -10,18 +10,19 @@ const log = new Logger('CommonUtility');
 /** Turns an object JSON cannot encode (a class instance) into something it can. */
 export type JsonFallback = (value: object) => unknown;
 
+/** A map's or plain object's entries with text keys; undefined for anything else. */
+function entriesOf(value: unknown): [string, unknown][] | undefined {
+  if (value instanceof Map) {
+    return [...(value as Map<unknown, unknown>)].map(([key, item]): [string, unknown] => [String(key), item]);
+  }
+  return isPlainObject(value) ? Object.entries(value) : undefined;
+}
+
 /** Maps with their keys in ascending UTF-16 order, at every depth; lists keep their order. */
 export function sortedCopy(value: unknown): unknown {
   if (Array.isArray(value)) return value.map((element: unknown) => sortedCopy(element));
-  if (value instanceof Map) {
-    const entries = [...(value as Map<unknown, unknown>)].map(([key, item]): [string, unknown] => [
-      String(key),
-      item,
-    ]);
-    return sortedEntries(entries);
-  }
-  if (isPlainObject(value)) return sortedEntries(Object.entries(value));
-  return value;
+  const entries = entriesOf(value);
+  return entries === undefined ? value : sortedEntries(entries);
 }
 
 function sortedEntries(entries: [string, unknown][]): Record<string, unknown> {
@@ -94,17 +95,8 @@ function encode(value: unknown, fallback: JsonFallback, seen: Set<object>): stri
       }
       return `${text}]`;
     }
-    let entries: [string, unknown][];
-    if (value instanceof Map) {
-      entries = [...(value as Map<unknown, unknown>)].map(([key, item]): [string, unknown] => [
-        String(key),
-        item,
-      ]);
-    } else if (isPlainObject(value)) {
-      entries = Object.entries(value);
-    } else {
-      return encode(fallback(value), fallback, seen);
-    }
+    const entries = entriesOf(value);
+    if (entries === undefined) return encode(fallback(value), fallback, seen);
     let text = '{';
     let first = true;
     for (const [key, item] of orderedEntries(entries)) {
@@ -191,15 +183,8 @@ async function hashInTurns(
       hash.add(']');
       return;
     }
-    let entries: [string, unknown][];
-    if (value instanceof Map) {
-      entries = [...(value as Map<unknown, unknown>)].map(([key, item]): [string, unknown] => [
-        String(key),
-        item,
-      ]);
-    } else if (isPlainObject(value)) {
-      entries = Object.entries(value);
-    } else {
+    const entries = entriesOf(value);
+    if (entries === undefined) {
       await hashInTurns(toJsonOrText(value), levels, hash, next, seen);
       return;
     }
