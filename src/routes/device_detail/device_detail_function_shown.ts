@@ -17,10 +17,11 @@ type Reading = (device: LocalDevice, placement: ControlPlacement) => unknown;
 const placementOnly: Reading = () => null;
 
 const controlReadings: Partial<Record<ControlKind, Reading>> = {
-  // Its endpoints as the switch lays them out: names, on values, inching times, interlock groups.
+  // Its endpoints as the switch lays them out: names, inching times, interlock groups. Each endpoint follows
+  // its own on value, so a switched endpoint does not draw the switch again.
   ArbitraryGroupSwitch: (device, placement) =>
     arbitraryGroupSwitchLayout(
-      fresh(device),
+      withoutOnValues(device),
       device,
       typeof placement.params.modelKey === 'string' ? placement.params.modelKey : null,
     ),
@@ -29,9 +30,10 @@ const controlReadings: Partial<Record<ControlKind, Reading>> = {
   Space: placementOnly,
 };
 
-function fresh(device: LocalDevice): ArbitraryGroupSwitchState {
+function withoutOnValues(device: LocalDevice): ArbitraryGroupSwitchState {
   const state = new ArbitraryGroupSwitchState();
   state.refresh(device);
+  state.onOffs.clear();
   return state;
 }
 

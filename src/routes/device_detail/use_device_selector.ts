@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { LocalDevice } from '../../firestore/local/local_device';
 
@@ -17,11 +17,13 @@ export function useDeviceSelector<T>(device: LocalDevice, select: (device: Local
   useLayoutEffect(() => {
     drawn.current = { select, shown };
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     const check = (): void => {
       const last = drawn.current;
       if (!dequal(last.select(device), last.shown)) setBuild((build) => build + 1);
     };
+    // Listening from the commit on, so a change that comes before the page's passive effects have run (a
+    // snapshot right after the first drawing) is drawn at once rather than after them.
     const stop = device.mDeviceBloc.listen(check);
     // A change between the drawing and the listening is taken now.
     check();

@@ -7,11 +7,13 @@ import { memo, type ReactNode, useCallback, useContext, useState } from 'react';
 import { DualisticStatusOnOffButton } from '../../../../components/status_button/status_buttons';
 import type { LocalDevice } from '../../../../firestore/local/local_device';
 import { PageContextReact } from '../../../../services/route/page_context_react';
+import { useDeviceSelector } from '../../use_device_selector';
 import {
   arbitraryGroupSwitchLayout,
   ArbitraryGroupSwitchState,
   type CellGrid,
   type EndpointCell,
+  endpointIsOn,
 } from './arbitrary_group_switch_layout';
 import { renameGang } from './gang_rename';
 
@@ -44,15 +46,19 @@ function sameCell(a: CellProps, b: CellProps): boolean {
   );
 }
 
-/** One endpoint; drawn again only when what it shows changed, so one endpoint's change redraws it alone. */
+/**
+ * One endpoint; drawn again only when what it shows changed. It follows its own on value on the device, so an
+ * endpoint switched by a snapshot redraws alone, without the switch around it.
+ */
 const Cell = memo(function Cell(props: CellProps): ReactNode {
   const { cell, device, state, rebuild } = props;
   const context = useContext(PageContextReact);
+  const on = useDeviceSelector(device, (current) => endpointIsOn(current, cell.key));
   return (
-    <div className="orvane-group-switch-cell" data-testid={`endpoint-${cell.key}`} data-on={cell.on}>
+    <div className="orvane-group-switch-cell" data-testid={`endpoint-${cell.key}`} data-on={on}>
       <DualisticStatusOnOffButton
         key={cell.key}
-        isOn={cell.on}
+        isOn={on}
         size={BUTTON_SIZE}
         device={device}
         useModelKey

@@ -46,10 +46,15 @@ export class ArbitraryGroupSwitchState {
         this.inchings.set(key, this.timeStepRangeMin);
         this.inchingEnableds.set(key, false);
       }
-      this.onOffs.set(key, device.getShadeState(key, 'on') === true);
+      this.onOffs.set(key, endpointIsOn(device, key));
     }
     this.groups = record.getArbitraryRadioGroupsConfig() ?? new Map();
   }
+}
+
+/** The on value an endpoint shows: the shade's. */
+export function endpointIsOn(device: LocalDevice, key: string): boolean {
+  return device.getShadeState(key, 'on') === true;
 }
 
 function field(value: unknown, key: string): unknown {
