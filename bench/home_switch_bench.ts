@@ -5,7 +5,8 @@
  * serves it (React's production build) into a temporary folder; the page's own Long Tasks observer gives every
  * task of 50 ms or more. Each run switches from the demo home to the large one (timed from the tap on the home
  * picker's entry until every tile of the home is on the page), changes one device a few seconds later (timed
- * until its tile shows the change), and switches back.
+ * until its tile shows the change), and switches back. The tasks of opening the picker (the tap on the home
+ * button) are counted on their own.
  * Run: npx tsx bench/home_switch_bench.ts [runs] [CPU slow-down, default 1]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -128,9 +129,10 @@ try {
     const updateMs: number[] = [];
     const updateTasks: number[][] = [];
     const backTasks: number[][] = [];
+    const pickerTasks: number[][] = [];
     const floors: number[] = [];
     for (let run = 0; run < runs; run++) {
-      await chooseHome(page, LARGE_HOME_NAME);
+      pickerTasks.push((await timed(page, () => chooseHome(page, LARGE_HOME_NAME))).tasks);
       const entry = `[data-testid="home-picker-entry"]:has-text("${LARGE_HOME_NAME}")`;
       const switched = await timed(page, async () => {
         await page.click(entry);
@@ -164,7 +166,7 @@ try {
       const wire = JSON.stringify(encodeDocumentValue(cloud.controls.readDocument(LARGE_PATH)));
       floors.push(await floorMs(page, wire));
 
-      await chooseHome(page, firstHome);
+      pickerTasks.push((await timed(page, () => chooseHome(page, firstHome))).tasks);
       const back = await timed(page, async () => {
         await page.click(`[data-testid="home-picker-entry"]:has-text("${firstHome}")`);
         await page.waitForFunction(
@@ -184,6 +186,7 @@ try {
       updateMs: updateMs.map(Math.round),
       updateLongTasksMs: updateTasks,
       switchBackLongTasksMs: backTasks,
+      pickerLongTasksMs: pickerTasks,
       floorMs: floors.map((ms) => Number(ms.toFixed(1))),
     };
     process.stdout.write(`${JSON.stringify(result)}\n`);
@@ -192,7 +195,8 @@ try {
         `(median) vs floor ${floor.toFixed(1)} ms (parse + plain loop; x${(median(switchMs) / floor).toFixed(1)}); ` +
         `longest task on the switch ${longest(switchTasks)} ms; one device's change shown in ` +
         `${median(updateMs).toFixed(0)} ms, longest task ${longest(updateTasks)} ms; switching back: longest task ` +
-        `${longest(backTasks)} ms (0: none of 50 ms or more)\n`,
+        `${longest(backTasks)} ms; opening the home picker: longest task ${longest(pickerTasks)} ms ` +
+        `(0: none of 50 ms or more)\n`,
     );
     await context.close();
   } finally {

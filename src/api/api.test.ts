@@ -269,3 +269,36 @@ describe('log lines', () => {
       expect(text).not.toContain(hidden);
   });
 });
+
+describe('calls made in one turn', () => {
+  it('go out in turns of their own, in the order they were made', async () => {
+    let turn = 0;
+    const platform = globalThis as { scheduler?: unknown };
+    const before = platform.scheduler;
+    platform.scheduler = {
+      yield: () => new Promise<void>((resolve) => setTimeout(() => resolve(void (turn += 1)), 0)),
+    };
+    const api = f.api as unknown as { getNewDio(longResponse?: boolean): unknown };
+    const made = api.getNewDio.bind(api);
+    const clientTurns: number[] = [];
+    api.getNewDio = (longResponse) => {
+      clientTurns.push(turn);
+      return made(longResponse);
+    };
+    const paths = ['/usr/v2/GetBleTopology', '/usr/v2/GetGroupScenes', '/usr/v2/GetGlcRules'];
+    const from = f.cloud.controls.recordedRequests().length;
+    try {
+      await Promise.all(paths.map((path) => f.api.postWithJsonString(path, body, asBody)));
+    } finally {
+      platform.scheduler = before;
+      delete (api as { getNewDio?: unknown }).getNewDio;
+    }
+    expect(clientTurns).toEqual([1, 2, 3]);
+    expect(
+      f.cloud.controls
+        .recordedRequests()
+        .slice(from)
+        .map((request) => request.path),
+    ).toEqual(paths);
+  });
+});

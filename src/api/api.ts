@@ -5,6 +5,7 @@
  * The operations themselves are plain functions in the feature modules, each taking the client first.
  */
 import { Level, Logger } from '../common/log';
+import { yieldToMainThread } from '../common/main_thread';
 import type { OrvaneError } from '../common/orvane_error';
 import { Globals } from '../config/globals';
 import { GlobalUser } from '../models/global_user';
@@ -27,6 +28,18 @@ export type ReplyHandler<T> = (reply: ApiReply) => T | Promise<T>;
 export type ApiPoster = Pick<Api, 'postWithData' | 'postWithJsonString'>;
 
 export const CLOUD_APP_ID = 'wmoXth';
+
+/**
+ * Calls go out in turns of the main thread of their own, one after another in the order they were made:
+ * each costs a few milliseconds (its client, its headers, the request), and a switch of homes makes several
+ * in one turn.
+ */
+let sendingTurn: Promise<void> = Promise.resolve();
+function nextSendingTurn(): Promise<void> {
+  const turn = sendingTurn.then(yieldToMainThread);
+  sendingTurn = turn;
+  return turn;
+}
 
 /** Replies of these listings are too large for the log. */
 const UNLOGGED_REPLIES = [
@@ -129,6 +142,7 @@ export class Api {
   ): Promise<T | OrvaneError> {
     const longResponse = options.longResponse === true;
     this.log.fine(`postWithData() path:${path} longResponse: ${longResponse}, useTestDio: false`);
+    await nextSendingTurn();
     return this.send(this.getNewDio(longResponse), 'POST', path, data, null, handler);
   }
 
@@ -146,8 +160,9 @@ export class Api {
   }
 
   /** A GET of "/oauth/Auth" (the account-linking authorization). */
-  get<T>(query: Record<string, string>, handler: ReplyHandler<T>): Promise<T | OrvaneError> {
+  async get<T>(query: Record<string, string>, handler: ReplyHandler<T>): Promise<T | OrvaneError> {
     this.log.fine('get() path:/oauth/Auth');
+    await nextSendingTurn();
     return this.send(this.getNewDio(), 'GET', '/oauth/Auth', null, query, handler);
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { Timestamp } from '../common/json_timestamp';
 import {
   type ConnectionCommand,
   type ConnectionEvent,
@@ -7,7 +8,7 @@ import {
   type DocumentConnectionFactory,
   workerConnection,
 } from './document_connection';
-import { compareText, DocumentComparer } from './document_reuse';
+import { compareText, DocumentComparer, PIECE_ENTRIES, takeOutPieces } from './document_reuse';
 import { type DocumentMessage, encodeDocumentData } from './document_wire';
 
 const URL = 'ws://127.0.0.1:1/cloud/documents';
@@ -21,17 +22,24 @@ function snapshotText(data: Record<string, unknown>): string {
 function fakeWorker() {
   const comparer = new DocumentComparer();
   const commands: ConnectionCommand[] = [];
+  const said: ConnectionEvent[] = [];
   const worker = {
+    said,
     onmessage: null as ((event: { data: unknown }) => void) | null,
     onerror: null as ((event: unknown) => void) | null,
     terminated: false,
     commands,
     postMessage: (command: ConnectionCommand) => void commands.push(structuredClone(command)),
     terminate: () => void (worker.terminated = true),
-    say: (event: ConnectionEvent) => worker.onmessage?.({ data: structuredClone(event) }),
+    say: (event: ConnectionEvent) => {
+      said.push(structuredClone(event));
+      worker.onmessage?.({ data: structuredClone(event) });
+    },
     receive: (text: string) => {
       const compared = compareText(comparer, text);
-      if (compared !== null) worker.say({ t: 'message', compared });
+      if (compared === null) return;
+      for (const piece of takeOutPieces(compared)) worker.say({ t: 'piece', piece });
+      worker.say({ t: 'message', compared });
     },
   };
   return worker;
@@ -83,6 +91,53 @@ describe('the socket on a worker', () => {
     expect(second?.['A']).toBe(first?.['A']);
     expect(second?.['B']).toEqual({ sn: 'B', changed: true });
     expect(events).toEqual(['open']);
+  });
+
+  it('hands a large document over in pieces and delivers it whole, in its order, unchanged parts kept', () => {
+    const worker = fakeWorker();
+    const seen: DocumentMessage[] = [];
+    workerConnection(() => worker, fallbackSpy().factory)(URL, (message) => seen.push(message));
+    worker.say({ t: 'open' });
+    const count = PIECE_ENTRIES * 2 + 5;
+    const serials = Array.from(
+      { length: count },
+      (_, index) => `SN${String(count - index).padStart(3, '0')}`,
+    );
+    const states = (changed: string) =>
+      Object.fromEntries(
+        serials.map((sn) => [sn, { on: sn === changed, at: new Timestamp(sn === changed ? 2 : 1, 0) }]),
+      );
+    const devices = Object.fromEntries(serials.map((sn) => [sn, { sn, models: { Outlet: {} } }]));
+    const small = { A: { sn: 'A' } };
+    worker.receive(snapshotText({ name: 'one', devices, deviceStates: states(''), small }));
+    worker.receive(snapshotText({ name: 'two', devices, deviceStates: states('SN007'), small }));
+
+    // No message carries more than a piece's worth of any field's entries.
+    const carried = worker.said.map((event) => {
+      const data =
+        event.t === 'piece'
+          ? { [event.piece.field]: event.piece.entries }
+          : event.t === 'message' && event.compared.message.t === 'snapshot'
+            ? (event.compared.message.doc.data ?? {})
+            : {};
+      return Math.max(
+        0,
+        ...Object.values(data).map((value) =>
+          typeof value === 'object' && value !== null
+            ? Object.values(value).filter((entry) => entry !== null).length
+            : 0,
+        ),
+      );
+    });
+    expect(worker.said.filter((event) => event.t === 'piece')).toHaveLength(6);
+    expect(Math.max(...carried)).toBeLessThanOrEqual(PIECE_ENTRIES);
+
+    const [first, second] = seen.map((message) => (message.t === 'snapshot' ? message.doc.data : null));
+    expect(first).toEqual({ name: 'one', devices, deviceStates: states(''), small });
+    expect(Object.keys(first?.['deviceStates'] as object)).toEqual(serials);
+    expect(second?.['deviceStates']).toEqual(states('SN007'));
+    const records = (data: typeof first) => data?.['devices'] as Record<string, unknown>;
+    expect(records(second)['SN001']).toBe(records(first)['SN001']);
   });
 
   it('ends as a dropped socket when the worker fails, and later connections run on the calling thread', () => {

@@ -2,12 +2,12 @@
  * The document socket as the document store uses it: requests go out as texts, messages come in already read
  * (see document_message_reader.ts). In a browser the socket lives on a worker thread that also parses and
  * compares what it receives, so the main thread never holds a home's text and gets of each document only the
- * parts that changed; where there are no workers (Node, tests), or once a worker has failed, the socket and
- * the reading run on the calling thread.
+ * parts that changed, a large one in several messages read in turns of their own; where there are no workers
+ * (Node, tests), or once a worker has failed, the socket and the reading run on the calling thread.
  */
 import { Logger } from '../common/log';
 import { type DocumentMessageReaderFactory, inPlaceReader } from './document_message_reader';
-import { type ComparedMessage, DocumentRebuilder } from './document_reuse';
+import { adoptPiece, type ComparedMessage, type DocumentPiece, DocumentRebuilder } from './document_reuse';
 import type { DocumentMessage } from './document_wire';
 import { browserWebSocket, WEB_SOCKET_OPEN, type WebSocketFactory } from './web_socket_like';
 
@@ -32,7 +32,10 @@ export type ConnectionCommand =
 
 /** What the socket's worker tells the main thread. */
 export type ConnectionEvent =
-  { t: 'open' } | { t: 'message'; compared: ComparedMessage } | { t: 'close'; code: number };
+  | { t: 'open' }
+  | { t: 'piece'; piece: DocumentPiece }
+  | { t: 'message'; compared: ComparedMessage }
+  | { t: 'close'; code: number };
 
 const CONNECTING = 0;
 const CLOSED = 3;
@@ -99,6 +102,8 @@ export function workerConnection(
       return fallback(url, deliver);
     }
     const rebuilder = new DocumentRebuilder();
+    /** The pieces of the message to come, decoded as they came. */
+    let pieces: DocumentPiece[] = [];
     let state = CONNECTING;
     const end = (code: number): void => {
       if (state === CLOSED) return;
@@ -128,8 +133,12 @@ export function workerConnection(
       if (message.t === 'open') {
         state = WEB_SOCKET_OPEN;
         connection.onopen?.();
-      } else if (message.t === 'message') deliver(rebuilder.rebuild(message.compared));
-      else {
+      } else if (message.t === 'piece') pieces.push(adoptPiece(message.piece));
+      else if (message.t === 'message') {
+        const held = pieces;
+        pieces = [];
+        deliver(rebuilder.rebuild(message.compared, held));
+      } else {
         worker.terminate();
         end(message.code);
       }

@@ -248,6 +248,58 @@ function applyChanges(
   return { data, shipped, kept };
 }
 
+/**
+ * Entries of one map field of one of a message's documents (by its place in `documentsOf`), sent ahead of the
+ * message so that a large document crosses between threads in several turns rather than in one.
+ */
+export interface DocumentPiece {
+  doc: number;
+  field: string;
+  entries: Record<string, unknown>;
+}
+
+/** Entries per piece: a few milliseconds of reading each, even on a slow phone. */
+export const PIECE_ENTRIES = 40;
+
+/**
+ * Takes the entries of the message's large map fields out into pieces; the message holds null in their
+ * places, so each entry keeps its place in its map when the reading side puts it back. Fields and maps are
+ * copied where entries are taken out: the comparing side remembers the objects it handed on.
+ */
+export function takeOutPieces(compared: ComparedMessage, size = PIECE_ENTRIES): DocumentPiece[] {
+  const pieces: DocumentPiece[] = [];
+  documentsOf(compared.message).forEach((doc, index) => {
+    const data = doc.data;
+    if (data === null || !isSplittable(data)) return;
+    let shipped: DocumentData | null = null;
+    for (const key of Object.keys(data)) {
+      const value = own(data, key);
+      if (!isSplittable(value)) continue;
+      const moved = Object.keys(value).filter((entry) => own(value, entry) !== null);
+      if (moved.length <= size) continue;
+      const rest: Record<string, unknown> = {};
+      for (const entry of Object.keys(value)) putField(rest, entry, null);
+      for (let start = 0; start < moved.length; start += size) {
+        const entries: Record<string, unknown> = {};
+        for (const entry of moved.slice(start, start + size)) putField(entries, entry, own(value, entry));
+        pieces.push({ doc: index, field: key, entries });
+      }
+      if (shipped === null) {
+        shipped = {};
+        for (const field of Object.keys(data)) putField(shipped, field, own(data, field));
+      }
+      putField(shipped, key, rest);
+    }
+    if (shipped !== null) doc.data = shipped;
+  });
+  return pieces;
+}
+
+/** A piece's entries decoded, as it arrives, so that the message's own turn decodes only the rest. */
+export function adoptPiece(piece: DocumentPiece): DocumentPiece {
+  return { ...piece, entries: adoptDocumentData(piece.entries) ?? {} };
+}
+
 /** The building side: compared messages in, messages whose documents are decoded and their kept parts put back. */
 export class DocumentRebuilder {
   private readonly last: Remembered<DocumentData>;
@@ -256,8 +308,11 @@ export class DocumentRebuilder {
     this.last = new Remembered(limit);
   }
 
-  /** The message with every document's data decoded (in place: nothing else holds it) and completed. */
-  rebuild(compared: ComparedMessage): DocumentMessage {
+  /**
+   * The message with every document's data decoded (in place: nothing else holds it) and completed: its kept
+   * parts and the pieces sent ahead of it (decoded by `adoptPiece`) are put back.
+   */
+  rebuild(compared: ComparedMessage, pieces: readonly DocumentPiece[] = []): DocumentMessage {
     const docs = documentsOf(compared.message);
     docs.forEach((doc, index) => {
       const before = this.last.get(doc.path);
@@ -271,6 +326,11 @@ export class DocumentRebuilder {
             const source = own(before, key) as Record<string, unknown>;
             for (const entry of entries) putField(target, entry, own(source, entry));
           }
+        }
+        for (const piece of pieces) {
+          const target = piece.doc === index ? own(data, piece.field) : undefined;
+          if (!isPlainObject(target)) continue;
+          for (const entry of Object.keys(piece.entries)) putField(target, entry, own(piece.entries, entry));
         }
       }
       doc.data = data;

@@ -3,7 +3,7 @@
  * documents with the last of their paths, and hands on only the parts that changed.
  */
 import type { ConnectionCommand, ConnectionEvent } from './document_connection';
-import { compareText, DocumentComparer } from './document_reuse';
+import { compareText, DocumentComparer, takeOutPieces } from './document_reuse';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: { data: unknown }) => void) | null;
@@ -23,7 +23,10 @@ function open(url: string): void {
   opened.onmessage = (event) => {
     if (typeof event.data !== 'string') return;
     const compared = compareText(comparer, event.data);
-    if (compared !== null) scope.postMessage({ t: 'message', compared });
+    if (compared === null) return;
+    // A large document goes over in pieces, each read by the main thread in a turn of its own.
+    for (const piece of takeOutPieces(compared)) scope.postMessage({ t: 'piece', piece });
+    scope.postMessage({ t: 'message', compared });
   };
   opened.onerror = () => undefined;
   opened.onclose = (event) => {

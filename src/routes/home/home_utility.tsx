@@ -124,6 +124,9 @@ export const HomeUtility = {
   /** Completes when the picker has closed. */
   async showHomePicker(options: HomePickerOptions): Promise<void> {
     const dialog = new DialogHandle('HomePicker', true);
+    // The tap's own turn ends first: the picker, a layer over the whole page, is then drawn in a turn of
+    // its own, and its layer's measuring waits for the frame instead of forcing a layout inside the tap.
+    await yieldToMainThread();
     presentDialog({
       layout: 'positioned',
       handle: dialog,
