@@ -33,15 +33,20 @@ vi.mock('../../components/status_button/status_buttons', async (importOriginal) 
     ),
   };
 });
+/** Drawings of the switch itself; its profiler also counts the endpoints that redraw inside it. */
+let switchDrawn = 0;
 vi.mock('./components/switches/arbitrary_group_switch', async (importOriginal) => {
   const real = await importOriginal<typeof GroupSwitch>();
   type Props = Parameters<typeof real.ArbitraryGroupSwitch>[0];
   return {
-    ArbitraryGroupSwitch: (props: Props): ReactNode => (
-      <Profiler id="switch" onRender={counted}>
-        <real.ArbitraryGroupSwitch {...props} />
-      </Profiler>
-    ),
+    ArbitraryGroupSwitch: (props: Props): ReactNode => {
+      switchDrawn += 1;
+      return (
+        <Profiler id="switch" onRender={counted}>
+          <real.ArbitraryGroupSwitch {...props} />
+        </Profiler>
+      );
+    },
   };
 });
 vi.mock('./components/sensors/power_battery', async (importOriginal) => {
@@ -137,16 +142,17 @@ afterEach(() => {
 const start: Shown = { on: ['2'], battery: 80 };
 
 describe('DeviceDetailFunction', () => {
-  it.each<[string, { shown?: Shown; nickname?: string }, string[]]>([
+  it.each<[string, { shown?: Shown; nickname?: string }, string[], number]>([
     [
-      'one endpoint switched: its button alone',
+      'one endpoint switched: its button alone, not the switch',
       { shown: { ...start, on: ['2', '4'] } },
       ['endpoint 4', 'switch'],
+      0,
     ],
-    ['the battery changed: the battery alone', { shown: { ...start, battery: 55 } }, ['battery']],
-    ['an endpoint renamed: its button alone', { nickname: 'Lamp' }, ['endpoint 1', 'switch']],
-    ['the same values again: nothing', { shown: start }, []],
-  ])('redraws only what shows the change, as the device emits: %s', async (_, change, redrawn) => {
+    ['the battery changed: the battery alone', { shown: { ...start, battery: 55 } }, ['battery'], 0],
+    ['an endpoint renamed: its button alone', { nickname: 'Lamp' }, ['endpoint 1', 'switch'], 1],
+    ['the same values again: nothing', { shown: start }, [], 0],
+  ])('redraws only what shows the change, as the device emits: %s', async (_, change, redrawn, switches) => {
     const device = new LocalDevice(recordOf('Circuit 1'), null, LocalDeviceActive.Active);
     device.apply({ state: stateOf(start) });
     const notice = new BehaviorStreamBloc<DeviceNotify | null>(null);
@@ -163,6 +169,7 @@ describe('DeviceDetailFunction', () => {
       'switch',
     ]);
     const before = new Map(renders);
+    const switchBefore = switchDrawn;
 
     await act(async () => {
       device.apply({
@@ -177,6 +184,7 @@ describe('DeviceDetailFunction', () => {
 
     const drawnAgain = [...renders].filter(([id, count]) => count > (before.get(id) ?? 0)).map(([id]) => id);
     expect(drawnAgain.sort()).toEqual(redrawn);
+    expect(switchDrawn - switchBefore).toBe(switches);
     const on = change.shown?.on ?? start.on;
     expect(KEYS.map((key) => screen.getByTestId(`endpoint-${key}`).getAttribute('data-on'))).toEqual(
       KEYS.map((key) => String(on.includes(key))),

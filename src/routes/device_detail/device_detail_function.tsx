@@ -6,7 +6,7 @@
 import './device_detail_function.css';
 
 import { dequal } from 'dequal';
-import { memo, type ReactNode, useContext } from 'react';
+import { memo, type ReactNode, useContext, useState } from 'react';
 
 import { i18nTr, localeLang } from '../../common/localization';
 import { Logger } from '../../common/log';
@@ -55,7 +55,7 @@ import {
 import { controlArea, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
 import { type SensorAreaPlan, sensorAreaPlan } from './device_detail_function_sensor';
-import { areaShown, controlShown } from './device_detail_function_shown';
+import { areaShown, ControlReadingMemo, controlShown } from './device_detail_function_shown';
 import { Scheduling } from './scheduling/scheduling';
 import { SensorArea } from './sensor_area';
 import { useDeviceSelector } from './use_device_selector';
@@ -135,7 +135,8 @@ function sameControl(a: ControlProps, b: ControlProps): boolean {
  */
 const ControlSlot = memo(function ControlSlot(props: ControlProps): ReactNode {
   const { placement } = props;
-  useDeviceSelector(props.device, (device) => controlShown(device, placement));
+  const [reading] = useState(() => new ControlReadingMemo());
+  useDeviceSelector(props.device, (device) => controlShown(device, placement, reading));
   const render = controlRenderers[placement.kind];
   return render === undefined ? null : render(props);
 }, sameControl);

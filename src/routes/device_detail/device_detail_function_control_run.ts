@@ -157,7 +157,7 @@ export class ControlAreaRun {
   readonly controls: ControlPlacement[] = [];
   private readonly _record;
   readonly isLight: boolean;
-  readonly isOn: boolean;
+  private _isOn: boolean | undefined;
   readonly customModesModel: ModelEntry | null;
   readonly customTogglesModel: ModelEntry | null;
   /** Set once a control that sets humidity is placed; the dehumidifier's own slider then stays away. */
@@ -172,9 +172,14 @@ export class ControlAreaRun {
   ) {
     this._record = input.device.device;
     this.isLight = this._record.isDeviceByGoogleType(GoogleDeviceType.LIGHT);
-    this.isOn = input.device.isOn;
     this.customModesModel = this._record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomModes);
     this.customTogglesModel = this._record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomToggles);
+  }
+
+  /** Read by the few steps that show it, once per run. */
+  get isOn(): boolean {
+    this._isOn ??= this.input.device.isOn;
+    return this._isOn;
   }
 
   get log(): Logger {
