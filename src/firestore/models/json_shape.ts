@@ -113,9 +113,12 @@ export function forEachEntry(value: unknown, visit: (key: string, item: unknown)
 
 /** A copy with text keys, in order; anything else is a shape error. */
 export function strictMap(value: unknown): Map<string, unknown> {
-  const entries = entriesOf(value);
-  if (entries === null) throw ShapeError.of('a map with text keys', value);
-  return new Map(entries);
+  // Copied entry by entry: a home's hundreds of records are read this way, and a list of pairs for each
+  // would be garbage at once.
+  const copy = new Map<string, unknown>();
+  if (!forEachEntry(value, (key, item) => copy.set(key, item)))
+    throw ShapeError.of('a map with text keys', value);
+  return copy;
 }
 
 /** `strictMap` for a value that may be absent: null and undefined give null. */
@@ -180,7 +183,9 @@ export function strictBoolOrNull(value: unknown): boolean | null {
  */
 export function fieldsOf(map: JsonMapLike): JsonMap {
   const fields = Object.create(null) as JsonMap;
-  for (const [key, value] of entriesOf(map) ?? []) fields[key] = value;
+  forEachEntry(map, (key, value) => {
+    fields[key] = value;
+  });
   return fields;
 }
 
@@ -272,7 +277,9 @@ export function timeFrom(value: unknown): Timestamp | null {
 
 /** A Map copy of a JSON object kept as read, or the value itself when it is no object. */
 export function copyOfMapLike(value: JsonMapLike): Map<string, unknown> {
-  return new Map(entriesOf(value) ?? []);
+  const copy = new Map<string, unknown>();
+  forEachEntry(value, (key, item) => copy.set(key, item));
+  return copy;
 }
 
 /** Receives each contained failure with the full path of the value that failed. */
@@ -291,13 +298,22 @@ export const logShapeWarning: ShapeWarningSink = (path, error) => {
  * reads.
  */
 export class ReadScope {
+  /** The scope this one is inside; its path is spelled out only when a failure names it. */
+  private _parent: ReadScope | null = null;
+
   constructor(
     private readonly _sink: ShapeWarningSink = logShapeWarning,
-    readonly path: readonly ShapePathSegment[] = [],
+    private readonly _segments: readonly ShapePathSegment[] = [],
   ) {}
 
   child(...segments: ShapePathSegment[]): ReadScope {
-    return new ReadScope(this._sink, [...this.path, ...segments]);
+    const scope = new ReadScope(this._sink, segments);
+    scope._parent = this;
+    return scope;
+  }
+
+  get path(): readonly ShapePathSegment[] {
+    return this._parent === null ? this._segments : [...this._parent.path, ...this._segments];
   }
 
   get pathText(): string {
