@@ -213,8 +213,13 @@ export class HomeSnapshotHandling {
           if (target === null) {
             this.host.homes.forgetCurrentUid();
           } else {
-            const differs = LocationPre.carryOver(target, this.host.homes.currentLocation);
+            const listed = this.host.homes.currentLocation;
+            const differs = LocationPre.carryOver(target, listed);
             const published = this.locationBloc.value;
+            // A list entry without read records (the home list's, right after a choice): the records read
+            // for the home published are taken over instead of being read again.
+            if (listed?.cachedDevices == null && published !== null && published.uid === target.uid)
+              LocationPre.carryOver(target, published);
             if (published === null || published.uid !== this.host.homes.currentUid || force) {
               shouldHandle = true;
             } else {

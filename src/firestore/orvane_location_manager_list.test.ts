@@ -192,6 +192,37 @@ describe('choosing the current home', () => {
     expect(store.listens.at(-1)).toBe('a');
   });
 
+  it('a read of the current home, and of a home chosen again, takes over the records that did not change', async () => {
+    store.document = () => ({
+      name: 'Home',
+      owner: 'me',
+      devices: {
+        A: { sn: 'A', displayName: 'Lamp' },
+        B: { sn: 'B', displayName: `Plug ${store.reads.length}` },
+      },
+      deviceStates: { A: { onlineState: { online: true } } },
+    });
+    const published: Location[] = [];
+    const watching = manager
+      .subscribeLocationStream()
+      .subscribe((home) => home !== null && published.push(home));
+    await settle(manager.startSwitchingLocation('a'));
+    // The listener's first snapshot after the choice, read on its own.
+    await settle(manager.handleLocations(await store.getLocation('a')));
+    await settle(manager.startSwitchingLocation('b'));
+    await settle(manager.startSwitchingLocation('a'));
+    watching.unsubscribe();
+    const ofA = published.filter(
+      (home) => home.uid === 'a' && LocationPre.getDevices(home)?.items.size === 2,
+    );
+    const devices = ofA.map((home) => LocationPre.getDevices(home)?.items);
+    // The first choice, its snapshot, the second choice.
+    expect(ofA.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(devices.map((items) => items?.get('A'))).size).toBe(1);
+    expect(new Set(ofA.map((home) => LocationPre.getDeviceStates(home)?.items.get('A'))).size).toBe(1);
+    expect(new Set(devices.map((items) => items?.get('B')?.displayName)).size).toBe(ofA.length);
+  });
+
   it('startSwitchingLocation with an unknown id answers false and changes nothing', async () => {
     await settle(manager.startSwitchingLocation('b'));
     const listens = store.listens.length;

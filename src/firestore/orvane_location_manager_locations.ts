@@ -239,6 +239,9 @@ export class HomeList {
       // The document first: the hashtag conversion needs the home's devices, which a list entry lacks.
       const document = await this.host.deps.firestore().getLocation(uid);
       if (!isLive()) return;
+      // A home that was current before is listed with its records read: those that did not change since
+      // are taken over, not read again.
+      if (document !== null) LocationPre.carryOver(document, listed);
       try {
         await this.host.deps.hashtags().putHashtagsInOrder(document ?? listed);
       } catch (error) {
