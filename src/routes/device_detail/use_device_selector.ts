@@ -12,10 +12,12 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 export function useDeviceSelector<T>(device: LocalDevice, select: (device: LocalDevice) => T): T {
   const [, setBuild] = useState(0);
   const shown = select(device);
-  // The selection and reading of the last drawing, for the listener (it may run before a new drawing commits).
-  const drawn = useRef({ select, shown });
+  const version = device.mDeviceBloc.version;
+  // The selection and reading of the last drawing, for the listener (it may run before a new drawing commits),
+  // and the device's emission it was drawn after.
+  const drawn = useRef({ select, shown, version });
   useLayoutEffect(() => {
-    drawn.current = { select, shown };
+    drawn.current = { select, shown, version };
   });
   useLayoutEffect(() => {
     const check = (): void => {
@@ -25,8 +27,8 @@ export function useDeviceSelector<T>(device: LocalDevice, select: (device: Local
     // Listening from the commit on, so a change that comes before the page's passive effects have run (a
     // snapshot right after the first drawing) is drawn at once rather than after them.
     const stop = device.mDeviceBloc.listen(check);
-    // A change between the drawing and the listening is taken now.
-    check();
+    // A change between the drawing and the listening is taken now; the device emits on each of its changes.
+    if (device.mDeviceBloc.version !== drawn.current.version) check();
     return stop;
   }, [device]);
   return shown;
