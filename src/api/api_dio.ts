@@ -102,6 +102,10 @@ export class ApiDio {
       maxRedirects: 0,
       maxBodyLength: Infinity,
       maxContentLength: Infinity,
+      // The cloud takes no XSRF cookie (the bearer token stands for the user). Without this a same-origin
+      // call would first read the cookie store, and the calls whose reads answer together would all be
+      // sent in that one task.
+      withXSRFToken: false,
     });
     try {
       const response = await client.request<unknown>({

@@ -383,11 +383,15 @@ export class HomeSnapshotHandling {
     for (const [sn, record] of devices?.items ?? []) {
       const device = local.deviceMap.get(sn);
       if (changed.get(sn) !== true || device === undefined) continue;
+      await turns.next();
       device.apply({ record });
     }
     for (const [sn, state] of states?.items ?? []) {
       const device = local.deviceMap.get(sn);
-      if (changed.get(sn) === true && device !== undefined) device.apply({ state });
+      if (changed.get(sn) !== true || device === undefined) continue;
+      // A state is merged with the device's shade state: a new home's hundreds take turns of their own.
+      await turns.next();
+      device.apply({ state });
     }
     if (devices !== null) {
       const orphans: string[] = [];
