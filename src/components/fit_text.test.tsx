@@ -49,6 +49,8 @@ beforeEach(() => {
   });
 });
 
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
 const sizeOf = (container: HTMLElement, id: string): string =>
   (container.querySelector(`[data-testid="${id}"]`) as HTMLElement).style.fontSize;
 
@@ -61,7 +63,7 @@ describe('FitText', () => {
         <FitText testId="cut" text={'x'.repeat(20)} size={16} minSize={12} />
       </div>,
     );
-    await Promise.resolve();
+    await nextFrame();
     expect(['fits', 'shrinks', 'cut'].map((id) => sizeOf(container, id))).toEqual(['16px', '14px', '12px']);
   });
 
@@ -73,17 +75,17 @@ describe('FitText', () => {
         ))}
       </div>,
     );
-    await Promise.resolve();
+    await nextFrame();
     // 16 → 12: four steps, each read after the writes of the one before.
     expect(layouts).toBeLessThanOrEqual(5);
   });
 
   it('takes a new text on the same element afresh', async () => {
     const { container, rerender } = render(<FitText testId="t" text={'z'.repeat(8)} size={16} />);
-    await Promise.resolve();
+    await nextFrame();
     expect(sizeOf(container, 't')).toBe('12px');
     rerender(<FitText testId="t" text="z" size={16} />);
-    await Promise.resolve();
+    await nextFrame();
     expect(sizeOf(container, 't')).toBe('16px');
   });
 });

@@ -17,7 +17,10 @@ interface Fitting {
   lines: number;
 }
 
-/** Texts put on the page by one commit, fitted together once its layout effects have run; the last ask wins. */
+/**
+ * Texts put on the page since the last frame, fitted together at the start of the next one, before it is laid
+ * out and painted: the commit that put them there forces no layout of its own. The last ask wins.
+ */
 let fittings = new Map<HTMLElement, Fitting>();
 
 /**
@@ -38,7 +41,7 @@ function fitAll(): void {
 }
 
 function fitLater(fit: Fitting): void {
-  if (fittings.size === 0) queueMicrotask(fitAll);
+  if (fittings.size === 0) requestAnimationFrame(fitAll);
   fittings.set(fit.element, fit);
 }
 
@@ -60,7 +63,7 @@ export function FitText(props: {
     if (element === null) return;
     if (element.style.fontSize !== `${size}px`) element.style.fontSize = `${size}px`;
     // A text that fits is only read, so a grid of them lays out once; a long one shrinks in a few steps,
-    // together with the others of the commit, before the page is painted.
+    // together with the others of the frame, before the page is painted.
     fitLater({ element, current: size, minSize, lines });
   }, [text, size, minSize, lines]);
   const style: CSSProperties =

@@ -5,7 +5,8 @@
  * below them as they grow or shrink.
  */
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export interface VirtualGridProps<T> {
   items: readonly T[];
@@ -20,6 +21,14 @@ export interface VirtualGridProps<T> {
   testId?: string;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
+  /** Every row is as high as the estimate: rows are then placed by it and never measured. */
+  fixedRowHeight?: boolean;
+  /**
+   * While a new grid first fills its view, the rows go on in steps of about this many ms of work, one step a
+   * frame, those in the view first; all at once unless given. A screen of rich entries on a slow device is then
+   * drawn in a few short tasks, on a fast one in one step.
+   */
+  fillBudgetMs?: number;
 }
 
 /** No row is drawn as thinner than this, whatever it measures, so a view never holds more than a few hundred. */
@@ -83,6 +92,82 @@ function useOffsetIn(scroller: HTMLElement | null, ref: { current: HTMLElement |
   return offset;
 }
 
+/** The rows of `rows` to draw while only `limit` may be: those in the view (`first`..`last`), then the nearest. */
+function nearestRows<R extends { index: number }>(
+  rows: readonly R[],
+  limit: number,
+  first: number,
+  last: number,
+): readonly R[] {
+  if (rows.length <= limit) return rows;
+  const distance = (row: R): number =>
+    row.index < first ? first - row.index : row.index > last ? row.index - last : 0;
+  return [...rows]
+    .sort((a, b) => distance(a) - distance(b) || a.index - b.index)
+    .slice(0, limit)
+    .sort((a, b) => a.index - b.index);
+}
+
+/** What putting one row of a filling grid on the page took lately (its render and commit, ms); 0 until known. */
+let rowCost = 0;
+
+/** A cheap step (rows of placeholders) lowers the cost by halves, not at once. */
+function noteRowCost(took: number, rows: number): void {
+  rowCost = Math.max(took / rows, rowCost / 2);
+}
+
+/** The rows a step of `budget` ms may draw, at least `least`; one while the cost of a row is not known yet. */
+function rowsWithin(budget: number, least: number): number {
+  return rowCost > 0 ? Math.max(least, Math.floor(budget / rowCost)) : 1;
+}
+
+/**
+ * How many rows a new grid may draw: what its first commit can afford, then a step of `budget` ms of work
+ * after each frame until every row due is drawn, then all. `due` is how many rows the view and its margins
+ * hold now; `ready`, whether the view is known.
+ */
+function useRowLimit(budget: number | undefined, due: number, ready: boolean): number {
+  const [born] = useState(() => ({
+    at: performance.now(),
+    limit: budget === undefined ? Number.POSITIVE_INFINITY : rowsWithin(budget, 0),
+  }));
+  const [limit, setLimit] = useState(born.limit);
+  const now = useRef({ due, ready });
+  useLayoutEffect(() => {
+    now.current = { due, ready };
+  }, [due, ready]);
+  // The first commit's rows are costed too (with all else the commit drew): the cost may have changed since.
+  useLayoutEffect(() => {
+    const drawn = Math.min(born.limit, now.current.due);
+    if (budget !== undefined && drawn > 0) noteRowCost(performance.now() - born.at, drawn);
+  }, [born, budget]);
+  useEffect(() => {
+    if (budget === undefined || limit === Number.POSITIVE_INFINITY) return undefined;
+    // The next rows go on once the frame showing these has been painted.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const { due: dueNow, ready: readyNow } = now.current;
+        if (readyNow && limit >= dueNow) {
+          setLimit(Number.POSITIVE_INFINITY);
+          return;
+        }
+        const step = rowsWithin(budget, 1);
+        const start = performance.now();
+        // Drawn here and now, so that the step's cost is what this task took.
+        flushSync(() => setLimit(limit + step));
+        const added = Math.min(limit + step, dueNow) - Math.min(limit, dueNow);
+        if (added > 0) noteRowCost(performance.now() - start, added);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [budget, limit]);
+  return limit;
+}
+
 export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const scroller = useScrollParent(gridRef);
@@ -92,7 +177,10 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   // A scroller not laid out yet (a new page's content before its first layout) is 0 wide: a row estimated
   // from that would be empty, and every row of the list would be drawn as fitting in the view.
   const width = scroller !== null && scroller.clientWidth > 0 ? scroller.clientWidth : window.innerWidth;
-  const rowEstimate = Math.max(MIN_ROW_HEIGHT, props.estimateRowHeight(width));
+  const fixed = props.fixedRowHeight === true;
+  // Rows of known height are placed in whole pixels, as measured rows are.
+  const estimate = Math.max(MIN_ROW_HEIGHT, props.estimateRowHeight(width));
+  const rowEstimate = fixed ? Math.round(estimate) : estimate;
   // The virtualizer's functions are read afresh on each render here; nothing memoises them.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
@@ -112,20 +200,36 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     },
     getItemKey: (row) => props.itemKey(items[row * columns] as T, row * columns),
   });
+  // Unmeasured rows take a new estimate (a new width) only when told to.
+  const placedAt = useRef(rowEstimate);
+  useLayoutEffect(() => {
+    if (!fixed || placedAt.current === rowEstimate) return;
+    placedAt.current = rowEstimate;
+    virtualizer.measure();
+  }, [fixed, rowEstimate, virtualizer]);
+  const due = virtualizer.getVirtualItems();
+  const limit = useRowLimit(props.fillBudgetMs, due.length, scroller !== null);
+  const range = virtualizer.range;
+  const drawn = nearestRows(due, limit, range?.startIndex ?? 0, range?.endIndex ?? 0);
   return (
     <div
       ref={gridRef}
       className={props.className}
       data-testid={props.testId}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      // Rows of known heights change nothing outside the grid: rows put on the page lay out only themselves.
+      style={{
+        position: 'relative',
+        height: virtualizer.getTotalSize(),
+        contain: fixed ? 'size layout style' : undefined,
+      }}
     >
-      {virtualizer.getVirtualItems().map((row) => {
+      {drawn.map((row) => {
         const first = row.index * columns;
         const entries = items.slice(first, first + columns);
         return (
           <div
             key={row.key}
-            ref={virtualizer.measureElement}
+            ref={fixed ? undefined : virtualizer.measureElement}
             data-index={row.index}
             className={props.rowClassName}
             style={{
@@ -134,6 +238,8 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
               left: 0,
               right: 0,
               transform: `translateY(${row.start - offset}px)`,
+              height: fixed ? row.size : undefined,
+              contain: fixed ? 'size layout style' : undefined,
               display: 'grid',
               gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
             }}

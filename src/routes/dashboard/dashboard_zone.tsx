@@ -80,6 +80,9 @@ function tileRowHeight(width: number): number {
   return ((width / 2 - 17) * 23) / 34 + 10;
 }
 
+/** A step of the grid's first filling: half a long task, so that the step and its frame each stay short. */
+const FILL_BUDGET_MS = 24;
+
 /** Only the rows in and near the view are drawn, so a home of thousands of devices opens as fast as a small one. */
 export const DeviceGrid = memo(function DeviceGrid(props: {
   devices: readonly LocalDevice[];
@@ -127,6 +130,8 @@ export const DeviceGrid = memo(function DeviceGrid(props: {
       itemKey={entryKey}
       renderItem={renderEntry}
       estimateRowHeight={tileRowHeight}
+      fixedRowHeight
+      fillBudgetMs={FILL_BUDGET_MS}
       overscan={groupCount > 0 ? 4 : 3}
     />
   );
