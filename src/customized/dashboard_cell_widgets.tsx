@@ -4,8 +4,8 @@
  */
 import type { ReactNode } from 'react';
 
-import { CachedImage, CachedImageUsage } from '../components/cached_image';
 import { FitText } from '../components/fit_text';
+import { SharedPicture } from '../components/shared_picture';
 import { UrlUtility } from '../utility/link/url_utility';
 import { AMBER, type DashboardCellView, OFFLINE_RED } from './dashboard_cell_view';
 
@@ -22,7 +22,7 @@ export const DashboardCellWidgets = {
     // Without a picture of its own the tile draws the placeholder from its style sheet, not as an image.
     if (!UrlUtility.isValidUrl(view.iconUrl))
       return <span className={`${className} dashboard-cell-icon-placeholder`} />;
-    return <CachedImage className={className} url={view.iconUrl} usage={CachedImageUsage.Device} />;
+    return <SharedPicture className={className} url={view.iconUrl} placeholder />;
   },
 
   displayName(view: DashboardCellView): ReactNode {
@@ -51,8 +51,8 @@ export const DashboardCellWidgets = {
 
   brandLogo(view: DashboardCellView): ReactNode {
     const className = view.online ? 'dashboard-cell-logo' : 'dashboard-cell-logo dashboard-cell-faded';
-    if (view.logoUrl === '') return <span className={className} />;
-    return <CachedImage className={className} url={view.logoUrl} usage={CachedImageUsage.Logo} />;
+    if (!UrlUtility.isValidUrl(view.logoUrl)) return <span className={className} />;
+    return <SharedPicture className={className} url={view.logoUrl} placeholder={false} />;
   },
 
   fwUpgradingIcon(): ReactNode {
