@@ -60,12 +60,22 @@ function bigHomeFixture(): ReturnType<typeof demoFixture> {
   return fixture;
 }
 
+/**
+ * Signs in and waits until the dashboard shows its first screen: the grid draws only the rows in and near the
+ * view, so a screenful (6) of distinct tiles.
+ */
 async function signIn(page: Page): Promise<void> {
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
   await page.waitForFunction(
-    (count) => document.querySelectorAll('[data-testid="dashboard-device"]').length >= count,
-    PLUGS,
-    { timeout: 120_000 },
+    (count) => {
+      const serials = new Set<string>();
+      for (const tile of document.querySelectorAll('[data-testid="dashboard-device"]')) {
+        serials.add(tile.getAttribute('data-sn') ?? '');
+      }
+      return serials.size >= count;
+    },
+    Math.min(PLUGS, 6),
+    { timeout: 120_000, polling: 'raf' },
   );
 }
 
