@@ -2,8 +2,8 @@
  * In Chromium: the device page's function tab for a 16-endpoint switch against its floor, a plain React grid
  * of the same 16 cells (the page's own on/off pictures, name, inching text), each memoised and keyed. Measures the tab from
  * its first render to the laid-out DOM holding every endpoint button (what a tile tap waits for once the
- * page is pushed), and one endpoint's button after a snapshot changed its state (from the change to the
- * laid-out flip), both right after the first render (so the first drawing's paint falls inside its timing) and
+ * page is pushed), and one endpoint's button after a snapshot changed its state (from the device taking the
+ * new state, read beforehand as the home handling reads a snapshot, to the laid-out flip), both right after the first render (so the first drawing's paint falls inside its timing) and
  * on a settled page (a frame drawn and what the first drawing left run), which times the change alone. Both sides wait the same way: a macrotask at a time until the DOM shows the result.
  * The same for a device of three sensor models against a plain grid of its five readings: the tab to its
  * three blocks, and one reading's cell after a snapshot of its model.
@@ -189,13 +189,16 @@ function measureSensorPage(runs: number): Promise<{ first: number[]; update: num
       view: <Tab device={device} />,
       rendered: () =>
         container.querySelector('[data-testid="sensor-block-3"] [data-testid="sensor-cell-sm"]') !== null,
-      change: () => ({
-        apply: () => {
-          device.apply({ state: sensorState(700 + run) });
-          device.clearCacheAndEmitIfActive();
-        },
-        shown: () => container.querySelector(CO2_CELL)?.textContent === String(700 + run),
-      }),
+      change: () => {
+        const state = sensorState(700 + run);
+        return {
+          apply: () => {
+            device.apply({ state });
+            device.clearCacheAndEmitIfActive();
+          },
+          shown: () => container.querySelector(CO2_CELL)?.textContent === String(700 + run),
+        };
+      },
     };
   });
 }
@@ -275,14 +278,15 @@ function measurePage(runs: number): Promise<RenderThenChangeTimes> {
         change: () => {
           const cell = container.querySelector(`[data-testid="endpoint-button-${TARGET}"] [data-on]`);
           const was = cell?.getAttribute('data-on');
+          // Read before the clock starts: the home handling reads a snapshot's states, the page starts at the
+          // device taking one, as the plain grid starts at its new value.
+          const state = stateOf(
+            (key) => (key === TARGET ? was !== 'true' : Number(key) % 2 === 0),
+            1_766_000_100,
+          );
           return {
             apply: () => {
-              device.apply({
-                state: stateOf(
-                  (key) => (key === TARGET ? was !== 'true' : Number(key) % 2 === 0),
-                  1_766_000_100,
-                ),
-              });
+              device.apply({ state });
               device.clearCacheAndEmitIfActive();
             },
             shown: () => cell?.getAttribute('data-on') !== was,
