@@ -108,17 +108,21 @@ function nearestRows<R extends { index: number }>(
     .sort((a, b) => a.index - b.index);
 }
 
-/** What putting one row of a filling grid on the page took lately (its render and commit, ms); 0 until known. */
-let rowCost = 0;
+/**
+ * What one row of a filling grid took lately (ms): to render and commit, and to lay out and paint in the frame
+ * after; 0 until known.
+ */
+const rowCost = { script: 0, frame: 0 };
 
-/** A cheap step (rows of placeholders) lowers the cost by halves, not at once. */
-function noteRowCost(took: number, rows: number): void {
-  rowCost = Math.max(took / rows, rowCost / 2);
+/** A cheap step (rows of placeholders) lowers a cost by halves, not at once. */
+function noteRowCost(part: keyof typeof rowCost, took: number, rows: number): void {
+  rowCost[part] = Math.max(took / rows, rowCost[part] / 2);
 }
 
 /** The rows a step of `budget` ms may draw, at least `least`; one while the cost of a row is not known yet. */
 function rowsWithin(budget: number, least: number): number {
-  return rowCost > 0 ? Math.max(least, Math.floor(budget / rowCost)) : 1;
+  const cost = Math.max(rowCost.script, rowCost.frame);
+  return cost > 0 ? Math.max(least, Math.floor(budget / cost)) : 1;
 }
 
 /**
@@ -136,17 +140,24 @@ function useRowLimit(budget: number | undefined, due: number, ready: boolean): n
   useLayoutEffect(() => {
     now.current = { due, ready };
   }, [due, ready]);
+  /** The rows the last commit put on the page, whose frame is costed once it is over. */
+  const lastDrawn = useRef(0);
   // The first commit's rows are costed too (with all else the commit drew): the cost may have changed since.
   useLayoutEffect(() => {
     const drawn = Math.min(born.limit, now.current.due);
-    if (budget !== undefined && drawn > 0) noteRowCost(performance.now() - born.at, drawn);
+    lastDrawn.current = drawn;
+    if (budget !== undefined && drawn > 0) noteRowCost('script', performance.now() - born.at, drawn);
   }, [born, budget]);
   useEffect(() => {
     if (budget === undefined || limit === Number.POSITIVE_INFINITY) return undefined;
     // The next rows go on once the frame showing these has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
+      const framing = performance.now();
       timer = setTimeout(() => {
+        // From the frame's start to here: its layout and paint, mostly of the rows last put on the page.
+        if (lastDrawn.current > 0) noteRowCost('frame', performance.now() - framing, lastDrawn.current);
+        lastDrawn.current = 0;
         const { due: dueNow, ready: readyNow } = now.current;
         if (readyNow && limit >= dueNow) {
           setLimit(Number.POSITIVE_INFINITY);
@@ -157,7 +168,8 @@ function useRowLimit(budget: number | undefined, due: number, ready: boolean): n
         // Drawn here and now, so that the step's cost is what this task took.
         flushSync(() => setLimit(limit + step));
         const added = Math.min(limit + step, dueNow) - Math.min(limit, dueNow);
-        if (added > 0) noteRowCost(performance.now() - start, added);
+        lastDrawn.current = added;
+        if (added > 0) noteRowCost('script', performance.now() - start, added);
       });
     });
     return () => {
