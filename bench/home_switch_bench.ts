@@ -156,9 +156,12 @@ try {
           [`deviceStates.${sn}.iotStates.iotState.Outlet.on`]: on,
           [`deviceStates.${sn}.stateChangedTimes.Outlet.on`]: Timestamp.fromMillis(Date.now()),
         });
-        await page.waitForSelector(`${tile.replace(' [data-on]', '')} [data-on="${String(on)}"]`, {
-          timeout: 30_000,
-        });
+        // Polled at every frame: a selector wait polls ever more slowly, up to half a second apart.
+        await page.waitForFunction(
+          (selector) => document.querySelector(selector) !== null,
+          `${tile.replace(' [data-on]', '')} [data-on="${String(on)}"]`,
+          { timeout: 30_000, polling: 'raf' },
+        );
       });
       updateMs.push(updated.ms);
       updateTasks.push(updated.tasks);
