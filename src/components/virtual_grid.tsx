@@ -5,7 +5,7 @@
  * below them as they grow or shrink.
  */
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 export interface VirtualGridProps<T> {
@@ -184,8 +184,15 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const scroller = useScrollParent(gridRef);
   const offset = useOffsetIn(scroller, gridRef);
-  const { items, columns } = props;
+  const { items, columns, itemKey } = props;
   const rows = Math.ceil(items.length / columns);
+  // The virtualizer reads every row's key each time it lays the rows out again (a new key function, count or
+  // offset): the keys of a list are made once, and the function stays the same while the list does, so a home of
+  // thousands of tiles costs its first screen a lookup per row rather than building each row's key every time.
+  const getItemKey = useMemo(() => {
+    const keys: (string | undefined)[] = [];
+    return (row: number): string => (keys[row] ??= itemKey(items[row * columns] as T, row * columns));
+  }, [items, columns, itemKey]);
   // A scroller not laid out yet (a new page's content before its first layout) is 0 wide: a row estimated
   // from that would be empty, and every row of the list would be drawn as fitting in the view.
   const width = scroller !== null && scroller.clientWidth > 0 ? scroller.clientWidth : window.innerWidth;
@@ -210,7 +217,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
       const size = measureElement(element, entry, instance);
       return size > 0 ? size : rowEstimate;
     },
-    getItemKey: (row) => props.itemKey(items[row * columns] as T, row * columns),
+    getItemKey,
   });
   // Unmeasured rows take a new estimate (a new width) only when told to.
   const placedAt = useRef(rowEstimate);
