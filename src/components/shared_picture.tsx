@@ -35,8 +35,53 @@ function cssString(text: string): string {
   return `"${text.replace(/[\\"]/g, (character) => `\\${character}`).replace(/[\n\r\f]/g, ' ')}"`;
 }
 
-function pictureOf(url: string): Picture {
-  const known = pictures.get(url);
+function isSvg(url: string): boolean {
+  try {
+    return new URL(url).pathname.toLowerCase().endsWith('.svg');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A vector picture drawn once into a bitmap of `size` CSS px at the screen's density (contained, centred): the
+ * page then paints a bitmap, where a vector picture is drawn anew by the main thread for every element. None
+ * when the picture may not be read back (another origin's).
+ */
+async function bitmapOf(image: HTMLImageElement, size: number): Promise<string | null> {
+  const pixels = Math.round(size * (window.devicePixelRatio || 1));
+  const canvas = document.createElement('canvas');
+  canvas.width = pixels;
+  canvas.height = pixels;
+  const context = canvas.getContext('2d');
+  if (context === null) return null;
+  const width = image.naturalWidth || pixels;
+  const height = image.naturalHeight || pixels;
+  const fit = Math.min(pixels / width, pixels / height);
+  context.drawImage(
+    image,
+    (pixels - width * fit) / 2,
+    (pixels - height * fit) / 2,
+    width * fit,
+    height * fit,
+  );
+  try {
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve));
+    if (blob === null) return null;
+    const url = URL.createObjectURL(blob);
+    // Loaded before its rule is in, so no element shows it missing for a frame.
+    const bitmap = new Image();
+    bitmap.src = url;
+    await bitmap.decode();
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+function pictureOf(url: string, size: number): Picture {
+  const key = `${size} ${url}`;
+  const known = pictures.get(key);
   if (known !== undefined) return known;
   const picture: Picture = {
     state: 'loading',
@@ -44,17 +89,24 @@ function pictureOf(url: string): Picture {
     listeners: new Set(),
     image: new Image(),
   };
-  pictures.set(url, picture);
-  const sheet = ruleSheet();
-  sheet?.insertRule(
-    `.${picture.className}{background:url(${cssString(url)}) center / contain no-repeat}`,
-    sheet.cssRules.length,
-  );
-  const settle = (state: Loading): void => {
+  pictures.set(key, picture);
+  const settle = (state: Loading, drawn: string = url): void => {
+    const sheet = ruleSheet();
+    if (state === 'loaded')
+      sheet?.insertRule(
+        `.${picture.className}{background:url(${cssString(drawn)}) center / contain no-repeat}`,
+        sheet.cssRules.length,
+      );
     picture.state = state;
     for (const listener of [...picture.listeners]) listener();
   };
-  picture.image.onload = () => settle('loaded');
+  picture.image.onload = () => {
+    if (!isSvg(url)) {
+      settle('loaded');
+      return;
+    }
+    void bitmapOf(picture.image, size).then((bitmap) => settle('loaded', bitmap ?? url));
+  };
   picture.image.onerror = () => settle('failed');
   picture.image.src = url;
   return picture;
@@ -64,22 +116,28 @@ function pictureOf(url: string): Picture {
  * `className` sizes the element; `placeholder`: whether the device placeholder shows while the picture loads
  * and when it fails (else nothing does).
  */
-export function SharedPicture(props: { url: string; className: string; placeholder: boolean }): ReactNode {
-  const { url } = props;
+export function SharedPicture(props: {
+  url: string;
+  className: string;
+  /** The element's width and height (CSS px). */
+  size: number;
+  placeholder: boolean;
+}): ReactNode {
+  const { url, size } = props;
   const subscribe = useCallback(
     (changed: () => void) => {
-      const { listeners } = pictureOf(url);
+      const { listeners } = pictureOf(url, size);
       listeners.add(changed);
       return () => listeners.delete(changed);
     },
-    [url],
+    [url, size],
   );
   const state = useSyncExternalStore(
     subscribe,
-    () => pictureOf(url).state,
+    () => pictureOf(url, size).state,
     () => 'loading' as const,
   );
   const shown =
-    state === 'loaded' ? pictureOf(url).className : props.placeholder ? 'cached-image-loading' : '';
+    state === 'loaded' ? pictureOf(url, size).className : props.placeholder ? 'cached-image-loading' : '';
   return <span className={shown === '' ? props.className : `${props.className} ${shown}`} />;
 }

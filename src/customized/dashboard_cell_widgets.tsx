@@ -22,7 +22,7 @@ export const DashboardCellWidgets = {
     // Without a picture of its own the tile draws the placeholder from its style sheet, not as an image.
     if (!UrlUtility.isValidUrl(view.iconUrl))
       return <span className={`${className} dashboard-cell-icon-placeholder`} />;
-    return <SharedPicture className={className} url={view.iconUrl} placeholder />;
+    return <SharedPicture className={className} url={view.iconUrl} size={45} placeholder />;
   },
 
   displayName(view: DashboardCellView): ReactNode {
@@ -52,7 +52,7 @@ export const DashboardCellWidgets = {
   brandLogo(view: DashboardCellView): ReactNode {
     const className = view.online ? 'dashboard-cell-logo' : 'dashboard-cell-logo dashboard-cell-faded';
     if (!UrlUtility.isValidUrl(view.logoUrl)) return <span className={className} />;
-    return <SharedPicture className={className} url={view.logoUrl} placeholder={false} />;
+    return <SharedPicture className={className} url={view.logoUrl} size={32} placeholder={false} />;
   },
 
   fwUpgradingIcon(): ReactNode {
