@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { i18nTr } from '../../common/localization';
-import { useBloc, useStream } from '../../common/use_bloc';
+import { useBlocInTransition, useStream } from '../../common/use_bloc';
 import { TintedIcon } from '../../components/tinted_icon';
 import { useDeviceStream } from '../../customized/use_device_stream';
 import { getSensorInfoFromRawData } from '../../firestore/device/sensor_type_value_unit';
@@ -110,7 +110,8 @@ export function InfoView(props: {
   useEffect(() => {
     void manager.setLocation(homeId);
   }, [manager, homeId]);
-  const info = useBloc(manager.infoMap);
+  // Its reply comes while a new home is drawn: a transition lets that drawing go first, in turns.
+  const info = useBlocInTransition(manager.infoMap);
   const card = infoCardOf(manager.followedHomeId === homeId ? info : null);
   let content: ReactNode;
   if (card.kind === 'environment')
