@@ -28,12 +28,13 @@ function benchEntry(name: string): Plugin {
 
 /**
  * `name`: the benchmark's folder under bench/, holding its entry.tsx; `cpuRate`: Chromium's CPU slow-down
- * (4 for a mid-range phone), 1 for none.
+ * (4 for a mid-range phone), 1 for none; `search`: the page address's query, for a page that measures a part of
+ * itself on its own.
  */
 export async function runBrowserBench(
   name: string,
   runs: number,
-  options: { cpuRate?: number; viewport?: { width: number; height: number } } = {},
+  options: { cpuRate?: number; viewport?: { width: number; height: number }; search?: string } = {},
 ): Promise<Record<string, number>> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = await mkdtemp(join(tmpdir(), 'browser-bench-'));
@@ -61,7 +62,7 @@ export async function runBrowserBench(
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
       }
-      await page.goto(`http://127.0.0.1:${port}/${PAGE}`);
+      await page.goto(`http://127.0.0.1:${port}/${PAGE}${options.search ?? ''}`);
       await page.waitForFunction(() => typeof window.runBench === 'function');
       return await page.evaluate((count) => window.runBench(count), runs);
     } finally {

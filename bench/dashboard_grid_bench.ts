@@ -21,3 +21,13 @@ for (const size of [50, 500, 2000, 5000]) {
       `longest task ${key('LongestTaskMs')} ms vs floor ${key('PlainLongestTaskMs')} ms\n`,
   );
 }
+// What a tile costs as the home grows: flat for the first screen means it does not depend on the home's size.
+process.stdout.write('cost per tile (ms), first screen / full scroll:');
+for (const size of [50, 500, 2000, 5000]) {
+  const tiles = at(`d${size}Tiles`);
+  process.stdout.write(
+    ` ${tiles} tiles ${(at(`d${size}FirstMs`) / tiles).toFixed(4)} / ${(at(`d${size}ScrollMs`) / tiles).toFixed(3)}` +
+      ` (plain grid ${(at(`d${size}PlainFirstMs`) / tiles).toFixed(4)} / ${(at(`d${size}PlainScrollMs`) / tiles).toFixed(3)});`,
+  );
+}
+process.stdout.write('\n');

@@ -181,11 +181,15 @@ async function measureGrid(
   return { ...times, scroll, frames };
 }
 
+/**
+ * The home is read once and drawn run after run, as the dashboard draws a home it holds: a set-up of thousands
+ * of devices per run would leave its garbage to be collected inside the next timing.
+ */
 function dashboardSetUp(size: number) {
+  const devices = homeDevices(size);
+  const bySn = new Map(devices.map((device) => [device.getSn, device]));
   return () => {
     const container = document.getElementById('page') as HTMLElement;
-    const devices = homeDevices(size);
-    const bySn = new Map(devices.map((device) => [device.getSn, device]));
     setDeviceStreamSource((sn) => bySn.get(sn)?.mDeviceBloc ?? null);
     const tiles = () => container.querySelectorAll('[data-testid="dashboard-device"]');
     const lastDevice = devices[devices.length - 1] as LocalDevice;
@@ -233,13 +237,13 @@ function dashboardSetUp(size: number) {
 }
 
 function plainSetUp(size: number) {
+  const tiles = homeDevices(size).map((device) => ({
+    name: device.friendlyNameWith(device.splitModelKey),
+    state: device.isOn ? 'On' : 'Off',
+    on: device.isOn,
+  }));
   return () => {
     const container = document.getElementById('page') as HTMLElement;
-    const tiles = homeDevices(size).map((device) => ({
-      name: device.friendlyNameWith(device.splitModelKey),
-      state: device.isOn ? 'On' : 'Off',
-      on: device.isOn,
-    }));
     const drawn = () => container.querySelectorAll('.plain-tile');
     return {
       view: (
@@ -262,7 +266,15 @@ function plainSetUp(size: number) {
   };
 }
 
+/** The floor's first screen alone, for a bench that sets it beside a figure of its own. */
+async function floorOnly(runs: number): Promise<Record<string, number>> {
+  await measureGrid(2, plainSetUp(50));
+  const plain = await measureGrid(runs, plainSetUp(50));
+  return { d50PlainFirstMs: median(plain.first) };
+}
+
 window.runBench = async (runs) => {
+  if (new URLSearchParams(location.search).get('only') === 'floor') return floorOnly(runs);
   // One warm-up of each, so both run on compiled code.
   await measureGrid(2, plainSetUp(500));
   await measureGrid(2, dashboardSetUp(500));

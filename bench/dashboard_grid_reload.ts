@@ -1,0 +1,124 @@
+/**
+ * A reload of the app, signed in on a generated home of 500, 2,000 and 5,000 devices, until the dashboard shows
+ * that home's first tiles, beside its floor measured in the same run: reading the home document (the page
+ * parsing the document's wire text, as the app's socket worker does) plus the first screen of the plain grid of
+ * the 50-device home (see dashboard_grid/entry.tsx). The app is built as the dev server serves it into a
+ * temporary folder; each reload is timed by the new page's own clock, from its navigation.
+ * Run: npx tsx bench/dashboard_grid_reload.ts [runs] [CPU slow-down, default 1]
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+
+import { DEMO_EMAIL, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
+import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_home';
+import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
+import { encodeDocumentValue } from '../src/platform/document_wire';
+import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
+import { ratio, runBrowserBench } from './browser_bench';
+
+const runs = Number(process.argv[2] ?? 5);
+const cpuRate = Number(process.argv[3] ?? 1);
+const SIZES = [500, 2000, 5000];
+/** Tiles a phone shows first below the dashboard's header. */
+const FIRST_SCREEN = 6;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/** The page's clock (ms since its navigation) once the dashboard names `name` and shows a screenful of tiles. */
+async function firstTilesAt(page: Page, name: string, count: number): Promise<number> {
+  const handle = await page.waitForFunction(
+    ([home, devices, screen]) => {
+      if (document.querySelector('[data-testid="dashboard-home"]')?.textContent?.trim() !== home)
+        return false;
+      const tiles = document.querySelectorAll('[data-testid="dashboard-device"]');
+      return tiles.length >= Math.min(devices, screen) ? performance.now() : false;
+    },
+    [name, count, FIRST_SCREEN] as const,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** The page's parse of the home document's wire text: the median of `times`. */
+async function parseMs(page: Page, wire: string, times: number): Promise<number> {
+  return page.evaluate(
+    ([text, count]) => {
+      const took: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const start = performance.now();
+        const doc = JSON.parse(text) as { devices?: object };
+        if (doc.devices === undefined) return Number.NaN;
+        took.push(performance.now() - start);
+      }
+      took.sort((a, b) => a - b);
+      return took[Math.floor(took.length / 2)] ?? Number.NaN;
+    },
+    [wire, times] as const,
+  );
+}
+
+const floorScreen = await runBrowserBench('dashboard_grid', Math.max(runs, 9), {
+  cpuRate,
+  search: '?only=floor',
+});
+const floorFirst = floorScreen['d50PlainFirstMs'] ?? Number.NaN;
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = await mkdtemp(join(tmpdir(), 'dashboard-reload-bench-'));
+const lines: string[] = [];
+try {
+  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  for (const size of SIZES) {
+    const fixture = withLargeHome(demoFixture({ password: DEFAULT_DEMO_PASSWORD }), size);
+    const [server, browser] = await Promise.all([
+      startServer({ distDir, cloud: { fixture } }),
+      launchBrowser(),
+    ]);
+    try {
+      const cloud = server.cloud;
+      if (cloud === undefined) throw new Error('the dev server runs without its cloud');
+      const doc = cloud.controls.readDocument(`groups-mirror/${LARGE_HOME_ID}`);
+      if (doc === null) throw new Error('no large home');
+      const devices = Object.keys(doc['devices'] as object).length;
+      const context = await browser.newContext();
+      const page = await openApp(context, server, '/');
+      page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+      await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+      await page.click('[data-testid="dashboard-home-button"] button');
+      await page.click(`[data-testid="home-picker-entry"]:has-text("${LARGE_HOME_NAME}")`);
+      await firstTilesAt(page, LARGE_HOME_NAME, devices);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      const reloads: number[] = [];
+      // One reload first, so the browser's caches hold the app as they would on a phone that opened it before.
+      for (let run = 0; run <= runs; run++) {
+        await page.reload({ waitUntil: 'commit' });
+        const at = await firstTilesAt(page, LARGE_HOME_NAME, devices);
+        if (run > 0) reloads.push(at);
+      }
+      const parse = await parseMs(page, JSON.stringify(encodeDocumentValue(doc)), Math.max(runs, 9));
+      const reload = median(reloads);
+      const floor = parse + floorFirst;
+      lines.push(
+        `${size} devices: reload to the first tiles ${reload.toFixed(0)} ms (runs ${reloads.map(Math.round).join(', ')}) ` +
+          `vs floor ${floor.toFixed(1)} ms (parse of the home document ${parse.toFixed(1)} ms + plain grid's first ` +
+          `screen ${floorFirst.toFixed(1)} ms) x${ratio(reload, floor)}`,
+      );
+      process.stdout.write(`${lines[lines.length - 1] ?? ''}\n`);
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.stop();
+    }
+  }
+} finally {
+  await rm(distDir, { recursive: true, force: true });
+}
+process.stdout.write(`CPU ${cpuRate}x, ${runs} runs (medians):\n${lines.join('\n')}\n`);
