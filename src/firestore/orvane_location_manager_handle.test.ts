@@ -257,8 +257,11 @@ describe('publishing exactly the changed devices', () => {
 
   let restore: LocalDeviceEnvironment;
   beforeEach(async () => {
-    // "A" is a Wi-Fi product; "B" and "C" are not, and their idle refresh is spread by 15 s.
+    // "A" is a Wi-Fi product; "B" and "C" are not, and their idle refresh is spread by 15 s. The devices
+    // draw that spread from their own environment (a manager wires its random source in there only as the
+    // shared one), which left it to Math.random: 1 run in about 15 published "B" or "C" at 31 s.
     restore = LocalDeviceEnv.configure({
+      random: () => 0.5,
       catalogue: {
         getSkuInfoFromCacheOrFirestore: (code) =>
           SKU.fromJson({ Capabilities: code === 'A' ? ['Wifi'] : [] }),
