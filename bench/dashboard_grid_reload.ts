@@ -1,9 +1,14 @@
 /**
  * A reload of the app, signed in on a generated home of 500, 2,000 and 5,000 devices, until the dashboard shows
- * that home's first tiles, beside its floor measured in the same run: reading the home document (the page
- * parsing the document's wire text, as the app's socket worker does) plus the first screen of the plain grid of
- * the 50-device home (see dashboard_grid/entry.tsx). The app is built as the dev server serves it into a
- * temporary folder; each reload is timed by the new page's own clock, from its navigation.
+ * that home's first tiles, beside two floors measured in the same run:
+ * - the reload floor: a reload of a minimal page served by the same dev server, which takes the kept sign-in for
+ *   an ID token, reads the same home document on the app's document socket and draws the plain grid's first
+ *   screen (dashboard_grid_reload/floor.tsx), timed the same way;
+ * - the in-page floor: reading the home document (the page parsing the document's wire text, as the app's
+ *   socket worker does) plus the first screen of the plain grid of the 50-device home (see
+ *   dashboard_grid/entry.tsx), inside a page already loaded.
+ * The app and the floor page are built as the dev server serves them into a temporary folder; each reload is
+ * timed by the new page's own clock, from its navigation.
  * Run: npx tsx bench/dashboard_grid_reload.ts [runs] [CPU slow-down, default 1]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -23,7 +28,8 @@ import { ratio, runBrowserBench } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 5);
 const cpuRate = Number(process.argv[3] ?? 1);
-const SIZES = [500, 2000, 5000];
+const SIZES = (process.env['RELOAD_SIZES'] ?? '500,2000,5000').split(',').map(Number);
+const FLOOR_PAGE = 'bench/dashboard_grid_reload/floor.html';
 /** Tiles a phone shows first below the dashboard's header. */
 const FIRST_SCREEN = 6;
 
@@ -45,6 +51,20 @@ async function firstTilesAt(page: Page, name: string, count: number): Promise<nu
     { timeout: 120_000, polling: 'raf' },
   );
   return (await handle.jsonValue()) as number;
+}
+
+/**
+ * The medians of `runs` reloads of `page` (after one that fills the browser's caches, as on a phone that opened
+ * the page before), each until `name` and its first tiles show.
+ */
+async function reloadsToFirstTiles(page: Page, name: string, count: number): Promise<number[]> {
+  const reloads: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    await page.reload({ waitUntil: 'commit' });
+    const at = await firstTilesAt(page, name, count);
+    if (run > 0) reloads.push(at);
+  }
+  return reloads;
 }
 
 /** The page's parse of the home document's wire text: the median of `times`. */
@@ -75,6 +95,12 @@ const distDir = await mkdtemp(join(tmpdir(), 'dashboard-reload-bench-'));
 const lines: string[] = [];
 try {
   await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  // Beside the app, under its own path, as a page of the same server.
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: distDir, emptyOutDir: false, rollupOptions: { input: join(root, FLOOR_PAGE) } },
+  });
   for (const size of SIZES) {
     const fixture = withLargeHome(demoFixture({ password: DEFAULT_DEMO_PASSWORD }), size);
     const [server, browser] = await Promise.all([
@@ -96,20 +122,21 @@ try {
       await firstTilesAt(page, LARGE_HOME_NAME, devices);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-      const reloads: number[] = [];
-      // One reload first, so the browser's caches hold the app as they would on a phone that opened it before.
-      for (let run = 0; run <= runs; run++) {
-        await page.reload({ waitUntil: 'commit' });
-        const at = await firstTilesAt(page, LARGE_HOME_NAME, devices);
-        if (run > 0) reloads.push(at);
-      }
+      const reloads = await reloadsToFirstTiles(page, LARGE_HOME_NAME, devices);
       const parse = await parseMs(page, JSON.stringify(encodeDocumentValue(doc)), Math.max(runs, 9));
+      // The same browser and sign-in, the app's page left for the floor page.
+      await page.goto(`${server.origin}/${FLOOR_PAGE}?home=groups-mirror/${LARGE_HOME_ID}`);
+      await firstTilesAt(page, LARGE_HOME_NAME, devices);
+      const floorReloads = await reloadsToFirstTiles(page, LARGE_HOME_NAME, devices);
       const reload = median(reloads);
+      const reloadFloor = median(floorReloads);
       const floor = parse + floorFirst;
       lines.push(
-        `${size} devices: reload to the first tiles ${reload.toFixed(0)} ms (runs ${reloads.map(Math.round).join(', ')}) ` +
-          `vs floor ${floor.toFixed(1)} ms (parse of the home document ${parse.toFixed(1)} ms + plain grid's first ` +
-          `screen ${floorFirst.toFixed(1)} ms) x${ratio(reload, floor)}`,
+        `${size} devices: reload to the first tiles ${reload.toFixed(0)} ms (runs ${reloads.map(Math.round).join(', ')})\n` +
+          `  vs reload floor ${reloadFloor.toFixed(0)} ms (runs ${floorReloads.map(Math.round).join(', ')}) ` +
+          `x${ratio(reload, reloadFloor)}\n` +
+          `  vs in-page floor ${floor.toFixed(1)} ms (parse of the home document ${parse.toFixed(1)} ms + plain ` +
+          `grid's first screen ${floorFirst.toFixed(1)} ms) x${ratio(reload, floor)}`,
       );
       process.stdout.write(`${lines[lines.length - 1] ?? ''}\n`);
       await context.close();

@@ -22,6 +22,7 @@ import { OrvaneWatchdog } from './services/orvane_watchdog';
 import { OrvaneNavigator } from './services/route/orvane_navigator';
 import { OrvaneNavigatorView } from './services/route/orvane_navigator_view';
 import { OrvaneRouteManager } from './services/route/orvane_route_manager';
+import { RouteRegistry } from './services/route/route_registry';
 import { RouteType } from './services/route/route_type';
 import { GoogleAuthAndSignIn } from './services/sign_in/google_auth_and_sign_in';
 import { homeStateHooks } from './services/sign_in/home_state_hooks';
@@ -70,12 +71,15 @@ function startApp(): { navigator: OrvaneNavigator; controller: MainAppController
 
 /** The first page, with the serial number of a launching shortcut link. */
 async function showSplash(app: OrvaneNavigator): Promise<void> {
+  // Its module comes while the link is read, so the page is drawn at once rather than after a loading frame.
+  const splashLoaded = RouteRegistry.shared.preload('SplashScreen').catch(() => undefined);
   let sn: string;
   try {
     sn = shortcutSerialOf(await appLinksPort().getInitialLink()) ?? '';
   } catch {
     sn = '';
   }
+  await splashLoaded;
   if (app.routes.length === 0) {
     void Routes.push(app.context, 'SplashScreen', { title: 'Orvane', sn }, RouteType.fade);
   }

@@ -132,6 +132,28 @@ describe('pushing by route name', () => {
   });
 });
 
+describe('a page whose module is in before its first draw', () => {
+  const detail = {
+    device: {} as RouteParams['DeviceDetail']['device'],
+    home: null,
+    splitModelKey: null,
+  };
+
+  it('is drawn without a loading background first when it was preloaded', async () => {
+    render(<OrvaneNavigatorView navigator={navigator} manager={OrvaneRouteManager.shared} />);
+    await RouteRegistry.shared.preload('DeviceDetail');
+    let loadingShown = false;
+    const watch = new MutationObserver(() => {
+      loadingShown ||= document.querySelector('[data-testid="route-loading"]') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    act(() => void Routes.push(navigator.context, 'DeviceDetail', detail));
+    expect(await screen.findByTestId('drawn-DeviceDetail')).toBeTruthy();
+    watch.disconnect();
+    expect(loadingShown).toBe(false);
+  });
+});
+
 describe('a page whose module fails to load', () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 

@@ -13,6 +13,7 @@ import { screenMetrics, updateScreenSizeIfChanged } from '../../config/layout';
 import { getPreferences } from '../../platform/preferences';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
+import { RouteRegistry } from '../../services/route/route_registry';
 import { RouteType } from '../../services/route/route_type';
 import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign_in';
 import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
@@ -43,6 +44,12 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
           return { name: 'Dashboard', props: { sn: props.sn } };
       }
     };
+    // A kept sign-in most likely leads to the dashboard: its module comes while the home list is read.
+    if (GoogleAuthAndSignIn.shared.hasSignedIn)
+      void RouteRegistry.shared.preload('Dashboard').catch(() => undefined);
+    const show = (target: RouteTarget): void => {
+      if (context.mounted) void Routes.pushReplacementTarget(context, target, RouteType.fade);
+    };
     const controller = new SplashController({
       hasSignedIn: () => GoogleAuthAndSignIn.shared.hasSignedIn,
       groupMemberGetGroups: () => groupMemberGetGroups(Api.shared),
@@ -53,7 +60,15 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
       bioAuth: () => BioAuthUtility.bioAuthOutcome(context, { hideCancel: true }),
       bioAuthFail: () => BioAuthUtility.bioAuthFail({ ubiContext: context }),
       show: (page) => {
-        if (context.mounted) void Routes.pushReplacementTarget(context, pageFor(page), RouteType.fade);
+        const target = pageFor(page);
+        // A page whose module is in is drawn at once; otherwise it is pushed once its module is in.
+        if (RouteRegistry.shared.loaded(target.name) !== undefined) show(target);
+        else {
+          void RouteRegistry.shared
+            .preload(target.name)
+            .catch(() => undefined)
+            .then(() => show(target));
+        }
       },
       refreshSimpleLocationsAndListenCurrent: (reply) =>
         void homeStateHooks.refreshSimpleLocationsAndListenCurrent(reply),

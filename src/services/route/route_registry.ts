@@ -6,6 +6,7 @@ import {
   type LazyExoticComponent,
   type ReactElement,
   type ReactNode,
+  useState,
 } from 'react';
 
 /**
@@ -30,20 +31,24 @@ export class RouteLoadError extends Error {
 }
 
 /**
- * Route name → page loader, filled once at start-up. Each page is loaded the first time it is drawn and kept;
- * a failed load is dropped by `forget`, so the next draw tries again.
+ * Route name → page loader, filled once at start-up. Each page is loaded the first time it is drawn (or
+ * preloaded) and kept; a failed load is dropped by `forget`, so the next draw tries again. A page whose module
+ * is in before its first draw is drawn at once: a draw that suspends shows the loading background first, and
+ * React then holds the page back for up to 300 ms after that background was shown.
  */
 export class RouteRegistry {
   static readonly shared = new RouteRegistry();
 
   private readonly _loaders = new Map<string, RouteLoader>();
   private readonly _pages = new Map<string, LazyExoticComponent<LoadedPage>>();
+  private readonly _loaded = new Map<string, LoadedPage>();
+  private readonly _preloads = new Map<string, Promise<void>>();
 
   /** Adds the loaders; a name registered again gets the new loader. */
   register(loaders: Readonly<Record<string, RouteLoader>>): void {
     for (const [name, loader] of Object.entries(loaders)) {
       this._loaders.set(name, loader);
-      this._pages.delete(name);
+      this.forget(name);
     }
   }
 
@@ -66,17 +71,40 @@ export class RouteRegistry {
     return createElement(RegisteredPage, { registry: this, name, props });
   }
 
-  /** Starts loading the page's module now (e.g. the likely next page), without drawing it. */
+  /**
+   * Starts loading the page's module now (e.g. the likely next page), without drawing it; a page preloaded is
+   * drawn without a loading background. Loads once per name while it is kept.
+   */
   preload(name: string): Promise<void> {
     const loader = this._loaders.get(name);
     if (loader === undefined)
       return Promise.reject(new Error(`No page is registered for the route "${name}"`));
-    return loader().then(() => undefined);
+    let preload = this._preloads.get(name);
+    if (preload === undefined) {
+      preload = loader().then(
+        (component) => {
+          if (this._loaders.get(name) === loader) this._loaded.set(name, component as unknown as LoadedPage);
+        },
+        (error: unknown) => {
+          if (this._preloads.get(name) === preload) this._preloads.delete(name);
+          throw error;
+        },
+      );
+      this._preloads.set(name, preload);
+    }
+    return preload;
+  }
+
+  /** The page's component when its module is in, so drawing it does not suspend. */
+  loaded(name: string): LoadedPage | undefined {
+    return this._loaded.get(name);
   }
 
   /** Drops the page loaded (or failed) for the name, so its next draw loads it again. */
   forget(name: string): void {
     this._pages.delete(name);
+    this._loaded.delete(name);
+    this._preloads.delete(name);
   }
 
   /** The lazily loaded component for the name; one per name while it is kept. */
@@ -87,7 +115,11 @@ export class RouteRegistry {
       if (loader === undefined) throw new Error(`No page is registered for the route "${name}"`);
       page = lazy(() =>
         loader().then(
-          (component) => ({ default: component as unknown as LoadedPage }),
+          (component) => {
+            const loaded = component as unknown as LoadedPage;
+            if (this._loaders.get(name) === loader) this._loaded.set(name, loaded);
+            return { default: loaded };
+          },
           (error: unknown) => {
             throw new RouteLoadError(name, error);
           },
@@ -100,8 +132,11 @@ export class RouteRegistry {
 }
 
 /**
- * Looks the page up on every draw rather than holding it, so a draw after `forget` (a retry) loads it anew.
+ * A page whose module was in at its first draw stays that component. Otherwise it looks the page up on every
+ * draw rather than holding it, so a draw after `forget` (a retry) loads it anew; it keeps drawing through the
+ * lazy component even once loaded, as a change of component would mount the page again.
  */
 function RegisteredPage(props: { registry: RouteRegistry; name: string; props: object }): ReactNode {
-  return createElement(props.registry.page(props.name), props.props as Record<string, unknown>);
+  const [loaded] = useState(() => props.registry.loaded(props.name));
+  return createElement(loaded ?? props.registry.page(props.name), props.props as Record<string, unknown>);
 }
