@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { DOCUMENT_SOCKET_UNAUTHENTICATED } from '../../src/platform/document_wire';
+import { Timestamp } from '../../src/common/json_timestamp';
+import { DOCUMENT_SOCKET_UNAUTHENTICATED, encodeDocumentValue } from '../../src/platform/document_wire';
 import { TestSocket } from '../socket_test_support';
 import { DOCUMENT_STALL_MS, MAX_LISTENS_PER_SOCKET, SNAPSHOT_SPACING_MS } from './document_socket';
 import { DEMO_HOME_ID, DEMO_UID, FRIEND_EMAIL, type RunningCloudSimulator } from './index';
@@ -261,4 +262,65 @@ describe('a document held back', () => {
       cloud.controls.releaseDocument(homeDoc, { answerWaiting: false });
     }
   }, 20_000);
+});
+
+describe('reads and queries', () => {
+  it('answer with each document in its wire form, read again after a write', async () => {
+    const socket = await signedInSocket();
+    const homePath = `groups-mirror/${DEMO_HOME_ID}`;
+    const wire = (path: string) => {
+      const doc = store().snapshot(path);
+      const data = doc.data === null ? null : encodeDocumentValue(doc.data);
+      return { path: doc.path, exists: doc.exists, data, version: doc.version };
+    };
+    const memberHomes = () =>
+      store()
+        .peekCollection('groups-mirror')
+        .filter(({ data }) => Array.isArray(data['members']) && data['members'].includes(DEMO_UID))
+        .map(({ path }) => path)
+        .sort()
+        .map(wire);
+    const cases: { request: Record<string, unknown>; result: () => unknown }[] = [
+      { request: { t: 'get', path: homePath }, result: () => wire(homePath) },
+      {
+        request: { t: 'get', path: `users/${DEMO_UID}/private/never-written` },
+        result: () => ({
+          path: `users/${DEMO_UID}/private/never-written`,
+          exists: false,
+          data: null,
+          version: 0,
+        }),
+      },
+      {
+        request: { t: 'query', collection: 'groups-mirror', field: 'members', arrayContains: DEMO_UID },
+        result: memberHomes,
+      },
+    ];
+    expect(memberHomes().length).toBeGreaterThan(1);
+    let id = 500;
+    for (const round of [1, 2]) {
+      for (const { request, result } of cases) {
+        id += 1;
+        expect(await socket.request({ ...request, id }), `${String(request['t'])} in round ${round}`).toEqual(
+          {
+            t: 'reply',
+            id,
+            ok: true,
+            result: result(),
+          },
+        );
+      }
+      cloud.controls.updateDocument(homePath, { readCheckedAt: Timestamp.fromMillis(1_700_000_000_250) });
+    }
+    const home = (
+      await socket.request<{ result: { data: Record<string, unknown> } }>({
+        t: 'get',
+        id: id + 1,
+        path: homePath,
+      })
+    ).result.data;
+    expect(home['readCheckedAt']).toEqual({
+      $timestamp: { seconds: 1_700_000_000, nanoseconds: 250_000_000 },
+    });
+  });
 });

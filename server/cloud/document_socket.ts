@@ -167,6 +167,9 @@ function wireOf(doc: Readonly<StoredDocument>): WireDocument {
 }
 
 const SNAPSHOT_END = Buffer.from('}');
+const LIST_START = Buffer.from('[');
+const LIST_SEPARATOR = Buffer.from(',');
+const LIST_END = Buffer.from(']');
 
 /** Timers fire at most this far ahead; a later expiry is checked again then. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
@@ -356,6 +359,29 @@ export class DocumentSocketServer {
     if (message.t === 'reply' && message.ok) client.sent.carried(documentsOf(message));
   }
 
+  /**
+   * A read's or a query's reply around each document's one shared encoding, as a snapshot is sent: encoding
+   * a large home anew for every read cost tens of milliseconds.
+   */
+  private replyDocuments(
+    client: Client,
+    id: number,
+    docs: readonly Readonly<StoredDocument>[],
+    list: boolean,
+  ): void {
+    const parts: Buffer[] = [Buffer.from(`{"t":"reply","id":${JSON.stringify(id)},"ok":true,"result":`)];
+    if (list) parts.push(LIST_START);
+    docs.forEach((doc, index) => {
+      if (index > 0) parts.push(LIST_SEPARATOR);
+      parts.push(this.encodedOf(doc));
+    });
+    if (list) parts.push(LIST_END);
+    parts.push(SNAPSHOT_END);
+    if (!sendBounded(client.socket, Buffer.concat(parts), DOCUMENT_SEND_BOUND)) return;
+    this.caps.afterSend(client);
+    client.sent.carried(docs);
+  }
+
   private fail(client: Client, id: number, error: unknown): void {
     this.send(client, { t: 'reply', id, ok: false, ...errorParts(error) });
   }
@@ -415,7 +441,8 @@ export class DocumentSocketServer {
           if (!canRead(this.store, uid, request.path)) throw this.denied(request.path);
           // Only the path is wanted here: reading the document would copy all of it for every held request.
           const path = this.store.keyOf(request.path);
-          const answer = (): void => reply(wireOf(this.store.snapshot(path)));
+          const answer = (): void =>
+            this.replyDocuments(client, request.id, [this.store.snapshot(path)], false);
           if (!this.runOrHold(client, request.id, path, answer))
             throw new DocumentStoreError('resource-exhausted', 'too many requests waiting');
           return;
@@ -498,7 +525,7 @@ export class DocumentSocketServer {
           const docs = this.store
             .queryArrayContains(request.collection, request.field, request.arrayContains)
             .filter((doc) => canRead(this.store, uid, doc.path));
-          reply(docs.map(wireOf));
+          this.replyDocuments(client, request.id, docs, true);
           return;
         }
       }

@@ -221,13 +221,21 @@ export class DocumentStore {
     return out;
   }
 
-  /** Documents of the collection whose field is a list holding the value. */
-  queryArrayContains(collection: string, field: string, value: unknown): StoredDocument[] {
+  /**
+   * Documents of the collection whose field is a list holding the value, in path order, as `snapshot` gives
+   * them: the stored data itself, which callers read and never change (a copy of every home a user has cost
+   * each query tens of milliseconds).
+   */
+  queryArrayContains(collection: string, field: string, value: unknown): Readonly<StoredDocument>[] {
     const wanted = stringifyJson(value);
-    return this.list(collection).filter((doc) => {
-      const list = doc.data?.[field];
-      return Array.isArray(list) && list.some((element) => stringifyJson(element) === wanted);
-    });
+    return this.peekCollection(collection)
+      .filter(({ data }) => {
+        const list = data[field];
+        return Array.isArray(list) && list.some((element) => stringifyJson(element) === wanted);
+      })
+      .map(({ path }) => path)
+      .sort()
+      .map((path) => this.shared(path));
   }
 
   /**

@@ -12,7 +12,11 @@ import { MergeGroupRequest } from '../../../src/api/requests/merge_group_request
 import { GroupInfo, Member } from '../../../src/api/responses/group_info';
 import { GroupUser, GroupUserInfo } from '../../../src/api/responses/group_user_info';
 import { JsonMap, Timestamp } from '../../../src/common/json_map';
-import type { DocumentData, DocumentWrite } from '../../../src/platform/document_wire';
+import {
+  copyDocumentValue,
+  type DocumentData,
+  type DocumentWrite,
+} from '../../../src/platform/document_wire';
 import { careOf } from '../care_store';
 import type { CloudState } from '../cloud_state';
 import { HOMES_COLLECTION, isHomeId } from '../document_rules';
@@ -50,19 +54,31 @@ function homePath(groupId: string): string {
   return `${HOMES_COLLECTION}/${groupId}`;
 }
 
+/**
+ * The home as stored now. Its `data` is the caller's own copy, made when first read: most calls only check
+ * who may act on the home, and copying a home of hundreds of devices for that cost each call milliseconds.
+ * Stored maps are never changed in place, so the copy holds the data as it was at this call.
+ */
 export function readHome(cloud: CloudState, groupId: string): Home | null {
   if (!isHomeId(groupId)) return null;
-  const data = cloud.documents.get(homePath(groupId)).data;
-  if (data === null) return null;
-  const members = Array.isArray(data.members)
-    ? data.members.filter((m): m is string => typeof m === 'string')
+  const path = homePath(groupId);
+  const stored = cloud.documents.peek(path);
+  if (stored === null) return null;
+  const members = Array.isArray(stored.members)
+    ? stored.members.filter((m): m is string => typeof m === 'string')
     : [];
+  let copy: DocumentData | null = null;
   return {
     id: groupId,
-    path: homePath(groupId),
-    data,
-    owner: typeof data.owner === 'string' ? data.owner : '',
-    delegator: typeof data.delegator === 'string' ? data.delegator : null,
+    path,
+    get data(): DocumentData {
+      return (copy ??= copyDocumentValue(stored));
+    },
+    set data(value: DocumentData) {
+      copy = value;
+    },
+    owner: typeof stored.owner === 'string' ? stored.owner : '',
+    delegator: typeof stored.delegator === 'string' ? stored.delegator : null,
     members,
   };
 }
@@ -125,11 +141,12 @@ const groupMemberGetGroups: RestOperation = {
     for (const doc of cloud.documents.queryArrayContains(HOMES_COLLECTION, 'members', uid)) {
       const home = readHome(cloud, doc.path.split('/').pop() ?? '');
       if (home === null) continue;
+      const name = doc.data?.['name'];
       groupInfo[home.id] = new GroupInfo({
         groupId: home.id,
         owner: home.owner === '' ? null : memberOf(cloud, home.owner),
         delegator: home.delegator === null ? null : memberOf(cloud, home.delegator),
-        name: typeof home.data.name === 'string' ? home.data.name : null,
+        name: typeof name === 'string' ? name : null,
         options: null,
         members: home.members.map((member) => memberOf(cloud, member)),
         teamId: null,
