@@ -55,6 +55,17 @@ function decodeBody(response: AxiosResponse<unknown>): unknown {
   return /[/+]json\b/i.test(type) ? (JSON.parse(body) as unknown) : body;
 }
 
+/**
+ * Where calls go through XMLHttpRequest, the browser reports upload progress as the bytes go out whatever the
+ * body is, and a Blob body cost each call a few milliseconds of the main thread to make and send. Node's
+ * adapter reports a text as gone out at once, so there the body is a Blob, read in pieces as the socket
+ * takes them.
+ */
+const textBody: (text: string) => string | Blob =
+  typeof XMLHttpRequest === 'function'
+    ? (text) => text
+    : (text) => new Blob([text], { type: 'application/json' });
+
 /** "https://host/cloud/" + "/usr/v2/X" without a doubled slash. */
 export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
@@ -111,9 +122,7 @@ export class ApiDio {
       const response = await client.request<unknown>({
         method,
         url: path,
-        // As a Blob the body is read in pieces as the socket takes them, so upload progress tracks what has
-        // actually gone out (a text would be handed over whole at once).
-        data: typeof data === 'string' ? new Blob([data], { type: 'application/json' }) : (data ?? undefined),
+        data: typeof data === 'string' ? textBody(data) : (data ?? undefined),
         params: query ?? undefined,
         signal: controller.signal,
         onUploadProgress: (event: AxiosProgressEvent) => {

@@ -93,6 +93,34 @@ describe('REST transport in Chromium', () => {
     expect(upload.served).toEqual(bytes);
   });
 
+  it('times a JSON body`s sending apart from its reply', async () => {
+    const cloud = server.cloud;
+    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
+    const path = '/usr/v2/GetVersion';
+    const cases = [
+      // A body the server never reads stays unsent: the send clock ends the call.
+      {
+        behaviour: { stopReading: true },
+        bytes: 16 * 1024 * 1024,
+        sendMs: 1_000,
+        receiveMs: 60_000,
+        codes: -102,
+      },
+      // A body that went out starts the receive clock, however long the send clock is.
+      { behaviour: { delayMs: 1_500 }, bytes: 100, sendMs: 30_000, receiveMs: 300, codes: -103 },
+      { behaviour: { delayMs: 100 }, bytes: 100, sendMs: 30_000, receiveMs: 3_000, codes: null },
+    ];
+    for (const { behaviour, bytes, sendMs, receiveMs, codes } of cases) {
+      cloud.controls.setBehaviour(path, behaviour);
+      const result = await run(
+        (t, [size, send, receive]) => t.getVersionTimed(Number(size), Number(send), Number(receive)),
+        [bytes, sendMs, receiveMs],
+      );
+      cloud.controls.setBehaviour(path, null);
+      expect(result, JSON.stringify(behaviour)).toEqual(codes === null ? 'ok' : { domain: 12, code: codes });
+    }
+  });
+
   it('listens to a home document over the browser`s WebSocket', async () => {
     const cloud = server.cloud;
     if (cloud === undefined) throw new Error('the dev server runs without its cloud');

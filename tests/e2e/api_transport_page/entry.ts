@@ -11,6 +11,8 @@ import { BrowserIdentityStorage, LocalIdentity } from '../../../src/platform/ide
 export interface TransportPage {
   signIn(email: string, password: string): Promise<string>;
   getVersion(): Promise<unknown>;
+  /** The version call with a JSON body of about `bytes` and these time-outs (ms): its error's codes, or "ok". */
+  getVersionTimed(bytes: number, sendMs: number, receiveMs: number): Promise<unknown>;
   upload(bytes: number[]): Promise<{ url: string | null; served: number[] } | unknown>;
   /** Starts listening to a document; its snapshots collect in `seen`. */
   listen(path: string): Promise<void>;
@@ -39,6 +41,12 @@ const page: TransportPage = {
   },
   async getVersion() {
     return plain(await getAppVersion(Api.shared));
+  },
+  async getVersionTimed(bytes, sendMs, receiveMs) {
+    const api = new Api({ timeouts: () => ({ sendMs, receiveMs, longReceiveMs: receiveMs }) });
+    const body = JSON.stringify({ platform: 'Android', bundleId: 'com.orvane.home', pad: 'x'.repeat(bytes) });
+    const result = await api.postWithJsonString('/usr/v2/GetVersion', body, (reply) => reply.data);
+    return result instanceof OrvaneError ? plain(result) : 'ok';
   },
   async upload(bytes) {
     const result = await uploadFiles(
