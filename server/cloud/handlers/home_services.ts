@@ -253,7 +253,8 @@ const getBleTopology: RestOperation = {
       return { json: { result: HomeServiceRefusal.badRequest } };
     if (uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
       return { json: { result: HomeServiceRefusal.notAllowed } };
-    const home = cloud.documents.get(homePath(body.groupId)).data;
+    // Read in place, not copied: a home of hundreds of devices cost each call milliseconds to copy.
+    const home = cloud.documents.peek(homePath(body.groupId));
     if (home === null) return { json: { result: HomeServiceRefusal.notAllowed } };
     const devices = isObject(home.devices) ? home.devices : {};
     const states = isObject(home.deviceStates) ? home.deviceStates : {};
