@@ -23,23 +23,28 @@ function focusFirstControl(host: HTMLElement): void {
     ?.focus({ preventScroll: true });
 }
 
-/** The space the on-screen keyboard takes at the bottom of the layout viewport. */
-function useKeyboardInset(): number {
+/**
+ * The space the on-screen keyboard takes at the bottom of the layout viewport, followed only while `follow`.
+ * The first reading waits for the next frame: reading the viewport while the new dialog's style and layout are
+ * pending forces them inside the task that opened it, which for a tap is the tap's own.
+ */
+function useKeyboardInset(follow: boolean): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     const viewport = window.visualViewport;
-    if (viewport == null) return undefined;
+    if (!follow || viewport == null) return undefined;
     const update = () => {
       setInset(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
     };
-    update();
+    const first = requestAnimationFrame(update);
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     return () => {
+      cancelAnimationFrame(first);
       viewport.removeEventListener('resize', update);
       viewport.removeEventListener('scroll', update);
     };
-  }, []);
+  }, [follow]);
   return inset;
 }
 
@@ -50,7 +55,8 @@ function DialogFrame(props: {
   testId: string;
   children: ReactNode;
 }): ReactNode {
-  const keyboard = useKeyboardInset();
+  // Only a centred dialog moves above the keyboard.
+  const keyboard = useKeyboardInset(props.layout === 'center');
   return (
     <div
       className={`orvane-dialog-frame orvane-dialog-frame-${props.layout} ${props.leaving ? 'orvane-dialog-leaving' : ''}`}
@@ -97,8 +103,12 @@ export const browserDialogPresenter: DialogPresenter = {
             host.remove();
             stackDepth = Math.max(0, stackDepth - 1);
             if (stackDepth === 0) setPagesInert(false);
-            previouslyFocused?.focus({ preventScroll: true });
-            resolve();
+            // Focusing brings the style up to date: every page's element (no longer inert) and whatever was
+            // drawn meanwhile (a new home's skeleton). In a task of its own, not on top of the unmounting.
+            setTimeout(() => {
+              previouslyFocused?.focus({ preventScroll: true });
+              resolve();
+            }, 0);
           }, exitMs);
         }),
     );
