@@ -383,6 +383,22 @@ describe('switching homes while reads are slow', () => {
     expect(measured).toEqual(['a']);
   });
 
+  it('the dashboard resuming while the new home is read reads that home, and the switch runs once', async () => {
+    const release = holdReadsOf('b');
+    const switching = manager.startSwitchingLocation('b');
+    await vi.advanceTimersByTimeAsync(0);
+    const readsBefore = store.reads.length;
+    manager.resumeEmittingCurrentLocation();
+    await vi.advanceTimersByTimeAsync(2_000);
+    release();
+    await settle(switching);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(store.reads.slice(readsBefore)).not.toContain('a');
+    expect(shown()).toEqual(['b', 'b', 'b']);
+    // One switch: the listener moved to the new home once, and was restarted there by the resumed refresh.
+    expect(store.listens.slice(-2)).toEqual(['b', 'b']);
+  });
+
   it('a refresh of the old home answering after a switch does not bring the old home back', async () => {
     const release = holdReadsOf('a');
     const refresh = manager.refreshCurrentLocation();

@@ -228,6 +228,10 @@ export class HomeList {
     const isLive: LiveCheck = () => signedIn() && choice === this.choiceRun;
     this.host.logger.info(`setCurrentLocation() ${String(uid)}`);
     this.host.handling.expectLocationChangeFinished();
+    // A listed home is current from now on, not only once its document is read below: refreshes started
+    // meanwhile (the dashboard resuming as it shows the new home, the sync timer) read the home being
+    // switched to. Read against the home being left, their answer would switch to this home a second time.
+    if (uid !== null && this.getLocation(uid) !== null) this._currentUid = uid;
     await this.host.deps.preferences().setCurrentLocationUid(uid);
     if (uid === null || !isLive()) return;
 
