@@ -53,6 +53,7 @@ describe('HomeSnapshotHandling on its own', () => {
         this.currentLocation = list.find((entry) => entry.uid === this.currentUid) ?? this.currentLocation;
       },
       setAndSortLocations: () => undefined,
+      holdsAlike: () => false,
       safeGetCurrentLocationUid: () => Promise.resolve('H2'),
       startSwitchingLocation(uid: string | null) {
         this.switchedTo.push(uid);

@@ -94,6 +94,42 @@ describe('handling snapshots', () => {
     expect(names).toEqual(['first', 'third']);
   });
 
+  it('a snapshot the same as the home handled makes no later change wait; a changed one does', async () => {
+    await link();
+    const names: string[] = [];
+    const subscription = manager.subscribeLocationStream().subscribe((home) => names.push(home?.name ?? ''));
+    await vi.advanceTimersByTimeAsync(0);
+    names.length = 0;
+    store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'first' })));
+    await vi.advanceTimersByTimeAsync(1_200);
+    // A restarted listener delivers the document again, unchanged.
+    store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'first' })));
+    await vi.advanceTimersByTimeAsync(200);
+    store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'second' })));
+    await vi.advanceTimersByTimeAsync(50);
+    expect(names).toEqual(['first', 'second']);
+    // Within a second of a change, the next change still keeps its distance.
+    store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'third' })));
+    await vi.advanceTimersByTimeAsync(450);
+    expect(names).toEqual(['first', 'second']);
+    await vi.advanceTimersByTimeAsync(100);
+    subscription.unsubscribe();
+    expect(names).toEqual(['first', 'second', 'third']);
+  });
+
+  it('a home list read again unchanged makes no later change wait', async () => {
+    await link();
+    const names: string[] = [];
+    const subscription = manager.subscribeLocationStream().subscribe((home) => names.push(home?.name ?? ''));
+    await vi.advanceTimersByTimeAsync(0);
+    names.length = 0;
+    await manager.refreshAccountLocations();
+    store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'changed' })));
+    await vi.advanceTimersByTimeAsync(50);
+    subscription.unsubscribe();
+    expect(names).toEqual(['changed']);
+  });
+
   it('during a burst a fifth waiting handling is dropped and ends the burst', async () => {
     let release: () => void = () => undefined;
     const held = new Promise<boolean>((resolve) => (release = () => resolve(false)));

@@ -61,6 +61,8 @@ export interface SnapshotHandlingHost {
     updateAndSortLocations(list: readonly Location[]): void;
     setAndSortLocations(list: readonly Location[] | null): void;
     safeGetCurrentLocationUid(): Promise<string | null>;
+    /** The list holds these entries as they are (names and delegators), and merging them would tell nothing. */
+    holdsAlike(entries: readonly Location[]): boolean;
     startSwitchingLocation(uid: string | null): Promise<boolean>;
   };
   readonly sync: { readonly isBurstSet: boolean; cancelBurstSync(): void };
@@ -198,12 +200,17 @@ export class HomeSnapshotHandling {
         }
         const took = Date.now();
         const since = took - this.lastHandleLocationTime;
-        if (since < HANDLE_SPACING_MS) {
+        // What carries nothing new (a restarted listener's first snapshot, a home list read again unchanged)
+        // neither waits nor counts as a handling that the next one must keep its distance from: it would only
+        // hold back a change coming right after it.
+        const compared: { listed: Location | null; differs: boolean } = { listed: null, differs: true };
+        const nothingNew = !force && this.carriesNothingNew(homes, single, isEntryList, compared);
+        if (since < HANDLE_SPACING_MS && !nothingNew) {
           this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
           await sleep(HANDLE_SLEEP_MS);
           if (!isLive()) return;
         }
-        this.lastHandleLocationTime = took;
+        if (!nothingNew) this.lastHandleLocationTime = took;
         if (!single) this._lastAllSyncTime = took;
 
         let target: Location | null = null;
@@ -214,7 +221,10 @@ export class HomeSnapshotHandling {
             this.host.homes.forgetCurrentUid();
           } else {
             const listed = this.host.homes.currentLocation;
-            const differs = LocationPre.carryOver(target, listed);
+            const differs =
+              compared.listed !== null && compared.listed === listed
+                ? compared.differs
+                : LocationPre.carryOver(target, listed);
             const published = this.locationBloc.value;
             // A list entry without read records (the home list's, right after a choice): the records read
             // for the home published are taken over instead of being read again.
@@ -261,6 +271,29 @@ export class HomeSnapshotHandling {
     } finally {
       this.threadCount -= 1;
     }
+  }
+
+  /**
+   * Whether the request carries nothing new: the current home's document as it is listed and published
+   * already, or a home list the same as the one held. `compared` keeps the comparison of a document with
+   * the listed one (records found unchanged are taken over into the new document as it is made), so the
+   * handling need not make it again when the listed home is still the same.
+   */
+  private carriesNothingNew(
+    homes: readonly Location[],
+    single: boolean,
+    isEntryList: boolean,
+    compared: { listed: Location | null; differs: boolean },
+  ): boolean {
+    if (isEntryList) return this.host.homes.holdsAlike(homes);
+    const target = homes[0];
+    const uid = this.host.homes.currentUid;
+    if (!single || target === undefined || uid === null || target.uid !== uid) return false;
+    if (this.locationBloc.value?.uid !== uid) return false;
+    const listed = this.host.homes.currentLocation;
+    compared.listed = listed;
+    compared.differs = LocationPre.carryOver(target, listed);
+    return !compared.differs;
   }
 
   async handleAndEmitLocation(

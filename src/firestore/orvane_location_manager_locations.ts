@@ -161,6 +161,14 @@ export class HomeList {
     return isLive();
   }
 
+  holdsAlike(entries: readonly Location[]): boolean {
+    if (this.list === null || entries.length !== this.list.length || this.transferringId !== '') return false;
+    return entries.every((entry) => {
+      const held = this.getLocation(entry.uid);
+      return held !== null && held.name === entry.name && held.delegator === entry.delegator;
+    });
+  }
+
   setAndSortLocations(list: readonly Location[] | null): void {
     this.host.logger.fine(`setAndSortLocations() Before: ${this.locationCount}`);
     if (
