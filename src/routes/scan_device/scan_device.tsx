@@ -60,6 +60,7 @@ export const ScanDevice = definePage<ScanDeviceProps>('ScanDevice', (props): Rea
   useEffect(() => {
     const element = video.current;
     if (element === null) return undefined;
+    scanner.listen();
     const windowSide = Math.round(element.clientWidth / 2);
     setSide(windowSide);
     scanner.useCamera(new BrowserQrCamera(element, windowSide));

@@ -197,6 +197,11 @@ function createGroupTicketCheck(
 export interface ScanDeviceWiring {
   readonly controller: ScanDeviceController;
   readonly check: ScanDeviceCheck;
+  /**
+   * Follows the owner's answers to a ticket; called once the page is mounted, since a first render that
+   * React throws away (interrupted by a more urgent update) is never disposed.
+   */
+  listen(): void;
   /** The page's camera view exists. */
   useCamera(camera: BrowserQrCamera): void;
   pinchStarted(touches: Touches): void;
@@ -427,11 +432,11 @@ export function createScanDevice(context: PageContext, props: ScanDeviceProps): 
     pushSetupLocationWifiFinish: (code) =>
       Routes.push(context, 'SetupLocationWifiFinish', { code }, RouteType.push),
   });
-  groupTicket.listen();
   let pinchStart = 0;
   return {
     controller,
     check,
+    listen: () => groupTicket.listen(),
     useCamera(next) {
       camera = next;
       controller.onQRViewCreated(next);
