@@ -112,6 +112,36 @@ function pictureOf(url: string, size: number): Picture {
   return picture;
 }
 
+/** The style sheets' pictures already asked for, by selector. */
+const sheetPictures = new Set<string>();
+
+/**
+ * The style sheets' own vector pictures, each the background of the square elements of `size` CSS px that
+ * `selector` matches, drawn once into bitmaps at the screen's density: a rule of more weight (`html` before the
+ * selector) then paints every such element from its bitmap, where the vector picture was drawn anew for each
+ * element as the page was painted. Until the rule is in, and where the picture cannot be drawn, the style
+ * sheet's own shows.
+ */
+export function paintSheetPicturesFromBitmaps(
+  pictures: readonly { selector: string; url: string; size: number }[],
+): void {
+  for (const { selector, url, size } of pictures) {
+    if (sheetPictures.has(selector)) continue;
+    sheetPictures.add(selector);
+    const image = new Image();
+    image.onload = () => {
+      void bitmapOf(image, size).then((bitmap) => {
+        const sheet = bitmap === null ? null : ruleSheet();
+        sheet?.insertRule(
+          `html ${selector}{background-image:url(${cssString(bitmap as string)})}`,
+          sheet.cssRules.length,
+        );
+      });
+    };
+    image.src = url;
+  }
+}
+
 /**
  * `className` sizes the element; `placeholder`: whether the device placeholder shows while the picture loads
  * and when it fails (else nothing does).

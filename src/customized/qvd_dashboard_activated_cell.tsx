@@ -9,6 +9,7 @@ import './qvd_dashboard_cells.css';
 import { memo, type MouseEvent, type ReactNode, useMemo } from 'react';
 
 import { assetUrl } from '../components/asset_url';
+import { paintSheetPicturesFromBitmaps } from '../components/shared_picture';
 import {
   DualisticStatusOnOffButton,
   DualisticStatusOpenCloseButton,
@@ -32,6 +33,26 @@ export interface ActivatedCellProps {
 }
 
 const interlockUrl = assetUrl('assets/icon_interlock_alert.svg');
+
+// The vector pictures every tile shows from the style sheets: a screen of tiles painted each anew.
+paintSheetPicturesFromBitmaps([
+  { selector: '.dashboard-cell-icon-placeholder', url: assetUrl('assets/icon_default_device.svg'), size: 45 },
+  {
+    selector: '.dashboard-cell-icon.cached-image-loading',
+    url: assetUrl('assets/icon_default_device.svg'),
+    size: 45,
+  },
+  {
+    selector: ".dashboard-cell-func-switch .status-button-picture[data-on='true']",
+    url: assetUrl('assets/device_switch_on.svg'),
+    size: 32,
+  },
+  {
+    selector: ".dashboard-cell-func-switch .status-button-picture[data-on='false']",
+    url: assetUrl('assets/device_switch_off.svg'),
+    size: 32,
+  },
+]);
 
 /** A tap on the function area works the device there and does not open it. */
 function keepTap(event: MouseEvent): void {
