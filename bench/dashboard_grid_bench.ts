@@ -1,6 +1,9 @@
 /**
  * Benchmark of the dashboard's device grid for generated homes of 50 to 5,000 devices in Chromium, beside its floor
  * (a plain React grid of the same tiles) measured in the same run; see dashboard_grid/entry.tsx.
+ * The full scroll moves a screen a frame: where a frame's work fits in one frame it takes the frame rate's time,
+ * and the plain grid's shorter tiles take fewer frames, so its time a frame is the figure to set beside the
+ * dashboard's. Blank frames: frames that showed a part of the view over the grid with no row.
  * Run: npx tsx bench/dashboard_grid_bench.ts [runs] [CPU slow-down, default 1]
  */
 import { ratio, runBrowserBench } from './browser_bench';
@@ -15,7 +18,8 @@ for (const size of [50, 500, 2000, 5000]) {
   const key = (name: string): number => at(`d${size}${name}`);
   process.stdout.write(
     `${size} devices (${key('Tiles')} tiles): first screen ${key('FirstMs').toFixed(1)} ms vs floor (plain grid of 50 devices) ${floorFirst.toFixed(1)} ms (x${ratio(key('FirstMs'), floorFirst)}); ` +
-      `full scroll ${key('ScrollMs').toFixed(0)} ms in ${key('ScrollFrames')} frames (${(key('ScrollMs') / key('ScrollFrames')).toFixed(1)} ms a frame) vs plain grid ${key('PlainScrollMs').toFixed(0)} ms; ` +
+      `full scroll ${key('ScrollMs').toFixed(0)} ms in ${key('ScrollFrames')} frames (${(key('ScrollMs') / key('ScrollFrames')).toFixed(1)} ms a frame) vs plain grid ${key('PlainScrollMs').toFixed(0)} ms in ${key('PlainScrollFrames')} (${(key('PlainScrollMs') / key('PlainScrollFrames')).toFixed(1)} ms a frame), ` +
+      `tasks of 50 ms or more in it ${key('ScrollLongTasks')} a run, longest ${key('ScrollLongestTaskMs').toFixed(0)} ms (plain grid ${key('PlainScrollLongestTaskMs').toFixed(0)} ms), blank frames ${key('ScrollBlankFrames')}; ` +
       `one tile on a settled page ${key('SettledUpdateMs').toFixed(2)} ms vs floor ${key('PlainSettledUpdateMs').toFixed(2)} ms (x${ratio(key('SettledUpdateMs'), key('PlainSettledUpdateMs'))}); ` +
       `right after the first screen ${key('UpdateMs').toFixed(2)} ms vs ${key('PlainUpdateMs').toFixed(2)} ms; ` +
       `longest task ${key('LongestTaskMs')} ms vs floor ${key('PlainLongestTaskMs')} ms\n`,
@@ -31,3 +35,8 @@ for (const size of [50, 500, 2000, 5000]) {
   );
 }
 process.stdout.write('\n');
+process.stdout.write(
+  `a fling's pace (a quarter of the view a frame) through the 500-device home: ${at('flingScrollMs').toFixed(0)} ms in ${at('flingFrames')} frames ` +
+    `(${(at('flingScrollMs') / at('flingFrames')).toFixed(1)} ms a frame), blank frames ${at('flingBlankFrames')} (most of a run), ` +
+    `tasks of 50 ms or more ${at('flingLongTasks')} a run, longest ${at('flingLongestTaskMs').toFixed(0)} ms\n`,
+);

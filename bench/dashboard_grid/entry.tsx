@@ -22,6 +22,7 @@ import { DeviceGrid } from '../../src/routes/dashboard/dashboard_zone';
 import type {} from '../browser_bench';
 import {
   configureBenchDevices,
+  macrotask,
   measureRenderThenChange,
   median,
   type RenderThenChangeTimes,
@@ -127,26 +128,80 @@ function frame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-/** A screen per frame from the top until `last` is on the page: the time, and the frames it took. */
-async function scrollThrough(container: HTMLElement, last: () => boolean): Promise<[number, number]> {
+/** Whether a part of the view over the grid shows no row: a row due there is not on the page yet. */
+function blankInView(container: HTMLElement): boolean {
   const scroller = container.querySelector('.bench-scroller') as HTMLElement;
+  const grid = container.querySelector('[data-testid="dashboard-device-grid"]');
+  if (grid === null) return false;
+  const view = scroller.getBoundingClientRect();
+  const box = grid.getBoundingClientRect();
+  const top = Math.max(view.top, box.top);
+  const bottom = Math.min(view.bottom, box.bottom);
+  const rows = [...grid.children]
+    .map((row) => row.getBoundingClientRect())
+    .filter((row) => row.bottom > top && row.top < bottom)
+    .sort((x, y) => x.top - y.top);
+  let covered = top;
+  for (const row of rows) {
+    if (row.top > covered + 1) return true;
+    covered = Math.max(covered, row.bottom);
+  }
+  return covered < bottom - 1;
+}
+
+interface Scrolled {
+  ms: number;
+  frames: number;
+  /** The page's tasks of 50 ms or more that started in the scroll. */
+  longTasks: number[];
+  /** Frames that showed a part of the view over the grid with no row. */
+  blankFrames: number;
+}
+
+/** `screens` of the view a frame from the top until `last` is on the page. */
+async function scrollThrough(
+  container: HTMLElement,
+  last: () => boolean,
+  screens: number,
+): Promise<Scrolled> {
+  const scroller = container.querySelector('.bench-scroller') as HTMLElement;
+  const long: PerformanceEntry[] = [];
+  const observer = new PerformanceObserver((list) => long.push(...list.getEntries()));
+  observer.observe({ type: 'longtask' });
+  // Marked for a trace of the page: the scroll's tasks are those between the two.
+  performance.mark('scroll-start');
   const start = performance.now();
   let frames = 0;
+  let blankFrames = 0;
   while (!last()) {
-    scroller.scrollTop += scroller.clientHeight;
+    scroller.scrollTop += Math.round(scroller.clientHeight * screens);
     frames += 1;
     await frame();
+    // What this frame paints: the rows its scroll put on the page, before the next scroll.
+    if (blankInView(container)) blankFrames += 1;
   }
   void container.offsetHeight;
-  return [performance.now() - start, frames];
+  const end = performance.now();
+  performance.mark('scroll-end');
+  // A task is reported once it has ended: the last frame's, after a macrotask.
+  await macrotask();
+  long.push(...observer.takeRecords());
+  observer.disconnect();
+  const longTasks = long
+    .filter((task) => task.startTime >= start && task.startTime < end)
+    .map((task) => task.duration);
+  return { ms: end - start, frames, longTasks, blankFrames };
 }
 
 interface GridTimes extends RenderThenChangeTimes {
   scroll: number[];
   frames: number[];
+  /** Every run's scroll: its tasks of 50 ms or more. */
+  scrollLongTasks: number[][];
+  blankFrames: number[];
 }
 
-/** One render-then-change measure, then a scroll through the same grid. */
+/** One render-then-change measure, then a scroll through the same grid, a screen a frame unless told. */
 async function measureGrid(
   runs: number,
   setUp: () => {
@@ -155,10 +210,13 @@ async function measureGrid(
     last: () => boolean;
     change: () => { apply: () => void; shown: () => boolean };
   },
+  screens = 1,
 ): Promise<GridTimes> {
   const container = document.getElementById('page') as HTMLElement;
   const scroll: number[] = [];
   const frames: number[] = [];
+  const scrollLongTasks: number[][] = [];
+  const blankFrames: number[] = [];
   const times = await measureRenderThenChange(
     runs,
     container,
@@ -170,15 +228,17 @@ async function measureGrid(
         change,
         // Once the change is timed: the scroll through the grid.
         after: async () => {
-          const [ms, count] = await scrollThrough(container, last);
-          scroll.push(ms);
-          frames.push(count);
+          const scrolled = await scrollThrough(container, last, screens);
+          scroll.push(scrolled.ms);
+          frames.push(scrolled.frames);
+          scrollLongTasks.push(scrolled.longTasks);
+          blankFrames.push(scrolled.blankFrames);
         },
       };
     },
     { settled: true },
   );
-  return { ...times, scroll, frames };
+  return { ...times, scroll, frames, scrollLongTasks, blankFrames };
 }
 
 /**
@@ -279,7 +339,10 @@ window.runBench = async (runs) => {
   await measureGrid(2, plainSetUp(500));
   await measureGrid(2, dashboardSetUp(500));
   const result: Record<string, number> = {};
-  for (const size of SIZES) {
+  // `?sizes=500,2000,fling`: only those homes (and the fling), for a trace of one of them.
+  const asked = new URLSearchParams(location.search).get('sizes')?.split(',') ?? null;
+  const sizes = asked === null ? SIZES : asked.filter((size) => size !== 'fling').map(Number);
+  for (const size of sizes) {
     const plain = await measureGrid(runs, plainSetUp(size));
     setDeviceStreamSource(null);
     const dashboard = await measureGrid(runs, dashboardSetUp(size));
@@ -291,12 +354,28 @@ window.runBench = async (runs) => {
     result[`${prefix}PlainScrollMs`] = median(plain.scroll);
     result[`${prefix}ScrollMs`] = median(dashboard.scroll);
     result[`${prefix}ScrollFrames`] = median(dashboard.frames);
+    result[`${prefix}PlainScrollFrames`] = median(plain.frames);
+    // The scroll's tasks of 50 ms or more: the longest of all runs, and how many a run had (median).
+    result[`${prefix}ScrollLongestTaskMs`] = Math.max(0, ...dashboard.scrollLongTasks.flat());
+    result[`${prefix}ScrollLongTasks`] = median(dashboard.scrollLongTasks.map((tasks) => tasks.length));
+    result[`${prefix}PlainScrollLongestTaskMs`] = Math.max(0, ...plain.scrollLongTasks.flat());
+    result[`${prefix}ScrollBlankFrames`] = median(dashboard.blankFrames);
     result[`${prefix}PlainUpdateMs`] = median(plain.update);
     result[`${prefix}UpdateMs`] = median(dashboard.update);
     result[`${prefix}PlainSettledUpdateMs`] = median(plain.settledUpdate);
     result[`${prefix}SettledUpdateMs`] = median(dashboard.settledUpdate);
     result[`${prefix}PlainLongestTaskMs`] = plain.longestTask;
     result[`${prefix}LongestTaskMs`] = dashboard.longestTask;
+  }
+  // A fast fling's pace, a quarter of the view a frame, through the 500-device home: a user sees no row missing.
+  if (asked === null || asked.includes('fling')) {
+    const fling = await measureGrid(runs, dashboardSetUp(500), 0.25);
+    setDeviceStreamSource(null);
+    result['flingScrollMs'] = median(fling.scroll);
+    result['flingFrames'] = median(fling.frames);
+    result['flingBlankFrames'] = Math.max(...fling.blankFrames);
+    result['flingLongestTaskMs'] = Math.max(0, ...fling.scrollLongTasks.flat());
+    result['flingLongTasks'] = median(fling.scrollLongTasks.map((tasks) => tasks.length));
   }
   return result;
 };

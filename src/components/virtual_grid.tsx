@@ -5,7 +5,16 @@
  * below them as they grow or shrink.
  */
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { flushSync } from 'react-dom';
 
 export interface VirtualGridProps<T> {
@@ -92,7 +101,7 @@ function useOffsetIn(scroller: HTMLElement | null, ref: { current: HTMLElement |
   return offset;
 }
 
-/** The rows of `rows` to draw while only `limit` may be: those in the view (`first`..`last`), then the nearest. */
+/** The `limit` rows of `rows` nearest the view (`first`..`last`), those in it first. */
 function nearestRows<R extends { index: number }>(
   rows: readonly R[],
   limit: number,
@@ -102,14 +111,11 @@ function nearestRows<R extends { index: number }>(
   if (rows.length <= limit) return rows;
   const distance = (row: R): number =>
     row.index < first ? first - row.index : row.index > last ? row.index - last : 0;
-  return [...rows]
-    .sort((a, b) => distance(a) - distance(b) || a.index - b.index)
-    .slice(0, limit)
-    .sort((a, b) => a.index - b.index);
+  return [...rows].sort((a, b) => distance(a) - distance(b) || a.index - b.index).slice(0, limit);
 }
 
 /**
- * What one row of a filling grid took lately (ms): to render and commit, and to lay out and paint in the frame
+ * What one new row of a grid took lately (ms): to render and commit, and to lay out and paint in the frame
  * after; 0 until known.
  */
 const rowCost = { script: 0, frame: 0 };
@@ -126,58 +132,155 @@ function rowsWithin(budget: number, least: number): number {
 }
 
 /**
- * How many rows a new grid may draw: what its first commit can afford, then a step of `budget` ms of work
- * after each frame until every row due is drawn, then all. `due` is how many rows the view and its margins
- * hold now; `ready`, whether the view is known.
+ * The new rows a commit inside a frame (a scroll's) may draw: the rows and the frame's layout and paint of them
+ * are one task there, so both count against `budget`.
  */
-function useRowLimit(budget: number | undefined, due: number, ready: boolean): number {
-  const [born] = useState(() => ({
-    at: performance.now(),
-    limit: budget === undefined ? Number.POSITIVE_INFINITY : rowsWithin(budget, 0),
-  }));
-  const [limit, setLimit] = useState(born.limit);
-  const now = useRef({ due, ready });
-  useLayoutEffect(() => {
-    now.current = { due, ready };
-  }, [due, ready]);
-  /** The rows the last commit put on the page, whose frame is costed once it is over. */
-  const lastDrawn = useRef(0);
-  // The first commit's rows are costed too (with all else the commit drew): the cost may have changed since.
-  useLayoutEffect(() => {
-    const drawn = Math.min(born.limit, now.current.due);
-    lastDrawn.current = drawn;
-    if (budget !== undefined && drawn > 0) noteRowCost('script', performance.now() - born.at, drawn);
-  }, [born, budget]);
+function rowsWithinFrame(budget: number): number {
+  const cost = rowCost.script + rowCost.frame;
+  return cost > 0 ? Math.max(1, Math.floor(budget / cost)) : 1;
+}
+
+type Key = string | number | bigint;
+
+/** A grid's rows on the page, as its commits leave them. */
+class RowDrawing {
+  /** The keys of the rows the last commit left on the page. */
+  private onPage = new Set<Key>();
+  /** Whether the render under way is one of the grid's steps, not a render of its own. */
+  private stepping = false;
+  /** When the grid was first rendered, for the cost of its first rows; none once they are costed. */
+  private bornAt: number | null = performance.now();
+  /** New rows put on the page in this turn of the event loop: renders of one task share its budget. */
+  private spent = 0;
+
+  isOnPage(key: Key): boolean {
+    return this.onPage.has(key);
+  }
+
+  /** The new rows this render may draw. */
+  allowance(budget: number): number {
+    if (this.bornAt !== null) return rowsWithin(budget, 0);
+    const whole = this.stepping ? rowsWithin(budget, 1) : rowsWithinFrame(budget);
+    return Math.max(0, whole - this.spent);
+  }
+
+  /** A commit put `drawn` on the page, `fresh` of them new. */
+  committed(drawn: readonly { key: Key }[], fresh: number): void {
+    this.onPage = new Set(drawn.map((row) => row.key));
+    // The first commit's rows are costed too (with all else the commit drew): the cost may have changed since.
+    if (this.bornAt !== null && fresh > 0) noteRowCost('script', performance.now() - this.bornAt, fresh);
+    this.bornAt = null;
+    if (fresh > 0 && this.spent === 0)
+      queueMicrotask(() => {
+        this.spent = 0;
+      });
+    this.spent += fresh;
+  }
+
+  /** Renders a step now, as one of the grid's. */
+  step(render: () => void): void {
+    this.stepping = true;
+    try {
+      flushSync(render);
+    } finally {
+      this.stepping = false;
+    }
+  }
+}
+
+/**
+ * Whether `scroller` has been scrolled since its last scroll event: the rows due then are not those of its view,
+ * whose own scroll event is still to come.
+ */
+function useMovedSinceScroll(scroller: HTMLElement | null): () => boolean {
+  const seen = useRef<number | null>(null);
   useEffect(() => {
-    if (budget === undefined || limit === Number.POSITIVE_INFINITY) return undefined;
+    if (scroller === null) return undefined;
+    const note = (): void => {
+      seen.current = scroller.scrollTop;
+    };
+    note();
+    // Captured, so it runs before the grid draws for the scroll: the offset is read while the page is laid out.
+    scroller.addEventListener('scroll', note, { capture: true, passive: true });
+    return () => scroller.removeEventListener('scroll', note, { capture: true });
+  }, [scroller]);
+  return useCallback(
+    () => scroller !== null && seen.current !== null && Math.abs(scroller.scrollTop - seen.current) > 1,
+    [scroller],
+  );
+}
+
+/**
+ * The rows due (in the view and its margins) that a grid with a `budget` draws: those already on the page, and
+ * of the new ones, as many as the budget allows, nearest the view first; all of them without a budget. The rows
+ * held back go on in steps of `budget` ms of work, one after each frame, while the view stays where it is: a new
+ * grid fills its view in a few short tasks, and a scroll of many rows at once on a slow device puts on the page
+ * what a frame can afford, skipping the rows it has passed by before they were drawn.
+ */
+function useDrawnRows<R extends { index: number; key: Key }>(
+  budget: number | undefined,
+  due: readonly R[],
+  range: { first: number; last: number },
+  scroller: HTMLElement | null,
+): readonly R[] {
+  const [drawing] = useState(() => new RowDrawing());
+  const moved = useMovedSinceScroll(budget === undefined ? null : scroller);
+  const [step, setStep] = useState(0);
+  let drawn = due;
+  let fresh = 0;
+  if (budget !== undefined) {
+    const added = due.filter((row) => !drawing.isOnPage(row.key));
+    const allowance = drawing.allowance(budget);
+    if (added.length > allowance) {
+      const chosen = new Set(nearestRows(added, allowance, range.first, range.last).map((row) => row.key));
+      drawn = due.filter((row) => drawing.isOnPage(row.key) || chosen.has(row.key));
+    }
+    fresh = Math.min(added.length, allowance);
+  }
+  const held = due.length - drawn.length;
+  /** The new rows of the last commit, whose frame is costed once it is over. */
+  const lastFresh = useRef(0);
+  const ready = scroller !== null;
+  const now = useRef({ held, ready });
+  useLayoutEffect(() => {
+    if (budget !== undefined) drawing.committed(drawn, fresh);
+    now.current = { held, ready };
+    lastFresh.current = fresh;
+  });
+  const waiting = budget !== undefined && (held > 0 || !ready);
+  useEffect(() => {
+    if (budget === undefined || !waiting) return undefined;
     // The next rows go on once the frame showing these has been painted.
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      const framing = performance.now();
-      timer = setTimeout(() => {
-        // From the frame's start to here: its layout and paint, mostly of the rows last put on the page.
-        if (lastDrawn.current > 0) noteRowCost('frame', performance.now() - framing, lastDrawn.current);
-        lastDrawn.current = 0;
-        const { due: dueNow, ready: readyNow } = now.current;
-        if (readyNow && limit >= dueNow) {
-          setLimit(Number.POSITIVE_INFINITY);
-          return;
-        }
-        const step = rowsWithin(budget, 1);
-        const start = performance.now();
-        // Drawn here and now, so that the step's cost is what this task took.
-        flushSync(() => setLimit(limit + step));
-        const added = Math.min(limit + step, dueNow) - Math.min(limit, dueNow);
-        lastDrawn.current = added;
-        if (added > 0) noteRowCost('script', performance.now() - start, added);
+    let frame = 0;
+    const after = (): void => {
+      frame = requestAnimationFrame(() => {
+        const framing = performance.now();
+        timer = setTimeout(() => {
+          // From the frame's start to here: its layout and paint, mostly of the rows last put on the page.
+          if (lastFresh.current > 0) noteRowCost('frame', performance.now() - framing, lastFresh.current);
+          lastFresh.current = 0;
+          const { held: heldNow, ready: readyNow } = now.current;
+          // A view that moved is drawn by its scroll's own commit: rows due here would be drawn for nothing.
+          if (!readyNow || moved()) {
+            after();
+            return;
+          }
+          if (heldNow === 0) return;
+          const start = performance.now();
+          // Drawn here and now, so that the step's cost is what this task took.
+          drawing.step(() => setStep((count) => count + 1));
+          if (lastFresh.current > 0) noteRowCost('script', performance.now() - start, lastFresh.current);
+        });
       });
-    });
+    };
+    after();
     return () => {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
-  }, [budget, limit]);
-  return limit;
+  }, [budget, waiting, step, drawing, moved]);
+  return drawn;
 }
 
 export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
@@ -226,10 +329,13 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     placedAt.current = rowEstimate;
     virtualizer.measure();
   }, [fixed, rowEstimate, virtualizer]);
-  const due = virtualizer.getVirtualItems();
-  const limit = useRowLimit(props.fillBudgetMs, due.length, scroller !== null);
   const range = virtualizer.range;
-  const drawn = nearestRows(due, limit, range?.startIndex ?? 0, range?.endIndex ?? 0);
+  const drawn = useDrawnRows(
+    props.fillBudgetMs,
+    virtualizer.getVirtualItems(),
+    { first: range?.startIndex ?? 0, last: range?.endIndex ?? 0 },
+    scroller,
+  );
   return (
     <div
       ref={gridRef}

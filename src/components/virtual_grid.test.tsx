@@ -1,0 +1,196 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { memo, type ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { VirtualGrid } from './virtual_grid';
+
+/**
+ * The scroller's view: 800 px high, rows of 100 px, so eight rows in the view and four beyond each edge. With a
+ * budget of 24 ms and rows of 10 ms, a step draws two new rows.
+ */
+const VIEW = 800;
+const ROW = 100;
+const items = Array.from({ length: 200 }, (_, index) => `item-${index}`);
+
+const sizes = ['clientHeight', 'clientWidth', 'scrollTop'] as const;
+const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(Element.prototype, name));
+/** The scroller's offset, which the page here does not keep. */
+const offsets = new WeakMap<Element, number>();
+beforeAll(() => {
+  Object.defineProperty(Element.prototype, 'scrollTop', {
+    configurable: true,
+    get(this: Element) {
+      return offsets.get(this) ?? 0;
+    },
+    set(this: Element, value: number) {
+      offsets.set(this, value);
+    },
+  });
+  for (const name of ['clientHeight', 'clientWidth'] as const)
+    Object.defineProperty(Element.prototype, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        if (this.dataset['scroller'] === undefined) return 0;
+        return name === 'clientHeight' ? VIEW : 400;
+      },
+    });
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe = (): void => undefined;
+      unobserve = (): void => undefined;
+      disconnect = (): void => undefined;
+    },
+  );
+});
+afterAll(() => {
+  sizes.forEach((name, at) => {
+    const descriptor = saved[at];
+    if (descriptor !== undefined) Object.defineProperty(Element.prototype, name, descriptor);
+  });
+  vi.unstubAllGlobals();
+});
+/** The page's clock: drawing an entry takes 5 ms, nothing else takes time, so a row of two costs 10 ms. */
+let clock = 0;
+/** The entries drawn since the grid was made. */
+let drawnItems = new Set<number>();
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  drawnItems = new Set();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** An entry of the grid, drawn again only when it changes, as the app's tiles are. */
+const Entry = memo(function Entry(props: { item: string; index: number }): ReactNode {
+  clock += 5;
+  drawnItems.add(props.index);
+  return <span>{props.item}</span>;
+});
+
+function grid(): { scroller: HTMLElement; rows: () => number[] } {
+  const { getByTestId, container } = render(
+    <div data-testid="scroller" data-scroller="" style={{ overflowY: 'auto' }}>
+      <VirtualGrid
+        items={items}
+        columns={2}
+        itemKey={(item) => item}
+        renderItem={(item, index) => <Entry item={item} index={index} />}
+        estimateRowHeight={() => ROW}
+        fixedRowHeight
+        fillBudgetMs={24}
+      />
+    </div>,
+  );
+  const rows = () =>
+    [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
+  return { scroller: getByTestId('scroller'), rows };
+}
+
+/** One frame, then the step after it. */
+async function nextStep(): Promise<void> {
+  await act(async () => {
+    vi.advanceTimersToNextFrame();
+    await Promise.resolve();
+    vi.advanceTimersByTime(1);
+  });
+}
+
+/** The rows each step added, until none is added. */
+async function stepsUntilDrawn(rows: () => number[]): Promise<number[][]> {
+  const added: number[][] = [];
+  for (let step = 0; step < 40; step++) {
+    const before = new Set(rows());
+    await nextStep();
+    const fresh = rows().filter((row) => !before.has(row));
+    if (fresh.length === 0) break;
+    added.push(fresh);
+  }
+  return added;
+}
+
+async function scrollTo(scroller: HTMLElement, top: number, event = true): Promise<void> {
+  await act(async () => {
+    scroller.scrollTop = top;
+    if (event) scroller.dispatchEvent(new Event('scroll'));
+    await Promise.resolve();
+  });
+}
+
+/** Whether any entry of rows `from`..`to` was ever drawn. */
+function everDrawn(from: number, to: number): boolean {
+  return [...drawnItems].some((index) => index >= from * 2 && index < (to + 1) * 2);
+}
+
+describe('VirtualGrid with a budget', () => {
+  it('fills a new view two rows a step, the rows in the view before those beyond it', async () => {
+    const { rows } = grid();
+    const first = rows();
+    expect(first.length).toBeLessThanOrEqual(2);
+    const added = await stepsUntilDrawn(rows);
+    expect(added.every((step) => step.length <= 2)).toBe(true);
+    const order = [...first, ...added.flat()];
+    // Rows 0..7 are in the view, 8..11 below it.
+    expect(order.slice(0, 8).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it('draws two rows of a long scroll in its own commit, those at the view, the rest after frames, and skips the rows it passed by', async () => {
+    const { scroller, rows } = grid();
+    await stepsUntilDrawn(rows);
+    await scrollTo(scroller, 30 * ROW);
+    // The rows of the old place are gone; two new rows, at the top of the view.
+    expect(rows()).toEqual([30, 31]);
+    const added = await stepsUntilDrawn(rows);
+    expect(added.every((step) => step.length <= 2)).toBe(true);
+    // The view (30..37) and four rows beyond each edge; the rows between were never drawn.
+    expect(rows()).toEqual(Array.from({ length: 16 }, (_, at) => 26 + at));
+    expect(everDrawn(12, 25)).toBe(false);
+  });
+
+  it('keeps the rows on the page that stay due and adds those a short scroll brings in', async () => {
+    const { scroller, rows } = grid();
+    await stepsUntilDrawn(rows);
+    await scrollTo(scroller, ROW);
+    expect(rows()).toEqual(Array.from({ length: 13 }, (_, at) => at));
+  });
+
+  it('adds no rows after a frame while a scroll is still to be reported', async () => {
+    const { scroller, rows } = grid();
+    await stepsUntilDrawn(rows);
+    await scrollTo(scroller, 30 * ROW);
+    await scrollTo(scroller, 60 * ROW, false);
+    await nextStep();
+    await nextStep();
+    expect(rows()).toEqual([30, 31]);
+    await act(async () => {
+      scroller.dispatchEvent(new Event('scroll'));
+      await Promise.resolve();
+    });
+    expect(rows()).toEqual([60, 61]);
+    expect(everDrawn(32, 55)).toBe(false);
+  });
+
+  it('draws every row due at once without a budget', () => {
+    const { container } = render(
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <VirtualGrid
+          items={items}
+          columns={2}
+          itemKey={(item) => item}
+          renderItem={(item) => <span>{item}</span>}
+          estimateRowHeight={() => ROW}
+          fixedRowHeight
+        />
+      </div>,
+    );
+    expect(container.querySelectorAll('[data-index]')).toHaveLength(12);
+  });
+});
