@@ -44,6 +44,8 @@ export async function installCloudPorts(config: CloudPortsConfig): Promise<void>
     setPushPort(new LocalPush({ cloudUrl: config.cloudUrl, storage }));
     setAnalyticsPort(new LocalAnalytics({ cloudUrl: config.cloudUrl }));
     await identity.ready();
+    // A kept sign-in's first request (the splash's home list) then finds its token on the way or in.
+    identity.prefetchIdToken();
     return;
   }
   const [

@@ -114,6 +114,47 @@ describe('local identity', () => {
     expect(await identity.getIdToken()).toBeNull();
   });
 
+  describe('a kept sign-in whose token is fetched ahead', () => {
+    /** A reloaded identity of a kept sign-in, counting its calls of the token refresh. */
+    async function reloadedWithCalls(uid: string, email: string, password: string) {
+      cloud.controls.addAccount({ uid, email, password });
+      const storage = new MemoryIdentityStorage();
+      await makeIdentity(storage).signInWithEmailAndPassword(email, password);
+      const refreshes: string[] = [];
+      const reloaded = new LocalIdentity({
+        cloudUrl: cloud.apiBaseUrl,
+        storage,
+        fetch: (input, init) => {
+          if (String(input).endsWith('/token')) refreshes.push(String(input));
+          return fetch(input, init);
+        },
+      });
+      await reloaded.ready();
+      return { reloaded, refreshes };
+    }
+
+    it('asks for it at once and answers the first asks with it, however many ask at once', async () => {
+      const { reloaded, refreshes } = await reloadedWithCalls('u-ahead', 'a@orvane.test', 'pw-ahead');
+      reloaded.prefetchIdToken();
+      expect(refreshes).toHaveLength(1);
+      const tokens = await Promise.all([reloaded.getIdToken(), reloaded.getIdToken()]);
+      expect(tokens[0]).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+      expect(tokens[1]).toBe(tokens[0]);
+      expect(refreshes).toHaveLength(1);
+    });
+
+    it('ends the sign-in only when the token is asked for, as without fetching ahead', async () => {
+      const { reloaded } = await reloadedWithCalls('u-ahead-revoked', 'ar@orvane.test', 'pw-ahead-revoked');
+      cloud.controls.revokeTokens('u-ahead-revoked');
+      reloaded.prefetchIdToken();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(reloaded.currentUser?.uid).toBe('u-ahead-revoked');
+      const error: unknown = await reloaded.getIdToken().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(IdentityError);
+      expect(reloaded.currentUser).toBeNull();
+    });
+  });
+
   it('signs out and forgets the kept sign-in', async () => {
     const storage = new MemoryIdentityStorage();
     const identity = makeIdentity(storage);

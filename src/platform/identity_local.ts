@@ -98,6 +98,7 @@ export class LocalIdentity implements IdentityPort {
   private session: Session | null = null;
   private idToken: string | null = null;
   private refreshing: Promise<string> | null = null;
+  private prefetching: Promise<void> | null = null;
   private readonly restored: Promise<void>;
   private readonly userListeners = new Set<(user: IdentityUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
@@ -135,6 +136,7 @@ export class LocalIdentity implements IdentityPort {
 
   async getIdToken(forceRefresh = false): Promise<string | null> {
     await this.restored;
+    if (this.prefetching !== null) await this.prefetching;
     if (this.session === null) return null;
     if (
       !forceRefresh &&
@@ -144,6 +146,31 @@ export class LocalIdentity implements IdentityPort {
       return this.idToken;
     }
     return this.refresh();
+  }
+
+  /**
+   * Starts refreshing the kept sign-in's ID token now, so the first request after a start does not wait a round
+   * trip for it. A failure changes nothing: the next `getIdToken` refreshes as it would have, and deals with it.
+   */
+  prefetchIdToken(): void {
+    const session = this.session;
+    if (session === null || this.idToken !== null || this.refreshing !== null || this.prefetching !== null)
+      return;
+    this.prefetching = this.call('token', { refreshToken: session.refreshToken })
+      .then(
+        (reply) => {
+          const token = (reply as Partial<SignInReply>).idToken;
+          // A sign-in, a sign-out or a refresh meanwhile wins.
+          if (typeof token === 'string' && this.session === session && this.idToken === null) {
+            this.idToken = token;
+            this.emitToken(token);
+          }
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        this.prefetching = null;
+      });
   }
 
   async getIdTokenResult(forceRefresh = false): Promise<IdTokenResult | null> {

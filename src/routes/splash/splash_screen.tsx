@@ -44,9 +44,6 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
           return { name: 'Dashboard', props: { sn: props.sn } };
       }
     };
-    // A kept sign-in most likely leads to the dashboard: its module comes while the home list is read.
-    if (GoogleAuthAndSignIn.shared.hasSignedIn)
-      void RouteRegistry.shared.preload('Dashboard').catch(() => undefined);
     const show = (target: RouteTarget): void => {
       if (context.mounted) void Routes.pushReplacementTarget(context, target, RouteType.fade);
     };
