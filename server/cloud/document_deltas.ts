@@ -93,6 +93,10 @@ function derivedParts(before: Parts, data: Record<string, unknown>, fields: read
   return parts;
 }
 
+function* fieldTexts(parts: Parts): Iterable<[string, string]> {
+  for (const [key, part] of parts) yield [key, fieldText(part)];
+}
+
 /** The text of a map of encoded texts. */
 function mapText(texts: Iterable<[string, string]>): string {
   const body: string[] = [];
@@ -226,6 +230,16 @@ export class DocumentDeltas {
   /** Notes a version sent whole, so that later changes can be sent against it. */
   sentWhole(doc: Readonly<StoredDocument>): void {
     if (doc.exists && doc.data !== null) this.keptOf(doc).carried = true;
+  }
+
+  /**
+   * The text of an existing version's data, put together from its parts (encoded now unless kept): one
+   * encoding serves the whole document and every change sent against it, and a version made by a small
+   * change is not encoded whole at all.
+   */
+  dataText(doc: Readonly<StoredDocument>): string {
+    const { parts } = this.keptOf(doc);
+    return mapText(fieldTexts(parts));
   }
 
   private keptOf(doc: Readonly<StoredDocument>): KeptParts {

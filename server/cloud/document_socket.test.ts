@@ -324,3 +324,24 @@ describe('reads and queries', () => {
     });
   });
 });
+
+describe('a listener after a read', () => {
+  it('gets only what changed since the state the read carried', async () => {
+    const socket = await TestSocket.open(`ws://127.0.0.1:${cloud.port}/cloud/documents`);
+    sockets.push(socket);
+    await socket.request({ t: 'auth', id: 0, token: await idToken(), changes: true });
+    const path = `users/${DEMO_UID}/private/read-then-listen`;
+    cloud.controls.writeDocument(path, { a: { x: 1, y: 2 }, b: 'kept' });
+    await socket.request({ t: 'get', id: 1, path });
+    await socket.request({ t: 'listen', id: 2, path });
+    const deltas = () => socket.received.filter((m) => (m as { t: string }).t === 'delta');
+    await expect.poll(() => deltas().length).toBe(1);
+    expect(deltas()[0]).toMatchObject({ listen: 2, doc: { path, set: {}, removed: [], entries: {} } });
+    cloud.controls.updateDocument(path, { 'a.y': 3 });
+    await expect.poll(() => deltas().length).toBe(2);
+    expect(deltas()[1]).toMatchObject({
+      doc: { set: {}, removed: [], entries: { a: { set: { y: 3 }, removed: [] } } },
+    });
+    expect(socket.received.some((m) => (m as { t: string }).t === 'snapshot')).toBe(false);
+  });
+});

@@ -380,6 +380,8 @@ export class DocumentSocketServer {
     if (!sendBounded(client.socket, Buffer.concat(parts), DOCUMENT_SEND_BOUND)) return;
     this.caps.afterSend(client);
     client.sent.carried(docs);
+    // The client holds these states now: a listener's first snapshot of one is only what changed since.
+    for (const doc of docs) this.deltas.sentWhole(doc);
   }
 
   private fail(client: Client, id: number, error: unknown): void {
@@ -637,7 +639,11 @@ export class DocumentSocketServer {
   private encodedOf(doc: Readonly<StoredDocument>): Buffer {
     let encoded = this.encoded.get(doc);
     if (encoded === undefined) {
-      encoded = Buffer.from(stringifyJson(wireOf(doc)));
+      encoded = Buffer.from(
+        doc.exists && doc.data !== null
+          ? `{"path":${JSON.stringify(doc.path)},"exists":true,"data":${this.deltas.dataText(doc)},"version":${doc.version}}`
+          : stringifyJson(wireOf(doc)),
+      );
       this.encoded.set(doc, encoded);
     }
     return encoded;
