@@ -48,7 +48,7 @@ function isSvg(url: string): boolean {
  * page then paints a bitmap, where a vector picture is drawn anew by the main thread for every element. None
  * when the picture may not be read back (another origin's).
  */
-async function bitmapOf(image: HTMLImageElement, size: number): Promise<string | null> {
+export async function bitmapOf(image: HTMLImageElement, size: number): Promise<string | null> {
   const pixels = Math.round(size * (window.devicePixelRatio || 1));
   const canvas = document.createElement('canvas');
   canvas.width = pixels;

@@ -4,13 +4,14 @@
  */
 import './dashboard.css';
 
-import { memo, type ReactNode, useCallback, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo } from 'react';
 import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
 import { useBlocInTransition } from '../../common/use_bloc';
 import { assetUrl } from '../../components/asset_url';
+import { useBitmapMask } from '../../components/bitmap_mask';
 import { addButton, Buttons, homeButtonOn } from '../../components/buttons';
 import { CachedImage, CachedImageUsage } from '../../components/cached_image';
 import { SummaryAndPicker } from '../../components/filter/summary_and_picker';
@@ -28,7 +29,7 @@ import type { DashboardZoneController, ZoneContent } from './dashboard_zone_cont
 import { sortingIconOf } from './dashboard_zone_devices_search_sorting';
 import { InfoView } from './dashboard_zone_info';
 import { SmartConnectKeyButton } from './dashboard_zone_key';
-import { SkeletonView } from './dashboard_zone_skeleton_view';
+import { prepareSkeletonIcons, SkeletonView } from './dashboard_zone_skeleton_view';
 
 export interface ZoneProps {
   controller: DashboardZoneController<OrvaneScene>;
@@ -45,14 +46,20 @@ function sameFilters(a: readonly FilterInfo[] | null, b: readonly FilterInfo[] |
   return keys(a) === keys(b);
 }
 
-function iconButton(props: {
+/** Once the first content is up, in a quiet moment: the skeleton of a home switch then paints bitmaps. */
+const PREPARE_SKELETON_MS = 2_000;
+
+/** The side of the bar's icons (CSS px), as the style sheet draws them. */
+const BAR_ICON_SIZE = 26;
+
+function IconButton(props: {
   icon: string;
   label: string;
   testId: string;
   onTap: () => void;
   option?: string;
 }): ReactNode {
-  const url = `url("${assetUrl(props.icon)}")`;
+  const url = `url("${useBitmapMask(assetUrl(props.icon), BAR_ICON_SIZE)}")`;
   return (
     <button
       type="button"
@@ -207,6 +214,10 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
   const titleKey = content.allGroups.length === 0 ? 'home.allDevices' : 'home.allDevicesAndGroups';
   const homeId = content.home.uid;
   const readPinnedTag = useCallback(() => actions.readPinnedDeviceTag(homeId), [actions, homeId]);
+  useEffect(() => {
+    const timer = setTimeout(prepareSkeletonIcons, PREPARE_SKELETON_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <RefreshScrollView
       className="dashboard-scroll"
@@ -306,23 +317,23 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
               willShowPicker={() => controller.pickerWillShow()}
               didShowPicker={() => controller.pickerDidShow()}
             />
-            {iconButton({
-              icon: 'assets/svg/icon_dashboard_search.svg',
-              label: i18nTr('home.search'),
-              testId: 'dashboard-search',
-              onTap: () => {
+            <IconButton
+              icon="assets/svg/icon_dashboard_search.svg"
+              label={i18nTr('home.search')}
+              testId="dashboard-search"
+              onTap={() => {
                 void actions.openSearch().then((filter) => {
                   if (filter !== null) controller.updateDevFilterInfo([filter]);
                 });
-              },
-            })}
-            {iconButton({
-              icon: sortingIconOf(content.sortingOption),
-              label: i18nTr('sorting.title'),
-              testId: 'dashboard-sorting',
-              option: content.sortingOption,
-              onTap: () => void actions.openSortingDialog(content.sortingOption),
-            })}
+              }}
+            />
+            <IconButton
+              icon={sortingIconOf(content.sortingOption)}
+              label={i18nTr('sorting.title')}
+              testId="dashboard-sorting"
+              option={content.sortingOption}
+              onTap={() => void actions.openSortingDialog(content.sortingOption)}
+            />
           </div>
         )}
         {passing > 0 && (

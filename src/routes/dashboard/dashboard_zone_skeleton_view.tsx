@@ -3,10 +3,31 @@ import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
+import { prepareBitmapMasks, useBitmapMask } from '../../components/bitmap_mask';
 import type { SimpleLocation } from '../../firestore/models/simple_location';
 
-function skeletonButton(icon: string): ReactNode {
-  const url = `url("${assetUrl(icon)}")`;
+/** The side of a button's icon (CSS px), as the style sheet draws it. */
+const ICON_SIZE = 30;
+
+const BUTTON_ICONS = [
+  'assets/svg/icon_dashboard_home_owned_outline.svg',
+  'assets/svg/icon_dashboard_add.svg',
+  'assets/svg/icon_dashboard_key_ready.svg',
+  'assets/icon_message_bell.svg',
+  'assets/svg/icon_dashboard_search.svg',
+  'assets/icon_sorting_default.svg',
+] as const;
+
+/** Draws the buttons' bitmaps ahead, so that the next skeleton paints no vector icon. */
+export function prepareSkeletonIcons(): void {
+  prepareBitmapMasks(
+    BUTTON_ICONS.map((icon) => assetUrl(icon)),
+    ICON_SIZE,
+  );
+}
+
+function SkeletonButton(props: { icon: (typeof BUTTON_ICONS)[number] }): ReactNode {
+  const url = `url("${useBitmapMask(assetUrl(props.icon), ICON_SIZE)}")`;
   return (
     <span className="dashboard-skeleton-button" aria-hidden="true">
       <span className="dashboard-skeleton-button-icon" style={{ maskImage: url, WebkitMaskImage: url }} />
@@ -30,11 +51,11 @@ export function SkeletonView(props: {
   return (
     <div className="dashboard-skeleton" data-testid="dashboard-skeleton" data-timed-out={timedOut}>
       <div className="dashboard-func-row">
-        {skeletonButton('assets/svg/icon_dashboard_home_owned_outline.svg')}
-        {skeletonButton('assets/svg/icon_dashboard_add.svg')}
+        <SkeletonButton icon="assets/svg/icon_dashboard_home_owned_outline.svg" />
+        <SkeletonButton icon="assets/svg/icon_dashboard_add.svg" />
         <span className="dashboard-flex" />
-        {skeletonButton('assets/svg/icon_dashboard_key_ready.svg')}
-        {skeletonButton('assets/icon_message_bell.svg')}
+        <SkeletonButton icon="assets/svg/icon_dashboard_key_ready.svg" />
+        <SkeletonButton icon="assets/icon_message_bell.svg" />
         <img className="dashboard-account-picture" src={props.photoUrl} alt="" />
       </div>
       <div className="dashboard-home-name orvane-title-large">{props.entry.name}</div>
@@ -68,8 +89,8 @@ export function SkeletonView(props: {
             <span className="orvane-title-medium">{i18nTr('home.skeletonDevices')}</span>
             <img className="dashboard-bar-filter" src={assetUrl('assets/svg/icon_filter_30.svg')} alt="" />
             <span className="dashboard-flex" />
-            {skeletonButton('assets/svg/icon_dashboard_search.svg')}
-            {skeletonButton('assets/icon_sorting_default.svg')}
+            <SkeletonButton icon="assets/svg/icon_dashboard_search.svg" />
+            <SkeletonButton icon="assets/icon_sorting_default.svg" />
           </div>
           <div className="dashboard-skeleton-devices">{placeholders(8, 'dashboard-skeleton-device')}</div>
         </>
