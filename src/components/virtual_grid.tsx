@@ -4,8 +4,11 @@
  * scrolling ancestor. The rows above the list (headers, filters) stay as they are; the grid keeps its place
  * below them as they grow or shrink.
  */
+import './virtual_grid.css';
+
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import {
+  type CSSProperties,
   Fragment,
   type ReactNode,
   useCallback,
@@ -336,17 +339,21 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     { first: range?.startIndex ?? 0, last: range?.endIndex ?? 0 },
     scroller,
   );
+  const rowClass = `virtual-grid-row${fixed ? ' virtual-grid-row-fixed' : ''}${props.rowClassName === undefined ? '' : ` ${props.rowClassName}`}`;
   return (
     <div
       ref={gridRef}
       className={props.className}
       data-testid={props.testId}
       // Rows of known heights change nothing outside the grid: rows put on the page lay out only themselves.
-      style={{
-        position: 'relative',
-        height: virtualizer.getTotalSize(),
-        contain: fixed ? 'size layout style' : undefined,
-      }}
+      style={
+        {
+          position: 'relative',
+          height: virtualizer.getTotalSize(),
+          contain: fixed ? 'size layout style' : undefined,
+          '--virtual-grid-columns': columns,
+        } as CSSProperties
+      }
     >
       {drawn.map((row) => {
         const first = row.index * columns;
@@ -356,18 +363,9 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
             key={row.key}
             ref={fixed ? undefined : virtualizer.measureElement}
             data-index={row.index}
-            className={props.rowClassName}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start - offset}px)`,
-              height: fixed ? row.size : undefined,
-              contain: fixed ? 'size layout style' : undefined,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-            }}
+            className={rowClass}
+            // What every row has is in the style sheet: a screen of new rows sets two properties each.
+            style={{ transform: `translateY(${row.start - offset}px)`, height: fixed ? row.size : undefined }}
           >
             {entries.map((item, at) => (
               <Fragment key={props.itemKey(item, first + at)}>{props.renderItem(item, first + at)}</Fragment>
