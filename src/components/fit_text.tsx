@@ -2,6 +2,8 @@
  * Text that shrinks to fit its box, down to a smallest size, and is then cut with an ellipsis: on one line,
  * or within `lines` lines.
  */
+import './fit_text.css';
+
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 function overflows(element: HTMLElement, lines: number): boolean {
@@ -66,27 +68,17 @@ export function FitText(props: {
     // together with the others of the frame, before the page is painted.
     fitLater({ element, current: size, minSize, lines });
   }, [text, size, minSize, lines]);
-  const style: CSSProperties =
-    lines > 1
-      ? {
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: lines,
-          minWidth: 0,
-          overflow: 'hidden',
-          overflowWrap: 'anywhere',
-          fontSize: size,
-        }
-      : {
-          display: 'block',
-          minWidth: 0,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-          fontSize: size,
-        };
+  // The box's own rules are the style sheet's (see fit_text.css): a screen of tiles sets one or two properties
+  // of each text rather than all of them.
+  const style: CSSProperties = lines > 1 ? { WebkitLineClamp: lines, fontSize: size } : { fontSize: size };
+  const boxClass = lines > 1 ? 'fit-text-lines' : 'fit-text';
   return (
-    <span ref={ref} className={props.className} data-testid={props.testId} style={style}>
+    <span
+      ref={ref}
+      className={props.className === undefined ? boxClass : `${boxClass} ${props.className}`}
+      data-testid={props.testId}
+      style={style}
+    >
       {text}
     </span>
   );
