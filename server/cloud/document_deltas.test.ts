@@ -110,6 +110,27 @@ describe('snapshots as changes', () => {
       expect(snapshotsOf(messages, listen).at(-1)).toEqual(cloud.controls.readDocument(path));
   });
 
+  it('to a listener started again on the socket: nothing it holds, but what changed while it was stopped', async () => {
+    const path = `users/${DEMO_UID}/private/deltas-again`;
+    cloud.controls.writeDocument(path, home());
+    const socket = await signedInSocket(true);
+    await socket.request({ t: 'listen', id: 1, path });
+    await expect.poll(() => kinds(socket, 1)).toEqual(['snapshot']);
+    await socket.request({ t: 'unlisten', id: 2, listen: 1 });
+    await socket.request({ t: 'listen', id: 3, path });
+    await expect.poll(() => kinds(socket, 3)).toEqual(['delta']);
+    const unchanged = socket.received.at(-1) as { doc: Record<string, unknown> };
+    expect([unchanged.doc['set'], unchanged.doc['removed'], unchanged.doc['entries']]).toEqual([{}, [], {}]);
+
+    await socket.request({ t: 'unlisten', id: 4, listen: 3 });
+    cloud.controls.updateDocument(path, { 'deviceStates.SN1.on': false });
+    await socket.request({ t: 'listen', id: 5, path });
+    await expect.poll(() => kinds(socket, 5)).toEqual(['delta']);
+    const missed = socket.received.at(-1) as { doc: Record<string, unknown> };
+    expect(missed.doc['entries']).toEqual({ deviceStates: { set: { SN1: { on: false } }, removed: [] } });
+    expect(snapshotsOf(readAll(socket), 5).at(-1)).toEqual(cloud.controls.readDocument(path));
+  });
+
   it('go whole to a client that did not say it reads changes', async () => {
     const path = `users/${DEMO_UID}/private/deltas-whole`;
     cloud.controls.writeDocument(path, home());
