@@ -46,6 +46,7 @@ describe('HomeSnapshotHandling on its own', () => {
       currentUid: HOME as string | null,
       currentLocation: null as Location | null,
       switchedTo: [] as (string | null)[],
+      isSwitching: false,
       forgetCurrentUid() {
         this.currentUid = null;
       },

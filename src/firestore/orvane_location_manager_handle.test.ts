@@ -117,6 +117,21 @@ describe('handling snapshots', () => {
     expect(names).toEqual(['first', 'second', 'third']);
   });
 
+  it('a forced read of the home unchanged publishes it, and makes no later change wait', async () => {
+    await link();
+    const names: string[] = [];
+    const subscription = manager.subscribeLocationStream().subscribe((home) => names.push(home?.name ?? ''));
+    await vi.advanceTimersByTimeAsync(0);
+    names.length = 0;
+    await manager.refreshCurrentLocation({ forceEmitCurrentLocation: true });
+    expect(names).toEqual(['Home']);
+    await vi.advanceTimersByTimeAsync(200);
+    store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'changed' })));
+    await vi.advanceTimersByTimeAsync(50);
+    subscription.unsubscribe();
+    expect(names).toEqual(['Home', 'changed']);
+  });
+
   it('a home list read again unchanged makes no later change wait', async () => {
     await link();
     const names: string[] = [];

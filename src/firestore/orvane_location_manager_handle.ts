@@ -57,6 +57,8 @@ export interface SnapshotHandlingHost {
   readonly homes: {
     readonly currentUid: string | null;
     readonly currentLocation: Location | null;
+    /** A switch made a home current and has not yet read it nor moved the listener to it. */
+    readonly isSwitching: boolean;
     forgetCurrentUid(): void;
     updateAndSortLocations(list: readonly Location[]): void;
     setAndSortLocations(list: readonly Location[] | null): void;
@@ -78,7 +80,9 @@ export class HomeSnapshotHandling {
   private newestSingleRequest = 0;
   private hasEmittedLocationChangeFinished = false;
   private lastDevicesHashCode = -1;
-  lastHandleLocationTime: number;
+  private _lastHandleLocationTime: number;
+  /** When the last handling that brought a new document or another home started: one within a second waits. */
+  private spacingFrom: number;
   private _lastAllSyncTime: number;
   private lastListEmitTime: number;
   private _lastHandleAndEmitTime: number;
@@ -90,10 +94,21 @@ export class HomeSnapshotHandling {
 
   constructor(private readonly host: SnapshotHandlingHost) {
     const now = Date.now();
-    this.lastHandleLocationTime = now;
+    this._lastHandleLocationTime = now;
+    this.spacingFrom = now;
     this._lastAllSyncTime = now;
     this.lastListEmitTime = now;
     this._lastHandleAndEmitTime = now;
+  }
+
+  /** When the current home was last handled: the sync timer reads it again some time after. */
+  get lastHandleLocationTime(): number {
+    return this._lastHandleLocationTime;
+  }
+
+  set lastHandleLocationTime(time: number) {
+    this._lastHandleLocationTime = time;
+    this.spacingFrom = time;
   }
 
   get handleThreadCount(): number {
@@ -199,26 +214,33 @@ export class HomeSnapshotHandling {
           return;
         }
         const took = Date.now();
-        const since = took - this.lastHandleLocationTime;
+        const since = took - this.spacingFrom;
         // What carries nothing new (a restarted listener's first snapshot, a home list read again unchanged)
         // neither waits nor counts as a handling that the next one must keep its distance from: it would only
-        // hold back a change coming right after it.
+        // hold back a change coming right after it. A forced read of an unchanged home is handled (it publishes
+        // every device again) but does not hold back the next change either.
         const compared: { listed: Location | null; differs: boolean } = { listed: null, differs: true };
-        const nothingNew = !force && this.carriesNothingNew(homes, single, isEntryList, compared);
+        const unchanged = this.carriesNothingNew(homes, single, isEntryList, compared);
+        const nothingNew = !force && unchanged;
         if (since < HANDLE_SPACING_MS && !nothingNew) {
           this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
           await sleep(HANDLE_SLEEP_MS);
           if (!isLive()) return;
         }
-        if (!nothingNew) this.lastHandleLocationTime = took;
+        if (!nothingNew) this._lastHandleLocationTime = took;
+        if (!unchanged) this.spacingFrom = took;
         if (!single) this._lastAllSyncTime = took;
 
         let target: Location | null = null;
         let shouldHandle = false;
+        let leftBySwitch = false;
         if (!isEntryList) {
           target = homes.find((home) => home.uid === this.host.homes.currentUid) ?? null;
           if (target === null) {
-            this.host.homes.forgetCurrentUid();
+            // The home being left, delivered while the switch reads the new one: the switch itself is
+            // what restoring the stored choice would start again.
+            if (this.host.homes.isSwitching) leftBySwitch = true;
+            else this.host.homes.forgetCurrentUid();
           } else {
             const listed = this.host.homes.currentLocation;
             const differs =
@@ -245,6 +267,10 @@ export class HomeSnapshotHandling {
 
         if (single) this.host.homes.updateAndSortLocations(homes);
         else this.host.homes.setAndSortLocations(homes);
+        if (leftBySwitch) {
+          this.host.logger.fine('handleLocations() Skip the home a switch is leaving');
+          return;
+        }
 
         if (this.host.homes.currentUid === null) {
           this.host.logger.info('handleLocations() No internal current location');

@@ -399,6 +399,20 @@ describe('switching homes while reads are slow', () => {
     expect(store.listens.slice(-2)).toEqual(['b', 'b']);
   });
 
+  it('the home being left, delivered while the new one is read, does not start the switch again', async () => {
+    const release = holdReadsOf('b');
+    const switching = manager.startSwitchingLocation('b');
+    await vi.advanceTimersByTimeAsync(0);
+    const left = Location.fromJson({ name: 'Alpha', owner: 'me', devices: {} });
+    left.uid = 'a';
+    const handled = manager.handleLocations(left);
+    await vi.advanceTimersByTimeAsync(1_000);
+    release();
+    expect(await settle(switching)).toBe(true);
+    await settle(handled);
+    expect(shown()).toEqual(['b', 'b', 'b']);
+  });
+
   it('a refresh of the old home answering after a switch does not bring the old home back', async () => {
     const release = holdReadsOf('a');
     const refresh = manager.refreshCurrentLocation();

@@ -62,6 +62,8 @@ export class HomeList {
   private locationStreamSubscription: Subscription | null = null;
   /** Moves on with each choice of the current home, so a slower earlier choice cannot land after a later one. */
   private choiceRun = 0;
+  /** The listed home a running choice made current before its document was read; none once it is settled. */
+  private switchingTo: string | null = null;
   readonly locationListBloc = new BehaviorStreamBloc<Location[] | null>(null);
   readonly simpleLocationBloc = new BehaviorStreamBloc<SimpleLocation | null>(null);
 
@@ -85,6 +87,11 @@ export class HomeList {
 
   get currentLocation(): Location | null {
     return this.getLocation(this._currentUid);
+  }
+
+  /** The current home was made current by a switch that has not yet read it nor moved the listener to it. */
+  get isSwitching(): boolean {
+    return this.switchingTo !== null && this.switchingTo === this._currentUid;
   }
 
   /** The current home is no longer among the homes handled; the stored choice is restored after. */
@@ -131,6 +138,7 @@ export class HomeList {
     this.list = null;
     this.simpleLocationBloc.set(null);
     this._currentUid = null;
+    this.switchingTo = null;
     this._switchedThisSession = false;
   }
 
@@ -239,7 +247,18 @@ export class HomeList {
     // A listed home is current from now on, not only once its document is read below: refreshes started
     // meanwhile (the dashboard resuming as it shows the new home, the sync timer) read the home being
     // switched to. Read against the home being left, their answer would switch to this home a second time.
-    if (uid !== null && this.getLocation(uid) !== null) this._currentUid = uid;
+    if (uid !== null && this.getLocation(uid) !== null) {
+      this._currentUid = uid;
+      this.switchingTo = uid;
+    }
+    try {
+      await this.chooseCurrentLocation(uid, isLive);
+    } finally {
+      if (choice === this.choiceRun) this.switchingTo = null;
+    }
+  }
+
+  private async chooseCurrentLocation(uid: string | null, isLive: LiveCheck): Promise<void> {
     await this.host.deps.preferences().setCurrentLocationUid(uid);
     if (uid === null || !isLive()) return;
 
@@ -276,6 +295,7 @@ export class HomeList {
     );
 
     this.host.commandToListenFirestoreLocation({ locationUid: this._currentUid });
+    this.switchingTo = null;
     const warn = (what: string) => (error: unknown) =>
       this.host.logger.warning(`setCurrentLocation() ${what} failed`, error);
     void this.host.deps.bleTopology().start({ locationId: this._currentUid }).catch(warn('BLE topology'));
