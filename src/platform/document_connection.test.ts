@@ -13,8 +13,16 @@ import { type DocumentMessage, encodeDocumentData } from './document_wire';
 
 const URL = 'ws://127.0.0.1:1/cloud/documents';
 
+/** Each state a test sends is a new one: the store counts versions over all its documents. */
+let lastVersion = 0;
+
 function snapshotText(data: Record<string, unknown>): string {
-  const doc = { path: 'groups-mirror/H1', exists: true, data: encodeDocumentData(data), version: 1 };
+  const doc = {
+    path: 'groups-mirror/H1',
+    exists: true,
+    data: encodeDocumentData(data),
+    version: ++lastVersion,
+  };
   return JSON.stringify({ t: 'snapshot', listen: 1, doc });
 }
 

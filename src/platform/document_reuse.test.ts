@@ -10,13 +10,15 @@ import {
 } from './document_wire';
 
 const PATH = 'groups-mirror/H1';
+/** Each state a test sends is a new one: the store counts versions over all its documents. */
+let lastVersion = 0;
 
-function snapshotText(data: DocumentData | null, path = PATH): string {
+function snapshotText(data: DocumentData | null, path = PATH, version: unknown = ++lastVersion): string {
   const doc = {
     path,
     exists: data !== null,
     data: data === null ? null : encodeDocumentData(data),
-    version: 1,
+    version,
   };
   return JSON.stringify({ t: 'snapshot', listen: 1, doc });
 }
@@ -147,5 +149,49 @@ describe('documents read against the last one of their path', () => {
     expect(devices(queried, (r) => (r as unknown[])[0])).toBe(devices(got, (r) => r));
     expect(compareText(comparer, 'not json')).toBeNull();
     expect(compareText(comparer, 'null')).toBeNull();
+  });
+});
+
+describe('a document read again at its version', () => {
+  const first = home({ A: plug(false), B: plug(false) });
+  const changed = home({ A: plug(true), B: plug(false) });
+  const plain = (data: DocumentData) =>
+    decodeDocumentData(JSON.parse(JSON.stringify(encodeDocumentData(data))));
+  const sameRecords = (a: DocumentData, b: DocumentData) =>
+    (['devices', 'deviceStates'] as const).flatMap((part) =>
+      Object.keys(b[part] as object).map(
+        (sn) =>
+          `${part}.${sn} ${String((a[part] as Record<string, unknown>)[sn] === (b[part] as Record<string, unknown>)[sn])}`,
+      ),
+    );
+
+  it('is the earlier read whole; a newer version is compared, and kept whole when read again', () => {
+    const read = readerPair();
+    const before = read(snapshotText(first, PATH, 40)) as DocumentData;
+    const again = read(snapshotText(first, PATH, 40)) as DocumentData;
+    expect(again).toEqual(plain(first));
+    expect(sameRecords(before, again)).toEqual([
+      'devices.A true',
+      'devices.B true',
+      'deviceStates.A true',
+      'deviceStates.B true',
+    ]);
+    const next = read(snapshotText(changed, PATH, 41)) as DocumentData;
+    expect(next).toEqual(plain(changed));
+    expect(sameRecords(again, next)).toContain('deviceStates.A false');
+    expect(sameRecords(next, read(snapshotText(changed, PATH, 41)) as DocumentData)).not.toContain(
+      'deviceStates.A false',
+    );
+  });
+
+  it.each([
+    ['no version', undefined],
+    ['version 0', 0],
+    ['a version as text', '40'],
+    ['a version that is no whole number', 40.5],
+  ])('with %s, is compared as any other read', (_name, version) => {
+    const read = readerPair();
+    read(snapshotText(first, PATH, version));
+    expect(read(snapshotText(changed, PATH, version))).toEqual(plain(changed));
   });
 });

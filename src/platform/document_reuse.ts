@@ -117,9 +117,15 @@ function isSplittable(value: unknown): value is Record<string, unknown> {
   return isPlainObject(value) && !hasOwn(value, TIMESTAMP_KEY);
 }
 
+/** A document's last state as the comparing side remembers it. */
+interface RememberedState {
+  data: DocumentData;
+  version: unknown;
+}
+
 /** The comparing side: raw parsed messages in, the same messages with their kept parts taken out. */
 export class DocumentComparer {
-  private readonly last: Remembered<DocumentData>;
+  private readonly last: Remembered<RememberedState>;
 
   constructor(limit = REMEMBERED_DOCUMENTS) {
     this.last = new Remembered(limit);
@@ -130,11 +136,25 @@ export class DocumentComparer {
     const kept: KeptParts[] = [];
     for (const doc of documentsOf(message)) {
       const data = doc.exists ? doc.data : null;
-      const before = this.last.get(doc.path);
-      this.last.set(doc.path, data);
+      const last = this.last.get(doc.path);
+      // A version names one state of its path: the same version again is the same data, kept whole
+      // without comparing (a home switch reads the home it listens to more than once).
+      const same =
+        data !== null && last !== undefined && isVersion(doc.version) && doc.version === last.version;
+      this.last.set(doc.path, data === null ? null : { data: same ? last.data : data, version: doc.version });
       const parts: KeptParts = { fields: [], entries: [] };
       kept.push(parts);
-      if (data === null || before === undefined || !isSplittable(data)) continue;
+      if (data === null || last === undefined || !isSplittable(data)) continue;
+      if (same) {
+        const shipped: DocumentData = {};
+        for (const key of Object.keys(data)) {
+          parts.fields.push(key);
+          putField(shipped, key, null);
+        }
+        doc.data = shipped;
+        continue;
+      }
+      const before = last.data;
       // The remembered document keeps its own values; the one handed on gets nulls where parts are kept.
       const shipped: DocumentData = {};
       for (const key of Object.keys(data)) {
@@ -167,7 +187,7 @@ export class DocumentComparer {
    * that document (which the store never lets happen) the listener is told its state was lost.
    */
   private expand(listen: number, delta: unknown): ComparedMessage {
-    const before = isWireDelta(delta) ? this.last.get(delta.path) : undefined;
+    const before = isWireDelta(delta) ? this.last.get(delta.path)?.data : undefined;
     const applied =
       before !== undefined && isWireDelta(delta) && isSplittable(before)
         ? applyChanges(before, delta, delta.entries)
@@ -181,7 +201,7 @@ export class DocumentComparer {
       };
       return { message, kept: [] };
     }
-    this.last.set(delta.path, applied.data);
+    this.last.set(delta.path, { data: applied.data, version: delta.version });
     const doc: WireDocument = {
       path: delta.path,
       exists: true,
@@ -190,6 +210,11 @@ export class DocumentComparer {
     };
     return { message: { t: 'snapshot', listen, doc }, kept: [applied.kept] };
   }
+}
+
+/** A state's version as the store counts them; 0 stands for no state. */
+function isVersion(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
 /** A delta's shape, checked before it is read: it comes from outside. */
