@@ -16,6 +16,7 @@ import type * as Battery from './components/sensors/power_battery';
 import type * as GroupSwitch from './components/switches/arbitrary_group_switch';
 import { DeviceDetailFunction } from './device_detail_function';
 import type * as SchedulingModule from './scheduling/scheduling';
+import { InchingSetting } from './setup/inching_setting';
 
 /** Renders per part of the tab, as React's profiler counts them: the switch, each endpoint, the battery, the schedules. */
 const renders = new Map<string, number>();
@@ -95,8 +96,17 @@ function stateOf(shown: Shown, time = 1_766_000_000): DeviceState {
   );
 }
 
-/** A four-gang switch with a battery endpoint and schedules; `nickname` names its first endpoint. */
-function recordOf(nickname: string): OrvaneDevice {
+/** What a record says of the switch beside its first endpoint's name: its inching times and interlock groups. */
+interface RecordSays {
+  inching?: number;
+  grouped?: boolean;
+}
+
+/**
+ * A four-gang switch with a battery endpoint and schedules; `nickname` names its first endpoint, which has an
+ * inching time; `grouped` puts the first two endpoints in an interlock group.
+ */
+function recordOf(nickname: string, says: RecordSays = {}): OrvaneDevice {
   const models: Record<string, unknown> = Object.fromEntries(
     KEYS.map((key) => [
       key,
@@ -115,6 +125,15 @@ function recordOf(nickname: string): OrvaneDevice {
       ['displayName', 'Four-Gang Switch'],
       ['activated', true],
       ['models', models],
+      [
+        'configs',
+        [
+          { config: 'TimeStep', iotName: '1', items: { value: says.inching ?? 1.5, enabled: true } },
+          ...(says.grouped === true
+            ? [{ config: 'ArbitraryRadioGroups', items: { Pair: { iotDevs: ['1', '2'], enabled: true } } }]
+            : []),
+        ],
+      ],
     ]),
   );
 }
@@ -142,7 +161,7 @@ afterEach(() => {
 const start: Shown = { on: ['2'], battery: 80 };
 
 describe('DeviceDetailFunction', () => {
-  it.each<[string, { shown?: Shown; nickname?: string }, string[], number]>([
+  it.each<[string, { shown?: Shown; nickname?: string; says?: RecordSays }, string[], number]>([
     [
       'one endpoint switched: its button alone, not the switch',
       { shown: { ...start, on: ['2', '4'] } },
@@ -151,6 +170,18 @@ describe('DeviceDetailFunction', () => {
     ],
     ['the battery changed: the battery alone', { shown: { ...start, battery: 55 } }, ['battery'], 0],
     ['an endpoint renamed: its button alone', { nickname: 'Lamp' }, ['endpoint 1', 'switch'], 1],
+    [
+      'an inching time changed: the switch and that endpoint',
+      { nickname: 'Circuit 1', says: { inching: 3 } },
+      ['endpoint 1', 'switch'],
+      1,
+    ],
+    [
+      'two endpoints put in a group: the switch lays them out again',
+      { nickname: 'Circuit 1', says: { grouped: true } },
+      ['endpoint 1', 'endpoint 2', 'endpoint 3', 'endpoint 4', 'switch'],
+      1,
+    ],
     ['the same values again: nothing', { shown: start }, [], 0],
   ])('redraws only what shows the change, as the device emits: %s', async (_, change, redrawn, switches) => {
     const device = new LocalDevice(recordOf('Circuit 1'), null, LocalDeviceActive.Active);
@@ -173,7 +204,7 @@ describe('DeviceDetailFunction', () => {
 
     await act(async () => {
       device.apply({
-        record: change.nickname === undefined ? undefined : recordOf(change.nickname),
+        record: change.nickname === undefined ? undefined : recordOf(change.nickname, change.says),
         state: stateOf(change.shown ?? start, 1_766_000_100),
       });
       device.clearCacheAndEmitIfActive();
@@ -185,6 +216,10 @@ describe('DeviceDetailFunction', () => {
     const drawnAgain = [...renders].filter(([id, count]) => count > (before.get(id) ?? 0)).map(([id]) => id);
     expect(drawnAgain.sort()).toEqual(redrawn);
     expect(switchDrawn - switchBefore).toBe(switches);
+    expect(screen.getByTestId('endpoint-1').textContent).toContain(
+      InchingSetting.inchingValueText(change.says?.inching ?? 1.5),
+    );
+    expect(screen.queryByTestId('group-Pair') !== null).toBe(change.says?.grouped === true);
     const on = change.shown?.on ?? start.on;
     expect(KEYS.map((key) => screen.getByTestId(`endpoint-${key}`).getAttribute('data-on'))).toEqual(
       KEYS.map((key) => String(on.includes(key))),

@@ -52,7 +52,7 @@ import {
   powerBatteryShouldShow,
   wifiInformationShouldShow,
 } from './device_detail_function_areas';
-import { controlArea, type ControlPlacement } from './device_detail_function_control';
+import { ControlAreaMemo, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
 import { type SensorAreaPlan, sensorAreaPlan } from './device_detail_function_sensor';
 import { areaShown, ControlReadingMemo, controlShown } from './device_detail_function_shown';
@@ -236,13 +236,13 @@ const log = new Logger('DeviceDetailFunction');
 
 function tabPlan(
   device: LocalDevice,
-  options: { deviceWidgets: readonly DeviceWidget[]; modelKey: string | null },
+  options: { deviceWidgets: readonly DeviceWidget[]; modelKey: string | null; controlMemo: ControlAreaMemo },
 ): TabPlan | null {
   if (!device.isActive) return null;
   const { deviceWidgets } = options;
   const customControl = GlobalCustomModeToggleInfo.shared.getCustomControl(device.baseKey);
   const languageCode = localeLang();
-  const controls = controlArea({
+  const controls = options.controlMemo.controls({
     device,
     customControl,
     modelKey: options.modelKey,
@@ -310,9 +310,14 @@ export const DeviceDetailFunction = memo(function DeviceDetailFunction(props: {
           send({ device: current, command, toast: commandToast(context, { success: true }) }),
       }),
   );
+  const [controlMemo] = useState(() => new ControlAreaMemo());
   const plan = useDeviceSelector(device, (current) =>
     // The settable values are kept by the controller and follow the device's state as they are read.
-    tabPlan(current, { deviceWidgets: controller.deviceWidgets(context ?? null, current), modelKey }),
+    tabPlan(current, {
+      deviceWidgets: controller.deviceWidgets(context ?? null, current),
+      modelKey,
+      controlMemo,
+    }),
   );
   if (plan === null) return null;
   const { cover, chart } = plan;

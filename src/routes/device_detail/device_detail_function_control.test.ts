@@ -16,7 +16,7 @@ import {
 } from '../../firestore/local/local_device_test_support';
 import { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { DeviceState } from '../../firestore/models/orvane_device_states';
-import { controlArea, type ControlPlacement } from './device_detail_function_control';
+import { controlArea, ControlAreaMemo, type ControlPlacement } from './device_detail_function_control';
 
 const home = fixtureHome('home_control_area');
 const warnings = collectWarnings('DeviceDetailFunction');
@@ -480,5 +480,101 @@ describe('the control area: which humidity models qualify', () => {
     expect(humidity !== undefined).toBe(placed);
     if (placed)
       expect(humidity?.params).toMatchObject({ min: 30, max: 80, value: 50, ambient: 61, enabled: true });
+  });
+});
+
+describe('the control area kept between emissions', () => {
+  const models = (attrs: Record<string, unknown>[]): Record<string, unknown> => ({
+    Light: { type: 'LIGHT', traits: ['OnOff', 'Brightness', 'CustomModes'], attrs },
+    Blind: { type: 'BLINDS', traits: ['OpenClose'], attrs: [] },
+  });
+  const recordOf = (attrs: Record<string, unknown>[] = []): OrvaneDevice =>
+    OrvaneDevice.fromJson({ sn: 'OLB100-0001', models: models(attrs) });
+  const stateOf = (on: boolean, openPercent: number, online = true): DeviceState =>
+    DeviceState.fromJson({
+      onlineState: { online },
+      iotStates: { iotState: { Light: { on, brightness: 80 }, Blind: { openPercent } } },
+    });
+  const curtainRecord = OrvaneDevice.fromJson({
+    sn: 'OCC100-0009',
+    models: { Curtain: { type: 'CURTAIN', traits: ['OpenClose'], attrs: [] } },
+  });
+  const curtainState = (online: boolean): DeviceState =>
+    DeviceState.fromJson({
+      onlineState: { online },
+      iotStates: { iotState: { Curtain: { openPercent: 40 } } },
+    });
+
+  interface Case {
+    record?: OrvaneDevice;
+    state: DeviceState;
+    change: (device: LocalDevice) => { custom?: CustomControl };
+  }
+  const light: Omit<Case, 'change'> = { state: stateOf(true, 20) };
+
+  it.each<[string, Case]>([
+    ['a reported open percentage', { ...light, change: (d) => (d.apply({ state: stateOf(true, 60) }), {}) }],
+    ['the light switched off', { ...light, change: (d) => (d.apply({ state: stateOf(false, 20) }), {}) }],
+    [
+      'a brightness set from the app (the shade state)',
+      { ...light, change: (d) => (d.shadeState.state.set('Light', new Map([['brightness', 30]])), {}) },
+    ],
+    [
+      'a new record with interlock groups',
+      {
+        ...light,
+        change: (d) => (d.apply({ record: recordOf([{ Name: 'RadioGroups', Value: true }]) }), {}),
+      },
+    ],
+    [
+      'custom controls that came later',
+      {
+        ...light,
+        change: () => ({ custom: customControl('Light', 'Modes', [['Group', 'ModeGroup']]) }),
+      },
+    ],
+    [
+      'the device went offline',
+      {
+        record: curtainRecord,
+        state: curtainState(true),
+        change: (d) => (d.apply({ state: curtainState(false) }), {}),
+      },
+    ],
+  ])('runs again on %s', (_name, { record, state, change }) => {
+    const live = new LocalDevice(record ?? recordOf(), null, LocalDeviceActive.Active);
+    live.apply({ state });
+    const memo = new ControlAreaMemo();
+    const input = { device: live, customControl: null, modelKey: null, deviceWidgetCount: 0 };
+    const before = memo.controls(input);
+    expect(before).toEqual(controlArea(input));
+
+    const { custom } = change(live);
+    const changed = { ...input, customControl: custom ?? null };
+    const after = memo.controls(changed);
+    expect(after).toEqual(controlArea(changed));
+    expect(after).not.toEqual(before);
+  });
+
+  it('keeps the list while nothing it reads changed: another endpoint switched', () => {
+    const plug = OrvaneDevice.fromJson({
+      sn: 'OPL200-0001',
+      models: {
+        1: { type: 'SWITCH', traits: ['OnOff'], attrs: [] },
+        2: { type: 'SWITCH', traits: ['OnOff'], attrs: [] },
+      },
+    });
+    const state = (second: boolean): DeviceState =>
+      DeviceState.fromJson({
+        onlineState: { online: true },
+        iotStates: { iotState: { 1: { on: true }, 2: { on: second } } },
+      });
+    const live = new LocalDevice(plug, null, LocalDeviceActive.Active);
+    live.apply({ state: state(false) });
+    const memo = new ControlAreaMemo();
+    const input = { device: live, customControl: null, modelKey: null, deviceWidgetCount: 0 };
+    const before = memo.controls(input);
+    live.apply({ state: state(true) });
+    expect(memo.controls(input)).toBe(before);
   });
 });

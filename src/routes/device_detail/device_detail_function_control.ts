@@ -6,6 +6,8 @@
  * Every step runs in its own guard: an odd record leaves out only that step's control (with a warning that
  * names the step), the controls placed before it stay.
  */
+import { dequal } from 'dequal';
+
 import { Logger } from '../../common/log';
 import { LightUtility } from '../../firestore/device/light_utility';
 import { supportsWattHourInPowerSwitch } from '../../firestore/device/watt_hour_utility';
@@ -17,6 +19,7 @@ import {
   OrvaneDeviceTraitType,
 } from '../../firestore/models/orvane_device_types';
 import { SKUHelper } from '../../services/sku/sku_helper';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { thermostatModesOf } from './components/climate/set_point_controllers';
 import { waterDeviceBrand } from './device_detail_function_areas';
 import {
@@ -39,6 +42,7 @@ import {
   isMapLike,
   numberOf,
   shippedControlAreaProducts,
+  type StateRead,
 } from './device_detail_function_control_run';
 
 export {
@@ -291,7 +295,7 @@ function bypassCurtain(run: ControlAreaRun): void {
   run.place(ControlKind.CurtainController, null, {
     modelKey: key,
     value: shade ?? -1,
-    online: run.input.device.getIsOnline,
+    online: run.isOnline,
   });
 }
 
@@ -314,11 +318,57 @@ function checkCustomizedOrder(run: ControlAreaRun): void {
   run.controls.sort((a, b) => position(a) - position(b));
 }
 
+interface ControlAreaOptions {
+  products?: ControlAreaProducts;
+  log?: Logger;
+}
+
 /** The controls of one run of the control area, in order. */
-export function controlArea(
-  input: ControlAreaInput,
-  options: { products?: ControlAreaProducts; log?: Logger } = {},
-): ControlPlacement[] {
+export function controlArea(input: ControlAreaInput, options: ControlAreaOptions = {}): ControlPlacement[] {
+  return runControlArea(input, options).controls;
+}
+
+/**
+ * The control area of one tab, run again only when something it reads changed: the device, its record and
+ * catalogue entry, its key, the custom control, the options and product settings, or the value of any read
+ * of the device's changing values the last run made. A snapshot that changes none of these (one endpoint
+ * switched, for a switch whose controls show no on value) leaves the same list.
+ */
+export class ControlAreaMemo {
+  private _last: {
+    readonly key: readonly unknown[];
+    readonly reads: readonly StateRead[];
+    readonly controls: ControlPlacement[];
+  } | null = null;
+
+  controls(input: ControlAreaInput, options: ControlAreaOptions = {}): ControlPlacement[] {
+    const { device } = input;
+    const key = [
+      device,
+      device.device,
+      device.getSkuInfo,
+      device.iotKey,
+      input.customControl,
+      input.modelKey,
+      input.deviceWidgetCount,
+      input.languageCode,
+      options.products ?? shippedControlAreaProducts,
+      DeviceProductSettings.values,
+    ];
+    const last = this._last;
+    if (
+      last !== null &&
+      key.every((value, index) => value === last.key[index]) &&
+      last.reads.every(({ read, value }) => dequal(read(), value))
+    )
+      return last.controls;
+    const run = runControlArea(input, options);
+    this._last = { key, reads: run.reads, controls: run.controls };
+    return run.controls;
+  }
+}
+
+function runControlArea(input: ControlAreaInput, options: ControlAreaOptions): ControlAreaRun {
   const products = options.products ?? shippedControlAreaProducts;
   const log = options.log ?? new Logger('DeviceDetailFunction');
   log.fine('controlArea()');
@@ -327,20 +377,20 @@ export function controlArea(
   const record = device.device;
   if (device.iotKey.startsWith(products.climateApplianceSnPrefix)) {
     if (input.deviceWidgetCount > 0) run.place(ControlKind.DeviceWidgetArea);
-    return run.controls;
+    return run;
   }
   if (supportsWattHourInPowerSwitch(record)) {
     run.place(ControlKind.PowerSwitchWithSensorAndChart, null, { modelKey: input.modelKey });
-    return run.controls;
+    return run;
   }
   const brand = waterDeviceBrand(device, products);
   if (brand !== null) {
     run.place(ControlKind.ChiShianWaterControls, null, { brand });
-    return run.controls;
+    return run;
   }
   if (device.getIsZigbeeGateway) {
     run.place(ControlKind.ZigbeeGatewayArea);
-    return run.controls;
+    return run;
   }
 
   run.step('OnOff', () => onOffFamily(run));
@@ -349,7 +399,7 @@ export function controlArea(
   run.step('IBlinds', () => {
     ended = smartBlinds(run);
   });
-  if (ended) return run.controls;
+  if (ended) return run;
   run.step('Blinds', () => shades(run));
   run.step('DockButton', () => {
     const dock = record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.Dock);
@@ -376,5 +426,5 @@ export function controlArea(
     sensorTracks(run, ['filter_percent', 'side_brush', 'total_time'], 'horizontal'),
   );
   run.step('CustomizedOrder', () => checkCustomizedOrder(run));
-  return run.controls;
+  return run;
 }

@@ -55,7 +55,7 @@ function ventilationSelectors(run: ControlAreaRun, model: ModelEntry): void {
       if (modes === null) return;
       const { options, mode } = modes;
       if (options.length > 2 && mode !== '' && !options.slice(-3).includes(mode)) {
-        const on = run.input.device.getHasOnOff ? run.input.device.getOnOffStatus() : false;
+        const on = run.input.device.getHasOnOff ? run.onOffStatus() : false;
         run.place(ControlKind.CustomMode, key, { settingKey: name, enabled: on, isLight: run.isLight });
       }
     });
@@ -118,7 +118,7 @@ export function customModesFirst(run: ControlAreaRun): void {
       if (ventilation && (key === 'FanType' || key === 'FanDirection')) continue;
       let enabled = enabledFlag;
       if (fanHw && key === 'FanSpeed') {
-        enabled = device.isOnOrRunning && run.shade('DEHUMIDIFIER', 'Mode') !== '3';
+        enabled = run.isOnOrRunning && run.shade('DEHUMIDIFIER', 'Mode') !== '3';
       }
       run.place(ControlKind.CustomMode, key, { settingKey: key, enabled, isLight: run.isLight });
     }
@@ -133,7 +133,7 @@ export function customModesFirst(run: ControlAreaRun): void {
     for (const key of run.settings(model, 'Modes', 'Button')) {
       run.place(ControlKind.CustomButton, key, {
         settingKey: key,
-        enabled: hasBlinds ? device.getIsOnline : run.isOn,
+        enabled: hasBlinds ? run.isOnline : run.isOn,
       });
     }
   });
@@ -148,7 +148,7 @@ export function customToggles(run: ControlAreaRun): void {
     if (toggles.length > 0)
       run.place(ControlKind.CustomToggle, null, {
         settingKeys: toggles,
-        enabled: run.input.device.isOperating,
+        enabled: run.isOperating,
       });
     for (const key of run.settings(model, 'Toggles', 'FanDirectionToggle')) {
       run.place(ControlKind.FanDirectionToggle, key, { settingKey: key });

@@ -152,9 +152,20 @@ export function field(value: unknown, key: string): unknown {
   return undefined;
 }
 
-/** The run of one device: working values, the list, and the step guards. */
+/** One read of the device's changing values (state, shade state, on and online status) and what it gave. */
+export interface StateRead {
+  readonly read: () => unknown;
+  readonly value: unknown;
+}
+
+/**
+ * The run of one device: working values, the list, and the step guards. The steps read the device's changing
+ * values through the run only, which keeps each read, so a later run can be skipped when every read still
+ * gives the same (`ControlAreaMemo`).
+ */
 export class ControlAreaRun {
   readonly controls: ControlPlacement[] = [];
+  readonly reads: StateRead[] = [];
   private readonly _record;
   readonly isLight: boolean;
   private _isOn: boolean | undefined;
@@ -176,10 +187,32 @@ export class ControlAreaRun {
     this.customTogglesModel = this._record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.CustomToggles);
   }
 
+  private track<T>(read: () => T): T {
+    const value = read();
+    this.reads.push({ read, value });
+    return value;
+  }
+
   /** Read by the few steps that show it, once per run. */
   get isOn(): boolean {
-    this._isOn ??= this.input.device.isOn;
+    this._isOn ??= this.track(() => this.input.device.isOn);
     return this._isOn;
+  }
+
+  get isOnline(): boolean {
+    return this.track(() => this.input.device.getIsOnline);
+  }
+
+  get isOperating(): boolean {
+    return this.track(() => this.input.device.isOperating);
+  }
+
+  get isOnOrRunning(): boolean {
+    return this.track(() => this.input.device.isOnOrRunning);
+  }
+
+  onOffStatus(): boolean {
+    return this.track(() => this.input.device.getOnOffStatus());
   }
 
   get log(): Logger {
@@ -204,11 +237,11 @@ export class ControlAreaRun {
   }
 
   iotState(modelKey: string): unknown {
-    return this.input.device.state?.iotStates?.iotState?.state.get(modelKey);
+    return this.track(() => this.input.device.state?.iotStates?.iotState?.state.get(modelKey));
   }
 
   shade(modelKey: string, stateKey: string): unknown {
-    return this.input.device.getShadeState(modelKey, stateKey);
+    return this.track(() => this.input.device.getShadeState(modelKey, stateKey));
   }
 
   /** The settings of a custom-modes (or toggles) model whose widget type is `widgetType`, in map order. */
