@@ -473,3 +473,63 @@ describe('derived values and apply', () => {
     expect(device.getDisplayName).toBe('Porch');
   });
 });
+
+describe('the values computed before each emission', () => {
+  const record = (displayName: string, traits: string[]) =>
+    OrvaneDevice.fromJson(
+      new Map<string, unknown>([
+        ['sn', 'OSW300-0009'],
+        ['displayName', displayName],
+        ['models', { '1': { type: 'SWITCH', traits } }],
+      ]),
+    );
+  let sku = SKU.fromJson({ Name: 'Switch', IconUrl: 'https://127.0.0.1/switch.png' });
+  const catalogue: LocalDeviceCatalogue = {
+    getSkuInfoFromCacheOrFirestore: () => sku,
+    getL12nTypeName: () => '',
+    getManufacturerId: () => '',
+  };
+  const shown = (device: LocalDevice): unknown[] => [
+    device.getDisplayName,
+    device.getHasOnOff,
+    device.getHasOpenClose,
+    device.getIconUrl,
+    device.getShadeState('1', 'on'),
+  ];
+
+  it.each<[string, (device: LocalDevice) => void]>([
+    [
+      'a new record: its name and traits',
+      (device) => device.apply({ record: record('Porch', ['OpenClose']) }),
+    ],
+    [
+      'a new catalogue entry: its picture',
+      () => {
+        sku = SKU.fromJson({ Name: 'Switch', IconUrl: 'https://127.0.0.1/switch2.png' });
+      },
+    ],
+    [
+      'a record read again in place, then invalidated',
+      (device) => {
+        device.mDevice.displayName = 'Porch';
+        device.invalidate();
+      },
+    ],
+    ['a new state: its value', (device) => device.apply({ state: cloudState('1', { on: true }, 2_000) })],
+  ])('follow %s', (_name, change) => {
+    restore();
+    restore = installTestEnvironment(clock, { catalogue });
+    sku = SKU.fromJson({ Name: 'Switch', IconUrl: 'https://127.0.0.1/switch.png' });
+    const device = new LocalDevice(record('Hall', ['OnOff']), null, LocalDeviceActive.Active);
+    device.apply({ state: cloudState('1', { on: false }, 1_000) });
+    device.clearCacheAndEmitIfActive();
+    const before = shown(device);
+
+    change(device);
+    device.clearCacheAndEmitIfActive();
+    const fresh = new LocalDevice(device.mDevice, device.mState, LocalDeviceActive.Active);
+    fresh.apply({ state: device.mState });
+    expect(shown(device)).toEqual(shown(fresh));
+    expect(shown(device)).not.toEqual(before);
+  });
+});

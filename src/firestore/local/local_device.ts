@@ -17,6 +17,7 @@ import { FwUpgradeState, FwUpgradeUtility } from '../device/fw_upgrade_state';
 import { deviceStateIsWireConnected, deviceStateWifiRssi } from '../models/iot_state_lookups';
 import { ISCurtain } from '../models/iot_state_records';
 import { ISSensor, type ISSensorEvent } from '../models/is_sensor';
+import type { OrvaneDevice } from '../models/orvane_device';
 import type { ModelEntry } from '../models/orvane_device_attr_queries';
 import type { SensorMetaData } from '../models/orvane_device_model_attrs_payloads';
 import { SensorProfile } from '../models/orvane_device_model_attrs_payloads';
@@ -87,6 +88,34 @@ interface LocalDeviceDerived {
 }
 
 type CatalogueUrlSlot = 'iconUrl' | 'smallIconUrl' | 'logoUrl' | 'extraSmallLogoUrl';
+
+/** What `prepareValues` computes from the record and the catalogue entry alone, in its order. */
+const recordSlots = [
+  'isActivatedSmart',
+  'isBle',
+  'iconUrl',
+  'logoUrl',
+  'displayName',
+  'customIconUrl',
+  'sn',
+  'hasOnOff',
+  'hasStartStop',
+  'hasLockUnlock',
+  'hasOpenClose',
+  'isInterlocking',
+  'isLinkedDevice',
+  'hasOperableTraits',
+  'firstSensorModel',
+] as const satisfies readonly (keyof LocalDeviceDerived)[];
+
+type RecordSlot = (typeof recordSlots)[number];
+
+/** The record values of the last `prepareValues`, with the record and catalogue entry they came from. */
+interface RecordValues {
+  readonly record: OrvaneDevice;
+  readonly sku: SKU | null;
+  readonly values: Partial<Pick<LocalDeviceDerived, RecordSlot>>;
+}
 type TraitSlot = 'hasOnOff' | 'hasStartStop' | 'hasLockUnlock' | 'hasOpenClose';
 
 export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements StateTextDevice {
@@ -394,29 +423,59 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     return LocalDeviceStateText.getLastStateString(this, options);
   }
 
+  private _recordValues: RecordValues | null = null;
+
+  override invalidate(): void {
+    this._recordValues = null;
+    super.invalidate();
+  }
+
+  /**
+   * The values a snapshot that changed only the state cannot change (same record, same catalogue entry) are
+   * taken from the last run rather than computed again; the values of the state are computed each time.
+   */
   override prepareValues(): void {
     super.prepareValues();
-    void this.getSkuInfo;
-    void this.isActivatedSmart;
-    void this.getIsBle;
-    void this.getIconUrl;
-    void this.getLogoUrl;
-    void this.getDisplayName;
-    void this.getCustomIconUrl;
-    void this.getSn;
-    void this.getHasOnOff;
-    void this.getHasStartStop;
-    void this.getHasLockUnlock;
-    void this.getHasOpenClose;
-    void this.getIsInterlocking;
-    void this.getIsLinkedDevice;
-    void this.getHasOperableTraits;
-    void this.getFirstSensorModel;
+    const sku = this.getSkuInfo;
+    const kept = this._recordValues;
+    if (kept !== null && kept.record === this.mDevice && kept.sku === sku) {
+      for (const slot of recordSlots) this._restoreSlot(kept.values, slot);
+    } else {
+      void this.isActivatedSmart;
+      void this.getIsBle;
+      void this.getIconUrl;
+      void this.getLogoUrl;
+      void this.getDisplayName;
+      void this.getCustomIconUrl;
+      void this.getSn;
+      void this.getHasOnOff;
+      void this.getHasStartStop;
+      void this.getHasLockUnlock;
+      void this.getHasOpenClose;
+      void this.getIsInterlocking;
+      void this.getIsLinkedDevice;
+      void this.getHasOperableTraits;
+      void this.getFirstSensorModel;
+      const values: RecordValues['values'] = {};
+      for (const slot of recordSlots) this._keepSlot(values, slot);
+      this._recordValues = { record: this.mDevice, sku, values };
+    }
     void this.getSensorTypeHasError;
     void this.getSensorTypeValueErrorListForDeviceCell;
     void this.getLastIotStateStringWithTimeForDeviceCell;
     void this.getLastIotStateStringWithTimeOrSensorValuesForDeviceCell;
     void this.getBriefForDeviceCell;
+  }
+
+  private _keepSlot<K extends RecordSlot>(values: RecordValues['values'], slot: K): void {
+    const value = this.slotValue(slot);
+    if (value !== undefined) values[slot] = value;
+  }
+
+  /** A slot left unset (a value that was none) stays unset, so it is computed again at its next read. */
+  private _restoreSlot<K extends RecordSlot>(values: RecordValues['values'], slot: K): void {
+    const value = values[slot];
+    if (value !== undefined) this.storeSlot(slot, value as LocalDeviceDerived[K]);
   }
 
   // -------------------------------------------------------------------------------------------------------

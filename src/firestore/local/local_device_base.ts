@@ -106,7 +106,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
       change.active ?? (record !== undefined && !sameData ? LocalDeviceActive.Active : this._active);
     const changed = !sameData || active !== this._active;
     this._active = active;
-    if (changed) this.invalidate();
+    if (changed) this.clearDerived();
   }
 
   /** The environment of every live device: clock, random source, current home, catalogue. */
@@ -159,14 +159,22 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     return this._derived[slot];
   }
 
-  /** Clears every derived value; the shade, the change times, the split key and nickname stay. */
+  /**
+   * Clears every derived value, each to be derived anew from the record, state and catalogue (a catalogue
+   * entry that came later); the shade, the change times, the split key and nickname stay.
+   */
   invalidate(): void {
+    this.clearDerived();
+  }
+
+  /** Clears the derived values on a change of record or state. */
+  protected clearDerived(): void {
     this._derived = {};
   }
 
   /** Recomputes the values the dashboard cells show right after a change, before the emission. */
   prepareValues(): void {
-    this.invalidate();
+    this.clearDerived();
   }
 
   clearCacheAndEmitIfActive(): void {
