@@ -42,7 +42,7 @@ import {
   type AreaCandidate,
   type AreaName,
   capabilityPicture,
-  chartArea,
+  ChartAreaMemo,
   type ChartChoice,
   funcColumn,
   isOnlineForTab,
@@ -234,22 +234,28 @@ interface TabPlan {
 
 const log = new Logger('DeviceDetailFunction');
 
+/** What the tab keeps between emissions for its plan. */
+class TabPlanMemo {
+  readonly controls = new ControlAreaMemo();
+  readonly chart = new ChartAreaMemo();
+}
+
 function tabPlan(
   device: LocalDevice,
-  options: { deviceWidgets: readonly DeviceWidget[]; modelKey: string | null; controlMemo: ControlAreaMemo },
+  options: { deviceWidgets: readonly DeviceWidget[]; modelKey: string | null; memo: TabPlanMemo },
 ): TabPlan | null {
   if (!device.isActive) return null;
   const { deviceWidgets } = options;
   const customControl = GlobalCustomModeToggleInfo.shared.getCustomControl(device.baseKey);
   const languageCode = localeLang();
-  const controls = options.controlMemo.controls({
+  const controls = options.memo.controls.controls({
     device,
     customControl,
     modelKey: options.modelKey,
     deviceWidgetCount: deviceWidgets.length,
     languageCode,
   });
-  const chart = chartArea(device);
+  const chart = options.memo.chart.chart(device);
   const sensorPlan = sensorAreaPlan(device, { splitModelKey: options.modelKey, tr: i18nTr });
   const candidates: AreaCandidate[] = [
     { name: 'PowerBattery', covered: true, shouldShow: powerBatteryShouldShow(device), isEmpty: false },
@@ -310,13 +316,13 @@ export const DeviceDetailFunction = memo(function DeviceDetailFunction(props: {
           send({ device: current, command, toast: commandToast(context, { success: true }) }),
       }),
   );
-  const [controlMemo] = useState(() => new ControlAreaMemo());
+  const [planMemo] = useState(() => new TabPlanMemo());
   const plan = useDeviceSelector(device, (current) =>
     // The settable values are kept by the controller and follow the device's state as they are read.
     tabPlan(current, {
       deviceWidgets: controller.deviceWidgets(context ?? null, current),
       modelKey,
-      controlMemo,
+      memo: planMemo,
     }),
   );
   if (plan === null) return null;

@@ -14,9 +14,12 @@ import {
   SmartConnectKey,
   SmartConnectKeyStatus,
 } from '../../firestore/local/pseudo_local_device';
+import { OrvaneDevice } from '../../firestore/models/orvane_device';
+import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import {
   type AreaCandidate,
   chartArea,
+  ChartAreaMemo,
   funcColumn,
   offlineCoverColor,
   powerBatteryShouldShow,
@@ -232,6 +235,39 @@ describe('the chart area and the battery rule', () => {
     ['no sensors: none', 'OPL100-0001', null],
   ])('%s', (_name, sn, expected) => {
     expect(chartArea(chartDevice(sn))).toEqual(expected);
+  });
+
+  it.each<[string, string, (device: LocalDevice) => void]>([
+    [
+      'a new record that lists temperature and humidity',
+      'OPL100-0001',
+      (device) =>
+        device.apply({
+          record: OrvaneDevice.fromJson({
+            sn: 'OPL100-0001',
+            models: {
+              Main: {
+                type: 'SENSOR',
+                traits: [],
+                attrs: [{ Name: 'sensorProfile', Value: { temp: { unit: '' }, rh: { unit: '' } } }],
+              },
+            },
+          }),
+        }),
+    ],
+    [
+      "a product setting: another adapter code leaves the fan its sensors' chart",
+      'OWM100-0002',
+      () => DeviceProductSettings.configure({ applianceAdapterModelCode: 'OXX1' }),
+    ],
+  ])('the chart kept between emissions follows %s', (_name, sn, change) => {
+    const device = chartDevice(sn);
+    const memo = new ChartAreaMemo();
+    const before = memo.chart(device);
+    change(device);
+    expect(memo.chart(device)).toEqual(chartArea(device));
+    expect(memo.chart(device)).not.toEqual(before);
+    DeviceProductSettings.reset();
   });
 
   it.each([

@@ -245,3 +245,17 @@ export function chartArea(
   }
   return { sensorTypes: null, valueKind: 'minAndMax', typeSwitch: false };
 }
+
+/** The chart of one tab, kept while the record, the device's key and the product settings stay the same. */
+export class ChartAreaMemo {
+  private _last: { key: readonly unknown[]; chart: ChartChoice | null } | null = null;
+
+  chart(device: LocalDevice): ChartChoice | null {
+    const key = [device.device, device.iotKey, DeviceProductSettings.values];
+    const last = this._last;
+    if (last !== null && key.every((value, index) => value === last.key[index])) return last.chart;
+    const chart = chartArea(device);
+    this._last = { key, chart };
+    return chart;
+  }
+}
