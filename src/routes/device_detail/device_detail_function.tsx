@@ -54,7 +54,7 @@ import {
 } from './device_detail_function_areas';
 import { ControlAreaMemo, type ControlPlacement } from './device_detail_function_control';
 import { DeviceDetailFunctionController } from './device_detail_function_controller';
-import { type SensorAreaPlan, sensorAreaPlan } from './device_detail_function_sensor';
+import { SensorAreaMemo, type SensorAreaPlan } from './device_detail_function_sensor';
 import { areaShown, ControlReadingMemo, controlShown } from './device_detail_function_shown';
 import { Scheduling } from './scheduling/scheduling';
 import { SensorArea } from './sensor_area';
@@ -238,6 +238,7 @@ const log = new Logger('DeviceDetailFunction');
 class TabPlanMemo {
   readonly controls = new ControlAreaMemo();
   readonly chart = new ChartAreaMemo();
+  readonly sensor = new SensorAreaMemo();
 }
 
 function tabPlan(
@@ -256,7 +257,7 @@ function tabPlan(
     languageCode,
   });
   const chart = options.memo.chart.chart(device);
-  const sensorPlan = sensorAreaPlan(device, { splitModelKey: options.modelKey, tr: i18nTr });
+  const sensorPlan = options.memo.sensor.plan(device, { splitModelKey: options.modelKey, tr: i18nTr });
   const candidates: AreaCandidate[] = [
     { name: 'PowerBattery', covered: true, shouldShow: powerBatteryShouldShow(device), isEmpty: false },
     {

@@ -9,9 +9,12 @@ import {
   UNREPORTED_MONITOR_SN,
   WATER_HEATER_SN,
 } from '../../../server/cloud/fixtures/demo_sensor_devices';
+import type { LocalDevice } from '../../firestore/local/local_device';
 import { installTestEnvironment, TestClock } from '../../firestore/local/local_device_test_support';
+import { DeviceState } from '../../firestore/models/orvane_device_states';
 import type { DocumentData } from '../../platform/document_wire';
 import {
+  SensorAreaMemo,
   type SensorAreaOptions,
   type SensorAreaPlan,
   sensorAreaPlan,
@@ -62,7 +65,7 @@ describe('the sensor area chooses by its fixed order of tests', () => {
   const scene = attr('DetectorEvents', ['click', 'doubleClick']);
   const smoke = attr('sensorStatesSupported', [{ name: 'SmokeLevel' }]);
   const noSmoke = attr('sensorStatesSupported', [{ name: 'FilterLifeTime' }]);
-  it.each<[string, () => DemoDevice | string, string]>([
+  const roads: [string, () => DemoDevice | string, string][] = [
     [
       'a watt-hour power switch: empty, whatever sensors it has',
       () =>
@@ -167,10 +170,22 @@ describe('the sensor area chooses by its fixed order of tests', () => {
     ],
     ['three sensor models: three blocks', () => THREE_SENSOR_SN, 'Blocks(3)'],
     ['a fan without sensors: empty', () => DIRECTION_FAN_SN, 'Empty'],
-  ])('%s', (_name, make, expected) => {
-    const made = make();
-    const live = typeof made === 'string' ? demoSensorDevice(made) : liveDevice(made);
-    expect(shape(sensorAreaPlan(live, options))).toBe(expected);
+  ];
+  const made = (make: () => DemoDevice | string): LocalDevice => {
+    const description = make();
+    return typeof description === 'string' ? demoSensorDevice(description) : liveDevice(description);
+  };
+
+  it.each(roads)('%s', (_name, make, expected) => {
+    expect(shape(sensorAreaPlan(made(make), options))).toBe(expected);
+  });
+
+  it.each(roads)('kept between emissions, it follows the states going: %s', (_name, make) => {
+    const live = made(make);
+    const memo = new SensorAreaMemo();
+    memo.plan(live, options);
+    live.apply({ state: new DeviceState() });
+    expect(memo.plan(live, options)).toEqual(sensorAreaPlan(live, options));
   });
 
   it('the beta editions close the column with the update line; the production ones do not', () => {

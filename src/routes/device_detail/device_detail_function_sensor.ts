@@ -215,7 +215,7 @@ export function sensorAreaPlan(device: LocalDevice, options: SensorAreaOptions):
   const record = device.device;
   if (supportsWattHourInPowerSwitch(record)) return empty;
   if (record.isClickDetector) return { kind: 'Panel', panel: 'SceneButton', spaceBelow: 20 };
-  if (!hasIotStates(device) && device.isMeasurable) return { kind: 'NoCareStateGuide' };
+  if (device.isMeasurable && !hasIotStates(device)) return { kind: 'NoCareStateGuide' };
   if (record.isWaterHeater) return { kind: 'WaterHeater' };
   if (startsWithAny(sn, [settings.ambientTemperatureSnPrefix])) {
     return { kind: 'Column', items: [{ kind: 'AmbientTemperature', value: ambientTemperature(device) }] };
@@ -257,6 +257,37 @@ export function sensorAreaPlan(device: LocalDevice, options: SensorAreaOptions):
   }
   if (items.length === 0) return empty;
   return { kind: 'Column', items: withUpdateLine(items, device, isBeta) };
+}
+
+/** The kinds of plan that only the record, catalogue and settings decide, for a device without sensor models. */
+const recordPlanKinds: ReadonlySet<SensorAreaPlan['kind']> = new Set(['Empty', 'Panel', 'WaterHeater']);
+
+/**
+ * The sensor area of one tab, kept between emissions while it came from the record alone: an empty area, a
+ * panel or the water heater, of a device without sensor models (their blocks follow the readings, and only a
+ * device with them takes measurements, whose guide follows its state), for the same record, catalogue entry,
+ * key, options and settings. Any other plan shows readings and is made again.
+ */
+export class SensorAreaMemo {
+  private _last: { key: readonly unknown[]; plan: SensorAreaPlan } | null = null;
+
+  plan(device: LocalDevice, options: SensorAreaOptions): SensorAreaPlan {
+    const key = [
+      device.device,
+      device.getSkuInfo,
+      device.iotKey,
+      options.splitModelKey,
+      options.isBeta ?? Globals.isBeta,
+      options.tr,
+      DeviceProductSettings.values,
+    ];
+    const last = this._last;
+    if (last !== null && key.every((value, index) => value === last.key[index])) return last.plan;
+    const plan = sensorAreaPlan(device, options);
+    const fromRecord = recordPlanKinds.has(plan.kind) && device.device.sensorModelEntryList.length === 0;
+    this._last = fromRecord ? { key, plan } : null;
+    return plan;
+  }
 }
 
 /** The blocks of the device's sensor models, by model key (numbers as numbers); one endpoint's on a split page. */
