@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const drawn = vi.hoisted(() => ({ sizes: [] as number[] }));
+vi.mock('./shared_picture', () => ({
+  bitmapOf: (_image: HTMLImageElement, size: number) => {
+    drawn.sizes.push(size);
+    return Promise.resolve(`blob:bitmap-${size}`);
+  },
+}));
+
+import { useBitmapMask } from './bitmap_mask';
+
+afterEach(cleanup);
+
+function Probe(props: { url: string; size: number }): ReactNode {
+  return <span data-testid="mask">{useBitmapMask(props.url, props.size)}</span>;
+}
+
+/** Loads every picture the masks asked for, as the page would once they arrive. */
+async function loadPictures(): Promise<void> {
+  await act(async () => {
+    for (const image of loading.splice(0)) image.onload?.(new Event('load'));
+    await Promise.resolve();
+  });
+}
+
+const loading: HTMLImageElement[] = [];
+const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')?.set;
+Object.defineProperty(HTMLImageElement.prototype, 'src', {
+  configurable: true,
+  set(this: HTMLImageElement, value: string) {
+    srcSetter?.call(this, value);
+    loading.push(this);
+  },
+});
+
+describe('useBitmapMask', () => {
+  it.each([
+    ['an SVG of a size in pixels', 'http://app/a.svg', 26, 'blob:bitmap-26'],
+    ['an SVG with a query', 'http://app/b.svg?v=2', 30, 'blob:bitmap-30'],
+    ['a bitmap picture', 'http://app/c.png', 26, 'http://app/c.png'],
+    ['an SVG of no size in pixels', 'http://app/d.svg', 0, 'http://app/d.svg'],
+  ])('masks %s with the SVG first, then with what was drawn', async (_case, url, size, after) => {
+    const view = render(<Probe url={url} size={size} />);
+    expect(view.getByTestId('mask').textContent).toBe(url);
+    await loadPictures();
+    expect(view.getByTestId('mask').textContent).toBe(after);
+  });
+
+  it('draws a picture once for every element of its size', async () => {
+    drawn.sizes.length = 0;
+    const view = render(
+      <>
+        <Probe url="http://app/e.svg" size={20} />
+        <Probe url="http://app/e.svg" size={20} />
+        <Probe url="http://app/e.svg" size={44} />
+      </>,
+    );
+    await loadPictures();
+    expect(drawn.sizes).toEqual([20, 44]);
+    expect(view.getAllByTestId('mask').map((mask) => mask.textContent)).toEqual([
+      'blob:bitmap-20',
+      'blob:bitmap-20',
+      'blob:bitmap-44',
+    ]);
+  });
+});
