@@ -213,7 +213,12 @@ async function loadLocale(layer: ActiveLayer, locale: OrvaneLocale): Promise<voi
     // Without the file every text shows its key's last segment; better than no app at all.
     log.severe(`loadLocale() ${layer.folder} ${locale} failed`, error);
   }
-  layer.instance.addResourceBundle(locale, 'translation', translations, true, true);
+  // The bundle is absent here and the file flat: a plain merge, without i18next's deep copy of the whole file
+  // (a copy is made all the same, so the loader's object stays the loader's).
+  layer.instance.addResourceBundle(locale, 'translation', translations, false, true, {
+    skipCopy: true,
+    silent: false,
+  });
 }
 
 export interface LocalizationOptions {
