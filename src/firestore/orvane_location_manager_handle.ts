@@ -214,20 +214,20 @@ export class HomeSnapshotHandling {
           return;
         }
         const took = Date.now();
-        const since = took - this.spacingFrom;
-        // What carries nothing new (a restarted listener's first snapshot, a home list read again unchanged)
-        // neither waits nor counts as a handling that the next one must keep its distance from: it would only
-        // hold back a change coming right after it. A forced read of an unchanged home is handled (it publishes
-        // every device again) but does not hold back the next change either.
+        // A restarted listener's first snapshot, the same as the home handled, neither waits nor counts as a
+        // handling: it would only hold back a change coming right after it. A home list read again unchanged
+        // and a forced read of an unchanged home keep their distance from every handling before them, but a
+        // change keeps its distance only from the last handling that brought something new.
         const compared: { listed: Location | null; differs: boolean } = { listed: null, differs: true };
         const unchanged = this.carriesNothingNew(homes, single, isEntryList, compared);
-        const nothingNew = !force && unchanged;
-        if (since < HANDLE_SPACING_MS && !nothingNew) {
+        const skipped = unchanged && single && !force;
+        const since = took - (unchanged ? this._lastHandleLocationTime : this.spacingFrom);
+        if (since < HANDLE_SPACING_MS && !skipped) {
           this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
           await sleep(HANDLE_SLEEP_MS);
           if (!isLive()) return;
         }
-        if (!nothingNew) this._lastHandleLocationTime = took;
+        if (!skipped) this._lastHandleLocationTime = took;
         if (!unchanged) this.spacingFrom = took;
         if (!single) this._lastAllSyncTime = took;
 
