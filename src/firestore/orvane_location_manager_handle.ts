@@ -217,11 +217,21 @@ export class HomeSnapshotHandling {
         // A restarted listener's first snapshot, the same as the home handled, neither waits nor counts as a
         // handling: it would only hold back a change coming right after it. A home list read again unchanged
         // and a forced read of an unchanged home keep their distance from every handling before them, but a
-        // change keeps its distance only from the last handling that brought something new.
+        // change of the home shown keeps its distance only from the last handling that brought something new.
         const compared: { listed: Location | null; differs: boolean } = { listed: null, differs: true };
         const unchanged = this.carriesNothingNew(homes, single, isEntryList, compared);
         const skipped = unchanged && single && !force;
-        const since = took - (unchanged ? this._lastHandleLocationTime : this.spacingFrom);
+        // The published home's own change, not the first handling of a home switched to (listed without its
+        // document until then).
+        const uid = this.host.homes.currentUid;
+        const change =
+          !unchanged &&
+          compared.listed?.jsonMap != null &&
+          single &&
+          uid !== null &&
+          homes[0]?.uid === uid &&
+          this.locationBloc.value?.uid === uid;
+        const since = took - (change ? this.spacingFrom : this._lastHandleLocationTime);
         if (since < HANDLE_SPACING_MS && !skipped) {
           this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
           await sleep(HANDLE_SLEEP_MS);
