@@ -10,7 +10,7 @@
  */
 import '../../src/config/theme.css';
 
-import { memo, type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 
 import { largeHomeDocument } from '../../server/cloud/fixtures/large_home';
 import { SKU } from '../../src/api/models/sku';
@@ -27,6 +27,7 @@ import {
   median,
   type RenderThenChangeTimes,
 } from '../page_kit';
+import { PlainTile, type PlainTileProps } from '../plain_tile';
 
 const SIZES = [50, 500, 2000, 5000];
 /** The dashboard's function row, info card, scenes and filter bar above the grid. */
@@ -69,22 +70,6 @@ function switchedTo(device: LocalDevice, on: boolean): DeviceState {
 
 // ---------------------------------------------------------------------------------------------------------
 // The floor: a plain grid of the same tiles, one state per tile.
-
-interface PlainTileProps {
-  name: string;
-  state: string;
-  on: boolean;
-}
-
-const PlainTile = memo(function PlainTile(props: PlainTileProps): ReactNode {
-  return (
-    <div className="plain-tile" data-on={props.on}>
-      <img src="/assets/device_switch_off.png" alt="" width={32} height={32} />
-      <span>{props.name}</span>
-      <span>{props.state}</span>
-    </div>
-  );
-});
 
 /** The floor's way to change one tile, handed out by the grid. */
 const plainSetter: { flip: (index: number) => void } = { flip: () => undefined };

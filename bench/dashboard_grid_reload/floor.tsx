@@ -6,29 +6,15 @@
  * home's name. The page marks name and tiles as the dashboard does, so the bench waits for both in the same way.
  * Address: floor.html?home=<document path>.
  */
-import { memo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+
+import { PlainTile, type PlainTileProps } from '../plain_tile';
 
 /** Where the app keeps its sign-in (its refresh token). */
 const SESSION_KEY = 'orvane.identity.session';
 /** As many tiles as the grid bench's floor draws whole. */
 const TILES = 50;
-
-interface PlainTileProps {
-  name: string;
-  state: string;
-  on: boolean;
-}
-
-const PlainTile = memo(function PlainTile(props: PlainTileProps): ReactNode {
-  return (
-    <div className="plain-tile" data-testid="dashboard-device" data-on={props.on}>
-      <img src="/assets/device_switch_off.png" alt="" width={32} height={32} />
-      <span>{props.name}</span>
-      <span>{props.state}</span>
-    </div>
-  );
-});
 
 interface WireDevice {
   displayName?: string;
@@ -102,7 +88,7 @@ function Home(props: { name: string; tiles: readonly PlainTileProps[] }): ReactN
       <h1 data-testid="dashboard-home">{props.name}</h1>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))' }}>
         {props.tiles.map((tile, index) => (
-          <PlainTile key={index} {...tile} />
+          <PlainTile key={index} {...tile} testId="dashboard-device" />
         ))}
       </div>
     </div>

@@ -413,18 +413,19 @@ describe('live device', () => {
   });
 });
 
-describe('derived values and apply', () => {
-  const record = (displayName: string, traits: string[]) =>
-    OrvaneDevice.fromJson(
-      new Map<string, unknown>([
-        ['sn', 'OSW300-0009'],
-        ['displayName', displayName],
-        ['models', { '1': { type: 'SWITCH', traits } }],
-      ]),
-    );
+/** A one-model switch record named `displayName` with `traits`. */
+const switchRecord = (displayName: string, traits: string[]) =>
+  OrvaneDevice.fromJson(
+    new Map<string, unknown>([
+      ['sn', 'OSW300-0009'],
+      ['displayName', displayName],
+      ['models', { '1': { type: 'SWITCH', traits } }],
+    ]),
+  );
 
+describe('derived values and apply', () => {
   it('keeps a derived value until a new record is applied, then computes it from that record', () => {
-    const device = new LocalDevice(record('Hall', ['OnOff']), null, LocalDeviceActive.Active);
+    const device = new LocalDevice(switchRecord('Hall', ['OnOff']), null, LocalDeviceActive.Active);
     expect([device.getDisplayName, device.getHasOnOff, device.getHasOpenClose]).toEqual([
       'Hall',
       true,
@@ -433,7 +434,7 @@ describe('derived values and apply', () => {
     // A record changed in place is not applied: what was derived from it stands.
     device.mDevice.displayName = 'Porch';
     expect(device.getDisplayName).toBe('Hall');
-    device.apply({ record: record('Porch', ['OpenClose']) });
+    device.apply({ record: switchRecord('Porch', ['OpenClose']) });
     expect([device.getDisplayName, device.getHasOnOff, device.getHasOpenClose]).toEqual([
       'Porch',
       false,
@@ -456,7 +457,7 @@ describe('derived values and apply', () => {
       LocalDeviceActive.Inactive,
     ],
   ])('%s', (_name, options, shown, active) => {
-    const device = new LocalDevice(record('Hall', ['OnOff']), null, LocalDeviceActive.Active);
+    const device = new LocalDevice(switchRecord('Hall', ['OnOff']), null, LocalDeviceActive.Active);
     expect(device.getDisplayName).toBe('Hall');
     device.mDevice.displayName = 'Porch';
     device.apply(options);
@@ -466,7 +467,7 @@ describe('derived values and apply', () => {
   it('a record makes a placeholder present; invalidate alone recomputes', () => {
     const device = new LocalDevice();
     expect([device.isActive, device.getSn]).toEqual([false, '']);
-    device.apply({ record: record('Hall', ['OnOff']) });
+    device.apply({ record: switchRecord('Hall', ['OnOff']) });
     expect([device.isActive, device.getSn]).toEqual([true, 'OSW300-0009']);
     device.mDevice.displayName = 'Porch';
     device.invalidate();
@@ -475,14 +476,6 @@ describe('derived values and apply', () => {
 });
 
 describe('the values computed before each emission', () => {
-  const record = (displayName: string, traits: string[]) =>
-    OrvaneDevice.fromJson(
-      new Map<string, unknown>([
-        ['sn', 'OSW300-0009'],
-        ['displayName', displayName],
-        ['models', { '1': { type: 'SWITCH', traits } }],
-      ]),
-    );
   let sku = SKU.fromJson({ Name: 'Switch', IconUrl: 'https://127.0.0.1/switch.png' });
   const catalogue: LocalDeviceCatalogue = {
     getSkuInfoFromCacheOrFirestore: () => sku,
@@ -500,7 +493,7 @@ describe('the values computed before each emission', () => {
   it.each<[string, (device: LocalDevice) => void]>([
     [
       'a new record: its name and traits',
-      (device) => device.apply({ record: record('Porch', ['OpenClose']) }),
+      (device) => device.apply({ record: switchRecord('Porch', ['OpenClose']) }),
     ],
     [
       'a new catalogue entry: its picture',
@@ -520,7 +513,7 @@ describe('the values computed before each emission', () => {
     restore();
     restore = installTestEnvironment(clock, { catalogue });
     sku = SKU.fromJson({ Name: 'Switch', IconUrl: 'https://127.0.0.1/switch.png' });
-    const device = new LocalDevice(record('Hall', ['OnOff']), null, LocalDeviceActive.Active);
+    const device = new LocalDevice(switchRecord('Hall', ['OnOff']), null, LocalDeviceActive.Active);
     device.apply({ state: cloudState('1', { on: false }, 1_000) });
     device.clearCacheAndEmitIfActive();
     const before = shown(device);
