@@ -98,6 +98,9 @@ describe('the door lock card', () => {
     expect(lockState().controls.slice(before)).toEqual(['unlock']);
     expect(storedRecord().sdkData.power).toBe(PORCH_LOCK_POWER);
 
+    // The level comes through the lock's stream before the unlock's answer: wait, as a user would, until the
+    // busy overlay has gone, or the long press lands on it.
+    await page.locator('[data-testid="activity-indicator"]').waitFor({ state: 'detached' });
     await page.clock.fastForward(1100);
     await longPress(page);
     await pollUntil(() => lockState().controls.slice(before), ['unlock', 'lock']);
