@@ -1,7 +1,7 @@
 /**
- * The main thread in Chromium when one device of a 500-device home changes: the demo user's first home gets
- * 500 more plugs, the demo user signs in and reaches the dashboard with its tiles, and then, one at a time and a
- * few seconds apart, one plug's state changes as a device report would change it; then the dashboard is pulled
+ * The main thread in Chromium when one device of a big home changes: the demo user's first home gets
+ * 500 more plugs (or SNAPSHOT_PLUGS), the demo user signs in and reaches the dashboard with its tiles, and
+ * then, one at a time and a few seconds apart, one plug's state changes as a device report would change it; then the dashboard is pulled
  * to refresh, which reads the home again and publishes every device, with Ionic's refresher on screen; then a
  * spell of over a minute with no change holds the home's periodic forced refresh (counted by its reads). The
  * page's own Long Tasks observer gives every task of 50 ms or more in the spell after each step; a quiet spell
@@ -9,7 +9,8 @@
  * throttling), as on a phone. (A CDP trace is not used: tracing itself adds pauses of hundreds of milliseconds
  * to the garbage collector's work after a full collection.)
  * Run after building the app (`npm run build -- --mode development --logLevel warn`):
- *   npx tsx bench/home_snapshot_browser.ts [changes per speed]
+ *   [SNAPSHOT_PLUGS=500] npx tsx bench/home_snapshot_browser.ts [changes per speed]
+ * SNAPSHOT_PLUGS sets how many plugs the home gets (500 by default).
  */
 import type { Page } from 'playwright-core';
 
@@ -20,7 +21,7 @@ import type { DocumentData } from '../src/platform/document_wire';
 import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
 import { observeLongTasks, sleep } from './browser_bench';
 
-const PLUGS = 500;
+const PLUGS = Number(process.env['SNAPSHOT_PLUGS'] ?? 500);
 const changes = Number(process.argv[2] ?? 6);
 /** The home the demo user starts in (the first by name). */
 const HOME_PATH = `groups-mirror/${BEACH_HOME_ID}`;
@@ -44,7 +45,7 @@ type HomeDocument = DocumentData & {
   deviceStates: Record<string, DocumentData>;
 };
 
-/** The demo world with 500 more plugs in the home the demo user starts in, each a copy of the demo plug. */
+/** The demo world with PLUGS more plugs in the home the demo user starts in, each a copy of the demo plug. */
 function bigHomeFixture(): ReturnType<typeof demoFixture> {
   const fixture = demoFixture({ password: DEFAULT_DEMO_PASSWORD });
   const home = fixture.documents[HOME_PATH] as HomeDocument;
