@@ -1,6 +1,7 @@
 /**
  * A reload of the app, signed in on a generated home of 500, 2,000 and 5,000 devices, until the dashboard shows
- * that home's first tiles, beside two floors measured in the same run:
+ * that home's first tiles (once the app has stored its copy of the catalogue, as on a phone that used the app
+ * before), beside two floors measured in the same run:
  * - the reload floor: a reload of a minimal page served by the same dev server, which takes the kept sign-in for
  *   an ID token, reads the same home document on the app's document socket and draws the plain grid's first
  *   screen (dashboard_grid_reload/floor.tsx), timed the same way;
@@ -19,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 
-import { DEMO_EMAIL, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
+import { DEMO_EMAIL, DEMO_UID, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
 import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_home';
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import { encodeDocumentValue } from '../src/platform/document_wire';
@@ -32,6 +33,22 @@ const SIZES = (process.env['RELOAD_SIZES'] ?? '500,2000,5000').split(',').map(Nu
 const FLOOR_PAGE = 'bench/dashboard_grid_reload/floor.html';
 /** Tiles a phone shows first below the dashboard's header. */
 const FIRST_SCREEN = 6;
+
+/**
+ * Waits until the app has written the user's stored copy of the catalogue with the products of `doc`'s devices,
+ * as it does some seconds after it first fetched them: a phone that opened the app before starts with it.
+ */
+async function storedCatalogueOf(readDocument: (path: string) => object | null, doc: object): Promise<void> {
+  const devices = Object.values((doc as { devices?: Record<string, { sn?: string }> }).devices ?? {});
+  const skus = new Set(devices.map((device) => (device.sn ?? '').split('-')[0] ?? ''));
+  for (const deadline = Date.now() + 30_000; Date.now() < deadline;) {
+    const stored = readDocument(`users/${DEMO_UID}/private/sku`) as { skuInfo?: object } | null;
+    const held = new Set(Object.keys(stored?.skuInfo ?? {}));
+    if ([...skus].every((sku) => sku === '' || held.has(sku))) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error('the app never stored its copy of the catalogue');
+}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -120,6 +137,7 @@ try {
       await page.click('[data-testid="dashboard-home-button"] button');
       await page.click(`[data-testid="home-picker-entry"]:has-text("${LARGE_HOME_NAME}")`);
       await firstTilesAt(page, LARGE_HOME_NAME, devices);
+      await storedCatalogueOf((path) => cloud.controls.readDocument(path), doc);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
       const reloads = await reloadsToFirstTiles(page, LARGE_HOME_NAME, devices);
