@@ -9,7 +9,12 @@ import {
   STRANGER_UID,
   type TestClient,
 } from '../../tests/support/firestore_cloud_fixture';
-import type { FirestoreManager } from './firestore_manager';
+import { documentId, type DocumentPort } from '../platform/document';
+import {
+  type FirestoreManager,
+  FirestoreManager as FirestoreManagerClass,
+  READ_AHEAD_MS,
+} from './firestore_manager';
 import { getDevCfgBoolValue, setDevCfgBoolValue } from './firestore_manager_dev_configs';
 import { listenLocationLocks } from './firestore_manager_locks';
 import { getUserEmailOrName } from './firestore_manager_user';
@@ -248,5 +253,77 @@ describe('door-lock document', () => {
     await expect.poll(() => seen.length).toBe(3);
     demo.manager.locksSubscription?.();
     subscription.unsubscribe();
+  });
+});
+
+describe('a home document read ahead', () => {
+  /** Each read answers the home under the number of reads made so far, or fails for "grp-failing". */
+  function countingManager(): { manager: FirestoreManager; reads: string[] } {
+    const reads: string[] = [];
+    const port: Pick<DocumentPort, 'getDocument'> = {
+      getDocument: (path) => {
+        reads.push(path);
+        const id = documentId(path);
+        if (id === 'grp-failing') return Promise.reject(new Error('unavailable'));
+        return Promise.resolve({
+          path,
+          id,
+          exists: true,
+          data: { name: `read ${reads.length}` },
+          fromCache: false,
+        });
+      },
+    };
+    return { manager: new FirestoreManagerClass(port as DocumentPort), reads };
+  }
+
+  it.each([
+    {
+      case: 'taken by the next read of that home',
+      ahead: 'A',
+      wait: 0,
+      get: ['A'],
+      names: ['read 1'],
+      reads: 1,
+    },
+    { case: 'taken once only', ahead: 'A', wait: 0, get: ['A', 'A'], names: ['read 1', 'read 2'], reads: 2 },
+    {
+      case: 'dropped by a read of another home',
+      ahead: 'A',
+      wait: 0,
+      get: ['B', 'A'],
+      names: ['read 2', 'read 3'],
+      reads: 3,
+    },
+    {
+      case: 'not taken once too old',
+      ahead: 'A',
+      wait: READ_AHEAD_MS + 1,
+      get: ['A'],
+      names: ['read 2'],
+      reads: 2,
+    },
+    { case: 'started once for the same home', ahead: 'AA', wait: 0, get: ['A'], names: ['read 1'], reads: 1 },
+  ])('is $case', async ({ ahead, wait, get, names, reads }) => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    const { manager, reads: made } = countingManager();
+    for (const id of ahead) manager.readLocationAhead(id);
+    vi.setSystemTime(1_000_000 + wait);
+    const got: (string | null | undefined)[] = [];
+    for (const id of get) got.push((await manager.getLocation(id))?.name);
+    expect(got).toEqual(names);
+    expect(made.length).toBe(reads);
+  });
+
+  it('is forgotten at sign-out; a failed one left unused fails nobody, taken it gives no home', async () => {
+    const { manager, reads } = countingManager();
+    manager.readLocationAhead('A');
+    manager.resetAllStreams();
+    expect((await manager.getLocation('A'))?.name).toBe('read 2');
+    manager.readLocationAhead('grp-failing');
+    manager.readLocationAhead('B');
+    manager.readLocationAhead('grp-failing');
+    expect(await manager.getLocation('grp-failing')).toBeNull();
+    expect(reads.length).toBe(5);
   });
 });

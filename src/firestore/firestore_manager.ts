@@ -18,6 +18,8 @@ export const HOMES_COLLECTION = 'groups-mirror';
 export const FIRESTORE_ACTIVE_SECONDS = 70;
 
 const ONE_DAY_MS = 86_400_000;
+/** How long a read started ahead stays good for the getLocation it was started for. */
+export const READ_AHEAD_MS = 2000;
 
 function describeError(error: unknown): string {
   if (error instanceof Error) {
@@ -50,6 +52,16 @@ export class FirestoreManager {
   /** The current home's door-lock document, filled by the door-lock listener. */
   readonly locksBloc = new BehaviorStreamBloc<JsonMap | null>(null);
   locksSubscription: (() => void) | null = null;
+
+  /**
+   * A read of a home's document started before the `getLocation` that wants it (while the home manager waits
+   * before the first handling of a session); taken by that call only, and only while it is recent.
+   */
+  private readAhead: {
+    readonly id: string;
+    readonly at: number;
+    readonly snapshot: Promise<DocumentSnapshot>;
+  } | null = null;
 
   /** Made once on first use; tests make their own on a fake store. */
   constructor(firebase: DocumentPort) {
@@ -131,11 +143,32 @@ export class FirestoreManager {
     return this.locationBloc.stream;
   }
 
+  /**
+   * Starts the read that the next `getLocation` of the home takes, if it comes within `READ_AHEAD_MS`; a later
+   * call for another home, or none in time, leaves it unused.
+   */
+  readLocationAhead(id: string): void {
+    if (id === '' || this.readAhead?.id === id) return;
+    const snapshot = this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`);
+    // Unused, its failure is nobody's; taken, getLocation reports it.
+    snapshot.catch(() => undefined);
+    this.readAhead = { id, at: Date.now(), snapshot };
+  }
+
+  private takeReadAhead(id: string): Promise<DocumentSnapshot> | null {
+    const ahead = this.readAhead;
+    this.readAhead = null;
+    return ahead !== null && ahead.id === id && Date.now() - ahead.at <= READ_AHEAD_MS
+      ? ahead.snapshot
+      : null;
+  }
+
   async getLocation(id: string | null | undefined): Promise<Location | null> {
     this.log.fine(`getLocation() ID: ${String(id)}`);
     if (id == null) return null;
     try {
-      const snapshot = await this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`);
+      const snapshot = await (this.takeReadAhead(id) ??
+        this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`));
       const data = snapshot.exists ? snapshot.data : null;
       if (data == null) {
         this.log.warning('getLocation() No snapshot.data()');
@@ -176,6 +209,7 @@ export class FirestoreManager {
 
   /** Sign-out: subscribers receive none; the listeners themselves keep running until unlistened. */
   resetAllStreams(): void {
+    this.readAhead = null;
     this.locationBloc.set(null);
     this.locksBloc.set(null);
     this.owner = null;

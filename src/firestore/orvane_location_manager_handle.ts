@@ -63,6 +63,8 @@ export interface SnapshotHandlingHost {
     updateAndSortLocations(list: readonly Location[]): void;
     setAndSortLocations(list: readonly Location[] | null): void;
     safeGetCurrentLocationUid(): Promise<string | null>;
+    /** Starts reading the document of the home that restoring the stored choice among `entries` would switch to. */
+    readCurrentLocationAhead(entries: readonly Location[]): void;
     /** The list holds these entries as they are (names and delegators), and merging them would tell nothing. */
     holdsAlike(entries: readonly Location[]): boolean;
     startSwitchingLocation(uid: string | null): Promise<boolean>;
@@ -234,6 +236,9 @@ export class HomeSnapshotHandling {
         const since = took - (change ? this.spacingFrom : this._lastHandleLocationTime);
         if (since < HANDLE_SPACING_MS && !skipped) {
           this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
+          // Without a current home this handling ends in restoring the stored choice: its document is read
+          // meanwhile rather than after the wait.
+          if (!single && this.host.homes.currentUid === null) this.host.homes.readCurrentLocationAhead(homes);
           await sleep(HANDLE_SLEEP_MS);
           if (!isLive()) return;
         }

@@ -233,6 +233,21 @@ describe('choosing the current home', () => {
   });
 });
 
+describe('the first home list of a session', () => {
+  it.each([
+    { case: 'reads the stored choice ahead, before the switch reads it', last: 'a', ahead: [['a', 0]] },
+    { case: 'reads nothing ahead for a stored choice not listed', last: 'gone', ahead: [] },
+    { case: 'reads nothing ahead without a stored choice', last: null, ahead: [] },
+  ])('$case', async ({ last, ahead }) => {
+    choices.last = last;
+    // Within a second of the manager's start, so the handling waits first.
+    await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    expect(store.readsAhead).toEqual(ahead);
+    // Then restoring the choice (or taking the first home) reads it.
+    expect(store.reads).toEqual(['a']);
+  });
+});
+
 describe('removing a home from the list', () => {
   beforeEach(async () => {
     await read(reply({ c: ['Gamma', 'me'], a: ['Alpha', 'me'], b: ['Beta', 'me'] }));

@@ -238,6 +238,18 @@ export class HomeList {
     return uid;
   }
 
+  readCurrentLocationAhead(entries: readonly Location[]): void {
+    if (this.currentLocation !== null) return;
+    void this.host.deps
+      .preferences()
+      .getLastLocationUid()
+      .then((uid) => {
+        if (uid !== null && this.currentLocation === null && entries.some((entry) => entry.uid === uid))
+          this.host.deps.firestore().readLocationAhead(uid);
+      })
+      .catch(() => undefined);
+  }
+
   async setCurrentLocation(uid: string | null): Promise<void> {
     const signedIn = this.host.liveCheck();
     const choice = ++this.choiceRun;

@@ -40,6 +40,12 @@ export class StubStore {
     for (const run of this.held.splice(0)) run();
   }
 
+  /** Homes read ahead, each with the number of reads made before it. */
+  readonly readsAhead: [string, number][] = [];
+  readLocationAhead(id: string): void {
+    this.readsAhead.push([id, this.reads.length]);
+  }
+
   listenLocation(id: string | null | undefined): void {
     this.listens.push(id);
   }
