@@ -118,7 +118,7 @@ function managerOf(first: () => Location): OrvaneLocationManager {
     getLocation: () => Promise.resolve(first()),
     listenLocation: () => undefined,
     unlistenLocation: () => undefined,
-    putHashtagsInOrder: () => Promise.resolve(),
+    startHashtagRepair: () => () => Promise.resolve(),
   };
   return new OrvaneLocationManager({
     api: () => ({ groupMemberGetGroups: () => Promise.resolve(new OrvaneError(12, -101)) }),

@@ -64,9 +64,28 @@ export async function mergeHashtag(manager: FirestoreManager, id: string, data: 
 }
 
 /** Repairs the home's hashtag document so it has "Favorite", losing no tag it can keep. */
-export async function putHashtagsInOrder(manager: FirestoreManager, location: Location): Promise<void> {
-  const id = location.uid;
-  const snapshot = await getHashtagsSnapshot(manager, id);
+export function putHashtagsInOrder(manager: FirestoreManager, location: Location): Promise<void> {
+  return startHashtagRepair(manager, location.uid)(location);
+}
+
+/**
+ * Reads the home's hashtag document now; the answer repairs it against the home once the home is read, so
+ * that a caller reading both has them on their way at once.
+ */
+export function startHashtagRepair(
+  manager: FirestoreManager,
+  id: string,
+): (location: Location) => Promise<void> {
+  const read = getHashtagsSnapshot(manager, id);
+  return async (location) => repairHashtags(manager, id, location, await read);
+}
+
+async function repairHashtags(
+  manager: FirestoreManager,
+  id: string,
+  location: Location,
+  snapshot: HashtagSnapshot,
+): Promise<void> {
   if (snapshot === undefined) return;
   const repair = hashtagRepairFor(snapshot, location);
   switch (repair.kind) {

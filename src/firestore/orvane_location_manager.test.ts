@@ -17,7 +17,7 @@ import { OrvaneError } from '../common/orvane_error';
 import { UserDefault } from '../common/user_default';
 import { installPreferences } from '../platform/preferences';
 import { MemoryPreferences } from '../platform/preferences_memory';
-import { putHashtagsInOrder } from './firestore_manager_hashtag';
+import { startHashtagRepair } from './firestore_manager_hashtag';
 import type { LocalDevice } from './local/local_device';
 import type { LocalLocation } from './local/local_location';
 import type { Location } from './models/location';
@@ -52,7 +52,7 @@ function newManager(extra: Partial<LocationManagerDeps> = {}): OrvaneLocationMan
   const manager = new OrvaneLocationManager({
     api: () => ({ groupMemberGetGroups: () => groupMemberGetGroups(demo.api) }),
     firestore: () => demo.manager,
-    hashtags: () => ({ putHashtagsInOrder: (location) => putHashtagsInOrder(demo.manager, location) }),
+    hashtags: () => ({ startHashtagRepair: (id) => startHashtagRepair(demo.manager, id) }),
     catalogue: () => ({
       prepareAbsentSkuInfos: () => Promise.resolve(false),
       removeMappedProductSn: () => undefined,

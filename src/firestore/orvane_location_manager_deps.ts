@@ -13,7 +13,7 @@ import { OrvaneSKUManager } from '../services/sku/orvane_sku_manager';
 import { BleTopologyManager } from './ble_topology_manager';
 import { DeviceStatesRefresher } from './device_states_refresher';
 import { FirestoreManager } from './firestore_manager';
-import { putHashtagsInOrder } from './firestore_manager_hashtag';
+import { startHashtagRepair } from './firestore_manager_hashtag';
 import { GlobalCustomModeToggleInfo } from './global_custom_mode_toggle_info';
 import type { Location } from './models/location';
 import { OrvaneSceneManager } from './scene/orvane_scene_manager';
@@ -50,7 +50,8 @@ export interface LocationManagerPreferences {
 
 /** Puts a home's hashtag document in order as the home becomes current. */
 export interface LocationManagerHashtags {
-  putHashtagsInOrder(location: Location): Promise<void>;
+  /** Reads the document now; the answer puts it in order against the home (its devices) once read. */
+  startHashtagRepair(id: string): (location: Location) => Promise<void>;
 }
 
 export interface LocationManagerDeps {
@@ -76,7 +77,7 @@ export function appLocationManagerDeps(): LocationManagerDeps {
     api: () => ({ groupMemberGetGroups: () => groupMemberGetGroups(Api.shared) }),
     firestore: () => FirestoreManager.shared,
     hashtags: () => ({
-      putHashtagsInOrder: (location) => putHashtagsInOrder(FirestoreManager.shared, location),
+      startHashtagRepair: (id) => startHashtagRepair(FirestoreManager.shared, id),
     }),
     catalogue: () => OrvaneSKUManager.shared,
     customControls: () => GlobalCustomModeToggleInfo.shared,

@@ -428,6 +428,34 @@ describe('switching homes while reads are slow', () => {
     expect(shown()).toEqual(['b', 'b', 'b']);
   });
 
+  it('the hashtag document is read while the home is, and put in order against the home read', async () => {
+    const events: string[] = [];
+    manager.reset();
+    manager = stubManager(store, api, {
+      preferences: () => choices,
+      hashtags: () => ({
+        startHashtagRepair: (id) => {
+          events.push(`read tags ${id}`);
+          return (home) => {
+            events.push(`repair ${home.uid} with ${home.name}`);
+            return Promise.resolve();
+          };
+        },
+      }),
+    });
+    // The list's first read makes its first home current.
+    await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    events.length = 0;
+    store.document = () => ({ name: 'Beta as read', owner: 'me', devices: {} });
+    const release = holdReadsOf('b');
+    const switching = manager.startSwitchingLocation('b');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['read tags b']);
+    release();
+    expect(await settle(switching)).toBe(true);
+    expect(events).toEqual(['read tags b', 'repair b with Beta as read']);
+  });
+
   it('a refresh of the old home answering after a switch does not bring the old home back', async () => {
     const release = holdReadsOf('a');
     const refresh = manager.refreshCurrentLocation();

@@ -279,14 +279,16 @@ export class HomeList {
     if (listed === null) {
       chosen = this.getAnyLocation();
     } else {
-      // The document first: the hashtag conversion needs the home's devices, which a list entry lacks.
+      // The hashtag document is put in order against the home's devices, which a list entry lacks: its read
+      // goes out with the home's, and the repair waits for both.
+      const repairHashtags = this.host.deps.hashtags().startHashtagRepair(uid);
       const document = await this.host.deps.firestore().getLocation(uid);
       if (!isLive()) return;
       // A home that was current before is listed with its records read: those that did not change since
       // are taken over, not read again.
       if (document !== null) LocationPre.carryOver(document, listed);
       try {
-        await this.host.deps.hashtags().putHashtagsInOrder(document ?? listed);
+        await repairHashtags(document ?? listed);
       } catch (error) {
         this.host.logger.warning('setCurrentLocation() Hashtag Error: ', error);
       }

@@ -59,8 +59,10 @@ export class StubStore {
   setUser(): boolean {
     return true;
   }
-  putHashtagsInOrder(): Promise<void> {
-    return Promise.resolve();
+  readonly hashtagReads: string[] = [];
+  startHashtagRepair(id: string): () => Promise<void> {
+    this.hashtagReads.push(id);
+    return () => Promise.resolve();
   }
   isLocationExisted(): Promise<boolean> {
     return Promise.resolve(false);
