@@ -8,10 +8,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, type Plugin, preview } from 'vite';
 
-import { chromiumArgs, findChromium } from '../tests/e2e/harness';
+import type { CloudSimulator } from '../server/cloud/cloud_simulator';
+import { DEMO_EMAIL, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
+import { LARGE_HOME_ID } from '../server/cloud/fixtures/large_home';
+import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
+import type { DocumentData } from '../src/platform/document_wire';
+import {
+  chromiumArgs,
+  type DevServer,
+  type E2eBrowser,
+  findChromium,
+  launchBrowser,
+  openApp,
+  signInToDashboard,
+  startServer,
+} from '../tests/e2e/harness';
 
 const PAGE = 'bench/page.html';
 
@@ -72,6 +86,50 @@ export async function runBrowserBench(
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/** The dev server on the demo account with a generated large home, and a browser beside it. */
+export interface LargeHomeBench {
+  server: DevServer;
+  browser: E2eBrowser;
+  cloud: CloudSimulator;
+  /** The large home's document as the cloud held it at the start. */
+  largeDoc: DocumentData;
+}
+
+/**
+ * Serves the app built into `distDir` with the demo account and a generated home of `size` devices, beside a
+ * fresh browser, for `run`; stops both after.
+ */
+export async function withLargeHomeServer<T>(
+  distDir: string,
+  size: number,
+  run: (bench: LargeHomeBench) => Promise<T>,
+): Promise<T> {
+  const fixture = withLargeHome(demoFixture({ password: DEFAULT_DEMO_PASSWORD }), size);
+  const [server, browser] = await Promise.all([
+    startServer({ distDir, cloud: { fixture } }),
+    launchBrowser(),
+  ]);
+  try {
+    const cloud = server.cloud;
+    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
+    const largeDoc = cloud.controls.readDocument(`groups-mirror/${LARGE_HOME_ID}`);
+    if (largeDoc === null) throw new Error('no large home');
+    return await run({ server, browser, cloud, largeDoc });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+/** A new context's page on the app, signed in as the demo user on the dashboard; page errors go to stderr. */
+export async function signedInDemo(bench: LargeHomeBench): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await bench.browser.newContext();
+  const page = await openApp(context, bench.server, '/');
+  page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
+  await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  return { context, page };
 }
 
 /** Records the page's long tasks (50 ms or more) from now on, in `window.longTasks` as [start, duration]. */

@@ -20,12 +20,10 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 
-import { DEMO_EMAIL, DEMO_UID, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
+import { DEMO_UID } from '../server/cloud/fixtures/demo_fixture';
 import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_home';
-import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import { encodeDocumentValue } from '../src/platform/document_wire';
-import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
-import { ratio, runBrowserBench } from './browser_bench';
+import { ratio, runBrowserBench, signedInDemo, withLargeHomeServer } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 5);
 const cpuRate = Number(process.argv[3] ?? 1);
@@ -119,21 +117,10 @@ try {
     build: { outDir: distDir, emptyOutDir: false, rollupOptions: { input: join(root, FLOOR_PAGE) } },
   });
   for (const size of SIZES) {
-    const fixture = withLargeHome(demoFixture({ password: DEFAULT_DEMO_PASSWORD }), size);
-    const [server, browser] = await Promise.all([
-      startServer({ distDir, cloud: { fixture } }),
-      launchBrowser(),
-    ]);
-    try {
-      const cloud = server.cloud;
-      if (cloud === undefined) throw new Error('the dev server runs without its cloud');
-      const doc = cloud.controls.readDocument(`groups-mirror/${LARGE_HOME_ID}`);
-      if (doc === null) throw new Error('no large home');
+    await withLargeHomeServer(distDir, size, async (bench) => {
+      const { server, cloud, largeDoc: doc } = bench;
       const devices = Object.keys(doc['devices'] as object).length;
-      const context = await browser.newContext();
-      const page = await openApp(context, server, '/');
-      page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-      await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+      const { context, page } = await signedInDemo(bench);
       await page.click('[data-testid="dashboard-home-button"] button');
       await page.click(`[data-testid="home-picker-entry"]:has-text("${LARGE_HOME_NAME}")`);
       await firstTilesAt(page, LARGE_HOME_NAME, devices);
@@ -158,10 +145,7 @@ try {
       );
       process.stdout.write(`${lines[lines.length - 1] ?? ''}\n`);
       await context.close();
-    } finally {
-      await browser.close();
-      await server.stop();
-    }
+    });
   }
 } finally {
   await rm(distDir, { recursive: true, force: true });

@@ -17,13 +17,10 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 
-import { DEMO_EMAIL, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
 import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_home';
-import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import { Timestamp } from '../src/common/json_timestamp';
 import { encodeDocumentValue } from '../src/platform/document_wire';
-import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
-import { observeLongTasks, sleep } from './browser_bench';
+import { observeLongTasks, signedInDemo, sleep, withLargeHomeServer } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 5);
 const cpuRate = Number(process.argv[3] ?? 1);
@@ -104,24 +101,13 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = await mkdtemp(join(tmpdir(), 'home-switch-bench-'));
 try {
   await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
-  const fixture = withLargeHome(demoFixture({ password: DEFAULT_DEMO_PASSWORD }), SIZE);
-  const [server, browser] = await Promise.all([
-    startServer({ distDir, cloud: { fixture } }),
-    launchBrowser(),
-  ]);
-  try {
-    const cloud = server.cloud;
-    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
-    const context = await browser.newContext();
-    const page = await openApp(context, server, '/');
-    page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-    await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await withLargeHomeServer(distDir, SIZE, async (bench) => {
+    const { cloud, largeDoc } = bench;
+    const { context, page } = await signedInDemo(bench);
     const firstHome = (await page.innerText('[data-testid="dashboard-home"]')).trim();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     await observeLongTasks(page);
-    const largeDoc = cloud.controls.readDocument(LARGE_PATH);
-    if (largeDoc === null) throw new Error('no large home');
     const serials = Object.keys(largeDoc['devices'] as object).filter((sn) => sn.startsWith('OPL100'));
 
     const switchMs: number[] = [];
@@ -202,10 +188,7 @@ try {
         `(0: none of 50 ms or more)\n`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 } finally {
   await rm(distDir, { recursive: true, force: true });
 }
