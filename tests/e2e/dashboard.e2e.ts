@@ -199,7 +199,7 @@ describe('the dashboard as a new user sees it', () => {
 });
 
 describe('a home whose document is held back', () => {
-  it('shows the skeleton, then the unable-to-connect message; once released, try again brings it', async () => {
+  it('shows the skeleton, then the unable-to-connect message; try again starts over and brings it once released', async () => {
     const page = await signedIn();
     await showHome(page, 'My Home');
     const beach = `groups-mirror/${BEACH_HOME_ID}`;
@@ -208,11 +208,17 @@ describe('a home whose document is held back', () => {
       await switchHome(page, 'Beach House');
       await page.waitForSelector('[data-testid="dashboard-skeleton"][data-timed-out="false"]');
       await page.waitForSelector('[data-testid="dashboard-unable-to-connect"]', { timeout: 16000 });
-    } finally {
-      // The requests made while it was unreachable are lost; only asking again reaches it.
+      // The reads made so far are lost, and the document stays unreachable a while longer: the app asks
+      // again by itself every few seconds once the entry has timed out, and a read let through now could
+      // bring the home, and take the button away, before the tap.
       controls().releaseDocument(beach, { answerWaiting: false });
+      controls().holdBackDocument(beach);
+      await page.click('[data-testid="dashboard-try-again"]');
+      // The switch starts over with a fresh entry: the placeholders are back.
+      await page.waitForSelector('[data-testid="dashboard-skeleton"][data-timed-out="false"]');
+    } finally {
+      controls().releaseDocument(beach);
     }
-    await page.click('[data-testid="dashboard-try-again"]');
     await page.waitForSelector('[data-testid="dashboard-home"]:text-is("Beach House")', { timeout: 15000 });
   }, 60_000);
 });
