@@ -7,7 +7,11 @@
  * same clock): Playwright's click first waits for the button to stand still over animation frames, which
  * no finger does; the times from the click call are printed beside them. The app is built as the dev
  * server serves it into a temporary folder.
- * Run: npx tsx bench/cross_tab_bench.ts [taps, default 10]
+ * With --near-sync, each tap is timed against the watching context's minute sync instead: it waits for that
+ * context's next read of the home list and taps 0 to 1 s after it, at offsets spread over the second, so
+ * that the change lands while the sync reads the list and the current home and restarts the listener. Each
+ * such tap waits up to a minute for the sync.
+ * Run: npx tsx bench/cross_tab_bench.ts [taps, default 10] [--near-sync]
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -31,7 +35,11 @@ import {
 } from '../tests/e2e/harness';
 import { sleep } from './browser_bench';
 
-const taps = Number(process.argv[2] ?? 10);
+const args = process.argv.slice(2);
+const nearSync = args.includes('--near-sync');
+const taps = Number(args.find((arg) => !arg.startsWith('--')) ?? 10);
+const SYNC_WINDOW_MS = 1_000;
+const LIST_READ = '/usr/v2/GroupMemberGetGroups';
 const HOME = 'My Home';
 const SN = 'OPL100-00A1B2';
 const TILE = `[data-testid="dashboard-device"][data-sn="${SN}"]`;
@@ -79,9 +87,20 @@ try {
     const own: number[] = [];
     const otherFromClick: number[] = [];
     const ownFromClick: number[] = [];
+    const afterSync: number[] = [];
     for (let tap = 0; tap < taps; tap++) {
-      // Taps fall anywhere in the app's periodic work: spaced 2 to 4 s.
-      await sleep(2_000 + Math.random() * 2_000);
+      if (nearSync) {
+        await watching.waitForRequest((request) => request.url().includes(LIST_READ), { timeout: 90_000 });
+        const seen = Date.now();
+        // Offsets spread evenly over the window, in a shuffled order of its slots.
+        const slot = (tap * 7) % 10;
+        const offset = Math.round(((slot + Math.random()) * SYNC_WINDOW_MS) / 10);
+        await sleep(offset);
+        afterSync.push(Date.now() - seen);
+      } else {
+        // Taps fall anywhere in the app's periodic work: spaced 2 to 4 s.
+        await sleep(2_000 + Math.random() * 2_000);
+      }
       const was = (await tapping.getAttribute(`${TILE} [data-on]`, 'data-on')) === 'true';
       const seenThere = shows(watching, !was);
       const seenHere = shows(tapping, !was);
@@ -96,7 +115,12 @@ try {
       ownFromClick.push(here - start);
     }
     process.stdout.write(
-      `${JSON.stringify({ otherTabMs: other, ownTabMs: own, fromClickCall: { otherFromClick, ownFromClick } })}\n`,
+      `${JSON.stringify({
+        otherTabMs: other,
+        ownTabMs: own,
+        fromClickCall: { otherFromClick, ownFromClick },
+        ...(nearSync ? { tapAfterListReadMs: afterSync } : {}),
+      })}\n`,
     );
     process.stdout.write(
       `${taps} taps: shown in the other tab after ${median(other)} ms (median; ${Math.min(...other)}–` +
