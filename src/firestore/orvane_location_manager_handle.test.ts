@@ -412,6 +412,70 @@ describe('publishing exactly the changed devices', () => {
     });
   });
 
+  describe('while the sync reads the list and then the home, whose read waits its half second', () => {
+    /** Each publication of the home (its name) and of a device's own stream, in order. */
+    function watch(): { seen: string[]; stop: () => void } {
+      const local = manager.currentLocalLocation;
+      if (local === null) throw new Error('no current home');
+      const seen: string[] = [];
+      const subscriptions = [...local.deviceMap].map(([sn, d]) =>
+        d.mDeviceBloc.stream.pipe(skip(1)).subscribe(() => seen.push(sn)),
+      );
+      subscriptions.push(
+        manager
+          .subscribeLocationStream()
+          .pipe(skip(1))
+          .subscribe((home) => seen.push(home?.name ?? '')),
+      );
+      return { seen, stop: () => subscriptions.forEach((subscription) => subscription.unsubscribe()) };
+    }
+
+    function changed(name: string): JsonMap {
+      const doc = baseDoc();
+      doc.name = name;
+      doc.deviceStates['B'] = state(true);
+      return doc;
+    }
+
+    it.each<[string, () => unknown, string[], string[]]>([
+      [
+        'a snapshot with a change is handled at once, forced as the read was; the older read never is',
+        () => store.stream.next(snapshot(changed('changed'))),
+        ['changed', 'A', 'B', 'C'],
+        ['changed', 'A', 'B', 'C'],
+      ],
+      [
+        'a newer read of the home is handled at once in its stead',
+        () => {
+          store.document = () => changed('newer');
+          return manager.refreshCurrentLocation({ forceEmitCurrentLocation: true });
+        },
+        ['newer', 'A', 'B', 'C'],
+        ['newer', 'A', 'B', 'C'],
+      ],
+      [
+        'a read of the home list leaves it waiting: it is handled first, as it came first',
+        () => manager.refreshAccountLocations(),
+        [],
+        ['Home', 'A', 'B', 'C'],
+      ],
+    ])('%s', async (_name, arrive, atOnce, atEnd) => {
+      await vi.advanceTimersByTimeAsync(1_000);
+      store.document = () => baseDoc();
+      const { seen, stop } = watch();
+      const sync = manager.refreshSimpleLocationsAndListenCurrent();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(seen).toEqual([]);
+      const arrived = arrive();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(seen).toEqual(atOnce);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await Promise.all([sync, arrived]);
+      stop();
+      expect(seen).toEqual(atEnd);
+    });
+  });
+
   it('a device removed is published by no stream and leaves the home inactive', async () => {
     const removed = manager.currentLocalLocation?.getLocalDeviceBySn('C') as LocalDevice;
     const doc = baseDoc();

@@ -30,10 +30,6 @@ export const LIST_EMIT_PERIOD_MS = 60_000;
 export const WIFI_IDLE_MS = 5_000;
 export const IDLE_MS = 30_000;
 
-function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * Whether a raw map differs from the one held before, structurally (key order does not count); nothing held
  * counts as different. A record carried over from the previous document is the same object, so most cost
@@ -47,6 +43,13 @@ function rawDiffers(before: unknown, after: unknown): boolean {
 function isWifiProduct(device: LocalDevice): boolean {
   const sku = device.getSkuInfo;
   return sku != null && SKUHelper.deviceType(sku) === DeviceType.Wifi;
+}
+
+/** Requests of one home and of several homes each let only their newest run; an empty list is never dropped. */
+type RequestKind = 'single' | 'list' | 'none';
+
+function kindOf(count: number): RequestKind {
+  return count === 1 ? 'single' : count > 1 ? 'list' : 'none';
 }
 
 /** What the handling uses of the rest of the home manager. */
@@ -89,6 +92,17 @@ export class HomeSnapshotHandling {
   private lastListEmitTime: number;
   private _lastHandleAndEmitTime: number;
   private deletingDeviceSn = '';
+  /**
+   * The handling waiting out its distance from the one before. A newer request of its kind that does the same
+   * (merges the same kind of entries, or handles homes' documents) wakes it, and it steps aside.
+   */
+  private spacing: {
+    readonly kind: RequestKind;
+    readonly entries: boolean;
+    readonly wake: () => void;
+  } | null = null;
+  /** A forced request stepped aside for a newer one of its kind: that one is handled as forced. */
+  private forceCarried = false;
   readonly localLocations = new Map<string, LocalLocation>();
   readonly locationBloc = new BehaviorStreamBloc<Location | null>(null);
   readonly deviceContentBloc = new BehaviorStreamBloc<LocalLocation | null>(null);
@@ -155,6 +169,7 @@ export class HomeSnapshotHandling {
 
   /** Sign-out: no home is published and no live home is kept. */
   reset(): void {
+    this.forceCarried = false;
     this.locationBloc.set(null);
     this.localLocations.clear();
     this.askToEmitNextHandledLocation();
@@ -166,7 +181,7 @@ export class HomeSnapshotHandling {
     data: unknown,
     options: { forceEmitCurrentLocation?: boolean; isLive?: LiveCheck } = {},
   ): Promise<void> {
-    const force = options.forceEmitCurrentLocation === true;
+    let force = options.forceEmitCurrentLocation === true;
     const isLive = options.isLive ?? this.host.liveCheck();
     if (data == null) {
       this.host.logger.warning('handleLocations() Null data!');
@@ -199,21 +214,19 @@ export class HomeSnapshotHandling {
     }
     this.threadCount += 1;
     const request = ++this.requestCount;
-    if (count === 1) this.newestSingleRequest = Math.max(this.newestSingleRequest, request);
-    if (count > 1) this.newestListRequest = Math.max(this.newestListRequest, request);
+    const kind = kindOf(count);
+    if (kind === 'single') this.newestSingleRequest = Math.max(this.newestSingleRequest, request);
+    if (kind === 'list') this.newestListRequest = Math.max(this.newestListRequest, request);
+    if (kind !== 'none' && this.spacing?.kind === kind && this.spacing.entries === isEntryList)
+      this.spacing.wake();
     try {
       await this.lock.runExclusive(async () => {
         // The message was read in a turn of its own; the comparison gets the next one.
         await yieldToMainThread();
-        if (!isLive()) return;
-        if (
-          (count === 1 && request < this.newestSingleRequest) ||
-          (count > 1 && request < this.newestListRequest)
-        ) {
-          this.host.logger.fine(
-            `handleLocations() Skip older request ${request} vs. ${count === 1 ? this.newestSingleRequest : this.newestListRequest}`,
-          );
-          return;
+        if (!isLive() || this.steppedAside(request, kind)) return;
+        if (single && this.forceCarried) {
+          this.forceCarried = false;
+          force = true;
         }
         const took = Date.now();
         // A restarted listener's first snapshot, the same as the home handled, neither waits nor counts as a
@@ -239,8 +252,16 @@ export class HomeSnapshotHandling {
           // Without a current home this handling ends in restoring the stored choice: its document is read
           // meanwhile rather than after the wait.
           if (!single && this.host.homes.currentUid === null) this.host.homes.readCurrentLocationAhead(homes);
-          await sleep(HANDLE_SLEEP_MS);
+          const woken = await this.waitOutSpacing(kind, isEntryList);
           if (!isLive()) return;
+          if (woken) {
+            // The newer request that woke it is handled in its stead, at once: it would have been handled
+            // right after this one and published its newer data over this one's. A forced home passes its
+            // force on, so that every device is still published once, with the newer data.
+            this.host.logger.fine(`handleLocations() Step aside for a newer request than ${request}`);
+            if (force && single) this.forceCarried = true;
+            return;
+          }
         }
         if (!skipped) this._lastHandleLocationTime = took;
         if (!unchanged) this.spacingFrom = took;
@@ -312,6 +333,29 @@ export class HomeSnapshotHandling {
     } finally {
       this.threadCount -= 1;
     }
+  }
+
+  /** Whether a newer request of the same kind came after this one (it is handled instead); logged. */
+  private steppedAside(request: number, kind: RequestKind): boolean {
+    const newest =
+      kind === 'single' ? this.newestSingleRequest : kind === 'list' ? this.newestListRequest : 0;
+    if (request >= newest) return false;
+    this.host.logger.fine(`handleLocations() Skip older request ${request} vs. ${newest}`);
+    return true;
+  }
+
+  /** The half-second wait after a close handling; true when a newer request that does the same ended it. */
+  private waitOutSpacing(kind: RequestKind, entries: boolean): Promise<boolean> {
+    return new Promise((resolve) => {
+      const end = (woken: boolean): void => {
+        clearTimeout(timer);
+        if (this.spacing?.wake === wake) this.spacing = null;
+        resolve(woken);
+      };
+      const wake = (): void => end(true);
+      const timer = setTimeout(() => end(false), HANDLE_SLEEP_MS);
+      this.spacing = { kind, entries, wake };
+    });
   }
 
   /**
