@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { runInTurns } from './main_thread';
+import { MainThreadTurns, runInTurns } from './main_thread';
 
 function* counting(steps: number, seen: number[]): Generator<void, number> {
   for (let i = 0; i < steps; i++) {
@@ -37,5 +37,49 @@ describe('runInTurns', () => {
     expect(await answer).toBe(5);
     expect(seen).toEqual([0, 1, 2, 3, 4]);
     expect(turns.length).toBeGreaterThan(0);
+  });
+});
+
+describe('MainThreadTurns', () => {
+  it.each([
+    [0, true],
+    [60_000, false],
+  ])('with a budget of %s ms is due at once: %s', (budget, due) => {
+    expect(new MainThreadTurns(budget).due).toBe(due);
+  });
+
+  it('is not due after the turn it yields for', async () => {
+    vi.stubGlobal('scheduler', { yield: () => Promise.resolve() });
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const turns = new MainThreadTurns(8);
+    now = 8;
+    expect(turns.due).toBe(true);
+    await turns.next();
+    expect(turns.due).toBe(false);
+    now = 15;
+    expect(turns.due).toBe(false);
+  });
+});
+
+describe('MainThreadTurns.forEach', () => {
+  it.each([
+    ['within the budget', 60_000, 0],
+    ['past the budget at every reading', 0, 3],
+  ])('visits every item in order %s, with %s turns', async (_name, budget, expectedTurns) => {
+    let turns = 0;
+    vi.stubGlobal('scheduler', {
+      yield: () => {
+        turns += 1;
+        return Promise.resolve();
+      },
+    });
+    const seen: number[] = [];
+    await new MainThreadTurns(budget).forEach(
+      Array.from({ length: 20 }, (_, index) => index),
+      (item) => seen.push(item),
+    );
+    expect(seen).toEqual(Array.from({ length: 20 }, (_, index) => index));
+    expect(turns).toBe(expectedTurns);
   });
 });

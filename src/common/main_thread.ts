@@ -44,15 +44,39 @@ async function finishInTurns<T>(steps: Iterator<unknown, T>, budgetMs: number): 
   }
 }
 
+/** Items `MainThreadTurns.forEach` visits between two readings of the clock. */
+const CLOCK_STRIDE = 8;
+
 /** Yields whenever the work since the last turn began has used its budget. */
 export class MainThreadTurns {
   private turnStart = performance.now();
 
   constructor(private readonly budgetMs = TURN_BUDGET_MS) {}
 
+  /**
+   * Whether the turn's budget is used up, so that `next()` would yield. A loop over thousands of entries
+   * asks this first and awaits only then: an await at every entry is a promise and a hop of its own.
+   */
+  get due(): boolean {
+    return performance.now() - this.turnStart >= this.budgetMs;
+  }
+
   async next(): Promise<void> {
     if (performance.now() - this.turnStart < this.budgetMs) return;
     await yieldToMainThread();
     this.turnStart = performance.now();
+  }
+
+  /**
+   * Visits the items in order, ending the turn between two of them whenever its budget is used up. The
+   * clock is read every few items: each reading is a number object of its own.
+   */
+  async forEach<T>(items: readonly T[], visit: (item: T) => void): Promise<void> {
+    let index = 0;
+    while (index < items.length) {
+      if (index % CLOCK_STRIDE === 0 && this.due) await this.next();
+      visit(items[index] as T);
+      index += 1;
+    }
   }
 }

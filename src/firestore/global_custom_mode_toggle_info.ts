@@ -128,14 +128,15 @@ export class GlobalCustomModeToggleInfo {
   async fetchAbsentOrDirtyCustomControls(locations: readonly Location[]): Promise<boolean> {
     const wanted = new Map<string, number>();
     for (const location of locations) {
-      for (const [sn, device] of LocationPre.getDevices(location)?.items ?? []) {
-        if (!device.hasCustomTraits || this.isFresh(device)) continue;
+      // Every device of a home at each handling: visited without an entry object for each.
+      LocationPre.getDevices(location)?.items.forEach((device, sn) => {
+        if (!device.hasCustomTraits || this.isFresh(device)) return;
         log.fine(
           () =>
             `fetchAbsentOrDirtyCustomControls() Absent or dirty: ${String(device)} vs. ${String(this._infoMap.get(sn))}`,
         );
         wanted.set(sn, device.devHashCode);
-      }
+      });
     }
     if (wanted.size === 0) return false;
     await this._requestAndUpdateCustomControls(wanted);

@@ -460,14 +460,21 @@ export class HomeSnapshotHandling {
     await turns.next();
     if (!isLive()) return local;
     const states = LocationPre.getDeviceStates(location);
-    for (const [sn, record] of devices?.items ?? []) {
-      await turns.next();
-      if (sn === '') continue;
-      const device = local.deviceMap.get(sn);
+    // The passes go over lists of the keys, awaiting a turn only when one is due: a map iterator's entries
+    // and an await at each of a large home's devices are thousands of objects at every handling.
+    const home = local;
+    const records = devices?.items;
+    const stateItems = states?.items;
+    const recordSns = records === undefined ? [] : [...records.keys()];
+    const stateSns = stateItems === undefined ? [] : [...stateItems.keys()];
+    await turns.forEach(recordSns, (sn) => {
+      const record = records?.get(sn);
+      if (sn === '' || record === undefined) return;
+      const device = home.deviceMap.get(sn);
       if (device === undefined) {
-        local.deviceMap.set(sn, new LocalDevice(record, null, LocalDeviceActive.Active));
+        home.deviceMap.set(sn, new LocalDevice(record, null, LocalDeviceActive.Active));
         changed.set(sn, true);
-        continue;
+        return;
       }
       const last = device.lastUpdateTime.getTime();
       let flag: boolean;
@@ -482,14 +489,14 @@ export class HomeSnapshotHandling {
         else flag = force;
       }
       changed.set(sn, flag);
-    }
-    for (const [sn, state] of states?.items ?? []) {
-      await turns.next();
-      if (sn === '') continue;
+    });
+    await turns.forEach(stateSns, (sn) => {
+      const state = stateItems?.get(sn);
+      if (sn === '' || state === undefined) return;
       let flag = changed.get(sn) ?? force;
-      const device = local.deviceMap.get(sn);
+      const device = home.deviceMap.get(sn);
       if (device === undefined) {
-        local.deviceMap.set(sn, new LocalDevice(null, state, LocalDeviceActive.Active));
+        home.deviceMap.set(sn, new LocalDevice(null, state, LocalDeviceActive.Active));
         flag = true;
       } else if (rawDiffers(device.mState.jsonMap, state.jsonMap)) {
         flag = true;
@@ -497,24 +504,21 @@ export class HomeSnapshotHandling {
         device.apply({ state, sameData: true });
       }
       changed.set(sn, flag);
-    }
-    for (const [sn, record] of devices?.items ?? []) {
-      const device = local.deviceMap.get(sn);
-      if (changed.get(sn) !== true || device === undefined) continue;
-      await turns.next();
-      device.apply({ record });
-    }
-    for (const [sn, state] of states?.items ?? []) {
-      const device = local.deviceMap.get(sn);
-      if (changed.get(sn) !== true || device === undefined) continue;
-      // A state is merged with the device's shade state: a new home's hundreds take turns of their own.
-      await turns.next();
-      device.apply({ state });
-    }
+    });
+    const isChanged = (sn: string): boolean => changed.get(sn) === true;
+    await turns.forEach(recordSns.filter(isChanged), (sn) => {
+      const record = records?.get(sn);
+      if (record !== undefined) home.deviceMap.get(sn)?.apply({ record });
+    });
+    // A state is merged with the device's shade state: a new home's hundreds take turns of their own.
+    await turns.forEach(stateSns.filter(isChanged), (sn) => {
+      const state = stateItems?.get(sn);
+      if (state !== undefined) home.deviceMap.get(sn)?.apply({ state });
+    });
     if (devices !== null) {
       const orphans: string[] = [];
-      for (const [sn, device] of local.deviceMap) {
-        if (sn === '' || devices.items.has(sn)) continue;
+      home.deviceMap.forEach((device, sn) => {
+        if (sn === '' || devices.items.has(sn)) return;
         this.host.logger.info(`handleLocationAndEmitDevices() Orphan: ${sn}`);
         if (this.deletingDeviceSn !== '' && this.deletingDeviceSn === sn) {
           OrvaneStateStream.shared.emit(OrvaneStateType.DeviceHasBeenDeleted, null);
@@ -523,19 +527,22 @@ export class HomeSnapshotHandling {
         device.apply({ active: LocalDeviceActive.Inactive });
         changed.set(sn, true);
         orphans.push(sn);
-      }
+      });
       for (const sn of orphans) {
         local.deviceMap.delete(sn);
         this.host.deps.catalogue().removeMappedProductSn(sn);
       }
     }
-    for (const [sn, isChanged] of changed) {
-      const device = local.deviceMap.get(sn);
-      if (!isChanged || device === undefined) continue;
-      await turns.next();
+    const emitted: string[] = [];
+    changed.forEach((flag, sn) => {
+      if (flag) emitted.push(sn);
+    });
+    await turns.forEach(emitted, (sn) => {
+      const device = home.deviceMap.get(sn);
+      if (device === undefined) return;
       device.setLastUpdateTime({ randomPlus: !isWifiProduct(device) });
       device.clearCacheAndEmitIfActive();
-    }
+    });
     local.onUpdated();
     local.hasHandled = true;
     this.host.logger.fine('handleLocationAndEmitDevices() Handled');

@@ -149,6 +149,9 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get getSkuInfo(): SKU | null {
+    // Read of every device at each handling of the home: a value held is answered without a closure.
+    const held = this.slotValue('skuInfo');
+    if (held !== undefined) return held;
     return this.cached('skuInfo', () =>
       this.env.catalogue.getSkuInfoFromCacheOrFirestore(this.catalogueSkuCode),
     );

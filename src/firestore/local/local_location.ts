@@ -136,19 +136,21 @@ export class LocalLocation implements SmartConnectKeyHome {
     const masters: string[] = [];
     const unactivated: string[] = [];
     const activated: string[] = [];
-    for (const [key, device] of this.deviceMap) {
+    // Asked at each handling of the home: its thousands of devices are visited without an entry object each.
+    this.deviceMap.forEach((device, key) => {
       if (device.mDevice.activated !== true) {
         unactivated.push(key);
       } else if (device.enableSplit) {
-        for (const [modelKey, model] of device.mDevice.modelMap ?? []) {
+        device.mDevice.modelMap?.forEach((model, modelKey) => {
           activated.push(`${key}:${modelKey}:${model.disabled === false ? 'false' : 'true'}`);
-        }
-      } else if (device.getSkuInfo != null && SKUHelper.canSmartConnect(device.getSkuInfo)) {
-        activated.push(`${key}:${device.getIsOnline ? 'online' : 'offline'}`);
+        });
       } else {
-        activated.push(key);
+        const sku = device.getSkuInfo;
+        if (sku != null && SKUHelper.canSmartConnect(sku))
+          activated.push(`${key}:${device.getIsOnline ? 'online' : 'offline'}`);
+        else activated.push(key);
       }
-    }
+    });
     for (const master of this.localMasters.getStreamValue()?.masters.values() ?? []) {
       masters.push(
         `${String(master.mastermac)}#${String(master.smartconnecting)}#${timeText(master.scStartTime)}`,

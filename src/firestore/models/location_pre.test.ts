@@ -158,6 +158,36 @@ describe('LocationPre.carryOver', () => {
     expect(LocationPre.carryOver(home(text), parsed(base))).toBe(differs);
   });
 
+  it.each([
+    ['devices', 'cachedDevices', 'ordered'],
+    ['deviceStates', 'cachedDeviceStates', 'ordered'],
+    ['devices', 'cachedDevices', 'plain'],
+    ['deviceStates', 'cachedDeviceStates', 'plain'],
+  ] as const)('takes the parse of a %s part held as the same object (%s maps)', (part, slot, kind) => {
+    const read = (text: string): Record<string, unknown> | Map<string, unknown> =>
+      kind === 'plain'
+        ? (JSON.parse(text) as Record<string, unknown>)
+        : (decodeOrderedJson(text) as Map<string, unknown>);
+    const raw = read(base);
+    const before = new Location('0123456789abcdef', 'Home', 'owner', null, {
+      jsonMap: raw as unknown as Record<string, unknown>,
+    });
+    LocationPre.getDevices(before);
+    LocationPre.getDeviceStates(before);
+    const changed = read(base.replace('"Home"', '"Flat"'));
+    if (changed instanceof Map && raw instanceof Map) changed.set(part, raw.get(part));
+    else (changed as Record<string, unknown>)[part] = (raw as Record<string, unknown>)[part];
+    const next = new Location(before.uid, 'Flat', 'owner', null, {
+      jsonMap: changed as unknown as Record<string, unknown>,
+    });
+    expect(LocationPre.carryOver(next, before)).toBe(true);
+    expect(next[slot]).toBe(before[slot]);
+    const other = slot === 'cachedDevices' ? 'cachedDeviceStates' : 'cachedDevices';
+    expect(next[other]).not.toBe(before[other]);
+    expect(next[other]?.items.get('S1')).toBe(before[other]?.items.get('S1'));
+    expect([...(next[other]?.items.keys() ?? [])]).toEqual(['S1', 'S2']);
+  });
+
   it('tells any document apart from a home without one, and a home from itself as equal', () => {
     const before = parsed(base);
     expect(LocationPre.carryOver(home(base), new Location('0123456789abcdef', 'Home', 'owner', null))).toBe(

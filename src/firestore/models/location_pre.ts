@@ -50,12 +50,10 @@ function readPart<T>(
   return result;
 }
 
-/** The number of entries of a map, without listing them. */
+/** The number of entries of a map (a Map or a map read from a document). */
 function sizeOf(map: JsonMapLike): number {
   if (map instanceof Map) return (map as ReadonlyMap<string, unknown>).size;
-  let size = 0;
-  for (const key in map) if (Object.prototype.hasOwnProperty.call(map, key)) size += 1;
-  return size;
+  return Object.keys(map).length;
 }
 
 interface RecordChanges {
@@ -71,21 +69,21 @@ interface RecordChanges {
 function compareRecords(before: unknown, after: unknown): RecordChanges {
   if (!isMapLike(after) || !isMapLike(before)) return { differs: !dequal(before, after), changed: null };
   const changed = new Set<string>();
-  const differs = sizeOf(before) !== sizeOf(after);
   if (after instanceof Map || before instanceof Map) {
     forEachEntry(after, (sn, raw) => {
       if (!hasEntry(before, sn) || !dequal(entryOf(before, sn), raw)) changed.add(sn);
     });
-  } else {
-    // Plain maps, as documents from the wire are: the common case, kept lean.
-    const old = before as Record<string, unknown>;
-    const next = after as Record<string, unknown>;
-    for (const sn of Object.keys(next)) {
-      // An inherited value may look equal (an empty map equals the object prototype): ownership is checked.
-      if (!dequal(old[sn], next[sn]) || !Object.prototype.hasOwnProperty.call(old, sn)) changed.add(sn);
-    }
+    return { differs: sizeOf(before) !== sizeOf(after) || changed.size > 0, changed };
   }
-  return { differs: differs || changed.size > 0, changed };
+  // Plain maps, as documents from the wire are: the common case, kept lean.
+  const old = before as Record<string, unknown>;
+  const next = after as Record<string, unknown>;
+  const keys = Object.keys(next);
+  for (const sn of keys) {
+    // An inherited value may look equal (an empty map equals the object prototype): ownership is checked.
+    if (!dequal(old[sn], next[sn]) || !Object.prototype.hasOwnProperty.call(old, sn)) changed.add(sn);
+  }
+  return { differs: Object.keys(old).length !== keys.length || changed.size > 0, changed };
 }
 
 /** The earlier home's parsed record under a key whose raw map did not change. */
@@ -122,12 +120,18 @@ export const LocationPre = {
     let states: RecordChanges | null = null;
     forEachEntry(after, (key, value) => {
       const old = entryOf(before, key);
-      if (key === 'devices') {
-        devices = compareRecords(old, value);
-        differs ||= devices.differs;
-      } else if (key === 'deviceStates') {
-        states = compareRecords(old, value);
-        differs ||= states.differs;
+      if (key === 'devices' || key === 'deviceStates') {
+        // A part the document kept from the earlier one is the same object: so is its parse, taken whole.
+        if (old === value && hasEntry(before, key)) {
+          if (key === 'devices' && next.cachedDevices === null) next.cachedDevices = previous.cachedDevices;
+          if (key === 'deviceStates' && next.cachedDeviceStates === null)
+            next.cachedDeviceStates = previous.cachedDeviceStates;
+          return;
+        }
+        const changes = compareRecords(old, value);
+        if (key === 'devices') devices = changes;
+        else states = changes;
+        differs ||= changes.differs;
       } else if (!hasEntry(before, key) || !dequal(old, value)) {
         differs = true;
       } else if (key === 'masters' && next.cachedMasters === null) {

@@ -100,11 +100,17 @@ export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
       .sort(([a], [b]) => compareModelKeys(a, b));
   }
 
+  /** Asked of every device of the home at each handling: answered without listing the endpoints. */
   get hasCustomTraits(): boolean {
-    return (
-      this.modelEntriesWithTraits([OrvaneDeviceTraitType.CustomModes, OrvaneDeviceTraitType.CustomToggles])
-        .length > 0
-    );
+    for (const entry of this.modelEntries) {
+      const model = entry[1];
+      if (
+        model.hasTraitName(OrvaneDeviceTraitType.CustomModes) ||
+        model.hasTraitName(OrvaneDeviceTraitType.CustomToggles)
+      )
+        return true;
+    }
+    return false;
   }
 
   protected _isSensorWithTypes(types: readonly string[]): boolean {

@@ -20,6 +20,22 @@ const openDirectionOrder: readonly OpenClose_OpenDirection[] = [
   OpenClose_OpenDirection.OUT,
 ];
 
+/** Each trait list's names lower-cased, by list: a parsed list is never changed. */
+const loweredTraits = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+/** The trait names asked for, lower-cased: a handful of the app's own names, so a few are kept. */
+const loweredNames = new Map<string, string>();
+const LOWERED_NAMES_KEPT = 64;
+
+function lowerCased(name: string): string {
+  let lowered = loweredNames.get(name);
+  if (lowered === undefined) {
+    lowered = name.toLowerCase();
+    if (loweredNames.size < LOWERED_NAMES_KEPT) loweredNames.set(name, lowered);
+  }
+  return lowered;
+}
+
 /** The text form used to compare list elements with direction names. */
 function elementText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -100,8 +116,15 @@ export class DeviceModel {
 
   /** Whether the trait list holds the name, both lower-cased; no list matches nothing. */
   hasTraitName(name: string): boolean {
-    const wanted = name.toLowerCase();
-    return this.traits?.some((trait) => trait.toLowerCase() === wanted) ?? false;
+    const traits = this.traits;
+    if (traits === null || traits.length === 0) return false;
+    // Asked of every device of a home at each handling: the list's names are lower-cased once per list.
+    let lowered = loweredTraits.get(traits);
+    if (lowered === undefined) {
+      lowered = new Set(traits.map((trait) => trait.toLowerCase()));
+      loweredTraits.set(traits, lowered);
+    }
+    return lowered.has(lowerCased(name));
   }
 
   /** The first attribute of that name, compared in lower case. */

@@ -96,6 +96,41 @@ describe('trait queries', () => {
     expect(buttons.getSceneButtonModelCount()).toBe(2);
   });
 
+  it.each([
+    ['{"traits":["OnOff"]}', 'OnOff', true],
+    ['{"traits":["OnOff"]}', 'onoff', true],
+    ['{"traits":["onOff","Brightness"]}', 'BRIGHTNESS', true],
+    ['{"traits":["OnOff"]}', 'Brightness', false],
+    ['{"traits":[]}', 'OnOff', false],
+    ['{}', 'OnOff', false],
+  ])('model %s has the trait %s: %s', (text, name, expected) => {
+    const endpoint = model(text);
+    expect(endpoint.hasTraitName(name)).toBe(expected);
+    expect(endpoint.hasTraitName(name)).toBe(expected);
+  });
+
+  it('answers for a trait list put in place of the one asked before', () => {
+    const endpoint = model('{"traits":["OnOff"]}');
+    expect(endpoint.hasTraitName('OnOff')).toBe(true);
+    endpoint.traits = ['Brightness'];
+    expect(endpoint.hasTraitName('OnOff')).toBe(false);
+    expect(endpoint.hasTraitName('Brightness')).toBe(true);
+  });
+
+  it.each([
+    ['no models', '{}', false],
+    ['no custom trait', '{"models":{"1":{"traits":["OnOff"]}}}', false],
+    [
+      'custom modes on a second endpoint',
+      '{"models":{"1":{"traits":["OnOff"]},"2":{"traits":["CustomModes"]}}}',
+      true,
+    ],
+    ['custom toggles in another case', '{"models":{"1":{"traits":["CUSTOMTOGGLES"]}}}', true],
+    ['an endpoint without traits', '{"models":{"1":{}}}', false],
+  ])('tell custom traits: %s gives %s', (_name, text, expected) => {
+    expect(device(text).hasCustomTraits).toBe(expected);
+  });
+
   it('count controllable endpoints and tell custom traits', () => {
     const custom = device('{"models":{"1":{"traits":["OnOff"]},"2":{"traits":["customModes"]}}}');
     expect(custom.hasMultipleControllableModels).toBe(false);
