@@ -3,8 +3,11 @@ import { act, cleanup, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import type * as SharedPictureModule from './shared_picture';
+
 const drawn = vi.hoisted(() => ({ sizes: [] as number[] }));
-vi.mock('./shared_picture', () => ({
+vi.mock('./shared_picture', async (importOriginal) => ({
+  ...(await importOriginal<typeof SharedPictureModule>()),
   bitmapOf: (_image: HTMLImageElement, size: number) => {
     drawn.sizes.push(size);
     return Promise.resolve(`blob:bitmap-${size}`);

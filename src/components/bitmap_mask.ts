@@ -3,9 +3,7 @@
  * main thread draw the SVG anew whenever it paints the element (and lay the SVG out again after a while); a
  * bitmap is only copied. Until the bitmap is ready, and when it cannot be made, the SVG itself is the mask.
  */
-import { useCallback, useSyncExternalStore } from 'react';
-
-import { bitmapOf } from './shared_picture';
+import { bitmapOf, useDrawnEntry } from './shared_picture';
 
 interface Mask {
   /** The address to mask with now: the SVG's until its bitmap is ready. */
@@ -41,19 +39,7 @@ function maskOf(url: string, size: number): Mask {
 
 /** The address `url` (an SVG's, or any picture's) masks an element of `size` CSS px square with now. */
 export function useBitmapMask(url: string, size: number): string {
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const { listeners } = maskOf(url, size);
-      listeners.add(changed);
-      return () => listeners.delete(changed);
-    },
-    [url, size],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => maskOf(url, size).url,
-    () => url,
-  );
+  return useDrawnEntry(maskOf, url, size, (mask) => mask.url, url);
 }
 
 /** Starts drawing the bitmaps of masks not on the page yet, so that they are ready when they come. */

@@ -143,6 +143,32 @@ export function paintSheetPicturesFromBitmaps(
 }
 
 /**
+ * `read` of the entry that `entryOf` keeps for `url` at `size`, read again whenever the entry tells its
+ * listeners that it changed; `server` when drawn outside a page.
+ */
+export function useDrawnEntry<E extends { listeners: Set<() => void> }, T>(
+  entryOf: (url: string, size: number) => E,
+  url: string,
+  size: number,
+  read: (entry: E) => T,
+  server: T,
+): T {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const { listeners } = entryOf(url, size);
+      listeners.add(changed);
+      return () => listeners.delete(changed);
+    },
+    [entryOf, url, size],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => read(entryOf(url, size)),
+    () => server,
+  );
+}
+
+/**
  * `className` sizes the element; `placeholder`: whether the device placeholder shows while the picture loads
  * and when it fails (else nothing does).
  */
@@ -154,19 +180,7 @@ export function SharedPicture(props: {
   placeholder: boolean;
 }): ReactNode {
   const { url, size } = props;
-  const subscribe = useCallback(
-    (changed: () => void) => {
-      const { listeners } = pictureOf(url, size);
-      listeners.add(changed);
-      return () => listeners.delete(changed);
-    },
-    [url, size],
-  );
-  const state = useSyncExternalStore(
-    subscribe,
-    () => pictureOf(url, size).state,
-    () => 'loading' as const,
-  );
+  const state = useDrawnEntry(pictureOf, url, size, (picture) => picture.state, 'loading' as const);
   const shown =
     state === 'loaded' ? pictureOf(url, size).className : props.placeholder ? 'cached-image-loading' : '';
   return <span className={shown === '' ? props.className : `${props.className} ${shown}`} />;
