@@ -4,17 +4,20 @@
  * The full scroll moves a screen a frame: where a frame's work fits in one frame it takes the frame rate's time,
  * and the plain grid's shorter tiles take fewer frames, so its time a frame is the figure to set beside the
  * dashboard's. Blank frames: frames that showed a part of the view over the grid with no row.
- * Run: npx tsx bench/dashboard_grid_bench.ts [runs] [CPU slow-down, default 1]
+ * Run: npx tsx bench/dashboard_grid_bench.ts [runs] [CPU slow-down, default 1] [homes, e.g. 500,2000,fling; all]
  */
 import { ratio, runBrowserBench } from './browser_bench';
 
+const asked = process.argv[4];
 const result = await runBrowserBench('dashboard_grid', Number(process.argv[2] ?? 9), {
   cpuRate: Number(process.argv[3] ?? 1),
+  search: asked === undefined ? '' : `?sizes=${asked}`,
 });
 const at = (key: string): number => result[key] ?? Number.NaN;
 process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 const floorFirst = at('d50PlainFirstMs');
-for (const size of [50, 500, 2000, 5000]) {
+const measured = [50, 500, 2000, 5000].filter((size) => result[`d${size}Tiles`] !== undefined);
+for (const size of measured) {
   const key = (name: string): number => at(`d${size}${name}`);
   process.stdout.write(
     `${size} devices (${key('Tiles')} tiles): first screen ${key('FirstMs').toFixed(1)} ms vs floor (plain grid of 50 devices) ${floorFirst.toFixed(1)} ms (x${ratio(key('FirstMs'), floorFirst)}); ` +
@@ -27,7 +30,7 @@ for (const size of [50, 500, 2000, 5000]) {
 }
 // What a tile costs as the home grows: flat for the first screen means it does not depend on the home's size.
 process.stdout.write('cost per tile (ms), first screen / full scroll:');
-for (const size of [50, 500, 2000, 5000]) {
+for (const size of measured) {
   const tiles = at(`d${size}Tiles`);
   process.stdout.write(
     ` ${tiles} tiles ${(at(`d${size}FirstMs`) / tiles).toFixed(4)} / ${(at(`d${size}ScrollMs`) / tiles).toFixed(3)}` +
@@ -35,8 +38,9 @@ for (const size of [50, 500, 2000, 5000]) {
   );
 }
 process.stdout.write('\n');
-process.stdout.write(
-  `a fling's pace (a quarter of the view a frame) through the 500-device home: ${at('flingScrollMs').toFixed(0)} ms in ${at('flingFrames')} frames ` +
-    `(${(at('flingScrollMs') / at('flingFrames')).toFixed(1)} ms a frame), blank frames ${at('flingBlankFrames')} (most of a run), ` +
-    `tasks of 50 ms or more ${at('flingLongTasks')} a run, longest ${at('flingLongestTaskMs').toFixed(0)} ms\n`,
-);
+if (result['flingFrames'] !== undefined)
+  process.stdout.write(
+    `a fling's pace (a quarter of the view a frame) through the 500-device home: ${at('flingScrollMs').toFixed(0)} ms in ${at('flingFrames')} frames ` +
+      `(${(at('flingScrollMs') / at('flingFrames')).toFixed(1)} ms a frame), blank frames ${at('flingBlankFrames')} (most of a run), ` +
+      `tasks of 50 ms or more ${at('flingLongTasks')} a run, longest ${at('flingLongestTaskMs').toFixed(0)} ms\n`,
+  );
