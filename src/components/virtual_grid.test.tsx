@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { memo, type ReactNode } from 'react';
+import { memo, Profiler, type ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { VirtualGrid } from './virtual_grid';
@@ -192,5 +192,58 @@ describe('VirtualGrid with a budget', () => {
       </div>,
     );
     expect(container.querySelectorAll('[data-index]')).toHaveLength(12);
+  });
+});
+
+describe('VirtualGrid rows', () => {
+  /** The entries drawn, in order, each reported by its own profiler as it is rendered. */
+  let rendered: string[] = [];
+  const draw = (item: string): ReactNode => (
+    <Profiler id={item} onRender={(id) => rendered.push(id)}>
+      <span>{item}</span>
+    </Profiler>
+  );
+  const keyOf = (item: string): string => item;
+  function view(list: readonly string[], renderItem: (item: string) => ReactNode): ReactNode {
+    return (
+      <div data-testid="scroller" data-scroller="" style={{ overflowY: 'auto' }}>
+        <VirtualGrid
+          items={list}
+          columns={2}
+          itemKey={keyOf}
+          renderItem={renderItem}
+          estimateRowHeight={() => ROW}
+          fixedRowHeight
+        />
+      </div>
+    );
+  }
+  beforeEach(() => {
+    rendered = [];
+  });
+
+  it('draws only the new row of a scroll, not the rows it keeps', async () => {
+    const { getByTestId } = render(view(items, draw));
+    expect(rendered).toHaveLength(24);
+    rendered = [];
+    await scrollTo(getByTestId('scroller'), ROW);
+    expect(rendered).toEqual(['item-24', 'item-25']);
+  });
+
+  it('draws every row again for a new way of drawing an entry or a new list', () => {
+    const { rerender } = render(view(items, draw));
+    rendered = [];
+    rerender(view(items, (item) => draw(item)));
+    expect(rendered).toHaveLength(24);
+    rendered = [];
+    rerender(view([...items], draw));
+    expect(rendered).toHaveLength(24);
+    rendered = [];
+    rerender(view(items, draw));
+    expect(rendered).toHaveLength(24);
+    rendered = [];
+    // The same list drawn the same way: nothing to draw again.
+    rerender(view(items, draw));
+    expect(rendered).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   Fragment,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
@@ -286,6 +287,46 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   return drawn;
 }
 
+interface GridRowProps<T> {
+  items: readonly T[];
+  index: number;
+  columns: number;
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+  className: string;
+  /** From the grid's top. */
+  top: number;
+  /** Set where the row is not measured. */
+  height: number | undefined;
+  /** The virtualizer's measure of rows not of known height. */
+  ref: ((element: HTMLDivElement | null) => void) | undefined;
+}
+
+function GridRowView<T>({ ref, ...props }: GridRowProps<T>): ReactNode {
+  const first = props.index * props.columns;
+  const entries = props.items.slice(first, first + props.columns);
+  return (
+    <div
+      ref={ref}
+      data-index={props.index}
+      className={props.className}
+      // What every row has is in the style sheet: a screen of new rows sets two properties each.
+      style={{ transform: `translateY(${props.top}px)`, height: props.height }}
+    >
+      {entries.map((item, at) => (
+        <Fragment key={props.itemKey(item, first + at)}>{props.renderItem(item, first + at)}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A row is drawn again only when what it is drawn from changed. A scroll renders the grid with the props it
+ * had, so the rows it keeps are left alone; the owner drawing the grid again with a new list or a new
+ * `renderItem` draws every row again.
+ */
+const GridRow = memo(GridRowView) as typeof GridRowView;
+
 export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const gridRef = useRef<HTMLDivElement | null>(null);
   const scroller = useScrollParent(gridRef);
@@ -355,24 +396,20 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
         } as CSSProperties
       }
     >
-      {drawn.map((row) => {
-        const first = row.index * columns;
-        const entries = items.slice(first, first + columns);
-        return (
-          <div
-            key={row.key}
-            ref={fixed ? undefined : virtualizer.measureElement}
-            data-index={row.index}
-            className={rowClass}
-            // What every row has is in the style sheet: a screen of new rows sets two properties each.
-            style={{ transform: `translateY(${row.start - offset}px)`, height: fixed ? row.size : undefined }}
-          >
-            {entries.map((item, at) => (
-              <Fragment key={props.itemKey(item, first + at)}>{props.renderItem(item, first + at)}</Fragment>
-            ))}
-          </div>
-        );
-      })}
+      {drawn.map((row) => (
+        <GridRow
+          key={row.key}
+          items={items}
+          index={row.index}
+          columns={columns}
+          itemKey={props.itemKey}
+          renderItem={props.renderItem}
+          className={rowClass}
+          top={row.start - offset}
+          height={fixed ? row.size : undefined}
+          ref={fixed ? undefined : virtualizer.measureElement}
+        />
+      ))}
     </div>
   );
 }
