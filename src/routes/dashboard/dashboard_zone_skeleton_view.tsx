@@ -1,5 +1,5 @@
 /** The placeholder dashboard while a home loads, and the try-again message once its entry has timed out. */
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
@@ -41,6 +41,22 @@ function placeholders(count: number, className: string): ReactNode {
   ));
 }
 
+/**
+ * The shimmer starts in the frame after the skeleton's first. Its highlight starts outside each block, so
+ * that frame looks the same without it, and starting a dozen animations no longer adds to the style work of
+ * the frame that draws the skeleton (the switch's own).
+ */
+function useShimmerAfterFirstFrame() {
+  const view = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => view.current?.setAttribute('data-shimmer', ''));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return view;
+}
+
 export function SkeletonView(props: {
   entry: SimpleLocation;
   timedOut: boolean;
@@ -48,8 +64,9 @@ export function SkeletonView(props: {
   onTryAgain: () => void;
 }): ReactNode {
   const { timedOut } = props;
+  const view = useShimmerAfterFirstFrame();
   return (
-    <div className="dashboard-skeleton" data-testid="dashboard-skeleton" data-timed-out={timedOut}>
+    <div ref={view} className="dashboard-skeleton" data-testid="dashboard-skeleton" data-timed-out={timedOut}>
       <div className="dashboard-func-row">
         <SkeletonButton icon="assets/svg/icon_dashboard_home_owned_outline.svg" />
         <SkeletonButton icon="assets/svg/icon_dashboard_add.svg" />
