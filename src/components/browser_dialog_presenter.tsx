@@ -10,6 +10,19 @@ const exitMs = 160;
 const baseZIndex = 19_000;
 let stackDepth = 0;
 
+/** The longest the pages stay live beneath a new dialog, waiting for the main thread to be idle. */
+const inertWaitMs = 250;
+
+/** Runs `run` once the main thread is idle (or after `timeoutMs`); answers how to cancel it. */
+function whenIdle(run: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+}
+
 /** While a dialog is open the pages beneath take neither taps nor focus. */
 function setPagesInert(inert: boolean): void {
   const pages = document.getElementById('root');
@@ -92,13 +105,25 @@ export const browserDialogPresenter: DialogPresenter = {
       );
     };
     render(false);
-    setPagesInert(true);
-    requestAnimationFrame(() => focusFirstControl(host));
+    // Making the pages inert restyles and repaints every page element: in the dialog's first frame that
+    // made one long task of both, so it waits for a quiet moment after it. Meanwhile the barrier takes the
+    // taps and the dialog has the focus from its first frame.
+    let leaving = false;
+    let cancelInert: () => void = () => undefined;
+    const frame = requestAnimationFrame(() => {
+      focusFirstControl(host);
+      cancelInert = whenIdle(() => {
+        if (!leaving) setPagesInert(true);
+      }, inertWaitMs);
+    });
     handle.attach(
       () =>
         new Promise<void>((resolve) => {
+          leaving = true;
           render(true);
           setTimeout(() => {
+            cancelAnimationFrame(frame);
+            cancelInert();
             root.unmount();
             host.remove();
             stackDepth = Math.max(0, stackDepth - 1);

@@ -152,7 +152,7 @@ describe('app shell in Chromium', () => {
     // The pages beneath an open dialog take no input; Escape closes it on a desktop.
     await page.click('[data-testid="open-message"]');
     await page.waitForSelector(dialog('OneButtonAlert'));
-    expect(await page.evaluate(() => document.getElementById('root')?.inert)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.getElementById('root')?.inert)).toBe(true);
     await page.keyboard.press('Escape');
     await expectResult(page, 'Message: false');
     await expect.poll(() => page.evaluate(() => document.getElementById('root')?.inert)).toBe(false);
