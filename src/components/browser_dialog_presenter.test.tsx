@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { browserDialogPresenter } from './browser_dialog_presenter';
+import { DialogHandle } from './dialog_handle';
+
+/** jsdom keeps `inert` as a plain property, unset at first. */
+const inert = () => (document.getElementById('root') as HTMLElement).inert === true;
+
+async function open(name: string): Promise<DialogHandle> {
+  const handle = new DialogHandle(name, true);
+  await act(async () => {
+    browserDialogPresenter.present({
+      content: <button type="button">{name}</button>,
+      layout: 'center',
+      handle,
+    });
+    await Promise.resolve();
+  });
+  return handle;
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the pages beneath a dialog drawn in the page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = '<div id="root"><button type="button">page</button></div>';
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('turn inert after the dialog has drawn and focused, and live again once it has gone', async () => {
+    const handle = await open('First');
+    expect(inert()).toBe(false);
+    await advance(50);
+    expect(inert()).toBe(true);
+    expect(document.activeElement?.textContent).toBe('First');
+
+    // A second dialog on top: the pages stay inert until the last one has gone.
+    const second = await open('Second');
+    await advance(50);
+    second.close();
+    await advance(400);
+    expect(inert()).toBe(true);
+    handle.close();
+    await advance(400);
+    expect(inert()).toBe(false);
+    expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(0);
+  });
+
+  it('stay live under a dialog closed before its first frame has passed', async () => {
+    const handle = await open('Brief');
+    handle.close();
+    const seen: boolean[] = [];
+    for (let step = 0; step < 10; step++) {
+      await advance(40);
+      seen.push(inert());
+    }
+    expect(seen.every((inert) => !inert)).toBe(true);
+  });
+});
