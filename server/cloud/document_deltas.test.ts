@@ -131,24 +131,95 @@ describe('snapshots as changes', () => {
     expect(snapshotsOf(readAll(socket), 5).at(-1)).toEqual(cloud.controls.readDocument(path));
   });
 
-  it('go whole to a client that did not say it reads changes', async () => {
+  it('go whole to a client that did not say it reads changes, and so do its reads', async () => {
     const path = `users/${DEMO_UID}/private/deltas-whole`;
     cloud.controls.writeDocument(path, home());
     const socket = await signedInSocket(false);
     await socket.request({ t: 'listen', id: 1, path });
     cloud.controls.updateDocument(path, { 'deviceStates.SN0.on': true });
     await expect.poll(() => kinds(socket, 1)).toEqual(['snapshot', 'snapshot']);
+    const reads = [
+      await socket.request({ t: 'get', id: 2, path }),
+      await socket.request({ t: 'get', id: 3, path }),
+    ];
+    expect(reads.map((read) => read['t'])).toEqual(['reply', 'reply']);
+  });
+});
+
+describe('reads as changes', () => {
+  it('a read of a document the socket carried is only what changed, and reads back to the document as it is', async () => {
+    const path = `users/${DEMO_UID}/private/read-deltas`;
+    cloud.controls.writeDocument(path, home());
+    const socket = await signedInSocket(true);
+    const steps: [string, () => void, string][] = [
+      ['the first read', () => undefined, 'reply'],
+      ['read again unchanged', () => undefined, 'replyDelta'],
+      [
+        'a state changed',
+        () => cloud.controls.updateDocument(path, { 'deviceStates.SN0.on': true }),
+        'replyDelta',
+      ],
+      [
+        'a field set, an entry and a field gone',
+        () => {
+          const data = cloud.controls.readDocument(path) ?? {};
+          const devices = { ...(data['devices'] as Record<string, unknown>) };
+          delete devices['SN3'];
+          cloud.controls.writeDocument(path, {
+            name: 'Renamed',
+            devices,
+            deviceStates: data['deviceStates'],
+          });
+        },
+        'replyDelta',
+      ],
+      ['deleted', () => cloud.controls.deleteDocument(path), 'reply'],
+      ['written again', () => cloud.controls.writeDocument(path, home()), 'reply'],
+      ['read again after that', () => undefined, 'replyDelta'],
+    ];
+    const stored: (DocumentData | null)[] = [];
+    for (const [index, [, change]] of steps.entries()) {
+      change();
+      stored.push(cloud.controls.readDocument(path));
+      await socket.request({ t: 'get', id: 10 + index, path });
+    }
+    const messages = readAll(socket);
+    const read = (id: number) => {
+      const raw = socket.received.find((message) => (message as { id?: number }).id === id) as { t: string };
+      const message = messages.find((m) => m.t === 'reply' && m.id === id);
+      const result = message?.t === 'reply' && message.ok ? (message.result as { data: unknown }) : null;
+      return [raw.t, result?.data];
+    };
+    expect(steps.map(([name], index) => [name, ...read(10 + index)])).toEqual(
+      steps.map(([name, , kind], index) => [name, kind, stored[index]]),
+    );
+    const unchanged = JSON.stringify(
+      socket.received.find((message) => (message as { id?: number }).id === 11),
+    );
+    expect(unchanged.length).toBeLessThan(200);
+  });
+
+  it('a listener after such a read gets only what changed since it', async () => {
+    const path = `users/${DEMO_UID}/private/read-delta-listen`;
+    cloud.controls.writeDocument(path, home());
+    const socket = await signedInSocket(true);
+    await socket.request({ t: 'get', id: 1, path });
+    cloud.controls.updateDocument(path, { 'deviceStates.SN1.on': false });
+    await socket.request({ t: 'get', id: 2, path });
+    await socket.request({ t: 'listen', id: 3, path });
+    await expect.poll(() => kinds(socket, 3)).toEqual(['delta']);
+    const first = socket.received.at(-1) as { doc: Record<string, unknown> };
+    expect([first.doc['set'], first.doc['removed'], first.doc['entries']]).toEqual([{}, [], {}]);
+    expect(snapshotsOf(readAll(socket), 3)).toEqual([cloud.controls.readDocument(path)]);
   });
 });
 
 describe('a change without the state it changes', () => {
-  it('is read as an error of its listener, not as a document', () => {
-    const comparer = new DocumentComparer();
-    const delta: DocumentMessage = {
-      t: 'delta',
-      listen: 4,
-      doc: { path: 'groups-mirror/H1', version: 2, set: { name: 'x' }, removed: [], entries: {} },
-    };
-    expect(comparer.compare(delta).message).toMatchObject({ t: 'listenError', listen: 4, code: 'aborted' });
+  const doc = { path: 'groups-mirror/H1', version: 2, set: { name: 'x' }, removed: [], entries: {} };
+  it.each<[string, DocumentMessage, Record<string, unknown>]>([
+    ['a listener’s', { t: 'delta', listen: 4, doc }, { t: 'listenError', listen: 4, code: 'aborted' }],
+    ['a read’s', { t: 'replyDelta', id: 7, doc }, { t: 'reply', id: 7, ok: false, code: 'aborted' }],
+  ])('is read as an error of %s, not as a document', (_name, message, read) => {
+    expect(new DocumentComparer().compare(message).message).toMatchObject(read);
   });
 });

@@ -193,6 +193,18 @@ export class DocumentDeltas {
    * when the whole document must go (nothing carried, gone since, or a version no longer kept).
    */
   deltaText(listenId: number, base: number | undefined, doc: Readonly<StoredDocument>): string | null {
+    const change = this.changeText(base, doc);
+    return change === null ? null : `{"t":"delta","listen":${listenId},"doc":${change}}`;
+  }
+
+  /** The same change as a read's reply ("replyDelta"), or null when the whole document must go. */
+  replyDeltaText(id: number, base: number | undefined, doc: Readonly<StoredDocument>): string | null {
+    const change = this.changeText(base, doc);
+    return change === null ? null : `{"t":"replyDelta","id":${JSON.stringify(id)},"doc":${change}}`;
+  }
+
+  /** The change's text (a `WireDelta`) from version `base` that a socket carried; the version is then carried. */
+  private changeText(base: number | undefined, doc: Readonly<StoredDocument>): string | null {
     if (base === undefined || !doc.exists || doc.data === null) return null;
     const key = `${doc.path}\n${base}\n${doc.version}`;
     let change = this.changes.get(key);
@@ -204,8 +216,7 @@ export class DocumentDeltas {
       this.changes.set(key, change);
     }
     after.carried = true;
-    const head = `{"path":${JSON.stringify(doc.path)},"version":${doc.version},`;
-    return `{"t":"delta","listen":${listenId},"doc":${head}${change}}}`;
+    return `{"path":${JSON.stringify(doc.path)},"version":${doc.version},${change}}`;
   }
 
   /**

@@ -384,6 +384,24 @@ export class DocumentSocketServer {
     for (const doc of docs) this.deltas.sentWhole(doc);
   }
 
+  /**
+   * A read's reply as only what changed since the state of the document the socket carried last, where that
+   * state is known (nothing, when it is the current one: a home switch reads the home it listened to before);
+   * else the whole document.
+   */
+  private replyRead(client: Client, id: number, doc: Readonly<StoredDocument>): void {
+    const change = client.deltas
+      ? this.deltas.replyDeltaText(id, client.sent.versionOf(doc.path), doc)
+      : null;
+    if (change === null) {
+      this.replyDocuments(client, id, [doc], false);
+      return;
+    }
+    if (!sendBounded(client.socket, change, DOCUMENT_SEND_BOUND)) return;
+    this.caps.afterSend(client);
+    client.sent.carried([doc]);
+  }
+
   private fail(client: Client, id: number, error: unknown): void {
     this.send(client, { t: 'reply', id, ok: false, ...errorParts(error) });
   }
@@ -443,8 +461,7 @@ export class DocumentSocketServer {
           if (!canRead(this.store, uid, request.path)) throw this.denied(request.path);
           // Only the path is wanted here: reading the document would copy all of it for every held request.
           const path = this.store.keyOf(request.path);
-          const answer = (): void =>
-            this.replyDocuments(client, request.id, [this.store.snapshot(path)], false);
+          const answer = (): void => this.replyRead(client, request.id, this.store.snapshot(path));
           if (!this.runOrHold(client, request.id, path, answer))
             throw new DocumentStoreError('resource-exhausted', 'too many requests waiting');
           return;

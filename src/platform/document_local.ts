@@ -285,8 +285,8 @@ export class LocalDocumentStore implements DocumentPort {
       else entry.reject(new DocumentError(asDocumentErrorCode(message.code), message.message));
       return;
     }
-    // A delta reaches the store as the snapshot it stands for: the reader makes it whole.
-    if (message.t === 'delta') return;
+    // A delta reaches the store as the snapshot or reply it stands for: the reader makes it whole.
+    if (message.t === 'delta' || message.t === 'replyDelta') return;
     const listen = this.byServerId.get(message.listen);
     if (listen === undefined || !this.listens.has(listen)) return;
     if (message.t === 'snapshot') {

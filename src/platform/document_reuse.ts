@@ -132,7 +132,8 @@ export class DocumentComparer {
   }
 
   compare(message: DocumentMessage): ComparedMessage {
-    if (message.t === 'delta') return this.expand(message.listen, message.doc);
+    if (message.t === 'delta') return this.expandSnapshot(message.listen, message.doc);
+    if (message.t === 'replyDelta') return this.expandReply(message.id, message.doc);
     const kept: KeptParts[] = [];
     for (const doc of documentsOf(message)) {
       const data = doc.exists ? doc.data : null;
@@ -183,24 +184,35 @@ export class DocumentComparer {
   }
 
   /**
-   * A delta made whole against the last document of its path, handed on as the snapshot it stands for. Without
-   * that document (which the store never lets happen) the listener is told its state was lost.
+   * A listener's delta handed on as the snapshot it stands for. Without the state it changes (which the store
+   * never lets happen) the listener is told its state was lost.
    */
-  private expand(listen: number, delta: unknown): ComparedMessage {
-    const before = isWireDelta(delta) ? this.last.get(delta.path)?.data : undefined;
-    const applied =
-      before !== undefined && isWireDelta(delta) && isSplittable(before)
-        ? applyChanges(before, delta, delta.entries)
-        : null;
-    if (applied === null || !isWireDelta(delta)) {
-      const message: DocumentMessage = {
-        t: 'listenError',
-        listen,
-        code: 'aborted',
-        message: 'a change came without the state it changes',
-      };
+  private expandSnapshot(listen: number, delta: unknown): ComparedMessage {
+    const expanded = this.expand(delta);
+    if (expanded === null) {
+      const message: DocumentMessage = { t: 'listenError', listen, code: 'aborted', message: LOST_STATE };
       return { message, kept: [] };
     }
+    return { message: { t: 'snapshot', listen, doc: expanded.doc }, kept: [expanded.kept] };
+  }
+
+  /** A read's delta handed on as the reply it stands for; the read fails without the state it changes. */
+  private expandReply(id: number, delta: unknown): ComparedMessage {
+    const expanded = this.expand(delta);
+    if (expanded === null) {
+      const message: DocumentMessage = { t: 'reply', id, ok: false, code: 'aborted', message: LOST_STATE };
+      return { message, kept: [] };
+    }
+    return { message: { t: 'reply', id, ok: true, result: expanded.doc }, kept: [expanded.kept] };
+  }
+
+  /** A delta made whole against the last document of its path, which it then is; null without that document. */
+  private expand(delta: unknown): { doc: WireDocument; kept: KeptParts } | null {
+    if (!isWireDelta(delta)) return null;
+    const before = this.last.get(delta.path)?.data;
+    const applied =
+      before !== undefined && isSplittable(before) ? applyChanges(before, delta, delta.entries) : null;
+    if (applied === null) return null;
     this.last.set(delta.path, { data: applied.data, version: delta.version });
     const doc: WireDocument = {
       path: delta.path,
@@ -208,9 +220,11 @@ export class DocumentComparer {
       data: applied.shipped,
       version: delta.version,
     };
-    return { message: { t: 'snapshot', listen, doc }, kept: [applied.kept] };
+    return { doc, kept: applied.kept };
   }
 }
+
+const LOST_STATE = 'a change came without the state it changes';
 
 /** A state's version as the store counts them; 0 stands for no state. */
 function isVersion(value: unknown): value is number {

@@ -253,7 +253,7 @@ export function isCollectionPath(path: string): boolean {
 
 /** Client to store. Every request carries an id that its reply repeats. */
 export type DocumentRequest =
-  /** `changes`: the client reads deltas, so its snapshots may carry only what changed. */
+  /** `changes`: the client reads deltas, so its snapshots and reads may carry only what changed. */
   | { t: 'auth'; id: number; token: string; changes?: boolean }
   | { t: 'get'; id: number; path: string }
   | { t: 'listen'; id: number; path: string }
@@ -284,8 +284,8 @@ export interface WireDocument {
 
 /**
  * A document's change against the last state of its path that the same socket carried (a snapshot, a read or a
- * query's): the top-level fields set (wire form) or removed, and for map fields that changed in part, their
- * entries set or removed. Both sides remember the last state of each path in the same bounded way, in the
+ * query's, a delta's): the top-level fields set (wire form) or removed, and for map fields that changed in
+ * part, their entries set or removed; empty when the client holds the document's state already. Both sides remember the last state of each path in the same bounded way, in the
  * order of the socket's messages, so the store sends one only where the client has that state.
  */
 export interface WireDelta {
@@ -302,6 +302,8 @@ export type DocumentMessage =
   | { t: 'reply'; id: number; ok: false; code: string; message: string }
   | { t: 'snapshot'; listen: number; doc: WireDocument }
   | { t: 'delta'; listen: number; doc: WireDelta }
+  /** A read's answer as its document's change, to a client that reads deltas (see `WireDelta`). */
+  | { t: 'replyDelta'; id: number; doc: WireDelta }
   | { t: 'listenError'; listen: number; code: string; message: string };
 
 /** The WebSocket close code the store uses when the credentials of the socket are no longer good. */
