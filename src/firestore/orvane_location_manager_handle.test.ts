@@ -132,6 +132,24 @@ describe('handling snapshots', () => {
     expect(names).toEqual(['Home', 'changed']);
   });
 
+  it('a forced read right after a switch handled its home keeps its distance from that handling', async () => {
+    await link();
+    const names: string[] = [];
+    const subscription = manager.subscribeLocationStream().subscribe((home) => names.push(home?.name ?? ''));
+    const switching = manager.startSwitchingLocation(HOME);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await switching).toBe(true);
+    names.length = 0;
+    store.document = () => homeDoc(['A', 'B'], { name: 'read again' });
+    const refresh = manager.refreshCurrentLocation({ forceEmitCurrentLocation: true });
+    await vi.advanceTimersByTimeAsync(450);
+    expect(names).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await refresh).toBe(true);
+    subscription.unsubscribe();
+    expect(names).toEqual(['read again']);
+  });
+
   it('a home list read again unchanged makes no later change wait', async () => {
     await link();
     const names: string[] = [];

@@ -88,6 +88,8 @@ export class HomeSnapshotHandling {
   private _lastHandleLocationTime: number;
   /** When the last handling that brought a new document or another home started: one within a second waits. */
   private spacingFrom: number;
+  /** When a switch began handling its new home itself (not through a request): see `noteSwitchHandling`. */
+  private switchHandledFrom = Number.NEGATIVE_INFINITY;
   private _lastAllSyncTime: number;
   private lastListEmitTime: number;
   private _lastHandleAndEmitTime: number;
@@ -125,6 +127,15 @@ export class HomeSnapshotHandling {
   set lastHandleLocationTime(time: number) {
     this._lastHandleLocationTime = time;
     this.spacingFrom = time;
+  }
+
+  /**
+   * A switch handles the home it makes current itself. The handlings that come right after it (the reads its
+   * own steps and the closing picker set off) keep their distance from it as from any handling, so they are
+   * not made while the new home's first screen is drawn; the sync timer still counts from the requests.
+   */
+  noteSwitchHandling(): void {
+    this.switchHandledFrom = Date.now();
   }
 
   get handleThreadCount(): number {
@@ -246,7 +257,8 @@ export class HomeSnapshotHandling {
           uid !== null &&
           homes[0]?.uid === uid &&
           this.locationBloc.value?.uid === uid;
-        const since = took - (change ? this.spacingFrom : this._lastHandleLocationTime);
+        const since =
+          took - Math.max(change ? this.spacingFrom : this._lastHandleLocationTime, this.switchHandledFrom);
         if (since < HANDLE_SPACING_MS && !skipped) {
           this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
           // Without a current home this handling ends in restoring the stored choice: its document is read

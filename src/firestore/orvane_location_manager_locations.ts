@@ -49,7 +49,7 @@ export type HomeListHost = Pick<
 > & {
   readonly handling: Pick<
     HomeSnapshotHandling,
-    'handleLocations' | 'handleAndEmitLocation' | 'expectLocationChangeFinished'
+    'handleLocations' | 'handleAndEmitLocation' | 'expectLocationChangeFinished' | 'noteSwitchHandling'
   >;
 };
 
@@ -317,6 +317,7 @@ export class HomeList {
     void this.host.deps.automations().start({ locationId: this._currentUid }).catch(warn('Automations'));
 
     this.host.askToEmitNextHandledLocation();
+    this.host.handling.noteSwitchHandling();
     await this.host.handling.handleAndEmitLocation(chosen, { isLive });
     if (!isLive()) return;
     void this.host.forceCheckToSyncLocations().catch(warn('Sync'));
