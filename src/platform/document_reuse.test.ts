@@ -195,3 +195,94 @@ describe('a document read again at its version', () => {
     expect(read(snapshotText(changed, PATH, version))).toEqual(plain(changed));
   });
 });
+
+describe('a delta against the last state of its path', () => {
+  const first = home({ A: plug(false), B: plug(false), C: plug(false) });
+  const plain = (data: DocumentData) =>
+    decodeDocumentData(JSON.parse(JSON.stringify(encodeDocumentData(data)))) as DocumentData;
+  const deltaText = (
+    entries: Record<string, { set: DocumentData; removed: string[] }>,
+    set: DocumentData = {},
+  ): string => {
+    const wireEntries = Object.fromEntries(
+      Object.entries(entries).map(([key, change]) => [
+        key,
+        { set: encodeDocumentData(change.set), removed: change.removed },
+      ]),
+    );
+    const doc = {
+      path: PATH,
+      version: ++lastVersion,
+      set: encodeDocumentData(set),
+      removed: [],
+      entries: wireEntries,
+    };
+    return JSON.stringify({ t: 'delta', listen: 1, doc });
+  };
+  const cases: [string, string, DocumentData, string[]][] = [
+    [
+      'one state set',
+      deltaText({ deviceStates: { set: { B: plug(true) }, removed: [] } }),
+      home({ A: plug(false), B: plug(true), C: plug(false) }),
+      ['B'],
+    ],
+    [
+      'a state removed',
+      deltaText({ deviceStates: { set: {}, removed: ['A'] } }),
+      home({ B: plug(false), C: plug(false) }),
+      [],
+    ],
+    [
+      'a state added after the others',
+      deltaText({ deviceStates: { set: { D: plug(true) }, removed: [] } }),
+      home({ A: plug(false), B: plug(false), C: plug(false), D: plug(true) }),
+      ['D'],
+    ],
+    [
+      'a state both removed and set',
+      deltaText({ deviceStates: { set: { A: plug(true) }, removed: ['A'] } }),
+      home({ B: plug(false), C: plug(false) }),
+      [],
+    ],
+    [
+      'a top-level field set beside a state',
+      deltaText({ deviceStates: { set: { C: plug(true) }, removed: [] } }, { name: 'Flat' }),
+      { ...home({ A: plug(false), B: plug(false), C: plug(true) }), name: 'Flat' },
+      ['C'],
+    ],
+  ];
+  it.each(cases)(
+    '%s: the state it stands for, the untouched records the earlier objects',
+    (_name, text, expected, set) => {
+      const read = readerPair();
+      const before = read(snapshotText(first)) as DocumentData;
+      const after = read(text) as DocumentData;
+      expect(after).toEqual(plain(expected));
+      const states = after['deviceStates'] as Record<string, unknown>;
+      expect(Object.keys(states)).toEqual(Object.keys(expected['deviceStates'] as object));
+      const old = before['deviceStates'] as Record<string, unknown>;
+      for (const sn of Object.keys(states))
+        expect([sn, states[sn] === old[sn]]).toEqual([sn, !set.includes(sn)]);
+      expect(states).not.toBe(old);
+      expect(after['devices']).toBe(before['devices']);
+      // The next delta applies to the state this one made, on both sides.
+      const next = read(deltaText({ deviceStates: { set: { A: plug(true) }, removed: [] } })) as DocumentData;
+      expect(next['deviceStates']).toEqual({
+        ...(plain(expected)['deviceStates'] as object),
+        ...(plain(home({ A: plug(true) }))['deviceStates'] as object),
+      });
+    },
+  );
+
+  it('sends only the entries set across, not a place for each kept one', () => {
+    const comparer = new DocumentComparer();
+    compareText(comparer, snapshotText(first));
+    const compared = compareText(
+      comparer,
+      deltaText({ deviceStates: { set: { B: plug(true) }, removed: [] } }),
+    );
+    const doc = compared?.message.t === 'snapshot' ? compared.message.doc : null;
+    expect(Object.keys((doc?.data?.['deviceStates'] ?? {}) as object)).toEqual(['B']);
+    expect(compared?.kept[0]?.patched).toEqual([['deviceStates', []]]);
+  });
+});

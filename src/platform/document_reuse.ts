@@ -28,6 +28,11 @@ export interface KeptParts {
   fields: string[];
   /** Per map field that changed, the entries that did not. */
   entries: [string, string[]][];
+  /**
+   * Per map field that changed in part by a delta, the entries it removed: only the entries set cross over,
+   * and the reading side puts them into its copy of the earlier map.
+   */
+  patched: [string, string[]][];
 }
 
 /** A message as the comparing side hands it on: kept parts hold null, listed per document in `kept`. */
@@ -143,7 +148,7 @@ export class DocumentComparer {
       const same =
         data !== null && last !== undefined && isVersion(doc.version) && doc.version === last.version;
       this.last.set(doc.path, data === null ? null : { data: same ? last.data : data, version: doc.version });
-      const parts: KeptParts = { fields: [], entries: [] };
+      const parts: KeptParts = { fields: [], entries: [], patched: [] };
       kept.push(parts);
       if (data === null || last === undefined || !isSplittable(data)) continue;
       if (same) {
@@ -258,7 +263,7 @@ function applyChanges(
   const removed = new Set(changes.removed);
   const data: Record<string, unknown> = {};
   const shipped: Record<string, unknown> = {};
-  const kept: KeptParts = { fields: [], entries: [] };
+  const kept: KeptParts = { fields: [], entries: [], patched: [] };
   const keys = [...Object.keys(before), ...Object.keys(changes.set).filter((key) => !hasOwn(before, key))];
   for (const key of keys) {
     if (removed.has(key)) continue;
@@ -281,8 +286,13 @@ function applyChanges(
     const inner = applyChanges(old, change, null);
     if (inner === null) return null;
     putField(data, key, inner.data);
-    putField(shipped, key, inner.kept.fields.length > 0 ? inner.shipped : inner.data);
-    if (inner.kept.fields.length > 0) kept.entries.push([key, inner.kept.fields]);
+    if (inner.kept.fields.length > 0) {
+      // A home's map of thousands of entries of which one changed: the one crosses over, not a place for each.
+      const set: Record<string, unknown> = {};
+      for (const entry of Object.keys(change.set)) putField(set, entry, own(change.set, entry));
+      putField(shipped, key, set);
+      kept.patched.push([key, change.removed]);
+    } else putField(shipped, key, inner.data);
   }
   return { data, shipped, kept };
 }
@@ -339,6 +349,20 @@ export function adoptPiece(piece: DocumentPiece): DocumentPiece {
   return { ...piece, entries: adoptDocumentData(piece.entries) ?? {} };
 }
 
+/**
+ * A copy of the earlier map with the removed entries taken out and the set ones put in: in their places, new
+ * ones after, as the comparing side applied the delta (an entry both removed and set stays out).
+ */
+function patchedMap(earlier: unknown, set: unknown, removed: readonly string[]): Record<string, unknown> {
+  const map: Record<string, unknown> = isPlainObject(earlier) ? { ...earlier } : {};
+  const gone = new Set(removed);
+  for (const entry of gone) Reflect.deleteProperty(map, entry);
+  if (isPlainObject(set)) {
+    for (const entry of Object.keys(set)) if (!gone.has(entry)) putField(map, entry, own(set, entry));
+  }
+  return map;
+}
+
 /** The building side: compared messages in, messages whose documents are decoded and their kept parts put back. */
 export class DocumentRebuilder {
   private readonly last: Remembered<DocumentData>;
@@ -370,6 +394,10 @@ export class DocumentRebuilder {
           const target = piece.doc === index ? own(data, piece.field) : undefined;
           if (!isPlainObject(target)) continue;
           for (const entry of Object.keys(piece.entries)) putField(target, entry, own(piece.entries, entry));
+        }
+        if (before !== undefined && parts !== undefined) {
+          for (const [key, removed] of parts.patched)
+            putField(data, key, patchedMap(own(before, key), own(data, key), removed));
         }
       }
       doc.data = data;
