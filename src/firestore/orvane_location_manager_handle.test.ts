@@ -457,10 +457,10 @@ describe('publishing exactly the changed devices', () => {
 
     it.each<[string, () => unknown, string[], string[]]>([
       [
-        'a snapshot with a change is handled at once, forced as the read was; the older read never is',
+        'a snapshot with a change is shown at once, then every device again as the forced read would have; the older read never is',
         () => store.stream.next(snapshot(changed('changed'))),
-        ['changed', 'A', 'B', 'C'],
-        ['changed', 'A', 'B', 'C'],
+        ['changed', 'B', 'changed', 'A', 'B', 'C'],
+        ['changed', 'B', 'changed', 'A', 'B', 'C'],
       ],
       [
         'a newer read of the home is handled at once in its stead',

@@ -235,8 +235,11 @@ export class HomeSnapshotHandling {
         // The message was read in a turn of its own; the comparison gets the next one.
         await yieldToMainThread();
         if (!isLive() || this.steppedAside(request, kind)) return;
+        // Forced by a read that stepped aside for this request, not by its caller.
+        let carried = false;
         if (single && this.forceCarried) {
           this.forceCarried = false;
+          carried = !force;
           force = true;
         }
         const took = Date.now();
@@ -281,6 +284,8 @@ export class HomeSnapshotHandling {
 
         let target: Location | null = null;
         let shouldHandle = false;
+        /** Handled also without the force: another home than the one published, or a changed document. */
+        let news = false;
         let leftBySwitch = false;
         if (!isEntryList) {
           target = homes.find((home) => home.uid === this.host.homes.currentUid) ?? null;
@@ -300,6 +305,7 @@ export class HomeSnapshotHandling {
             // for the home published are taken over instead of being read again.
             if (listed?.cachedDevices == null && published !== null && published.uid === target.uid)
               LocationPre.carryOver(target, published);
+            news = published === null || published.uid !== this.host.homes.currentUid || differs;
             if (published === null || published.uid !== this.host.homes.currentUid || force) {
               shouldHandle = true;
             } else {
@@ -334,6 +340,14 @@ export class HomeSnapshotHandling {
         if (shouldHandle && target !== null) {
           await yieldToMainThread();
           if (!isLive()) return;
+          if (carried && news) {
+            // What is new is shown first; then every device is published again with it, as the forced read
+            // that stepped aside would have done.
+            await this.handleAndEmitLocation(target, { isLive });
+            if (!isLive()) return;
+            await yieldToMainThread();
+            if (!isLive()) return;
+          }
           await this.handleAndEmitLocation(target, { forceEmitAllDevices: force, isLive });
           if (!isLive()) return;
         }
