@@ -230,6 +230,7 @@ export class HomeSnapshotHandling {
     if (kind === 'list') this.newestListRequest = Math.max(this.newestListRequest, request);
     if (kind !== 'none' && this.spacing?.kind === kind && this.spacing.entries === isEntryList)
       this.spacing.wake();
+    let steppedAside = false;
     try {
       await this.lock.runExclusive(async () => {
         // The message was read in a turn of its own; the comparison gets the next one.
@@ -275,6 +276,7 @@ export class HomeSnapshotHandling {
             // force on, so that every device is still published once, with the newer data.
             this.host.logger.fine(`handleLocations() Step aside for a newer request than ${request}`);
             if (force && single) this.forceCarried = true;
+            steppedAside = true;
             return;
           }
         }
@@ -359,6 +361,9 @@ export class HomeSnapshotHandling {
     } finally {
       this.threadCount -= 1;
     }
+    // Its caller goes on as if this request had been handled (a refresh then reads the current home, whose
+    // stored choice would be lost on a list not merged yet): it returns once the newer one has been.
+    if (steppedAside) await this.lock.waitForUnlock();
   }
 
   /** Whether a newer request of the same kind came after this one (it is handled instead); logged. */

@@ -248,6 +248,21 @@ describe('the first home list of a session', () => {
   });
 });
 
+describe('two reads of the home list at the start of a session', () => {
+  it('the first, stepping aside for the second during its wait, ends after it: the stored choice stays', async () => {
+    choices.last = 'b';
+    api.next = () => Promise.resolve(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    // Within a second of the manager's start, so the first read's handling waits.
+    const first = manager.refreshSimpleLocationsAndListenCurrent();
+    await vi.advanceTimersByTimeAsync(100);
+    const second = manager.refreshSimpleLocationsAndListenCurrent({
+      groupsResponse: reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }),
+    });
+    await settle(Promise.all([first, second]));
+    expect([manager.currentLocation?.uid, choices.last]).toEqual(['b', 'b']);
+  });
+});
+
 describe('removing a home from the list', () => {
   beforeEach(async () => {
     await read(reply({ c: ['Gamma', 'me'], a: ['Alpha', 'me'], b: ['Beta', 'me'] }));
