@@ -14,8 +14,6 @@ function homes(count: number): GroupMemberGetGroupsResponse {
 interface World {
   deps: SplashDeps;
   shown: FirstPage[];
-  /** Pages expected, each with the number of restores started before it. */
-  expected: [FirstPage, number][];
   reads: number;
   prompts: number;
   locks: number;
@@ -30,15 +28,7 @@ function world(options: {
   bio?: boolean;
   answers?: readonly BioAuthOutcome[];
 }): World {
-  const w: World = {
-    deps: undefined as never,
-    shown: [],
-    expected: [],
-    reads: 0,
-    prompts: 0,
-    locks: 0,
-    restores: 0,
-  };
+  const w: World = { deps: undefined as never, shown: [], reads: 0, prompts: 0, locks: 0, restores: 0 };
   const replies = [...(options.replies ?? [homes(1)])];
   const answers = [...(options.answers ?? ['passed'])];
   w.deps = {
@@ -60,7 +50,6 @@ function world(options: {
     },
     bioAuthFail: async () => void w.locks++,
     show: (page) => void w.shown.push(page),
-    expect: (page) => void w.expected.push([page, w.restores]),
     refreshSimpleLocationsAndListenCurrent: () => undefined,
   };
   return w;
@@ -80,17 +69,6 @@ describe('the first page', () => {
     const w = world(options);
     await new SplashController(w.deps)._checkConnectionAndDisplayPage();
     expect(w.shown).toEqual([page]);
-  });
-
-  it.each([
-    ['homes', { replies: [homes(2)] }, [['Dashboard', 1]]],
-    ['no homes', { replies: [homes(0)] }, [['CreateLocation', 1]]],
-    ['no sign-in', { signedIn: false, restore: new OrvaneError(50, 10) }, []],
-    ['the tutorial not seen', { seen: false }, []],
-  ] as const)('with %s, expects the page once the restore has started', async (_name, options, expected) => {
-    const w = world(options);
-    await new SplashController(w.deps)._checkConnectionAndDisplayPage();
-    expect(w.expected).toEqual(expected);
   });
 
   it('reads the homes before the tutorial, but restores nothing before it', async () => {

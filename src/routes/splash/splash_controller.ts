@@ -26,8 +26,6 @@ export interface SplashDeps {
   /** The lock-out: signs out and shows the login page. */
   bioAuthFail(): Promise<void>;
   show(page: FirstPage): void;
-  /** The page likely to follow: its module may load meanwhile, so that it is drawn as soon as it is shown. */
-  expect(page: FirstPage): void;
   refreshSimpleLocationsAndListenCurrent(reply: GroupMemberGetGroupsResponse | undefined): void;
 }
 
@@ -53,8 +51,7 @@ export class SplashController {
     const deps = this.deps;
     let count = 0;
     let reply: GroupMemberGetGroupsResponse | undefined;
-    const signedIn = deps.hasSignedIn();
-    if (signedIn) {
+    if (deps.hasSignedIn()) {
       const answer = await deps.groupMemberGetGroups();
       if (answer instanceof OrvaneError) {
         await deps.alert(answer);
@@ -74,11 +71,7 @@ export class SplashController {
       deps.show('Tutorial');
       return;
     }
-    // Restoring the sign-in starts the home's first read, whose handling then takes the main thread; the page
-    // that follows is loaded before that.
-    const restoring = deps.tryToSetUserAndStartServices();
-    if (signedIn) deps.expect(count < 1 ? 'CreateLocation' : 'Dashboard');
-    const result = await restoring;
+    const result = await deps.tryToSetUserAndStartServices();
     log.fine(`_checkConnectionAndDisplayPage.tryToSetUserAndStartServices(): ${result.toString()}`);
     if (!result.isSuccess) {
       deps.show('Login');

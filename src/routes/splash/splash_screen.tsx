@@ -67,7 +67,6 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
             .then(() => show(target));
         }
       },
-      expect: (page) => void RouteRegistry.shared.preload(pageFor(page).name).catch(() => undefined),
       refreshSimpleLocationsAndListenCurrent: (reply) =>
         void homeStateHooks.refreshSimpleLocationsAndListenCurrent(reply),
     });
