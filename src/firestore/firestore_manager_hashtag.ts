@@ -1,5 +1,5 @@
 /**
- * The hashtag document of a home, as `FirestoreManager` reads and writes it. `putHashtagsInOrder` is the one
+ * The hashtag document of a home, as `FirestoreManager` reads and writes it. `startHashtagRepair` is the one
  * place that repairs a document when a home becomes current; the dashboard's tag editor shares it.
  */
 import { Observable } from 'rxjs';

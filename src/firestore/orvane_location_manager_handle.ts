@@ -235,7 +235,7 @@ export class HomeSnapshotHandling {
       await this.lock.runExclusive(async () => {
         // The message was read in a turn of its own; the comparison gets the next one.
         await yieldToMainThread();
-        if (!isLive() || this.steppedAside(request, kind)) return;
+        if (!isLive() || this.isSuperseded(request, kind)) return;
         // Forced by a read that stepped aside for this request, not by its caller.
         let carried = false;
         if (single && this.forceCarried) {
@@ -267,7 +267,7 @@ export class HomeSnapshotHandling {
           this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
           // Without a current home this handling ends in restoring the stored choice: its document is read
           // meanwhile rather than after the wait.
-          if (!single && this.host.homes.currentUid === null) this.host.homes.readCurrentLocationAhead(homes);
+          if (!single && uid === null) this.host.homes.readCurrentLocationAhead(homes);
           const woken = await this.waitOutSpacing(kind, isEntryList);
           if (!isLive()) return;
           if (woken) {
@@ -367,7 +367,7 @@ export class HomeSnapshotHandling {
   }
 
   /** Whether a newer request of the same kind came after this one (it is handled instead); logged. */
-  private steppedAside(request: number, kind: RequestKind): boolean {
+  private isSuperseded(request: number, kind: RequestKind): boolean {
     const newest =
       kind === 'single' ? this.newestSingleRequest : kind === 'list' ? this.newestListRequest : 0;
     if (request >= newest) return false;
