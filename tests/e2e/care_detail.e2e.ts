@@ -45,7 +45,8 @@ function twoDigits(value: number): string {
 
 describe('the care detail', () => {
   it("opens a reading's chart at the current hour, switches periods, and lists all records", async () => {
-    // A pressure measured now, so the current hour has a reading.
+    // A pressure measured now, so the current hour has a reading. The hour may turn while the chart opens.
+    const measuredAt = new Date();
     expect(
       session.server().cloud?.controls.measureWithDevice(BP_METER_SN, { sbp: 126, dbp: 84, pulse: 70 }),
     ).toBe(true);
@@ -60,8 +61,8 @@ describe('the care detail', () => {
     });
     expect((await chartScroll(page)).scrolls).toBe(true);
     const ticks = await texts(page, '.recharts-cartesian-axis-tick-value');
-    const hour = `${twoDigits(new Date().getHours())}:00`;
-    expect(ticks).toContain(hour);
+    const hours = [measuredAt, new Date()].map((at) => `${twoDigits(at.getHours())}:00`);
+    expect(hours.some((hour) => ticks.includes(hour))).toBe(true);
     // Both pressure lines, each point with its value above it.
     expect(await chart.locator('.care-chart-line').count()).toBe(2);
     // The values show once the lines have drawn themselves in. A point is its hour's mean, and the demo's
@@ -86,10 +87,9 @@ describe('the care detail', () => {
     await pollUntil(async () => (await chartScroll(page)).fromEnd <= 1, true, {
       what: 'the month at its end',
     });
-    const now = new Date();
-    expect((await texts(page, '.recharts-cartesian-axis-tick-value')).at(-1)).toBe(
-      `${now.getMonth() + 1}/${twoDigits(now.getDate())}`,
-    );
+    const lastTick = (await texts(page, '.recharts-cartesian-axis-tick-value')).at(-1);
+    const days = [measuredAt, new Date()].map((at) => `${at.getMonth() + 1}/${twoDigits(at.getDate())}`);
+    expect(days).toContain(lastTick);
     // The week and the month both average the calendar month: a mean of many readings, never zero.
     expect(await averages.innerText()).not.toMatch(/\b0 - 0\b/);
 

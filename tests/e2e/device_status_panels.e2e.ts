@@ -125,16 +125,18 @@ describe('the detectors and the smoke alarm', () => {
       'img_door_is_closed',
     );
     const before = await page.innerText(`${track} [data-testid="status-subtitle"]`);
+    // The change may land on either side of a minute's turn.
+    const sentAt = new Date();
     setModelState(DOOR_CONTACT_SN, 'Door', { detected: ['opened'], serialNo: 4, alive: true });
     await page.waitForSelector(`${track}[data-status="opened"]`, { timeout: 10000 });
     expect(await page.innerText(`${track} [data-testid="status-title"]`)).toBe('Opened');
     expect(await page.getAttribute(`${track} [data-testid="status-picture"]`, 'src')).toContain(
       'img_door_is_open',
     );
-    const now = new Date();
-    const hhmm = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+    const hhmm = (at: Date) =>
+      `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
     const after = await page.innerText(`${track} [data-testid="status-subtitle"]`);
-    expect(after).toContain(hhmm);
+    expect([hhmm(sentAt), hhmm(new Date())].some((t) => after.includes(t))).toBe(true);
     expect(after).not.toBe(before);
   });
 
