@@ -51,8 +51,9 @@ afterAll(() => {
   });
   vi.unstubAllGlobals();
 });
-/** The page's clock: drawing an entry takes 5 ms, nothing else takes time, so a row of two costs 10 ms. */
+/** The page's clock: drawing an entry takes `entryMs`, nothing else takes time, so a row of two costs 10 ms. */
 let clock = 0;
+let entryMs = 5;
 /** The entries drawn since the grid was made. */
 let drawnItems = new Set<number>();
 beforeEach(() => {
@@ -61,6 +62,7 @@ beforeEach(() => {
   });
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
   drawnItems = new Set();
+  entryMs = 5;
 });
 afterEach(() => {
   cleanup();
@@ -70,7 +72,7 @@ afterEach(() => {
 
 /** An entry of the grid, drawn again only when it changes, as the app's tiles are. */
 const Entry = memo(function Entry(props: { item: string; index: number }): ReactNode {
-  clock += 5;
+  clock += entryMs;
   drawnItems.add(props.index);
   return <span>{props.item}</span>;
 });
@@ -174,8 +176,32 @@ describe('VirtualGrid with a budget', () => {
       scroller.dispatchEvent(new Event('scroll'));
       await Promise.resolve();
     });
-    expect(rows()).toEqual([60, 61]);
+    // The scroll to 30 drew two rows of 10 ms in a frame of 20: a frame affords a third.
+    expect(rows()).toEqual([60, 61, 62]);
     expect(everDrawn(32, 55)).toBe(false);
+  });
+
+  it('learns the rows the frame of a scroll affords: one more while another fits, one fewer once it is over', async () => {
+    const { scroller, rows } = grid();
+    await stepsUntilDrawn(rows);
+    // Frames may take 36 ms. Two rows of 10 ms took 20: a third fits; three took 30: a fourth does not.
+    await scrollTo(scroller, 20 * ROW);
+    expect(rows()).toEqual([20, 21]);
+    await nextStep();
+    await scrollTo(scroller, 40 * ROW);
+    expect(rows()).toEqual([40, 41, 42]);
+    await nextStep();
+    // Rows of 40 ms: three take a frame of 120 ms, so the next scroll draws two.
+    entryMs = 20;
+    await scrollTo(scroller, 60 * ROW);
+    expect(rows()).toEqual([60, 61, 62]);
+    await nextStep();
+    await scrollTo(scroller, 80 * ROW);
+    expect(rows()).toEqual([80, 81]);
+    await nextStep();
+    // Two rows took 80 ms, over the frame, yet a frame draws no fewer: one row would fall behind a fling.
+    await scrollTo(scroller, 50 * ROW);
+    expect(rows()).toEqual([50, 51]);
   });
 
   it('draws every row due at once without a budget', () => {

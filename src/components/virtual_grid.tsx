@@ -136,12 +136,18 @@ function rowsWithin(budget: number, least: number): number {
 }
 
 /**
+ * The fewest new rows a commit inside a frame draws: a fling moves the view by about one and a half rows a
+ * frame, so a frame of one row falls behind it and shows a part of the view with none.
+ */
+const LEAST_FRAME_ROWS = 2;
+
+/**
  * The new rows a commit inside a frame (a scroll's) may draw: the rows and the frame's layout and paint of them
  * are one task there, so both count against `budget`.
  */
 function rowsWithinFrame(budget: number): number {
   const cost = rowCost.script + rowCost.frame;
-  return cost > 0 ? Math.max(1, Math.floor(budget / cost)) : 1;
+  return cost > 0 ? Math.max(LEAST_FRAME_ROWS, Math.floor(budget / cost)) : LEAST_FRAME_ROWS;
 }
 
 type Key = string | number | bigint;
@@ -156,6 +162,16 @@ class RowDrawing {
   private bornAt: number | null = performance.now();
   /** New rows put on the page in this turn of the event loop: renders of one task share its budget. */
   private spent = 0;
+  /**
+   * The new rows a commit inside a frame (a scroll's) may draw, learnt from the frames of the commits before;
+   * none until one is timed. Each row's cost alone leaves out what the frame costs whatever it draws (the view's
+   * paint, the rows that go), and is known only from the steps, which a scroll never waits for.
+   */
+  private frameRows: number | null = null;
+  /** When the render under way began, and whether it is a commit inside a frame. */
+  private render = { at: 0, inFrame: false };
+  /** The frame being timed: from the render of its commit, and the new rows it drew. */
+  private timing: { from: number; fresh: number; budget: number } | null = null;
 
   isOnPage(key: Key): boolean {
     return this.onPage.has(key);
@@ -163,13 +179,18 @@ class RowDrawing {
 
   /** The new rows this render may draw. */
   allowance(budget: number): number {
+    const inFrame = this.bornAt === null && !this.stepping;
+    this.render = { at: performance.now(), inFrame };
     if (this.bornAt !== null) return rowsWithin(budget, 0);
-    const whole = this.stepping ? rowsWithin(budget, 1) : rowsWithinFrame(budget);
+    const whole = this.stepping ? rowsWithin(budget, 1) : (this.frameRows ?? rowsWithinFrame(budget));
     return Math.max(0, whole - this.spent);
   }
 
-  /** A commit put `drawn` on the page, `fresh` of them new. */
-  committed(drawn: readonly { key: Key }[], fresh: number): void {
+  /**
+   * A commit put `drawn` on the page, `fresh` of them new. Answers when the render of a commit inside a frame
+   * with new rows began, for the frame's time; none for any other commit.
+   */
+  committed(drawn: readonly { key: Key }[], fresh: number): number | null {
     this.onPage = new Set(drawn.map((row) => row.key));
     // The first commit's rows are costed too (with all else the commit drew): the cost may have changed since.
     if (this.bornAt !== null && fresh > 0) noteRowCost('script', performance.now() - this.bornAt, fresh);
@@ -179,6 +200,35 @@ class RowDrawing {
         this.spent = 0;
       });
     this.spent += fresh;
+    return this.render.inFrame && fresh > 0 ? this.render.at : null;
+  }
+
+  /** The frame under way shows a commit whose render began at `from` and drew `fresh` new rows. */
+  timeFrame(from: number, fresh: number, budget: number): void {
+    this.timing = { from, fresh, budget };
+  }
+
+  /** The first task after a frame being timed: the frame's render, layout and paint are over. */
+  frameOver(): void {
+    const timing = this.timing;
+    if (timing === null) return;
+    this.timing = null;
+    this.framed(performance.now() - timing.from, timing.fresh, timing.budget);
+  }
+
+  /**
+   * A commit inside a frame drew `fresh` new rows, and the frame took `took` ms from its render until the
+   * frame was painted. The whole frame is kept within one and a half budgets (36 of a long task's 50 ms for the
+   * dashboard's), so that its ups and downs, and a garbage collection, stay short of a long task: a frame over
+   * that draws a row fewer next time; one that drew all it might, and would still be within it with another
+   * row, one more.
+   */
+  private framed(took: number, fresh: number, budget: number): void {
+    const limit = budget * 1.5;
+    const rows = this.frameRows ?? fresh;
+    if (took > limit) this.frameRows = Math.max(LEAST_FRAME_ROWS, Math.min(rows, fresh) - 1);
+    else if (fresh >= rows && took + rowCost.script + rowCost.frame <= limit) this.frameRows = rows + 1;
+    else this.frameRows = rows;
   }
 
   /** Renders a step now, as one of the grid's. */
@@ -246,10 +296,21 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   const lastFresh = useRef(0);
   const ready = scroller !== null;
   const now = useRef({ held, ready });
+  /** When the render of the last commit inside a frame with new rows began; none for any other commit. */
+  const framedFrom = useRef<number | null>(null);
   useLayoutEffect(() => {
-    if (budget !== undefined) drawing.committed(drawn, fresh);
+    if (budget !== undefined) framedFrom.current = drawing.committed(drawn, fresh);
     now.current = { held, ready };
     lastFresh.current = fresh;
+  });
+  useEffect(() => {
+    const from = framedFrom.current;
+    if (budget === undefined || from === null) return;
+    framedFrom.current = null;
+    requestAnimationFrame(() => {
+      drawing.timeFrame(from, fresh, budget);
+      setTimeout(() => drawing.frameOver());
+    });
   });
   const waiting = budget !== undefined && (held > 0 || !ready);
   useEffect(() => {
@@ -261,6 +322,8 @@ function useDrawnRows<R extends { index: number; key: Key }>(
       frame = requestAnimationFrame(() => {
         const framing = performance.now();
         timer = setTimeout(() => {
+          // A step may come first after a timed frame: the frame's time is what came before it.
+          drawing.frameOver();
           // From the frame's start to here: its layout and paint, mostly of the rows last put on the page.
           if (lastFresh.current > 0) noteRowCost('frame', performance.now() - framing, lastFresh.current);
           lastFresh.current = 0;
