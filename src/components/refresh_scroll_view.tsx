@@ -31,6 +31,8 @@ export interface RefreshScrollViewProps {
   onScroll?: () => void;
   onScrollEnd?: () => void;
   onRefresh: () => Promise<void>;
+  /** The pull does nothing while set (a placeholder is shown in the view). */
+  refreshDisabled?: boolean;
   className?: string;
   testId?: string;
   children: ReactNode;
@@ -74,7 +76,7 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
 
   return (
     <ion-content ref={content} class={props.className} data-testid={props.testId}>
-      <ion-refresher ref={refresher} slot="fixed">
+      <ion-refresher ref={refresher} slot="fixed" disabled={props.refreshDisabled === true}>
         <ion-refresher-content refreshing-spinner="circular" />
       </ion-refresher>
       {props.children}
@@ -84,6 +86,7 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
 
 type IonElementProps = DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & {
   class?: string;
+  disabled?: boolean;
   'refreshing-spinner'?: string;
 };
 

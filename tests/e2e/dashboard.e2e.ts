@@ -30,6 +30,16 @@ async function showHome(page: Page, name: string): Promise<void> {
   await page.waitForSelector('[data-testid="dashboard-device"]');
 }
 
+/** How far the dashboard's list is scrolled. */
+async function dashboardScrollTop(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const content = document.querySelector('ion-content.dashboard-scroll') as HTMLElement & {
+      getScrollElement(): Promise<HTMLElement>;
+    };
+    return (await content.getScrollElement()).scrollTop;
+  });
+}
+
 function tile(sn: string, split = ''): string {
   return `[data-testid="dashboard-device"][data-sn="${sn}"][data-split="${split}"]`;
 }
@@ -116,15 +126,32 @@ describe('the dashboard as a new user sees it', () => {
   it('switches to the shared home through the skeleton and back', async () => {
     const page = await signedIn();
     await showHome(page, 'My Home');
+    // From far down the list: the next home starts at its top.
+    await scrollToTile(page, tile('OTH200-0125D6'));
+    expect(await dashboardScrollTop(page)).toBeGreaterThan(0);
     const beach = `groups-mirror/${BEACH_HOME_ID}`;
     controls().holdBackDocument(beach);
     try {
       await switchHome(page, 'Beach House');
       await page.waitForSelector('[data-testid="dashboard-skeleton"]');
+      // The placeholders cannot be pulled to refresh.
+      expect(
+        await page.$eval(
+          '.dashboard-scroll ion-refresher',
+          (pull) => (pull as HTMLElement & { disabled: boolean }).disabled,
+        ),
+      ).toBe(true);
     } finally {
       controls().releaseDocument(beach);
     }
     await page.waitForSelector('[data-testid="dashboard-home"]:text-is("Beach House")', { timeout: 15000 });
+    expect(await dashboardScrollTop(page)).toBe(0);
+    expect(
+      await page.$eval(
+        '.dashboard-scroll ion-refresher',
+        (pull) => (pull as HTMLElement & { disabled: boolean }).disabled,
+      ),
+    ).toBe(false);
     await showHome(page, 'My Home');
   });
 

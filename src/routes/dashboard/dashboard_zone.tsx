@@ -219,161 +219,162 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
     return () => clearTimeout(timer);
   }, []);
   return (
+    <div className="dashboard-column">
+      <div className="dashboard-func-row">
+        {record !== null && (
+          <span data-testid="dashboard-home-button" style={{ display: 'contents' }}>
+            {homeButtonOn({
+              home: record,
+              label: i18nTr('home.homes'),
+              onTap: () => void actions.openHomePicker(),
+            })}
+          </span>
+        )}
+        <span data-testid="dashboard-add-button" style={{ display: 'contents' }}>
+          {addButton({
+            label: i18nTr('common.add'),
+            onTap: () => void actions.openAddMenu(content.home, true),
+          })}
+        </span>
+        <span className="dashboard-flex" />
+        <MessageButtonWithDot
+          unreadCount={OrvaneNotificationCenter.shared.unreadMessageCountStream}
+          label={i18nTr('message.tabNotifications')}
+          testId="dashboard-messages"
+          onTap={() => actions.openMessages()}
+        />
+        <button
+          type="button"
+          className="orvane-icon-button dashboard-account"
+          data-testid="dashboard-account"
+          onClick={() => void actions.openAccount()}
+        >
+          <img className="dashboard-account-picture" src={props.photoUrl} alt="" />
+        </button>
+      </div>
+      <div className="dashboard-home-name orvane-title-large" data-testid="dashboard-home">
+        {record?.name ?? ''}
+      </div>
+      <InfoView
+        home={content.home}
+        isOnline={controller.isOnline}
+        onTap={() => actions.openInfo(content.home)}
+      />
+      <SmartConnectKeyButton home={content.home} unactivated={content.unactivated} />
+      {content.lists.all.length === 0 && (
+        <div className="dashboard-empty-home" data-testid="dashboard-empty-home">
+          <div className="orvane-title-small">{i18nTr('home.letsScan')}</div>
+          <button type="button" className="dashboard-try-again" onClick={() => actions.addFirstDevice()}>
+            {i18nTr('home.addNewDevice')}
+          </button>
+        </div>
+      )}
+      {content.unactivated.length > 0 && (
+        <>
+          <div className="dashboard-section-title orvane-title-medium">{i18nTr('home.unactivated')}</div>
+          <div className="dashboard-unactivated-grid">
+            {content.unactivated.map((device) => (
+              <UnactivatedCell key={device.iotKey} device={device} home={content.home} actions={actions} />
+            ))}
+          </div>
+          <div className="dashboard-separator" />
+        </>
+      )}
+      {content.lists.controllable.length > 0 && record !== null && (
+        <>
+          <div className="dashboard-section-title orvane-title-medium">{i18nTr('device.scenes')}</div>
+          <ScenesRow scenes={content.scenes} actions={actions} />
+        </>
+      )}
+      {content.sortingOption !== null && (
+        <div className="dashboard-bar" data-testid="dashboard-bar">
+          <SummaryAndPicker
+            testId="dashboard-filter-summary"
+            location={record}
+            hashtags={content.hashtags}
+            isDeviceList
+            filters={content.devFilters}
+            title={(filters) => filteredTitle(titleKey, filters)}
+            count={(filters) =>
+              filteredCount(
+                sameFilters(filters, content.devFilters) ? passing : controller.countPassingDevices(filters),
+              )
+            }
+            onChange={(filters) => controller.pickDevFilters(filters)}
+            readPinnedTag={readPinnedTag}
+            manageTags={() => actions.manageTags(true)}
+            readHashtags={() => actions.readHashtags(content.home.uid)}
+            willShowPicker={() => controller.pickerWillShow()}
+            didShowPicker={() => controller.pickerDidShow()}
+          />
+          <IconButton
+            icon="assets/svg/icon_dashboard_search.svg"
+            label={i18nTr('home.search')}
+            testId="dashboard-search"
+            onTap={() => {
+              void actions.openSearch().then((filter) => {
+                if (filter !== null) controller.updateDevFilterInfo([filter]);
+              });
+            }}
+          />
+          <IconButton
+            icon={sortingIconOf(content.sortingOption)}
+            label={i18nTr('sorting.title')}
+            testId="dashboard-sorting"
+            option={content.sortingOption}
+            onTap={() => void actions.openSortingDialog(content.sortingOption)}
+          />
+        </div>
+      )}
+      {passing > 0 && (
+        <DeviceGrid
+          // Another home's grid starts again from a screenful.
+          key={record?.uid ?? ''}
+          devices={content.devices}
+          groups={content.groups}
+          groupList={props.groups}
+          deviceStream={props.deviceStream}
+          onSwitchGroup={actions.switchGroup}
+          onOpenGroup={actions.openGroup}
+          homeId={record?.uid ?? null}
+          isOnline={controller.isOnline}
+          onOpen={actions.openDevice}
+        />
+      )}
+      {content.devices.length > 0 && (
+        <img className="dashboard-powered-by" src={assetUrl('assets/powered_by_orvane.png')} alt="" />
+      )}
+    </div>
+  );
+}
+
+export function DashboardZone(props: ZoneProps): ReactNode {
+  const { controller } = props;
+  const view = useBlocInTransition(controller.view);
+  if (view.kind === 'empty') return <div className="dashboard-empty" data-testid="dashboard-empty" />;
+  const content = view.kind === 'content';
+  // The skeleton is drawn in the content's own scroll view, which a home switch then keeps: the new home's
+  // grid finds its scroller at once instead of a frame later, and the view is not taken down and set up again.
+  return (
     <RefreshScrollView
       className="dashboard-scroll"
-      testId="dashboard"
+      testId={content ? 'dashboard' : undefined}
+      refreshDisabled={!content}
       onScrollStart={() => controller.onScrollStart()}
       onScroll={() => controller.onScrollUpdate()}
       onScrollEnd={() => controller.onScrollEnd()}
       onRefresh={() => controller.refresh()}
     >
-      <div className="dashboard-column">
-        <div className="dashboard-func-row">
-          {record !== null && (
-            <span data-testid="dashboard-home-button" style={{ display: 'contents' }}>
-              {homeButtonOn({
-                home: record,
-                label: i18nTr('home.homes'),
-                onTap: () => void actions.openHomePicker(),
-              })}
-            </span>
-          )}
-          <span data-testid="dashboard-add-button" style={{ display: 'contents' }}>
-            {addButton({
-              label: i18nTr('common.add'),
-              onTap: () => void actions.openAddMenu(content.home, true),
-            })}
-          </span>
-          <span className="dashboard-flex" />
-          <MessageButtonWithDot
-            unreadCount={OrvaneNotificationCenter.shared.unreadMessageCountStream}
-            label={i18nTr('message.tabNotifications')}
-            testId="dashboard-messages"
-            onTap={() => actions.openMessages()}
-          />
-          <button
-            type="button"
-            className="orvane-icon-button dashboard-account"
-            data-testid="dashboard-account"
-            onClick={() => void actions.openAccount()}
-          >
-            <img className="dashboard-account-picture" src={props.photoUrl} alt="" />
-          </button>
-        </div>
-        <div className="dashboard-home-name orvane-title-large" data-testid="dashboard-home">
-          {record?.name ?? ''}
-        </div>
-        <InfoView
-          home={content.home}
-          isOnline={controller.isOnline}
-          onTap={() => actions.openInfo(content.home)}
-        />
-        <SmartConnectKeyButton home={content.home} unactivated={content.unactivated} />
-        {content.lists.all.length === 0 && (
-          <div className="dashboard-empty-home" data-testid="dashboard-empty-home">
-            <div className="orvane-title-small">{i18nTr('home.letsScan')}</div>
-            <button type="button" className="dashboard-try-again" onClick={() => actions.addFirstDevice()}>
-              {i18nTr('home.addNewDevice')}
-            </button>
-          </div>
-        )}
-        {content.unactivated.length > 0 && (
-          <>
-            <div className="dashboard-section-title orvane-title-medium">{i18nTr('home.unactivated')}</div>
-            <div className="dashboard-unactivated-grid">
-              {content.unactivated.map((device) => (
-                <UnactivatedCell key={device.iotKey} device={device} home={content.home} actions={actions} />
-              ))}
-            </div>
-            <div className="dashboard-separator" />
-          </>
-        )}
-        {content.lists.controllable.length > 0 && record !== null && (
-          <>
-            <div className="dashboard-section-title orvane-title-medium">{i18nTr('device.scenes')}</div>
-            <ScenesRow scenes={content.scenes} actions={actions} />
-          </>
-        )}
-        {content.sortingOption !== null && (
-          <div className="dashboard-bar" data-testid="dashboard-bar">
-            <SummaryAndPicker
-              testId="dashboard-filter-summary"
-              location={record}
-              hashtags={content.hashtags}
-              isDeviceList
-              filters={content.devFilters}
-              title={(filters) => filteredTitle(titleKey, filters)}
-              count={(filters) =>
-                filteredCount(
-                  sameFilters(filters, content.devFilters)
-                    ? passing
-                    : controller.countPassingDevices(filters),
-                )
-              }
-              onChange={(filters) => controller.pickDevFilters(filters)}
-              readPinnedTag={readPinnedTag}
-              manageTags={() => actions.manageTags(true)}
-              readHashtags={() => actions.readHashtags(content.home.uid)}
-              willShowPicker={() => controller.pickerWillShow()}
-              didShowPicker={() => controller.pickerDidShow()}
-            />
-            <IconButton
-              icon="assets/svg/icon_dashboard_search.svg"
-              label={i18nTr('home.search')}
-              testId="dashboard-search"
-              onTap={() => {
-                void actions.openSearch().then((filter) => {
-                  if (filter !== null) controller.updateDevFilterInfo([filter]);
-                });
-              }}
-            />
-            <IconButton
-              icon={sortingIconOf(content.sortingOption)}
-              label={i18nTr('sorting.title')}
-              testId="dashboard-sorting"
-              option={content.sortingOption}
-              onTap={() => void actions.openSortingDialog(content.sortingOption)}
-            />
-          </div>
-        )}
-        {passing > 0 && (
-          <DeviceGrid
-            // Another home's grid starts again from a screenful.
-            key={record?.uid ?? ''}
-            devices={content.devices}
-            groups={content.groups}
-            groupList={props.groups}
-            deviceStream={props.deviceStream}
-            onSwitchGroup={actions.switchGroup}
-            onOpenGroup={actions.openGroup}
-            homeId={record?.uid ?? null}
-            isOnline={controller.isOnline}
-            onOpen={actions.openDevice}
-          />
-        )}
-        {content.devices.length > 0 && (
-          <img className="dashboard-powered-by" src={assetUrl('assets/powered_by_orvane.png')} alt="" />
-        )}
-      </div>
-    </RefreshScrollView>
-  );
-}
-
-export function DashboardZone(props: ZoneProps): ReactNode {
-  const view = useBlocInTransition(props.controller.view);
-  switch (view.kind) {
-    case 'empty':
-      return <div className="dashboard-empty" data-testid="dashboard-empty" />;
-    case 'skeleton':
-      return (
+      {view.kind === 'skeleton' ? (
         <SkeletonView
           entry={view.entry}
           timedOut={view.timedOut}
           photoUrl={props.photoUrl}
           onTryAgain={() => props.actions.tryAgain(view.entry)}
         />
-      );
-    case 'content':
-      return <Content {...props} content={view.content} />;
-  }
+      ) : (
+        <Content {...props} content={view.content} />
+      )}
+    </RefreshScrollView>
+  );
 }
