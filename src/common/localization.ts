@@ -181,6 +181,8 @@ let active: ActiveLayer | undefined;
 /** Only the newest `initLocalization` may put its layer in place, however the loads finish. */
 let generation = 0;
 let refreshCounter = 0;
+/** Moves whenever lookups may answer differently: a layer put in place or dropped, a locale switched. */
+let textsVersion = 0;
 const localeListeners = new Set<(locale: OrvaneLocale) => void>();
 
 async function createInstance(): Promise<I18nInstance> {
@@ -255,6 +257,7 @@ export async function initLocalization(
   await layerInstance.changeLanguage(locale);
   if (mine !== generation) return;
   active = layer;
+  textsVersion += 1;
   notifyLocale(locale);
 }
 
@@ -262,6 +265,11 @@ export async function initLocalization(
 export function i18nCurrentLocale(): OrvaneLocale {
   const language = active?.instance.language;
   return language === 'zh_TW' ? 'zh_TW' : i18nFallbackLocale;
+}
+
+/** Equal readings mean every lookup answered the same in between, so texts made from them still hold. */
+export function i18nTextsVersion(): number {
+  return textsVersion;
 }
 
 /** The folder whose files the layer reads, or undefined before `initLocalization`. */
@@ -292,6 +300,7 @@ export async function i18nChangeLocaleAndGenRefreshKey(locales: readonly string[
     const locale = orvaneLocaleBy(locales[0]);
     await loadLocale(layer, locale);
     await layer.instance.changeLanguage(locale);
+    textsVersion += 1;
     notifyLocale(locale);
   }
   refreshCounter += 1;
@@ -352,6 +361,7 @@ export function i18nUrl(name: string): string {
 /** Drops the layer (tests, and a root that is torn down). */
 export function resetLocalization(): void {
   active = undefined;
+  textsVersion += 1;
   prepared = undefined;
   generation = 0;
   refreshCounter = 0;

@@ -34,6 +34,8 @@ import {
   LocalDeviceStateText,
   type StateTextDevice,
   stateTextSafely,
+  type StateTextSurroundings,
+  stateTextSurroundings,
 } from './local_device_state_text';
 import { LocalStateInfo } from './local_state_info';
 import { getConnectionType, getMasterByDevice, masterRssi } from './master_utility';
@@ -108,15 +110,45 @@ const recordSlots = [
   'firstSensorModel',
 ] as const satisfies readonly (keyof LocalDeviceDerived)[];
 
-type RecordSlot = (typeof recordSlots)[number];
+/** Kept with them: the catalogue entry and its code, read before them. */
+const keptRecordSlots = [
+  'skuCode',
+  'skuInfo',
+  ...recordSlots,
+] as const satisfies readonly (keyof LocalDeviceDerived)[];
 
-/** The record values of the last `prepareValues`, with the record and catalogue entry they came from. */
+/**
+ * The record values of the last `prepareValues`, with the record and catalogue entry they came from. Taken
+ * back as one copy of this object: slot by slot, the stores into an object of varying shape cost more than
+ * making the values did.
+ */
 interface RecordValues {
   readonly record: OrvaneDevice;
   readonly sku: SKU | null;
-  readonly values: Partial<Pick<LocalDeviceDerived, RecordSlot>>;
+  readonly values: Partial<LocalDeviceDerived>;
 }
 type TraitSlot = 'hasOnOff' | 'hasStartStop' | 'hasLockUnlock' | 'hasOpenClose';
+
+/** Read afresh at every `prepareValues` (the clock, the home's masters), never taken from an earlier run. */
+const volatileSlots: ReadonlySet<string> = new Set<keyof LocalDeviceDerived>(['isOnline', 'rssi']);
+
+/**
+ * Every value of the last `prepareValues` (the record's and the state's, and those they read on the way) and
+ * everything they were made from: the record, state and catalogue entry as objects, the shade's change count,
+ * what the device answers of the clock and its home (whether it may be operated, is unactivated, its RSSI for
+ * a Wi-Fi product), and the surroundings.
+ */
+interface StateValues {
+  readonly record: OrvaneDevice;
+  readonly state: LocalDevice['mState'];
+  readonly sku: SKU | null;
+  readonly shade: number;
+  readonly operable: boolean;
+  readonly unactivated: boolean;
+  readonly rssi: number | null | undefined;
+  readonly surroundings: StateTextSurroundings;
+  readonly values: Partial<LocalDeviceDerived>;
+}
 
 export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements StateTextDevice {
   // -------------------------------------------------------------------------------------------------------
@@ -363,8 +395,17 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     compute: () => LocalDeviceDerived[K],
     fallback: LocalDeviceDerived[K],
   ): LocalDeviceDerived[K] {
-    return this.cached(slot, () => stateTextSafely(this, slot, compute, fallback)) ?? fallback;
+    return (
+      this.cached(slot, () => stateTextSafely(this, slot, compute, fallback, this._onStateTextFailure)) ??
+      fallback
+    );
   }
+
+  /** Set when a state text gave its safe value: values made then are not kept, the next run tries again. */
+  private _stateTextFailed = false;
+  private readonly _onStateTextFailure = (): void => {
+    this._stateTextFailed = true;
+  };
 
   get getHasOccupancy(): boolean {
     return this._stateText('hasOccupancy', () => this.mDevice.hasOccupancyTrait, false);
@@ -413,7 +454,11 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   get getLastIotStateStringWithTimeOrSensorValuesForDeviceCell(): string {
     return this._stateText(
       'lastIotStateStringWithTimeOrSensorValuesForDeviceCell',
-      () => LocalDeviceStateText.withTimeOrSensorValues(this.getLocalStateInfoForDeviceCell),
+      () => {
+        // Without readings it is the cell's line with its time, made from the same info once already.
+        const info = this.getLocalStateInfoForDeviceCell;
+        return info.sensorText !== '' ? info.sensorText : this.getLastIotStateStringWithTimeForDeviceCell;
+      },
       '',
     );
   }
@@ -427,22 +472,30 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   private _recordValues: RecordValues | null = null;
+  private _stateValues: StateValues | null = null;
 
   override invalidate(): void {
     this._recordValues = null;
+    this._stateValues = null;
     super.invalidate();
+  }
+
+  override clone(source: this): this {
+    this._recordValues = null;
+    this._stateValues = null;
+    return super.clone(source);
   }
 
   /**
    * The values a snapshot that changed only the state cannot change (same record, same catalogue entry) are
-   * taken from the last run rather than computed again; the values of the state are computed each time.
+   * taken from the last run rather than computed again; so are the state's, when nothing they read changed.
    */
   override prepareValues(): void {
     super.prepareValues();
     const sku = this.getSkuInfo;
     const kept = this._recordValues;
     if (kept !== null && kept.record === this.mDevice && kept.sku === sku) {
-      for (const slot of recordSlots) this._restoreSlot(kept.values, slot);
+      this.replaceDerived({ ...kept.values });
     } else {
       void this.isActivatedSmart;
       void this.getIsBle;
@@ -460,9 +513,69 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
       void this.getHasOperableTraits;
       void this.getFirstSensorModel;
       const values: RecordValues['values'] = {};
-      for (const slot of recordSlots) this._keepSlot(values, slot);
+      for (const slot of keptRecordSlots) this._keepSlot(values, slot);
       this._recordValues = { record: this.mDevice, sku, values };
     }
+    this._prepareStateValues(sku);
+  }
+
+  /**
+   * The cell values of the state: taken from the last run when everything they are made from is the same (a
+   * forced handling publishes every device of an unchanged home), else computed and kept.
+   */
+  private _prepareStateValues(sku: SKU | null): void {
+    let key: Omit<StateValues, 'values'>;
+    try {
+      key = {
+        record: this.mDevice,
+        state: this.mState,
+        sku,
+        shade: this.shadeVersion,
+        operable: this.isOperable,
+        unactivated: this.isUnactivated,
+        rssi: sku !== null && SKUHelper.deviceType(sku) === DeviceType.Wifi ? this.getRssi : undefined,
+        surroundings: stateTextSurroundings(),
+      };
+    } catch {
+      // The values' own reads meet the failure again and give their safe values.
+      this._stateValues = null;
+      this._computeStateValues();
+      return;
+    }
+    const kept = this._stateValues;
+    if (
+      kept !== null &&
+      kept.record === key.record &&
+      kept.state === key.state &&
+      kept.sku === key.sku &&
+      kept.shade === key.shade &&
+      kept.operable === key.operable &&
+      kept.unactivated === key.unactivated &&
+      kept.rssi === key.rssi &&
+      kept.surroundings === key.surroundings
+    ) {
+      const online = this.slotValue('isOnline');
+      const rssi = this.slotValue('rssi');
+      this.replaceDerived({ ...kept.values });
+      if (online !== undefined) this.storeSlot('isOnline', online);
+      if (rssi !== undefined) this.storeSlot('rssi', rssi);
+      return;
+    }
+    this._stateTextFailed = false;
+    this._computeStateValues();
+    if (this._stateTextFailed) {
+      this._stateValues = null;
+      return;
+    }
+    const values: Partial<LocalDeviceDerived> = {};
+    const held = this.derivedValues;
+    for (const slot of Object.keys(held) as (keyof LocalDeviceDerived)[]) {
+      if (!volatileSlots.has(slot)) this._keepSlot(values, slot);
+    }
+    this._stateValues = { ...key, values };
+  }
+
+  private _computeStateValues(): void {
     void this.getSensorTypeHasError;
     void this.getSensorTypeValueErrorListForDeviceCell;
     void this.getLastIotStateStringWithTimeForDeviceCell;
@@ -470,15 +583,10 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     void this.getBriefForDeviceCell;
   }
 
-  private _keepSlot<K extends RecordSlot>(values: RecordValues['values'], slot: K): void {
+  /** A slot left unset (a value that was none) stays unset, so it is computed again at its next read. */
+  private _keepSlot<K extends keyof LocalDeviceDerived>(values: Partial<LocalDeviceDerived>, slot: K): void {
     const value = this.slotValue(slot);
     if (value !== undefined) values[slot] = value;
-  }
-
-  /** A slot left unset (a value that was none) stays unset, so it is computed again at its next read. */
-  private _restoreSlot<K extends RecordSlot>(values: RecordValues['values'], slot: K): void {
-    const value = values[slot];
-    if (value !== undefined) this.storeSlot(slot, value as LocalDeviceDerived[K]);
   }
 
   // -------------------------------------------------------------------------------------------------------

@@ -69,6 +69,8 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   splitModelKey: string | null = null;
   protected splitNicknameCache: string | null = null;
   private _derived: Partial<D> = {};
+  /** Counts the changes of the shade; shared with the endpoint clones, which share the shade itself. */
+  private _shadeMark = { version: 0 };
 
   constructor(device?: OrvaneDevice | null, state?: DeviceState | null, active = LocalDeviceActive.Inactive) {
     this._record = device ?? new OrvaneDevice();
@@ -128,6 +130,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     this.shadeState = source.shadeState;
     this.shadeChangedTimes = source.shadeChangedTimes;
     this.uiChangedTimes = source.uiChangedTimes;
+    this._shadeMark = source._shadeMark;
     this.mDeviceBloc = source.mDeviceBloc;
     this._active = source.active;
     this.isFollowed = source.isFollowed;
@@ -157,6 +160,16 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
 
   protected slotValue<K extends keyof D>(slot: K): D[K] | undefined {
     return this._derived[slot];
+  }
+
+  /** The derived values held now; a subclass's memo copies them. */
+  protected get derivedValues(): Readonly<Partial<D>> {
+    return this._derived;
+  }
+
+  /** Puts in place derived values made from the record and state held now (a copy the caller gave up). */
+  protected replaceDerived(values: Partial<D>): void {
+    this._derived = values;
   }
 
   /**
@@ -194,6 +207,15 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
 
   // -------------------------------------------------------------------------------------------------------
   // Shade state and refresh timing
+
+  markShadeChanged(): void {
+    this._shadeMark.version += 1;
+  }
+
+  /** Equal readings mean the shade held the same values and change times in between. */
+  get shadeVersion(): number {
+    return this._shadeMark.version;
+  }
 
   /** Merges values the app commanded and emits; the device's state stays as it was. */
   updateShadeStateAndEmit(state: DeviceState): void {

@@ -31,6 +31,8 @@ export interface ShadeHolder {
   readonly uiChangedTimes: Map<string, StateChangedTimes>;
   now(): Date;
   setForceUpdateTime(time?: Date): void;
+  /** Called whenever a merge changes what the shade holds, so values derived from it are known stale. */
+  markShadeChanged(): void;
   clearCacheAndEmitIfActive(): void;
 }
 
@@ -77,6 +79,7 @@ function putFlattened(target: Map<string, unknown>, key: string, value: unknown)
 }
 
 function initShadeState(holder: ShadeHolder, iotState: IotState | null | undefined): void {
+  if (iotState != null && iotState.state.size > 0) holder.markShadeChanged();
   for (const [model, value] of iotState?.state ?? []) {
     const map = shadeMapOf(holder, model);
     for (const [key, item] of entriesOf(value) ?? []) putFlattened(map, key, item);
@@ -117,14 +120,31 @@ function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): vo
       accepted = true;
     }
     if (accepted) {
-      uiTimes?.delete(key);
+      if (uiTimes?.delete(key) === true) holder.markShadeChanged();
       log.fine(`innerUpdateShadeState() Remove UI Time: ${model}.${key}`);
     }
   }
   if (!accepted) return;
-  shadeMap.set(key, value);
-  timesOf(holder.shadeChangedTimes, model).set(key, time);
-  if (isShadeState) timesOf(holder.uiChangedTimes, model).set(key, time);
+  // The same state merged again (every device at a forced handling) sets what is there: nothing changes.
+  if (!shadeMap.has(key) || !Object.is(shadeMap.get(key), value)) {
+    shadeMap.set(key, value);
+    holder.markShadeChanged();
+  }
+  setTime(holder, holder.shadeChangedTimes, model, key, time);
+  if (isShadeState) setTime(holder, holder.uiChangedTimes, model, key, time);
+}
+
+function setTime(
+  holder: ShadeHolder,
+  map: Map<string, StateChangedTimes>,
+  model: string,
+  key: string,
+  time: Timestamp | null,
+): void {
+  const times = timesOf(map, model);
+  if (times.has(key) && times.get(key) === time) return;
+  times.set(key, time);
+  holder.markShadeChanged();
 }
 
 /**
@@ -139,10 +159,13 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
   if (changed.size === 0) return;
   const iotState = state.iotStates?.iotState ?? null;
   if (holder.shadeState.state.size === 0) initShadeState(holder, iotState);
-  if (holder.shadeChangedTimes.size === 0)
+  if (holder.shadeChangedTimes.size === 0) {
     replaceAll(holder.shadeChangedTimes, copyTimes(state.stateChangedTimes));
+    holder.markShadeChanged();
+  }
   if (holder.uiChangedTimes.size === 0 && state.isShadeState) {
     replaceAll(holder.uiChangedTimes, copyTimes(state.stateChangedTimes));
+    holder.markShadeChanged();
   }
   for (const [model, times] of changed) {
     const modelState = iotState?.state.get(model);

@@ -376,6 +376,10 @@ describe('a state that cannot be read', () => {
     const calls = cellReadings.mock.calls.length;
     void device.getLastIotStateStringWithTimeOrSensorValuesForDeviceCell;
     expect(cellReadings.mock.calls.length).toBe(calls);
+    // Published again with the same record and state: the values made from them are still good.
+    device.clearCacheAndEmitIfActive();
+    expect(cellReadings.mock.calls.length).toBe(calls);
+    device.apply({ state: DeviceState.fromJson(thSensor.state) });
     device.clearCacheAndEmitIfActive();
     expect(cellReadings.mock.calls.length).toBeGreaterThan(calls);
   });

@@ -8,7 +8,7 @@
 import type { SKU } from '../../api/models/sku';
 import { CurrentPage } from '../../common/current_page';
 import type { Timestamp } from '../../common/json_timestamp';
-import { i18nTr } from '../../common/localization';
+import { i18nCurrentLocale, i18nTextsVersion, i18nTr } from '../../common/localization';
 import { getLogger } from '../../common/log';
 import type { PageContext } from '../../common/page_context';
 import { Globals } from '../../config/globals';
@@ -91,18 +91,88 @@ export function setStateTextReaders(next: Partial<StateTextReaders>): StateTextR
   return previous;
 }
 
-/** Runs one state-text computation; a failure is logged and gives the safe value, so the home goes on. */
-export function stateTextSafely<T>(device: StateTextDevice, name: string, compute: () => T, fallback: T): T {
+/**
+ * Runs one state-text computation; a failure is logged and gives the safe value, so the home goes on, and is
+ * told to `failed` when given.
+ */
+export function stateTextSafely<T>(
+  device: StateTextDevice,
+  name: string,
+  compute: () => T,
+  fallback: T,
+  failed?: () => void,
+): T {
   try {
     return compute();
   } catch (error) {
     log.warning(`${name}() ${device.baseKey}: ${String(error)}`);
+    failed?.();
     return fallback;
   }
 }
 
 export function restoreStateTextReaders(previous: StateTextReaders): void {
   readers = previous;
+}
+
+/**
+ * What the texts read besides the device: the page's handle, the translations in place, the readers and the
+ * day (a time of today shows as hour and minute, of another day with its date). The same object while none
+ * of them changes, so values made from a device's same inputs can be told still good by one comparison.
+ */
+export interface StateTextSurroundings {
+  readonly context: PageContext | null;
+  readonly texts: number;
+  readonly locale: string;
+  readonly readers: StateTextReaders;
+  /** Local midnight at the start of today. */
+  readonly day: number;
+}
+
+let surroundings: StateTextSurroundings | null = null;
+let dayEnds = Number.NEGATIVE_INFINITY;
+let today = 0;
+/** Short time texts by whole minute, and translations by key, good while the surroundings are the same. */
+let shortTimes = new Map<number, string>();
+let translations = new Map<string, string>();
+const kMaxShortTimes = 4096;
+
+export function stateTextSurroundings(): StateTextSurroundings {
+  const now = Date.now();
+  if (now >= dayEnds || now < today) {
+    const date = new Date(now);
+    today = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+    dayEnds = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+  }
+  const context = currentContext();
+  const texts = i18nTextsVersion();
+  const locale = i18nCurrentLocale();
+  const last = surroundings;
+  if (
+    last !== null &&
+    last.context === context &&
+    last.texts === texts &&
+    last.locale === locale &&
+    last.readers === readers &&
+    last.day === today
+  ) {
+    return last;
+  }
+  shortTimes = new Map();
+  translations = new Map();
+  surroundings = { context, texts, locale, readers, day: today };
+  return surroundings;
+}
+
+/** A translation without arguments; every device line asks for the same few. */
+function translate(key: string): string {
+  stateTextSurroundings();
+  let text = translations.get(key);
+  if (text === undefined) {
+    text = i18nTr(key);
+    translations.set(key, text);
+  }
+  return text;
 }
 
 const doorCodes: ReadonlySet<string> = new Set(['alreadyOpen', 'opened', 'alreadyClosed', 'closed']);
@@ -198,9 +268,22 @@ function sensorTextOf(device: StateTextDevice, forDeviceCell: boolean): string {
   return text;
 }
 
-/** The short time text of a timestamp, taken as local time. */
+/**
+ * The short time text of a timestamp, taken as local time. It shows no seconds, so it is the same for every
+ * time of one minute: a home's devices reported at the same few minutes format each minute once.
+ */
 function shortTime(time: Timestamp | null): string {
-  return time === null ? '' : dateTimeShortString(time);
+  if (time === null) return '';
+  const minute = Math.floor(time.seconds / 60);
+  if (!Number.isFinite(minute)) return dateTimeShortString(time);
+  stateTextSurroundings();
+  let text = shortTimes.get(minute);
+  if (text === undefined) {
+    text = dateTimeShortString(time);
+    if (shortTimes.size >= kMaxShortTimes) shortTimes.clear();
+    shortTimes.set(minute, text);
+  }
+  return text;
 }
 
 export const LocalDeviceStateText = {
@@ -221,7 +304,6 @@ export const LocalDeviceStateText = {
     let sensorText = '';
     let stateText = '';
     let time: Timestamp | null = null;
-    const translate = i18nTr;
 
     rules: {
       if (device.mState.iotStates == null) break rules;
@@ -334,8 +416,8 @@ export const LocalDeviceStateText = {
 
   /** Not activated, offline, else the cell's state line. */
   briefForDeviceCell(device: StateTextDevice): string {
-    if (device.isUnactivated) return i18nTr('device.unactivated');
-    if (!device.isOperable) return i18nTr('device.log.offline');
+    if (device.isUnactivated) return translate('device.unactivated');
+    if (!device.isOperable) return translate('device.log.offline');
     return device.getLastIotStateStringWithTimeForDeviceCell ?? '';
   },
 

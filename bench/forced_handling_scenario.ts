@@ -1,0 +1,315 @@
+/**
+ * The main-thread time of a forced handling of a home, the kind the minute's sync, a pull to refresh and the
+ * start's second read do: the home read again, unchanged, and every device published. The home is the demo
+ * user's first home with N more devices (the generated large home's plugs, bulbs and split switches), the
+ * shipped translations and the demo catalogue in place and a page shown, so every cell value is made as on
+ * the dashboard. Also the first handling of the home (every device new). Beside them the floor, measured in
+ * the same run: a plain loop over the same devices reading the fields a cell shows and making its line.
+ * Times are the process's CPU time, so the handling's waits for a turn do not count. With PROFILE=1 the
+ * forced handlings are profiled and the functions with the most time listed.
+ * Loaded by forced_handling_bench.ts, which gives it the app build environment.
+ */
+import { Session } from 'node:inspector/promises';
+
+import { demoCatalogue } from '../server/cloud/fixtures/catalogue';
+import { BEACH_HOME_ID, demoFixture } from '../server/cloud/fixtures/demo_fixture';
+import { largeHomeDocument } from '../server/cloud/fixtures/large_home';
+import { SKU } from '../src/api/models/sku';
+import { CurrentPage } from '../src/common/current_page';
+import type { JsonMap } from '../src/common/json_map';
+import { initLocalization, setPreferredLocalesSource } from '../src/common/localization';
+import { OrvaneError } from '../src/common/orvane_error';
+import {
+  shippedFilesLoader,
+  standInContext,
+} from '../src/firestore/device_widget/fixtures/widget_test_support';
+import type { FirestoreManager } from '../src/firestore/firestore_manager';
+import type { LocalDevice } from '../src/firestore/local/local_device';
+import { Location } from '../src/firestore/models/location';
+import { DeviceState } from '../src/firestore/models/orvane_device_states';
+import { RecordEnv } from '../src/firestore/models/record_env';
+import { OrvaneLocationManager } from '../src/firestore/orvane_location_manager';
+import type { TimedHomeService } from '../src/firestore/orvane_location_manager_deps';
+import {
+  adoptDocumentData,
+  type DocumentData,
+  type DocumentMessage,
+  encodeDocumentData,
+} from '../src/platform/document_wire';
+
+const HOME = BEACH_HOME_ID;
+const PATH = `groups-mirror/${HOME}`;
+
+type HomeDocument = DocumentData & { devices: DocumentData; deviceStates: DocumentData };
+
+function homeDocument(size: number): DocumentData {
+  const home = structuredClone(demoFixture({ password: 'bench' }).documents[PATH]) as HomeDocument;
+  const large = largeHomeDocument(size, 'owner') as HomeDocument;
+  Object.assign(home.devices, large.devices);
+  Object.assign(home.deviceStates, large.deviceStates);
+  return home;
+}
+
+function wireText(doc: DocumentData): string {
+  const message: DocumentMessage = {
+    t: 'snapshot',
+    listen: 1,
+    doc: { path: PATH, exists: true, data: encodeDocumentData(doc), version: 1 },
+  };
+  return JSON.stringify(message);
+}
+
+function homeOfWireText(text: string): Location {
+  const message = JSON.parse(text) as DocumentMessage;
+  if (message.t !== 'snapshot') throw new Error('not a snapshot');
+  const data = adoptDocumentData(message.doc.data);
+  if (data === null) throw new Error('no data');
+  const home = Location.fromJson({ ...data });
+  home.uid = HOME;
+  return home;
+}
+
+function installCatalogue(): void {
+  const skus = new Map<string, SKU>();
+  for (const [code, entry] of Object.entries(demoCatalogue().entries))
+    skus.set(code, SKU.fromJson(entry as JsonMap));
+  RecordEnv.configure({
+    catalogue: {
+      getSkuInfoFromCacheOrFirestore: (code) => (code == null ? null : (skus.get(code) ?? null)),
+      getL12nDisplayName: () => '',
+      getL12nTypeName: (code) => (code == null ? '' : (skus.get(code)?.typeName ?? '')),
+      getManufacturerId: () => '',
+    },
+  });
+}
+
+const idle = (): TimedHomeService & { handleAndEmitAutoAndPolices(): void } => ({
+  start: () => Promise.resolve(),
+  stop: () => undefined,
+  pause: () => undefined,
+  resume: () => undefined,
+  handleAndEmitAutoAndPolices: () => undefined,
+});
+
+function managerOf(first: () => Location): OrvaneLocationManager {
+  const store = {
+    owner: 'me',
+    getLocation: () => Promise.resolve(first()),
+    listenLocation: () => undefined,
+    unlistenLocation: () => undefined,
+    startHashtagRepair: () => () => Promise.resolve(),
+  };
+  return new OrvaneLocationManager({
+    api: () => ({ groupMemberGetGroups: () => Promise.resolve(new OrvaneError(12, -101)) }),
+    firestore: () => store as unknown as FirestoreManager,
+    hashtags: () => store,
+    catalogue: () => ({
+      prepareAbsentSkuInfos: () => Promise.resolve(false),
+      removeMappedProductSn: () => undefined,
+    }),
+    customControls: () => ({ fetchAbsentOrDirtyCustomControls: () => Promise.resolve(false) }),
+    bleTopology: idle,
+    automations: idle,
+    scenes: () => ({ fetchAndEmitPeriodically: () => Promise.resolve() }),
+    measurements: () => ({ prepareMeasurement: () => Promise.resolve(OrvaneError.asSuccess()) }),
+    refresher: () => ({ wakeUpIfNeed: () => undefined }),
+    preferences: () => ({
+      getLastLocationUid: () => Promise.resolve(HOME),
+      setCurrentLocationUid: () => Promise.resolve(true),
+      setCurrentMeasurementId: () => Promise.resolve(true),
+    }),
+    startTimersOnCreate: false,
+  });
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** CPU time (ms) of the process while `work` runs. */
+async function cpuMs(work: () => Promise<unknown> | unknown): Promise<number> {
+  const before = process.cpuUsage();
+  await work();
+  const used = process.cpuUsage(before);
+  return (used.user + used.system) / 1000;
+}
+
+/** The floor: each device's serial, name, online flag and an on/off line, read in a plain loop. */
+function floorOf(devices: Iterable<LocalDevice>): number {
+  let size = 0;
+  for (const device of devices) {
+    const record = device.mDevice;
+    const state = device.mState;
+    let line = '';
+    for (const [model, values] of state.iotStates?.iotState?.state ?? []) {
+      const on = values instanceof Map ? (values as Map<string, unknown>).get('on') : undefined;
+      if (typeof on === 'boolean') line = `${model} ${on ? 'on' : 'off'}`;
+    }
+    const cell = {
+      sn: record.sn ?? '',
+      name: record.displayName ?? '',
+      online: state.onlineState?.online,
+      line,
+    };
+    size += cell.sn.length + cell.name.length + cell.line.length;
+  }
+  return size;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** Self and inclusive time (ms) per function of a sampling profile, recursion counted once. */
+function profileTable(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): string {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const nameOf = (node: ProfileNode): string =>
+    `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  const deltas = profile.timeDeltas ?? [];
+  (profile.samples ?? []).forEach((id, index) => {
+    const dt = (deltas[index + 1] ?? 0) / 1000;
+    const leaf = byId.get(id);
+    if (leaf === undefined || leaf.callFrame.functionName === '(idle)') return;
+    const leafName = nameOf(leaf);
+    self.set(leafName, (self.get(leafName) ?? 0) + dt);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const node = byId.get(at);
+      if (node === undefined) break;
+      const name = nameOf(node);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      total.set(name, (total.get(name) ?? 0) + dt);
+    }
+  });
+  const top = (map: Map<string, number>, count: number): string =>
+    [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `  ${ms.toFixed(1).padStart(8)}  ${name}`)
+      .join('\n');
+  return `self (ms):\n${top(self, 40)}\ninclusive (ms):\n${top(total, 50)}\n`;
+}
+
+/** PROFILE=1 profiles the forced handlings of the last round, PROFILE=pass its publishing passes alone. */
+const profiled = process.env['PROFILE'];
+const session = profiled === '1' || profiled === 'pass' ? new Session() : null;
+
+async function profiling<T>(on: boolean, work: () => Promise<T>): Promise<T> {
+  if (session === null || !on) return work();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.setSamplingInterval', { interval: 100 });
+  await session.post('Profiler.start');
+  const result = await work();
+  const { profile } = await session.post('Profiler.stop');
+  process.stdout.write(profileTable(profile as unknown as { nodes: ProfileNode[] }));
+  return result;
+}
+
+export interface SizeFigures {
+  devices: number;
+  firstMs: number;
+  forcedMs: number;
+  /** The publishing pass alone: every device's values made and published, its record and state the same. */
+  publishSameMs: number;
+  /** The same pass after every device got a new state object (the same values). */
+  publishChangedMs: number;
+  floorMs: number;
+  published: number;
+}
+
+/** The handling's last pass over the devices, in one go, and the listeners' deliveries. */
+async function publishAll(devices: readonly LocalDevice[]): Promise<void> {
+  for (const device of devices) {
+    device.setLastUpdateTime({ randomPlus: true });
+    device.clearCacheAndEmitIfActive();
+  }
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
+  const text = wireText(homeDocument(size));
+  const firsts: number[] = [];
+  const forced: number[] = [];
+  const same: number[] = [];
+  const changed: number[] = [];
+  const floors: number[] = [];
+  let published = 0;
+  for (let round = 0; round < rounds; round++) {
+    const manager = managerOf(() => homeOfWireText(text));
+    manager.updateAndSortLocations([homeOfWireText(text)]);
+    firsts.push(await cpuMs(() => manager.setCurrentLocation(HOME)));
+    const local = manager.currentLocalLocation;
+    if (local === null || local.deviceMap.size < size) throw new Error('the home was not built');
+    let count = 0;
+    for (const device of local.deviceMap.values()) device.mDeviceBloc.stream.subscribe(() => (count += 1));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const last = round === rounds - 1;
+    await profiling(last && profiled === '1', async () => {
+      for (let i = 0; i < 4; i++) {
+        // The handling before it holds the devices to the document's objects again, after the pass below.
+        manager.lastHandleLocationTime = Date.now() - 2_000;
+        await manager.handleLocations(homeOfWireText(text), { forceEmitCurrentLocation: true });
+        const home = homeOfWireText(text);
+        manager.lastHandleLocationTime = Date.now() - 2_000;
+        count = 0;
+        forced.push(
+          await cpuMs(async () => {
+            await manager.handleLocations(home, { forceEmitCurrentLocation: true });
+            // The listeners' deliveries are part of the publishing.
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }),
+        );
+        published = Math.max(published, count);
+        floors.push(await cpuMs(() => floorOf(local.deviceMap.values())));
+        const devices = [...local.deviceMap.values()];
+        same.push(
+          await profiling(last && i === 3 && profiled === 'pass', () => cpuMs(() => publishAll(devices))),
+        );
+        for (const device of devices)
+          device.apply({ state: DeviceState.fromJson(device.mState.jsonMap ?? {}) });
+        changed.push(await cpuMs(() => publishAll(devices)));
+      }
+    });
+    manager.reset();
+  }
+  return {
+    devices: size,
+    firstMs: median(firsts),
+    forcedMs: median(forced),
+    publishSameMs: median(same),
+    publishChangedMs: median(changed),
+    floorMs: median(floors),
+    published,
+  };
+}
+
+export async function runBench(sizes: readonly number[], rounds: number): Promise<SizeFigures[]> {
+  session?.connect();
+  setPreferredLocalesSource(() => ['en-US']);
+  await initLocalization(['assets/langs'], { loader: shippedFilesLoader });
+  const context = standInContext();
+  CurrentPage.answerBy(() => context);
+  installCatalogue();
+  const figures: SizeFigures[] = [];
+  for (const size of sizes) {
+    const figure = await measureSize(size, rounds);
+    figures.push(figure);
+    process.stdout.write(
+      `home of ${size} + demo devices (ms CPU, medians): forced handling ${figure.forcedMs.toFixed(1)}, ` +
+        `its publishing pass ${figure.publishSameMs.toFixed(1)} (every state new: ` +
+        `${figure.publishChangedMs.toFixed(1)}); first handling ${figure.firstMs.toFixed(1)}; ` +
+        `floor ${figure.floorMs.toFixed(2)}; ratio of the forced handling ${(figure.forcedMs / figure.floorMs).toFixed(0)}, ` +
+        `of its pass ${(figure.publishSameMs / figure.floorMs).toFixed(0)}; published per forced handling ${figure.published}\n`,
+    );
+  }
+  return figures;
+}
