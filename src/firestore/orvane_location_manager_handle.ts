@@ -101,8 +101,13 @@ export class HomeSnapshotHandling {
   private spacing: {
     readonly kind: RequestKind;
     readonly entries: boolean;
-    readonly wake: () => void;
+    readonly wake: (by: number) => void;
   } | null = null;
+  /**
+   * The request that woke a waiting handling, and when that wait would have ended: it waits only the rest of
+   * it, so that its newer data is handled when the older would have been, not half a second later.
+   */
+  private wokenBy: { readonly request: number; readonly until: number } | null = null;
   /** A forced request stepped aside for a newer one of its kind: that one is handled as forced. */
   private forceCarried = false;
   readonly localLocations = new Map<string, LocalLocation>();
@@ -181,6 +186,7 @@ export class HomeSnapshotHandling {
   /** Sign-out: no home is published and no live home is kept. */
   reset(): void {
     this.forceCarried = false;
+    this.wokenBy = null;
     this.locationBloc.set(null);
     this.localLocations.clear();
     this.askToEmitNextHandledLocation();
@@ -229,7 +235,7 @@ export class HomeSnapshotHandling {
     if (kind === 'single') this.newestSingleRequest = Math.max(this.newestSingleRequest, request);
     if (kind === 'list') this.newestListRequest = Math.max(this.newestListRequest, request);
     if (kind !== 'none' && this.spacing?.kind === kind && this.spacing.entries === isEntryList)
-      this.spacing.wake();
+      this.spacing.wake(request);
     let steppedAside = false;
     try {
       await this.lock.runExclusive(async () => {
@@ -268,7 +274,8 @@ export class HomeSnapshotHandling {
           // Without a current home this handling ends in restoring the stored choice: its document is read
           // meanwhile rather than after the wait.
           if (!single && uid === null) this.host.homes.readCurrentLocationAhead(homes);
-          const woken = await this.waitOutSpacing(kind, isEntryList);
+          const until = this.wokenBy?.request === request ? this.wokenBy.until : Date.now() + HANDLE_SLEEP_MS;
+          const woken = await this.waitOutSpacing(kind, isEntryList, until);
           if (!isLive()) return;
           if (woken) {
             // The newer request that woke it is handled in its stead, at once: it would have been handled
@@ -280,6 +287,8 @@ export class HomeSnapshotHandling {
             return;
           }
         }
+        // A handling goes on: a wait it ended is over, whoever woke it.
+        this.wokenBy = null;
         if (!skipped) this._lastHandleLocationTime = took;
         if (!unchanged) this.spacingFrom = took;
         if (!single) this._lastAllSyncTime = took;
@@ -375,16 +384,22 @@ export class HomeSnapshotHandling {
     return true;
   }
 
-  /** The half-second wait after a close handling; true when a newer request that does the same ended it. */
-  private waitOutSpacing(kind: RequestKind, entries: boolean): Promise<boolean> {
+  /**
+   * The wait after a close handling, until `until`; true when a newer request that does the same ended it (that
+   * one then waits the rest).
+   */
+  private waitOutSpacing(kind: RequestKind, entries: boolean, until: number): Promise<boolean> {
     return new Promise((resolve) => {
       const end = (woken: boolean): void => {
         clearTimeout(timer);
         if (this.spacing?.wake === wake) this.spacing = null;
         resolve(woken);
       };
-      const wake = (): void => end(true);
-      const timer = setTimeout(() => end(false), HANDLE_SLEEP_MS);
+      const wake = (by: number): void => {
+        this.wokenBy = { request: by, until };
+        end(true);
+      };
+      const timer = setTimeout(() => end(false), Math.max(0, until - Date.now()));
       this.spacing = { kind, entries, wake };
     });
   }

@@ -261,6 +261,21 @@ describe('two reads of the home list at the start of a session', () => {
     await settle(Promise.all([first, second]));
     expect([manager.currentLocation?.uid, choices.last]).toEqual(['b', 'b']);
   });
+
+  it('the second, come during the wait of the first, is handled when that wait ends, not a wait later', async () => {
+    choices.last = 'b';
+    api.next = () => Promise.resolve(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    const first = manager.refreshSimpleLocationsAndListenCurrent();
+    await vi.advanceTimersByTimeAsync(200);
+    const second = manager.refreshSimpleLocationsAndListenCurrent({
+      groupsResponse: reply({ b: ['Beta 2', 'me'], a: ['Alpha', 'me'] }),
+    });
+    await vi.advanceTimersByTimeAsync(280);
+    expect(manager.currentLocation).toBeNull();
+    await vi.advanceTimersByTimeAsync(40);
+    expect([manager.currentLocation?.uid, manager.currentLocation?.name]).toEqual(['b', 'Beta 2']);
+    await settle(Promise.all([first, second]));
+  });
 });
 
 describe('removing a home from the list', () => {
