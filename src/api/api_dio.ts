@@ -3,7 +3,7 @@
  * time-outs are separate: the send clock runs until the body has gone out, then the receive clock runs until
  * the reply is in. axios has one overall time-out only, so both are built on an AbortController.
  */
-import axios, { type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 
 import { DioError, DioErrorType } from './dio_error';
 
@@ -71,6 +71,28 @@ export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/**
+ * The settings every call shares, in one axios instance made once: making an instance per call cost each
+ * call a merge of axios's defaults on top of its own (about a millisecond of the main thread).
+ */
+let client: AxiosInstance | undefined;
+function sharedClient(): AxiosInstance {
+  return (client ??= axios.create({
+    responseType: 'text',
+    transformRequest: [(body: unknown) => body],
+    transformResponse: [(body: unknown) => body],
+    validateStatus: () => true,
+    // No redirects: the redirect-following transport buffers the whole body, which hides when it went out.
+    maxRedirects: 0,
+    maxBodyLength: Infinity,
+    maxContentLength: Infinity,
+    // The cloud takes no XSRF cookie (the bearer token stands for the user). Without this a same-origin
+    // call would first read the cookie store, and the calls whose reads answer together would all be
+    // sent in that one task.
+    withXSRFToken: false,
+  }));
+}
+
 export class ApiDio {
   constructor(readonly options: ApiDioOptions) {}
 
@@ -102,24 +124,10 @@ export class ApiDio {
 
     const headers: Record<string, string> = { ...request.headers };
     if (typeof data === 'string') headers['Content-Type'] = 'application/json';
-    const client = axios.create({
-      baseURL: this.options.baseUrl,
-      headers,
-      responseType: 'text',
-      transformRequest: [(body: unknown) => body],
-      transformResponse: [(body: unknown) => body],
-      validateStatus: () => true,
-      // No redirects: the redirect-following transport buffers the whole body, which hides when it went out.
-      maxRedirects: 0,
-      maxBodyLength: Infinity,
-      maxContentLength: Infinity,
-      // The cloud takes no XSRF cookie (the bearer token stands for the user). Without this a same-origin
-      // call would first read the cookie store, and the calls whose reads answer together would all be
-      // sent in that one task.
-      withXSRFToken: false,
-    });
     try {
-      const response = await client.request<unknown>({
+      const response = await sharedClient().request<unknown>({
+        baseURL: this.options.baseUrl,
+        headers,
         method,
         url: path,
         data: typeof data === 'string' ? textBody(data) : (data ?? undefined),
