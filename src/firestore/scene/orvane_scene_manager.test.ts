@@ -204,6 +204,70 @@ describe('the refresh timer', () => {
   });
 });
 
+describe('fetches asked for together', () => {
+  type Ask = 'periodic h1' | 'periodic h2' | 'once' | 'sent';
+  const ask = (step: Ask): Promise<unknown> | null => {
+    if (step === 'periodic h1') return manager.fetchAndEmitPeriodically('h1');
+    if (step === 'periodic h2') return manager.fetchAndEmitPeriodically('h2');
+    if (step === 'once') return manager.fetchAndEmitScenesAndDeviceGroups();
+    return null;
+  };
+
+  it.each<[string, Ask[], string[]]>([
+    [
+      'the same home before the request went out: one request',
+      ['periodic h1', 'periodic h1', 'once'],
+      ['h1'],
+    ],
+    [
+      'the same home after the request went out: a request each',
+      ['periodic h1', 'sent', 'once'],
+      ['h1', 'h1'],
+    ],
+    ['another home: a request each', ['periodic h1', 'periodic h2'], ['h1', 'h2']],
+  ])('%s', async (_case, steps, requests) => {
+    cloud.hold = true;
+    const pending: Promise<unknown>[] = [];
+    for (const step of steps) {
+      const asked = ask(step);
+      if (asked === null) await vi.advanceTimersByTimeAsync(0);
+      else pending.push(asked);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    cloud.release();
+    await Promise.all(pending);
+    expect(cloud.homes).toEqual(requests);
+    expect(manager.scenesBloc.value.length).toBeGreaterThan(0);
+  });
+
+  it('publishes the joined reply once, and arms one timer', async () => {
+    const published: number[] = [];
+    manager.scenesBloc.stream.subscribe((scenes) => published.push(scenes.length));
+    await Promise.all([manager.fetchAndEmitPeriodically('h1'), manager.fetchAndEmitPeriodically('h1')]);
+    expect(published).toEqual([0, 3]);
+    await vi.advanceTimersByTimeAsync(SCENE_REFRESH_MS);
+    expect(cloud.homes).toEqual(['h1', 'h1']);
+  });
+
+  it('asks the cloud once the main thread is idle, a second at most later', async () => {
+    const idle: { callback: () => void; timeout: number | undefined }[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void, options?: { timeout: number }) => {
+      idle.push({ callback, timeout: options?.timeout });
+      return idle.length;
+    });
+    try {
+      const fetched = manager.fetchAndEmitPeriodically('h1');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([cloud.homes, idle.map((entry) => entry.timeout)]).toEqual([[], [1_000]]);
+      idle[0]?.callback();
+      await fetched;
+      expect(cloud.homes).toEqual(['h1']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
 describe('the name order', () => {
   it.each([
     [

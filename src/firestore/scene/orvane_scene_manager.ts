@@ -7,10 +7,16 @@
  * A fetch that ends after `reset`, a sign-out or a switch to another home publishes nothing and arms
  * nothing: the old account's scenes never come back and no stray timer keeps running. A reply that cannot
  * be read counts as a failed fetch, so the refresh goes on while a home is set.
+ *
+ * A fetch asks the cloud once the main thread is idle: a home switch asks for the new home's scenes three
+ * times (the picker's choice, the home manager, the dashboard's first build of the home) while the home's
+ * first screen is being drawn. A fetch of the same home asked for before that one's request has gone out
+ * joins it: the one reply, read after both were asked, answers both.
  */
 import type { ApiPoster } from '../../api/api';
 import { Api } from '../../api/api';
 import { Logger } from '../../common/log';
+import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { type ErrorContext, OrvaneError } from '../../common/orvane_error';
 import { SignInGeneration } from '../../common/sign_in_generation';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
@@ -28,6 +34,12 @@ export function compareSceneNames(a: OrvaneScene, b: OrvaneScene): number {
   return compareNamesNaturally(a.name, b.name);
 }
 
+interface WaitingFetch {
+  readonly homeId: string;
+  readonly generation: number;
+  done: Promise<boolean>;
+}
+
 export class OrvaneSceneManager {
   private static _shared: OrvaneSceneManager | undefined;
 
@@ -39,6 +51,8 @@ export class OrvaneSceneManager {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   /** Moves on at every start and reset: a timer or fetch of an earlier cycle re-arms nothing. */
   private _cycle = 0;
+  /** The fetch whose request has not gone out yet, which a fetch of the same home joins. */
+  private _waiting: WaitingFetch | null = null;
 
   readonly scenesBloc = new BehaviorStreamBloc<OrvaneScene[]>([]);
   readonly deviceGroupsBloc = new BehaviorStreamBloc<OrvaneScene[]>([]);
@@ -160,14 +174,27 @@ export class OrvaneSceneManager {
   }
 
   /** True when the cloud's list was published. */
-  private async _fetchAndEmit(): Promise<boolean> {
+  private _fetchAndEmit(): Promise<boolean> {
     const homeId = this._locationId;
     if (homeId == null || homeId === '') {
       this._fetchedLocationId = '';
       this._emit([], []);
-      return false;
+      return Promise.resolve(false);
     }
     const generation = SignInGeneration.current;
+    const waiting = this._waiting;
+    if (waiting !== null && waiting.homeId === homeId && waiting.generation === generation)
+      return waiting.done;
+    const entry: WaitingFetch = { homeId, generation, done: Promise.resolve(false) };
+    this._waiting = entry;
+    entry.done = this._fetchWhenIdle(entry);
+    return entry.done;
+  }
+
+  private async _fetchWhenIdle(entry: WaitingFetch): Promise<boolean> {
+    const { homeId, generation } = entry;
+    await whenMainThreadIdle();
+    if (this._waiting === entry) this._waiting = null;
     let result: Awaited<ReturnType<typeof getScenes>>;
     try {
       result = await getScenes(this._deps.api(), homeId);
