@@ -14,6 +14,7 @@ import type { Observable } from 'rxjs';
 
 import { Api, type ApiPoster } from '../api/api';
 import { Logger } from '../common/log';
+import { whenMainThreadIdle } from '../common/main_thread_idle';
 import { encodeSortedJson } from '../common/ordered_json';
 import { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
@@ -126,6 +127,10 @@ export class AutoManager {
       this._log.fine('start() No Location');
       return;
     }
+    // Nothing on screen waits for the rules: a home switch's first screen is drawn first.
+    const generation = SignInGeneration.current;
+    await whenMainThreadIdle();
+    if (cycle !== this._cycle || !SignInGeneration.isCurrent(generation)) return;
     await this._refresh(homeId, cycle);
     this._arm(homeId, cycle);
   }

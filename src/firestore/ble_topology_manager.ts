@@ -11,6 +11,7 @@ import type { Observable } from 'rxjs';
 import { Api } from '../api/api';
 import { getBleTopology } from '../api/api_ble_topology';
 import { Logger } from '../common/log';
+import { whenMainThreadIdle } from '../common/main_thread_idle';
 import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
@@ -84,8 +85,13 @@ export class BleTopologyManager {
       return;
     }
     const run = this._run;
-    await this._fetch(this._locationId, run);
-    this._arm(this._locationId, run);
+    const locationId = this._locationId;
+    // Nothing on screen waits for the signals: a home switch's first screen is drawn first.
+    const generation = SignInGeneration.current;
+    await whenMainThreadIdle();
+    if (run !== this._run || !SignInGeneration.isCurrent(generation)) return;
+    await this._fetch(locationId, run);
+    this._arm(locationId, run);
   }
 
   stop(): void {
