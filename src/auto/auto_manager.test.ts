@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiPoster, ApiReply } from '../api/api';
+import { holdIdleCallbacks } from '../common/main_thread_idle_test_support';
 import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
 import { Location } from '../firestore/models/location';
@@ -98,6 +99,33 @@ describe('the refresh timer', () => {
     expect(after.every((home) => home === 'h2')).toBe(true);
     expect(after.length >= later.length).toBe(true);
     if (later.length === 0) expect([after, manager.isTimerArmed]).toEqual([[], false]);
+  });
+
+  it.each<[string, (m: AutoManager) => void, string[]]>([
+    ['goes out once the main thread is idle', () => undefined, ['h1']],
+    ['is not made after a stop meanwhile', (m) => m.stop(), []],
+    ['is not made after a sign-out meanwhile', () => SignInGeneration.advance(), []],
+    [
+      'is made for the later home of a second start meanwhile',
+      (m) => void m.start({ locationId: 'h2' }),
+      ['h2'],
+    ],
+  ])("a start's first fetch %s", async (_case, meanwhile, fetched) => {
+    const idle = holdIdleCallbacks();
+    try {
+      const started = manager.start({ locationId: 'h1' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cloud.fetches()).toEqual([]);
+      meanwhile(manager);
+      idle.runAll();
+      await started;
+      await vi.advanceTimersByTimeAsync(0);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cloud.fetches()).toEqual(fetched);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('does nothing on a wake-up between stop and the next start', async () => {

@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { holdIdleCallbacks } from '../common/main_thread_idle_test_support';
 import { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
 import { GetBleTopologyResponse } from '../models/bluetooth_signal';
@@ -67,6 +68,35 @@ describe('strongest signals', () => {
     expect(rssiOf(await firstValueFrom(manager.subscribeBleTopologyStream()), 'T')).toBeUndefined();
     expect(manager.getTerminalSignal('T')?.btRssi).toBe(-60);
     expect(manager.getTerminalSignal('')).toBeNull();
+  });
+});
+
+describe("a start's first fetch", () => {
+  it.each<[string, (m: BleTopologyManager) => void, string[]]>([
+    ['goes out once the main thread is idle', () => undefined, ['H']],
+    ['is not made after a stop meanwhile', (m) => m.stop(), []],
+    ['is not made after a sign-out meanwhile', () => SignInGeneration.advance(), []],
+    [
+      'is made for the later home of a second start meanwhile',
+      (m) => void m.start({ locationId: 'K' }),
+      ['K'],
+    ],
+  ])('%s', async (_case, meanwhile, fetched) => {
+    const idle = holdIdleCallbacks();
+    try {
+      const started = manager.start({ locationId: 'H' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stub.calls).toEqual([]);
+      meanwhile(manager);
+      idle.runAll();
+      await started;
+      await vi.advanceTimersByTimeAsync(0);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stub.calls).toEqual(fetched);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

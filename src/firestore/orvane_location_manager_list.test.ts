@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
 import type { JsonMap } from '../common/json_map';
+import { holdIdleCallbacks } from '../common/main_thread_idle_test_support';
 import { OrvaneError } from '../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { GlobalUser } from '../models/global_user';
@@ -427,6 +428,43 @@ describe('switching homes while reads are slow', () => {
     expect(shown()).toEqual(['a', 'a', 'a']);
     expect(measured).toEqual(['a']);
   });
+
+  it.each<[string, string[], (string | null | undefined)[], boolean[]]>([
+    ['of the home switched to', ['b'], ['b'], [true]],
+    ['of the last home only, when another is tapped meanwhile', ['b', 'a'], ['a'], [false, true]],
+  ])(
+    'the measurements are read once the main thread is idle after the switch: %s',
+    async (_case, taps, measuredHomes, answers) => {
+      const measured: (string | null | undefined)[] = [];
+      manager.reset();
+      manager = stubManager(store, api, {
+        preferences: () => choices,
+        measurements: () => ({
+          prepareMeasurement: (options) => {
+            measured.push(options?.locationId);
+            return Promise.resolve(OrvaneError.asSuccess());
+          },
+        }),
+      });
+      // The list's first read makes its first home current.
+      await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+      measured.length = 0;
+      const idle = holdIdleCallbacks();
+      try {
+        const switches: Promise<boolean>[] = [];
+        for (const tap of taps) {
+          switches.push(manager.startSwitchingLocation(tap));
+          await vi.advanceTimersByTimeAsync(2_000);
+        }
+        expect([manager.currentLocation?.uid, measured]).toEqual([taps.at(-1), []]);
+        idle.runAll();
+        expect(await settle(Promise.all(switches))).toEqual(answers);
+        expect(measured).toEqual(measuredHomes);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('the dashboard resuming while the new home is read reads that home, and the switch runs once', async () => {
     const release = holdReadsOf('b');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiPoster } from '../../api/api';
 import type { ApiReply } from '../../api/api_dio';
+import { holdIdleCallbacks } from '../../common/main_thread_idle_test_support';
 import { OrvaneError, resetOrvaneErrorPresenter, setOrvaneErrorPresenter } from '../../common/orvane_error';
 import { SignInGeneration } from '../../common/sign_in_generation';
 import { compareNamesNaturally } from '../../utility/string_utility';
@@ -250,16 +251,12 @@ describe('fetches asked for together', () => {
   });
 
   it('asks the cloud once the main thread is idle, a second at most later', async () => {
-    const idle: { callback: () => void; timeout: number | undefined }[] = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void, options?: { timeout: number }) => {
-      idle.push({ callback, timeout: options?.timeout });
-      return idle.length;
-    });
+    const idle = holdIdleCallbacks();
     try {
       const fetched = manager.fetchAndEmitPeriodically('h1');
       await vi.advanceTimersByTimeAsync(0);
-      expect([cloud.homes, idle.map((entry) => entry.timeout)]).toEqual([[], [1_000]]);
-      idle[0]?.callback();
+      expect([cloud.homes, idle.timeouts]).toEqual([[], [1_000]]);
+      idle.runAll();
       await fetched;
       expect(cloud.homes).toEqual(['h1']);
     } finally {
