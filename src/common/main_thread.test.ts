@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { MainThreadTurns, runInTurns } from './main_thread';
+import { endTurn, MainThreadTurns, runInTurns, type TurnOrder } from './main_thread';
 
 function* counting(steps: number, seen: number[]): Generator<void, number> {
   for (let i = 0; i < steps; i++) {
@@ -81,5 +81,54 @@ describe('MainThreadTurns.forEach', () => {
     );
     expect(seen).toEqual(Array.from({ length: 20 }, (_, index) => index));
     expect(turns).toBe(expectedTurns);
+  });
+});
+
+describe('endTurn', () => {
+  function platform(withPostTask: boolean, calls: string[]): object {
+    const yielding = {
+      yield: () => {
+        calls.push('yield');
+        return Promise.resolve();
+      },
+    };
+    if (!withPostTask) return yielding;
+    return {
+      ...yielding,
+      postTask: (callback: () => void, options?: { priority?: string }) => {
+        calls.push(`postTask ${options?.priority ?? ''}`);
+        callback();
+        return Promise.resolve();
+      },
+    };
+  }
+
+  it.each<[TurnOrder, boolean, string[]]>([
+    ['prompt', true, ['yield']],
+    ['fair', true, ['postTask user-visible']],
+    ['last', true, ['postTask background']],
+    ['fair', false, ['yield']],
+    ['last', false, ['yield']],
+  ])('%s, where the platform posts tasks: %s, ends the turn by %j', async (order, withPostTask, expected) => {
+    const calls: string[] = [];
+    vi.stubGlobal('scheduler', platform(withPostTask, calls));
+    await endTurn(order);
+    expect(calls).toEqual(expected);
+  });
+
+  it('goes on at once where the platform has no scheduler', async () => {
+    vi.stubGlobal('scheduler', undefined);
+    let after = false;
+    const turn = endTurn('last').then(() => (after = true));
+    await Promise.resolve();
+    expect(after).toBe(true);
+    await turn;
+  });
+
+  it('MainThreadTurns ends its turns in the order it was made with', async () => {
+    const calls: string[] = [];
+    vi.stubGlobal('scheduler', platform(true, calls));
+    await new MainThreadTurns(0, 'last').next();
+    expect(calls).toEqual(['postTask background']);
   });
 });

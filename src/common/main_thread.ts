@@ -4,18 +4,40 @@
  * goes on at once, in order, as it would without the split.
  */
 
-interface YieldingScheduler {
-  yield(): Promise<void>;
+interface PlatformScheduler {
+  yield?(): Promise<void>;
+  postTask?(
+    callback: () => void,
+    options?: { priority?: 'user-blocking' | 'user-visible' | 'background' },
+  ): Promise<void>;
 }
 
-function platformScheduler(): YieldingScheduler | null {
-  const candidate = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  return typeof candidate?.yield === 'function' ? (candidate as YieldingScheduler) : null;
+function platformScheduler(): PlatformScheduler | null {
+  return (globalThis as { scheduler?: PlatformScheduler }).scheduler ?? null;
+}
+
+/**
+ * Where the work goes on after a turn: `prompt` ahead of the tasks already waiting, for work the user waits
+ * for; `fair` behind them, so that rendering, input and the page's own scheduled work (React's) get in
+ * between; `last` once nothing else waits, for work that only refreshes what is on screen already.
+ */
+export type TurnOrder = 'prompt' | 'fair' | 'last';
+
+const POST_PRIORITY = { fair: 'user-visible', last: 'background' } as const;
+
+/** Ends the current turn where the platform can; the work after it goes on in the given order. */
+export function endTurn(order: TurnOrder): Promise<void> {
+  const platform = platformScheduler();
+  if (order !== 'prompt' && typeof platform?.postTask === 'function') {
+    return platform.postTask(() => undefined, { priority: POST_PRIORITY[order] });
+  }
+  if (typeof platform?.yield === 'function') return platform.yield();
+  return Promise.resolve();
 }
 
 /** Ends the current turn where the platform can; the work after it continues with priority. */
 export function yieldToMainThread(): Promise<void> {
-  return platformScheduler()?.yield() ?? Promise.resolve();
+  return endTurn('prompt');
 }
 
 /** A turn's budget: well below the 50 ms that counts as a long task, even on a CPU four times slower. */
@@ -51,7 +73,10 @@ const CLOCK_STRIDE = 8;
 export class MainThreadTurns {
   private turnStart = performance.now();
 
-  constructor(private readonly budgetMs = TURN_BUDGET_MS) {}
+  constructor(
+    private readonly budgetMs = TURN_BUDGET_MS,
+    private readonly order: TurnOrder = 'prompt',
+  ) {}
 
   /**
    * Whether the turn's budget is used up, so that `next()` would yield. A loop over thousands of entries
@@ -63,7 +88,7 @@ export class MainThreadTurns {
 
   async next(): Promise<void> {
     if (performance.now() - this.turnStart < this.budgetMs) return;
-    await yieldToMainThread();
+    await endTurn(this.order);
     this.turnStart = performance.now();
   }
 

@@ -264,6 +264,59 @@ describe('handling snapshots', () => {
   });
 });
 
+describe('the turns a handling takes', () => {
+  /** How each turn of `work` ended until it did, repeats of the same way run together. */
+  async function turnsOf(work: () => Promise<unknown>): Promise<string[]> {
+    const seen: string[] = [];
+    let done = false;
+    const note = (how: string): void => {
+      if (!done && seen[seen.length - 1] !== how) seen.push(how);
+    };
+    vi.stubGlobal('scheduler', {
+      yield: () => (note('ahead'), Promise.resolve()),
+      postTask: (callback: () => void, options?: { priority?: string }) => {
+        note(options?.priority === 'background' ? 'last' : 'among the others');
+        callback();
+        return Promise.resolve();
+      },
+    });
+    try {
+      const running = work().finally(() => (done = true));
+      await vi.advanceTimersByTimeAsync(1_000);
+      await running;
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    return seen;
+  }
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'a change of the home shown goes on among the waiting tasks',
+      () => manager.handleLocations(snapshot(homeDoc(['A', 'B'], { name: 'changed' }))),
+      ['among the others'],
+    ],
+    [
+      'a forced read of the home shown, unchanged, goes on once nothing else waits',
+      () => manager.refreshCurrentLocation({ forceEmitCurrentLocation: true }),
+      ['among the others', 'last'],
+    ],
+    [
+      'the first handling of another home, as a switch makes it, goes on ahead of the waiting tasks',
+      () => {
+        const other = Location.fromJson(homeDoc(['X'], { name: 'Other' }));
+        other.uid = 'H2';
+        return manager.handleAndEmitLocation(other);
+      },
+      ['ahead'],
+    ],
+  ])('%s', async (_name, work, turns) => {
+    await link();
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await turnsOf(work)).toEqual(turns);
+  });
+});
+
 describe('publishing exactly the changed devices', () => {
   function record(sn: string): JsonMap {
     return {

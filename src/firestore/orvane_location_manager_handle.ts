@@ -9,7 +9,7 @@ import { Mutex } from 'async-mutex';
 import { dequal } from 'dequal';
 
 import type { Logger } from '../common/log';
-import { MainThreadTurns, yieldToMainThread } from '../common/main_thread';
+import { endTurn, MainThreadTurns, type TurnOrder } from '../common/main_thread';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { DeviceType } from '../services/sku/device_type';
@@ -240,7 +240,7 @@ export class HomeSnapshotHandling {
     try {
       await this.lock.runExclusive(async () => {
         // The message was read in a turn of its own; the comparison gets the next one.
-        await yieldToMainThread();
+        await endTurn(this.turnOrderFor(this.host.homes.currentUid, true));
         if (!isLive() || this.isSuperseded(request, kind)) return;
         // Forced by a read that stepped aside for this request, not by its caller.
         let carried = false;
@@ -349,17 +349,19 @@ export class HomeSnapshotHandling {
           return;
         }
         if (shouldHandle && target !== null) {
-          await yieldToMainThread();
+          let order = this.turnOrderFor(target.uid, news);
+          await endTurn(order);
           if (!isLive()) return;
           if (carried && news) {
             // What is new is shown first; then every device is published again with it, as the forced read
             // that stepped aside would have done.
-            await this.handleAndEmitLocation(target, { isLive });
+            await this.handleAndEmitLocation(target, { isLive, order });
             if (!isLive()) return;
-            await yieldToMainThread();
+            order = this.turnOrderFor(target.uid, false);
+            await endTurn(order);
             if (!isLive()) return;
           }
-          await this.handleAndEmitLocation(target, { forceEmitAllDevices: force, isLive });
+          await this.handleAndEmitLocation(target, { forceEmitAllDevices: force, isLive, order });
           if (!isLive()) return;
         }
         if (!this.hasEmittedLocationChangeFinished) {
@@ -373,6 +375,17 @@ export class HomeSnapshotHandling {
     // Its caller goes on as if this request had been handled (a refresh then reads the current home, whose
     // stored choice would be lost on a list not merged yet): it returns once the newer one has been.
     if (steppedAside) await this.lock.waitForUnlock();
+  }
+
+  /**
+   * How a handling of home `uid` takes its turns. The first handling of a home is what its screen waits for:
+   * it goes on ahead of the tasks waiting. A change of the home shown takes its turns among them, so that
+   * rendering and input get in; a handling that only publishes the home shown again (a forced read of an
+   * unchanged home) waits until nothing else does.
+   */
+  private turnOrderFor(uid: string | null, news: boolean): TurnOrder {
+    if (uid === null || this.locationBloc.value?.uid !== uid) return 'prompt';
+    return news ? 'fair' : 'last';
   }
 
   /** Whether a newer request of the same kind came after this one (it is handled instead); logged. */
@@ -429,26 +442,28 @@ export class HomeSnapshotHandling {
 
   async handleAndEmitLocation(
     location: Location | null,
-    options: { forceEmitAllDevices?: boolean; isLive?: LiveCheck } = {},
+    options: { forceEmitAllDevices?: boolean; isLive?: LiveCheck; order?: TurnOrder } = {},
   ): Promise<void> {
     const isLive = options.isLive ?? this.host.liveCheck();
     this.host.logger.fine(`handleAndEmitLocation() ${String(location?.uid)}`);
     this._lastHandleAndEmitTime = Date.now();
     const before = this.locationBloc.value?.uid ?? '';
     const uid = location?.uid ?? '';
+    const order = before === uid ? (options.order ?? 'fair') : 'prompt';
     this.locationBloc.set(location);
     if (location === null) return;
     const local = await this.handleLocationAndEmitDevices(
       location,
       options.forceEmitAllDevices === true,
       isLive,
+      order,
     );
     // The list's listeners (the dashboard's lists of every device) get a turn of their own.
-    await yieldToMainThread();
+    await endTurn(order);
     if (!isLive()) return;
     const hash = local.devicesHashCode;
     // The hash goes over every device: its listeners, which list them all again, get a turn of their own.
-    await yieldToMainThread();
+    await endTurn(order);
     if (!isLive()) return;
     const now = Date.now();
     if (
@@ -470,6 +485,7 @@ export class HomeSnapshotHandling {
     location: Location,
     force: boolean,
     isLive: LiveCheck,
+    order: TurnOrder = 'prompt',
   ): Promise<LocalLocation> {
     this.host.logger.fine(`handleLocationAndEmitDevices() ${location.uid}`);
     const changed = new Map<string, boolean>();
@@ -482,7 +498,7 @@ export class HomeSnapshotHandling {
     }
     // Every pass over the devices is split into turns of the main thread: a new home's are hundreds. Its
     // records are read first, in turns, before the catalogue and the custom controls look at them.
-    const turns = new MainThreadTurns();
+    const turns = new MainThreadTurns(undefined, order);
     await readDevicePartsInTurns(location, () => turns.next());
     if (!isLive()) return local;
     await this.host.deps.catalogue().prepareAbsentSkuInfos({ locations: [location] });
@@ -497,7 +513,7 @@ export class HomeSnapshotHandling {
     this.host.deps.automations().handleAndEmitAutoAndPolices(location);
     this.handleMasters(local, location);
     // The passes over every device get a turn of their own.
-    await yieldToMainThread();
+    await endTurn(order);
     if (!isLive()) return local;
 
     const now = Date.now();
