@@ -199,9 +199,12 @@ function profileTable(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
   return `self (ms):\n${top(self, 40)}\ninclusive (ms):\n${top(total, 50)}\n`;
 }
 
-/** PROFILE=1 profiles the forced handlings of the last round, PROFILE=pass its publishing passes alone. */
+/**
+ * PROFILE=1 profiles the forced handlings of the last round, PROFILE=pass one of its publishing passes alone,
+ * PROFILE=changed one pass after every state was new.
+ */
 const profiled = process.env['PROFILE'];
-const session = profiled === '1' || profiled === 'pass' ? new Session() : null;
+const session = profiled !== undefined && profiled !== '' ? new Session() : null;
 
 async function profiling<T>(on: boolean, work: () => Promise<T>): Promise<T> {
   if (session === null || !on) return work();
@@ -276,7 +279,9 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
         );
         for (const device of devices)
           device.apply({ state: DeviceState.fromJson(device.mState.jsonMap ?? {}) });
-        changed.push(await cpuMs(() => publishAll(devices)));
+        changed.push(
+          await profiling(last && i === 3 && profiled === 'changed', () => cpuMs(() => publishAll(devices))),
+        );
       }
     });
     manager.reset();

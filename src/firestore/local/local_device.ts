@@ -91,6 +91,60 @@ interface LocalDeviceDerived {
 
 type CatalogueUrlSlot = 'iconUrl' | 'smallIconUrl' | 'logoUrl' | 'extraSmallLogoUrl';
 
+/** Every slot of `LocalDeviceDerived`, in one order. */
+const allSlots = [
+  'skuCode',
+  'skuInfo',
+  'isActivatedSmart',
+  'isBle',
+  'isBleGateway',
+  'isZigbeeGateway',
+  'isZigbee',
+  'isOnline',
+  'hasDetector',
+  'canSmartConnect',
+  'skuL12nTypeName',
+  'manufacturerId',
+  'iconUrl',
+  'smallIconUrl',
+  'logoUrl',
+  'extraSmallLogoUrl',
+  'displayName',
+  'customIconUrl',
+  'sn',
+  'hasOnOff',
+  'hasStartStop',
+  'hasLockUnlock',
+  'hasOpenClose',
+  'hasOperableTraits',
+  'hasSensorProfile',
+  'isInterlocking',
+  'isLinkedDevice',
+  'firstSensorModel',
+  'rssi',
+  'lastSensorEvent',
+  'hasOccupancy',
+  'cellReadings',
+  'sensorTypeHasError',
+  'localStateInfo',
+  'localStateInfoForDeviceCell',
+  'lastIotStateStringWithTimeOrSensorValues',
+  'lastIotStateStringWithTimeForDeviceCell',
+  'lastIotStateStringWithTimeOrSensorValuesForDeviceCell',
+  'briefForDeviceCell',
+] as const satisfies readonly (keyof LocalDeviceDerived)[];
+
+/** Fails to compile when a slot of `LocalDeviceDerived` is left out of `allSlots`. */
+const everySlotListed: Exclude<keyof LocalDeviceDerived, (typeof allSlots)[number]> extends never
+  ? true
+  : never = true;
+void everySlotListed;
+
+/** Copied for each new set of values, so that they all have its shape. */
+const emptySlots = Object.fromEntries(
+  allSlots.map((slot) => [slot, undefined]),
+) as Partial<LocalDeviceDerived>;
+
 /** What `prepareValues` computes from the record and the catalogue entry alone, in its order. */
 const recordSlots = [
   'isActivatedSmart',
@@ -128,9 +182,6 @@ interface RecordValues {
   readonly values: Partial<LocalDeviceDerived>;
 }
 type TraitSlot = 'hasOnOff' | 'hasStartStop' | 'hasLockUnlock' | 'hasOpenClose';
-
-/** Read afresh at every `prepareValues` (the clock, the home's masters), never taken from an earlier run. */
-const volatileSlots: ReadonlySet<string> = new Set<keyof LocalDeviceDerived>(['isOnline', 'rssi']);
 
 /**
  * Every value of the last `prepareValues` (the record's and the state's, and those they read on the way) and
@@ -480,6 +531,10 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     super.invalidate();
   }
 
+  protected override newDerived(): Partial<LocalDeviceDerived> {
+    return { ...emptySlots };
+  }
+
   override clone(source: this): this {
     this._recordValues = null;
     this._stateValues = null;
@@ -512,7 +567,7 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
       void this.getIsLinkedDevice;
       void this.getHasOperableTraits;
       void this.getFirstSensorModel;
-      const values: RecordValues['values'] = {};
+      const values: RecordValues['values'] = { ...emptySlots };
       for (const slot of keptRecordSlots) this._keepSlot(values, slot);
       this._recordValues = { record: this.mDevice, sku, values };
     }
@@ -567,11 +622,10 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
       this._stateValues = null;
       return;
     }
-    const values: Partial<LocalDeviceDerived> = {};
-    const held = this.derivedValues;
-    for (const slot of Object.keys(held) as (keyof LocalDeviceDerived)[]) {
-      if (!volatileSlots.has(slot)) this._keepSlot(values, slot);
-    }
+    const values: Partial<LocalDeviceDerived> = { ...this.derivedValues };
+    // Read afresh at every run (the clock, the home's masters), never taken from an earlier one.
+    values.isOnline = undefined;
+    values.rssi = undefined;
     this._stateValues = { ...key, values };
   }
 

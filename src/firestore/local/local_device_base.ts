@@ -68,7 +68,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   /** Set only on endpoint clones: the model key of the endpoint the clone stands for. */
   splitModelKey: string | null = null;
   protected splitNicknameCache: string | null = null;
-  private _derived: Partial<D> = {};
+  private _derived: Partial<D> = this.newDerived();
   /** Counts the changes of the shade; shared with the endpoint clones, which share the shade itself. */
   private _shadeMark = { version: 0 };
 
@@ -134,7 +134,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     this.mDeviceBloc = source.mDeviceBloc;
     this._active = source.active;
     this.isFollowed = source.isFollowed;
-    this._derived = {};
+    this._derived = this.newDerived();
     this.lastUpdateTime = this.now();
     this.forceUpdateTime = null;
     return this;
@@ -143,10 +143,19 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   // -------------------------------------------------------------------------------------------------------
   // Cached derived values
 
+  /**
+   * No values, as an object with a slot for each of them, each undefined: every device's values then have one
+   * shape, and the slot reads and writes of hundreds of devices stay fast.
+   */
+  protected newDerived(): Partial<D> {
+    return {};
+  }
+
   /** A value that is none is computed again at the next read, so values waiting for the catalogue fill in. */
   protected cached<K extends keyof D>(slot: K, compute: () => D[K] | null | undefined): D[K] | null {
     const derived = this._derived;
-    if (Object.prototype.hasOwnProperty.call(derived, slot)) return derived[slot] as D[K];
+    const held = derived[slot];
+    if (held !== undefined) return held as D[K];
     const value = compute() ?? null;
     if (value !== null) derived[slot] = value;
     return value;
@@ -182,7 +191,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
 
   /** Clears the derived values on a change of record or state. */
   protected clearDerived(): void {
-    this._derived = {};
+    this._derived = this.newDerived();
   }
 
   /** Recomputes the values the dashboard cells show right after a change, before the emission. */
