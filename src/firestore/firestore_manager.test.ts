@@ -269,7 +269,11 @@ describe('a home document read ahead', () => {
           path,
           id,
           exists: true,
-          data: { name: `read ${reads.length}` },
+          data: {
+            name: `read ${reads.length}`,
+            devices: { 'SW-1': { sn: 'SW-1' } },
+            deviceStates: { 'SW-1': { onlineState: { online: true } } },
+          },
           fromCache: false,
         });
       },
@@ -313,6 +317,17 @@ describe('a home document read ahead', () => {
     for (const id of get) got.push((await manager.getLocation(id))?.name);
     expect(got).toEqual(names);
     expect(made.length).toBe(reads);
+  });
+
+  it.each([
+    { case: 'read ahead, has its device records and states read already', ahead: true, read: [true, true] },
+    { case: 'read at once, leaves them to its handling', ahead: false, read: [false, false] },
+  ])('a home $case', async ({ ahead, read }) => {
+    const { manager } = countingManager();
+    if (ahead) manager.readLocationAhead('A');
+    const home = await manager.getLocation('A');
+    expect([home?.cachedDevices != null, home?.cachedDeviceStates != null]).toEqual(read);
+    expect(home?.cachedDevices?.items.get('SW-1')?.sn).toBe(ahead ? 'SW-1' : undefined);
   });
 
   it('is forgotten at sign-out; a failed one left unused fails nobody, taken it gives no home', async () => {

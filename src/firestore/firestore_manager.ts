@@ -7,9 +7,11 @@ import type { Observable } from 'rxjs';
 
 import type { JsonMap } from '../common/json_map';
 import { Logger } from '../common/log';
+import { MainThreadTurns } from '../common/main_thread';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { type DocumentPort, documentPort, type DocumentSnapshot } from '../platform/document';
 import { Location } from './models/location';
+import { readDevicePartsInTurns } from './models/location_devices';
 
 /** The collection of home documents, one per group id. */
 export const HOMES_COLLECTION = 'groups-mirror';
@@ -36,6 +38,22 @@ function copiedData(data: JsonMap): JsonMap {
   return { ...data };
 }
 
+/** The home a read snapshot holds; null for a missing document. */
+function homeOf(snapshot: DocumentSnapshot): Location | null {
+  const data = snapshot.exists ? snapshot.data : null;
+  if (data == null) return null;
+  const location = Location.fromJson(copiedData(data));
+  location.uid = snapshot.id;
+  return location;
+}
+
+/** A read of a home's document started ahead, and the home it holds. */
+interface ReadAhead {
+  readonly id: string;
+  readonly at: number;
+  readonly location: Promise<Location | null>;
+}
+
 export class FirestoreManager {
   private static _shared: FirestoreManager | undefined;
 
@@ -57,11 +75,7 @@ export class FirestoreManager {
    * A read of a home's document started before the `getLocation` that wants it (while the home manager waits
    * before the first handling of a session); taken by that call only, and only while it is recent.
    */
-  private readAhead: {
-    readonly id: string;
-    readonly at: number;
-    readonly snapshot: Promise<DocumentSnapshot>;
-  } | null = null;
+  private readAhead: ReadAhead | null = null;
 
   /** Made once on first use; tests make their own on a fake store. */
   constructor(firebase: DocumentPort) {
@@ -149,33 +163,40 @@ export class FirestoreManager {
    */
   readLocationAhead(id: string): void {
     if (id === '' || this.readAhead?.id === id) return;
-    const snapshot = this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`);
+    // The home's device records are read meanwhile too, in turns: the handling of the home taken finds them
+    // read.
+    const location = this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`).then(async (read) => {
+      const home = homeOf(read);
+      if (home !== null) {
+        const turns = new MainThreadTurns();
+        await readDevicePartsInTurns(home, () => turns.next());
+      }
+      return home;
+    });
     // Unused, its failure is nobody's; taken, getLocation reports it.
-    snapshot.catch(() => undefined);
-    this.readAhead = { id, at: Date.now(), snapshot };
+    location.catch(() => undefined);
+    this.readAhead = { id, at: Date.now(), location };
   }
 
-  private takeReadAhead(id: string): Promise<DocumentSnapshot> | null {
+  private takeReadAhead(id: string): ReadAhead | null {
     const ahead = this.readAhead;
     this.readAhead = null;
-    return ahead !== null && ahead.id === id && Date.now() - ahead.at <= READ_AHEAD_MS
-      ? ahead.snapshot
-      : null;
+    return ahead !== null && ahead.id === id && Date.now() - ahead.at <= READ_AHEAD_MS ? ahead : null;
   }
 
   async getLocation(id: string | null | undefined): Promise<Location | null> {
     this.log.fine(`getLocation() ID: ${String(id)}`);
     if (id == null) return null;
     try {
-      const snapshot = await (this.takeReadAhead(id) ??
-        this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`));
-      const data = snapshot.exists ? snapshot.data : null;
-      if (data == null) {
+      const ahead = this.takeReadAhead(id);
+      const location =
+        ahead === null
+          ? homeOf(await this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`))
+          : await ahead.location;
+      if (location === null) {
         this.log.warning('getLocation() No snapshot.data()');
         return null;
       }
-      const location = Location.fromJson(copiedData(data));
-      location.uid = snapshot.id;
       return location;
     } catch (error) {
       this.log.warning(`getLocation() Error: ${describeError(error)}`);
