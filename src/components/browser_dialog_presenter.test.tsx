@@ -56,6 +56,60 @@ describe('the pages beneath a dialog drawn in the page', () => {
     expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(0);
   });
 
+  it('turn live with their first change once the last dialog is leaving, before it has gone', async () => {
+    const lower = await open('Lower');
+    await advance(50);
+    const upper = await open('Upper');
+    await advance(50);
+    const changePages = async () => {
+      await act(async () => {
+        document.getElementById('root')?.append(document.createElement('span'));
+        await Promise.resolve();
+      });
+    };
+    // A dialog stays open beneath the one leaving: the pages' changes leave them inert.
+    upper.close();
+    await advance(10);
+    await changePages();
+    expect(inert()).toBe(true);
+    await advance(400);
+    expect(inert()).toBe(true);
+
+    lower.close();
+    await advance(10);
+    expect(inert()).toBe(true);
+    await changePages();
+    expect(inert()).toBe(false);
+    expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(1);
+    await advance(400);
+    expect(inert()).toBe(false);
+
+    // A dialog opened while the pages wait for their change: they stay inert beneath it.
+    const next = await open('Next');
+    await advance(50);
+    next.close();
+    await advance(10);
+    const again = await open('Again');
+    await advance(50);
+    await changePages();
+    expect(inert()).toBe(true);
+    again.close();
+    await advance(400);
+    expect(inert()).toBe(false);
+  });
+
+  it('take the focus back from a dialog as it starts leaving, and give it to what had it once it has gone', async () => {
+    document.querySelector<HTMLButtonElement>('#root button')?.focus();
+    const handle = await open('Leaving');
+    await advance(50);
+    expect(document.activeElement?.textContent).toBe('Leaving');
+    handle.close();
+    expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(1);
+    expect(document.activeElement).toBe(document.body);
+    await advance(400);
+    expect(document.activeElement?.textContent).toBe('page');
+  });
+
   it('stay live under a dialog closed before its first frame has passed', async () => {
     const handle = await open('Brief');
     handle.close();

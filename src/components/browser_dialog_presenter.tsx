@@ -9,6 +9,8 @@ const exitMs = 160;
 /** Below Ionic's overlays, so the busy indicator and toasts appear above a dialog. */
 const baseZIndex = 19_000;
 let stackDepth = 0;
+/** The dialogs on the screen that are not leaving. */
+let shownDialogs = 0;
 
 /** The longest the pages stay live beneath a new dialog, waiting for the main thread to be idle. */
 const inertWaitMs = 250;
@@ -25,8 +27,31 @@ function whenIdle(run: () => void, timeoutMs: number): () => void {
 
 /** While a dialog is open the pages beneath take neither taps nor focus. */
 function setPagesInert(inert: boolean): void {
+  stopWaitingForPageChange();
   const pages = document.getElementById('root');
   if (pages !== null) pages.inert = inert;
+}
+
+let stopWaitingForPageChange: () => void = () => undefined;
+
+/**
+ * Taking `inert` off restyles every page element. Once the last dialog is leaving (its barrier still takes the
+ * taps) that waits for the pages' next change, whose frame restyles what changed anyway: a home switch's
+ * skeleton, drawn after the old grid is taken down, instead of a frame of its own, or of the new grid's, when
+ * the dialog is gone.
+ */
+function livePagesAtTheirNextChange(): void {
+  const pages = document.getElementById('root');
+  if (pages === null || !pages.inert || typeof MutationObserver !== 'function') return;
+  stopWaitingForPageChange();
+  const observer = new MutationObserver(() => {
+    if (shownDialogs === 0) setPagesInert(false);
+  });
+  observer.observe(pages, { childList: true, subtree: true });
+  stopWaitingForPageChange = () => {
+    observer.disconnect();
+    stopWaitingForPageChange = () => undefined;
+  };
 }
 
 function focusFirstControl(host: HTMLElement): void {
@@ -88,6 +113,8 @@ export const browserDialogPresenter: DialogPresenter = {
     const host = document.createElement('div');
     host.className = 'orvane-dialog-host';
     stackDepth += 1;
+    shownDialogs += 1;
+    stopWaitingForPageChange();
     host.style.zIndex = String(baseZIndex + stackDepth);
     document.body.appendChild(host);
     const root = createRoot(host);
@@ -120,7 +147,13 @@ export const browserDialogPresenter: DialogPresenter = {
       () =>
         new Promise<void>((resolve) => {
           leaving = true;
+          // Taking a focused element off the page brings its style up to date at once, the pages' included
+          // (a home switch's skeleton, no longer inert): the focus leaves now, while there is little to restyle.
+          const focused = document.activeElement;
+          if (focused instanceof HTMLElement && host.contains(focused)) focused.blur();
           render(true);
+          shownDialogs = Math.max(0, shownDialogs - 1);
+          if (shownDialogs === 0) livePagesAtTheirNextChange();
           setTimeout(() => {
             cancelAnimationFrame(frame);
             cancelInert();
