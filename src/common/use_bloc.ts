@@ -43,9 +43,10 @@ export function useBlocEveryValue<T>(bloc: BehaviorStreamBloc<T>): T {
  * `useBloc` for a cell whose values redraw much of the page (hundreds of tiles): the first render shows the
  * current value, and each later one is drawn in a transition, which React renders in slices that leave the
  * main thread free between them (and drops for a newer value) instead of in one step. A value set between
- * the first render and the listening is taken as it starts listening.
+ * the first render and the listening is taken as it starts listening. Values for which `drawAtOnce` answers
+ * true (a small placeholder that replaces the rest) are drawn in one step, without waiting for their turns.
  */
-export function useBlocInTransition<T>(bloc: BehaviorStreamBloc<T>): T {
+export function useBlocInTransition<T>(bloc: BehaviorStreamBloc<T>, drawAtOnce?: (value: T) => boolean): T {
   const [drawn, setDrawn] = useState(() => ({ bloc, value: bloc.value }));
   const drawnAt = useRef({ bloc, version: bloc.version });
   useEffect(() => {
@@ -53,12 +54,13 @@ export function useBlocInTransition<T>(bloc: BehaviorStreamBloc<T>): T {
       if (drawnAt.current.bloc === bloc && drawnAt.current.version === bloc.version) return;
       drawnAt.current = { bloc, version: bloc.version };
       const value = bloc.value;
-      startTransition(() => setDrawn({ bloc, value }));
+      if (drawAtOnce?.(value) === true) setDrawn({ bloc, value });
+      else startTransition(() => setDrawn({ bloc, value }));
     };
     const stop = bloc.listen(take);
     take();
     return stop;
-  }, [bloc]);
+  }, [bloc, drawAtOnce]);
   return drawn.bloc === bloc ? drawn.value : bloc.value;
 }
 

@@ -25,7 +25,7 @@ import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { OrvaneNotificationCenter } from '../../services/notification/orvane_notification_center';
 import { QvdDashboardDeviceGroupCell } from './components/qvd_dashboard_device_group_cell';
 import type { ZoneActions } from './dashboard_zone_actions';
-import type { DashboardZoneController, ZoneContent } from './dashboard_zone_controller';
+import type { DashboardZoneController, ZoneContent, ZoneView } from './dashboard_zone_controller';
 import { sortingIconOf } from './dashboard_zone_devices_search_sorting';
 import { InfoView } from './dashboard_zone_info';
 import { SmartConnectKeyButton } from './dashboard_zone_key';
@@ -348,9 +348,17 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
   );
 }
 
+/**
+ * The skeleton (or nothing) replaces the old home's content in one step: it is small, and drawn in turns it
+ * waited behind the new home's reading, or was drawn only once that home's content was already due.
+ */
+function drawnAtOnce(view: ZoneView<OrvaneScene>): boolean {
+  return view.kind !== 'content';
+}
+
 export function DashboardZone(props: ZoneProps): ReactNode {
   const { controller } = props;
-  const view = useBlocInTransition(controller.view);
+  const view = useBlocInTransition(controller.view, drawnAtOnce);
   if (view.kind === 'empty') return <div className="dashboard-empty" data-testid="dashboard-empty" />;
   const content = view.kind === 'content';
   // The skeleton is drawn in the content's own scroll view, which a home switch then keeps: the new home's
