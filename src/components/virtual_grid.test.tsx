@@ -184,7 +184,7 @@ describe('VirtualGrid with a budget', () => {
   it('learns the rows the frame of a scroll affords: one more while another fits, one fewer once it is over', async () => {
     const { scroller, rows } = grid();
     await stepsUntilDrawn(rows);
-    // Frames may take 36 ms. Two rows of 10 ms took 20: a third fits; three took 30: a fourth does not.
+    // Frames may take 30 ms. Two rows of 10 ms took 20: a third fits; three took 30: a fourth does not.
     await scrollTo(scroller, 20 * ROW);
     expect(rows()).toEqual([20, 21]);
     await nextStep();

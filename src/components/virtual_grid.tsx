@@ -218,13 +218,13 @@ class RowDrawing {
 
   /**
    * A commit inside a frame drew `fresh` new rows, and the frame took `took` ms from its render until the
-   * frame was painted. The whole frame is kept within one and a half budgets (36 of a long task's 50 ms for the
+   * frame was painted. The whole frame is kept within a budget and a quarter (30 of a long task's 50 ms for the
    * dashboard's), so that its ups and downs, and a garbage collection, stay short of a long task: a frame over
    * that draws a row fewer next time; one that drew all it might, and would still be within it with another
    * row, one more.
    */
   private framed(took: number, fresh: number, budget: number): void {
-    const limit = budget * 1.5;
+    const limit = budget * 1.25;
     const rows = this.frameRows ?? fresh;
     if (took > limit) this.frameRows = Math.max(LEAST_FRAME_ROWS, Math.min(rows, fresh) - 1);
     else if (fresh >= rows && took + rowCost.script + rowCost.frame <= limit) this.frameRows = rows + 1;
