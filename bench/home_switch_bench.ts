@@ -4,7 +4,8 @@
  * its wire text and walking every device and state once in a plain loop. The app is built as the dev server
  * serves it (React's production build) into a temporary folder; the page's own Long Tasks observer gives every
  * task of 50 ms or more. Each run switches from the demo home to the large one (timed from the tap on the home
- * picker's entry until every tile of the home is on the page), changes one device a few seconds later (timed
+ * picker's entry, as the page got it, to the first frame that shows the home's first screen; and, as before,
+ * from the driver's call to tap until it saw that screen), changes one device a few seconds later (timed
  * until its tile shows the change), and switches back. The tasks of opening the picker (the tap on the home
  * button) are counted on their own.
  * Run: npx tsx bench/home_switch_bench.ts [runs] [CPU slow-down, default 1]
@@ -51,6 +52,38 @@ async function timed(page: Page, work: () => Promise<void>): Promise<{ ms: numbe
   return { ms: to - from, tasks };
 }
 
+interface TapMarks {
+  tapAt?: number;
+  shownAt?: number;
+}
+
+/**
+ * Marks the next tap's time as the page got it (its pointerdown's time stamp): the driver's own checks before
+ * it taps (the element's stability over frames, its hit target, the round trips) are not the app's time.
+ */
+async function markNextTap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks = window as unknown as TapMarks;
+    delete marks.tapAt;
+    delete marks.shownAt;
+    document.addEventListener(
+      'pointerdown',
+      (event) => {
+        marks.tapAt = event.timeStamp;
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+/** From the marked tap to the first frame that showed the new screen, by the page's clock. */
+async function tapToScreenMs(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const marks = window as unknown as TapMarks;
+    return marks.tapAt === undefined || marks.shownAt === undefined ? NaN : marks.shownAt - marks.tapAt;
+  });
+}
+
 async function chooseHome(page: Page, name: string): Promise<void> {
   await page.click('[data-testid="dashboard-home-button"] button');
   await page.waitForSelector(`[data-testid="home-picker-entry"]:has-text("${name}")`);
@@ -69,7 +102,11 @@ async function showsHome(page: Page, name: string, count: number): Promise<void>
       for (const tile of document.querySelectorAll('[data-testid="dashboard-device"]')) {
         serials.add(tile.getAttribute('data-sn') ?? '');
       }
-      return serials.size >= Math.min(devices, 6);
+      if (serials.size < Math.min(devices, 6)) return false;
+      // Polled in animation frames: the frame this runs in is the first to paint the new screen.
+      const marks = window as unknown as TapMarks;
+      marks.shownAt ??= performance.now();
+      return true;
     },
     [name, count] as const,
     { timeout: 60_000, polling: 'raf' },
@@ -111,6 +148,7 @@ try {
     const serials = Object.keys(largeDoc['devices'] as object).filter((sn) => sn.startsWith('OPL100'));
 
     const switchMs: number[] = [];
+    const tapMs: number[] = [];
     const switchTasks: number[][] = [];
     const updateMs: number[] = [];
     const updateTasks: number[][] = [];
@@ -120,11 +158,13 @@ try {
     for (let run = 0; run < runs; run++) {
       pickerTasks.push((await timed(page, () => chooseHome(page, LARGE_HOME_NAME))).tasks);
       const entry = `[data-testid="home-picker-entry"]:has-text("${LARGE_HOME_NAME}")`;
+      await markNextTap(page);
       const switched = await timed(page, async () => {
         await page.click(entry);
         await showsHome(page, LARGE_HOME_NAME, SIZE);
       });
       switchMs.push(switched.ms);
+      tapMs.push(await tapToScreenMs(page));
       switchTasks.push(switched.tasks);
 
       // A plug whose tile is drawn: one of the first screen's.
@@ -171,6 +211,7 @@ try {
     const result = {
       cpuRate,
       switchMs: switchMs.map(Math.round),
+      tapToScreenMs: tapMs.map(Math.round),
       switchLongTasksMs: switchTasks,
       updateMs: updateMs.map(Math.round),
       updateLongTasksMs: updateTasks,
@@ -180,8 +221,10 @@ try {
     };
     process.stdout.write(`${JSON.stringify(result)}\n`);
     process.stdout.write(
-      `CPU ${cpuRate}x, home of ${SIZE} devices, ${runs} runs: switch to it ${median(switchMs).toFixed(0)} ms ` +
-        `(median) vs floor ${floor.toFixed(1)} ms (parse + plain loop; x${(median(switchMs) / floor).toFixed(1)}); ` +
+      `CPU ${cpuRate}x, home of ${SIZE} devices, ${runs} runs: switch to it, from the tap to the first frame ` +
+        `that shows it, ${median(tapMs).toFixed(0)} ms (median; with the driver's checks and polling ` +
+        `${median(switchMs).toFixed(0)} ms) vs floor ${floor.toFixed(1)} ms (parse + plain loop; ` +
+        `x${(median(tapMs) / floor).toFixed(1)}); ` +
         `longest task on the switch ${longest(switchTasks)} ms; one device's change shown in ` +
         `${median(updateMs).toFixed(0)} ms, longest task ${longest(updateTasks)} ms; switching back: longest task ` +
         `${longest(backTasks)} ms; opening the home picker: longest task ${longest(pickerTasks)} ms ` +
