@@ -7,7 +7,7 @@ import type { Observable } from 'rxjs';
 
 import type { JsonMap } from '../common/json_map';
 import { Logger } from '../common/log';
-import { MainThreadTurns } from '../common/main_thread';
+import { MainThreadTurns, TURN_BUDGET_MS } from '../common/main_thread';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { type DocumentPort, documentPort, type DocumentSnapshot } from '../platform/document';
 import { Location } from './models/location';
@@ -163,12 +163,12 @@ export class FirestoreManager {
    */
   readLocationAhead(id: string): void {
     if (id === '' || this.readAhead?.id === id) return;
-    // The home's device records are read meanwhile too, in turns: the handling of the home taken finds them
-    // read.
+    // The home's device records are read meanwhile too, in turns behind the page's waiting work (the start
+    // draws its first page meanwhile): the handling of the home taken finds them read.
     const location = this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`).then(async (read) => {
       const home = homeOf(read);
       if (home !== null) {
-        const turns = new MainThreadTurns();
+        const turns = new MainThreadTurns(TURN_BUDGET_MS, 'fair');
         await readDevicePartsInTurns(home, () => turns.next());
       }
       return home;
