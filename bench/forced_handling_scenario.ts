@@ -18,24 +18,21 @@ import { SKU } from '../src/api/models/sku';
 import { CurrentPage } from '../src/common/current_page';
 import type { JsonMap } from '../src/common/json_map';
 import { initLocalization, setPreferredLocalesSource } from '../src/common/localization';
-import { OrvaneError } from '../src/common/orvane_error';
 import {
   shippedFilesLoader,
   standInContext,
 } from '../src/firestore/device_widget/fixtures/widget_test_support';
-import type { FirestoreManager } from '../src/firestore/firestore_manager';
 import type { LocalDevice } from '../src/firestore/local/local_device';
 import { Location } from '../src/firestore/models/location';
 import { DeviceState } from '../src/firestore/models/orvane_device_states';
 import { RecordEnv } from '../src/firestore/models/record_env';
-import { OrvaneLocationManager } from '../src/firestore/orvane_location_manager';
-import type { TimedHomeService } from '../src/firestore/orvane_location_manager_deps';
 import {
   adoptDocumentData,
   type DocumentData,
   type DocumentMessage,
   encodeDocumentData,
 } from '../src/platform/document_wire';
+import { managerOf, median } from './home_snapshot_scenario';
 
 const HOME = BEACH_HOME_ID;
 const PATH = `groups-mirror/${HOME}`;
@@ -81,51 +78,6 @@ function installCatalogue(): void {
       getManufacturerId: () => '',
     },
   });
-}
-
-const idle = (): TimedHomeService & { handleAndEmitAutoAndPolices(): void } => ({
-  start: () => Promise.resolve(),
-  stop: () => undefined,
-  pause: () => undefined,
-  resume: () => undefined,
-  handleAndEmitAutoAndPolices: () => undefined,
-});
-
-function managerOf(first: () => Location): OrvaneLocationManager {
-  const store = {
-    owner: 'me',
-    getLocation: () => Promise.resolve(first()),
-    listenLocation: () => undefined,
-    unlistenLocation: () => undefined,
-    startHashtagRepair: () => () => Promise.resolve(),
-  };
-  return new OrvaneLocationManager({
-    api: () => ({ groupMemberGetGroups: () => Promise.resolve(new OrvaneError(12, -101)) }),
-    firestore: () => store as unknown as FirestoreManager,
-    hashtags: () => store,
-    catalogue: () => ({
-      prepareAbsentSkuInfos: () => Promise.resolve(false),
-      removeMappedProductSn: () => undefined,
-    }),
-    customControls: () => ({ fetchAbsentOrDirtyCustomControls: () => Promise.resolve(false) }),
-    bleTopology: idle,
-    automations: idle,
-    scenes: () => ({ fetchAndEmitPeriodically: () => Promise.resolve() }),
-    measurements: () => ({ prepareMeasurement: () => Promise.resolve(OrvaneError.asSuccess()) }),
-    refresher: () => ({ wakeUpIfNeed: () => undefined }),
-    preferences: () => ({
-      getLastLocationUid: () => Promise.resolve(HOME),
-      setCurrentLocationUid: () => Promise.resolve(true),
-      setCurrentMeasurementId: () => Promise.resolve(true),
-    }),
-    startTimersOnCreate: false,
-  });
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** CPU time (ms) of the process while `work` runs. */
@@ -247,7 +199,7 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
   const floors: number[] = [];
   let published = 0;
   for (let round = 0; round < rounds; round++) {
-    const manager = managerOf(() => homeOfWireText(text));
+    const manager = managerOf(() => homeOfWireText(text), HOME);
     manager.updateAndSortLocations([homeOfWireText(text)]);
     firsts.push(await cpuMs(() => manager.setCurrentLocation(HOME)));
     const local = manager.currentLocalLocation;

@@ -112,7 +112,8 @@ const idle = (): TimedHomeService & { handleAndEmitAutoAndPolices(): void } => (
   handleAndEmitAutoAndPolices: () => undefined,
 });
 
-function managerOf(first: () => Location): OrvaneLocationManager {
+/** A home manager over `first()`'s home, its services idle: what a handling costs on its own. */
+export function managerOf(first: () => Location, home = HOME): OrvaneLocationManager {
   const store = {
     owner: 'me',
     getLocation: () => Promise.resolve(first()),
@@ -135,7 +136,7 @@ function managerOf(first: () => Location): OrvaneLocationManager {
     measurements: () => ({ prepareMeasurement: () => Promise.resolve(OrvaneError.asSuccess()) }),
     refresher: () => ({ wakeUpIfNeed: () => undefined }),
     preferences: () => ({
-      getLastLocationUid: () => Promise.resolve(HOME),
+      getLastLocationUid: () => Promise.resolve(home),
       setCurrentLocationUid: () => Promise.resolve(true),
       setCurrentMeasurementId: () => Promise.resolve(true),
     }),
@@ -143,7 +144,7 @@ function managerOf(first: () => Location): OrvaneLocationManager {
   });
 }
 
-function median(values: readonly number[]): number {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
