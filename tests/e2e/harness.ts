@@ -461,11 +461,21 @@ export async function scrollToDrawn(
  */
 export async function openDevice(page: Page, sn: string, options: { split?: string } = {}): Promise<void> {
   const split = options.split === undefined ? '' : `[data-split="${options.split}"]`;
-  const tile = await scrollToTile(
-    page,
-    `[data-testid="dashboard-device"][data-sn="${sn}"]${split} .dashboard-cell-texts`,
-  );
-  await tile.click();
+  const selector = `[data-testid="dashboard-device"][data-sn="${sn}"]${split} .dashboard-cell-texts`;
+  const until = Date.now() + 30000;
+  for (;;) {
+    const tile = await scrollToTile(page, selector);
+    // The grid draws only the rows near the view: if the home's held updates move the tile out of it between
+    // the scroll and the tap, scroll to it again, as a user would.
+    const tapped = await tile.click({ timeout: 5000 }).then(
+      () => true,
+      (error: unknown) => {
+        if (Date.now() > until || (error as Error).name !== 'TimeoutError') throw error;
+        return false;
+      },
+    );
+    if (tapped) break;
+  }
   await topPage(page, 'DeviceDetail');
   await settled(page);
 }
