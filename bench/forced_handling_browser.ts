@@ -24,6 +24,7 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import { type DocumentData, encodeDocumentValue } from '../src/platform/document_wire';
 import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
 import { observeLongTasks, sleep } from './browser_bench';
+import { type ProfileNode, profileTable } from './cpu_profile_table';
 
 const SIZE = Number(process.env['FORCED_DEVICES'] ?? 500);
 const PROFILE = process.env['PROFILE'] === '1';
@@ -124,46 +125,6 @@ function busyMs(tasks: readonly [number, number][], from: number, to: number): n
   return sum / 1000;
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-/** Self and inclusive time (ms) per function of a sampling profile, recursion counted once. */
-function profileTable(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }): string {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const nameOf = (node: ProfileNode): string =>
-    `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  profile.samples.forEach((id, index) => {
-    const dt = (profile.timeDeltas[index + 1] ?? 0) / 1000;
-    const leaf = byId.get(id);
-    if (leaf === undefined || leaf.callFrame.functionName === '(idle)') return;
-    const leafName = nameOf(leaf);
-    self.set(leafName, (self.get(leafName) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const node = byId.get(at);
-      if (node === undefined) break;
-      const name = nameOf(node);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + dt);
-    }
-  });
-  const top = (map: Map<string, number>, count: number): string =>
-    [...map.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([name, ms]) => `  ${ms.toFixed(1).padStart(8)}  ${name}`)
-      .join('\n');
-  return `self (ms, all pulls):\n${top(self, 40)}\ninclusive (ms, all pulls):\n${top(total, 60)}\n`;
-}
-
 async function traced<T>(
   cdp: CDPSession,
   work: () => Promise<T>,
@@ -239,7 +200,7 @@ try {
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
         profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
       };
-      table = profileTable(profile);
+      table = profileTable(profile, { over: 'all pulls', inclusive: 60 });
     }
     // The marks are the page's console time stamps, on the trace's own clock.
     const marks = new Map<string, number>();

@@ -23,16 +23,11 @@ import {
   standInContext,
 } from '../src/firestore/device_widget/fixtures/widget_test_support';
 import type { LocalDevice } from '../src/firestore/local/local_device';
-import { Location } from '../src/firestore/models/location';
 import { DeviceState } from '../src/firestore/models/orvane_device_states';
 import { RecordEnv } from '../src/firestore/models/record_env';
-import {
-  adoptDocumentData,
-  type DocumentData,
-  type DocumentMessage,
-  encodeDocumentData,
-} from '../src/platform/document_wire';
-import { managerOf, median } from './home_snapshot_scenario';
+import { type DocumentData, type DocumentMessage, encodeDocumentData } from '../src/platform/document_wire';
+import { type ProfileNode, profileTable } from './cpu_profile_table';
+import { homeOfWireText, managerOf, median } from './home_snapshot_scenario';
 
 const HOME = BEACH_HOME_ID;
 const PATH = `groups-mirror/${HOME}`;
@@ -54,16 +49,6 @@ function wireText(doc: DocumentData): string {
     doc: { path: PATH, exists: true, data: encodeDocumentData(doc), version: 1 },
   };
   return JSON.stringify(message);
-}
-
-function homeOfWireText(text: string): Location {
-  const message = JSON.parse(text) as DocumentMessage;
-  if (message.t !== 'snapshot') throw new Error('not a snapshot');
-  const data = adoptDocumentData(message.doc.data);
-  if (data === null) throw new Error('no data');
-  const home = Location.fromJson({ ...data });
-  home.uid = HOME;
-  return home;
 }
 
 function installCatalogue(): void {
@@ -108,47 +93,6 @@ function floorOf(devices: Iterable<LocalDevice>): number {
     size += cell.sn.length + cell.name.length + cell.line.length;
   }
   return size;
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-
-/** Self and inclusive time (ms) per function of a sampling profile, recursion counted once. */
-function profileTable(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): string {
-  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
-  const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
-  const nameOf = (node: ProfileNode): string =>
-    `${node.callFrame.functionName || '(anonymous)'} ${node.callFrame.url.split('/').pop() ?? ''}:${node.callFrame.lineNumber}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  const deltas = profile.timeDeltas ?? [];
-  (profile.samples ?? []).forEach((id, index) => {
-    const dt = (deltas[index + 1] ?? 0) / 1000;
-    const leaf = byId.get(id);
-    if (leaf === undefined || leaf.callFrame.functionName === '(idle)') return;
-    const leafName = nameOf(leaf);
-    self.set(leafName, (self.get(leafName) ?? 0) + dt);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const node = byId.get(at);
-      if (node === undefined) break;
-      const name = nameOf(node);
-      if (seen.has(name)) continue;
-      seen.add(name);
-      total.set(name, (total.get(name) ?? 0) + dt);
-    }
-  });
-  const top = (map: Map<string, number>, count: number): string =>
-    [...map.entries()]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([name, ms]) => `  ${ms.toFixed(1).padStart(8)}  ${name}`)
-      .join('\n');
-  return `self (ms):\n${top(self, 40)}\ninclusive (ms):\n${top(total, 50)}\n`;
 }
 
 /**
@@ -199,8 +143,8 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
   const floors: number[] = [];
   let published = 0;
   for (let round = 0; round < rounds; round++) {
-    const manager = managerOf(() => homeOfWireText(text), HOME);
-    manager.updateAndSortLocations([homeOfWireText(text)]);
+    const manager = managerOf(() => homeOfWireText(text, HOME), HOME);
+    manager.updateAndSortLocations([homeOfWireText(text, HOME)]);
     firsts.push(await cpuMs(() => manager.setCurrentLocation(HOME)));
     const local = manager.currentLocalLocation;
     if (local === null || local.deviceMap.size < size) throw new Error('the home was not built');
@@ -212,8 +156,8 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
       for (let i = 0; i < 4; i++) {
         // The handling before it holds the devices to the document's objects again, after the pass below.
         manager.lastHandleLocationTime = Date.now() - 2_000;
-        await manager.handleLocations(homeOfWireText(text), { forceEmitCurrentLocation: true });
-        const home = homeOfWireText(text);
+        await manager.handleLocations(homeOfWireText(text, HOME), { forceEmitCurrentLocation: true });
+        const home = homeOfWireText(text, HOME);
         manager.lastHandleLocationTime = Date.now() - 2_000;
         count = 0;
         forced.push(

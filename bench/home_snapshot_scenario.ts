@@ -69,13 +69,13 @@ export function wireText(doc: JsonMap, version: number): string {
 }
 
 /** What the document port and the home listener do with a snapshot message: the home it publishes. */
-export function homeOfWireText(text: string): Location {
+export function homeOfWireText(text: string, uid = HOME): Location {
   const message = JSON.parse(text) as DocumentMessage;
   if (message.t !== 'snapshot') throw new Error('not a snapshot');
   const data = adoptDocumentData(message.doc.data);
   if (data === null) throw new Error('no data');
   const home = Location.fromJson({ ...data });
-  home.uid = HOME;
+  home.uid = uid;
   return home;
 }
 
