@@ -23,10 +23,14 @@ describe('a home whose automation map is malformed', () => {
     await page.waitForSelector('[data-testid="dashboard-device"][data-sn="OLT200-0301C0"]', {
       timeout: 15000,
     });
-    const shown = await page
-      .locator('[data-testid="dashboard-device"]')
-      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-sn')));
-    expect(shown).toEqual(expect.arrayContaining(['OLT200-0301C0', 'OPL100-0303D2']));
+    // The grid fills its rows in steps: wait for both tiles rather than read the first step.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="dashboard-device"]')
+          .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-sn'))),
+      )
+      .toEqual(expect.arrayContaining(['OLT200-0301C0', 'OPL100-0303D2']));
     if (process.env.E2E_SCREENSHOTS !== undefined)
       await page.screenshot({ path: `${process.env.E2E_SCREENSHOTS}/malformed_home.png` });
   });
