@@ -22,7 +22,7 @@ import {
   shippedFilesLoader,
   standInContext,
 } from '../src/firestore/device_widget/fixtures/widget_test_support';
-import type { LocalDevice } from '../src/firestore/local/local_device';
+import { LocalDevice, LocalDeviceActive } from '../src/firestore/local/local_device';
 import { DeviceState } from '../src/firestore/models/orvane_device_states';
 import { RecordEnv } from '../src/firestore/models/record_env';
 import { type DocumentData, type DocumentMessage, encodeDocumentData } from '../src/platform/document_wire';
@@ -97,7 +97,8 @@ function floorOf(devices: Iterable<LocalDevice>): number {
 
 /**
  * PROFILE=1 profiles the forced handlings of the last round, PROFILE=pass one of its publishing passes alone,
- * PROFILE=changed one pass after every state was new.
+ * PROFILE=changed one pass after every state was new, PROFILE=new the passes making every device anew,
+ * PROFILE=first the first handling of the home.
  */
 const profiled = process.env['PROFILE'];
 const session = profiled !== undefined && profiled !== '' ? new Session() : null;
@@ -121,6 +122,11 @@ export interface SizeFigures {
   publishSameMs: number;
   /** The same pass after every device got a new state object (the same values). */
   publishChangedMs: number;
+  /**
+   * Every device made anew from its read record and state and published, as a first handling makes the devices
+   * new to it (the records' reading aside).
+   */
+  publishNewMs: number;
   floorMs: number;
   published: number;
 }
@@ -134,24 +140,38 @@ async function publishAll(devices: readonly LocalDevice[]): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/** Devices new to the handling: each made from its record, given its state (merged into its shade), published. */
+async function publishNew(devices: readonly LocalDevice[]): Promise<void> {
+  const made: LocalDevice[] = [];
+  for (const device of devices) {
+    const fresh = new LocalDevice(device.mDevice, null, LocalDeviceActive.Active);
+    fresh.apply({ state: device.mState });
+    made.push(fresh);
+  }
+  await publishAll(made);
+}
+
 async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
   const text = wireText(homeDocument(size));
   const firsts: number[] = [];
   const forced: number[] = [];
   const same: number[] = [];
   const changed: number[] = [];
+  const fresh: number[] = [];
   const floors: number[] = [];
   let published = 0;
   for (let round = 0; round < rounds; round++) {
     const manager = managerOf(() => homeOfWireText(text, HOME), HOME);
     manager.updateAndSortLocations([homeOfWireText(text, HOME)]);
-    firsts.push(await cpuMs(() => manager.setCurrentLocation(HOME)));
+    const last = round === rounds - 1;
+    firsts.push(
+      await profiling(last && profiled === 'first', () => cpuMs(() => manager.setCurrentLocation(HOME))),
+    );
     const local = manager.currentLocalLocation;
     if (local === null || local.deviceMap.size < size) throw new Error('the home was not built');
     let count = 0;
     for (const device of local.deviceMap.values()) device.mDeviceBloc.stream.subscribe(() => (count += 1));
     await new Promise((resolve) => setTimeout(resolve, 10));
-    const last = round === rounds - 1;
     await profiling(last && profiled === '1', async () => {
       for (let i = 0; i < 4; i++) {
         // The handling before it holds the devices to the document's objects again, after the pass below.
@@ -178,6 +198,7 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
         changed.push(
           await profiling(last && i === 3 && profiled === 'changed', () => cpuMs(() => publishAll(devices))),
         );
+        fresh.push(await profiling(last && profiled === 'new', () => cpuMs(() => publishNew(devices))));
       }
     });
     manager.reset();
@@ -188,6 +209,7 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
     forcedMs: median(forced),
     publishSameMs: median(same),
     publishChangedMs: median(changed),
+    publishNewMs: median(fresh),
     floorMs: median(floors),
     published,
   };
@@ -207,7 +229,7 @@ export async function runBench(sizes: readonly number[], rounds: number): Promis
     process.stdout.write(
       `home of ${size} + demo devices (ms CPU, medians): forced handling ${figure.forcedMs.toFixed(1)}, ` +
         `its publishing pass ${figure.publishSameMs.toFixed(1)} (every state new: ` +
-        `${figure.publishChangedMs.toFixed(1)}); first handling ${figure.firstMs.toFixed(1)}; ` +
+        `${figure.publishChangedMs.toFixed(1)}, every device new: ${figure.publishNewMs.toFixed(1)}); first handling ${figure.firstMs.toFixed(1)}; ` +
         `floor ${figure.floorMs.toFixed(2)}; ratio of the forced handling ${(figure.forcedMs / figure.floorMs).toFixed(0)}, ` +
         `of its pass ${(figure.publishSameMs / figure.floorMs).toFixed(0)}; published per forced handling ${figure.published}\n`,
     );
