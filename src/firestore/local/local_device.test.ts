@@ -267,6 +267,36 @@ describe('shade state', () => {
     expect(device.getShadeState('1', 'currentModeSettings.lighting')).toBe('cool');
   });
 
+  it('reads the fields of a reported model state by name, without listing them', () => {
+    const device = switchDevice();
+    const state = cloudState('1', { on: true }, clock.millis);
+    const fields = new Map<string, unknown>([['on', true]]);
+    let listed = 0;
+    const entries = fields.entries.bind(fields);
+    fields.entries = () => ((listed += 1), entries());
+    fields[Symbol.iterator] = fields.entries;
+    state.iotStates?.iotState?.state.set('1', fields);
+    device.shadeState.state.set('1', new Map([['on', false]]));
+    device.apply({ state });
+    expect(device.getShadeState('1', 'on')).toBe(true);
+    expect(listed).toBe(0);
+  });
+
+  it("leaves the merged state's own change times as they were, while the shade's move on", () => {
+    const device = switchDevice();
+    const first = cloudState('1', { on: false }, clock.millis);
+    device.apply({ state: first });
+    commandOn(device, '1', true);
+    clock.advance(6000);
+    const second = cloudState('1', { on: false, serialNo: 7 }, clock.millis);
+    const times = [...(second.stateChangedTimes?.get('1')?.times ?? [])];
+    device.apply({ state: second });
+    expect([...(second.stateChangedTimes?.get('1')?.times ?? [])]).toEqual(times);
+    expect([...(first.stateChangedTimes?.get('1')?.times.keys() ?? [])]).toEqual(['on']);
+    expect(device.shadeChangedTimes.get('1')?.times.get('on')).toEqual(Timestamp.fromMillis(clock.millis));
+    expect(device.isOnWith('1')).toBe(false);
+  });
+
   it('changes nothing for a state without change times', () => {
     const device = switchDevice();
     const state = cloudState('1', { on: true }, clock.millis);

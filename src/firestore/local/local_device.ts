@@ -841,7 +841,7 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
    * a model, the reported state is read instead, so a device whose states carry no change times still shows.
    */
   getOnOffStatus(options: { modelKey?: string | null } = {}): boolean {
-    const models = [...this.mDevice.getOnOffModelMap({ modelKey: options.modelKey })];
+    const models = this.mDevice.onOffEntries(options.modelKey);
     if (models.length === 0) return false;
     if (models.length === 1) {
       const [key, model] = models[0] ?? ['', null];

@@ -7,6 +7,7 @@ import { OrvaneRouteManager } from '../../services/route/orvane_route_manager';
 import { SensorTypeValueError } from '../../utility/device/sensor_data_info';
 import {
   nowMillis,
+  splitSwitch,
   type StateFixture,
   switchFixture,
   thSensor,
@@ -135,6 +136,24 @@ describe('values published again', () => {
           record: OrvaneDevice.fromJson({
             ...switchFixture(todayAt0905).record,
             models: { '1': { type: 'OUTLET', traits: [] } },
+          }),
+        }),
+      true,
+    ],
+    [
+      'the same objects, a two-gang switch',
+      splitSwitch,
+      (device) => device.apply({ state: device.mState }),
+      false,
+    ],
+    [
+      'a gang put in place of the only one',
+      switchFixture(todayAt0905),
+      (device) =>
+        device.apply({
+          record: OrvaneDevice.fromJson({
+            ...switchFixture(todayAt0905).record,
+            models: { '1': { type: 'OUTLET', traits: [] }, '2': { type: 'OUTLET', traits: ['OnOff'] } },
           }),
         }),
       true,

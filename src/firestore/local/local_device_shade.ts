@@ -5,7 +5,7 @@
  */
 import { Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
-import { entriesOf } from '../models/json_shape';
+import { entriesOf, isMapLike } from '../models/json_shape';
 import { DeviceState, StateChangedTimes } from '../models/orvane_device_states';
 import { IotState, IotStates } from '../models/orvane_device_states_iotstates';
 
@@ -42,15 +42,13 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-function copyTimes(source: Map<string, StateChangedTimes> | null): Map<string, StateChangedTimes> {
-  const copy = new Map<string, StateChangedTimes>();
-  for (const [model, times] of source ?? []) copy.set(model, new StateChangedTimes(new Map(times.times)));
-  return copy;
-}
-
-function replaceAll<K, V>(target: Map<K, V>, source: Map<K, V>): void {
+/** The target holds a copy of the source's times, and nothing else. */
+function replaceWithCopy(
+  target: Map<string, StateChangedTimes>,
+  source: ReadonlyMap<string, StateChangedTimes>,
+): void {
   target.clear();
-  for (const [key, value] of source) target.set(key, value);
+  for (const [model, times] of source) target.set(model, new StateChangedTimes(new Map(times.times)));
 }
 
 /** The model's map in the shade, made when missing. */
@@ -147,31 +145,50 @@ function setTime(
   holder.markShadeChanged();
 }
 
+function hasAnyTime(changed: ReadonlyMap<string, StateChangedTimes>): boolean {
+  for (const times of changed.values()) if (times.times.size > 0) return true;
+  return false;
+}
+
+const noFields = { get: (): unknown => undefined };
+
+/**
+ * The fields of a model's reported state by name, as its entries give them (none when it is no map, or a map
+ * with a key that is no text), read in place rather than copied.
+ */
+function fieldsReader(modelState: unknown): { get(key: string): unknown } {
+  if (!isMapLike(modelState)) return noFields;
+  if (modelState instanceof Map) return modelState as ReadonlyMap<string, unknown>;
+  const fields = modelState as Readonly<Record<string, unknown>>;
+  return {
+    get: (key) => (Object.prototype.hasOwnProperty.call(fields, key) ? fields[key] : undefined),
+  };
+}
+
 /**
  * Merges a state into the shade, per model key and state key, by change time. Without change times in the
  * state nothing happens at all. With `emit`, the device re-emits after each changed state key.
  */
 export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState, emit: boolean): void {
-  const changed = new Map<string, Map<string, Timestamp | null>>();
-  for (const [model, times] of state.stateChangedTimes ?? []) {
-    if (times.times.size > 0) changed.set(model, new Map(times.times));
-  }
-  if (changed.size === 0) return;
+  // The state's own maps are read as they are: the merge writes only to the holder's copies of them.
+  const changed = state.stateChangedTimes;
+  if (changed == null || !hasAnyTime(changed)) return;
   const iotState = state.iotStates?.iotState ?? null;
   if (holder.shadeState.state.size === 0) initShadeState(holder, iotState);
   if (holder.shadeChangedTimes.size === 0) {
-    replaceAll(holder.shadeChangedTimes, copyTimes(state.stateChangedTimes));
+    replaceWithCopy(holder.shadeChangedTimes, changed);
     holder.markShadeChanged();
   }
   if (holder.uiChangedTimes.size === 0 && state.isShadeState) {
-    replaceAll(holder.uiChangedTimes, copyTimes(state.stateChangedTimes));
+    replaceWithCopy(holder.uiChangedTimes, changed);
     holder.markShadeChanged();
   }
-  for (const [model, times] of changed) {
+  for (const [model, { times }] of changed) {
+    if (times.size === 0) continue;
     const modelState = iotState?.state.get(model);
     if (modelState == null) continue;
     if (!holder.shadeChangedTimes.has(model)) holder.shadeChangedTimes.set(model, new StateChangedTimes());
-    const fields = new Map(entriesOf(modelState) ?? []);
+    const fields = fieldsReader(modelState);
     for (const [stateKey, time] of times) {
       const key = stateKey === 'serialNo' && fields.get('on') != null ? 'on' : stateKey;
       const nowMillis = holder.now().getTime();

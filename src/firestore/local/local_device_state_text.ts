@@ -308,7 +308,7 @@ export const LocalDeviceStateText = {
     rules: {
       if (device.mState.iotStates == null) break rules;
       if (device.getHasOnOff) {
-        changeModels.push(...record.getOnOffModelMap().keys());
+        for (const [key] of record.onOffEntries()) changeModels.push(key);
         stateText = translate(device.getOnOffStatus() ? 'device.log.on' : 'device.log.off');
         break rules;
       }

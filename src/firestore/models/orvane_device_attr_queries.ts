@@ -30,15 +30,54 @@ export function compareModelKeys(a: string, b: string): number {
  */
 const entryLists = new WeakMap<ReadonlyMap<string, DeviceModel>, readonly ModelEntry[]>();
 
+/**
+ * The endpoints with each trait asked for so far, in document order, by endpoint map and trait name: the
+ * cells ask the same few traits of every device at each of its publishings. Kept with the endpoints' trait
+ * lists they were found in, so a list put in place of one (an endpoint's traits are writable) is seen.
+ */
+interface TraitLists {
+  readonly traits: readonly (readonly string[] | null)[];
+  readonly byName: Map<string, readonly ModelEntry[]>;
+}
+
+const traitLists = new WeakMap<ReadonlyMap<string, DeviceModel>, TraitLists>();
+
+function traitsUnchanged(lists: TraitLists, entries: readonly ModelEntry[]): boolean {
+  if (lists.traits.length !== entries.length) return false;
+  for (let index = 0; index < entries.length; index++)
+    if (entries[index]?.[1].traits !== lists.traits[index]) return false;
+  return true;
+}
+
+const noEntries: readonly ModelEntry[] = [];
+
 export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
   /** The endpoints in document order; empty without a model map. */
   get modelEntries(): readonly ModelEntry[] {
     const map = this.modelMap;
-    if (map === null) return [];
+    if (map === null) return noEntries;
     let entries = entryLists.get(map);
     if (entries === undefined) {
       entries = [...map];
       entryLists.set(map, entries);
+    }
+    return entries;
+  }
+
+  /** The endpoints whose trait list holds the name (`DeviceModel.hasTraitName`), in document order. */
+  entriesWithTrait(trait: string): readonly ModelEntry[] {
+    const map = this.modelMap;
+    if (map === null) return noEntries;
+    const all = this.modelEntries;
+    let lists = traitLists.get(map);
+    if (lists === undefined || !traitsUnchanged(lists, all)) {
+      lists = { traits: all.map(([, model]) => model.traits), byName: new Map() };
+      traitLists.set(map, lists);
+    }
+    let entries = lists.byName.get(trait);
+    if (entries === undefined) {
+      entries = all.filter(([, model]) => model.hasTraitName(trait));
+      lists.byName.set(trait, entries);
     }
     return entries;
   }
@@ -95,6 +134,8 @@ export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
   /** Endpoints with any of the traits (lower-cased), sorted by model key; null traits are skipped. */
   modelEntriesWithTraits(traits: readonly (OrvaneDeviceTraitType | null)[]): ModelEntry[] {
     const names = traits.filter((trait): trait is OrvaneDeviceTraitType => trait !== null);
+    if (names.length === 1)
+      return [...this.entriesWithTrait(names[0] ?? '')].sort(([a], [b]) => compareModelKeys(a, b));
     return this.modelEntries
       .filter(([, model]) => names.some((name) => model.hasTraitName(name)))
       .sort(([a], [b]) => compareModelKeys(a, b));

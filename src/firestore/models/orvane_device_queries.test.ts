@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { ProfileManager } from '../../care/profile_manager';
 import { decodeOrderedJson } from '../../common/ordered_json';
@@ -129,6 +129,85 @@ describe('trait queries', () => {
     ['an endpoint without traits', '{"models":{"1":{}}}', false],
   ])('tell custom traits: %s gives %s', (_name, text, expected) => {
     expect(device(text).hasCustomTraits).toBe(expected);
+  });
+
+  /** The plain answer: every endpoint of the record whose trait list holds the name, in document order. */
+  const withTrait = (record: OrvaneDevice, trait: OrvaneDeviceTraitType): string[] =>
+    record.modelEntries.filter(([, endpoint]) => endpoint.hasTraitName(trait)).map(([key]) => key);
+
+  it.each<[string, string]>([
+    ['no models', '{}'],
+    ['an endpoint without traits', '{"models":{"1":{}}}'],
+    ['one switch', '{"models":{"1":{"traits":["OnOff"]}}}'],
+    [
+      'two gangs out of key order, in two cases',
+      '{"models":{"2":{"traits":["onoff"]},"1":{"traits":["OnOff"]}}}',
+    ],
+    [
+      'a lock, a curtain and a pump',
+      '{"models":{"l":{"traits":["LockUnlock"]},"c":{"traits":["OpenClose"]},"p":{"traits":["StartStop","OnOff"]}}}',
+    ],
+  ])('answer trait queries as the endpoints say, asked twice: %s', (_name, text) => {
+    const record = device(text);
+    for (let round = 0; round < 2; round++) {
+      for (const trait of [
+        OrvaneDeviceTraitType.OnOff,
+        OrvaneDeviceTraitType.StartStop,
+        OrvaneDeviceTraitType.LockUnlock,
+        OrvaneDeviceTraitType.OpenClose,
+      ]) {
+        const found = withTrait(record, trait);
+        expect(keys(record.getModelEntryListByTrait(trait))).toEqual(found);
+        expect(record.getFirstModelEntryByTrait(trait)?.[0] ?? null).toBe(found[0] ?? null);
+        expect(record.getFirstModelEntryByTrait(trait, { modelKey: found[1] })?.[0] ?? null).toBe(
+          found.length > 1 ? found[1] : (found[0] ?? null),
+        );
+        expect(record.getFirstModelEntryByTrait(trait, { modelKey: 'none' })).toBeNull();
+        expect(record.hasTrait(trait)).toBe(found.length > 0);
+        expect(keys(record.modelEntriesWithTraits([trait]))).toEqual([...found].sort());
+      }
+      const onOff = withTrait(record, OrvaneDeviceTraitType.OnOff);
+      expect([...record.getOnOffModelMap().keys()]).toEqual(onOff);
+      expect(keys(record.onOffEntries())).toEqual(onOff);
+      expect(keys(record.onOffEntries(onOff[0]))).toEqual(onOff.slice(0, 1));
+      expect(record.hasOperableTraits).toBe(
+        [
+          OrvaneDeviceTraitType.LockUnlock,
+          OrvaneDeviceTraitType.OnOff,
+          OrvaneDeviceTraitType.OpenClose,
+          OrvaneDeviceTraitType.StartStop,
+        ].some((trait) => withTrait(record, trait).length > 0),
+      );
+    }
+  });
+
+  it('find the endpoints of a trait once per record, not at every query', () => {
+    const record = device('{"models":{"1":{"traits":["OnOff"]},"2":{"traits":["OnOff"]},"3":{}}}');
+    expect(record.hasTrait(OrvaneDeviceTraitType.OnOff)).toBe(true);
+    const asked = vi.spyOn(DeviceModel.prototype, 'hasTraitName');
+    try {
+      for (let i = 0; i < 3; i++) {
+        record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.OnOff);
+        record.getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff);
+        record.getOnOffModelMap();
+        record.hasTrait(OrvaneDeviceTraitType.OnOff);
+      }
+      expect(asked).not.toHaveBeenCalled();
+    } finally {
+      asked.mockRestore();
+    }
+  });
+
+  it("see a trait list put in place of an endpoint's, and lists given out changed by their taker", () => {
+    const record = device('{"models":{"1":{"traits":["OnOff"]},"2":{"traits":["Brightness"]}}}');
+    expect(keys(record.getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff))).toEqual(['1']);
+    const endpoint = record.modelMap?.get('2');
+    if (endpoint !== undefined) endpoint.traits = ['OnOff'];
+    expect(keys(record.getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff))).toEqual(['1', '2']);
+    record.getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff).reverse();
+    record.modelEntriesWithTraits([OrvaneDeviceTraitType.OnOff]).pop();
+    expect(keys(record.getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff))).toEqual(['1', '2']);
+    expect(record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.OnOff)?.[0]).toBe('1');
   });
 
   it('count controllable endpoints and tell custom traits', () => {

@@ -71,6 +71,10 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
     options: { checkDevCallback?: CheckDevCallback; modelKey?: string | null } = {},
   ): ModelEntry[] {
     const { checkDevCallback, modelKey } = options;
+    if (traits.length === 1 && traits[0] != null && checkDevCallback === undefined) {
+      const entries = this.entriesWithTrait(traits[0]);
+      return notEmpty(modelKey) ? entries.filter(([key]) => key === modelKey) : [...entries];
+    }
     const names = traits.filter((trait): trait is OrvaneDeviceTraitType => trait !== null);
     return this.modelEntries.filter(([key, model]) => {
       if (notEmpty(modelKey) && key !== modelKey) return false;
@@ -93,15 +97,19 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
     return this.getModelEntryListByTraits(traits, options)[0] ?? null;
   }
 
+  /** Asked of every device at each of its publishings: answered from the endpoint map's trait lists. */
   getFirstModelEntryByTrait(
     trait: OrvaneDeviceTraitType,
     options: { modelKey?: string | null } = {},
   ): ModelEntry | null {
-    return this.getFirstModelEntryByTraits([trait], options);
+    const entries = this.entriesWithTrait(trait);
+    const { modelKey } = options;
+    if (!notEmpty(modelKey)) return entries[0] ?? null;
+    return entries.find(([key]) => key === modelKey) ?? null;
   }
 
   hasTrait(trait: OrvaneDeviceTraitType): boolean {
-    return this.getFirstModelEntryByTrait(trait) !== null;
+    return this.entriesWithTrait(trait).length > 0;
   }
 
   get hasDetectorTrait(): boolean {
@@ -117,7 +125,7 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
   }
 
   get hasOperableTraits(): boolean {
-    return this.modelEntriesWithTraits(operableTraits).length > 0;
+    return operableTraits.some((trait) => this.entriesWithTrait(trait).length > 0);
   }
 
   private _modelMapWithTrait(
@@ -125,6 +133,12 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
     modelKey?: string | null,
   ): Map<string, DeviceModel> {
     return new Map(this.getModelEntryListByTraits([trait], { modelKey }));
+  }
+
+  /** The OnOff endpoints (the one of that key, when one is given), in document order; not to be changed. */
+  onOffEntries(modelKey?: string | null): readonly ModelEntry[] {
+    const entries = this.entriesWithTrait(OrvaneDeviceTraitType.OnOff);
+    return notEmpty(modelKey) ? entries.filter(([key]) => key === modelKey) : entries;
   }
 
   getOnOffModelMap(options: { modelKey?: string | null } = {}): Map<string, DeviceModel> {
