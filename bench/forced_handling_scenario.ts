@@ -23,8 +23,10 @@ import {
   standInContext,
 } from '../src/firestore/device_widget/fixtures/widget_test_support';
 import { LocalDevice, LocalDeviceActive } from '../src/firestore/local/local_device';
+import { Location } from '../src/firestore/models/location';
 import { DeviceState } from '../src/firestore/models/orvane_device_states';
 import { RecordEnv } from '../src/firestore/models/record_env';
+import { inPlaceReader } from '../src/platform/document_message_reader';
 import { type DocumentData, type DocumentMessage, encodeDocumentData } from '../src/platform/document_wire';
 import { type ProfileNode, profileTable } from './cpu_profile_table';
 import { homeOfWireText, managerOf, median } from './home_snapshot_scenario';
@@ -118,6 +120,8 @@ export interface SizeFigures {
   devices: number;
   firstMs: number;
   forcedMs: number;
+  /** The same, unchanged records handed as the objects of the previous read, as the socket's reader does. */
+  forcedReusedMs: number;
   /** The publishing pass alone: every device's values made and published, its record and state the same. */
   publishSameMs: number;
   /** The same pass after every device got a new state object (the same values). */
@@ -155,6 +159,7 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
   const text = wireText(homeDocument(size));
   const firsts: number[] = [];
   const forced: number[] = [];
+  const reused: number[] = [];
   const same: number[] = [];
   const changed: number[] = [];
   const fresh: number[] = [];
@@ -172,6 +177,16 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
     let count = 0;
     for (const device of local.deviceMap.values()) device.mDeviceBloc.stream.subscribe(() => (count += 1));
     await new Promise((resolve) => setTimeout(resolve, 10));
+    let read: DocumentMessage | null = null;
+    const reader = inPlaceReader((message) => (read = message));
+    const readHome = (): Location => {
+      reader.read(text);
+      const message = read as DocumentMessage | null;
+      if (message?.t !== 'snapshot' || message.doc.data === null) throw new Error('no home read');
+      const home = Location.fromJson({ ...message.doc.data });
+      home.uid = HOME;
+      return home;
+    };
     await profiling(last && profiled === '1', async () => {
       for (let i = 0; i < 4; i++) {
         // The handling before it holds the devices to the document's objects again, after the pass below.
@@ -188,6 +203,18 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
           }),
         );
         published = Math.max(published, count);
+        // The same, the home read as the document socket's reader hands it: unchanged records are the objects
+        // of the reader's previous read of it (its comparison runs off the main thread, on the socket's worker).
+        manager.lastHandleLocationTime = Date.now() - 2_000;
+        await manager.handleLocations(readHome(), { forceEmitCurrentLocation: true });
+        const reread = readHome();
+        manager.lastHandleLocationTime = Date.now() - 2_000;
+        reused.push(
+          await cpuMs(async () => {
+            await manager.handleLocations(reread, { forceEmitCurrentLocation: true });
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }),
+        );
         floors.push(await cpuMs(() => floorOf(local.deviceMap.values())));
         const devices = [...local.deviceMap.values()];
         same.push(
@@ -207,6 +234,7 @@ async function measureSize(size: number, rounds: number): Promise<SizeFigures> {
     devices: size,
     firstMs: median(firsts),
     forcedMs: median(forced),
+    forcedReusedMs: median(reused),
     publishSameMs: median(same),
     publishChangedMs: median(changed),
     publishNewMs: median(fresh),
@@ -227,7 +255,8 @@ export async function runBench(sizes: readonly number[], rounds: number): Promis
     const figure = await measureSize(size, rounds);
     figures.push(figure);
     process.stdout.write(
-      `home of ${size} + demo devices (ms CPU, medians): forced handling ${figure.forcedMs.toFixed(1)}, ` +
+      `home of ${size} + demo devices (ms CPU, medians): forced handling ${figure.forcedMs.toFixed(1)} ` +
+        `(as the socket's reader hands the home: ${figure.forcedReusedMs.toFixed(1)}), ` +
         `its publishing pass ${figure.publishSameMs.toFixed(1)} (every state new: ` +
         `${figure.publishChangedMs.toFixed(1)}, every device new: ${figure.publishNewMs.toFixed(1)}); first handling ${figure.firstMs.toFixed(1)}; ` +
         `floor ${figure.floorMs.toFixed(2)}; ratio of the forced handling ${(figure.forcedMs / figure.floorMs).toFixed(0)}, ` +
