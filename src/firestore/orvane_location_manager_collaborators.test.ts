@@ -61,6 +61,9 @@ describe('HomeSnapshotHandling on its own', () => {
         this.switchedTo.push(uid);
         return Promise.resolve(true);
       },
+      currentHomeCheck(uid: string, isLive: () => boolean) {
+        return () => isLive() && this.currentUid === uid;
+      },
     };
     const sync = { isBurstSet: false, cancelBurstSync: () => undefined };
     const handling = new HomeSnapshotHandling({ logger, deps: deps(), liveCheck: live, homes, sync });

@@ -249,6 +249,68 @@ describe('handling snapshots', () => {
     expect(seen[seen.length - 1]).toEqual([true, 'C']);
   });
 
+  it('a handling of the home left by a switch made meanwhile publishes nothing and tells no change finished', async () => {
+    // Two homes; the handling of a change of the first is held in its catalogue step.
+    const api = new StubApi();
+    api.next = () => {
+      const list = groups();
+      (list.groupInfo as JsonMap).H2 = { groupId: 'H2', name: 'Second', owner: { uid: 'me' } };
+      return Promise.resolve(GroupMemberGetGroupsResponse.fromJson(list));
+    };
+    let holding = false;
+    let release: () => void = () => undefined;
+    await link({
+      api: () => api,
+      catalogue: () => ({
+        prepareAbsentSkuInfos: () =>
+          holding
+            ? new Promise<boolean>((resolve) => (release = () => resolve(false)))
+            : Promise.resolve(false),
+        removeMappedProductSn: () => undefined,
+      }),
+    });
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(manager.currentUid).toBe(HOME);
+    const shown: string[] = [];
+    const lists = manager
+      .subscribeLocalLocationDeviceListStream()
+      .subscribe((home) => shown.push(home?.uid ?? ''));
+    const homes = manager
+      .subscribeLocationStream()
+      .subscribe((home) => shown.push(`home ${home?.uid ?? ''}`));
+    shown.length = 0;
+    events.length = 0;
+    holding = true;
+    const stale = manager.handleLocations(snapshot(homeDoc(['A', 'B', 'C'], { name: 'changed' })));
+    await vi.advanceTimersByTimeAsync(0);
+    holding = false;
+    // The switch's own read of the second home is held too, so the stale handling ends before it.
+    store.hold = true;
+    shown.push('switch');
+    const switching = manager.startSwitchingLocation('H2');
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await stale;
+    const afterSwitch = (): string[] => shown.slice(shown.indexOf('switch') + 1);
+    expect(afterSwitch().filter((entry) => entry.endsWith(HOME))).toEqual([]);
+    expect(events).toEqual([]);
+    store.hold = false;
+    store.release();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await switching;
+    // The listener's first snapshot of the home switched to.
+    const second = Location.fromJson(homeDoc(['X'], { name: 'Second' }));
+    second.uid = 'H2';
+    store.stream.next(second);
+    await vi.advanceTimersByTimeAsync(1_000);
+    lists.unsubscribe();
+    homes.unsubscribe();
+    expect(afterSwitch().filter((entry) => entry.endsWith(HOME))).toEqual([]);
+    expect(afterSwitch()).toContain('H2');
+    expect(events).toEqual([OrvaneStateType.LocationChangeFinished]);
+  });
+
   it('tells LocationChangeFinished once after each choice of the current home', async () => {
     await link();
     expect(events.filter((e) => e === OrvaneStateType.LocationChangeFinished)).toHaveLength(1);

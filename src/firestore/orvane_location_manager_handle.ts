@@ -71,6 +71,8 @@ export interface SnapshotHandlingHost {
     /** The list holds these entries as they are (names and delegators), and merging them would tell nothing. */
     holdsAlike(entries: readonly Location[]): boolean;
     startSwitchingLocation(uid: string | null): Promise<boolean>;
+    /** True while home `uid` stays the one chosen when the check was made, and `isLive` holds. */
+    currentHomeCheck(uid: string, isLive: LiveCheck): LiveCheck;
   };
   readonly sync: { readonly isBurstSet: boolean; cancelBurstSync(): void };
 }
@@ -349,20 +351,23 @@ export class HomeSnapshotHandling {
           return;
         }
         if (shouldHandle && target !== null) {
+          // A switch may come while this handling takes its turns: the home it leaves is then published no
+          // more, and its handling tells no LocationChangeFinished of the new choice.
+          const forHome = this.host.homes.currentHomeCheck(target.uid, isLive);
           let order = this.turnOrderFor(target.uid, news);
           await endTurn(order);
-          if (!isLive()) return;
+          if (!forHome()) return;
           if (carried && news) {
             // What is new is shown first; then every device is published again with it, as the forced read
             // that stepped aside would have done.
-            await this.handleAndEmitLocation(target, { isLive, order });
-            if (!isLive()) return;
+            await this.handleAndEmitLocation(target, { isLive: forHome, order });
+            if (!forHome()) return;
             order = this.turnOrderFor(target.uid, false);
             await endTurn(order);
-            if (!isLive()) return;
+            if (!forHome()) return;
           }
-          await this.handleAndEmitLocation(target, { forceEmitAllDevices: force, isLive, order });
-          if (!isLive()) return;
+          await this.handleAndEmitLocation(target, { forceEmitAllDevices: force, isLive: forHome, order });
+          if (!forHome()) return;
         }
         if (!this.hasEmittedLocationChangeFinished) {
           this.hasEmittedLocationChangeFinished = true;

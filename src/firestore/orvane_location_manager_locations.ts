@@ -90,6 +90,15 @@ export class HomeList {
     return this.getLocation(this._currentUid);
   }
 
+  /**
+   * A check that holds while home `uid` stays the one chosen now (and `isLive` holds): a handling of a home that
+   * another choice has left since, or chosen again since, would publish it over the home the user is shown.
+   */
+  currentHomeCheck(uid: string, isLive: LiveCheck): LiveCheck {
+    const choice = this.choiceRun;
+    return () => isLive() && choice === this.choiceRun && this._currentUid === uid;
+  }
+
   /** The current home was made current by a switch that has not yet read it nor moved the listener to it. */
   get isSwitching(): boolean {
     return this.switchingTo !== null && this.switchingTo === this._currentUid;

@@ -291,7 +291,8 @@ describe('a device tile’s name', () => {
     );
     await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${PLUG}"]`);
     const size = () => name.evaluate((element) => getComputedStyle(element).fontSize);
-    expect(await size()).toBe('14px');
+    // The home's held updates can draw the tile again after the scroll: its name is read once it is in place.
+    await pollUntil(size, '14px');
     session.server().cloud?.controls.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, {
       [`devices.${PLUG}.displayName`]: 'Coffee Machine Plug by the Kitchen Window, Left of the Big Fridge',
     });
