@@ -181,6 +181,24 @@ describe('VirtualGrid with a budget', () => {
     expect(everDrawn(32, 55)).toBe(false);
   });
 
+  /** Scrolls to each row in turn, with entries taking `entryMs` as given, and answers the rows each drew. */
+  async function scrollFrames(
+    scroller: HTMLElement,
+    frames: readonly { row: number; entryMs: number }[],
+  ): Promise<number[]> {
+    const drawn: number[] = [];
+    for (const frame of frames) {
+      entryMs = frame.entryMs;
+      const before = new Set(rowsOf(scroller));
+      await scrollTo(scroller, frame.row * ROW);
+      drawn.push(rowsOf(scroller).filter((row) => !before.has(row)).length);
+      await nextStep();
+    }
+    return drawn;
+  }
+  const rowsOf = (scroller: HTMLElement): number[] =>
+    [...scroller.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
+
   it('learns the rows the frame of a scroll affords: one more while another fits, one fewer once it is over', async () => {
     const { scroller, rows } = grid();
     await stepsUntilDrawn(rows);
@@ -191,17 +209,38 @@ describe('VirtualGrid with a budget', () => {
     await scrollTo(scroller, 40 * ROW);
     expect(rows()).toEqual([40, 41, 42]);
     await nextStep();
-    // Rows of 40 ms: three take a frame of 120 ms, so the next scroll draws two.
+    // Rows of 40 ms: three take a frame of 120 ms. One such frame may be a pause of the page's own: the next
+    // scroll draws three again; the second in a row draws two next time.
     entryMs = 20;
     await scrollTo(scroller, 60 * ROW);
     expect(rows()).toEqual([60, 61, 62]);
     await nextStep();
     await scrollTo(scroller, 80 * ROW);
-    expect(rows()).toEqual([80, 81]);
+    expect(rows()).toEqual([80, 81, 82]);
+    await nextStep();
+    await scrollTo(scroller, 30 * ROW);
+    expect(rows()).toEqual([30, 31]);
     await nextStep();
     // Two rows took 80 ms, over the frame, yet a frame draws no fewer: one row would fall behind a fling.
     await scrollTo(scroller, 50 * ROW);
     expect(rows()).toEqual([50, 51]);
+    await nextStep();
+    await scrollTo(scroller, 70 * ROW);
+    expect(rows()).toEqual([70, 71]);
+  });
+
+  it.each([
+    { slow: 'a slow frame now and then', frames: [5, 20, 5, 20, 5, 20, 5], rows: [2, 3, 3, 3, 3, 3, 3] },
+    { slow: 'slow frames in a row', frames: [5, 20, 20, 20, 5], rows: [2, 3, 3, 2, 2] },
+  ])('keeps the rows of a scroll through $slow unless two in a row are over', async ({ frames, rows }) => {
+    const { scroller, rows: onPage } = grid();
+    await stepsUntilDrawn(onPage);
+    // Each scroll well past the last one's rows, so that every row it is due is new.
+    const drawn = await scrollFrames(
+      scroller,
+      frames.map((ms, at) => ({ row: 13 * (at + 1), entryMs: ms })),
+    );
+    expect(drawn).toEqual(rows);
   });
 
   it('draws every row due at once without a budget', () => {

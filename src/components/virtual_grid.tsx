@@ -172,6 +172,8 @@ class RowDrawing {
   private render = { at: 0, inFrame: false };
   /** The frame being timed: from the render of its commit, and the new rows it drew. */
   private timing: { from: number; fresh: number; budget: number } | null = null;
+  /** Whether the last timed frame was over the limit. */
+  private overLast = false;
 
   isOnPage(key: Key): boolean {
     return this.onPage.has(key);
@@ -219,16 +221,21 @@ class RowDrawing {
   /**
    * A commit inside a frame drew `fresh` new rows, and the frame took `took` ms from its render until the
    * frame was painted. The whole frame is kept within a budget and a quarter (30 of a long task's 50 ms for the
-   * dashboard's), so that its ups and downs, and a garbage collection, stay short of a long task: a frame over
-   * that draws a row fewer next time; one that drew all it might, and would still be within it with another
-   * row, one more.
+   * dashboard's), so that its ups and downs, and a garbage collection, stay short of a long task: the second
+   * frame over that in a row draws a row fewer next time; one that drew all it might, and would still be within
+   * it with another row, one more. A single frame over is let be: a garbage collection makes one frame slow
+   * whatever it draws, and a row fewer then leaves a strip of a fast scroll's view blank until it climbs back,
+   * while too many rows make every frame slow.
    */
   private framed(took: number, fresh: number, budget: number): void {
     const limit = budget * 1.25;
     const rows = this.frameRows ?? fresh;
-    if (took > limit) this.frameRows = Math.max(LEAST_FRAME_ROWS, Math.min(rows, fresh) - 1);
-    else if (fresh >= rows && took + rowCost.script + rowCost.frame <= limit) this.frameRows = rows + 1;
+    const over = took > limit;
+    if (over && this.overLast) this.frameRows = Math.max(LEAST_FRAME_ROWS, Math.min(rows, fresh) - 1);
+    else if (!over && fresh >= rows && took + rowCost.script + rowCost.frame <= limit)
+      this.frameRows = rows + 1;
     else this.frameRows = rows;
+    this.overLast = over;
   }
 
   /** Renders a step now, as one of the grid's. */
