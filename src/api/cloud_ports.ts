@@ -40,12 +40,16 @@ export async function installCloudPorts(config: CloudPortsConfig): Promise<void>
     const storage = new BrowserIdentityStorage();
     const identity = new LocalIdentity({ cloudUrl: config.cloudUrl, storage });
     setIdentityPort(identity);
-    setDocumentPort(new LocalDocumentStore({ cloudUrl: config.cloudUrl, identity }));
+    const documents = new LocalDocumentStore({ cloudUrl: config.cloudUrl, identity });
+    setDocumentPort(documents);
     setPushPort(new LocalPush({ cloudUrl: config.cloudUrl, storage }));
     setAnalyticsPort(new LocalAnalytics({ cloudUrl: config.cloudUrl }));
     await identity.ready();
     // A kept sign-in's first request (the splash's home list) then finds its token on the way or in.
     identity.prefetchIdToken();
+    // Its socket's worker starts meanwhile too: the home's document, read during the first handling's wait,
+    // was asked for before the socket was up.
+    documents.connectAhead();
     return;
   }
   const [

@@ -184,3 +184,41 @@ describe('transactions', () => {
     expect((await store.getDocument(COUNTER)).data).toEqual({ value: 103 });
   });
 });
+
+describe('a connection ahead of the first request', () => {
+  it.each([
+    { who: 'a signed-in user', signedIn: true, sockets: 1, sent: ['auth'] },
+    { who: 'nobody signed in', signedIn: false, sockets: 0, sent: [] },
+  ])('for $who opens $sockets socket(s), sending $sent', async ({ signedIn, sockets, sent }) => {
+    if (!signedIn) await identity.signOut();
+    const opened: WebSocket[] = [];
+    const texts: string[] = [];
+    const ahead = new LocalDocumentStore({
+      cloudUrl: cloud.apiBaseUrl,
+      identity,
+      webSocket: (url) => {
+        const socket = new WebSocket(url);
+        opened.push(socket);
+        const send = socket.send.bind(socket);
+        socket.send = ((text: string) => {
+          texts.push((JSON.parse(text) as { t: string }).t);
+          send(text);
+        }) as typeof socket.send;
+        return socket as unknown as WebSocketLike;
+      },
+    });
+    try {
+      ahead.connectAhead();
+      await expect.poll(() => texts).toEqual(sent);
+      expect(opened).toHaveLength(sockets);
+      if (signedIn) {
+        // The first read goes out on that socket, already authenticated.
+        expect((await ahead.getDocument(HOME)).exists).toBe(true);
+        expect(opened).toHaveLength(1);
+        expect(texts).toEqual(['auth', 'get']);
+      }
+    } finally {
+      ahead.dispose();
+    }
+  });
+});

@@ -119,6 +119,14 @@ export class LocalDocumentStore implements DocumentPort {
     );
   }
 
+  /**
+   * Opens the socket now for a user already signed in, rather than at the first request: a kept sign-in's
+   * first reads then find it open and authenticated (it authenticates once the identity has its token).
+   */
+  connectAhead(): void {
+    if (this.identity.currentUser !== null) this.connect();
+  }
+
   /** Stops listening to the identity and closes the socket (tests). */
   dispose(): void {
     for (const unsubscribe of this.unsubscribers.splice(0)) unsubscribe();
