@@ -62,6 +62,33 @@ describe('MainThreadTurns', () => {
   });
 });
 
+describe('MainThreadTurns.hurry', () => {
+  it.each<[TurnOrder, boolean, string]>([
+    ['fair', false, 'postTask user-visible'],
+    ['fair', true, 'yield'],
+    ['last', true, 'yield'],
+    ['prompt', true, 'yield'],
+  ])('turns in the %s order, hurried %s, go on by %s', async (order, hurried, expected) => {
+    const calls: string[] = [];
+    vi.stubGlobal('scheduler', {
+      yield: () => {
+        calls.push('yield');
+        return Promise.resolve();
+      },
+      postTask: (callback: () => void, options?: { priority?: string }) => {
+        calls.push(`postTask ${options?.priority ?? ''}`);
+        callback();
+        return Promise.resolve();
+      },
+    });
+    const turns = new MainThreadTurns(0, order);
+    await turns.next();
+    if (hurried) turns.hurry();
+    await turns.next();
+    expect(calls.at(-1)).toBe(expected);
+  });
+});
+
 describe('MainThreadTurns.forEach', () => {
   it.each([
     ['within the budget', 60_000, 0],

@@ -75,8 +75,13 @@ export class MainThreadTurns {
 
   constructor(
     private readonly budgetMs = TURN_BUDGET_MS,
-    private readonly order: TurnOrder = 'prompt',
+    private order: TurnOrder = 'prompt',
   ) {}
+
+  /** From the next turn on, the work goes on ahead of the tasks waiting: someone now waits for it. */
+  hurry(): void {
+    this.order = 'prompt';
+  }
 
   /**
    * Whether the turn's budget is used up, so that `next()` would yield. A loop over thousands of entries

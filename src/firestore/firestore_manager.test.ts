@@ -330,6 +330,37 @@ describe('a home document read ahead', () => {
     expect(home?.cachedDevices?.items.get('SW-1')?.sn).toBe(ahead ? 'SW-1' : undefined);
   });
 
+  it.each([
+    { case: 'left unused, behind the tasks waiting', take: false, turns: ['postTask user-visible'] },
+    { case: 'taken, ahead of them', take: true, turns: ['yield'] },
+  ])('has its device records read, $case', async ({ take, turns }) => {
+    const calls: string[] = [];
+    vi.stubGlobal('scheduler', {
+      yield: () => {
+        calls.push('yield');
+        return Promise.resolve();
+      },
+      postTask: (callback: () => void, options?: { priority?: string }) => {
+        calls.push(`postTask ${options?.priority ?? ''}`);
+        callback();
+        return Promise.resolve();
+      },
+    });
+    // Every record uses up a turn's budget.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
+    try {
+      const { manager } = countingManager();
+      manager.readLocationAhead('A');
+      if (take) await manager.getLocation('A');
+      await vi.waitFor(() => expect(calls.length).toBeGreaterThan(1));
+      expect([...new Set(calls)]).toEqual(turns);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it('is forgotten at sign-out; a failed one left unused fails nobody, taken it gives no home', async () => {
     const { manager, reads } = countingManager();
     manager.readLocationAhead('A');

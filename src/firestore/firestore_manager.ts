@@ -52,6 +52,8 @@ interface ReadAhead {
   readonly id: string;
   readonly at: number;
   readonly location: Promise<Location | null>;
+  /** The turns its device records are read in. */
+  readonly turns: MainThreadTurns;
 }
 
 export class FirestoreManager {
@@ -165,17 +167,15 @@ export class FirestoreManager {
     if (id === '' || this.readAhead?.id === id) return;
     // The home's device records are read meanwhile too, in turns behind the page's waiting work (the start
     // draws its first page meanwhile): the handling of the home taken finds them read.
+    const turns = new MainThreadTurns(TURN_BUDGET_MS, 'fair');
     const location = this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`).then(async (read) => {
       const home = homeOf(read);
-      if (home !== null) {
-        const turns = new MainThreadTurns(TURN_BUDGET_MS, 'fair');
-        await readDevicePartsInTurns(home, () => turns.next());
-      }
+      if (home !== null) await readDevicePartsInTurns(home, () => turns.next());
       return home;
     });
     // Unused, its failure is nobody's; taken, getLocation reports it.
     location.catch(() => undefined);
-    this.readAhead = { id, at: Date.now(), location };
+    this.readAhead = { id, at: Date.now(), location, turns };
   }
 
   private takeReadAhead(id: string): ReadAhead | null {
@@ -189,6 +189,8 @@ export class FirestoreManager {
     if (id == null) return null;
     try {
       const ahead = this.takeReadAhead(id);
+      // The handling that takes it waits for what is left of its reading, which then goes on ahead.
+      ahead?.turns.hurry();
       const location =
         ahead === null
           ? homeOf(await this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`))
