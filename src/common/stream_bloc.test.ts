@@ -102,6 +102,32 @@ describe('BehaviorStreamBloc', () => {
     expect(listener.seen).toEqual([]);
   });
 
+  it.each([
+    { was: 'built with a value, never set', initial: 1, sets: [], disposed: false, seen: [1], done: false },
+    { was: 'built with none, never set', initial: null, sets: [], disposed: false, seen: [], done: false },
+    { was: 'set twice', initial: 1, sets: [2, 3], disposed: false, seen: [3], done: false },
+    {
+      was: 'built with none, then set to none',
+      initial: null,
+      sets: [null],
+      disposed: false,
+      seen: [null],
+      done: false,
+    },
+    { was: 'set, then disposed', initial: 1, sets: [2], disposed: true, seen: [2], done: true },
+    { was: 'built with none and disposed', initial: null, sets: [], disposed: true, seen: [], done: true },
+  ])(
+    'a stream first read once the cell was $was gives what a listener from the start would see last',
+    async (row) => {
+      const bloc = new BehaviorStreamBloc<number | null>(row.initial);
+      for (const value of row.sets) bloc.set(value);
+      if (row.disposed) bloc.dispose();
+      const late = record<number | null>(bloc.stream);
+      await settle();
+      expect([late.seen, late.isDone()]).toEqual([row.seen, row.done]);
+    },
+  );
+
   it('returns the same stream object on every read', () => {
     const bloc = new BehaviorStreamBloc<number>(1);
     expect(bloc.stream).toBe(bloc.stream);

@@ -13,9 +13,13 @@ import { asapScheduler, type Observable, observeOn, ReplaySubject, Subject } fro
 export class BehaviorStreamBloc<T> {
   // A one-element replay subject rather than a BehaviorSubject: it can start empty, yet still replays a null
   // that is set later (a manager clearing its cell at sign-out must reach late listeners as "no home").
-  private readonly _subject = new ReplaySubject<T>(1);
-  private readonly _stream: Observable<T>;
+  // Made on the first read of the stream, holding what it would have been told by then: hundreds of cells
+  // that are only listened to (a screen of tiles' buttons) make none.
+  private _subject: ReplaySubject<T> | null = null;
+  private _stream: Observable<T> | null = null;
   private _value: T;
+  /** Whether the stream has a value to replay: one given at the start or any set since. */
+  private _seeded: boolean;
   private _closed = false;
   private _version = 0;
   /** The `listen` callbacks: a set, so hundreds of them cost no subscription each. */
@@ -23,8 +27,7 @@ export class BehaviorStreamBloc<T> {
 
   constructor(initial: T) {
     this._value = initial;
-    if (initial !== null && initial !== undefined) this._subject.next(initial);
-    this._stream = this._subject.pipe(observeOn(asapScheduler));
+    this._seeded = initial !== null && initial !== undefined;
   }
 
   /** The latest accepted value, read synchronously. */
@@ -34,6 +37,13 @@ export class BehaviorStreamBloc<T> {
 
   /** The values as a broadcast stream; the same object on every read. */
   get stream(): Observable<T> {
+    if (this._stream === null) {
+      const subject = new ReplaySubject<T>(1);
+      if (this._seeded) subject.next(this._value);
+      if (this._closed) subject.complete();
+      this._subject = subject;
+      this._stream = subject.pipe(observeOn(asapScheduler));
+    }
     return this._stream;
   }
 
@@ -63,7 +73,8 @@ export class BehaviorStreamBloc<T> {
     if (this._closed) return;
     this._value = value;
     this._version++;
-    this._subject.next(value);
+    this._seeded = true;
+    this._subject?.next(value);
     if (this._listeners.size === 0) return;
     const listeners = [...this._listeners];
     queueMicrotask(() => {
@@ -76,7 +87,7 @@ export class BehaviorStreamBloc<T> {
     if (this._closed) return;
     this._closed = true;
     this._listeners.clear();
-    this._subject.complete();
+    this._subject?.complete();
   }
 }
 

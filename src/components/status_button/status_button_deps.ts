@@ -24,12 +24,20 @@ export interface StatusButtonDeps {
   readonly send: SendDeviceCommand;
 }
 
+/** One per send call: every button under a root shares it, so a screen of tiles makes none of its own. */
+const depsBySend = new WeakMap<SendDeviceCommand, StatusButtonDeps>();
+
 /** The app's clock, haptics and sign-in generation around the send call the root hands down. */
 export function statusButtonDeps(send: SendDeviceCommand): StatusButtonDeps {
-  return {
-    now: () => Date.now(),
-    vibrate: () => OrvaneVibrate.onTap(),
-    generation: () => SignInGeneration.current,
-    send,
-  };
+  let deps = depsBySend.get(send);
+  if (deps === undefined) {
+    deps = {
+      now: () => Date.now(),
+      vibrate: () => OrvaneVibrate.onTap(),
+      generation: () => SignInGeneration.current,
+      send,
+    };
+    depsBySend.set(send, deps);
+  }
+  return deps;
 }

@@ -1,6 +1,6 @@
 import './status_buttons.css';
 
-import { type CSSProperties, type ReactNode, useContext, useState } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useReducer, useState } from 'react';
 
 import { useBloc } from '../../common/use_bloc';
 import { useController } from '../../common/use_controller';
@@ -32,9 +32,10 @@ interface RippleLook {
 
 /**
  * A picture with the tap ripple over it. Each tap counts `taps` up, which remounts the ripple so its
- * animation starts from nothing again.
+ * animation starts from nothing again. Called by the buttons as a function, not drawn as a component of its
+ * own: it keeps no state, and a screen of tiles then has one component fewer per button.
  */
-function RippleButton(props: {
+function rippleButton(props: {
   readonly size: number;
   readonly padding?: CSSProperties['padding'];
   readonly label?: string;
@@ -77,9 +78,10 @@ function RippleButton(props: {
   );
 }
 
+const countUp = (count: number): number => count + 1;
+
 function useTaps(): [number, () => void] {
-  const [taps, setTaps] = useState(0);
-  return [taps, () => setTaps((count) => count + 1)];
+  return useReducer(countUp, 0);
 }
 
 export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
@@ -107,29 +109,26 @@ export function DualisticStatusOnOffButton(props: DualisticStatusOnOffButtonProp
   useBloc(controller.statusBloc);
   const [taps, tap] = useTaps();
   const isOn = controller.build(props);
-  return (
-    <RippleButton
-      size={props.size}
-      padding={props.padding}
-      label={props.label}
-      testId={props.testId}
-      taps={taps}
-      ripple={{
-        size: props.size,
-        color: controller.isOn ? rippleActive : rippleIdle,
-        radius: props.rippleRadius,
-      }}
-      onTap={() => {
-        tap();
-        const confirm = props.beforeSwitch;
-        if (confirm === undefined) void controller.tap(context);
-        else void confirm(context, props.device, !controller.isOn, () => controller.tap(context));
-      }}
-      on={isOn}
-    >
-      {isOn ? props.onImage : props.offImage}
-    </RippleButton>
-  );
+  return rippleButton({
+    size: props.size,
+    padding: props.padding,
+    label: props.label,
+    testId: props.testId,
+    taps,
+    ripple: {
+      size: props.size,
+      color: controller.isOn ? rippleActive : rippleIdle,
+      radius: props.rippleRadius,
+    },
+    onTap: () => {
+      tap();
+      const confirm = props.beforeSwitch;
+      if (confirm === undefined) void controller.tap(context);
+      else void confirm(context, props.device, !controller.isOn, () => controller.tap(context));
+    },
+    on: isOn,
+    children: isOn ? props.onImage : props.offImage,
+  });
 }
 
 interface DebouncedButtonViewProps<V> {
@@ -154,23 +153,20 @@ function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode
   const [taps, tap] = useTaps();
   const active = controller.build(props);
   const size = props.size ?? 32;
-  return (
-    <RippleButton
-      size={size}
-      padding={props.padding}
-      label={props.label}
-      testId={props.testId}
-      taps={taps}
-      ripple={{ size, color: controller.isActive ? rippleActive : rippleIdle }}
-      onTap={() => {
-        tap();
-        controller.tap();
-      }}
-      on={active}
-    >
-      {active ? props.activeImage : props.idleImage}
-    </RippleButton>
-  );
+  return rippleButton({
+    size,
+    padding: props.padding,
+    label: props.label,
+    testId: props.testId,
+    taps,
+    ripple: { size, color: controller.isActive ? rippleActive : rippleIdle },
+    onTap: () => {
+      tap();
+      controller.tap();
+    },
+    on: active,
+    children: active ? props.activeImage : props.idleImage,
+  });
 }
 
 /** What the open/close and start/stop buttons share: the device, its owner's callback and the frame. */
@@ -238,25 +234,22 @@ export function SingleStatusButton(
   const controller = useController(() => new SingleStatusButtonController(props, statusButtonDeps(send)));
   controller.build(props);
   const [taps, tap] = useTaps();
-  return (
-    <RippleButton
-      size={singleSize}
-      label={props.label}
-      testId={props.testId}
-      taps={taps}
-      ripple={{
-        size: singleSize,
-        color: props.rippleColor ?? rippleIdle,
-        radius: props.rippleBorderRadius ?? 8,
-      }}
-      onTap={() => {
-        controller.tap();
-        tap();
-      }}
-    >
-      {props.image}
-    </RippleButton>
-  );
+  return rippleButton({
+    size: singleSize,
+    label: props.label,
+    testId: props.testId,
+    taps,
+    ripple: {
+      size: singleSize,
+      color: props.rippleColor ?? rippleIdle,
+      radius: props.rippleBorderRadius ?? 8,
+    },
+    onTap: () => {
+      controller.tap();
+      tap();
+    },
+    children: props.image,
+  });
 }
 
 /** Whether the two-picture button shows its on picture: only while enabled. */
@@ -281,21 +274,20 @@ export function DualisticStatusButton(props: {
   const [taps, tap] = useTaps();
   const size = props.size ?? 120;
   const on = dualisticStatusButtonShowsOn(props.enabled, props.isOn);
-  return (
-    <RippleButton
-      size={size}
-      padding={props.padding}
-      label={props.label}
-      testId={props.testId}
-      taps={taps}
-      ripple={{ size, color: props.enabled ? rippleActive : rippleIdle, radius: 30 }}
-      onTap={() => {
-        if (!props.enabled) return;
-        tap();
-        props.onTap(props.isOn);
-      }}
-    >
+  return rippleButton({
+    size,
+    padding: props.padding,
+    label: props.label,
+    testId: props.testId,
+    taps,
+    ripple: { size, color: props.enabled ? rippleActive : rippleIdle, radius: 30 },
+    onTap: () => {
+      if (!props.enabled) return;
+      tap();
+      props.onTap(props.isOn);
+    },
+    children: (
       <img src={on ? pictures.on : pictures.off} alt="" data-on={on} style={{ objectFit: 'contain' }} />
-    </RippleButton>
-  );
+    ),
+  });
 }
