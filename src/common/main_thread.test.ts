@@ -159,3 +159,64 @@ describe('endTurn', () => {
     expect(calls).toEqual(['postTask background']);
   });
 });
+
+describe('a turn cut short', () => {
+  /** A platform whose background tasks wait until `release` runs them, as on a main thread never idle. */
+  function busyPlatform(): { release: () => void } {
+    const waiting: (() => void)[] = [];
+    vi.stubGlobal('scheduler', {
+      yield: () => Promise.resolve(),
+      postTask: (callback: () => void) =>
+        new Promise<void>((resolve) => {
+          waiting.push(() => {
+            callback();
+            resolve();
+          });
+        }),
+    });
+    return { release: () => waiting.splice(0).forEach((run) => run()) };
+  }
+
+  it.each<[string, (cut: AbortController) => void]>([
+    ['aborted before the turn is asked for', (cut) => cut.abort()],
+    ['aborted while the turn waits', () => undefined],
+  ])('goes on at once, the task it waited for not yet run: %s', async (_name, before) => {
+    const platform = busyPlatform();
+    const cut = new AbortController();
+    before(cut);
+    let after = false;
+    const turn = endTurn('last', cut.signal).then(() => (after = true));
+    await Promise.resolve();
+    cut.abort();
+    await turn;
+    expect(after).toBe(true);
+    platform.release();
+  });
+
+  it('without an abort, waits for its task', async () => {
+    const platform = busyPlatform();
+    let after = false;
+    const turn = endTurn('last', new AbortController().signal).then(() => (after = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(after).toBe(false);
+    platform.release();
+    await turn;
+    expect(after).toBe(true);
+  });
+
+  it('stops a forEach at its next turn: the items after it are not visited', async () => {
+    const platform = busyPlatform();
+    const cut = new AbortController();
+    const seen: number[] = [];
+    const visiting = new MainThreadTurns(0, 'last', cut.signal).forEach(
+      Array.from({ length: 20 }, (_, index) => index),
+      (item) => seen.push(item),
+    );
+    await Promise.resolve();
+    expect(seen).toEqual([]);
+    cut.abort();
+    await visiting;
+    expect(seen).toEqual([]);
+    platform.release();
+  });
+});

@@ -25,8 +25,25 @@ export type TurnOrder = 'prompt' | 'fair' | 'last';
 
 const POST_PRIORITY = { fair: 'user-visible', last: 'background' } as const;
 
-/** Ends the current turn where the platform can; the work after it goes on in the given order. */
-export function endTurn(order: TurnOrder): Promise<void> {
+/**
+ * Ends the current turn where the platform can; the work after it goes on in the given order, or at once
+ * when `cut` is aborted before the turn comes (work that gives way to newer work then stops).
+ */
+export function endTurn(order: TurnOrder, cut?: AbortSignal): Promise<void> {
+  const turn = platformTurn(order);
+  if (cut === undefined) return turn;
+  if (cut.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = (): void => {
+      cut.removeEventListener('abort', done);
+      resolve();
+    };
+    cut.addEventListener('abort', done);
+    void turn.then(done, done);
+  });
+}
+
+function platformTurn(order: TurnOrder): Promise<void> {
   const platform = platformScheduler();
   if (order !== 'prompt' && typeof platform?.postTask === 'function') {
     return platform.postTask(() => undefined, { priority: POST_PRIORITY[order] });
@@ -73,9 +90,11 @@ const CLOCK_STRIDE = 8;
 export class MainThreadTurns {
   private turnStart = performance.now();
 
+  /** `cut`: once aborted, the turns end at once and `forEach` visits no more items. */
   constructor(
     private readonly budgetMs = TURN_BUDGET_MS,
     private order: TurnOrder = 'prompt',
+    private readonly cut?: AbortSignal,
   ) {}
 
   /** From the next turn on, the work goes on ahead of the tasks waiting: someone now waits for it. */
@@ -93,7 +112,7 @@ export class MainThreadTurns {
 
   async next(): Promise<void> {
     if (performance.now() - this.turnStart < this.budgetMs) return;
-    await endTurn(this.order);
+    await endTurn(this.order, this.cut);
     this.turnStart = performance.now();
   }
 
@@ -104,7 +123,10 @@ export class MainThreadTurns {
   async forEach<T>(items: readonly T[], visit: (item: T) => void): Promise<void> {
     let index = 0;
     while (index < items.length) {
-      if (index % CLOCK_STRIDE === 0 && this.due) await this.next();
+      if (index % CLOCK_STRIDE === 0 && this.due) {
+        await this.next();
+        if (this.cut?.aborted === true) return;
+      }
       visit(items[index] as T);
       index += 1;
     }

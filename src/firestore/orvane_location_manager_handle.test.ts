@@ -609,6 +609,74 @@ describe('publishing exactly the changed devices', () => {
     });
   });
 
+  it.each<[string, () => unknown, string[], string[]]>([
+    [
+      'a change is shown at once, then every device once more with it, as the forced read would have published them',
+      () => {
+        const doc = baseDoc();
+        doc.name = 'changed';
+        doc.deviceStates['B'] = state(true);
+        store.stream.next(snapshot(doc));
+      },
+      ['changed', 'B'],
+      ['changed', 'B', 'changed', 'A', 'B', 'C'],
+    ],
+    [
+      'a read of the home list (of this one home) leaves it going on',
+      () => manager.refreshAccountLocations(),
+      [],
+      ['Home', 'A', 'B', 'C'],
+    ],
+  ])(
+    'while a forced read of the unchanged home waits for an idle main thread, %s',
+    async (_name, arrive, atOnce, atEnd) => {
+      await vi.advanceTimersByTimeAsync(1_000);
+      // The main thread is never idle until `idle()`: the turns that wait for it are held until then.
+      const held: (() => void)[] = [];
+      vi.stubGlobal('scheduler', {
+        yield: () => Promise.resolve(),
+        postTask: (callback: () => void, options?: { priority?: string }) => {
+          if (options?.priority !== 'background') return Promise.resolve(callback());
+          return new Promise<void>((resolve) => held.push(() => resolve(callback())));
+        },
+      });
+      const idle = (): void => held.splice(0).forEach((run) => run());
+      const local = manager.currentLocalLocation;
+      if (local === null) throw new Error('no current home');
+      const seen: string[] = [];
+      const subscriptions = [...local.deviceMap].map(([sn, d]) =>
+        d.mDeviceBloc.stream.pipe(skip(1)).subscribe(() => seen.push(sn)),
+      );
+      subscriptions.push(
+        manager
+          .subscribeLocationStream()
+          .pipe(skip(1))
+          .subscribe((home) => seen.push(home?.name ?? '')),
+      );
+      try {
+        store.document = () => baseDoc();
+        let forcedDone = false;
+        const forced = manager
+          .refreshCurrentLocation({ forceEmitCurrentLocation: true })
+          .then(() => (forcedDone = true));
+        await vi.advanceTimersByTimeAsync(100);
+        expect([seen, held.length > 0]).toEqual([[], true]);
+        const arrived = arrive();
+        await vi.advanceTimersByTimeAsync(1_000);
+        expect([seen, forcedDone]).toEqual([atOnce, false]);
+        for (let turn = 0; turn < 20 && !forcedDone; turn++) {
+          idle();
+          await vi.advanceTimersByTimeAsync(100);
+        }
+        await Promise.all([forced, arrived]);
+        expect(seen).toEqual(atEnd);
+      } finally {
+        subscriptions.forEach((subscription) => subscription.unsubscribe());
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
   it('a device removed is published by no stream and leaves the home inactive', async () => {
     const removed = manager.currentLocalLocation?.getLocalDeviceBySn('C') as LocalDevice;
     const doc = baseDoc();

@@ -112,6 +112,12 @@ export class HomeSnapshotHandling {
   private wokenBy: { readonly request: number; readonly until: number } | null = null;
   /** A forced request stepped aside for a newer one of its kind: that one is handled as forced. */
   private forceCarried = false;
+  /**
+   * The running pass that only publishes the home shown again, its turns waiting until nothing else does: a
+   * newer request of one home cuts it short, and is handled in its stead as forced. At a busy moment its
+   * turns wait long, and the newer one (a device's change) would wait for all of them.
+   */
+  private republishing: AbortController | null = null;
   readonly localLocations = new Map<string, LocalLocation>();
   readonly locationBloc = new BehaviorStreamBloc<Location | null>(null);
   readonly deviceContentBloc = new BehaviorStreamBloc<LocalLocation | null>(null);
@@ -238,6 +244,8 @@ export class HomeSnapshotHandling {
     if (kind === 'list') this.newestListRequest = Math.max(this.newestListRequest, request);
     if (kind !== 'none' && this.spacing?.kind === kind && this.spacing.entries === isEntryList)
       this.spacing.wake(request);
+    // Only a document of the home shown takes over its republishing (a home list of one entry never does).
+    if (single && !isEntryList && homes[0]?.uid === this.host.homes.currentUid) this.republishing?.abort();
     let steppedAside = false;
     try {
       await this.lock.runExclusive(async () => {
@@ -355,19 +363,38 @@ export class HomeSnapshotHandling {
           // more, and its handling tells no LocationChangeFinished of the new choice.
           const forHome = this.host.homes.currentHomeCheck(target.uid, isLive);
           let order = this.turnOrderFor(target.uid, news);
-          await endTurn(order);
-          if (!forHome()) return;
           if (carried && news) {
+            await endTurn(order);
+            if (!forHome()) return;
             // What is new is shown first; then every device is published again with it, as the forced read
             // that stepped aside would have done.
             await this.handleAndEmitLocation(target, { isLive: forHome, order });
             if (!forHome()) return;
             order = this.turnOrderFor(target.uid, false);
-            await endTurn(order);
-            if (!forHome()) return;
           }
-          await this.handleAndEmitLocation(target, { forceEmitAllDevices: force, isLive: forHome, order });
+          const cut = order === 'last' ? new AbortController() : null;
+          this.republishing = cut;
+          try {
+            await endTurn(order, cut?.signal);
+            if (!forHome()) return;
+            if (cut?.signal.aborted !== true)
+              await this.handleAndEmitLocation(target, {
+                forceEmitAllDevices: force,
+                isLive: forHome,
+                order,
+                cut: cut?.signal,
+              });
+          } finally {
+            if (this.republishing === cut) this.republishing = null;
+          }
           if (!forHome()) return;
+          if (cut?.signal.aborted === true) {
+            // The newer request publishes every device, with its newer data, as this one would have.
+            this.host.logger.fine(`handleLocations() Give way to a newer request than ${request}`);
+            this.forceCarried = true;
+            steppedAside = true;
+            return;
+          }
         }
         if (!this.hasEmittedLocationChangeFinished) {
           this.hasEmittedLocationChangeFinished = true;
@@ -447,7 +474,13 @@ export class HomeSnapshotHandling {
 
   async handleAndEmitLocation(
     location: Location | null,
-    options: { forceEmitAllDevices?: boolean; isLive?: LiveCheck; order?: TurnOrder } = {},
+    options: {
+      forceEmitAllDevices?: boolean;
+      isLive?: LiveCheck;
+      order?: TurnOrder;
+      /** Once aborted, the handling stops at its next turn, publishing nothing more. */
+      cut?: AbortSignal;
+    } = {},
   ): Promise<void> {
     const isLive = options.isLive ?? this.host.liveCheck();
     this.host.logger.fine(`handleAndEmitLocation() ${String(location?.uid)}`);
@@ -457,19 +490,23 @@ export class HomeSnapshotHandling {
     const order = before === uid ? (options.order ?? 'fair') : 'prompt';
     this.locationBloc.set(location);
     if (location === null) return;
+    const cut = options.cut;
     const local = await this.handleLocationAndEmitDevices(
       location,
       options.forceEmitAllDevices === true,
       isLive,
       order,
+      cut,
     );
+    const wasCut = (): boolean => cut?.aborted === true;
+    if (wasCut()) return;
     // The list's listeners (the dashboard's lists of every device) get a turn of their own.
-    await endTurn(order);
-    if (!isLive()) return;
+    await endTurn(order, cut);
+    if (!isLive() || wasCut()) return;
     const hash = local.devicesHashCode;
     // The hash goes over every device: its listeners, which list them all again, get a turn of their own.
-    await endTurn(order);
-    if (!isLive()) return;
+    await endTurn(order, cut);
+    if (!isLive() || wasCut()) return;
     const now = Date.now();
     if (
       before === uid &&
@@ -491,6 +528,7 @@ export class HomeSnapshotHandling {
     force: boolean,
     isLive: LiveCheck,
     order: TurnOrder = 'prompt',
+    cut?: AbortSignal,
   ): Promise<LocalLocation> {
     this.host.logger.fine(`handleLocationAndEmitDevices() ${location.uid}`);
     const changed = new Map<string, boolean>();
@@ -503,29 +541,32 @@ export class HomeSnapshotHandling {
     }
     // Every pass over the devices is split into turns of the main thread: a new home's are hundreds. Its
     // records are read first, in turns, before the catalogue and the custom controls look at them.
-    const turns = new MainThreadTurns(undefined, order);
+    const turns = new MainThreadTurns(undefined, order, cut);
+    // Cut short, it stops between two passes or within one; the request it gave way to handles every device.
+    const wasCut = (): boolean => cut?.aborted === true;
+    const stopped = (): boolean => !isLive() || wasCut();
     await readDevicePartsInTurns(location, () => turns.next());
-    if (!isLive()) return local;
+    if (stopped()) return local;
     await this.host.deps.catalogue().prepareAbsentSkuInfos({ locations: [location] });
-    if (!isLive()) return local;
+    if (stopped()) return local;
     try {
       await this.host.deps.customControls().fetchAbsentOrDirtyCustomControls([location]);
     } catch (error) {
       // A malformed reply must not keep the home's devices from being published; the cache keeps its entries.
       this.host.logger.warning('handleLocationAndEmitDevices() Custom controls failed', error);
     }
-    if (!isLive()) return local;
+    if (stopped()) return local;
     this.host.deps.automations().handleAndEmitAutoAndPolices(location);
     this.handleMasters(local, location);
     // The passes over every device get a turn of their own.
-    await endTurn(order);
-    if (!isLive()) return local;
+    await endTurn(order, cut);
+    if (stopped()) return local;
 
     const now = Date.now();
     const nowDate = new Date(now);
     const devices = LocationPre.getDevices(location);
     await turns.next();
-    if (!isLive()) return local;
+    if (stopped()) return local;
     const states = LocationPre.getDeviceStates(location);
     // The passes go over lists of the keys, awaiting a turn only when one is due: a map iterator's entries
     // and an await at each of a large home's devices are thousands of objects at every handling.
@@ -557,6 +598,7 @@ export class HomeSnapshotHandling {
       }
       changed.set(sn, flag);
     });
+    if (wasCut()) return local;
     await turns.forEach(stateSns, (sn) => {
       const state = stateItems?.get(sn);
       if (sn === '' || state === undefined) return;
@@ -572,16 +614,19 @@ export class HomeSnapshotHandling {
       }
       changed.set(sn, flag);
     });
+    if (wasCut()) return local;
     const isChanged = (sn: string): boolean => changed.get(sn) === true;
     await turns.forEach(recordSns.filter(isChanged), (sn) => {
       const record = records?.get(sn);
       if (record !== undefined) home.deviceMap.get(sn)?.apply({ record });
     });
+    if (wasCut()) return local;
     // A state is merged with the device's shade state: a new home's hundreds take turns of their own.
     await turns.forEach(stateSns.filter(isChanged), (sn) => {
       const state = stateItems?.get(sn);
       if (state !== undefined) home.deviceMap.get(sn)?.apply({ state });
     });
+    if (wasCut()) return local;
     if (devices !== null) {
       const orphans: string[] = [];
       home.deviceMap.forEach((device, sn) => {
@@ -610,6 +655,7 @@ export class HomeSnapshotHandling {
       device.setLastUpdateTime({ randomPlus: !isWifiProduct(device) });
       device.clearCacheAndEmitIfActive();
     });
+    if (wasCut()) return local;
     local.onUpdated();
     local.hasHandled = true;
     this.host.logger.fine('handleLocationAndEmitDevices() Handled');
