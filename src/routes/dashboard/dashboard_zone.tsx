@@ -23,7 +23,6 @@ import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
 import { OrvaneNotificationCenter } from '../../services/notification/orvane_notification_center';
-import { prepareHomePickerIcons } from '../home/home_utility';
 import { QvdDashboardDeviceGroupCell } from './components/qvd_dashboard_device_group_cell';
 import type { ZoneActions } from './dashboard_zone_actions';
 import type { DashboardZoneController, ZoneContent, ZoneView } from './dashboard_zone_controller';
@@ -47,16 +46,8 @@ function sameFilters(a: readonly FilterInfo[] | null, b: readonly FilterInfo[] |
   return keys(a) === keys(b);
 }
 
-/**
- * Once the first content is up, in a quiet moment: the skeleton of a home switch and the home picker then
- * paint bitmaps.
- */
-const PREPARE_BITMAPS_MS = 2_000;
-
-function prepareBitmaps(): void {
-  prepareSkeletonIcons();
-  prepareHomePickerIcons();
-}
+/** Once the first content is up, in a quiet moment: the skeleton of a home switch then paints bitmaps. */
+const PREPARE_SKELETON_MS = 2_000;
 
 /** The side of the bar's icons (CSS px), as the style sheet draws them. */
 const BAR_ICON_SIZE = 26;
@@ -224,7 +215,7 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
   const homeId = content.home.uid;
   const readPinnedTag = useCallback(() => actions.readPinnedDeviceTag(homeId), [actions, homeId]);
   useEffect(() => {
-    const timer = setTimeout(prepareBitmaps, PREPARE_BITMAPS_MS);
+    const timer = setTimeout(prepareSkeletonIcons, PREPARE_SKELETON_MS);
     return () => clearTimeout(timer);
   }, []);
   return (

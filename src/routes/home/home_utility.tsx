@@ -11,51 +11,15 @@ import { i18nTr } from '../../common/localization';
 import { yieldToMainThread } from '../../common/main_thread';
 import { useStream } from '../../common/use_stream';
 import { assetUrl } from '../../components/asset_url';
-import { prepareBitmapMasks, useBitmapMask } from '../../components/bitmap_mask';
-import { type HomeButtonIcon, homeIconPathOf, homeIconPathOn } from '../../components/buttons';
+import { homeIconPathOn } from '../../components/buttons';
 import { DialogHandle } from '../../components/dialog_handle';
 import { presentDialog } from '../../components/dialog_presenter';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { PositionedDialog } from '../../components/positioned_dialog';
+import { TintedIcon } from '../../components/tinted_icon';
 import type { Location } from '../../firestore/models/location';
 
 export const HOME_PICKER_WIDTH = 280;
-
-/** The side of the picker's icons (CSS px), as the style sheet draws them. */
-const ICON_SIZE = 20;
-
-const BUTTON_ICONS = {
-  settings: 'assets/svg/icon_dashboard_home_owned.svg',
-  manage: 'assets/svg/icon_dashboard_setting.svg',
-  add: 'assets/svg/icon_dashboard_add.svg',
-} as const;
-
-const HOME_KINDS: readonly HomeButtonIcon[] = ['owned', 'shared', 'delegated'];
-
-/**
- * Draws the picker's icons into bitmaps ahead, so that its first opening neither loads nor paints a vector
- * icon: the main thread drew each SVG anew whenever it painted the picker, several ms of its first frame with
- * the CPU slowed four times.
- */
-export function prepareHomePickerIcons(): void {
-  const homes = HOME_KINDS.flatMap((kind) => [homeIconPathOf(kind, true), homeIconPathOf(kind, false)]);
-  prepareBitmapMasks(
-    [...homes, ...Object.values(BUTTON_ICONS)].map((icon) => assetUrl(icon)),
-    ICON_SIZE,
-  );
-}
-
-/** A home's picture in the colour of its entry's text, masked with the picture's bitmap once drawn. */
-function HomeIcon(props: { src: string }): ReactNode {
-  const url = `url("${useBitmapMask(assetUrl(props.src), ICON_SIZE)}")`;
-  return (
-    <span
-      aria-hidden="true"
-      className="orvane-tinted-icon"
-      style={{ width: ICON_SIZE, height: ICON_SIZE, maskImage: url, WebkitMaskImage: url }}
-    />
-  );
-}
 
 /** The picker's list: the homes in the one order. */
 export function pickerHomes(list: readonly Location[] | null): Location[] {
@@ -88,7 +52,7 @@ function PickerButton(props: {
       aria-disabled={props.onTap === null}
       onClick={props.onTap ?? undefined}
     >
-      <img src={useBitmapMask(assetUrl(props.icon), ICON_SIZE)} alt="" />
+      <img src={assetUrl(props.icon)} alt="" />
       <span className="orvane-body-large">{props.title}</span>
     </button>
   );
@@ -128,26 +92,26 @@ function HomePicker(props: { options: HomePickerOptions; dialog: DialogHandle })
                 void yieldToMainThread().then(() => options.onSelected(home.uid));
               }}
             >
-              <HomeIcon src={homeIconPathOn(home, selected)} />
+              <TintedIcon src={homeIconPathOn(home, selected)} size={20} />
               <span className="orvane-body-large">{home.name}</span>
             </button>
           );
         })}
       </div>
       <PickerButton
-        icon={BUTTON_ICONS.settings}
+        icon="assets/svg/icon_dashboard_home_owned.svg"
         title={i18nTr('home.homeSettings')}
         testId="home-picker-settings"
         onTap={options.openHomeSettings === null ? null : after(options.openHomeSettings)}
       />
       <PickerButton
-        icon={BUTTON_ICONS.manage}
+        icon="assets/svg/icon_dashboard_setting.svg"
         title={i18nTr('home.manageHomes.title')}
         testId="home-picker-manage"
         onTap={after(options.openManageHomes)}
       />
       <PickerButton
-        icon={BUTTON_ICONS.add}
+        icon="assets/svg/icon_dashboard_add.svg"
         title={i18nTr('home.addNewHome')}
         testId="home-picker-add"
         onTap={after(options.openCreateHome)}
