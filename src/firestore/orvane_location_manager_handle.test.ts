@@ -380,6 +380,23 @@ describe('the turns a handling takes', () => {
 });
 
 describe('publishing exactly the changed devices', () => {
+  /** Each publication of the home (its name) and of a device's own stream, in order. */
+  function watch(): { seen: string[]; stop: () => void } {
+    const local = manager.currentLocalLocation;
+    if (local === null) throw new Error('no current home');
+    const seen: string[] = [];
+    const subscriptions = [...local.deviceMap].map(([sn, d]) =>
+      d.mDeviceBloc.stream.pipe(skip(1)).subscribe(() => seen.push(sn)),
+    );
+    subscriptions.push(
+      manager
+        .subscribeLocationStream()
+        .pipe(skip(1))
+        .subscribe((home) => seen.push(home?.name ?? '')),
+    );
+    return { seen, stop: () => subscriptions.forEach((subscription) => subscription.unsubscribe()) };
+  }
+
   function record(sn: string): JsonMap {
     return {
       sn,
@@ -546,23 +563,6 @@ describe('publishing exactly the changed devices', () => {
   });
 
   describe('while the sync reads the list and then the home, whose read waits its half second', () => {
-    /** Each publication of the home (its name) and of a device's own stream, in order. */
-    function watch(): { seen: string[]; stop: () => void } {
-      const local = manager.currentLocalLocation;
-      if (local === null) throw new Error('no current home');
-      const seen: string[] = [];
-      const subscriptions = [...local.deviceMap].map(([sn, d]) =>
-        d.mDeviceBloc.stream.pipe(skip(1)).subscribe(() => seen.push(sn)),
-      );
-      subscriptions.push(
-        manager
-          .subscribeLocationStream()
-          .pipe(skip(1))
-          .subscribe((home) => seen.push(home?.name ?? '')),
-      );
-      return { seen, stop: () => subscriptions.forEach((subscription) => subscription.unsubscribe()) };
-    }
-
     function changed(name: string): JsonMap {
       const doc = baseDoc();
       doc.name = name;
@@ -641,18 +641,7 @@ describe('publishing exactly the changed devices', () => {
         },
       });
       const idle = (): void => held.splice(0).forEach((run) => run());
-      const local = manager.currentLocalLocation;
-      if (local === null) throw new Error('no current home');
-      const seen: string[] = [];
-      const subscriptions = [...local.deviceMap].map(([sn, d]) =>
-        d.mDeviceBloc.stream.pipe(skip(1)).subscribe(() => seen.push(sn)),
-      );
-      subscriptions.push(
-        manager
-          .subscribeLocationStream()
-          .pipe(skip(1))
-          .subscribe((home) => seen.push(home?.name ?? '')),
-      );
+      const { seen, stop } = watch();
       try {
         store.document = () => baseDoc();
         let forcedDone = false;
@@ -671,7 +660,7 @@ describe('publishing exactly the changed devices', () => {
         await Promise.all([forced, arrived]);
         expect(seen).toEqual(atEnd);
       } finally {
-        subscriptions.forEach((subscription) => subscription.unsubscribe());
+        stop();
         vi.unstubAllGlobals();
       }
     },
