@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { endTurn, MainThreadTurns, runInTurns, type TurnOrder } from './main_thread';
+import { stubRecordingScheduler } from './main_thread_test_support';
 
 function* counting(steps: number, seen: number[]): Generator<void, number> {
   for (let i = 0; i < steps; i++) {
@@ -70,17 +71,7 @@ describe('MainThreadTurns.hurry', () => {
     ['prompt', true, 'yield'],
   ])('turns in the %s order, hurried %s, go on by %s', async (order, hurried, expected) => {
     const calls: string[] = [];
-    vi.stubGlobal('scheduler', {
-      yield: () => {
-        calls.push('yield');
-        return Promise.resolve();
-      },
-      postTask: (callback: () => void, options?: { priority?: string }) => {
-        calls.push(`postTask ${options?.priority ?? ''}`);
-        callback();
-        return Promise.resolve();
-      },
-    });
+    stubRecordingScheduler(calls);
     const turns = new MainThreadTurns(0, order);
     await turns.next();
     if (hurried) turns.hurry();
@@ -112,24 +103,6 @@ describe('MainThreadTurns.forEach', () => {
 });
 
 describe('endTurn', () => {
-  function platform(withPostTask: boolean, calls: string[]): object {
-    const yielding = {
-      yield: () => {
-        calls.push('yield');
-        return Promise.resolve();
-      },
-    };
-    if (!withPostTask) return yielding;
-    return {
-      ...yielding,
-      postTask: (callback: () => void, options?: { priority?: string }) => {
-        calls.push(`postTask ${options?.priority ?? ''}`);
-        callback();
-        return Promise.resolve();
-      },
-    };
-  }
-
   it.each<[TurnOrder, boolean, string[]]>([
     ['prompt', true, ['yield']],
     ['fair', true, ['postTask user-visible']],
@@ -138,7 +111,7 @@ describe('endTurn', () => {
     ['last', false, ['yield']],
   ])('%s, where the platform posts tasks: %s, ends the turn by %j', async (order, withPostTask, expected) => {
     const calls: string[] = [];
-    vi.stubGlobal('scheduler', platform(withPostTask, calls));
+    stubRecordingScheduler(calls, withPostTask);
     await endTurn(order);
     expect(calls).toEqual(expected);
   });
@@ -154,7 +127,7 @@ describe('endTurn', () => {
 
   it('MainThreadTurns ends its turns in the order it was made with', async () => {
     const calls: string[] = [];
-    vi.stubGlobal('scheduler', platform(true, calls));
+    stubRecordingScheduler(calls);
     await new MainThreadTurns(0, 'last').next();
     expect(calls).toEqual(['postTask background']);
   });

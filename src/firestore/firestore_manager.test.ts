@@ -9,6 +9,7 @@ import {
   STRANGER_UID,
   type TestClient,
 } from '../../tests/support/firestore_cloud_fixture';
+import { stubRecordingScheduler } from '../common/main_thread_test_support';
 import { documentId, type DocumentPort } from '../platform/document';
 import {
   type FirestoreManager,
@@ -335,17 +336,7 @@ describe('a home document read ahead', () => {
     { case: 'taken, ahead of them', take: true, turns: ['yield'] },
   ])('has its device records read, $case', async ({ take, turns }) => {
     const calls: string[] = [];
-    vi.stubGlobal('scheduler', {
-      yield: () => {
-        calls.push('yield');
-        return Promise.resolve();
-      },
-      postTask: (callback: () => void, options?: { priority?: string }) => {
-        calls.push(`postTask ${options?.priority ?? ''}`);
-        callback();
-        return Promise.resolve();
-      },
-    });
+    stubRecordingScheduler(calls);
     // Every record uses up a turn's budget.
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
