@@ -61,32 +61,45 @@ const subscriptions = [OrvaneStateType.LocationChangeFinished, OrvaneStateType.D
 );
 void subscriptions;
 
-describe('handling snapshots', () => {
-  it('of three snapshots within 100 ms the second steps aside for the third', async () => {
-    let release: () => void = () => undefined;
-    let holding = false;
-    await link({
+/** A catalogue whose step holds a handling while `holding` is set, until `release` lets it go on. */
+function heldCatalogue(): {
+  holding: boolean;
+  release: () => void;
+  deps: Pick<LocationManagerDeps, 'catalogue'>;
+} {
+  const held: ReturnType<typeof heldCatalogue> = {
+    holding: false,
+    release: () => undefined,
+    deps: {
       catalogue: () => ({
         prepareAbsentSkuInfos: () =>
-          holding
-            ? new Promise<boolean>((resolve) => (release = () => resolve(false)))
+          held.holding
+            ? new Promise<boolean>((resolve) => (held.release = () => resolve(false)))
             : Promise.resolve(false),
         removeMappedProductSn: () => undefined,
       }),
-    });
+    },
+  };
+  return held;
+}
+
+describe('handling snapshots', () => {
+  it('of three snapshots within 100 ms the second steps aside for the third', async () => {
+    const catalogue = heldCatalogue();
+    await link(catalogue.deps);
     const names: string[] = [];
     const subscription = manager.subscribeLocationStream().subscribe((home) => names.push(home?.name ?? ''));
     await vi.advanceTimersByTimeAsync(0);
     names.length = 0;
-    holding = true;
+    catalogue.holding = true;
     store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'first' })));
     await vi.advanceTimersByTimeAsync(0);
     // The first is still being handled when the other two arrive.
-    holding = false;
+    catalogue.holding = false;
     store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'second' })));
     await vi.advanceTimersByTimeAsync(50);
     store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'third' })));
-    release();
+    catalogue.release();
     await vi.advanceTimersByTimeAsync(499);
     expect(names).toEqual(['first']);
     await vi.advanceTimersByTimeAsync(1_000);
@@ -257,18 +270,8 @@ describe('handling snapshots', () => {
       (list.groupInfo as JsonMap).H2 = { groupId: 'H2', name: 'Second', owner: { uid: 'me' } };
       return Promise.resolve(GroupMemberGetGroupsResponse.fromJson(list));
     };
-    let holding = false;
-    let release: () => void = () => undefined;
-    await link({
-      api: () => api,
-      catalogue: () => ({
-        prepareAbsentSkuInfos: () =>
-          holding
-            ? new Promise<boolean>((resolve) => (release = () => resolve(false)))
-            : Promise.resolve(false),
-        removeMappedProductSn: () => undefined,
-      }),
-    });
+    const catalogue = heldCatalogue();
+    await link({ api: () => api, ...catalogue.deps });
     await vi.advanceTimersByTimeAsync(1_000);
     expect(manager.currentUid).toBe(HOME);
     const shown: string[] = [];
@@ -280,16 +283,16 @@ describe('handling snapshots', () => {
       .subscribe((home) => shown.push(`home ${home?.uid ?? ''}`));
     shown.length = 0;
     events.length = 0;
-    holding = true;
+    catalogue.holding = true;
     const stale = manager.handleLocations(snapshot(homeDoc(['A', 'B', 'C'], { name: 'changed' })));
     await vi.advanceTimersByTimeAsync(0);
-    holding = false;
+    catalogue.holding = false;
     // The switch's own read of the second home is held too, so the stale handling ends before it.
     store.hold = true;
     shown.push('switch');
     const switching = manager.startSwitchingLocation('H2');
     await vi.advanceTimersByTimeAsync(0);
-    release();
+    catalogue.release();
     await vi.advanceTimersByTimeAsync(1_000);
     await stale;
     const afterSwitch = (): string[] => shown.slice(shown.indexOf('switch') + 1);
