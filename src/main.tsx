@@ -7,7 +7,7 @@ import { createRoot, type ErrorInfo } from 'react-dom/client';
 
 import type { AppFlipData } from './app_flip/app_flip_utility';
 import { AppFlipIntent } from './app_flip_intent';
-import { i18nEnsureInitialized, i18nTr } from './common/localization';
+import { i18nEnsureInitialized, i18nTr, preloadTranslations } from './common/localization';
 import { LocalizationRoot } from './common/localization_root';
 import { Level, Logger, setRootLevel } from './common/log';
 import { UserDefault } from './common/user_default';
@@ -18,7 +18,7 @@ import { applyTheme, cssColor, kBackgroundColor, kLightThemeData } from './confi
 import { kTvLightThemeData } from './config/theme_tv';
 import { appSendDeviceCommand } from './customized/app_shell';
 import { DevVersionBanner } from './dev_version_banner';
-import { MainApp } from './main_app';
+import { MainApp, preloadFirstPage } from './main_app';
 import { startupHooks } from './main_hooks';
 import { type RootChoice, type RootView, runStartup, type StartupOutcome } from './main_start';
 import { setChannelTransport } from './platform/channel';
@@ -228,6 +228,10 @@ export function main(): void {
           enableSecureApplication: () => UserDefault.shared.isSecureApplicationEnabled(),
           deviceName: () => FlavorUtility.deviceName(),
           deviceInfo: () => browserDeviceInfo.read(),
+        },
+        loadAhead: (view, folders) => {
+          preloadTranslations(folders);
+          if (view === 'MainApp') preloadFirstPage();
         },
         crashReporting: crash,
         installFrameworkErrorHandler: () => {

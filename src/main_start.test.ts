@@ -4,7 +4,7 @@ import { appFlipConfig, AppFlipData } from './app_flip/app_flip_utility';
 import { Logger } from './common/log';
 import { Globals } from './config/globals';
 import type { StartupHooks } from './main_hooks';
-import { type RootChoice, runStartup, type StartupDeps } from './main_start';
+import { type RootChoice, type RootView, runStartup, type StartupDeps } from './main_start';
 import { PlatformException } from './platform/channel';
 import { LocalCrashReporting } from './platform/crash_reporting';
 import { RecordingOrientation } from './platform/orientation';
@@ -20,6 +20,8 @@ interface World {
   steps: string[];
   stored: Map<string, boolean>;
   rendered: RootChoice[];
+  /** What each call of `loadAhead` was given. */
+  ahead: { view: RootView; folders: readonly string[] }[];
   orientation: RecordingOrientation;
 }
 
@@ -29,6 +31,7 @@ function world(flavor: string | Error, overrides: WorldOverrides = {}): World {
   const steps: string[] = [];
   const stored = new Map<string, boolean>();
   const rendered: RootChoice[] = [];
+  const ahead: World['ahead'] = [];
   const orientation = new RecordingOrientation(undefined);
   const step = (name: string) => () => {
     steps.push(name);
@@ -67,6 +70,10 @@ function world(flavor: string | Error, overrides: WorldOverrides = {}): World {
       deviceName: () => Promise.resolve(''),
       deviceInfo: () => Promise.resolve({ model: 'Web', osRelease: '' }),
     },
+    loadAhead: (view, folders) => {
+      steps.push('loadAhead');
+      ahead.push({ view, folders });
+    },
     crashReporting: new LocalCrashReporting(),
     installFrameworkErrorHandler: () => void steps.push('frameworkErrors'),
     setLightSystemOverlayStyle: () => void steps.push('overlayStyle'),
@@ -89,7 +96,7 @@ function world(flavor: string | Error, overrides: WorldOverrides = {}): World {
     ...overrides,
     hooks,
   };
-  return { deps, steps, stored, rendered, orientation };
+  return { deps, steps, stored, rendered, ahead, orientation };
 }
 
 describe('runStartup', () => {
@@ -100,6 +107,7 @@ describe('runStartup', () => {
       'logging',
       'ui',
       'flavor',
+      'loadAhead',
       'firebase',
       'frameworkErrors',
       'overlayStyle',
@@ -131,6 +139,8 @@ describe('runStartup', () => {
     const w = world(flavor);
     await runStartup(w.deps);
     expect(w.rendered).toEqual([{ view, orientations, folders, showDevBanner: banner }]);
+    // What the root shows first was asked for as soon as the flavor was known.
+    expect(w.ahead).toEqual([{ view, folders }]);
     expect(w.orientation.requested).toEqual([orientations]);
     expect(w.steps.includes('networkAbility')).toBe(watched);
     expect(w.steps.filter((s) => s === 'activityIndicator')).toHaveLength(1);

@@ -43,6 +43,11 @@ export interface StartupDeps {
   /** Step 3: the UI toolkit, then the localisation layer. */
   readonly initUi: () => Promise<void>;
   readonly globals: GlobalsSources;
+  /**
+   * Once the flavor is known: starts loading what the edition's root shows first (its translations, its first
+   * page), while the start's later steps run. Nothing is shown, asked or stored by it.
+   */
+  readonly loadAhead: (view: RootView, folders: readonly string[]) => void;
   readonly crashReporting: CrashReportingPort;
   /** Step 5: framework errors go to the zone's handler from now on. */
   readonly installFrameworkErrorHandler: () => void;
@@ -68,6 +73,8 @@ export async function runStartup(deps: StartupDeps): Promise<StartupOutcome> {
   deps.configureLogging();
   await deps.initUi();
   await Globals.prepare(deps.globals);
+  const edition = editionOfFlavor();
+  deps.loadAhead(edition.view, edition.folders);
   await initFirebaseAndCrashlytics(deps);
   deps.setLightSystemOverlayStyle();
   if (await runAppFlipByIosInitialLinks(deps)) return { kind: 'appFlip' };
@@ -135,6 +142,13 @@ async function runAppFlipByAndroidIntent(deps: StartupDeps): Promise<StartupOutc
   return { kind: 'appFlip' };
 }
 
+/** The root view the flavor runs, with its translation folders. */
+function editionOfFlavor(): { readonly view: RootView; readonly folders: readonly string[] } {
+  if (Globals.isTv) return { view: 'TvApp', folders: TvGlobals.localizationPaths };
+  if (Globals.isUpgrader) return { view: 'UpgraderApp', folders: UpgraderGlobals.localizationPaths };
+  return { view: 'MainApp', folders: Globals.localizationPaths };
+}
+
 async function runAppByFlavor(deps: StartupDeps): Promise<RootChoice> {
   const { log, hooks, preferences } = deps;
   if (await preferences.isFirstLaunch()) {
@@ -147,12 +161,7 @@ async function runAppByFlavor(deps: StartupDeps): Promise<RootChoice> {
     TvGlobals.prepare();
     hooks.activityIndicatorConfigure();
     await deps.orientation.setPreferredOrientations(landscape);
-    return {
-      view: 'TvApp',
-      folders: TvGlobals.localizationPaths,
-      showDevBanner: Globals.isBeta,
-      orientations: landscape,
-    };
+    return { ...editionOfFlavor(), showDevBanner: Globals.isBeta, orientations: landscape };
   }
 
   if (Globals.isMobile) {
@@ -162,12 +171,5 @@ async function runAppByFlavor(deps: StartupDeps): Promise<RootChoice> {
   hooks.activityIndicatorConfigure();
   await deps.orientation.setPreferredOrientations(portraitUp);
   const showDevBanner = Globals.isBeta && (await preferences.shouldShowDevVersionBanner());
-  return Globals.isUpgrader
-    ? {
-        view: 'UpgraderApp',
-        folders: UpgraderGlobals.localizationPaths,
-        showDevBanner,
-        orientations: portraitUp,
-      }
-    : { view: 'MainApp', folders: Globals.localizationPaths, showDevBanner, orientations: portraitUp };
+  return { ...editionOfFlavor(), showDevBanner, orientations: portraitUp };
 }

@@ -13,6 +13,7 @@ import {
   type OrvaneLocale,
   orvaneLocaleBy,
   orvaneLocaleCodeBy,
+  preloadTranslations,
   resetLocalization,
   sameLocaleLang,
   setPreferredLocalesSource,
@@ -208,6 +209,40 @@ describe('i18nTr', () => {
 
   it('refuses an empty folder list', async () => {
     await expect(initLocalization([])).rejects.toThrow();
+  });
+});
+
+describe('preloadTranslations', () => {
+  it.each([
+    {
+      case: 'the same folders: the layer takes the files read ahead',
+      preloaded: ['assets/langs'],
+      atPreload: ['assets/langs/en_US', 'assets/langs/zh_TW'],
+      atLayer: [],
+    },
+    {
+      case: "another edition's folders: the layer reads its own",
+      preloaded: ['assets/langs', 'tv_assets/langs'],
+      atPreload: ['tv_assets/langs/en_US', 'tv_assets/langs/zh_TW'],
+      atLayer: ['assets/langs/en_US', 'assets/langs/zh_TW'],
+    },
+  ])('$case', async ({ preloaded, atPreload, atLayer }) => {
+    setPreferredLocalesSource(() => ['zh-TW']);
+    const { loader, reads } = fakeFolders(mobileFiles);
+    preloadTranslations(preloaded, { loader });
+    expect(reads).toEqual(atPreload);
+    await initLocalization(['assets/langs'], { loader });
+    expect(reads.slice(atPreload.length)).toEqual(atLayer);
+    expect(i18nTr('common.cancel')).toBe('取消');
+    expect(i18nTr('only.english')).toBe('English only');
+  });
+
+  it("a file read ahead that failed is reported as the layer's own read, and the texts fall back", async () => {
+    setPreferredLocalesSource(() => ['en-US']);
+    const { loader } = fakeFolders({});
+    preloadTranslations(['assets/langs'], { loader });
+    await initLocalization(['assets/langs'], { loader });
+    expect(i18nTr('common.cancel')).toBe('cancel');
   });
 });
 

@@ -228,6 +228,41 @@ export interface LocalizationOptions {
   readonly loader?: TranslationLoader;
 }
 
+/** Files read ahead of their layer, by "<folder>/<locale>", with the loader that read them. */
+const readAhead = new Map<
+  string,
+  { readonly loader: TranslationLoader; readonly file: Promise<Translations> }
+>();
+
+/**
+ * Starts reading the files `initLocalization` will read for these folders (the last folder's, in the fallback
+ * and the start locale), so that the layer, put in place later with the same loader, finds them read.
+ */
+export function preloadTranslations(folders: readonly string[], options: LocalizationOptions = {}): void {
+  const folder = folders.at(-1);
+  if (folder === undefined) return;
+  const loader = options.loader ?? fetchTranslationLoader;
+  for (const locale of new Set([i18nFallbackLocale, startLocaleBy(systemLocale())])) {
+    const key = `${folder}/${locale}`;
+    if (readAhead.get(key)?.loader === loader) continue;
+    const file = loader(folder, locale);
+    // Unused, its failure is nobody's; taken, the layer reports it as its own read's.
+    file.catch(() => undefined);
+    readAhead.set(key, { loader, file });
+  }
+}
+
+/** `loader`, taking each file read ahead with it once. */
+function withReadAhead(loader: TranslationLoader): TranslationLoader {
+  return (folder, locale) => {
+    const key = `${folder}/${locale}`;
+    const ahead = readAhead.get(key);
+    if (ahead?.loader !== loader) return loader(folder, locale);
+    readAhead.delete(key);
+    return ahead.file;
+  };
+}
+
 /**
  * Puts the layer in place for an edition: only the LAST folder of the list is read, so the TV and upgrader folders
  * hold every key they show. The locale is chosen again from the phone's locale at every start (never stored).
@@ -248,7 +283,7 @@ export async function initLocalization(
   const layer: ActiveLayer = {
     instance: layerInstance,
     folder,
-    loader: options.loader ?? fetchTranslationLoader,
+    loader: withReadAhead(options.loader ?? fetchTranslationLoader),
   };
   const locale = startLocaleBy(systemLocale());
   log.fine(`initLocalization() ${folder} ${locale}`);
@@ -366,5 +401,6 @@ export function resetLocalization(): void {
   generation = 0;
   refreshCounter = 0;
   localeListeners.clear();
+  readAhead.clear();
   preferredLocalesSource = browserPreferredLocales;
 }
