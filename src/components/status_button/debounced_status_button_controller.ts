@@ -10,6 +10,20 @@ export const statusButtonDebounceMs = 1000;
 /** After a command the button shows the value it confirmed, hiding stale states of a moving device. */
 export const statusButtonHoldMs = 6000;
 
+/**
+ * Whether a button last tapped at `since` shows its owner's value now, rather than the one it confirmed. A
+ * button not yet tapped counts from a hold before it was first drawn.
+ */
+export function debouncedFollowsOwner(since: number, now: number): boolean {
+  return now - since > statusButtonHoldMs;
+}
+
+/** A button drawn before its controller was made: when it was first drawn, and what it showed then. */
+export interface DebouncedButtonMount {
+  readonly at: number;
+  readonly isActive: boolean;
+}
+
 /** The device and its current value as the owner passes them at every rebuild. */
 export interface DebouncedButtonProps<V> {
   readonly value: V;
@@ -63,16 +77,18 @@ export class DebouncedStatusButtonController<V> {
   private readonly _debouncer = new Debouncer({ milliseconds: statusButtonDebounceMs });
   readonly statusBloc = new BehaviorStreamBloc<boolean>(false);
 
+  /** Made at the first tap, `mounted` holds what the button was when first drawn: it counts from then. */
   constructor(
     private readonly _kind: DebouncedButtonKind<V>,
     props: DebouncedButtonProps<V>,
     private readonly _deps: StatusButtonDeps,
+    mounted?: DebouncedButtonMount,
   ) {
     this._props = props;
     // As if the last command lay past the hold, so a new button shows its owner's value at once.
-    this._lastTapTime = _deps.now() - statusButtonHoldMs;
+    this._lastTapTime = (mounted?.at ?? _deps.now()) - statusButtonHoldMs;
     this._isActive = _kind.isActive(props.value);
-    this.statusBloc.set(this._isActive);
+    this.statusBloc.set(mounted?.isActive ?? this._isActive);
   }
 
   /** Open or running, as the button stands now. */
@@ -84,7 +100,7 @@ export class DebouncedStatusButtonController<V> {
   build(props: DebouncedButtonProps<V>): boolean {
     this._props = props;
     if (!this._isPressed) this._isActive = this._kind.isActive(props.value);
-    if (!this._isPressed && this._deps.now() - this._lastTapTime > statusButtonHoldMs) return this._isActive;
+    if (!this._isPressed && debouncedFollowsOwner(this._lastTapTime, this._deps.now())) return this._isActive;
     this._isPressed = false;
     return this.statusBloc.value;
   }

@@ -22,6 +22,22 @@ export interface OnOffButtonProps {
 
 const interlockHoldMs = 200;
 
+/** A button drawn before its controller was made: when it was first drawn, and the value it showed then. */
+export interface ButtonMount {
+  readonly at: number;
+  readonly isOn: boolean;
+}
+
+/**
+ * Whether a button last tapped (or first drawn) at `since` shows its owner's value now, rather than the last
+ * confirmed one: not within the hold after it, nor while the endpoint parameters disagree.
+ */
+export function onOffFollowsOwner(props: OnOffButtonProps, since: number, now: number): boolean {
+  const hold = props.holdPressedState === true && props.interlocked === true ? interlockHoldMs : 0;
+  const consistent = (props.useModelKey === true) === (props.modelKey != null && props.modelKey !== '');
+  return now - since > hold && consistent;
+}
+
 type InterlockTapState = 'sent' | 'accepted' | 'refused';
 
 /**
@@ -87,14 +103,16 @@ export class OnOffButtonController {
   /** The value the last accepted command set. */
   readonly statusBloc = new BehaviorStreamBloc<boolean>(false);
 
+  /** Made at the first tap, `mounted` holds what the button was when first drawn: it counts from then. */
   constructor(
     props: OnOffButtonProps,
     private readonly _deps: StatusButtonDeps,
+    mounted?: ButtonMount,
   ) {
     this._props = props;
-    this._lastTapTime = _deps.now();
+    this._lastTapTime = mounted?.at ?? _deps.now();
     this._isOn = props.isOn;
-    this.statusBloc.set(props.isOn);
+    this.statusBloc.set(mounted?.isOn ?? props.isOn);
   }
 
   get isOn(): boolean {
@@ -109,8 +127,6 @@ export class OnOffButtonController {
   build(props: OnOffButtonProps): boolean {
     this._props = props;
     if (!this._isPressed) this._isOn = props.isOn;
-    const hold = props.holdPressedState === true && props.interlocked === true ? interlockHoldMs : 0;
-    const consistent = (props.useModelKey === true) === (props.modelKey != null && props.modelKey !== '');
     const tap = this._interlockTap;
     if (tap !== null && interlockTaps.acceptedLater(props.device, tap)) {
       // A later tap on another gang has switched this one off: the owner's value holds, not this tap's.
@@ -118,7 +134,7 @@ export class OnOffButtonController {
       this._isOn = props.isOn;
       return this._isOn;
     }
-    if (!this._isPressed && this._deps.now() - this._lastTapTime > hold && consistent) return this._isOn;
+    if (!this._isPressed && onOffFollowsOwner(props, this._lastTapTime, this._deps.now())) return this._isOn;
     this._isPressed = false;
     return this.statusBloc.value;
   }

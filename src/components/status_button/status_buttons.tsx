@@ -2,7 +2,7 @@ import './status_buttons.css';
 
 import { type CSSProperties, type ReactNode, useContext, useReducer, useState } from 'react';
 
-import { useBloc } from '../../common/use_bloc';
+import type { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { useController } from '../../common/use_controller';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { PageContext } from '../../services/route/page_context';
@@ -11,23 +11,31 @@ import { assetUrl } from '../asset_url';
 import { useSendDeviceCommand } from '../device_command_react';
 import {
   type DebouncedButtonKind,
+  debouncedFollowsOwner,
   DebouncedStatusButtonController,
   openCloseKind,
   startStopKind,
+  statusButtonHoldMs,
 } from './debounced_status_button_controller';
-import { OnOffButtonController, type OnOffButtonProps } from './on_off_button_controller';
+import { OnOffButtonController, type OnOffButtonProps, onOffFollowsOwner } from './on_off_button_controller';
 import { type SingleButtonProps, SingleStatusButtonController } from './single_status_button_controller';
-import { statusButtonDeps } from './status_button_deps';
+import { type StatusButtonDeps, statusButtonDeps } from './status_button_deps';
 
 /** Opaque grey while the button stands for on, open or running; pale orange otherwise. */
 const rippleActive = 'rgb(155, 155, 155)';
 const rippleIdle = 'var(--orvane-pale-orange)';
 
-interface RippleLook {
-  readonly size: number;
-  readonly color: string;
-  /** Corner radius; half the size (a circle) when none. */
-  readonly radius?: number;
+/** One style object per size for the buttons without padding: a screen of tiles shares one. */
+const squareStyles = new Map<number, CSSProperties>();
+
+function buttonStyle(size: number, padding: CSSProperties['padding']): CSSProperties {
+  if (padding !== undefined) return { width: size, height: size, padding };
+  let style = squareStyles.get(size);
+  if (style === undefined) {
+    style = { width: size, height: size };
+    squareStyles.set(size, style);
+  }
+  return style;
 }
 
 /**
@@ -40,20 +48,24 @@ function rippleButton(props: {
   readonly padding?: CSSProperties['padding'];
   readonly label?: string;
   readonly disabled?: boolean;
-  readonly ripple: RippleLook;
+  readonly rippleColor: string;
+  /** Corner radius of the ripple; half the size (a circle) when none. */
+  readonly rippleRadius?: number;
   readonly taps: number;
   readonly onTap: () => void;
   readonly children: ReactNode;
   readonly testId?: string;
   /** Marks the picture with the state it shows, for the two-picture buttons. */
   readonly on?: boolean;
+  readonly buttonRef?: (node: HTMLButtonElement | null) => void;
 }): ReactNode {
-  const { ripple } = props;
+  const { size } = props;
   return (
     <button
+      ref={props.buttonRef}
       type="button"
       className="status-button"
-      style={{ width: props.size, height: props.size, padding: props.padding }}
+      style={buttonStyle(size, props.padding)}
       aria-label={props.label}
       disabled={props.disabled}
       data-testid={props.testId}
@@ -67,10 +79,10 @@ function rippleButton(props: {
           key={props.taps}
           className="status-button-ripple"
           style={{
-            width: ripple.size,
-            height: ripple.size,
-            borderRadius: ripple.radius ?? ripple.size / 2,
-            background: ripple.color,
+            width: size,
+            height: size,
+            borderRadius: props.rippleRadius ?? size / 2,
+            background: props.rippleColor,
           }}
         />
       )}
@@ -82,6 +94,99 @@ const countUp = (count: number): number => count + 1;
 
 function useTaps(): [number, () => void] {
   return useReducer(countUp, 0);
+}
+
+interface StatusController {
+  readonly statusBloc: BehaviorStreamBloc<boolean>;
+  dispose(): void;
+}
+
+/**
+ * What a status button keeps for its life. Until its first tap only when it was first drawn and what it
+ * showed then: its controller, and the listening to the values the controller confirms, are made at that
+ * tap, standing as they would had they been made at the first drawing. A screen of untapped tiles makes
+ * neither. The button element's ref tells it of the button's removal, without an effect per button.
+ */
+class ButtonLife<P, C extends StatusController> {
+  controller: C | null = null;
+  /** The owner's props as last drawn, which a controller made later starts from. */
+  props: P;
+  /** The confirmed value last drawn: only a different one draws the button again. */
+  drawnValue: boolean;
+  private _node: HTMLButtonElement | null = null;
+
+  constructor(
+    props: P,
+    readonly mountedAt: number,
+    readonly mountValue: boolean,
+  ) {
+    this.props = props;
+    this.drawnValue = mountValue;
+  }
+
+  /**
+   * The button element's ref. A development re-mount takes the element away and gives it back at once: the
+   * controller survives that.
+   */
+  readonly attach = (node: HTMLButtonElement | null): void => {
+    this._node = node;
+    const controller = this.controller;
+    if (node !== null || controller === null) return;
+    queueMicrotask(() => {
+      if (this._node === null) controller.dispose();
+    });
+  };
+
+  /** Takes one drawing's props; answers the controller, if made yet. */
+  draw(props: P): C | null {
+    this.props = props;
+    return this.controller;
+  }
+
+  /** Notes the confirmed value this drawing shows. */
+  drawn(controller: C): void {
+    this.drawnValue = controller.statusBloc.value;
+  }
+
+  /** The controller, made at the first call; `redraw` draws the button again as its confirmed value changes. */
+  controllerOf(make: () => C, redraw: () => void): C {
+    let controller = this.controller;
+    if (controller === null) {
+      const made = make();
+      made.statusBloc.listen(() => {
+        if (made.statusBloc.value !== this.drawnValue) redraw();
+      });
+      this.controller = controller = made;
+    }
+    return controller;
+  }
+}
+
+/** A button's taps and its life; a new state on every action, so a redraw is one too. */
+interface ButtonState<P, C extends StatusController> {
+  readonly taps: number;
+  readonly life: ButtonLife<P, C>;
+}
+
+type ButtonAction = 'tap' | 'redraw';
+
+function buttonReducer<P, C extends StatusController>(
+  state: ButtonState<P, C>,
+  action: ButtonAction,
+): ButtonState<P, C> {
+  return { taps: action === 'tap' ? state.taps + 1 : state.taps, life: state.life };
+}
+
+/** One hook per button: its taps, its life and the way to draw it again. */
+function useButtonLife<P, C extends StatusController>(
+  props: P,
+  shown: boolean,
+  deps: StatusButtonDeps,
+): [ButtonState<P, C>, (action: ButtonAction) => void] {
+  return useReducer(buttonReducer<P, C>, props, (first: P) => ({
+    taps: 0,
+    life: new ButtonLife<P, C>(first, deps.now(), shown),
+  }));
 }
 
 export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
@@ -104,24 +209,40 @@ export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
 /** Switches a device, an endpoint or a named toggle; the tapped value shows at once. */
 export function DualisticStatusOnOffButton(props: DualisticStatusOnOffButtonProps): ReactNode {
   const context = useContext(PageContextReact) ?? null;
-  const send = useSendDeviceCommand();
-  const controller = useController(() => new OnOffButtonController(props, statusButtonDeps(send)));
-  useBloc(controller.statusBloc);
-  const [taps, tap] = useTaps();
-  const isOn = controller.build(props);
+  const deps = statusButtonDeps(useSendDeviceCommand());
+  const [{ taps, life }, dispatch] = useButtonLife<OnOffButtonProps, OnOffButtonController>(
+    props,
+    props.isOn,
+    deps,
+  );
+  const drawnController = life.draw(props);
+  let isOn: boolean;
+  if (drawnController === null) {
+    // What a controller made at the first drawing would answer, untapped.
+    isOn = onOffFollowsOwner(props, life.mountedAt, deps.now()) ? props.isOn : life.mountValue;
+  } else {
+    isOn = drawnController.build(props);
+    life.drawn(drawnController);
+  }
   return rippleButton({
     size: props.size,
     padding: props.padding,
     label: props.label,
     testId: props.testId,
     taps,
-    ripple: {
-      size: props.size,
-      color: controller.isOn ? rippleActive : rippleIdle,
-      radius: props.rippleRadius,
-    },
+    rippleColor: drawnController?.isOn === true ? rippleActive : rippleIdle,
+    rippleRadius: props.rippleRadius,
+    buttonRef: life.attach,
     onTap: () => {
-      tap();
+      dispatch('tap');
+      const controller = life.controllerOf(
+        () =>
+          new OnOffButtonController(life.props, deps, {
+            at: life.mountedAt,
+            isOn: life.mountValue,
+          }),
+        () => dispatch('redraw'),
+      );
       const confirm = props.beforeSwitch;
       if (confirm === undefined) void controller.tap(context);
       else void confirm(context, props.device, !controller.isOn, () => controller.tap(context));
@@ -145,13 +266,22 @@ interface DebouncedButtonViewProps<V> {
 }
 
 function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode {
-  const send = useSendDeviceCommand();
-  const controller = useController(
-    () => new DebouncedStatusButtonController(props.kind, props, statusButtonDeps(send)),
-  );
-  useBloc(controller.statusBloc);
-  const [taps, tap] = useTaps();
-  const active = controller.build(props);
+  const deps = statusButtonDeps(useSendDeviceCommand());
+  const [{ taps, life }, dispatch] = useButtonLife<
+    DebouncedButtonViewProps<V>,
+    DebouncedStatusButtonController<V>
+  >(props, props.kind.isActive(props.value), deps);
+  const drawnController = life.draw(props);
+  let active: boolean;
+  if (drawnController === null) {
+    // What a controller made at the first drawing would answer, untapped.
+    active = debouncedFollowsOwner(life.mountedAt - statusButtonHoldMs, deps.now())
+      ? props.kind.isActive(props.value)
+      : life.mountValue;
+  } else {
+    active = drawnController.build(props);
+    life.drawn(drawnController);
+  }
   const size = props.size ?? 32;
   return rippleButton({
     size,
@@ -159,10 +289,20 @@ function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode
     label: props.label,
     testId: props.testId,
     taps,
-    ripple: { size, color: controller.isActive ? rippleActive : rippleIdle },
+    rippleColor: drawnController?.isActive === true ? rippleActive : rippleIdle,
+    buttonRef: life.attach,
     onTap: () => {
-      tap();
-      controller.tap();
+      dispatch('tap');
+      life
+        .controllerOf(
+          () =>
+            new DebouncedStatusButtonController(life.props.kind, life.props, deps, {
+              at: life.mountedAt,
+              isActive: life.mountValue,
+            }),
+          () => dispatch('redraw'),
+        )
+        .tap();
     },
     on: active,
     children: active ? props.activeImage : props.idleImage,
@@ -239,11 +379,8 @@ export function SingleStatusButton(
     label: props.label,
     testId: props.testId,
     taps,
-    ripple: {
-      size: singleSize,
-      color: props.rippleColor ?? rippleIdle,
-      radius: props.rippleBorderRadius ?? 8,
-    },
+    rippleColor: props.rippleColor ?? rippleIdle,
+    rippleRadius: props.rippleBorderRadius ?? 8,
     onTap: () => {
       controller.tap();
       tap();
@@ -280,7 +417,8 @@ export function DualisticStatusButton(props: {
     label: props.label,
     testId: props.testId,
     taps,
-    ripple: { size, color: props.enabled ? rippleActive : rippleIdle, radius: 30 },
+    rippleColor: props.enabled ? rippleActive : rippleIdle,
+    rippleRadius: 30,
     onTap: () => {
       if (!props.enabled) return;
       tap();
