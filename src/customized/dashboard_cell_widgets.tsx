@@ -10,19 +10,35 @@ import { UrlUtility } from '../utility/link/url_utility';
 import { AMBER, type DashboardCellView, OFFLINE_RED } from './dashboard_cell_view';
 
 /** The state line's colour as a class: hundreds of tiles share three rules rather than carry a style each. */
-function stateColorClass(color: string): string {
+function stateColorClass(color: string): keyof typeof stateClass {
   if (color === AMBER) return 'dashboard-cell-state-warn';
   if (color === OFFLINE_RED) return 'dashboard-cell-state-offline';
   return 'dashboard-cell-state-online';
 }
 
+// Each class list made once, not once per tile drawn.
+const iconClass = { online: 'dashboard-cell-icon', offline: 'dashboard-cell-icon dashboard-cell-faded' };
+const placeholderClass = {
+  online: 'dashboard-cell-icon dashboard-cell-icon-placeholder',
+  offline: 'dashboard-cell-icon dashboard-cell-faded dashboard-cell-icon-placeholder',
+};
+const nameClass = {
+  online: 'dashboard-cell-name orvane-title-small ',
+  offline: 'dashboard-cell-name orvane-title-small dashboard-cell-name-offline',
+};
+const stateClass = {
+  'dashboard-cell-state-warn': 'dashboard-cell-state orvane-body-small dashboard-cell-state-warn',
+  'dashboard-cell-state-offline': 'dashboard-cell-state orvane-body-small dashboard-cell-state-offline',
+  'dashboard-cell-state-online': 'dashboard-cell-state orvane-body-small dashboard-cell-state-online',
+};
+const logoClass = { online: 'dashboard-cell-logo', offline: 'dashboard-cell-logo dashboard-cell-faded' };
+
 export const DashboardCellWidgets = {
   deviceIcon(view: DashboardCellView): ReactNode {
-    const className = view.online ? 'dashboard-cell-icon' : 'dashboard-cell-icon dashboard-cell-faded';
+    const state = view.online ? 'online' : 'offline';
     // Without a picture of its own the tile draws the placeholder from its style sheet, not as an image.
-    if (!UrlUtility.isValidUrl(view.iconUrl))
-      return <span className={`${className} dashboard-cell-icon-placeholder`} />;
-    return <SharedPicture className={className} url={view.iconUrl} size={45} placeholder />;
+    if (!UrlUtility.isValidUrl(view.iconUrl)) return <span className={placeholderClass[state]} />;
+    return <SharedPicture className={iconClass[state]} url={view.iconUrl} size={45} placeholder />;
   },
 
   displayName(view: DashboardCellView): ReactNode {
@@ -32,7 +48,7 @@ export const DashboardCellWidgets = {
         text={view.name}
         size={14}
         lines={2}
-        className={`dashboard-cell-name orvane-title-small ${view.online ? '' : 'dashboard-cell-name-offline'}`}
+        className={nameClass[view.online ? 'online' : 'offline']}
         testId="dashboard-device-name"
       />
     );
@@ -40,17 +56,14 @@ export const DashboardCellWidgets = {
 
   lastStateText(view: DashboardCellView): ReactNode {
     return (
-      <span
-        className={`dashboard-cell-state orvane-body-small ${stateColorClass(view.stateColor)}`}
-        data-testid="dashboard-device-state"
-      >
+      <span className={stateClass[stateColorClass(view.stateColor)]} data-testid="dashboard-device-state">
         {view.stateText}
       </span>
     );
   },
 
   brandLogo(view: DashboardCellView): ReactNode {
-    const className = view.online ? 'dashboard-cell-logo' : 'dashboard-cell-logo dashboard-cell-faded';
+    const className = logoClass[view.online ? 'online' : 'offline'];
     if (!UrlUtility.isValidUrl(view.logoUrl)) return <span className={className} />;
     return <SharedPicture className={className} url={view.logoUrl} size={32} placeholder={false} />;
   },

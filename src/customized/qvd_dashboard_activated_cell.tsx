@@ -6,7 +6,7 @@
  */
 import './qvd_dashboard_cells.css';
 
-import { memo, type MouseEvent, type ReactNode, useMemo } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 
 import { assetUrl } from '../components/asset_url';
 import { paintSheetPicturesFromBitmaps } from '../components/shared_picture';
@@ -116,25 +116,60 @@ function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: s
 /** The kinds of control whose two pictures the style sheet draws. */
 const DRAWN_KINDS = new Set(['switch', 'startstop', 'blinds', 'curtain']);
 
-function ActivatedCell(props: ActivatedCellProps): ReactNode {
-  const { splitModelKey, isOnline } = props;
-  const selector = useMemo<DeviceSelector<DashboardCellView>>(
-    () => ({
+type CellSelector = DeviceSelector<DashboardCellView>;
+
+/** The selectors by online test and endpoint: every tile of a grid with the same two shares one. */
+const selectors = new WeakMap<ActivatedCellProps['isOnline'], Map<string | null, CellSelector>>();
+
+function cellSelector(isOnline: ActivatedCellProps['isOnline'], splitModelKey: string | null): CellSelector {
+  let byEndpoint = selectors.get(isOnline);
+  if (byEndpoint === undefined) {
+    byEndpoint = new Map();
+    selectors.set(isOnline, byEndpoint);
+  }
+  let selector = byEndpoint.get(splitModelKey);
+  if (selector === undefined) {
+    selector = {
       select: (live) => dashboardCellView(live, { splitModelKey, online: isOnline(live) }),
       same: sameCellView,
-    }),
-    [splitModelKey, isOnline],
-  );
-  const selection = useDeviceView(props.sn, selector);
+    };
+    byEndpoint.set(splitModelKey, selector);
+  }
+  return selector;
+}
+
+/** The card's classes by parity and online state, and the function area's by kind and online state. */
+const cellClasses = {
+  even: {
+    online: 'dashboard-cell dashboard-cell-even dashboard-cell-online',
+    offline: 'dashboard-cell dashboard-cell-even ',
+  },
+  odd: {
+    online: 'dashboard-cell dashboard-cell-odd dashboard-cell-online',
+    offline: 'dashboard-cell dashboard-cell-odd ',
+  },
+} as const;
+
+const funcClasses = new Map<string, { online: string; offline: string }>(
+  ['', 'switch', 'startstop', 'blinds', 'curtain'].map((kind) => {
+    const base = `dashboard-cell-func${kind === '' ? '' : ` dashboard-cell-func-${kind}`}`;
+    return [kind, { online: base, offline: `${base} dashboard-cell-func-offline` }];
+  }),
+);
+
+function ActivatedCell(props: ActivatedCellProps): ReactNode {
+  const { splitModelKey } = props;
+  const selection = useDeviceView(props.sn, cellSelector(props.isOnline, splitModelKey));
   if (selection === null || props.homeId === null || selection.view.empty)
     return <div className="dashboard-cell-empty" />;
   const { device, view } = selection;
   const online = view.online;
   const even = props.position % 2 === 0;
   const kind = DRAWN_KINDS.has(view.func) ? view.func : '';
+  const funcClass = funcClasses.get(kind);
   return (
     <div
-      className={`dashboard-cell ${even ? 'dashboard-cell-even' : 'dashboard-cell-odd'} ${online ? 'dashboard-cell-online' : ''}`}
+      className={cellClasses[even ? 'even' : 'odd'][online ? 'online' : 'offline']}
       data-testid="dashboard-device"
       data-sn={props.sn}
       data-split={splitModelKey ?? ''}
@@ -144,10 +179,7 @@ function ActivatedCell(props: ActivatedCellProps): ReactNode {
     >
       <div className="dashboard-cell-top">
         {DashboardCellWidgets.deviceIcon(view)}
-        <span
-          className={`dashboard-cell-func${kind === '' ? '' : ` dashboard-cell-func-${kind}`}${online ? '' : ' dashboard-cell-func-offline'}`}
-          onClick={keepTap}
-        >
+        <span className={online ? funcClass?.online : funcClass?.offline} onClick={keepTap}>
           {funcInfo(view, device, splitModelKey)}
         </span>
       </div>
