@@ -7,7 +7,9 @@
  * unminified so a heap snapshot names the classes). With HEAP_SNAPSHOT=1 it also lists the constructors that
  * hold the most after the switches (self sizes summed by name, from a heap snapshot), and how that moved from
  * the first settling.
- * Run: [HEAP_SNAPSHOT=1] npx tsx bench/live_heap_browser.ts [sizes, default 500,2000,5000]
+ * With HEAP_GC=1, two more switches between the big homes run with the CPU slowed four times under a trace of
+ * the timeline's and V8's events: the main thread's major and minor collections and its tasks of 50 ms or more.
+ * Run: [HEAP_SNAPSHOT=1] [HEAP_GC=1] npx tsx bench/live_heap_browser.ts [sizes, default 500,2000,5000]
  * With snapshots, HEAP_AT (demo, settled, switched or back; back by default) is the moment the growth tables
  * and paths are of; HEAP_CUTS lists what would be freed without some objects or edges (`LocalDevice>_derived`,
  * `+` joins cuts), HEAP_TEXTS how many objects share a text (`LocalDevice/_record.sn`), HEAP_PATHS a holder
@@ -27,11 +29,12 @@ import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import type { DocumentData } from '../src/platform/document_wire';
 import { encodeDocumentValue } from '../src/platform/document_wire';
 import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
-import { sleep } from './browser_bench';
+import { observeLongTasks, sleep } from './browser_bench';
 import { type HeapHolders, heapHolders, type NamedFigure, takeSnapshot } from './heap_snapshot';
 
 const sizes = (process.argv[2] ?? '500,2000,5000').split(',').map(Number);
 const snapshots = process.env['HEAP_SNAPSHOT'] === '1';
+const traceGc = process.env['HEAP_GC'] === '1';
 const SECOND_ID = 'grp-large-home-2';
 const SECOND_NAME = 'Second Large Home';
 /** After sign-in the home is read again every 5 s for 30 s: past that the page is settled. */
@@ -81,6 +84,65 @@ async function switchTo(page: Page, name: string): Promise<void> {
   );
   await sleep(SETTLE_MS);
 }
+
+interface GcFigures {
+  major: number[];
+  minor: number[];
+  longTasks: number[];
+}
+
+/**
+ * The main thread's garbage collections (ms each, from a trace of the timeline's and V8's own events) and its
+ * tasks of 50 ms or more while `work` runs with the CPU slowed four times.
+ */
+async function collectionsDuring(cdp: CDPSession, page: Page, work: () => Promise<void>): Promise<GcFigures> {
+  interface TraceEvent {
+    name: string;
+    ph: string;
+    dur?: number;
+    pid: number;
+    tid: number;
+    args?: unknown;
+  }
+  const events: TraceEvent[] = [];
+  const onData = (data: { value: object[] }): void => void events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const from = await page.evaluate(() => performance.now());
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+  await work();
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const longTasks = await page.evaluate(
+    (start) =>
+      (window as unknown as { longTasks: [number, number][] }).longTasks
+        .filter(([at]) => at >= start)
+        .map(([, duration]) => Math.round(duration)),
+    from,
+  );
+  const main = events.find(
+    (event) =>
+      event.name === 'thread_name' &&
+      (event.args as { name?: string } | undefined)?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter(
+    (event) => main !== undefined && event.pid === main.pid && event.tid === main.tid && event.ph === 'X',
+  );
+  const ms = (name: string): number[] =>
+    onMain.filter((event) => event.name === name).map((event) => Math.round((event.dur ?? 0) / 1000));
+  return { major: ms('MajorGC'), minor: ms('MinorGC'), longTasks };
+}
+
+const gcText = (gc: GcFigures): string => {
+  const sum = (list: number[]): number => list.reduce((a, b) => a + b, 0);
+  return (
+    `major collections ${gc.major.length} (${sum(gc.major)} ms, longest ${Math.max(0, ...gc.major)} ms), ` +
+    `minor ${gc.minor.length} (${sum(gc.minor)} ms), tasks of 50 ms or more: [${gc.longTasks.join(', ')}]`
+  );
+};
 
 type Moments = Record<'demo' | 'settled' | 'switched' | 'back', HeapHolders>;
 
@@ -183,6 +245,14 @@ try {
       if (SWITCHES % 2 === 1) await switchTo(page, LARGE_HOME_NAME);
       const switched = await liveHeap(cdp);
       const switchedHolders = await snapshot();
+      let gc: GcFigures | null = null;
+      if (traceGc) {
+        await observeLongTasks(page);
+        gc = await collectionsDuring(cdp, page, async () => {
+          await switchTo(page, SECOND_NAME);
+          await switchTo(page, LARGE_HOME_NAME);
+        });
+      }
 
       // The floor: the home document as the page would get it, parsed once and kept.
       const wire = JSON.stringify(
@@ -205,6 +275,8 @@ try {
           `floor (the document parsed and kept) ${mb(floor)}; the big home over the floor x${(oneHome / floor).toFixed(2)}, ` +
           `after the switches x${((switched - demo) / floor).toFixed(2)}\n`,
       );
+      if (gc !== null)
+        process.stdout.write(`  two more switches between the big homes at CPU x4: ${gcText(gc)}\n`);
       if (
         demoHolders !== null &&
         settledHolders !== null &&
