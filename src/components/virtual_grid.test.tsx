@@ -13,14 +13,31 @@ const VIEW = 800;
 const ROW = 100;
 const items = Array.from({ length: 200 }, (_, index) => `item-${index}`);
 
-const sizes = ['clientHeight', 'clientWidth', 'scrollTop'] as const;
+const sizes = ['clientHeight', 'clientWidth', 'scrollTop', 'getBoundingClientRect'] as const;
 const saved = sizes.map((name) => Object.getOwnPropertyDescriptor(Element.prototype, name));
 /** The scroller's offset, which the page here does not keep. */
 const offsets = new WeakMap<Element, number>();
+/** Where an element of class "grid" starts in its scroller's content: below what is above it. */
+let gridTop = 0;
+/**
+ * The page as the last frame laid it out. A read of the layout once the page has changed since would make the
+ * browser lay it out there and then: such reads are noted.
+ */
+let laidOut: string | null = null;
+let forcedReads: string[] = [];
+function read(what: string): void {
+  if (document.body.innerHTML !== laidOut) forcedReads.push(what);
+}
+/** The observers, reporting a change of size in the next frame, as a browser's do. */
+const observers = new Set<{ report: () => void }>();
+function resized(): void {
+  observers.forEach((observer) => observer.report());
+}
 beforeAll(() => {
   Object.defineProperty(Element.prototype, 'scrollTop', {
     configurable: true,
     get(this: Element) {
+      read('scrollTop');
       return offsets.get(this) ?? 0;
     },
     set(this: Element, value: number) {
@@ -31,16 +48,44 @@ beforeAll(() => {
     Object.defineProperty(Element.prototype, name, {
       configurable: true,
       get(this: HTMLElement) {
+        read(name);
         if (this.dataset['scroller'] === undefined) return 0;
         return name === 'clientHeight' ? VIEW : 400;
       },
     });
+  Object.defineProperty(Element.prototype, 'getBoundingClientRect', {
+    configurable: true,
+    value(this: Element) {
+      read('getBoundingClientRect');
+      const scroller = this.closest('[data-scroller]');
+      const top = this.classList.contains('grid') && scroller !== null ? gridTop - scroller.scrollTop : 0;
+      return { top, bottom: top, left: 0, right: 400, width: 400, height: 0, x: 0, y: top };
+    },
+  });
+  // As a browser's: a target observed is first reported once the next frame has laid it out.
   vi.stubGlobal(
     'ResizeObserver',
     class {
-      observe = (): void => undefined;
+      private frames = new Set<number>();
+      constructor(private readonly callback: () => void) {}
+      report = (): void => {
+        const frame = requestAnimationFrame(() => {
+          this.frames.delete(frame);
+          laidOut = document.body.innerHTML;
+          this.callback();
+        });
+        this.frames.add(frame);
+      };
+      observe = (): void => {
+        observers.add(this);
+        this.report();
+      };
       unobserve = (): void => undefined;
-      disconnect = (): void => undefined;
+      disconnect = (): void => {
+        observers.delete(this);
+        this.frames.forEach((frame) => cancelAnimationFrame(frame));
+        this.frames.clear();
+      };
     },
   );
 });
@@ -61,6 +106,15 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  // Each frame lays the page out.
+  laidOut = null;
+  forcedReads = [];
+  gridTop = 0;
+  const layout = (): void => {
+    laidOut = document.body.innerHTML;
+    requestAnimationFrame(layout);
+  };
+  requestAnimationFrame(layout);
   drawnItems = new Set();
   entryMs = 5;
 });
@@ -290,6 +344,11 @@ describe('VirtualGrid rows', () => {
   it('draws only the new row of a scroll, not the rows it keeps', async () => {
     const { getByTestId } = render(view(items, draw));
     expect(rendered).toHaveLength(24);
+    // The frame that lays the grid out gives it its place in the scroller.
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      await Promise.resolve();
+    });
     rendered = [];
     await scrollTo(getByTestId('scroller'), ROW);
     expect(rendered).toEqual(['item-24', 'item-25']);
@@ -310,5 +369,46 @@ describe('VirtualGrid rows', () => {
     // The same list drawn the same way: nothing to draw again.
     rerender(view(items, draw));
     expect(rendered).toEqual([]);
+  });
+});
+
+describe('VirtualGrid in its scroller', () => {
+  it('reads the layout only while a frame has the page laid out, never in a commit of its rows', async () => {
+    const { rows } = grid();
+    await stepsUntilDrawn(rows);
+    expect(rows()).toEqual(Array.from({ length: 12 }, (_, at) => at));
+    expect(forcedReads).toEqual([]);
+  });
+
+  it('draws the rows of the view below what is above the grid, as that grows', async () => {
+    gridTop = 3 * ROW;
+    const { container } = render(
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <VirtualGrid
+          className="grid"
+          items={items}
+          columns={2}
+          itemKey={(item) => item}
+          renderItem={(item) => <span>{item}</span>}
+          estimateRowHeight={() => ROW}
+          fixedRowHeight
+        />
+      </div>,
+    );
+    const rows = () =>
+      [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
+    const frame = async (): Promise<void> => {
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+        await Promise.resolve();
+      });
+    };
+    await frame();
+    // Five rows of the view below the 300 px above, and four beyond its lower edge.
+    expect(rows()).toEqual(Array.from({ length: 9 }, (_, at) => at));
+    gridTop = 5 * ROW;
+    resized();
+    await frame();
+    expect(rows()).toEqual(Array.from({ length: 7 }, (_, at) => at));
   });
 });

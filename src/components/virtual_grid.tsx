@@ -6,7 +6,7 @@
  */
 import './virtual_grid.css';
 
-import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, type Rect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   Fragment,
@@ -85,24 +85,51 @@ export function useScrollParent(ref: { current: HTMLElement | null }): HTMLEleme
   return scroller;
 }
 
-/** Where the grid starts within its scroller's content, kept as what is above it changes size. */
-function useOffsetIn(scroller: HTMLElement | null, ref: { current: HTMLElement | null }): number {
-  const [offset, setOffset] = useState(0);
+/** The grid's place in its scroller, as a frame last laid them out. */
+interface Placement {
+  readonly scroller: HTMLElement;
+  /** Where the grid starts within the scroller's content. */
+  readonly offset: number;
+  /** The scroller's width; 0 while it is not laid out. */
+  readonly width: number;
+}
+
+function samePlacement(a: Placement | null, b: Placement): boolean {
+  return (
+    a !== null && a.scroller === b.scroller && Math.abs(a.offset - b.offset) < 0.5 && a.width === b.width
+  );
+}
+
+/**
+ * The grid's place in `scroller`, read in a ResizeObserver's callbacks: they come once a frame has laid the page
+ * out, so the reads cost nothing there, where a read in the commit that put the grid or its rows on the page
+ * would lay the page out in that commit's task. Read again as what is above the grid changes size (it lives in
+ * the grid's parent) and as the scroller does; none until a frame has laid out the grid in its scroller. `read`
+ * hears of the scroller and its view's size at each reading, while the page is still laid out.
+ */
+function usePlacement(
+  scroller: HTMLElement | null,
+  ref: { current: HTMLElement | null },
+  read: (scroller: HTMLElement, view: Rect) => void,
+): Placement | null {
+  const [placement, setPlacement] = useState<Placement | null>(null);
   useLayoutEffect(() => {
     const grid = ref.current;
     if (scroller === null || grid === null) return undefined;
-    const measure = (): void => {
-      const next =
-        grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setOffset((previous) => (Math.abs(previous - next) < 0.5 ? previous : next));
-    };
-    measure();
-    // What is above the grid lives in the grid's parent: a change of its size moves the grid.
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => {
+      const next = {
+        scroller,
+        offset: grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+        width: scroller.clientWidth,
+      };
+      read(scroller, { width: next.width, height: scroller.clientHeight });
+      setPlacement((previous) => (samePlacement(previous, next) ? previous : next));
+    });
     if (grid.parentElement !== null) observer.observe(grid.parentElement);
+    observer.observe(scroller);
     return () => observer.disconnect();
-  }, [scroller, ref]);
-  return offset;
+  }, [scroller, ref, read]);
+  return placement?.scroller === scroller ? placement : null;
 }
 
 /** The `limit` rows of `rows` nearest the view (`first`..`last`), those in it first. */
@@ -158,6 +185,8 @@ class RowDrawing {
   private onPage = new Set<Key>();
   /** Whether the render under way is one of the grid's steps, not a render of its own. */
   private stepping = false;
+  /** Whether the last commit had the grid's place in its scroller. */
+  private placed = false;
   /** When the grid was first rendered, for the cost of its first rows; none once they are costed. */
   private bornAt: number | null = performance.now();
   /** New rows put on the page in this turn of the event loop: renders of one task share its budget. */
@@ -179,12 +208,16 @@ class RowDrawing {
     return this.onPage.has(key);
   }
 
-  /** The new rows this render may draw. */
-  allowance(budget: number): number {
-    const inFrame = this.bornAt === null && !this.stepping;
+  /**
+   * The new rows this render may draw. The render that first has the grid's place (`placed`) comes after the
+   * frame that laid the grid out, as a step does, and draws as one.
+   */
+  allowance(budget: number, placed: boolean): number {
+    const step = this.stepping || (placed && !this.placed);
+    const inFrame = this.bornAt === null && !step;
     this.render = { at: performance.now(), inFrame };
     if (this.bornAt !== null) return rowsWithin(budget, 0);
-    const whole = this.stepping ? rowsWithin(budget, 1) : (this.frameRows ?? rowsWithinFrame(budget));
+    const whole = step ? rowsWithin(budget, 1) : (this.frameRows ?? rowsWithinFrame(budget));
     return Math.max(0, whole - this.spent);
   }
 
@@ -192,8 +225,9 @@ class RowDrawing {
    * A commit put `drawn` on the page, `fresh` of them new. Answers when the render of a commit inside a frame
    * with new rows began, for the frame's time; none for any other commit.
    */
-  committed(drawn: readonly { key: Key }[], fresh: number): number | null {
+  committed(drawn: readonly { key: Key }[], fresh: number, placed: boolean): number | null {
     this.onPage = new Set(drawn.map((row) => row.key));
+    this.placed = placed;
     // The first commit's rows are costed too (with all else the commit drew): the cost may have changed since.
     if (this.bornAt !== null && fresh > 0) noteRowCost('script', performance.now() - this.bornAt, fresh);
     this.bornAt = null;
@@ -257,18 +291,22 @@ function useMovedSinceScroll(scroller: HTMLElement | null): () => boolean {
   const seen = useRef<number | null>(null);
   useEffect(() => {
     if (scroller === null) return undefined;
+    seen.current = null;
     const note = (): void => {
       seen.current = scroller.scrollTop;
     };
-    note();
     // Captured, so it runs before the grid draws for the scroll: the offset is read while the page is laid out.
     scroller.addEventListener('scroll', note, { capture: true, passive: true });
     return () => scroller.removeEventListener('scroll', note, { capture: true });
   }, [scroller]);
-  return useCallback(
-    () => scroller !== null && seen.current !== null && Math.abs(scroller.scrollTop - seen.current) > 1,
-    [scroller],
-  );
+  // Until the first scroll event, from where the first check found it: read in the effect, after a commit of new
+  // rows, the offset would lay the page out there and then.
+  return useCallback(() => {
+    if (scroller === null) return false;
+    const top = scroller.scrollTop;
+    if (seen.current === null) seen.current = top;
+    return Math.abs(top - seen.current) > 1;
+  }, [scroller]);
 }
 
 /**
@@ -283,6 +321,7 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   due: readonly R[],
   range: { first: number; last: number },
   scroller: HTMLElement | null,
+  placed: boolean,
 ): readonly R[] {
   const [drawing] = useState(() => new RowDrawing());
   const moved = useMovedSinceScroll(budget === undefined ? null : scroller);
@@ -291,7 +330,7 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   let fresh = 0;
   if (budget !== undefined) {
     const added = due.filter((row) => !drawing.isOnPage(row.key));
-    const allowance = drawing.allowance(budget);
+    const allowance = drawing.allowance(budget, placed);
     if (added.length > allowance) {
       const chosen = new Set(nearestRows(added, allowance, range.first, range.last).map((row) => row.key));
       drawn = due.filter((row) => drawing.isOnPage(row.key) || chosen.has(row.key));
@@ -306,7 +345,7 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   /** When the render of the last commit inside a frame with new rows began; none for any other commit. */
   const framedFrom = useRef<number | null>(null);
   useLayoutEffect(() => {
-    if (budget !== undefined) framedFrom.current = drawing.committed(drawn, fresh);
+    if (budget !== undefined) framedFrom.current = drawing.committed(drawn, fresh, placed);
     now.current = { held, ready };
     lastFresh.current = fresh;
   });
@@ -399,8 +438,29 @@ const GridRow = memo(GridRowView) as typeof GridRowView;
 
 export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const gridRef = useRef<HTMLDivElement | null>(null);
+  // The virtualizer reads its scroller's layout (size, offset, scroll height) as it takes it, and writes its
+  // offset: it is handed the scroller at the first placement, while the page is laid out, rather than in a
+  // commit, whose new rows would then be laid out in the commit's task. The size of the view it hears from the
+  // placement's readings too: an observer of its own, made in the placement's callback, would first report in
+  // a frame after.
+  const handedOver = useRef<HTMLElement | null>(null);
+  const view = useRef<{ rect: Rect; heard: ((rect: Rect) => void) | null }>({
+    rect: { width: 0, height: 0 },
+    heard: null,
+  });
+  const instance = useRef<{ _willUpdate: () => void } | null>(null);
+  const read = useCallback((scroller: HTMLElement, rect: Rect): void => {
+    const known = view.current;
+    const resized = rect.width !== known.rect.width || rect.height !== known.rect.height;
+    known.rect = rect;
+    if (handedOver.current !== scroller) {
+      handedOver.current = scroller;
+      instance.current?._willUpdate();
+    } else if (resized) known.heard?.(rect);
+  }, []);
   const scroller = useScrollParent(gridRef);
-  const offset = useOffsetIn(scroller, gridRef);
+  const placement = usePlacement(scroller, gridRef, read);
+  const offset = placement?.offset ?? 0;
   const { items, columns, itemKey } = props;
   const rows = Math.ceil(items.length / columns);
   // The virtualizer reads every row's key each time it lays the rows out again (a new key function, count or
@@ -412,7 +472,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   }, [items, columns, itemKey]);
   // A scroller not laid out yet (a new page's content before its first layout) is 0 wide: a row estimated
   // from that would be empty, and every row of the list would be drawn as fitting in the view.
-  const width = scroller !== null && scroller.clientWidth > 0 ? scroller.clientWidth : window.innerWidth;
+  const width = placement !== null && placement.width > 0 ? placement.width : window.innerWidth;
   const fixed = props.fixedRowHeight === true;
   // Rows of known height are placed in whole pixels, as measured rows are.
   const estimate = Math.max(MIN_ROW_HEIGHT, props.estimateRowHeight(width));
@@ -421,7 +481,15 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: rows,
-    getScrollElement: () => scroller,
+    getScrollElement: () => handedOver.current,
+    observeElementRect: (_, heard) => {
+      const known = view.current;
+      known.heard = heard;
+      heard(known.rect);
+      return () => {
+        if (known.heard === heard) known.heard = null;
+      };
+    },
     // Read once per drawing, not once per row: a width read in the loop would lay the page out again each time.
     estimateSize: () => rowEstimate,
     overscan: props.overscan ?? 4,
@@ -436,6 +504,9 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     },
     getItemKey,
   });
+  useLayoutEffect(() => {
+    instance.current = virtualizer;
+  }, [virtualizer]);
   // Unmeasured rows take a new estimate (a new width) only when told to.
   const placedAt = useRef(rowEstimate);
   useLayoutEffect(() => {
@@ -449,6 +520,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     virtualizer.getVirtualItems(),
     { first: range?.startIndex ?? 0, last: range?.endIndex ?? 0 },
     scroller,
+    placement !== null,
   );
   const rowClass = `virtual-grid-row${fixed ? ' virtual-grid-row-fixed' : ''}${props.rowClassName === undefined ? '' : ` ${props.rowClassName}`}`;
   return (
