@@ -6,8 +6,10 @@ import { UserDefault } from './common/user_default';
 import { assetUrl } from './components/asset_url';
 import { attachAppNavigator, installAppShell } from './customized/app_shell';
 import { DeviceStatesRefresher } from './firestore/device_states_refresher';
+import { preloadFirstPages } from './main_pages';
 import { GlobalUser } from './models/global_user';
 import { appLinksPort } from './platform/app_links';
+import { hasIdentityPort, identityPort } from './platform/identity';
 import { getAppLifecyclePort } from './platform/lifecycle';
 import { AnalyticsRouteObserver, connectAnalyticsUtility } from './routes/main/analytics_route_observer';
 import { ErrorViewBoundary } from './routes/main/error_view';
@@ -77,7 +79,10 @@ export function preloadFirstPage(): void {
 /** The first page, with the serial number of a launching shortcut link. */
 async function showSplash(app: OrvaneNavigator): Promise<void> {
   // Its module comes while the link is read, so the page is drawn at once rather than after a loading frame.
-  const splashLoaded = RouteRegistry.shared.preload('SplashScreen').catch(() => undefined);
+  const splashLoaded = preloadFirstPages(
+    RouteRegistry.shared,
+    hasIdentityPort() && identityPort().currentUser !== null,
+  );
   let sn: string;
   try {
     sn = shortcutSerialOf(await appLinksPort().getInitialLink()) ?? '';
