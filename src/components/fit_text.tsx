@@ -47,6 +47,31 @@ function fitLater(fit: Fitting): void {
   fittings.set(fit.element, fit);
 }
 
+/** The box styles and class lists by size and class: a screen of texts shares them rather than making each. */
+const boxStyles = new Map<number, CSSProperties>();
+const boxClasses = { 'fit-text': new Map<string, string>(), 'fit-text-lines': new Map<string, string>() };
+
+function boxStyle(lines: number, size: number): CSSProperties {
+  const key = lines > 1 ? lines * 65536 + size : size;
+  let style = boxStyles.get(key);
+  if (style === undefined) {
+    style = lines > 1 ? { WebkitLineClamp: lines, fontSize: size } : { fontSize: size };
+    boxStyles.set(key, style);
+  }
+  return style;
+}
+
+function boxClassWith(boxClass: keyof typeof boxClasses, className: string | undefined): string {
+  if (className === undefined) return boxClass;
+  const known = boxClasses[boxClass];
+  let classes = known.get(className);
+  if (classes === undefined) {
+    classes = `${boxClass} ${className}`;
+    known.set(className, classes);
+  }
+  return classes;
+}
+
 export function FitText(props: {
   text: string;
   size: number;
@@ -70,14 +95,12 @@ export function FitText(props: {
   }, [text, size, minSize, lines]);
   // The box's own rules are the style sheet's (see fit_text.css): a screen of tiles sets one or two properties
   // of each text rather than all of them.
-  const style: CSSProperties = lines > 1 ? { WebkitLineClamp: lines, fontSize: size } : { fontSize: size };
-  const boxClass = lines > 1 ? 'fit-text-lines' : 'fit-text';
   return (
     <span
       ref={ref}
-      className={props.className === undefined ? boxClass : `${boxClass} ${props.className}`}
+      className={boxClassWith(lines > 1 ? 'fit-text-lines' : 'fit-text', props.className)}
       data-testid={props.testId}
-      style={style}
+      style={boxStyle(lines, size)}
     >
       {text}
     </span>
