@@ -29,8 +29,8 @@ export interface HeapHolders {
   holdersOf(name: string): string[];
   /**
    * The shortest path of strong edges from the root to an object of a constructor, written
-   * `Name[/field.field^prefix][!Avoided!Avoided]`: with a field path, to one whose text there starts with the
-   * prefix; never through objects of the avoided constructors.
+   * `Name[/field.field^prefix][@n][!Avoided!Avoided]`: with a field path, to one whose text there starts with
+   * the prefix; the n-th such found (from 0); never through objects of the avoided constructors.
    */
   pathTo(query: string): string[];
   /**
@@ -259,8 +259,11 @@ export function heapHolders(raw: RawSnapshot): HeapHolders {
     return all - kept;
   };
   const pathTo = (query: string): string[] => {
-    const [target = '', ...avoided] = query.split('!');
-    const matches = matcher(target);
+    const [picked = '', ...avoided] = query.split('!');
+    const [target = '', nth = '0'] = picked.split('@');
+    const test = matcher(target);
+    let skipped = 0;
+    const matches = (n: number): boolean => test(n) && skipped++ >= Number(nth);
     const avoid = new Set(avoided);
     const parentEdge = new Int32Array(count).fill(-1);
     const parent = new Int32Array(count).fill(-1);
