@@ -297,6 +297,26 @@ describe('shade state', () => {
     expect(device.isOnWith('1')).toBe(false);
   });
 
+  it("holds a state's change times without a copy until the shade writes to them", () => {
+    const device = switchDevice();
+    const state = cloudState('1', { on: false }, clock.millis);
+    const reported = state.stateChangedTimes?.get('1');
+    device.apply({ state });
+    expect(device.shadeChangedTimes.get('1')).toBe(reported);
+    clock.advance(1000);
+    const command = shadeByUi(['1'], new Map([['on', true]]), clock.now());
+    if (command === null) throw new Error('no command state');
+    const commanded = [...(command.stateChangedTimes?.get('1')?.times ?? [])];
+    device.updateShadeStateAndEmit(command);
+    expect(device.shadeChangedTimes.get('1')).not.toBe(reported);
+    expect(device.shadeChangedTimes.get('1')?.times.get('on')).toEqual(Timestamp.fromMillis(clock.millis));
+    expect(reported?.times.get('on')).toEqual(Timestamp.fromMillis(clock.millis - 1000));
+    clock.advance(6000);
+    device.apply({ state: cloudState('1', { on: true }, clock.millis) });
+    expect(device.uiChangedTimes.get('1')?.times.has('on')).toBe(false);
+    expect([...(command.stateChangedTimes?.get('1')?.times ?? [])]).toEqual(commanded);
+  });
+
   it('changes nothing for a state without change times', () => {
     const device = switchDevice();
     const state = cloudState('1', { on: true }, clock.millis);

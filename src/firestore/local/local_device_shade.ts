@@ -42,13 +42,22 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-/** The target holds a copy of the source's times, and nothing else. */
+/**
+ * Change times a shade holds as a state gave them, until the shade first writes to them: every device's shade
+ * starts as its state's times, and most are never written, so each is copied only then.
+ */
+const borrowedTimes = new WeakSet<StateChangedTimes>();
+
+/** The target holds the source's times, and nothing else; each is copied when first written. */
 function replaceWithCopy(
   target: Map<string, StateChangedTimes>,
   source: ReadonlyMap<string, StateChangedTimes>,
 ): void {
   target.clear();
-  for (const [model, times] of source) target.set(model, new StateChangedTimes(new Map(times.times)));
+  for (const [model, times] of source) {
+    borrowedTimes.add(times);
+    target.set(model, times);
+  }
 }
 
 /** The model's map in the shade, made when missing. */
@@ -60,10 +69,11 @@ function shadeMapOf(holder: ShadeHolder, model: string): Map<string, unknown> {
   return made;
 }
 
+/** The model's times to write to: made when missing, copied when they are still a state's. */
 function timesOf(map: Map<string, StateChangedTimes>, model: string): Map<string, Timestamp | null> {
   let times = map.get(model);
-  if (times === undefined) {
-    times = new StateChangedTimes();
+  if (times === undefined || borrowedTimes.has(times)) {
+    times = new StateChangedTimes(new Map(times?.times));
     map.set(model, times);
   }
   return times.times;
@@ -118,7 +128,10 @@ function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): vo
       accepted = true;
     }
     if (accepted) {
-      if (uiTimes?.delete(key) === true) holder.markShadeChanged();
+      if (uiTimes?.has(key) === true) {
+        timesOf(holder.uiChangedTimes, model).delete(key);
+        holder.markShadeChanged();
+      }
       log.fine(`innerUpdateShadeState() Remove UI Time: ${model}.${key}`);
     }
   }
@@ -139,9 +152,9 @@ function setTime(
   key: string,
   time: Timestamp | null,
 ): void {
-  const times = timesOf(map, model);
-  if (times.has(key) && times.get(key) === time) return;
-  times.set(key, time);
+  const held = map.get(model)?.times;
+  if (held?.has(key) === true && held.get(key) === time) return;
+  timesOf(map, model).set(key, time);
   holder.markShadeChanged();
 }
 
