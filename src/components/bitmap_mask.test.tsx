@@ -5,11 +5,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type * as SharedPictureModule from './shared_picture';
 
-const drawn = vi.hoisted(() => ({ sizes: [] as number[] }));
+const drawn = vi.hoisted(() => ({ sizes: [] as number[], modes: [] as (string | undefined)[] }));
 vi.mock('./shared_picture', async (importOriginal) => ({
   ...(await importOriginal<typeof SharedPictureModule>()),
-  bitmapOf: (_image: HTMLImageElement, size: number) => {
+  bitmapOf: (_image: HTMLImageElement, size: number, crossOrigin?: string) => {
     drawn.sizes.push(size);
+    drawn.modes.push(crossOrigin);
     return Promise.resolve(`blob:bitmap-${size}`);
   },
 }));
@@ -55,6 +56,7 @@ describe('useBitmapMask', () => {
 
   it('draws a picture once for every element of its size', async () => {
     drawn.sizes.length = 0;
+    drawn.modes.length = 0;
     const view = render(
       <>
         <Probe url="http://app/e.svg" size={20} />
@@ -64,6 +66,8 @@ describe('useBitmapMask', () => {
     );
     await loadPictures();
     expect(drawn.sizes).toEqual([20, 44]);
+    // Loaded as CSS fetches a mask's picture, so that the style recalc that first masks with it finds it loaded.
+    expect(drawn.modes).toEqual(['anonymous', 'anonymous']);
     expect(view.getAllByTestId('mask').map((mask) => mask.textContent)).toEqual([
       'blob:bitmap-20',
       'blob:bitmap-20',

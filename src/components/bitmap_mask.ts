@@ -26,7 +26,8 @@ function maskOf(url: string, size: number): Mask {
   if (isSvg(url) && size > 0) {
     const image = new Image();
     image.onload = () => {
-      void bitmapOf(image, size).then((bitmap) => {
+      // A mask's picture is fetched in CORS mode.
+      void bitmapOf(image, size, 'anonymous').then((bitmap) => {
         if (bitmap === null) return;
         mask.url = bitmap;
         for (const listener of [...mask.listeners]) listener();

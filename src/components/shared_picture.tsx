@@ -46,9 +46,15 @@ function isSvg(url: string): boolean {
 /**
  * A vector picture drawn once into a bitmap of `size` CSS px at the screen's density (contained, centred): the
  * page then paints a bitmap, where a vector picture is drawn anew by the main thread for every element. None
- * when the picture may not be read back (another origin's).
+ * when the picture may not be read back (another origin's). The bitmap is loaded as the style sheets will fetch
+ * it (`crossOrigin` for a mask's, which CSS fetches in CORS mode): loaded otherwise, it would be loaded again by
+ * the style recalc of the first frame that uses it.
  */
-export async function bitmapOf(image: HTMLImageElement, size: number): Promise<string | null> {
+export async function bitmapOf(
+  image: HTMLImageElement,
+  size: number,
+  crossOrigin?: 'anonymous',
+): Promise<string | null> {
   const pixels = Math.round(size * (window.devicePixelRatio || 1));
   const canvas = document.createElement('canvas');
   canvas.width = pixels;
@@ -71,6 +77,7 @@ export async function bitmapOf(image: HTMLImageElement, size: number): Promise<s
     const url = URL.createObjectURL(blob);
     // Loaded before its rule is in, so no element shows it missing for a frame.
     const bitmap = new Image();
+    if (crossOrigin !== undefined) bitmap.crossOrigin = crossOrigin;
     bitmap.src = url;
     await bitmap.decode();
     return url;
