@@ -12,7 +12,12 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { build, type Plugin, preview } from 'vite';
 
 import type { CloudSimulator } from '../server/cloud/cloud_simulator';
-import { DEMO_EMAIL, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
+import {
+  DEMO_EMAIL,
+  type DemoFixture,
+  demoFixture,
+  withLargeHome,
+} from '../server/cloud/fixtures/demo_fixture';
 import { LARGE_HOME_ID } from '../server/cloud/fixtures/large_home';
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import type { DocumentData } from '../src/platform/document_wire';
@@ -88,13 +93,37 @@ export async function runBrowserBench(
   }
 }
 
-/** The dev server on the demo account with a generated large home, and a browser beside it. */
-export interface LargeHomeBench {
+/** The dev server on a fixture, and a browser beside it. */
+export interface FixtureBench {
   server: DevServer;
   browser: E2eBrowser;
   cloud: CloudSimulator;
+}
+
+/** The dev server on the demo account with a generated large home, and a browser beside it. */
+export interface LargeHomeBench extends FixtureBench {
   /** The large home's document as the cloud held it at the start. */
   largeDoc: DocumentData;
+}
+
+/** Serves the app built into `distDir` on `fixture`, beside a fresh browser, for `run`; stops both after. */
+export async function withFixtureServer<T>(
+  distDir: string,
+  fixture: DemoFixture,
+  run: (bench: FixtureBench) => Promise<T>,
+): Promise<T> {
+  const [server, browser] = await Promise.all([
+    startServer({ distDir, cloud: { fixture } }),
+    launchBrowser(),
+  ]);
+  try {
+    const cloud = server.cloud;
+    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
+    return await run({ server, browser, cloud });
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
 }
 
 /**
@@ -107,24 +136,15 @@ export async function withLargeHomeServer<T>(
   run: (bench: LargeHomeBench) => Promise<T>,
 ): Promise<T> {
   const fixture = withLargeHome(demoFixture({ password: DEFAULT_DEMO_PASSWORD }), size);
-  const [server, browser] = await Promise.all([
-    startServer({ distDir, cloud: { fixture } }),
-    launchBrowser(),
-  ]);
-  try {
-    const cloud = server.cloud;
-    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
-    const largeDoc = cloud.controls.readDocument(`groups-mirror/${LARGE_HOME_ID}`);
+  return withFixtureServer(distDir, fixture, (bench) => {
+    const largeDoc = bench.cloud.controls.readDocument(`groups-mirror/${LARGE_HOME_ID}`);
     if (largeDoc === null) throw new Error('no large home');
-    return await run({ server, browser, cloud, largeDoc });
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+    return run({ ...bench, largeDoc });
+  });
 }
 
 /** A new context's page on the app, signed in as the demo user on the dashboard; page errors go to stderr. */
-export async function signedInDemo(bench: LargeHomeBench): Promise<{ context: BrowserContext; page: Page }> {
+export async function signedInDemo(bench: FixtureBench): Promise<{ context: BrowserContext; page: Page }> {
   const context = await bench.browser.newContext();
   const page = await openApp(context, bench.server, '/');
   page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));

@@ -18,12 +18,11 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 
-import { BEACH_HOME_ID, DEMO_EMAIL, demoFixture } from '../server/cloud/fixtures/demo_fixture';
+import { BEACH_HOME_ID, demoFixture } from '../server/cloud/fixtures/demo_fixture';
 import { largeHomeDocument } from '../server/cloud/fixtures/large_home';
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import { type DocumentData, encodeDocumentValue } from '../src/platform/document_wire';
-import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
-import { observeLongTasks, sleep } from './browser_bench';
+import { observeLongTasks, signedInDemo, sleep, withFixtureServer } from './browser_bench';
 import { type ProfileNode, profileTable } from './cpu_profile_table';
 
 const SIZE = Number(process.env['FORCED_DEVICES'] ?? 500);
@@ -152,17 +151,9 @@ try {
   });
   const fixture = bigHomeFixture();
   const homeSize = Object.keys((fixture.documents[HOME_PATH] as HomeDocument).devices).length;
-  const [server, browser] = await Promise.all([
-    startServer({ distDir, cloud: { fixture } }),
-    launchBrowser(),
-  ]);
-  try {
-    const cloud = server.cloud;
-    if (cloud === undefined) throw new Error('the dev server runs without its cloud');
-    const context = await browser.newContext();
-    const page = await openApp(context, server, '/');
-    page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-    await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+  await withFixtureServer(distDir, fixture, async (bench) => {
+    const { cloud } = bench;
+    const { context, page } = await signedInDemo(bench);
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="dashboard-device"]').length >= 6,
       undefined,
@@ -238,10 +229,7 @@ try {
     );
     if (table !== '') process.stdout.write(table);
     await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 } finally {
   await rm(distDir, { recursive: true, force: true });
 }

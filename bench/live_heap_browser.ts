@@ -23,13 +23,12 @@ import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { build } from 'vite';
 
-import { DEMO_EMAIL, DEMO_UID, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
+import { DEMO_UID, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
 import { LARGE_HOME_ID, LARGE_HOME_NAME, largeHomeDocument } from '../server/cloud/fixtures/large_home';
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import type { DocumentData } from '../src/platform/document_wire';
 import { encodeDocumentValue } from '../src/platform/document_wire';
-import { launchBrowser, openApp, signInToDashboard, startServer } from '../tests/e2e/harness';
-import { observeLongTasks, sleep } from './browser_bench';
+import { observeLongTasks, signedInDemo, sleep, withFixtureServer } from './browser_bench';
 import { type HeapHolders, heapHolders, type NamedFigure, takeSnapshot } from './heap_snapshot';
 
 const sizes = (process.argv[2] ?? '500,2000,5000').split(',').map(Number);
@@ -217,17 +216,9 @@ try {
         [`groups-mirror/${SECOND_ID}/private/devConfigs`]: {},
       },
     };
-    const [server, browser] = await Promise.all([
-      startServer({ distDir, cloud: { fixture } }),
-      launchBrowser(),
-    ]);
-    try {
-      const cloud = server.cloud;
-      if (cloud === undefined) throw new Error('the dev server runs without its cloud');
-      const context = await browser.newContext();
-      const page = await openApp(context, server, '/');
-      page.on('pageerror', (error) => process.stderr.write(`page error: ${error.message}\n`));
-      await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
+    await withFixtureServer(distDir, fixture, async (bench) => {
+      const { cloud } = bench;
+      const { context, page } = await signedInDemo(bench);
       const firstHome = (await page.innerText('[data-testid="dashboard-home"]')).trim();
       const cdp = await context.newCDPSession(page);
       await sleep(BURST_MS);
@@ -292,10 +283,7 @@ try {
         printHolders(moments, (process.env['HEAP_AT'] ?? 'back') as keyof Moments, 30);
       }
       await context.close();
-    } finally {
-      await browser.close();
-      await server.stop();
-    }
+    });
   }
 } finally {
   await rm(distDir, { recursive: true, force: true });

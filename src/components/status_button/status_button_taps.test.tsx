@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SKU } from '../../api/models/sku';
@@ -95,6 +95,28 @@ function gangSwitch(): LocalDevice {
 
 function Root(props: { children: ReactNode }): ReactNode {
   return <DeviceCommandReact.Provider value={commands.send}>{props.children}</DeviceCommandReact.Provider>;
+}
+
+/** Gang 1's button, off, without pictures, under the test's send call. */
+function gangButton(
+  device: LocalDevice,
+  props: Partial<ComponentProps<typeof DualisticStatusOnOffButton>> = {},
+): ReactNode {
+  return (
+    <Root>
+      <DualisticStatusOnOffButton
+        size={32}
+        device={device}
+        isOn={false}
+        useModelKey
+        modelKey="1"
+        onImage={null}
+        offImage={null}
+        testId="b"
+        {...props}
+      />
+    </Root>
+  );
 }
 
 /** Holds the next reply until the answer is called. */
@@ -226,21 +248,7 @@ describe('an untapped button', () => {
 
 describe('a tapped button', () => {
   it('shows the confirmed value once the cloud accepts it, while its owner still draws the old one', async () => {
-    const device = gangSwitch();
-    render(
-      <Root>
-        <DualisticStatusOnOffButton
-          size={32}
-          device={device}
-          isOn={false}
-          useModelKey
-          modelKey="1"
-          onImage={null}
-          offImage={null}
-          testId="b"
-        />
-      </Root>,
-    );
+    render(gangButton(gangSwitch()));
     const answer = holdReply();
     fireEvent.click(screen.getByTestId('b'));
     await settle();
@@ -254,23 +262,8 @@ describe('a tapped button', () => {
     { removed: false, told: [[true]] },
     { removed: true, told: [] },
   ])('removed before the reply $removed: tells its owner $told', async ({ removed, told }) => {
-    const device = gangSwitch();
     const onChanged = vi.fn();
-    const view = render(
-      <Root>
-        <DualisticStatusOnOffButton
-          size={32}
-          device={device}
-          isOn={false}
-          useModelKey
-          modelKey="1"
-          onChanged={onChanged}
-          onImage={null}
-          offImage={null}
-          testId="b"
-        />
-      </Root>,
-    );
+    const view = render(gangButton(gangSwitch(), { onChanged }));
     const answer = holdReply();
     fireEvent.click(screen.getByTestId('b'));
     await settle();
