@@ -18,8 +18,9 @@ import { applyTheme, cssColor, kBackgroundColor, kLightThemeData } from './confi
 import { kTvLightThemeData } from './config/theme_tv';
 import { appSendDeviceCommand } from './customized/app_shell';
 import { DevVersionBanner } from './dev_version_banner';
-import { MainApp, preloadFirstPage } from './main_app';
+import { MainApp } from './main_app';
 import { startupHooks } from './main_hooks';
+import { preloadSplash } from './main_pages';
 import { type RootChoice, type RootView, runStartup, type StartupOutcome } from './main_start';
 import { setChannelTransport } from './platform/channel';
 import { devHostUrl, WebSocketChannelTransport } from './platform/channel_socket';
@@ -46,6 +47,7 @@ import { BrowserPreferences } from './platform/preferences_browser';
 import { registerRoutes } from './routes/route_table';
 import { Routes } from './routes/routes';
 import { OrvaneRouteManager } from './services/route/orvane_route_manager';
+import { RouteRegistry } from './services/route/route_registry';
 import { RouteType } from './services/route/route_type';
 import { TvApp } from './tv/tv_app';
 import { UpgraderApp } from './upgrader/upgrader_app';
@@ -231,7 +233,8 @@ export function main(): void {
         },
         loadAhead: (view, folders) => {
           preloadTranslations(folders);
-          if (view === 'MainApp') preloadFirstPage();
+          // The splash is the main edition's first page: its module comes while the start goes on.
+          if (view === 'MainApp') void preloadSplash(RouteRegistry.shared);
         },
         crashReporting: crash,
         installFrameworkErrorHandler: () => {

@@ -71,11 +71,6 @@ function startApp(): { navigator: OrvaneNavigator; controller: MainAppController
   return { navigator, controller };
 }
 
-/** Starts loading the first page's module; the start calls it as soon as it knows this edition runs. */
-export function preloadFirstPage(): void {
-  RouteRegistry.shared.preload('SplashScreen').catch(() => undefined);
-}
-
 /** The first page, with the serial number of a launching shortcut link. */
 async function showSplash(app: OrvaneNavigator): Promise<void> {
   // Its module comes while the link is read, so the page is drawn at once rather than after a loading frame.

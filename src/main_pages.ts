@@ -8,5 +8,10 @@ import type { RouteRegistry } from './services/route/route_registry';
  */
 export function preloadFirstPages(registry: RouteRegistry, signedIn: boolean): Promise<void> {
   if (signedIn) registry.preload('Dashboard').catch(() => undefined);
+  return preloadSplash(registry);
+}
+
+/** Starts loading the splash's module; answers once it is in (or failed). */
+export function preloadSplash(registry: RouteRegistry): Promise<void> {
   return registry.preload('SplashScreen').catch(() => undefined);
 }
