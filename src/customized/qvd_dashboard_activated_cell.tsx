@@ -151,7 +151,7 @@ const cellClasses = {
 } as const;
 
 const funcClasses = new Map<string, { online: string; offline: string }>(
-  ['', 'switch', 'startstop', 'blinds', 'curtain'].map((kind) => {
+  ['', ...DRAWN_KINDS].map((kind) => {
     const base = `dashboard-cell-func${kind === '' ? '' : ` dashboard-cell-func-${kind}`}`;
     return [kind, { online: base, offline: `${base} dashboard-cell-func-offline` }];
   }),
