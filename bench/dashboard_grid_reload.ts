@@ -22,6 +22,8 @@ import { build } from 'vite';
 
 import { DEMO_UID } from '../server/cloud/fixtures/demo_fixture';
 import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_home';
+import { PAGE_MARKS } from '../src/common/page_marks';
+import { HANDLE_SLEEP_MS } from '../src/firestore/orvane_location_manager_handle';
 import { encodeDocumentValue } from '../src/platform/document_wire';
 import { ratio, runBrowserBench, signedInDemo, withLargeHomeServer } from './browser_bench';
 
@@ -68,18 +70,68 @@ async function firstTilesAt(page: Page, name: string, count: number): Promise<nu
   return (await handle.jsonValue()) as number;
 }
 
+/** A reload's own parts, from the page's marks (ms); NaN for a part whose marks the page did not make. */
+interface ReloadParts {
+  /** From the navigation to the start's first step: the bundle's load and evaluation. */
+  readonly toStart: number;
+  /** From the start's first step to the start of the first handling's wait. */
+  readonly startToWait: number;
+  readonly wait: number;
+  /** From the wait's start to the home document's arrival. */
+  readonly readArrival: number;
+  /** From the wait's end, or the document's arrival if later, to the first tiles. */
+  readonly toTiles: number;
+}
+
+const PART_NAMES: Record<keyof ReloadParts, string> = {
+  toStart: 'load to start',
+  startToWait: 'start to wait',
+  wait: 'wait',
+  readArrival: 'read arrives at wait +',
+  toTiles: 'wait end or arrival to tiles',
+};
+
+/** The parts of the reload that showed its first tiles at `tilesAt`, read from the page's marks. */
+async function partsOf(page: Page, tilesAt: number): Promise<ReloadParts> {
+  const marks = await page.evaluate(
+    (names) => names.map((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? Number.NaN),
+    [PAGE_MARKS.start, PAGE_MARKS.readAheadAsked, PAGE_MARKS.readAheadArrived, PAGE_MARKS.readAheadTaken],
+  );
+  const [start = Number.NaN, asked = Number.NaN, arrived = Number.NaN, taken = Number.NaN] = marks;
+  return {
+    toStart: start,
+    startToWait: asked - start,
+    wait: taken - asked,
+    readArrival: arrived - asked,
+    toTiles: tilesAt - Math.max(taken, arrived),
+  };
+}
+
 /**
- * The medians of `runs` reloads of `page` (after one that fills the browser's caches, as on a phone that opened
- * the page before), each until `name` and its first tiles show.
+ * `runs` reloads of `page` (after one that fills the browser's caches, as on a phone that opened the page
+ * before), each until `name` and its first tiles show: when they showed, and the parts of each reload.
  */
-async function reloadsToFirstTiles(page: Page, name: string, count: number): Promise<number[]> {
+async function reloadsToFirstTiles(
+  page: Page,
+  name: string,
+  count: number,
+): Promise<{ reloads: number[]; parts: ReloadParts[] }> {
   const reloads: number[] = [];
+  const parts: ReloadParts[] = [];
   for (let run = 0; run <= runs; run++) {
     await page.reload({ waitUntil: 'commit' });
     const at = await firstTilesAt(page, name, count);
-    if (run > 0) reloads.push(at);
+    if (run === 0) continue;
+    reloads.push(at);
+    parts.push(await partsOf(page, at));
   }
-  return reloads;
+  return { reloads, parts };
+}
+
+/** Each part's median over `parts`, as one line. */
+function partsLine(parts: readonly ReloadParts[]): string {
+  const keys = Object.keys(PART_NAMES) as (keyof ReloadParts)[];
+  return keys.map((key) => `${PART_NAMES[key]} ${median(parts.map((p) => p[key])).toFixed(0)}`).join(', ');
 }
 
 /** The page's parse of the home document's wire text: the median of `times`. */
@@ -127,12 +179,12 @@ try {
       await storedCatalogueOf((path) => cloud.controls.readDocument(path), doc);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-      const reloads = await reloadsToFirstTiles(page, LARGE_HOME_NAME, devices);
+      const { reloads, parts } = await reloadsToFirstTiles(page, LARGE_HOME_NAME, devices);
       const parse = await parseMs(page, JSON.stringify(encodeDocumentValue(doc)), Math.max(runs, 9));
       // The same browser and sign-in, the app's page left for the floor page.
       await page.goto(`${server.origin}/${FLOOR_PAGE}?home=groups-mirror/${LARGE_HOME_ID}`);
       await firstTilesAt(page, LARGE_HOME_NAME, devices);
-      const floorReloads = await reloadsToFirstTiles(page, LARGE_HOME_NAME, devices);
+      const { reloads: floorReloads } = await reloadsToFirstTiles(page, LARGE_HOME_NAME, devices);
       const reload = median(reloads);
       const reloadFloor = median(floorReloads);
       const floor = parse + floorFirst;
@@ -140,6 +192,9 @@ try {
         `${size} devices: reload to the first tiles ${reload.toFixed(0)} ms (runs ${reloads.map(Math.round).join(', ')})\n` +
           `  vs reload floor ${reloadFloor.toFixed(0)} ms (runs ${floorReloads.map(Math.round).join(', ')}) ` +
           `x${ratio(reload, reloadFloor)}\n` +
+          `  vs reload floor + the start's ${HANDLE_SLEEP_MS} ms wait ${(reloadFloor + HANDLE_SLEEP_MS).toFixed(0)} ms ` +
+          `x${ratio(reload, reloadFloor + HANDLE_SLEEP_MS)}\n` +
+          `  parts (medians, ms): ${partsLine(parts)}\n` +
           `  vs in-page floor ${floor.toFixed(1)} ms (parse of the home document ${parse.toFixed(1)} ms + plain ` +
           `grid's first screen ${floorFirst.toFixed(1)} ms) x${ratio(reload, floor)}`,
       );

@@ -10,6 +10,7 @@ import { AppFlipIntent } from './app_flip_intent';
 import { i18nEnsureInitialized, i18nTr, preloadTranslations } from './common/localization';
 import { LocalizationRoot } from './common/localization_root';
 import { Level, Logger, setRootLevel } from './common/log';
+import { PAGE_MARKS } from './common/page_marks';
 import { UserDefault } from './common/user_default';
 import { DeviceCommandReact } from './components/device_command_react';
 import { ensureIonic } from './components/ionic_setup';
@@ -125,6 +126,7 @@ function CrashedPage(): ReactElement {
 }
 
 export function main(): void {
+  performance.mark(PAGE_MARKS.start);
   // Before anything can push a page: every edition reaches its pages by name.
   registerRoutes();
   const crash = new LocalCrashReporting(

@@ -10,6 +10,7 @@ import {
   type TestClient,
 } from '../../tests/support/firestore_cloud_fixture';
 import { stubRecordingScheduler } from '../common/main_thread_test_support';
+import { PAGE_MARKS } from '../common/page_marks';
 import { documentId, type DocumentPort } from '../platform/document';
 import {
   type FirestoreManager,
@@ -350,6 +351,30 @@ describe('a home document read ahead', () => {
       vi.unstubAllGlobals();
       vi.restoreAllMocks();
     }
+  });
+
+  it.each([
+    {
+      case: 'taken before it arrives, marks its ask, its taking, its arrival and its records read',
+      ahead: true,
+      marks: [
+        PAGE_MARKS.readAheadAsked,
+        PAGE_MARKS.readAheadTaken,
+        PAGE_MARKS.readAheadArrived,
+        PAGE_MARKS.readAheadRead,
+      ],
+    },
+    { case: 'not started, marks nothing', ahead: false, marks: [] },
+  ])('a home read ahead and $case', async ({ ahead, marks }) => {
+    performance.clearMarks();
+    const { manager } = countingManager();
+    if (ahead) manager.readLocationAhead('A');
+    await manager.getLocation('A');
+    const made = performance
+      .getEntriesByType('mark')
+      .filter((mark) => mark.name.startsWith('home-read-ahead:'))
+      .map((mark) => mark.name);
+    expect(made).toEqual(marks);
   });
 
   it('is forgotten at sign-out; a failed one left unused fails nobody, taken it gives no home', async () => {

@@ -8,6 +8,7 @@ import type { Observable } from 'rxjs';
 import type { JsonMap } from '../common/json_map';
 import { Logger } from '../common/log';
 import { MainThreadTurns, TURN_BUDGET_MS } from '../common/main_thread';
+import { PAGE_MARKS } from '../common/page_marks';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { type DocumentPort, documentPort, type DocumentSnapshot } from '../platform/document';
 import { Location } from './models/location';
@@ -168,9 +169,12 @@ export class FirestoreManager {
     // The home's device records are read meanwhile too, in turns behind the page's waiting work (the start
     // draws its first page meanwhile): the handling of the home taken finds them read.
     const turns = new MainThreadTurns(TURN_BUDGET_MS, 'fair');
+    performance.mark(PAGE_MARKS.readAheadAsked);
     const location = this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`).then(async (read) => {
+      performance.mark(PAGE_MARKS.readAheadArrived);
       const home = homeOf(read);
       if (home !== null) await readDevicePartsInTurns(home, () => turns.next());
+      performance.mark(PAGE_MARKS.readAheadRead);
       return home;
     });
     // Unused, its failure is nobody's; taken, getLocation reports it.
@@ -189,6 +193,7 @@ export class FirestoreManager {
     if (id == null) return null;
     try {
       const ahead = this.takeReadAhead(id);
+      if (ahead !== null) performance.mark(PAGE_MARKS.readAheadTaken);
       // The handling that takes it waits for what is left of its reading, which then goes on ahead.
       ahead?.turns.hurry();
       const location =
