@@ -1,41 +1,53 @@
 /**
- * A vector mask drawn once into a bitmap of its box at the screen's density. An element masked by an SVG has the
- * main thread draw the SVG anew whenever it paints the element (and lay the SVG out again after a while); a
- * bitmap is only copied. Until the bitmap is ready, and when it cannot be made, the SVG itself is the mask.
+ * A vector picture drawn once into a bitmap of its box at the screen's density, as a mask or as an image's
+ * picture. An element masked by an SVG, or an <img> of one, has the main thread draw the SVG anew whenever it
+ * paints the element (and the first one loads the SVG as a document of its own); a bitmap is only copied. Until
+ * the bitmap is ready, and when it cannot be made, the SVG itself is used.
  */
 import { bitmapOf, useDrawnEntry } from './shared_picture';
 
-interface Mask {
-  /** The address to mask with now: the SVG's until its bitmap is ready. */
+interface Drawn {
+  /** The address to use now: the SVG's until its bitmap is ready. */
   url: string;
   listeners: Set<() => void>;
 }
 
-const masks = new Map<string, Mask>();
+const drawings = new Map<string, Drawn>();
 
 function isSvg(url: string): boolean {
   return /\.svg($|[?#])/i.test(url);
 }
 
-function maskOf(url: string, size: number): Mask {
-  const key = `${size} ${url}`;
-  const known = masks.get(key);
+/**
+ * `crossOrigin` as the page will fetch the bitmap: CSS fetches a mask's picture in CORS mode, an <img> without
+ * the attribute does not. Loaded in another mode, the bitmap would be fetched again by the frame that uses it.
+ */
+function drawnOf(url: string, size: number, crossOrigin: 'anonymous' | undefined): Drawn {
+  const key = `${size} ${crossOrigin ?? ''} ${url}`;
+  const known = drawings.get(key);
   if (known !== undefined) return known;
-  const mask: Mask = { url, listeners: new Set() };
-  masks.set(key, mask);
+  const drawn: Drawn = { url, listeners: new Set() };
+  drawings.set(key, drawn);
   if (isSvg(url) && size > 0) {
     const image = new Image();
     image.onload = () => {
-      // A mask's picture is fetched in CORS mode.
-      void bitmapOf(image, size, 'anonymous').then((bitmap) => {
+      void bitmapOf(image, size, crossOrigin).then((bitmap) => {
         if (bitmap === null) return;
-        mask.url = bitmap;
-        for (const listener of [...mask.listeners]) listener();
+        drawn.url = bitmap;
+        for (const listener of [...drawn.listeners]) listener();
       });
     };
     image.src = url;
   }
-  return mask;
+  return drawn;
+}
+
+function maskOf(url: string, size: number): Drawn {
+  return drawnOf(url, size, 'anonymous');
+}
+
+function pictureOf(url: string, size: number): Drawn {
+  return drawnOf(url, size, undefined);
 }
 
 /** The address `url` (an SVG's, or any picture's) masks an element of `size` CSS px square with now. */
@@ -43,7 +55,17 @@ export function useBitmapMask(url: string, size: number): string {
   return useDrawnEntry(maskOf, url, size, (mask) => mask.url, url);
 }
 
+/** The address an <img> of `size` CSS px square shows `url` (an SVG's, or any picture's) from now. */
+export function useBitmapPicture(url: string, size: number): string {
+  return useDrawnEntry(pictureOf, url, size, (picture) => picture.url, url);
+}
+
 /** Starts drawing the bitmaps of masks not on the page yet, so that they are ready when they come. */
 export function prepareBitmapMasks(urls: readonly string[], size: number): void {
   for (const url of urls) maskOf(url, size);
+}
+
+/** Starts drawing the bitmaps of <img> pictures not on the page yet, so that they are ready when they come. */
+export function prepareBitmapPictures(urls: readonly string[], size: number): void {
+  for (const url of urls) pictureOf(url, size);
 }

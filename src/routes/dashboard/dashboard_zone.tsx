@@ -46,7 +46,7 @@ function sameFilters(a: readonly FilterInfo[] | null, b: readonly FilterInfo[] |
   return keys(a) === keys(b);
 }
 
-/** Once the first content is up, in a quiet moment: the skeleton of a home switch then paints bitmaps. */
+/** Once the first content is up, in a quiet moment: a home switch's skeleton and the home picker then paint bitmaps. */
 const PREPARE_SKELETON_MS = 2_000;
 
 /** The side of the bar's icons (CSS px), as the style sheet draws them. */
@@ -215,9 +215,12 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
   const homeId = content.home.uid;
   const readPinnedTag = useCallback(() => actions.readPinnedDeviceTag(homeId), [actions, homeId]);
   useEffect(() => {
-    const timer = setTimeout(prepareSkeletonIcons, PREPARE_SKELETON_MS);
+    const timer = setTimeout(() => {
+      prepareSkeletonIcons();
+      actions.prepareHomePicker();
+    }, PREPARE_SKELETON_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [actions]);
   return (
     <div className="dashboard-column">
       <div className="dashboard-func-row">

@@ -11,15 +11,22 @@ import { i18nTr } from '../../common/localization';
 import { yieldToMainThread } from '../../common/main_thread';
 import { useStream } from '../../common/use_stream';
 import { assetUrl } from '../../components/asset_url';
+import { prepareBitmapMasks, prepareBitmapPictures, useBitmapPicture } from '../../components/bitmap_mask';
 import { homeIconPathOn } from '../../components/buttons';
 import { DialogHandle } from '../../components/dialog_handle';
 import { presentDialog } from '../../components/dialog_presenter';
 import { OrvaneVibrate } from '../../components/orvane_vibrate';
 import { PositionedDialog } from '../../components/positioned_dialog';
-import { TintedIcon } from '../../components/tinted_icon';
+import { BitmapTintedIcon } from '../../components/tinted_icon';
 import type { Location } from '../../firestore/models/location';
 
 export const HOME_PICKER_WIDTH = 280;
+/** The side of the picker's icons (CSS px), as the style sheet draws them. */
+const ICON_SIZE = 20;
+
+const SETTINGS_ICON = 'assets/svg/icon_dashboard_home_owned.svg';
+const MANAGE_ICON = 'assets/svg/icon_dashboard_setting.svg';
+const ADD_ICON = 'assets/svg/icon_dashboard_add.svg';
 
 /** The picker's list: the homes in the one order. */
 export function pickerHomes(list: readonly Location[] | null): Location[] {
@@ -52,7 +59,7 @@ function PickerButton(props: {
       aria-disabled={props.onTap === null}
       onClick={props.onTap ?? undefined}
     >
-      <img src={assetUrl(props.icon)} alt="" />
+      <img src={useBitmapPicture(assetUrl(props.icon), ICON_SIZE)} alt="" />
       <span className="orvane-body-large">{props.title}</span>
     </button>
   );
@@ -92,26 +99,26 @@ function HomePicker(props: { options: HomePickerOptions; dialog: DialogHandle })
                 void yieldToMainThread().then(() => options.onSelected(home.uid));
               }}
             >
-              <TintedIcon src={homeIconPathOn(home, selected)} size={20} />
+              <BitmapTintedIcon src={homeIconPathOn(home, selected)} size={ICON_SIZE} />
               <span className="orvane-body-large">{home.name}</span>
             </button>
           );
         })}
       </div>
       <PickerButton
-        icon="assets/svg/icon_dashboard_home_owned.svg"
+        icon={SETTINGS_ICON}
         title={i18nTr('home.homeSettings')}
         testId="home-picker-settings"
         onTap={options.openHomeSettings === null ? null : after(options.openHomeSettings)}
       />
       <PickerButton
-        icon="assets/svg/icon_dashboard_setting.svg"
+        icon={MANAGE_ICON}
         title={i18nTr('home.manageHomes.title')}
         testId="home-picker-manage"
         onTap={after(options.openManageHomes)}
       />
       <PickerButton
-        icon="assets/svg/icon_dashboard_add.svg"
+        icon={ADD_ICON}
         title={i18nTr('home.addNewHome')}
         testId="home-picker-add"
         onTap={after(options.openCreateHome)}
@@ -121,6 +128,21 @@ function HomePicker(props: { options: HomePickerOptions; dialog: DialogHandle })
 }
 
 export const HomeUtility = {
+  /**
+   * Draws the bitmaps of the picker's icons for `homes` ahead: the picker's first frame then loads no SVG as a
+   * document of its own and paints none (a home's icon is filled once it is the current one, so both).
+   */
+  preparePicker(homes: readonly Pick<Location, 'isMine' | 'isDelegated'>[]): void {
+    prepareBitmapPictures(
+      [SETTINGS_ICON, MANAGE_ICON, ADD_ICON].map((icon) => assetUrl(icon)),
+      ICON_SIZE,
+    );
+    const icons = new Set(homes.flatMap((home) => [homeIconPathOn(home, true), homeIconPathOn(home, false)]));
+    prepareBitmapMasks(
+      [...icons].map((icon) => assetUrl(icon)),
+      ICON_SIZE,
+    );
+  },
   /** Completes when the picker has closed. */
   async showHomePicker(options: HomePickerOptions): Promise<void> {
     const dialog = new DialogHandle('HomePicker', true);

@@ -1,0 +1,101 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type * as SharedPictureModule from '../../components/shared_picture';
+
+vi.mock('../../components/shared_picture', async (importOriginal) => ({
+  ...(await importOriginal<typeof SharedPictureModule>()),
+  bitmapOf: (image: HTMLImageElement, size: number, crossOrigin?: string) =>
+    Promise.resolve(`blob:${crossOrigin ?? 'no-cors'}-${size}-${image.src.split('/').pop() ?? ''}-drawn`),
+}));
+
+import { setDialogPresenter } from '../../components/dialog_presenter';
+import { Location } from '../../firestore/models/location';
+import { GlobalUser } from '../../models/global_user';
+import { OrvaneUser } from '../../models/orvane_user';
+import { HomeUtility } from './home_utility';
+
+const requested: HTMLImageElement[] = [];
+const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')?.set;
+Object.defineProperty(HTMLImageElement.prototype, 'src', {
+  configurable: true,
+  get(this: HTMLImageElement) {
+    return this.getAttribute('src') ?? '';
+  },
+  set(this: HTMLImageElement, value: string) {
+    srcSetter?.call(this, value);
+    requested.push(this);
+  },
+});
+
+/** Loads every picture asked for so far, as the page would once they arrive. */
+async function loadPictures(): Promise<void> {
+  await act(async () => {
+    for (const image of requested.splice(0)) image.onload?.(new Event('load'));
+    await Promise.resolve();
+  });
+}
+
+const owned = new Location('h1', 'Mine', 'me', null);
+const delegated = new Location('h2', 'Delegated', 'other', 'me');
+const shared = new Location('h3', 'Shared', 'other', 'someone');
+
+beforeEach(() => {
+  GlobalUser.shared.setUser(new OrvaneUser({ uid: 'me', idToken: 't' }));
+  setDialogPresenter({ present: ({ content }) => void render(content) });
+});
+afterEach(() => {
+  cleanup();
+  setDialogPresenter(undefined);
+  GlobalUser.shared.clear();
+  requested.length = 0;
+});
+
+function openPicker(homes: Location[], selectedUid: string): void {
+  void HomeUtility.showHomePicker({
+    homes: new BehaviorSubject<readonly Location[] | null>(homes),
+    cached: homes,
+    selectedUid,
+    onSelected: () => undefined,
+    openHomeSettings: () => undefined,
+    openManageHomes: () => undefined,
+    openCreateHome: () => undefined,
+  });
+}
+
+/** Every address the picker's icons are drawn from: its images' and its masks'. */
+function drawnFrom(): string[] {
+  const picker = screen.getByTestId('home-picker');
+  const images = [...picker.querySelectorAll('img')].map((image) => image.getAttribute('src') ?? '');
+  const masks = [...picker.querySelectorAll<HTMLElement>('.orvane-tinted-icon')].map((mask) =>
+    mask.style.maskImage.replace(/^url\("?|"?\)$/g, ''),
+  );
+  return [...images, ...masks];
+}
+
+describe('the home picker', () => {
+  it.each([
+    ['owned and shared homes, the owned one current', [owned, shared], 'h1'],
+    ['owned and shared homes, the shared one current', [owned, shared], 'h3'],
+    ['a delegated home among others', [owned, delegated, shared], 'h2'],
+  ])(
+    'opened after its pictures were readied, draws every icon from a bitmap and loads none: %s',
+    async (_case, homes, selectedUid) => {
+      HomeUtility.preparePicker(homes);
+      await loadPictures();
+      await act(async () => {
+        openPicker(homes, selectedUid);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      const addresses = drawnFrom();
+      expect(addresses).toHaveLength(homes.length + 3);
+      expect(addresses.filter((address) => !address.startsWith('blob:'))).toEqual([]);
+      // An <img> fetches without CORS and CSS fetches a mask's picture with it: each bitmap as it is used.
+      expect(addresses.slice(0, 3).every((address) => address.startsWith('blob:no-cors-20-'))).toBe(true);
+      expect(addresses.slice(3).every((address) => address.startsWith('blob:anonymous-20-'))).toBe(true);
+      expect(requested.map((image) => image.src).filter((src) => src.endsWith('.svg'))).toEqual([]);
+    },
+  );
+});
