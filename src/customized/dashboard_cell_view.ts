@@ -30,7 +30,7 @@ export interface DashboardCellView {
 export const AMBER = 'var(--orvane-warning)';
 export const OFFLINE_RED = 'var(--orvane-error)';
 
-export function iconUrlOf(device: LocalDevice, splitModelKey: string | null): string {
+function iconUrlOf(device: LocalDevice, splitModelKey: string | null): string {
   if (splitModelKey !== null && splitModelKey !== '') {
     const own = device.mDevice.modelMap?.get(splitModelKey)?.iconUrl ?? '';
     if (own !== '') return own;
@@ -40,19 +40,23 @@ export function iconUrlOf(device: LocalDevice, splitModelKey: string | null): st
   return custom !== '' ? custom : (device.getIconUrl ?? '');
 }
 
-/** Amber for a sensor error or a firmware upgrade (also just after one while offline), else by online. */
-export function lastStateColor(device: LocalDevice, online: boolean): string {
-  if (
-    device.getSensorTypeHasError ||
-    device.isOnOrWaitFwUpgrading ||
-    (!online && LocalDeviceStateText.isJustAfterFwUpgrading(device))
-  )
+/**
+ * Amber for a sensor error or a firmware upgrade (also just after one while offline), else by online. Given
+ * what the view read already, so a tile reads each of them once.
+ */
+function lastStateColor(
+  device: LocalDevice,
+  online: boolean,
+  sensorError: boolean,
+  upgrading: boolean,
+): string {
+  if (sensorError || upgrading || (!online && LocalDeviceStateText.isJustAfterFwUpgrading(device)))
     return AMBER;
   return online ? 'var(--orvane-hint)' : OFFLINE_RED;
 }
 
-function funcOf(device: LocalDevice): CellFunc {
-  if (device.isOnOrWaitFwUpgrading) return 'fwUpgrading';
+function funcOf(device: LocalDevice, upgrading: boolean): CellFunc {
+  if (upgrading) return 'fwUpgrading';
   if (device.getIsInterlocking) return 'interlock';
   if (device.getHasOnOff) return 'switch';
   if (device.getHasStartStop) return 'startstop';
@@ -87,20 +91,22 @@ export function dashboardCellView(device: LocalDevice, options: CellViewOptions)
   if (device.getSkuInfo === null) return EMPTY;
   const { splitModelKey, online } = options;
   const endpoint = splitModelKey !== null && splitModelKey !== '';
-  const func = funcOf(device);
+  const sensorError = device.getSensorTypeHasError;
+  const upgrading = device.isOnOrWaitFwUpgrading;
+  const func = funcOf(device, upgrading);
   return {
     empty: false,
     online,
     iconUrl: iconUrlOf(device, splitModelKey),
     name: device.friendlyNameWith(splitModelKey),
-    sensorError: device.getSensorTypeHasError,
+    sensorError,
     stateText: LocalDeviceStateText.getLastStateStringForDeviceCell(
       device,
       options.showSensorValuesIfUpdate ?? true,
       options.showDetectionIfPrompt ?? true,
       splitModelKey,
     ),
-    stateColor: lastStateColor(device, online),
+    stateColor: lastStateColor(device, online, sensorError, upgrading),
     logoUrl: device.getLogoUrl ?? '',
     func,
     on: func === 'switch' && (endpoint ? device.isOnWith(splitModelKey) : device.isOn),
@@ -109,9 +115,12 @@ export function dashboardCellView(device: LocalDevice, options: CellViewOptions)
   };
 }
 
+/** Every view has these keys, the empty one's. */
+const viewKeys = Object.keys(EMPTY) as (keyof DashboardCellView)[];
+
 /** Equal views draw the same tile. */
 export function sameCellView(a: DashboardCellView, b: DashboardCellView): boolean {
-  for (const key of Object.keys(a) as (keyof DashboardCellView)[]) {
+  for (const key of viewKeys) {
     if (!Object.is(a[key], b[key])) return false;
   }
   return true;

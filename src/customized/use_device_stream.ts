@@ -3,7 +3,7 @@
  * re-rendering its one component on later emissions. The source is the current home's device cells unless a
  * test puts its own in place.
  */
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 
 import type { LocalDevice } from '../firestore/local/local_device';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
@@ -26,6 +26,12 @@ export function setDeviceStreamSource(next: DeviceStreamSource | null): void {
   source = next ?? homeSource;
 }
 
+/** A component's device and what it shows of it, read together. */
+export interface DeviceSelection<T> {
+  device: LocalDevice;
+  view: T;
+}
+
 interface Drawn<T> {
   sn: string;
   device: LocalDevice | null;
@@ -45,15 +51,14 @@ export interface DeviceSelector<T> {
   described?: (device: LocalDevice) => Promise<boolean>;
 }
 
-/** A component's device and what it shows of it, read together. */
-export interface DeviceSelection<T> {
-  device: LocalDevice;
-  view: T;
-}
-
 function drawing<T>(sn: string, cell: DeviceCell | null, selector: DeviceSelector<T>): Drawn<T> {
   const device = cell?.value ?? null;
   return { sn, device, version: cell?.version ?? 0, view: device === null ? null : selector.select(device) };
+}
+
+/** A drawing of `sn` with a device and a view is itself the selection: no second object a render. */
+function drawnSelection<T>(drawn: Drawn<T>, sn: string): drawn is Drawn<T> & DeviceSelection<T> {
+  return drawn.sn === sn && drawn.device !== null && drawn.view !== null;
 }
 
 /**
@@ -62,22 +67,19 @@ function drawing<T>(sn: string, cell: DeviceCell | null, selector: DeviceSelecto
  * re-publishing all its devices redraws only the ones that show something new. Redraws are transitions, so
  * many of them at once are rendered in slices that leave the main thread free between them. The component
  * listens from its first commit; a value set after its first drawing and before then is taken as it starts
- * listening.
+ * listening. The selector is to be kept for the component's life (a new one listens anew): a screen of
+ * tiles mounting at each scroll frame then costs one state, one ref and one effect a tile.
  */
 export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): DeviceSelection<T> | null {
   const [latest, setLatest] = useState<Drawn<T>>(() => drawing(sn, source(sn), selector));
-  const selectorRef = useRef(selector);
   /** What was drawn last, so a value that shows nothing new is no change. */
   const drawnRef = useRef<Drawn<T>>(latest);
-  useLayoutEffect(() => {
-    selectorRef.current = selector;
-  });
   useEffect(() => {
     const cell = source(sn);
     if (cell === null) return undefined;
+    const { select, same, described } = selector;
     const changed = (device: LocalDevice) => {
       const drawn = drawnRef.current;
-      const { select, same } = selectorRef.current;
       const next = select(device);
       // Drawn for another serial number, it is another device and so no match.
       if (drawn.sn === sn && drawn.device === device && drawn.view !== null && same(next, drawn.view)) return;
@@ -94,7 +96,6 @@ export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): Devic
         if (listening) changed(current);
       });
     }
-    const described = selectorRef.current.described;
     if (current !== null && described !== undefined) {
       void described(current).then((again) => {
         const latestDevice = cell.value;
@@ -105,9 +106,8 @@ export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): Devic
       listening = false;
       stop();
     };
-  }, [sn]);
-  if (latest.sn !== sn || latest.device === null || latest.view === null) return null;
-  return { device: latest.device, view: latest.view };
+  }, [sn, selector]);
+  return drawnSelection(latest, sn) ? latest : null;
 }
 
 /** Every value set is a change. */

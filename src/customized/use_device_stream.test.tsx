@@ -1,0 +1,55 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { BehaviorStreamBloc } from '../common/stream_bloc';
+import { LocalDevice } from '../firestore/local/local_device';
+import {
+  type DeviceSelection,
+  type DeviceSelector,
+  setDeviceStreamSource,
+  useDeviceView,
+} from './use_device_stream';
+
+afterEach(() => {
+  cleanup();
+  setDeviceStreamSource(null);
+});
+
+/** Device cells deliver in a later microtask; redraws are transitions. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('a component reading its device', () => {
+  it.each([
+    { name: 'its owner drawing it again', set: false, label: 'a', same: true },
+    { name: 'a value that shows nothing new', set: true, label: 'a', same: true },
+    { name: 'a value that shows something new', set: true, label: 'b', same: false },
+  ])('after $name, the selection is the same: $same', async ({ set, label, same }) => {
+    const device = new LocalDevice();
+    const cell = new BehaviorStreamBloc<LocalDevice>(device);
+    setDeviceStreamSource((sn) => (sn === 'S' ? cell : null));
+    let shown = 'a';
+    const selector: DeviceSelector<string> = { select: () => shown, same: (a, b) => a === b };
+    const seen: (DeviceSelection<string> | null)[] = [];
+    function Reader(props: { round: number }): ReactNode {
+      const selection = useDeviceView('S', selector);
+      seen.push(selection);
+      return `${props.round} ${selection?.view ?? ''}`;
+    }
+    const { container, rerender } = render(<Reader round={0} />);
+    await settle();
+    const first = seen.at(-1);
+    shown = label;
+    if (set) cell.set(device);
+    rerender(<Reader round={1} />);
+    await settle();
+    expect(container.textContent).toBe(`1 ${label}`);
+    expect(seen.at(-1) === first).toBe(same);
+    expect(seen.at(-1)?.device).toBe(device);
+  });
+});
