@@ -9,16 +9,17 @@ export enum FwUpgradeState {
   Waiting = 'Waiting',
 }
 
-const reported: readonly FwUpgradeState[] = [
+/** The states a device reports by name; a set, so each tile's reading of it makes nothing. */
+const reported: ReadonlySet<string> = new Set<FwUpgradeState>([
   FwUpgradeState.Failed,
   FwUpgradeState.Finished,
   FwUpgradeState.Waiting,
   FwUpgradeState.Upgrading,
-];
+]);
 
 export const FwUpgradeUtility = {
   upgradeStateOf(fwState: FWState | null | undefined): FwUpgradeState {
     const name = fwState?.upgradeState;
-    return reported.find((state) => state === name) ?? FwUpgradeState.None;
+    return name != null && reported.has(name) ? (name as FwUpgradeState) : FwUpgradeState.None;
   },
 } as const;

@@ -311,6 +311,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     );
   }
 
+  // The getters a tile reads at each mount answer a held value before they make the closure that computes it:
+  // a scroll frame mounts a screen of tiles, and the closures were its garbage.
   private _catalogueUrl(slot: CatalogueUrlSlot, read: (sku: SKU) => string): string | null {
     return this.cached(slot, () => {
       const sku = this.getSkuInfo;
@@ -319,6 +321,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get getIconUrl(): string | null {
+    const held = this.slotValue('iconUrl');
+    if (held !== undefined) return held;
     return this._catalogueUrl('iconUrl', (sku) => SKUHelper.getIconUrl(sku, this.catalogueHwType));
   }
 
@@ -329,6 +333,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get getLogoUrl(): string | null {
+    const held = this.slotValue('logoUrl');
+    if (held !== undefined) return held;
     return this._catalogueUrl('logoUrl', (sku) => SKUHelper.getLogoUrl(sku, this.catalogueHwType));
   }
 
@@ -343,6 +349,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get getCustomIconUrl(): string {
+    const held = this.slotValue('customIconUrl');
+    if (held !== undefined) return held;
     return this.cached('customIconUrl', () => this.mDevice.customIconUrl ?? '') ?? '';
   }
 
@@ -351,6 +359,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   private _hasTrait(slot: TraitSlot, trait: OrvaneDeviceTraitType): boolean {
+    const held = this.slotValue(slot);
+    if (held !== undefined) return held;
     return this.cached(slot, () => this.mDevice.getFirstModelEntryByTrait(trait) !== null) ?? false;
   }
 
@@ -384,6 +394,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get getIsInterlocking(): boolean {
+    const held = this.slotValue('isInterlocking');
+    if (held !== undefined) return held;
     return this.cached('isInterlocking', () => this.getInterlockingStatus()) ?? false;
   }
 
@@ -467,6 +479,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get getSensorTypeHasError(): boolean {
+    const held = this.slotValue('sensorTypeHasError');
+    if (held !== undefined) return held;
     return this._stateText('sensorTypeHasError', () => LocalDeviceStateText.sensorTypeHasError(this), false);
   }
 
@@ -899,8 +913,15 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     return this.getHasOnOff && this.getOnOffStatus();
   }
 
+  /** As `getOnOffStatus` for the endpoint, read in place: a tile of an endpoint reads it at each mount. */
   isOnWith(modelKey: string): boolean {
-    return this.getHasOnOff && this.getOnOffStatus({ modelKey });
+    if (!this.getHasOnOff) return false;
+    if (modelKey === '') return this.getOnOffStatus();
+    for (const entry of this.mDevice.onOffEntries()) {
+      if (entry[0] === modelKey && entry[1].disabled !== true && this.shownValue(modelKey, 'on') === true)
+        return true;
+    }
+    return false;
   }
 
   get isRunning(): boolean {
