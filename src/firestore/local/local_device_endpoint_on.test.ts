@@ -25,8 +25,15 @@ function gang(on: Record<string, boolean>): LocalDevice {
   return new LocalDevice(record, state, LocalDeviceActive.Active);
 }
 
+interface Case {
+  name: string;
+  on: Record<string, boolean>;
+  key: string;
+  isOn: boolean;
+}
+
 describe('an endpoint of a switch is on', () => {
-  it.each([
+  it.each<Case>([
     { name: 'its own value on', on: { '1': true }, key: '1', isOn: true },
     { name: 'its own value off', on: { '1': false, '2': true }, key: '1', isOn: false },
     { name: 'disabled, though on', on: { '2': true }, key: '2', isOn: false },
