@@ -55,7 +55,6 @@ interface LocalDeviceDerived {
   isBleGateway: boolean;
   isZigbeeGateway: boolean;
   isZigbee: boolean;
-  isOnline: boolean;
   hasDetector: boolean;
   canSmartConnect: boolean;
   skuL12nTypeName: string;
@@ -76,7 +75,6 @@ interface LocalDeviceDerived {
   isInterlocking: boolean;
   isLinkedDevice: boolean;
   firstSensorModel: ModelEntry;
-  rssi: number | null;
   lastSensorEvent: ISSensorEvent;
   hasOccupancy: boolean;
   cellReadings: readonly SensorTypeValueError[];
@@ -100,7 +98,6 @@ const allSlots = [
   'isBleGateway',
   'isZigbeeGateway',
   'isZigbee',
-  'isOnline',
   'hasDetector',
   'canSmartConnect',
   'skuL12nTypeName',
@@ -121,7 +118,6 @@ const allSlots = [
   'isInterlocking',
   'isLinkedDevice',
   'firstSensorModel',
-  'rssi',
   'lastSensorEvent',
   'hasOccupancy',
   'cellReadings',
@@ -172,15 +168,32 @@ const keptRecordSlots = [
 ] as const satisfies readonly (keyof LocalDeviceDerived)[];
 
 /**
- * The record values of the last `prepareValues`, with the record and catalogue entry they came from. Taken
- * back as one copy of this object: slot by slot, the stores into an object of varying shape cost more than
- * making the values did.
+ * The record values of the last `prepareValues`, with the record and catalogue entry they came from; once the
+ * state's values are made, the same object as theirs (which holds the record's too).
  */
 interface RecordValues {
   readonly record: OrvaneDevice;
   readonly sku: SKU | null;
   readonly values: Partial<LocalDeviceDerived>;
 }
+/**
+ * The record's values of a run's kept values, into a copy of the empty values: the stores keep its shape,
+ * and slot stores into an object of varying shape would cost more than making the values did.
+ */
+function recordValuesOf(values: Readonly<Partial<LocalDeviceDerived>>): Partial<LocalDeviceDerived> {
+  const taken = { ...emptySlots };
+  for (const slot of keptRecordSlots) copySlot(taken, values, slot);
+  return taken;
+}
+
+function copySlot<K extends keyof LocalDeviceDerived>(
+  to: Partial<LocalDeviceDerived>,
+  from: Readonly<Partial<LocalDeviceDerived>>,
+  slot: K,
+): void {
+  to[slot] = from[slot];
+}
+
 type TraitSlot = 'hasOnOff' | 'hasStartStop' | 'hasLockUnlock' | 'hasOpenClose';
 
 /**
@@ -284,7 +297,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   /** Not stored for BLE devices, whose rule depends on the clock. */
   get getIsOnline(): boolean {
     if (this.mDevice.isBle) return checkDeviceOnline(this.mDevice, this.mState, this.env);
-    return this.cached('isOnline', () => checkDeviceOnline(this.mDevice, this.mState, this.env)) ?? false;
+    this._online ??= checkDeviceOnline(this.mDevice, this.mState, this.env);
+    return this._online;
   }
 
   get getHasDetector(): boolean {
@@ -417,8 +431,9 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
    * without computing again: a device once found wired stays wired until the caches are cleared.
    */
   get getRssi(): number | null {
-    if (this.slotValue('rssi') === kWiredRssi) return kWiredRssi;
-    return this.storeSlot('rssi', this._computeRssi());
+    if (this._rssi === kWiredRssi) return kWiredRssi;
+    this._rssi = this._computeRssi();
+    return this._rssi;
   }
 
   private _computeRssi(): number | null {
@@ -538,6 +553,15 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
 
   private _recordValues: RecordValues | null = null;
   private _stateValues: StateValues | null = null;
+  /** Read afresh after every change and at every run (the clock, the home's masters), never kept with the values. */
+  private _online: boolean | undefined = undefined;
+  private _rssi: number | null | undefined = undefined;
+
+  protected override clearDerived(): void {
+    this._online = undefined;
+    this._rssi = undefined;
+    super.clearDerived();
+  }
 
   override invalidate(): void {
     this._recordValues = null;
@@ -552,6 +576,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   override clone(source: this): this {
     this._recordValues = null;
     this._stateValues = null;
+    this._online = undefined;
+    this._rssi = undefined;
     return super.clone(source);
   }
 
@@ -564,7 +590,7 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     const sku = this.getSkuInfo;
     const kept = this._recordValues;
     if (kept !== null && kept.record === this.mDevice && kept.sku === sku) {
-      this.replaceDerived({ ...kept.values });
+      this.replaceDerived(recordValuesOf(kept.values));
     } else {
       void this.isActivatedSmart;
       void this.getIsBle;
@@ -623,11 +649,7 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
       kept.rssi === key.rssi &&
       kept.surroundings === key.surroundings
     ) {
-      const online = this.slotValue('isOnline');
-      const rssi = this.slotValue('rssi');
-      this.replaceDerived({ ...kept.values });
-      if (online !== undefined) this.storeSlot('isOnline', online);
-      if (rssi !== undefined) this.storeSlot('rssi', rssi);
+      this.replaceDerived(kept.values, true);
       return;
     }
     this._stateTextFailed = false;
@@ -636,11 +658,13 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
       this._stateValues = null;
       return;
     }
-    const values: Partial<LocalDeviceDerived> = { ...this.derivedValues };
-    // Read afresh at every run (the clock, the home's masters), never taken from an earlier one.
-    values.isOnline = undefined;
-    values.rssi = undefined;
+    // One object for the values held and kept: the device copies it before it writes to it again, and the
+    // record's values are taken from it.
+    const values = this.shareDerived();
     this._stateValues = { ...key, values };
+    const record = this._recordValues;
+    if (record !== null && record.record === key.record && record.sku === sku)
+      this._recordValues = { record: key.record, sku, values };
   }
 
   private _computeStateValues(): void {

@@ -69,6 +69,10 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   splitModelKey: string | null = null;
   protected splitNicknameCache: string | null = null;
   private _derived: Partial<D> = this.newDerived();
+  /** The derived values are also kept as a run's values (see `shareDerived`): the first write copies them. */
+  private _derivedShared = false;
+  /** Moves on whenever the derived values are cleared or replaced (not when they are copied to be written). */
+  private _derivedRun = 0;
   /** Counts the changes of the shade; shared with the endpoint clones, which share the shade itself. */
   private _shadeMark = { version: 0 };
 
@@ -135,6 +139,8 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     this._active = source.active;
     this.isFollowed = source.isFollowed;
     this._derived = this.newDerived();
+    this._derivedShared = false;
+    this._derivedRun += 1;
     this.lastUpdateTime = this.now();
     this.forceUpdateTime = null;
     return this;
@@ -153,17 +159,27 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
 
   /** A value that is none is computed again at the next read, so values waiting for the catalogue fill in. */
   protected cached<K extends keyof D>(slot: K, compute: () => D[K] | null | undefined): D[K] | null {
-    const derived = this._derived;
-    const held = derived[slot];
+    const held = this._derived[slot];
     if (held !== undefined) return held as D[K];
+    const run = this._derivedRun;
     const value = compute() ?? null;
-    if (value !== null) derived[slot] = value;
+    // Values cleared or replaced meanwhile are not written to: they may be a run's kept values.
+    if (value !== null && run === this._derivedRun) this.writableDerived()[slot] = value;
     return value;
   }
 
-  /** Stores whatever the computation gives, none included (the RSSI slot). */
+  /** The derived values to write to, copied first while they are shared. */
+  private writableDerived(): Partial<D> {
+    if (this._derivedShared) {
+      this._derived = { ...this._derived };
+      this._derivedShared = false;
+    }
+    return this._derived;
+  }
+
+  /** Stores whatever the computation gives, none included. */
   protected storeSlot<K extends keyof D>(slot: K, value: D[K]): D[K] {
-    this._derived[slot] = value;
+    this.writableDerived()[slot] = value;
     return value;
   }
 
@@ -176,9 +192,20 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     return this._derived;
   }
 
-  /** Puts in place derived values made from the record and state held now (a copy the caller gave up). */
-  protected replaceDerived(values: Partial<D>): void {
+  /**
+   * Puts in place derived values made from the record and state held now: a copy the caller gave up, or with
+   * `shared` values it keeps, which are copied at the first write.
+   */
+  protected replaceDerived(values: Partial<D>, shared = false): void {
     this._derived = values;
+    this._derivedShared = shared;
+    this._derivedRun += 1;
+  }
+
+  /** The derived values held now, to be kept as they are: the device copies them before it next writes. */
+  protected shareDerived(): Readonly<Partial<D>> {
+    this._derivedShared = true;
+    return this._derived;
   }
 
   /**
@@ -192,6 +219,8 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   /** Clears the derived values on a change of record or state. */
   protected clearDerived(): void {
     this._derived = this.newDerived();
+    this._derivedShared = false;
+    this._derivedRun += 1;
   }
 
   /** Recomputes the values the dashboard cells show right after a change, before the emission. */

@@ -203,6 +203,27 @@ describe('values published again', () => {
     else expect(published).toEqual(before);
   });
 
+  it("keeps one object of a run's values, and a value read after the run goes into a copy of its own", () => {
+    const device = live(switchFixture(todayAt0905));
+    const held = (): unknown[] => [
+      device['derivedValues'],
+      device['_recordValues']?.values,
+      device['_stateValues']?.values,
+    ];
+    const [derived, record, state] = held();
+    expect(record).toBe(derived);
+    expect(state).toBe(derived);
+    expect(device['derivedValues'].hasDetector).toBeUndefined();
+    void device.getHasDetector;
+    expect(device['derivedValues']).not.toBe(state);
+    expect((state as Record<string, unknown>)['hasDetector']).toBeUndefined();
+    const calls = cellReadings.mock.calls.length;
+    device.clearCacheAndEmitIfActive();
+    expect(cellReadings.mock.calls.length).toBe(calls);
+    expect(held()[0]).toBe(state);
+    expect(shownValues(device)).toEqual(freshValues(device));
+  });
+
   it('an endpoint clone sees the shade change its device made', () => {
     const device = live(switchFixture(todayAt0905));
     const clone = new LocalDevice().clone(device);
