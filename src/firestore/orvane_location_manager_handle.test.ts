@@ -145,6 +145,33 @@ describe('handling snapshots', () => {
     expect(names).toEqual(['Home', 'changed']);
   });
 
+  it.each([
+    ['a snapshot', false],
+    ['a forced read', true],
+  ])(
+    '%s of the home unchanged leaves the home held in the list, the live home and the stream',
+    async (_name, forced) => {
+      await link();
+      const held = manager.currentLocation;
+      const homes = (): unknown[] => [
+        manager.currentLocation,
+        manager.getLocalLocationById(HOME)?.location,
+        manager.handling.locationBloc.value,
+      ];
+      expect(homes()).toEqual([held, held, held]);
+      await vi.advanceTimersByTimeAsync(2_000);
+      if (forced) await manager.refreshCurrentLocation({ forceEmitCurrentLocation: true });
+      else store.stream.next(snapshot(homeDoc(['A', 'B'])));
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(homes().every((home) => home === held)).toBe(true);
+      store.stream.next(snapshot(homeDoc(['A', 'B'], { name: 'changed' })));
+      await vi.advanceTimersByTimeAsync(2_000);
+      const changed = manager.currentLocation;
+      expect(changed?.name).toBe('changed');
+      expect(homes().every((home) => home === changed)).toBe(true);
+    },
+  );
+
   it('a forced read right after a switch handled its home keeps its distance from that handling', async () => {
     await link();
     const names: string[] = [];

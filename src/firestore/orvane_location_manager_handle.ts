@@ -40,6 +40,11 @@ function rawDiffers(before: unknown, after: unknown): boolean {
   return before !== after && !dequal(before, after);
 }
 
+/** Two reads of a home with the same document that the list shows the same (its entries rename a home held). */
+function sameListing(held: Location, read: Location): boolean {
+  return held.uid === read.uid && held.name === read.name && held.delegator === read.delegator;
+}
+
 function isWifiProduct(device: LocalDevice): boolean {
   const sku = device.getSkuInfo;
   return sku != null && SKUHelper.deviceType(sku) === DeviceType.Wifi;
@@ -326,6 +331,12 @@ export class HomeSnapshotHandling {
             // for the home published are taken over instead of being read again.
             if (listed?.cachedDevices == null && published !== null && published.uid === target.uid)
               LocationPre.carryOver(target, published);
+            // A read that changed nothing goes on with the home held, which the list, the live home and the
+            // screens keep: each read would otherwise leave one more copy of a large home's document alive.
+            if (single && !differs && listed !== null && sameListing(listed, target)) {
+              target = listed;
+              homes = [listed];
+            }
             news = published === null || published.uid !== this.host.homes.currentUid || differs;
             if (published === null || published.uid !== this.host.homes.currentUid || force) {
               shouldHandle = true;
