@@ -24,8 +24,8 @@ function snapshotText(data: DocumentData | null, path = PATH, version: unknown =
 }
 
 /** A comparer and a rebuilder as the two threads hold them, a structured copy between them. */
-function readerPair(limit?: number): (text: string) => DocumentData | null {
-  const comparer = new DocumentComparer(limit);
+function readerPair(limit?: number, bytes?: number): (text: string) => DocumentData | null {
+  const comparer = new DocumentComparer(limit, bytes);
   const rebuilder = new DocumentRebuilder(limit);
   return (text) => {
     const compared = compareText(comparer, text);
@@ -284,5 +284,50 @@ describe('a delta against the last state of its path', () => {
     const doc = compared?.message.t === 'snapshot' ? compared.message.doc : null;
     expect(Object.keys((doc?.data?.['deviceStates'] ?? {}) as object)).toEqual(['B']);
     expect(compared?.kept[0]?.patched).toEqual([['deviceStates', []]]);
+  });
+});
+
+describe('the documents the building side keeps, within their bytes', () => {
+  const first = home({ A: plug(false), B: plug(false) });
+  const other = home({ C: plug(false), D: plug(false) });
+  const plain = (data: DocumentData) =>
+    decodeDocumentData(JSON.parse(JSON.stringify(encodeDocumentData(data)))) as DocumentData;
+  const oneText = snapshotText(first).length;
+
+  it.each([
+    ['both fit', oneText * 3, true],
+    ['only the newest fits', oneText * 1.5, false],
+  ])('%s: a document read again after another is rebuilt from what was kept: %s', (_name, bytes, kept) => {
+    const read = readerPair(undefined, bytes);
+    const before = read(snapshotText(first)) as DocumentData;
+    read(snapshotText(other, 'groups-mirror/H2'));
+    const again = read(snapshotText(first)) as DocumentData;
+    expect(again).toEqual(plain(first));
+    expect(again['devices'] === before['devices']).toBe(kept);
+  });
+
+  it('a change of a document let go comes whole, and the next change is rebuilt against it', () => {
+    const read = readerPair(undefined, oneText * 1.5);
+    read(snapshotText(first));
+    read(snapshotText(other, 'groups-mirror/H2'));
+    const doc = (set: Record<string, unknown>) => ({
+      path: PATH,
+      version: ++lastVersion,
+      set: {},
+      removed: [],
+      entries: { deviceStates: { set: encodeDocumentData(set), removed: [] } },
+    });
+    const changed = read(JSON.stringify({ t: 'delta', listen: 1, doc: doc({ B: plug(true) }) }));
+    expect(changed).toEqual(plain(home({ A: plug(false), B: plug(true) })));
+    const next = read(JSON.stringify({ t: 'delta', listen: 1, doc: doc({ A: plug(true) }) })) as DocumentData;
+    expect(next).toEqual(plain(home({ A: plug(true), B: plug(true) })));
+    expect(next['devices']).toBe(changed?.['devices']);
+  });
+
+  it('keeps the document just read, however large', () => {
+    const read = readerPair(undefined, 1);
+    const before = read(snapshotText(first)) as DocumentData;
+    const again = read(snapshotText(home({ A: plug(true), B: plug(false) }))) as DocumentData;
+    expect(again['devices']).toBe(before['devices']);
   });
 });

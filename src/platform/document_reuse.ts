@@ -6,8 +6,11 @@
  * and every later comparison of the unchanged records is a comparison of the same object.
  *
  * The comparing side (`DocumentComparer`, on raw parsed JSON) and the building side (`DocumentRebuilder`, on
- * decoded values) each remember the last document of the paths they saw, in the same bounded way, and see the
- * same messages in the same order, so a part one marks as kept is always there for the other.
+ * decoded values) each remember the last document of the paths they saw, and see the same messages in the
+ * same order. The comparing side remembers as many documents as the cloud counts on (a change comes against
+ * a state it remembers); the building side, on the page's own thread, also keeps no more than
+ * `REMEMBERED_BYTES` of them: the comparing side keeps the account of their sizes, tells it which to let go,
+ * and sends a document it let go whole, so a part marked as kept is always there for the building side.
  */
 import { isPlainObject } from '../common/plain_object';
 import {
@@ -22,6 +25,12 @@ import {
 /** Documents remembered per side: the paths an app follows at once, with room to spare. */
 export const REMEMBERED_DOCUMENTS = 64;
 
+/**
+ * Bytes of message text whose documents the building side keeps: the current home and the one left before
+ * it, of thousands of devices each, and the small documents beside them.
+ */
+export const REMEMBERED_BYTES = 16 * 1024 * 1024;
+
 /** What of one document was kept from the last one of its path. */
 export interface KeptParts {
   /** Fields whose whole value is the earlier one's. */
@@ -33,6 +42,8 @@ export interface KeptParts {
    * and the reading side puts them into its copy of the earlier map.
    */
   patched: [string, string[]][];
+  /** Paths the building side lets go once it remembers this document, to stay within its bytes. */
+  forget: string[];
 }
 
 /** A message as the comparing side hands it on: kept parts hold null, listed per document in `kept`. */
@@ -97,6 +108,46 @@ export class Remembered<T> {
 }
 
 /**
+ * What the building side remembers, as the comparing side accounts for it: each path's bytes, least recently
+ * seen first, within a count and a total. The document just remembered stays, however large.
+ */
+class RememberedSizes {
+  private readonly byPath = new Map<string, number>();
+  private total = 0;
+
+  constructor(
+    private readonly limit: number,
+    private readonly bytes: number,
+  ) {}
+
+  has(path: string): boolean {
+    return this.byPath.has(path);
+  }
+
+  bytesOf(path: string): number {
+    return this.byPath.get(path) ?? 0;
+  }
+
+  /** Notes the path's document (null: none); gives the paths let go to make room, oldest first. */
+  set(path: string, bytes: number | null): string[] {
+    this.total -= this.byPath.get(path) ?? 0;
+    this.byPath.delete(path);
+    if (bytes === null) return [];
+    this.byPath.set(path, bytes);
+    this.total += bytes;
+    const gone: string[] = [];
+    while (this.byPath.size > 1 && (this.byPath.size > this.limit || this.total > this.bytes)) {
+      const oldest = this.byPath.keys().next().value;
+      if (oldest === undefined) break;
+      this.total -= this.byPath.get(oldest) ?? 0;
+      this.byPath.delete(oldest);
+      gone.push(oldest);
+    }
+    return gone;
+  }
+}
+
+/**
  * Structural equality of parsed JSON, key order aside. Keys are read as own data, so a "__proto__" entry is
  * compared as the value it holds (a general deep-equality reads the prototype there instead).
  */
@@ -131,24 +182,32 @@ interface RememberedState {
 /** The comparing side: raw parsed messages in, the same messages with their kept parts taken out. */
 export class DocumentComparer {
   private readonly last: Remembered<RememberedState>;
+  /** What the building side holds: parts are marked kept only against a document it holds. */
+  private readonly built: RememberedSizes;
 
-  constructor(limit = REMEMBERED_DOCUMENTS) {
+  constructor(limit = REMEMBERED_DOCUMENTS, bytes = REMEMBERED_BYTES) {
     this.last = new Remembered(limit);
+    this.built = new RememberedSizes(limit, bytes);
   }
 
-  compare(message: DocumentMessage): ComparedMessage {
+  /** `bytes`: the length of the message's text, shared among its documents. */
+  compare(message: DocumentMessage, bytes = 0): ComparedMessage {
     if (message.t === 'delta') return this.expandSnapshot(message.listen, message.doc);
     if (message.t === 'replyDelta') return this.expandReply(message.id, message.doc);
     const kept: KeptParts[] = [];
-    for (const doc of documentsOf(message)) {
+    const docs = documentsOf(message);
+    const share = docs.length > 0 ? Math.ceil(bytes / docs.length) : 0;
+    for (const doc of docs) {
       const data = doc.exists ? doc.data : null;
-      const last = this.last.get(doc.path);
+      const built = this.built.has(doc.path);
+      const forget = this.built.set(doc.path, data === null ? null : share);
+      const last = built ? this.last.get(doc.path) : undefined;
       // A version names one state of its path: the same version again is the same data, kept whole
       // without comparing (a home switch reads the home it listens to more than once).
       const same =
         data !== null && last !== undefined && isVersion(doc.version) && doc.version === last.version;
       this.last.set(doc.path, data === null ? null : { data: same ? last.data : data, version: doc.version });
-      const parts: KeptParts = { fields: [], entries: [], patched: [] };
+      const parts: KeptParts = { fields: [], entries: [], patched: [], forget };
       kept.push(parts);
       if (data === null || last === undefined || !isSplittable(data)) continue;
       if (same) {
@@ -219,13 +278,19 @@ export class DocumentComparer {
       before !== undefined && isSplittable(before) ? applyChanges(before, delta, delta.entries) : null;
     if (applied === null) return null;
     this.last.set(delta.path, { data: applied.data, version: delta.version });
+    // A change leaves the document about as large as it was: its own text is not counted.
+    const built = this.built.has(delta.path);
+    const forget = this.built.set(delta.path, this.built.bytesOf(delta.path));
+    // The building side let the document go: it gets it whole.
     const doc: WireDocument = {
       path: delta.path,
       exists: true,
-      data: applied.shipped,
+      data: built ? applied.shipped : applied.data,
       version: delta.version,
     };
-    return { doc, kept: applied.kept };
+    const kept: KeptParts = built ? applied.kept : { fields: [], entries: [], patched: [], forget: [] };
+    kept.forget = forget;
+    return { doc, kept };
   }
 }
 
@@ -263,7 +328,7 @@ function applyChanges(
   const removed = new Set(changes.removed);
   const data: Record<string, unknown> = {};
   const shipped: Record<string, unknown> = {};
-  const kept: KeptParts = { fields: [], entries: [], patched: [] };
+  const kept: KeptParts = { fields: [], entries: [], patched: [], forget: [] };
   const keys = [...Object.keys(before), ...Object.keys(changes.set).filter((key) => !hasOwn(before, key))];
   for (const key of keys) {
     if (removed.has(key)) continue;
@@ -402,6 +467,7 @@ export class DocumentRebuilder {
       }
       doc.data = data;
       this.last.set(doc.path, doc.exists ? data : null);
+      for (const path of parts?.forget ?? []) this.last.set(path, null);
     });
     return compared.message;
   }
@@ -416,5 +482,5 @@ export function compareText(comparer: DocumentComparer, text: string): ComparedM
     return null;
   }
   if (!isPlainObject(message)) return null;
-  return comparer.compare(message as unknown as DocumentMessage);
+  return comparer.compare(message as unknown as DocumentMessage, text.length);
 }
