@@ -2,8 +2,15 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { Timestamp } from '../../src/common/json_timestamp';
 import { DocumentComparer, DocumentRebuilder } from '../../src/platform/document_reuse';
-import type { DocumentData, DocumentMessage } from '../../src/platform/document_wire';
+import {
+  type DocumentData,
+  type DocumentMessage,
+  encodeDocumentValue,
+} from '../../src/platform/document_wire';
+import { stringifyJson } from '../deep_json';
 import { TestSocket } from '../socket_test_support';
+import { DocumentDeltas } from './document_deltas';
+import { largeHomeDocument } from './fixtures/large_home';
 import { DEMO_UID, type RunningCloudSimulator } from './index';
 import { idTokenFor, startTestCloud } from './test_cloud';
 
@@ -221,5 +228,29 @@ describe('a change without the state it changes', () => {
     ['a read’s', { t: 'replyDelta', id: 7, doc }, { t: 'reply', id: 7, ok: false, code: 'aborted' }],
   ])('is read as an error of %s, not as a document', (_name, message, read) => {
     expect(new DocumentComparer().compare(message).message).toMatchObject(read);
+  });
+});
+
+describe('a document version as text', () => {
+  const odd: Record<string, unknown> = {
+    stamped: { $timestamp: undefined, on: Timestamp.fromMillis(3) },
+    named: { $timestamp: { seconds: 1, nanoseconds: 0 } },
+    dated: { at: new Date(4_000) },
+    skipped: { gone: undefined, call: () => 0, kept: [undefined, 1] },
+    when: new Timestamp(5, 6),
+  };
+  Object.defineProperty(odd, '__proto__', {
+    value: { inner: Timestamp.fromMillis(7) },
+    enumerable: true,
+    writable: true,
+    configurable: true,
+  });
+  it.each<[string, DocumentData]>([
+    ['a home', home()],
+    ['a generated large home', largeHomeDocument(30, DEMO_UID, 1_700_000_000_000)],
+    ['fields the wire form changes or leaves out', odd],
+  ])('is the text of its wire form, for %s', (_name, data) => {
+    const doc = { path: 'groups-mirror/H1', exists: true, data, version: 1 };
+    expect(new DocumentDeltas().dataText(doc)).toBe(stringifyJson(encodeDocumentValue(data)));
   });
 });

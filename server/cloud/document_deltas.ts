@@ -8,9 +8,8 @@
  */
 import { isPlainObject } from '../../src/common/plain_object';
 import { Remembered, REMEMBERED_DOCUMENTS } from '../../src/platform/document_reuse';
-import { encodeDocumentValue } from '../../src/platform/document_wire';
-import { stringifyJson } from '../deep_json';
 import type { StoredDocument } from './document_store';
+import { wireText } from './wire_text';
 
 /** Versions whose parts are kept, over all documents: a slow listener further behind gets the whole document. */
 const KEPT_VERSIONS = 256;
@@ -29,20 +28,28 @@ function own(map: Record<string, unknown>, key: string): unknown {
   return key === '__proto__' ? Object.getOwnPropertyDescriptor(map, key)?.value : map[key];
 }
 
-function textOf(value: unknown): string {
-  return stringifyJson(value);
-}
-
 /** A map the client may change entry by entry; a timestamp's wire form is one value. */
 function isSplittable(value: unknown): value is Record<string, unknown> {
   return isPlainObject(value) && !Object.prototype.hasOwnProperty.call(value, '$timestamp');
 }
 
+/** Left out of a map's wire form. */
+function isDropped(value: unknown): boolean {
+  return value === undefined || typeof value === 'function';
+}
+
+/** A map whose wire form is a map too, entry by entry (its wire form holds no timestamp's key). */
+function splitsOnWire(value: unknown): value is Record<string, unknown> {
+  return isPlainObject(value) && (!Object.hasOwn(value, '$timestamp') || isDropped(own(value, '$timestamp')));
+}
+
 function fieldPart(value: unknown): FieldPart {
-  const encoded = encodeDocumentValue(value);
-  if (!isSplittable(encoded)) return { text: textOf(encoded), entries: null };
+  if (!splitsOnWire(value)) return { text: wireText(value), entries: null };
   const entries = new Map<string, string>();
-  for (const entry of Object.keys(encoded)) entries.set(entry, textOf(own(encoded, entry)));
+  for (const entry of Object.keys(value)) {
+    const element = own(value, entry);
+    if (!isDropped(element)) entries.set(entry, wireText(element));
+  }
   return { text: null, entries };
 }
 
@@ -84,8 +91,7 @@ function derivedParts(before: Parts, data: Record<string, unknown>, fields: read
     }
     const next = new Map(old.entries);
     for (const entry of entries) {
-      if (Object.prototype.hasOwnProperty.call(value, entry))
-        next.set(entry, textOf(encodeDocumentValue(own(value, entry))));
+      if (Object.prototype.hasOwnProperty.call(value, entry)) next.set(entry, wireText(own(value, entry)));
       else next.delete(entry);
     }
     parts.set(top, { text: null, entries: next });
