@@ -54,7 +54,8 @@ const checkFirmware: RestOperation = {
       !/[./]/.test(body.groupId) &&
       isHomeMember(cloud.documents, uid, body.groupId)
     ) {
-      const home = cloud.documents.get(`${HOMES_COLLECTION}/${body.groupId}`).data;
+      // Only its serial numbers are read: a copy of a home of hundreds of devices cost milliseconds.
+      const home = cloud.documents.peek(`${HOMES_COLLECTION}/${body.groupId}`);
       for (const sn of Object.keys(JsonMap.isJsonMap(home?.devices) ? home.devices : {})) wanted.add(sn);
     } else {
       return { json: { error: FIRMWARE_BAD_REQUEST } };
@@ -98,7 +99,7 @@ const cancelFwUpgrade: RestOperation = {
       return refuse(CancelFwUpgradeRefusal.badRequest);
     if (!isHomeMember(cloud.documents, uid, body.groupId))
       return refuse(CancelFwUpgradeRefusal.unknownDevice);
-    const home = cloud.documents.get(`${HOMES_COLLECTION}/${body.groupId}`).data;
+    const home = cloud.documents.peek(`${HOMES_COLLECTION}/${body.groupId}`);
     const devices = JsonMap.mapOrNull(home, 'devices') ?? {};
     if (!sns.every((sn) => Object.hasOwn(devices, sn))) return refuse(CancelFwUpgradeRefusal.unknownDevice);
     if (!sns.every((sn) => cloud.devices.isFwUpgradeWaiting(sn)))
