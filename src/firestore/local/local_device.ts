@@ -28,7 +28,7 @@ import {
   OrvaneDeviceTraitType,
 } from '../models/orvane_device_types';
 import { checkDeviceOnline } from './check_device_online';
-import { iotKeyBy, LocalDeviceBase } from './local_device_base';
+import { type DeviceChange, iotKeyBy, LocalDeviceBase } from './local_device_base';
 import {
   type LastStateOptions,
   LocalDeviceStateText,
@@ -561,6 +561,22 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     this._online = undefined;
     this._rssi = undefined;
     super.clearDerived();
+  }
+
+  /**
+   * Objects that carry the data held already take the place of those the kept values were made from: the
+   * values stay good, and the earlier record and state (each with its raw map) are not kept alive for them.
+   */
+  override apply(change: DeviceChange): void {
+    const record = this.mDevice;
+    const state = this.mState;
+    super.apply(change);
+    if (change.sameData !== true) return;
+    const values = this._recordValues;
+    if (values !== null && values.record === record) this._recordValues = { ...values, record: this.mDevice };
+    const kept = this._stateValues;
+    if (kept !== null && kept.record === record && kept.state === state)
+      this._stateValues = { ...kept, record: this.mDevice, state: this.mState };
   }
 
   override invalidate(): void {

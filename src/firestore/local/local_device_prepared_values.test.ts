@@ -224,6 +224,21 @@ describe('values published again', () => {
     expect(shownValues(device)).toEqual(freshValues(device));
   });
 
+  it('the same data in new objects: the values of the last run stay, kept against the new objects', () => {
+    const device = live(thSensor);
+    const record = OrvaneDevice.fromJson(thSensor.record);
+    const state = DeviceState.fromJson(thSensor.state);
+    device.apply({ record, sameData: true });
+    device.apply({ state, sameData: true });
+    expect([device['_recordValues']?.record, device['_stateValues']?.record]).toEqual([record, record]);
+    expect(device['_stateValues']?.record).toBe(record);
+    expect(device['_stateValues']?.state).toBe(state);
+    const calls = cellReadings.mock.calls.length;
+    device.clearCacheAndEmitIfActive();
+    expect(cellReadings.mock.calls.length).toBe(calls);
+    expect(shownValues(device)).toEqual(freshValues(device));
+  });
+
   it('an endpoint clone sees the shade change its device made', () => {
     const device = live(switchFixture(todayAt0905));
     const clone = new LocalDevice().clone(device);
