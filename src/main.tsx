@@ -5,7 +5,6 @@
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 
-import { loadLocalCloudPortsAhead } from './api/cloud_ports';
 import type { AppFlipData } from './app_flip/app_flip_utility';
 import { AppFlipIntent } from './app_flip_intent';
 import { i18nEnsureInitialized, i18nTr, preloadTranslations } from './common/localization';
@@ -128,8 +127,6 @@ function CrashedPage(): ReactElement {
 
 export function main(): void {
   performance.mark(PAGE_MARKS.start);
-  // The cloud ports' modules are wanted once the host has answered the start's first questions.
-  loadLocalCloudPortsAhead();
   // Before anything can push a page: every edition reaches its pages by name.
   registerRoutes();
   const crash = new LocalCrashReporting(

@@ -24,42 +24,6 @@ export type CloudPortsConfig =
       readonly serviceWorkerRegistration?: ServiceWorkerRegistration;
     };
 
-/**
- * `load` run once and its answer kept for every later call; a failed load is forgotten, so the next call loads
- * again.
- */
-export function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    if (loading === null) {
-      const started = load();
-      loading = started;
-      started.catch(() => {
-        if (loading === started) loading = null;
-      });
-    }
-    return loading;
-  };
-}
-
-const localPortModules = loadedOnce(() =>
-  Promise.all([
-    import('../platform/identity_local'),
-    import('../platform/document_local'),
-    import('../platform/push_local'),
-    import('../platform/analytics_local'),
-  ]),
-);
-
-/**
- * Starts loading the simulator's port modules, which `installCloudPorts` then takes as they are: the start
- * calls it first, so that they come while it waits on the host's first answers rather than after them.
- * Nothing is installed, asked or stored by it.
- */
-export function loadLocalCloudPortsAhead(): void {
-  localPortModules().catch(() => undefined);
-}
-
 export async function installCloudPorts(config: CloudPortsConfig): Promise<void> {
   if (config.kind === 'local') {
     const [
@@ -67,7 +31,12 @@ export async function installCloudPorts(config: CloudPortsConfig): Promise<void>
       { LocalDocumentStore },
       { LocalPush },
       { LocalAnalytics },
-    ] = await localPortModules();
+    ] = await Promise.all([
+      import('../platform/identity_local'),
+      import('../platform/document_local'),
+      import('../platform/push_local'),
+      import('../platform/analytics_local'),
+    ]);
     const storage = new BrowserIdentityStorage();
     const identity = new LocalIdentity({ cloudUrl: config.cloudUrl, storage });
     setIdentityPort(identity);
