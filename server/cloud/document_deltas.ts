@@ -8,6 +8,8 @@
  */
 import { isPlainObject } from '../../src/common/plain_object';
 import { Remembered, REMEMBERED_DOCUMENTS } from '../../src/platform/document_reuse';
+import { encodeDocumentValue } from '../../src/platform/document_wire';
+import { stringifyJson } from '../deep_json';
 import type { StoredDocument } from './document_store';
 import { wireText } from './wire_text';
 
@@ -91,7 +93,9 @@ function derivedParts(before: Parts, data: Record<string, unknown>, fields: read
     }
     const next = new Map(old.entries);
     for (const entry of entries) {
-      if (Object.prototype.hasOwnProperty.call(value, entry)) next.set(entry, wireText(own(value, entry)));
+      // A write's few entries: the copying way is the quicker one once it has run a while, as it has here.
+      if (Object.prototype.hasOwnProperty.call(value, entry))
+        next.set(entry, stringifyJson(encodeDocumentValue(own(value, entry))));
       else next.delete(entry);
     }
     parts.set(top, { text: null, entries: next });
