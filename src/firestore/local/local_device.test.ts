@@ -317,43 +317,6 @@ describe('shade state', () => {
     expect([...(command.stateChangedTimes?.get('1')?.times ?? [])]).toEqual(commanded);
   });
 
-  it("reads a state's values without a copy until the shade writes to them", () => {
-    const device = switchDevice();
-    const reported = { on: false, level: 40, color: { r: 1, g: 2 }, scenes: [1, 2] };
-    const first = cloudState('1', { on: false, level: 40, scenes: reported.scenes }, clock.millis);
-    device.apply({ state: first });
-    device.apply({ state: cloudState('2', reported, clock.millis) });
-    // The size a map holds itself, not the one it shows.
-    const ownSize = (map: unknown): number =>
-      Reflect.apply(
-        Object.getOwnPropertyDescriptor(Map.prototype, 'size')?.get ?? (() => -1),
-        map,
-        [],
-      ) as number;
-    const read = device.shadeState.state.get('1') as Map<string, unknown>;
-    expect(ownSize(read)).toBe(0);
-    expect([...read]).toEqual([
-      ['on', false],
-      ['level', 40],
-      ['scenes', [1, 2]],
-    ]);
-    expect([read.size, read.has('level'), read.has('hue'), read.get('scenes')]).toEqual([
-      3,
-      true,
-      false,
-      [1, 2],
-    ]);
-    // A state that was filled before holds the merged values as before: a map value is flattened.
-    expect(device.getShadeState('2', 'color.g')).toBe(2);
-
-    clock.advance(1000);
-    commandOn(device, '1', true);
-    expect(device.isOnWith('1')).toBe(true);
-    expect(ownSize(read)).toBe(3);
-    expect(device.getShadeState('1', 'level')).toBe(40);
-    expect(first.iotStates?.getIoTState('1')).toEqual({ on: false, level: 40, scenes: [1, 2] });
-  });
-
   it('changes nothing for a state without change times', () => {
     const device = switchDevice();
     const state = cloudState('1', { on: true }, clock.millis);

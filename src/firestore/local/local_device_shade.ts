@@ -5,7 +5,6 @@
  */
 import { Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
-import { isPlainObject } from '../../common/plain_object';
 import { entriesOf, isMapLike } from '../models/json_shape';
 import { DeviceState, StateChangedTimes } from '../models/orvane_device_states';
 import { IotState, IotStates } from '../models/orvane_device_states_iotstates';
@@ -80,106 +79,6 @@ function timesOf(map: Map<string, StateChangedTimes>, model: string): Map<string
   return times.times;
 }
 
-/**
- * A model's shade values as its state reported them, read from the state's own map until the shade first
- * writes to it, and only then copied: every device's shade starts as its state's values, and most are never
- * written. Only a map none of whose values is a map is read this way (flattening leaves it as it is).
- */
-class StateValues extends Map<string, unknown> {
-  /** The state's map while nothing was written; null once the values are this map's own. */
-  private source: Readonly<Record<string, unknown>> | null;
-
-  constructor(source: Readonly<Record<string, unknown>>) {
-    super();
-    this.source = source;
-  }
-
-  /** Copies the state's values in, before the first write. */
-  private own(): void {
-    const source = this.source;
-    if (source === null) return;
-    this.source = null;
-    for (const key of Object.keys(source)) super.set(key, fieldOf(source, key));
-  }
-
-  override get(key: string): unknown {
-    const source = this.source;
-    if (source === null) return super.get(key);
-    return fieldOf(source, key);
-  }
-
-  override has(key: string): boolean {
-    const source = this.source;
-    if (source === null) return super.has(key);
-    return Object.prototype.hasOwnProperty.call(source, key);
-  }
-
-  override get size(): number {
-    const source = this.source;
-    return source === null ? super.size : Object.keys(source).length;
-  }
-
-  override set(key: string, value: unknown): this {
-    this.own();
-    return super.set(key, value);
-  }
-
-  override delete(key: string): boolean {
-    this.own();
-    return super.delete(key);
-  }
-
-  override clear(): void {
-    this.source = null;
-    super.clear();
-  }
-
-  override forEach(
-    visit: (value: unknown, key: string, map: Map<string, unknown>) => void,
-    that?: unknown,
-  ): void {
-    for (const [key, value] of this.entries()) visit.call(that, value, key, this);
-  }
-
-  override entries(): MapIterator<[string, unknown]> {
-    const source = this.source;
-    if (source === null) return super.entries();
-    return Object.keys(source)
-      .map((key): [string, unknown] => [key, fieldOf(source, key)])
-      .values() as unknown as MapIterator<[string, unknown]>;
-  }
-
-  override keys(): MapIterator<string> {
-    const source = this.source;
-    if (source === null) return super.keys();
-    return Object.keys(source).values() as unknown as MapIterator<string>;
-  }
-
-  override values(): MapIterator<unknown> {
-    const source = this.source;
-    if (source === null) return super.values();
-    return Object.keys(source)
-      .map((key) => fieldOf(source, key))
-      .values() as unknown as MapIterator<unknown>;
-  }
-
-  override [Symbol.iterator](): MapIterator<[string, unknown]> {
-    return this.entries();
-  }
-}
-
-function fieldOf(source: Readonly<Record<string, unknown>>, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(source, key)) return undefined;
-  return key === '__proto__' ? Object.getOwnPropertyDescriptor(source, key)?.value : source[key];
-}
-
-/** The state's map of one model, when the shade can read it as it is: a plain map with no map among its values. */
-function readableAsIs(value: unknown): Readonly<Record<string, unknown>> | null {
-  if (!isPlainObject(value)) return null;
-  for (const key of Object.keys(value)) if (isMapLike(fieldOf(value, key))) return null;
-  return value;
-}
-
 /** A value that is itself a map lands under key + "." + each of its keys. */
 function putFlattened(target: Map<string, unknown>, key: string, value: unknown): void {
   const entries = entriesOf(value);
@@ -190,11 +89,6 @@ function putFlattened(target: Map<string, unknown>, key: string, value: unknown)
 function initShadeState(holder: ShadeHolder, iotState: IotState | null | undefined): void {
   if (iotState != null && iotState.state.size > 0) holder.markShadeChanged();
   for (const [model, value] of iotState?.state ?? []) {
-    const asIs = readableAsIs(value);
-    if (asIs !== null) {
-      holder.shadeState.state.set(model, new StateValues(asIs));
-      continue;
-    }
     const map = shadeMapOf(holder, model);
     for (const [key, item] of entriesOf(value) ?? []) putFlattened(map, key, item);
   }
