@@ -106,6 +106,31 @@ export interface LargeHomeBench extends FixtureBench {
   largeDoc: DocumentData;
 }
 
+/**
+ * The app built as the dev server serves it (React's production build) into a temporary folder of its own,
+ * handed to `work` with the project's root, and removed after. `minify: false` keeps function names for traces.
+ */
+export async function withAppBuild<T>(
+  name: string,
+  options: { minify?: boolean },
+  work: (distDir: string, root: string) => Promise<T>,
+): Promise<T> {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const distDir = await mkdtemp(join(tmpdir(), `${name}-`));
+  try {
+    const minify = options.minify === undefined ? {} : { minify: options.minify };
+    await build({
+      root,
+      mode: 'development',
+      logLevel: 'warn',
+      build: { outDir: distDir, emptyOutDir: true, ...minify },
+    });
+    return await work(distDir, root);
+  } finally {
+    await rm(distDir, { recursive: true, force: true });
+  }
+}
+
 /** Serves the app built into `distDir` on `fixture`, beside a fresh browser, for `run`; stops both after. */
 export async function withFixtureServer<T>(
   distDir: string,

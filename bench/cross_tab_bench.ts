@@ -13,13 +13,8 @@
  * such tap waits up to a minute for the sync.
  * Run: npx tsx bench/cross_tab_bench.ts [taps, default 10] [--near-sync]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 
 import { DEMO_EMAIL } from '../server/cloud/fixtures/demo_fixture';
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
@@ -33,7 +28,7 @@ import {
   signInToDashboard,
   startServer,
 } from '../tests/e2e/harness';
-import { sleep } from './browser_bench';
+import { sleep, withAppBuild } from './browser_bench';
 
 const args = process.argv.slice(2);
 const nearSync = args.includes('--near-sync');
@@ -71,10 +66,7 @@ function shows(page: Page, on: boolean): Promise<number> {
     .then(() => Date.now());
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const distDir = await mkdtemp(join(tmpdir(), 'cross-tab-bench-'));
-try {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+await withAppBuild('cross-tab-bench', {}, async (distDir) => {
   const [server, browser] = await Promise.all([startServer({ distDir }), launchBrowser()]);
   try {
     const tapping = await dashboardOn(browser, server);
@@ -132,6 +124,4 @@ try {
     await browser.close();
     await server.stop();
   }
-} finally {
-  await rm(distDir, { recursive: true, force: true });
-}
+});

@@ -12,10 +12,7 @@
  * timed by the new page's own clock, from its navigation.
  * Run: npx tsx bench/dashboard_grid_reload.ts [runs] [CPU slow-down, default 1]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
@@ -25,7 +22,7 @@ import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_h
 import { PAGE_MARKS } from '../src/common/page_marks';
 import { HANDLE_SLEEP_MS } from '../src/firestore/orvane_location_manager_handle';
 import { encodeDocumentValue } from '../src/platform/document_wire';
-import { ratio, runBrowserBench, signedInDemo, withLargeHomeServer } from './browser_bench';
+import { ratio, runBrowserBench, signedInDemo, withAppBuild, withLargeHomeServer } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 5);
 const cpuRate = Number(process.argv[3] ?? 1);
@@ -157,11 +154,8 @@ const floorScreen = await runBrowserBench('dashboard_grid', Math.max(runs, 9), {
   search: '?only=floor',
 });
 const floorFirst = floorScreen['d50PlainFirstMs'] ?? Number.NaN;
-const root = fileURLToPath(new URL('..', import.meta.url));
-const distDir = await mkdtemp(join(tmpdir(), 'dashboard-reload-bench-'));
 const lines: string[] = [];
-try {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+await withAppBuild('dashboard-reload-bench', {}, async (distDir, root) => {
   // Beside the app, under its own path, as a page of the same server.
   await build({
     root,
@@ -202,7 +196,5 @@ try {
       await context.close();
     });
   }
-} finally {
-  await rm(distDir, { recursive: true, force: true });
-}
+});
 process.stdout.write(`CPU ${cpuRate}x, ${runs} runs (medians):\n${lines.join('\n')}\n`);

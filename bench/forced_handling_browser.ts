@@ -10,19 +10,14 @@
  * listed (self and inclusive); build unminified (BENCH_MINIFY=0) for readable names.
  * Run: [FORCED_DEVICES=500] [PROFILE=1] [BENCH_MINIFY=0] npx tsx bench/forced_handling_browser.ts [pulls] [CPU slow-down]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 
 import { BEACH_HOME_ID, demoFixture } from '../server/cloud/fixtures/demo_fixture';
 import { largeHomeDocument } from '../server/cloud/fixtures/large_home';
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import { type DocumentData, encodeDocumentValue } from '../src/platform/document_wire';
-import { observeLongTasks, signedInDemo, sleep, withFixtureServer } from './browser_bench';
+import { observeLongTasks, signedInDemo, sleep, withAppBuild, withFixtureServer } from './browser_bench';
 import { type ProfileNode, profileTable } from './cpu_profile_table';
 
 const SIZE = Number(process.env['FORCED_DEVICES'] ?? 500);
@@ -140,96 +135,90 @@ async function traced<T>(
   return { result, events };
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const distDir = await mkdtemp(join(tmpdir(), 'forced-handling-bench-'));
-try {
-  await build({
-    root,
-    mode: 'development',
-    logLevel: 'warn',
-    build: { outDir: distDir, emptyOutDir: true, minify: process.env['BENCH_MINIFY'] !== '0' },
-  });
-  const fixture = bigHomeFixture();
-  const homeSize = Object.keys((fixture.documents[HOME_PATH] as HomeDocument).devices).length;
-  await withFixtureServer(distDir, fixture, async (bench) => {
-    const { cloud } = bench;
-    const { context, page } = await signedInDemo(bench);
-    await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid="dashboard-device"]').length >= 6,
-      undefined,
-      { timeout: 120_000, polling: 'raf' },
-    );
-    await sleep(BURST_MS);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    await observeLongTasks(page);
-    const pull = (): Promise<void> =>
-      page
-        .locator('[data-testid="dashboard"] ion-refresher')
-        .evaluate((element) => void element.dispatchEvent(new CustomEvent('ionRefresh')));
-    await sleep(2_000);
-    if (PROFILE) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
-    }
-    // The page's console time stamps land in the trace, on its own clock.
-    // eslint-disable-next-line no-console
-    const mark = (label: string): Promise<void> => page.evaluate((text) => console.timeStamp(text), label);
-    const { events } = await traced(cdp, async () => {
-      for (let i = 0; i < pulls; i++) {
-        await mark(`quiet-${i}`);
-        await sleep(SETTLE_MS);
-        await mark(`pull-${i}`);
-        await pull();
-        await sleep(SETTLE_MS);
-        await mark(`end-${i}`);
+await withAppBuild(
+  'forced-handling-bench',
+  { minify: process.env['BENCH_MINIFY'] !== '0' },
+  async (distDir) => {
+    const fixture = bigHomeFixture();
+    const homeSize = Object.keys((fixture.documents[HOME_PATH] as HomeDocument).devices).length;
+    await withFixtureServer(distDir, fixture, async (bench) => {
+      const { cloud } = bench;
+      const { context, page } = await signedInDemo(bench);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="dashboard-device"]').length >= 6,
+        undefined,
+        { timeout: 120_000, polling: 'raf' },
+      );
+      await sleep(BURST_MS);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      await observeLongTasks(page);
+      const pull = (): Promise<void> =>
+        page
+          .locator('[data-testid="dashboard"] ion-refresher')
+          .evaluate((element) => void element.dispatchEvent(new CustomEvent('ionRefresh')));
+      await sleep(2_000);
+      if (PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
       }
-    });
-    let table = '';
-    if (PROFILE) {
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-        profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+      // The page's console time stamps land in the trace, on its own clock.
+      // eslint-disable-next-line no-console
+      const mark = (label: string): Promise<void> => page.evaluate((text) => console.timeStamp(text), label);
+      const { events } = await traced(cdp, async () => {
+        for (let i = 0; i < pulls; i++) {
+          await mark(`quiet-${i}`);
+          await sleep(SETTLE_MS);
+          await mark(`pull-${i}`);
+          await pull();
+          await sleep(SETTLE_MS);
+          await mark(`end-${i}`);
+        }
+      });
+      let table = '';
+      if (PROFILE) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+          profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+        };
+        table = profileTable(profile, { over: 'all pulls', inclusive: 60 });
+      }
+      // The marks are the page's console time stamps, on the trace's own clock.
+      const marks = new Map<string, number>();
+      for (const event of events) {
+        const message = event.args?.data?.message;
+        if (event.name === 'TimeStamp' && message !== undefined && event.ts !== undefined)
+          marks.set(message, event.ts);
+      }
+      const tasks = mainThreadTasks(events);
+      const at = (label: string): number => {
+        const ts = marks.get(label);
+        if (ts === undefined) throw new Error(`no mark ${label} in the trace`);
+        return ts;
       };
-      table = profileTable(profile, { over: 'all pulls', inclusive: 60 });
-    }
-    // The marks are the page's console time stamps, on the trace's own clock.
-    const marks = new Map<string, number>();
-    for (const event of events) {
-      const message = event.args?.data?.message;
-      if (event.name === 'TimeStamp' && message !== undefined && event.ts !== undefined)
-        marks.set(message, event.ts);
-    }
-    const tasks = mainThreadTasks(events);
-    const at = (label: string): number => {
-      const ts = marks.get(label);
-      if (ts === undefined) throw new Error(`no mark ${label} in the trace`);
-      return ts;
-    };
-    const pulledBusy: number[] = [];
-    const quietBusy: number[] = [];
-    for (let i = 0; i < pulls; i++) {
-      quietBusy.push(busyMs(tasks, at(`quiet-${i}`), at(`pull-${i}`)));
-      pulledBusy.push(busyMs(tasks, at(`pull-${i}`), at(`end-${i}`)));
-    }
-    const net = pulledBusy.map((busy, i) => busy - (quietBusy[i] ?? 0));
-    const wire = JSON.stringify(encodeDocumentValue(cloud.controls.readDocument(HOME_PATH)));
-    const floors: number[] = [];
-    for (let i = 0; i < 5; i++) floors.push(await floorMs(page, wire));
-    const longest = await page.evaluate(() =>
-      Math.max(0, ...(window as unknown as { longTasks: [number, number][] }).longTasks.map(([, d]) => d)),
-    );
-    const floor = median(floors);
-    process.stdout.write(
-      `CPU ${cpuRate}x, home of ${homeSize} devices, ${pulls} pulls: main-thread busy per forced refresh ` +
-        `${median(net).toFixed(0)} ms median (each: ${net.map((ms) => ms.toFixed(0)).join(', ')}; ` +
-        `quiet spells ${quietBusy.map((ms) => ms.toFixed(0)).join(', ')}); floor ${floor.toFixed(1)} ms ` +
-        `(parse + plain loop); ratio ${(median(net) / floor).toFixed(1)}; longest task ${longest.toFixed(0)} ms` +
-        `${PROFILE ? ' (profiled)' : ''}\n`,
-    );
-    if (table !== '') process.stdout.write(table);
-    await context.close();
-  });
-} finally {
-  await rm(distDir, { recursive: true, force: true });
-}
+      const pulledBusy: number[] = [];
+      const quietBusy: number[] = [];
+      for (let i = 0; i < pulls; i++) {
+        quietBusy.push(busyMs(tasks, at(`quiet-${i}`), at(`pull-${i}`)));
+        pulledBusy.push(busyMs(tasks, at(`pull-${i}`), at(`end-${i}`)));
+      }
+      const net = pulledBusy.map((busy, i) => busy - (quietBusy[i] ?? 0));
+      const wire = JSON.stringify(encodeDocumentValue(cloud.controls.readDocument(HOME_PATH)));
+      const floors: number[] = [];
+      for (let i = 0; i < 5; i++) floors.push(await floorMs(page, wire));
+      const longest = await page.evaluate(() =>
+        Math.max(0, ...(window as unknown as { longTasks: [number, number][] }).longTasks.map(([, d]) => d)),
+      );
+      const floor = median(floors);
+      process.stdout.write(
+        `CPU ${cpuRate}x, home of ${homeSize} devices, ${pulls} pulls: main-thread busy per forced refresh ` +
+          `${median(net).toFixed(0)} ms median (each: ${net.map((ms) => ms.toFixed(0)).join(', ')}; ` +
+          `quiet spells ${quietBusy.map((ms) => ms.toFixed(0)).join(', ')}); floor ${floor.toFixed(1)} ms ` +
+          `(parse + plain loop); ratio ${(median(net) / floor).toFixed(1)}; longest task ${longest.toFixed(0)} ms` +
+          `${PROFILE ? ' (profiled)' : ''}\n`,
+      );
+      if (table !== '') process.stdout.write(table);
+      await context.close();
+    });
+  },
+);

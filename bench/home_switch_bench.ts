@@ -10,18 +10,13 @@
  * button) are counted on their own.
  * Run: npx tsx bench/home_switch_bench.ts [runs] [CPU slow-down, default 1]
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 
 import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_home';
 import { Timestamp } from '../src/common/json_timestamp';
 import { encodeDocumentValue } from '../src/platform/document_wire';
-import { observeLongTasks, signedInDemo, sleep, withLargeHomeServer } from './browser_bench';
+import { observeLongTasks, signedInDemo, sleep, withAppBuild, withLargeHomeServer } from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 5);
 const cpuRate = Number(process.argv[3] ?? 1);
@@ -134,10 +129,7 @@ async function floorMs(page: Page, wire: string): Promise<number> {
   }, wire);
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const distDir = await mkdtemp(join(tmpdir(), 'home-switch-bench-'));
-try {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+await withAppBuild('home-switch-bench', {}, async (distDir) => {
   await withLargeHomeServer(distDir, SIZE, async (bench) => {
     const { cloud, largeDoc } = bench;
     const { context, page } = await signedInDemo(bench);
@@ -232,6 +224,4 @@ try {
     );
     await context.close();
   });
-} finally {
-  await rm(distDir, { recursive: true, force: true });
-}
+});

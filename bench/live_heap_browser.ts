@@ -15,20 +15,15 @@
  * `+` joins cuts), HEAP_TEXTS how many objects share a text (`LocalDevice/_record.sn`), HEAP_PATHS a holder
  * chain (`LocalDevice/_record.sn^OPL100-M!Location`), all comma-separated (see heap_snapshot.ts).
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import type { CDPSession, Page } from 'playwright-core';
-import { build } from 'vite';
 
 import { DEMO_UID, demoFixture, withLargeHome } from '../server/cloud/fixtures/demo_fixture';
 import { LARGE_HOME_ID, LARGE_HOME_NAME, largeHomeDocument } from '../server/cloud/fixtures/large_home';
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import type { DocumentData } from '../src/platform/document_wire';
 import { encodeDocumentValue } from '../src/platform/document_wire';
-import { observeLongTasks, signedInDemo, sleep, withFixtureServer } from './browser_bench';
+import { observeLongTasks, signedInDemo, sleep, withAppBuild, withFixtureServer } from './browser_bench';
 import { type HeapHolders, heapHolders, type NamedFigure, takeSnapshot } from './heap_snapshot';
 
 const sizes = (process.argv[2] ?? '500,2000,5000').split(',').map(Number);
@@ -197,15 +192,7 @@ function printHolders(moments: Moments, at: keyof Moments, rows: number): void {
 
 const mb = (bytes: number): string => `${(bytes / MB).toFixed(1)} MB`;
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const distDir = await mkdtemp(join(tmpdir(), 'live-heap-bench-'));
-try {
-  await build({
-    root,
-    mode: 'development',
-    logLevel: 'warn',
-    build: { outDir: distDir, emptyOutDir: true, minify: false },
-  });
+await withAppBuild('live-heap-bench', { minify: false }, async (distDir) => {
   for (const size of sizes) {
     const base = withLargeHome(demoFixture({ password: DEFAULT_DEMO_PASSWORD }), size);
     const fixture = {
@@ -285,6 +272,4 @@ try {
       await context.close();
     });
   }
-} finally {
-  await rm(distDir, { recursive: true, force: true });
-}
+});
