@@ -131,6 +131,11 @@ const Entry = memo(function Entry(props: { item: string; index: number }): React
   return <span>{props.item}</span>;
 });
 
+/** The indexes of the rows on the page, in order. */
+function rowsOf(container: HTMLElement): number[] {
+  return [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
+}
+
 function grid(): { scroller: HTMLElement; rows: () => number[] } {
   const { getByTestId, container } = render(
     <div data-testid="scroller" data-scroller="" style={{ overflowY: 'auto' }}>
@@ -145,9 +150,26 @@ function grid(): { scroller: HTMLElement; rows: () => number[] } {
       />
     </div>,
   );
-  const rows = () =>
-    [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
+  const rows = () => rowsOf(container);
   return { scroller: getByTestId('scroller'), rows };
+}
+
+/** The grid of plain entries, drawn without a budget. */
+function plainGrid(className?: string): { container: HTMLElement; rows: () => number[] } {
+  const { container } = render(
+    <div data-scroller="" style={{ overflowY: 'auto' }}>
+      <VirtualGrid
+        className={className}
+        items={items}
+        columns={2}
+        itemKey={(item) => item}
+        renderItem={(item) => <span>{item}</span>}
+        estimateRowHeight={() => ROW}
+        fixedRowHeight
+      />
+    </div>,
+  );
+  return { container, rows: () => rowsOf(container) };
 }
 
 /** One frame, then the step after it. */
@@ -298,18 +320,7 @@ describe('VirtualGrid with a budget', () => {
   });
 
   it('draws every row due at once without a budget', () => {
-    const { container } = render(
-      <div data-scroller="" style={{ overflowY: 'auto' }}>
-        <VirtualGrid
-          items={items}
-          columns={2}
-          itemKey={(item) => item}
-          renderItem={(item) => <span>{item}</span>}
-          estimateRowHeight={() => ROW}
-          fixedRowHeight
-        />
-      </div>,
-    );
+    const { container } = plainGrid();
     expect(container.querySelectorAll('[data-index]')).toHaveLength(12);
   });
 });
@@ -382,21 +393,7 @@ describe('VirtualGrid in its scroller', () => {
 
   it('draws the rows of the view below what is above the grid, as that grows', async () => {
     gridTop = 3 * ROW;
-    const { container } = render(
-      <div data-scroller="" style={{ overflowY: 'auto' }}>
-        <VirtualGrid
-          className="grid"
-          items={items}
-          columns={2}
-          itemKey={(item) => item}
-          renderItem={(item) => <span>{item}</span>}
-          estimateRowHeight={() => ROW}
-          fixedRowHeight
-        />
-      </div>,
-    );
-    const rows = () =>
-      [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
+    const { rows } = plainGrid('grid');
     const frame = async (): Promise<void> => {
       await act(async () => {
         vi.advanceTimersToNextFrame();
