@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { GetCustomControlsRequest } from '../api/requests/get_custom_controls_request';
 import { GetCustomControlsResponse } from '../api/responses/get_custom_controls_response';
 import type { JsonMap } from '../common/json_map';
+import { MainThreadTurns } from '../common/main_thread';
 import { OrvaneError } from '../common/orvane_error';
 import { CustomControl, GlobalCustomModeToggleInfo } from './global_custom_mode_toggle_info';
 import { Location } from './models/location';
@@ -73,6 +74,18 @@ function setUp(): { stub: StubControls; cache: GlobalCustomModeToggleInfo } {
 }
 
 describe('fetching absent or dirty definitions', () => {
+  it('asks for the same devices when its pass takes turns', async () => {
+    const plain = { sn: 'P', models: { '1': { traits: ['OnOff'] } } };
+    const serials = Array.from({ length: 30 }, (_, index) => `D${String(index)}`);
+    const location = home(plain, ...serials.map((sn) => device(sn)));
+    const plainly = setUp();
+    const inTurns = setUp();
+    await plainly.cache.fetchAbsentOrDirtyCustomControls([location]);
+    await inTurns.cache.fetchAbsentOrDirtyCustomControls([location], new MainThreadTurns(0));
+    expect(inTurns.stub.requests).toEqual([serials]);
+    expect(inTurns.stub.requests).toEqual(plainly.stub.requests);
+  });
+
   it('asks once for the devices with custom traits, then not while they are fresh', async () => {
     const { stub, cache } = setUp();
     const plain = { sn: 'P', models: { '1': { traits: ['OnOff'] } } };

@@ -15,6 +15,7 @@ import {
 } from '../api/responses/get_custom_controls_response';
 import { localeLang } from '../common/localization';
 import { Logger } from '../common/log';
+import type { MainThreadTurns } from '../common/main_thread';
 import type { OrvaneError } from '../common/orvane_error';
 import {
   setWidgetCustomControlLookup,
@@ -125,18 +126,30 @@ export class GlobalCustomModeToggleInfo {
   }
 
   /** True when a request was made for the homes' devices with custom traits that are absent or stale. */
-  async fetchAbsentOrDirtyCustomControls(locations: readonly Location[]): Promise<boolean> {
+  async fetchAbsentOrDirtyCustomControls(
+    locations: readonly Location[],
+    turns?: Pick<MainThreadTurns, 'forEach'>,
+  ): Promise<boolean> {
     const wanted = new Map<string, number>();
+    const visit = (device: OrvaneDevice, sn: string): void => {
+      if (!device.hasCustomTraits || this.isFresh(device)) return;
+      log.fine(
+        () =>
+          `fetchAbsentOrDirtyCustomControls() Absent or dirty: ${String(device)} vs. ${String(this._infoMap.get(sn))}`,
+      );
+      wanted.set(sn, device.devHashCode);
+    };
     for (const location of locations) {
-      // Every device of a home at each handling: visited without an entry object for each.
-      LocationPre.getDevices(location)?.items.forEach((device, sn) => {
-        if (!device.hasCustomTraits || this.isFresh(device)) return;
-        log.fine(
-          () =>
-            `fetchAbsentOrDirtyCustomControls() Absent or dirty: ${String(device)} vs. ${String(this._infoMap.get(sn))}`,
-        );
-        wanted.set(sn, device.devHashCode);
-      });
+      const items = LocationPre.getDevices(location)?.items;
+      if (items === undefined) continue;
+      // Every device of a home at each handling: visited without an entry object for each. A new home's
+      // records are read here for the first time, so a handling's pass takes turns.
+      if (turns === undefined) items.forEach(visit);
+      else
+        await turns.forEach([...items.keys()], (sn) => {
+          const device = items.get(sn);
+          if (device !== undefined) visit(device, sn);
+        });
     }
     if (wanted.size === 0) return false;
     await this._requestAndUpdateCustomControls(wanted);

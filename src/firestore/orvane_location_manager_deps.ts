@@ -7,6 +7,7 @@ import { groupMemberGetGroups } from '../api/api_home';
 import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
 import { AutoManager } from '../auto/auto_manager';
 import { ProfileManager } from '../care/profile_manager';
+import type { MainThreadTurns } from '../common/main_thread';
 import type { OrvaneError } from '../common/orvane_error';
 import { UserDefault } from '../common/user_default';
 import { OrvaneSKUManager } from '../services/sku/orvane_sku_manager';
@@ -28,7 +29,11 @@ export interface LocationManagerCatalogue {
 }
 
 export interface LocationManagerCustomControls {
-  fetchAbsentOrDirtyCustomControls(locations: readonly Location[]): Promise<boolean>;
+  /** With `turns`, the pass over the devices takes them. */
+  fetchAbsentOrDirtyCustomControls(
+    locations: readonly Location[],
+    turns?: Pick<MainThreadTurns, 'forEach'>,
+  ): Promise<boolean>;
 }
 
 export interface TimedHomeService {

@@ -514,8 +514,10 @@ export class HomeSnapshotHandling {
     // The list's listeners (the dashboard's lists of every device) get a turn of their own.
     await endTurn(order, cut);
     if (!isLive() || wasCut()) return;
-    const hash = local.devicesHashCode;
-    // The hash goes over every device: its listeners, which list them all again, get a turn of their own.
+    // The hash goes over every device, in turns of its own.
+    const hash = await local.devicesHashCodeInTurns(new MainThreadTurns(undefined, order, cut));
+    if (!isLive() || wasCut()) return;
+    // Its listeners, which list them all again, get a turn of their own.
     await endTurn(order, cut);
     if (!isLive() || wasCut()) return;
     const now = Date.now();
@@ -558,10 +560,15 @@ export class HomeSnapshotHandling {
     const stopped = (): boolean => !isLive() || wasCut();
     await readDevicePartsInTurns(location, () => turns.next());
     if (stopped()) return local;
+    // Each step that goes over every device starts a turn of its own once the last one is used up.
+    await turns.next();
+    if (stopped()) return local;
     await this.host.deps.catalogue().prepareAbsentSkuInfos({ locations: [location] });
     if (stopped()) return local;
+    await turns.next();
+    if (stopped()) return local;
     try {
-      await this.host.deps.customControls().fetchAbsentOrDirtyCustomControls([location]);
+      await this.host.deps.customControls().fetchAbsentOrDirtyCustomControls([location], turns);
     } catch (error) {
       // A malformed reply must not keep the home's devices from being published; the cache keeps its entries.
       this.host.logger.warning('handleLocationAndEmitDevices() Custom controls failed', error);

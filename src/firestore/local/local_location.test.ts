@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { SKU } from '../../api/models/sku';
+import { MainThreadTurns } from '../../common/main_thread';
 import { Location } from '../models/location';
 import { OrvaneDevice } from '../models/orvane_device';
 import { DeviceState } from '../models/orvane_device_states';
@@ -120,6 +121,17 @@ describe('devicesHashCode', () => {
       home([split(true), device({ sn: 'OPL100-1', activated: false }), device({ sn: 'OSC100-1' }, true)]),
     ];
     for (const variant of variants) expect(variant.devicesHashCode).not.toBe(base.devicesHashCode);
+  });
+
+  it('is the same when its pass over the devices takes turns', async () => {
+    const plugs = Array.from({ length: 40 }, (_, index) => device({ sn: `OPL100-${String(index)}` }));
+    const homes = [
+      home([split(false), device({ sn: 'OPL100-X', activated: false }), device({ sn: 'OSC100-1' }, true)]),
+      home([...plugs, split(true), device({ sn: 'OSC100-1' }, false)]),
+      new LocalLocation(),
+    ];
+    for (const live of homes)
+      expect(await live.devicesHashCodeInTurns(new MainThreadTurns(0))).toBe(live.devicesHashCode);
   });
 
   it('stays the same for an ordinary state change and for another insertion order', () => {

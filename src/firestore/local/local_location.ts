@@ -7,6 +7,7 @@ import type { Observable } from 'rxjs';
 
 import type { Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
+import type { MainThreadTurns } from '../../common/main_thread';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { SKUHelper } from '../../services/sku/sku_helper';
 import type { Location } from '../models/location';
@@ -74,6 +75,27 @@ function traitsOf(device: LocalDevice, traits: readonly OrvaneDeviceTraitType[])
   return traits.filter((trait) => offered.has(trait));
 }
 
+/** What each device adds to the hash of a home's device list. */
+class HashParts {
+  readonly unactivated: string[] = [];
+  readonly activated: string[] = [];
+
+  add(device: LocalDevice, key: string): void {
+    if (device.mDevice.activated !== true) {
+      this.unactivated.push(key);
+    } else if (device.enableSplit) {
+      device.mDevice.modelMap?.forEach((model, modelKey) => {
+        this.activated.push(`${key}:${modelKey}:${model.disabled === false ? 'false' : 'true'}`);
+      });
+    } else {
+      const sku = device.getSkuInfo;
+      if (sku != null && SKUHelper.canSmartConnect(sku))
+        this.activated.push(`${key}:${device.getIsOnline ? 'online' : 'offline'}`);
+      else this.activated.push(key);
+    }
+  }
+}
+
 export class LocalLocation implements SmartConnectKeyHome {
   private readonly _log = new Logger('LocalLocation');
   location: Location | null;
@@ -133,24 +155,26 @@ export class LocalLocation implements SmartConnectKeyHome {
    * home's name. Ordinary state changes leave it as it is.
    */
   get devicesHashCode(): number {
-    const masters: string[] = [];
-    const unactivated: string[] = [];
-    const activated: string[] = [];
+    const parts = new HashParts();
     // Asked at each handling of the home: its thousands of devices are visited without an entry object each.
-    this.deviceMap.forEach((device, key) => {
-      if (device.mDevice.activated !== true) {
-        unactivated.push(key);
-      } else if (device.enableSplit) {
-        device.mDevice.modelMap?.forEach((model, modelKey) => {
-          activated.push(`${key}:${modelKey}:${model.disabled === false ? 'false' : 'true'}`);
-        });
-      } else {
-        const sku = device.getSkuInfo;
-        if (sku != null && SKUHelper.canSmartConnect(sku))
-          activated.push(`${key}:${device.getIsOnline ? 'online' : 'offline'}`);
-        else activated.push(key);
-      }
+    this.deviceMap.forEach((device, key) => parts.add(device, key));
+    return this.hashOf(parts);
+  }
+
+  /** `devicesHashCode`, its pass over the devices taking the turns given. */
+  async devicesHashCodeInTurns(turns: Pick<MainThreadTurns, 'forEach'>): Promise<number> {
+    const parts = new HashParts();
+    const devices = this.deviceMap;
+    await turns.forEach([...devices.keys()], (key) => {
+      const device = devices.get(key);
+      if (device !== undefined) parts.add(device, key);
     });
+    return this.hashOf(parts);
+  }
+
+  private hashOf(parts: HashParts): number {
+    const { unactivated, activated } = parts;
+    const masters: string[] = [];
     for (const master of this.localMasters.getStreamValue()?.masters.values() ?? []) {
       masters.push(
         `${String(master.mastermac)}#${String(master.smartconnecting)}#${timeText(master.scStartTime)}`,

@@ -260,6 +260,32 @@ describe('memory cache and stored copy', () => {
     expect(cloud.bodies).toHaveLength(2);
   });
 
+  it('looks a large home up once per product and variant, asking in the order its devices come', async () => {
+    store.docs.set('u1', { skuInfo: { PLUG: { Name: 'Old plug', HwTypes: { A: {} } } } });
+    await manager.prepareSkuInfosFromFirestore('u1');
+    cloud.catalogue['LAMP'] = { Name: 'Lamp' };
+    // Products interleaved: the stored copy lacks BULB and the plug's B; LAMP comes in between.
+    const kinds = [
+      { code: 'PLUG', hwType: 'A' },
+      { code: 'BULB' },
+      { code: 'PLUG', hwType: 'B' },
+      { code: 'LAMP', hwType: '' },
+    ];
+    const devices: Record<string, { sn: string; hwType?: string }> = {};
+    for (let index = 0; index < 3_000; index++) {
+      const kind = kinds[Math.min(kinds.length - 1, index % 7)] ?? { code: 'PLUG' };
+      const sn = `${kind.code}-${String(index)}`;
+      devices[sn] = kind.hwType === undefined ? { sn } : { sn, hwType: kind.hwType };
+    }
+    const lookups = vi.spyOn(manager, 'updateMapWithAbsentSkuHwType');
+    expect(await manager.prepareAbsentSkuInfos({ locations: [home(devices)] })).toBe(true);
+    expect(lookups.mock.calls.length).toBeLessThanOrEqual(2 * kinds.length);
+    await settle();
+    expect(cloud.bodies.map((body) => JSON.stringify(body['hwTypeSkuList']))).toEqual([
+      '{"PLUG":["A","B"],"BULB":[],"LAMP":[]}',
+    ]);
+  });
+
   it('keeps old variants the reply does not bring and takes the new ones', async () => {
     cloud.catalogue['PLUG'] = {
       Name: 'Plug',

@@ -3,7 +3,7 @@ import type { SKU } from '../../api/models/sku';
 import { GetMappedProductSnsRequest } from '../../api/requests/get_mapped_product_sns_request';
 import { GetSKUListRequest } from '../../api/requests/get_sku_list_request';
 import { SkuListResponse } from '../../api/responses/sku_list_response';
-import { JsonMap } from '../../common/json_map';
+import { JsonMap, stringFrom } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
 import type { Location } from '../../firestore/models/location';
@@ -69,6 +69,12 @@ export const SKU_SAVE_DELAY_MS = 10_000;
 
 export { skuCodeInSn };
 
+/** A field of a device's raw map (a plain object or a map of a decoded document); null when it has none. */
+function fieldOf(device: JsonMap | Map<unknown, unknown>, key: string): string | null {
+  if (device instanceof Map) return stringFrom(device.has(key) ? device.get(key) : null);
+  return JsonMap.stringOrNull(device, key);
+}
+
 /**
  * The devices of a home document, read from its "devices" map in the document's order. Only the serial
  * number and hardware type are needed, so the full device records are not built here (they import this
@@ -84,14 +90,41 @@ function devicesOfHomeDocument(location: Location): SkuDeviceRef[] {
         : [];
   const refs: SkuDeviceRef[] = [];
   for (const value of entries) {
-    const device = value instanceof Map ? Object.fromEntries(value as Map<string, unknown>) : value;
-    if (!JsonMap.isJsonMap(device)) continue;
-    refs.push({
-      skuCode: skuCodeInSn(JsonMap.stringOrNull(device, 'sn')),
-      hwType: JsonMap.stringOrNull(device, 'hwType'),
-    });
+    if (!(value instanceof Map) && !JsonMap.isJsonMap(value)) continue;
+    const device = value as JsonMap | Map<unknown, unknown>;
+    refs.push({ skuCode: skuCodeInSn(fieldOf(device, 'sn')), hwType: fieldOf(device, 'hwType') });
   }
   return refs;
+}
+
+/**
+ * The distinct pairs of product and hardware type of some devices, in the order they first come ("" for no
+ * type): a large home has thousands of devices of a few products, and each pair is looked up once. Looking
+ * the pairs up in this order makes the same wanted-list as looking up every device.
+ */
+function distinctProducts(devices: readonly SkuDeviceRef[]): SkuDeviceRef[] {
+  const seen = new Map<string, string[]>();
+  const pairs: SkuDeviceRef[] = [];
+  let lastCode: string | null = null;
+  let lastTypes: string[] = [];
+  for (const device of devices) {
+    const code = device.skuCode;
+    const hwType = device.hwType ?? '';
+    // Devices of one product tend to come together: the types of the one before are likely the ones.
+    if (code !== lastCode) {
+      let types = seen.get(code);
+      if (types === undefined) {
+        types = [];
+        seen.set(code, types);
+      }
+      lastCode = code;
+      lastTypes = types;
+    }
+    if (lastTypes.includes(hwType)) continue;
+    lastTypes.push(hwType);
+    pairs.push({ skuCode: code, hwType });
+  }
+  return pairs;
 }
 
 function pairKey(skuCode: string, hwType: string): string {
@@ -246,12 +279,10 @@ export class OrvaneSKUManager {
     for (const device of options.localDevices ?? []) devices.push(device);
     if (devices.length === 0) return false;
 
-    const uncached: WantedList = new Map();
-    for (const d of devices) this.updateMapWithAbsentSkuHwType(uncached, d.skuCode, d.hwType, false);
+    const products = distinctProducts(devices);
+    const uncached = this._absentOf(products, false);
     if (uncached.size === 0) return false;
-
-    const missing: WantedList = new Map();
-    for (const d of devices) this.updateMapWithAbsentSkuHwType(missing, d.skuCode, d.hwType, true);
+    const missing = this._absentOf(products, true);
 
     if (missing.size > 0 || awaitCache) {
       await this.fetchAndUpdateHwTypeSKUs(uncached, { syncFirestore });
@@ -334,6 +365,14 @@ export class OrvaneSKUManager {
       wanted.set(skuCode, list);
     }
     if (notEmpty(hwType) && !list.includes(hwType)) list.push(hwType);
+  }
+
+  /** The wanted-list of what the maps lack for these products, as the devices' own lookups would make it. */
+  private _absentOf(products: readonly SkuDeviceRef[], consultFirestore: boolean): WantedList {
+    const wanted: WantedList = new Map();
+    for (const d of products)
+      this.updateMapWithAbsentSkuHwType(wanted, d.skuCode, d.hwType, consultFirestore);
+    return wanted;
   }
 
   /**
