@@ -104,7 +104,8 @@ const getSkuInfo: RestOperation = {
 
 /** Whether a home the caller belongs to holds a device of that serial number. */
 function callerHasDevice(cloud: CloudState, uid: string, sn: string): boolean {
-  return cloud.documents.list(HOMES_COLLECTION).some((home) => {
+  // Asked once per serial: copying every home for each of them cost a large home's owner tens of ms.
+  return cloud.documents.peekCollection(HOMES_COLLECTION).some((home) => {
     const devices = JsonMap.mapOrNull(home.data, 'devices');
     const groupId = home.path.split('/').pop() ?? '';
     return devices !== null && Object.hasOwn(devices, sn) && isHomeMember(cloud.documents, uid, groupId);

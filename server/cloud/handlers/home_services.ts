@@ -85,7 +85,8 @@ const sendGroupCommand: RestOperation = {
       return refusal(HomeServiceRefusal.badRequest);
     if (uid === null || !isHomeMember(cloud.documents, uid, body.groupId))
       return refusal(HomeServiceRefusal.notAllowed);
-    const home = cloud.documents.get(homePath(body.groupId)).data;
+    // Only the masters are read, and the update below writes through the store: no copy of the home.
+    const home = cloud.documents.peek(homePath(body.groupId));
     if (home === null) return refusal(HomeServiceRefusal.notAllowed);
     const commands = Array.isArray(body.iotCmds) ? body.iotCmds : [];
     const onOff = commands.find((command) => isObject(command) && command.command === 'OnOff');
