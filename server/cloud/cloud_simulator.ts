@@ -172,11 +172,13 @@ export class CloudSimulator {
       versions: new Map<string, PublishedVersion>(Object.entries(fixture.versions)),
       typeIcons: [...fixture.typeIcons],
       analytics: [],
+      readAhead: (paths) => this.documentSockets.prepareAhead(paths),
     };
     keepMastersAlive(documents, this.deviceClock);
     this.rest = new RestDispatcher(this.state);
     this.rest.register(...allOperations, ...(options.operations ?? []));
     this.documentSockets = new DocumentSocketServer(documents, accounts);
+    this.documentSockets.prepareAhead(documents.peekCollection(HOMES_COLLECTION).map(({ path }) => path));
   }
 
   /** Splits "/cloud/usr/v2/X" into the base path and the rest; null when no base path matches. */

@@ -40,4 +40,6 @@ export interface CloudState {
   readonly typeIcons: TypeIcon[];
   /** Analytics events received, oldest first. */
   readonly analytics: { name: string; params: Record<string, unknown>; at: number }[];
+  /** Documents a client is likely to read soon (the homes of the home list it was sent), to make ready. */
+  readonly readAhead?: (paths: readonly string[]) => void;
 }

@@ -253,4 +253,47 @@ describe('a document version as text', () => {
     const doc = { path: 'groups-mirror/H1', exists: true, data, version: 1 };
     expect(new DocumentDeltas().dataText(doc)).toBe(stringifyJson(encodeDocumentValue(data)));
   });
+
+  it.each<[string, DocumentData]>([
+    ['a home', home()],
+    ['a generated large home', largeHomeDocument(30, DEMO_UID, 1_700_000_000_000)],
+    ['fields the wire form changes or leaves out', odd],
+  ])('is the same made ahead in turns, whole or read halfway, for %s', (_name, data) => {
+    const doc = { path: 'groups-mirror/H1', exists: true, data, version: 1 };
+    const whole = new DocumentDeltas();
+    let turns = 0;
+    while (!whole.prepare(doc, 0)) turns++;
+    expect(turns).toBeGreaterThan(1);
+    expect(whole.dataText(doc)).toBe(stringifyJson(encodeDocumentValue(data)));
+    const halfway = new DocumentDeltas();
+    for (let turn = 0; turn < turns / 2; turn++) halfway.prepare(doc, 0);
+    expect(halfway.dataText(doc)).toBe(stringifyJson(encodeDocumentValue(data)));
+  });
+
+  it('made ahead, is read without looking at the data again', () => {
+    let looks = 0;
+    /** The value with every map in it counting the reads of its keys and entries. */
+    const watched = (value: unknown): unknown => {
+      if (typeof value !== 'object' || value === null || value instanceof Timestamp) return value;
+      const copy = (Array.isArray(value) ? [] : {}) as Record<string, unknown>;
+      for (const [key, element] of Object.entries(value)) copy[key] = watched(element);
+      return new Proxy(copy, {
+        get: (target, key, receiver) => {
+          looks++;
+          return Reflect.get(target, key, receiver) as unknown;
+        },
+        ownKeys: (target) => {
+          looks++;
+          return Reflect.ownKeys(target);
+        },
+      });
+    };
+    const data = largeHomeDocument(10, DEMO_UID, 1_700_000_000_000);
+    const doc = { path: 'groups-mirror/H1', exists: true, data: watched(data) as DocumentData, version: 1 };
+    const deltas = new DocumentDeltas();
+    while (!deltas.prepare(doc, 1)) continue;
+    looks = 0;
+    expect(deltas.dataText(doc)).toBe(stringifyJson(encodeDocumentValue(data)));
+    expect(looks).toBe(0);
+  });
 });

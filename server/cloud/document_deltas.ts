@@ -66,6 +66,43 @@ function partsOf(data: Record<string, unknown>): Parts {
   return parts;
 }
 
+/** A version's parts made a field, or a map field's entry, at a time: the work can stop and go on later. */
+class PartsInSteps {
+  readonly parts: Parts = new Map();
+  private readonly steps: Iterator<void>;
+
+  constructor(readonly doc: Readonly<StoredDocument>) {
+    this.steps = this.encode(doc.data ?? {});
+  }
+
+  /** Works until `until` (`performance.now()`'s clock) at most; true once every part is made. */
+  run(until = Number.POSITIVE_INFINITY): boolean {
+    for (;;) {
+      if (this.steps.next().done === true) return true;
+      if (performance.now() >= until) return false;
+    }
+  }
+
+  /** As `partsOf`, with the same parts in the same order. */
+  private *encode(data: Record<string, unknown>): Generator<void> {
+    for (const key of Object.keys(data)) {
+      const value = own(data, key);
+      if (!splitsOnWire(value)) {
+        this.parts.set(key, { text: wireText(value), entries: null });
+        yield;
+        continue;
+      }
+      const entries = new Map<string, string>();
+      for (const entry of Object.keys(value)) {
+        const element = own(value, entry);
+        if (!isDropped(element)) entries.set(entry, wireText(element));
+        yield;
+      }
+      this.parts.set(key, { text: null, entries });
+    }
+  }
+}
+
 /**
  * The parts of a version made from the parts of the version it was changed from, given the field paths the
  * change wrote: only the fields, and the entries of map fields, that it touched are encoded again.
@@ -197,6 +234,21 @@ export class DocumentDeltas {
   private readonly changes = new Bounded<string, string>(KEPT_CHANGES);
   /** Versions `changed` has looked at. */
   private readonly noted = new WeakSet<Readonly<StoredDocument>>();
+  /** The version `prepare` is making the parts of, as far as it got. */
+  private preparing: PartsInSteps | null = null;
+
+  /**
+   * Works for at most `budgetMs` on the parts of a version that was not read yet, so that its first read
+   * finds them made; true once they are kept (or there are none to make). A read before then finishes them.
+   */
+  prepare(doc: Readonly<StoredDocument>, budgetMs: number): boolean {
+    if (!doc.exists || doc.data === null || this.parts.peek(`${doc.path}\n${doc.version}`) !== undefined)
+      return true;
+    if (this.preparing?.doc !== doc) this.preparing = new PartsInSteps(doc);
+    if (!this.preparing.run(performance.now() + budgetMs)) return false;
+    this.keptOf(doc);
+    return true;
+  }
 
   /**
    * The delta message text for a listener of a socket that carried version `base` of the document, or null
@@ -270,10 +322,18 @@ export class DocumentDeltas {
       const data = doc.data ?? {};
       const { changes } = doc;
       const from = changes === undefined ? undefined : this.parts.get(`${doc.path}\n${changes.from}`);
-      const parts =
-        from !== undefined && changes !== undefined
-          ? derivedParts(from.parts, data, changes.fields)
-          : partsOf(data);
+      const prepared = this.preparing?.doc === doc ? this.preparing : null;
+      let parts: Parts;
+      if (prepared !== null) {
+        // Read before `prepare` was done: what it made is kept, the rest made now.
+        this.preparing = null;
+        prepared.run();
+        parts = prepared.parts;
+      } else if (from !== undefined && changes !== undefined) {
+        parts = derivedParts(from.parts, data, changes.fields);
+      } else {
+        parts = partsOf(data);
+      }
       kept = { parts, carried: false };
       this.parts.set(key, kept);
     }

@@ -67,6 +67,10 @@ export const SNAPSHOT_SPACING_MS = 40;
 const BUSY_RECHECK_MS = 10;
 /** Reads and writes one commit may name. */
 const MAX_COMMIT_ENTRIES = 500;
+/** Documents waiting to be encoded ahead of their first read: a user's homes; the rest are read as they come. */
+const MAX_AHEAD = 16;
+/** The longest turn of encoding ahead: the server answers what comes between two turns. */
+const AHEAD_TURN_MS = 4;
 
 const path = v.pipe(v.string(), v.maxLength(1500));
 const readStamp = v.object({ path, version: v.number() });
@@ -189,6 +193,9 @@ export class DocumentSocketServer {
   private readonly failingWrites = new Set<string>();
   private readonly encoded = new WeakMap<Readonly<StoredDocument>, Buffer>();
   private readonly deltas = new DocumentDeltas();
+  /** Paths to encode ahead, first asked first. */
+  private readonly ahead = new Set<string>();
+  private aheadTurn: ReturnType<typeof setImmediate> | null = null;
   private outbox: (Listener | undefined)[] = [];
   private outboxHead = 0;
   private outboxScheduled = false;
@@ -285,8 +292,40 @@ export class DocumentSocketServer {
     return count;
   }
 
+  /**
+   * Encodes these documents' current versions while the server has nothing else to do, in short turns, so
+   * that the first read of one (a switch to a home never opened) is answered without encoding it then, which
+   * held up everything else on the server for tens of milliseconds for a large home.
+   */
+  prepareAhead(paths: Iterable<string>): void {
+    for (const path of paths) if (this.ahead.size < MAX_AHEAD) this.ahead.add(path);
+    this.nextAheadTurn();
+  }
+
+  private nextAheadTurn(): void {
+    if (this.aheadTurn !== null || this.ahead.size === 0) return;
+    this.aheadTurn = setImmediate(
+      guarded('encoding ahead', () => {
+        this.aheadTurn = null;
+        const [path] = this.ahead;
+        if (path === undefined) return;
+        let done = true;
+        try {
+          done = this.deltas.prepare(this.store.snapshot(path), AHEAD_TURN_MS);
+        } finally {
+          // One that fails is not tried again in every turn.
+          if (done) this.ahead.delete(path);
+          this.nextAheadTurn();
+        }
+      }),
+    );
+  }
+
   close(): void {
     for (const client of [...this.clients]) client.socket.terminate();
+    this.ahead.clear();
+    if (this.aheadTurn !== null) clearImmediate(this.aheadTurn);
+    this.aheadTurn = null;
     this.outbox = [];
     this.outboxHead = 0;
     this.busy = [];

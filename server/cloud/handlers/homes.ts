@@ -138,7 +138,10 @@ const groupMemberGetGroups: RestOperation = {
   handle: ({ cloud, uid }) => {
     const groupInfo: JsonMap = {};
     if (uid === null) return { json: { result: HomeRefusal.notAllowed } };
-    for (const doc of cloud.documents.queryArrayContains(HOMES_COLLECTION, 'members', uid)) {
+    const homes = cloud.documents.queryArrayContains(HOMES_COLLECTION, 'members', uid);
+    // The app reads one of them next, and the others when the user switches to them.
+    cloud.readAhead?.(homes.map((doc) => doc.path));
+    for (const doc of homes) {
       const home = readHome(cloud, doc.path.split('/').pop() ?? '');
       if (home === null) continue;
       const name = doc.data?.['name'];
