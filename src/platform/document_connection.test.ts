@@ -8,7 +8,13 @@ import {
   type DocumentConnectionFactory,
   workerConnection,
 } from './document_connection';
-import { compareText, DocumentComparer, PIECE_ENTRIES, takeOutPieces } from './document_reuse';
+import {
+  type ComparedMessage,
+  DocumentComparer,
+  type DocumentPiece,
+  handOver,
+  PIECE_ENTRIES,
+} from './document_reuse';
 import { type DocumentMessage, encodeDocumentData } from './document_wire';
 
 const URL = 'ws://127.0.0.1:1/cloud/documents';
@@ -44,10 +50,7 @@ function fakeWorker() {
       worker.onmessage?.({ data: structuredClone(event) });
     },
     receive: (text: string) => {
-      const compared = compareText(comparer, text);
-      if (compared === null) return;
-      for (const piece of takeOutPieces(compared)) worker.say({ t: 'piece', piece });
-      worker.say({ t: 'message', compared });
+      handOver(comparer, text, (part) => worker.say(part));
     },
   };
   return worker;
@@ -122,11 +125,13 @@ describe('the socket on a worker', () => {
 
     // No message carries more than a piece's worth of any field's entries.
     const carried = worker.said.map((event) => {
+      const piece = event.t === 'piece' ? (JSON.parse(event.piece) as DocumentPiece) : null;
+      const compared = event.t === 'message' ? (JSON.parse(event.compared) as ComparedMessage) : null;
       const data =
-        event.t === 'piece'
-          ? { [event.piece.field]: event.piece.entries }
-          : event.t === 'message' && event.compared.message.t === 'snapshot'
-            ? (event.compared.message.doc.data ?? {})
+        piece !== null
+          ? { [piece.field]: piece.entries }
+          : compared?.message.t === 'snapshot'
+            ? (compared.message.doc.data ?? {})
             : {};
       return Math.max(
         0,
@@ -146,6 +151,37 @@ describe('the socket on a worker', () => {
     expect(second?.['deviceStates']).toEqual(states('SN007'));
     const records = (data: typeof first) => data?.['devices'] as Record<string, unknown>;
     expect(records(second)['SN001']).toBe(records(first)['SN001']);
+  });
+
+  it('hands pieces and messages over as texts that read back whole, timestamps and unusual keys included', () => {
+    const worker = fakeWorker();
+    const seen: DocumentMessage[] = [];
+    workerConnection(() => worker, fallbackSpy().factory)(URL, (message) => seen.push(message));
+    worker.say({ t: 'open' });
+    const serials = Array.from({ length: PIECE_ENTRIES + 3 }, (_, index) => `SN${index}`);
+    const deviceStates: Record<string, unknown> = Object.fromEntries(
+      serials.map((sn, index) => [sn, { at: new Timestamp(index, 5) }]),
+    );
+    Object.defineProperty(deviceStates, '__proto__', {
+      value: { at: new Timestamp(9, 9) },
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    worker.receive(snapshotText({ name: 'one', deviceStates }));
+
+    // A text crosses between threads far cheaper than the objects it holds.
+    const handed = worker.said.filter((event) => event.t === 'piece' || event.t === 'message');
+    expect(handed.length).toBeGreaterThan(1);
+    for (const event of handed)
+      expect(typeof (event.t === 'piece' ? event.piece : event.compared)).toBe('string');
+    const data = seen[0]?.t === 'snapshot' ? seen[0].doc.data : null;
+    const states = data?.['deviceStates'] as Record<string, { at: Timestamp }>;
+    expect(Object.keys(states)).toEqual([...serials, '__proto__']);
+    expect(Object.getPrototypeOf(states)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(states, '__proto__')?.value).toEqual({ at: new Timestamp(9, 9) });
+    expect(states['SN7']?.at).toBeInstanceOf(Timestamp);
+    expect(states['SN7']?.at).toEqual(new Timestamp(7, 5));
   });
 
   it('ends as a dropped socket when the worker fails, and later connections run on the calling thread', () => {

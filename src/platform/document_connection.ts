@@ -7,7 +7,13 @@
  */
 import { Logger } from '../common/log';
 import { type DocumentMessageReaderFactory, inPlaceReader } from './document_message_reader';
-import { adoptPiece, type ComparedMessage, type DocumentPiece, DocumentRebuilder } from './document_reuse';
+import {
+  type DocumentPiece,
+  DocumentRebuilder,
+  type HandedPart,
+  readCompared,
+  readPiece,
+} from './document_reuse';
 import type { DocumentMessage } from './document_wire';
 import { browserWebSocket, WEB_SOCKET_OPEN, type WebSocketFactory } from './web_socket_like';
 
@@ -30,12 +36,8 @@ export type DocumentConnectionFactory = (
 export type ConnectionCommand =
   { t: 'open'; url: string } | { t: 'send'; text: string } | { t: 'close'; code?: number; reason?: string };
 
-/** What the socket's worker tells the main thread. */
-export type ConnectionEvent =
-  | { t: 'open' }
-  | { t: 'piece'; piece: DocumentPiece }
-  | { t: 'message'; compared: ComparedMessage }
-  | { t: 'close'; code: number };
+/** What the socket's worker tells the main thread; pieces and messages as their JSON texts (see `handOver`). */
+export type ConnectionEvent = { t: 'open' } | HandedPart | { t: 'close'; code: number };
 
 const CONNECTING = 0;
 const CLOSED = 3;
@@ -133,11 +135,11 @@ export function workerConnection(
       if (message.t === 'open') {
         state = WEB_SOCKET_OPEN;
         connection.onopen?.();
-      } else if (message.t === 'piece') pieces.push(adoptPiece(message.piece));
+      } else if (message.t === 'piece') pieces.push(readPiece(message.piece));
       else if (message.t === 'message') {
         const held = pieces;
         pieces = [];
-        deliver(rebuilder.rebuild(message.compared, held));
+        deliver(rebuilder.rebuild(readCompared(message.compared), held));
       } else {
         worker.terminate();
         end(message.code);

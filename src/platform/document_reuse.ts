@@ -415,6 +415,34 @@ export function adoptPiece(piece: DocumentPiece): DocumentPiece {
 }
 
 /**
+ * What the comparing side hands over for one message text, each part as JSON text: the pieces, in order, then
+ * the message. Between threads a text crosses far cheaper than the objects it holds (their copy is built
+ * again value by value on the receiving side, slower than a parse), so the parts go over as texts.
+ */
+export type HandedPart = { t: 'piece'; piece: string } | { t: 'message'; compared: string };
+
+/**
+ * The parse, comparison and pieces of one text, each part given to `hand` as soon as it is made, so that the
+ * receiving side reads the first pieces while the rest are made; nothing for a text that is no message.
+ */
+export function handOver(comparer: DocumentComparer, text: string, hand: (part: HandedPart) => void): void {
+  const compared = compareText(comparer, text);
+  if (compared === null) return;
+  for (const piece of takeOutPieces(compared)) hand({ t: 'piece', piece: JSON.stringify(piece) });
+  hand({ t: 'message', compared: JSON.stringify(compared) });
+}
+
+/** A piece handed over as text, read and decoded. */
+export function readPiece(text: string): DocumentPiece {
+  return adoptPiece(JSON.parse(text) as DocumentPiece);
+}
+
+/** A compared message handed over as text, read (the rebuilder decodes it). */
+export function readCompared(text: string): ComparedMessage {
+  return JSON.parse(text) as ComparedMessage;
+}
+
+/**
  * A copy of the earlier map with the removed entries taken out and the set ones put in: in their places, new
  * ones after, as the comparing side applied the delta (an entry both removed and set stays out).
  */

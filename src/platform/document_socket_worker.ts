@@ -3,7 +3,7 @@
  * documents with the last of their paths, and hands on only the parts that changed.
  */
 import type { ConnectionCommand, ConnectionEvent } from './document_connection';
-import { compareText, DocumentComparer, takeOutPieces } from './document_reuse';
+import { DocumentComparer, handOver } from './document_reuse';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: { data: unknown }) => void) | null;
@@ -22,11 +22,8 @@ function open(url: string): void {
   opened.onopen = () => scope.postMessage({ t: 'open' });
   opened.onmessage = (event) => {
     if (typeof event.data !== 'string') return;
-    const compared = compareText(comparer, event.data);
-    if (compared === null) return;
     // A large document goes over in pieces, each read by the main thread in a turn of its own.
-    for (const piece of takeOutPieces(compared)) scope.postMessage({ t: 'piece', piece });
-    scope.postMessage({ t: 'message', compared });
+    handOver(comparer, event.data, (part) => scope.postMessage(part));
   };
   opened.onerror = () => undefined;
   opened.onclose = (event) => {
