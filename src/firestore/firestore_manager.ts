@@ -173,7 +173,7 @@ export class FirestoreManager {
     const location = this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`).then(async (read) => {
       performance.mark(PAGE_MARKS.readAheadArrived);
       const home = homeOf(read);
-      if (home !== null) await readDevicePartsInTurns(home, () => turns.next());
+      if (home !== null) await readDevicePartsInTurns(home, turns);
       performance.mark(PAGE_MARKS.readAheadRead);
       return home;
     });

@@ -6,7 +6,7 @@
  * names) are always copied into `Map`s, never into plain objects: a key such as "__proto__" would change
  * an object's prototype, and integer-like keys would be moved to the front.
  */
-import { JsonMap } from '../../common/json_map';
+import { JsonMap, timestampFrom } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
 import { Logger } from '../../common/log';
 
@@ -121,6 +121,15 @@ export function strictMap(value: unknown): Map<string, unknown> {
   return copy;
 }
 
+/**
+ * The value itself when it is a JSON object with text keys, else a shape error: for a read that keeps no map
+ * of its own of it, so it need not copy it first.
+ */
+export function mapLike(value: unknown): JsonMapLike {
+  if (!isMapLike(value)) throw ShapeError.of('a map with text keys', value);
+  return value;
+}
+
 /** `strictMap` for a value that may be absent: null and undefined give null. */
 export function optionalMap(value: unknown): Map<string, unknown> | null {
   return value == null ? null : strictMap(value);
@@ -163,6 +172,18 @@ export function strictKeyedMaps<T>(value: unknown, read: (map: Map<string, unkno
   return result;
 }
 
+/** `strictKeyedMaps` for a `read` that keeps no map of its own of the value: nothing is copied first. */
+export function keyedMapsIn<T>(value: unknown, read: (map: JsonMapLike) => T): Map<string, T> {
+  const result = new Map<string, T>();
+  forEachEntry(mapLike(value), (key, item) =>
+    result.set(
+      key,
+      within(key, () => read(mapLike(item))),
+    ),
+  );
+  return result;
+}
+
 /** A text, or null for null; any other type is a shape error. */
 export function strictTextOrNull(value: unknown): string | null {
   if (value == null) return null;
@@ -187,6 +208,14 @@ export function fieldsOf(map: JsonMapLike): JsonMap {
     fields[key] = value;
   });
   return fields;
+}
+
+/**
+ * `fieldsOf` for fields that are only looked up by key through the own-key reads (`rawOf`, the `JsonMap`
+ * reads): a plain object is looked up in place, since those reads never reach its prototype.
+ */
+export function fieldsIn(map: JsonMapLike): JsonMap {
+  return map instanceof Map ? fieldsOf(map) : (map as JsonMap);
 }
 
 /** The raw value under a key of a record's fields (undefined when absent). */
@@ -257,22 +286,19 @@ export function writeAll(list: readonly { toJson(): JsonObject }[] | null): Json
  * as the store's own timestamp objects do.
  */
 export function timeOrNull(fields: JsonMap, key: string): Timestamp | null {
-  const value = rawOf(fields, key);
-  if (value instanceof Map) {
-    const seconds: unknown = value.get('seconds');
-    const nanoseconds: unknown = value.get('nanoseconds');
-    if (typeof seconds === 'number' && typeof nanoseconds === 'number') {
-      return JsonMap.timestampOrNull({ [key]: { seconds, nanoseconds } }, key);
-    }
-  }
-  return JsonMap.timestampOrNull(fields, key);
+  return timeFrom(rawOf(fields, key));
 }
 
 /** The time? read of a bare value (no key around it). */
 export function timeFrom(value: unknown): Timestamp | null {
-  const fields = Object.create(null) as JsonMap;
-  fields.v = value;
-  return timeOrNull(fields, 'v');
+  if (value instanceof Map) {
+    const seconds: unknown = value.get('seconds');
+    const nanoseconds: unknown = value.get('nanoseconds');
+    if (typeof seconds === 'number' && typeof nanoseconds === 'number') {
+      return timestampFrom({ seconds, nanoseconds });
+    }
+  }
+  return timestampFrom(value);
 }
 
 /** A Map copy of a JSON object kept as read, or the value itself when it is no object. */

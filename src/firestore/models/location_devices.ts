@@ -90,28 +90,37 @@ export function readDeviceStates(
   return location.cachedDeviceStates;
 }
 
+/** Turns to read in: a turn of the main thread is ended only when `due` (an await per record costs too). */
+export interface RecordTurns {
+  readonly due: boolean;
+  next(): Promise<void>;
+}
+
 /**
  * Reads the home's device records and states that are not read yet one by one, awaiting `next` between
  * them (a turn of the main thread when it is due), and keeps them as `readDevices` and `readDeviceStates`
  * would: a new home's hundreds of records are never read in one go. Each record is read as those read it
- * (same scope, same warnings); the parts are then made of the records read here.
+ * (same scope, same warnings), and the parts are made of the records read here, in the part's order.
  */
 export async function readDevicePartsInTurns(
   location: LocationDevicesDocument,
-  next: () => Promise<void>,
+  next: (() => Promise<void>) | RecordTurns,
 ): Promise<void> {
+  const turns: RecordTurns = typeof next === 'function' ? { due: true, next } : next;
   if (location.cachedDevices === null) {
-    const read = await recordsInTurns(location, 'devices', 'getDevices', next, (sn, value, scope) =>
-      Devices.getItemMap(new Map([[sn, value]]), scope).get(sn),
-    );
-    if (read !== null && location.cachedDevices === null) readDevices(location, (sn) => read.get(sn));
+    const read = await recordsInTurns(location, 'devices', 'getDevices', turns, Devices.readItem);
+    if (read !== null && location.cachedDevices === null) location.cachedDevices = new Devices(read);
   }
   if (location.cachedDeviceStates === null) {
-    const read = await recordsInTurns(location, 'deviceStates', 'getDeviceStates', next, (sn, value, scope) =>
-      DeviceStates.getItemMap(new Map([[sn, value]]), scope).get(sn),
+    const read = await recordsInTurns(
+      location,
+      'deviceStates',
+      'getDeviceStates',
+      turns,
+      DeviceStates.readItem,
     );
     if (read !== null && location.cachedDeviceStates === null)
-      readDeviceStates(location, (sn) => read.get(sn));
+      location.cachedDeviceStates = new DeviceStates(read);
   }
 }
 
@@ -119,16 +128,17 @@ async function recordsInTurns<T>(
   location: LocationDevicesDocument,
   key: string,
   getter: string,
-  next: () => Promise<void>,
-  readOne: (sn: string, value: unknown, scope: ReadScope) => T | undefined,
+  turns: RecordTurns,
+  readOne: (sn: string, value: unknown, scope: ReadScope) => T | null,
 ): Promise<Map<string, T> | null> {
   const part = partOf(location, key, getter);
   if (part === null) return null;
+  const [map, scope] = part;
   const read = new Map<string, T>();
-  for (const [sn, value] of entriesOf(part[0]) ?? []) {
-    await next();
-    const record = readOne(sn, value, part[1]);
-    if (record !== undefined) read.set(sn, record);
+  for (const [sn, value] of entriesOf(map) ?? []) {
+    if (turns.due) await turns.next();
+    const record = readOne(sn, value, scope);
+    if (record !== null) read.set(sn, record);
   }
   return read;
 }

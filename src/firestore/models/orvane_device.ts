@@ -2,7 +2,7 @@
 import type { DisplaySchedule } from '../device/schedule_utility';
 import { displaySchedules } from '../device/schedule_utility';
 import type { JsonMapLike, JsonObject, KeptRecord } from './json_shape';
-import { forEachEntry, ReadScope, strictMap } from './json_shape';
+import { forEachEntry, mapLike, ReadScope, strictMap } from './json_shape';
 import { OrvaneDeviceQueries } from './orvane_device_queries';
 
 /** One device of a home: its record fields, JSON forms and queries. */
@@ -42,21 +42,23 @@ export class Devices {
   ): Map<string, OrvaneDevice> {
     const items = new Map<string, OrvaneDevice>();
     forEachEntry(json, (sn, value) => {
-      const same = kept?.(sn);
-      if (same !== undefined) {
-        items.set(sn, same);
-        return;
-      }
-      const itemScope = scope.child(sn);
-      items.set(
-        sn,
-        itemScope.contain(
-          () => OrvaneDevice.fromJson(strictMap(value), itemScope),
-          () => new OrvaneDevice(),
-        ),
-      );
+      items.set(sn, kept?.(sn) ?? Devices.readItem(sn, value, scope));
     });
     return items;
+  }
+
+  /** One entry of "devices", as `getItemMap` reads it; `scope` is the part's. */
+  static readItem(sn: string, value: unknown, scope: ReadScope): OrvaneDevice {
+    const itemScope = scope.child(sn);
+    return itemScope.contain(
+      () => {
+        // Read in place; the record keeps a copy of its own as its raw map.
+        const device = OrvaneDevice.fromJson(mapLike(value), itemScope);
+        device.jsonMap = strictMap(value);
+        return device;
+      },
+      () => new OrvaneDevice(),
+    );
   }
 
   toJson(): JsonObject {

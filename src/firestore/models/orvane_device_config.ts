@@ -4,7 +4,7 @@
  */
 import { JsonMap } from '../../common/json_map';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import { fieldsOf, rawOf, ReadScope, strictMap, strictMapList, within } from './json_shape';
+import { fieldsIn, rawOf, ReadScope, strictMap, strictMapList, within } from './json_shape';
 import {
   ArbitraryRadioGroupsItem,
   BrightnessRangeItems,
@@ -82,7 +82,7 @@ export class Config {
    * name are: the device keeps its other configs and the items go back to the cloud unchanged.
    */
   static fromJson(json: JsonMapLike, scope: ReadScope = new ReadScope()): Config {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     const config = new Config();
     config.config = JsonMap.stringOrNull(f, 'config');
     config.iotName = JsonMap.stringOrNull(f, 'iotName');

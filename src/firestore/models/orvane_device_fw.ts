@@ -1,7 +1,7 @@
 /** A device's firmware and hardware versions, with the firmware version's three numbers. */
 import { JsonMap } from '../../common/json_map';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import { fieldsOf } from './json_shape';
+import { fieldsIn } from './json_shape';
 
 /** A whole decimal number, or null ("a", "1.5" and "" give null). */
 function integerPart(text: string): number | null {
@@ -19,7 +19,7 @@ export class FirmwareVersion {
   patch: number | null = null;
 
   static fromMap(json: JsonMapLike): FirmwareVersion {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     const version = new FirmwareVersion();
     version.fwVer = JsonMap.stringOrNull(f, 'fwVer');
     if (version.fwVer !== null) {

@@ -4,7 +4,16 @@
  */
 import { JsonMap } from '../../common/json_map';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import { entriesOf, fieldsOf, rawOf, ReadScope, ShapeError, strictList, strictMap } from './json_shape';
+import {
+  fieldsIn,
+  forEachEntry,
+  mapLike,
+  rawOf,
+  ReadScope,
+  ShapeError,
+  strictList,
+  strictMap,
+} from './json_shape';
 import { Attr } from './orvane_device_model_attrs';
 import type { GoogleDeviceType, OrvaneDeviceAttrType } from './orvane_device_types';
 import { OpenClose_OpenDirection } from './orvane_device_types';
@@ -57,7 +66,7 @@ export class DeviceModel {
    * the rest of its parts still read.
    */
   static fromJson(json: JsonMapLike, scope: ReadScope = new ReadScope()): DeviceModel {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     const model = new DeviceModel();
     const attrs = rawOf(f, 'attrs');
     if (attrs != null) {
@@ -83,14 +92,15 @@ export class DeviceModel {
         () => {
           const read: string[] = [];
           strictList(traits).forEach((element, index) => {
-            const trait = scope.child('traits', index).contain<string | null>(
-              () => {
-                if (typeof element !== 'string') throw ShapeError.of('a text', element);
-                return element;
-              },
-              () => null,
-            );
-            if (trait !== null) read.push(trait);
+            if (typeof element === 'string') read.push(element);
+            else {
+              scope.child('traits', index).contain(
+                () => {
+                  throw ShapeError.of('a text', element);
+                },
+                () => null,
+              );
+            }
           });
           return read;
         },
@@ -206,14 +216,14 @@ export class Models {
   /** A model that is no map is left out with one warning. */
   static getItemMap(json: JsonMapLike, scope: ReadScope = new ReadScope()): Map<string, DeviceModel> {
     const items = new Map<string, DeviceModel>();
-    for (const [key, value] of entriesOf(json) ?? []) {
+    forEachEntry(json, (key, value) => {
       const itemScope = scope.child(key);
       const model = itemScope.contain<DeviceModel | null>(
-        () => DeviceModel.fromJson(strictMap(value), itemScope),
+        () => DeviceModel.fromJson(mapLike(value), itemScope),
         () => null,
       );
       if (model !== null) items.set(key, model);
-    }
+    });
     return items;
   }
 

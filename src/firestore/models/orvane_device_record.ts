@@ -6,7 +6,7 @@ import { safeJsonHashCode } from '../../common/json_encode';
 import { JsonMap } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
 import type { JsonMapLike, JsonObject, ReadScope } from './json_shape';
-import { fieldsOf, rawOf, ShapeError, strictList, strictMap, timeOrNull } from './json_shape';
+import { fieldsIn, mapLike, rawOf, ShapeError, strictList, timeOrNull } from './json_shape';
 import { Config } from './orvane_device_config';
 import { FirmwareVersion } from './orvane_device_fw';
 import type { DeviceModel } from './orvane_device_model';
@@ -76,7 +76,7 @@ export abstract class OrvaneDeviceRecord {
    * the device from its home.
    */
   protected readFrom(json: JsonMapLike, scope: ReadScope): void {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     this.async = JsonMap.boolOrNull(f, 'async');
     this.displayName = JsonMap.stringOrNull(f, 'displayName');
     this.customIconUrl = JsonMap.stringOrNull(f, 'customIconUrl');
@@ -88,7 +88,7 @@ export abstract class OrvaneDeviceRecord {
     const ver = rawOf(f, 'ver');
     if (ver != null) {
       this.ver = scope.child('ver').contain(
-        () => FirmwareVersion.fromMap(strictMap(ver)),
+        () => FirmwareVersion.fromMap(mapLike(ver)),
         () => null,
       );
     }
@@ -97,14 +97,14 @@ export abstract class OrvaneDeviceRecord {
     if (models != null) {
       const modelsScope = scope.child('models');
       this.models = modelsScope.contain(
-        () => Models.fromJson(strictMap(models), modelsScope),
+        () => Models.fromJson(mapLike(models), modelsScope),
         () => null,
       );
     }
     const configs = rawOf(f, 'configs');
     if (configs != null) {
       this.configs = containedList(scope, 'configs', configs, (element, itemScope) =>
-        Config.fromJson(strictMap(element), itemScope),
+        Config.fromJson(mapLike(element), itemScope),
       );
     }
     this.hwType = JsonMap.stringOrNull(f, 'hwType');

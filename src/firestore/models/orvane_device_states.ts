@@ -7,12 +7,13 @@ import { JsonMap } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
 import type { JsonMapLike, JsonObject, KeptRecord } from './json_shape';
 import {
-  fieldsOf,
+  fieldsIn,
   forEachEntry,
+  keyedMapsIn,
+  mapLike,
   optionalTextList,
   rawOf,
   ReadScope,
-  strictKeyedMaps,
   strictMap,
   timeFrom,
   timeOrNull,
@@ -27,7 +28,7 @@ export class OnlineState {
   ) {}
 
   static fromJson(json: JsonMapLike): OnlineState {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     return new OnlineState(JsonMap.boolOrDefault(f, 'online'), timeOrNull(f, 'time'));
   }
 
@@ -48,7 +49,7 @@ export class FWState {
   ) {}
 
   static fromJson(json: JsonMapLike): FWState {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     return new FWState(
       JsonMap.stringOrNull(f, 'upgradeState'),
       timeOrNull(f, 'time'),
@@ -73,7 +74,7 @@ export class ChangedIotState {
   ) {}
 
   static fromJson(json: JsonMapLike): ChangedIotState {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     return new ChangedIotState(
       within('changedStates', () => optionalTextList(rawOf(f, 'changedStates'))),
       timeOrNull(f, 'time'),
@@ -95,7 +96,7 @@ export class StateChangedTimes {
   /** The map has no wrapper key: it is the model's map of state names to times. */
   static fromJson(json: JsonMapLike): StateChangedTimes {
     const times = new Map<string, Timestamp | null>();
-    for (const [name, value] of strictMap(json)) times.set(name, timeFrom(value));
+    forEachEntry(mapLike(json), (name, value) => times.set(name, timeFrom(value)));
     return new StateChangedTimes(times);
   }
 
@@ -108,8 +109,7 @@ export class StateChangedTimes {
 }
 
 /** The first key's value, or the second's when the first is absent or null. */
-function firstOf(json: JsonMapLike, first: string, second: string): [string, unknown] {
-  const f = fieldsOf(json);
+function firstOf(f: JsonMap, first: string, second: string): [string, unknown] {
   const value = rawOf(f, first);
   return value != null ? [first, value] : [second, rawOf(f, second)];
 }
@@ -129,13 +129,14 @@ export class DeviceState {
   /** Strict: a nested part of the wrong type throws a shape error naming its path. */
   static fromJson(json: JsonMapLike): DeviceState {
     const state = new DeviceState();
-    const f = fieldsOf(json);
-    const nested = <T>(key: string, value: unknown, read: (map: Map<string, unknown>) => T): T | null =>
-      value == null ? null : within(key, () => read(strictMap(value)));
+    const f = fieldsIn(json);
+    // The nested parts' readers keep no map of them: they are read in place.
+    const nested = <T>(key: string, value: unknown, read: (map: JsonMapLike) => T): T | null =>
+      value == null ? null : within(key, () => read(mapLike(value)));
 
-    state.onlineState = nested(...firstOf(json, 'onlineState', 'onlineData'), OnlineState.fromJson);
-    state.iotStates = nested(...firstOf(json, 'iotStates', 'stateData'), IotStates.fromJson);
-    state.iotConfigs = nested(...firstOf(json, 'iotConfigs', 'configData'), DSIotConfigs.fromJson);
+    state.onlineState = nested(...firstOf(f, 'onlineState', 'onlineData'), OnlineState.fromJson);
+    state.iotStates = nested(...firstOf(f, 'iotStates', 'stateData'), IotStates.fromJson);
+    state.iotConfigs = nested(...firstOf(f, 'iotConfigs', 'configData'), DSIotConfigs.fromJson);
     state.fwState = nested('fwState', rawOf(f, 'fwState'), FWState.fromJson);
     const changed = rawOf(f, 'changedIotStates');
     if (changed != null)
@@ -143,7 +144,7 @@ export class DeviceState {
     const times = rawOf(f, 'stateChangedTimes');
     if (times != null) {
       state.stateChangedTimes = within('stateChangedTimes', () =>
-        strictKeyedMaps(times, StateChangedTimes.fromJson),
+        keyedMapsIn(times, StateChangedTimes.fromJson),
       );
     }
     state.jsonMap = json;
@@ -151,7 +152,7 @@ export class DeviceState {
   }
 
   static getChangedIotStates(json: unknown): Map<string, ChangedIotState> {
-    return strictKeyedMaps(json, ChangedIotState.fromJson);
+    return keyedMapsIn(json, ChangedIotState.fromJson);
   }
 
   /** Always the first key names; `jsonMap` and `isShadeState` are not written. */
@@ -193,18 +194,23 @@ export class DeviceStates {
   ): Map<string, DeviceState> {
     const items = new Map<string, DeviceState>();
     forEachEntry(json, (sn, value) => {
-      const same = kept?.(sn);
-      if (same !== undefined) {
-        items.set(sn, same);
-        return;
-      }
-      const state = scope.child(sn).contain<DeviceState | null>(
-        () => DeviceState.fromJson(strictMap(value)),
-        () => null,
-      );
+      const state = kept?.(sn) ?? DeviceStates.readItem(sn, value, scope);
       if (state !== null) items.set(sn, state);
     });
     return items;
+  }
+
+  /** One entry of "deviceStates", as `getItemMap` reads it (null when it is left out); `scope` is the part's. */
+  static readItem(sn: string, value: unknown, scope: ReadScope): DeviceState | null {
+    return scope.child(sn).contain<DeviceState | null>(
+      () => {
+        // Read in place; the state keeps a copy of its own as its raw map.
+        const state = DeviceState.fromJson(mapLike(value));
+        state.jsonMap = strictMap(value);
+        return state;
+      },
+      () => null,
+    );
   }
 
   toJson(): JsonObject {

@@ -6,14 +6,23 @@ import { timestampToUtcString } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
 import type { JsonMapLike, JsonObject } from './json_shape';
-import { fieldsOf, recordAt, recordListAt, strictMap, timeOrNull } from './json_shape';
+import {
+  fieldsIn,
+  mapLike,
+  rawOf,
+  recordAt,
+  recordListAt,
+  strictMap,
+  timeOrNull,
+  within,
+} from './json_shape';
 
 /** One "defaultAction" per endpoint; also the behaviours of the default-action configs. */
 export class Behavior {
   constructor(public defaultAction: string | null = null) {}
 
   static fromJson(json: JsonMapLike): Behavior {
-    return new Behavior(JsonMap.stringOrNull(fieldsOf(json), 'defaultAction'));
+    return new Behavior(JsonMap.stringOrNull(fieldsIn(json), 'defaultAction'));
   }
 
   toJson(): JsonObject {
@@ -46,8 +55,12 @@ export class IotStates {
   ) {}
 
   static fromJson(json: JsonMapLike): IotStates {
-    const f = fieldsOf(json);
-    const iotState = recordAt(f, 'iotState', (map) => IotState.fromJson(map));
+    const f = fieldsIn(json);
+    // The state keeps its own copy of the map: it is not copied before.
+    const iotState = within('iotState', () => {
+      const raw = rawOf(f, 'iotState');
+      return raw == null ? null : IotState.fromJson(mapLike(raw));
+    });
     return new IotStates(iotState, timeOrNull(f, 'time'));
   }
 
@@ -83,7 +96,7 @@ export class DSIotConfigItem {
   ) {}
 
   static fromJson(json: JsonMapLike): DSIotConfigItem {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     return new DSIotConfigItem(
       JsonMap.intOrNull(f, 'notificationInterval'),
       JsonMap.intOrNull(f, 'reportInterval'),
@@ -111,7 +124,7 @@ export class DSIotConfig {
   ) {}
 
   static fromJson(json: JsonMapLike): DSIotConfig {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     const items = recordAt(f, 'Items', (map) => DSIotConfigItem.fromJson(map));
     return new DSIotConfig(items, JsonMap.stringOrNull(f, 'Name'));
   }
@@ -131,7 +144,7 @@ export class DSIotConfigs {
   ) {}
 
   static fromJson(json: JsonMapLike): DSIotConfigs {
-    const f = fieldsOf(json);
+    const f = fieldsIn(json);
     return new DSIotConfigs(recordListAt(f, 'iotConfigs', DSIotConfig.fromJson), timeOrNull(f, 'time'));
   }
 
