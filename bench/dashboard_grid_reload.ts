@@ -76,6 +76,8 @@ interface ReloadParts {
   readonly wait: number;
   /** From the wait's start to the home document's arrival. */
   readonly readArrival: number;
+  /** From the wait's start to the end of the read-ahead's record parse. */
+  readonly recordsRead: number;
   /** From the wait's end, or the document's arrival if later, to the first tiles. */
   readonly toTiles: number;
 }
@@ -85,6 +87,7 @@ const PART_NAMES: Record<keyof ReloadParts, string> = {
   startToWait: 'start to wait',
   wait: 'wait',
   readArrival: 'read arrives at wait +',
+  recordsRead: 'records read at wait +',
   toTiles: 'wait end or arrival to tiles',
 };
 
@@ -92,14 +95,27 @@ const PART_NAMES: Record<keyof ReloadParts, string> = {
 async function partsOf(page: Page, tilesAt: number): Promise<ReloadParts> {
   const marks = await page.evaluate(
     (names) => names.map((name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? Number.NaN),
-    [PAGE_MARKS.start, PAGE_MARKS.readAheadAsked, PAGE_MARKS.readAheadArrived, PAGE_MARKS.readAheadTaken],
+    [
+      PAGE_MARKS.start,
+      PAGE_MARKS.readAheadAsked,
+      PAGE_MARKS.readAheadArrived,
+      PAGE_MARKS.readAheadTaken,
+      PAGE_MARKS.readAheadRead,
+    ],
   );
-  const [start = Number.NaN, asked = Number.NaN, arrived = Number.NaN, taken = Number.NaN] = marks;
+  const [
+    start = Number.NaN,
+    asked = Number.NaN,
+    arrived = Number.NaN,
+    taken = Number.NaN,
+    read = Number.NaN,
+  ] = marks;
   return {
     toStart: start,
     startToWait: asked - start,
     wait: taken - asked,
     readArrival: arrived - asked,
+    recordsRead: read - asked,
     toTiles: tilesAt - Math.max(taken, arrived),
   };
 }
