@@ -409,3 +409,42 @@ describe('VirtualGrid in its scroller', () => {
     expect(rows()).toEqual(Array.from({ length: 7 }, (_, at) => at));
   });
 });
+
+// Last: the cost of a row the grid learns here stays with it for the grids after.
+describe('VirtualGrid under a pointer', () => {
+  /** A frame's time stamp: the page's clock when its first callback ran. */
+  let frameStarts = new Map<number, number>();
+  beforeEach(() => {
+    frameStarts = new Map();
+    const fakeFrame = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      fakeFrame((time) => {
+        if (!frameStarts.has(time)) frameStarts.set(time, clock);
+        callback(frameStarts.get(time) ?? clock);
+      });
+  });
+
+  it('counts the layout a frame does at its start, before the animation callbacks, in the steps it sizes', async () => {
+    // The browser checks what is under the pointer first thing in a frame, laying out the new rows there:
+    // 20 ms a row, before any animation callback. A row drawn costs 10 ms, so a step of 24 ms has room
+    // for two rows by their drawing alone, and for one once their layout counts.
+    const seen = new Set<string>();
+    const hover = (): void => {
+      const rows = [...document.querySelectorAll('[data-index]')].map((row) =>
+        row.getAttribute('data-index'),
+      );
+      clock += 20 * rows.filter((row) => row !== null && !seen.has(row)).length;
+      rows.forEach((row) => row !== null && seen.add(row));
+    };
+    const { rows } = grid();
+    const everyFrame = (): void => {
+      hover();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+    const added = await stepsUntilDrawn(rows);
+    expect(rows()).toEqual(Array.from({ length: 12 }, (_, at) => at));
+    // The first step may come before a frame under the pointer has been timed; each one after draws one row.
+    expect(added.slice(1).every((step) => step.length === 1)).toBe(true);
+  });
+});

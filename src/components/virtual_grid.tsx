@@ -340,6 +340,8 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   const held = due.length - drawn.length;
   /** The new rows of the last commit, whose frame is costed once it is over. */
   const lastFresh = useRef(0);
+  /** When the task that put the last commit's rows on the page ended, as near as the grid knows. */
+  const drawnAt = useRef(0);
   const ready = scroller !== null;
   const now = useRef({ held, ready });
   /** When the render of the last commit inside a frame with new rows began; none for any other commit. */
@@ -348,6 +350,7 @@ function useDrawnRows<R extends { index: number; key: Key }>(
     if (budget !== undefined) framedFrom.current = drawing.committed(drawn, fresh, placed);
     now.current = { held, ready };
     lastFresh.current = fresh;
+    drawnAt.current = performance.now();
   });
   useEffect(() => {
     const from = framedFrom.current;
@@ -365,8 +368,11 @@ function useDrawnRows<R extends { index: number; key: Key }>(
     let timer: ReturnType<typeof setTimeout> | undefined;
     let frame = 0;
     const after = (): void => {
-      frame = requestAnimationFrame(() => {
-        const framing = performance.now();
+      frame = requestAnimationFrame((frameTime) => {
+        // The frame began at its time stamp, or once the task that drew the rows ended if that was later. Under
+        // a pointer the frame lays the new rows out at its start, before any animation callback: timed from
+        // here, that layout would be left out of the rows' cost.
+        const framing = Math.min(performance.now(), Math.max(frameTime, drawnAt.current));
         timer = setTimeout(() => {
           // A step may come first after a timed frame: the frame's time is what came before it.
           drawing.frameOver();
@@ -383,7 +389,8 @@ function useDrawnRows<R extends { index: number; key: Key }>(
           const start = performance.now();
           // Drawn here and now, so that the step's cost is what this task took.
           drawing.step(() => setStep((count) => count + 1));
-          if (lastFresh.current > 0) noteRowCost('script', performance.now() - start, lastFresh.current);
+          drawnAt.current = performance.now();
+          if (lastFresh.current > 0) noteRowCost('script', drawnAt.current - start, lastFresh.current);
         });
       });
     };
