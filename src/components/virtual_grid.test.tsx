@@ -136,8 +136,8 @@ function rowsOf(container: HTMLElement): number[] {
   return [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
 }
 
-function grid(): { scroller: HTMLElement; rows: () => number[] } {
-  const { getByTestId, container } = render(
+function grid(): { scroller: HTMLElement; rows: () => number[]; redraw: () => void } {
+  const view = (): ReactNode => (
     <div data-testid="scroller" data-scroller="" style={{ overflowY: 'auto' }}>
       <VirtualGrid
         items={items}
@@ -148,10 +148,11 @@ function grid(): { scroller: HTMLElement; rows: () => number[] } {
         fixedRowHeight
         fillBudgetMs={24}
       />
-    </div>,
+    </div>
   );
+  const { getByTestId, container, rerender } = render(view());
   const rows = () => rowsOf(container);
-  return { scroller: getByTestId('scroller'), rows };
+  return { scroller: getByTestId('scroller'), rows, redraw: () => rerender(view()) };
 }
 
 /** The grid of plain entries, drawn without a budget. */
@@ -218,6 +219,23 @@ describe('VirtualGrid with a budget', () => {
     // Rows 0..7 are in the view, 8..11 below it.
     expect(order.slice(0, 8).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
     expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it('draws no more rows between two frames than one step does, whichever render draws them', async () => {
+    const { rows, redraw } = grid();
+    await nextStep();
+    await nextStep();
+    const before = rows().length;
+    await nextStep();
+    expect(rows().length).toBe(before + 2);
+    // Drawn again by its owner after the step, before the next frame: that frame lays out the step's rows.
+    await act(async () => {
+      redraw();
+      await Promise.resolve();
+    });
+    expect(rows().length).toBe(before + 2);
+    await nextStep();
+    expect(rows().length).toBe(before + 4);
   });
 
   it('draws two rows of a long scroll in its own commit, those at the view, the rest after frames, and skips the rows it passed by', async () => {

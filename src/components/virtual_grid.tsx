@@ -192,6 +192,13 @@ class RowDrawing {
   /** New rows put on the page in this turn of the event loop: renders of one task share its budget. */
   private spent = 0;
   /**
+   * New rows put on the page since the last frame. The next frame lays out and paints all of them, so a step
+   * and a render of the grid's own in another task before it (its scroller or place found) share its budget.
+   */
+  private spentSinceFrame = 0;
+  /** Whether the render under way is a scroll's, inside the frame that shows it. */
+  private scrolling = false;
+  /**
    * The new rows a commit inside a frame (a scroll's) may draw, learnt from the frames of the commits before;
    * none until one is timed. Each row's cost alone leaves out what the frame costs whatever it draws (the view's
    * paint, the rows that go), and is known only from the steps, which a scroll never waits for.
@@ -218,7 +225,7 @@ class RowDrawing {
     this.render = { at: performance.now(), inFrame };
     if (this.bornAt !== null) return rowsWithin(budget, 0);
     const whole = step ? rowsWithin(budget, 1) : (this.frameRows ?? rowsWithinFrame(budget));
-    return Math.max(0, whole - this.spent);
+    return Math.max(0, whole - (this.scrolling ? this.spent : this.spentSinceFrame));
   }
 
   /**
@@ -235,7 +242,12 @@ class RowDrawing {
       queueMicrotask(() => {
         this.spent = 0;
       });
+    if (fresh > 0 && this.spentSinceFrame === 0)
+      requestAnimationFrame(() => {
+        this.spentSinceFrame = 0;
+      });
     this.spent += fresh;
+    this.spentSinceFrame += fresh;
     return this.render.inFrame && fresh > 0 ? this.render.at : null;
   }
 
@@ -272,6 +284,15 @@ class RowDrawing {
     this.overLast = over;
   }
 
+  /** The scroller is being scrolled: the grid's renders in this task are the scroll's. */
+  scrolled(): void {
+    if (this.scrolling) return;
+    this.scrolling = true;
+    queueMicrotask(() => {
+      this.scrolling = false;
+    });
+  }
+
   /** Renders a step now, as one of the grid's. */
   step(render: () => void): void {
     this.stepping = true;
@@ -287,18 +308,19 @@ class RowDrawing {
  * Whether `scroller` has been scrolled since its last scroll event: the rows due then are not those of its view,
  * whose own scroll event is still to come.
  */
-function useMovedSinceScroll(scroller: HTMLElement | null): () => boolean {
+function useMovedSinceScroll(scroller: HTMLElement | null, heard: () => void): () => boolean {
   const seen = useRef<number | null>(null);
   useEffect(() => {
     if (scroller === null) return undefined;
     seen.current = null;
     const note = (): void => {
       seen.current = scroller.scrollTop;
+      heard();
     };
     // Captured, so it runs before the grid draws for the scroll: the offset is read while the page is laid out.
     scroller.addEventListener('scroll', note, { capture: true, passive: true });
     return () => scroller.removeEventListener('scroll', note, { capture: true });
-  }, [scroller]);
+  }, [scroller, heard]);
   // Until the first scroll event, from where the first check found it: read in the effect, after a commit of new
   // rows, the offset would lay the page out there and then.
   return useCallback(() => {
@@ -324,7 +346,10 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   placed: boolean,
 ): readonly R[] {
   const [drawing] = useState(() => new RowDrawing());
-  const moved = useMovedSinceScroll(budget === undefined ? null : scroller);
+  const moved = useMovedSinceScroll(
+    budget === undefined ? null : scroller,
+    useCallback(() => drawing.scrolled(), [drawing]),
+  );
   const [step, setStep] = useState(0);
   let drawn = due;
   let fresh = 0;
