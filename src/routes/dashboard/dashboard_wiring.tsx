@@ -295,7 +295,7 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
       });
       void OrvaneVibrate.onTap();
     },
-    prepareHomePicker: () => HomeUtility.preparePicker(homes.locations),
+    homePickerPreparation: () => HomeUtility.pickerPreparation(homes.locations),
     openAddMenu,
     openMessages: () => {
       void OrvaneVibrate.onTap();

@@ -9,6 +9,7 @@ import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
+import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { useBlocInTransition } from '../../common/use_bloc';
 import { assetUrl } from '../../components/asset_url';
 import { useBitmapMask } from '../../components/bitmap_mask';
@@ -29,7 +30,7 @@ import type { DashboardZoneController, ZoneContent, ZoneView } from './dashboard
 import { sortingIconOf } from './dashboard_zone_devices_search_sorting';
 import { InfoView } from './dashboard_zone_info';
 import { SmartConnectKeyButton } from './dashboard_zone_key';
-import { prepareSkeletonIcons, SkeletonView } from './dashboard_zone_skeleton_view';
+import { skeletonIconPreparation,SkeletonView } from './dashboard_zone_skeleton_view';
 
 export interface ZoneProps {
   controller: DashboardZoneController<OrvaneScene>;
@@ -48,6 +49,18 @@ function sameFilters(a: readonly FilterInfo[] | null, b: readonly FilterInfo[] |
 
 /** Once the first content is up, in a quiet moment: a home switch's skeleton and the home picker then paint bitmaps. */
 const PREPARE_SKELETON_MS = 2_000;
+
+/**
+ * Runs the steps one per idle moment of the main thread, while `live.active`: each starts loading a picture
+ * and drawing its bitmap, and some twenty of them run at once made a long task of their own.
+ */
+async function inIdleTurns(steps: readonly (() => void)[], live: { active: boolean }): Promise<void> {
+  for (const step of steps) {
+    await whenMainThreadIdle();
+    if (!live.active) return;
+    step();
+  }
+}
 
 /** The side of the bar's icons (CSS px), as the style sheet draws them. */
 const BAR_ICON_SIZE = 26;
@@ -215,11 +228,20 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
   const homeId = content.home.uid;
   const readPinnedTag = useCallback(() => actions.readPinnedDeviceTag(homeId), [actions, homeId]);
   useEffect(() => {
-    const timer = setTimeout(() => {
-      prepareSkeletonIcons();
-      actions.prepareHomePicker();
-    }, PREPARE_SKELETON_MS);
-    return () => clearTimeout(timer);
+    const live = { active: true };
+    const timer = setTimeout(
+      () => void inIdleTurns([...skeletonIconPreparation(), ...actions.homePickerPreparation()], live),
+      PREPARE_SKELETON_MS,
+    );
+    return () => {
+      live.active = false;
+      clearTimeout(timer);
+    };
+  }, [actions]);
+  const openHomePicker = useCallback(() => {
+    // A switch may come before the timer: its skeleton is then drawn from bitmaps made while the picker is up.
+    void inIdleTurns(skeletonIconPreparation(), { active: true });
+    void actions.openHomePicker();
   }, [actions]);
   return (
     <div className="dashboard-column">
@@ -229,7 +251,7 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
             {homeButtonOn({
               home: record,
               label: i18nTr('home.homes'),
-              onTap: () => void actions.openHomePicker(),
+              onTap: openHomePicker,
             })}
           </span>
         )}

@@ -13,8 +13,8 @@ export interface ZoneActions {
   openSearch(): Promise<FilterInfo | null>;
   openSortingDialog(current: string | null): Promise<void>;
   openHomePicker(): Promise<void>;
-  /** Readies the home picker's pictures ahead of its first opening, while nothing else is drawn. */
-  prepareHomePicker(): void;
+  /** Readies the home picker's pictures ahead of its first opening: steps of one picture each. */
+  homePickerPreparation(): (() => void)[];
   openAddMenu(home: LocalLocation, fromFunctionRow: boolean): Promise<void>;
   openMessages(): void;
   openAccount(): Promise<void>;

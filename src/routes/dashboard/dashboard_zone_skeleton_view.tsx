@@ -18,12 +18,12 @@ const BUTTON_ICONS = [
   'assets/icon_sorting_default.svg',
 ] as const;
 
-/** Draws the buttons' bitmaps ahead, so that the next skeleton paints no vector icon. */
-export function prepareSkeletonIcons(): void {
-  prepareBitmapMasks(
-    BUTTON_ICONS.map((icon) => assetUrl(icon)),
-    ICON_SIZE,
-  );
+/**
+ * Draws the buttons' bitmaps ahead, so that the next skeleton paints no vector icon: a step per icon, to be
+ * run apart (each loads its SVG and draws it).
+ */
+export function skeletonIconPreparation(): (() => void)[] {
+  return BUTTON_ICONS.map((icon) => () => prepareBitmapMasks([assetUrl(icon)], ICON_SIZE));
 }
 
 function SkeletonButton(props: { icon: (typeof BUTTON_ICONS)[number] }): ReactNode {

@@ -133,15 +133,17 @@ export const HomeUtility = {
    * document of its own and paints none (a home's icon is filled once it is the current one, so both).
    */
   preparePicker(homes: readonly Pick<Location, 'isMine' | 'isDelegated'>[]): void {
-    prepareBitmapPictures(
-      [SETTINGS_ICON, MANAGE_ICON, ADD_ICON].map((icon) => assetUrl(icon)),
-      ICON_SIZE,
-    );
+    for (const step of HomeUtility.pickerPreparation(homes)) step();
+  },
+  /** `preparePicker` as steps of one picture each, to be run apart. */
+  pickerPreparation(homes: readonly Pick<Location, 'isMine' | 'isDelegated'>[]): (() => void)[] {
     const icons = new Set(homes.flatMap((home) => [homeIconPathOn(home, true), homeIconPathOn(home, false)]));
-    prepareBitmapMasks(
-      [...icons].map((icon) => assetUrl(icon)),
-      ICON_SIZE,
-    );
+    return [
+      ...[SETTINGS_ICON, MANAGE_ICON, ADD_ICON].map(
+        (icon) => () => prepareBitmapPictures([assetUrl(icon)], ICON_SIZE),
+      ),
+      ...[...icons].map((icon) => () => prepareBitmapMasks([assetUrl(icon)], ICON_SIZE)),
+    ];
   },
   /** Completes when the picker has closed. */
   async showHomePicker(options: HomePickerOptions): Promise<void> {

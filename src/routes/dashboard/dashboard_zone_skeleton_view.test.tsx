@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import type * as SharedPictureModule from '../../components/shared_picture';
+
+vi.mock('../../components/shared_picture', async (importOriginal) => ({
+  ...(await importOriginal<typeof SharedPictureModule>()),
+  bitmapOf: (image: HTMLImageElement, size: number, crossOrigin?: string) =>
+    Promise.resolve(`blob:${crossOrigin ?? 'no-cors'}-${size}-${image.src.split('/').pop() ?? ''}`),
+}));
+
+import { SimpleLocation } from '../../firestore/models/simple_location';
+import { skeletonIconPreparation, SkeletonView } from './dashboard_zone_skeleton_view';
+
+const requested: HTMLImageElement[] = [];
+const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')?.set;
+Object.defineProperty(HTMLImageElement.prototype, 'src', {
+  configurable: true,
+  get(this: HTMLImageElement) {
+    return this.getAttribute('src') ?? '';
+  },
+  set(this: HTMLImageElement, value: string) {
+    srcSetter?.call(this, value);
+    requested.push(this);
+  },
+});
+
+afterEach(() => {
+  cleanup();
+  requested.length = 0;
+});
+
+/** The addresses the skeleton's button icons are masked with. */
+function masks(): string[] {
+  return [
+    ...screen
+      .getByTestId('dashboard-skeleton')
+      .querySelectorAll<HTMLElement>('.dashboard-skeleton-button-icon'),
+  ].map((icon) => icon.style.maskImage.replace(/^url\("?|"?\)$/g, ''));
+}
+
+describe('the skeleton', () => {
+  it('readied one icon per step, each step loading one picture, then draws every icon from a bitmap', async () => {
+    const steps = skeletonIconPreparation();
+    for (const step of steps) {
+      const before = requested.length;
+      step();
+      expect(requested.length - before).toBe(1);
+    }
+    await act(async () => {
+      for (const image of requested.splice(0)) image.onload?.(new Event('load'));
+      await Promise.resolve();
+    });
+    render(
+      <SkeletonView
+        entry={new SimpleLocation('h1', 'Home', 'me', null)}
+        timedOut={false}
+        photoUrl=""
+        onTryAgain={() => undefined}
+      />,
+    );
+    expect(masks()).toHaveLength(steps.length);
+    expect(masks().filter((mask) => !mask.startsWith('blob:anonymous-30-'))).toEqual([]);
+    // Nothing more is loaded for them (the filter's own <img> aside).
+    const icons = masks().map((mask) => mask.replace('blob:anonymous-30-', ''));
+    expect(requested.filter((image) => icons.some((icon) => image.src.endsWith(`/${icon}`)))).toEqual([]);
+  });
+});
