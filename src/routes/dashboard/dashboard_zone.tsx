@@ -30,7 +30,7 @@ import type { DashboardZoneController, ZoneContent, ZoneView } from './dashboard
 import { sortingIconOf } from './dashboard_zone_devices_search_sorting';
 import { InfoView } from './dashboard_zone_info';
 import { SmartConnectKeyButton } from './dashboard_zone_key';
-import { skeletonIconPreparation,SkeletonView } from './dashboard_zone_skeleton_view';
+import { skeletonIconPreparation, SkeletonView } from './dashboard_zone_skeleton_view';
 
 export interface ZoneProps {
   controller: DashboardZoneController<OrvaneScene>;
@@ -50,13 +50,20 @@ function sameFilters(a: readonly FilterInfo[] | null, b: readonly FilterInfo[] |
 /** Once the first content is up, in a quiet moment: a home switch's skeleton and the home picker then paint bitmaps. */
 const PREPARE_SKELETON_MS = 2_000;
 
+/** How long a skeleton's icon waits for an idle moment once the picker is up: a switch may follow at once. */
+const PICKER_STEP_WAIT_MS = 16;
+
 /**
- * Runs the steps one per idle moment of the main thread, while `live.active`: each starts loading a picture
- * and drawing its bitmap, and some twenty of them run at once made a long task of their own.
+ * Runs the steps one per idle moment of the main thread (or after `maxWaitMs`), while `live.active`: each
+ * starts loading a picture and drawing its bitmap, and some twenty of them run at once made a long task.
  */
-async function inIdleTurns(steps: readonly (() => void)[], live: { active: boolean }): Promise<void> {
+async function inIdleTurns(
+  steps: readonly (() => void)[],
+  live: { active: boolean },
+  maxWaitMs?: number,
+): Promise<void> {
   for (const step of steps) {
-    await whenMainThreadIdle();
+    await whenMainThreadIdle(maxWaitMs);
     if (!live.active) return;
     step();
   }
@@ -240,7 +247,7 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
   }, [actions]);
   const openHomePicker = useCallback(() => {
     // A switch may come before the timer: its skeleton is then drawn from bitmaps made while the picker is up.
-    void inIdleTurns(skeletonIconPreparation(), { active: true });
+    void inIdleTurns(skeletonIconPreparation(), { active: true }, PICKER_STEP_WAIT_MS);
     void actions.openHomePicker();
   }, [actions]);
   return (
