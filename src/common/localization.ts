@@ -234,9 +234,29 @@ const readAhead = new Map<
   { readonly loader: TranslationLoader; readonly file: Promise<Translations> }
 >();
 
+/** A layer made complete ahead of its root: its files read and its start locale chosen and set. */
+interface BuiltLayer {
+  readonly layer: ActiveLayer;
+  readonly locale: OrvaneLocale;
+}
+
+/**
+ * The layer `preloadTranslations` builds for its folders; taken once, by the root put under it or by
+ * `initLocalization` for the same folder and loader.
+ */
+let ahead:
+  | {
+      readonly folder: string;
+      readonly loader: TranslationLoader;
+      readonly built: Promise<BuiltLayer>;
+      done?: BuiltLayer;
+    }
+  | undefined;
+
 /**
  * Starts reading the files `initLocalization` will read for these folders (the last folder's, in the fallback
- * and the start locale), so that the layer, put in place later with the same loader, finds them read.
+ * and the start locale), and builds the layer from them, so that the layer, put in place later with the same
+ * loader, finds them read. Nothing shows the layer before it is put in place.
  */
 export function preloadTranslations(folders: readonly string[], options: LocalizationOptions = {}): void {
   const folder = folders.at(-1);
@@ -250,6 +270,15 @@ export function preloadTranslations(folders: readonly string[], options: Localiz
     file.catch(() => undefined);
     readAhead.set(key, { loader, file });
   }
+  if (ahead?.folder === folder && ahead.loader === loader) return;
+  const entry: NonNullable<typeof ahead> = { folder, loader, built: buildLayer(folder, loader) };
+  entry.built.then(
+    (done) => {
+      entry.done = done;
+    },
+    () => undefined,
+  );
+  ahead = entry;
 }
 
 /** `loader`, taking each file read ahead with it once. */
@@ -261,6 +290,55 @@ function withReadAhead(loader: TranslationLoader): TranslationLoader {
     readAhead.delete(key);
     return ahead.file;
   };
+}
+
+/** A complete layer of `folder` in the start locale, not yet in place. */
+async function buildLayer(folder: string, loader: TranslationLoader): Promise<BuiltLayer> {
+  // Each layer gets an instance of its own, so another edition's keys never answer for this one and lookups
+  // keep using the old layer until the new one is complete.
+  const taken = prepared ?? createInstance();
+  prepared = undefined;
+  const layerInstance = await taken;
+  const layer: ActiveLayer = { instance: layerInstance, folder, loader: withReadAhead(loader) };
+  const locale = startLocaleBy(systemLocale());
+  log.fine(`initLocalization() ${folder} ${locale}`);
+  await loadLocale(layer, i18nFallbackLocale);
+  await loadLocale(layer, locale);
+  await layerInstance.changeLanguage(locale);
+  return { layer, locale };
+}
+
+/** The layer built ahead for this folder and loader, taken; undefined when there is none. */
+function takeAhead(folder: string, loader: TranslationLoader): NonNullable<typeof ahead> | undefined {
+  const entry = ahead;
+  if (entry?.folder !== folder || entry.loader !== loader) return undefined;
+  ahead = undefined;
+  return entry;
+}
+
+function putInPlace({ layer, locale }: BuiltLayer): void {
+  active = layer;
+  textsVersion += 1;
+  notifyLocale(locale);
+}
+
+/**
+ * Puts the layer built ahead for these folders in place at once, when it is complete and still in the locale
+ * the phone starts in: a root built then shows its pages in its first build. Whether it did.
+ */
+export function putLayerBuiltAheadInPlace(
+  folders: readonly string[],
+  options: LocalizationOptions = {},
+): boolean {
+  const folder = folders.at(-1);
+  const loader = options.loader ?? fetchTranslationLoader;
+  const done = ahead?.done;
+  if (folder === undefined || done === undefined || done.locale !== startLocaleBy(systemLocale()))
+    return false;
+  if (takeAhead(folder, loader) === undefined) return false;
+  generation += 1;
+  putInPlace(done);
+  return true;
 }
 
 /**
@@ -275,25 +353,17 @@ export async function initLocalization(
   if (folder === undefined) throw new Error('initLocalization() needs at least one folder');
   generation += 1;
   const mine = generation;
-  // Each layer gets an instance of its own, so another edition's keys never answer for this one and lookups
-  // keep using the old layer until the new one is complete.
-  const taken = prepared ?? createInstance();
-  prepared = undefined;
-  const layerInstance = await taken;
-  const layer: ActiveLayer = {
-    instance: layerInstance,
-    folder,
-    loader: withReadAhead(options.loader ?? fetchTranslationLoader),
-  };
+  const loader = options.loader ?? fetchTranslationLoader;
+  const built = await (takeAhead(folder, loader)?.built ?? buildLayer(folder, loader));
+  // A layer built ahead is in the locale the phone had then; should its languages have changed since, the
+  // start locale is chosen again now.
   const locale = startLocaleBy(systemLocale());
-  log.fine(`initLocalization() ${folder} ${locale}`);
-  await loadLocale(layer, i18nFallbackLocale);
-  await loadLocale(layer, locale);
-  await layerInstance.changeLanguage(locale);
+  if (locale !== built.locale) {
+    await loadLocale(built.layer, locale);
+    await built.layer.instance.changeLanguage(locale);
+  }
   if (mine !== generation) return;
-  active = layer;
-  textsVersion += 1;
-  notifyLocale(locale);
+  putInPlace({ layer: built.layer, locale });
 }
 
 /** The locale the layer shows now (the fallback before the layer is in place). */
@@ -402,5 +472,6 @@ export function resetLocalization(): void {
   refreshCounter = 0;
   localeListeners.clear();
   readAhead.clear();
+  ahead = undefined;
   preferredLocalesSource = browserPreferredLocales;
 }

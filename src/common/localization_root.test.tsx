@@ -3,7 +3,13 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { i18nTr, resetLocalization, setPreferredLocalesSource, type TranslationLoader } from './localization';
+import {
+  i18nTr,
+  preloadTranslations,
+  resetLocalization,
+  setPreferredLocalesSource,
+  type TranslationLoader,
+} from './localization';
 import { i18nOn } from './localization_root';
 
 const files: Record<string, Record<string, string>> = {
@@ -45,5 +51,48 @@ describe('i18nOn', () => {
     expect(await screen.findByText('取消')).toBeTruthy();
     expect(document.documentElement.lang).toBe('zh-TW');
     expect(mounts).toBe(2);
+  });
+});
+
+describe('a root whose files were read ahead', () => {
+  it.each([
+    {
+      case: 'its own folder, read: the first build shows the page',
+      ahead: ['assets/langs'],
+      wait: true,
+      first: 'Cancel',
+    },
+    {
+      case: 'its own folder, still reading: the page comes once read',
+      ahead: ['assets/langs'],
+      wait: false,
+      first: null,
+    },
+    {
+      case: "another edition's folder: the page comes once its own is read",
+      ahead: ['tv_assets/langs'],
+      wait: true,
+      first: null,
+    },
+    {
+      case: 'the phone changed its language since: the page comes in the new one',
+      ahead: ['assets/langs'],
+      wait: true,
+      first: null,
+      phoneThen: ['zh-TW'],
+    },
+  ])('$case', async ({ ahead, wait, first, phoneThen }) => {
+    let phone = ['en-US'];
+    setPreferredLocalesSource(() => phone);
+    preloadTranslations(ahead, { loader });
+    if (wait) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (phoneThen) phone = phoneThen;
+    render(i18nOn(['assets/langs'], <Page />, { loader }));
+
+    expect(screen.queryByRole('paragraph')?.textContent ?? null).toBe(first);
+    const shown = phoneThen ? '取消' : 'Cancel';
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(document.documentElement.lang).toBe(phoneThen ? 'zh-TW' : 'en-US');
+    expect(mounts).toBe(1);
   });
 });

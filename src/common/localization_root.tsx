@@ -12,6 +12,7 @@ import {
   type LocalizationOptions,
   onI18nLocaleChanged,
   type OrvaneLocale,
+  putLayerBuiltAheadInPlace,
   systemLocales,
 } from './localization';
 import { getLogger } from './log';
@@ -31,7 +32,11 @@ function documentLang(locale: OrvaneLocale): string {
 
 export function LocalizationRoot({ folders, options, children }: LocalizationRootProps): ReactElement | null {
   const folder = folders.at(-1);
-  const [loadedFolder, setLoadedFolder] = useState(() => i18nActiveFolder());
+  const [loadedFolder, setLoadedFolder] = useState(() => {
+    // Files read ahead make the layer complete before its root: the first build shows the pages then.
+    if (folder !== undefined && i18nActiveFolder() !== folder) putLayerBuiltAheadInPlace(folders, options);
+    return i18nActiveFolder();
+  });
   const [refreshKey, setRefreshKey] = useState('i18n-root');
   const ready = folder !== undefined && loadedFolder === folder;
 
