@@ -2,6 +2,9 @@
  * The program's entry: wires the browser's ports into the start-up steps and runs them inside the guarded
  * zone (global error handlers plus a React error boundary), whose handler is the last catcher of every error.
  */
+// First of all: the host's socket opens while the modules below run.
+import './platform/channel_host_ahead';
+
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 
@@ -23,8 +26,6 @@ import { MainApp } from './main_app';
 import { startupHooks } from './main_hooks';
 import { preloadSplash } from './main_pages';
 import { type RootChoice, type RootView, runStartup, type StartupOutcome } from './main_start';
-import { setChannelTransport } from './platform/channel';
-import { devHostUrl, WebSocketChannelTransport } from './platform/channel_socket';
 import { CrashBoundary } from './platform/crash_boundary';
 import {
   type CrashReport,
@@ -150,7 +151,6 @@ export function main(): void {
   installPreferences(new BrowserPreferences());
   const browserNotificationEffects = new BrowserNotificationEffects();
   setNotificationEffects(browserNotificationEffects);
-  setChannelTransport(new WebSocketChannelTransport(devHostUrl(location.href), location.href));
   const orientation = new RecordingOrientation();
   const probe: OrvaneDevProbe = {
     orientations: orientation.requested,

@@ -146,6 +146,17 @@ describe('WebSocketChannelTransport against a socket server', () => {
     t.close();
   });
 
+  it('connected ahead, announces the page before any call and sends a later call on the open socket', async () => {
+    const t = transport();
+    t.connect();
+    await vi.waitFor(() =>
+      expect(received).toEqual([{ type: 'hello', href: 'http://127.0.0.1/?flavor=tv' }]),
+    );
+    await expect(t.invoke('one', 'm', 1)).resolves.toEqual(['one', 1]);
+    expect(sockets).toHaveLength(1);
+    t.close();
+  });
+
   it('fails waiting calls when the connection drops, then connects again', async () => {
     const t = transport();
     await t.invoke('c', 'm', 0);

@@ -70,6 +70,14 @@ export class WebSocketChannelTransport implements ChannelTransport {
     else this.callHandlers.set(channel, handler);
   }
 
+  /**
+   * Opens the socket now rather than at the first call; the page is announced once it is open. Calls made
+   * later find it open, or on its way.
+   */
+  connect(): void {
+    this.ensureSocket();
+  }
+
   /** Closes the socket; waiting calls and open streams fail. */
   close(): void {
     this.socket?.close();
