@@ -7,7 +7,8 @@
  * picker's entry, as the page got it, to the first frame that shows the home's first screen; and, as before,
  * from the driver's call to tap until it saw that screen), changes one device a few seconds later (timed
  * until its tile shows the change), and switches back. The tasks of opening the picker (the tap on the home
- * button) are counted on their own.
+ * button) are counted on their own. The first run's switch is the page's first read of that home, with its
+ * code cold: it is given on its own as well.
  * Run: npx tsx bench/home_switch_bench.ts [runs] [CPU slow-down, default 1]
  */
 
@@ -217,7 +218,9 @@ await withAppBuild('home-switch-bench', {}, async (distDir) => {
         `that shows it, ${median(tapMs).toFixed(0)} ms (median; with the driver's checks and polling ` +
         `${median(switchMs).toFixed(0)} ms) vs floor ${floor.toFixed(1)} ms (parse + plain loop; ` +
         `x${(median(tapMs) / floor).toFixed(1)}); ` +
-        `longest task on the switch ${longest(switchTasks)} ms; one device's change shown in ` +
+        `longest task on the switch ${longest(switchTasks)} ms; the first switch (to the home never read ` +
+        `before) ${(tapMs[0] ?? Number.NaN).toFixed(0)} ms, its tasks [${(switchTasks[0] ?? []).join(', ')}] ms; ` +
+        `one device's change shown in ` +
         `${median(updateMs).toFixed(0)} ms, longest task ${longest(updateTasks)} ms; switching back: longest task ` +
         `${longest(backTasks)} ms; opening the home picker: longest task ${longest(pickerTasks)} ms ` +
         `(0: none of 50 ms or more)\n`,
