@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { largeHomeDocument } from '../../../server/cloud/fixtures/large_home';
 import { SKU } from '../../api/models/sku';
 import { MainThreadTurns } from '../../common/main_thread';
 import { Location } from '../models/location';
@@ -125,7 +126,19 @@ describe('devicesHashCode', () => {
 
   it('is the same when its pass over the devices takes turns', async () => {
     const plugs = Array.from({ length: 40 }, (_, index) => device({ sn: `OPL100-${String(index)}` }));
+    const generated = largeHomeDocument(120, 'u1') as {
+      devices: Record<string, Record<string, unknown>>;
+      deviceStates: Record<string, Record<string, unknown>>;
+    };
+    const large = Object.entries(generated.devices).map(
+      ([sn, record]) =>
+        new LocalDevice(
+          OrvaneDevice.fromJson(record),
+          DeviceState.fromJson(generated.deviceStates[sn] ?? {}),
+        ),
+    );
     const homes = [
+      home(large),
       home([split(false), device({ sn: 'OPL100-X', activated: false }), device({ sn: 'OSC100-1' }, true)]),
       home([...plugs, split(true), device({ sn: 'OSC100-1' }, false)]),
       new LocalLocation(),
