@@ -8,6 +8,26 @@ function integerPart(text: string): number | null {
   return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : null;
 }
 
+type VersionNumbers = readonly [number | null, number | null, number | null] | null;
+
+/** The numbers of the firmware texts read: a home's devices share a handful of them. */
+const numbersOfText = new Map<string, VersionNumbers>();
+const TEXTS_KEPT = 64;
+
+/** The three numbers before the first "_", or null when that part has not exactly three. */
+function versionNumbers(fwVer: string): VersionNumbers {
+  let numbers = numbersOfText.get(fwVer);
+  if (numbers === undefined) {
+    const parts = (fwVer.split('_')[0] ?? '').split('.');
+    numbers =
+      parts.length === 3
+        ? [integerPart(parts[0] ?? ''), integerPart(parts[1] ?? ''), integerPart(parts[2] ?? '')]
+        : null;
+    if (numbersOfText.size < TEXTS_KEPT) numbersOfText.set(fwVer, numbers);
+  }
+  return numbers;
+}
+
 export class FirmwareVersion {
   fwVer: string | null = null;
   hwVer: string | null = null;
@@ -22,16 +42,8 @@ export class FirmwareVersion {
     const f = fieldsIn(json);
     const version = new FirmwareVersion();
     version.fwVer = JsonMap.stringOrNull(f, 'fwVer');
-    if (version.fwVer !== null) {
-      const parts = (version.fwVer.split('_')[0] ?? '').split('.');
-      if (parts.length === 3) {
-        [version.major, version.minor, version.patch] = parts.map(integerPart) as [
-          number | null,
-          number | null,
-          number | null,
-        ];
-      }
-    }
+    const numbers = version.fwVer === null ? null : versionNumbers(version.fwVer);
+    if (numbers !== null) [version.major, version.minor, version.patch] = numbers;
     version.hwVer = JsonMap.stringOrNull(f, 'hwVer');
     version.mcuFwVer = JsonMap.stringOrNull(f, 'mcuFwVer');
     version.countryCode = JsonMap.stringOrNull(f, 'countryCode');
