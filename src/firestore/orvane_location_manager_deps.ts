@@ -24,7 +24,10 @@ export interface HomeListApi {
 }
 
 export interface LocationManagerCatalogue {
-  prepareAbsentSkuInfos(options: { locations?: readonly Location[] | null }): Promise<boolean>;
+  prepareAbsentSkuInfos(options: {
+    locations?: readonly Location[] | null;
+    turns?: Pick<MainThreadTurns, 'forEach'>;
+  }): Promise<boolean>;
   removeMappedProductSn(sn: string): void;
 }
 

@@ -563,7 +563,7 @@ export class HomeSnapshotHandling {
     // Each step that goes over every device starts a turn of its own once the last one is used up.
     await turns.next();
     if (stopped()) return local;
-    await this.host.deps.catalogue().prepareAbsentSkuInfos({ locations: [location] });
+    await this.host.deps.catalogue().prepareAbsentSkuInfos({ locations: [location], turns });
     if (stopped()) return local;
     await turns.next();
     if (stopped()) return local;

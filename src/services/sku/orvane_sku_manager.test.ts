@@ -4,6 +4,7 @@ import type { GetMappedProductSnsRequest } from '../../api/requests/get_mapped_p
 import type { GetSKUListRequest } from '../../api/requests/get_sku_list_request';
 import { SkuListResponse } from '../../api/responses/sku_list_response';
 import type { JsonMap } from '../../common/json_map';
+import { MainThreadTurns } from '../../common/main_thread';
 import { OrvaneError } from '../../common/orvane_error';
 import { Location } from '../../firestore/models/location';
 import type { OrvaneSKUManagerDeps, SkuDeviceRecord } from './orvane_sku_manager';
@@ -280,10 +281,16 @@ describe('memory cache and stored copy', () => {
     const lookups = vi.spyOn(manager, 'updateMapWithAbsentSkuHwType');
     expect(await manager.prepareAbsentSkuInfos({ locations: [home(devices)] })).toBe(true);
     expect(lookups.mock.calls.length).toBeLessThanOrEqual(2 * kinds.length);
+    // The same pass in turns, as a handling makes it, on a catalogue that holds the same.
+    const inTurns = makeManager();
+    await inTurns.prepareSkuInfosFromFirestore('u1');
+    const turns = new MainThreadTurns(0);
+    const visits = vi.spyOn(turns, 'forEach');
+    expect(await inTurns.prepareAbsentSkuInfos({ locations: [home(devices)], turns })).toBe(true);
+    expect(visits).toHaveBeenCalledOnce();
     await settle();
-    expect(cloud.bodies.map((body) => JSON.stringify(body['hwTypeSkuList']))).toEqual([
-      '{"PLUG":["A","B"],"BULB":[],"LAMP":[]}',
-    ]);
+    const asked = '{"PLUG":["A","B"],"BULB":[],"LAMP":[]}';
+    expect(cloud.bodies.map((body) => JSON.stringify(body['hwTypeSkuList']))).toEqual([asked, asked]);
   });
 
   it('keeps old variants the reply does not bring and takes the new ones', async () => {

@@ -5,6 +5,7 @@ import { GetSKUListRequest } from '../../api/requests/get_sku_list_request';
 import { SkuListResponse } from '../../api/responses/sku_list_response';
 import { JsonMap, stringFrom } from '../../common/json_map';
 import { Logger } from '../../common/log';
+import type { MainThreadTurns } from '../../common/main_thread';
 import { OrvaneError } from '../../common/orvane_error';
 import type { Location } from '../../firestore/models/location';
 import { RecordEnv } from '../../firestore/models/record_env';
@@ -46,8 +47,6 @@ export interface OrvaneSKUManagerDeps {
   store: SkuStoredCopy;
   /** Merges are saved only while a current home is set. */
   hasCurrentLocation: () => boolean;
-  /** The devices of a home document, in the document's order. */
-  homeDevices?: (location: Location) => Iterable<SkuDeviceRef>;
   customControls?: SkuCustomControlLoader<SkuDeviceRecord>;
   localeCode?: () => string;
   /** The save timer's clock; the global timers unless a test drives it. */
@@ -76,25 +75,14 @@ function fieldOf(device: JsonMap | Map<unknown, unknown>, key: string): string |
 }
 
 /**
- * The devices of a home document, read from its "devices" map in the document's order. Only the serial
- * number and hardware type are needed, so the full device records are not built here (they import this
- * module for their catalogue lookups).
+ * The raw device maps of a home document's "devices" map, in the document's order. Only the serial number and
+ * hardware type are read of them, so the full device records are not built here (they import this module for
+ * their catalogue lookups).
  */
-function devicesOfHomeDocument(location: Location): SkuDeviceRef[] {
+function rawDevicesOf(location: Location): unknown[] {
   const devices = location.jsonMap?.['devices'];
-  const entries =
-    devices instanceof Map
-      ? [...(devices as Map<unknown, unknown>).values()]
-      : JsonMap.isJsonMap(devices)
-        ? Object.values(devices)
-        : [];
-  const refs: SkuDeviceRef[] = [];
-  for (const value of entries) {
-    if (!(value instanceof Map) && !JsonMap.isJsonMap(value)) continue;
-    const device = value as JsonMap | Map<unknown, unknown>;
-    refs.push({ skuCode: skuCodeInSn(fieldOf(device, 'sn')), hwType: fieldOf(device, 'hwType') });
-  }
-  return refs;
+  if (devices instanceof Map) return [...(devices as Map<unknown, unknown>).values()];
+  return JsonMap.isJsonMap(devices) ? Object.values(devices) : [];
 }
 
 /**
@@ -102,29 +90,35 @@ function devicesOfHomeDocument(location: Location): SkuDeviceRef[] {
  * type): a large home has thousands of devices of a few products, and each pair is looked up once. Looking
  * the pairs up in this order makes the same wanted-list as looking up every device.
  */
-function distinctProducts(devices: readonly SkuDeviceRef[]): SkuDeviceRef[] {
-  const seen = new Map<string, string[]>();
-  const pairs: SkuDeviceRef[] = [];
-  let lastCode: string | null = null;
-  let lastTypes: string[] = [];
-  for (const device of devices) {
-    const code = device.skuCode;
-    const hwType = device.hwType ?? '';
+class ProductPairs {
+  readonly pairs: SkuDeviceRef[] = [];
+  private readonly seen = new Map<string, string[]>();
+  private lastCode: string | null = null;
+  private lastTypes: string[] = [];
+
+  add(code: string, hwType: string | null | undefined): void {
+    const type = hwType ?? '';
     // Devices of one product tend to come together: the types of the one before are likely the ones.
-    if (code !== lastCode) {
-      let types = seen.get(code);
+    if (code !== this.lastCode) {
+      let types = this.seen.get(code);
       if (types === undefined) {
         types = [];
-        seen.set(code, types);
+        this.seen.set(code, types);
       }
-      lastCode = code;
-      lastTypes = types;
+      this.lastCode = code;
+      this.lastTypes = types;
     }
-    if (lastTypes.includes(hwType)) continue;
-    lastTypes.push(hwType);
-    pairs.push({ skuCode: code, hwType });
+    if (this.lastTypes.includes(type)) return;
+    this.lastTypes.push(type);
+    this.pairs.push({ skuCode: code, hwType: type });
   }
-  return pairs;
+
+  /** A raw device map of a home document; anything else is no device. */
+  addRaw(value: unknown): void {
+    if (!(value instanceof Map) && !JsonMap.isJsonMap(value)) return;
+    const device = value as JsonMap | Map<unknown, unknown>;
+    this.add(skuCodeInSn(fieldOf(device, 'sn')), fieldOf(device, 'hwType'));
+  }
 }
 
 function pairKey(skuCode: string, hwType: string): string {
@@ -152,7 +146,6 @@ export class OrvaneSKUManager {
   private readonly _api: SkuCatalogueApi;
   private readonly _store: SkuStoredCopy;
   private readonly _hasCurrentLocation: () => boolean;
-  private readonly _homeDevices: (location: Location) => Iterable<SkuDeviceRef>;
   private readonly _customControls: SkuCustomControlLoader<SkuDeviceRecord> | undefined;
   private readonly _localeCode: () => string;
   private readonly _timers: SkuTimers;
@@ -178,7 +171,6 @@ export class OrvaneSKUManager {
     this._api = deps.api;
     this._store = deps.store;
     this._hasCurrentLocation = deps.hasCurrentLocation;
-    this._homeDevices = deps.homeDevices ?? devicesOfHomeDocument;
     this._customControls = deps.customControls;
     this._localeCode = deps.localeCode ?? systemLocaleCode;
     this._timers = deps.timers ?? globalTimers;
@@ -271,18 +263,24 @@ export class OrvaneSKUManager {
       localDevices?: Iterable<SkuDeviceRef> | null;
       awaitCache?: boolean;
       syncFirestore?: boolean;
+      /** The turns of the main thread the pass over the homes' devices takes. */
+      turns?: Pick<MainThreadTurns, 'forEach'>;
     } = {},
   ): Promise<boolean> {
-    const { awaitCache = false, syncFirestore = true } = options;
-    const devices: SkuDeviceRef[] = [];
-    for (const location of options.locations ?? []) devices.push(...this._homeDevices(location));
-    for (const device of options.localDevices ?? []) devices.push(device);
-    if (devices.length === 0) return false;
+    const { awaitCache = false, syncFirestore = true, turns } = options;
+    const products = new ProductPairs();
+    for (const location of options.locations ?? []) {
+      const raw = rawDevicesOf(location);
+      // A new home's devices are read in turns: its first handling runs this before any of its code is warm.
+      if (turns === undefined) for (const value of raw) products.addRaw(value);
+      else await turns.forEach(raw, (value) => products.addRaw(value));
+    }
+    for (const device of options.localDevices ?? []) products.add(device.skuCode, device.hwType);
+    if (products.pairs.length === 0) return false;
 
-    const products = distinctProducts(devices);
-    const uncached = this._absentOf(products, false);
+    const uncached = this._absentOf(products.pairs, false);
     if (uncached.size === 0) return false;
-    const missing = this._absentOf(products, true);
+    const missing = this._absentOf(products.pairs, true);
 
     if (missing.size > 0 || awaitCache) {
       await this.fetchAndUpdateHwTypeSKUs(uncached, { syncFirestore });
