@@ -48,12 +48,18 @@ function benchEntry(name: string): Plugin {
 /**
  * `name`: the benchmark's folder under bench/, holding its entry.tsx; `cpuRate`: Chromium's CPU slow-down
  * (4 for a mid-range phone), 1 for none; `search`: the page address's query, for a page that measures a part of
- * itself on its own.
+ * itself on its own; `pointer`: where a mouse rests over the page while it measures (none by default), as after
+ * a tap: the browser then checks what is under it at the start of every frame that changed the page.
  */
 export async function runBrowserBench(
   name: string,
   runs: number,
-  options: { cpuRate?: number; viewport?: { width: number; height: number }; search?: string } = {},
+  options: {
+    cpuRate?: number;
+    viewport?: { width: number; height: number };
+    search?: string;
+    pointer?: { x: number; y: number };
+  } = {},
 ): Promise<Record<string, number>> {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const outDir = await mkdtemp(join(tmpdir(), 'browser-bench-'));
@@ -83,6 +89,7 @@ export async function runBrowserBench(
       }
       await page.goto(`http://127.0.0.1:${port}/${PAGE}${options.search ?? ''}`);
       await page.waitForFunction(() => typeof window.runBench === 'function');
+      if (options.pointer !== undefined) await page.mouse.move(options.pointer.x, options.pointer.y);
       return await page.evaluate((count) => window.runBench(count), runs);
     } finally {
       await browser.close();

@@ -4,14 +4,19 @@
  * The full scroll moves a screen a frame: where a frame's work fits in one frame it takes the frame rate's time,
  * and the plain grid's shorter tiles take fewer frames, so its time a frame is the figure to set beside the
  * dashboard's. Blank frames: frames that showed a part of the view over the grid with no row.
- * Run: npx tsx bench/dashboard_grid_bench.ts [runs] [CPU slow-down, default 1] [homes, e.g. 500,2000,fling; all]
+ * With "pointer" last, a mouse rests over the grid throughout, as after a tap, and every frame that changed the page
+ * starts with the browser's check of what is under it.
+ * Run: npx tsx bench/dashboard_grid_bench.ts [runs] [CPU slow-down, default 1] [homes, e.g. 500,2000,fling; all] [pointer]
  */
 import { ratio, runBrowserBench } from './browser_bench';
 
 const asked = process.argv[4];
+const pointer = process.argv[5] === 'pointer';
 const result = await runBrowserBench('dashboard_grid', Number(process.argv[2] ?? 9), {
   cpuRate: Number(process.argv[3] ?? 1),
-  search: asked === undefined ? '' : `?sizes=${asked}`,
+  search: asked === undefined || asked === 'all' ? '' : `?sizes=${asked}`,
+  // Over the grid, below the header the page draws above it.
+  pointer: pointer ? { x: 195, y: 640 } : undefined,
 });
 const at = (key: string): number => result[key] ?? Number.NaN;
 process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
