@@ -66,6 +66,8 @@ function keepTap(event: MouseEvent): void {
  */
 function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: string | null): ReactNode {
   const endpoint = splitModelKey !== null && splitModelKey !== '';
+  // A tile handed another device or endpoint makes its button anew: taps, ripple and commands are the old one's.
+  const buttonKey = endpoint ? `${device.getSn}/${splitModelKey}` : device.getSn;
   switch (view.func) {
     case 'fwUpgrading':
       return DashboardCellWidgets.fwUpgradingIcon();
@@ -74,6 +76,7 @@ function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: s
     case 'switch':
       return (
         <DualisticStatusOnOffButton
+          key={buttonKey}
           size={32}
           device={device}
           isOn={view.on}
@@ -88,6 +91,7 @@ function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: s
     case 'startstop':
       return (
         <DualisticStatusStartStopButton
+          key={buttonKey}
           size={32}
           device={device}
           isRunning={view.running}
@@ -100,6 +104,7 @@ function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: s
     case 'curtain':
       return (
         <DualisticStatusOpenCloseButton
+          key={buttonKey}
           size={32}
           device={device}
           openPercent={view.openPercent ?? 0}

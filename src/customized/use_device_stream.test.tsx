@@ -53,3 +53,41 @@ describe('a component reading its device', () => {
     expect(seen.at(-1)?.device).toBe(device);
   });
 });
+
+describe('a component handed another device', () => {
+  it('draws the new device in the same render and follows its cell alone', async () => {
+    const devices = { A: new LocalDevice(), B: new LocalDevice() };
+    const cells = { A: new BehaviorStreamBloc(devices.A), B: new BehaviorStreamBloc(devices.B) };
+    setDeviceStreamSource((sn) => (sn === 'A' || sn === 'B' ? cells[sn] : null));
+    const shown = new Map<LocalDevice, string>([
+      [devices.A, 'a'],
+      [devices.B, 'b'],
+    ]);
+    const selector: DeviceSelector<string> = {
+      select: (device) => shown.get(device) ?? '',
+      same: (a, b) => a === b,
+    };
+    const seen: (string | null)[] = [];
+    function Reader(props: { sn: 'A' | 'B' }): ReactNode {
+      const selection = useDeviceView(props.sn, selector);
+      seen.push(selection?.view ?? null);
+      return selection?.view ?? 'none';
+    }
+    const { container, rerender } = render(<Reader sn="A" />);
+    await settle();
+    rerender(<Reader sn="B" />);
+    // Before any effect or later task: the device the component was given, never none in between.
+    expect(container.textContent).toBe('b');
+    expect(seen).not.toContain(null);
+    await settle();
+    const renders = seen.length;
+    shown.set(devices.A, 'a2');
+    cells.A.set(devices.A);
+    await settle();
+    expect(seen).toHaveLength(renders);
+    shown.set(devices.B, 'b2');
+    cells.B.set(devices.B);
+    await settle();
+    expect(container.textContent).toBe('b2');
+  });
+});

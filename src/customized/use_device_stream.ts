@@ -3,7 +3,7 @@
  * re-rendering its one component on later emissions. The source is the current home's device cells unless a
  * test puts its own in place.
  */
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { LocalDevice } from '../firestore/local/local_device';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
@@ -61,35 +61,51 @@ function drawnSelection<T>(drawn: Drawn<T>, sn: string): drawn is Drawn<T> & Dev
   return drawn.sn === sn && drawn.device !== null && drawn.view !== null;
 }
 
+/** What a component drew last, so a value that shows nothing new is no change. */
+class LastDrawn<T> {
+  constructor(public drawn: Drawn<T>) {}
+
+  note(drawn: Drawn<T>): Drawn<T> {
+    this.drawn = drawn;
+    return drawn;
+  }
+}
+
 /**
  * None while the cell holds none. The device object stays the same as it changes, so each value set is read
  * anew through `selector`; a value whose view is the same as the one drawn last is no change: a home
  * re-publishing all its devices redraws only the ones that show something new. Redraws are transitions, so
  * many of them at once are rendered in slices that leave the main thread free between them. The component
  * listens from its first commit; a value set after its first drawing and before then is taken as it starts
- * listening. The selector is to be kept for the component's life (a new one listens anew): a screen of
- * tiles mounting at each scroll frame then costs one state, one ref and one effect a tile.
+ * listening. Given another serial number, it draws that device in the same render: a grid's tile handed
+ * another device as its view moves shows it at once, with nothing drawn in between. The selector is to be
+ * kept for the component's life (a new one listens anew): a screen of tiles mounting at each scroll frame
+ * then costs two states and one effect a tile.
  */
 export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): DeviceSelection<T> | null {
   const [latest, setLatest] = useState<Drawn<T>>(() => drawing(sn, source(sn), selector));
-  /** What was drawn last, so a value that shows nothing new is no change. */
-  const drawnRef = useRef<Drawn<T>>(latest);
+  const [last] = useState(() => new LastDrawn(latest));
+  let shown = latest;
+  if (latest.sn !== sn) {
+    // Taken as the state at once: React renders the component again with it before anything is committed.
+    shown = last.note(drawing(sn, source(sn), selector));
+    setLatest(shown);
+  }
   useEffect(() => {
     const cell = source(sn);
     if (cell === null) return undefined;
     const { select, same, described } = selector;
     const changed = (device: LocalDevice) => {
-      const drawn = drawnRef.current;
+      const drawn = last.drawn;
       const next = select(device);
       // Drawn for another serial number, it is another device and so no match.
       if (drawn.sn === sn && drawn.device === device && drawn.view !== null && same(next, drawn.view)) return;
-      const redraw = { sn, device, version: cell.version, view: next };
-      drawnRef.current = redraw;
+      const redraw = last.note({ sn, device, version: cell.version, view: next });
       startTransition(() => setLatest(redraw));
     };
     let listening = true;
     const stop = cell.listen(changed);
-    const drawn = drawnRef.current;
+    const drawn = last.drawn;
     const current = cell.value;
     if (current !== null && (drawn.sn !== sn || drawn.version !== cell.version)) {
       queueMicrotask(() => {
@@ -106,8 +122,8 @@ export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): Devic
       listening = false;
       stop();
     };
-  }, [sn, selector]);
-  return drawnSelection(latest, sn) ? latest : null;
+  }, [sn, selector, last]);
+  return drawnSelection(shown, sn) ? shown : null;
 }
 
 /** Every value set is a change. */
