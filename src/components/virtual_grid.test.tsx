@@ -466,3 +466,83 @@ describe('VirtualGrid under a pointer', () => {
     expect(added.slice(1).every((step) => step.length === 1)).toBe(true);
   });
 });
+
+describe('VirtualGrid handing its rows on', () => {
+  /** Rows 0..11 drawn; a scroll to row 10 takes rows 0..5 off the view's margins and brings 12..21 in. */
+  const handing = (list: readonly string[]): ReactNode => (
+    <div data-testid="scroller" data-scroller="" style={{ overflowY: 'auto' }}>
+      <VirtualGrid
+        testId="grid"
+        items={list}
+        columns={2}
+        itemKey={(item) => item}
+        renderItem={(item) => <button type="button">{item}</button>}
+        estimateRowHeight={() => ROW}
+        fixedRowHeight
+        recycleRows
+      />
+    </div>
+  );
+  async function handingGrid(): Promise<{
+    grid: HTMLElement;
+    scroller: HTMLElement;
+    button: (item: string) => HTMLElement;
+    redraw: (list: readonly string[]) => void;
+  }> {
+    const { getByTestId, rerender } = render(handing(items));
+    // The frame that lays the grid out gives it its place in the scroller.
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      await Promise.resolve();
+    });
+    const grid = getByTestId('grid');
+    const button = (item: string): HTMLElement =>
+      [...grid.querySelectorAll('button')].find((element) => element.textContent === item) as HTMLElement;
+    return { grid, scroller: getByTestId('scroller'), button, redraw: (list) => rerender(handing(list)) };
+  }
+
+  it('gives the elements of the rows that left to the rows that came in', async () => {
+    const { grid, scroller, button } = await handingGrid();
+    const first = button('item-0');
+    const rowElements = new Set(grid.querySelectorAll('[data-index]'));
+    await scrollTo(scroller, 10 * ROW);
+    expect(rowsOf(grid).sort((a, b) => a - b)).toEqual(Array.from({ length: 16 }, (_, at) => at + 6));
+    // Every row element stayed; the ones of rows 0..5 now hold rows that came in, with their own items.
+    expect(grid.contains(first)).toBe(true);
+    expect([...rowElements].every((row) => grid.contains(row))).toBe(true);
+    const row = first.closest('[data-index]') as HTMLElement;
+    const index = Number(row.getAttribute('data-index'));
+    expect(index).toBeGreaterThanOrEqual(12);
+    expect([...row.querySelectorAll('button')].map((element) => element.textContent)).toEqual([
+      `item-${index * 2}`,
+      `item-${index * 2 + 1}`,
+    ]);
+  });
+
+  it('takes the row holding the focus off the page rather than hand it on', async () => {
+    const { grid, scroller, button } = await handingGrid();
+    const focused = button('item-0');
+    act(() => focused.focus());
+    expect(document.activeElement).toBe(focused);
+    await scrollTo(scroller, 10 * ROW);
+    expect(grid.contains(focused)).toBe(false);
+    expect(grid.contains(document.activeElement)).toBe(false);
+    // The rows that left without the focus are handed on.
+    expect(grid.contains(button(`item-${12 * 2}`))).toBe(true);
+  });
+
+  it('keeps an entry with its item when the list changes: only a scroll hands it to another', async () => {
+    const { grid, redraw } = await handingGrid();
+    const before = new Map(
+      [...grid.querySelectorAll('button')].map((element) => [element, element.textContent]),
+    );
+    // One item gone from the first row: every row after it shows other entries.
+    act(() => redraw(items.filter((item) => item !== 'item-1')));
+    for (const [element, text] of before) if (grid.contains(element)) expect(element.textContent).toBe(text);
+    expect([...grid.querySelectorAll('button')].slice(0, 3).map((element) => element.textContent)).toEqual([
+      'item-0',
+      'item-2',
+      'item-3',
+    ]);
+  });
+});

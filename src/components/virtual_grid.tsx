@@ -42,6 +42,13 @@ export interface VirtualGridProps<T> {
    * drawn in a few short tasks, on a fast one in one step.
    */
   fillBudgetMs?: number;
+  /**
+   * A row leaving the view hands its elements to a row coming in, its entries drawn again with the new row's
+   * items, rather than being taken off the page while the new one is made: a long scroll then makes next to
+   * no elements, and leaves none behind for the garbage collector. The entries must draw any item given to
+   * them in place of another. A row holding the focus is never handed on.
+   */
+  recycleRows?: boolean;
 }
 
 /** No row is drawn as thinner than this, whatever it measures, so a view never holds more than a few hundred. */
@@ -428,6 +435,77 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   return drawn;
 }
 
+/**
+ * The places of the rows of a grid whose rows are handed on: a row keeps its place while it is drawn, a new one
+ * takes a place a row of the same list left (React then gives it that row's elements), and the row holding the
+ * focus keeps its place to itself as it leaves, so it is taken off the page. With a new list, a row keeps its
+ * place only where it shows the same entries, and new rows take new places: an entry's elements never go over
+ * to another item of the list but by a scroll.
+ */
+class RowPlaces<T> {
+  private byKey = new Map<Key, { place: number; index: number }>();
+  private items: readonly T[] | null = null;
+  /** The index of the row holding the focus; none while no entry of the grid has it. */
+  private focused: number | null = null;
+
+  /** Follows the focus into and out of `grid`'s rows. */
+  followFocus(grid: HTMLElement): () => void {
+    const rowOf = (target: EventTarget | null): number | null => {
+      const row = target instanceof Element ? target.closest('[data-index]') : null;
+      return row === null || !grid.contains(row) ? null : Number(row.getAttribute('data-index'));
+    };
+    const into = (event: FocusEvent): void => {
+      this.focused = rowOf(event.target);
+    };
+    const out = (event: FocusEvent): void => {
+      this.focused = rowOf(event.relatedTarget);
+    };
+    grid.addEventListener('focusin', into);
+    grid.addEventListener('focusout', out);
+    return () => {
+      grid.removeEventListener('focusin', into);
+      grid.removeEventListener('focusout', out);
+    };
+  }
+
+  /**
+   * The place of each row of `drawn` from `items`; `keyOf` answers a row's key by its index (none past the
+   * list), `sameEntries` whether a row of the last list and one of this list show the same entries.
+   */
+  place(
+    drawn: readonly { key: Key; index: number }[],
+    items: readonly T[],
+    keyOf: (index: number) => Key | null,
+    sameEntries: (last: readonly T[], lastIndex: number, index: number) => boolean,
+  ): Map<Key, number> {
+    const last = this.items;
+    this.items = items;
+    const sameList = last === items;
+    const next = new Map<Key, { place: number; index: number }>();
+    const taken = new Set<number>();
+    for (const row of drawn) {
+      const held = this.byKey.get(row.key);
+      if (held === undefined) continue;
+      if (!sameList && (last === null || !sameEntries(last, held.index, row.index))) continue;
+      next.set(row.key, { place: held.place, index: row.index });
+      taken.add(held.place);
+    }
+    if (!sameList) for (const held of this.byKey.values()) taken.add(held.place);
+    const focusedKey = this.focused === null ? null : keyOf(this.focused);
+    const focused = focusedKey === null ? undefined : this.byKey.get(focusedKey);
+    if (focused !== undefined) taken.add(focused.place);
+    let free = 0;
+    for (const row of drawn) {
+      if (next.has(row.key)) continue;
+      while (taken.has(free)) free += 1;
+      next.set(row.key, { place: free, index: row.index });
+      taken.add(free);
+    }
+    this.byKey = next;
+    return new Map([...next].map(([key, held]) => [key, held.place]));
+  }
+}
+
 interface GridRowProps<T> {
   items: readonly T[];
   index: number;
@@ -441,6 +519,8 @@ interface GridRowProps<T> {
   height: number | undefined;
   /** The virtualizer's measure of rows not of known height. */
   ref: ((element: HTMLDivElement | null) => void) | undefined;
+  /** The entries are keyed by their column: a row handed on gives each entry's elements to the new item. */
+  recycled: boolean;
 }
 
 function GridRowView<T>({ ref, ...props }: GridRowProps<T>): ReactNode {
@@ -455,7 +535,9 @@ function GridRowView<T>({ ref, ...props }: GridRowProps<T>): ReactNode {
       style={{ transform: `translateY(${props.top}px)`, height: props.height }}
     >
       {entries.map((item, at) => (
-        <Fragment key={props.itemKey(item, first + at)}>{props.renderItem(item, first + at)}</Fragment>
+        <Fragment key={props.recycled ? at : props.itemKey(item, first + at)}>
+          {props.renderItem(item, first + at)}
+        </Fragment>
       ))}
     </div>
   );
@@ -554,6 +636,34 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     scroller,
     placement !== null,
   );
+  const recycled = props.recycleRows === true;
+  const [places] = useState(() => new RowPlaces<T>());
+  useEffect(() => {
+    const grid = gridRef.current;
+    if (!recycled || grid === null) return undefined;
+    return places.followFocus(grid);
+  }, [recycled, places]);
+  const placeOf = recycled
+    ? places.place(
+        drawn,
+        items,
+        (index) => (index < rows ? getItemKey(index) : null),
+        (last, lastIndex, index) => {
+          for (let at = 0; at < columns; at++) {
+            const before = last[lastIndex * columns + at];
+            const now = items[index * columns + at];
+            if ((before === undefined) !== (now === undefined)) return false;
+            if (
+              before !== undefined &&
+              now !== undefined &&
+              itemKey(before, lastIndex * columns + at) !== itemKey(now, index * columns + at)
+            )
+              return false;
+          }
+          return true;
+        },
+      )
+    : null;
   const rowClass = `virtual-grid-row${fixed ? ' virtual-grid-row-fixed' : ''}${props.rowClassName === undefined ? '' : ` ${props.rowClassName}`}`;
   return (
     <div
@@ -572,7 +682,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     >
       {drawn.map((row) => (
         <GridRow
-          key={row.key}
+          key={placeOf?.get(row.key) ?? row.key}
           items={items}
           index={row.index}
           columns={columns}
@@ -582,6 +692,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
           top={row.start - offset}
           height={fixed ? row.size : undefined}
           ref={fixed ? undefined : virtualizer.measureElement}
+          recycled={recycled}
         />
       ))}
     </div>

@@ -159,6 +159,7 @@ export const DeviceGrid = memo(function DeviceGrid(props: {
       estimateRowHeight={tileRowHeight}
       fixedRowHeight
       fillBudgetMs={FILL_BUDGET_MS}
+      recycleRows
       overscan={groupCount > 0 ? 4 : 3}
     />
   );
