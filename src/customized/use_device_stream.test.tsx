@@ -91,3 +91,24 @@ describe('a component handed another device', () => {
     expect(container.textContent).toBe('b2');
   });
 });
+
+describe('a component reading its device through another selector', () => {
+  it('draws the new view in the same render', async () => {
+    const device = new LocalDevice();
+    const cell = new BehaviorStreamBloc<LocalDevice>(device);
+    setDeviceStreamSource((sn) => (sn === 'S' ? cell : null));
+    const selectors: Record<'left' | 'right', DeviceSelector<string>> = {
+      left: { select: () => 'left', same: (a, b) => a === b },
+      right: { select: () => 'right', same: (a, b) => a === b },
+    };
+    function Reader(props: { side: 'left' | 'right' }): ReactNode {
+      return useDeviceView('S', selectors[props.side])?.view ?? 'none';
+    }
+    const { container, rerender } = render(<Reader side="left" />);
+    await settle();
+    rerender(<Reader side="right" />);
+    expect(container.textContent).toBe('right');
+    await settle();
+    expect(container.textContent).toBe('right');
+  });
+});

@@ -38,6 +38,8 @@ interface Drawn<T> {
   /** The cell's version the drawing was read at. */
   version: number;
   view: T | null;
+  /** The selector the view was read through. */
+  by: DeviceSelector<T>;
 }
 
 /** What a component shows of a device, and when two of them draw the same. */
@@ -53,7 +55,13 @@ export interface DeviceSelector<T> {
 
 function drawing<T>(sn: string, cell: DeviceCell | null, selector: DeviceSelector<T>): Drawn<T> {
   const device = cell?.value ?? null;
-  return { sn, device, version: cell?.version ?? 0, view: device === null ? null : selector.select(device) };
+  return {
+    sn,
+    device,
+    version: cell?.version ?? 0,
+    view: device === null ? null : selector.select(device),
+    by: selector,
+  };
 }
 
 /** A drawing of `sn` with a device and a view is itself the selection: no second object a render. */
@@ -77,16 +85,16 @@ class LastDrawn<T> {
  * re-publishing all its devices redraws only the ones that show something new. Redraws are transitions, so
  * many of them at once are rendered in slices that leave the main thread free between them. The component
  * listens from its first commit; a value set after its first drawing and before then is taken as it starts
- * listening. Given another serial number, it draws that device in the same render: a grid's tile handed
+ * listening. Given another serial number or selector, it draws that device in the same render: a grid's tile handed
  * another device as its view moves shows it at once, with nothing drawn in between. The selector is to be
- * kept for the component's life (a new one listens anew): a screen of tiles mounting at each scroll frame
+ * kept while the device is (a new one draws and listens anew): a screen of tiles mounting at each scroll frame
  * then costs two states and one effect a tile.
  */
 export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): DeviceSelection<T> | null {
   const [latest, setLatest] = useState<Drawn<T>>(() => drawing(sn, source(sn), selector));
   const [last] = useState(() => new LastDrawn(latest));
   let shown = latest;
-  if (latest.sn !== sn) {
+  if (latest.sn !== sn || latest.by !== selector) {
     // Taken as the state at once: React renders the component again with it before anything is committed.
     shown = last.note(drawing(sn, source(sn), selector));
     setLatest(shown);
@@ -99,15 +107,22 @@ export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): Devic
       const drawn = last.drawn;
       const next = select(device);
       // Drawn for another serial number, it is another device and so no match.
-      if (drawn.sn === sn && drawn.device === device && drawn.view !== null && same(next, drawn.view)) return;
-      const redraw = last.note({ sn, device, version: cell.version, view: next });
+      if (
+        drawn.sn === sn &&
+        drawn.by === selector &&
+        drawn.device === device &&
+        drawn.view !== null &&
+        same(next, drawn.view)
+      )
+        return;
+      const redraw = last.note({ sn, device, version: cell.version, view: next, by: selector });
       startTransition(() => setLatest(redraw));
     };
     let listening = true;
     const stop = cell.listen(changed);
     const drawn = last.drawn;
     const current = cell.value;
-    if (current !== null && (drawn.sn !== sn || drawn.version !== cell.version)) {
+    if (current !== null && (drawn.sn !== sn || drawn.by !== selector || drawn.version !== cell.version)) {
       queueMicrotask(() => {
         if (listening) changed(current);
       });
