@@ -16,6 +16,7 @@ vi.mock('./shared_picture', async (importOriginal) => ({
 }));
 
 import { useBitmapMask } from './bitmap_mask';
+import { recordPictureRequests } from './picture_request_test_support';
 
 afterEach(cleanup);
 
@@ -31,15 +32,7 @@ async function loadPictures(): Promise<void> {
   });
 }
 
-const loading: HTMLImageElement[] = [];
-const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')?.set;
-Object.defineProperty(HTMLImageElement.prototype, 'src', {
-  configurable: true,
-  set(this: HTMLImageElement, value: string) {
-    srcSetter?.call(this, value);
-    loading.push(this);
-  },
-});
+const loading = recordPictureRequests();
 
 describe('useBitmapMask', () => {
   it.each([

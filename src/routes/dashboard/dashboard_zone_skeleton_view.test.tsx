@@ -10,21 +10,11 @@ vi.mock('../../components/shared_picture', async (importOriginal) => ({
     Promise.resolve(`blob:${crossOrigin ?? 'no-cors'}-${size}-${image.src.split('/').pop() ?? ''}`),
 }));
 
+import { recordPictureRequests } from '../../components/picture_request_test_support';
 import { SimpleLocation } from '../../firestore/models/simple_location';
 import { skeletonIconPreparation, SkeletonView } from './dashboard_zone_skeleton_view';
 
-const requested: HTMLImageElement[] = [];
-const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')?.set;
-Object.defineProperty(HTMLImageElement.prototype, 'src', {
-  configurable: true,
-  get(this: HTMLImageElement) {
-    return this.getAttribute('src') ?? '';
-  },
-  set(this: HTMLImageElement, value: string) {
-    srcSetter?.call(this, value);
-    requested.push(this);
-  },
-});
+const requested = recordPictureRequests();
 
 afterEach(() => {
   cleanup();

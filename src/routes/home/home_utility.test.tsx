@@ -12,23 +12,13 @@ vi.mock('../../components/shared_picture', async (importOriginal) => ({
 }));
 
 import { setDialogPresenter } from '../../components/dialog_presenter';
+import { recordPictureRequests } from '../../components/picture_request_test_support';
 import { Location } from '../../firestore/models/location';
 import { GlobalUser } from '../../models/global_user';
 import { OrvaneUser } from '../../models/orvane_user';
 import { HomeUtility } from './home_utility';
 
-const requested: HTMLImageElement[] = [];
-const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')?.set;
-Object.defineProperty(HTMLImageElement.prototype, 'src', {
-  configurable: true,
-  get(this: HTMLImageElement) {
-    return this.getAttribute('src') ?? '';
-  },
-  set(this: HTMLImageElement, value: string) {
-    srcSetter?.call(this, value);
-    requested.push(this);
-  },
-});
+const requested = recordPictureRequests();
 
 /** Loads every picture asked for so far, as the page would once they arrive. */
 async function loadPictures(): Promise<void> {
