@@ -558,7 +558,7 @@ export class HomeSnapshotHandling {
     // Cut short, it stops between two passes or within one; the request it gave way to handles every device.
     const wasCut = (): boolean => cut?.aborted === true;
     const stopped = (): boolean => !isLive() || wasCut();
-    await readDevicePartsInTurns(location, () => turns.next());
+    await readDevicePartsInTurns(location, turns);
     if (stopped()) return local;
     // Each step that goes over every device starts a turn of its own once the last one is used up.
     await turns.next();

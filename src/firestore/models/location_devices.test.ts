@@ -48,7 +48,7 @@ describe('the device records read in turns', () => {
     const warnedAtOnce = warnings.splice(0).map((record) => record.message);
 
     const inTurns = homeOf(make());
-    await readDevicePartsInTurns(inTurns, () => Promise.resolve());
+    await readDevicePartsInTurns(inTurns, { due: true, next: () => Promise.resolve() });
     expect([inTurns.cachedDevices, inTurns.cachedDeviceStates]).toStrictEqual(parts);
     expect(warnings.map((record) => record.message)).toEqual(warnedAtOnce);
   });

@@ -97,16 +97,15 @@ export interface RecordTurns {
 }
 
 /**
- * Reads the home's device records and states that are not read yet one by one, awaiting `next` between
- * them (a turn of the main thread when it is due), and keeps them as `readDevices` and `readDeviceStates`
+ * Reads the home's device records and states that are not read yet one by one, ending a turn of the
+ * main thread between two of them when one is due, and keeps them as `readDevices` and `readDeviceStates`
  * would: a new home's hundreds of records are never read in one go. Each record is read as those read it
  * (same scope, same warnings), and the parts are made of the records read here, in the part's order.
  */
 export async function readDevicePartsInTurns(
   location: LocationDevicesDocument,
-  next: (() => Promise<void>) | RecordTurns,
+  turns: RecordTurns,
 ): Promise<void> {
-  const turns: RecordTurns = typeof next === 'function' ? { due: true, next } : next;
   if (location.cachedDevices === null) {
     const read = await recordsInTurns(location, 'devices', 'getDevices', turns, Devices.readItem);
     if (read !== null && location.cachedDevices === null) location.cachedDevices = new Devices(read);
