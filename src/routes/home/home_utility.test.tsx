@@ -73,7 +73,7 @@ describe('the home picker', () => {
   ])(
     'opened after its pictures were readied, draws every icon from a bitmap and loads none: %s',
     async (_case, homes, selectedUid) => {
-      HomeUtility.preparePicker(homes);
+      for (const step of HomeUtility.pickerPreparation(homes)) step();
       await loadPictures();
       await act(async () => {
         openPicker(homes, selectedUid);

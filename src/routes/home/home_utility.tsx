@@ -129,13 +129,10 @@ function HomePicker(props: { options: HomePickerOptions; dialog: DialogHandle })
 
 export const HomeUtility = {
   /**
-   * Draws the bitmaps of the picker's icons for `homes` ahead: the picker's first frame then loads no SVG as a
-   * document of its own and paints none (a home's icon is filled once it is the current one, so both).
+   * Steps that draw the bitmaps of the picker's icons for `homes` ahead, one picture each, to be run apart: the
+   * picker's first frame then loads no SVG as a document of its own and paints none (a home's icon is filled
+   * once it is the current one, so both).
    */
-  preparePicker(homes: readonly Pick<Location, 'isMine' | 'isDelegated'>[]): void {
-    for (const step of HomeUtility.pickerPreparation(homes)) step();
-  },
-  /** `preparePicker` as steps of one picture each, to be run apart. */
   pickerPreparation(homes: readonly Pick<Location, 'isMine' | 'isDelegated'>[]): (() => void)[] {
     const icons = new Set(homes.flatMap((home) => [homeIconPathOn(home, true), homeIconPathOn(home, false)]));
     return [
