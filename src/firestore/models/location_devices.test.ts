@@ -53,6 +53,23 @@ describe('the device records read in turns', () => {
     expect(warnings.map((record) => record.message)).toEqual(warnedAtOnce);
   });
 
+  it("keeps the document's own entries as the raw maps, read at once and in turns", async () => {
+    const json = fromWire(largeHomeDocument(4, 'owner', NOW));
+    const atOnce = homeOf(json);
+    const inTurns = homeOf(json);
+    await readDevicePartsInTurns(inTurns, { due: false, next: () => Promise.resolve() });
+    for (const home of [atOnce, inTurns]) {
+      for (const [key, part] of [
+        ['devices', readDevices(home)],
+        ['deviceStates', readDeviceStates(home)],
+      ] as const) {
+        const raw = json[key] as Record<string, unknown>;
+        expect(part?.items.size).toBe(4);
+        for (const [sn, record] of part?.items ?? []) expect(record.jsonMap).toBe(raw[sn]);
+      }
+    }
+  });
+
   it('ends a turn only when one is due', async () => {
     const home = homeOf(fromWire(largeHomeDocument(30, 'owner', NOW)));
     let turns = 0;

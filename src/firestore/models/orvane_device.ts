@@ -2,7 +2,7 @@
 import type { DisplaySchedule } from '../device/schedule_utility';
 import { displaySchedules } from '../device/schedule_utility';
 import type { JsonMapLike, JsonObject, KeptRecord } from './json_shape';
-import { forEachEntry, mapLike, ReadScope, strictMap } from './json_shape';
+import { forEachEntry, mapLike, ReadScope } from './json_shape';
 import { OrvaneDeviceQueries } from './orvane_device_queries';
 
 /** One device of a home: its record fields, JSON forms and queries. */
@@ -51,12 +51,8 @@ export class Devices {
   static readItem(sn: string, value: unknown, scope: ReadScope): OrvaneDevice {
     const itemScope = scope.child(sn);
     return itemScope.contain(
-      () => {
-        // Read in place; the record keeps a copy of its own as its raw map.
-        const device = OrvaneDevice.fromJson(mapLike(value), itemScope);
-        device.jsonMap = strictMap(value);
-        return device;
-      },
+      // Read in place, and the raw map kept as it is: the document's maps are never changed once read.
+      () => OrvaneDevice.fromJson(mapLike(value), itemScope),
       () => new OrvaneDevice(),
     );
   }

@@ -104,7 +104,7 @@ describe('DeviceStates', () => {
   it('keeps each state map whole, unknown keys included', () => {
     const entry = { onlineState: { online: true }, extra: 1 };
     const states = DeviceStates.fromJson({ S1: entry });
-    expect(states.items.get('S1')?.jsonMap).toEqual(new Map(Object.entries(entry)));
+    expect(states.items.get('S1')?.jsonMap).toBe(entry);
     expect(states.items.get('S1')?.isShadeState).toBe(false);
   });
 

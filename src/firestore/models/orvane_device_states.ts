@@ -14,7 +14,6 @@ import {
   optionalTextList,
   rawOf,
   ReadScope,
-  strictMap,
   timeFrom,
   timeOrNull,
   within,
@@ -203,12 +202,8 @@ export class DeviceStates {
   /** One entry of "deviceStates", as `getItemMap` reads it (null when it is left out); `scope` is the part's. */
   static readItem(sn: string, value: unknown, scope: ReadScope): DeviceState | null {
     return scope.child(sn).contain<DeviceState | null>(
-      () => {
-        // Read in place; the state keeps a copy of its own as its raw map.
-        const state = DeviceState.fromJson(mapLike(value));
-        state.jsonMap = strictMap(value);
-        return state;
-      },
+      // Read in place, and the raw map kept as it is: the document's maps are never changed once read.
+      () => DeviceState.fromJson(mapLike(value)),
       () => null,
     );
   }
