@@ -74,9 +74,11 @@ describe('the device records read in turns', () => {
     const home = homeOf(fromWire(largeHomeDocument(30, 'owner', NOW)));
     let turns = 0;
     let due = false;
+    let dueAnswers = 0;
     await readDevicePartsInTurns(home, {
       get due() {
         due = !due;
+        if (due) dueAnswers += 1;
         return due;
       },
       next: () => {
@@ -85,6 +87,21 @@ describe('the device records read in turns', () => {
       },
     });
     expect([home.cachedDevices?.items.size, home.cachedDeviceStates?.items.size]).toEqual([30, 30]);
-    expect(turns).toBe(30);
+    expect(dueAnswers).toBeGreaterThan(0);
+    expect(turns).toBe(dueAnswers);
+  });
+
+  it('asks whether a turn is due once per few records, not at every one', async () => {
+    const home = homeOf(fromWire(largeHomeDocument(40, 'owner', NOW)));
+    let asked = 0;
+    await readDevicePartsInTurns(home, {
+      get due() {
+        asked += 1;
+        return false;
+      },
+      next: () => Promise.resolve(),
+    });
+    expect(home.cachedDevices?.items.size).toBe(40);
+    expect(asked).toBeLessThanOrEqual(20);
   });
 });

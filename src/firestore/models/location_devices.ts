@@ -123,6 +123,9 @@ export async function readDevicePartsInTurns(
   }
 }
 
+/** Records read between two questions of whether a turn is due. */
+const RECORDS_PER_CLOCK = 8;
+
 async function recordsInTurns<T>(
   location: LocationDevicesDocument,
   key: string,
@@ -134,8 +137,10 @@ async function recordsInTurns<T>(
   if (part === null) return null;
   const [map, scope] = part;
   const read = new Map<string, T>();
+  let index = 0;
   for (const [sn, value] of entriesOf(map) ?? []) {
-    if (turns.due) await turns.next();
+    // The clock is asked every few records: each reading costs about as much as a small record's read.
+    if (index++ % RECORDS_PER_CLOCK === 0 && turns.due) await turns.next();
     const record = readOne(sn, value, scope);
     if (record !== null) read.set(sn, record);
   }
