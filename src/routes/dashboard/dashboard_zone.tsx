@@ -4,7 +4,7 @@
  */
 import './dashboard.css';
 
-import { memo, type ReactNode, useCallback, useEffect, useMemo } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
@@ -227,8 +227,14 @@ function ScenesRow(props: { scenes: readonly OrvaneScene[]; actions: ZoneActions
   );
 }
 
-function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): ReactNode {
-  const { controller, actions, content } = props;
+function Content(
+  props: ZoneProps & {
+    content: ZoneContent<OrvaneScene>;
+    /** Lays out the next switch's skeleton ahead, hidden under the content. */
+    prepareSkeleton: () => void;
+  },
+): ReactNode {
+  const { controller, actions, content, prepareSkeleton } = props;
   const record = content.record;
   const groupCount = content.groups.length;
   const passing = content.devices.length + groupCount;
@@ -238,19 +244,23 @@ function Content(props: ZoneProps & { content: ZoneContent<OrvaneScene> }): Reac
   useEffect(() => {
     const live = { active: true };
     const timer = setTimeout(
-      () => void inIdleTurns([...skeletonIconPreparation(), ...actions.homePickerPreparation()], live),
+      () =>
+        void inIdleTurns(
+          [...skeletonIconPreparation(), prepareSkeleton, ...actions.homePickerPreparation()],
+          live,
+        ),
       PREPARE_SKELETON_MS,
     );
     return () => {
       live.active = false;
       clearTimeout(timer);
     };
-  }, [actions]);
+  }, [actions, prepareSkeleton]);
   const openHomePicker = useCallback(() => {
-    // A switch may come before the timer: its skeleton is then drawn from bitmaps made while the picker is up.
-    void inIdleTurns(skeletonIconPreparation(), { active: true }, PICKER_STEP_WAIT_MS);
+    // A switch may come before the timer: its skeleton is then made while the picker is up, from bitmaps.
+    void inIdleTurns([...skeletonIconPreparation(), prepareSkeleton], { active: true }, PICKER_STEP_WAIT_MS);
     void actions.openHomePicker();
-  }, [actions]);
+  }, [actions, prepareSkeleton]);
   return (
     <div className="dashboard-column">
       <div className="dashboard-func-row">
@@ -392,6 +402,11 @@ function drawnAtOnce(view: ZoneView<OrvaneScene>): boolean {
 export function DashboardZone(props: ZoneProps): ReactNode {
   const { controller } = props;
   const view = useBlocInTransition(controller.view, drawnAtOnce);
+  // Once a skeleton has been shown, or made ahead while the content is idle, it stays on the page, hidden
+  // under the content: a home switch then shows it instead of making its elements in the switch's frame.
+  const [skeletonKept, setSkeletonKept] = useState(false);
+  if (view.kind === 'skeleton' && !skeletonKept) setSkeletonKept(true);
+  const prepareSkeleton = useCallback(() => setSkeletonKept(true), []);
   if (view.kind === 'empty') return <div className="dashboard-empty" data-testid="dashboard-empty" />;
   const content = view.kind === 'content';
   // The skeleton is drawn in the content's own scroll view, which a home switch then keeps: the new home's
@@ -414,7 +429,18 @@ export function DashboardZone(props: ZoneProps): ReactNode {
           onTryAgain={() => props.actions.tryAgain(view.entry)}
         />
       ) : (
-        <Content {...props} content={view.content} />
+        skeletonKept && (
+          <SkeletonView
+            entry={view.content.home}
+            timedOut={false}
+            photoUrl={props.photoUrl}
+            onTryAgain={() => undefined}
+            shown={false}
+          />
+        )
+      )}
+      {view.kind === 'content' && (
+        <Content {...props} content={view.content} prepareSkeleton={prepareSkeleton} />
       )}
     </RefreshScrollView>
   );

@@ -42,31 +42,49 @@ function placeholders(count: number, className: string): ReactNode {
 }
 
 /**
- * The shimmer starts in the frame after the skeleton's first. Its highlight starts outside each block, so
- * that frame looks the same without it, and starting a dozen animations no longer adds to the style work of
- * the frame that draws the skeleton (the switch's own).
+ * The shimmer starts in the frame after the one that shows the skeleton. Its highlight starts outside each
+ * block, so that frame looks the same without it, and starting a dozen animations no longer adds to the style
+ * work of the frame that shows the skeleton (the switch's own). A hidden skeleton does not shimmer.
  */
-function useShimmerAfterFirstFrame() {
+function useShimmerAfterFirstFrame(shown: boolean) {
   const view = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
+    const element = view.current;
+    if (!shown) {
+      element?.removeAttribute('data-shimmer');
+      return undefined;
+    }
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => view.current?.setAttribute('data-shimmer', ''));
+      frame = requestAnimationFrame(() => element?.setAttribute('data-shimmer', ''));
     });
     return () => cancelAnimationFrame(frame);
-  }, []);
+  }, [shown]);
   return view;
 }
 
 export function SkeletonView(props: {
-  entry: SimpleLocation;
+  entry: Pick<SimpleLocation, 'name'>;
   timedOut: boolean;
   photoUrl: string;
   onTryAgain: () => void;
+  /**
+   * False while it waits, laid out but hidden, under the content for the next home switch: the switch then
+   * only shows it, where building it made the styles and boxes of every element in the switch's frame.
+   */
+  shown?: boolean;
 }): ReactNode {
   const { timedOut } = props;
-  const view = useShimmerAfterFirstFrame();
+  const shown = props.shown !== false;
+  const view = useShimmerAfterFirstFrame(shown);
   return (
-    <div ref={view} className="dashboard-skeleton" data-testid="dashboard-skeleton" data-timed-out={timedOut}>
+    <div
+      ref={view}
+      className="dashboard-skeleton"
+      data-testid={shown ? 'dashboard-skeleton' : undefined}
+      data-timed-out={timedOut}
+      data-ahead={shown ? undefined : ''}
+      aria-hidden={shown ? undefined : true}
+    >
       <div className="dashboard-func-row">
         <SkeletonButton icon="assets/svg/icon_dashboard_home_owned_outline.svg" />
         <SkeletonButton icon="assets/svg/icon_dashboard_add.svg" />

@@ -1,0 +1,129 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The scroll view's Ionic elements and the content's own widgets are not what is tried here.
+vi.mock('../../components/refresh_scroll_view', () => ({
+  RefreshScrollView: (props: { children: ReactNode; testId?: string }) => (
+    <div data-testid={props.testId}>{props.children}</div>
+  ),
+}));
+vi.mock('./dashboard_zone_info', () => ({ InfoView: () => null }));
+vi.mock('./dashboard_zone_key', () => ({ SmartConnectKeyButton: () => null }));
+vi.mock('../../components/message_button_with_dot', () => ({ MessageButtonWithDot: () => null }));
+vi.mock('../../services/notification/orvane_notification_center', () => ({
+  OrvaneNotificationCenter: { shared: { unreadMessageCountStream: null } },
+}));
+
+import { BehaviorStreamBloc } from '../../common/stream_bloc';
+import type { LocalLocation } from '../../firestore/local/local_location';
+import { SimpleLocation } from '../../firestore/models/simple_location';
+import type { OrvaneScene } from '../../firestore/scene/orvane_scene';
+import { DashboardZone } from './dashboard_zone';
+import type { ZoneActions } from './dashboard_zone_actions';
+import type { DashboardZoneController, ZoneContent, ZoneView } from './dashboard_zone_controller';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+/** The content of a home holding nothing. */
+function contentOf(uid: string, name: string): ZoneView<OrvaneScene> {
+  const content = {
+    home: { uid, name } as LocalLocation,
+    record: null,
+    lists: { all: [], controllable: [] },
+    mayManageDevices: true,
+    scenes: [],
+    groups: [],
+    allGroups: [],
+    devices: [],
+    unactivated: [],
+    sortingOption: null,
+    hashtags: null,
+    devFilters: null,
+    sceneFilters: null,
+  } as unknown as ZoneContent<OrvaneScene>;
+  return { kind: 'content', content };
+}
+
+function skeletonOf(uid: string, name: string): ZoneView<OrvaneScene> {
+  return { kind: 'skeleton', entry: new SimpleLocation(uid, name, 'me', null), timedOut: false };
+}
+
+function zone(first: ZoneView<OrvaneScene>) {
+  const view = new BehaviorStreamBloc<ZoneView<OrvaneScene>>(first);
+  const controller = { view, isOnline: () => true } as unknown as DashboardZoneController<OrvaneScene>;
+  const actions = { homePickerPreparation: () => [] } as unknown as ZoneActions;
+  render(
+    <DashboardZone
+      controller={controller}
+      actions={actions}
+      photoUrl="assets/default_user.png"
+      groups={new BehaviorStreamBloc<readonly OrvaneScene[]>([]).stream}
+      deviceStream={() => null}
+    />,
+  );
+  return {
+    show: async (next: ZoneView<OrvaneScene>) => {
+      await act(async () => {
+        view.set(next);
+        await Promise.resolve();
+      });
+    },
+  };
+}
+
+/** The elements a step puts on the page. */
+async function elementsAdded(step: () => Promise<void>): Promise<number> {
+  let added = 0;
+  const observer = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof Element) added += 1 + node.querySelectorAll('*').length;
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  await step();
+  for (const record of observer.takeRecords())
+    for (const node of record.addedNodes)
+      if (node instanceof Element) added += 1 + node.querySelectorAll('*').length;
+  observer.disconnect();
+  return added;
+}
+
+describe('the dashboard zone across home switches', () => {
+  it('keeps a skeleton once shown hidden under the content, and shows that one at the next switch', async () => {
+    const { show } = zone(skeletonOf('h1', 'Home'));
+    const skeleton = screen.getByTestId('dashboard-skeleton');
+    await show(contentOf('h1', 'Home'));
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();
+    expect(skeleton.isConnected).toBe(true);
+    expect(skeleton.hasAttribute('data-ahead')).toBe(true);
+    expect(skeleton.getAttribute('aria-hidden')).toBe('true');
+
+    expect(await elementsAdded(() => show(skeletonOf('h2', 'Beach')))).toBe(0);
+    expect(screen.getByTestId('dashboard-skeleton')).toBe(skeleton);
+    expect(skeleton.hasAttribute('data-ahead')).toBe(false);
+    expect(skeleton.textContent).toContain('Beach');
+  });
+
+  it('makes the skeleton ahead once the content has been up a while, so the first switch adds no element', async () => {
+    const { show } = zone(contentOf('h1', 'Home'));
+    expect(document.querySelector('.dashboard-skeleton')).toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2_000);
+    });
+    expect(document.querySelector('.dashboard-skeleton[data-ahead]')).not.toBeNull();
+    expect(screen.queryByTestId('dashboard-skeleton')).toBeNull();
+
+    expect(await elementsAdded(() => show(skeletonOf('h2', 'Beach')))).toBe(0);
+    expect(screen.getByTestId('dashboard-skeleton').textContent).toContain('Beach');
+  });
+});
