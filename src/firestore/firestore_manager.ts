@@ -162,10 +162,12 @@ export class FirestoreManager {
 
   /**
    * Starts the read that the next `getLocation` of the home takes, if it comes within `READ_AHEAD_MS`; a later
-   * call for another home, or none in time, leaves it unused.
+   * call for another home, or none in time, leaves it unused. Answers the home once its device records are
+   * read (none for no id); its failure is the caller's to ignore.
    */
-  readLocationAhead(id: string): void {
-    if (id === '' || this.readAhead?.id === id) return;
+  readLocationAhead(id: string): Promise<Location | null> | null {
+    if (id === '') return null;
+    if (this.readAhead?.id === id) return this.readAhead.location;
     // The home's device records are read meanwhile too, in turns behind the page's waiting work (the start
     // draws its first page meanwhile): the handling of the home taken finds them read.
     const turns = new MainThreadTurns(TURN_BUDGET_MS, 'fair');
@@ -180,6 +182,7 @@ export class FirestoreManager {
     // Unused, its failure is nobody's; taken, getLocation reports it.
     location.catch(() => undefined);
     this.readAhead = { id, at: Date.now(), location, turns };
+    return location;
   }
 
   private takeReadAhead(id: string): ReadAhead | null {

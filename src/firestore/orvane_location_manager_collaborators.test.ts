@@ -55,7 +55,7 @@ describe('HomeSnapshotHandling on its own', () => {
       },
       setAndSortLocations: () => undefined,
       holdsAlike: () => false,
-      readCurrentLocationAhead: () => undefined,
+      readCurrentLocationAhead: () => null,
       safeGetCurrentLocationUid: () => Promise.resolve('H2'),
       startSwitchingLocation(uid: string | null) {
         this.switchedTo.push(uid);

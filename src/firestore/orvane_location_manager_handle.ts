@@ -71,8 +71,11 @@ export interface SnapshotHandlingHost {
     updateAndSortLocations(list: readonly Location[]): void;
     setAndSortLocations(list: readonly Location[] | null): void;
     safeGetCurrentLocationUid(): Promise<string | null>;
-    /** Starts reading the document of the home that restoring the stored choice among `entries` would switch to. */
-    readCurrentLocationAhead(entries: readonly Location[]): void;
+    /**
+     * Starts reading the document of the home that restoring the stored choice among `entries` would switch to;
+     * answers it once its device records are read (none when nothing is read).
+     */
+    readCurrentLocationAhead(entries: readonly Location[]): Promise<Location | null> | null;
     /** The list holds these entries as they are (names and delegators), and merging them would tell nothing. */
     holdsAlike(entries: readonly Location[]): boolean;
     startSwitchingLocation(uid: string | null): Promise<boolean>;
@@ -80,6 +83,19 @@ export interface SnapshotHandlingHost {
     currentHomeCheck(uid: string, isLive: LiveCheck): LiveCheck;
   };
   readonly sync: { readonly isBurstSet: boolean; cancelBurstSync(): void };
+}
+
+/**
+ * Live devices made from a home's records read ahead, during the first handling's wait, with the values their
+ * tiles show prepared: the handling of that home stores them as the new devices it would make of the same
+ * record and state, and their values are then taken over, not made again.
+ */
+interface DevicesAhead {
+  /** The home, once its records are read. */
+  location: Location | null;
+  readonly devices: Map<string, LocalDevice>;
+  /** Aborted once the handling of a home begins: the devices made so far are all it takes. */
+  readonly stop: AbortController;
 }
 
 export class HomeSnapshotHandling {
@@ -123,6 +139,8 @@ export class HomeSnapshotHandling {
    * turns wait long, and the newer one (a device's change) would wait for all of them.
    */
   private republishing: AbortController | null = null;
+  /** From the wait that asked for them until a handling begins. */
+  private ahead: DevicesAhead | null = null;
   readonly localLocations = new Map<string, LocalLocation>();
   readonly locationBloc = new BehaviorStreamBloc<Location | null>(null);
   readonly deviceContentBloc = new BehaviorStreamBloc<LocalLocation | null>(null);
@@ -198,6 +216,7 @@ export class HomeSnapshotHandling {
 
   /** Sign-out: no home is published and no live home is kept. */
   reset(): void {
+    this.dropDevicesAhead();
     this.forceCarried = false;
     this.wokenBy = null;
     this.locationBloc.set(null);
@@ -288,7 +307,8 @@ export class HomeSnapshotHandling {
           this.host.logger.fine(`handleLocations() Sleep by last handled in ${since} ms`);
           // Without a current home this handling ends in restoring the stored choice: its document is read
           // meanwhile rather than after the wait.
-          if (!single && uid === null) this.host.homes.readCurrentLocationAhead(homes);
+          if (!single && uid === null)
+            this.makeDevicesAhead(this.host.homes.readCurrentLocationAhead(homes), isLive);
           const until = this.wokenBy?.request === request ? this.wokenBy.until : Date.now() + HANDLE_SLEEP_MS;
           const woken = await this.waitOutSpacing(kind, isEntryList, until);
           if (!isLive()) return;
@@ -558,6 +578,9 @@ export class HomeSnapshotHandling {
     // Cut short, it stops between two passes or within one; the request it gave way to handles every device.
     const wasCut = (): boolean => cut?.aborted === true;
     const stopped = (): boolean => !isLive() || wasCut();
+    // The devices made ahead are this handling's to take (of this home only), and no more are made.
+    const ahead = this.ahead;
+    this.dropDevicesAhead();
     await readDevicePartsInTurns(location, turns);
     if (stopped()) return local;
     // Each step that goes over every device starts a turn of its own once the last one is used up.
@@ -598,7 +621,11 @@ export class HomeSnapshotHandling {
       if (sn === '' || record === undefined) return;
       const device = home.deviceMap.get(sn);
       if (device === undefined) {
-        home.deviceMap.set(sn, new LocalDevice(record, null, LocalDeviceActive.Active));
+        const made = ahead?.location === location ? ahead.devices.get(sn) : undefined;
+        home.deviceMap.set(
+          sn,
+          made?.mDevice === record ? made : new LocalDevice(record, null, LocalDeviceActive.Active),
+        );
         changed.set(sn, true);
         return;
       }
@@ -678,6 +705,49 @@ export class HomeSnapshotHandling {
     local.hasHandled = true;
     this.host.logger.fine('handleLocationAndEmitDevices() Handled');
     return local;
+  }
+
+  /**
+   * Once the home read ahead has its records read, makes its new live devices and their values in the turns
+   * the page leaves unused, until the handling of a home begins. Nothing is published: a device made here is
+   * published by the handling that takes it, as any new device.
+   */
+  private makeDevicesAhead(reading: Promise<Location | null> | null, isLive: LiveCheck): void {
+    const before = this.ahead;
+    this.dropDevicesAhead();
+    if (reading === null) return;
+    const ahead: DevicesAhead = { location: null, devices: new Map(), stop: new AbortController() };
+    this.ahead = ahead;
+    const make = async (): Promise<void> => {
+      const location = await reading;
+      // A handling began meanwhile, or another wait asked for its own.
+      if (location === null || !isLive() || ahead.stop.signal.aborted) return;
+      ahead.location = location;
+      // A wait before this one read the same home ahead: what it made stands.
+      if (before?.location === location)
+        for (const [sn, device] of before.devices) ahead.devices.set(sn, device);
+      const records = LocationPre.getDevices(location)?.items;
+      if (records === undefined) return;
+      const states = LocationPre.getDeviceStates(location)?.items;
+      const held = this.localLocations.get(location.uid)?.deviceMap;
+      const turns = new MainThreadTurns(undefined, 'last', ahead.stop.signal);
+      await turns.forEach([...records.keys()], (sn) => {
+        const record = records.get(sn);
+        if (sn === '' || record === undefined || held?.has(sn) === true || !isLive()) return;
+        if (ahead.devices.get(sn)?.mDevice === record) return;
+        const device = new LocalDevice(record, null, LocalDeviceActive.Active);
+        const state = states?.get(sn);
+        if (state !== undefined) device.apply({ state });
+        device.prepareValues();
+        ahead.devices.set(sn, device);
+      });
+    };
+    make().catch((error: unknown) => this.host.logger.warning('makeDevicesAhead() Failed', error));
+  }
+
+  private dropDevicesAhead(): void {
+    this.ahead?.stop.abort();
+    this.ahead = null;
   }
 
   handleMasters(local: LocalLocation | null, location: Location | null): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
-import type { JsonMap } from '../common/json_map';
+import { type JsonMap, Timestamp } from '../common/json_map';
 import { holdIdleCallbacks } from '../common/main_thread_idle_test_support';
 import { OrvaneError } from '../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
@@ -10,6 +10,7 @@ import { OrvaneUser } from '../models/orvane_user';
 import type { DocumentPort } from '../platform/document';
 import { FirestoreManager } from './firestore_manager';
 import { hashtagPath, putHashtagsInOrder } from './firestore_manager_hashtag';
+import { LocalDevice } from './local/local_device';
 import { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
 import type { OrvaneLocationManager } from './orvane_location_manager';
@@ -246,6 +247,105 @@ describe('the first home list of a session', () => {
     expect(store.readsAhead).toEqual(ahead);
     // Then restoring the choice (or taking the first home) reads it.
     expect(store.reads).toEqual(['a']);
+  });
+});
+
+describe('the devices of the stored choice read ahead, during the first wait of a session', () => {
+  const changedAt = Timestamp.fromMillis(Date.parse('2026-12-21T09:58:00Z'));
+  function plugHome(): JsonMap {
+    const plug = (sn: string): JsonMap => ({
+      sn,
+      activated: true,
+      displayName: `Plug ${sn}`,
+      models: { '1': { type: 'OUTLET', traits: ['OnOff'] } },
+    });
+    const state = (on: boolean): JsonMap => ({
+      onlineState: { online: true },
+      iotStates: { iotState: { '1': { on } }, time: changedAt },
+      stateChangedTimes: { '1': { on: changedAt } },
+    });
+    return {
+      name: 'Alpha',
+      owner: 'me',
+      devices: { P1: plug('P1'), P2: plug('P2') },
+      deviceStates: { P1: state(true), P2: state(false) },
+    };
+  }
+
+  /** What the tiles show of each published device of the current home. */
+  function cells(of: OrvaneLocationManager): [string, string, string, boolean, boolean][] {
+    return [...(of.currentLocalLocation?.deviceMap ?? [])].map(([sn, device]) => [
+      sn,
+      device.getDisplayName,
+      device.getLastIotStateStringWithTimeForDeviceCell,
+      device.getIsOnline,
+      device.getOnOffStatus(),
+    ]);
+  }
+
+  /** A first list read with 'a' stored as the choice; the devices whose values were made during the wait. */
+  async function firstRead(
+    answerAhead: boolean,
+  ): Promise<{ duringWait: LocalDevice[]; published: LocalDevice[] }> {
+    const prepared = vi.spyOn(LocalDevice.prototype, 'prepareValues');
+    try {
+      store.answerAhead = answerAhead;
+      store.document = plugHome;
+      choices.last = 'a';
+      api.next = () => Promise.resolve(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+      // Within a second of the manager's start, so the handling waits first.
+      const reading = manager.refreshAccountLocations();
+      await vi.advanceTimersByTimeAsync(400);
+      const duringWait = prepared.mock.contexts.filter((device) => device instanceof LocalDevice);
+      await settle(reading);
+      return { duringWait, published: [...(manager.currentLocalLocation?.deviceMap.values() ?? [])] };
+    } finally {
+      prepared.mockRestore();
+    }
+  }
+
+  it('are made with their values while it waits, and are the devices its handling publishes', async () => {
+    const { duringWait, published } = await firstRead(true);
+    expect(duringWait.map((device) => device.sn)).toEqual(['P1', 'P2']);
+    expect(published).toHaveLength(2);
+    expect(published.every((device) => duringWait.includes(device))).toBe(true);
+    expect(published.every((device) => device.mDeviceBloc.value === device)).toBe(true);
+  });
+
+  it('show what the devices made in the handling show', async () => {
+    await firstRead(true);
+    const ahead = cells(manager);
+    manager.reset();
+    manager = stubManager(store, api, { preferences: () => choices });
+    const { duringWait } = await firstRead(false);
+    expect(duringWait).toEqual([]);
+    expect(ahead).toEqual(cells(manager));
+    expect(ahead.map(([sn, , , online, on]) => [sn, online, on])).toEqual([
+      ['P1', true, true],
+      ['P2', true, false],
+    ]);
+  });
+
+  it('are not taken by a handling of another read of the home', async () => {
+    const { duringWait } = await firstRead(true);
+    expect(duringWait).toHaveLength(2);
+    // The stub answers a read ahead with the home its next read takes; a read made anew is another object.
+    manager.reset();
+    manager = stubManager(store, api, { preferences: () => choices });
+    const other = vi.spyOn(store, 'getLocation').mockImplementation((id) => {
+      store.reads.push(id);
+      const home = Location.fromJson(plugHome());
+      home.uid = id;
+      return Promise.resolve(home);
+    });
+    try {
+      const second = await firstRead(true);
+      expect(second.duringWait).toHaveLength(2);
+      expect(second.published).toHaveLength(2);
+      expect(second.published.some((device) => second.duringWait.includes(device))).toBe(false);
+    } finally {
+      other.mockRestore();
+    }
   });
 });
 

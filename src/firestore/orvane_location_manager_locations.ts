@@ -248,16 +248,18 @@ export class HomeList {
     return uid;
   }
 
-  readCurrentLocationAhead(entries: readonly Location[]): void {
-    if (this.currentLocation !== null) return;
-    void this.host.deps
+  /** Answers the home read ahead once its device records are read; none when none is read or it fails. */
+  readCurrentLocationAhead(entries: readonly Location[]): Promise<Location | null> | null {
+    if (this.currentLocation !== null) return null;
+    return this.host.deps
       .preferences()
       .getLastLocationUid()
       .then((uid) => {
         if (uid !== null && this.currentLocation === null && entries.some((entry) => entry.uid === uid))
-          this.host.deps.firestore().readLocationAhead(uid);
+          return this.host.deps.firestore().readLocationAhead(uid) ?? null;
+        return null;
       })
-      .catch(() => undefined);
+      .catch(() => null);
   }
 
   async setCurrentLocation(uid: string | null): Promise<void> {

@@ -26,8 +26,11 @@ export class StubStore {
 
   getLocation(id: string): Promise<Location | null> {
     this.reads.push(id);
+    const ahead = this.homesAhead.get(id);
+    this.homesAhead.delete(id);
     const answer = (): Location | null => {
       if (this.failReads) return null;
+      if (ahead !== undefined) return ahead;
       const home = Location.fromJson(this.document());
       home.uid = id;
       return home;
@@ -42,8 +45,16 @@ export class StubStore {
 
   /** Homes read ahead, each with the number of reads made before it. */
   readonly readsAhead: [string, number][] = [];
-  readLocationAhead(id: string): void {
+  /** With `answerAhead`, a home read ahead is answered, and its next read takes that same home. */
+  answerAhead = false;
+  private readonly homesAhead = new Map<string, Location>();
+  readLocationAhead(id: string): Promise<Location | null> | null {
     this.readsAhead.push([id, this.reads.length]);
+    if (!this.answerAhead) return null;
+    const home = Location.fromJson(this.document());
+    home.uid = id;
+    this.homesAhead.set(id, home);
+    return Promise.resolve(home);
   }
 
   listenLocation(id: string | null | undefined): void {
