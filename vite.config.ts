@@ -1,7 +1,36 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+/** The chunks of the cloud ports, which every start loads at once. */
+const cloudPortChunk = /(?:^|\/)(?:identity|document|push|analytics)_local-[\w-]+\.js$/;
+
+/**
+ * What a dynamic import fetches beside its chunk. Styles always, so a page is never drawn without them. The
+ * chunks a cloud port's chunk imports are fetched with it: the start waits for the ports, and without this their
+ * imports are found only once the port's own chunk has been read. Other imports add no link per dependency:
+ * their dependencies are found as their chunks are read (a page's dozens of links cost the main thread more
+ * than they save). The page's own entry keeps its links.
+ */
+export function preloadedDependencies(
+  chunk: string,
+  dependencies: readonly string[],
+  host: 'html' | 'js',
+): string[] {
+  if (host === 'html' || cloudPortChunk.test(chunk)) return [...dependencies];
+  return dependencies.filter((dependency) => dependency.endsWith('.css'));
+}
+
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000, modulePreload: false },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 2000,
+    modulePreload: {
+      // Every browser the app runs in follows module preload links itself.
+      polyfill: false,
+      resolveDependencies: (chunk, dependencies, { hostType }) =>
+        preloadedDependencies(chunk, dependencies, hostType),
+    },
+  },
 });
