@@ -20,6 +20,7 @@ import {
   startLocaleBy,
   type TranslationLoader,
   type Translations,
+  translationsFrom,
 } from './localization';
 
 /** An in-memory set of folders; records which files were read. */
@@ -62,6 +63,27 @@ beforeEach(() => {
 
 afterEach(() => {
   resetLocalization();
+});
+
+describe('translationsFrom', () => {
+  it('takes a file of texts only as it was parsed', () => {
+    const file = JSON.parse('{"common.cancel":"Cancel","error.13.-30":"Wrong password"}') as unknown;
+    expect(translationsFrom(file)).toBe(file);
+  });
+
+  it.each([
+    { case: 'a number among texts', file: '{"a":"A","b":2,"c":"C"}', texts: { a: 'A', c: 'C' } },
+    { case: 'a nested object', file: '{"a":{"b":"B"},"c":"C"}', texts: { c: 'C' } },
+    { case: 'a null', file: '{"a":null}', texts: {} },
+    { case: 'a list', file: '["a"]', texts: {} },
+    { case: 'a text', file: '"a"', texts: {} },
+    { case: 'null', file: 'null', texts: {} },
+  ])('keeps only the texts of a file with $case, leaving the file as it was', ({ file, texts }) => {
+    const parsed = JSON.parse(file) as unknown;
+    const before = JSON.stringify(parsed);
+    expect(translationsFrom(parsed)).toEqual(texts);
+    expect(JSON.stringify(parsed)).toBe(before);
+  });
 });
 
 describe('locale mapping', () => {

@@ -27,11 +27,23 @@ export type TranslationLoader = (folder: string, locale: OrvaneLocale) => Promis
 /** The phone's preferred locales, most preferred first (BCP 47 tags, or "en_US" style). */
 export type PreferredLocalesSource = () => readonly string[];
 
-/** Keeps only string values; anything else in a file is a mistake that must not reach the screen. */
+/**
+ * Keeps only string values; anything else in a file is a mistake that must not reach the screen. A file of
+ * texts only, as every shipped file is, is taken as it was parsed: copying its thousands of keys cost the start
+ * a few milliseconds of the main thread.
+ */
 export function translationsFrom(json: unknown): Translations {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return {};
+  const file = json as Record<string, unknown>;
+  for (const key in file) {
+    if (Object.hasOwn(file, key) && typeof file[key] !== 'string') return stringsOf(file);
+  }
+  return file as Translations;
+}
+
+function stringsOf(file: Record<string, unknown>): Translations {
   const result: Record<string, string> = {};
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return result;
-  for (const [key, value] of Object.entries(json)) {
+  for (const [key, value] of Object.entries(file)) {
     if (typeof value === 'string') result[key] = value;
   }
   return result;
