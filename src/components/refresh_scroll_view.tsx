@@ -6,8 +6,16 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { type DetailedHTMLProps, type HTMLAttributes, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type DetailedHTMLProps,
+  type HTMLAttributes,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 
+import { whenMainThreadIdle } from '../common/main_thread_idle';
 import { ensureIonic } from './ionic_setup';
 
 let defined = false;
@@ -20,6 +28,29 @@ function defineElements(): void {
   defineRefresher();
   defineRefresherContent();
   defineSpinner();
+}
+
+/** The longest a change of `refreshDisabled` waits for an idle moment before the refresher hears of it. */
+export const REFRESHER_CHANGE_WAIT_MS = 300;
+
+/**
+ * `refreshDisabled` as the refresher is told of it: once the main thread is idle. Told in the commit that swaps
+ * the view's content (a placeholder for the page), the refresher's gesture and its own redraw made that task
+ * and the next frame longer; nobody pulls within the moment it waits.
+ */
+function useRefresherDisabled(wanted: boolean): boolean {
+  const [told, setTold] = useState(wanted);
+  useEffect(() => {
+    if (told === wanted) return undefined;
+    let live = true;
+    void whenMainThreadIdle(REFRESHER_CHANGE_WAIT_MS).then(() => {
+      if (live) setTold(wanted);
+    });
+    return () => {
+      live = false;
+    };
+  }, [told, wanted]);
+  return told;
 }
 
 interface RefresherElement extends HTMLElement {
@@ -42,6 +73,7 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
   defineElements();
   const content = useRef<HTMLElement | null>(null);
   const refresher = useRef<HTMLElement | null>(null);
+  const disabled = useRefresherDisabled(props.refreshDisabled === true);
   // The latest callbacks, so the listeners are added once.
   const latest = useRef(props);
   useEffect(() => {
@@ -76,7 +108,7 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
 
   return (
     <ion-content ref={content} class={props.className} data-testid={props.testId}>
-      <ion-refresher ref={refresher} slot="fixed" disabled={props.refreshDisabled === true}>
+      <ion-refresher ref={refresher} slot="fixed" disabled={disabled}>
         <ion-refresher-content refreshing-spinner="circular" />
       </ion-refresher>
       {props.children}

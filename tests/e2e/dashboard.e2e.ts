@@ -40,6 +40,14 @@ async function dashboardScrollTop(page: Page): Promise<number> {
   });
 }
 
+/** Whether the dashboard's pull to refresh is turned off. */
+function refresherDisabled(page: Page): Promise<boolean> {
+  return page.$eval(
+    '.dashboard-scroll ion-refresher',
+    (pull) => (pull as HTMLElement & { disabled: boolean }).disabled,
+  );
+}
+
 function tile(sn: string, split = ''): string {
   return `[data-testid="dashboard-device"][data-sn="${sn}"][data-split="${split}"]`;
 }
@@ -134,24 +142,14 @@ describe('the dashboard as a new user sees it', () => {
     try {
       await switchHome(page, 'Beach House');
       await page.waitForSelector('[data-testid="dashboard-skeleton"]');
-      // The placeholders cannot be pulled to refresh.
-      expect(
-        await page.$eval(
-          '.dashboard-scroll ion-refresher',
-          (pull) => (pull as HTMLElement & { disabled: boolean }).disabled,
-        ),
-      ).toBe(true);
+      // The placeholders cannot be pulled to refresh (the refresher hears of it once the page is idle).
+      await expect.poll(() => refresherDisabled(page)).toBe(true);
     } finally {
       controls().releaseDocument(beach);
     }
     await page.waitForSelector('[data-testid="dashboard-home"]:text-is("Beach House")', { timeout: 15000 });
     expect(await dashboardScrollTop(page)).toBe(0);
-    expect(
-      await page.$eval(
-        '.dashboard-scroll ion-refresher',
-        (pull) => (pull as HTMLElement & { disabled: boolean }).disabled,
-      ),
-    ).toBe(false);
+    await expect.poll(() => refresherDisabled(page)).toBe(false);
     await showHome(page, 'My Home');
   });
 

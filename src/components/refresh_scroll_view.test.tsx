@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Ionic's elements stay undefined here: what is tried is what the view tells its refresher, and when.
+vi.mock('@ionic/core/components/ion-content.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-refresher.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-refresher-content.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('@ionic/core/components/ion-spinner.js', () => ({ defineCustomElement: () => undefined }));
+vi.mock('./ionic_setup', () => ({ ensureIonic: () => undefined }));
+
+import { REFRESHER_CHANGE_WAIT_MS, RefreshScrollView } from './refresh_scroll_view';
+
+/** Idle callbacks waiting to run. */
+let idle: (() => void)[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  idle = [];
+  vi.stubGlobal('requestIdleCallback', (callback: () => void, options?: { timeout: number }) => {
+    idle.push(callback);
+    setTimeout(() => {
+      if (idle.includes(callback)) callback();
+    }, options?.timeout ?? 0);
+    return idle.length;
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+function view(refreshDisabled: boolean) {
+  return (
+    <RefreshScrollView onRefresh={() => Promise.resolve()} refreshDisabled={refreshDisabled}>
+      <div />
+    </RefreshScrollView>
+  );
+}
+
+function refresherDisabled(): boolean {
+  const refresher = document.querySelector('ion-refresher') as (HTMLElement & { disabled?: boolean }) | null;
+  return refresher?.disabled === true || refresher?.hasAttribute('disabled') === true;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('the refresh view', () => {
+  it.each([
+    { from: false, to: true, through: 'an idle moment' },
+    { from: true, to: false, through: 'an idle moment' },
+    { from: false, to: true, through: 'the longest wait' },
+  ])('tells its refresher of a change to $to only after $through', async ({ from, to, through }) => {
+    const { rerender } = render(view(from));
+    expect(refresherDisabled()).toBe(from);
+    rerender(view(to));
+    await settle();
+    expect(refresherDisabled()).toBe(from);
+    await act(async () => {
+      if (through === 'an idle moment') for (const callback of idle.splice(0)) callback();
+      else await vi.advanceTimersByTimeAsync(REFRESHER_CHANGE_WAIT_MS);
+      await Promise.resolve();
+    });
+    expect(refresherDisabled()).toBe(to);
+  });
+
+  it('drops a change undone before the refresher heard of it', async () => {
+    const { rerender } = render(view(false));
+    rerender(view(true));
+    await settle();
+    rerender(view(false));
+    await settle();
+    await act(async () => {
+      for (const callback of idle.splice(0)) callback();
+      await vi.advanceTimersByTimeAsync(REFRESHER_CHANGE_WAIT_MS);
+    });
+    expect(refresherDisabled()).toBe(false);
+  });
+});
