@@ -26,6 +26,11 @@ const nameClass = {
   online: 'dashboard-cell-name orvane-title-small ',
   offline: 'dashboard-cell-name orvane-title-small dashboard-cell-name-offline',
 };
+// A card without a column of texts: its name takes the column's class, which finders of a card's texts know.
+const textsNameClass = {
+  online: `${nameClass.online} dashboard-cell-texts`,
+  offline: `${nameClass.offline} dashboard-cell-texts`,
+};
 const stateClass = {
   'dashboard-cell-state-warn': 'dashboard-cell-state orvane-body-small dashboard-cell-state-warn',
   'dashboard-cell-state-offline': 'dashboard-cell-state orvane-body-small dashboard-cell-state-offline',
@@ -41,14 +46,15 @@ export const DashboardCellWidgets = {
     return <SharedPicture className={iconClass[state]} url={view.iconUrl} size={45} placeholder />;
   },
 
-  displayName(view: DashboardCellView): ReactNode {
+  /** `alone`: the name is not in a column of texts, and stands for it. */
+  displayName(view: DashboardCellView, alone = false): ReactNode {
     // Two lines, shrinking down to 12 to fit them before the ellipsis.
     return (
       <FitText
         text={view.name}
         size={14}
         lines={2}
-        className={nameClass[view.online ? 'online' : 'offline']}
+        className={(alone ? textsNameClass : nameClass)[view.online ? 'online' : 'offline']}
         testId="dashboard-device-name"
       />
     );

@@ -186,4 +186,30 @@ describe('QvdDashboardActivatedCell', () => {
     expect(screen.getByTestId('dashboard-device-onoff')).not.toBe(button);
     expect(card.querySelector('.status-button-ripple')).toBeNull();
   });
+
+  it.each([
+    {
+      tapped: 'its on/off button',
+      interlocking: false,
+      find: '[data-testid="dashboard-device-onoff"]',
+      opens: false,
+    },
+    { tapped: "its button's ripple", interlocking: false, find: '.status-button-ripple', opens: false },
+    { tapped: 'its name', interlocking: false, find: '[data-testid="dashboard-device-name"]', opens: true },
+    { tapped: 'its interlock mark', interlocking: true, find: '.dashboard-cell-interlock', opens: true },
+  ])('a tap on $tapped opens the device: $opens', async ({ interlocking, find, opens }) => {
+    vi.spyOn(LocalDevice.prototype, 'getIsInterlocking', 'get').mockReturnValue(interlocking);
+    const onOpenDevice = vi.fn();
+    render(<QvdDashboardActivatedCell {...cellProps(SNS[0] as string, 0)} onOpen={onOpenDevice} />, {
+      wrapper: FakeSendCallRoot,
+    });
+    await settle();
+    const card = screen.getByTestId('dashboard-device');
+    // The ripple is there once the button was tapped.
+    if (find === '.status-button-ripple') act(() => screen.getByTestId('dashboard-device-onoff').click());
+    onOpenDevice.mockClear();
+    const target = card.querySelector(find) as HTMLElement;
+    act(() => target.click());
+    expect(onOpenDevice).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
 });

@@ -43,25 +43,25 @@ paintSheetPicturesFromBitmaps([
     size: 45,
   },
   {
-    selector: ".dashboard-cell-func-switch .status-button-picture[data-on='true']",
+    selector: ".dashboard-cell-func-switch > .status-button[data-on='true']",
     url: assetUrl('assets/device_switch_on.svg'),
     size: 32,
   },
   {
-    selector: ".dashboard-cell-func-switch .status-button-picture[data-on='false']",
+    selector: ".dashboard-cell-func-switch > .status-button[data-on='false']",
     url: assetUrl('assets/device_switch_off.svg'),
     size: 32,
   },
 ]);
 
-/** A tap on the function area works the device there and does not open it. */
-function keepTap(event: MouseEvent): void {
-  event.stopPropagation();
+/** A tap on the card's status button works the device there and does not open it. */
+function onButton(event: MouseEvent): boolean {
+  return event.target instanceof Element && event.target.closest('.status-button') !== null;
 }
 
 /**
  * What the function area shows, and the kind of button there: the tile's style sheet draws each kind's two
- * pictures on the button's own picture element by the state it shows, so hundreds of tiles share one decoded
+ * pictures on the button itself by the state it shows, so hundreds of tiles share one decoded
  * picture per rule and carry no image element each. The device is what the button operates.
  */
 function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: string | null): ReactNode {
@@ -143,24 +143,21 @@ function cellSelector(isOnline: ActivatedCellProps['isOnline'], splitModelKey: s
   return selector;
 }
 
-/** The card's classes by parity and online state, and the function area's by kind and online state. */
-const cellClasses = {
-  even: {
-    online: 'dashboard-cell dashboard-cell-even dashboard-cell-online',
-    offline: 'dashboard-cell dashboard-cell-even ',
-  },
-  odd: {
-    online: 'dashboard-cell dashboard-cell-odd dashboard-cell-online',
-    offline: 'dashboard-cell dashboard-cell-odd ',
-  },
-} as const;
+/**
+ * The card's classes by parity, online state and kind of control: the kind and the offline state choose the
+ * button's pictures and their fading in the style sheet. Each list is made once, not once per card drawn.
+ */
+function classesByKind(parity: string, online: boolean): Map<string, string> {
+  const base = `dashboard-cell dashboard-cell-flat dashboard-cell-${parity} ${online ? 'dashboard-cell-online' : 'dashboard-cell-func-offline'}`;
+  return new Map(
+    ['', ...DRAWN_KINDS].map((kind) => [kind, kind === '' ? base : `${base} dashboard-cell-func-${kind}`]),
+  );
+}
 
-const funcClasses = new Map<string, { online: string; offline: string }>(
-  ['', ...DRAWN_KINDS].map((kind) => {
-    const base = `dashboard-cell-func${kind === '' ? '' : ` dashboard-cell-func-${kind}`}`;
-    return [kind, { online: base, offline: `${base} dashboard-cell-func-offline` }];
-  }),
-);
+const cellClasses = {
+  even: { online: classesByKind('even', true), offline: classesByKind('even', false) },
+  odd: { online: classesByKind('odd', true), offline: classesByKind('odd', false) },
+} as const;
 
 function ActivatedCell(props: ActivatedCellProps): ReactNode {
   const { splitModelKey } = props;
@@ -169,40 +166,36 @@ function ActivatedCell(props: ActivatedCellProps): ReactNode {
     return <div className="dashboard-cell-empty" />;
   const { device, view } = selection;
   const online = view.online;
-  const even = props.position % 2 === 0;
   const kind = DRAWN_KINDS.has(view.func) ? view.func : '';
-  const funcClass = funcClasses.get(kind);
+  // The card's parts are its own children, placed by its style sheet (see qvd_dashboard_cells.css), rather
+  // than in rows and columns of wrappers: a screen of cards scrolled in makes, styles and lays out fewer.
   return (
     <div
-      className={cellClasses[even ? 'even' : 'odd'][online ? 'online' : 'offline']}
+      className={cellClasses[props.position % 2 === 0 ? 'even' : 'odd'][online ? 'online' : 'offline'].get(
+        kind,
+      )}
       data-testid="dashboard-device"
       data-sn={props.sn}
       data-split={splitModelKey ?? ''}
       role="button"
       tabIndex={0}
-      onClick={() => props.onOpen(device, splitModelKey)}
+      onClick={(event) => {
+        if (!onButton(event)) props.onOpen(device, splitModelKey);
+      }}
     >
-      <div className="dashboard-cell-top">
-        {DashboardCellWidgets.deviceIcon(view)}
-        <span className={online ? funcClass?.online : funcClass?.offline} onClick={keepTap}>
-          {funcInfo(view, device, splitModelKey)}
+      {DashboardCellWidgets.deviceIcon(view)}
+      {funcInfo(view, device, splitModelKey)}
+      {DashboardCellWidgets.displayName(view, true)}
+      {online && view.sensorError ? (
+        <span className="dashboard-cell-state-line">
+          {DashboardCellWidgets.sensorErrorIcon()}
+          {DashboardCellWidgets.lastStateText(view)}
         </span>
-      </div>
-      <div className="dashboard-cell-bottom">
-        <div className="dashboard-cell-texts">
-          {DashboardCellWidgets.displayName(view)}
-          {online && view.sensorError ? (
-            <span className="dashboard-cell-state-line">
-              {DashboardCellWidgets.sensorErrorIcon()}
-              {DashboardCellWidgets.lastStateText(view)}
-            </span>
-          ) : (
-            // Alone, the state text needs no row of its own.
-            DashboardCellWidgets.lastStateText(view)
-          )}
-        </div>
-        {DashboardCellWidgets.brandLogo(view)}
-      </div>
+      ) : (
+        // Alone, the state text needs no row of its own.
+        DashboardCellWidgets.lastStateText(view)
+      )}
+      {DashboardCellWidgets.brandLogo(view)}
     </div>
   );
 }

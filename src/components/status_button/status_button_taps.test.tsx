@@ -131,9 +131,7 @@ function holdReply(): () => void {
 
 /** Whether the button shows its on (running) picture. */
 function shownOn(testId: string): boolean {
-  return (
-    screen.getByTestId(testId).querySelector('.status-button-picture')?.getAttribute('data-on') === 'true'
-  );
+  return screen.getByTestId(testId).closest('[data-on]')?.getAttribute('data-on') === 'true';
 }
 
 async function settle(): Promise<void> {
@@ -272,5 +270,21 @@ describe('a tapped button', () => {
     answer();
     await settle();
     expect(onChanged.mock.calls).toEqual(told);
+  });
+});
+
+describe('the pictures of a two-picture button', () => {
+  it.each([
+    { given: 'none', images: null, elements: [], onOf: 'BUTTON' },
+    { given: 'two', images: <img alt="" />, elements: ['SPAN'], onOf: 'SPAN' },
+  ])('given $given: holds $elements, and the shown state is on $onOf', ({ images, elements, onOf }) => {
+    render(gangButton(gangSwitch(), { onImage: images, offImage: images }));
+    const button = screen.getByTestId('b');
+    expect([...button.children].map((child) => child.tagName)).toEqual(elements);
+    expect(button.parentElement?.querySelector('[data-on="false"]')?.tagName).toBe(onOf);
+    // Tapped, the ripple comes over what shows the state.
+    fireEvent.click(button);
+    expect(button.parentElement?.querySelector('[data-on]')?.tagName).toBe(onOf);
+    expect(button.lastElementChild?.className).toBe('status-button-ripple');
   });
 });

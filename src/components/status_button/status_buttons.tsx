@@ -60,20 +60,26 @@ function rippleButton(props: {
   readonly buttonRef?: (node: HTMLButtonElement | null) => void;
 }): ReactNode {
   const { size } = props;
+  // A two-picture button given no pictures is drawn and sized by its owner's style sheet, on the button itself
+  // by the state it shows: a screen of such buttons has no picture element and no style of its own each.
+  const drawnByOwner = props.on !== undefined && props.children == null;
   return (
     <button
       ref={props.buttonRef}
       type="button"
       className="status-button"
-      style={buttonStyle(size, props.padding)}
+      style={drawnByOwner ? undefined : buttonStyle(size, props.padding)}
       aria-label={props.label}
       disabled={props.disabled}
       data-testid={props.testId}
+      data-on={drawnByOwner ? props.on : undefined}
       onClick={props.onTap}
     >
-      <span className="status-button-picture" data-on={props.on}>
-        {props.children}
-      </span>
+      {!drawnByOwner && (
+        <span className="status-button-picture" data-on={props.on}>
+          {props.children}
+        </span>
+      )}
       {props.taps > 0 && (
         <span
           key={props.taps}
