@@ -12,7 +12,7 @@ import { PAGE_MARKS } from '../common/page_marks';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { type DocumentPort, documentPort, type DocumentSnapshot } from '../platform/document';
 import { Location } from './models/location';
-import { readDevicePartsInTurns } from './models/location_devices';
+import { EarlyRecords, readDevicePartsInTurns, takeEarlyRecords } from './models/location_devices';
 
 /** The collection of home documents, one per group id. */
 export const HOMES_COLLECTION = 'groups-mirror';
@@ -39,13 +39,26 @@ function copiedData(data: JsonMap): JsonMap {
   return { ...data };
 }
 
-/** The home a read snapshot holds; null for a missing document. */
-function homeOf(snapshot: DocumentSnapshot): Location | null {
+/** The home a read snapshot holds, given the records read as its entries arrived; null for a missing document. */
+function homeOf(snapshot: DocumentSnapshot, early?: EarlyRecords): Location | null {
   const data = snapshot.exists ? snapshot.data : null;
   if (data == null) return null;
   const location = Location.fromJson(copiedData(data));
   location.uid = snapshot.id;
+  if (early !== undefined) takeEarlyRecords(location, early);
   return location;
+}
+
+/**
+ * A home's document read with its device records read entry by entry as the entries arrive: the page reads
+ * them while it waits for the rest of the document rather than after.
+ */
+async function readHome(firebase: DocumentPort, id: string): Promise<Location | null> {
+  const early = new EarlyRecords();
+  const snapshot = await firebase.getDocument(`${HOMES_COLLECTION}/${id}`, {
+    onEntries: (field, entries) => early.read(field, entries),
+  });
+  return homeOf(snapshot, early);
 }
 
 /** A read of a home's document started ahead, and the home it holds. */
@@ -172,9 +185,8 @@ export class FirestoreManager {
     // draws its first page meanwhile): the handling of the home taken finds them read.
     const turns = new MainThreadTurns(TURN_BUDGET_MS, 'fair');
     performance.mark(PAGE_MARKS.readAheadAsked);
-    const location = this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`).then(async (read) => {
+    const location = readHome(this.firebase, id).then(async (home) => {
       performance.mark(PAGE_MARKS.readAheadArrived);
-      const home = homeOf(read);
       if (home !== null) await readDevicePartsInTurns(home, turns);
       performance.mark(PAGE_MARKS.readAheadRead);
       return home;
@@ -199,10 +211,7 @@ export class FirestoreManager {
       if (ahead !== null) performance.mark(PAGE_MARKS.readAheadTaken);
       // The handling that takes it waits for what is left of its reading, which then goes on ahead.
       ahead?.turns.hurry();
-      const location =
-        ahead === null
-          ? homeOf(await this.firebase.getDocument(`${HOMES_COLLECTION}/${id}`))
-          : await ahead.location;
+      const location = ahead === null ? await readHome(this.firebase, id) : await ahead.location;
       if (location === null) {
         this.log.warning('getLocation() No snapshot.data()');
         return null;

@@ -62,8 +62,18 @@ export interface DocumentTransaction {
   delete(path: string): void;
 }
 
+/** How a document is read. */
+export interface DocumentReadOptions {
+  /**
+   * Entries of the document's large map fields as they arrive, before the document is whole, where the port
+   * reads a document in parts (else never called). Each value is the very object the document then holds;
+   * entries may come of another read of the same path too, and the document need not hold them.
+   */
+  onEntries?: (field: string, entries: Readonly<Record<string, unknown>>) => void;
+}
+
 export interface DocumentPort {
-  getDocument(path: string): Promise<DocumentSnapshot>;
+  getDocument(path: string, options?: DocumentReadOptions): Promise<DocumentSnapshot>;
   /** Starts a listener on one document; returns the function that stops it. */
   listenDocument(path: string, listener: DocumentListener): () => void;
   setDocument(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void>;

@@ -153,6 +153,44 @@ describe('the socket on a worker', () => {
     expect(records(second)['SN001']).toBe(records(first)['SN001']);
   });
 
+  it('gives each piece on as it arrives, decoded, named by its path, its entries the objects delivered', () => {
+    const worker = fakeWorker();
+    const events: string[] = [];
+    const arrived: DocumentPiece[] = [];
+    const seen: DocumentMessage[] = [];
+    workerConnection(() => worker, fallbackSpy().factory)(
+      URL,
+      (message) => {
+        events.push('message');
+        seen.push(message);
+      },
+      (piece) => {
+        events.push('piece');
+        arrived.push(piece);
+      },
+    );
+    worker.say({ t: 'open' });
+    const serials = Array.from({ length: PIECE_ENTRIES + 3 }, (_, index) => `SN${index}`);
+    const deviceStates = Object.fromEntries(
+      serials.map((sn, index) => [sn, { at: new Timestamp(index, 0) }]),
+    );
+    worker.receive(snapshotText({ name: 'one', deviceStates }));
+
+    expect(events).toEqual(['piece', 'piece', 'message']);
+    expect(arrived.map((piece) => [piece.path, piece.field])).toEqual([
+      ['groups-mirror/H1', 'deviceStates'],
+      ['groups-mirror/H1', 'deviceStates'],
+    ]);
+    const delivered = (seen[0]?.t === 'snapshot' ? seen[0].doc.data?.['deviceStates'] : null) as Record<
+      string,
+      unknown
+    >;
+    const given = arrived.flatMap((piece) => Object.entries(piece.entries));
+    expect(given.map(([sn]) => sn)).toEqual(serials);
+    for (const [sn, value] of given) expect(value).toBe(delivered[sn]);
+    expect((given[1]?.[1] as { at: unknown }).at).toEqual(new Timestamp(1, 0));
+  });
+
   it('hands pieces and messages over as texts that read back whole, timestamps and unusual keys included', () => {
     const worker = fakeWorker();
     const seen: DocumentMessage[] = [];

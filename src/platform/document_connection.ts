@@ -26,10 +26,14 @@ export interface DocumentConnection {
   onclose: ((event: { code: number }) => void) | null;
 }
 
-/** A connection to `url`, delivering each message it read to `deliver`, in the order they came. */
+/**
+ * A connection to `url`, delivering each message it read to `deliver`, in the order they came; where a large
+ * document crosses in pieces, each piece is also given to `arrived` as it comes, decoded, ahead of its message.
+ */
 export type DocumentConnectionFactory = (
   url: string,
   deliver: (message: DocumentMessage) => void,
+  arrived?: (piece: DocumentPiece) => void,
 ) => DocumentConnection;
 
 /** What the main thread tells the socket's worker. */
@@ -93,15 +97,15 @@ export function workerConnection(
   fallback: DocumentConnectionFactory,
 ): DocumentConnectionFactory {
   let failed = false;
-  return (url, deliver) => {
-    if (failed) return fallback(url, deliver);
+  return (url, deliver, arrived) => {
+    if (failed) return fallback(url, deliver, arrived);
     let worker: WorkerLike;
     try {
       worker = createWorker();
     } catch (error) {
       log.warning('no socket worker; reading on the main thread', error);
       failed = true;
-      return fallback(url, deliver);
+      return fallback(url, deliver, arrived);
     }
     const rebuilder = new DocumentRebuilder();
     /** The pieces of the message to come, decoded as they came. */
@@ -135,8 +139,11 @@ export function workerConnection(
       if (message.t === 'open') {
         state = WEB_SOCKET_OPEN;
         connection.onopen?.();
-      } else if (message.t === 'piece') pieces.push(readPiece(message.piece));
-      else if (message.t === 'message') {
+      } else if (message.t === 'piece') {
+        const piece = readPiece(message.piece);
+        pieces.push(piece);
+        arrived?.(piece);
+      } else if (message.t === 'message') {
         const held = pieces;
         pieces = [];
         deliver(rebuilder.rebuild(readCompared(message.compared), held));

@@ -14,6 +14,7 @@ import {
   documentId,
   type DocumentListener,
   type DocumentPort,
+  type DocumentReadOptions,
   type DocumentSnapshot,
   type DocumentTransaction,
 } from './document';
@@ -24,6 +25,7 @@ import {
   socketConnection,
 } from './document_connection';
 import type { DocumentMessageReaderFactory } from './document_message_reader';
+import type { DocumentPiece } from './document_reuse';
 import {
   DOCUMENT_SOCKET_PATH,
   DOCUMENT_SOCKET_UNAUTHENTICATED,
@@ -32,6 +34,7 @@ import {
   type DocumentRequest,
   type DocumentWrite,
   encodeDocumentData,
+  pathSegments,
   type WireDocument,
 } from './document_wire';
 import type { IdentityPort } from './identity';
@@ -75,6 +78,13 @@ interface ActiveListen {
 
 const log = new Logger('LocalDocumentStore');
 
+type EntriesWatcher = NonNullable<DocumentReadOptions['onEntries']>;
+
+/** A path as the socket's documents name it, however the caller wrote it. */
+function pathKey(path: string): string {
+  return pathSegments(path).join('/');
+}
+
 /**
  * `doc` comes from a read message, its data already decoded. Parts of it that did not change since the last
  * document of its path are that document's own objects: the data is read-only, as every snapshot's is.
@@ -98,6 +108,8 @@ export class LocalDocumentStore implements DocumentPort {
   private retryDelay: number;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribers: (() => void)[] = [];
+  /** Per path, the reads in flight that take its entries as they arrive. */
+  private readonly entryWatchers = new Map<string, Set<EntriesWatcher>>();
 
   constructor(options: LocalDocumentStoreOptions) {
     this.url = cloudSocketUrl(options.cloudUrl, DOCUMENT_SOCKET_PATH);
@@ -133,8 +145,21 @@ export class LocalDocumentStore implements DocumentPort {
     this.signedOut();
   }
 
-  async getDocument(path: string): Promise<DocumentSnapshot> {
-    return snapshotOf(await this.getWire(path), false);
+  async getDocument(path: string, options: DocumentReadOptions = {}): Promise<DocumentSnapshot> {
+    const watch = options.onEntries;
+    if (watch === undefined) return snapshotOf(await this.getWire(path), false);
+    const key = pathKey(path);
+    const watchers = this.entryWatchers.get(key) ?? new Set<EntriesWatcher>();
+    this.entryWatchers.set(key, watchers);
+    // A watcher of its own, so that the same function given to two reads is let go by each.
+    const watcher: EntriesWatcher = (field, entries) => watch(field, entries);
+    watchers.add(watcher);
+    try {
+      return snapshotOf(await this.getWire(path), false);
+    } finally {
+      watchers.delete(watcher);
+      if (watchers.size === 0 && this.entryWatchers.get(key) === watchers) this.entryWatchers.delete(key);
+    }
   }
 
   listenDocument(path: string, listener: DocumentListener): () => void {
@@ -224,9 +249,15 @@ export class LocalDocumentStore implements DocumentPort {
       return;
     }
     // Each connection reads with a fresh memory of earlier documents.
-    const socket = this.factory(this.url, (message) => {
-      if (this.socket === socket) this.onMessage(message);
-    });
+    const socket = this.factory(
+      this.url,
+      (message) => {
+        if (this.socket === socket) this.onMessage(message);
+      },
+      (piece) => {
+        if (this.socket === socket) this.onPiece(piece);
+      },
+    );
     this.socket = socket;
     socket.onclose = (event) => this.onClosed(socket, event.code);
     socket.onopen = () => {
@@ -303,6 +334,19 @@ export class LocalDocumentStore implements DocumentPort {
       listen.listener.next(snapshot);
     } else {
       this.endListen(listen, new DocumentError(asDocumentErrorCode(message.code), message.message));
+    }
+  }
+
+  private onPiece(piece: DocumentPiece): void {
+    const watchers = this.entryWatchers.get(pathKey(piece.path));
+    if (watchers === undefined) return;
+    for (const watch of [...watchers]) {
+      // What a reader makes of entries ahead is its own: the read itself goes on.
+      try {
+        watch(piece.field, piece.entries);
+      } catch (error) {
+        log.warning('onPiece() a read failed on entries ahead', error);
+      }
     }
   }
 

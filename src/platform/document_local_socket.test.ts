@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { DocumentError, DocumentSnapshot } from './document';
 import { LocalDocumentStore } from './document_local';
+import type { DocumentPiece } from './document_reuse';
 import type { DocumentMessage, DocumentRequest } from './document_wire';
 import type { IdentityPort } from './identity';
 import type { WebSocketLike } from './web_socket_like';
@@ -88,6 +89,54 @@ describe('a dropped document socket', () => {
     });
     expect(snapshots).toHaveLength(1);
     expect(snapshots[0]).toMatchObject({ id: 'u1', exists: true, fromCache: false });
+    store.dispose();
+  });
+});
+
+describe('a read that takes its entries as they arrive', () => {
+  it('gets the pieces of its own path while it is in flight, and no others', async () => {
+    const sent: DocumentRequest[] = [];
+    const connection = {
+      readyState: 0,
+      send: (text: string) => void sent.push(JSON.parse(text) as DocumentRequest),
+      close: () => undefined,
+      onopen: null as (() => void) | null,
+      onclose: null as ((event: { code: number }) => void) | null,
+    };
+    let deliver: (message: DocumentMessage) => void = () => undefined;
+    let arrive: (piece: DocumentPiece) => void = () => undefined;
+    const store = new LocalDocumentStore({
+      cloudUrl: 'http://127.0.0.1:1/cloud/',
+      identity,
+      connection: (_url, delivered, arrived) => {
+        deliver = delivered;
+        arrive = arrived ?? arrive;
+        return connection;
+      },
+    });
+    const request = (kind: DocumentRequest['t']) => sent.find((one) => one.t === kind);
+    const got: [string, string[]][] = [];
+    const read = store.getDocument('/groups-mirror/H1', {
+      onEntries: (field, entries) => got.push([field, Object.keys(entries)]),
+    });
+    const piece = (path: string, entries: Record<string, unknown>): DocumentPiece => ({
+      doc: 0,
+      path,
+      field: 'devices',
+      entries,
+    });
+    connection.readyState = 1;
+    connection.onopen?.();
+    await expect.poll(() => request('auth')).toBeDefined();
+    deliver({ t: 'reply', id: request('auth')?.id ?? 0, ok: true });
+    await expect.poll(() => request('get')).toBeDefined();
+    arrive(piece('groups-mirror/H1', { A: { sn: 'A' }, B: { sn: 'B' } }));
+    arrive(piece('groups-mirror/H2', { C: { sn: 'C' } }));
+    const doc = { path: 'groups-mirror/H1', exists: true, data: { devices: { A: {}, B: {} } }, version: 1 };
+    deliver({ t: 'reply', id: request('get')?.id ?? 0, ok: true, result: doc });
+    expect((await read).exists).toBe(true);
+    arrive(piece('groups-mirror/H1', { D: { sn: 'D' } }));
+    expect(got).toEqual([['devices', ['A', 'B']]]);
     store.dispose();
   });
 });

@@ -368,6 +368,8 @@ function applyChanges(
  */
 export interface DocumentPiece {
   doc: number;
+  /** The document's path, so that its entries can be read as they arrive, before the message names it. */
+  path: string;
   field: string;
   entries: Record<string, unknown>;
 }
@@ -396,7 +398,7 @@ export function takeOutPieces(compared: ComparedMessage, size = PIECE_ENTRIES): 
       for (let start = 0; start < moved.length; start += size) {
         const entries: Record<string, unknown> = {};
         for (const entry of moved.slice(start, start + size)) putField(entries, entry, own(value, entry));
-        pieces.push({ doc: index, field: key, entries });
+        pieces.push({ doc: index, path: doc.path, field: key, entries });
       }
       if (shipped === null) {
         shipped = {};

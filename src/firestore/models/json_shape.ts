@@ -346,6 +346,11 @@ export class ReadScope {
     return pathText(this.path);
   }
 
+  /** Reports a failure found by a read done elsewhere, `path` spelled out as that read's scope did. */
+  report(path: string, error: ShapeError): void {
+    this._sink(path, error);
+  }
+
   /** The read's result, or the fallback when it fails on a shape. Other errors pass through. */
   contain<T>(read: () => T, fallback: (error: ShapeError) => T): T {
     try {

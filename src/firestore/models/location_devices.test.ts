@@ -8,8 +8,16 @@ import { largeHomeDocument } from '../../../server/cloud/fixtures/large_home';
 import { collectWarnings } from '../../common/log_test_support';
 import { decodeOrderedJson } from '../../common/ordered_json';
 import { adoptDocumentData, encodeDocumentValue } from '../../platform/document_wire';
+import { entriesOf, ReadScope } from './json_shape';
 import { Location } from './location';
-import { readDevicePartsInTurns, readDevices, readDeviceStates } from './location_devices';
+import {
+  EarlyRecords,
+  readDevicePartsInTurns,
+  readDevices,
+  readDeviceStates,
+  takeEarlyRecords,
+} from './location_devices';
+import type { OrvaneDevice } from './orvane_device';
 
 const warnings = collectWarnings();
 const folder = join(import.meta.dirname, 'fixtures');
@@ -40,6 +48,67 @@ const homes: [string, () => unknown][] = [
 function homeOf(json: unknown): Location {
   return new Location('H1', 'Home', 'owner', null, { jsonMap: json as Record<string, unknown> });
 }
+
+/** The home's record parts given to `early` a few entries at a time, as a document's pieces arrive. */
+function arriveInPieces(json: unknown, early: EarlyRecords, size = 7): void {
+  const fields = entriesOf(json) ?? [];
+  for (const [field, part] of fields) {
+    const entries = entriesOf(part);
+    if (entries === null) continue;
+    for (let start = 0; start < entries.length; start += size)
+      early.read(field, Object.fromEntries(entries.slice(start, start + size)));
+  }
+}
+
+const noTurns = { due: false, next: () => Promise.resolve() };
+
+describe('the device records read as the entries arrive', () => {
+  it.each(homes)('%s: the same records, raw maps and warnings, given when read', async (_name, make) => {
+    const atOnce = homeOf(make());
+    const parts = [readDevices(atOnce), readDeviceStates(atOnce)];
+    const warnedAtOnce = warnings.splice(0).map((record) => record.message);
+
+    const json = make();
+    const early = new EarlyRecords();
+    arriveInPieces(json, early);
+    expect(warnings).toEqual([]);
+    const inTurns = homeOf(json);
+    takeEarlyRecords(inTurns, early);
+    await readDevicePartsInTurns(inTurns, noTurns);
+    expect([inTurns.cachedDevices, inTurns.cachedDeviceStates]).toStrictEqual(parts);
+    expect(warnings.splice(0).map((record) => record.message)).toEqual(warnedAtOnce);
+
+    const second = make();
+    const earlyToo = new EarlyRecords();
+    arriveInPieces(second, earlyToo);
+    const read = homeOf(second);
+    takeEarlyRecords(read, earlyToo);
+    expect([readDevices(read), readDeviceStates(read)]).toStrictEqual(parts);
+    expect(warnings.map((record) => record.message)).toEqual(warnedAtOnce);
+  });
+
+  it('takes a record read early only for the very entry it was read from', async () => {
+    const json = fromWire(largeHomeDocument(3, 'owner', NOW));
+    const devices = json['devices'] as Record<string, Record<string, unknown>>;
+    const [first = '', second = ''] = Object.keys(devices);
+    const early = new EarlyRecords();
+    early.read('devices', { ...devices, [second]: { ...devices[second], displayName: 'Before' } });
+    const taken = (sn: string, home: ReturnType<typeof homeOf>) => home.cachedDevices?.items.get(sn);
+    const probe = homeOf(fromWire(largeHomeDocument(3, 'owner', NOW)));
+    await readDevicePartsInTurns(probe, noTurns);
+
+    const readEarly = early.take<OrvaneDevice>('devices', first, devices[first], new ReadScope());
+    const home = homeOf(json);
+    takeEarlyRecords(home, early);
+    await readDevicePartsInTurns(home, noTurns);
+    expect(readEarly).toBeDefined();
+    expect(taken(first, home)).toBe(readEarly);
+    expect(taken(second, home)?.displayName).toBe(devices[second]?.['displayName']);
+    expect(taken(second, home)?.displayName).not.toBe('Before');
+    expect(taken(first, home)?.jsonMap).toBe(devices[first]);
+    expect(home.cachedDevices).toStrictEqual(probe.cachedDevices);
+  });
+});
 
 describe('the device records read in turns', () => {
   it.each(homes)('%s: the same records, raw maps and warnings as read at once', async (_name, make) => {

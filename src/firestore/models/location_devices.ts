@@ -24,6 +24,91 @@ export interface LocationDevicesDocument {
 /** Parts found to be no map, per home object, so each is reported once. */
 const reportedParts = new WeakMap<object, Set<string>>();
 
+/** One entry's record read as the entry arrived, and the failures its read reported, to report when taken. */
+interface EarlyRecord {
+  readonly value: unknown;
+  readonly record: unknown;
+  readonly failures: readonly (readonly [string, ShapeError])[];
+}
+
+/** How each record part's entries are read, by the part's key. */
+const PART_READERS: Readonly<Record<string, (sn: string, value: unknown, scope: ReadScope) => unknown>> = {
+  devices: (sn, value, scope) => Devices.readItem(sn, value, scope),
+  deviceStates: (sn, value, scope) => DeviceStates.readItem(sn, value, scope),
+};
+
+/**
+ * A home document's device records and states read entry by entry as the document's parts arrive, before it
+ * is whole, so that the page reads them while it would wait for the rest. A record is taken only for the very
+ * value it was read from, and its read's failures are reported then, as that part's own read reports them.
+ */
+export class EarlyRecords {
+  private readonly parts = new Map<string, Map<string, EarlyRecord>>();
+
+  /** Reads the entries of one part of the document (parts that hold no records are let be). */
+  read(field: string, entries: Readonly<Record<string, unknown>>): void {
+    const readOne = Object.prototype.hasOwnProperty.call(PART_READERS, field)
+      ? PART_READERS[field]
+      : undefined;
+    if (readOne === undefined) return;
+    let part = this.parts.get(field);
+    if (part === undefined) {
+      part = new Map();
+      this.parts.set(field, part);
+    }
+    let failures: [string, ShapeError][] = [];
+    const scope = new ReadScope((path, error) => failures.push([path, error]), [field]);
+    for (const sn of Object.keys(entries)) {
+      const value = entryOf(entries, sn);
+      failures = [];
+      try {
+        part.set(sn, { value, record: readOne(sn, value, scope), failures });
+      } catch {
+        // Read again with the document: the failure is then the read's own.
+        part.delete(sn);
+      }
+    }
+  }
+
+  /** The record read from `value` at `sn` of the part, its failures reported to `scope`; else undefined. */
+  take<T>(field: string, sn: string, value: unknown, scope: ReadScope): T | undefined {
+    const early = this.parts.get(field)?.get(sn);
+    if (early === undefined || early.value !== value || early.record === null) return undefined;
+    for (const [path, error] of early.failures) scope.report(path, error);
+    return early.record as T;
+  }
+
+  /** The part is read: its early records are let go. */
+  done(field: string): void {
+    this.parts.delete(field);
+  }
+}
+
+/** The records read ahead of each home object's document, until its parts are read. */
+const earlyReads = new WeakMap<object, EarlyRecords>();
+
+/** Gives the home the records read from its document's entries as they arrived. */
+export function takeEarlyRecords(location: LocationDevicesDocument, early: EarlyRecords): void {
+  earlyReads.set(location, early);
+}
+
+/** `kept` first, then a record read early from the same value. */
+function keptOrEarly<T>(
+  location: LocationDevicesDocument,
+  key: string,
+  map: JsonMapLike,
+  scope: ReadScope,
+  kept: KeptRecord<T> | undefined,
+): KeptRecord<T> | undefined {
+  const early = earlyReads.get(location);
+  if (early === undefined) return kept;
+  return (sn) => kept?.(sn) ?? early.take<T>(key, sn, entryOf(map, sn), scope);
+}
+
+function doneEarly(location: LocationDevicesDocument, key: string): void {
+  earlyReads.get(location)?.done(key);
+}
+
 export function entryOf(map: JsonMapLike, key: string): unknown {
   if (map instanceof Map) return (map as ReadonlyMap<string, unknown>).get(key);
   return Object.prototype.hasOwnProperty.call(map, key) ? (map as Record<string, unknown>)[key] : undefined;
@@ -75,7 +160,9 @@ export function readDevices(
   if (location.cachedDevices !== null) return location.cachedDevices;
   const part = partOf(location, 'devices', 'getDevices');
   if (part === null) return null;
-  location.cachedDevices = Devices.fromJson(part[0], part[1], kept);
+  const [map, scope] = part;
+  location.cachedDevices = Devices.fromJson(map, scope, keptOrEarly(location, 'devices', map, scope, kept));
+  doneEarly(location, 'devices');
   return location.cachedDevices;
 }
 
@@ -86,7 +173,13 @@ export function readDeviceStates(
   if (location.cachedDeviceStates !== null) return location.cachedDeviceStates;
   const part = partOf(location, 'deviceStates', 'getDeviceStates');
   if (part === null) return null;
-  location.cachedDeviceStates = DeviceStates.fromJson(part[0], part[1], kept);
+  const [map, scope] = part;
+  location.cachedDeviceStates = DeviceStates.fromJson(
+    map,
+    scope,
+    keptOrEarly(location, 'deviceStates', map, scope, kept),
+  );
+  doneEarly(location, 'deviceStates');
   return location.cachedDeviceStates;
 }
 
@@ -136,14 +229,16 @@ async function recordsInTurns<T>(
   const part = partOf(location, key, getter);
   if (part === null) return null;
   const [map, scope] = part;
+  const early = earlyReads.get(location);
   const read = new Map<string, T>();
   let index = 0;
   for (const [sn, value] of entriesOf(map) ?? []) {
     // The clock is asked every few records: each reading costs about as much as a small record's read.
     if (index++ % RECORDS_PER_CLOCK === 0 && turns.due) await turns.next();
-    const record = readOne(sn, value, scope);
+    const record = early?.take<T>(key, sn, value, scope) ?? readOne(sn, value, scope);
     if (record !== null) read.set(sn, record);
   }
+  early?.done(key);
   return read;
 }
 
