@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { demoFixture } from '../../../server/cloud/fixtures/demo_fixture';
 import { largeHomeDocument } from '../../../server/cloud/fixtures/large_home';
@@ -85,6 +85,32 @@ describe('the device records read as the entries arrive', () => {
     takeEarlyRecords(read, earlyToo);
     expect([readDevices(read), readDeviceStates(read)]).toStrictEqual(parts);
     expect(warnings.map((record) => record.message)).toEqual(warnedAtOnce);
+  });
+
+  it('reads early only as many records as fit in its budget, the rest with the document', async () => {
+    const json = fromWire(largeHomeDocument(40, 'owner', NOW));
+    const devices = json['devices'] as Record<string, unknown>;
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
+    const early = new EarlyRecords();
+    try {
+      early.read('devices', devices);
+    } finally {
+      now.mockRestore();
+    }
+    const scope = new ReadScope();
+    const readEarly = Object.keys(devices).filter(
+      (sn) => early.take('devices', sn, devices[sn], scope) !== undefined,
+    );
+    expect(readEarly.length).toBeGreaterThan(0);
+    expect(readEarly.length).toBeLessThan(40);
+    expect(readEarly).toEqual(Object.keys(devices).slice(0, readEarly.length));
+    const home = homeOf(json);
+    takeEarlyRecords(home, early);
+    await readDevicePartsInTurns(home, noTurns);
+    const probe = homeOf(fromWire(largeHomeDocument(40, 'owner', NOW)));
+    await readDevicePartsInTurns(probe, noTurns);
+    expect(home.cachedDevices).toStrictEqual(probe.cachedDevices);
   });
 
   it('takes a record read early only for the very entry it was read from', async () => {

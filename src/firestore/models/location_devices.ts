@@ -31,6 +31,12 @@ interface EarlyRecord {
   readonly failures: readonly (readonly [string, ShapeError])[];
 }
 
+/**
+ * What reading a piece's records early may add to the task that received the piece (ms): a new home's first
+ * records are read by code not yet compiled, at several times the cost of the later ones.
+ */
+const EARLY_BUDGET_MS = 4;
+
 /** How each record part's entries are read, by the part's key. */
 const PART_READERS: Readonly<Record<string, (sn: string, value: unknown, scope: ReadScope) => unknown>> = {
   devices: (sn, value, scope) => Devices.readItem(sn, value, scope),
@@ -45,7 +51,10 @@ const PART_READERS: Readonly<Record<string, (sn: string, value: unknown, scope: 
 export class EarlyRecords {
   private readonly parts = new Map<string, Map<string, EarlyRecord>>();
 
-  /** Reads the entries of one part of the document (parts that hold no records are let be). */
+  /**
+   * Reads the entries of one part of the document (parts that hold no records are let be), as many as fit in
+   * `EARLY_BUDGET_MS`: the rest are read with the document.
+   */
   read(field: string, entries: Readonly<Record<string, unknown>>): void {
     const readOne = Object.prototype.hasOwnProperty.call(PART_READERS, field)
       ? PART_READERS[field]
@@ -58,7 +67,11 @@ export class EarlyRecords {
     }
     let failures: [string, ShapeError][] = [];
     const scope = new ReadScope((path, error) => failures.push([path, error]), [field]);
+    const start = performance.now();
+    let index = 0;
     for (const sn of Object.keys(entries)) {
+      if (index++ % RECORDS_PER_CLOCK === 0 && index > 1 && performance.now() - start >= EARLY_BUDGET_MS)
+        return;
       const value = entryOf(entries, sn);
       failures = [];
       try {
