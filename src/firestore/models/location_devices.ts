@@ -68,10 +68,11 @@ export class EarlyRecords {
     let failures: [string, ShapeError][] = [];
     const scope = new ReadScope((path, error) => failures.push([path, error]), [field]);
     const start = performance.now();
-    let index = 0;
+    let first = true;
     for (const sn of Object.keys(entries)) {
-      if (index++ % RECORDS_PER_CLOCK === 0 && index > 1 && performance.now() - start >= EARLY_BUDGET_MS)
-        return;
+      // The clock at every record: a record not compiled for yet can take a millisecond alone.
+      if (!first && performance.now() - start >= EARLY_BUDGET_MS) return;
+      first = false;
       const value = entryOf(entries, sn);
       failures = [];
       try {
