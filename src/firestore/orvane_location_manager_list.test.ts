@@ -250,6 +250,26 @@ describe('the first home list of a session', () => {
   });
 });
 
+describe("the stored choice's hashtag document", () => {
+  it.each([
+    {
+      case: 'is read ahead with the home, and the switch after the wait takes that read',
+      last: 'a',
+      ahead: ['a'],
+    },
+    { case: 'is read by the switch when no home is read ahead', last: null, ahead: [] },
+  ])('$case', async ({ last, ahead }) => {
+    choices.last = last;
+    api.next = () => Promise.resolve(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    // Within a second of the manager's start, so the handling waits first.
+    const reading = manager.refreshAccountLocations();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.hashtagReads).toEqual(ahead);
+    await settle(reading);
+    expect([manager.currentLocation?.uid, store.hashtagReads]).toEqual(['a', ['a']]);
+  });
+});
+
 describe('the devices of the stored choice read ahead, during the first wait of a session', () => {
   const changedAt = Timestamp.fromMillis(Date.parse('2026-12-21T09:58:00Z'));
   function plugHome(): JsonMap {

@@ -11,6 +11,7 @@ import { whenMainThreadIdle } from '../common/main_thread_idle';
 import { OrvaneError } from '../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
+import { READ_AHEAD_MS } from './firestore_manager';
 import type { LocalLocation } from './local/local_location';
 import type { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
@@ -65,6 +66,15 @@ export class HomeList {
   private choiceRun = 0;
   /** The listed home a running choice made current before its document was read; none once it is settled. */
   private switchingTo: string | null = null;
+  /**
+   * The hashtag document of the home read ahead, asked for with it: the choice of that home takes its answer
+   * rather than waiting for a read of its own after the first handling's wait.
+   */
+  private hashtagsAhead: {
+    readonly uid: string;
+    readonly at: number;
+    readonly repair: (location: Location) => Promise<void>;
+  } | null = null;
   readonly locationListBloc = new BehaviorStreamBloc<Location[] | null>(null);
   readonly simpleLocationBloc = new BehaviorStreamBloc<SimpleLocation | null>(null);
 
@@ -150,6 +160,7 @@ export class HomeList {
     this._currentUid = null;
     this.switchingTo = null;
     this._switchedThisSession = false;
+    this.hashtagsAhead = null;
   }
 
   async refreshAccountLocations(
@@ -255,9 +266,14 @@ export class HomeList {
       .preferences()
       .getLastLocationUid()
       .then((uid) => {
-        if (uid !== null && this.currentLocation === null && entries.some((entry) => entry.uid === uid))
-          return this.host.deps.firestore().readLocationAhead(uid) ?? null;
-        return null;
+        if (uid === null || this.currentLocation !== null || !entries.some((entry) => entry.uid === uid))
+          return null;
+        const home = this.host.deps.firestore().readLocationAhead(uid) ?? null;
+        if (this.hashtagsAhead?.uid !== uid) {
+          const repair = this.host.deps.hashtags().startHashtagRepair(uid);
+          this.hashtagsAhead = { uid, at: Date.now(), repair };
+        }
+        return home;
       })
       .catch(() => null);
   }
@@ -293,7 +309,7 @@ export class HomeList {
     } else {
       // The hashtag document is put in order against the home's devices, which a list entry lacks: its read
       // goes out with the home's, and the repair waits for both.
-      const repairHashtags = this.host.deps.hashtags().startHashtagRepair(uid);
+      const repairHashtags = this.takeHashtagsAhead(uid) ?? this.host.deps.hashtags().startHashtagRepair(uid);
       const document = await this.host.deps.firestore().getLocation(uid);
       if (!isLive()) return;
       // A home that was current before is listed with its records read: those that did not change since
@@ -333,6 +349,15 @@ export class HomeList {
     await this.host.handling.handleAndEmitLocation(chosen, { isLive });
     if (!isLive()) return;
     void this.host.forceCheckToSyncLocations().catch(warn('Sync'));
+  }
+
+  /** The repair of the hashtag document read ahead with home `uid`, if read recently enough; taken once. */
+  private takeHashtagsAhead(uid: string): ((location: Location) => Promise<void>) | null {
+    const ahead = this.hashtagsAhead;
+    this.hashtagsAhead = null;
+    return ahead !== null && ahead.uid === uid && Date.now() - ahead.at <= READ_AHEAD_MS
+      ? ahead.repair
+      : null;
   }
 
   async startSwitchingLocation(uid: string | null): Promise<boolean> {
