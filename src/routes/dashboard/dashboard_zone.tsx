@@ -257,10 +257,11 @@ function Content(
     };
   }, [actions, prepareSkeleton]);
   const openHomePicker = useCallback(() => {
-    // A switch may come before the timer: its skeleton is then made while the picker is up, from bitmaps.
-    void inIdleTurns([...skeletonIconPreparation(), prepareSkeleton], { active: true }, PICKER_STEP_WAIT_MS);
+    // A switch may come before the timer: its skeleton is then drawn from bitmaps made while the picker is up.
+    // (It is not made here: laid out while the picker opens, it lengthened the picker's first frames.)
+    void inIdleTurns(skeletonIconPreparation(), { active: true }, PICKER_STEP_WAIT_MS);
     void actions.openHomePicker();
-  }, [actions, prepareSkeleton]);
+  }, [actions]);
   return (
     <div className="dashboard-column">
       <div className="dashboard-func-row">
