@@ -313,7 +313,7 @@ describe('a home document read ahead', () => {
   ])('is $case', async ({ ahead, wait, get, names, reads }) => {
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
     const { manager, reads: made } = countingManager();
-    for (const id of ahead) manager.readLocationAhead(id);
+    for (const id of ahead) void manager.readLocationAhead(id);
     vi.setSystemTime(1_000_000 + wait);
     const got: (string | null | undefined)[] = [];
     for (const id of get) got.push((await manager.getLocation(id))?.name);
@@ -326,7 +326,7 @@ describe('a home document read ahead', () => {
     { case: 'read at once, leaves them to its handling', ahead: false, read: [false, false] },
   ])('a home $case', async ({ ahead, read }) => {
     const { manager } = countingManager();
-    if (ahead) manager.readLocationAhead('A');
+    if (ahead) void manager.readLocationAhead('A');
     const home = await manager.getLocation('A');
     expect([home?.cachedDevices != null, home?.cachedDeviceStates != null]).toEqual(read);
     expect(home?.cachedDevices?.items.get('SW-1')?.sn).toBe(ahead ? 'SW-1' : undefined);
@@ -343,7 +343,7 @@ describe('a home document read ahead', () => {
     vi.spyOn(performance, 'now').mockImplementation(() => (now += 100));
     try {
       const { manager } = countingManager();
-      manager.readLocationAhead('A');
+      void manager.readLocationAhead('A');
       if (take) await manager.getLocation('A');
       await vi.waitFor(() => expect(calls.length).toBeGreaterThan(1));
       expect([...new Set(calls)]).toEqual(turns);
@@ -368,7 +368,7 @@ describe('a home document read ahead', () => {
   ])('a home read ahead and $case', async ({ ahead, marks }) => {
     performance.clearMarks();
     const { manager } = countingManager();
-    if (ahead) manager.readLocationAhead('A');
+    if (ahead) void manager.readLocationAhead('A');
     await manager.getLocation('A');
     const made = performance
       .getEntriesByType('mark')
@@ -379,12 +379,12 @@ describe('a home document read ahead', () => {
 
   it('is forgotten at sign-out; a failed one left unused fails nobody, taken it gives no home', async () => {
     const { manager, reads } = countingManager();
-    manager.readLocationAhead('A');
+    void manager.readLocationAhead('A');
     manager.resetAllStreams();
     expect((await manager.getLocation('A'))?.name).toBe('read 2');
-    manager.readLocationAhead('grp-failing');
-    manager.readLocationAhead('B');
-    manager.readLocationAhead('grp-failing');
+    void manager.readLocationAhead('grp-failing');
+    void manager.readLocationAhead('B');
+    void manager.readLocationAhead('grp-failing');
     expect(await manager.getLocation('grp-failing')).toBeNull();
     expect(reads.length).toBe(5);
   });
