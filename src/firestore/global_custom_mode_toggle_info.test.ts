@@ -53,18 +53,16 @@ function goodReply(serials: readonly string[], fwVer = '1.0.0'): JsonMap {
 
 class StubControls {
   requests: string[][] = [];
+  /** The replies are given once it settles. */
+  gate: Promise<void> = Promise.resolve();
   answer: (request: GetCustomControlsRequest) => JsonMap | OrvaneError = (request) =>
     goodReply(request.productSNs);
   getCustomControls(request: GetCustomControlsRequest): Promise<GetCustomControlsResponse | OrvaneError> {
     this.requests.push([...request.productSNs]);
-    try {
+    return this.gate.then(() => {
       const answer = this.answer(request);
-      return Promise.resolve(
-        answer instanceof OrvaneError ? answer : GetCustomControlsResponse.fromJson(answer),
-      );
-    } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-    }
+      return answer instanceof OrvaneError ? answer : GetCustomControlsResponse.fromJson(answer);
+    });
   }
 }
 
@@ -111,6 +109,32 @@ describe('fetching absent or dirty definitions', () => {
     stub.answer = failure;
     await cache.fetchAbsentOrDirtyCustomControls([home(device('A', { displayName: 'renamed' }))]);
     expect(cache.getCustomControl('A')?.control?.get('1')?.get('Modes')?.has('speed')).toBe(true);
+  });
+
+  it.each([
+    { case: 'the same records waits for its reply and asks only for the others', changed: {}, asked: ['C'] },
+    {
+      case: 'a record changed since asks for it again',
+      changed: { displayName: 'renamed' },
+      asked: ['A', 'C'],
+    },
+  ])('a pass while a request is under way for $case', async ({ changed, asked }) => {
+    const { stub, cache } = setUp();
+    let release = (): void => undefined;
+    stub.gate = new Promise((resolve) => (release = resolve));
+    const first = cache.fetchAbsentOrDirtyCustomControls([home(device('A'), device('B'))]);
+    let secondDone = false;
+    const second = cache
+      .fetchAbsentOrDirtyCustomControls([home(device('A', changed), device('B'), device('C'))])
+      .then((made) => ((secondDone = true), made));
+    await Promise.resolve();
+    expect(stub.requests).toEqual([['A', 'B'], asked]);
+    expect([secondDone, cache.getCustomControl('B')]).toEqual([false, null]);
+    release();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(['A', 'B', 'C'].map((sn) => cache.getCustomControl(sn) !== null)).toEqual([true, true, true]);
+    // Answered, the definitions are fresh: nothing is asked again.
+    expect(await cache.fetchAbsentOrDirtyCustomControls([home(device('B'), device('C'))])).toBe(false);
   });
 
   it('a malformed reply raises and stores nothing', async () => {

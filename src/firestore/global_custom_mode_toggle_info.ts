@@ -95,6 +95,12 @@ export class GlobalCustomModeToggleInfo {
   private static _shared: GlobalCustomModeToggleInfo | undefined;
 
   private readonly _infoMap = new Map<string, CustomControl>();
+  /**
+   * The requests under way, by serial number, with the record hash each asked for (the firmware's version is
+   * part of the record): a pass that needs the same device's definitions awaits that reply rather than asking
+   * again, as a home's handling does after the same home's read ahead asked during the first wait.
+   */
+  private readonly _asked = new Map<string, { readonly hash: number; readonly reply: Promise<void> }>();
 
   constructor(private readonly _api: () => CustomControlsApi) {}
 
@@ -131,8 +137,14 @@ export class GlobalCustomModeToggleInfo {
     turns?: Pick<MainThreadTurns, 'forEach'>,
   ): Promise<boolean> {
     const wanted = new Map<string, number>();
+    const replies = new Set<Promise<void>>();
     const visit = (device: OrvaneDevice, sn: string): void => {
       if (!device.hasCustomTraits || this.isFresh(device)) return;
+      const asked = this._asked.get(sn);
+      if (asked !== undefined && asked.hash === device.devHashCode) {
+        replies.add(asked.reply);
+        return;
+      }
       log.fine(
         () =>
           `fetchAbsentOrDirtyCustomControls() Absent or dirty: ${String(device)} vs. ${String(this._infoMap.get(sn))}`,
@@ -151,8 +163,9 @@ export class GlobalCustomModeToggleInfo {
           if (device !== undefined) visit(device, sn);
         });
     }
-    if (wanted.size === 0) return false;
-    await this._requestAndUpdateCustomControls(wanted);
+    if (wanted.size === 0 && replies.size === 0) return false;
+    if (wanted.size > 0) replies.add(this._requestAndUpdateCustomControls(wanted));
+    await Promise.all(replies);
     return true;
   }
 
@@ -173,8 +186,19 @@ export class GlobalCustomModeToggleInfo {
     return entry ?? new CustomControl();
   }
 
-  private async _requestAndUpdateCustomControls(wanted: Map<string, number>): Promise<void> {
-    if (wanted.size === 0) return;
+  /** Asks for `wanted` (serial → record hash), noted as under way until its reply is stored or fails. */
+  private _requestAndUpdateCustomControls(wanted: Map<string, number>): Promise<void> {
+    if (wanted.size === 0) return Promise.resolve();
+    const reply = this._requestAndUpdate(wanted);
+    for (const [sn, hash] of wanted) this._asked.set(sn, { hash, reply });
+    const forget = (): void => {
+      for (const sn of wanted.keys()) if (this._asked.get(sn)?.reply === reply) this._asked.delete(sn);
+    };
+    reply.then(forget, forget);
+    return reply;
+  }
+
+  private async _requestAndUpdate(wanted: Map<string, number>): Promise<void> {
     const serials = [...wanted.keys()];
     log.fine(`_requestAndUpdateCustomControls() Count: ${serials.length}`);
     const result = await this._api().getCustomControls(new GetCustomControlsRequest(serials));

@@ -728,6 +728,17 @@ export class HomeSnapshotHandling {
         for (const [sn, device] of before.devices) ahead.devices.set(sn, device);
       const records = LocationPre.getDevices(location)?.items;
       if (records === undefined) return;
+      // The handling awaits the custom controls before it publishes the devices: asked for now, their reply
+      // comes while the page waits, and the handling's own pass waits only for what is still under way.
+      this.host.deps
+        .customControls()
+        .fetchAbsentOrDirtyCustomControls(
+          [location],
+          new MainThreadTurns(undefined, 'last', ahead.stop.signal),
+        )
+        .catch((error: unknown) =>
+          this.host.logger.warning('makeDevicesAhead() Custom controls failed', error),
+        );
       const states = LocationPre.getDeviceStates(location)?.items;
       const held = this.localLocations.get(location.uid)?.deviceMap;
       const turns = new MainThreadTurns(undefined, 'last', ahead.stop.signal);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { GetCustomControlsResponse } from '../api/responses/get_custom_controls_response';
 import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
 import { type JsonMap, Timestamp } from '../common/json_map';
 import { holdIdleCallbacks } from '../common/main_thread_idle_test_support';
@@ -10,10 +11,12 @@ import { OrvaneUser } from '../models/orvane_user';
 import type { DocumentPort } from '../platform/document';
 import { FirestoreManager } from './firestore_manager';
 import { hashtagPath, putHashtagsInOrder } from './firestore_manager_hashtag';
+import { GlobalCustomModeToggleInfo } from './global_custom_mode_toggle_info';
 import { LocalDevice } from './local/local_device';
 import { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
 import type { OrvaneLocationManager } from './orvane_location_manager';
+import { HANDLE_SLEEP_MS } from './orvane_location_manager_handle';
 import { HOME, MemoryChoices, StubApi, stubManager, StubStore } from './orvane_location_manager_test_support';
 import { UserPermission } from './user_permission';
 
@@ -344,6 +347,43 @@ describe('the devices of the stored choice read ahead, during the first wait of 
       ['P1', true, true],
       ['P2', true, false],
     ]);
+  });
+
+  it("have their custom controls asked for while it waits, once: the handling's pass waits for that reply", async () => {
+    const asked: [string[], number][] = [];
+    const cache = new GlobalCustomModeToggleInfo(() => ({
+      getCustomControls: (request) => {
+        asked.push([[...request.productSNs], Date.now()]);
+        return Promise.resolve(
+          GetCustomControlsResponse.fromJson({
+            valid: true,
+            error: 0,
+            controls: {},
+            deviceFirmwareVersions: { P2: '1.0.0' },
+          }),
+        );
+      },
+    }));
+    manager.reset();
+    manager = stubManager(store, api, { preferences: () => choices, customControls: () => cache });
+    const custom = (): JsonMap => {
+      const home = plugHome();
+      const devices = home['devices'] as JsonMap;
+      devices['P2'] = { ...(devices['P2'] as JsonMap), ver: { fwVer: '1.0.0' } };
+      (devices['P2'] as JsonMap)['models'] = { '1': { type: 'FAN', traits: ['OnOff', 'CustomModes'] } };
+      return home;
+    };
+    const startedAt = Date.now();
+    store.answerAhead = true;
+    store.document = custom;
+    choices.last = 'a';
+    api.next = () => Promise.resolve(reply({ a: ['Alpha', 'me'] }));
+    await settle(manager.refreshAccountLocations());
+    expect(asked.map(([serials, at]) => [serials, at - startedAt < HANDLE_SLEEP_MS])).toEqual([
+      [['P2'], true],
+    ]);
+    expect(cache.getCustomControl('P2')).not.toBeNull();
+    expect(manager.currentLocalLocation?.deviceMap.size).toBe(2);
   });
 
   it('are not taken by a handling of another read of the home', async () => {
