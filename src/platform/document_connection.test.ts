@@ -222,6 +222,45 @@ describe('the socket on a worker', () => {
     expect(states['SN7']?.at).toEqual(new Timestamp(7, 5));
   });
 
+  it('puts timestamps only where the worker found them: the page walks no handed value for them', () => {
+    const worker = fakeWorker();
+    const seen: DocumentMessage[] = [];
+    workerConnection(() => worker, fallbackSpy().factory)(URL, (message) => seen.push(message));
+    worker.say({ t: 'open' });
+    const serials = Array.from({ length: PIECE_ENTRIES + 3 }, (_, index) => `SN${index}`);
+    const deviceStates = Object.fromEntries(
+      serials.map((sn, index) => [sn, { at: new Timestamp(index, 0) }]),
+    );
+    const parts: ConnectionEvent[] = [];
+    handOver(
+      new DocumentComparer(),
+      snapshotText({ name: 'one', at: new Timestamp(1, 1), deviceStates }),
+      (part) => parts.push(part),
+    );
+    // A wire form slipped into each text after its places were found stays as it came.
+    const unnamed = { $timestamp: { seconds: 8, nanoseconds: 0 } };
+    for (const part of parts) {
+      if (part.t === 'piece') {
+        const piece = JSON.parse(part.piece) as DocumentPiece;
+        const first = Object.values(piece.entries)[0] as Record<string, unknown>;
+        first['slipped'] = unnamed;
+        worker.say({ t: 'piece', piece: JSON.stringify(piece) });
+      } else if (part.t === 'message') {
+        const compared = JSON.parse(part.compared) as ComparedMessage;
+        if (compared.message.t === 'snapshot' && compared.message.doc.data !== null)
+          compared.message.doc.data['slipped'] = unnamed;
+        worker.say({ t: 'message', compared: JSON.stringify(compared) });
+      }
+    }
+    const data = seen[0]?.t === 'snapshot' ? seen[0].doc.data : null;
+    const states = data?.['deviceStates'] as Record<string, Record<string, unknown>>;
+    expect(data?.['at']).toEqual(new Timestamp(1, 1));
+    expect(data?.['slipped']).toEqual(unnamed);
+    expect(states['SN0']).toEqual({ at: new Timestamp(0, 0), slipped: unnamed });
+    expect(states['SN40']).toEqual({ at: new Timestamp(40, 0), slipped: unnamed });
+    expect(states['SN41']?.['at']).toEqual(new Timestamp(41, 0));
+  });
+
   it('ends as a dropped socket when the worker fails, and later connections run on the calling thread', () => {
     const worker = fakeWorker();
     const fallback = fallbackSpy();

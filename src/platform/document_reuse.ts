@@ -14,12 +14,15 @@
  */
 import { isPlainObject } from '../common/plain_object';
 import {
+  adoptAtPlaces,
   adoptDocumentData,
   type DocumentData,
   type DocumentMessage,
   putField,
+  type StampPlaces,
   type WireDelta,
   type WireDocument,
+  writeStampsApart,
 } from './document_wire';
 
 /** Documents remembered per side: the paths an app follows at once, with room to spare. */
@@ -51,6 +54,11 @@ export interface ComparedMessage {
   message: DocumentMessage;
   /** One per document of `documentsOf(message)`, in that order. */
   kept: KeptParts[];
+  /**
+   * Per document, in the same order, its data's timestamps as the comparing side wrote them apart (null or
+   * absent: the data holds them, and the building side walks it for them).
+   */
+  stamps?: (StampPlaces | null)[];
 }
 
 const TIMESTAMP_KEY = '$timestamp';
@@ -411,9 +419,22 @@ export function takeOutPieces(compared: ComparedMessage, size = PIECE_ENTRIES): 
   return pieces;
 }
 
+/** A piece as it is handed over: its entries' timestamps written apart, when they were found. */
+interface HandedPiece extends DocumentPiece {
+  stamps?: StampPlaces | null;
+}
+
+/** Decoded data: timestamps put at their places where these are known, else found by walking it all. */
+function adoptData(data: unknown, stamps: StampPlaces | null | undefined): DocumentData | null {
+  if (stamps == null) return adoptDocumentData(data);
+  const adopted = adoptAtPlaces(data, stamps);
+  return isPlainObject(adopted) ? adopted : null;
+}
+
 /** A piece's entries decoded, as it arrives, so that the message's own turn decodes only the rest. */
-export function adoptPiece(piece: DocumentPiece): DocumentPiece {
-  return { ...piece, entries: adoptDocumentData(piece.entries) ?? {} };
+export function adoptPiece(piece: HandedPiece): DocumentPiece {
+  const { doc, path, field } = piece;
+  return { doc, path, field, entries: adoptData(piece.entries, piece.stamps) ?? {} };
 }
 
 /**
@@ -425,18 +446,27 @@ export type HandedPart = { t: 'piece'; piece: string } | { t: 'message'; compare
 
 /**
  * The parse, comparison and pieces of one text, each part given to `hand` as soon as it is made, so that the
- * receiving side reads the first pieces while the rest are made; nothing for a text that is no message.
+ * receiving side reads the first pieces while the rest are made; nothing for a text that is no message. Each
+ * part's timestamps are written apart, with their places: the receiving side, the page's own thread, then
+ * neither parses their wire forms nor walks a whole home's values to find them.
  */
 export function handOver(comparer: DocumentComparer, text: string, hand: (part: HandedPart) => void): void {
   const compared = compareText(comparer, text);
   if (compared === null) return;
-  for (const piece of takeOutPieces(compared)) hand({ t: 'piece', piece: JSON.stringify(piece) });
-  hand({ t: 'message', compared: JSON.stringify(compared) });
+  for (const piece of takeOutPieces(compared)) {
+    const handed = writeStampsApart([piece.entries], ([stamps]) =>
+      JSON.stringify({ ...piece, stamps: stamps ?? null } satisfies HandedPiece),
+    );
+    hand({ t: 'piece', piece: handed });
+  }
+  const datas = documentsOf(compared.message).map((doc) => doc.data);
+  const message = writeStampsApart(datas, (stamps) => JSON.stringify({ ...compared, stamps }));
+  hand({ t: 'message', compared: message });
 }
 
 /** A piece handed over as text, read and decoded. */
 export function readPiece(text: string): DocumentPiece {
-  return adoptPiece(JSON.parse(text) as DocumentPiece);
+  return adoptPiece(JSON.parse(text) as HandedPiece);
 }
 
 /** A compared message handed over as text, read (the rebuilder decodes it). */
@@ -475,7 +505,7 @@ export class DocumentRebuilder {
     docs.forEach((doc, index) => {
       const before = this.last.get(doc.path);
       const parts = compared.kept[index];
-      const data = doc.data === null ? null : adoptDocumentData(doc.data);
+      const data = doc.data === null ? null : adoptData(doc.data, compared.stamps?.[index]);
       if (data !== null) {
         if (before !== undefined && parts !== undefined) {
           for (const key of parts.fields) putField(data, key, own(before, key));

@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest';
 
 import { Timestamp } from '../common/json_timestamp';
 import {
+  adoptAtPlaces,
   adoptDocumentData,
+  adoptDocumentValue,
   copyDocumentValue,
   decodeDocumentData,
   encodeDocumentData,
+  type StampPlaces,
+  writeStampsApart,
 } from './document_wire';
 
 /** A map as the cloud sends it: JSON.parse keeps "__proto__" as an own field. */
@@ -61,6 +65,112 @@ describe('decoding a parsed message in place', () => {
     ['a timestamp', { $timestamp: { seconds: 1, nanoseconds: 0 } }],
   ])('gives none for %s', (_name, value) => {
     expect(adoptDocumentData(value)).toBeNull();
+  });
+});
+
+describe('timestamps written apart from their values, put back by the thread that parses them', () => {
+  const time = (seconds: number) => ({ $timestamp: { seconds, nanoseconds: 6 } });
+  const state = (seconds: number, models: string[]) => ({
+    onlineState: { online: true, time: time(seconds) },
+    stateChangedTimes: Object.fromEntries(models.map((model) => [model, { on: time(seconds + 1) }])),
+    configs: [],
+  });
+  const records = (count: number) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        `SN${i}`,
+        state(i, i % 2 === 0 ? ['Outlet'] : ['Switch 1', 'Switch 2']),
+      ]),
+    );
+  const withProtoKey = () =>
+    JSON.parse(
+      `{"__proto__":${JSON.stringify(time(3))},"a":{"__proto__":{"at":${JSON.stringify(time(4))}}},"b":[]}`,
+    ) as unknown;
+  /** The values' text as one thread writes it, read back by the other. */
+  const roundTrip = (values: unknown[]) => {
+    const text = writeStampsApart(values, (places) => JSON.stringify({ values, places }));
+    const read = JSON.parse(text) as { values: unknown[]; places: (StampPlaces | null)[] };
+    return {
+      text,
+      places: read.places,
+      values: read.values.map((value, index) => {
+        const places = read.places[index];
+        return places == null ? adoptDocumentValue(value) : adoptAtPlaces(value, places);
+      }),
+    };
+  };
+  const shared = { at: time(5) };
+  it.each<[string, () => unknown]>([
+    [
+      'maps, lists and lists in lists',
+      () => ({ a: time(1), list: [1, time(2), [null, time(3)]], deep: { b: { c: time(4), d: 'x' } } }),
+    ],
+    ['"__proto__" keys', withProtoKey],
+    ['records of a few shapes', () => records(30)],
+    [
+      'look-alikes that are no timestamp',
+      () => ({
+        a: { $timestamp: { seconds: '1', nanoseconds: 0 } },
+        b: { ...time(1), x: 1 },
+        c: [{ $timestamp: null }],
+      }),
+    ],
+    ['one map in two places', () => ({ one: shared, two: [shared] })],
+    ['no timestamp at all', () => ({ a: [1, { b: 'x' }], c: null })],
+    ['a timestamp alone', () => time(9)],
+    ['a text', () => 'x'],
+  ])('gives what the whole walk gives, and leaves the value as it was, for %s', (_name, make) => {
+    const value = make();
+    const { values } = roundTrip([value, { other: time(7) }]);
+    expect(values).toStrictEqual([adoptDocumentValue(make()), { other: new Timestamp(7, 6) }]);
+    expect(value).toStrictEqual(make());
+  });
+
+  it('writes each shape once and no timestamp in the text', () => {
+    const { text, places } = roundTrip([records(50)]);
+    expect(text).not.toContain('$timestamp');
+    expect(places[0]?.shapes.length).toBeLessThanOrEqual(7);
+    expect(places[0]?.times).toHaveLength(2 * (50 + 25 + 50));
+  });
+
+  it('puts back only the timestamps at their places, walking nothing else', () => {
+    const value = { a: { at: time(1) }, b: { at: time(2) } };
+    const text = writeStampsApart([value], (places) => JSON.stringify({ value, places }));
+    const read = JSON.parse(text) as {
+      value: Record<string, Record<string, unknown>>;
+      places: StampPlaces[];
+    };
+    // A wire form that came in the text, not written apart, stays as it came.
+    read.value['a'] = { at: time(1), slipped: time(8) };
+    const placed = adoptAtPlaces(read.value, read.places[0] as StampPlaces);
+    expect(placed).toStrictEqual({
+      a: { at: new Timestamp(1, 6), slipped: time(8) },
+      b: { at: new Timestamp(2, 6) },
+    });
+  });
+
+  it('keeps the rest in step where a place names no map, and leaves a value too deep for the stack whole', () => {
+    const value = { a: { at: time(1) }, b: { at: time(2) } };
+    const text = writeStampsApart([value], (places) => JSON.stringify({ value, places }));
+    const read = JSON.parse(text) as { value: Record<string, unknown>; places: StampPlaces[] };
+    read.value['a'] = 'no map';
+    expect(adoptAtPlaces(read.value, read.places[0] as StampPlaces)).toStrictEqual({
+      a: 'no map',
+      b: { at: new Timestamp(2, 6) },
+    });
+
+    let deep: unknown = time(1);
+    for (let level = 0; level < 50_000; level++) deep = [deep];
+    const seen: (StampPlaces | null)[] = [];
+    writeStampsApart([deep], (places) => {
+      seen.push(...places);
+      return '';
+    });
+    // Its text then holds its timestamps, and the thread that parses it walks it for them.
+    expect(seen).toEqual([null]);
+    let inner = deep;
+    for (let level = 0; level < 50_000; level++) inner = (inner as unknown[])[0];
+    expect(inner).toEqual(time(1));
   });
 });
 

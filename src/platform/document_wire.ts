@@ -187,6 +187,184 @@ function adoptQuick(value: unknown): unknown {
   return value;
 }
 
+/**
+ * Where a wire form's timestamps are: `true` at a timestamp; at a map or list that holds some, the number of its
+ * node in `shapes`, which names, by key (a list's by index), the places under it. A home's records share a few
+ * shapes, and each is written once.
+ */
+export type StampNode = true | number;
+
+/** A value's timestamps, written apart from the value's text (see `writeStampsApart`). */
+export interface StampPlaces {
+  /** The value's own node; null when it holds no timestamp. */
+  readonly root: number | null;
+  readonly shapes: readonly Readonly<Record<string, StampNode>>[];
+  /** Each timestamp's seconds and nanoseconds, in the order of a walk of the places, keys in their order. */
+  readonly times: readonly number[];
+}
+
+/** The text a timestamp's wire form is written as where it is written apart. */
+const STAMP_STAND_IN = 0;
+
+function stampParts(value: Record<string, unknown>): [number, number] | null {
+  if (!Object.prototype.hasOwnProperty.call(value, TIMESTAMP_KEY)) return null;
+  for (const key in value) if (key !== TIMESTAMP_KEY) return null;
+  const inner = value[TIMESTAMP_KEY];
+  if (!isPlainObject(inner)) return null;
+  const { seconds, nanoseconds } = inner;
+  return typeof seconds === 'number' && typeof nanoseconds === 'number' ? [seconds, nanoseconds] : null;
+}
+
+function ownField(map: object, key: string): unknown {
+  return key === '__proto__'
+    ? Object.getOwnPropertyDescriptor(map, key)?.value
+    : (map as Record<string, unknown>)[key];
+}
+
+function putAt(target: object, key: string, value: unknown): void {
+  if (Array.isArray(target)) target[Number(key)] = value;
+  else putField(target as Record<string, unknown>, key, value);
+}
+
+/**
+ * The text `write` makes of wire forms, each of their timestamps written apart: `write` is given, per value, the
+ * places and times of its timestamps (null where none could be found: a value too deep for the stack, or one
+ * that is a timestamp itself) and, while it runs, a 0 stands in each place; the values are as they were after.
+ * The thread that parses the text puts the timestamps back (`adoptAtPlaces`) without walking the values for
+ * them, and parses neither their wire forms' text nor their two maps each.
+ */
+export function writeStampsApart(
+  values: readonly unknown[],
+  write: (places: readonly (StampPlaces | null)[]) => string,
+): string {
+  const taken: [object, string, unknown][] = [];
+  const places = values.map((value) => findStamps(value, taken));
+  for (const [target, key] of taken) putAt(target, key, STAMP_STAND_IN);
+  try {
+    return write(places);
+  } finally {
+    for (let index = taken.length - 1; index >= 0; index--) {
+      const [target, key, stamp] = taken[index] as [object, string, unknown];
+      putAt(target, key, stamp);
+    }
+  }
+}
+
+/** The places of `value`'s timestamps, each one's container and key added to `taken`; null when not found. */
+function findStamps(value: unknown, taken: [object, string, unknown][]): StampPlaces | null {
+  const shapes: Record<string, StampNode>[] = [];
+  const known = new Map<string, number>();
+  const times: number[] = [];
+  const found: [object, string, unknown][] = [];
+  const intern = (node: Record<string, StampNode>): number => {
+    const text = JSON.stringify(node);
+    let at = known.get(text);
+    if (at === undefined) {
+      at = shapes.length;
+      shapes.push(node);
+      known.set(text, at);
+    }
+    return at;
+  };
+  /** The node of a map or list's places, its stamps noted; null when it holds none. */
+  const visit = (node: object): number | null => {
+    let places: Record<string, StampNode> | null = null;
+    const visitChild = (key: string, child: unknown): void => {
+      if (typeof child !== 'object' || child === null) return;
+      if (isPlainObject(child)) {
+        const parts = stampParts(child);
+        if (parts !== null) {
+          times.push(parts[0], parts[1]);
+          found.push([node, key, child]);
+          putField((places ??= {}), key, true);
+          return;
+        }
+      } else if (!Array.isArray(child)) return;
+      const inner = visit(child);
+      if (inner !== null) putField((places ??= {}), key, inner);
+    };
+    if (Array.isArray(node))
+      for (let index = 0; index < node.length; index++) visitChild(String(index), node[index]);
+    else
+      for (const key in node)
+        if (Object.prototype.hasOwnProperty.call(node, key)) visitChild(key, ownField(node, key));
+    return places === null ? null : intern(places);
+  };
+  if (typeof value !== 'object' || value === null) return { root: null, shapes, times };
+  if (!Array.isArray(value) && !isPlainObject(value)) return { root: null, shapes, times };
+  if (isPlainObject(value) && stampParts(value) !== null) return null;
+  let root: number | null;
+  try {
+    root = visit(value);
+  } catch (error) {
+    if (!(error instanceof RangeError)) throw error;
+    return null;
+  }
+  taken.push(...found);
+  return { root, shapes, times };
+}
+
+/** How many timestamps a node's places hold, so that a walk that cannot follow them still keeps its count. */
+function stampCount(node: StampNode, shapes: StampPlaces['shapes'], counted: Map<number, number>): number {
+  if (node === true) return 1;
+  const known = counted.get(node);
+  if (known !== undefined) return known;
+  const places = shapes[node];
+  let count = 0;
+  counted.set(node, 0);
+  if (places !== undefined)
+    for (const key of Object.keys(places)) {
+      const child = ownField(places, key);
+      if (child === true || typeof child === 'number') count += stampCount(child, shapes, counted);
+    }
+  counted.set(node, count);
+  return count;
+}
+
+interface PlaceFrame {
+  readonly target: object;
+  readonly places: Readonly<Record<string, StampNode>>;
+  readonly keys: readonly string[];
+  index: number;
+}
+
+/**
+ * A parsed value written by `writeStampsApart`, its timestamps put back at their places (in place: nothing else
+ * holds it), as `adoptDocumentValue` gives the value written whole. Only the places are visited, without
+ * recursion: the thread that found them may have had the deeper stack.
+ */
+export function adoptAtPlaces(value: unknown, places: StampPlaces): unknown {
+  const { root, shapes, times } = places;
+  let next = 0;
+  const counted = new Map<number, number>();
+  const frames: PlaceFrame[] = [];
+  const open = (target: unknown, node: number): void => {
+    const inner = shapes[node];
+    if (typeof target === 'object' && target !== null && inner !== undefined)
+      frames.push({ target, places: inner, keys: Object.keys(inner), index: 0 });
+    // Places that name no map here keep their times' count, so that the rest stay in step.
+    else next += 2 * stampCount(node, shapes, counted);
+  };
+  if (root !== null) open(value, root);
+  while (frames.length > 0) {
+    const frame = frames[frames.length - 1] as PlaceFrame;
+    if (frame.index >= frame.keys.length) {
+      frames.pop();
+      continue;
+    }
+    const key = frame.keys[frame.index++] as string;
+    const node = ownField(frame.places, key);
+    if (node === true) {
+      const seconds = times[next];
+      const nanoseconds = times[next + 1];
+      next += 2;
+      if (typeof seconds === 'number' && typeof nanoseconds === 'number')
+        putAt(frame.target, key, new Timestamp(seconds, nanoseconds));
+    } else if (typeof node === 'number') open(ownField(frame.target, key), node);
+  }
+  return value;
+}
+
 export function adoptDocumentData(data: unknown): DocumentData | null {
   const adopted = adoptDocumentValue(data);
   return isPlainObject(adopted) ? adopted : null;
