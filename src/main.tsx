@@ -23,7 +23,7 @@ import { kTvLightThemeData } from './config/theme_tv';
 import { appSendDeviceCommand } from './customized/app_shell';
 import { DevVersionBanner } from './dev_version_banner';
 import { MainApp } from './main_app';
-import { startupHooks } from './main_hooks';
+import { askHostAhead, startupHooks } from './main_hooks';
 import { preloadSplash } from './main_pages';
 import { type RootChoice, type RootView, runStartup, type StartupOutcome } from './main_start';
 import { CrashBoundary } from './platform/crash_boundary';
@@ -53,7 +53,6 @@ import { RouteRegistry } from './services/route/route_registry';
 import { RouteType } from './services/route/route_type';
 import { TvApp } from './tv/tv_app';
 import { UpgraderApp } from './upgrader/upgrader_app';
-import { FlavorUtility } from './utility/flavor_utility';
 
 /** What the dev build shows of its start for tests and the developer (`window.__orvaneDev`). */
 export interface OrvaneDevProbe {
@@ -167,6 +166,7 @@ export function main(): void {
 
   // Built once here and handed down the view tree: no control reaches the client by itself.
   const sendDeviceCommand = appSendDeviceCommand();
+  const hostAhead = askHostAhead();
 
   const runApp = (choice: RootChoice): void => {
     if (choice.view === 'TvApp') applyTheme(kTvLightThemeData);
@@ -228,9 +228,9 @@ export function main(): void {
         },
         globals: {
           packageInfo: () => browserPackageInfo.read(),
-          flavorName: () => FlavorUtility.flavorName(),
+          flavorName: hostAhead.flavorName,
           enableSecureApplication: () => UserDefault.shared.isSecureApplicationEnabled(),
-          deviceName: () => FlavorUtility.deviceName(),
+          deviceName: hostAhead.deviceName,
           deviceInfo: () => browserDeviceInfo.read(),
         },
         loadAhead: (view, folders) => {
@@ -252,6 +252,7 @@ export function main(): void {
         initialDynamicLink: () => Promise.resolve(null),
         hooks: {
           ...startupHooks,
+          hasIntentCreated: hostAhead.hasIntentCreated,
           firstLaunchSignOut: async () => {
             probe.firstLaunchSignOuts += 1;
             await startupHooks.firstLaunchSignOut();
