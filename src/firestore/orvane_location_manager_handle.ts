@@ -10,6 +10,7 @@ import { dequal } from 'dequal';
 
 import type { Logger } from '../common/log';
 import { endTurn, MainThreadTurns, type TurnOrder } from '../common/main_thread';
+import { whenMainThreadIdle } from '../common/main_thread_idle';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { DeviceType } from '../services/sku/device_type';
@@ -616,16 +617,20 @@ export class HomeSnapshotHandling {
     const stateItems = states?.items;
     const recordSns = records === undefined ? [] : [...records.keys()];
     const stateSns = stateItems === undefined ? [] : [...stateItems.keys()];
+    /** Devices made by this handling, not ahead: a first screen waits for none of their values but its own. */
+    const madeHere = new Set<string>();
     await turns.forEach(recordSns, (sn) => {
       const record = records?.get(sn);
       if (sn === '' || record === undefined) return;
       const device = home.deviceMap.get(sn);
       if (device === undefined) {
         const made = ahead?.location === location ? ahead.devices.get(sn) : undefined;
-        home.deviceMap.set(
-          sn,
-          made?.mDevice === record ? made : new LocalDevice(record, null, LocalDeviceActive.Active),
-        );
+        if (made?.mDevice === record) {
+          home.deviceMap.set(sn, made);
+        } else {
+          home.deviceMap.set(sn, new LocalDevice(record, null, LocalDeviceActive.Active));
+          madeHere.add(sn);
+        }
         changed.set(sn, true);
         return;
       }
@@ -651,6 +656,7 @@ export class HomeSnapshotHandling {
       const device = home.deviceMap.get(sn);
       if (device === undefined) {
         home.deviceMap.set(sn, new LocalDevice(null, state, LocalDeviceActive.Active));
+        madeHere.add(sn);
         flag = true;
       } else if (rawDiffers(device.mState.jsonMap, state.jsonMap)) {
         flag = true;
@@ -694,12 +700,22 @@ export class HomeSnapshotHandling {
     changed.forEach((flag, sn) => {
       if (flag) emitted.push(sn);
     });
+    // The first handling of a home shown is what its first screen waits for: the devices it made are published
+    // with the values read so far (the lists and the first tiles read theirs), and the rest are prepared once
+    // the page is idle, as a scroll would otherwise make them.
+    const unprepared: LocalDevice[] = [];
     await turns.forEach(emitted, (sn) => {
       const device = home.deviceMap.get(sn);
       if (device === undefined) return;
       device.setLastUpdateTime({ randomPlus: !isWifiProduct(device) });
-      device.clearCacheAndEmitIfActive();
+      if (order === 'prompt' && madeHere.has(sn)) {
+        device.emitUnprepared();
+        unprepared.push(device);
+      } else {
+        device.clearCacheAndEmitIfActive();
+      }
     });
+    if (unprepared.length > 0) this.prepareValuesWhenIdle(unprepared, isLive);
     if (wasCut()) return local;
     local.onUpdated();
     local.hasHandled = true;
@@ -754,6 +770,17 @@ export class HomeSnapshotHandling {
       });
     };
     make().catch((error: unknown) => this.host.logger.warning('makeDevicesAhead() Failed', error));
+  }
+
+  /** Prepares the values of devices published without them, in the turns the page leaves unused. */
+  private prepareValuesWhenIdle(devices: readonly LocalDevice[], isLive: LiveCheck): void {
+    const prepare = async (): Promise<void> => {
+      await whenMainThreadIdle();
+      await new MainThreadTurns(undefined, 'last').forEach(devices, (device) => {
+        if (isLive()) device.prepareValues();
+      });
+    };
+    prepare().catch((error: unknown) => this.host.logger.warning('prepareValuesWhenIdle() Failed', error));
   }
 
   private dropDevicesAhead(): void {

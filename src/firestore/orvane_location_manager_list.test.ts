@@ -386,6 +386,34 @@ describe('the devices of the stored choice read ahead, during the first wait of 
     expect(manager.currentLocalLocation?.deviceMap.size).toBe(2);
   });
 
+  it('made by the handling instead, are published before their values are prepared, and prepared once idle', async () => {
+    const idle = holdIdleCallbacks();
+    const prepared = vi.spyOn(LocalDevice.prototype, 'prepareValues');
+    const preparedOf = (devices: Iterable<LocalDevice>): string[] =>
+      [...devices].filter((device) => prepared.mock.contexts.includes(device)).map((device) => device.sn);
+    try {
+      store.document = plugHome;
+      choices.last = 'a';
+      api.next = () => Promise.resolve(reply({ a: ['Alpha', 'me'] }));
+      const reading = manager.refreshAccountLocations();
+      await vi.advanceTimersByTimeAsync(2_000);
+      const published = [...(manager.currentLocalLocation?.deviceMap.values() ?? [])];
+      expect(published.map((device) => [device.sn, device.mDeviceBloc.value === device])).toEqual([
+        ['P1', true],
+        ['P2', true],
+      ]);
+      expect(preparedOf(published)).toEqual([]);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(preparedOf(published)).toEqual(['P1', 'P2']);
+      idle.runAll();
+      await settle(reading);
+    } finally {
+      prepared.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('are not taken by a handling of another read of the home', async () => {
     const { duringWait } = await firstRead(true);
     expect(duringWait).toHaveLength(2);

@@ -234,6 +234,14 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     this.mDeviceBloc.set(this);
   }
 
+  /**
+   * Emits with the values it holds, none prepared: for a device made from the record and state it holds
+   * moments ago, whose values read since came from them; the others are derived as they are read.
+   */
+  emitUnprepared(): void {
+    this.mDeviceBloc.set(this);
+  }
+
   get isActive(): boolean {
     return this.active === LocalDeviceActive.Active;
   }
