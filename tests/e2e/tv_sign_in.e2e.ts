@@ -215,6 +215,10 @@ describe('the TV edition with a remote', () => {
 describe('the TV account page', () => {
   async function toAccount(page: Page): Promise<void> {
     await topPage(page, 'TvMainMenu');
+    // Keys pressed before the menu's page holds the focus go nowhere: a loaded machine draws the page before
+    // the sign-in's dialog has let the focus go.
+    await page.waitForSelector('[data-testid="tv-dialog"]', { state: 'detached' });
+    await expect.poll(() => tvFocused(page)).not.toBe('');
     await tvKey(page, 'ArrowLeft');
     for (let i = 0; i < 3; i++) await tvKey(page, 'ArrowDown');
     await page.waitForSelector('[data-testid="tv-content-account"]');
