@@ -43,12 +43,16 @@ afterEach(() => {
   requested.length = 0;
 });
 
-function openPicker(homes: Location[], selectedUid: string): void {
+function openPicker(
+  homes: Location[],
+  selectedUid: string,
+  onSelected: (uid: string) => void = () => undefined,
+): void {
   void HomeUtility.showHomePicker({
     homes: new BehaviorSubject<readonly Location[] | null>(homes),
     cached: homes,
     selectedUid,
-    onSelected: () => undefined,
+    onSelected,
     openHomeSettings: () => undefined,
     openManageHomes: () => undefined,
     openCreateHome: () => undefined,
@@ -88,4 +92,27 @@ describe('the home picker', () => {
       expect(requested.map((image) => image.src).filter((src) => src.endsWith('.svg'))).toEqual([]);
     },
   );
+
+  it('takes a tap on a home in its own turn only: the picker closes in the next, and the switch starts after', async () => {
+    const events: string[] = [];
+    setDialogPresenter({
+      present: ({ handle, content }) => {
+        handle.onClose(() => events.push('closed'));
+        render(content);
+      },
+    });
+    await act(async () => {
+      openPicker([owned, shared], 'h1', (uid) => events.push(`chose ${uid}`));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    const entry = screen.getByText('Shared').closest('button');
+    // A second tap before the picker has closed chooses nothing more.
+    entry?.click();
+    entry?.click();
+    expect(events).toEqual([]);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(events).toEqual(['closed', 'chose h3']);
+  });
 });

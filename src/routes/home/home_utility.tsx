@@ -4,7 +4,8 @@
  */
 import './home.css';
 
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
+import { flushSync } from 'react-dom';
 import type { Observable } from 'rxjs';
 
 import { i18nTr } from '../../common/localization';
@@ -68,6 +69,7 @@ function PickerButton(props: {
 function HomePicker(props: { options: HomePickerOptions; dialog: DialogHandle }): ReactNode {
   const { options, dialog } = props;
   const list = pickerHomes(useStream(options.homes, options.cached));
+  const chosen = useRef(false);
   const after = (run: () => void) => () => {
     dialog.close();
     run();
@@ -91,12 +93,19 @@ function HomePicker(props: { options: HomePickerOptions; dialog: DialogHandle })
               data-testid="home-picker-entry"
               aria-current={selected || undefined}
               onClick={() => {
-                // A second tap while the picker fades out chooses nothing more.
-                if (!dialog.isOpen) return;
+                // A second tap while the picker fades out, or before it starts to, chooses nothing more.
+                if (!dialog.isOpen || chosen.current) return;
+                chosen.current = true;
                 void OrvaneVibrate.onTap();
-                dialog.close(true);
-                // The switch, which takes down the old home's grid, gets a turn of its own after the tap.
-                void yieldToMainThread().then(() => options.onSelected(home.uid));
+                // The tap's task already holds the pointer's events and a frame: the picker's closing is drawn
+                // in a turn of its own after it, and the switch, which takes down the old home's grid, in the
+                // next one.
+                void yieldToMainThread()
+                  .then(() => {
+                    flushSync(() => dialog.close(true));
+                    return yieldToMainThread();
+                  })
+                  .then(() => options.onSelected(home.uid));
               }}
             >
               <BitmapTintedIcon src={homeIconPathOn(home, selected)} size={ICON_SIZE} />
