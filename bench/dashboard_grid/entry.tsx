@@ -29,6 +29,13 @@ import {
 } from '../page_kit';
 import { PlainTile, type PlainTileProps } from '../plain_tile';
 
+declare global {
+  interface Window {
+    /** Set by a tool driving the page (a trace, a heap profile) to hear of each scroll's start and end. */
+    benchPhase?: (phase: string) => Promise<void>;
+  }
+}
+
 const SIZES = [50, 500, 2000, 5000];
 /** The dashboard's function row, info card, scenes and filter bar above the grid. */
 const HEADER_PX = 420;
@@ -148,11 +155,14 @@ async function scrollThrough(
   container: HTMLElement,
   last: () => boolean,
   screens: number,
+  label: string,
 ): Promise<Scrolled> {
   const scroller = container.querySelector('.bench-scroller') as HTMLElement;
   const long: PerformanceEntry[] = [];
   const observer = new PerformanceObserver((list) => long.push(...list.getEntries()));
   observer.observe({ type: 'longtask' });
+  // Told to a tool driving the page (a trace, a heap profile), which answers once it has started.
+  await window.benchPhase?.(`${label} scroll-start`);
   // Marked for a trace of the page: the scroll's tasks are those between the two.
   performance.mark('scroll-start');
   const start = performance.now();
@@ -170,6 +180,7 @@ async function scrollThrough(
   performance.mark('scroll-end');
   // A task is reported once it has ended: the last frame's, after a macrotask.
   await macrotask();
+  await window.benchPhase?.(`${label} scroll-end`);
   long.push(...observer.takeRecords());
   observer.disconnect();
   const longTasks = long
@@ -195,6 +206,7 @@ async function measureGrid(
     last: () => boolean;
     change: () => { apply: () => void; shown: () => boolean };
   },
+  label: string,
   screens = 1,
 ): Promise<GridTimes> {
   const container = document.getElementById('page') as HTMLElement;
@@ -213,7 +225,7 @@ async function measureGrid(
         change,
         // Once the change is timed: the scroll through the grid.
         after: async () => {
-          const scrolled = await scrollThrough(container, last, screens);
+          const scrolled = await scrollThrough(container, last, screens, label);
           scroll.push(scrolled.ms);
           frames.push(scrolled.frames);
           scrollLongTasks.push(scrolled.longTasks);
@@ -313,24 +325,24 @@ function plainSetUp(size: number) {
 
 /** The floor's first screen alone, for a bench that sets it beside a figure of its own. */
 async function floorOnly(runs: number): Promise<Record<string, number>> {
-  await measureGrid(2, plainSetUp(50));
-  const plain = await measureGrid(runs, plainSetUp(50));
+  await measureGrid(2, plainSetUp(50), 'warm-up');
+  const plain = await measureGrid(runs, plainSetUp(50), 'plain 50');
   return { d50PlainFirstMs: median(plain.first) };
 }
 
 window.runBench = async (runs) => {
   if (new URLSearchParams(location.search).get('only') === 'floor') return floorOnly(runs);
   // One warm-up of each, so both run on compiled code.
-  await measureGrid(2, plainSetUp(500));
-  await measureGrid(2, dashboardSetUp(500));
+  await measureGrid(2, plainSetUp(500), 'warm-up');
+  await measureGrid(2, dashboardSetUp(500), 'warm-up');
   const result: Record<string, number> = {};
   // `?sizes=500,2000,fling`: only those homes (and the fling), for a trace of one of them.
   const asked = new URLSearchParams(location.search).get('sizes')?.split(',') ?? null;
   const sizes = asked === null ? SIZES : asked.filter((size) => size !== 'fling').map(Number);
   for (const size of sizes) {
-    const plain = await measureGrid(runs, plainSetUp(size));
+    const plain = await measureGrid(runs, plainSetUp(size), `plain ${size}`);
     setDeviceStreamSource(null);
-    const dashboard = await measureGrid(runs, dashboardSetUp(size));
+    const dashboard = await measureGrid(runs, dashboardSetUp(size), `dashboard ${size}`);
     setDeviceStreamSource(null);
     const prefix = `d${size}`;
     result[`${prefix}Tiles`] = homeDevices(size).length;
@@ -354,7 +366,7 @@ window.runBench = async (runs) => {
   }
   // A fast fling's pace, a quarter of the view a frame, through the 500-device home: a user sees no row missing.
   if (asked === null || asked.includes('fling')) {
-    const fling = await measureGrid(runs, dashboardSetUp(500), 0.25);
+    const fling = await measureGrid(runs, dashboardSetUp(500), 'fling', 0.25);
     setDeviceStreamSource(null);
     result['flingScrollMs'] = median(fling.scroll);
     result['flingFrames'] = median(fling.frames);
