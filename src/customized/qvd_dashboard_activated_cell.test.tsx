@@ -168,7 +168,7 @@ describe('QvdDashboardActivatedCell', () => {
     expect(shown).toEqual(['false', 'true', 'false']);
   });
 
-  it('a card handed another device shows it at once, with a button of its own', async () => {
+  it("a card handed another device shows it at once, its button's element starting anew", async () => {
     devices.set(SNS[1] as string, plugDevice(SNS[1] as string, true));
     const view = render(<QvdDashboardActivatedCell {...cellProps(SNS[0] as string, 0)} />, {
       wrapper: FakeSendCallRoot,
@@ -179,11 +179,12 @@ describe('QvdDashboardActivatedCell', () => {
     act(() => button.click());
     expect(card.querySelector('.status-button-ripple')).not.toBeNull();
     view.rerender(<QvdDashboardActivatedCell {...cellProps(SNS[1] as string, 0)} />);
-    // The same card, drawn for the new device in the same render; the old button's tap stays with it.
+    // The same card and button, drawn for the new device in the same render; the old button's tap stays with
+    // the old device.
     expect(screen.getByTestId('dashboard-device')).toBe(card);
     expect(card.getAttribute('data-sn')).toBe(SNS[1]);
     expect(shownOn()).toEqual(['true']);
-    expect(screen.getByTestId('dashboard-device-onoff')).not.toBe(button);
+    expect(screen.getByTestId('dashboard-device-onoff')).toBe(button);
     expect(card.querySelector('.status-button-ripple')).toBeNull();
   });
 

@@ -66,8 +66,8 @@ function onButton(event: MouseEvent): boolean {
  */
 function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: string | null): ReactNode {
   const endpoint = splitModelKey !== null && splitModelKey !== '';
-  // A tile handed another device or endpoint makes its button anew: taps, ripple and commands are the old one's.
-  const buttonKey = endpoint ? `${device.getSn}/${splitModelKey}` : device.getSn;
+  // A tile handed another device or endpoint keeps its button element, whose taps, ripple and commands stay
+  // with the old device: the button starts anew for the new one.
   switch (view.func) {
     case 'fwUpgrading':
       return DashboardCellWidgets.fwUpgradingIcon();
@@ -76,7 +76,6 @@ function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: s
     case 'switch':
       return (
         <DualisticStatusOnOffButton
-          key={buttonKey}
           size={32}
           device={device}
           isOn={view.on}
@@ -91,7 +90,6 @@ function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: s
     case 'startstop':
       return (
         <DualisticStatusStartStopButton
-          key={buttonKey}
           size={32}
           device={device}
           isRunning={view.running}
@@ -104,7 +102,6 @@ function funcInfo(view: DashboardCellView, device: LocalDevice, splitModelKey: s
     case 'curtain':
       return (
         <DualisticStatusOpenCloseButton
-          key={buttonKey}
           size={32}
           device={device}
           openPercent={view.openPercent ?? 0}

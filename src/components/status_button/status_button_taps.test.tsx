@@ -73,10 +73,10 @@ afterEach(() => {
 });
 
 /** A three-gang switch, all gangs off. */
-function gangSwitch(): LocalDevice {
+function gangSwitch(sn = 'OSW300-000001'): LocalDevice {
   const record = OrvaneDevice.fromJson(
     new Map<string, unknown>([
-      ['sn', 'OSW300-000001'],
+      ['sn', sn],
       ['displayName', 'Three-Gang Switch'],
       ['activated', true],
       [
@@ -270,6 +270,37 @@ describe('a tapped button', () => {
     answer();
     await settle();
     expect(onChanged.mock.calls).toEqual(told);
+  });
+});
+
+describe('a button handed another device', () => {
+  it.each([
+    { handed: 'another device', sn: 'OSW300-000002', modelKey: '1' },
+    { handed: "another endpoint of the device's", sn: 'OSW300-000001', modelKey: '2' },
+  ])('($handed) keeps its element and starts anew there', async ({ sn, modelKey }) => {
+    const onChanged = vi.fn();
+    const view = render(gangButton(gangSwitch(), { onChanged }));
+    const element = screen.getByTestId('b');
+    const answer = holdReply();
+    fireEvent.click(element);
+    await settle();
+    expect(element.querySelector('.status-button-ripple')).not.toBeNull();
+    view.rerender(gangButton(gangSwitch(sn), { onChanged, modelKey, isOn: true }));
+    expect(screen.getByTestId('b')).toBe(element);
+    // No ripple, and the new device's value at once: the tap was the old device's.
+    expect(element.querySelector('.status-button-ripple')).toBeNull();
+    expect(shownOn('b')).toBe(true);
+    // The old tap's reply tells nothing: its controller went with the old device.
+    answer();
+    await settle();
+    expect(onChanged).not.toHaveBeenCalled();
+    fireEvent.click(element);
+    await settle();
+    expect(made.onOff).toBe(2);
+    expect(commands.sent.map(({ command }) => [command.sn, command.iotDevs, command.iotCmds])).toEqual([
+      ['OSW300-000001', '["1"]', '[{"command":"OnOff","params":{"on":true}}]'],
+      [sn, `["${modelKey}"]`, '[{"command":"OnOff","params":{"on":false}}]'],
+    ]);
   });
 });
 

@@ -111,7 +111,10 @@ interface StatusController {
  * What a status button keeps for its life. Until its first tap only when it was first drawn and what it
  * showed then: its controller, and the listening to the values the controller confirms, are made at that
  * tap, standing as they would had they been made at the first drawing. A screen of untapped tiles makes
- * neither. The button element's ref tells it of the button's removal, without an effect per button.
+ * neither. The button element's ref tells it of the button's removal, without an effect per button. A button
+ * handed another device or endpoint (a grid's tile drawn for another device) starts a new life in the same
+ * element: the old one's taps, ripple and controller stay with the old device, and its ref, no longer the
+ * element's, ends it.
  */
 class ButtonLife<P, C extends StatusController> {
   controller: C | null = null;
@@ -125,9 +128,16 @@ class ButtonLife<P, C extends StatusController> {
     props: P,
     readonly mountedAt: number,
     readonly mountValue: boolean,
+    /** The device and endpoint the life is of. */
+    readonly sn: string,
+    readonly modelKey: string | null,
   ) {
     this.props = props;
     this.drawnValue = mountValue;
+  }
+
+  isOf(sn: string, modelKey: string | null): boolean {
+    return this.sn === sn && this.modelKey === modelKey;
   }
 
   /**
@@ -174,25 +184,34 @@ interface ButtonState<P, C extends StatusController> {
   readonly life: ButtonLife<P, C>;
 }
 
-type ButtonAction = 'tap' | 'redraw';
+/** A tap, a redraw for a confirmed value, or the new life of a button handed another device. */
+type ButtonAction<P, C extends StatusController> = 'tap' | 'redraw' | ButtonLife<P, C>;
 
 function buttonReducer<P, C extends StatusController>(
   state: ButtonState<P, C>,
-  action: ButtonAction,
+  action: ButtonAction<P, C>,
 ): ButtonState<P, C> {
+  if (action instanceof ButtonLife) return { taps: 0, life: action };
   return { taps: action === 'tap' ? state.taps + 1 : state.taps, life: state.life };
 }
 
-/** One hook per button: its taps, its life and the way to draw it again. */
+/**
+ * One hook per button: its taps, its life and the way to draw it again; none in the render that finds the
+ * button handed another device (`sn`, `modelKey`), which React then renders again at once with a new life.
+ */
 function useButtonLife<P, C extends StatusController>(
   props: P,
+  of: { sn: string; modelKey: string | null },
   shown: boolean,
   deps: StatusButtonDeps,
-): [ButtonState<P, C>, (action: ButtonAction) => void] {
-  return useReducer(buttonReducer<P, C>, props, (first: P) => ({
+): [ButtonState<P, C>, (action: ButtonAction<P, C>) => void] | null {
+  const [state, dispatch] = useReducer(buttonReducer<P, C>, props, (first: P) => ({
     taps: 0,
-    life: new ButtonLife<P, C>(first, deps.now(), shown),
+    life: new ButtonLife<P, C>(first, deps.now(), shown, of.sn, of.modelKey),
   }));
+  if (state.life.isOf(of.sn, of.modelKey)) return [state, dispatch];
+  dispatch(new ButtonLife<P, C>(props, deps.now(), shown, of.sn, of.modelKey));
+  return null;
 }
 
 export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
@@ -216,11 +235,14 @@ export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
 export function DualisticStatusOnOffButton(props: DualisticStatusOnOffButtonProps): ReactNode {
   const context = useContext(PageContextReact) ?? null;
   const deps = statusButtonDeps(useSendDeviceCommand());
-  const [{ taps, life }, dispatch] = useButtonLife<OnOffButtonProps, OnOffButtonController>(
+  const button = useButtonLife<OnOffButtonProps, OnOffButtonController>(
     props,
+    { sn: props.device.getSn, modelKey: props.useModelKey === true ? (props.modelKey ?? null) : null },
     props.isOn,
     deps,
   );
+  if (button === null) return null;
+  const [{ taps, life }, dispatch] = button;
   const drawnController = life.draw(props);
   let isOn: boolean;
   if (drawnController === null) {
@@ -273,10 +295,14 @@ interface DebouncedButtonViewProps<V> {
 
 function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode {
   const deps = statusButtonDeps(useSendDeviceCommand());
-  const [{ taps, life }, dispatch] = useButtonLife<
-    DebouncedButtonViewProps<V>,
-    DebouncedStatusButtonController<V>
-  >(props, props.kind.isActive(props.value), deps);
+  const button = useButtonLife<DebouncedButtonViewProps<V>, DebouncedStatusButtonController<V>>(
+    props,
+    { sn: props.device.getSn, modelKey: null },
+    props.kind.isActive(props.value),
+    deps,
+  );
+  if (button === null) return null;
+  const [{ taps, life }, dispatch] = button;
   const drawnController = life.draw(props);
   let active: boolean;
   if (drawnController === null) {
