@@ -55,7 +55,7 @@ describe('a component reading its device', () => {
 });
 
 describe('a component handed another device', () => {
-  it('draws the new device in the same render and follows its cell alone', async () => {
+  it('draws the new device in the same render, once, and follows its cell alone', async () => {
     const devices = { A: new LocalDevice(), B: new LocalDevice() };
     const cells = { A: new BehaviorStreamBloc(devices.A), B: new BehaviorStreamBloc(devices.B) };
     setDeviceStreamSource((sn) => (sn === 'A' || sn === 'B' ? cells[sn] : null));
@@ -75,10 +75,13 @@ describe('a component handed another device', () => {
     }
     const { container, rerender } = render(<Reader sn="A" />);
     await settle();
+    const before = seen.length;
     rerender(<Reader sn="B" />);
-    // Before any effect or later task: the device the component was given, never none in between.
+    // Before any effect or later task: the device the component was given, never none in between, in one
+    // render of the component.
     expect(container.textContent).toBe('b');
     expect(seen).not.toContain(null);
+    expect(seen.length - before).toBe(1);
     await settle();
     const renders = seen.length;
     shown.set(devices.A, 'a2');

@@ -3,7 +3,7 @@
  * re-rendering its one component on later emissions. The source is the current home's device cells unless a
  * test puts its own in place.
  */
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useReducer, useState } from 'react';
 
 import type { LocalDevice } from '../firestore/local/local_device';
 import { OrvaneLocationManager } from '../firestore/orvane_location_manager';
@@ -79,26 +79,25 @@ class LastDrawn<T> {
   }
 }
 
+const countUp = (count: number): number => count + 1;
+
 /**
  * None while the cell holds none. The device object stays the same as it changes, so each value set is read
  * anew through `selector`; a value whose view is the same as the one drawn last is no change: a home
  * re-publishing all its devices redraws only the ones that show something new. Redraws are transitions, so
  * many of them at once are rendered in slices that leave the main thread free between them. The component
  * listens from its first commit; a value set after its first drawing and before then is taken as it starts
- * listening. Given another serial number or selector, it draws that device in the same render: a grid's tile handed
- * another device as its view moves shows it at once, with nothing drawn in between. The selector is to be
- * kept while the device is (a new one draws and listens anew): a screen of tiles mounting at each scroll frame
- * then costs two states and one effect a tile.
+ * listening. Given another serial number or selector, it draws that device in the same render, and only once:
+ * a grid's tile handed another device as its view moves shows it at once, with nothing drawn in between. The
+ * selector is to be kept while the device is (a new one draws and listens anew): a screen of tiles mounting at
+ * each scroll frame then costs two states and one effect a tile.
  */
 export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): DeviceSelection<T> | null {
-  const [latest, setLatest] = useState<Drawn<T>>(() => drawing(sn, source(sn), selector));
-  const [last] = useState(() => new LastDrawn(latest));
-  let shown = latest;
-  if (latest.sn !== sn || latest.by !== selector) {
-    // Taken as the state at once: React renders the component again with it before anything is committed.
-    shown = last.note(drawing(sn, source(sn), selector));
-    setLatest(shown);
-  }
+  // What is drawn is what was read last, by a render or by a value set; the count only asks for a redraw.
+  const [last] = useState(() => new LastDrawn(drawing(sn, source(sn), selector)));
+  const [, redraw] = useReducer(countUp, 0);
+  let shown = last.drawn;
+  if (shown.sn !== sn || shown.by !== selector) shown = last.note(drawing(sn, source(sn), selector));
   useEffect(() => {
     const cell = source(sn);
     if (cell === null) return undefined;
@@ -115,8 +114,8 @@ export function useDeviceView<T>(sn: string, selector: DeviceSelector<T>): Devic
         same(next, drawn.view)
       )
         return;
-      const redraw = last.note({ sn, device, version: cell.version, view: next, by: selector });
-      startTransition(() => setLatest(redraw));
+      last.note({ sn, device, version: cell.version, view: next, by: selector });
+      startTransition(() => redraw());
     };
     let listening = true;
     const stop = cell.listen(changed);
