@@ -42,7 +42,9 @@ export const JsonMap = {
   },
 
   stringOrNull(map: JsonMap | null | undefined, key: string): string | null {
-    return stringFrom(valueOf(map, key));
+    // A text is the usual value: a home's thousands of records read their fields through here.
+    const value = valueOf(map, key);
+    return typeof value === 'string' ? value : stringFrom(value);
   },
 
   stringOrEmpty(map: JsonMap | null | undefined, key: string): string {
@@ -54,7 +56,8 @@ export const JsonMap = {
   },
 
   boolOrNull(map: JsonMap | null | undefined, key: string): boolean | null {
-    return boolFrom(valueOf(map, key));
+    const value = valueOf(map, key);
+    return typeof value === 'boolean' ? value : boolFrom(value);
   },
 
   boolOrDefault(map: JsonMap | null | undefined, key: string): boolean {

@@ -72,6 +72,24 @@ describe('OrvaneDevice', () => {
     expect(a.toString()).toBe(`OrvaneDevice(S1, A, null, ${a.devHashCode})`);
   });
 
+  it('reads the usual shapes into lists of its own, leaving the document as it was', () => {
+    const json = JSON.parse(
+      '{"ver":{"fwVer":"1.4.2_1","hwVer":"A1"},"configs":[],"models":{"1":{"traits":["OnOff","Brightness"],"attrs":[]}}}',
+    ) as { models: { '1': { traits: string[] } } };
+    const read = OrvaneDevice.fromJson(json);
+    const model = read.modelMap?.get('1');
+    expect(model?.traits).toEqual(['OnOff', 'Brightness']);
+    expect(model?.traits).not.toBe(json.models['1'].traits);
+    expect([model?.attrs, read.configs]).toEqual([[], []]);
+    expect([read.ver?.fwVer, read.ver?.hwVer, read.ver?.major, read.ver?.minor, read.ver?.patch]).toEqual([
+      '1.4.2_1',
+      'A1',
+      1,
+      4,
+      2,
+    ]);
+  });
+
   it('keeps a "__proto__" model key as an endpoint', () => {
     const read = device('{"models":{"__proto__":{"type":"LIGHT"}}}');
     expect(read.modelMap?.get('__proto__')?.type).toBe('LIGHT');

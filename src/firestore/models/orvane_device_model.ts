@@ -69,7 +69,9 @@ export class DeviceModel {
     const f = fieldsIn(json);
     const model = new DeviceModel();
     const attrs = rawOf(f, 'attrs');
-    if (attrs != null) {
+    // Most endpoints list no attribute, and a list of texts as traits: read without a scope for failures.
+    if (Array.isArray(attrs) && attrs.length === 0) model.attrs = [];
+    else if (attrs != null) {
       model.attrs = scope.child('attrs').contain(
         () => {
           const read: Attr[] = [];
@@ -87,7 +89,9 @@ export class DeviceModel {
       );
     }
     const traits = rawOf(f, 'traits');
-    if (traits != null) {
+    if (Array.isArray(traits) && traits.every((trait) => typeof trait === 'string'))
+      model.traits = traits.slice() as string[];
+    else if (traits != null) {
       model.traits = scope.child('traits').contain(
         () => {
           const read: string[] = [];

@@ -6,7 +6,7 @@ import { safeJsonHashCode } from '../../common/json_encode';
 import { JsonMap } from '../../common/json_map';
 import type { Timestamp } from '../../common/json_timestamp';
 import type { JsonMapLike, JsonObject, ReadScope } from './json_shape';
-import { fieldsIn, mapLike, rawOf, ShapeError, strictList, timeOrNull } from './json_shape';
+import { fieldsIn, isMapLike, mapLike, rawOf, ShapeError, strictList, timeOrNull } from './json_shape';
 import { Config } from './orvane_device_config';
 import { FirmwareVersion } from './orvane_device_fw';
 import type { DeviceModel } from './orvane_device_model';
@@ -86,7 +86,10 @@ export abstract class OrvaneDeviceRecord {
     this.mac = JsonMap.stringOrNull(f, 'mac');
     this.sn = JsonMap.stringOrNull(f, 'sn');
     const ver = rawOf(f, 'ver');
-    if (ver != null) {
+    // The usual shapes are read without a scope for failures: a version map reads leniently, and no config
+    // is a list with nothing to fail.
+    if (isMapLike(ver)) this.ver = FirmwareVersion.fromMap(ver);
+    else if (ver != null) {
       this.ver = scope.child('ver').contain(
         () => FirmwareVersion.fromMap(mapLike(ver)),
         () => null,
@@ -102,7 +105,8 @@ export abstract class OrvaneDeviceRecord {
       );
     }
     const configs = rawOf(f, 'configs');
-    if (configs != null) {
+    if (Array.isArray(configs) && configs.length === 0) this.configs = [];
+    else if (configs != null) {
       this.configs = containedList(scope, 'configs', configs, (element, itemScope) =>
         Config.fromJson(mapLike(element), itemScope),
       );
