@@ -415,23 +415,32 @@ export async function scrollToDrawn(
     const found = await page.evaluate(
       async ([wanted, within]) => {
         type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
-        if (document.querySelector(wanted) !== null) return true;
+        const frames = (): Promise<void> =>
+          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+        // Drawn only in the rows kept beyond the view, it may be dropped with them (a loaded page keeps fewer):
+        // brought into the view as a user would, it stays.
+        const reveal = async (): Promise<boolean> => {
+          const element = document.querySelector(wanted);
+          if (element === null) return false;
+          element.scrollIntoView({ block: 'center' });
+          await frames();
+          return document.querySelector(wanted) !== null;
+        };
+        if (await reveal()) return true;
         // The page on top: another may stay beneath the pages pushed over it.
         const contents = document.querySelectorAll<Content>(within);
         const content = contents.item(contents.length - 1);
         if (content === null) return false;
         const scroller =
           typeof content.getScrollElement === 'function' ? await content.getScrollElement() : content;
-        const frames = (): Promise<void> =>
-          new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
         scroller.scrollTop = 0;
         await frames();
         for (;;) {
-          if (document.querySelector(wanted) !== null) return true;
+          if (await reveal()) return true;
           const before = scroller.scrollTop;
           scroller.scrollTop = before + scroller.clientHeight * 0.8;
           await frames();
-          if (scroller.scrollTop === before) return document.querySelector(wanted) !== null;
+          if (scroller.scrollTop === before) return reveal();
         }
       },
       [selector, options.within] as const,
