@@ -7,7 +7,7 @@
 import type { JsonMap } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import type { JsonMapLike, KeptRecord, ShapeError } from './json_shape';
-import { entriesOf, isMapLike, ReadScope } from './json_shape';
+import { isMapLike, ReadScope } from './json_shape';
 import { Devices, type OrvaneDevice } from './orvane_device';
 import { type DeviceState, DeviceStates } from './orvane_device_states';
 
@@ -246,9 +246,12 @@ async function recordsInTurns<T>(
   const early = earlyReads.get(location);
   const read = new Map<string, T>();
   let index = 0;
-  for (const [sn, value] of entriesOf(map) ?? []) {
+  // By key, each value looked up: the list of the part's entries as pairs would be thousands of lists at once.
+  const keys = map instanceof Map ? [...(map as ReadonlyMap<string, unknown>).keys()] : Object.keys(map);
+  for (const sn of keys) {
     // The clock is asked every few records: each reading costs about as much as a small record's read.
     if (index++ % RECORDS_PER_CLOCK === 0 && turns.due) await turns.next();
+    const value = entryOf(map, sn);
     const record = early?.take<T>(key, sn, value, scope) ?? readOne(sn, value, scope);
     if (record !== null) read.set(sn, record);
   }
