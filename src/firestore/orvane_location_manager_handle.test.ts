@@ -7,6 +7,7 @@ import type { JsonMap } from '../common/json_map';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import type { LocalDevice } from './local/local_device';
 import { LocalDeviceEnv, type LocalDeviceEnvironment } from './local/local_device_env';
+import { LocalLocation } from './local/local_location';
 import { Location } from './models/location';
 import type { OrvaneLocationManager } from './orvane_location_manager';
 import type { LocationManagerDeps } from './orvane_location_manager_deps';
@@ -250,6 +251,41 @@ describe('handling snapshots', () => {
     await vi.advanceTimersByTimeAsync(3_000);
     expect(await reading).toBe(true);
     expect(manager.locations.map((home) => home.uid).sort()).toEqual([HOME, 'attic']);
+  });
+
+  it("publishes a home's first device list before its hash, which the next handling then compares with", async () => {
+    const hashing = LocalLocation.prototype.devicesHashCodeInTurns;
+    const publishedFirst: boolean[] = [];
+    const spy = vi.spyOn(LocalLocation.prototype, 'devicesHashCodeInTurns').mockImplementation(function (
+      this: LocalLocation,
+      turns,
+    ) {
+      publishedFirst.push(manager.handling.deviceListBloc.value === this);
+      return hashing.call(this, turns);
+    });
+    try {
+      await link();
+      // The switch's own handling first, then a read of the same home.
+      expect(publishedFirst.slice(0, 1)).toEqual([true]);
+      const lists: unknown[] = [];
+      const listed = manager
+        .subscribeLocalLocationDeviceListStream()
+        .pipe(skip(1))
+        .subscribe((home) => {
+          lists.push(home);
+        });
+      const doc = homeDoc(['A', 'B']);
+      (doc['deviceStates'] as JsonMap)['A'] = { onlineState: { online: false } };
+      store.stream.next(snapshot(doc));
+      await vi.advanceTimersByTimeAsync(2_000);
+      listed.unsubscribe();
+      expect(manager.getLocalDeviceInCurrentLocation('A')?.mState.jsonMap).toEqual({
+        onlineState: { online: false },
+      });
+      expect(lists).toEqual([]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('publishes the devices even when the custom controls cannot be read', async () => {

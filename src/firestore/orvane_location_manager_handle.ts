@@ -109,6 +109,8 @@ export class HomeSnapshotHandling {
   private newestSingleRequest = 0;
   private hasEmittedLocationChangeFinished = false;
   private lastDevicesHashCode = -1;
+  /** Counts the device lists published: a hash worked out after its list is kept only if none came since. */
+  private listPublications = 0;
   private _lastHandleLocationTime: number;
   /** When the last handling that brought a new document or another home started: one within a second waits. */
   private spacingFrom: number;
@@ -196,6 +198,7 @@ export class HomeSnapshotHandling {
 
   /** The next handled home publishes its device list. */
   askToEmitNextHandledLocation(): void {
+    this.listPublications += 1;
     this.lastDevicesHashCode = -1;
   }
 
@@ -531,7 +534,28 @@ export class HomeSnapshotHandling {
       cut,
     );
     const wasCut = (): boolean => cut?.aborted === true;
-    if (wasCut()) return;
+    if (!isLive() || wasCut()) return;
+    if (before !== uid) {
+      // Another home than the one published: its list is published whatever its hash, and the first screen
+      // waits for it. The hash the next handling compares with is worked out once the page is idle; one that
+      // comes before finds none and publishes its list again.
+      this.host.logger.fine('handleAndEmitLocation() List changes');
+      const publication = ++this.listPublications;
+      this.lastDevicesHashCode = -1;
+      this.lastListEmitTime = Date.now();
+      this.deviceListBloc.set(local);
+      this.deviceContentBloc.set(local);
+      const noteHash = async (): Promise<void> => {
+        await whenMainThreadIdle();
+        if (!isLive() || publication !== this.listPublications) return;
+        const hash = await local.devicesHashCodeInTurns(new MainThreadTurns(undefined, 'fair'));
+        if (isLive() && publication === this.listPublications) this.lastDevicesHashCode = hash;
+      };
+      noteHash().catch((error: unknown) =>
+        this.host.logger.warning('handleAndEmitLocation() Hash failed', error),
+      );
+      return;
+    }
     // The list's listeners (the dashboard's lists of every device) get a turn of their own.
     await endTurn(order, cut);
     if (!isLive() || wasCut()) return;
@@ -551,6 +575,7 @@ export class HomeSnapshotHandling {
       return;
     }
     this.host.logger.fine('handleAndEmitLocation() List changes');
+    this.listPublications += 1;
     this.lastDevicesHashCode = hash;
     this.lastListEmitTime = now;
     this.deviceListBloc.set(local);
