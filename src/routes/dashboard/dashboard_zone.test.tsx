@@ -15,6 +15,13 @@ vi.mock('../../components/message_button_with_dot', () => ({ MessageButtonWithDo
 vi.mock('../../services/notification/orvane_notification_center', () => ({
   OrvaneNotificationCenter: { shared: { unreadMessageCountStream: null } },
 }));
+/** While set, the turns the zone yields for wait here until a test lets them go on. */
+let heldTurns: (() => void)[] | null = null;
+vi.mock('../../common/main_thread', async (original) => ({
+  ...(await original<object>()),
+  yieldToMainThread: () =>
+    heldTurns === null ? Promise.resolve() : new Promise<void>((resolve) => heldTurns?.push(resolve)),
+}));
 
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import type { LocalLocation } from '../../firestore/local/local_location';
@@ -27,6 +34,7 @@ import type { DashboardZoneController, ZoneContent, ZoneView } from './dashboard
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  heldTurns = null;
 });
 
 beforeEach(() => {
@@ -125,5 +133,38 @@ describe('the dashboard zone across home switches', () => {
 
     expect(await elementsAdded(() => show(skeletonOf('h2', 'Beach')))).toBe(0);
     expect(screen.getByTestId('dashboard-skeleton').textContent).toContain('Beach');
+  });
+
+  it('hides the content a switch leaves in the commit that shows the skeleton, and takes it down in a later turn', async () => {
+    const { show } = zone(contentOf('h1', 'Home'));
+    const column = document.querySelector('.dashboard-column');
+    expect(column?.hasAttribute('data-leaving')).toBe(false);
+    heldTurns = [];
+    await show(skeletonOf('h2', 'Beach'));
+    expect(screen.getByTestId('dashboard-skeleton').textContent).toContain('Beach');
+    expect(column?.isConnected).toBe(true);
+    expect(column?.hasAttribute('data-leaving')).toBe(true);
+
+    await act(async () => {
+      for (const resolve of heldTurns?.splice(0) ?? []) resolve();
+      await Promise.resolve();
+    });
+    expect(column?.isConnected).toBe(false);
+    expect(document.querySelector('.dashboard-column')).toBeNull();
+  });
+
+  it('shows the content again, not hidden, when it comes back before the one it left is taken down', async () => {
+    const { show } = zone(contentOf('h1', 'Home'));
+    heldTurns = [];
+    await show(skeletonOf('h2', 'Beach'));
+    await show(contentOf('h2', 'Beach'));
+    await act(async () => {
+      for (const resolve of heldTurns?.splice(0) ?? []) resolve();
+      await Promise.resolve();
+    });
+    const columns = document.querySelectorAll('.dashboard-column');
+    expect(columns).toHaveLength(1);
+    expect(columns[0]?.hasAttribute('data-leaving')).toBe(false);
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
   });
 });

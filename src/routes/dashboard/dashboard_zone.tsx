@@ -4,11 +4,12 @@
  */
 import './dashboard.css';
 
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
+import { yieldToMainThread } from '../../common/main_thread';
 import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { useBlocInTransition } from '../../common/use_bloc';
 import { assetUrl } from '../../components/asset_url';
@@ -227,14 +228,16 @@ function ScenesRow(props: { scenes: readonly OrvaneScene[]; actions: ZoneActions
   );
 }
 
-function Content(
+const Content = memo(function Content(
   props: ZoneProps & {
     content: ZoneContent<OrvaneScene>;
     /** Lays out the next switch's skeleton ahead, hidden under the content. */
     prepareSkeleton: () => void;
+    /** Hears of the column, which the zone hides while it takes the content down. */
+    onColumn: (column: HTMLDivElement | null) => void;
   },
 ): ReactNode {
-  const { controller, actions, content, prepareSkeleton } = props;
+  const { controller, actions, content, prepareSkeleton, onColumn } = props;
   const record = content.record;
   const groupCount = content.groups.length;
   const passing = content.devices.length + groupCount;
@@ -263,7 +266,7 @@ function Content(
     void actions.openHomePicker();
   }, [actions]);
   return (
-    <div className="dashboard-column">
+    <div ref={onColumn} className="dashboard-column">
       <div className="dashboard-func-row">
         {record !== null && (
           <span data-testid="dashboard-home-button" style={{ display: 'contents' }}>
@@ -390,7 +393,7 @@ function Content(
       )}
     </div>
   );
-}
+});
 
 /**
  * The skeleton (or nothing) replaces the old home's content in one step: it is small, and drawn in turns it
@@ -408,6 +411,34 @@ export function DashboardZone(props: ZoneProps): ReactNode {
   const [skeletonKept, setSkeletonKept] = useState(false);
   if (view.kind === 'skeleton' && !skeletonKept) setSkeletonKept(true);
   const prepareSkeleton = useCallback(() => setSkeletonKept(true), []);
+  // The content a switch leaves stays, hidden, through the commit that shows the skeleton, and is taken down
+  // in a task of its own after it: in that one commit, removing a grid's tiles, their effects and their boxes
+  // made the switch's longest task.
+  const [drawnContent, setDrawnContent] = useState<ZoneContent<OrvaneScene> | null>(null);
+  const [leaving, setLeaving] = useState<ZoneContent<OrvaneScene> | null>(null);
+  if (view.kind === 'content' && drawnContent !== view.content) {
+    setDrawnContent(view.content);
+    setLeaving(null);
+  } else if (view.kind === 'skeleton' && drawnContent !== null) {
+    setDrawnContent(null);
+    setLeaving(drawnContent);
+  }
+  const [column, onColumn] = useState<HTMLDivElement | null>(null);
+  const hidesLeaving = view.kind !== 'content' && leaving !== null;
+  useLayoutEffect(() => {
+    // Hidden without a render of its own: its elements keep their styles and boxes until they go.
+    column?.toggleAttribute('data-leaving', hidesLeaving);
+  }, [column, hidesLeaving]);
+  useEffect(() => {
+    if (!hidesLeaving) return undefined;
+    let live = true;
+    void yieldToMainThread().then(() => {
+      if (live) setLeaving(null);
+    });
+    return () => {
+      live = false;
+    };
+  }, [hidesLeaving]);
   if (view.kind === 'empty') return <div className="dashboard-empty" data-testid="dashboard-empty" />;
   const content = view.kind === 'content';
   // The skeleton is drawn in the content's own scroll view, which a home switch then keeps: the new home's
@@ -440,8 +471,12 @@ export function DashboardZone(props: ZoneProps): ReactNode {
           />
         )
       )}
-      {view.kind === 'content' && (
-        <Content {...props} content={view.content} prepareSkeleton={prepareSkeleton} />
+      {view.kind === 'content' ? (
+        <Content {...props} content={view.content} prepareSkeleton={prepareSkeleton} onColumn={onColumn} />
+      ) : (
+        leaving !== null && (
+          <Content {...props} content={leaving} prepareSkeleton={prepareSkeleton} onColumn={onColumn} />
+        )
       )}
     </RefreshScrollView>
   );
