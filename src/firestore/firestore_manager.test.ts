@@ -302,7 +302,7 @@ describe('a home document read ahead', () => {
       reads: 3,
     },
     {
-      case: 'not taken once too old',
+      case: 'not taken once its answer is too old',
       ahead: 'A',
       wait: READ_AHEAD_MS + 1,
       get: ['A'],
@@ -314,11 +314,42 @@ describe('a home document read ahead', () => {
     vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
     const { manager, reads: made } = countingManager();
     for (const id of ahead) void manager.readLocationAhead(id);
+    // Its answer comes first; then the time passes.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     vi.setSystemTime(1_000_000 + wait);
     const got: (string | null | undefined)[] = [];
     for (const id of get) got.push((await manager.getLocation(id))?.name);
     expect(got).toEqual(names);
     expect(made.length).toBe(reads);
+  });
+
+  it('is taken however long ago it was asked while its answer is under way, and counts from its answer', async () => {
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    const reads: string[] = [];
+    const answers: (() => void)[] = [];
+    const port: Pick<DocumentPort, 'getDocument'> = {
+      getDocument: (path) => {
+        reads.push(path);
+        const data = { name: `read ${reads.length}`, devices: {}, deviceStates: {} };
+        return new Promise((resolve) => {
+          answers.push(() => resolve({ path, id: documentId(path), exists: true, data, fromCache: false }));
+        });
+      },
+    };
+    const manager = new FirestoreManagerClass(port as DocumentPort);
+    void manager.readLocationAhead('A');
+    // A loaded page: the answer comes long after the ask, and the read that takes it just after.
+    vi.setSystemTime(1_000_000 + 3 * READ_AHEAD_MS);
+    answers.shift()?.();
+    expect((await manager.getLocation('A'))?.name).toBe('read 1');
+    void manager.readLocationAhead('A');
+    answers.shift()?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    vi.setSystemTime(1_000_000 + 4 * READ_AHEAD_MS + 1);
+    const again = manager.getLocation('A');
+    answers.shift()?.();
+    expect((await again)?.name).toBe('read 3');
+    expect(reads).toHaveLength(3);
   });
 
   it.each([

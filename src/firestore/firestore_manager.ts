@@ -21,7 +21,7 @@ export const HOMES_COLLECTION = 'groups-mirror';
 export const FIRESTORE_ACTIVE_SECONDS = 70;
 
 const ONE_DAY_MS = 86_400_000;
-/** How long a read started ahead stays good for the getLocation it was started for. */
+/** How long the answer of a read started ahead stays good for the getLocation it was started for. */
 export const READ_AHEAD_MS = 2000;
 
 function describeError(error: unknown): string {
@@ -64,7 +64,8 @@ async function readHome(firebase: DocumentPort, id: string): Promise<Location | 
 /** A read of a home's document started ahead, and the home it holds. */
 interface ReadAhead {
   readonly id: string;
-  readonly at: number;
+  /** When its answer came: none while under way, when it is as fresh as a read asked now would be. */
+  readonly arrival: { at: number | null };
   readonly location: Promise<Location | null>;
   /** The turns its device records are read in. */
   readonly turns: MainThreadTurns;
@@ -174,7 +175,8 @@ export class FirestoreManager {
   }
 
   /**
-   * Starts the read that the next `getLocation` of the home takes, if it comes within `READ_AHEAD_MS`; a later
+   * Starts the read that the next `getLocation` of the home takes, if it comes before the answer is `READ_AHEAD_MS`
+   * old (a slow answer, still under way, is taken whatever its age); a later
    * call for another home, or none in time, leaves it unused. Answers the home once its device records are
    * read (none for no id); its failure is the caller's to ignore.
    */
@@ -185,7 +187,9 @@ export class FirestoreManager {
     // draws its first page meanwhile): the handling of the home taken finds them read.
     const turns = new MainThreadTurns(TURN_BUDGET_MS, 'fair');
     performance.mark(PAGE_MARKS.readAheadAsked);
+    const arrival: { at: number | null } = { at: null };
     const location = readHome(this.firebase, id).then(async (home) => {
+      arrival.at = Date.now();
       performance.mark(PAGE_MARKS.readAheadArrived);
       if (home !== null) await readDevicePartsInTurns(home, turns);
       performance.mark(PAGE_MARKS.readAheadRead);
@@ -193,14 +197,16 @@ export class FirestoreManager {
     });
     // Unused, its failure is nobody's; taken, getLocation reports it.
     location.catch(() => undefined);
-    this.readAhead = { id, at: Date.now(), location, turns };
+    this.readAhead = { id, arrival, location, turns };
     return location;
   }
 
   private takeReadAhead(id: string): ReadAhead | null {
     const ahead = this.readAhead;
     this.readAhead = null;
-    return ahead !== null && ahead.id === id && Date.now() - ahead.at <= READ_AHEAD_MS ? ahead : null;
+    if (ahead === null || ahead.id !== id) return null;
+    const arrived = ahead.arrival.at;
+    return arrived === null || Date.now() - arrived <= READ_AHEAD_MS ? ahead : null;
   }
 
   async getLocation(id: string | null | undefined): Promise<Location | null> {
