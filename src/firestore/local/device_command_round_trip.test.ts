@@ -74,6 +74,11 @@ class HomeDevices {
     return new Promise((resolve) => this._waiters.push(resolve));
   }
 
+  /** Resolves once a handled snapshot leaves `done` true: a loaded machine may deliver an earlier write's first. */
+  async handlingWhere(done: () => boolean): Promise<void> {
+    while (!done()) await this.nextHandling();
+  }
+
   device(sn: string): LocalDevice {
     const device = this.devices.get(sn);
     if (device === undefined) throw new Error(`no device ${sn}`);
@@ -203,13 +208,14 @@ describe('a device command against the simulated cloud', () => {
     fixture.cloud.controls.setBehaviour(DeviceCommandPaths.sendCommand, null);
 
     // A report of the old value, with a change time after the app's, arrives within the app's 5 s.
-    const held = home.nextHandling();
     const flippedAt = Timestamp.fromMillis(Date.now() + 1000);
     fixture.cloud.controls.updateDocument(homePath, {
       [`deviceStates.${SWITCH}.iotStates.iotState.Switch 2.on`]: false,
       [`deviceStates.${SWITCH}.stateChangedTimes.Switch 2.on`]: flippedAt,
     });
-    await held;
+    await home.handlingWhere(
+      () => device.state.stateChangedTimes?.get('Switch 2')?.times.get('on')?.isEqual(flippedAt) === true,
+    );
     expect(device.isOnWith('Switch 2')).toBe(true);
     expect(device.forceUpdateTime).not.toBeNull();
 
