@@ -18,6 +18,7 @@ import {
   adoptDocumentData,
   type DocumentData,
   type DocumentMessage,
+  ownField,
   putField,
   type StampPlaces,
   type WireDelta,
@@ -64,8 +65,7 @@ export interface ComparedMessage {
 const TIMESTAMP_KEY = '$timestamp';
 
 function own(map: Record<string, unknown>, key: string): unknown {
-  if (!Object.prototype.hasOwnProperty.call(map, key)) return undefined;
-  return key === '__proto__' ? Object.getOwnPropertyDescriptor(map, key)?.value : map[key];
+  return Object.prototype.hasOwnProperty.call(map, key) ? ownField(map, key) : undefined;
 }
 
 function hasOwn(map: Record<string, unknown>, key: string): boolean {

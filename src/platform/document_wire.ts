@@ -215,7 +215,8 @@ function stampParts(value: Record<string, unknown>): [number, number] | null {
   return typeof seconds === 'number' && typeof nanoseconds === 'number' ? [seconds, nanoseconds] : null;
 }
 
-function ownField(map: object, key: string): unknown {
+/** An own field read as data: "__proto__" read plainly would give the prototype. */
+export function ownField(map: object, key: string): unknown {
   return key === '__proto__'
     ? Object.getOwnPropertyDescriptor(map, key)?.value
     : (map as Record<string, unknown>)[key];
