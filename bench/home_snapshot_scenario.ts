@@ -119,7 +119,7 @@ export function managerOf(first: () => Location, home = HOME): OrvaneLocationMan
     getLocation: () => Promise.resolve(first()),
     listenLocation: () => undefined,
     unlistenLocation: () => undefined,
-    startHashtagRepair: () => () => Promise.resolve(),
+    startHashtagRepair: () => Object.assign(() => Promise.resolve(), { answeredAt: () => Date.now() }),
   };
   return new OrvaneLocationManager({
     api: () => ({ groupMemberGetGroups: () => Promise.resolve(new OrvaneError(12, -101)) }),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { DocumentListener, DocumentPort } from '../platform/document';
 import { MemoryDocuments } from '../platform/document_memory_test_support';
 import { FirestoreManager } from './firestore_manager';
-import { listenHashtags, removeDeviceFromHashtags } from './firestore_manager_hashtag';
+import { listenHashtags, removeDeviceFromHashtags, startHashtagRepair } from './firestore_manager_hashtag';
 
 /** A store whose one listener the test drives. */
 function storeWithListener() {
@@ -74,5 +74,21 @@ describe('removeDeviceFromHashtags', () => {
     const { documents, manager } = withTags(data);
     expect((await removeDeviceFromHashtags(manager, 'H1', 'SN1')).ok).toBe(false);
     expect(documents.writes).toEqual([]);
+  });
+});
+
+describe('startHashtagRepair', () => {
+  it('tells when its read answered, and none while it is under way', async () => {
+    const answers: ((value: unknown) => void)[] = [];
+    const port = {
+      getDocument: () => new Promise((resolve) => answers.push(resolve)),
+    } as unknown as DocumentPort;
+    const repair = startHashtagRepair(new FirestoreManager(port), 'H1');
+    expect(repair.answeredAt()).toBeNull();
+    const before = Date.now();
+    answers[0]?.({ exists: false, data: null });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(repair.answeredAt()).toBeGreaterThanOrEqual(before);
   });
 });

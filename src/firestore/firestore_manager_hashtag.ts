@@ -68,16 +68,26 @@ export function putHashtagsInOrder(manager: FirestoreManager, location: Location
   return startHashtagRepair(manager, location.uid)(location);
 }
 
+/** Repairs the document read against the home read; tells when that read answered. */
+export interface HashtagRepair {
+  (location: Location): Promise<void>;
+  /** When the document's read answered (ms since the epoch); null while it is under way. */
+  answeredAt(): number | null;
+}
+
 /**
  * Reads the home's hashtag document now; the answer repairs it against the home once the home is read, so
  * that a caller reading both has them on their way at once.
  */
-export function startHashtagRepair(
-  manager: FirestoreManager,
-  id: string,
-): (location: Location) => Promise<void> {
-  const read = getHashtagsSnapshot(manager, id);
-  return async (location) => repairHashtags(manager, id, location, await read);
+export function startHashtagRepair(manager: FirestoreManager, id: string): HashtagRepair {
+  let answeredAt: number | null = null;
+  const read = getHashtagsSnapshot(manager, id).then((snapshot) => {
+    answeredAt = Date.now();
+    return snapshot;
+  });
+  const repair = async (location: Location): Promise<void> =>
+    repairHashtags(manager, id, location, await read);
+  return Object.assign(repair, { answeredAt: () => answeredAt });
 }
 
 async function repairHashtags(

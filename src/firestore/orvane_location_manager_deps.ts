@@ -14,7 +14,7 @@ import { OrvaneSKUManager } from '../services/sku/orvane_sku_manager';
 import { BleTopologyManager } from './ble_topology_manager';
 import { DeviceStatesRefresher } from './device_states_refresher';
 import { FirestoreManager } from './firestore_manager';
-import { startHashtagRepair } from './firestore_manager_hashtag';
+import { type HashtagRepair, startHashtagRepair } from './firestore_manager_hashtag';
 import { GlobalCustomModeToggleInfo } from './global_custom_mode_toggle_info';
 import type { Location } from './models/location';
 import { OrvaneSceneManager } from './scene/orvane_scene_manager';
@@ -59,7 +59,7 @@ export interface LocationManagerPreferences {
 /** Puts a home's hashtag document in order as the home becomes current. */
 export interface LocationManagerHashtags {
   /** Reads the document now; the answer puts it in order against the home (its devices) once read. */
-  startHashtagRepair(id: string): (location: Location) => Promise<void>;
+  startHashtagRepair(id: string): HashtagRepair;
 }
 
 export interface LocationManagerDeps {

@@ -273,6 +273,36 @@ describe("the stored choice's hashtag document", () => {
   });
 });
 
+describe("the stored choice's hashtag document read ahead, when the choice comes late", () => {
+  // The choice comes 3.5 s after the ask: the stored choice is written slowly once, after the wait.
+  it.each([
+    { case: 'is taken while its read is still under way', answerAt: null, reads: ['a'] },
+    { case: 'is taken when its answer is recent, however old its ask', answerAt: 3_000, reads: ['a'] },
+    { case: 'is read again when its answer is old', answerAt: 100, reads: ['a', 'a'] },
+  ])('$case', async ({ answerAt, reads }) => {
+    choices.last = 'a';
+    let slow = true;
+    const write = choices.setCurrentLocationUid.bind(choices);
+    choices.setCurrentLocationUid = async (uid) => {
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 3_000));
+      slow = false;
+      return write(uid);
+    };
+    store.holdHashtags = true;
+    api.next = () => Promise.resolve(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    // Within a second of the manager's start, so the handling waits first.
+    const reading = manager.refreshAccountLocations();
+    await vi.advanceTimersByTimeAsync(answerAt ?? 3_000);
+    expect(store.hashtagReads).toEqual(['a']);
+    if (answerAt !== null) store.answerHashtags();
+    await vi.advanceTimersByTimeAsync(1_000);
+    store.answerHashtags();
+    await vi.advanceTimersByTimeAsync(4_000);
+    await reading;
+    expect([manager.currentLocation?.uid, store.hashtagReads]).toEqual(['a', reads]);
+  });
+});
+
 describe('the devices of the stored choice read ahead, during the first wait of a session', () => {
   const changedAt = Timestamp.fromMillis(Date.parse('2026-12-21T09:58:00Z'));
   function plugHome(): JsonMap {
@@ -692,10 +722,11 @@ describe('switching homes while reads are slow', () => {
       hashtags: () => ({
         startHashtagRepair: (id) => {
           events.push(`read tags ${id}`);
-          return (home) => {
+          const repair = (home: Location): Promise<void> => {
             events.push(`repair ${home.uid} with ${home.name}`);
             return Promise.resolve();
           };
+          return Object.assign(repair, { answeredAt: () => Date.now() });
         },
       }),
     });

@@ -12,6 +12,7 @@ import { OrvaneError } from '../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { READ_AHEAD_MS } from './firestore_manager';
+import type { HashtagRepair } from './firestore_manager_hashtag';
 import type { LocalLocation } from './local/local_location';
 import type { Location } from './models/location';
 import { LocationPre } from './models/location_pre';
@@ -70,11 +71,7 @@ export class HomeList {
    * The hashtag document of the home read ahead, asked for with it: the choice of that home takes its answer
    * rather than waiting for a read of its own after the first handling's wait.
    */
-  private hashtagsAhead: {
-    readonly uid: string;
-    readonly at: number;
-    readonly repair: (location: Location) => Promise<void>;
-  } | null = null;
+  private hashtagsAhead: { readonly uid: string; readonly repair: HashtagRepair } | null = null;
   readonly locationListBloc = new BehaviorStreamBloc<Location[] | null>(null);
   readonly simpleLocationBloc = new BehaviorStreamBloc<SimpleLocation | null>(null);
 
@@ -270,8 +267,7 @@ export class HomeList {
           return null;
         const home = this.host.deps.firestore().readLocationAhead(uid) ?? null;
         if (this.hashtagsAhead?.uid !== uid) {
-          const repair = this.host.deps.hashtags().startHashtagRepair(uid);
-          this.hashtagsAhead = { uid, at: Date.now(), repair };
+          this.hashtagsAhead = { uid, repair: this.host.deps.hashtags().startHashtagRepair(uid) };
         }
         return home;
       })
@@ -351,13 +347,17 @@ export class HomeList {
     void this.host.forceCheckToSyncLocations().catch(warn('Sync'));
   }
 
-  /** The repair of the hashtag document read ahead with home `uid`, if read recently enough; taken once. */
-  private takeHashtagsAhead(uid: string): ((location: Location) => Promise<void>) | null {
+  /**
+   * The repair of the hashtag document read ahead with home `uid`, taken once: while its read is under way, or
+   * answered recently enough. Its age counts from the answer, as the home's own read ahead does: on a slow
+   * page the choice can come well after the ask, and a read still on its way is as fresh as a new one.
+   */
+  private takeHashtagsAhead(uid: string): HashtagRepair | null {
     const ahead = this.hashtagsAhead;
     this.hashtagsAhead = null;
-    return ahead !== null && ahead.uid === uid && Date.now() - ahead.at <= READ_AHEAD_MS
-      ? ahead.repair
-      : null;
+    if (ahead === null || ahead.uid !== uid) return null;
+    const answered = ahead.repair.answeredAt();
+    return answered === null || Date.now() - answered <= READ_AHEAD_MS ? ahead.repair : null;
   }
 
   async startSwitchingLocation(uid: string | null): Promise<boolean> {

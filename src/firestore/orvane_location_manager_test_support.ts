@@ -5,6 +5,7 @@ import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_
 import type { JsonMap } from '../common/json_map';
 import { OrvaneError } from '../common/orvane_error';
 import type { FirestoreManager } from './firestore_manager';
+import type { HashtagRepair } from './firestore_manager_hashtag';
 import { Location } from './models/location';
 import { OrvaneLocationManager } from './orvane_location_manager';
 import type { LocationManagerDeps, TimedHomeService } from './orvane_location_manager_deps';
@@ -71,9 +72,17 @@ export class StubStore {
     return true;
   }
   readonly hashtagReads: string[] = [];
-  startHashtagRepair(id: string): () => Promise<void> {
+  /** With `holdHashtags`, a hashtag read stays under way until `answerHashtags`. */
+  holdHashtags = false;
+  private readonly hashtagsUnanswered: { at: number | null }[] = [];
+  startHashtagRepair(id: string): HashtagRepair {
     this.hashtagReads.push(id);
-    return () => Promise.resolve();
+    const answer = { at: this.holdHashtags ? null : Date.now() };
+    if (answer.at === null) this.hashtagsUnanswered.push(answer);
+    return Object.assign(() => Promise.resolve(), { answeredAt: () => answer.at });
+  }
+  answerHashtags(): void {
+    for (const answer of this.hashtagsUnanswered.splice(0)) answer.at = Date.now();
   }
   isLocationExisted(): Promise<boolean> {
     return Promise.resolve(false);
