@@ -288,6 +288,47 @@ describe('handling snapshots', () => {
     }
   });
 
+  it('keeps no idle hash over devices that a handling not published yet had changed', async () => {
+    // The first list's hash, worked out once idle, is held until the next handling (the sync's read, which
+    // finds a device more) hashes its own: by then the devices it goes over are that handling's.
+    const hashing = LocalLocation.prototype.devicesHashCodeInTurns;
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let idleHash: Promise<number> | null = null;
+    const spy = vi.spyOn(LocalLocation.prototype, 'devicesHashCodeInTurns').mockImplementation(function (
+      this: LocalLocation,
+      turns,
+    ) {
+      if (idleHash === null) {
+        idleHash = held.then(() => hashing.call(this, turns));
+        return idleHash;
+      }
+      release();
+      return idleHash.then(() => hashing.call(this, turns));
+    });
+    const lists: string[][] = [];
+    try {
+      store = new StubStore();
+      store.document = () => homeDoc(store.reads.length <= 1 ? ['A', 'B'] : ['A', 'B', 'C']);
+      manager = stubManager(store, new StubApi());
+      const listed = manager
+        .subscribeLocalLocationDeviceListStream()
+        .subscribe((home) => lists.push([...(home?.deviceMap.keys() ?? [])]));
+      const linking = manager.setUserAndLinkFirestoreWithSyncTimer('me');
+      await vi.advanceTimersByTimeAsync(3_000);
+      await linking;
+      manager.stopTimers();
+      await vi.advanceTimersByTimeAsync(2_000);
+      listed.unsubscribe();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(lists.filter((keys) => keys.length > 0)).toEqual([
+      ['A', 'B'],
+      ['A', 'B', 'C'],
+    ]);
+  });
+
   it('publishes the devices even when the custom controls cannot be read', async () => {
     await link({
       customControls: () => ({

@@ -111,6 +111,11 @@ export class HomeSnapshotHandling {
   private lastDevicesHashCode = -1;
   /** Counts the device lists published: a hash worked out after its list is kept only if none came since. */
   private listPublications = 0;
+  /**
+   * Counts the passes that change live devices: a hash worked out after its list is kept only if none began
+   * since, as one may have changed the devices it hashed without having published yet.
+   */
+  private devicesHandlings = 0;
   private _lastHandleLocationTime: number;
   /** When the last handling that brought a new document or another home started: one within a second waits. */
   private spacingFrom: number;
@@ -541,15 +546,18 @@ export class HomeSnapshotHandling {
       // comes before finds none and publishes its list again.
       this.host.logger.fine('handleAndEmitLocation() List changes');
       const publication = ++this.listPublications;
+      const handlings = this.devicesHandlings;
+      const current = (): boolean =>
+        isLive() && publication === this.listPublications && handlings === this.devicesHandlings;
       this.lastDevicesHashCode = -1;
       this.lastListEmitTime = Date.now();
       this.deviceListBloc.set(local);
       this.deviceContentBloc.set(local);
       const noteHash = async (): Promise<void> => {
         await whenMainThreadIdle();
-        if (!isLive() || publication !== this.listPublications) return;
+        if (!current()) return;
         const hash = await local.devicesHashCodeInTurns(new MainThreadTurns(undefined, 'fair'));
-        if (isLive() && publication === this.listPublications) this.lastDevicesHashCode = hash;
+        if (current()) this.lastDevicesHashCode = hash;
       };
       noteHash().catch((error: unknown) =>
         this.host.logger.warning('handleAndEmitLocation() Hash failed', error),
@@ -590,6 +598,7 @@ export class HomeSnapshotHandling {
     cut?: AbortSignal,
   ): Promise<LocalLocation> {
     this.host.logger.fine(`handleLocationAndEmitDevices() ${location.uid}`);
+    this.devicesHandlings += 1;
     const changed = new Map<string, boolean>();
     let local = this.localLocations.get(location.uid);
     if (local === undefined) {
