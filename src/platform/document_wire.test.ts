@@ -116,6 +116,10 @@ describe('timestamps written apart from their values, put back by the thread tha
       }),
     ],
     ['one map in two places', () => ({ one: shared, two: [shared] })],
+    [
+      'places whose keys read alike once run together',
+      () => ({ p: { a: time(1), b: time(2) }, q: { '1:at1:b': time(3) }, r: { at: time(4), 'b,': time(5) } }),
+    ],
     ['no timestamp at all', () => ({ a: [1, { b: 'x' }], c: null })],
     ['a timestamp alone', () => time(9)],
     ['a text', () => 'x'],

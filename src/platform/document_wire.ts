@@ -251,57 +251,93 @@ export function writeStampsApart(
   }
 }
 
-/** The places of `value`'s timestamps, each one's container and key added to `taken`; null when not found. */
-function findStamps(value: unknown, taken: [object, string, unknown][]): StampPlaces | null {
-  const shapes: Record<string, StampNode>[] = [];
-  const known = new Map<string, number>();
-  const times: number[] = [];
-  const found: [object, string, unknown][] = [];
-  const intern = (node: Record<string, StampNode>): number => {
-    const text = JSON.stringify(node);
-    let at = known.get(text);
+/**
+ * A walk for timestamps: each map or list that holds some gets a node, its places, kept once per shape. A
+ * node's entries are gathered first and looked up by a short key: a home's thousands of records share a few
+ * shapes, so most nodes build no object of their own.
+ */
+class StampWalk {
+  readonly shapes: Record<string, StampNode>[] = [];
+  private readonly known = new Map<string, number>();
+  readonly times: number[] = [];
+  readonly found: [object, string, unknown][] = [];
+
+  /** The node of a map or list's places, its stamps noted; null when it holds none. */
+  visit(node: object): number | null {
+    let keys: string[] | null = null;
+    let nodes: StampNode[] | null = null;
+    if (Array.isArray(node)) {
+      for (let index = 0; index < node.length; index++) {
+        const child: unknown = node[index];
+        if (typeof child !== 'object' || child === null) continue;
+        const found = this.child(node, index, child);
+        if (found === null) continue;
+        (keys ??= []).push(String(index));
+        (nodes ??= []).push(found);
+      }
+    } else {
+      for (const key in node) {
+        if (!Object.prototype.hasOwnProperty.call(node, key)) continue;
+        const child = ownField(node, key);
+        if (typeof child !== 'object' || child === null) continue;
+        const found = this.child(node, key, child);
+        if (found === null) continue;
+        (keys ??= []).push(key);
+        (nodes ??= []).push(found);
+      }
+    }
+    return keys === null || nodes === null ? null : this.intern(keys, nodes);
+  }
+
+  /** A child's node, or true for a timestamp (noted with its place); null when it holds none. */
+  private child(node: object, key: string | number, child: object): StampNode | null {
+    if (isPlainObject(child)) {
+      const parts = stampParts(child);
+      if (parts !== null) {
+        this.times.push(parts[0], parts[1]);
+        this.found.push([node, String(key), child]);
+        return true;
+      }
+    } else if (!Array.isArray(child)) return null;
+    return this.visit(child);
+  }
+
+  private intern(keys: readonly string[], nodes: readonly StampNode[]): number {
+    // Each key's length first, so that no key's text can pass for another's.
+    let text = '';
+    for (let index = 0; index < keys.length; index++) {
+      const key = keys[index] as string;
+      const node = nodes[index];
+      text += `${key.length}:${key}${node === true ? 't' : String(node)},`;
+    }
+    let at = this.known.get(text);
     if (at === undefined) {
-      at = shapes.length;
-      shapes.push(node);
-      known.set(text, at);
+      const places: Record<string, StampNode> = {};
+      for (let index = 0; index < keys.length; index++)
+        putField(places, keys[index] as string, nodes[index] as StampNode);
+      at = this.shapes.length;
+      this.shapes.push(places);
+      this.known.set(text, at);
     }
     return at;
-  };
-  /** The node of a map or list's places, its stamps noted; null when it holds none. */
-  const visit = (node: object): number | null => {
-    let places: Record<string, StampNode> | null = null;
-    const visitChild = (key: string, child: unknown): void => {
-      if (typeof child !== 'object' || child === null) return;
-      if (isPlainObject(child)) {
-        const parts = stampParts(child);
-        if (parts !== null) {
-          times.push(parts[0], parts[1]);
-          found.push([node, key, child]);
-          putField((places ??= {}), key, true);
-          return;
-        }
-      } else if (!Array.isArray(child)) return;
-      const inner = visit(child);
-      if (inner !== null) putField((places ??= {}), key, inner);
-    };
-    if (Array.isArray(node))
-      for (let index = 0; index < node.length; index++) visitChild(String(index), node[index]);
-    else
-      for (const key in node)
-        if (Object.prototype.hasOwnProperty.call(node, key)) visitChild(key, ownField(node, key));
-    return places === null ? null : intern(places);
-  };
+  }
+}
+
+/** The places of `value`'s timestamps, each one's container and key added to `taken`; null when not found. */
+function findStamps(value: unknown, taken: [object, string, unknown][]): StampPlaces | null {
+  const walk = new StampWalk();
+  const { shapes, times } = walk;
   if (typeof value !== 'object' || value === null) return { root: null, shapes, times };
   if (!Array.isArray(value) && !isPlainObject(value)) return { root: null, shapes, times };
   if (isPlainObject(value) && stampParts(value) !== null) return null;
   let root: number | null;
   try {
-    root = visit(value);
+    root = walk.visit(value);
   } catch (error) {
     if (!(error instanceof RangeError)) throw error;
     return null;
   }
-  taken.push(...found);
+  for (const place of walk.found) taken.push(place);
   return { root, shapes, times };
 }
 
