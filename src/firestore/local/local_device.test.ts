@@ -436,6 +436,26 @@ describe('live device', () => {
     expect(device.enableSplit).toBe(false);
   });
 
+  it("keeps a record's split endpoints through its state's changes, and lists a new record's", () => {
+    const splitRecord = (disabled: string | null): OrvaneDevice => {
+      const record = fixtureHome('home_switch').devices.get('OSW300-0001') as OrvaneDevice;
+      record.enableSplit = true;
+      const model = disabled === null ? undefined : record.modelMap?.get(disabled);
+      if (model !== undefined) model.disabled = true;
+      return record;
+    };
+    const device = new LocalDevice(splitRecord(null), null, LocalDeviceActive.Active);
+    device.clearCacheAndEmitIfActive();
+    const listed = device.enabledSplitModelKeys;
+    expect(listed).toEqual(['1', '2', '3']);
+    device.apply({ state: cloudState('1', { on: true }, 1_000) });
+    device.clearCacheAndEmitIfActive();
+    expect(device.enabledSplitModelKeys).toBe(listed);
+    device.apply({ record: splitRecord('1') });
+    device.clearCacheAndEmitIfActive();
+    expect(device.enabledSplitModelKeys).toEqual(['2', '3']);
+  });
+
   it('re-emits the same object and recomputes its cached values on each change', async () => {
     const device = switchDevice();
     const seen: LocalDevice[] = [];

@@ -75,6 +75,7 @@ interface LocalDeviceDerived {
   isInterlocking: boolean;
   isLinkedDevice: boolean;
   firstSensorModel: ModelEntry;
+  splitModelKeys: readonly string[];
   lastSensorEvent: ISSensorEvent;
   hasOccupancy: boolean;
   cellReadings: readonly SensorTypeValueError[];
@@ -118,6 +119,7 @@ const allSlots = [
   'isInterlocking',
   'isLinkedDevice',
   'firstSensorModel',
+  'splitModelKeys',
   'lastSensorEvent',
   'hasOccupancy',
   'cellReadings',
@@ -158,6 +160,7 @@ const recordSlots = [
   'isLinkedDevice',
   'hasOperableTraits',
   'firstSensorModel',
+  'splitModelKeys',
 ] as const satisfies readonly (keyof LocalDeviceDerived)[];
 
 /** Kept with them: the catalogue entry and its code, read before them. */
@@ -623,6 +626,7 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
       void this.getIsLinkedDevice;
       void this.getHasOperableTraits;
       void this.getFirstSensorModel;
+      void this.enabledSplitModelKeys;
       const values: RecordValues['values'] = { ...emptySlots };
       for (const slot of keptRecordSlots) this._keepSlot(values, slot);
       this._recordValues = { record: this.mDevice, sku, values };
@@ -768,8 +772,14 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
       .sort((a, b) => compareTwoStrings(a, b, { ascent: true, numericOrder: true }));
   }
 
-  get enabledSplitModelKeys(): string[] {
-    return this.enableSplit ? this._onOffKeys(false) : [];
+  /**
+   * Read of every device at each listing of the home's zones: sorted once per record, not at every read. The
+   * list is shared by the reads; none may change it.
+   */
+  get enabledSplitModelKeys(): readonly string[] {
+    const held = this.slotValue('splitModelKeys');
+    if (held !== undefined) return held;
+    return this.cached('splitModelKeys', () => (this.enableSplit ? this._onOffKeys(false) : [])) ?? [];
   }
 
   get availableOnOffModelKeys(): string[] {
