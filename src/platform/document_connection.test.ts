@@ -8,6 +8,7 @@ import {
   type DocumentConnectionFactory,
   workerConnection,
 } from './document_connection';
+import { inPlaceReader } from './document_message_reader';
 import {
   type ComparedMessage,
   DocumentComparer,
@@ -151,6 +152,92 @@ describe('the socket on a worker', () => {
     expect(second?.['deviceStates']).toEqual(states('SN007'));
     const records = (data: typeof first) => data?.['devices'] as Record<string, unknown>;
     expect(records(second)['SN001']).toBe(records(first)['SN001']);
+  });
+
+  it('hands a map made of its pieces alone over empty, and delivers what a read at once delivers', () => {
+    const worker = fakeWorker();
+    const seen: DocumentMessage[] = [];
+    workerConnection(() => worker, fallbackSpy().factory)(URL, (message) => seen.push(message));
+    worker.say({ t: 'open' });
+    const inPlace: DocumentMessage[] = [];
+    const reader = inPlaceReader((message) => inPlace.push(message));
+    // Keys that read as numbers are ordered before the others, whatever order they are put in.
+    const serials = [
+      ...Array.from({ length: PIECE_ENTRIES + 5 }, (_, index) => `SN${PIECE_ENTRIES + 5 - index}`),
+      '10',
+      '9',
+      '__proto__',
+    ];
+    const states = (on: (index: number) => boolean, at = 1) => {
+      const map: Record<string, unknown> = {};
+      serials.forEach((sn, index) =>
+        Object.defineProperty(map, sn, {
+          value: { on: on(index), at: new Timestamp(at, index) },
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        }),
+      );
+      return map;
+    };
+    const delta = (version: number) =>
+      JSON.stringify({
+        t: 'delta',
+        listen: 1,
+        doc: {
+          path: 'groups-mirror/H1',
+          version,
+          set: {},
+          removed: [],
+          entries: {
+            deviceStates: {
+              set: Object.fromEntries(
+                serials
+                  .slice(0, PIECE_ENTRIES + 2)
+                  .map((sn) => [sn, encodeDocumentData({ on: true, at: new Timestamp(3, 0) })]),
+              ),
+              removed: ['SN1'],
+            },
+          },
+        },
+      });
+    const texts = [
+      snapshotText({ name: 'one', deviceStates: states(() => false) }),
+      snapshotText({ name: 'two', deviceStates: states((index) => index === 3) }),
+      delta(++lastVersion),
+    ];
+    const messageTexts: string[] = [];
+    for (const text of texts) {
+      const before = worker.said.length;
+      worker.receive(text);
+      reader.read(text);
+      for (const event of worker.said.slice(before))
+        if (event.t === 'message') messageTexts.push(event.compared);
+    }
+
+    const mapsOf = (messages: DocumentMessage[]) =>
+      messages.map((message) => {
+        const data = message.t === 'snapshot' ? (message.doc.data ?? {}) : {};
+        const map = data['deviceStates'] as Record<string, unknown>;
+        return {
+          data,
+          keys: Object.keys(map),
+          proto: Object.getOwnPropertyDescriptor(map, '__proto__')?.value,
+        };
+      });
+    expect(mapsOf(seen)).toStrictEqual(mapsOf(inPlace));
+    expect(mapsOf(seen).map(({ keys }) => keys.length)).toEqual([
+      serials.length,
+      serials.length,
+      serials.length - 1,
+    ]);
+    // The first read's map crossed in its pieces alone; the second kept entries, so it holds their places.
+    const carried = messageTexts.map((text) => {
+      const compared = JSON.parse(text) as ComparedMessage;
+      const data = compared.message.t === 'snapshot' ? compared.message.doc.data : null;
+      return Object.keys((data?.['deviceStates'] ?? {}) as object).length;
+    });
+    expect(carried).toEqual([0, serials.length, 0]);
   });
 
   it('gives each piece on as it arrives, decoded, named by its path, its entries the objects delivered', () => {

@@ -8,6 +8,7 @@
 import { Logger } from '../common/log';
 import { type DocumentMessageReaderFactory, inPlaceReader } from './document_message_reader';
 import {
+  ArrivedPieces,
   type DocumentPiece,
   DocumentRebuilder,
   type HandedPart,
@@ -109,7 +110,7 @@ export function workerConnection(
     }
     const rebuilder = new DocumentRebuilder();
     /** The pieces of the message to come, decoded as they came. */
-    let pieces: DocumentPiece[] = [];
+    let pieces = new ArrivedPieces();
     let state = CONNECTING;
     const end = (code: number): void => {
       if (state === CLOSED) return;
@@ -141,11 +142,11 @@ export function workerConnection(
         connection.onopen?.();
       } else if (message.t === 'piece') {
         const piece = readPiece(message.piece);
-        pieces.push(piece);
+        pieces.add(piece);
         arrived?.(piece);
       } else if (message.t === 'message') {
         const held = pieces;
-        pieces = [];
+        pieces = new ArrivedPieces();
         deliver(rebuilder.rebuild(readCompared(message.compared), held));
       } else {
         worker.terminate();

@@ -72,6 +72,11 @@ function hasOwn(map: Record<string, unknown>, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);
 }
 
+function isEmpty(map: Record<string, unknown>): boolean {
+  for (const key in map) if (hasOwn(map, key)) return false;
+  return true;
+}
+
 function isWireDocument(value: unknown): value is WireDocument {
   return (
     isPlainObject(value) &&
@@ -387,8 +392,9 @@ export const PIECE_ENTRIES = 40;
 
 /**
  * Takes the entries of the message's large map fields out into pieces; the message holds null in their
- * places, so each entry keeps its place in its map when the reading side puts it back. Fields and maps are
- * copied where entries are taken out: the comparing side remembers the objects it handed on.
+ * places, so each entry keeps its place in its map when the reading side puts it back, or, where every entry
+ * of a map went, the map empty: its pieces, in order, are the map. Fields and maps are copied where entries
+ * are taken out: the comparing side remembers the objects it handed on.
  */
 export function takeOutPieces(compared: ComparedMessage, size = PIECE_ENTRIES): DocumentPiece[] {
   const pieces: DocumentPiece[] = [];
@@ -399,10 +405,13 @@ export function takeOutPieces(compared: ComparedMessage, size = PIECE_ENTRIES): 
     for (const key of Object.keys(data)) {
       const value = own(data, key);
       if (!isSplittable(value)) continue;
-      const moved = Object.keys(value).filter((entry) => own(value, entry) !== null);
+      const keys = Object.keys(value);
+      const moved = keys.filter((entry) => own(value, entry) !== null);
       if (moved.length <= size) continue;
+      // A map whose every entry goes in pieces is made of them alone: its message holds it empty, rather
+      // than a place for each entry (thousands of keys to parse, and to fill again, in one turn).
       const rest: Record<string, unknown> = {};
-      for (const entry of Object.keys(value)) putField(rest, entry, null);
+      if (moved.length < keys.length) for (const entry of keys) putField(rest, entry, null);
       for (let start = 0; start < moved.length; start += size) {
         const entries: Record<string, unknown> = {};
         for (const entry of moved.slice(start, start + size)) putField(entries, entry, own(value, entry));
@@ -429,6 +438,38 @@ function adoptData(data: unknown, stamps: StampPlaces | null | undefined): Docum
   if (stamps == null) return adoptDocumentData(data);
   const adopted = adoptAtPlaces(data, stamps);
   return isPlainObject(adopted) ? adopted : null;
+}
+
+/**
+ * The entries of the pieces of the message to come, gathered per document and field as each piece arrives, so
+ * that the message's own turn need not put thousands of entries into their maps.
+ */
+export class ArrivedPieces {
+  private readonly maps = new Map<number, Map<string, Record<string, unknown>>>();
+
+  constructor(pieces: readonly DocumentPiece[] = []) {
+    for (const piece of pieces) this.add(piece);
+  }
+
+  add(piece: DocumentPiece): void {
+    let fields = this.maps.get(piece.doc);
+    if (fields === undefined) {
+      fields = new Map();
+      this.maps.set(piece.doc, fields);
+    }
+    let map = fields.get(piece.field);
+    if (map === undefined) {
+      map = {};
+      fields.set(piece.field, map);
+    }
+    const entries = piece.entries;
+    for (const entry of Object.keys(entries)) putField(map, entry, own(entries, entry));
+  }
+
+  /** Each field of the document that pieces came for, with their entries in the order they came. */
+  of(doc: number): ReadonlyMap<string, Record<string, unknown>> {
+    return this.maps.get(doc) ?? new Map();
+  }
 }
 
 /** A piece's entries decoded, as it arrives, so that the message's own turn decodes only the rest. */
@@ -500,7 +541,8 @@ export class DocumentRebuilder {
    * The message with every document's data decoded (in place: nothing else holds it) and completed: its kept
    * parts and the pieces sent ahead of it (decoded by `adoptPiece`) are put back.
    */
-  rebuild(compared: ComparedMessage, pieces: readonly DocumentPiece[] = []): DocumentMessage {
+  rebuild(compared: ComparedMessage, pieces: ArrivedPieces | readonly DocumentPiece[] = []): DocumentMessage {
+    const arrived = pieces instanceof ArrivedPieces ? pieces : new ArrivedPieces(pieces);
     const docs = documentsOf(compared.message);
     docs.forEach((doc, index) => {
       const before = this.last.get(doc.path);
@@ -515,10 +557,11 @@ export class DocumentRebuilder {
             for (const entry of entries) putField(target, entry, own(source, entry));
           }
         }
-        for (const piece of pieces) {
-          const target = piece.doc === index ? own(data, piece.field) : undefined;
+        for (const [field, entries] of arrived.of(index)) {
+          const target = own(data, field);
           if (!isPlainObject(target)) continue;
-          for (const entry of Object.keys(piece.entries)) putField(target, entry, own(piece.entries, entry));
+          if (isEmpty(target)) putField(data, field, entries);
+          else for (const entry of Object.keys(entries)) putField(target, entry, own(entries, entry));
         }
         if (before !== undefined && parts !== undefined) {
           for (const [key, removed] of parts.patched)
