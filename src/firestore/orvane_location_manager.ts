@@ -321,6 +321,10 @@ export class OrvaneLocationManager implements LocationManagerHost {
     return this.homes.loopToRefreshCurrentLocationTillHandled();
   }
 
+  offerListReply(uid: string, reply: GroupMemberGetGroupsResponse): void {
+    this.homes.offerListReply(uid, reply);
+  }
+
   setUserAndLinkFirestoreWithSyncTimer(uid: string): Promise<void> {
     return this.homes.setUserAndLinkFirestoreWithSyncTimer(uid);
   }

@@ -497,6 +497,64 @@ describe('two reads of the home list at the start of a session', () => {
   });
 });
 
+describe('linking a user, with the home list the start has just read offered', () => {
+  const offered = (): GroupMemberGetGroupsResponse => reply({ a: ['Alpha', 'me'] });
+
+  async function link(): Promise<void> {
+    await settle(manager.setUserAndLinkFirestoreWithSyncTimer('me'));
+  }
+
+  it.each([
+    { case: "takes that user's list read just now, and reads it no more", uid: 'me', age: 100, calls: 0 },
+    { case: "reads another user's list again", uid: 'other', age: 100, calls: 1 },
+    { case: 'reads a list read over 2 s ago again', uid: 'me', age: 2_100, calls: 1 },
+  ])('$case', async ({ uid, age, calls }) => {
+    manager.offerListReply(uid, offered());
+    await vi.advanceTimersByTimeAsync(age);
+    await link();
+    const current = calls === 0 ? 'a' : HOME;
+    const ids = listed().map(([id]) => id);
+    expect([api.calls, ids, manager.currentUid, store.listens.at(-1)]).toEqual([
+      calls,
+      [current],
+      current,
+      current,
+    ]);
+  });
+
+  it.each([
+    { case: 'is taken once: a second link reads the list', between: async () => link() },
+    { case: 'is dropped by a sign-out', between: async () => manager.reset() },
+  ])('$case', async ({ between }) => {
+    manager.offerListReply('me', offered());
+    await between();
+    api.calls = 0;
+    await link();
+    expect([api.calls, manager.currentUid]).toEqual([1, HOME]);
+  });
+
+  it("taken, the home listened to brings the home's changes since, and the timer's read the list's", async () => {
+    manager.offerListReply('me', offered());
+    await link();
+    const renamed = Location.fromJson({ name: 'Alpha renamed', owner: 'me', devices: {} });
+    renamed.uid = 'a';
+    store.stream.next(renamed);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([listed(), manager.currentLocation?.name]).toEqual([
+      [['a', 'Alpha renamed', 'me']],
+      'Alpha renamed',
+    ]);
+    api.next = () => Promise.resolve(reply({ a: ['Alpha renamed', 'me'], c: ['Gamma', 'me'] }));
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect([
+      api.calls,
+      listed()
+        .map(([id]) => id)
+        .sort(),
+    ]).toEqual([1, ['a', 'c']]);
+  });
+});
+
 describe('removing a home from the list', () => {
   beforeEach(async () => {
     await read(reply({ c: ['Gamma', 'me'], a: ['Alpha', 'me'], b: ['Beta', 'me'] }));

@@ -72,6 +72,15 @@ export class HomeList {
    * rather than waiting for a read of its own after the first handling's wait.
    */
   private hashtagsAhead: { readonly uid: string; readonly repair: HashtagRepair } | null = null;
+  /**
+   * The home list read for user `uid` before this list was linked to that user (the start reads it to choose
+   * its first page), with its arrival: the link's first read takes it rather than asking again.
+   */
+  private listOffered: {
+    readonly uid: string;
+    readonly at: number;
+    readonly reply: GroupMemberGetGroupsResponse;
+  } | null = null;
   readonly locationListBloc = new BehaviorStreamBloc<Location[] | null>(null);
   readonly simpleLocationBloc = new BehaviorStreamBloc<SimpleLocation | null>(null);
 
@@ -158,6 +167,24 @@ export class HomeList {
     this.switchingTo = null;
     this._switchedThisSession = false;
     this.hashtagsAhead = null;
+    this.listOffered = null;
+  }
+
+  /** A home-list reply just read for user `uid`: the next link to that user reads its list from it. */
+  offerListReply(uid: string, reply: GroupMemberGetGroupsResponse): void {
+    this.listOffered = { uid, at: Date.now(), reply };
+  }
+
+  /**
+   * The list reply offered for user `uid`, taken once, if it came recently enough (as a read ahead of a home
+   * does); none for another user's or an old one, whose list is read again.
+   */
+  private takeListOffered(uid: string): GroupMemberGetGroupsResponse | null {
+    const offered = this.listOffered;
+    this.listOffered = null;
+    return offered !== null && offered.uid === uid && Date.now() - offered.at <= READ_AHEAD_MS
+      ? offered.reply
+      : null;
   }
 
   async refreshAccountLocations(
@@ -458,7 +485,11 @@ export class HomeList {
         );
     });
     firestore.setUser(uid);
-    await this.host.refreshSimpleLocationsAndListenCurrent({ isLive });
+    // The current home's listener, started after this first read, brings what changed in the home since.
+    await this.host.refreshSimpleLocationsAndListenCurrent({
+      groupsResponse: this.takeListOffered(uid),
+      isLive,
+    });
     if (!isLive()) return;
     this.host.startTimers();
   }

@@ -18,6 +18,7 @@ interface World {
   prompts: number;
   locks: number;
   restores: number;
+  offers: [string, GroupMemberGetGroupsResponse][];
 }
 
 function world(options: {
@@ -28,11 +29,19 @@ function world(options: {
   bio?: boolean;
   answers?: readonly BioAuthOutcome[];
 }): World {
-  const w: World = { deps: undefined as never, shown: [], reads: 0, prompts: 0, locks: 0, restores: 0 };
+  const w: World = {
+    deps: undefined as never,
+    shown: [],
+    reads: 0,
+    prompts: 0,
+    locks: 0,
+    restores: 0,
+    offers: [],
+  };
   const replies = [...(options.replies ?? [homes(1)])];
   const answers = [...(options.answers ?? ['passed'])];
   w.deps = {
-    hasSignedIn: () => options.signedIn ?? true,
+    signedInUid: () => ((options.signedIn ?? true) ? 'me' : null),
     groupMemberGetGroups: async () => {
       w.reads++;
       return replies.shift() ?? homes(1);
@@ -51,6 +60,7 @@ function world(options: {
     bioAuthFail: async () => void w.locks++,
     show: (page) => void w.shown.push(page),
     refreshSimpleLocationsAndListenCurrent: () => undefined,
+    offerHomeList: (uid, reply) => void w.offers.push([uid, reply]),
   };
   return w;
 }
@@ -75,6 +85,22 @@ describe('the first page', () => {
     const w = world({ seen: false });
     await new SplashController(w.deps)._checkConnectionAndDisplayPage();
     expect([w.reads, w.restores]).toEqual([1, 0]);
+  });
+
+  it("offers the list it read to the home state, with the user's uid, before restoring the sign-in", async () => {
+    const list = homes(2);
+    const w = world({ replies: [list] });
+    w.deps.tryToSetUserAndStartServices = async () => {
+      expect(w.offers).toEqual([['me', list]]);
+      return new OrvaneError(50, 0);
+    };
+    await new SplashController(w.deps)._checkConnectionAndDisplayPage();
+    expect(w.shown).toEqual(['Dashboard']);
+    for (const options of [{ signedIn: false }, { replies: [new OrvaneError(12, -101)] }]) {
+      const none = world(options);
+      await new SplashController(none.deps)._checkConnectionAndDisplayPage();
+      expect(none.offers).toEqual([]);
+    }
   });
 
   it('retries a failed home-list read 3 s after the alert, as long as the page lives', async () => {

@@ -16,7 +16,8 @@ export const SPLASH_RETRY_MS = 3000;
 export type FirstPage = 'Tutorial' | 'Login' | 'CreateLocation' | 'Dashboard';
 
 export interface SplashDeps {
-  hasSignedIn(): boolean;
+  /** The signed-in user's uid; none when signed out. */
+  signedInUid(): string | null;
   groupMemberGetGroups(): Promise<GroupMemberGetGroupsResponse | OrvaneError>;
   alert(error: OrvaneError): Promise<void>;
   hasSeenTutorial(): Promise<boolean>;
@@ -27,6 +28,8 @@ export interface SplashDeps {
   bioAuthFail(): Promise<void>;
   show(page: FirstPage): void;
   refreshSimpleLocationsAndListenCurrent(reply: GroupMemberGetGroupsResponse | undefined): void;
+  /** Hands the list read to the home state, whose first read for that user takes it. */
+  offerHomeList(uid: string, reply: GroupMemberGetGroupsResponse): void;
 }
 
 export class SplashController {
@@ -51,7 +54,8 @@ export class SplashController {
     const deps = this.deps;
     let count = 0;
     let reply: GroupMemberGetGroupsResponse | undefined;
-    if (deps.hasSignedIn()) {
+    const uid = deps.signedInUid();
+    if (uid !== null) {
       const answer = await deps.groupMemberGetGroups();
       if (answer instanceof OrvaneError) {
         await deps.alert(answer);
@@ -61,6 +65,8 @@ export class SplashController {
         return;
       }
       reply = answer;
+      // Restoring the sign-in below links the home state, whose first read of the list is this one's.
+      deps.offerHomeList(uid, answer);
       log.fine(`_checkConnectionAndDisplayPage() ${answer.toString()}`);
       count = answer.groupInfo?.size ?? 0;
     }

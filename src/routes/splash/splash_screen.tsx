@@ -48,7 +48,7 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
       if (context.mounted) void Routes.pushReplacementTarget(context, target, RouteType.fade);
     };
     const controller = new SplashController({
-      hasSignedIn: () => GoogleAuthAndSignIn.shared.hasSignedIn,
+      signedInUid: () => GoogleAuthAndSignIn.shared.signedInUid,
       groupMemberGetGroups: () => groupMemberGetGroups(Api.shared),
       alert: (error) => OrvaneError.alert(context, error),
       hasSeenTutorial: async () => (await getPreferences()).getBool('hasSeenTutorial') ?? false,
@@ -69,6 +69,7 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
       },
       refreshSimpleLocationsAndListenCurrent: (reply) =>
         void homeStateHooks.refreshSimpleLocationsAndListenCurrent(reply),
+      offerHomeList: (uid, reply) => homeStateHooks.offerHomeList(uid, reply),
     });
     const frame = requestAnimationFrame(() => void controller._checkConnectionAndDisplayPage());
     log.fine('initState() End ');

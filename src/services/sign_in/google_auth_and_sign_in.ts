@@ -88,6 +88,11 @@ export class GoogleAuthAndSignIn {
     return user !== null;
   }
 
+  /** The signed-in user's uid; none when signed out. */
+  get signedInUid(): string | null {
+    return this._auth.currentUser?.uid ?? null;
+  }
+
   async _setUser(user: IdentityUser | null, link: boolean): Promise<OrvaneError> {
     if (user === null) return new OrvaneError(SIGN_IN_DOMAIN, 10);
     try {

@@ -21,6 +21,8 @@ export interface HomeStateHooks {
   refreshAccountLocations(): Promise<void>;
   refreshCurrentLocationAndListen(): Promise<void>;
   refreshSimpleLocationsAndListenCurrent(reply?: GroupMemberGetGroupsResponse): Promise<void>;
+  /** The home list just read for user `uid`, for the home state's first read once linked to that user. */
+  offerHomeList(uid: string, reply: GroupMemberGetGroupsResponse): void;
   startSwitchingLocation(id: string): Promise<void>;
   /** Refreshes the list; whether a home of it has exactly this name. */
   refreshToCheckLocationName(name: string): Promise<boolean>;
@@ -60,6 +62,7 @@ export const homeStateHooks: HomeStateHooks = {
     else homes.set(summaries(reply));
     await listenCurrent();
   },
+  offerHomeList: () => undefined,
   startSwitchingLocation: async (id) => {
     await UserDefault.shared.setCurrentLocationUid(id);
     FirestoreManager.shared.listenLocation(id);

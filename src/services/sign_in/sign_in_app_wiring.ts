@@ -98,6 +98,7 @@ export function wireSignInServices(): void {
     refreshSimpleLocationsAndListenCurrent: async (reply) => {
       await manager().refreshSimpleLocationsAndListenCurrent({ groupsResponse: reply ?? null });
     },
+    offerHomeList: (uid, reply) => manager().offerListReply(uid, reply),
     startSwitchingLocation: async (id) => {
       await manager().startSwitchingLocation(id);
     },
