@@ -24,7 +24,7 @@ import { appSendDeviceCommand } from './customized/app_shell';
 import { DevVersionBanner } from './dev_version_banner';
 import { MainApp } from './main_app';
 import { askHostAhead, startupHooks } from './main_hooks';
-import { preloadSplash } from './main_pages';
+import { askSplashHomeList, preloadSplash } from './main_pages';
 import { type RootChoice, type RootView, runStartup, type StartupOutcome } from './main_start';
 import { CrashBoundary } from './platform/crash_boundary';
 import {
@@ -237,6 +237,9 @@ export function main(): void {
           preloadTranslations(folders);
           // The splash is the main edition's first page: its module comes while the start goes on.
           if (view === 'MainApp') void preloadSplash(RouteRegistry.shared);
+        },
+        readAhead: (view) => {
+          if (view === 'MainApp') askSplashHomeList();
         },
         crashReporting: crash,
         installFrameworkErrorHandler: () => {

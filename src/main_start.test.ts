@@ -74,6 +74,7 @@ function world(flavor: string | Error, overrides: WorldOverrides = {}): World {
       steps.push('loadAhead');
       ahead.push({ view, folders });
     },
+    readAhead: (view) => void steps.push(`readAhead ${view}`),
     crashReporting: new LocalCrashReporting(),
     installFrameworkErrorHandler: () => void steps.push('frameworkErrors'),
     setLightSystemOverlayStyle: () => void steps.push('overlayStyle'),
@@ -113,6 +114,7 @@ describe('runStartup', () => {
       'overlayStyle',
       'hasIntentCreated',
       'firstLaunchSignOut',
+      'readAhead MainApp',
       'networkAbility',
       'activityIndicator',
       'runApp',

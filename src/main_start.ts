@@ -48,6 +48,11 @@ export interface StartupDeps {
    * page), while the start's later steps run. Nothing is shown, asked or stored by it.
    */
   readonly loadAhead: (view: RootView, folders: readonly string[]) => void;
+  /**
+   * Once the sign-in the edition starts with is known (a first run's is dropped before): asks the cloud for what
+   * its first page reads, while the start's last steps run and the root view is built.
+   */
+  readonly readAhead: (view: RootView) => void;
   readonly crashReporting: CrashReportingPort;
   /** Step 5: framework errors go to the zone's handler from now on. */
   readonly installFrameworkErrorHandler: () => void;
@@ -155,6 +160,7 @@ async function runAppByFlavor(deps: StartupDeps): Promise<RootChoice> {
     await hooks.firstLaunchSignOut();
     await preferences.setAfterLaunch();
   }
+  deps.readAhead(editionOfFlavor().view);
   log.fine(`flavorName: ${Globals.flavorName}`);
 
   if (Globals.isTv) {

@@ -19,6 +19,7 @@ import { GoogleAuthAndSignIn } from '../../services/sign_in/google_auth_and_sign
 import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
 import type { RouteTarget } from '../route_params';
 import { Routes } from '../routes';
+import { homeListAhead } from './home_list_ahead';
 import { type FirstPage, SplashController } from './splash_controller';
 
 const log = getLogger('SplashScreen');
@@ -49,7 +50,8 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
     };
     const controller = new SplashController({
       signedInUid: () => GoogleAuthAndSignIn.shared.signedInUid,
-      groupMemberGetGroups: () => groupMemberGetGroups(Api.shared),
+      groupMemberGetGroups: () =>
+        homeListAhead.read(GoogleAuthAndSignIn.shared.signedInUid, () => groupMemberGetGroups(Api.shared)),
       alert: (error) => OrvaneError.alert(context, error),
       hasSeenTutorial: async () => (await getPreferences()).getBool('hasSeenTutorial') ?? false,
       tryToSetUserAndStartServices: () => GoogleAuthAndSignIn.shared.tryToSetUserAndStartServices(),
