@@ -56,47 +56,54 @@ describe('the pages beneath a dialog drawn in the page', () => {
     expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(0);
   });
 
-  it('turn live with their first change once the last dialog is leaving, before it has gone', async () => {
-    const lower = await open('Lower');
-    await advance(50);
-    const upper = await open('Upper');
-    await advance(50);
-    const changePages = async () => {
-      await act(async () => {
-        document.getElementById('root')?.append(document.createElement('span'));
-        await Promise.resolve();
-      });
-    };
-    // A dialog stays open beneath the one leaving: the pages' changes leave them inert.
-    upper.close();
-    await advance(10);
-    await changePages();
-    expect(inert()).toBe(true);
-    await advance(400);
-    expect(inert()).toBe(true);
+  it.each([
+    ['an element added', (pages: HTMLElement) => pages.append(document.createElement('span'))],
+    // A home switch shows the skeleton kept on the page by an attribute of its own.
+    ['an attribute changed', (pages: HTMLElement) => pages.firstElementChild?.toggleAttribute('data-shown')],
+  ])(
+    'turn live with their first change (%s) once the last dialog is leaving, before it has gone',
+    async (_, change) => {
+      const lower = await open('Lower');
+      await advance(50);
+      const upper = await open('Upper');
+      await advance(50);
+      const changePages = async () => {
+        await act(async () => {
+          change(document.getElementById('root') as HTMLElement);
+          await Promise.resolve();
+        });
+      };
+      // A dialog stays open beneath the one leaving: the pages' changes leave them inert.
+      upper.close();
+      await advance(10);
+      await changePages();
+      expect(inert()).toBe(true);
+      await advance(400);
+      expect(inert()).toBe(true);
 
-    lower.close();
-    await advance(10);
-    expect(inert()).toBe(true);
-    await changePages();
-    expect(inert()).toBe(false);
-    expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(1);
-    await advance(400);
-    expect(inert()).toBe(false);
+      lower.close();
+      await advance(10);
+      expect(inert()).toBe(true);
+      await changePages();
+      expect(inert()).toBe(false);
+      expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(1);
+      await advance(400);
+      expect(inert()).toBe(false);
 
-    // A dialog opened while the pages wait for their change: they stay inert beneath it.
-    const next = await open('Next');
-    await advance(50);
-    next.close();
-    await advance(10);
-    const again = await open('Again');
-    await advance(50);
-    await changePages();
-    expect(inert()).toBe(true);
-    again.close();
-    await advance(400);
-    expect(inert()).toBe(false);
-  });
+      // A dialog opened while the pages wait for their change: they stay inert beneath it.
+      const next = await open('Next');
+      await advance(50);
+      next.close();
+      await advance(10);
+      const again = await open('Again');
+      await advance(50);
+      await changePages();
+      expect(inert()).toBe(true);
+      again.close();
+      await advance(400);
+      expect(inert()).toBe(false);
+    },
+  );
 
   it('take the focus back from a dialog as it starts leaving, and give it to what had it once it has gone', async () => {
     document.querySelector<HTMLButtonElement>('#root button')?.focus();

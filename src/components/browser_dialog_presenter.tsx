@@ -37,8 +37,8 @@ let stopWaitingForPageChange: () => void = () => undefined;
 /**
  * Taking `inert` off restyles every page element. Once the last dialog is leaving (its barrier still takes the
  * taps) that waits for the pages' next change, whose frame restyles what changed anyway: a home switch's
- * skeleton, drawn after the old grid is taken down, instead of a frame of its own, or of the new grid's, when
- * the dialog is gone.
+ * skeleton, shown by an attribute of the one kept on the page, instead of a frame of its own, or of the new
+ * grid's, when the dialog is gone (that frame also takes the dialog's elements down and moves the hover).
  */
 function livePagesAtTheirNextChange(): void {
   const pages = document.getElementById('root');
@@ -47,7 +47,7 @@ function livePagesAtTheirNextChange(): void {
   const observer = new MutationObserver(() => {
     if (shownDialogs === 0) setPagesInert(false);
   });
-  observer.observe(pages, { childList: true, subtree: true });
+  observer.observe(pages, { childList: true, attributes: true, subtree: true });
   stopWaitingForPageChange = () => {
     observer.disconnect();
     stopWaitingForPageChange = () => undefined;

@@ -101,11 +101,25 @@ let clock = 0;
 let entryMs = 5;
 /** The entries drawn since the grid was made. */
 let drawnItems = new Set<number>();
+/** Where the next frame began, when it began before its first callback: a scroll's frame, rendering first. */
+let frameBegan: number | null = null;
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
   });
   vi.spyOn(performance, 'now').mockImplementation(() => clock);
+  // A frame's time stamp is the page's clock when the frame began: when its first callback ran, unless told.
+  const frameStarts = new Map<number, number>();
+  const fakeFrame = window.requestAnimationFrame.bind(window);
+  frameBegan = null;
+  window.requestAnimationFrame = (callback) =>
+    fakeFrame((time) => {
+      if (!frameStarts.has(time)) {
+        frameStarts.set(time, frameBegan ?? clock);
+        frameBegan = null;
+      }
+      callback(frameStarts.get(time) ?? clock);
+    });
   // Each frame lays the page out.
   laidOut = null;
   forcedReads = [];
@@ -323,6 +337,27 @@ describe('VirtualGrid with a budget', () => {
     expect(rows()).toEqual([70, 71]);
   });
 
+  it("counts a scroll's frame from its start: what the frame does before the scroll's render is in it", async () => {
+    // A browser renders a scroll's rows inside the frame, after the frame's own work (the check of what is
+    // under a pointer): here 15 ms, so two rows of 10 ms make a frame of 35 ms, over the 30 it may take.
+    const { scroller, rows } = grid();
+    await stepsUntilDrawn(rows);
+    const drawn: number[] = [];
+    for (const row of [20, 40, 60, 80]) {
+      await act(async () => {
+        frameBegan = clock;
+        clock += 15;
+        scroller.scrollTop = row * ROW;
+        scroller.dispatchEvent(new Event('scroll'));
+        await Promise.resolve();
+      });
+      drawn.push(rows().filter((index) => index >= row).length);
+      await nextStep();
+    }
+    // Timed from the render alone, two rows took 20 ms and the next scrolls drew three.
+    expect(drawn).toEqual([2, 2, 2, 2]);
+  });
+
   it.each([
     { slow: 'a slow frame now and then', frames: [5, 20, 5, 20, 5, 20, 5], rows: [2, 3, 3, 3, 3, 3, 3] },
     { slow: 'slow frames in a row', frames: [5, 20, 20, 20, 5], rows: [2, 3, 3, 2, 2] },
@@ -430,18 +465,6 @@ describe('VirtualGrid in its scroller', () => {
 
 // Last: the cost of a row the grid learns here stays with it for the grids after.
 describe('VirtualGrid under a pointer', () => {
-  /** A frame's time stamp: the page's clock when its first callback ran. */
-  let frameStarts = new Map<number, number>();
-  beforeEach(() => {
-    frameStarts = new Map();
-    const fakeFrame = window.requestAnimationFrame.bind(window);
-    window.requestAnimationFrame = (callback) =>
-      fakeFrame((time) => {
-        if (!frameStarts.has(time)) frameStarts.set(time, clock);
-        callback(frameStarts.get(time) ?? clock);
-      });
-  });
-
   it('counts the layout a frame does at its start, before the animation callbacks, in the steps it sizes', async () => {
     // The browser checks what is under the pointer first thing in a frame, laying out the new rows there:
     // 20 ms a row, before any animation callback. A row drawn costs 10 ms, so a step of 24 ms has room

@@ -213,7 +213,7 @@ class RowDrawing {
   private frameRows: number | null = null;
   /** When the render under way began, and whether it is a commit inside a frame. */
   private render = { at: 0, inFrame: false };
-  /** The frame being timed: from the render of its commit, and the new rows it drew. */
+  /** The frame being timed: from its start, and the new rows its commit drew. */
   private timing: { from: number; fresh: number; budget: number } | null = null;
   /** Whether the last timed frame was over the limit. */
   private overLast = false;
@@ -258,7 +258,7 @@ class RowDrawing {
     return this.render.inFrame && fresh > 0 ? this.render.at : null;
   }
 
-  /** The frame under way shows a commit whose render began at `from` and drew `fresh` new rows. */
+  /** The frame under way, begun at `from`, shows a commit that drew `fresh` new rows. */
   timeFrame(from: number, fresh: number, budget: number): void {
     this.timing = { from, fresh, budget };
   }
@@ -272,8 +272,8 @@ class RowDrawing {
   }
 
   /**
-   * A commit inside a frame drew `fresh` new rows, and the frame took `took` ms from its render until the
-   * frame was painted. The whole frame is kept within a budget and a quarter (30 of a long task's 50 ms for the
+   * A commit inside a frame drew `fresh` new rows, and the frame took `took` ms from its start until it was
+   * painted. The whole frame is kept within a budget and a quarter (30 of a long task's 50 ms for the
    * dashboard's), so that its ups and downs, and a garbage collection, stay short of a long task: the second
    * frame over that in a row draws a row fewer next time; one that drew all it might, and would still be within
    * it with another row, one more. A single frame over is let be: a garbage collection makes one frame slow
@@ -388,8 +388,10 @@ function useDrawnRows<R extends { index: number; key: Key }>(
     const from = framedFrom.current;
     if (budget === undefined || from === null) return;
     framedFrom.current = null;
-    requestAnimationFrame(() => {
-      drawing.timeFrame(from, fresh, budget);
+    requestAnimationFrame((frameTime) => {
+      // Timed from the frame's start: what it did before the render (the check of what is under a pointer,
+      // the scroll's dispatch) is in the same task.
+      drawing.timeFrame(Math.min(from, frameTime), fresh, budget);
       setTimeout(() => drawing.frameOver());
     });
   });

@@ -344,8 +344,9 @@ describe('the socket on a worker', () => {
     expect(data?.['at']).toEqual(new Timestamp(1, 1));
     expect(data?.['slipped']).toEqual(unnamed);
     expect(states['SN0']).toEqual({ at: new Timestamp(0, 0), slipped: unnamed });
-    expect(states['SN40']).toEqual({ at: new Timestamp(40, 0), slipped: unnamed });
-    expect(states['SN41']?.['at']).toEqual(new Timestamp(41, 0));
+    // The first entry of the second piece.
+    expect(states[`SN${PIECE_ENTRIES}`]).toEqual({ at: new Timestamp(PIECE_ENTRIES, 0), slipped: unnamed });
+    expect(states[`SN${PIECE_ENTRIES + 1}`]?.['at']).toEqual(new Timestamp(PIECE_ENTRIES + 1, 0));
   });
 
   it('ends as a dropped socket when the worker fails, and later connections run on the calling thread', () => {

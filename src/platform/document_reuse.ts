@@ -388,7 +388,7 @@ export interface DocumentPiece {
 }
 
 /** Entries per piece: a few milliseconds of reading each, even on a slow phone. */
-export const PIECE_ENTRIES = 40;
+export const PIECE_ENTRIES = 80;
 
 /**
  * Takes the entries of the message's large map fields out into pieces; the message holds null in their
