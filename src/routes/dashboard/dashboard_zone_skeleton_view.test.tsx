@@ -57,3 +57,27 @@ describe('the skeleton', () => {
     expect(requested.filter((image) => icons.some((icon) => image.src.endsWith(`/${icon}`)))).toEqual([]);
   });
 });
+
+describe("the skeleton's shimmer", () => {
+  it.each([
+    ['starts two frames after the skeleton is shown', false, true],
+    ['does not start on a skeleton hidden again before its effects ran', true, false],
+  ])('%s', (_, hiddenMeanwhile, shimmers) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    render(
+      <SkeletonView
+        entry={new SimpleLocation('h1', 'Home', 'me', null)}
+        timedOut={false}
+        photoUrl="assets/default_user.png"
+        onTryAgain={() => undefined}
+      />,
+    );
+    const skeleton = screen.getByTestId('dashboard-skeleton');
+    // As a commit that hides it sets, before its effects run.
+    if (hiddenMeanwhile) skeleton.setAttribute('data-ahead', '');
+    for (let frame = 0; frame < 2; frame++) frames.shift()?.(performance.now());
+    expect(skeleton.hasAttribute('data-shimmer')).toBe(shimmers);
+    vi.restoreAllMocks();
+  });
+});

@@ -55,7 +55,11 @@ function useShimmerAfterFirstFrame(shown: boolean) {
       return undefined;
     }
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => element?.setAttribute('data-shimmer', ''));
+      frame = requestAnimationFrame(() => {
+        // Hidden again by a commit whose effects have not run yet (the content came): its shimmer would only
+        // restyle it now and again when they run.
+        if (element?.hasAttribute('data-ahead') === false) element.setAttribute('data-shimmer', '');
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [shown]);
