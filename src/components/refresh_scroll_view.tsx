@@ -59,7 +59,8 @@ interface RefresherElement extends HTMLElement {
 
 export interface RefreshScrollViewProps {
   onScrollStart?: () => void;
-  onScroll?: () => void;
+  /** With the view's scroll offset (CSS px from the top), as the scroll event gave it: no layout is read. */
+  onScroll?: (scrollTop: number) => void;
   onScrollEnd?: () => void;
   onRefresh: () => Promise<void>;
   /** The pull does nothing while set (a placeholder is shown in the view). */
@@ -86,7 +87,8 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
     if (area === null || pull === null) return;
     (area as HTMLElement & { scrollEvents: boolean }).scrollEvents = true;
     const start = (): void => latest.current.onScrollStart?.();
-    const move = (): void => latest.current.onScroll?.();
+    const move = (event: Event): void =>
+      latest.current.onScroll?.((event as CustomEvent<{ scrollTop?: number } | null>).detail?.scrollTop ?? 0);
     const end = (): void => latest.current.onScrollEnd?.();
     const refresh = (): void => {
       void latest.current

@@ -4,10 +4,17 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The scroll view's Ionic elements and the content's own widgets are not what is tried here.
+/** The latest scroll listener the zone gave its scroll view: a test scrolls the view through it. */
+let scrolled: ((scrollTop: number) => void) | undefined;
 vi.mock('../../components/refresh_scroll_view', () => ({
-  RefreshScrollView: (props: { children: ReactNode; testId?: string }) => (
-    <div data-testid={props.testId}>{props.children}</div>
-  ),
+  RefreshScrollView: (props: {
+    children: ReactNode;
+    testId?: string;
+    onScroll?: (scrollTop: number) => void;
+  }) => {
+    scrolled = props.onScroll;
+    return <div data-testid={props.testId}>{props.children}</div>;
+  },
 }));
 vi.mock('./dashboard_zone_info', () => ({ InfoView: () => null }));
 vi.mock('./dashboard_zone_key', () => ({ SmartConnectKeyButton: () => null }));
@@ -67,7 +74,11 @@ function skeletonOf(uid: string, name: string): ZoneView<OrvaneScene> {
 
 function zone(first: ZoneView<OrvaneScene>) {
   const view = new BehaviorStreamBloc<ZoneView<OrvaneScene>>(first);
-  const controller = { view, isOnline: () => true } as unknown as DashboardZoneController<OrvaneScene>;
+  const controller = {
+    view,
+    isOnline: () => true,
+    onScrollUpdate: () => undefined,
+  } as unknown as DashboardZoneController<OrvaneScene>;
   const actions = { homePickerPreparation: () => [] } as unknown as ZoneActions;
   render(
     <DashboardZone
@@ -152,6 +163,24 @@ describe('the dashboard zone across home switches', () => {
     expect(column?.isConnected).toBe(false);
     expect(document.querySelector('.dashboard-column')).toBeNull();
   });
+
+  it.each([
+    ['at its top', 0, true],
+    // The skeleton, at the top of the scrolled content, would sit above the view until the content went.
+    ['scrolled down', 900, false],
+  ])(
+    'keeps the content a switch leaves for a later turn only with the view %s',
+    async (_, scrollTop, kept) => {
+      const { show } = zone(contentOf('h1', 'Home'));
+      const column = document.querySelector('.dashboard-column');
+      act(() => scrolled?.(scrollTop));
+      heldTurns = [];
+      await show(skeletonOf('h2', 'Beach'));
+      expect(screen.getByTestId('dashboard-skeleton').textContent).toContain('Beach');
+      expect(column?.isConnected).toBe(kept);
+      expect(document.querySelectorAll('.dashboard-column')).toHaveLength(kept ? 1 : 0);
+    },
+  );
 
   it('shows the content again, not hidden, when it comes back before the one it left is taken down', async () => {
     const { show } = zone(contentOf('h1', 'Home'));

@@ -4,7 +4,16 @@
  */
 import './dashboard.css';
 
-import { memo, type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
@@ -425,7 +434,15 @@ export function DashboardZone(props: ZoneProps): ReactNode {
   }
   const [column, onColumn] = useState<HTMLDivElement | null>(null);
   const hidesLeaving = view.kind !== 'content' && leaving !== null;
+  // Whether the view is scrolled away from its top, from the scroll events (reading it would lay the page out).
+  const scrolledDown = useRef(false);
   useLayoutEffect(() => {
+    if (hidesLeaving && scrolledDown.current) {
+      // The skeleton is drawn at the top of the scrolled content: it would sit above the view, and the view
+      // stay blank, until the content under it went. It goes before this frame, and the view is at its top.
+      setLeaving(null);
+      return;
+    }
     // Hidden without a render of its own: its elements keep their styles and boxes until they go.
     column?.toggleAttribute('data-leaving', hidesLeaving);
   }, [column, hidesLeaving]);
@@ -449,7 +466,10 @@ export function DashboardZone(props: ZoneProps): ReactNode {
       testId={content ? 'dashboard' : undefined}
       refreshDisabled={!content}
       onScrollStart={() => controller.onScrollStart()}
-      onScroll={() => controller.onScrollUpdate()}
+      onScroll={(scrollTop) => {
+        scrolledDown.current = scrollTop > 0;
+        controller.onScrollUpdate();
+      }}
       onScrollEnd={() => controller.onScrollEnd()}
       onRefresh={() => controller.refresh()}
     >
