@@ -15,6 +15,7 @@ import {
   type DocumentPiece,
   handOver,
   PIECE_ENTRIES,
+  PIECE_TEXT,
 } from './document_reuse';
 import { type DocumentMessage, encodeDocumentData } from './document_wire';
 
@@ -238,6 +239,31 @@ describe('the socket on a worker', () => {
       return Object.keys((data?.['deviceStates'] ?? {}) as object).length;
     });
     expect(carried).toEqual([0, serials.length, 0]);
+  });
+
+  it('cuts pieces of large records smaller, by their text, and delivers the map whole in its order', () => {
+    const worker = fakeWorker();
+    const seen: DocumentMessage[] = [];
+    workerConnection(() => worker, fallbackSpy().factory)(URL, (message) => seen.push(message));
+    worker.say({ t: 'open' });
+    const serials = Array.from({ length: PIECE_ENTRIES + 1 }, (_, index) => `SN${index}`);
+    const large = (index: number) => ({ note: 'x'.repeat(PIECE_TEXT / 10), at: new Timestamp(index, 0) });
+    const devices: Record<string, unknown> = Object.fromEntries(
+      serials.map((sn, index) => [sn, index === 3 ? { note: 'y'.repeat(PIECE_TEXT * 2) } : large(index)]),
+    );
+    worker.receive(snapshotText({ name: 'one', devices }));
+
+    const pieces = worker.said.flatMap((event) =>
+      event.t === 'piece' ? [{ text: event.piece, piece: JSON.parse(event.piece) as DocumentPiece }] : [],
+    );
+    // A record longer than a piece's text goes alone; the others go in pieces within it.
+    for (const { text, piece } of pieces)
+      if (Object.keys(piece.entries).length > 1) expect(text.length).toBeLessThanOrEqual(PIECE_TEXT);
+    expect(pieces.filter(({ text }) => text.length > PIECE_TEXT)).toHaveLength(1);
+    expect(pieces.flatMap(({ piece }) => Object.keys(piece.entries))).toEqual(serials);
+    const data = seen[0]?.t === 'snapshot' ? seen[0].doc.data : null;
+    expect(data).toStrictEqual({ name: 'one', devices });
+    expect(Object.keys(data?.['devices'] as object)).toEqual(serials);
   });
 
   it('gives each piece on as it arrives, decoded, named by its path, its entries the objects delivered', () => {

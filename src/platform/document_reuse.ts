@@ -387,8 +387,12 @@ export interface DocumentPiece {
   entries: Record<string, unknown>;
 }
 
-/** Entries per piece: a few milliseconds of reading each, even on a slow phone. */
-export const PIECE_ENTRIES = 80;
+/**
+ * Entries per piece at most (see also `PIECE_TEXT`): each piece is a turn of the page's, and each turn costs
+ * something of its own besides its reading, so a large home crosses in few of them; a piece of the usual
+ * records is read in about ten milliseconds on a slow phone.
+ */
+export const PIECE_ENTRIES = 120;
 
 /**
  * Takes the entries of the message's large map fields out into pieces; the message holds null in their
@@ -486,6 +490,30 @@ export function adoptPiece(piece: HandedPiece): DocumentPiece {
 export type HandedPart = { t: 'piece'; piece: string } | { t: 'message'; compared: string };
 
 /**
+ * A piece's text at most, unless it holds a single entry: large records make fewer to a piece, so that each
+ * piece stays a few milliseconds of parsing on a slow phone.
+ */
+export const PIECE_TEXT = 96 * 1024;
+
+/** A piece handed as its text, or as two halves, each in turn, where its text is too long. */
+function handPiece(piece: DocumentPiece, hand: (part: HandedPart) => void): void {
+  const handed = writeStampsApart([piece.entries], ([stamps]) =>
+    JSON.stringify({ ...piece, stamps: stamps ?? null } satisfies HandedPiece),
+  );
+  const keys = handed.length <= PIECE_TEXT ? [] : Object.keys(piece.entries);
+  if (keys.length < 2) {
+    hand({ t: 'piece', piece: handed });
+    return;
+  }
+  const half = Math.ceil(keys.length / 2);
+  for (const part of [keys.slice(0, half), keys.slice(half)]) {
+    const entries: Record<string, unknown> = {};
+    for (const entry of part) putField(entries, entry, own(piece.entries, entry));
+    handPiece({ ...piece, entries }, hand);
+  }
+}
+
+/**
  * The parse, comparison and pieces of one text, each part given to `hand` as soon as it is made, so that the
  * receiving side reads the first pieces while the rest are made; nothing for a text that is no message. Each
  * part's timestamps are written apart, with their places: the receiving side, the page's own thread, then
@@ -494,12 +522,7 @@ export type HandedPart = { t: 'piece'; piece: string } | { t: 'message'; compare
 export function handOver(comparer: DocumentComparer, text: string, hand: (part: HandedPart) => void): void {
   const compared = compareText(comparer, text);
   if (compared === null) return;
-  for (const piece of takeOutPieces(compared)) {
-    const handed = writeStampsApart([piece.entries], ([stamps]) =>
-      JSON.stringify({ ...piece, stamps: stamps ?? null } satisfies HandedPiece),
-    );
-    hand({ t: 'piece', piece: handed });
-  }
+  for (const piece of takeOutPieces(compared)) handPiece(piece, hand);
   const datas = documentsOf(compared.message).map((doc) => doc.data);
   const message = writeStampsApart(datas, (stamps) => JSON.stringify({ ...compared, stamps }));
   hand({ t: 'message', compared: message });
