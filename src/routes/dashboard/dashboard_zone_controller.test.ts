@@ -196,6 +196,25 @@ describe('choice of view', () => {
     expect(scenes.fetches).toBe(afterFirst + 2);
   });
 
+  it("pulls the refresh control's first time once the page is idle after the content shows, not before", async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      zone.start();
+      home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+      home.devices.next(liveHome('H1'));
+      expect(zone.view.value.kind).toBe('content');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(home.calls).not.toContain('refreshAndListen');
+      for (const callback of idle.splice(0)) callback();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(home.calls.filter((call) => call === 'refreshAndListen')).toHaveLength(1);
+      expect(refresherStarts).toBe(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a pull whose home refresh brings a new device list fetches the scenes once, after it', async () => {
     zone.start();
     home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));

@@ -8,6 +8,7 @@ import { combineLatest, type Observable, type Subscription } from 'rxjs';
 import { FilterInfo, FilterType } from '../../common/filter_info';
 import { Logger } from '../../common/log';
 import { runInTurns } from '../../common/main_thread';
+import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { BehaviorStreamBloc, PublishStreamBloc } from '../../common/stream_bloc';
 import type { LocalDevice } from '../../firestore/local/local_device';
 import type { LocalLocation } from '../../firestore/local/local_location';
@@ -29,6 +30,8 @@ export const RESUME_AFTER_DIALOG_MS = 10;
 export const APPLY_PICKED_FILTER_MS = 500;
 /** Taps on the info area within this time of each other open the picker once. */
 export const INFO_TAP_DEBOUNCE_MS = 300;
+/** The longest the refresh control's first pull waits for an idle moment after the content first shows. */
+export const FIRST_PULL_WAIT_MAX_MS = 3_000;
 
 /** The home state the zone follows and steers. */
 export interface ZoneHomeSource {
@@ -137,8 +140,16 @@ export class DashboardZoneController<S> {
   private _disposed = false;
   /** A pull-to-refresh is under way: the device list it asks for brings no scene fetch of its own. */
   private _pulling = false;
-  /** Called once per move from the skeleton (or nothing) to the content: the refresh control's first pull. */
-  onContentShown: () => void = () => void this.refresh();
+  /**
+   * Called once per move from the skeleton (or nothing) to the content: the refresh control's first pull, once
+   * the page is idle. It reads the home and its scenes again, which the content was just made of: at once, the
+   * read's handling and the replies took turns with the drawing of the content's first screen.
+   */
+  onContentShown: () => void = () =>
+    void whenMainThreadIdle(FIRST_PULL_WAIT_MAX_MS).then(() => {
+      if (!this._disposed) return this.refresh();
+      return undefined;
+    });
   /** Called when the scenes of the shown home have first arrived: the page's add button opens the menu. */
   onScenesArrived: (home: LocalLocation) => void = () => undefined;
 
