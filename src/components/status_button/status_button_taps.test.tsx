@@ -302,6 +302,16 @@ describe('a button handed another device', () => {
       [sn, `["${modelKey}"]`, '[{"command":"OnOff","params":{"on":false}}]'],
     ]);
   });
+
+  it('draws the new device in one render of the button', () => {
+    const view = render(gangButton(gangSwitch()));
+    const next = gangSwitch('OSW300-000002');
+    // Read once by each render of the button.
+    const reads = vi.spyOn(next, 'getSn', 'get');
+    view.rerender(gangButton(next, { isOn: true }));
+    expect(shownOn('b')).toBe(true);
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the pictures of a two-picture button', () => {

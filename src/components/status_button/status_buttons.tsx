@@ -178,40 +178,52 @@ class ButtonLife<P, C extends StatusController> {
   }
 }
 
-/** A button's taps and its life; a new state on every action, so a redraw is one too. */
+/** A button's taps and its life. */
 interface ButtonState<P, C extends StatusController> {
   readonly taps: number;
   readonly life: ButtonLife<P, C>;
 }
 
-/** A tap, a redraw for a confirmed value, or the new life of a button handed another device. */
-type ButtonAction<P, C extends StatusController> = 'tap' | 'redraw' | ButtonLife<P, C>;
+/** A tap, or a redraw for a confirmed value. */
+type ButtonAction = 'tap' | 'redraw';
 
-function buttonReducer<P, C extends StatusController>(
-  state: ButtonState<P, C>,
-  action: ButtonAction<P, C>,
-): ButtonState<P, C> {
-  if (action instanceof ButtonLife) return { taps: 0, life: action };
-  return { taps: action === 'tap' ? state.taps + 1 : state.taps, life: state.life };
+/** The taps of the button's element, whatever its lives; a new state on every action, so a redraw is one too. */
+function tapsReducer(state: { readonly taps: number }, action: ButtonAction): { readonly taps: number } {
+  return { taps: action === 'tap' ? state.taps + 1 : state.taps };
+}
+
+/** The life a button draws, and the taps its element had when that life began: the life's own are those since. */
+class LifeHolder<P, C extends StatusController> {
+  constructor(
+    public life: ButtonLife<P, C>,
+    public tapsBefore: number,
+  ) {}
+
+  begin(life: ButtonLife<P, C>, taps: number): void {
+    this.life = life;
+    this.tapsBefore = taps;
+  }
 }
 
 /**
- * One hook per button: its taps, its life and the way to draw it again; none in the render that finds the
- * button handed another device (`sn`, `modelKey`), which React then renders again at once with a new life.
+ * One hook per button: its taps, its life and the way to draw it again. A button handed another device (`sn`,
+ * `modelKey`) starts its new life in the same render, with no taps of its own: a grid's tile handed another
+ * device as its view moves draws its button once.
  */
 function useButtonLife<P, C extends StatusController>(
   props: P,
   of: { sn: string; modelKey: string | null },
   shown: boolean,
   deps: StatusButtonDeps,
-): [ButtonState<P, C>, (action: ButtonAction<P, C>) => void] | null {
-  const [state, dispatch] = useReducer(buttonReducer<P, C>, props, (first: P) => ({
-    taps: 0,
-    life: new ButtonLife<P, C>(first, deps.now(), shown, of.sn, of.modelKey),
-  }));
-  if (state.life.isOf(of.sn, of.modelKey)) return [state, dispatch];
-  dispatch(new ButtonLife<P, C>(props, deps.now(), shown, of.sn, of.modelKey));
-  return null;
+): [ButtonState<P, C>, (action: ButtonAction) => void] {
+  const [holder] = useState(
+    () => new LifeHolder(new ButtonLife<P, C>(props, deps.now(), shown, of.sn, of.modelKey), 0),
+  );
+  const [{ taps }, dispatch] = useReducer(tapsReducer, { taps: 0 });
+  if (!holder.life.isOf(of.sn, of.modelKey)) {
+    holder.begin(new ButtonLife<P, C>(props, deps.now(), shown, of.sn, of.modelKey), taps);
+  }
+  return [{ taps: taps - holder.tapsBefore, life: holder.life }, dispatch];
 }
 
 export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
@@ -235,14 +247,12 @@ export interface DualisticStatusOnOffButtonProps extends OnOffButtonProps {
 export function DualisticStatusOnOffButton(props: DualisticStatusOnOffButtonProps): ReactNode {
   const context = useContext(PageContextReact) ?? null;
   const deps = statusButtonDeps(useSendDeviceCommand());
-  const button = useButtonLife<OnOffButtonProps, OnOffButtonController>(
+  const [{ taps, life }, dispatch] = useButtonLife<OnOffButtonProps, OnOffButtonController>(
     props,
     { sn: props.device.getSn, modelKey: props.useModelKey === true ? (props.modelKey ?? null) : null },
     props.isOn,
     deps,
   );
-  if (button === null) return null;
-  const [{ taps, life }, dispatch] = button;
   const drawnController = life.draw(props);
   let isOn: boolean;
   if (drawnController === null) {
@@ -295,14 +305,10 @@ interface DebouncedButtonViewProps<V> {
 
 function DebouncedStatusButton<V>(props: DebouncedButtonViewProps<V>): ReactNode {
   const deps = statusButtonDeps(useSendDeviceCommand());
-  const button = useButtonLife<DebouncedButtonViewProps<V>, DebouncedStatusButtonController<V>>(
-    props,
-    { sn: props.device.getSn, modelKey: null },
-    props.kind.isActive(props.value),
-    deps,
-  );
-  if (button === null) return null;
-  const [{ taps, life }, dispatch] = button;
+  const [{ taps, life }, dispatch] = useButtonLife<
+    DebouncedButtonViewProps<V>,
+    DebouncedStatusButtonController<V>
+  >(props, { sn: props.device.getSn, modelKey: null }, props.kind.isActive(props.value), deps);
   const drawnController = life.draw(props);
   let active: boolean;
   if (drawnController === null) {
