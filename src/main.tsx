@@ -18,6 +18,7 @@ import { UserDefault } from './common/user_default';
 import { DeviceCommandReact } from './components/device_command_react';
 import { ensureIonic } from './components/ionic_setup';
 import { isDevBuild } from './config/app_settings';
+import { Globals } from './config/globals';
 import { applyTheme, cssColor, kBackgroundColor, kLightThemeData } from './config/theme';
 import { kTvLightThemeData } from './config/theme_tv';
 import { appSendDeviceCommand } from './customized/app_shell';
@@ -37,6 +38,7 @@ import {
 } from './platform/crash_reporting';
 import { installGuardedZone, runGuarded, type ZoneErrorHandler } from './platform/crash_zone';
 import { browserDeviceInfo } from './platform/device_info';
+import { refreshIdTokenAhead } from './platform/identity_local_ahead';
 import {
   BrowserNotificationEffects,
   type NotificationEffectsRecord,
@@ -234,6 +236,8 @@ export function main(): void {
           deviceInfo: () => browserDeviceInfo.read(),
         },
         loadAhead: (view, folders) => {
+          // The cloud's address is known now: a kept sign-in's token comes while the cloud ports load.
+          refreshIdTokenAhead(Globals.apiBaseUrl);
           preloadTranslations(folders);
           // The splash is the main edition's first page: its module comes while the start goes on.
           if (view === 'MainApp') void preloadSplash(RouteRegistry.shared);

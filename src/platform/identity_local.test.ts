@@ -11,6 +11,7 @@ import { startTestCloud } from '../../server/cloud/test_cloud';
 import type { IdentityUser } from './identity';
 import { IdentityError } from './identity';
 import { LocalIdentity, MemoryIdentityStorage } from './identity_local';
+import { KEPT_SESSION_KEY, refreshIdTokenAhead } from './identity_local_ahead';
 
 let cloud: RunningCloudSimulator;
 
@@ -152,6 +153,120 @@ describe('local identity', () => {
       const error: unknown = await reloaded.getIdToken().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(IdentityError);
       expect(reloaded.currentUser).toBeNull();
+    });
+  });
+
+  describe('a kept sign-in whose token refresh was sent before the identity was made', () => {
+    const JWT = /^[\w-]+\.[\w-]+\.[\w-]+$/;
+
+    /**
+     * A kept sign-in of a new account; the early call's fetch answers only once `release` is called (the
+     * cloud has answered by then), and the identity's own token calls are counted.
+     */
+    async function keptSignIn(uid: string) {
+      cloud.controls.addAccount({ uid, email: `${uid}@orvane.test`, password: `pw-${uid}` });
+      const storage = new MemoryIdentityStorage();
+      await makeIdentity(storage).signInWithEmailAndPassword(`${uid}@orvane.test`, `pw-${uid}`);
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const early: string[] = [];
+      const earlyFetch: typeof fetch = async (input, init) => {
+        early.push(String(input));
+        const response = fetch(input, init);
+        await held;
+        return response;
+      };
+      const own: string[] = [];
+      const reloaded = (cloudUrl = cloud.apiBaseUrl) =>
+        new LocalIdentity({
+          cloudUrl,
+          storage,
+          fetch: (input, init) => {
+            if (String(input).endsWith('/token')) own.push(String(input));
+            return fetch(input, init);
+          },
+        });
+      const read = (): string | null => storage.values.get(KEPT_SESSION_KEY) ?? null;
+      return { storage, read, earlyFetch, release, early, own, reloaded };
+    }
+
+    it('takes its answer as the prefetch, and sends nothing without a kept sign-in', async () => {
+      const kept = await keptSignIn('u-early');
+      refreshIdTokenAhead(cloud.apiBaseUrl, { read: kept.read, fetch: kept.earlyFetch });
+      expect(kept.early).toEqual([`${cloud.apiBaseUrl}identity/v1/token`]);
+      const identity = kept.reloaded();
+      const tokens: (string | null)[] = [];
+      identity.onIdTokenChanged((token) => tokens.push(token));
+      await identity.ready();
+      identity.prefetchIdToken();
+      kept.release();
+      const token = await identity.getIdToken();
+      expect(token).toMatch(JWT);
+      expect(tokens).toEqual([token]);
+      expect(kept.own).toEqual([]);
+
+      kept.storage.values.clear();
+      refreshIdTokenAhead(cloud.apiBaseUrl, { read: kept.read, fetch: kept.earlyFetch });
+      refreshIdTokenAhead(cloud.apiBaseUrl, { read: () => '{not json', fetch: kept.earlyFetch });
+      expect(kept.early).toHaveLength(1);
+    });
+
+    it.each([
+      ['the call failed', 'failed'],
+      ['it was sent to another cloud', 'other-cloud'],
+      ['another sign-in was kept since', 'kept-since'],
+    ] as const)('refreshes as without it when %s', async (_name, kind) => {
+      const uid = `u-early-${kind}`;
+      const kept = await keptSignIn(uid);
+      const failing: typeof fetch = () => Promise.reject(new TypeError('offline'));
+      // The other cloud answers as this one would.
+      refreshIdTokenAhead(kind === 'other-cloud' ? 'http://127.0.0.1:9/other/' : cloud.apiBaseUrl, {
+        read: kept.read,
+        fetch:
+          kind === 'failed'
+            ? failing
+            : (_input, init) => kept.earlyFetch(`${cloud.apiBaseUrl}identity/v1/token`, init),
+      });
+      if (kind === 'kept-since') {
+        // As another tab would: its sign-in replaces the kept one.
+        const other = new MemoryIdentityStorage();
+        await makeIdentity(other).signInWithCustomToken(cloud.controls.mintCustomToken(FRIEND_UID));
+        kept.storage.values.set(KEPT_SESSION_KEY, other.values.get(KEPT_SESSION_KEY) ?? '');
+      }
+      kept.release();
+      const identity = kept.reloaded();
+      await identity.ready();
+      identity.prefetchIdToken();
+      expect(await identity.getIdToken()).toMatch(JWT);
+      expect(kept.own).toHaveLength(1);
+      expect(identity.currentUser?.uid).toBe(kind === 'kept-since' ? FRIEND_UID : uid);
+    });
+
+    it.each([
+      ['a sign-out', async (identity: LocalIdentity) => identity.signOut(), null],
+      [
+        'another sign-in',
+        async (identity: LocalIdentity) => {
+          await identity.signInWithCustomToken(cloud.controls.mintCustomToken(FRIEND_UID));
+        },
+        FRIEND_UID,
+      ],
+    ])('lets %s while it is under way win', async (_name, change, uid) => {
+      const kept = await keptSignIn(`u-early-${uid ?? 'out'}`);
+      refreshIdTokenAhead(cloud.apiBaseUrl, { read: kept.read, fetch: kept.earlyFetch });
+      const identity = kept.reloaded();
+      await identity.ready();
+      identity.prefetchIdToken();
+      const tokens: (string | null)[] = [];
+      identity.onIdTokenChanged((token) => tokens.push(token));
+      await change(identity);
+      const afterChange = [...tokens];
+      kept.release();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(tokens).toEqual(afterChange);
+      expect(identity.currentUser?.uid ?? null).toBe(uid);
+      expect(await identity.getIdToken()).toBe(uid === null ? null : afterChange.at(-1));
+      expect(kept.own).toEqual([]);
     });
   });
 

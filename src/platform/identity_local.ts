@@ -13,6 +13,15 @@ import {
   type IdTokenResult,
   type ProfileChanges,
 } from './identity';
+import {
+  identityCall,
+  KEPT_SESSION_KEY,
+  type KeptSession,
+  parseKeptSession,
+  readUser,
+  takeIdTokenAhead,
+  withTrailingSlash,
+} from './identity_local_ahead';
 
 /** Where the sign-in is kept between runs. */
 export interface IdentityStorage {
@@ -54,18 +63,12 @@ export interface LocalIdentityOptions {
   now?: () => number;
 }
 
-interface Session {
-  refreshToken: string;
-  user: IdentityUser;
-}
-
 interface SignInReply {
   idToken: string;
   refreshToken: string;
   user: IdentityUser;
 }
 
-const STORAGE_KEY = 'orvane.identity.session';
 /** A cached token this close to its expiry is refreshed before use. */
 const EXPIRY_MARGIN_MS = 5 * 60 * 1000;
 /** Failures after which the kept sign-in is no good any more. */
@@ -75,36 +78,24 @@ const SESSION_ENDING_CODES = new Set([
   'ERROR_USER_DISABLED',
 ]);
 
-function readUser(value: unknown): IdentityUser | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const raw = value as Record<string, unknown>;
-  if (typeof raw.uid !== 'string' || raw.uid === '') return null;
-  const text = (key: string): string | null => (typeof raw[key] === 'string' ? (raw[key] as string) : null);
-  return {
-    uid: raw.uid,
-    email: text('email'),
-    displayName: text('displayName'),
-    photoUrl: text('photoUrl'),
-    isAnonymous: raw.isAnonymous === true,
-  };
-}
-
 export class LocalIdentity implements IdentityPort {
   private readonly log = new Logger('LocalIdentity');
   private readonly cloudUrl: string;
   private readonly storage: IdentityStorage;
   private readonly fetchImpl: typeof fetch;
   private readonly now: () => number;
-  private session: Session | null = null;
+  private session: KeptSession | null = null;
   private idToken: string | null = null;
   private refreshing: Promise<string> | null = null;
   private prefetching: Promise<void> | null = null;
+  /** The kept sign-in's token refresh that the entry sent before this identity was made, until prefetched. */
+  private tokenAhead: Promise<unknown> | null = null;
   private readonly restored: Promise<void>;
   private readonly userListeners = new Set<(user: IdentityUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
 
   constructor(options: LocalIdentityOptions) {
-    this.cloudUrl = options.cloudUrl.endsWith('/') ? options.cloudUrl : `${options.cloudUrl}/`;
+    this.cloudUrl = withTrailingSlash(options.cloudUrl);
     this.storage = options.storage ?? new BrowserIdentityStorage();
     this.fetchImpl = options.fetch ?? ((input, init) => fetch(input, init));
     this.now = options.now ?? (() => Date.now());
@@ -154,9 +145,11 @@ export class LocalIdentity implements IdentityPort {
    */
   prefetchIdToken(): void {
     const session = this.session;
+    const ahead = this.tokenAhead;
+    this.tokenAhead = null;
     if (session === null || this.idToken !== null || this.refreshing !== null || this.prefetching !== null)
       return;
-    this.prefetching = this.call('token', { refreshToken: session.refreshToken })
+    this.prefetching = (ahead ?? this.call('token', { refreshToken: session.refreshToken }))
       .then(
         (reply) => {
           const token = (reply as Partial<SignInReply>).idToken;
@@ -227,12 +220,10 @@ export class LocalIdentity implements IdentityPort {
 
   private async restore(): Promise<void> {
     try {
-      const text = await this.storage.get(STORAGE_KEY);
+      const text = await this.storage.get(KEPT_SESSION_KEY);
       if (text === null) return;
-      const raw = JSON.parse(text) as { refreshToken?: unknown; user?: unknown };
-      const user = readUser(raw.user);
-      if (typeof raw.refreshToken === 'string' && user !== null)
-        this.session = { refreshToken: raw.refreshToken, user };
+      this.session = parseKeptSession(text);
+      if (this.session !== null) this.tokenAhead = takeIdTokenAhead(this.cloudUrl, this.session.refreshToken);
     } catch (error) {
       this.log.warning(`restore() kept sign-in unreadable: ${error instanceof Error ? error.name : 'error'}`);
     }
@@ -296,15 +287,16 @@ export class LocalIdentity implements IdentityPort {
   private async replaceUser(user: IdentityUser | null): Promise<void> {
     if (user === null || this.session === null || user.uid !== this.session.user.uid) return;
     this.session = { ...this.session, user };
-    await this.storage.set(STORAGE_KEY, JSON.stringify(this.session));
+    await this.storage.set(KEPT_SESSION_KEY, JSON.stringify(this.session));
   }
 
-  private async setSession(session: Session | null, idToken: string | null): Promise<void> {
+  private async setSession(session: KeptSession | null, idToken: string | null): Promise<void> {
     const userChanged = (this.session?.user.uid ?? null) !== (session?.user.uid ?? null) || session !== null;
     this.session = session;
     this.idToken = idToken;
-    if (session === null) await this.storage.remove(STORAGE_KEY);
-    else await this.storage.set(STORAGE_KEY, JSON.stringify(session));
+    this.tokenAhead = null;
+    if (session === null) await this.storage.remove(KEPT_SESSION_KEY);
+    else await this.storage.set(KEPT_SESSION_KEY, JSON.stringify(session));
     this.emitToken(idToken);
     if (userChanged) for (const listener of [...this.userListeners]) listener(this.currentUser);
   }
@@ -318,25 +310,7 @@ export class LocalIdentity implements IdentityPort {
     return typeof exp === 'number' ? exp * 1000 : 0;
   }
 
-  private async call(operation: string, body: Record<string, unknown>): Promise<unknown> {
-    let response: Response;
-    try {
-      response = await this.fetchImpl(`${this.cloudUrl}identity/v1/${operation}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    } catch {
-      throw new IdentityError('ERROR_NETWORK_REQUEST_FAILED', 'The identity service could not be reached.');
-    }
-    const json: unknown = await response.json().catch(() => null);
-    if (!response.ok) {
-      const error = (json as { error?: { code?: unknown; message?: unknown } } | null)?.error;
-      throw new IdentityError(
-        typeof error?.code === 'string' ? error.code : 'ERROR_INTERNAL_ERROR',
-        typeof error?.message === 'string' ? error.message : `identity service status ${response.status}`,
-      );
-    }
-    return json;
+  private call(operation: string, body: Record<string, unknown>): Promise<unknown> {
+    return identityCall(this.fetchImpl, this.cloudUrl, operation, body);
   }
 }
