@@ -393,6 +393,36 @@ export async function phoneDashboard(
 const DASHBOARD_RESUME_MS = 2000;
 
 /**
+ * Taps something on the dashboard that may lie outside the view or under its bar: the dashboard skips taps while
+ * it scrolls, and the click's own scroll into view would be one. Brought to the middle of the view first, it is
+ * tapped once the dashboard's scroll has ended, as a user's finger would.
+ */
+export async function tapOnDashboard(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.evaluate(async (element) => {
+    type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
+    const content = element.closest<Content>('ion-content');
+    if (content === null || typeof content.getScrollElement !== 'function') return;
+    const scroller = await content.getScrollElement();
+    const frames = (): Promise<void> =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    // Ended by the scroll this may make, or by one still under way (a scroll to a tile just before).
+    const ended = new Promise<void>((resolve) => {
+      content.addEventListener('ionScrollEnd', () => resolve(), { once: true });
+      setTimeout(resolve, 3000);
+    });
+    const before = scroller.scrollTop;
+    const rect = element.getBoundingClientRect();
+    const middle = (rect.top + rect.bottom) / 2;
+    if (middle < window.innerHeight * 0.25 || middle > window.innerHeight * 0.75)
+      element.scrollIntoView({ block: 'center' });
+    await frames();
+    if (scroller.scrollTop !== before) await ended;
+  });
+  await target.click();
+}
+
+/**
  * The dashboard's grid draws only the rows near the view: scrolls it as a user would, a screen at a time from
  * the top, until `selector` (a tile or something in it) is drawn, sweeping again while the tiles arrive; then
  * brings it into view.

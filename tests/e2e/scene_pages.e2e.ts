@@ -11,6 +11,7 @@ import {
   scrollToTile,
   serverAndBrowserForFile,
   settled,
+  tapOnDashboard,
   topPage,
 } from './harness';
 
@@ -130,7 +131,8 @@ describe('creating a scene through the tutorial', () => {
       await scrollToTile(page, `[data-testid="dashboard-device"][data-sn="${DINING}"] [data-on]`)
     ).click();
     await expect.poll(() => reported(DINING, 'Light', 'on'), { timeout: 10000 }).toBe(false);
-    await page.click(sceneRun('Dinner'));
+    // The scenes row may have gone out of view with the scroll to the light's tile.
+    await tapOnDashboard(page, sceneRun('Dinner'));
     await expect.poll(() => reported(DINING, 'Light', 'on'), { timeout: 10000 }).toBe(true);
 
     // Through the tutorial once, the next scene is made on the quick scene page.
