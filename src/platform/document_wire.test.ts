@@ -153,6 +153,24 @@ describe('timestamps written apart from their values, put back by the thread tha
     });
   });
 
+  it('puts one object where a timestamp equals the one put just before it, and keeps unequal ones apart', () => {
+    const later = { $timestamp: { seconds: 1, nanoseconds: 7 } };
+    const { values } = roundTrip([
+      { a: { at: time(1), on: time(1) }, b: [time(1), later, time(1)], c: { at: time(2) } },
+    ]);
+    const { a, b, c } = values[0] as {
+      a: Record<string, Timestamp>;
+      b: Timestamp[];
+      c: Record<string, Timestamp>;
+    };
+    expect(a['on']).toBe(a['at']);
+    expect(b[0]).toBe(a['at']);
+    expect(b[1]).toStrictEqual(new Timestamp(1, 7));
+    expect(b[2]).not.toBe(b[0]);
+    expect(b[2]).toStrictEqual(new Timestamp(1, 6));
+    expect(c['at']).toStrictEqual(new Timestamp(2, 6));
+  });
+
   it('keeps the rest in step where a place names no map, and leaves a value too deep for the stack whole', () => {
     const value = { a: { at: time(1) }, b: { at: time(2) } };
     const text = writeStampsApart([value], (places) => JSON.stringify({ value, places }));

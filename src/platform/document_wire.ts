@@ -373,6 +373,9 @@ interface PlaceFrame {
 export function adoptAtPlaces(value: unknown, places: StampPlaces): unknown {
   const { root, shapes, times } = places;
   let next = 0;
+  // A record's times are often one instant (its state's report and each value it changed): an equal one is
+  // the same object, as timestamps never change, so a home's thousands of them are not all kept apart.
+  let last: Timestamp | null = null;
   const counted = new Map<number, number>();
   const frames: PlaceFrame[] = [];
   const open = (target: unknown, node: number): void => {
@@ -395,8 +398,11 @@ export function adoptAtPlaces(value: unknown, places: StampPlaces): unknown {
       const seconds = times[next];
       const nanoseconds = times[next + 1];
       next += 2;
-      if (typeof seconds === 'number' && typeof nanoseconds === 'number')
-        putAt(frame.target, key, new Timestamp(seconds, nanoseconds));
+      if (typeof seconds === 'number' && typeof nanoseconds === 'number') {
+        if (last === null || last.seconds !== seconds || last.nanoseconds !== nanoseconds)
+          last = new Timestamp(seconds, nanoseconds);
+        putAt(frame.target, key, last);
+      }
     } else if (typeof node === 'number') open(ownField(frame.target, key), node);
   }
   return value;
