@@ -8,7 +8,7 @@ import { largeHomeDocument } from '../../../server/cloud/fixtures/large_home';
 import { collectWarnings } from '../../common/log_test_support';
 import { decodeOrderedJson } from '../../common/ordered_json';
 import { adoptDocumentData, encodeDocumentValue } from '../../platform/document_wire';
-import { entriesOf, ReadScope } from './json_shape';
+import { entriesOf } from './json_shape';
 import { Location } from './location';
 import {
   EarlyRecords,
@@ -98,9 +98,8 @@ describe('the device records read as the entries arrive', () => {
     } finally {
       now.mockRestore();
     }
-    const scope = new ReadScope();
     const readEarly = Object.keys(devices).filter(
-      (sn) => early.take('devices', sn, devices[sn], scope) !== undefined,
+      (sn) => early.take('devices', sn, devices[sn]) !== undefined,
     );
     expect(readEarly.length).toBeGreaterThan(0);
     expect(readEarly.length).toBeLessThan(40);
@@ -123,7 +122,7 @@ describe('the device records read as the entries arrive', () => {
     const probe = homeOf(fromWire(largeHomeDocument(3, 'owner', NOW)));
     await readDevicePartsInTurns(probe, noTurns);
 
-    const readEarly = early.take<OrvaneDevice>('devices', first, devices[first], new ReadScope());
+    const readEarly = early.take<OrvaneDevice>('devices', first, devices[first]);
     const home = homeOf(json);
     takeEarlyRecords(home, early);
     await readDevicePartsInTurns(home, noTurns);

@@ -24,49 +24,58 @@ export interface LocationDevicesDocument {
 /** Parts found to be no map, per home object, so each is reported once. */
 const reportedParts = new WeakMap<object, Set<string>>();
 
-/** One entry's record read as the entry arrived, and the failures its read reported, to report when taken. */
-interface EarlyRecord {
-  readonly value: unknown;
-  readonly record: unknown;
-  readonly failures: readonly (readonly [string, ShapeError])[];
-}
-
 /**
  * What reading a piece's records early may add to the task that received the piece (ms): a new home's first
  * records are read by code not yet compiled, at several times the cost of the later ones.
  */
 const EARLY_BUDGET_MS = 4;
 
-/** How each record part's entries are read, by the part's key. */
-const PART_READERS: Readonly<Record<string, (sn: string, value: unknown, scope: ReadScope) => unknown>> = {
-  devices: (sn, value, scope) => Devices.readItem(sn, value, scope),
-  deviceStates: (sn, value, scope) => DeviceStates.readItem(sn, value, scope),
+/** How each record part's entries are read, and the raw map each record was read from, by the part's key. */
+const PART_READERS: Readonly<
+  Record<
+    string,
+    {
+      read(sn: string, value: unknown, scope: ReadScope): unknown;
+      from(record: unknown): unknown;
+    }
+  >
+> = {
+  devices: {
+    read: (sn, value, scope) => Devices.readItem(sn, value, scope),
+    from: (record) => (record as OrvaneDevice).jsonMap,
+  },
+  deviceStates: {
+    read: (sn, value, scope) => DeviceStates.readItem(sn, value, scope),
+    from: (record) => (record as DeviceState | null)?.jsonMap,
+  },
 };
 
 /**
  * A home document's device records and states read entry by entry as the document's parts arrive, before it
  * is whole, so that the page reads them while it would wait for the rest. A record is taken only for the very
- * value it was read from, and its read's failures are reported then, as that part's own read reports them.
+ * value it was read from. Only records whose read found nothing to report are kept (the record alone: it
+ * names its raw map): an entry of the wrong shape is read again with the document, which reports it then.
  */
 export class EarlyRecords {
-  private readonly parts = new Map<string, Map<string, EarlyRecord>>();
+  private readonly parts = new Map<string, Map<string, unknown>>();
 
   /**
    * Reads the entries of one part of the document (parts that hold no records are let be), as many as fit in
    * `EARLY_BUDGET_MS`: the rest are read with the document.
    */
   read(field: string, entries: Readonly<Record<string, unknown>>): void {
-    const readOne = Object.prototype.hasOwnProperty.call(PART_READERS, field)
+    const reader = Object.prototype.hasOwnProperty.call(PART_READERS, field)
       ? PART_READERS[field]
       : undefined;
-    if (readOne === undefined) return;
+    if (reader === undefined) return;
     let part = this.parts.get(field);
     if (part === undefined) {
       part = new Map();
       this.parts.set(field, part);
     }
-    let failures: [string, ShapeError][] = [];
-    const scope = new ReadScope((path, error) => failures.push([path, error]), [field]);
+    // One scope for the piece: a record is kept only when no failure came since the one before.
+    let failures = 0;
+    const scope = new ReadScope(() => failures++, [field]);
     const start = performance.now();
     let first = true;
     for (const sn of Object.keys(entries)) {
@@ -74,9 +83,11 @@ export class EarlyRecords {
       if (!first && performance.now() - start >= EARLY_BUDGET_MS) return;
       first = false;
       const value = entryOf(entries, sn);
-      failures = [];
+      const before = failures;
       try {
-        part.set(sn, { value, record: readOne(sn, value, scope), failures });
+        const record = reader.read(sn, value, scope);
+        if (failures === before && record !== null && reader.from(record) === value) part.set(sn, record);
+        else part.delete(sn);
       } catch {
         // Read again with the document: the failure is then the read's own.
         part.delete(sn);
@@ -84,12 +95,11 @@ export class EarlyRecords {
     }
   }
 
-  /** The record read from `value` at `sn` of the part, its failures reported to `scope`; else undefined. */
-  take<T>(field: string, sn: string, value: unknown, scope: ReadScope): T | undefined {
-    const early = this.parts.get(field)?.get(sn);
-    if (early === undefined || early.value !== value || early.record === null) return undefined;
-    for (const [path, error] of early.failures) scope.report(path, error);
-    return early.record as T;
+  /** The record read from `value` at `sn` of the part; else undefined. */
+  take<T>(field: string, sn: string, value: unknown): T | undefined {
+    const record = this.parts.get(field)?.get(sn);
+    if (record == null || PART_READERS[field]?.from(record) !== value) return undefined;
+    return record as T;
   }
 
   /** The part is read: its early records are let go. */
@@ -111,12 +121,11 @@ function keptOrEarly<T>(
   location: LocationDevicesDocument,
   key: string,
   map: JsonMapLike,
-  scope: ReadScope,
   kept: KeptRecord<T> | undefined,
 ): KeptRecord<T> | undefined {
   const early = earlyReads.get(location);
   if (early === undefined) return kept;
-  return (sn) => kept?.(sn) ?? early.take<T>(key, sn, entryOf(map, sn), scope);
+  return (sn) => kept?.(sn) ?? early.take<T>(key, sn, entryOf(map, sn));
 }
 
 function doneEarly(location: LocationDevicesDocument, key: string): void {
@@ -175,7 +184,7 @@ export function readDevices(
   const part = partOf(location, 'devices', 'getDevices');
   if (part === null) return null;
   const [map, scope] = part;
-  location.cachedDevices = Devices.fromJson(map, scope, keptOrEarly(location, 'devices', map, scope, kept));
+  location.cachedDevices = Devices.fromJson(map, scope, keptOrEarly(location, 'devices', map, kept));
   doneEarly(location, 'devices');
   return location.cachedDevices;
 }
@@ -191,7 +200,7 @@ export function readDeviceStates(
   location.cachedDeviceStates = DeviceStates.fromJson(
     map,
     scope,
-    keptOrEarly(location, 'deviceStates', map, scope, kept),
+    keptOrEarly(location, 'deviceStates', map, kept),
   );
   doneEarly(location, 'deviceStates');
   return location.cachedDeviceStates;
@@ -252,7 +261,7 @@ async function recordsInTurns<T>(
     // The clock is asked every few records: each reading costs about as much as a small record's read.
     if (index++ % RECORDS_PER_CLOCK === 0 && turns.due) await turns.next();
     const value = entryOf(map, sn);
-    const record = early?.take<T>(key, sn, value, scope) ?? readOne(sn, value, scope);
+    const record = early?.take<T>(key, sn, value) ?? readOne(sn, value, scope);
     if (record !== null) read.set(sn, record);
   }
   early?.done(key);
