@@ -10,7 +10,9 @@ import { LocalLocation } from './local_location';
 import {
   bleGatewayGlcControllerTraits,
   bleGateways,
+  CATEGORIZE_DEVICES_PER_STEP,
   categorizeActiveDevicesAndEndpoints,
+  categorizeSteps,
   hasBleGateway,
   hasOnlineBleGateway,
   isSmartConnecting,
@@ -62,11 +64,17 @@ function home(devices: Record<string, LocalDevice>): LocalLocation {
 
 const onOff = (disabled = false) => ({ traits: ['OnOff'], disabled });
 
+function emptyLists() {
+  return { all: [], unactivated: [], activated: [], notSmart: [] } as {
+    all: LocalDevice[];
+    unactivated: LocalDevice[];
+    activated: LocalDevice[];
+    notSmart: LocalDevice[];
+  };
+}
+
 function lists(local: LocalLocation): Record<string, string[]> {
-  const all: LocalDevice[] = [];
-  const unactivated: LocalDevice[] = [];
-  const activated: LocalDevice[] = [];
-  const notSmart: LocalDevice[] = [];
+  const { all, unactivated, activated, notSmart } = emptyLists();
   categorizeActiveDevicesAndEndpoints(local, { all, unactivated, activated, notSmart });
   const keys = (list: LocalDevice[]) => list.map((device) => device.iotKey);
   return {
@@ -98,6 +106,67 @@ describe('the dashboard lists', () => {
       activated: ['OSW300-1#1', 'OSW300-1#2', 'OSW300-2', 'OPL100-1'],
       notSmart: ['OAP100-1'],
     });
+  });
+
+  it('gives the same lists in steps, a step for some devices rather than for each', () => {
+    const devices: Record<string, LocalDevice> = {};
+    for (let i = 0; i < CATEGORIZE_DEVICES_PER_STEP * 2 + 1; i++) {
+      const sn = `OSW300-${i}`;
+      devices[sn] = live({ sn, enableSplit: i % 2 === 0, models: { '1': onOff(), '2': onOff() } });
+    }
+    const local = home(devices);
+    const stepped = emptyLists();
+    const steps = categorizeSteps(local, stepped);
+    let count = 0;
+    while (steps.next().done !== true) count += 1;
+    expect(count).toBe(3);
+    const keys = (made: ReturnType<typeof emptyLists>) =>
+      Object.values(made).map((list) => list.map((device) => device.iotKey));
+    const atOnce = emptyLists();
+    categorizeActiveDevicesAndEndpoints(local, atOnce);
+    expect(keys(stepped)).toEqual(keys(atOnce));
+  });
+
+  it("keeps a split device's endpoint clones between listings while its record stays, each holding its state", () => {
+    const record = { sn: 'OSW300-1', enableSplit: true, models: { '1': onOff(), '2': onOff() } };
+    const device = live(record);
+    const local = home({ 'OSW300-1': device });
+    const rows: unknown[] = [];
+    const listed = () => {
+      const made = emptyLists();
+      categorizeActiveDevicesAndEndpoints(local, made);
+      rows.push(
+        made.activated.map((clone) => [clone.iotKey, clone.getIsOnline, clone.getSplitModelNickname()]),
+      );
+      return made.activated;
+    };
+    const first = listed();
+    device.apply({ state: DeviceState.fromJson({ onlineState: { online: false } }) });
+    const second = listed();
+    device.apply({
+      record: OrvaneDevice.fromJson({
+        activated: true,
+        ...record,
+        models: { '1': { ...onOff(), nickname: 'Left' }, '2': onOff() },
+      }),
+    });
+    const third = listed();
+    expect(rows).toEqual([
+      [
+        ['OSW300-1#1', true, ''],
+        ['OSW300-1#2', true, ''],
+      ],
+      [
+        ['OSW300-1#1', false, ''],
+        ['OSW300-1#2', false, ''],
+      ],
+      [
+        ['OSW300-1#1', false, 'Left'],
+        ['OSW300-1#2', false, ''],
+      ],
+    ]);
+    expect(second.map((clone, i) => clone === first[i])).toEqual([true, true]);
+    expect(third.map((clone, i) => clone === second[i])).toEqual([false, false]);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Ready-made views of a live home's devices for the dashboard, the pickers and the TV edition: the lists the
  * dashboard shows (split devices expanded into endpoint clones), the BLE gateway and device views, the
- * gateway-local controller traits and the smart-connect display. Computed on every call; nothing is kept.
+ * gateway-local controller traits and the smart-connect display. Computed on every call; only the endpoint
+ * clones are kept.
  */
 import { Logger } from '../../common/log';
 import { isCableModem, skuCodeInSn } from '../../utility/device/device_product_settings';
@@ -85,48 +86,81 @@ export interface CategorizedDevices {
 }
 
 export function categorizeActiveDevicesAndEndpoints(home: LocalLocation, lists: CategorizedDevices): void {
-  const steps = categorizeSteps(home, lists);
-  while (steps.next().done !== true);
+  for (const [key, device] of home.deviceMap) categorizeDevice(home, key, device, lists);
 }
 
-/** `categorizeActiveDevicesAndEndpoints` one device a step, for work split into turns. */
+/** Devices sorted between two steps: a step for each device cost more than the device's own sorting. */
+export const CATEGORIZE_DEVICES_PER_STEP = 64;
+
+/** `categorizeActiveDevicesAndEndpoints` a few devices a step, for work split into turns. */
 export function* categorizeSteps(home: LocalLocation, lists: CategorizedDevices): Generator<void, void> {
-  const { all, unactivated, activated, notSmart } = lists;
+  let count = 0;
   for (const [key, device] of home.deviceMap) {
-    yield;
-    const isPseudo = isPseudoDevice(device);
-    if ((!isPseudo && !device.isActive) || key === '' || device.baseKey === '') continue;
-    const sku = device.getSkuInfo;
-    if (sku === null) continue;
-    all?.push(device);
-    const code = isPseudo ? device.getSkuCode : skuCodeInSn(device.mDevice.sn);
-    if (isCableModem(code)) {
-      log.fine(`categorizeActiveDevicesAndEndpoints() Hidden: ${code}`);
-      continue;
-    }
-    if (!device.isSmart) {
-      notSmart.push(device);
-      continue;
-    }
-    const isActivated = isKeyDevice(device)
-      ? home.keyStatus !== SmartConnectKeyStatus.None
-      : isPseudo || device.isActivatedSmart;
-    if (!isActivated) {
-      unactivated.push(device);
-      continue;
-    }
-    const splitKeys = isPseudo ? [] : device.enabledSplitModelKeys;
-    if (splitKeys.length === 0) {
-      activated.push(device);
-      continue;
-    }
-    for (const modelKey of splitKeys) {
-      const clone = new LocalDevice().clone(device);
-      clone.splitModelKey = modelKey;
-      clone.getSplitModelNickname();
-      activated.push(clone);
-    }
+    if (count % CATEGORIZE_DEVICES_PER_STEP === 0) yield;
+    count += 1;
+    categorizeDevice(home, key, device, lists);
   }
+}
+
+/**
+ * The endpoint clones of each split device, by model key, kept from the device's last listing: the home is
+ * listed again at every change, and making a live device cost more than the rest of its listing. A kept clone is
+ * made a clone of the device again at each listing, so it holds no values of an older one; one of an older record
+ * (its endpoint's nickname read from that record) is replaced.
+ */
+const endpointClones = new WeakMap<LocalDevice, Map<string, LocalDevice>>();
+
+function endpointCloneOf(device: LocalDevice, modelKey: string): LocalDevice {
+  let clones = endpointClones.get(device);
+  if (clones === undefined) {
+    clones = new Map();
+    endpointClones.set(device, clones);
+  }
+  let clone = clones.get(modelKey);
+  if (clone?.mDevice !== device.mDevice) {
+    clone = new LocalDevice();
+    clones.set(modelKey, clone);
+  }
+  clone.clone(device);
+  clone.splitModelKey = modelKey;
+  clone.getSplitModelNickname();
+  return clone;
+}
+
+function categorizeDevice(
+  home: LocalLocation,
+  key: string,
+  device: LocalDevice,
+  lists: CategorizedDevices,
+): void {
+  const { all, unactivated, activated, notSmart } = lists;
+  const isPseudo = isPseudoDevice(device);
+  if ((!isPseudo && !device.isActive) || key === '' || device.baseKey === '') return;
+  const sku = device.getSkuInfo;
+  if (sku === null) return;
+  all?.push(device);
+  const code = isPseudo ? device.getSkuCode : skuCodeInSn(device.mDevice.sn);
+  if (isCableModem(code)) {
+    log.fine(`categorizeActiveDevicesAndEndpoints() Hidden: ${code}`);
+    return;
+  }
+  if (!device.isSmart) {
+    notSmart.push(device);
+    return;
+  }
+  const isActivated = isKeyDevice(device)
+    ? home.keyStatus !== SmartConnectKeyStatus.None
+    : isPseudo || device.isActivatedSmart;
+  if (!isActivated) {
+    unactivated.push(device);
+    return;
+  }
+  const splitKeys = isPseudo ? [] : device.enabledSplitModelKeys;
+  if (splitKeys.length === 0) {
+    activated.push(device);
+    return;
+  }
+  for (const modelKey of splitKeys) activated.push(endpointCloneOf(device, modelKey));
 }
 
 export function bleGateways(home: LocalLocation): LocalDevice[] {
