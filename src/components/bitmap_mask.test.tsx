@@ -47,9 +47,11 @@ describe('useBitmapMask', () => {
     expect(view.getByTestId('mask').textContent).toBe(after);
   });
 
-  it('draws a picture once for every element of its size', async () => {
+  it('draws a picture once for every element of its size, from one load in the mode CSS masks with', async () => {
     drawn.sizes.length = 0;
     drawn.modes.length = 0;
+    // A mask drawn before its bitmap is ready then finds the SVG loaded, and does not load it again.
+    const asked = () => loading.map((image) => `${image.crossOrigin ?? 'no-cors'} ${image.src}`);
     const view = render(
       <>
         <Probe url="http://app/e.svg" size={20} />
@@ -57,6 +59,7 @@ describe('useBitmapMask', () => {
         <Probe url="http://app/e.svg" size={44} />
       </>,
     );
+    expect(asked()).toEqual(['anonymous http://app/e.svg']);
     await loadPictures();
     expect(drawn.sizes).toEqual([20, 44]);
     // Loaded as CSS fetches a mask's picture, so that the style recalc that first masks with it finds it loaded.

@@ -4,7 +4,7 @@
  * paints the element (and the first one loads the SVG as a document of its own); a bitmap is only copied. Until
  * the bitmap is ready, and when it cannot be made, the SVG itself is used.
  */
-import { bitmapOf, useDrawnEntry } from './shared_picture';
+import { bitmapOf, useDrawnEntry, whenPictureLoaded } from './shared_picture';
 
 interface Drawn {
   /** The address to use now: the SVG's until its bitmap is ready. */
@@ -19,8 +19,9 @@ function isSvg(url: string): boolean {
 }
 
 /**
- * `crossOrigin` as the page will fetch the bitmap: CSS fetches a mask's picture in CORS mode, an <img> without
- * the attribute does not. Loaded in another mode, the bitmap would be fetched again by the frame that uses it.
+ * `crossOrigin` as the page will fetch the SVG and the bitmap: CSS fetches a mask's picture in CORS mode, an
+ * <img> without the attribute does not. Loaded in another mode, the SVG would be loaded and parsed again by an
+ * element drawn before the bitmap is ready, and the bitmap fetched again by the frame that uses it.
  */
 function drawnOf(url: string, size: number, crossOrigin: 'anonymous' | undefined): Drawn {
   const key = `${size} ${crossOrigin ?? ''} ${url}`;
@@ -29,15 +30,14 @@ function drawnOf(url: string, size: number, crossOrigin: 'anonymous' | undefined
   const drawn: Drawn = { url, listeners: new Set() };
   drawings.set(key, drawn);
   if (isSvg(url) && size > 0) {
-    const image = new Image();
-    image.onload = () => {
+    whenPictureLoaded(url, crossOrigin, (image) => {
+      if (image === null) return;
       void bitmapOf(image, size, crossOrigin).then((bitmap) => {
         if (bitmap === null) return;
         drawn.url = bitmap;
         for (const listener of [...drawn.listeners]) listener();
       });
-    };
-    image.src = url;
+    });
   }
   return drawn;
 }

@@ -14,8 +14,6 @@ interface Picture {
   state: Loading;
   className: string;
   listeners: Set<() => void>;
-  /** Held so the loaded picture stays in the page's memory. */
-  image: HTMLImageElement;
 }
 
 const pictures = new Map<string, Picture>();
@@ -86,15 +84,59 @@ export async function bitmapOf(
   }
 }
 
+interface Source {
+  state: Loading;
+  /** Held so the loaded picture stays in the page's memory. */
+  image: HTMLImageElement;
+  waiting: ((image: HTMLImageElement | null) => void)[];
+}
+
+const sources = new Map<string, Source>();
+
+/**
+ * Calls `done` with the picture at `url` once it has loaded (null when it fails). Each address is loaded once
+ * for the page's life, whatever the sizes it is drawn at, and in the mode the page fetches it in where it
+ * shows it as it is (`crossOrigin` for a mask's, which CSS fetches in CORS mode): an element that uses the
+ * address before its bitmap is ready then finds the picture loaded, and an SVG is not loaded and parsed as a
+ * second document.
+ */
+export function whenPictureLoaded(
+  url: string,
+  crossOrigin: 'anonymous' | undefined,
+  done: (image: HTMLImageElement | null) => void,
+): void {
+  const key = `${crossOrigin ?? ''} ${url}`;
+  let source = sources.get(key);
+  if (source === undefined) {
+    const image = new Image();
+    const loading: Source = { state: 'loading', image, waiting: [] };
+    const settle = (state: Loading): void => {
+      loading.state = state;
+      for (const waiting of loading.waiting.splice(0)) waiting(state === 'loaded' ? image : null);
+    };
+    image.onload = () => settle('loaded');
+    image.onerror = () => settle('failed');
+    if (crossOrigin !== undefined) image.crossOrigin = crossOrigin;
+    image.src = url;
+    sources.set(key, loading);
+    source = loading;
+  }
+  if (source.state === 'loading') source.waiting.push(done);
+  else done(source.state === 'loaded' ? source.image : null);
+}
+
+function pictureKey(url: string, size: number): string {
+  return `${size} ${url}`;
+}
+
 function pictureOf(url: string, size: number): Picture {
-  const key = `${size} ${url}`;
+  const key = pictureKey(url, size);
   const known = pictures.get(key);
   if (known !== undefined) return known;
   const picture: Picture = {
     state: 'loading',
     className: `shared-picture-${pictures.size}`,
     listeners: new Set(),
-    image: new Image(),
   };
   pictures.set(key, picture);
   const settle = (state: Loading, drawn: string = url): void => {
@@ -107,20 +149,17 @@ function pictureOf(url: string, size: number): Picture {
     picture.state = state;
     for (const listener of [...picture.listeners]) listener();
   };
-  picture.image.onload = () => {
-    if (!isSvg(url)) {
-      settle('loaded');
-      return;
-    }
-    void bitmapOf(picture.image, size).then((bitmap) => settle('loaded', bitmap ?? url));
-  };
-  picture.image.onerror = () => settle('failed');
-  picture.image.src = url;
+  whenPictureLoaded(url, undefined, (image) => {
+    if (image === null) settle('failed');
+    else if (!isSvg(url)) settle('loaded');
+    else void bitmapOf(image, size).then((bitmap) => settle('loaded', bitmap ?? url));
+  });
   return picture;
 }
 
 /** The style sheets' pictures already asked for, by selector. */
 const sheetPictures = new Set<string>();
+const sheetBitmaps = new Map<string, Promise<string | null>>();
 
 /**
  * The style sheets' own vector pictures, each the background of the square elements of `size` CSS px that
@@ -135,17 +174,22 @@ export function paintSheetPicturesFromBitmaps(
   for (const { selector, url, size } of pictures) {
     if (sheetPictures.has(selector)) continue;
     sheetPictures.add(selector);
-    const image = new Image();
-    image.onload = () => {
-      void bitmapOf(image, size).then((bitmap) => {
-        const sheet = bitmap === null ? null : ruleSheet();
-        sheet?.insertRule(
-          `html ${selector}{background-image:url(${cssString(bitmap as string)})}`,
-          sheet.cssRules.length,
-        );
-      });
-    };
-    image.src = url;
+    // One bitmap for the selectors that draw the same picture at the same size.
+    const key = pictureKey(url, size);
+    let bitmap = sheetBitmaps.get(key);
+    if (bitmap === undefined) {
+      bitmap = new Promise<string | null>((resolve) =>
+        whenPictureLoaded(url, undefined, (image) => resolve(image === null ? null : bitmapOf(image, size))),
+      );
+      sheetBitmaps.set(key, bitmap);
+    }
+    void bitmap.then((drawn) => {
+      const sheet = drawn === null ? null : ruleSheet();
+      sheet?.insertRule(
+        `html ${selector}{background-image:url(${cssString(drawn as string)})}`,
+        sheet.cssRules.length,
+      );
+    });
   }
 }
 
@@ -187,7 +231,22 @@ export function SharedPicture(props: {
   placeholder: boolean;
 }): ReactNode {
   const { url, size } = props;
-  const state = useDrawnEntry(pictureOf, url, size, (picture) => picture.state, 'loading' as const);
+  // The picture is asked for once the element is on the page (as it subscribes), not while it is rendered: a
+  // screen of tiles is rendered in slices, and pictures asked for then were loaded, parsed and drawn between
+  // those slices, delaying the tiles. The placeholder shows until it is there.
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const { listeners } = pictureOf(url, size);
+      listeners.add(changed);
+      return () => listeners.delete(changed);
+    },
+    [url, size],
+  );
+  const state = useSyncExternalStore(
+    subscribe,
+    () => pictures.get(pictureKey(url, size))?.state ?? 'loading',
+    () => 'loading' as const,
+  );
   const shown =
     state === 'loaded' ? pictureOf(url, size).className : props.placeholder ? 'cached-image-loading' : '';
   return <span className={shown === '' ? props.className : `${props.className} ${shown}`} />;
