@@ -241,6 +241,38 @@ describe('fetches asked for together', () => {
     expect(manager.scenesBloc.value.length).toBeGreaterThan(0);
   });
 
+  it.each<[string, { heldAfter: boolean; reply?: unknown; sentBefore: number | null }, string[]]>([
+    ['under way', { heldAfter: true, sentBefore: 0 }, ['h1']],
+    ['published', { heldAfter: false, sentBefore: 0 }, ['h1']],
+    ['sent before the time given', { heldAfter: false, sentBefore: 1 }, ['h1', 'h1']],
+    ['failed', { heldAfter: false, reply: { valid: false }, sentBefore: 0 }, ['h1', 'h1']],
+    ['with no time given', { heldAfter: false, sentBefore: null }, ['h1', 'h1']],
+  ])('a fetch that may take one sent since a time, that one %s: %j', async (_case, step, requests) => {
+    if (step.reply !== undefined) cloud.replies.set('h1', step.reply);
+    cloud.hold = step.heldAfter;
+    const askedAt = Date.now();
+    const first = manager.fetchAndEmitPeriodically('h1');
+    await vi.advanceTimersByTimeAsync(1_000);
+    cloud.replies.set('h1', { scene: [scene('s1', 'New')] });
+    const sentSince = step.sentBefore === null ? undefined : askedAt + step.sentBefore;
+    const second = manager.fetchAndEmitScenesAndDeviceGroups({ sentSince });
+    await vi.advanceTimersByTimeAsync(0);
+    cloud.release();
+    await Promise.all([first, second]);
+    expect(cloud.homes).toEqual(requests);
+    // A reply held back is read once released, so only a published one shows which answer was taken.
+    if (!step.heldAfter) expect(names(manager.scenesBloc.value).includes('New')).toBe(requests.length === 2);
+  });
+
+  it('does not take the answer of an earlier sign-in', async () => {
+    const since = Date.now();
+    await manager.fetchAndEmitPeriodically('h1');
+    await manager.fetchAndEmitScenesAndDeviceGroups({ sentSince: since });
+    SignInGeneration.advance();
+    await manager.fetchAndEmitScenesAndDeviceGroups({ sentSince: since });
+    expect(cloud.homes).toEqual(['h1', 'h1']);
+  });
+
   it('publishes the joined reply once, and arms one timer', async () => {
     const published: number[] = [];
     manager.scenesBloc.stream.subscribe((scenes) => published.push(scenes.length));

@@ -11,7 +11,9 @@
  * A fetch asks the cloud once the main thread is idle: a home switch asks for the new home's scenes three
  * times (the picker's choice, the home manager, the dashboard's first build of the home) while the home's
  * first screen is being drawn. A fetch of the same home asked for before that one's request has gone out
- * joins it: the one reply, read after both were asked, answers both.
+ * joins it: the one reply, read after both were asked, answers both. A fetch that asks the same as one sent a
+ * moment ago (for a home's first list on the dashboard and its first automatic pull) can take that one's answer,
+ * under way or published; a page's change, a pull and the timer always ask the cloud.
  */
 import type { ApiPoster } from '../../api/api';
 import { Api } from '../../api/api';
@@ -38,6 +40,10 @@ interface WaitingFetch {
   readonly homeId: string;
   readonly generation: number;
   done: Promise<boolean>;
+  /** When its request went out (`Date.now()`); none before. */
+  sentAt?: number;
+  /** Whether its answer was published; none while under way. */
+  published?: boolean;
 }
 
 export class OrvaneSceneManager {
@@ -53,6 +59,8 @@ export class OrvaneSceneManager {
   private _cycle = 0;
   /** The fetch whose request has not gone out yet, which a fetch of the same home joins. */
   private _waiting: WaitingFetch | null = null;
+  /** The fetch whose request went out last. */
+  private _sent: WaitingFetch | null = null;
 
   readonly scenesBloc = new BehaviorStreamBloc<OrvaneScene[]>([]);
   readonly deviceGroupsBloc = new BehaviorStreamBloc<OrvaneScene[]>([]);
@@ -104,9 +112,13 @@ export class OrvaneSceneManager {
     this._startTimer(cycle);
   }
 
-  /** One fetch; the timer is left alone. */
-  async fetchAndEmitScenesAndDeviceGroups(): Promise<void> {
-    await this._fetchAndEmit();
+  /**
+   * One fetch; the timer is left alone. With `sentSince` (a `Date.now()` time), the last fetch of the same
+   * home, when its request went out since then, serves instead: under way, or once published (not once failed).
+   */
+  async fetchAndEmitScenesAndDeviceGroups(options: { sentSince?: number } = {}): Promise<void> {
+    const since = options.sentSince;
+    await ((since === undefined ? null : this._fetchSentSince(since)) ?? this._fetchAndEmit());
   }
 
   async fetchScenes(): Promise<OrvaneScene[]> {
@@ -191,10 +203,25 @@ export class OrvaneSceneManager {
     return entry.done;
   }
 
+  private _fetchSentSince(since: number): Promise<boolean> | null {
+    const sent = this._sent;
+    if (sent?.sentAt === undefined || sent.sentAt < since || sent.published === false) return null;
+    if (sent.homeId !== this._locationId || sent.generation !== SignInGeneration.current) return null;
+    return sent.done;
+  }
+
   private async _fetchWhenIdle(entry: WaitingFetch): Promise<boolean> {
+    const published = await this._fetchWhenIdleOnce(entry);
+    entry.published = published;
+    return published;
+  }
+
+  private async _fetchWhenIdleOnce(entry: WaitingFetch): Promise<boolean> {
     const { homeId, generation } = entry;
     await whenMainThreadIdle();
     if (this._waiting === entry) this._waiting = null;
+    entry.sentAt = Date.now();
+    this._sent = entry;
     let result: Awaited<ReturnType<typeof getScenes>>;
     try {
       result = await getScenes(this._deps.api(), homeId);

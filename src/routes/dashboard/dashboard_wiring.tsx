@@ -65,7 +65,7 @@ function sceneSource(context: PageContext): ZoneSceneSource<OrvaneScene> {
     },
     subscribeScenes: () => scenes.subscribeScenes(),
     subscribeDeviceGroups: () => scenes.subscribeDeviceGroups(),
-    fetchAndEmitScenesAndDeviceGroups: () => scenes.fetchAndEmitScenesAndDeviceGroups(),
+    fetchAndEmitScenesAndDeviceGroups: (options) => scenes.fetchAndEmitScenesAndDeviceGroups(options),
     fetchAndEmitPeriodically: (homeId) => scenes.fetchAndEmitPeriodically(homeId),
     toastMessageIfError: () => Promise.resolve(scenes.toastMessageIfError(context)),
     sceneIdOf: (scene) => scene.sceneId ?? '',

@@ -7,7 +7,7 @@ import { LocalLocation } from '../../firestore/local/local_location';
 import { Location } from '../../firestore/models/location';
 import { SimpleLocation } from '../../firestore/models/simple_location';
 import { DashboardScrollState } from './dashboard_scroll_state';
-import { DashboardZoneController, type ZoneDeps } from './dashboard_zone_controller';
+import { DashboardZoneController, SCENES_SHARED_MS, type ZoneDeps } from './dashboard_zone_controller';
 
 interface Scene {
   id: string;
@@ -40,10 +40,13 @@ class FakeScenes {
   readonly scenes = new BehaviorSubject<readonly Scene[] | null>(null);
   readonly groups = new BehaviorSubject<readonly Scene[] | null>(null);
   fetches = 0;
+  /** Per fetch, since when (`Date.now()`) one sent before may serve it, or none. */
+  readonly shared: (number | null)[] = [];
   subscribeScenes = () => this.scenes;
   subscribeDeviceGroups = () => this.groups;
-  fetchAndEmitScenesAndDeviceGroups = () => {
+  fetchAndEmitScenesAndDeviceGroups = (options?: { sentSince?: number }) => {
     this.fetches++;
+    this.shared.push(options?.sentSince ?? null);
     return Promise.resolve();
   };
   fetchAndEmitPeriodically = () => Promise.resolve();
@@ -168,7 +171,7 @@ describe('choice of view', () => {
       for (const sn of ['a', 'b', 'c']) local.deviceMap.set(sn, new LocalDevice());
       return local;
     };
-    // Every step seems to take 100 ms: each device goes in a turn of its own.
+    // Every step seems to take 100 ms: the lists are made in turns.
     let clock = 0;
     const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 100));
     home.devices.next(withDevices('First'));
@@ -185,6 +188,7 @@ describe('choice of view', () => {
   it("fetches scenes once per device list of the entry's home, not per rebuild", async () => {
     zone.start();
     home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    const firstListAt = Date.now();
     home.devices.next(liveHome('H1'));
     const afterFirst = scenes.fetches;
     scenes.groups.next([{ id: 'g' }]);
@@ -194,6 +198,10 @@ describe('choice of view', () => {
     expect(scenes.fetches).toBe(afterFirst + 1);
     home.devices.next(liveHome('H1'));
     expect(scenes.fetches).toBe(afterFirst + 2);
+    await zone.refresh();
+    // The first list and the first pull take a fetch sent a moment ago; later lists and a pull ask anew.
+    const sharedSince = firstListAt - SCENES_SHARED_MS;
+    expect(scenes.shared).toEqual([sharedSince, sharedSince, null, null]);
   });
 
   it("pulls the refresh control's first time once the page is idle after the content shows, not before", async () => {

@@ -32,6 +32,11 @@ export const APPLY_PICKED_FILTER_MS = 500;
 export const INFO_TAP_DEBOUNCE_MS = 300;
 /** The longest the refresh control's first pull waits for an idle moment after the content first shows. */
 export const FIRST_PULL_WAIT_MAX_MS = 3_000;
+/**
+ * A home's first list takes a scenes fetch sent at most this long before it: the home's choice asked for them
+ * a moment ago. The content's first pull takes the same.
+ */
+export const SCENES_SHARED_MS = 2_000;
 
 /** The home state the zone follows and steers. */
 export interface ZoneHomeSource {
@@ -52,7 +57,8 @@ export interface ZoneSceneSource<S> {
   readonly homeId: string;
   subscribeScenes(): Observable<readonly S[] | null>;
   subscribeDeviceGroups(): Observable<readonly S[] | null>;
-  fetchAndEmitScenesAndDeviceGroups(): Promise<void>;
+  /** `sentSince` (a `Date.now()` time): a fetch of the same home sent since then serves instead. */
+  fetchAndEmitScenesAndDeviceGroups(options?: { sentSince?: number }): Promise<void>;
   fetchAndEmitPeriodically(homeId: string): Promise<void>;
   /** Toasts the last fetch error when there is one. */
   toastMessageIfError(): Promise<boolean>;
@@ -140,6 +146,8 @@ export class DashboardZoneController<S> {
   private _disposed = false;
   /** A pull-to-refresh is under way: the device list it asks for brings no scene fetch of its own. */
   private _pulling = false;
+  /** A scenes fetch sent since this time (`Date.now()`) served the shown home's first list; none before one. */
+  private _firstScenesSince: number | undefined;
   /**
    * Called once per move from the skeleton (or nothing) to the content: the refresh control's first pull, once
    * the page is idle. It reads the home and its scenes again, which the content was just made of: at once, the
@@ -147,7 +155,7 @@ export class DashboardZoneController<S> {
    */
   onContentShown: () => void = () =>
     void whenMainThreadIdle(FIRST_PULL_WAIT_MAX_MS).then(() => {
-      if (!this._disposed) return this.refresh();
+      if (!this._disposed) return this.refresh({ first: true });
       return undefined;
     });
   /** Called when the scenes of the shown home have first arrived: the page's add button opens the menu. */
@@ -217,8 +225,13 @@ export class DashboardZoneController<S> {
     this._listsPending = null;
     if (entry !== null && local !== null && local.uid === entry.uid) {
       // Once per device list reaching this case, never from a render; during a pull the pull's own fetch,
-      // which follows the list it asked for, serves it, so the two do not go out at once.
-      if (!this._pulling) void this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
+      // which follows the list it asked for, serves it, so the two do not go out at once. Until the content
+      // shows, the home's choice has just asked for its scenes: that fetch serves when a moment old.
+      if (!this._showedContent) this._firstScenesSince = Date.now() - SCENES_SHARED_MS;
+      if (!this._pulling) {
+        const sentSince = this._showedContent ? undefined : this._firstScenesSince;
+        void this._deps.scenes.fetchAndEmitScenesAndDeviceGroups({ sentSince });
+      }
       this._followHashtags(local.uid);
       void this._applyPinnedTags(local.uid);
     } else if (entry !== null) {
@@ -514,15 +527,19 @@ export class DashboardZoneController<S> {
     this.resumeRefreshingUI({ delay: true });
   }
 
-  /** The pull-to-refresh steps, one after the other. */
-  async refresh(): Promise<void> {
+  /**
+   * The pull-to-refresh steps, one after the other. The `first` pull, once the content first shows, takes the
+   * scenes fetch its first list took rather than asking the same again.
+   */
+  async refresh(options: { first?: boolean } = {}): Promise<void> {
     const home = this._deps.home;
     home.askToEmitNextHandledLocation();
     this._pulling = true;
     try {
       await home.refreshCurrentLocationAndListen({ forceEmitCurrentLocation: true });
       if (this._disposed) return;
-      await this._deps.scenes.fetchAndEmitScenesAndDeviceGroups();
+      const sentSince = options.first === true ? this._firstScenesSince : undefined;
+      await this._deps.scenes.fetchAndEmitScenesAndDeviceGroups({ sentSince });
     } finally {
       this._pulling = false;
     }
