@@ -2,7 +2,7 @@
  * Which endpoints of a device carry an attribute or trait, its sensor types, and what kind of sensing
  * device it is. None of these throws on a missing part: they give null, false or an empty list.
  */
-import type { DeviceModel } from './orvane_device_model';
+import type { DeviceModel, ModelEntry } from './orvane_device_model';
 import type { Attr } from './orvane_device_model_attrs';
 import { SensorStatesSupported } from './orvane_device_model_attrs_modes';
 import { OrvaneDeviceRecord } from './orvane_device_record';
@@ -10,8 +10,7 @@ import { getSensorTypesByAttr } from './orvane_device_sensor_types';
 import { OrvaneDeviceAttrType, OrvaneDeviceTraitType } from './orvane_device_types';
 import { RecordEnv } from './record_env';
 
-/** One endpoint: its model key and its model. */
-export type ModelEntry = readonly [string, DeviceModel];
+export type { ModelEntry } from './orvane_device_model';
 
 export type CheckDevCallback = (modelKey: string, model: DeviceModel) => boolean;
 
@@ -24,62 +23,17 @@ export function compareModelKeys(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/**
- * The endpoint lists listed so far, by endpoint map: a device page asks for them many times at every drawing.
- * An endpoint map is never changed once read (a new record part gets a new map), so its list stays right.
- */
-const entryLists = new WeakMap<ReadonlyMap<string, DeviceModel>, readonly ModelEntry[]>();
-
-/**
- * The endpoints with each trait asked for so far, in document order, by endpoint map and trait name: the
- * cells ask the same few traits of every device at each of its publishings. Kept with the endpoints' trait
- * lists they were found in, so a list put in place of one (an endpoint's traits are writable) is seen.
- */
-interface TraitLists {
-  readonly traits: readonly (readonly string[] | null)[];
-  readonly byName: Map<string, readonly ModelEntry[]>;
-}
-
-const traitLists = new WeakMap<ReadonlyMap<string, DeviceModel>, TraitLists>();
-
-function traitsUnchanged(lists: TraitLists, entries: readonly ModelEntry[]): boolean {
-  if (lists.traits.length !== entries.length) return false;
-  for (let index = 0; index < entries.length; index++)
-    if (entries[index]?.[1].traits !== lists.traits[index]) return false;
-  return true;
-}
-
 const noEntries: readonly ModelEntry[] = [];
 
 export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
   /** The endpoints in document order; empty without a model map. */
   get modelEntries(): readonly ModelEntry[] {
-    const map = this.modelMap;
-    if (map === null) return noEntries;
-    let entries = entryLists.get(map);
-    if (entries === undefined) {
-      entries = [...map];
-      entryLists.set(map, entries);
-    }
-    return entries;
+    return this.models?.entries ?? noEntries;
   }
 
   /** The endpoints whose trait list holds the name (`DeviceModel.hasTraitName`), in document order. */
   entriesWithTrait(trait: string): readonly ModelEntry[] {
-    const map = this.modelMap;
-    if (map === null) return noEntries;
-    const all = this.modelEntries;
-    let lists = traitLists.get(map);
-    if (lists === undefined || !traitsUnchanged(lists, all)) {
-      lists = { traits: all.map(([, model]) => model.traits), byName: new Map() };
-      traitLists.set(map, lists);
-    }
-    let entries = lists.byName.get(trait);
-    if (entries === undefined) {
-      entries = all.filter(([, model]) => model.hasTraitName(trait));
-      lists.byName.set(trait, entries);
-    }
-    return entries;
+    return this.models?.entriesWithTrait(trait) ?? noEntries;
   }
 
   /** Endpoints that pass the callback (when given) and have an attribute of that type, in document order. */

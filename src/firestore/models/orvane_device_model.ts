@@ -29,12 +29,12 @@ const openDirectionOrder: readonly OpenClose_OpenDirection[] = [
   OpenClose_OpenDirection.OUT,
 ];
 
-/** Each trait list's names lower-cased, by list: a parsed list is never changed. */
-const loweredTraits = new WeakMap<readonly string[], ReadonlySet<string>>();
-
-/** The trait names asked for, lower-cased: a handful of the app's own names, so a few are kept. */
+/**
+ * The trait names met, lower-cased: a small vocabulary of the platform's own names, so a few hundred are kept
+ * (past that a name is lower-cased at each ask).
+ */
 const loweredNames = new Map<string, string>();
-const LOWERED_NAMES_KEPT = 64;
+const LOWERED_NAMES_KEPT = 256;
 
 function lowerCased(name: string): string {
   let lowered = loweredNames.get(name);
@@ -132,13 +132,10 @@ export class DeviceModel {
   hasTraitName(name: string): boolean {
     const traits = this.traits;
     if (traits === null || traits.length === 0) return false;
-    // Asked of every device of a home at each handling: the list's names are lower-cased once per list.
-    let lowered = loweredTraits.get(traits);
-    if (lowered === undefined) {
-      lowered = new Set(traits.map((trait) => trait.toLowerCase()));
-      loweredTraits.set(traits, lowered);
-    }
-    return lowered.has(lowerCased(name));
+    // Compared through the kept lower-cased names: nothing is made or kept per list.
+    const wanted = lowerCased(name);
+    for (const trait of traits) if (trait === name || lowerCased(trait) === wanted) return true;
+    return false;
   }
 
   /** The first attribute of that name, compared in lower case. */
@@ -209,9 +206,63 @@ export class DeviceModel {
   }
 }
 
-/** A device's endpoints by model key, in document order. */
+/** One endpoint: its model key and its model. */
+export type ModelEntry = readonly [string, DeviceModel];
+
+const noEntries: readonly ModelEntry[] = [];
+const noTraits: readonly (readonly string[] | null)[] = [];
+
+function traitsUnchanged(
+  seen: readonly (readonly string[] | null)[],
+  entries: readonly ModelEntry[],
+): boolean {
+  if (seen.length !== entries.length) return false;
+  for (let index = 0; index < entries.length; index++)
+    if (entries[index]?.[1].traits !== seen[index]) return false;
+  return true;
+}
+
+/**
+ * A device's endpoints by model key, in document order. The map is never changed once read (a new record
+ * part gets new models), so the lists made from it are kept here, with it: a device page and the cells ask
+ * for them many times at every drawing.
+ */
 export class Models {
+  #entries: readonly ModelEntry[] | null = null;
+  /** The endpoints with each trait asked for so far, with the endpoints' trait lists they were found in. */
+  #byTrait: Map<string, readonly ModelEntry[]> | null = null;
+  #traitsSeen = noTraits;
+
   constructor(readonly items: Map<string, DeviceModel> = new Map()) {}
+
+  /** The endpoints in document order. */
+  get entries(): readonly ModelEntry[] {
+    this.#entries ??= this.items.size === 0 ? noEntries : [...this.items];
+    return this.#entries;
+  }
+
+  /**
+   * The endpoints whose trait list holds the name (`DeviceModel.hasTraitName`), in document order. A trait
+   * list put in place of one (an endpoint's traits are writable) is seen. No endpoint, or every one, gives a
+   * list shared with other answers.
+   */
+  entriesWithTrait(trait: string): readonly ModelEntry[] {
+    const all = this.entries;
+    if (all.length === 0) return noEntries;
+    let byTrait = this.#byTrait;
+    if (byTrait === null || !traitsUnchanged(this.#traitsSeen, all)) {
+      byTrait = new Map();
+      this.#byTrait = byTrait;
+      this.#traitsSeen = all.map(([, model]) => model.traits);
+    }
+    let entries = byTrait.get(trait);
+    if (entries === undefined) {
+      const found = all.filter(([, model]) => model.hasTraitName(trait));
+      entries = found.length === 0 ? noEntries : found.length === all.length ? all : found;
+      byTrait.set(trait, entries);
+    }
+    return entries;
+  }
 
   static fromJson(json: JsonMapLike, scope?: ReadScope): Models {
     return new Models(Models.getItemMap(json, scope));

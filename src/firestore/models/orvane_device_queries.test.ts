@@ -210,6 +210,16 @@ describe('trait queries', () => {
     expect(record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.OnOff)?.[0]).toBe('1');
   });
 
+  it('keep the endpoints as they were when a list of a trait every endpoint has is changed by its taker', () => {
+    const record = device('{"models":{"2":{"traits":["OnOff"]},"1":{"traits":["onoff"]}}}');
+    expect(keys(record.onOffEntries())).toEqual(['2', '1']);
+    record.getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff).reverse();
+    record.modelEntriesWithTraits([OrvaneDeviceTraitType.OnOff]).pop();
+    expect(keys(record.modelEntries)).toEqual(['2', '1']);
+    expect(keys(record.onOffEntries())).toEqual(['2', '1']);
+    expect(record.getFirstModelEntryByTrait(OrvaneDeviceTraitType.OnOff)?.[0]).toBe('2');
+  });
+
   it('count controllable endpoints and tell custom traits', () => {
     const custom = device('{"models":{"1":{"traits":["OnOff"]},"2":{"traits":["customModes"]}}}');
     expect(custom.hasMultipleControllableModels).toBe(false);
