@@ -4,6 +4,7 @@
  * paints the element (and the first one loads the SVG as a document of its own); a bitmap is only copied. Until
  * the bitmap is ready, and when it cannot be made, the SVG itself is used.
  */
+import { storedBitmap } from './picture_store';
 import { bitmapOf, useDrawnEntry, whenPictureLoaded } from './shared_picture';
 
 interface Drawn {
@@ -30,13 +31,16 @@ function drawnOf(url: string, size: number, crossOrigin: 'anonymous' | undefined
   const drawn: Drawn = { url, listeners: new Set() };
   drawings.set(key, drawn);
   if (isSvg(url) && size > 0) {
-    whenPictureLoaded(url, crossOrigin, (image) => {
-      if (image === null) return;
-      void bitmapOf(image, size, crossOrigin).then((bitmap) => {
-        if (bitmap === null) return;
-        drawn.url = bitmap;
-        for (const listener of [...drawn.listeners]) listener();
-      });
+    const draw = () =>
+      new Promise<string | null>((resolve) =>
+        whenPictureLoaded(url, crossOrigin, (image) =>
+          resolve(image === null ? null : bitmapOf(image, size, crossOrigin)),
+        ),
+      );
+    void storedBitmap(url, size, crossOrigin, draw).then((bitmap) => {
+      if (bitmap === null) return;
+      drawn.url = bitmap;
+      for (const listener of [...drawn.listeners]) listener();
     });
   }
   return drawn;

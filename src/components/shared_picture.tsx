@@ -8,6 +8,8 @@ import './cached_image.css';
 
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 
+import { storedBitmap } from './picture_store';
+
 type Loading = 'loading' | 'loaded' | 'failed';
 
 interface Picture {
@@ -125,6 +127,13 @@ export function whenPictureLoaded(
   else done(source.state === 'loaded' ? source.image : null);
 }
 
+/** The bitmap of the picture at `url` for `size` CSS px once loaded, or null when it fails or cannot be drawn. */
+function drawn(url: string, size: number): Promise<string | null> {
+  return new Promise((resolve) =>
+    whenPictureLoaded(url, undefined, (image) => resolve(image === null ? null : bitmapOf(image, size))),
+  );
+}
+
 function pictureKey(url: string, size: number): string {
   return `${size} ${url}`;
 }
@@ -149,10 +158,13 @@ function pictureOf(url: string, size: number): Picture {
     picture.state = state;
     for (const listener of [...picture.listeners]) listener();
   };
-  whenPictureLoaded(url, undefined, (image) => {
-    if (image === null) settle('failed');
-    else if (!isSvg(url)) settle('loaded');
-    else void bitmapOf(image, size).then((bitmap) => settle('loaded', bitmap ?? url));
+  if (!isSvg(url)) {
+    whenPictureLoaded(url, undefined, (image) => settle(image === null ? 'failed' : 'loaded'));
+    return picture;
+  }
+  void storedBitmap(url, size, undefined, () => drawn(url, size)).then((bitmap) => {
+    if (bitmap !== null) settle('loaded', bitmap);
+    else whenPictureLoaded(url, undefined, (image) => settle(image === null ? 'failed' : 'loaded'));
   });
   return picture;
 }
@@ -178,9 +190,7 @@ export function paintSheetPicturesFromBitmaps(
     const key = pictureKey(url, size);
     let bitmap = sheetBitmaps.get(key);
     if (bitmap === undefined) {
-      bitmap = new Promise<string | null>((resolve) =>
-        whenPictureLoaded(url, undefined, (image) => resolve(image === null ? null : bitmapOf(image, size))),
-      );
+      bitmap = storedBitmap(url, size, undefined, () => drawn(url, size));
       sheetBitmaps.set(key, bitmap);
     }
     void bitmap.then((drawn) => {

@@ -1,0 +1,92 @@
+/**
+ * Bitmaps drawn from vector pictures, kept from one page's life to the next with a hash of the source each was
+ * drawn from. A page that shows a picture already drawn reads its bitmap back: it neither loads the SVG as a
+ * document of its own nor draws it, the main thread's largest part of a picture's cost. The source is fetched
+ * (from the HTTP cache) and hashed each time, so a changed picture is drawn anew; an opaque source (another
+ * origin's, which cannot be drawn into a bitmap anyway) is not kept.
+ */
+
+const STORE = 'drawn-pictures-1';
+const SOURCE_HEADER = 'x-drawn-from';
+
+type Mode = 'anonymous' | undefined;
+
+/** Whether the page can keep bitmaps (none in a page without Cache Storage, such as a test's). */
+function storeAvailable(): boolean {
+  return typeof caches !== 'undefined' && typeof fetch === 'function';
+}
+
+/** A text's FNV-1a hash and length: enough to tell one version of a small picture from another. */
+function hashOf(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${hash.toString(16)}-${text.length}`;
+}
+
+/** The source's hash as the page would load it, or null when it cannot be read (opaque, or not there). */
+async function sourceHash(url: string, crossOrigin: Mode): Promise<string | null> {
+  const response = await fetch(url, {
+    mode: crossOrigin === undefined ? 'no-cors' : 'cors',
+    credentials: 'same-origin',
+  });
+  return response.ok ? hashOf(await response.text()) : null;
+}
+
+function storeKey(url: string, size: number, crossOrigin: Mode): string {
+  const pixels = Math.round(size * (window.devicePixelRatio || 1));
+  return new URL(
+    `/drawn-picture/${pixels}/${crossOrigin ?? 'no-cors'}/${encodeURIComponent(url)}`,
+    location.href,
+  ).href;
+}
+
+/** The kept bitmap as an address, decoded (as the page will fetch it) so no element shows it missing. */
+async function loadedKept(response: Response, crossOrigin: Mode): Promise<string> {
+  const url = URL.createObjectURL(await response.blob());
+  const bitmap = new Image();
+  if (crossOrigin !== undefined) bitmap.crossOrigin = crossOrigin;
+  bitmap.src = url;
+  await bitmap.decode();
+  return url;
+}
+
+async function keep(key: string, source: string, bitmap: string): Promise<void> {
+  const blob = await (await fetch(bitmap)).blob();
+  const store = await caches.open(STORE);
+  await store.put(key, new Response(blob, { headers: { [SOURCE_HEADER]: source } }));
+}
+
+/**
+ * The bitmap of the vector picture at `url` for `size` CSS px: the one kept by an earlier page when its source
+ * has not changed since, else the one `draw` makes, then kept for the next page. Without a store `draw` is
+ * called at once; it resolves to null when no bitmap can be made.
+ */
+export function storedBitmap(
+  url: string,
+  size: number,
+  crossOrigin: Mode,
+  draw: () => Promise<string | null>,
+): Promise<string | null> {
+  if (!storeAvailable()) return draw();
+  const key = storeKey(url, size, crossOrigin);
+  return (async () => {
+    let source: string | null = null;
+    try {
+      const [hash, kept] = await Promise.all([
+        sourceHash(url, crossOrigin),
+        caches.open(STORE).then((store) => store.match(key)),
+      ]);
+      source = hash;
+      if (hash !== null && kept !== undefined && kept.headers.get(SOURCE_HEADER) === hash)
+        return await loadedKept(kept, crossOrigin);
+    } catch {
+      // Drawn as if nothing were kept.
+    }
+    const drawn = await draw();
+    if (drawn !== null && source !== null) void keep(key, source, drawn).catch(() => undefined);
+    return drawn;
+  })();
+}
