@@ -476,17 +476,18 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     compute: () => LocalDeviceDerived[K],
     fallback: LocalDeviceDerived[K],
   ): LocalDeviceDerived[K] {
+    // The failure's callback is made with the computation, not kept by every device.
     return (
-      this.cached(slot, () => stateTextSafely(this, slot, compute, fallback, this._onStateTextFailure)) ??
-      fallback
+      this.cached(slot, () =>
+        stateTextSafely(this, slot, compute, fallback, () => {
+          this._stateTextFailed = true;
+        }),
+      ) ?? fallback
     );
   }
 
   /** Set when a state text gave its safe value: values made then are not kept, the next run tries again. */
   private _stateTextFailed = false;
-  private readonly _onStateTextFailure = (): void => {
-    this._stateTextFailed = true;
-  };
 
   get getHasOccupancy(): boolean {
     return this._stateText('hasOccupancy', () => this.mDevice.hasOccupancyTrait, false);

@@ -383,6 +383,24 @@ describe('a state that cannot be read', () => {
     device.clearCacheAndEmitIfActive();
     expect(cellReadings.mock.calls.length).toBeGreaterThan(calls);
   });
+
+  it('keeps no values of a run that gave safe ones: the next run reads the state again', () => {
+    let broken = true;
+    const cellReadings = vi.fn(() => {
+      if (broken) throw new Error('bad sensor state');
+      return [reading('temp', '°C', 20)];
+    });
+    setStateTextReaders({ cellReadings });
+    const device = live(thSensor);
+    device.prepareValues();
+    expect(device.getSensorTypeHasError).toBe(false);
+    broken = false;
+    const calls = cellReadings.mock.calls.length;
+    // Published again with the same record and state.
+    device.clearCacheAndEmitIfActive();
+    expect(cellReadings.mock.calls.length).toBeGreaterThan(calls);
+    expect(device.getSensorTypeValueErrorListForDeviceCell).toHaveLength(1);
+  });
 });
 
 describe('firmware state texts', () => {
