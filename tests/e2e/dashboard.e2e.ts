@@ -153,6 +153,49 @@ describe('the dashboard as a new user sees it', () => {
     await showHome(page, 'My Home');
   });
 
+  it("leaves the old home's content out of the drawing under the skeleton, its box as high as it was", async () => {
+    const page = await signedIn();
+    await showHome(page, 'My Home');
+    // Looked at as the commit that shows the skeleton hides the content, before the frame that draws it.
+    await page.evaluate(() => {
+      const column = document.querySelector('.dashboard-column') as HTMLElement;
+      const seen = window as unknown as {
+        leavingSeen?: { before: number; height: number; tileShown: boolean };
+      };
+      const before = column.getBoundingClientRect().height;
+      const observer = new MutationObserver(() => {
+        if (!column.hasAttribute('data-leaving')) return;
+        observer.disconnect();
+        const tile = column.querySelector('[data-testid="dashboard-device"]') as HTMLElement;
+        seen.leavingSeen = {
+          before,
+          height: column.getBoundingClientRect().height,
+          tileShown: tile.checkVisibility(),
+        };
+      });
+      observer.observe(column, { attributes: true, attributeFilter: ['data-leaving'] });
+    });
+    const beach = `groups-mirror/${BEACH_HOME_ID}`;
+    controls().holdBackDocument(beach);
+    try {
+      await switchHome(page, 'Beach House');
+      await page.waitForSelector('[data-testid="dashboard-skeleton"]');
+    } finally {
+      controls().releaseDocument(beach);
+    }
+    const seen = await page.evaluate(
+      () =>
+        (window as unknown as { leavingSeen?: { before: number; height: number; tileShown: boolean } })
+          .leavingSeen,
+    );
+    expect(seen).toBeDefined();
+    expect(seen?.before).toBeGreaterThan(0);
+    expect(seen?.height).toBe(seen?.before);
+    // Skipped, not only invisible: its elements are neither restyled nor painted in the skeleton's frame.
+    expect(seen?.tileShown).toBe(false);
+    await page.waitForSelector('[data-testid="dashboard-home"]:text-is("Beach House")', { timeout: 15000 });
+  });
+
   it('sorts A to Z and by signal, the choice kept after a reload', async () => {
     const page = await signedIn();
     await showHome(page, 'My Home');
