@@ -8,7 +8,7 @@ import { cssColor } from '../config/theme_color';
 import type { Location } from '../firestore/models/location';
 import type { PageContext } from '../services/route/page_context';
 import { RouteUtility } from '../services/route/route_utility';
-import { TintedIcon } from './tinted_icon';
+import { BitmapTintedIcon, TintedIcon } from './tinted_icon';
 
 export type HomeButtonIcon = 'owned' | 'shared' | 'delegated';
 
@@ -176,7 +176,7 @@ export function addButton(props: { onTap: () => void; label: string }): ReactNod
       aria-label={props.label}
       onClick={props.onTap}
     >
-      <TintedIcon src="assets/svg/icon_dashboard_add.svg" size={20} />
+      <BitmapTintedIcon src="assets/svg/icon_dashboard_add.svg" size={20} />
     </button>
   );
 }
@@ -191,7 +191,7 @@ export function homeButton(props: { kind: HomeButtonIcon; onTap: () => void; lab
       aria-label={props.label}
       onClick={props.onTap}
     >
-      <TintedIcon src={homeIconPathOf(props.kind, false)} size={30} />
+      <BitmapTintedIcon src={homeIconPathOf(props.kind, false)} size={30} />
     </button>
   );
 }

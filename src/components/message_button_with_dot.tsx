@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
 import { useBloc } from '../common/use_bloc';
 import { assetUrl } from './asset_url';
-import { TintedIcon } from './tinted_icon';
+import { BitmapTintedIcon } from './tinted_icon';
 
 export function MessageButtonWithDot(props: {
   readonly unreadCount: BehaviorStreamBloc<number>;
@@ -22,7 +22,7 @@ export function MessageButtonWithDot(props: {
       data-unread={unread > 0}
       onClick={props.onTap}
     >
-      <TintedIcon src="assets/icon_message_bell.svg" size={26} color="var(--orvane-text)" />
+      <BitmapTintedIcon src="assets/icon_message_bell.svg" size={26} color="var(--orvane-text)" />
       {unread > 0 && (
         <img
           className="orvane-message-bell-dot"
