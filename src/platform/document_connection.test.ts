@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { Timestamp } from '../common/json_timestamp';
 import {
@@ -6,6 +6,7 @@ import {
   type ConnectionEvent,
   type DocumentConnection,
   type DocumentConnectionFactory,
+  LATE_TURN_MS,
   workerConnection,
 } from './document_connection';
 import { inPlaceReader } from './document_message_reader';
@@ -41,7 +42,7 @@ function fakeWorker() {
   const said: ConnectionEvent[] = [];
   const worker = {
     said,
-    onmessage: null as ((event: { data: unknown }) => void) | null,
+    onmessage: null as ((event: { data: unknown; timeStamp?: number }) => void) | null,
     onerror: null as ((event: unknown) => void) | null,
     terminated: false,
     commands,
@@ -302,6 +303,75 @@ describe('the socket on a worker', () => {
     expect(given.map(([sn]) => sn)).toEqual(serials);
     for (const [sn, value] of given) expect(value).toBe(delivered[sn]);
     expect((given[1]?.[1] as { at: unknown }).at).toEqual(new Timestamp(1, 0));
+  });
+
+  it('reads a message whose turn ran long before it in a later turn, before later ones, and gives no piece on ahead from a turn gone long', async () => {
+    const worker = fakeWorker();
+    const events: string[] = [];
+    const delivered: Record<string, unknown>[] = [];
+    workerConnection(() => worker, fallbackSpy().factory)(
+      URL,
+      (message) => {
+        if (message.t === 'snapshot') delivered.push(message.doc.data ?? {});
+        events.push(message.t === 'snapshot' ? String(message.doc.data?.['name']) : message.t);
+      },
+      (piece) => events.push(`piece ${Object.keys(piece.entries)[0]}`),
+    );
+    worker.say({ t: 'open' });
+    const text = (name: string) => {
+      const serials = Array.from({ length: PIECE_ENTRIES + 3 }, (_, index) => `${name}${index}`);
+      return snapshotText({ name, devices: Object.fromEntries(serials.map((sn) => [sn, { sn }])) });
+    };
+    const parts = (name: string) => {
+      const handed: ConnectionEvent[] = [];
+      handOver(new DocumentComparer(), text(name), (part) => handed.push(part));
+      return handed;
+    };
+    const late = (event: ConnectionEvent) =>
+      worker.onmessage?.({ data: event, timeStamp: performance.now() - LATE_TURN_MS - 5 });
+    const onTime = (event: ConnectionEvent) =>
+      worker.onmessage?.({ data: event, timeStamp: performance.now() });
+    const turn = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+    const [first, second, message] = parts('a');
+    late(first as ConnectionEvent);
+    expect(events).toEqual([]);
+    onTime(second as ConnectionEvent);
+    expect(events).toEqual(['piece a0', 'piece a120']);
+    onTime(message as ConnectionEvent);
+    expect(events).toEqual(['piece a0', 'piece a120', 'a']);
+    await turn();
+    expect(events).toHaveLength(3);
+
+    // The last message of all, late, is read in a turn of its own.
+    const [one, two, last] = parts('b');
+    onTime(one as ConnectionEvent);
+    onTime(two as ConnectionEvent);
+    late(last as ConnectionEvent);
+    expect(events.slice(3)).toEqual(['piece b0', 'piece b120']);
+    await turn();
+    expect(events.slice(3)).toEqual(['piece b0', 'piece b120', 'b']);
+
+    // A piece whose own read makes its turn long is not given on ahead; the document still holds its entries.
+    const [slow, fine, whole] = parts('c');
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += LATE_TURN_MS / 3 + 1));
+    try {
+      worker.onmessage?.({ data: slow, timeStamp: 0 });
+    } finally {
+      now.mockRestore();
+    }
+    onTime(fine as ConnectionEvent);
+    onTime(whole as ConnectionEvent);
+    expect(events.slice(6)).toEqual(['piece c120', 'c']);
+    expect(delivered.at(-1)?.['devices']).toHaveProperty('c0', { sn: 'c0' });
+
+    // Stamps on another clock (ahead of the page's, or long before it) hold nothing back.
+    const [ahead, behind, end] = parts('d');
+    worker.onmessage?.({ data: ahead, timeStamp: performance.now() + 1e9 });
+    worker.onmessage?.({ data: behind, timeStamp: performance.now() - 1e6 });
+    worker.onmessage?.({ data: end, timeStamp: Date.now() });
+    expect(events.slice(8)).toEqual(['piece d0', 'piece d120', 'd']);
   });
 
   it('hands pieces and messages over as texts that read back whole, timestamps and unusual keys included', () => {

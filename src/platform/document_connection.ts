@@ -51,6 +51,31 @@ const ABNORMAL_CLOSURE = 1006;
 
 const log = new Logger('DocumentConnection');
 
+/**
+ * How long a turn may have run before its worker message is read (ms): past this a collection fell in it
+ * while its data was made, and the message is read in the next turn instead, so that its read and the
+ * collection do not add up to one long turn. A piece read in a turn that has run this long by then is not
+ * given on as it arrives either (its entries are read with the document).
+ */
+export const LATE_TURN_MS = 10;
+
+/** An event's time stamp further back than this is taken for one on another clock than the page's. */
+const STAMP_SPAN_MS = 1000;
+
+/** Runs `run` in a turn of its own, soon: a message port's turn is not held back in a hidden page, a timer's is. */
+function nextTurn(run: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** A socket on the calling thread, its texts read by `reader`. */
 export function socketConnection(
   webSocket: WebSocketFactory = browserWebSocket,
@@ -83,7 +108,8 @@ export function socketConnection(
 }
 
 export interface WorkerLike {
-  onmessage: ((event: { data: unknown }) => void) | null;
+  /** `timeStamp`: when the page's turn made the event (ms on the page's clock), as a browser's events have it. */
+  onmessage: ((event: { data: unknown; timeStamp?: number }) => void) | null;
   onerror: ((event: unknown) => void) | null;
   postMessage(command: ConnectionCommand): void;
   terminate(): void;
@@ -134,8 +160,13 @@ export function workerConnection(
       onopen: null,
       onclose: null,
     };
-    worker.onmessage = (event) => {
-      const message = event.data as ConnectionEvent;
+    /** Messages held for a later turn, in the order they came: read before any that comes after them. */
+    const waiting: ConnectionEvent[] = [];
+    const readHeld = (began: number): void => {
+      for (let message = waiting.shift(); message !== undefined; message = waiting.shift())
+        read(message, began);
+    };
+    const read = (message: ConnectionEvent, began: number): void => {
       if (state === CLOSED) return;
       if (message.t === 'open') {
         state = WEB_SOCKET_OPEN;
@@ -143,7 +174,7 @@ export function workerConnection(
       } else if (message.t === 'piece') {
         const piece = readPiece(message.piece);
         pieces.add(piece);
-        arrived?.(piece);
+        if (performance.now() - began < LATE_TURN_MS) arrived?.(piece);
       } else if (message.t === 'message') {
         const held = pieces;
         pieces = new ArrivedPieces();
@@ -152,6 +183,20 @@ export function workerConnection(
         worker.terminate();
         end(message.code);
       }
+    };
+    worker.onmessage = (event) => {
+      const now = performance.now();
+      const stamp = event.timeStamp ?? now;
+      // A stamp on some other clock (it would say the turn began long ago, or later) counts from now.
+      const began = stamp <= now && now - stamp < STAMP_SPAN_MS ? stamp : now;
+      const message = event.data as ConnectionEvent;
+      if (waiting.length > 0) {
+        waiting.push(message);
+        readHeld(began);
+      } else if (performance.now() - began >= LATE_TURN_MS) {
+        waiting.push(message);
+        nextTurn(() => readHeld(performance.now()));
+      } else read(message, began);
     };
     worker.onerror = () => {
       log.warning('the socket worker failed; later connections read on the main thread');
