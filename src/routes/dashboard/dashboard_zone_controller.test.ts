@@ -1,13 +1,19 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { FilterInfo, FilterType } from '../../common/filter_info';
 import { LocalDevice } from '../../firestore/local/local_device';
 import { LocalLocation } from '../../firestore/local/local_location';
+import { FirestoreHashtags } from '../../firestore/models/firestore_hashtags';
 import { Location } from '../../firestore/models/location';
 import { SimpleLocation } from '../../firestore/models/simple_location';
 import { DashboardScrollState } from './dashboard_scroll_state';
-import { DashboardZoneController, SCENES_SHARED_MS, type ZoneDeps } from './dashboard_zone_controller';
+import {
+  DashboardZoneController,
+  FIRST_TAGS_WAIT_MAX_MS,
+  SCENES_SHARED_MS,
+  type ZoneDeps,
+} from './dashboard_zone_controller';
 
 interface Scene {
   id: string;
@@ -64,7 +70,7 @@ let scenes: FakeScenes;
 let refresherStarts: number;
 let zone: DashboardZoneController<Scene>;
 
-function makeZone(): DashboardZoneController<Scene> {
+function makeZone(overrides: Partial<ZoneDeps<Scene>> = {}): DashboardZoneController<Scene> {
   const deps: ZoneDeps<Scene> = {
     home,
     scenes,
@@ -76,6 +82,7 @@ function makeZone(): DashboardZoneController<Scene> {
     listenHashtags: () => null,
     bleSignals: () => new Map(),
     startDeviceStatesRefresher: () => void refresherStarts++,
+    ...overrides,
   };
   return new DashboardZoneController(deps);
 }
@@ -283,6 +290,43 @@ describe('choice of view', () => {
     await zone.tryAgain(entry);
     expect(home.calls).toEqual(['switch H1']);
     expect(refresherStarts).toBe(1);
+  });
+});
+
+describe('the first content', () => {
+  type Tags = 'none followed' | 'there' | 'under way' | 'never';
+  it.each<[Tags, string[]]>([
+    ['none followed', ['content at 0 ms']],
+    ['there', ['content at 0 ms, with tags']],
+    ['under way', ['content at 100 ms, with tags']],
+    ['never', [`content at ${FIRST_TAGS_WAIT_MAX_MS} ms`]],
+  ])('waits for the tags once its lists are ready when they are %s: %j', async (tags, shown) => {
+    const hashtags = new FirestoreHashtags(new Map([['Hall', new Map()]]));
+    const read = new BehaviorSubject<FirestoreHashtags | null>(hashtags);
+    const pending = new Subject<FirestoreHashtags | null>();
+    zone.dispose();
+    zone = makeZone({
+      listenHashtags: () => (tags === 'none followed' ? null : tags === 'there' ? read : pending),
+    });
+    const views: string[] = [];
+    const startedAt = Date.now();
+    zone.view.stream.subscribe((view) => {
+      if (view.kind !== 'content') return;
+      const withTags = view.content.hashtags === null ? '' : ', with tags';
+      views.push(`content at ${Date.now() - startedAt} ms${withTags}`);
+    });
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    home.devices.next(liveHome('H1'));
+    await vi.advanceTimersByTimeAsync(100);
+    if (tags === 'under way') pending.next(hashtags);
+    await vi.advanceTimersByTimeAsync(FIRST_TAGS_WAIT_MAX_MS);
+    expect(views.slice(0, 1)).toEqual(shown);
+    if (tags !== 'never') return;
+    // Tags that come later join the content as they come.
+    pending.next(hashtags);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(views.at(-1)).toBe(`content at ${FIRST_TAGS_WAIT_MAX_MS + 100} ms, with tags`);
   });
 });
 

@@ -37,6 +37,11 @@ export const FIRST_PULL_WAIT_MAX_MS = 3_000;
  * a moment ago. The content's first pull takes the same.
  */
 export const SCENES_SHARED_MS = 2_000;
+/**
+ * The longest a home's first content, its lists ready, waits for the home's tags while their read is under
+ * way: the bar's picker shows them, and tags coming in a new view started the content's drawing again.
+ */
+export const FIRST_TAGS_WAIT_MAX_MS = 250;
 
 /** The home state the zone follows and steers. */
 export interface ZoneHomeSource {
@@ -146,6 +151,11 @@ export class DashboardZoneController<S> {
   private _disposed = false;
   /** A pull-to-refresh is under way: the device list it asks for brings no scene fetch of its own. */
   private _pulling = false;
+  /** The shown home's tags have come (none for a home without any counts). */
+  private _tagsCame = false;
+  private _tagsWaitTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The first content no longer waits for the tags. */
+  private _tagsWaitOver = false;
   /** A scenes fetch sent since this time (`Date.now()`) served the shown home's first list; none before one. */
   private _firstScenesSince: number | undefined;
   /**
@@ -206,6 +216,7 @@ export class DashboardZoneController<S> {
     this._hashtagSubscription?.unsubscribe();
     this._cancelResume();
     this._cancelSkeletonTimer();
+    this._cancelTagsWait();
     if (this._pickedFilterTimer !== undefined) clearTimeout(this._pickedFilterTimer);
     if (this._infoTapTimer !== undefined) clearTimeout(this._infoTapTimer);
     this.tooltipVisible.dispose();
@@ -263,12 +274,30 @@ export class DashboardZoneController<S> {
     const lists = this._listsOf(local);
     // Being built in turns (a new home's hundreds of devices): the view stays as it is until they are.
     if (lists === null) return;
+    if (!this._showedContent && this._waitsForTags()) return;
     this._cancelSkeletonTimer();
+    this._cancelTagsWait();
     this.view.set({ kind: 'content', content: this._content(local, lists) });
     if (!this._showedContent) {
       this._showedContent = true;
       this.onContentShown();
     }
+  }
+
+  /** Whether the first content waits for the home's tags, their read under way, at most a short while. */
+  private _waitsForTags(): boolean {
+    if (this._tagsCame || this._hashtagSubscription === undefined || this._tagsWaitOver) return false;
+    this._tagsWaitTimer ??= setTimeout(() => {
+      this._tagsWaitTimer = undefined;
+      this._tagsWaitOver = true;
+      this._rebuild();
+    }, FIRST_TAGS_WAIT_MAX_MS);
+    return true;
+  }
+
+  private _cancelTagsWait(): void {
+    if (this._tagsWaitTimer !== undefined) clearTimeout(this._tagsWaitTimer);
+    this._tagsWaitTimer = undefined;
   }
 
   /** The skeleton's message needs a rebuild once the entry times out, whether or not anything else changes. */
@@ -380,8 +409,12 @@ export class DashboardZoneController<S> {
     this._hashtagSubscription?.unsubscribe();
     this._hashtagHome = homeId;
     this._hashtags = null;
+    this._tagsCame = false;
+    this._tagsWaitOver = false;
+    this._cancelTagsWait();
     this._hashtagSubscription = this._deps.listenHashtags(homeId)?.subscribe((hashtags) => {
       this._hashtags = hashtags;
+      this._tagsCame = true;
       this._rebuild();
     });
   }
