@@ -162,7 +162,14 @@ describe('the dashboard as a new user sees it', () => {
       const seen = window as unknown as {
         leavingSeen?: { before: number; height: number; tileShown: boolean };
       };
-      const before = column.getBoundingClientRect().height;
+      // Its height as last drawn before that commit: the content may still grow (a late list, the scenes row).
+      let before = column.getBoundingClientRect().height;
+      const track = (): void => {
+        if (column.hasAttribute('data-leaving')) return;
+        before = column.getBoundingClientRect().height;
+        requestAnimationFrame(track);
+      };
+      requestAnimationFrame(track);
       const observer = new MutationObserver(() => {
         if (!column.hasAttribute('data-leaving')) return;
         observer.disconnect();
