@@ -46,6 +46,8 @@ function median(values: readonly number[]): number {
 
 async function dashboardOn(browser: E2eBrowser, server: DevServer): Promise<Page> {
   const context = await browser.newContext();
+  // The runner keeps function names with a helper the page does not have (the tile search's functions use it).
+  await context.addInitScript({ content: 'window.__name = (target) => target' });
   const page = await openApp(context, server, '/');
   await page.setViewportSize({ width: 390, height: 844 });
   await signInToDashboard(page, DEMO_EMAIL, DEFAULT_DEMO_PASSWORD);
