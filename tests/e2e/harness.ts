@@ -406,10 +406,10 @@ export async function tapOnDashboard(page: Page, selector: string): Promise<void
     const scroller = await content.getScrollElement();
     const frames = (): Promise<void> =>
       new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-    // Ended by the scroll this may make, or by one still under way (a scroll to a tile just before).
+    // Ended by the scroll this may make, or by one still under way (a scroll to a tile just before): listened
+    // for before the offset is read, so a moved offset always has its end still to come.
     const ended = new Promise<void>((resolve) => {
       content.addEventListener('ionScrollEnd', () => resolve(), { once: true });
-      setTimeout(resolve, 3000);
     });
     const before = scroller.scrollTop;
     const rect = element.getBoundingClientRect();
