@@ -773,6 +773,10 @@ export class HomeSnapshotHandling {
       // A handling began meanwhile, or another wait asked for its own.
       if (location === null || !isLive() || ahead.stop.signal.aborted) return;
       ahead.location = location;
+      // The records were read in a turn that has used its budget already: the making starts a turn of its own.
+      await endTurn('last', ahead.stop.signal);
+      if (!isLive() || ahead.stop.signal.aborted) return;
+      const turns = new MainThreadTurns(undefined, 'last', ahead.stop.signal);
       // A wait before this one read the same home ahead: what it made stands.
       if (before?.location === location)
         for (const [sn, device] of before.devices) ahead.devices.set(sn, device);
@@ -791,17 +795,22 @@ export class HomeSnapshotHandling {
         );
       const states = LocationPre.getDeviceStates(location)?.items;
       const held = this.localLocations.get(location.uid)?.deviceMap;
-      const turns = new MainThreadTurns(undefined, 'last', ahead.stop.signal);
-      await turns.forEach([...records.keys()], (sn) => {
+      // The clock is read at every device, not every few: the first ones run their code cold, at several
+      // milliseconds each on a slow phone, and a device with its values is never cheap.
+      for (const sn of [...records.keys()]) {
+        if (turns.due) {
+          await turns.next();
+          if (ahead.stop.signal.aborted) return;
+        }
         const record = records.get(sn);
-        if (sn === '' || record === undefined || held?.has(sn) === true || !isLive()) return;
-        if (ahead.devices.get(sn)?.mDevice === record) return;
+        if (sn === '' || record === undefined || held?.has(sn) === true || !isLive()) continue;
+        if (ahead.devices.get(sn)?.mDevice === record) continue;
         const device = new LocalDevice(record, null, LocalDeviceActive.Active);
         const state = states?.get(sn);
         if (state !== undefined) device.apply({ state });
         device.prepareValues();
         ahead.devices.set(sn, device);
-      });
+      }
     };
     make().catch((error: unknown) => this.host.logger.warning('makeDevicesAhead() Failed', error));
   }
@@ -810,9 +819,12 @@ export class HomeSnapshotHandling {
   private prepareValuesWhenIdle(devices: readonly LocalDevice[], isLive: LiveCheck): void {
     const prepare = async (): Promise<void> => {
       await whenMainThreadIdle();
-      await new MainThreadTurns(undefined, 'last').forEach(devices, (device) => {
+      // The clock is read at every device, as in the making ahead: some kinds run their code cold here.
+      const turns = new MainThreadTurns(undefined, 'last');
+      for (const device of devices) {
+        if (turns.due) await turns.next();
         if (isLive()) device.prepareValues();
-      });
+      }
     };
     prepare().catch((error: unknown) => this.host.logger.warning('prepareValuesWhenIdle() Failed', error));
   }

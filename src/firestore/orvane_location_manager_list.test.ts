@@ -444,6 +444,59 @@ describe('the devices of the stored choice read ahead, during the first wait of 
     }
   });
 
+  it('are made in turns of their own after the read, the clock read at each device', async () => {
+    // Each device's values take 5 ms of a fake clock: a turn (8 ms) holds two of them.
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const log: string[] = [];
+    const prepared = vi.spyOn(LocalDevice.prototype, 'prepareValues').mockImplementation(function (
+      this: LocalDevice,
+    ) {
+      clock += 5;
+      log.push(this.sn);
+    });
+    vi.stubGlobal('scheduler', {
+      postTask: (callback: () => void, options?: { priority?: string }) => {
+        if (options?.priority === 'background') log.push('turn');
+        return Promise.resolve().then(callback);
+      },
+    });
+    const readAhead = store.readLocationAhead.bind(store);
+    vi.spyOn(store, 'readLocationAhead').mockImplementation(
+      (id) => readAhead(id)?.then((home) => (log.push('read'), home)) ?? null,
+    );
+    try {
+      const five = (): JsonMap => {
+        const home = plugHome();
+        const devices = home['devices'] as JsonMap;
+        for (const sn of ['P3', 'P4', 'P5']) devices[sn] = { ...(devices['P1'] as JsonMap), sn };
+        return home;
+      };
+      store.answerAhead = true;
+      store.document = five;
+      choices.last = 'a';
+      api.next = () => Promise.resolve(reply({ a: ['Alpha', 'me'] }));
+      const reading = manager.refreshAccountLocations();
+      await vi.advanceTimersByTimeAsync(400);
+      expect(log.slice(log.indexOf('read'))).toEqual([
+        'read',
+        'turn',
+        'P1',
+        'P2',
+        'turn',
+        'P3',
+        'P4',
+        'turn',
+        'P5',
+      ]);
+      prepared.mockRestore();
+      await settle(reading);
+    } finally {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('are not taken by a handling of another read of the home', async () => {
     const { duringWait } = await firstRead(true);
     expect(duringWait).toHaveLength(2);
