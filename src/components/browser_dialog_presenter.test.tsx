@@ -5,8 +5,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { browserDialogPresenter } from './browser_dialog_presenter';
 import { DialogHandle } from './dialog_handle';
 
-/** jsdom keeps `inert` as a plain property, unset at first. */
-const inert = () => (document.getElementById('root') as HTMLElement).inert === true;
+/**
+ * The pages beneath, as a user meets them: 'closed' when they are hidden from assistive technology and their
+ * control cannot take the focus, 'open' when neither, 'mixed' otherwise. The focus is put back as it was.
+ */
+function pagesState(): 'closed' | 'open' | 'mixed' {
+  const pages = document.getElementById('root') as HTMLElement;
+  const hidden = pages.getAttribute('aria-hidden') === 'true';
+  const before = document.activeElement;
+  const control = pages.querySelector<HTMLElement>('button');
+  control?.focus();
+  const refused = control !== null && document.activeElement !== control;
+  if (before instanceof HTMLElement && before !== document.body) before.focus();
+  else control?.blur();
+  if (hidden && refused) return 'closed';
+  return !hidden && !refused ? 'open' : 'mixed';
+}
+const closed = () => pagesState() === 'closed';
+/** The focused element's text, '' when nothing has the focus. */
+const focusedText = () =>
+  document.activeElement === document.body ? '' : (document.activeElement?.textContent ?? '');
 
 async function open(name: string): Promise<DialogHandle> {
   const handle = new DialogHandle(name, true);
@@ -37,22 +55,22 @@ describe('the pages beneath a dialog drawn in the page', () => {
     document.body.innerHTML = '';
   });
 
-  it('turn inert after the dialog has drawn and focused, and live again once it has gone', async () => {
+  it('close after the dialog has drawn and focused, and open again once it has gone', async () => {
     const handle = await open('First');
-    expect(inert()).toBe(false);
+    expect(closed()).toBe(false);
     await advance(50);
-    expect(inert()).toBe(true);
+    expect(closed()).toBe(true);
     expect(document.activeElement?.textContent).toBe('First');
 
-    // A second dialog on top: the pages stay inert until the last one has gone.
+    // A second dialog on top: the pages stay closed until the last one has gone.
     const second = await open('Second');
     await advance(50);
     second.close();
     await advance(400);
-    expect(inert()).toBe(true);
+    expect(closed()).toBe(true);
     handle.close();
     await advance(400);
-    expect(inert()).toBe(false);
+    expect(closed()).toBe(false);
     expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(0);
   });
 
@@ -61,7 +79,7 @@ describe('the pages beneath a dialog drawn in the page', () => {
     // A home switch shows the skeleton kept on the page by an attribute of its own.
     ['an attribute changed', (pages: HTMLElement) => pages.firstElementChild?.toggleAttribute('data-shown')],
   ])(
-    'turn live with their first change (%s) once the last dialog is leaving, before it has gone',
+    'open with their first change (%s) once the last dialog is leaving, before it has gone',
     async (_, change) => {
       const lower = await open('Lower');
       await advance(50);
@@ -73,24 +91,24 @@ describe('the pages beneath a dialog drawn in the page', () => {
           await Promise.resolve();
         });
       };
-      // A dialog stays open beneath the one leaving: the pages' changes leave them inert.
+      // A dialog stays open beneath the one leaving: the pages' changes leave them closed.
       upper.close();
       await advance(10);
       await changePages();
-      expect(inert()).toBe(true);
+      expect(closed()).toBe(true);
       await advance(400);
-      expect(inert()).toBe(true);
+      expect(closed()).toBe(true);
 
       lower.close();
       await advance(10);
-      expect(inert()).toBe(true);
+      expect(closed()).toBe(true);
       await changePages();
-      expect(inert()).toBe(false);
+      expect(closed()).toBe(false);
       expect(document.querySelectorAll('.orvane-dialog-host')).toHaveLength(1);
       await advance(400);
-      expect(inert()).toBe(false);
+      expect(closed()).toBe(false);
 
-      // A dialog opened while the pages wait for their change: they stay inert beneath it.
+      // A dialog opened while the pages wait for their change: they stay closed beneath it.
       const next = await open('Next');
       await advance(50);
       next.close();
@@ -98,10 +116,10 @@ describe('the pages beneath a dialog drawn in the page', () => {
       const again = await open('Again');
       await advance(50);
       await changePages();
-      expect(inert()).toBe(true);
+      expect(closed()).toBe(true);
       again.close();
       await advance(400);
-      expect(inert()).toBe(false);
+      expect(closed()).toBe(false);
     },
   );
 
@@ -117,14 +135,39 @@ describe('the pages beneath a dialog drawn in the page', () => {
     expect(document.activeElement?.textContent).toBe('page');
   });
 
+  it.each([
+    ['with a control', <button type="button">Control</button>, 'Control'],
+    ['without one', <span>Words</span>, ''],
+  ])(
+    'never keep the focus once closed beneath a dialog %s: it goes to the dialog, or nowhere',
+    async (_, content, focused) => {
+      const page = document.querySelector<HTMLButtonElement>('#root button');
+      page?.focus();
+      const handle = new DialogHandle('Focus', true);
+      await act(async () => {
+        browserDialogPresenter.present({ content, layout: 'center', handle });
+        await Promise.resolve();
+      });
+      await advance(50);
+      expect(pagesState()).toBe('closed');
+      expect(focusedText()).toBe(focused);
+      page?.focus();
+      expect(focusedText()).toBe(focused);
+      handle.close();
+      await advance(400);
+      expect(pagesState()).toBe('open');
+      expect(document.activeElement).toBe(page);
+    },
+  );
+
   it('stay live under a dialog closed before its first frame has passed', async () => {
     const handle = await open('Brief');
     handle.close();
     const seen: boolean[] = [];
     for (let step = 0; step < 10; step++) {
       await advance(40);
-      seen.push(inert());
+      seen.push(closed());
     }
-    expect(seen.every((inert) => !inert)).toBe(true);
+    expect(seen.every((shut) => !shut)).toBe(true);
   });
 });

@@ -12,8 +12,8 @@ let stackDepth = 0;
 /** The dialogs on the screen that are not leaving. */
 let shownDialogs = 0;
 
-/** The longest the pages stay live beneath a new dialog, waiting for the main thread to be idle. */
-const inertWaitMs = 250;
+/** The longest the pages stay open beneath a new dialog, waiting for the main thread to be idle. */
+const closeWaitMs = 250;
 
 /** Runs `run` once the main thread is idle (or after `timeoutMs`); answers how to cancel it. */
 function whenIdle(run: () => void, timeoutMs: number): () => void {
@@ -25,27 +25,55 @@ function whenIdle(run: () => void, timeoutMs: number): () => void {
   return () => clearTimeout(id);
 }
 
-/** While a dialog is open the pages beneath take neither taps nor focus. */
-function setPagesInert(inert: boolean): void {
+/** The hosts of the dialogs on the screen that are not leaving, the top one last. */
+const openHosts: HTMLElement[] = [];
+
+/** Whether the pages beneath the dialogs are closed to the focus and to assistive technology. */
+let pagesClosed = false;
+
+/** A page's element about to take the focus while they are closed: it goes to the top dialog instead. */
+function keepFocusOutOfPages(event: FocusEvent): void {
+  const pages = document.getElementById('root');
+  const target = event.target;
+  if (!pagesClosed || pages === null || !(target instanceof HTMLElement) || !pages.contains(target)) return;
+  const top = openHosts[openHosts.length - 1];
+  if (top !== undefined) focusFirstControl(top);
+  if (document.activeElement === target) target.blur();
+}
+
+/**
+ * While a dialog is open the pages beneath take neither taps (its barrier covers them) nor focus, and are hidden
+ * from assistive technology. Not by `inert`: setting it or taking it off restyles every page element, a long
+ * task at a low CPU's speed, and here nothing the pages draw changes.
+ */
+function setPagesClosed(closed: boolean): void {
   stopWaitingForPageChange();
   const pages = document.getElementById('root');
-  if (pages !== null) pages.inert = inert;
+  if (pages === null || closed === pagesClosed) return;
+  pagesClosed = closed;
+  if (closed) {
+    pages.setAttribute('aria-hidden', 'true');
+    document.addEventListener('focusin', keepFocusOutOfPages, true);
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && pages.contains(focused)) focused.blur();
+  } else {
+    pages.removeAttribute('aria-hidden');
+    document.removeEventListener('focusin', keepFocusOutOfPages, true);
+  }
 }
 
 let stopWaitingForPageChange: () => void = () => undefined;
 
 /**
- * Taking `inert` off restyles every page element. Once the last dialog is leaving (its barrier still takes the
- * taps) that waits for the pages' next change, whose frame restyles what changed anyway: a home switch's
- * skeleton, shown by an attribute of the one kept on the page, instead of a frame of its own, or of the new
- * grid's, when the dialog is gone (that frame also takes the dialog's elements down and moves the hover).
+ * Once the last dialog is leaving (its barrier still takes the taps), the pages open again at their next change
+ * (a home switch's skeleton, shown by an attribute of the one kept on the page) or when the dialog has gone.
  */
 function livePagesAtTheirNextChange(): void {
   const pages = document.getElementById('root');
-  if (pages === null || !pages.inert || typeof MutationObserver !== 'function') return;
+  if (pages === null || !pagesClosed || typeof MutationObserver !== 'function') return;
   stopWaitingForPageChange();
   const observer = new MutationObserver(() => {
-    if (shownDialogs === 0) setPagesInert(false);
+    if (shownDialogs === 0) setPagesClosed(false);
   });
   observer.observe(pages, { childList: true, attributes: true, subtree: true });
   stopWaitingForPageChange = () => {
@@ -132,23 +160,25 @@ export const browserDialogPresenter: DialogPresenter = {
       );
     };
     render(false);
-    // Making the pages inert restyles and repaints every page element: in the dialog's first frame that
-    // made one long task of both, so it waits for a quiet moment after it. Meanwhile the barrier takes the
-    // taps and the dialog has the focus from its first frame.
+    openHosts.push(host);
+    // The pages close in a quiet moment after the dialog's first frame. Meanwhile the barrier takes the taps
+    // and the dialog has the focus from its first frame.
     let leaving = false;
-    let cancelInert: () => void = () => undefined;
+    let cancelClosing: () => void = () => undefined;
     const frame = requestAnimationFrame(() => {
       focusFirstControl(host);
-      cancelInert = whenIdle(() => {
-        if (!leaving) setPagesInert(true);
-      }, inertWaitMs);
+      cancelClosing = whenIdle(() => {
+        if (!leaving) setPagesClosed(true);
+      }, closeWaitMs);
     });
     handle.attach(
       () =>
         new Promise<void>((resolve) => {
           leaving = true;
+          const open = openHosts.indexOf(host);
+          if (open >= 0) openHosts.splice(open, 1);
           // Taking a focused element off the page brings its style up to date at once, the pages' included
-          // (a home switch's skeleton, no longer inert): the focus leaves now, while there is little to restyle.
+          // (a home switch's skeleton): the focus leaves now, while there is little to restyle.
           const focused = document.activeElement;
           if (focused instanceof HTMLElement && host.contains(focused)) focused.blur();
           render(true);
@@ -156,13 +186,13 @@ export const browserDialogPresenter: DialogPresenter = {
           if (shownDialogs === 0) livePagesAtTheirNextChange();
           setTimeout(() => {
             cancelAnimationFrame(frame);
-            cancelInert();
+            cancelClosing();
             root.unmount();
             host.remove();
             stackDepth = Math.max(0, stackDepth - 1);
-            if (stackDepth === 0) setPagesInert(false);
-            // Focusing brings the style up to date: every page's element (no longer inert) and whatever was
-            // drawn meanwhile (a new home's skeleton). In a task of its own, not on top of the unmounting.
+            if (stackDepth === 0) setPagesClosed(false);
+            // Focusing brings the style up to date, whatever was drawn meanwhile included (a new home's
+            // skeleton). In a task of its own, not on top of the unmounting.
             setTimeout(() => {
               previouslyFocused?.focus({ preventScroll: true });
               resolve();

@@ -56,6 +56,25 @@ async function expectResult(page: Page, text: string): Promise<void> {
 
 const dialog = (name: string) => `[data-testid="dialog-${name}"]`;
 
+/**
+ * Whether the pages beneath the dialogs take no input: hidden from assistive technology, and a page's control
+ * cannot take the focus (the taps meet the dialog's barrier). Not by `inert`, which restyles every page element.
+ */
+function pagesClosed(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const pages = document.getElementById('root');
+    const control = pages?.querySelector<HTMLElement>('button') ?? null;
+    const before = document.activeElement;
+    control?.focus();
+    const refused = control !== null && document.activeElement !== control;
+    if (!refused) {
+      control?.blur();
+      if (before instanceof HTMLElement) before.focus();
+    }
+    return pages?.getAttribute('aria-hidden') === 'true' && refused && pages.inert !== true;
+  });
+}
+
 describe('app shell in Chromium', () => {
   it('pushes and pops pages with their transitions, keeping the page beneath as it was', async () => {
     const page = await gallery();
@@ -152,10 +171,10 @@ describe('app shell in Chromium', () => {
     // The pages beneath an open dialog take no input; Escape closes it on a desktop.
     await page.click('[data-testid="open-message"]');
     await page.waitForSelector(dialog('OneButtonAlert'));
-    await expect.poll(() => page.evaluate(() => document.getElementById('root')?.inert)).toBe(true);
+    await expect.poll(() => pagesClosed(page)).toBe(true);
     await page.keyboard.press('Escape');
     await expectResult(page, 'Message: false');
-    await expect.poll(() => page.evaluate(() => document.getElementById('root')?.inert)).toBe(false);
+    await expect.poll(() => pagesClosed(page)).toBe(false);
 
     await page.click('[data-testid="push-material"]');
     await page.check('[data-testid="detail-guard"]');
