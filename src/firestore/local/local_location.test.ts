@@ -124,6 +124,12 @@ describe('devicesHashCode', () => {
     for (const variant of variants) expect(variant.devicesHashCode).not.toBe(base.devicesHashCode);
   });
 
+  it('changes when two devices trade places between the activated and the others', () => {
+    const pair = (first: boolean) =>
+      home([device({ sn: 'OPL100-1', activated: first }), device({ sn: 'OPL100-2', activated: !first })]);
+    expect(pair(true).devicesHashCode).not.toBe(pair(false).devicesHashCode);
+  });
+
   it('is the same when its pass over the devices takes turns', async () => {
     const plugs = Array.from({ length: 40 }, (_, index) => device({ sn: `OPL100-${String(index)}` }));
     const generated = largeHomeDocument(120, 'u1') as {

@@ -75,23 +75,51 @@ function traitsOf(device: LocalDevice, traits: readonly OrvaneDeviceTraitType[])
   return traits.filter((trait) => offered.has(trait));
 }
 
-/** What each device adds to the hash of a home's device list. */
+/**
+ * Spreads a 32-bit hash over all its bits: a sum of such is a fair hash of a set of texts, whatever its order,
+ * with no list of them kept nor sorted.
+ */
+function spread(hash: number): number {
+  let mixed = Math.imul(hash ^ (hash >>> 16), 0x85ebca6b);
+  mixed = Math.imul(mixed ^ (mixed >>> 13), 0xc2b2ae35);
+  return (mixed ^ (mixed >>> 16)) | 0;
+}
+
+/** A set of texts added one at a time, as a count and a sum of their spread hashes. */
+class TextSetHash {
+  private count = 0;
+  private sum = 0;
+
+  add(text: string): void {
+    this.count += 1;
+    this.sum = (this.sum + spread(textHash(text))) | 0;
+  }
+
+  toString(): string {
+    return `${String(this.count)}:${String(this.sum)}`;
+  }
+}
+
+/**
+ * What each device adds to the hash of a home's device list, folded in as it is added: a large home's list
+ * was a text per device, sorted and joined in one step at the end.
+ */
 class HashParts {
-  readonly unactivated: string[] = [];
-  readonly activated: string[] = [];
+  readonly unactivated = new TextSetHash();
+  readonly activated = new TextSetHash();
 
   add(device: LocalDevice, key: string): void {
     if (device.mDevice.activated !== true) {
-      this.unactivated.push(key);
+      this.unactivated.add(key);
     } else if (device.enableSplit) {
       device.mDevice.modelMap?.forEach((model, modelKey) => {
-        this.activated.push(`${key}:${modelKey}:${model.disabled === false ? 'false' : 'true'}`);
+        this.activated.add(`${key}:${modelKey}:${model.disabled === false ? 'false' : 'true'}`);
       });
     } else {
       const sku = device.getSkuInfo;
       if (sku != null && SKUHelper.canSmartConnect(sku))
-        this.activated.push(`${key}:${device.getIsOnline ? 'online' : 'offline'}`);
-      else this.activated.push(key);
+        this.activated.add(`${key}:${device.getIsOnline ? 'online' : 'offline'}`);
+      else this.activated.add(key);
     }
   }
 }
@@ -180,9 +208,9 @@ export class LocalLocation implements SmartConnectKeyHome {
         `${String(master.mastermac)}#${String(master.smartconnecting)}#${timeText(master.scStartTime)}`,
       );
     }
-    for (const list of [masters, unactivated, activated]) list.sort(compareText);
+    masters.sort(compareText);
     return textHash(
-      `${this.uid}!${this.name}!${masters.join('@')}!${unactivated.join('@')}!${activated.join('@')}`,
+      `${this.uid}!${this.name}!${masters.join('@')}!${unactivated.toString()}!${activated.toString()}`,
     );
   }
 
