@@ -331,6 +331,26 @@ describe('the first content', () => {
 });
 
 describe('the scenes of the shown home', () => {
+  it.each<['scenes' | 'groups', readonly Scene[], readonly Scene[], number]>([
+    ['scenes', [], [], 0],
+    ['groups', [], [], 0],
+    ['scenes', [], [{ id: 's1' }], 1],
+    ['groups', [], [{ id: 'g1' }], 1],
+    ['scenes', [{ id: 's1' }], [], 1],
+    ['groups', [{ id: 'g1' }], [], 1],
+  ])('a fetch that turns the %s from %j into %j sets %i new views', (list, before, after, views) => {
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    home.devices.next(liveHome('H1'));
+    scenes[list].next(before);
+    expect(zone.view.value.kind).toBe('content');
+    const version = zone.view.version;
+    scenes[list].next(after);
+    expect(zone.view.version - version).toBe(views);
+    const content = zone.view.value.kind === 'content' ? zone.view.value.content : null;
+    expect(list === 'scenes' ? content?.scenes : content?.groups).toEqual(after);
+  });
+
   it('report their arrival once per home, after a zero delay', async () => {
     const arrived: string[] = [];
     zone.onScenesArrived = (local) => arrived.push(local.uid);

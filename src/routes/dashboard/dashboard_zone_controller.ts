@@ -114,6 +114,15 @@ export type ZoneView<S> =
   | { kind: 'skeleton'; entry: SimpleLocation; timedOut: boolean }
   | { kind: 'content'; content: ZoneContent<S> };
 
+/**
+ * Whether a list of scenes or groups holds any. A home without any gets an empty list at every fetch, and a
+ * view rebuilt for it would be the same again: set while the content's first screen was being drawn, it started
+ * that drawing over.
+ */
+function hasEntries<S>(list: readonly S[] | null): boolean {
+  return list !== null && list.length > 0;
+}
+
 export class DashboardZoneController<S> {
   private readonly _log = new Logger('DashboardZone');
   private readonly _deps: ZoneDeps<S>;
@@ -197,13 +206,15 @@ export class DashboardZoneController<S> {
         home.subscribeLocalLocationDeviceListStream(),
       ]).subscribe(([entry, local]) => this._onHome(entry, local)),
       this._deps.scenes.subscribeScenes().subscribe((scenes) => {
+        const changes = hasEntries(scenes) || this._scenes.length > 0;
         this._scenes = scenes ?? [];
         this._checkScenesArrived();
-        this._rebuild();
+        if (changes) this._rebuild();
       }),
       this._deps.scenes.subscribeDeviceGroups().subscribe((groups) => {
+        const changes = hasEntries(groups) || this._groups.length > 0;
         this._groups = groups ?? [];
-        this._rebuild();
+        if (changes) this._rebuild();
       }),
     );
     void this.emitSortingOption();
