@@ -328,9 +328,9 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
       for (const model of modelKeys) latest = laterTime(latest, read(model));
       return latest;
     };
-    const fromShade = latestOf((model) => this.shadeChangedTimes.get(model)?.times.get(key));
+    const fromShade = latestOf((model) => this.shadeChangedTimes.get(model)?.timeOf(key));
     if (fromShade !== null) return fromShade;
-    const fromState = latestOf((model) => this.mState.stateChangedTimes?.get(model)?.times.get(key));
+    const fromState = latestOf((model) => this.mState.stateChangedTimes?.get(model)?.timeOf(key));
     if (fromState !== null) return fromState;
     const fromChanged = latestOf((model) => {
       const changed = this.mState.changedIotStates?.get(model);

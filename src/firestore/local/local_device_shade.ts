@@ -73,7 +73,9 @@ function shadeMapOf(holder: ShadeHolder, model: string): Map<string, unknown> {
 function timesOf(map: Map<string, StateChangedTimes>, model: string): Map<string, Timestamp | null> {
   let times = map.get(model);
   if (times === undefined || borrowedTimes.has(times)) {
-    times = new StateChangedTimes(new Map(times?.times));
+    const copy = new Map<string, Timestamp | null>();
+    times?.forEachTime((name, time) => copy.set(name, time));
+    times = new StateChangedTimes(copy);
     map.set(model, times);
   }
   return times.times;
@@ -87,11 +89,11 @@ function putFlattened(target: Map<string, unknown>, key: string, value: unknown)
 }
 
 function initShadeState(holder: ShadeHolder, iotState: IotState | null | undefined): void {
-  if (iotState != null && iotState.state.size > 0) holder.markShadeChanged();
-  for (const [model, value] of iotState?.state ?? []) {
+  if (iotState != null && iotState.size > 0) holder.markShadeChanged();
+  iotState?.forEachModel((model, value) => {
     const map = shadeMapOf(holder, model);
     for (const [key, item] of entriesOf(value) ?? []) putFlattened(map, key, item);
-  }
+  });
 }
 
 /** One reported value of one endpoint's state key, with when it changed. */
@@ -106,9 +108,9 @@ interface ReportedValue {
 
 function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): void {
   const { model, key, value, time, isShadeState, nowMillis } = reported;
-  const held = holder.shadeChangedTimes.get(model)?.times.get(key) ?? null;
-  const uiTimes = holder.uiChangedTimes.get(model)?.times;
-  const uiTime = uiTimes?.get(key) ?? null;
+  const held = holder.shadeChangedTimes.get(model)?.timeOf(key) ?? null;
+  const uiTimes = holder.uiChangedTimes.get(model);
+  const uiTime = uiTimes?.timeOf(key) ?? null;
   const shadeMap = shadeMapOf(holder, model);
   let accepted = isShadeState || held === null || uiTime === null;
   if (!accepted && uiTime !== null) {
@@ -152,14 +154,14 @@ function setTime(
   key: string,
   time: Timestamp | null,
 ): void {
-  const held = map.get(model)?.times;
-  if (held?.has(key) === true && held.get(key) === time) return;
+  const held = map.get(model);
+  if (held?.has(key) === true && held.timeOf(key) === time) return;
   timesOf(map, model).set(key, time);
   holder.markShadeChanged();
 }
 
 function hasAnyTime(changed: ReadonlyMap<string, StateChangedTimes>): boolean {
-  for (const times of changed.values()) if (times.times.size > 0) return true;
+  for (const times of changed.values()) if (times.size > 0) return true;
   return false;
 }
 
@@ -196,13 +198,13 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
     replaceWithCopy(holder.uiChangedTimes, changed);
     holder.markShadeChanged();
   }
-  for (const [model, { times }] of changed) {
+  for (const [model, times] of changed) {
     if (times.size === 0) continue;
-    const modelState = iotState?.state.get(model);
+    const modelState = iotState?.stateOf(model);
     if (modelState == null) continue;
     if (!holder.shadeChangedTimes.has(model)) holder.shadeChangedTimes.set(model, new StateChangedTimes());
     const fields = fieldsReader(modelState);
-    for (const [stateKey, time] of times) {
+    times.forEachTime((stateKey, time) => {
       const key = stateKey === 'serialNo' && fields.get('on') != null ? 'on' : stateKey;
       const nowMillis = holder.now().getTime();
       const value = fields.get(key);
@@ -229,7 +231,7 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
         }
       }
       if (emit) holder.clearCacheAndEmitIfActive();
-    }
+    });
   }
 }
 

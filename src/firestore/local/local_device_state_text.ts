@@ -491,7 +491,7 @@ function lastStateString(device: StateTextDevice, options: LastStateOptions): st
   }
   const split = options.splitModelKey;
   if (split != null && split !== '') {
-    const time = device.shadeChangedTimes.get(split)?.times.get('on') ?? null;
+    const time = device.shadeChangedTimes.get(split)?.timeOf('on') ?? null;
     const prefix = time === null ? '' : `${shortTime(time)} `;
     return prefix + i18nTr(device.getOnOffStatus({ modelKey: split }) ? 'device.log.on' : 'device.log.off');
   }

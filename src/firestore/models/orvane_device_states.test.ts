@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { Timestamp } from '../../common/json_timestamp';
 import { decodeOrderedJson, encodeOrderedJson } from '../../common/ordered_json';
 import type { ShapeError } from './json_shape';
 import { ReadScope } from './json_shape';
-import { DeviceState, DeviceStates } from './orvane_device_states';
+import { DeviceState, DeviceStates, StateChangedTimes } from './orvane_device_states';
+import { IotState, IotStates } from './orvane_device_states_iotstates';
 
 function state(text: string): DeviceState {
   return DeviceState.fromJson(decodeOrderedJson(text) as Map<string, unknown>);
@@ -87,6 +89,167 @@ describe('DeviceState', () => {
     ['a change-time model entry that is no map', '{"stateChangedTimes":{"1":3}}', 'stateChangedTimes.1'],
   ])('fails strictly on %s', (_name, text, path) => {
     expect(() => state(text)).toThrow(path);
+  });
+});
+
+describe('StateChangedTimes', () => {
+  const at = Timestamp.fromMillis(1_700_000_000_000);
+  /** Every lookup, in the order `times` gives, and for a name that is not there. */
+  const lookups = (times: StateChangedTimes, names: readonly string[]): unknown[] => {
+    const visited: [string, Timestamp | null][] = [];
+    times.forEachTime((name, time) => visited.push([name, time]));
+    return [
+      times.size,
+      visited,
+      ...[...names, 'absent'].map((name) => [times.has(name), times.timeOf(name)]),
+    ];
+  };
+
+  it.each<[string, Record<string, unknown> | Map<string, unknown>, [string, Timestamp | null][]]>([
+    [
+      'an object of timestamps and nulls',
+      { on: at, bri: null },
+      [
+        ['on', at],
+        ['bri', null],
+      ],
+    ],
+    [
+      'an object with integer-like and "__proto__" names',
+      JSON.parse('{"b":null,"2":null,"__proto__":null}') as Record<string, unknown>,
+      [
+        ['2', null],
+        ['b', null],
+        ['__proto__', null],
+      ],
+    ],
+    [
+      'an object of seconds and texts',
+      { on: 1_700_000_000, bri: 'soon' },
+      [
+        ['on', at],
+        ['bri', null],
+      ],
+    ],
+    [
+      'a map',
+      new Map<string, unknown>([
+        ['bri', at],
+        ['on', null],
+      ]),
+      [
+        ['bri', at],
+        ['on', null],
+      ],
+    ],
+    ['an empty object', {}, []],
+  ])('gives the same lookups from %s before and after its map is made', (_name, json, expected) => {
+    const read = StateChangedTimes.fromJson(json);
+    const names = expected.map(([name]) => name);
+    const before = lookups(read, names);
+    const written = read.toJson();
+    expect([...read.times]).toEqual(expected);
+    expect(lookups(read, names)).toEqual(before);
+    expect(lookups(new StateChangedTimes(new Map(expected)), names)).toEqual(before);
+    expect(read.toJson()).toEqual(written);
+  });
+
+  it('gives the same timestamp object at each lookup, before and after its map is made', () => {
+    const kept = StateChangedTimes.fromJson({ on: at });
+    expect(kept.timeOf('on')).toBe(at);
+    expect(kept.times.get('on')).toBe(at);
+    const made = StateChangedTimes.fromJson({ on: 1_700_000_000 });
+    const first = made.timeOf('on');
+    expect(made.timeOf('on')).toBe(first);
+    expect(made.times.get('on')).toBe(first);
+  });
+
+  it('keeps the times a map gave when the map changes after the read', () => {
+    const json = new Map<string, unknown>([['on', at]]);
+    const read = StateChangedTimes.fromJson(json);
+    json.set('on', null);
+    json.set('bri', at);
+    expect(read.timeOf('on')).toBe(at);
+    expect(read.has('bri')).toBe(false);
+    expect([...read.times]).toEqual([['on', at]]);
+  });
+});
+
+describe('IotState', () => {
+  const on = { on: true };
+  /** Every lookup, in the order `state` gives, and for a model key that is not there. */
+  const lookups = (read: IotState, models: readonly string[]): unknown[] => {
+    const visited: [string, unknown][] = [];
+    read.forEachModel((model, state) => visited.push([model, state]));
+    const states = new IotStates(read);
+    return [
+      read.size,
+      visited,
+      read.toJson(),
+      ...[...models, 'absent'].map((model) => [
+        read.has(model),
+        read.stateOf(model),
+        states.getIoTStateEntryForModel(model),
+      ]),
+    ];
+  };
+
+  it.each<[string, Record<string, unknown> | Map<string, unknown>, [string, unknown][]]>([
+    [
+      'an object',
+      { '1': on, Outlet: 5 },
+      [
+        ['1', on],
+        ['Outlet', 5],
+      ],
+    ],
+    [
+      'an object with integer-like and "__proto__" keys',
+      JSON.parse('{"b":null,"2":{},"__proto__":1}') as Record<string, unknown>,
+      [
+        ['2', {}],
+        ['b', null],
+        ['__proto__', 1],
+      ],
+    ],
+    [
+      'a map',
+      new Map<string, unknown>([
+        ['2', on],
+        ['1', null],
+      ]),
+      [
+        ['2', on],
+        ['1', null],
+      ],
+    ],
+    ['an empty object', {}, []],
+  ])('gives the same lookups from %s before and after its map is made', (_name, json, expected) => {
+    const read = IotState.fromJson(json);
+    const models = expected.map(([model]) => model);
+    const before = lookups(read, models);
+    expect([...read.state]).toEqual(expected);
+    // The states themselves are the document's, never copies.
+    const own = (model: string): unknown => (json instanceof Map ? json.get(model) : json[model]);
+    for (const model of models) expect(read.state.get(model)).toBe(own(model));
+    expect(lookups(read, models)).toEqual(before);
+    expect(lookups(new IotState(new Map(expected)), models)).toEqual(before);
+  });
+
+  it('keeps the states a map gave when the map changes after the read', () => {
+    const json = new Map<string, unknown>([['1', on]]);
+    const read = IotState.fromJson(json);
+    json.set('1', null);
+    json.set('2', on);
+    expect(read.stateOf('1')).toBe(on);
+    expect(read.has('2')).toBe(false);
+    expect([...read.state]).toEqual([['1', on]]);
+  });
+
+  it('fails strictly on a state map with a key that is no text', () => {
+    expect(() => IotState.fromJson(new Map([[1, on]]) as unknown as Map<string, unknown>)).toThrow(
+      'a map with text keys',
+    );
   });
 });
 

@@ -4,7 +4,7 @@
  */
 import { timestampToUtcString } from '../../common/json_conversion';
 import { JsonMap } from '../../common/json_map';
-import type { Timestamp } from '../../common/json_timestamp';
+import { Timestamp } from '../../common/json_timestamp';
 import type { JsonMapLike, JsonObject, KeptRecord } from './json_shape';
 import {
   fieldsIn,
@@ -88,23 +88,93 @@ export class ChangedIotState {
   }
 }
 
+/** Stands in for the map of times read lazily, so that none is made for it; never kept. */
+const noTimes = new Map<string, Timestamp | null>();
+
 /** When each state value of one model last changed, by state name. */
 export class StateChangedTimes {
-  constructor(readonly times: Map<string, Timestamp | null> = new Map()) {}
+  #times: Map<string, Timestamp | null> | null;
+  /**
+   * The document's object the times are in, while `times` was never asked for: every device has them, and
+   * most are only looked up by name, so no map of them is made (the document's objects never change once
+   * read). Only an object whose times are all timestamps or null is kept so: each lookup gives the same one.
+   */
+  #source: Readonly<Record<string, unknown>> | null = null;
+
+  constructor(times = new Map<string, Timestamp | null>()) {
+    this.#times = times;
+  }
+
+  get times(): Map<string, Timestamp | null> {
+    let times = this.#times;
+    if (times === null) {
+      times = new Map();
+      const source = this.#source ?? {};
+      for (const name of Object.keys(source)) times.set(name, timeFrom(source[name]));
+      this.#times = times;
+      this.#source = null;
+    }
+    return times;
+  }
+
+  /** `times.size`, without making the map. */
+  get size(): number {
+    return this.#times?.size ?? Object.keys(this.#source ?? {}).length;
+  }
+
+  /** `times.has(name)`, without making the map. */
+  has(name: string): boolean {
+    return this.#times?.has(name) ?? Object.prototype.hasOwnProperty.call(this.#source, name);
+  }
+
+  /** `times.get(name)`, without making the map. */
+  timeOf(name: string): Timestamp | null | undefined {
+    if (this.#times !== null) return this.#times.get(name);
+    const source = this.#source ?? {};
+    return Object.prototype.hasOwnProperty.call(source, name) ? timeFrom(source[name]) : undefined;
+  }
+
+  /** Each name and time in the order of `times`, without making the map. */
+  forEachTime(visit: (name: string, time: Timestamp | null) => void): void {
+    if (this.#times !== null) {
+      for (const [name, time] of this.#times) visit(name, time);
+      return;
+    }
+    const source = this.#source ?? {};
+    for (const name of Object.keys(source)) visit(name, timeFrom(source[name]));
+  }
 
   /** The map has no wrapper key: it is the model's map of state names to times. */
   static fromJson(json: JsonMapLike): StateChangedTimes {
+    const map = mapLike(json);
+    if (JsonMap.isJsonMap(map) && allTimestamps(map)) {
+      const times = new StateChangedTimes(noTimes);
+      times.#times = null;
+      times.#source = map;
+      return times;
+    }
+    // A map is the caller's and may change; other times are made once, as timestamps.
     const times = new Map<string, Timestamp | null>();
-    forEachEntry(mapLike(json), (name, value) => times.set(name, timeFrom(value)));
+    forEachEntry(map, (name, value) => times.set(name, timeFrom(value)));
     return new StateChangedTimes(times);
   }
 
   /** Written inside "times", although it is read without. */
   toJson(): JsonObject {
     const times = new Map<string, unknown>();
-    for (const [name, time] of this.times) times.set(name, timestampToUtcString(time));
+    this.forEachTime((name, time) => times.set(name, timestampToUtcString(time)));
     return new Map([['times', times]]);
   }
+}
+
+/** True when every value is a timestamp or null: `timeFrom` gives each as it is. */
+function allTimestamps(map: Readonly<Record<string, unknown>>): boolean {
+  for (const name in map) {
+    if (!Object.prototype.hasOwnProperty.call(map, name)) continue;
+    const value = map[name];
+    if (value !== null && !(value instanceof Timestamp)) return false;
+  }
+  return true;
 }
 
 /** The first key's value, or the second's when the first is absent or null. */

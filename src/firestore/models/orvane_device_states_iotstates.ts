@@ -31,10 +31,67 @@ export class Behavior {
 }
 
 /** The state of each model (endpoint), keyed by model key, each value as delivered. */
+/** Stands in for the map of states read lazily, so that none is made for it; never kept. */
+const noStates = new Map<string, unknown>();
+
 export class IotState {
-  constructor(readonly state: Map<string, unknown> = new Map()) {}
+  #state: Map<string, unknown> | null;
+  /**
+   * The document's object of the states, while `state` was never asked for: every device has one, and most
+   * are only looked up by model key, so no map of them is made (the document's objects never change once
+   * read).
+   */
+  #source: Readonly<Record<string, unknown>> | null = null;
+
+  constructor(state = new Map<string, unknown>()) {
+    this.#state = state;
+  }
+
+  get state(): Map<string, unknown> {
+    let state = this.#state;
+    if (state === null) {
+      state = strictMap(this.#source);
+      this.#state = state;
+      this.#source = null;
+    }
+    return state;
+  }
+
+  /** `state.size`, without making the map. */
+  get size(): number {
+    return this.#state?.size ?? Object.keys(this.#source ?? {}).length;
+  }
+
+  /** `state.has(model)`, without making the map. */
+  has(model: string): boolean {
+    return this.#state?.has(model) ?? Object.prototype.hasOwnProperty.call(this.#source, model);
+  }
+
+  /** `state.get(model)`, without making the map. */
+  stateOf(model: string): unknown {
+    if (this.#state !== null) return this.#state.get(model);
+    const source = this.#source ?? {};
+    return Object.prototype.hasOwnProperty.call(source, model) ? source[model] : undefined;
+  }
+
+  /** Each model key and state in the order of `state`, without making the map. */
+  forEachModel(visit: (model: string, state: unknown) => void): void {
+    if (this.#state !== null) {
+      for (const [model, state] of this.#state) visit(model, state);
+      return;
+    }
+    const source = this.#source ?? {};
+    for (const model of Object.keys(source)) visit(model, source[model]);
+  }
 
   static fromJson(json: JsonMapLike): IotState {
+    if (JsonMap.isJsonMap(json)) {
+      const read = new IotState(noStates);
+      read.#state = null;
+      read.#source = json;
+      return read;
+    }
+    // A map is the caller's and may change: its entries are copied now.
     return new IotState(IotState.getItemMap(json));
   }
 
@@ -43,7 +100,9 @@ export class IotState {
   }
 
   toJson(): JsonObject {
-    return new Map(this.state);
+    const json: JsonObject = new Map();
+    this.forEachModel((model, state) => json.set(model, state));
+    return json;
   }
 }
 
@@ -67,8 +126,8 @@ export class IotStates {
   /** The (model key, state) entry of exactly that model key, or null. */
   getIoTStateEntryForModel(modelKey: string | null | undefined): [string, unknown] | null {
     if (modelKey == null || this.iotState === null) return null;
-    const { state } = this.iotState;
-    return state.has(modelKey) ? [modelKey, state.get(modelKey)] : null;
+    const state = this.iotState;
+    return state.has(modelKey) ? [modelKey, state.stateOf(modelKey)] : null;
   }
 
   /** The state object of one endpoint, or null. */
@@ -79,7 +138,7 @@ export class IotStates {
   /** "time" goes out in the timestamp's text form, which nothing reads back. */
   toJson(): JsonObject {
     return new Map<string, unknown>([
-      ['iotState', this.iotState === null ? null : new Map(this.iotState.state)],
+      ['iotState', this.iotState?.toJson() ?? null],
       ['time', this.time?.toString() ?? null],
     ]);
   }
