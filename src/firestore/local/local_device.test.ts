@@ -302,6 +302,7 @@ describe('shade state', () => {
     const state = cloudState('1', { on: false }, clock.millis);
     const reported = state.stateChangedTimes?.get('1');
     device.apply({ state });
+    expect(device.shadeChangedTimes).toBe(state.stateChangedTimes);
     expect(device.shadeChangedTimes.get('1')).toBe(reported);
     clock.advance(1000);
     const command = shadeByUi(['1'], new Map([['on', true]]), clock.now());
@@ -315,6 +316,25 @@ describe('shade state', () => {
     device.apply({ state: cloudState('1', { on: true }, clock.millis) });
     expect(device.uiChangedTimes.get('1')?.times.has('on')).toBe(false);
     expect([...(command.stateChangedTimes?.get('1')?.times ?? [])]).toEqual(commanded);
+  });
+
+  it("shares the shade with an endpoint clone past its first write, and leaves the state's times", () => {
+    const device = switchDevice();
+    const state = cloudState('1', { on: false }, clock.millis);
+    const reported = state.stateChangedTimes?.get('1');
+    device.apply({ state });
+    const clone = new LocalDevice().clone(device);
+    expect(clone.shadeChangedTimes).toBe(state.stateChangedTimes);
+    clock.advance(1000);
+    commandOn(device, '1', true);
+    const at = Timestamp.fromMillis(clock.millis);
+    expect(device.shadeChangedTimes).not.toBe(state.stateChangedTimes);
+    for (const holder of [device, clone]) {
+      expect(holder.shadeChangedTimes.get('1')?.timeOf('on')).toEqual(at);
+      expect(holder.uiChangedTimes.get('1')?.timeOf('on')).toEqual(at);
+    }
+    expect([...(state.stateChangedTimes ?? [])]).toEqual([['1', reported]]);
+    expect(reported?.timeOf('on')).toEqual(Timestamp.fromMillis(clock.millis - 1000));
   });
 
   it('changes nothing for a state without change times', () => {

@@ -18,7 +18,7 @@ import { IotState } from '../models/orvane_device_states_iotstates';
 import { kOrvaneIotDev } from '../models/orvane_device_types';
 import { LocalDeviceEnv, type LocalDeviceEnvironment } from './local_device_env';
 import type { ShadeHolder } from './local_device_shade';
-import { handleShadeStateAndEmit, laterTime } from './local_device_shade';
+import { handleShadeStateAndEmit, laterTime, ShadeTimes } from './local_device_shade';
 
 export enum LocalDeviceActive {
   Active = 'Active',
@@ -61,8 +61,8 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   mDeviceBloc: BehaviorStreamBloc<this>;
   isFollowed = false;
   shadeState = new IotState();
-  shadeChangedTimes = new Map<string, StateChangedTimes>();
-  uiChangedTimes = new Map<string, StateChangedTimes>();
+  shadeTimes = new ShadeTimes();
+  uiTimes = new ShadeTimes();
   lastUpdateTime: Date;
   forceUpdateTime: Date | null = null;
   /** Set only on endpoint clones: the model key of the endpoint the clone stands for. */
@@ -132,8 +132,8 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     this._record = source.mDevice;
     this._state = source.mState;
     this.shadeState = source.shadeState;
-    this.shadeChangedTimes = source.shadeChangedTimes;
-    this.uiChangedTimes = source.uiChangedTimes;
+    this.shadeTimes = source.shadeTimes;
+    this.uiTimes = source.uiTimes;
     this._shadeMark = source._shadeMark;
     this.mDeviceBloc = source.mDeviceBloc;
     this._active = source.active;
@@ -253,6 +253,16 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
 
   // -------------------------------------------------------------------------------------------------------
   // Shade state and refresh timing
+
+  /** When each value the shade holds changed, by model key. */
+  get shadeChangedTimes(): ReadonlyMap<string, StateChangedTimes> {
+    return this.shadeTimes.map;
+  }
+
+  /** When the app commanded each value the cloud has not confirmed yet, by model key. */
+  get uiChangedTimes(): ReadonlyMap<string, StateChangedTimes> {
+    return this.uiTimes.map;
+  }
 
   markShadeChanged(): void {
     this._shadeMark.version += 1;

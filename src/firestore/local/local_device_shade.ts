@@ -24,11 +24,44 @@ export function kShadeStateKey_currentModeSettings(name: string): string {
 
 export const kShadeStateKey_currentModeSettingsLighting = kShadeStateKey_currentModeSettings('lighting');
 
+/** Stands in for change times never written nor taken from a state; never written itself. */
+const noTimes: ReadonlyMap<string, StateChangedTimes> = new Map();
+
+/**
+ * A shade's change times by model key: a state's own map, held as it is, until the shade first writes to it.
+ * Every device's shade starts as its first state's times and most are never written, so the map is copied
+ * only then; a model's times are copied in turn when first written (see `timesOf`).
+ */
+export class ShadeTimes {
+  #map = noTimes;
+  #own = false;
+
+  get map(): ReadonlyMap<string, StateChangedTimes> {
+    return this.#map;
+  }
+
+  /** Holds the state's map in place of what was held. */
+  borrow(map: ReadonlyMap<string, StateChangedTimes>): void {
+    this.#map = map;
+    this.#own = false;
+  }
+
+  /** The map to write to: what is held, copied first unless it is the shade's own. */
+  writable(): Map<string, StateChangedTimes> {
+    if (!this.#own) {
+      this.#map = new Map(this.#map);
+      this.#own = true;
+    }
+    return this.#map as Map<string, StateChangedTimes>;
+  }
+}
+
 /** What the merge reads and writes of a live device. */
 export interface ShadeHolder {
   readonly shadeState: IotState;
-  readonly shadeChangedTimes: Map<string, StateChangedTimes>;
-  readonly uiChangedTimes: Map<string, StateChangedTimes>;
+  readonly shadeTimes: ShadeTimes;
+  /** The times of values the app commanded, while the cloud has not confirmed them. */
+  readonly uiTimes: ShadeTimes;
   now(): Date;
   setForceUpdateTime(time?: Date): void;
   /** Called whenever a merge changes what the shade holds, so values derived from it are known stale. */
@@ -42,23 +75,8 @@ function sameValue(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-/**
- * Change times a shade holds as a state gave them, until the shade first writes to them: every device's shade
- * starts as its state's times, and most are never written, so each is copied only then.
- */
-const borrowedTimes = new WeakSet<StateChangedTimes>();
-
-/** The target holds the source's times, and nothing else; each is copied when first written. */
-function replaceWithCopy(
-  target: Map<string, StateChangedTimes>,
-  source: ReadonlyMap<string, StateChangedTimes>,
-): void {
-  target.clear();
-  for (const [model, times] of source) {
-    borrowedTimes.add(times);
-    target.set(model, times);
-  }
-}
+/** The change times a shade made itself, and so writes in place; any other it holds is a state's. */
+const ownTimes = new WeakSet<StateChangedTimes>();
 
 /** The model's map in the shade, made when missing. */
 function shadeMapOf(holder: ShadeHolder, model: string): Map<string, unknown> {
@@ -70,13 +88,14 @@ function shadeMapOf(holder: ShadeHolder, model: string): Map<string, unknown> {
 }
 
 /** The model's times to write to: made when missing, copied when they are still a state's. */
-function timesOf(map: Map<string, StateChangedTimes>, model: string): Map<string, Timestamp | null> {
-  let times = map.get(model);
-  if (times === undefined || borrowedTimes.has(times)) {
+function timesOf(held: ShadeTimes, model: string): Map<string, Timestamp | null> {
+  let times = held.map.get(model);
+  if (times === undefined || !ownTimes.has(times)) {
     const copy = new Map<string, Timestamp | null>();
     times?.forEachTime((name, time) => copy.set(name, time));
     times = new StateChangedTimes(copy);
-    map.set(model, times);
+    ownTimes.add(times);
+    held.writable().set(model, times);
   }
   return times.times;
 }
@@ -108,8 +127,8 @@ interface ReportedValue {
 
 function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): void {
   const { model, key, value, time, isShadeState, nowMillis } = reported;
-  const held = holder.shadeChangedTimes.get(model)?.timeOf(key) ?? null;
-  const uiTimes = holder.uiChangedTimes.get(model);
+  const held = holder.shadeTimes.map.get(model)?.timeOf(key) ?? null;
+  const uiTimes = holder.uiTimes.map.get(model);
   const uiTime = uiTimes?.timeOf(key) ?? null;
   const shadeMap = shadeMapOf(holder, model);
   let accepted = isShadeState || held === null || uiTime === null;
@@ -131,7 +150,7 @@ function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): vo
     }
     if (accepted) {
       if (uiTimes?.has(key) === true) {
-        timesOf(holder.uiChangedTimes, model).delete(key);
+        timesOf(holder.uiTimes, model).delete(key);
         holder.markShadeChanged();
       }
       log.fine(`innerUpdateShadeState() Remove UI Time: ${model}.${key}`);
@@ -143,20 +162,20 @@ function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): vo
     shadeMap.set(key, value);
     holder.markShadeChanged();
   }
-  setTime(holder, holder.shadeChangedTimes, model, key, time);
-  if (isShadeState) setTime(holder, holder.uiChangedTimes, model, key, time);
+  setTime(holder, holder.shadeTimes, model, key, time);
+  if (isShadeState) setTime(holder, holder.uiTimes, model, key, time);
 }
 
 function setTime(
   holder: ShadeHolder,
-  map: Map<string, StateChangedTimes>,
+  times: ShadeTimes,
   model: string,
   key: string,
   time: Timestamp | null,
 ): void {
-  const held = map.get(model);
+  const held = times.map.get(model);
   if (held?.has(key) === true && held.timeOf(key) === time) return;
-  timesOf(map, model).set(key, time);
+  timesOf(times, model).set(key, time);
   holder.markShadeChanged();
 }
 
@@ -190,19 +209,23 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
   if (changed == null || !hasAnyTime(changed)) return;
   const iotState = state.iotStates?.iotState ?? null;
   if (holder.shadeState.state.size === 0) initShadeState(holder, iotState);
-  if (holder.shadeChangedTimes.size === 0) {
-    replaceWithCopy(holder.shadeChangedTimes, changed);
+  if (holder.shadeTimes.map.size === 0) {
+    holder.shadeTimes.borrow(changed);
     holder.markShadeChanged();
   }
-  if (holder.uiChangedTimes.size === 0 && state.isShadeState) {
-    replaceWithCopy(holder.uiChangedTimes, changed);
+  if (holder.uiTimes.map.size === 0 && state.isShadeState) {
+    holder.uiTimes.borrow(changed);
     holder.markShadeChanged();
   }
   for (const [model, times] of changed) {
     if (times.size === 0) continue;
     const modelState = iotState?.stateOf(model);
     if (modelState == null) continue;
-    if (!holder.shadeChangedTimes.has(model)) holder.shadeChangedTimes.set(model, new StateChangedTimes());
+    if (!holder.shadeTimes.map.has(model)) {
+      const made = new StateChangedTimes();
+      ownTimes.add(made);
+      holder.shadeTimes.writable().set(model, made);
+    }
     const fields = fieldsReader(modelState);
     times.forEachTime((stateKey, time) => {
       const key = stateKey === 'serialNo' && fields.get('on') != null ? 'on' : stateKey;
