@@ -15,6 +15,7 @@ import { LocalizationRoot } from './common/localization_root';
 import { Level, Logger, setRootLevel } from './common/log';
 import { PAGE_MARKS } from './common/page_marks';
 import { UserDefault } from './common/user_default';
+import { lookUpDashboardPictures } from './components/bitmap_mask_ahead';
 import { DeviceCommandReact } from './components/device_command_react';
 import { ensureIonic } from './components/ionic_setup';
 import { isDevBuild } from './config/app_settings';
@@ -241,6 +242,8 @@ export function main(): void {
           preloadTranslations(folders);
           // The splash is the main edition's first page: its module comes while the start goes on.
           if (view === 'MainApp') void preloadSplash(RouteRegistry.shared);
+          // The dashboard's header and bar then find their kept bitmaps from their first frame.
+          if (view === 'MainApp') void lookUpDashboardPictures();
         },
         readAhead: (view) => {
           if (view === 'MainApp') askSplashHomeList();

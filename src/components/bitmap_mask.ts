@@ -4,13 +4,19 @@
  * paints the element (and the first one loads the SVG as a document of its own); a bitmap is only copied. Until
  * the bitmap is ready, and when it cannot be made, the SVG itself is used.
  */
-import { storedBitmap } from './picture_store';
+import { keptBitmap } from './picture_store';
 import { bitmapOf, useDrawnEntry, whenPictureLoaded } from './shared_picture';
 
 interface Drawn {
   /** The address to use now: the SVG's until its bitmap is ready. */
   url: string;
   listeners: Set<() => void>;
+  /** Draws the bitmap (once) when no earlier page kept it; set once the lookup has found none. */
+  draw: (() => void) | null;
+  /** Whether an element or a preparation asked for the bitmap, not only a lookup ahead. */
+  wanted: boolean;
+  /** Settles once the kept bitmap is shown or known to be missing. */
+  looked: Promise<void>;
 }
 
 const drawings = new Map<string, Drawn>();
@@ -20,28 +26,52 @@ function isSvg(url: string): boolean {
 }
 
 /**
- * `crossOrigin` as the page will fetch the SVG and the bitmap: CSS fetches a mask's picture in CORS mode, an
- * <img> without the attribute does not. Loaded in another mode, the SVG would be loaded and parsed again by an
- * element drawn before the bitmap is ready, and the bitmap fetched again by the frame that uses it.
+ * The entry of `url` at `size`, its kept bitmap looked up when it is made. `crossOrigin` as the page will fetch
+ * the SVG and the bitmap: CSS fetches a mask's picture in CORS mode, an <img> without the attribute does not.
+ * Loaded in another mode, the SVG would be loaded and parsed again by an element drawn before the bitmap is
+ * ready, and the bitmap fetched again by the frame that uses it.
  */
-function drawnOf(url: string, size: number, crossOrigin: 'anonymous' | undefined): Drawn {
+function entryOf(url: string, size: number, crossOrigin: 'anonymous' | undefined): Drawn {
   const key = `${size} ${crossOrigin ?? ''} ${url}`;
   const known = drawings.get(key);
   if (known !== undefined) return known;
-  const drawn: Drawn = { url, listeners: new Set() };
+  const drawn: Drawn = { url, listeners: new Set(), draw: null, wanted: false, looked: Promise.resolve() };
   drawings.set(key, drawn);
-  if (isSvg(url) && size > 0) {
-    const draw = () =>
-      new Promise<string | null>((resolve) =>
-        whenPictureLoaded(url, crossOrigin, (image) =>
-          resolve(image === null ? null : bitmapOf(image, size, crossOrigin)),
-        ),
-      );
-    void storedBitmap(url, size, crossOrigin, draw).then((bitmap) => {
-      if (bitmap === null) return;
-      drawn.url = bitmap;
-      for (const listener of [...drawn.listeners]) listener();
+  if (!isSvg(url) || size <= 0) return drawn;
+  const show = (bitmap: string | null): void => {
+    if (bitmap === null) return;
+    drawn.url = bitmap;
+    for (const listener of [...drawn.listeners]) listener();
+  };
+  const draw = () =>
+    new Promise<string | null>((resolve) =>
+      whenPictureLoaded(url, crossOrigin, (image) =>
+        resolve(image === null ? null : bitmapOf(image, size, crossOrigin)),
+      ),
+    );
+  const lookup = keptBitmap(url, size, crossOrigin);
+  const drawOnce = (drawAndKeep: (draw: () => Promise<string | null>) => Promise<string | null>) => {
+    drawn.draw = () => {
+      drawn.draw = () => undefined;
+      void drawAndKeep(draw).then(show);
+    };
+    if (drawn.wanted) drawn.draw();
+  };
+  if (lookup === null) drawOnce((draw) => draw());
+  else
+    drawn.looked = lookup.then((kept) => {
+      if (kept.bitmap !== null) show(kept.bitmap);
+      else drawOnce(kept.draw);
     });
+  return drawn;
+}
+
+/** The entry of `url` at `size`, its bitmap drawn if no earlier page kept it. */
+function drawnOf(url: string, size: number, crossOrigin: 'anonymous' | undefined): Drawn {
+  const drawn = entryOf(url, size, crossOrigin);
+  if (!drawn.wanted) {
+    drawn.wanted = true;
+    drawn.draw?.();
   }
   return drawn;
 }
@@ -72,4 +102,17 @@ export function prepareBitmapMasks(urls: readonly string[], size: number): void 
 /** Starts drawing the bitmaps of <img> pictures not on the page yet, so that they are ready when they come. */
 export function prepareBitmapPictures(urls: readonly string[], size: number): void {
   for (const url of urls) pictureOf(url, size);
+}
+
+/**
+ * Looks up the bitmap that an earlier page kept of a mask (`crossOrigin` 'anonymous', as CSS fetches it) or an
+ * <img> picture not on the page yet, so that an element drawn once it is found uses it from its first frame. One
+ * not kept is drawn only once an element or a preparation asks for it. Settles once the lookup is done.
+ */
+export function lookUpKeptBitmap(
+  url: string,
+  size: number,
+  crossOrigin: 'anonymous' | undefined,
+): Promise<void> {
+  return entryOf(url, size, crossOrigin).looked;
 }

@@ -48,7 +48,7 @@ export class Buttons {
           onClick={props.onTap}
         >
           <span className="orvane-add-square" style={{ width: h, height: h }}>
-            <TintedIcon
+            <BitmapTintedIcon
               src="assets/svg/icon_dashboard_add.svg"
               size={h / 2}
               className="orvane-strong-accent"

@@ -4,7 +4,25 @@ import type { ReactNode } from 'react';
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
 import { useBloc } from '../common/use_bloc';
 import { assetUrl } from './asset_url';
+import { useBitmapPicture } from './bitmap_mask';
 import { BitmapTintedIcon } from './tinted_icon';
+
+/** The dot's side (CSS px). */
+const DOT_SIZE = 26;
+
+/** A component of its own: its bitmap is asked for only while the dot shows. */
+function UnreadDot(): ReactNode {
+  return (
+    <img
+      className="orvane-message-bell-dot"
+      src={useBitmapPicture(assetUrl('assets/svg/icon_dashboard_red_pot.svg'), DOT_SIZE)}
+      width={DOT_SIZE}
+      height={DOT_SIZE}
+      alt=""
+      data-testid="message-bell-dot"
+    />
+  );
+}
 
 export function MessageButtonWithDot(props: {
   readonly unreadCount: BehaviorStreamBloc<number>;
@@ -23,16 +41,7 @@ export function MessageButtonWithDot(props: {
       onClick={props.onTap}
     >
       <BitmapTintedIcon src="assets/icon_message_bell.svg" size={26} color="var(--orvane-text)" />
-      {unread > 0 && (
-        <img
-          className="orvane-message-bell-dot"
-          src={assetUrl('assets/svg/icon_dashboard_red_pot.svg')}
-          width={26}
-          height={26}
-          alt=""
-          data-testid="message-bell-dot"
-        />
-      )}
+      {unread > 0 && <UnreadDot />}
     </button>
   );
 }

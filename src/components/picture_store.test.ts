@@ -1,35 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { storedBitmap } from './picture_store';
+import { stubPictureStore } from './picture_request_test_support';
+import { keptBitmap, storedBitmap } from './picture_store';
 
-/** The page's stores, kept across the pages of a test as the browser keeps them. */
-let stores: Map<string, Map<string, Response>>;
-/** The sources the server has now, by address; absent: another origin's, read as opaque. */
 let sources: Map<string, string>;
 
 beforeEach(() => {
-  stores = new Map();
-  sources = new Map();
-  vi.stubGlobal('caches', {
-    open: (name: string) => {
-      const store = stores.get(name) ?? new Map<string, Response>();
-      stores.set(name, store);
-      return Promise.resolve({
-        match: (key: string) => Promise.resolve(store.get(key)?.clone()),
-        put: (key: string, response: Response) => Promise.resolve(void store.set(key, response)),
-      });
-    },
-  });
-  vi.stubGlobal('fetch', (url: string) => {
-    if (url.startsWith('blob:')) return Promise.resolve(new Response(`png of ${url}`));
-    const text = sources.get(url);
-    // An opaque answer reads as status 0, not ok.
-    return Promise.resolve(text === undefined ? Response.error() : new Response(text));
-  });
-  let made = 0;
-  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:kept-${++made}`);
-  HTMLImageElement.prototype.decode = () => Promise.resolve();
+  ({ sources } = stubPictureStore());
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -87,5 +65,24 @@ describe('storedBitmap', () => {
     const draw = vi.fn(() => Promise.resolve(null));
     void storedBitmap('http://app/icon.svg', 26, undefined, draw);
     expect(draw).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('keptBitmap', () => {
+  it('finds the bitmap an earlier page kept; of one not kept, draws nothing until asked, then keeps it', async () => {
+    const url = 'http://app/looked-up.svg';
+    sources.set(url, '<svg>a</svg>');
+    const draw = vi.fn(() => Promise.resolve('blob:drawn'));
+    const missing = await keptBitmap(url, 26, 'anonymous');
+    expect([missing?.bitmap, draw.mock.calls.length]).toEqual([null, 0]);
+    expect(missing?.bitmap === null && (await missing.draw(draw))).toBe('blob:drawn');
+    await settled();
+    expect((await keptBitmap(url, 26, 'anonymous'))?.bitmap).toBe('blob:kept-1');
+    expect(draw).toHaveBeenCalledTimes(1);
+  });
+
+  it('is none where the page has no store', () => {
+    vi.stubGlobal('caches', undefined);
+    expect(keptBitmap('http://app/icon.svg', 26, undefined)).toBeNull();
   });
 });

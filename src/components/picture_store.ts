@@ -26,11 +26,16 @@ function hashOf(text: string): string {
   return `${hash.toString(16)}-${text.length}`;
 }
 
-/** The source's hash as the page would load it, or null when it cannot be read (opaque, or not there). */
+/**
+ * The source's hash as the page would load it, or null when it cannot be read (opaque, or not there). Fetched at
+ * low priority, as pictures are: at a fetch's own (high), the checks went before the start's scripts for the
+ * page's few connections.
+ */
 async function sourceHash(url: string, crossOrigin: Mode): Promise<string | null> {
   const response = await fetch(url, {
     mode: crossOrigin === undefined ? 'no-cors' : 'cors',
     credentials: 'same-origin',
+    priority: 'low',
   });
   return response.ok ? hashOf(await response.text()) : null;
 }
@@ -59,6 +64,43 @@ async function keep(key: string, source: string, bitmap: string): Promise<void> 
   await store.put(key, new Response(blob, { headers: { [SOURCE_HEADER]: source } }));
 }
 
+/** What an earlier page kept of a picture: its bitmap, or how to draw one and keep it for the next page. */
+export type KeptBitmap =
+  | { readonly bitmap: string }
+  | { readonly bitmap: null; readonly draw: (draw: () => Promise<string | null>) => Promise<string | null> };
+
+/**
+ * Looks up the bitmap an earlier page kept of the vector picture at `url` for `size` CSS px, valid while its
+ * source has not changed since; null where the page has no store (a bitmap is then drawn at once). A page can
+ * look its first screen's pictures up before it draws them, and draw only those it does not find.
+ */
+export function keptBitmap(url: string, size: number, crossOrigin: Mode): Promise<KeptBitmap> | null {
+  if (!storeAvailable()) return null;
+  const key = storeKey(url, size, crossOrigin);
+  return (async () => {
+    let source: string | null = null;
+    try {
+      const [hash, kept] = await Promise.all([
+        sourceHash(url, crossOrigin),
+        caches.open(STORE).then((store) => store.match(key)),
+      ]);
+      source = hash;
+      if (hash !== null && kept !== undefined && kept.headers.get(SOURCE_HEADER) === hash)
+        return { bitmap: await loadedKept(kept, crossOrigin) };
+    } catch {
+      // Drawn as if nothing were kept.
+    }
+    return {
+      bitmap: null,
+      draw: async (draw: () => Promise<string | null>) => {
+        const drawn = await draw();
+        if (drawn !== null && source !== null) void keep(key, source, drawn).catch(() => undefined);
+        return drawn;
+      },
+    };
+  })();
+}
+
 /**
  * The bitmap of the vector picture at `url` for `size` CSS px: the one kept by an earlier page when its source
  * has not changed since, else the one `draw` makes, then kept for the next page. Without a store `draw` is
@@ -70,23 +112,7 @@ export function storedBitmap(
   crossOrigin: Mode,
   draw: () => Promise<string | null>,
 ): Promise<string | null> {
-  if (!storeAvailable()) return draw();
-  const key = storeKey(url, size, crossOrigin);
-  return (async () => {
-    let source: string | null = null;
-    try {
-      const [hash, kept] = await Promise.all([
-        sourceHash(url, crossOrigin),
-        caches.open(STORE).then((store) => store.match(key)),
-      ]);
-      source = hash;
-      if (hash !== null && kept !== undefined && kept.headers.get(SOURCE_HEADER) === hash)
-        return await loadedKept(kept, crossOrigin);
-    } catch {
-      // Drawn as if nothing were kept.
-    }
-    const drawn = await draw();
-    if (drawn !== null && source !== null) void keep(key, source, drawn).catch(() => undefined);
-    return drawn;
-  })();
+  const lookup = keptBitmap(url, size, crossOrigin);
+  if (lookup === null) return draw();
+  return lookup.then((kept) => (kept.bitmap === null ? kept.draw(draw) : kept.bitmap));
 }

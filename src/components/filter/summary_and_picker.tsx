@@ -16,6 +16,7 @@ import {
   skuTypeNamesByFilter,
 } from '../../services/filter/list_filters';
 import { assetUrl } from '../asset_url';
+import { useBitmapPicture } from '../bitmap_mask';
 import { Buttons } from '../buttons';
 import { DialogHandle } from '../dialog_handle';
 import { presentDialog } from '../dialog_presenter';
@@ -199,6 +200,10 @@ function withPinned(filters: readonly FilterInfo[] | null, pinnedTag: string): F
   return copy;
 }
 
+const FILTER_ICON = assetUrl('assets/svg/icon_filter_30.svg');
+/** The filter icon's side (CSS px), as the style sheet draws it. */
+const FILTER_ICON_SIZE = 20;
+
 /** The summary row: the pin when the one filter is the pinned tag, title, count and the filter icon. */
 export function SummaryAndPicker(
   props: FilterPickerOptions & {
@@ -208,6 +213,7 @@ export function SummaryAndPicker(
   },
 ): ReactNode {
   const [read, setRead] = useState('');
+  const filterIcon = useBitmapPicture(FILTER_ICON, FILTER_ICON_SIZE);
   const { readPinnedTag } = props;
   useEffect(() => {
     if (readPinnedTag === undefined) return undefined;
@@ -243,7 +249,7 @@ export function SummaryAndPicker(
       {pinned && <TintedIcon src="assets/icon_pin.svg" size={16} className="orvane-filter-summary-pin" />}
       <span className="orvane-title-medium orvane-filter-summary-title">{props.title(filters)}</span>
       <span className="orvane-title-medium">{props.count(filters)}</span>
-      <img className="orvane-filter-summary-icon" src={assetUrl('assets/svg/icon_filter_30.svg')} alt="" />
+      <img className="orvane-filter-summary-icon" src={filterIcon} alt="" />
     </button>
   );
 }
