@@ -164,6 +164,13 @@ describe('StateChangedTimes', () => {
     expect(made.times.get('on')).toBe(first);
   });
 
+  it('compares unequal to times read from other values, before its map is made', () => {
+    expect(StateChangedTimes.fromJson({ on: at })).not.toStrictEqual(
+      StateChangedTimes.fromJson({ on: null }),
+    );
+    expect(StateChangedTimes.fromJson({ on: at })).toStrictEqual(StateChangedTimes.fromJson({ on: at }));
+  });
+
   it('keeps the times a map gave when the map changes after the read', () => {
     const json = new Map<string, unknown>([['on', at]]);
     const read = StateChangedTimes.fromJson(json);
@@ -234,6 +241,11 @@ describe('IotState', () => {
     for (const model of models) expect(read.state.get(model)).toBe(own(model));
     expect(lookups(read, models)).toEqual(before);
     expect(lookups(new IotState(new Map(expected)), models)).toEqual(before);
+  });
+
+  it('compares unequal to states read from other values, before its map is made', () => {
+    expect(IotState.fromJson({ '1': on })).not.toStrictEqual(IotState.fromJson({ '1': { on: false } }));
+    expect(IotState.fromJson({ '1': on })).toStrictEqual(IotState.fromJson({ '1': { on: true } }));
   });
 
   it('keeps the states a map gave when the map changes after the read', () => {

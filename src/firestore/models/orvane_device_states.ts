@@ -93,54 +93,54 @@ const noTimes = new Map<string, Timestamp | null>();
 
 /** When each state value of one model last changed, by state name. */
 export class StateChangedTimes {
-  #times: Map<string, Timestamp | null> | null;
+  private _times: Map<string, Timestamp | null> | null;
   /**
    * The document's object the times are in, while `times` was never asked for: every device has them, and
    * most are only looked up by name, so no map of them is made (the document's objects never change once
    * read). Only an object whose times are all timestamps or null is kept so: each lookup gives the same one.
    */
-  #source: Readonly<Record<string, unknown>> | null = null;
+  private _source: Readonly<Record<string, unknown>> | null = null;
 
   constructor(times = new Map<string, Timestamp | null>()) {
-    this.#times = times;
+    this._times = times;
   }
 
   get times(): Map<string, Timestamp | null> {
-    let times = this.#times;
+    let times = this._times;
     if (times === null) {
       times = new Map();
-      const source = this.#source ?? {};
+      const source = this._source ?? {};
       for (const name of Object.keys(source)) times.set(name, timeFrom(source[name]));
-      this.#times = times;
-      this.#source = null;
+      this._times = times;
+      this._source = null;
     }
     return times;
   }
 
   /** `times.size`, without making the map. */
   get size(): number {
-    return this.#times?.size ?? Object.keys(this.#source ?? {}).length;
+    return this._times?.size ?? Object.keys(this._source ?? {}).length;
   }
 
   /** `times.has(name)`, without making the map. */
   has(name: string): boolean {
-    return this.#times?.has(name) ?? Object.prototype.hasOwnProperty.call(this.#source, name);
+    return this._times?.has(name) ?? Object.prototype.hasOwnProperty.call(this._source, name);
   }
 
   /** `times.get(name)`, without making the map. */
   timeOf(name: string): Timestamp | null | undefined {
-    if (this.#times !== null) return this.#times.get(name);
-    const source = this.#source ?? {};
+    if (this._times !== null) return this._times.get(name);
+    const source = this._source ?? {};
     return Object.prototype.hasOwnProperty.call(source, name) ? timeFrom(source[name]) : undefined;
   }
 
   /** Each name and time in the order of `times`, without making the map. */
   forEachTime(visit: (name: string, time: Timestamp | null) => void): void {
-    if (this.#times !== null) {
-      for (const [name, time] of this.#times) visit(name, time);
+    if (this._times !== null) {
+      for (const [name, time] of this._times) visit(name, time);
       return;
     }
-    const source = this.#source ?? {};
+    const source = this._source ?? {};
     for (const name of Object.keys(source)) visit(name, timeFrom(source[name]));
   }
 
@@ -149,8 +149,8 @@ export class StateChangedTimes {
     const map = mapLike(json);
     if (JsonMap.isJsonMap(map) && allTimestamps(map)) {
       const times = new StateChangedTimes(noTimes);
-      times.#times = null;
-      times.#source = map;
+      times._times = null;
+      times._source = map;
       return times;
     }
     // A map is the caller's and may change; other times are made once, as timestamps.

@@ -35,60 +35,60 @@ export class Behavior {
 const noStates = new Map<string, unknown>();
 
 export class IotState {
-  #state: Map<string, unknown> | null;
+  private _state: Map<string, unknown> | null;
   /**
    * The document's object of the states, while `state` was never asked for: every device has one, and most
    * are only looked up by model key, so no map of them is made (the document's objects never change once
    * read).
    */
-  #source: Readonly<Record<string, unknown>> | null = null;
+  private _source: Readonly<Record<string, unknown>> | null = null;
 
   constructor(state = new Map<string, unknown>()) {
-    this.#state = state;
+    this._state = state;
   }
 
   get state(): Map<string, unknown> {
-    let state = this.#state;
+    let state = this._state;
     if (state === null) {
-      state = strictMap(this.#source);
-      this.#state = state;
-      this.#source = null;
+      state = strictMap(this._source);
+      this._state = state;
+      this._source = null;
     }
     return state;
   }
 
   /** `state.size`, without making the map. */
   get size(): number {
-    return this.#state?.size ?? Object.keys(this.#source ?? {}).length;
+    return this._state?.size ?? Object.keys(this._source ?? {}).length;
   }
 
   /** `state.has(model)`, without making the map. */
   has(model: string): boolean {
-    return this.#state?.has(model) ?? Object.prototype.hasOwnProperty.call(this.#source, model);
+    return this._state?.has(model) ?? Object.prototype.hasOwnProperty.call(this._source, model);
   }
 
   /** `state.get(model)`, without making the map. */
   stateOf(model: string): unknown {
-    if (this.#state !== null) return this.#state.get(model);
-    const source = this.#source ?? {};
+    if (this._state !== null) return this._state.get(model);
+    const source = this._source ?? {};
     return Object.prototype.hasOwnProperty.call(source, model) ? source[model] : undefined;
   }
 
   /** Each model key and state in the order of `state`, without making the map. */
   forEachModel(visit: (model: string, state: unknown) => void): void {
-    if (this.#state !== null) {
-      for (const [model, state] of this.#state) visit(model, state);
+    if (this._state !== null) {
+      for (const [model, state] of this._state) visit(model, state);
       return;
     }
-    const source = this.#source ?? {};
+    const source = this._source ?? {};
     for (const model of Object.keys(source)) visit(model, source[model]);
   }
 
   static fromJson(json: JsonMapLike): IotState {
     if (JsonMap.isJsonMap(json)) {
       const read = new IotState(noStates);
-      read.#state = null;
-      read.#source = json;
+      read._state = null;
+      read._source = json;
       return read;
     }
     // A map is the caller's and may change: its entries are copied now.
