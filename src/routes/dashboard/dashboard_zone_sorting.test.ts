@@ -90,6 +90,20 @@ describe('sortingDevices by name and age', () => {
   });
 });
 
+describe('sortingDevices by age', () => {
+  it.each([
+    ['out of order', ['Plug', 'Lamp', 'Fan']],
+    ['in order', ['Lamp', 'Fan', 'Plug']],
+  ])('keeps the given order of equal times in a new list, the list given %s', (_case, given) => {
+    const days: Record<string, number> = { Lamp: 2, Fan: 2, Plug: 1 };
+    const list = given.map((name) => device({ sn: name, name, createdDaysAgo: days[name] ?? null }));
+    const sorted = sortingDevices(list, inputs('default'));
+    expect(names(sorted)).toEqual(['Lamp', 'Fan', 'Plug']);
+    expect(sorted).not.toBe(list);
+    expect(names(list)).toEqual(given);
+  });
+});
+
 describe('sortingDevices by signal', () => {
   it('offline 0, unreported BLE 0, then levels 1 to 3, no state 10; ties A-Z; the Ethernet master 3', () => {
     const devices = [

@@ -46,6 +46,20 @@ export function wifiLevel(state: DeviceState): number {
   return SignalUtility.signalLevelFromRssi(RssiSignalType.wifi, deviceStateWifiRssi(state));
 }
 
+/**
+ * The devices in the order of a number worked out once for each, not once for each comparison: a home's first
+ * content sorts thousands of tiles. Equal numbers keep the given order, as the sort is stable.
+ */
+function byKey(devices: readonly LocalDevice[], key: (device: LocalDevice) => number): LocalDevice[] {
+  const keys = devices.map(key);
+  let sorted = true;
+  for (let at = 1; at < keys.length && sorted; at++) sorted = (keys[at - 1] ?? 0) <= (keys[at] ?? 0);
+  if (sorted) return [...devices];
+  const order = keys.map((_, at) => at);
+  order.sort((a, b) => (keys[a] ?? 0) - (keys[b] ?? 0));
+  return order.map((at) => devices[at] as LocalDevice);
+}
+
 function byName(devices: readonly LocalDevice[]): LocalDevice[] {
   return [...devices].sort((a, b) => compareNamesNaturally(a.friendlyName, b.friendlyName));
 }
@@ -92,7 +106,7 @@ function signalOrder(devices: readonly LocalDevice[], inputs: SortingInputs): Lo
 export function sortingDevices(devices: readonly LocalDevice[], inputs: SortingInputs): LocalDevice[] {
   switch (inputs.option ?? SortingOption.default) {
     case SortingOption.default:
-      return [...devices].sort((a, b) => createdMillis(a) - createdMillis(b));
+      return byKey(devices, createdMillis);
     case SortingOption.atoz:
       return byName(devices);
     case SortingOption.ztoa:
