@@ -81,6 +81,16 @@ describe('keptBitmap', () => {
     expect(draw).toHaveBeenCalledTimes(1);
   });
 
+  it('starts in a later task, not in the one that asks (a render meeting new pictures)', async () => {
+    const url = 'http://app/later.svg';
+    sources.set(url, '<svg>a</svg>');
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    const lookup = keptBitmap(url, 26, 'anonymous');
+    expect(fetched).not.toHaveBeenCalled();
+    expect((await lookup)?.bitmap).toBeNull();
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
+
   it('is none where the page has no store', () => {
     vi.stubGlobal('caches', undefined);
     expect(keptBitmap('http://app/icon.svg', 26, undefined)).toBeNull();

@@ -58,9 +58,39 @@ async function loadedKept(response: Response, crossOrigin: Mode): Promise<string
   return url;
 }
 
+let opened: { readonly caches: CacheStorage; readonly store: Promise<Cache> } | null = null;
+
+/** The store, opened once for the page. */
+function openStore(): Promise<Cache> {
+  if (opened?.caches !== caches) opened = { caches, store: caches.open(STORE) };
+  return opened.store;
+}
+
+/** The lookups asked for in the current task, started in the tasks after it. */
+const starts: (() => void)[] = [];
+/** The longest a task that starts lookups runs (ms): each start costs its fetch call. */
+const START_SLICE_MS = 4;
+
+function startLookups(): void {
+  const until = performance.now() + START_SLICE_MS;
+  while (starts.length > 0 && performance.now() < until) starts.shift()?.();
+  if (starts.length > 0) setTimeout(startLookups, 0);
+}
+
+/**
+ * `start` called in a later task, a few starts a task: a render that meets new pictures then does not pay for
+ * their fetch calls (a few milliseconds each on a slow phone) in its own task.
+ */
+function inLaterTask<T>(start: () => Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    starts.push(() => void start().then(resolve, reject));
+    if (starts.length === 1) setTimeout(startLookups, 0);
+  });
+}
+
 async function keep(key: string, source: string, bitmap: string): Promise<void> {
   const blob = await (await fetch(bitmap)).blob();
-  const store = await caches.open(STORE);
+  const store = await openStore();
   await store.put(key, new Response(blob, { headers: { [SOURCE_HEADER]: source } }));
 }
 
@@ -80,10 +110,9 @@ export function keptBitmap(url: string, size: number, crossOrigin: Mode): Promis
   return (async () => {
     let source: string | null = null;
     try {
-      const [hash, kept] = await Promise.all([
-        sourceHash(url, crossOrigin),
-        caches.open(STORE).then((store) => store.match(key)),
-      ]);
+      const [hash, kept] = await inLaterTask(() =>
+        Promise.all([sourceHash(url, crossOrigin), openStore().then((store) => store.match(key))]),
+      );
       source = hash;
       if (hash !== null && kept !== undefined && kept.headers.get(SOURCE_HEADER) === hash)
         return { bitmap: await loadedKept(kept, crossOrigin) };

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { assetUrl } from '../../components/asset_url';
+import { useBitmapPicture } from '../../components/bitmap_mask';
 import { OrvaneSecureApplication } from '../../components/orvane_secure_application';
 import { TabFlatButton } from '../../components/text_tab_bar';
 import { screenMetrics } from '../../config/layout';
@@ -15,6 +16,7 @@ import type { RouteTarget } from '../route_params';
 import { Routes } from '../routes';
 import { showAlertToLeaveApp } from './leave_app';
 import { mainPageLayout } from './main_page_layout';
+import { TAB_ICON_SIZE, tabIconOf } from './main_page_pictures';
 
 export type MainPageName = 'Dashboard' | 'AutoHome' | 'CareHome' | 'FollowHome';
 
@@ -32,6 +34,12 @@ export function configureMainTabs(next: MainTabs): void {
   tabs = next;
 }
 
+/** A tab's picture, drawn from a bitmap once there is one (see `useBitmapPicture`). */
+export function TabIcon(props: { icon: string; current: boolean; name: string }): ReactNode {
+  const src = useBitmapPicture(assetUrl(tabIconOf(props.icon, props.current)), TAB_ICON_SIZE);
+  return <img src={src} alt={props.name} />;
+}
+
 function tabButton(props: { name: string; icon: string; current: boolean; onTap: () => void }): ReactNode {
   return (
     <button
@@ -42,10 +50,7 @@ function tabButton(props: { name: string; icon: string; current: boolean; onTap:
       aria-current={props.current || undefined}
       onClick={props.current ? undefined : props.onTap}
     >
-      <img
-        src={assetUrl(`assets/svg/tab_bar_${props.icon}_${props.current ? 'selected' : 'unselected'}.svg`)}
-        alt={props.name}
-      />
+      <TabIcon icon={props.icon} current={props.current} name={props.name} />
     </button>
   );
 }
