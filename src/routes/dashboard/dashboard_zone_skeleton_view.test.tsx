@@ -80,4 +80,47 @@ describe("the skeleton's shimmer", () => {
     expect(skeleton.hasAttribute('data-shimmer')).toBe(shimmers);
     vi.restoreAllMocks();
   });
+
+  it.each([
+    ['sweeps every placeholder in step, and stops once hidden under the content', false, 14],
+    ['does not sweep the try-again message', true, 0],
+  ])('%s', (_, timedOut, placeholders) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const sweeps: { block: Element; options: KeyframeAnimationOptions; cancel: () => void }[] = [];
+    // jsdom has no Web Animations.
+    const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    HTMLElement.prototype.animate = function (this: HTMLElement, _frames, options) {
+      const sweep = { block: this, options: options as KeyframeAnimationOptions, cancel: vi.fn() };
+      sweeps.push(sweep);
+      return sweep as unknown as Animation;
+    };
+    const view = (shown: boolean) => (
+      <SkeletonView
+        entry={new SimpleLocation('h1', 'Home', 'me', null)}
+        timedOut={timedOut}
+        photoUrl="assets/default_user.png"
+        onTryAgain={() => undefined}
+        shown={shown}
+      />
+    );
+    const { container, rerender } = render(view(true));
+    for (let frame = 0; frame < 2; frame++) frames.shift()?.(performance.now());
+    const blocks = [...container.querySelectorAll('.dashboard-shimmer')];
+    expect(blocks).toHaveLength(placeholders);
+    expect(sweeps.map((sweep) => sweep.block)).toEqual(blocks);
+    expect(new Set(sweeps.map((sweep) => JSON.stringify(sweep.options)))).toEqual(
+      new Set(
+        placeholders === 0
+          ? []
+          : [JSON.stringify({ duration: 3000, iterations: Infinity, pseudoElement: '::after' })],
+      ),
+    );
+    rerender(view(false));
+    expect(sweeps.filter((sweep) => vi.mocked(sweep.cancel).mock.calls.length !== 1)).toEqual([]);
+    expect(container.querySelector('[data-shimmer]')).toBeNull();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    if (animate !== undefined) Object.defineProperty(Element.prototype, 'animate', animate);
+    vi.restoreAllMocks();
+  });
 });

@@ -41,28 +41,52 @@ function placeholders(count: number, className: string): ReactNode {
   ));
 }
 
+/** A placeholder's highlight sweeping across it, from outside its start to outside its end. */
+const SWEEP: Keyframe[] = [{ transform: 'translateX(-100%)' }, { transform: 'translateX(100%)' }];
+const SWEEP_MS = 3_000;
+
 /**
- * The shimmer starts in the frame after the one that shows the skeleton. Its highlight starts outside each
- * block, so that frame looks the same without it, and starting a dozen animations no longer adds to the style
- * work of the frame that shows the skeleton (the switch's own). A hidden skeleton does not shimmer.
+ * Sets every placeholder's highlight sweeping, all in step: an animation of the highlight each, which the
+ * compositor runs. Started from here rather than by the style sheet, its start restyles only the highlights, and
+ * no animation event goes through the page's handlers (one each at the start and at every sweep).
  */
-function useShimmerAfterFirstFrame(shown: boolean) {
+function startShimmer(skeleton: HTMLElement): Animation[] {
+  skeleton.setAttribute('data-shimmer', '');
+  const sweeps: Animation[] = [];
+  for (const block of skeleton.querySelectorAll<HTMLElement>('.dashboard-shimmer')) {
+    if (typeof block.animate !== 'function') continue;
+    sweeps.push(block.animate(SWEEP, { duration: SWEEP_MS, iterations: Infinity, pseudoElement: '::after' }));
+  }
+  return sweeps;
+}
+
+/**
+ * The shimmer starts in the frame after the one that shows the skeleton. Its highlight waits outside each block,
+ * so that frame looks the same without it, and starting a dozen animations no longer adds to the style work of
+ * the frame that shows the skeleton (the switch's own). A hidden skeleton does not shimmer, nor one whose
+ * placeholders have given way to the try-again message.
+ */
+function useShimmerAfterFirstFrame(active: boolean) {
   const view = useRef<HTMLDivElement | null>(null);
   useEffect(() => {
     const element = view.current;
-    if (!shown) {
+    if (!active || element === null) {
       element?.removeAttribute('data-shimmer');
       return undefined;
     }
+    let sweeps: Animation[] = [];
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         // Hidden again by a commit whose effects have not run yet (the content came): its shimmer would only
         // restyle it now and again when they run.
-        if (element?.hasAttribute('data-ahead') === false) element.setAttribute('data-shimmer', '');
+        if (!element.hasAttribute('data-ahead')) sweeps = startShimmer(element);
       });
     });
-    return () => cancelAnimationFrame(frame);
-  }, [shown]);
+    return () => {
+      cancelAnimationFrame(frame);
+      for (const sweep of sweeps) sweep.cancel();
+    };
+  }, [active]);
   return view;
 }
 
@@ -79,7 +103,7 @@ export function SkeletonView(props: {
 }): ReactNode {
   const { timedOut } = props;
   const shown = props.shown !== false;
-  const view = useShimmerAfterFirstFrame(shown);
+  const view = useShimmerAfterFirstFrame(shown && !timedOut);
   return (
     <div
       ref={view}
