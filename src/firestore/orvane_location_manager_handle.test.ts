@@ -484,6 +484,30 @@ describe('the turns a handling takes', () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await turnsOf(work)).toEqual(turns);
   });
+
+  it("publishes another home's list in a turn of its own, after the handling's last", async () => {
+    await link();
+    await vi.advanceTimersByTimeAsync(1_000);
+    const log: string[] = [];
+    const handled = vi
+      .spyOn(LocalLocation.prototype, 'onUpdated')
+      .mockImplementation(() => log.push('handled'));
+    const published = manager
+      .subscribeLocalLocationDeviceListStream()
+      .pipe(skip(1))
+      .subscribe((home) => log.push(`published ${String(home?.uid)}`));
+    vi.stubGlobal('scheduler', { yield: () => (log.push('turn'), Promise.resolve()) });
+    try {
+      const other = Location.fromJson(homeDoc(['X'], { name: 'Other' }));
+      other.uid = 'H2';
+      await manager.handleAndEmitLocation(other);
+      expect(log.slice(log.indexOf('handled'))).toEqual(['handled', 'turn', 'published H2']);
+    } finally {
+      published.unsubscribe();
+      handled.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('publishing exactly the changed devices', () => {

@@ -543,7 +543,10 @@ export class HomeSnapshotHandling {
     if (before !== uid) {
       // Another home than the one published: its list is published whatever its hash, and the first screen
       // waits for it. The hash the next handling compares with is worked out once the page is idle; one that
-      // comes before finds none and publishes its list again.
+      // comes before finds none and publishes its list again. The list's listeners (the dashboard's lists of
+      // every device) get a turn of their own, not the rest of the handling's last one.
+      await endTurn(order, cut);
+      if (!isLive() || wasCut()) return;
       this.host.logger.fine('handleAndEmitLocation() List changes');
       const publication = ++this.listPublications;
       const handlings = this.devicesHandlings;
