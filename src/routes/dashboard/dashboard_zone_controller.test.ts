@@ -330,6 +330,37 @@ describe('the first content', () => {
   });
 });
 
+describe("the home's tags", () => {
+  it("are read from the home's entry on, and the content that follows shows them at once", async () => {
+    const hashtags = new FirestoreHashtags(new Map([['Hall', new Map()]]));
+    const reads = new Map<string, Subject<FirestoreHashtags | null>>();
+    zone.dispose();
+    zone = makeZone({
+      listenHashtags: (id) => {
+        const read = new Subject<FirestoreHashtags | null>();
+        reads.set(id, read);
+        return read;
+      },
+    });
+    zone.start();
+    home.entry.next(new SimpleLocation('H1', 'Home', 'me', null));
+    expect([...reads.keys()]).toEqual(['H1']);
+    expect(zone.view.value.kind).toBe('skeleton');
+    const version = zone.view.version;
+    reads.get('H1')?.next(hashtags);
+    // Nothing to show them on yet.
+    expect(zone.view.version).toBe(version);
+    home.devices.next(liveHome('H1'));
+    const view = zone.view.value;
+    expect(view.kind === 'content' ? view.content.hashtags : null).toBe(hashtags);
+    // A switch reads the next home's tags as its entry comes; the first home's reading stops.
+    home.entry.next(new SimpleLocation('H2', 'Cabin', 'me', null));
+    expect([...reads.keys()]).toEqual(['H1', 'H2']);
+    expect(reads.get('H1')?.observed).toBe(false);
+    await vi.runOnlyPendingTimersAsync();
+  });
+});
+
 describe('the scenes of the shown home', () => {
   it.each<['scenes' | 'groups', readonly Scene[], readonly Scene[], number]>([
     ['scenes', [], [], 0],

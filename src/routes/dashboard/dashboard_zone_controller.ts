@@ -201,6 +201,11 @@ export class DashboardZoneController<S> {
     const home = this._deps.home;
     this._subscriptions.push(
       home.subscribeLocationStream().subscribe((location) => (this.location = location)),
+      // A reload or a switch names its home long before the home's devices are ready, and the first content
+      // waits for the tags: read from then on, they are there by the time the lists are.
+      home.subscribeSimpleLocationStream().subscribe((entry) => {
+        if (entry !== null && entry.uid !== '') this._followHashtags(entry.uid);
+      }),
       combineLatest([
         home.subscribeSimpleLocationStream(),
         home.subscribeLocalLocationDeviceListStream(),
@@ -426,7 +431,8 @@ export class DashboardZoneController<S> {
     this._hashtagSubscription = this._deps.listenHashtags(homeId)?.subscribe((hashtags) => {
       this._hashtags = hashtags;
       this._tagsCame = true;
-      this._rebuild();
+      // Come while the entry's home has no devices yet, they change nothing on the skeleton.
+      if (this._local?.uid === homeId) this._rebuild();
     });
   }
 
