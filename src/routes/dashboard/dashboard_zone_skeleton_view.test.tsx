@@ -81,20 +81,53 @@ describe("the skeleton's shimmer", () => {
     vi.restoreAllMocks();
   });
 
-  it.each([
-    ['sweeps every placeholder in step, and stops once hidden under the content', false, 14],
-    ['does not sweep the try-again message', true, 0],
-  ])('%s', (_, timedOut, placeholders) => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
-    const sweeps: { block: Element; options: KeyframeAnimationOptions; cancel: () => void }[] = [];
-    // jsdom has no Web Animations.
+  /** Web Animations as the skeleton uses them (jsdom has none), each sweep recording what was done to it. */
+  function recordSweeps() {
+    const sweeps: { block: Element; options: unknown; calls: string[]; currentTime: number | null }[] = [];
     const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
-    HTMLElement.prototype.animate = function (this: HTMLElement, _frames, options) {
-      const sweep = { block: this, options: options as KeyframeAnimationOptions, cancel: vi.fn() };
+    HTMLElement.prototype.animate = function (this: HTMLElement, _keyframes, options) {
+      const calls: string[] = [];
+      const sweep = {
+        block: this,
+        options,
+        calls,
+        currentTime: 0 as number | null,
+        playState: 'running',
+        play: () => {
+          calls.push('play');
+          sweep.playState = 'running';
+          sweep.currentTime = 1500;
+        },
+        pause: () => {
+          calls.push('pause');
+          sweep.playState = 'paused';
+        },
+        cancel: () => {
+          calls.push('cancel');
+          sweep.playState = 'idle';
+        },
+      };
       sweeps.push(sweep);
       return sweep as unknown as Animation;
     };
+    const restore = () => {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+      if (animate !== undefined) Object.defineProperty(Element.prototype, 'animate', animate);
+    };
+    return { sweeps, restore };
+  }
+
+  it.each([
+    [
+      'made ahead under the content, sweeps every placeholder in step once shown, back at its start when hidden',
+      false,
+      14,
+    ],
+    ['does not sweep the try-again message', true, 0],
+  ])('%s', async (_, timedOut, placeholders) => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const { sweeps, restore } = recordSweeps();
     const view = (shown: boolean) => (
       <SkeletonView
         entry={new SimpleLocation('h1', 'Home', 'me', null)}
@@ -104,23 +137,36 @@ describe("the skeleton's shimmer", () => {
         shown={shown}
       />
     );
-    const { container, rerender } = render(view(true));
-    for (let frame = 0; frame < 2; frame++) frames.shift()?.(performance.now());
+    // Kept hidden under the content: its sweeps are made in an idle moment, paused.
+    const { container, rerender, unmount } = render(view(false));
+    await act(async () => {
+      await Promise.resolve();
+    });
     const blocks = [...container.querySelectorAll('.dashboard-shimmer')];
     expect(blocks).toHaveLength(placeholders);
     expect(sweeps.map((sweep) => sweep.block)).toEqual(blocks);
-    expect(new Set(sweeps.map((sweep) => JSON.stringify(sweep.options)))).toEqual(
-      new Set(
-        placeholders === 0
-          ? []
-          : [JSON.stringify({ duration: 3000, iterations: Infinity, pseudoElement: '::after' })],
-      ),
-    );
+    expect(sweeps.filter((sweep) => sweep.calls.join() !== 'pause')).toEqual([]);
+    const options = new Set(sweeps.map((sweep) => JSON.stringify(sweep.options)));
+    if (placeholders > 0)
+      expect(options).toEqual(
+        new Set([JSON.stringify({ duration: 3000, iterations: Infinity, pseudoElement: '::after' })]),
+      );
+
+    // A switch shows it: two frames later the same sweeps play, none is made then.
+    rerender(view(true));
+    for (let frame = 0; frame < 2; frame++) frames.shift()?.(performance.now());
+    expect(sweeps).toHaveLength(placeholders);
+    expect(sweeps.filter((sweep) => sweep.calls.join() !== 'pause,play')).toEqual([]);
+
+    // The content comes: they wait at their start for the next switch, and go with the skeleton.
     rerender(view(false));
-    expect(sweeps.filter((sweep) => vi.mocked(sweep.cancel).mock.calls.length !== 1)).toEqual([]);
+    expect(
+      sweeps.filter((sweep) => sweep.calls.join() !== 'pause,play,pause' || sweep.currentTime !== 0),
+    ).toEqual([]);
     expect(container.querySelector('[data-shimmer]')).toBeNull();
-    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
-    if (animate !== undefined) Object.defineProperty(Element.prototype, 'animate', animate);
+    unmount();
+    expect(sweeps.filter((sweep) => sweep.calls.at(-1) !== 'cancel')).toEqual([]);
+    restore();
     vi.restoreAllMocks();
   });
 });

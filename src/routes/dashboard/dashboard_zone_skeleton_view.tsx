@@ -2,6 +2,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { i18nTr } from '../../common/localization';
+import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { assetUrl } from '../../components/asset_url';
 import { prepareBitmapMasks, useBitmapMask } from '../../components/bitmap_mask';
 import type { SimpleLocation } from '../../firestore/models/simple_location';
@@ -46,16 +47,22 @@ const SWEEP: Keyframe[] = [{ transform: 'translateX(-100%)' }, { transform: 'tra
 const SWEEP_MS = 3_000;
 
 /**
- * Sets every placeholder's highlight sweeping, all in step: an animation of the highlight each, which the
- * compositor runs. Started from here rather than by the style sheet, its start restyles only the highlights, and
- * no animation event goes through the page's handlers (one each at the start and at every sweep).
+ * Every placeholder's highlight sweep, all in step and paused at their start: an animation of the highlight
+ * each, which the compositor runs once playing. Run from here rather than by the style sheet, starting them
+ * restyles nothing, and no animation event goes through the page's handlers (one each at the start and at every
+ * sweep). Making them takes the main thread a millisecond or more each at a low CPU's speed; playing them, none.
  */
-function startShimmer(skeleton: HTMLElement): Animation[] {
-  skeleton.setAttribute('data-shimmer', '');
+function pausedSweeps(skeleton: HTMLElement): Animation[] {
   const sweeps: Animation[] = [];
   for (const block of skeleton.querySelectorAll<HTMLElement>('.dashboard-shimmer')) {
     if (typeof block.animate !== 'function') continue;
-    sweeps.push(block.animate(SWEEP, { duration: SWEEP_MS, iterations: Infinity, pseudoElement: '::after' }));
+    const sweep = block.animate(SWEEP, {
+      duration: SWEEP_MS,
+      iterations: Infinity,
+      pseudoElement: '::after',
+    });
+    sweep.pause();
+    sweeps.push(sweep);
   }
   return sweeps;
 }
@@ -63,28 +70,52 @@ function startShimmer(skeleton: HTMLElement): Animation[] {
 /**
  * The shimmer starts in the frame after the one that shows the skeleton. Its highlight waits outside each block,
  * so that frame looks the same without it, and starting a dozen animations no longer adds to the style work of
- * the frame that shows the skeleton (the switch's own). A hidden skeleton does not shimmer, nor one whose
- * placeholders have given way to the try-again message.
+ * the frame that shows the skeleton (the switch's own). Its sweeps are made in an idle moment once the skeleton
+ * is drawn (a kept one, hidden under the content, has them ready for the next switch), and go back to their
+ * start when it is hidden. A hidden skeleton does not shimmer, nor one whose placeholders have given way to the
+ * try-again message.
  */
-function useShimmerAfterFirstFrame(active: boolean) {
+function useShimmerAfterFirstFrame(active: boolean, timedOut: boolean) {
   const view = useRef<HTMLDivElement | null>(null);
+  const sweeps = useRef<Animation[] | null>(null);
+  useEffect(() => {
+    const element = view.current;
+    if (element === null) return undefined;
+    let live = true;
+    void whenMainThreadIdle().then(() => {
+      if (live) sweeps.current ??= pausedSweeps(element);
+    });
+    return () => {
+      live = false;
+      for (const sweep of sweeps.current ?? []) sweep.cancel();
+      sweeps.current = null;
+    };
+    // The placeholders are drawn anew when the try-again message comes and goes.
+  }, [timedOut]);
   useEffect(() => {
     const element = view.current;
     if (!active || element === null) {
       element?.removeAttribute('data-shimmer');
       return undefined;
     }
-    let sweeps: Animation[] = [];
+    let playing: Animation[] = [];
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => {
         // Hidden again by a commit whose effects have not run yet (the content came): its shimmer would only
         // restyle it now and again when they run.
-        if (!element.hasAttribute('data-ahead')) sweeps = startShimmer(element);
+        if (element.hasAttribute('data-ahead')) return;
+        element.setAttribute('data-shimmer', '');
+        playing = sweeps.current ??= pausedSweeps(element);
+        for (const sweep of playing) sweep.play();
       });
     });
     return () => {
       cancelAnimationFrame(frame);
-      for (const sweep of sweeps) sweep.cancel();
+      for (const sweep of playing) {
+        if (sweep.playState === 'idle') continue;
+        sweep.pause();
+        sweep.currentTime = 0;
+      }
     };
   }, [active]);
   return view;
@@ -103,7 +134,7 @@ export function SkeletonView(props: {
 }): ReactNode {
   const { timedOut } = props;
   const shown = props.shown !== false;
-  const view = useShimmerAfterFirstFrame(shown && !timedOut);
+  const view = useShimmerAfterFirstFrame(shown && !timedOut, timedOut);
   return (
     <div
       ref={view}
