@@ -19,6 +19,9 @@ function collecting(): { scope: ReadScope; warnings: string[] } {
   };
 }
 
+/** 1,700,000,000 s, as a timestamp. */
+const changedAt = Timestamp.fromMillis(1_700_000_000_000);
+
 describe('DeviceState', () => {
   it('takes the second key when the first is null', () => {
     const read = state('{"onlineState":null,"onlineData":{"online":"true"}}');
@@ -43,6 +46,48 @@ describe('DeviceState', () => {
     expect(times?.get('on')?.seconds).toBe(1700000000);
     expect(times?.get('bri')).toBeNull();
     expect(times?.has('bri')).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['objects of timestamps', { b: { on: changedAt, bri: null }, a: { on: changedAt } }],
+    ['objects of seconds', { b: { on: 1_700_000_000, bri: 'soon' }, a: { on: 1_700_000_000 } }],
+    [
+      'maps',
+      new Map([
+        [
+          'b',
+          new Map<string, unknown>([
+            ['on', changedAt],
+            ['bri', null],
+          ]),
+        ],
+        ['a', new Map([['on', changedAt]])],
+      ]),
+    ],
+  ])('reads the same change times from %s', (_name, stateChangedTimes) => {
+    const read = DeviceState.fromJson({ stateChangedTimes });
+    const written = encodeOrderedJson(read.toJson());
+    const times = [...(read.stateChangedTimes ?? [])].map(([model, { times }]) => [model, [...times]]);
+    expect(times).toEqual([
+      [
+        'b',
+        [
+          ['on', changedAt],
+          ['bri', null],
+        ],
+      ],
+      ['a', [['on', changedAt]]],
+    ]);
+    expect(encodeOrderedJson(read.toJson())).toBe(written);
+  });
+
+  it('gives no change times once they are set to none, before they were ever asked for', () => {
+    const read = DeviceState.fromJson({ stateChangedTimes: { '1': { on: changedAt } } });
+    read.stateChangedTimes = null;
+    expect(read.stateChangedTimes).toBeNull();
+    expect(DeviceState.fromJson({ stateChangedTimes: { '1': { on: changedAt } } })).not.toStrictEqual(
+      DeviceState.fromJson({ stateChangedTimes: { '1': { on: null } } }),
+    );
   });
 
   it('writes the first key names in fixed order and keeps model keys in document order', () => {
@@ -90,10 +135,17 @@ describe('DeviceState', () => {
   ])('fails strictly on %s', (_name, text, path) => {
     expect(() => state(text)).toThrow(path);
   });
+
+  it.each([
+    ['a change-time model entry that is no map', { '1': { on: null }, '2': 3 }, 'stateChangedTimes.2'],
+    ['change times that are a list', [{ on: null }], 'stateChangedTimes'],
+  ])('fails strictly on %s in an object as read', (_name, stateChangedTimes, path) => {
+    expect(() => DeviceState.fromJson({ stateChangedTimes })).toThrow(path);
+  });
 });
 
 describe('StateChangedTimes', () => {
-  const at = Timestamp.fromMillis(1_700_000_000_000);
+  const at = changedAt;
   /** Every lookup, in the order `times` gives, and for a name that is not there. */
   const lookups = (times: StateChangedTimes, names: readonly string[]): unknown[] => {
     const visited: [string, Timestamp | null][] = [];

@@ -177,6 +177,16 @@ function allTimestamps(map: Readonly<Record<string, unknown>>): boolean {
   return true;
 }
 
+/** True when each value is an object that `StateChangedTimes.fromJson` reads lazily. */
+function allTimesLazy(map: Readonly<Record<string, unknown>>): boolean {
+  for (const model in map) {
+    if (!Object.prototype.hasOwnProperty.call(map, model)) continue;
+    const times = map[model];
+    if (!JsonMap.isJsonMap(times) || !allTimestamps(times)) return false;
+  }
+  return true;
+}
+
 /** The first key's value, or the second's when the first is absent or null. */
 function firstOf(f: JsonMap, first: string, second: string): [string, unknown] {
   const value = rawOf(f, first);
@@ -189,11 +199,31 @@ export class DeviceState {
   iotConfigs: DSIotConfigs | null = null;
   fwState: FWState | null = null;
   changedIotStates: Map<string, ChangedIotState> | null = null;
-  stateChangedTimes: Map<string, StateChangedTimes> | null = null;
+  private _stateChangedTimes: Map<string, StateChangedTimes> | null = null;
+  /**
+   * The document's object of the change times by model key, while they were never asked for: a home's read
+   * makes none of their records (the first handling does, for each device's shade). Kept only when every
+   * model's times would be read lazily as well (see `StateChangedTimes`), so nothing of them can fail later.
+   */
+  private _timesSource: Readonly<Record<string, unknown>> | null = null;
   /** The map the state was read from, as it was (followed devices compare states by its sorted text). */
   jsonMap: JsonMapLike | null = null;
   /** True only for a state built from values the app commanded. */
   isShadeState = false;
+
+  get stateChangedTimes(): Map<string, StateChangedTimes> | null {
+    const source = this._timesSource;
+    if (source !== null) {
+      this._stateChangedTimes = keyedMapsIn(source, StateChangedTimes.fromJson);
+      this._timesSource = null;
+    }
+    return this._stateChangedTimes;
+  }
+
+  set stateChangedTimes(times: Map<string, StateChangedTimes> | null) {
+    this._stateChangedTimes = times;
+    this._timesSource = null;
+  }
 
   /** Strict: a nested part of the wrong type throws a shape error naming its path. */
   static fromJson(json: JsonMapLike): DeviceState {
@@ -211,7 +241,9 @@ export class DeviceState {
     if (changed != null)
       state.changedIotStates = within('changedIotStates', () => DeviceState.getChangedIotStates(changed));
     const times = rawOf(f, 'stateChangedTimes');
-    if (times != null) {
+    if (JsonMap.isJsonMap(times) && allTimesLazy(times)) {
+      state._timesSource = times;
+    } else if (times != null) {
       state.stateChangedTimes = within('stateChangedTimes', () =>
         keyedMapsIn(times, StateChangedTimes.fromJson),
       );
