@@ -45,6 +45,20 @@ function refresherDisabled(): boolean {
   return refresher?.disabled === true || refresher?.hasAttribute('disabled') === true;
 }
 
+async function runIdle(): Promise<void> {
+  await act(async () => {
+    for (const callback of idle.splice(0)) callback();
+    await Promise.resolve();
+  });
+}
+
+/** The view with its refresher put on the page. */
+async function shown(refreshDisabled: boolean): Promise<ReturnType<typeof render>> {
+  const result = render(view(refreshDisabled));
+  await runIdle();
+  return result;
+}
+
 async function settle(): Promise<void> {
   await act(async () => {
     await Promise.resolve();
@@ -52,12 +66,38 @@ async function settle(): Promise<void> {
 }
 
 describe('the refresh view', () => {
+  it.each(['an idle moment', 'the longest wait'])(
+    'puts its refresher on the page only after %s, and a pull then refreshes',
+    async (through) => {
+      const onRefresh = vi.fn(() => Promise.resolve());
+      render(
+        <RefreshScrollView onRefresh={onRefresh}>
+          <div />
+        </RefreshScrollView>,
+      );
+      await settle();
+      expect(document.querySelector('ion-refresher')).toBeNull();
+      await act(async () => {
+        if (through === 'an idle moment') for (const callback of idle.splice(0)) callback();
+        else await vi.advanceTimersByTimeAsync(REFRESHER_CHANGE_WAIT_MS);
+        await Promise.resolve();
+      });
+      const refresher = document.querySelector('ion-refresher') as HTMLElement & {
+        complete?: () => Promise<void>;
+      };
+      expect(refresher.querySelector('ion-refresher-content')).not.toBeNull();
+      refresher.complete = () => Promise.resolve();
+      refresher.dispatchEvent(new Event('ionRefresh'));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each([
     { from: false, to: true, through: 'an idle moment' },
     { from: true, to: false, through: 'an idle moment' },
     { from: false, to: true, through: 'the longest wait' },
   ])('tells its refresher of a change to $to only after $through', async ({ from, to, through }) => {
-    const { rerender } = render(view(from));
+    const { rerender } = await shown(from);
     expect(refresherDisabled()).toBe(from);
     rerender(view(to));
     await settle();
@@ -71,7 +111,7 @@ describe('the refresh view', () => {
   });
 
   it('drops a change undone before the refresher heard of it', async () => {
-    const { rerender } = render(view(false));
+    const { rerender } = await shown(false);
     rerender(view(true));
     await settle();
     rerender(view(false));

@@ -53,6 +53,25 @@ function useRefresherDisabled(wanted: boolean): boolean {
   return told;
 }
 
+/**
+ * Whether the refresher is on the page: it goes on in the first idle moment after the view's first commit. Put up
+ * with the view, the first render of its elements (the refresher, its content and spinner) ran in the task that
+ * put the page's content up; nobody pulls within the moment it waits.
+ */
+function useRefresherMounted(): boolean {
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenMainThreadIdle(REFRESHER_CHANGE_WAIT_MS).then(() => {
+      if (live) setMounted(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return mounted;
+}
+
 interface RefresherElement extends HTMLElement {
   complete(): Promise<void>;
 }
@@ -75,6 +94,7 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
   const content = useRef<HTMLElement | null>(null);
   const refresher = useRef<HTMLElement | null>(null);
   const disabled = useRefresherDisabled(props.refreshDisabled === true);
+  const pullMounted = useRefresherMounted();
   // The latest callbacks, so the listeners are added once.
   const latest = useRef(props);
   useEffect(() => {
@@ -83,36 +103,42 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
 
   useEffect(() => {
     const area = content.current;
-    const pull = refresher.current;
-    if (area === null || pull === null) return;
+    if (area === null) return;
     (area as HTMLElement & { scrollEvents: boolean }).scrollEvents = true;
     const start = (): void => latest.current.onScrollStart?.();
     const move = (event: Event): void =>
       latest.current.onScroll?.((event as CustomEvent<{ scrollTop?: number } | null>).detail?.scrollTop ?? 0);
     const end = (): void => latest.current.onScrollEnd?.();
+    area.addEventListener('ionScrollStart', start);
+    area.addEventListener('ionScroll', move);
+    area.addEventListener('ionScrollEnd', end);
+    return () => {
+      area.removeEventListener('ionScrollStart', start);
+      area.removeEventListener('ionScroll', move);
+      area.removeEventListener('ionScrollEnd', end);
+    };
+  }, []);
+
+  useEffect(() => {
+    const pull = refresher.current;
+    if (!pullMounted || pull === null) return;
     const refresh = (): void => {
       void latest.current
         .onRefresh()
         .catch(() => undefined)
         .finally(() => void (pull as RefresherElement).complete());
     };
-    area.addEventListener('ionScrollStart', start);
-    area.addEventListener('ionScroll', move);
-    area.addEventListener('ionScrollEnd', end);
     pull.addEventListener('ionRefresh', refresh);
-    return () => {
-      area.removeEventListener('ionScrollStart', start);
-      area.removeEventListener('ionScroll', move);
-      area.removeEventListener('ionScrollEnd', end);
-      pull.removeEventListener('ionRefresh', refresh);
-    };
-  }, []);
+    return () => pull.removeEventListener('ionRefresh', refresh);
+  }, [pullMounted]);
 
   return (
     <ion-content ref={content} class={props.className} data-testid={props.testId}>
-      <ion-refresher ref={refresher} slot="fixed" disabled={disabled}>
-        <ion-refresher-content refreshing-spinner="circular" />
-      </ion-refresher>
+      {pullMounted && (
+        <ion-refresher ref={refresher} slot="fixed" disabled={disabled}>
+          <ion-refresher-content refreshing-spinner="circular" />
+        </ion-refresher>
+      )}
       {props.children}
     </ion-content>
   );
