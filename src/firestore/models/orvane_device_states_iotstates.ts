@@ -30,10 +30,10 @@ export class Behavior {
   }
 }
 
-/** The state of each model (endpoint), keyed by model key, each value as delivered. */
 /** Stands in for the map of states read lazily, so that none is made for it; never kept. */
 const noStates = new Map<string, unknown>();
 
+/** The state of each model (endpoint), keyed by model key, each value as delivered. */
 export class IotState {
   private _state: Map<string, unknown> | null;
   /**
