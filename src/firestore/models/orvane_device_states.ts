@@ -18,6 +18,7 @@ import {
   timeOrNull,
   within,
 } from './json_shape';
+import { LazyEntries } from './lazy_entries';
 import { DSIotConfigs, IotStates } from './orvane_device_states_iotstates';
 
 export class OnlineState {
@@ -91,67 +92,38 @@ export class ChangedIotState {
 /** Stands in for the map of times read lazily, so that none is made for it; never kept. */
 const noTimes = new Map<string, Timestamp | null>();
 
-/** When each state value of one model last changed, by state name. */
-export class StateChangedTimes {
-  private _times: Map<string, Timestamp | null> | null;
-  /**
-   * The document's object the times are in, while `times` was never asked for: every device has them, and
-   * most are only looked up by name, so no map of them is made (the document's objects never change once
-   * read). Only an object whose times are all timestamps or null is kept so: each lookup gives the same one.
-   */
-  private _source: Readonly<Record<string, unknown>> | null = null;
-
+/**
+ * When each state value of one model last changed, by state name. Only an object whose times are all
+ * timestamps or null is read lazily: each lookup gives the same one.
+ */
+export class StateChangedTimes extends LazyEntries<Timestamp | null> {
   constructor(times = new Map<string, Timestamp | null>()) {
-    this._times = times;
+    super(times);
+  }
+
+  protected entryFrom(raw: unknown): Timestamp | null {
+    return timeFrom(raw);
   }
 
   get times(): Map<string, Timestamp | null> {
-    let times = this._times;
-    if (times === null) {
-      times = new Map();
-      const source = this._source ?? {};
-      for (const name of Object.keys(source)) times.set(name, timeFrom(source[name]));
-      this._times = times;
-      this._source = null;
-    }
-    return times;
-  }
-
-  /** `times.size`, without making the map. */
-  get size(): number {
-    return this._times?.size ?? Object.keys(this._source ?? {}).length;
-  }
-
-  /** `times.has(name)`, without making the map. */
-  has(name: string): boolean {
-    return this._times?.has(name) ?? Object.prototype.hasOwnProperty.call(this._source, name);
+    return this.entries();
   }
 
   /** `times.get(name)`, without making the map. */
   timeOf(name: string): Timestamp | null | undefined {
-    if (this._times !== null) return this._times.get(name);
-    const source = this._source ?? {};
-    return Object.prototype.hasOwnProperty.call(source, name) ? timeFrom(source[name]) : undefined;
+    return this.entryOf(name);
   }
 
   /** Each name and time in the order of `times`, without making the map. */
   forEachTime(visit: (name: string, time: Timestamp | null) => void): void {
-    if (this._times !== null) {
-      for (const [name, time] of this._times) visit(name, time);
-      return;
-    }
-    const source = this._source ?? {};
-    for (const name of Object.keys(source)) visit(name, timeFrom(source[name]));
+    this.forEachOf(visit);
   }
 
   /** The map has no wrapper key: it is the model's map of state names to times. */
   static fromJson(json: JsonMapLike): StateChangedTimes {
     const map = mapLike(json);
     if (JsonMap.isJsonMap(map) && allTimestamps(map)) {
-      const times = new StateChangedTimes(noTimes);
-      times._times = null;
-      times._source = map;
-      return times;
+      return new StateChangedTimes(noTimes).readLater(map);
     }
     // A map is the caller's and may change; other times are made once, as timestamps.
     const times = new Map<string, Timestamp | null>();

@@ -16,6 +16,7 @@ import {
   timeOrNull,
   within,
 } from './json_shape';
+import { LazyEntries } from './lazy_entries';
 
 /** One "defaultAction" per endpoint; also the behaviours of the default-action configs. */
 export class Behavior {
@@ -34,62 +35,36 @@ export class Behavior {
 const noStates = new Map<string, unknown>();
 
 /** The state of each model (endpoint), keyed by model key, each value as delivered. */
-export class IotState {
-  private _state: Map<string, unknown> | null;
-  /**
-   * The document's object of the states, while `state` was never asked for: every device has one, and most
-   * are only looked up by model key, so no map of them is made (the document's objects never change once
-   * read).
-   */
-  private _source: Readonly<Record<string, unknown>> | null = null;
-
+export class IotState extends LazyEntries<unknown> {
   constructor(state = new Map<string, unknown>()) {
-    this._state = state;
+    super(state);
+  }
+
+  protected entryFrom(raw: unknown): unknown {
+    return raw;
+  }
+
+  protected override mapFrom(source: Readonly<Record<string, unknown>>): Map<string, unknown> {
+    return strictMap(source);
   }
 
   get state(): Map<string, unknown> {
-    let state = this._state;
-    if (state === null) {
-      state = strictMap(this._source);
-      this._state = state;
-      this._source = null;
-    }
-    return state;
-  }
-
-  /** `state.size`, without making the map. */
-  get size(): number {
-    return this._state?.size ?? Object.keys(this._source ?? {}).length;
-  }
-
-  /** `state.has(model)`, without making the map. */
-  has(model: string): boolean {
-    return this._state?.has(model) ?? Object.prototype.hasOwnProperty.call(this._source, model);
+    return this.entries();
   }
 
   /** `state.get(model)`, without making the map. */
   stateOf(model: string): unknown {
-    if (this._state !== null) return this._state.get(model);
-    const source = this._source ?? {};
-    return Object.prototype.hasOwnProperty.call(source, model) ? source[model] : undefined;
+    return this.entryOf(model);
   }
 
   /** Each model key and state in the order of `state`, without making the map. */
   forEachModel(visit: (model: string, state: unknown) => void): void {
-    if (this._state !== null) {
-      for (const [model, state] of this._state) visit(model, state);
-      return;
-    }
-    const source = this._source ?? {};
-    for (const model of Object.keys(source)) visit(model, source[model]);
+    this.forEachOf(visit);
   }
 
   static fromJson(json: JsonMapLike): IotState {
     if (JsonMap.isJsonMap(json)) {
-      const read = new IotState(noStates);
-      read._state = null;
-      read._source = json;
-      return read;
+      return new IotState(noStates).readLater(json);
     }
     // A map is the caller's and may change: its entries are copied now.
     return new IotState(IotState.getItemMap(json));
