@@ -31,4 +31,22 @@ describe('browserLifecyclePort', () => {
     expect(seen).toEqual(['resumed', 'paused', 'resumed']);
     expect(port.current).toBe('resumed');
   });
+
+  it.each([
+    { persisted: false, expected: [] },
+    { persisted: true, expected: ['paused', 'resumed'] },
+  ])('after a pagehide with persisted $persisted gives $expected', ({ persisted, expected }) => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const window = new EventTarget();
+    const port = browserLifecyclePort(page as unknown as Document, window);
+    const seen: string[] = [];
+    const subscription = port.changes.subscribe((state) => seen.push(state));
+    window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted }));
+    for (const visibility of ['hidden', 'visible'] as const) {
+      page.visibilityState = visibility;
+      page.dispatchEvent(new Event('visibilitychange'));
+    }
+    subscription.unsubscribe();
+    expect(seen).toEqual(expected);
+  });
 });

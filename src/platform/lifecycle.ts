@@ -32,11 +32,22 @@ export class ManualLifecyclePort implements AppLifecyclePort {
   }
 }
 
-/** The page's visibility as the app's lifecycle. */
-export function browserLifecyclePort(doc: Document = document): AppLifecyclePort {
+/**
+ * The page's visibility as the app's lifecycle. A page unloaded for good (a reload, a navigation away) turns
+ * hidden as it goes, after its pagehide: it is not paused, as the pause's work would only hold up the next
+ * page's start in the same task. A page kept for the back button is paused as when it is hidden.
+ */
+export function browserLifecyclePort(
+  doc: Document = document,
+  win: EventTarget | null = doc.defaultView,
+): AppLifecyclePort {
   const port = new ManualLifecyclePort(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+  let unloading = false;
+  win?.addEventListener('pagehide', (event) => {
+    unloading = !(event as PageTransitionEvent).persisted;
+  });
   doc.addEventListener('visibilitychange', () => {
-    port.set(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    if (!unloading) port.set(doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
   });
   return port;
 }
