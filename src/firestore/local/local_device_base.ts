@@ -14,11 +14,10 @@ import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import { OrvaneDevice } from '../models/orvane_device';
 import type { StateChangedTimes } from '../models/orvane_device_states';
 import { DeviceState } from '../models/orvane_device_states';
-import { IotState } from '../models/orvane_device_states_iotstates';
 import { kOrvaneIotDev } from '../models/orvane_device_types';
 import { LocalDeviceEnv, type LocalDeviceEnvironment } from './local_device_env';
 import type { ShadeHolder } from './local_device_shade';
-import { handleShadeStateAndEmit, laterTime, ShadeTimes } from './local_device_shade';
+import { handleShadeStateAndEmit, laterTime, ShadeState, ShadeTimes } from './local_device_shade';
 
 export enum LocalDeviceActive {
   Active = 'Active',
@@ -60,7 +59,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   private _active: LocalDeviceActive;
   mDeviceBloc: BehaviorStreamBloc<this>;
   isFollowed = false;
-  shadeState = new IotState();
+  shadeState = new ShadeState();
   shadeTimes = new ShadeTimes();
   uiTimes = new ShadeTimes();
   lastUpdateTime: Date;
@@ -280,16 +279,12 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
 
   getShadeState(modelKey: string | null | undefined, stateKey: string | null | undefined): unknown {
     if (modelKey == null || modelKey === '' || stateKey == null || stateKey === '') return null;
-    const map = this.shadeState.state.get(modelKey);
-    return map instanceof Map ? ((map as Map<string, unknown>).get(stateKey) ?? null) : null;
+    return this.shadeState.valueOf(modelKey, stateKey) ?? null;
   }
 
   /** The value the shade holds, else the one the device reported (a device whose states carry no change times). */
   protected shownValue(modelKey: string, stateKey: string): unknown {
-    const map = this.shadeState.state.get(modelKey);
-    if (map instanceof Map && (map as Map<string, unknown>).has(stateKey)) {
-      return (map as Map<string, unknown>).get(stateKey) ?? null;
-    }
+    if (this.shadeState.has(modelKey, stateKey)) return this.shadeState.valueOf(modelKey, stateKey) ?? null;
     const reported = this.mState.iotStates?.getIoTState(modelKey);
     if (reported instanceof Map) return (reported as Map<string, unknown>).get(stateKey) ?? null;
     if (reported !== null && typeof reported === 'object' && !Array.isArray(reported)) {

@@ -5,7 +5,7 @@
  */
 import { Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
-import { entriesOf, isMapLike } from '../models/json_shape';
+import { entriesOf, forEachEntry, isMapLike } from '../models/json_shape';
 import { DeviceState, StateChangedTimes } from '../models/orvane_device_states';
 import { IotState, IotStates } from '../models/orvane_device_states_iotstates';
 
@@ -56,9 +56,140 @@ export class ShadeTimes {
   }
 }
 
+/**
+ * A model's value under a shade key as the flattened map would hold it (see `putFlattened`), read from the
+ * model's reported state in place; `found` false when the map would have no such key.
+ */
+function flattenedLookup(modelState: unknown, key: string): { found: boolean; value: unknown } {
+  const result: { found: boolean; value: unknown } = { found: false, value: undefined };
+  if (!key.includes('.')) {
+    // Flattened keys all have a dot: only a plain value can be under this one.
+    if (!isMapLike(modelState)) return result;
+    let found: boolean;
+    let value: unknown;
+    if (modelState instanceof Map) {
+      const fields = modelState as ReadonlyMap<string, unknown>;
+      found = fields.has(key);
+      value = fields.get(key);
+    } else {
+      found = Object.prototype.hasOwnProperty.call(modelState, key);
+      value = found ? (modelState as Readonly<Record<string, unknown>>)[key] : undefined;
+    }
+    if (found && !isMapLike(value)) {
+      result.found = true;
+      result.value = value;
+    }
+    return result;
+  }
+  // Later entries overwrite earlier ones in the map, so the last one that lands on the key is its value.
+  forEachEntry(modelState, (name, item) => {
+    if (!isMapLike(item)) {
+      if (name === key) {
+        result.found = true;
+        result.value = item;
+      }
+      return;
+    }
+    if (key.length <= name.length || key.charCodeAt(name.length) !== 46 || !key.startsWith(name)) return;
+    const inner = key.slice(name.length + 1);
+    forEachEntry(item, (innerName, value) => {
+      if (innerName === inner) {
+        result.found = true;
+        result.value = value;
+      }
+    });
+  });
+  return result;
+}
+
+/**
+ * The shade's values: a map per model key of state key to value, a value that is itself a map flattened
+ * under key + "." + each of its keys. Most devices' shades only ever hold their first state's values, so the
+ * shade reads them from that state's IoT state, as it is, until it is first written or its whole map is asked
+ * for; only a state read from the document's objects is held this way (any other may be changed by its maker).
+ */
+export class ShadeState {
+  /** The maps, once made. Plain fields, so that deep equality sees them. */
+  private made: Map<string, unknown> | null = new Map();
+  /** The state the values are read from while the maps were never made. */
+  private borrowed: IotState | null = null;
+
+  /** The maps by model key, made from the state held until now. */
+  get state(): Map<string, unknown> {
+    let made = this.made;
+    if (made === null) {
+      made = new Map();
+      this.borrowed?.forEachModel((model, value) => {
+        const map = new Map<string, unknown>();
+        for (const [key, item] of entriesOf(value) ?? []) putFlattened(map, key, item);
+        made?.set(model, map);
+      });
+      this.made = made;
+      this.borrowed = null;
+    }
+    return made;
+  }
+
+  /** True while the values are read from a state as it is: the maps were never made. */
+  get readInPlace(): boolean {
+    return this.made === null;
+  }
+
+  /** How many models the shade holds, without making the maps. */
+  get size(): number {
+    return this.made?.size ?? this.borrowed?.size ?? 0;
+  }
+
+  /** Whether the shade holds a value of the model under the key, without making the maps. */
+  has(model: string, key: string): boolean {
+    return this.lookup(model, key).found;
+  }
+
+  /** The value of the model under the key (undefined when none), without making the maps. */
+  valueOf(model: string, key: string): unknown {
+    return this.lookup(model, key).value;
+  }
+
+  /**
+   * Takes a first state's values into an empty shade: held as they are when the state is read from the
+   * document's object and no model's value is a map (the caller's, which it may change), else copied at once.
+   */
+  fill(iotState: IotState): void {
+    let inPlace = true;
+    iotState.forEachModel((_, value) => {
+      if (value instanceof Map) inPlace = false;
+    });
+    if (inPlace && iotState.readInPlace) {
+      this.made = null;
+      this.borrowed = iotState;
+      return;
+    }
+    const made = this.state;
+    iotState.forEachModel((model, value) => {
+      const existing = made.get(model);
+      const map = existing instanceof Map ? (existing as Map<string, unknown>) : new Map<string, unknown>();
+      made.set(model, map);
+      for (const [key, item] of entriesOf(value) ?? []) putFlattened(map, key, item);
+    });
+  }
+
+  private lookup(model: string, key: string): { found: boolean; value: unknown } {
+    const borrowed = this.borrowed;
+    if (this.made === null && borrowed !== null) {
+      return borrowed.has(model) ? flattenedLookup(borrowed.stateOf(model), key) : notFound;
+    }
+    const map = this.made?.get(model);
+    if (!(map instanceof Map)) return notFound;
+    const fields = map as Map<string, unknown>;
+    return fields.has(key) ? { found: true, value: fields.get(key) } : notFound;
+  }
+}
+
+const notFound: { readonly found: boolean; readonly value: unknown } = { found: false, value: undefined };
+
 /** What the merge reads and writes of a live device. */
 export interface ShadeHolder {
-  readonly shadeState: IotState;
+  readonly shadeState: ShadeState;
   readonly shadeTimes: ShadeTimes;
   /** The times of values the app commanded, while the cloud has not confirmed them. */
   readonly uiTimes: ShadeTimes;
@@ -108,11 +239,9 @@ function putFlattened(target: Map<string, unknown>, key: string, value: unknown)
 }
 
 function initShadeState(holder: ShadeHolder, iotState: IotState | null | undefined): void {
-  if (iotState != null && iotState.size > 0) holder.markShadeChanged();
-  iotState?.forEachModel((model, value) => {
-    const map = shadeMapOf(holder, model);
-    for (const [key, item] of entriesOf(value) ?? []) putFlattened(map, key, item);
-  });
+  if (iotState == null || iotState.size === 0) return;
+  holder.markShadeChanged();
+  holder.shadeState.fill(iotState);
 }
 
 /** One reported value of one endpoint's state key, with when it changed. */
@@ -130,13 +259,13 @@ function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): vo
   const held = holder.shadeTimes.map.get(model)?.timeOf(key) ?? null;
   const uiTimes = holder.uiTimes.map.get(model);
   const uiTime = uiTimes?.timeOf(key) ?? null;
-  const shadeMap = shadeMapOf(holder, model);
+  const shade = holder.shadeState;
   let accepted = isShadeState || held === null || uiTime === null;
   if (!accepted && uiTime !== null) {
     const deadline = uiTime.toMillis() + kShadeProtectionMs;
     const sameTime = time !== null && held !== null && held.isEqual(time);
     if (nowMillis <= deadline || sameTime) {
-      if (sameValue(shadeMap.get(key), value)) {
+      if (sameValue(shade.valueOf(model, key), value)) {
         log.fine(`innerUpdateShadeState() Consistent: ${model}.${key}`);
         accepted = true;
       } else {
@@ -156,10 +285,14 @@ function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): vo
       log.fine(`innerUpdateShadeState() Remove UI Time: ${model}.${key}`);
     }
   }
-  if (!accepted) return;
+  if (!accepted) {
+    // The model gets its map all the same, as when it was first merged.
+    shadeMapOf(holder, model);
+    return;
+  }
   // The same state merged again (every device at a forced handling) sets what is there: nothing changes.
-  if (!shadeMap.has(key) || !Object.is(shadeMap.get(key), value)) {
-    shadeMap.set(key, value);
+  if (!shade.has(model, key) || !Object.is(shade.valueOf(model, key), value)) {
+    shadeMapOf(holder, model).set(key, value);
     holder.markShadeChanged();
   }
   setTime(holder, holder.shadeTimes, model, key, time);
@@ -208,7 +341,7 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
   const changed = state.stateChangedTimes;
   if (changed == null || !hasAnyTime(changed)) return;
   const iotState = state.iotStates?.iotState ?? null;
-  if (holder.shadeState.state.size === 0) initShadeState(holder, iotState);
+  if (holder.shadeState.size === 0) initShadeState(holder, iotState);
   if (holder.shadeTimes.map.size === 0) {
     holder.shadeTimes.borrow(changed);
     holder.markShadeChanged();

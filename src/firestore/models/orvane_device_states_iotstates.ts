@@ -57,6 +57,11 @@ export class IotState extends LazyEntries<unknown> {
     return this.entryOf(model);
   }
 
+  /** True while the states are read from the document's object as it is: the map was never made. */
+  get readInPlace(): boolean {
+    return this.made === null;
+  }
+
   /** Each model key and state in the order of `state`, without making the map. */
   forEachModel(visit: (model: string, state: unknown) => void): void {
     this.forEachOf(visit);

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Timestamp } from '../../common/json_map';
+import { DeviceState } from '../models/orvane_device_states';
+import { IotState } from '../models/orvane_device_states_iotstates';
+import { LocalDevice, LocalDeviceActive } from './local_device';
+import { shadeByUi, ShadeState } from './local_device_shade';
+import { fixtureHome, installTestEnvironment, TestClock } from './local_device_test_support';
+
+let clock: TestClock;
+let restore: () => void;
+
+beforeEach(() => {
+  clock = new TestClock();
+  restore = installTestEnvironment(clock);
+});
+
+afterEach(() => restore());
+
+/** The shade's maps as they were made before it read states in place: written out here, key by key. */
+function flattenedByHand(models: Record<string, unknown>): Map<string, Map<string, unknown>> {
+  const shade = new Map<string, Map<string, unknown>>();
+  for (const [model, value] of Object.entries(models)) {
+    const map = new Map<string, unknown>();
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      for (const [key, item] of Object.entries(value)) {
+        if (item !== null && typeof item === 'object' && !Array.isArray(item)) {
+          for (const [inner, innerItem] of Object.entries(item)) map.set(`${key}.${inner}`, innerItem);
+        } else {
+          map.set(key, item);
+        }
+      }
+    }
+    shade.set(model, map);
+  }
+  return shade;
+}
+
+/** A model's reported state as the document's objects give it. */
+const documents: [string, Record<string, unknown>][] = [
+  ['plain values', { Main: { on: true, brightness: 40, name: 'Lamp', off: null, zero: 0 } }],
+  [
+    'a map of values under a key',
+    { Main: { on: false, currentToggleSettings: { Quiet: true, Turbo: false }, mode: 'cool' } },
+  ],
+  ['a dotted key written before a map landing on it', { Main: { 'a.b': 1, a: { b: 2 }, c: 3 } }],
+  ['a map written before a dotted key landing on it', { Main: { a: { b: 2 }, 'a.b': 1 } }],
+  ['inner keys with dots', { Main: { a: { 'b.c': 4, b: { c: 5 } }, 'a.b': 6 } }],
+  ['lists and empty maps as values', { Main: { list: [1, 2], empty: {}, x: 'y' } }],
+  ['a model that is not a map', { Main: { on: true }, Broken: 7, Listed: [1] }],
+  ['several models', { Left: { on: true }, Right: { on: false, level: { value: 3 } } }],
+  ['integer-like and prototype keys', { Main: { '2': 'two', '1': 'one', constructor: 'c', toString: 't' } }],
+];
+
+/** Every key the made maps hold, and keys they do not (absent, prefixes, parents of flattened keys). */
+function probes(expected: Map<string, Map<string, unknown>>): [string, string][] {
+  const asked: [string, string][] = [];
+  for (const [model, map] of expected) {
+    for (const key of map.keys())
+      asked.push([model, key], [model, `${key}.`], [model, key.split('.')[0] ?? '']);
+    asked.push([model, 'missing'], [model, 'a.missing'], [model, '__proto__'], [model, 'hasOwnProperty']);
+  }
+  asked.push(['NoSuchModel', 'on']);
+  return asked;
+}
+
+describe('ShadeState', () => {
+  it.each(documents)('reads a state of %s in place as its made maps hold it', (_, models) => {
+    const expected = flattenedByHand(models);
+    const shade = new ShadeState();
+    const reported = IotState.fromJson(models);
+    shade.fill(reported);
+    expect(shade.readInPlace).toBe(true);
+    expect(shade.size).toBe(expected.size);
+    const seen = probes(expected).map(([model, key]) => [shade.has(model, key), shade.valueOf(model, key)]);
+    expect(shade.readInPlace).toBe(true);
+    expect(reported.readInPlace).toBe(true);
+    expect(shade.state).toEqual(expected);
+    expect(shade.readInPlace).toBe(false);
+    const made = probes(expected).map(([model, key]) => [shade.has(model, key), shade.valueOf(model, key)]);
+    expect(seen).toEqual(made);
+    expect(made).toEqual(
+      probes(expected).map(([model, key]) => {
+        const map = expected.get(model);
+        return [map?.has(key) ?? false, map?.get(key)];
+      }),
+    );
+  });
+
+  it.each([
+    ['a map of models', () => IotState.fromJson(new Map<string, unknown>([['Main', { on: true }]]))],
+    ['a model given as a map', () => IotState.fromJson({ Main: new Map<string, unknown>([['on', true]]) })],
+    [
+      'states already listed',
+      () => {
+        const state = IotState.fromJson({ Main: { on: true } });
+        void state.state;
+        return state;
+      },
+    ],
+  ])('copies a state of %s at once, as its maker may change it', (_, made) => {
+    const reported = made();
+    const shade = new ShadeState();
+    shade.fill(reported);
+    expect(shade.readInPlace).toBe(false);
+    const model = reported.state.get('Main');
+    if (model instanceof Map) model.set('on', false);
+    reported.state.set('Other', { on: true });
+    expect(shade.state).toEqual(new Map([['Main', new Map([['on', true]])]]));
+  });
+
+  it('holds nothing before it is filled, and nothing for an empty state', () => {
+    const shade = new ShadeState();
+    expect([shade.size, shade.has('Main', 'on'), shade.valueOf('Main', 'on')]).toEqual([0, false, undefined]);
+    shade.fill(IotState.fromJson({}));
+    expect(shade.size).toBe(0);
+    expect(shade.state).toEqual(new Map());
+  });
+});
+
+/** A state as the document gives it: each value of one model changed at `atMs`. */
+function documentState(model: string, values: Record<string, unknown>, atMs: number): DeviceState {
+  const time = Timestamp.fromMillis(atMs);
+  const times = Object.fromEntries(Object.keys(values).map((key) => [key, time]));
+  return DeviceState.fromJson({
+    iotStates: { iotState: { [model]: values }, time },
+    stateChangedTimes: { [model]: times },
+  });
+}
+
+function switchDevice(): LocalDevice {
+  return new LocalDevice(
+    fixtureHome('home_switch').devices.get('OSW300-0001'),
+    null,
+    LocalDeviceActive.Active,
+  );
+}
+
+describe("a device's shade over the document's states", () => {
+  it('reads its first state in place until a value changes, and then leaves that state as it was', () => {
+    const device = switchDevice();
+    const clone = new LocalDevice().clone(device);
+    const first = documentState('1', { on: false, currentModeSettings: { lighting: 'warm' } }, clock.millis);
+    device.apply({ state: first });
+    expect(device.shadeState.readInPlace).toBe(true);
+    expect([
+      device.getShadeState('1', 'on'),
+      device.getShadeState('1', 'currentModeSettings.lighting'),
+    ]).toEqual([false, 'warm']);
+    clock.advance(1000);
+    // The same values again: nothing is written.
+    device.apply({ state: documentState('1', { on: false }, clock.millis - 1000) });
+    expect(device.shadeState.readInPlace).toBe(true);
+    device.apply({ state: documentState('1', { on: true }, clock.millis) });
+    expect(device.shadeState.readInPlace).toBe(false);
+    for (const holder of [device, clone]) {
+      expect(holder.getShadeState('1', 'on')).toBe(true);
+      expect(holder.getShadeState('1', 'currentModeSettings.lighting')).toBe('warm');
+    }
+    expect(first.iotStates?.iotState?.readInPlace).toBe(true);
+    expect(first.iotStates?.iotState?.stateOf('1')).toEqual({
+      on: false,
+      currentModeSettings: { lighting: 'warm' },
+    });
+  });
+
+  it("takes a commanded value over the state it reads in place, and the cloud's later one after the hold", () => {
+    const device = switchDevice();
+    device.apply({ state: documentState('1', { on: false }, clock.millis) });
+    clock.advance(1000);
+    const command = shadeByUi(['1'], new Map([['on', true]]), clock.now());
+    if (command === null) throw new Error('no command state');
+    device.updateShadeStateAndEmit(command);
+    expect(device.getShadeState('1', 'on')).toBe(true);
+    clock.advance(1000);
+    device.apply({ state: documentState('1', { on: false }, clock.millis) });
+    expect(device.getShadeState('1', 'on')).toBe(true);
+    clock.advance(6000);
+    device.apply({ state: documentState('1', { on: false }, clock.millis) });
+    expect(device.getShadeState('1', 'on')).toBe(false);
+  });
+});
