@@ -218,6 +218,12 @@ interface StateValues {
 }
 
 export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements StateTextDevice {
+  /**
+   * A split device's endpoint clones by model key, kept from its last listing in the home's views (see
+   * `categorizeSteps`); never copied by `clone`, so they go with the device.
+   */
+  endpointClones: Map<string, LocalDevice> | null = null;
+
   // -------------------------------------------------------------------------------------------------------
   // Keys and catalogue identity (the placeholder tiles override these)
 

@@ -168,6 +168,22 @@ describe('the dashboard lists', () => {
     expect(second.map((clone, i) => clone === first[i])).toEqual([true, true]);
     expect(third.map((clone, i) => clone === second[i])).toEqual([false, false]);
   });
+
+  it('gives a twin of a split device, and the clones themselves, no clones of the listed device', () => {
+    const record = { sn: 'OSW300-1', enableSplit: true, models: { '1': onOff(), '2': onOff() } };
+    const device = live(record);
+    const listedIn = (shown: LocalDevice) => {
+      const made = emptyLists();
+      categorizeActiveDevicesAndEndpoints(home({ 'OSW300-1': shown }), made);
+      return made.activated;
+    };
+    const first = listedIn(device);
+    const twin = listedIn(new LocalDevice().clone(device));
+    expect(twin.map((clone) => clone.iotKey)).toEqual(['OSW300-1#1', 'OSW300-1#2']);
+    expect(twin.map((clone, i) => clone === first[i])).toEqual([false, false]);
+    expect(first.map((clone) => clone.endpointClones)).toEqual([null, null]);
+    expect(listedIn(device).map((clone, i) => clone === first[i])).toEqual([true, true]);
+  });
 });
 
 describe('BLE gateways', () => {

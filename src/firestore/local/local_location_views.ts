@@ -103,19 +103,14 @@ export function* categorizeSteps(home: LocalLocation, lists: CategorizedDevices)
 }
 
 /**
- * The endpoint clones of each split device, by model key, kept from the device's last listing: the home is
+ * The endpoint clone of a split device for a model key, kept on the device from its last listing: the home is
  * listed again at every change, and making a live device cost more than the rest of its listing. A kept clone is
  * made a clone of the device again at each listing, so it holds no values of an older one; one of an older record
- * (its endpoint's nickname read from that record) is replaced.
+ * (its endpoint's nickname read from that record) is replaced. Kept on the device rather than in a weak table:
+ * the clones live as long as it does, and a weak table's entries take rounds of their own in each full collection.
  */
-const endpointClones = new WeakMap<LocalDevice, Map<string, LocalDevice>>();
-
 function endpointCloneOf(device: LocalDevice, modelKey: string): LocalDevice {
-  let clones = endpointClones.get(device);
-  if (clones === undefined) {
-    clones = new Map();
-    endpointClones.set(device, clones);
-  }
+  const clones = (device.endpointClones ??= new Map());
   let clone = clones.get(modelKey);
   if (clone?.mDevice !== device.mDevice) {
     clone = new LocalDevice();
