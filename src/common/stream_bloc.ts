@@ -22,8 +22,11 @@ export class BehaviorStreamBloc<T> {
   private _seeded: boolean;
   private _closed = false;
   private _version = 0;
-  /** The `listen` callbacks: a set, so hundreds of them cost no subscription each. */
-  private readonly _listeners = new Set<(value: T) => void>();
+  /**
+   * The `listen` callbacks: a set, so hundreds of them cost no subscription each. Made at the first listen:
+   * a home's thousands of device cells are mostly never listened to.
+   */
+  private _listeners: Set<(value: T) => void> | null = null;
 
   constructor(initial: T) {
     this._value = initial;
@@ -64,8 +67,10 @@ export class BehaviorStreamBloc<T> {
   listen(listener: (value: T) => void): () => void {
     // Two listens of one function are two listeners.
     const own = (value: T) => listener(value);
-    if (!this._closed) this._listeners.add(own);
-    return () => this._listeners.delete(own);
+    if (this._closed) return () => undefined;
+    const listeners = (this._listeners ??= new Set());
+    listeners.add(own);
+    return () => listeners.delete(own);
   }
 
   /** Stores and publishes the value, even when it equals the current one. Ignored once disposed. */
@@ -75,10 +80,11 @@ export class BehaviorStreamBloc<T> {
     this._version++;
     this._seeded = true;
     this._subject?.next(value);
-    if (this._listeners.size === 0) return;
-    const listeners = [...this._listeners];
+    const current = this._listeners;
+    if (current === null || current.size === 0) return;
+    const listeners = [...current];
     queueMicrotask(() => {
-      for (const listener of listeners) if (this._listeners.has(listener)) listener(value);
+      for (const listener of listeners) if (current.has(listener)) listener(value);
     });
   }
 
@@ -86,7 +92,7 @@ export class BehaviorStreamBloc<T> {
   dispose(): void {
     if (this._closed) return;
     this._closed = true;
-    this._listeners.clear();
+    this._listeners?.clear();
     this._subject?.complete();
   }
 }
