@@ -1,6 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { pictureHashesPlugin } from './scripts/picture_hashes_plugin.js';
+
 /** The chunks of the cloud ports, which every start loads at once. */
 const cloudPortChunk = /(?:^|\/)(?:identity|document|push|analytics)_local-[\w-]+\.js$/;
 
@@ -21,7 +23,7 @@ export function preloadedDependencies(
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pictureHashesPlugin()],
   build: {
     outDir: 'dist',
     sourcemap: true,

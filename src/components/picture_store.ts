@@ -1,15 +1,27 @@
 /**
- * Bitmaps drawn from vector pictures, kept from one page's life to the next with a hash of the source each was
- * drawn from. A page that shows a picture already drawn reads its bitmap back: it neither loads the SVG as a
- * document of its own nor draws it, the main thread's largest part of a picture's cost. The source is fetched
- * (from the HTTP cache) and hashed each time, so a changed picture is drawn anew; an opaque source (another
- * origin's, which cannot be drawn into a bitmap anyway) is not kept.
+ * Bitmaps drawn from vector pictures, kept from one page's life to the next with the version of the source each
+ * was drawn from. A page that shows a picture already drawn reads its bitmap back: it neither loads the SVG as a
+ * document of its own nor draws it, the main thread's largest part of a picture's cost. A bitmap is used only
+ * while its source is unchanged: for the app's own pictures the bundle has their hashes; another picture's source
+ * is fetched (from the HTTP cache) and hashed, unless the HTTP cache could still use its copy without asking. An
+ * opaque source (another origin's, which cannot be drawn into a bitmap anyway) is not kept.
  */
+import { assetUrl } from './asset_url';
+import { BUILT_PICTURE_HASHES } from './picture_hashes';
 
 const STORE = 'drawn-pictures-1';
 const SOURCE_HEADER = 'x-drawn-from';
+/** Until when (ms since the epoch) the source's HTTP copy is fresh, as the page fetched it. */
+const FRESH_HEADER = 'x-fresh-until';
 
 type Mode = 'anonymous' | undefined;
+
+/** A version of a picture's source. */
+interface Source {
+  readonly hash: string;
+  /** Until when (ms since the epoch) it stands without asking; 0 when it must be checked each time. */
+  readonly freshUntil: number;
+}
 
 /** Whether the page can keep bitmaps (none in a page without Cache Storage, such as a test's). */
 function storeAvailable(): boolean {
@@ -26,18 +38,65 @@ function hashOf(text: string): string {
   return `${hash.toString(16)}-${text.length}`;
 }
 
+let built: { readonly hashes: ReadonlyMap<string, string>; readonly base: URL } | null = null;
+
+/** The built hash of the app's own picture at `url`, or null for another picture (or outside a build). */
+function builtHashOf(url: string): string | null {
+  if (BUILT_PICTURE_HASHES === null) return null;
+  built ??= {
+    hashes: new Map(
+      BUILT_PICTURE_HASHES.split('\n').map((line) => {
+        const space = line.lastIndexOf(' ');
+        return [line.slice(0, space), line.slice(space + 1)];
+      }),
+    ),
+    base: new URL(assetUrl(''), location.href),
+  };
+  try {
+    const { base, hashes } = built;
+    const address = new URL(url, location.href);
+    if (
+      address.origin !== base.origin ||
+      address.search !== '' ||
+      !address.pathname.startsWith(base.pathname)
+    )
+      return null;
+    const hash = hashes.get(decodeURIComponent(address.pathname.slice(base.pathname.length)));
+    return hash === undefined ? null : `built-${hash}`;
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The source's hash as the page would load it, or null when it cannot be read (opaque, or not there). Fetched at
- * low priority, as pictures are: at a fetch's own (high), the checks went before the start's scripts for the
- * page's few connections.
+ * Until when (ms since the epoch) an HTTP cache may use the response of `headers` without asking, or 0 when it
+ * must ask each time. From the response's date where it has one (a copy from the HTTP cache keeps its own), and
+ * never from later than now.
  */
-async function sourceHash(url: string, crossOrigin: Mode): Promise<string | null> {
+export function freshUntilOf(headers: Headers, now: number = Date.now()): number {
+  const control = headers.get('cache-control') ?? '';
+  const maxAge = /(?:^|,)\s*max-age=(\d+)/i.exec(control);
+  if (maxAge === null || /(?:^|,)\s*(?:no-cache|no-store)\b/i.test(control)) return 0;
+  const date = Date.parse(headers.get('date') ?? '');
+  const age = Number(headers.get('age') ?? '0');
+  const since = Number.isNaN(date) ? now : Math.min(date, now);
+  return since + (Number(maxAge[1]) - (Number.isFinite(age) ? age : 0)) * 1000;
+}
+
+/**
+ * The source as the page would load it, or null when it cannot be read (opaque, or not there). Fetched at low
+ * priority, as pictures are: at a fetch's own (high), the checks went before the start's scripts for the page's
+ * few connections.
+ */
+async function fetchedSource(url: string, crossOrigin: Mode): Promise<Source | null> {
   const response = await fetch(url, {
     mode: crossOrigin === undefined ? 'no-cors' : 'cors',
     credentials: 'same-origin',
     priority: 'low',
   });
-  return response.ok ? hashOf(await response.text()) : null;
+  return response.ok
+    ? { hash: hashOf(await response.text()), freshUntil: freshUntilOf(response.headers) }
+    : null;
 }
 
 function storeKey(url: string, size: number, crossOrigin: Mode): string {
@@ -48,9 +107,9 @@ function storeKey(url: string, size: number, crossOrigin: Mode): string {
   ).href;
 }
 
-/** The kept bitmap as an address, decoded (as the page will fetch it) so no element shows it missing. */
-async function loadedKept(response: Response, crossOrigin: Mode): Promise<string> {
-  const url = URL.createObjectURL(await response.blob());
+/** A bitmap as an address, decoded (as the page will fetch it) so no element shows it missing. */
+async function loadedBitmap(blob: Blob, crossOrigin: Mode): Promise<string> {
+  const url = URL.createObjectURL(blob);
   const bitmap = new Image();
   if (crossOrigin !== undefined) bitmap.crossOrigin = crossOrigin;
   bitmap.src = url;
@@ -88,10 +147,43 @@ function inLaterTask<T>(start: () => Promise<T>): Promise<T> {
   });
 }
 
-async function keep(key: string, source: string, bitmap: string): Promise<void> {
-  const blob = await (await fetch(bitmap)).blob();
+async function keep(key: string, source: Source, blob: Blob): Promise<void> {
   const store = await openStore();
-  await store.put(key, new Response(blob, { headers: { [SOURCE_HEADER]: source } }));
+  const headers = { [SOURCE_HEADER]: source.hash, [FRESH_HEADER]: String(source.freshUntil) };
+  await store.put(key, new Response(blob, { headers }));
+}
+
+/** The source a kept bitmap was drawn from, as it was when kept. */
+function keptSource(kept: Response): Source | null {
+  const hash = kept.headers.get(SOURCE_HEADER);
+  const freshUntil = Number(kept.headers.get(FRESH_HEADER) ?? '0');
+  return hash === null ? null : { hash, freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0 };
+}
+
+/**
+ * The bitmap kept under `key` if its source is still the one it was drawn from (else null), and the source as
+ * it is now (null when it cannot be read). Only a picture neither built with the app nor fresh in the HTTP cache
+ * is fetched to tell.
+ */
+async function lookUp(
+  url: string,
+  crossOrigin: Mode,
+  key: string,
+): Promise<{ readonly kept: Blob | null; readonly source: Source | null }> {
+  const built = builtHashOf(url);
+  const kept = await (await openStore()).match(key);
+  const was = kept === undefined ? null : keptSource(kept);
+  const bitmap = async () => (await kept?.blob()) ?? null;
+  if (built !== null)
+    return { kept: was?.hash === built ? await bitmap() : null, source: { hash: built, freshUntil: 0 } };
+  if (was !== null && was.freshUntil > Date.now()) return { kept: await bitmap(), source: was };
+  const source = await fetchedSource(url, crossOrigin);
+  if (source === null || was?.hash !== source.hash) return { kept: null, source };
+  const blob = await bitmap();
+  // Fresh again in the HTTP cache: the next pages need not ask until it is stale.
+  if (blob !== null && source.freshUntil > was.freshUntil)
+    void keep(key, source, blob).catch(() => undefined);
+  return { kept: blob, source };
 }
 
 /** What an earlier page kept of a picture: its bitmap, or how to draw one and keep it for the next page. */
@@ -108,14 +200,11 @@ export function keptBitmap(url: string, size: number, crossOrigin: Mode): Promis
   if (!storeAvailable()) return null;
   const key = storeKey(url, size, crossOrigin);
   return (async () => {
-    let source: string | null = null;
+    let source: Source | null = null;
     try {
-      const [hash, kept] = await inLaterTask(() =>
-        Promise.all([sourceHash(url, crossOrigin), openStore().then((store) => store.match(key))]),
-      );
-      source = hash;
-      if (hash !== null && kept !== undefined && kept.headers.get(SOURCE_HEADER) === hash)
-        return { bitmap: await loadedKept(kept, crossOrigin) };
+      const found = await inLaterTask(() => lookUp(url, crossOrigin, key));
+      source = found.source;
+      if (found.kept !== null) return { bitmap: await loadedBitmap(found.kept, crossOrigin) };
     } catch {
       // Drawn as if nothing were kept.
     }
@@ -123,7 +212,13 @@ export function keptBitmap(url: string, size: number, crossOrigin: Mode): Promis
       bitmap: null,
       draw: async (draw: () => Promise<string | null>) => {
         const drawn = await draw();
-        if (drawn !== null && source !== null) void keep(key, source, drawn).catch(() => undefined);
+        if (drawn !== null && source !== null) {
+          const drawnFrom = source;
+          void fetch(drawn)
+            .then((response) => response.blob())
+            .then((blob) => keep(key, drawnFrom, blob))
+            .catch(() => undefined);
+        }
         return drawn;
       },
     };
