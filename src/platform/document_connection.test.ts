@@ -80,7 +80,7 @@ const names = (seen: DocumentMessage[]) =>
   seen.map((message) => (message.t === 'snapshot' ? message.doc.data?.['name'] : message.t));
 
 describe('the socket on a worker', () => {
-  it('opens the socket there, sends only once open, and delivers in order with unchanged parts kept', () => {
+  it('opens the socket there, passes on what is sent while it connects, and delivers in order with unchanged parts kept', () => {
     const worker = fakeWorker();
     const seen: DocumentMessage[] = [];
     const connection = workerConnection(() => worker, fallbackSpy().factory)(URL, (message) =>
@@ -88,11 +88,15 @@ describe('the socket on a worker', () => {
     );
     const { events } = watch(connection);
     expect(worker.commands).toEqual([{ t: 'open', url: URL }]);
-    connection.send('early');
+    // The worker holds it until its socket is open.
+    connection.send('{"t":"auth"}');
     worker.say({ t: 'open' });
     expect(connection.readyState).toBe(1);
     connection.send('{"t":"get"}');
-    expect(worker.commands.slice(1)).toEqual([{ t: 'send', text: '{"t":"get"}' }]);
+    expect(worker.commands.slice(1)).toEqual([
+      { t: 'send', text: '{"t":"auth"}' },
+      { t: 'send', text: '{"t":"get"}' },
+    ]);
 
     const devices = { A: { sn: 'A', models: { Outlet: {} } }, B: { sn: 'B' } };
     worker.receive(snapshotText({ name: 'one', devices }));
@@ -477,6 +481,7 @@ describe('the socket on a worker', () => {
     const { events } = watch(connection);
     worker.say({ t: 'open' });
     connection.close(1000, 'signed out');
+    connection.send('{"t":"get"}');
     worker.receive(snapshotText({ name: 'late' }));
     worker.say({ t: 'close', code: 1000 });
     expect(seen).toEqual([]);

@@ -21,6 +21,7 @@ import { browserWebSocket, WEB_SOCKET_OPEN, type WebSocketFactory } from './web_
 export interface DocumentConnection {
   /** As a WebSocket's: 0 connecting, 1 open, 3 closed. */
   readonly readyState: number;
+  /** A text sent while connecting goes out once the socket is open, in the order sent; once closed, none. */
   send(text: string): void;
   close(code?: number, reason?: string): void;
   onopen: (() => void) | null;
@@ -84,11 +85,16 @@ export function socketConnection(
   return (url, deliver) => {
     const socket = webSocket(url);
     const messages = reader(deliver);
+    /** Texts sent while the socket was connecting. */
+    const held: string[] = [];
     const connection: DocumentConnection = {
       get readyState() {
         return socket.readyState;
       },
-      send: (text) => socket.send(text),
+      send: (text) => {
+        if (socket.readyState === CONNECTING) held.push(text);
+        else if (socket.readyState === WEB_SOCKET_OPEN) socket.send(text);
+      },
       close: (code, reason) => {
         messages.close();
         socket.close(code, reason);
@@ -96,7 +102,10 @@ export function socketConnection(
       onopen: null,
       onclose: null,
     };
-    socket.onopen = () => connection.onopen?.();
+    socket.onopen = () => {
+      for (const text of held.splice(0)) socket.send(text);
+      connection.onopen?.();
+    };
     socket.onmessage = (event) => messages.read(String(event.data));
     socket.onclose = (event) => {
       messages.close();
@@ -147,8 +156,9 @@ export function workerConnection(
       get readyState() {
         return state;
       },
+      // The worker holds what comes while its socket connects.
       send: (text) => {
-        if (state === WEB_SOCKET_OPEN) worker.postMessage({ t: 'send', text });
+        if (state !== CLOSED) worker.postMessage({ t: 'send', text });
       },
       close: (code, reason) => {
         if (state === CLOSED) return;

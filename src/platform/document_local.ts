@@ -1,7 +1,10 @@
 /**
  * The document port on the cloud simulator's document socket. One socket serves every request and listener;
  * it opens when there is work and a signed-in user, authenticates with the ID token, and authenticates again
- * whenever the token changes. At sign-out it is closed and listeners get "unauthenticated". When it drops,
+ * whenever the token changes. The token goes out as soon as it is in, the socket perhaps still opening, and
+ * the requests and listeners waiting go right behind it, before its answer: on a busy page, taking the
+ * socket's opening and then the answer before sending on cost a turn of the page's queue each. At sign-out it
+ * is closed and listeners get "unauthenticated". When it drops,
  * each listener gets its last snapshot again marked as from the cache (or an "unavailable" error when it had
  * none), and after a short wait the socket reopens and every listener subscribes again.
  */
@@ -106,6 +109,11 @@ export class LocalDocumentStore implements DocumentPort {
   private readonly listens = new Set<ActiveListen>();
   private readonly byServerId = new Map<number, ActiveListen>();
   private retryDelay: number;
+  /**
+   * While the socket's authentication is unanswered, the requests sent behind it, by id: should it fail they go
+   * back to the queue, unanswered, as if they had waited there. Null when no authentication is under way.
+   */
+  private behindAuth: Map<number, Queued> | null = null;
   private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly unsubscribers: (() => void)[] = [];
   /** Per path, the reads in flight that take its entries as they arrive. */
@@ -165,7 +173,7 @@ export class LocalDocumentStore implements DocumentPort {
   listenDocument(path: string, listener: DocumentListener): () => void {
     const listen: ActiveListen = { path, listener, serverId: null, last: null };
     this.listens.add(listen);
-    if (this.ready) this.sendListen(listen);
+    if (this.ready || this.behindAuth !== null) this.sendListen(listen);
     else this.connect();
     return () => {
       if (!this.listens.delete(listen)) return;
@@ -224,6 +232,7 @@ export class LocalDocumentStore implements DocumentPort {
     return new Promise((resolve, reject) => {
       const entry: Queued = { body, resolve, reject };
       if (this.ready) this.send(entry);
+      else if (this.behindAuth !== null) this.sendBehindAuth(this.behindAuth, entry);
       else {
         this.queue.push(entry);
         this.connect();
@@ -260,33 +269,62 @@ export class LocalDocumentStore implements DocumentPort {
     );
     this.socket = socket;
     socket.onclose = (event) => this.onClosed(socket, event.code);
-    socket.onopen = () => {
-      void this.identity
-        .getIdToken(forceRefresh)
-        .then((token) => {
-          if (this.socket !== socket) return;
-          if (token === null) throw new DocumentError('unauthenticated', 'nobody is signed in');
-          const id = this.nextId++;
-          this.pending.set(id, {
-            resolve: () => this.onAuthenticated(),
-            reject: () => socket.close(),
-          });
-          socket.send(JSON.stringify({ t: 'auth', id, token, changes: true } satisfies DocumentRequest));
-        })
-        .catch(() => {
-          if (this.socket !== socket) return;
-          this.failEverything('unauthenticated', 'no ID token');
-          this.socket = null;
-          socket.close();
+    void this.identity
+      .getIdToken(forceRefresh)
+      .then((token) => {
+        if (this.socket !== socket) return;
+        if (token === null) throw new DocumentError('unauthenticated', 'nobody is signed in');
+        const id = this.nextId++;
+        this.pending.set(id, {
+          resolve: () => this.onAuthenticated(),
+          reject: () => {
+            this.takeBackBehindAuth();
+            socket.close();
+          },
         });
-    };
+        socket.send(JSON.stringify({ t: 'auth', id, token, changes: true } satisfies DocumentRequest));
+        const behind = new Map<number, Queued>();
+        this.behindAuth = behind;
+        for (const listen of this.listens) this.sendListen(listen);
+        for (const entry of this.queue.splice(0)) this.sendBehindAuth(behind, entry);
+      })
+      .catch(() => {
+        if (this.socket !== socket) return;
+        this.failEverything('unauthenticated', 'no ID token');
+        this.socket = null;
+        socket.close();
+      });
+  }
+
+  private sendBehindAuth(behind: Map<number, Queued>, entry: Queued): void {
+    const socket = this.socket;
+    if (socket === null) return;
+    const id = this.nextId++;
+    this.pending.set(id, entry);
+    behind.set(id, entry);
+    socket.send(JSON.stringify({ ...entry.body, id }));
+  }
+
+  /** The requests and listeners sent behind an authentication that failed or was cut: they wait again. */
+  private takeBackBehindAuth(): void {
+    const behind = this.behindAuth;
+    this.behindAuth = null;
+    if (behind === null) return;
+    for (const id of behind.keys()) this.pending.delete(id);
+    this.queue.unshift(...behind.values());
+    for (const listen of this.listens) {
+      if (listen.serverId === null) continue;
+      this.byServerId.delete(listen.serverId);
+      this.pending.delete(listen.serverId);
+      listen.serverId = null;
+    }
   }
 
   private onAuthenticated(): void {
+    // What waited went out behind the authentication.
+    this.behindAuth = null;
     this.ready = true;
     this.retryDelay = this.delays.min;
-    for (const listen of this.listens) this.sendListen(listen);
-    for (const entry of this.queue.splice(0)) this.send(entry);
   }
 
   private reauthenticate(token: string): void {
@@ -352,6 +390,7 @@ export class LocalDocumentStore implements DocumentPort {
 
   private onClosed(socket: DocumentConnection, code: number): void {
     if (this.socket !== socket) return;
+    this.takeBackBehindAuth();
     this.socket = null;
     this.ready = false;
     // Listens stay: they subscribe again on the next socket. Every other request in flight fails.
@@ -389,6 +428,7 @@ export class LocalDocumentStore implements DocumentPort {
     const socket = this.socket;
     this.socket = null;
     this.ready = false;
+    this.behindAuth = null;
     this.byServerId.clear();
     socket?.close(1000, 'signed out');
     this.failEverything('unauthenticated', 'signed out');

@@ -12,6 +12,8 @@ const scope = globalThis as unknown as {
 };
 
 let socket: WebSocket | null = null;
+/** Texts the page sent while the socket was connecting: the page sends its first requests without waiting. */
+const held: string[] = [];
 
 function open(url: string): void {
   if (socket !== null) return;
@@ -19,7 +21,10 @@ function open(url: string): void {
   const comparer = new DocumentComparer();
   const opened = new WebSocket(url);
   socket = opened;
-  opened.onopen = () => scope.postMessage({ t: 'open' });
+  opened.onopen = () => {
+    for (const text of held.splice(0)) opened.send(text);
+    scope.postMessage({ t: 'open' });
+  };
   opened.onmessage = (event) => {
     if (typeof event.data !== 'string') return;
     // A large document goes over in pieces, each read by the main thread in a turn of its own.
@@ -35,7 +40,9 @@ function open(url: string): void {
 scope.onmessage = (event) => {
   const command = event.data as ConnectionCommand;
   if (command.t === 'open') open(command.url);
-  else if (command.t === 'send') socket?.send(command.text);
-  else if (socket === null) scope.close();
+  else if (command.t === 'send') {
+    if (socket?.readyState === WebSocket.CONNECTING) held.push(command.text);
+    else if (socket?.readyState === WebSocket.OPEN) socket.send(command.text);
+  } else if (socket === null) scope.close();
   else socket.close(command.code, command.reason);
 };
