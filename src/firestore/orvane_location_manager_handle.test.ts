@@ -108,6 +108,62 @@ describe('handling snapshots', () => {
     expect(names).toEqual(['first', 'third']);
   });
 
+  it("waits out a home's first handling's distance ahead of the page's waiting tasks, a change's behind them", async () => {
+    const delayed: string[] = [];
+    vi.stubGlobal('scheduler', {
+      yield: () => Promise.resolve(),
+      // As the browser's: a delayed task runs once its delay is over, unless cut before.
+      postTask: (
+        callback: () => void,
+        options?: { priority?: string; delay?: number; signal?: AbortSignal },
+      ) => {
+        if (options?.delay === undefined) return Promise.resolve().then(callback);
+        delayed.push(`${options.priority} ${options.delay}`);
+        return new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => resolve(callback()), options.delay);
+          options.signal?.addEventListener(
+            'abort',
+            () => (clearTimeout(timer), reject(new Error('aborted'))),
+          );
+        });
+      },
+    });
+    try {
+      const names: string[] = [];
+      store = new StubStore();
+      store.document = () => homeDoc(['A'], { name: 'first' });
+      manager = stubManager(store, new StubApi());
+      const subscription = manager
+        .subscribeLocationStream()
+        .subscribe((home) => names.push(home?.name ?? ''));
+      // Within a second of the manager's start: the first handling waits.
+      const linking = manager.setUserAndLinkFirestoreWithSyncTimer('me');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(delayed).toEqual(['user-blocking 500']);
+      expect(names.filter((name) => name !== '')).toEqual([]);
+      await vi.advanceTimersByTimeAsync(2_501);
+      await linking;
+      manager.stopTimers();
+      expect(names.at(-1)).toBe('first');
+      store.stream.next(snapshot(homeDoc(['A'], { name: 'second' })));
+      await vi.advanceTimersByTimeAsync(2_000);
+      delayed.length = 0;
+      names.length = 0;
+      // A change of the home shown within a second of the last keeps its distance, on a plain timer.
+      store.stream.next(snapshot(homeDoc(['A'], { name: 'third' })));
+      await vi.advanceTimersByTimeAsync(50);
+      store.stream.next(snapshot(homeDoc(['A'], { name: 'fourth' })));
+      await vi.advanceTimersByTimeAsync(400);
+      expect(names).toEqual(['third']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(names).toEqual(['third', 'fourth']);
+      expect(delayed).toEqual([]);
+      subscription.unsubscribe();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a snapshot the same as the home handled makes no later change wait; a changed one does', async () => {
     await link();
     const names: string[] = [];

@@ -51,6 +51,34 @@ function isWifiProduct(device: LocalDevice): boolean {
   return sku != null && SKUHelper.deviceType(sku) === DeviceType.Wifi;
 }
 
+/** Runs `run` after `delayMs`; answers its cancel. */
+function plainTimeout(run: () => void, delayMs: number): () => void {
+  const timer = setTimeout(run, delayMs);
+  return () => clearTimeout(timer);
+}
+
+interface DelayingScheduler {
+  postTask(
+    run: () => void,
+    options: { priority: 'user-blocking'; delay: number; signal: AbortSignal },
+  ): Promise<void>;
+}
+
+/**
+ * Runs `run` after `delayMs` ahead of the tasks waiting then, where the platform orders tasks (else as a plain
+ * timer): a timer's task runs only once those before it in the queue have, which on a loading page (module
+ * scripts, pictures, replies) took its wait some hundred ms past its time. Answers its cancel.
+ */
+function promptTimeout(run: () => void, delayMs: number): () => void {
+  const platform = (globalThis as { scheduler?: Partial<DelayingScheduler> }).scheduler;
+  if (typeof platform?.postTask !== 'function') return plainTimeout(run, delayMs);
+  const cut = new AbortController();
+  platform
+    .postTask(run, { priority: 'user-blocking', delay: delayMs, signal: cut.signal })
+    .catch(() => undefined);
+  return () => cut.abort();
+}
+
 /** Requests of one home and of several homes each let only their newest run; an empty list is never dropped. */
 type RequestKind = 'single' | 'list' | 'none';
 
@@ -319,7 +347,8 @@ export class HomeSnapshotHandling {
           if (!single && uid === null)
             this.makeDevicesAhead(this.host.homes.readCurrentLocationAhead(homes), isLive);
           const until = this.wokenBy?.request === request ? this.wokenBy.until : Date.now() + HANDLE_SLEEP_MS;
-          const woken = await this.waitOutSpacing(kind, isEntryList, until);
+          // The wait of a home's first handling ends when due, not behind the page's tasks queued meanwhile.
+          const woken = await this.waitOutSpacing(kind, isEntryList, until, this.turnOrderFor(uid, true));
           if (!isLive()) return;
           if (woken) {
             // The newer request that woke it is handled in its stead, at once: it would have been handled
@@ -473,10 +502,15 @@ export class HomeSnapshotHandling {
    * The wait after a close handling, until `until`; true when a newer request that does the same ended it (that
    * one then waits the rest).
    */
-  private waitOutSpacing(kind: RequestKind, entries: boolean, until: number): Promise<boolean> {
+  private waitOutSpacing(
+    kind: RequestKind,
+    entries: boolean,
+    until: number,
+    order: TurnOrder,
+  ): Promise<boolean> {
     return new Promise((resolve) => {
       const end = (woken: boolean): void => {
-        clearTimeout(timer);
+        cancel();
         if (this.spacing?.wake === wake) this.spacing = null;
         resolve(woken);
       };
@@ -484,7 +518,9 @@ export class HomeSnapshotHandling {
         this.wokenBy = { request: by, until };
         end(true);
       };
-      const timer = setTimeout(() => end(false), Math.max(0, until - Date.now()));
+      const delay = Math.max(0, until - Date.now());
+      const cancel =
+        order === 'prompt' ? promptTimeout(() => end(false), delay) : plainTimeout(() => end(false), delay);
       this.spacing = { kind, entries, wake };
     });
   }

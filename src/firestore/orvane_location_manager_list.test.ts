@@ -456,8 +456,11 @@ describe('the devices of the stored choice read ahead, during the first wait of 
       log.push(this.sn);
     });
     vi.stubGlobal('scheduler', {
-      postTask: (callback: () => void, options?: { priority?: string }) => {
+      postTask: (callback: () => void, options?: { priority?: string; delay?: number }) => {
         if (options?.priority === 'background') log.push('turn');
+        // As the browser's: a delayed task (the handling's wait) runs once its delay is over.
+        const delay = options?.delay;
+        if (delay !== undefined) return new Promise((resolve) => setTimeout(resolve, delay)).then(callback);
         return Promise.resolve().then(callback);
       },
     });
