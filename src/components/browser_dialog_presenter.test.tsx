@@ -160,6 +160,37 @@ describe('the pages beneath a dialog drawn in the page', () => {
     },
   );
 
+  it('show a dialog in the frame after its first, which only styles and lays it out, focus it in a task after that, and never show one closed before', async () => {
+    const host = () => document.querySelector('.orvane-dialog-host');
+    const unseen = () => host()?.hasAttribute('data-unseen');
+    const shown = await open('Shown');
+    // The barrier is there from the start; the slot holding the dialog is unseen for a frame.
+    expect(host()?.querySelector('.orvane-dialog-barrier')).not.toBeNull();
+    expect(unseen()).toBe(true);
+    await advance(16);
+    expect(unseen()).toBe(true);
+    expect(focusedText()).toBe('');
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      await Promise.resolve();
+    });
+    expect(unseen()).toBe(false);
+    expect(focusedText()).toBe('');
+    await advance(1);
+    expect(focusedText()).toBe('Shown');
+    await advance(400);
+    expect(closed()).toBe(true);
+    shown.close();
+    await advance(400);
+
+    const brief = await open('Brief');
+    await advance(16);
+    brief.close();
+    await advance(16);
+    expect(unseen()).toBe(true);
+    expect(focusedText()).toBe('');
+  });
+
   it('stay live under a dialog closed before its first frame has passed', async () => {
     const handle = await open('Brief');
     handle.close();

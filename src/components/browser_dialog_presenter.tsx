@@ -1,6 +1,6 @@
 import './dialogs.css';
 
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import type { DialogLayout, DialogPresentation, DialogPresenter } from './dialog_presenter';
@@ -118,11 +118,14 @@ function DialogFrame(props: {
   layout: DialogLayout;
   leaving: boolean;
   onBarrierTap: () => void;
+  onCommitted: () => void;
   testId: string;
   children: ReactNode;
 }): ReactNode {
   // Only a centred dialog moves above the keyboard.
   const keyboard = useKeyboardInset(props.layout === 'center');
+  const { onCommitted } = props;
+  useLayoutEffect(() => onCommitted(), [onCommitted]);
   return (
     <div
       className={`orvane-dialog-frame orvane-dialog-frame-${props.layout} ${props.leaving ? 'orvane-dialog-leaving' : ''}`}
@@ -140,6 +143,9 @@ export const browserDialogPresenter: DialogPresenter = {
   present({ content, layout, handle }: DialogPresentation): void {
     const host = document.createElement('div');
     host.className = 'orvane-dialog-host';
+    // The dialog is styled and laid out unseen in its first frame (its barrier already takes the taps) and
+    // painted in the next: all at once, a new dialog's first frame took 50 ms or more at a low CPU's speed.
+    host.setAttribute('data-unseen', '');
     stackDepth += 1;
     shownDialogs += 1;
     stopWaitingForPageChange();
@@ -147,12 +153,39 @@ export const browserDialogPresenter: DialogPresenter = {
     document.body.appendChild(host);
     const root = createRoot(host);
     const previouslyFocused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const render = (leaving: boolean) => {
+    // The dialog takes the focus in a task of its own once it is shown (focusing brings the style up to date,
+    // and moving the focus sends events through the page's handlers: in the frame that paints it, that frame
+    // took 50 ms or more at a low CPU's speed), and the pages close in a quiet moment after. Meanwhile the
+    // barrier takes the taps. One closed before it is shown is never shown.
+    let leaving = false;
+    let cancelClosing: () => void = () => undefined;
+    let frame = 0;
+    let focusing: ReturnType<typeof setTimeout> | undefined;
+    let committed = false;
+    const showInTheNextFrame = () => {
+      if (committed) return;
+      committed = true;
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(() => {
+          if (leaving) return;
+          host.removeAttribute('data-unseen');
+          focusing = setTimeout(() => {
+            if (leaving) return;
+            focusFirstControl(host);
+            cancelClosing = whenIdle(() => {
+              if (!leaving) setPagesClosed(true);
+            }, closeWaitMs);
+          }, 0);
+        });
+      });
+    };
+    const render = (gone: boolean) => {
       root.render(
         <DialogFrame
           layout={layout}
-          leaving={leaving}
+          leaving={gone}
           onBarrierTap={() => handle.barrierTap()}
+          onCommitted={showInTheNextFrame}
           testId={`dialog-${handle.name}`}
         >
           {content}
@@ -161,16 +194,6 @@ export const browserDialogPresenter: DialogPresenter = {
     };
     render(false);
     openHosts.push(host);
-    // The pages close in a quiet moment after the dialog's first frame. Meanwhile the barrier takes the taps
-    // and the dialog has the focus from its first frame.
-    let leaving = false;
-    let cancelClosing: () => void = () => undefined;
-    const frame = requestAnimationFrame(() => {
-      focusFirstControl(host);
-      cancelClosing = whenIdle(() => {
-        if (!leaving) setPagesClosed(true);
-      }, closeWaitMs);
-    });
     handle.attach(
       () =>
         new Promise<void>((resolve) => {
@@ -186,6 +209,7 @@ export const browserDialogPresenter: DialogPresenter = {
           if (shownDialogs === 0) livePagesAtTheirNextChange();
           setTimeout(() => {
             cancelAnimationFrame(frame);
+            clearTimeout(focusing);
             cancelClosing();
             root.unmount();
             host.remove();
