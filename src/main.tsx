@@ -8,6 +8,7 @@ import './platform/channel_host_ahead';
 import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { createRoot, type ErrorInfo } from 'react-dom/client';
 
+import { preloadHttpClient } from './api/api_dio';
 import type { AppFlipData } from './app_flip/app_flip_utility';
 import { AppFlipIntent } from './app_flip_intent';
 import { i18nEnsureInitialized, i18nTr, preloadTranslations } from './common/localization';
@@ -240,6 +241,8 @@ export function main(): void {
         loadAhead: (view, folders) => {
           // The cloud's address is known now: a kept sign-in's token comes while the cloud ports load.
           refreshIdTokenAhead(Globals.apiBaseUrl);
+          // The cloud's calls' client is read while the token is on its way, before the first call.
+          preloadHttpClient();
           preloadTranslations(folders);
           // The splash is the main edition's first page: its module comes while the start goes on.
           if (view === 'MainApp') void preloadSplash(RouteRegistry.shared);

@@ -3,7 +3,7 @@
  * time-outs are separate: the send clock runs until the body has gone out, then the receive clock runs until
  * the reply is in. axios has one overall time-out only, so both are built on an AbortController.
  */
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosProgressEvent, AxiosResponse, AxiosStatic } from 'axios';
 
 import { DioError, DioErrorType } from './dio_error';
 
@@ -71,26 +71,42 @@ export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
 }
 
+/** axios once its module is in: its checks of the page's HTTP features run as it is read. */
+let loadedAxios: AxiosStatic | undefined;
+let client: Promise<AxiosInstance> | undefined;
+
 /**
  * The settings every call shares, in one axios instance made once: making an instance per call cost each
- * call a merge of axios's defaults on top of its own (about a millisecond of the main thread).
+ * call a merge of axios's defaults on top of its own (about a millisecond of the main thread). axios comes in
+ * a module of its own, read when first asked for rather than with the program's first modules (about 10 ms of
+ * the start's first task at CPU x4).
  */
-let client: AxiosInstance | undefined;
-function sharedClient(): AxiosInstance {
-  return (client ??= axios.create({
-    responseType: 'text',
-    transformRequest: [(body: unknown) => body],
-    transformResponse: [(body: unknown) => body],
-    validateStatus: () => true,
-    // No redirects: the redirect-following transport buffers the whole body, which hides when it went out.
-    maxRedirects: 0,
-    maxBodyLength: Infinity,
-    maxContentLength: Infinity,
-    // The cloud takes no XSRF cookie (the bearer token stands for the user). Without this a same-origin
-    // call would first read the cookie store, and the calls whose reads answer together would all be
-    // sent in that one task.
-    withXSRFToken: false,
-  }));
+function sharedClient(): Promise<AxiosInstance> {
+  client ??= import('axios').then(({ default: axios }) => {
+    loadedAxios = axios;
+    return axios.create({
+      responseType: 'text',
+      transformRequest: [(body: unknown) => body],
+      transformResponse: [(body: unknown) => body],
+      validateStatus: () => true,
+      // No redirects: the redirect-following transport buffers the whole body, which hides when it went out.
+      maxRedirects: 0,
+      maxBodyLength: Infinity,
+      maxContentLength: Infinity,
+      // The cloud takes no XSRF cookie (the bearer token stands for the user). Without this a same-origin
+      // call would first read the cookie store, and the calls whose reads answer together would all be
+      // sent in that one task.
+      withXSRFToken: false,
+    });
+  });
+  // A module that failed to load is asked for again by the next call.
+  client.catch(() => (client = undefined));
+  return client;
+}
+
+/** Starts loading the HTTP client, so that the first call finds it ready. */
+export function preloadHttpClient(): void {
+  sharedClient().catch(() => undefined);
 }
 
 export class ApiDio {
@@ -106,6 +122,14 @@ export class ApiDio {
     const request: ApiRequest = { method, path, data, query, headers: {} };
     const { interceptor, sendTimeoutMs, receiveTimeoutMs } = this.options;
     await interceptor.onRequest(request);
+    let http: AxiosInstance;
+    try {
+      http = await sharedClient();
+    } catch (error) {
+      const dioError = this.classify(error, new AbortController().signal, path);
+      interceptor.onError(dioError, request);
+      throw dioError;
+    }
 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -125,7 +149,7 @@ export class ApiDio {
     const headers: Record<string, string> = { ...request.headers };
     if (typeof data === 'string') headers['Content-Type'] = 'application/json';
     try {
-      const response = await sharedClient().request<unknown>({
+      const response = await http.request<unknown>({
         baseURL: this.options.baseUrl,
         headers,
         method,
@@ -172,13 +196,14 @@ export class ApiDio {
 
   private classify(error: unknown, signal: AbortSignal, path: string): DioError {
     if (error instanceof DioError) return error;
-    if (axios.isCancel(error) || signal.aborted) {
+    const axios = loadedAxios;
+    if (axios?.isCancel(error) === true || signal.aborted) {
       const reason: unknown = signal.reason;
       if (reason === SEND_TIMEOUT) return new DioError(DioErrorType.sendTimeout, path);
       if (reason === RECEIVE_TIMEOUT) return new DioError(DioErrorType.receiveTimeout, path);
       return new DioError(DioErrorType.cancel, path);
     }
-    const code = axios.isAxiosError(error) ? (error.code ?? '') : '';
+    const code = axios?.isAxiosError(error) === true ? (error.code ?? '') : '';
     // Only the kind is kept: the client's own error holds the request configuration, bearer token included.
     return new DioError(DioErrorType.other, path, null, code);
   }
