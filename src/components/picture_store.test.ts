@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { stubPictureStore } from './picture_request_test_support';
 import type * as PictureStore from './picture_store';
-import { freshUntilOf, keptBitmap, storedBitmap } from './picture_store';
+import { keptBitmap, storedBitmap } from './picture_store';
+import { answerOf, freshUntilOf, type LookupAnswer, type LookupRequest } from './picture_store_lookup';
 
 let sources: Map<string, string>;
 let headers: Map<string, Record<string, string>>;
@@ -210,5 +211,49 @@ describe('sources fresh in the HTTP cache', () => {
       3,
       2,
     ]);
+  });
+});
+
+describe("the store's worker", () => {
+  /** Stands in a worker that answers as the store's does, in a later task, or that fails to start. */
+  function stubWorker(starts: boolean): LookupRequest[] {
+    const asked: LookupRequest[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((event: { data: LookupAnswer }) => void) | null = null;
+        onerror: (() => void) | null = null;
+        postMessage(request: LookupRequest): void {
+          asked.push(request);
+          setTimeout(() => {
+            if (starts) void answerOf(request).then((data) => this.onmessage?.({ data }));
+            else this.onerror?.();
+          }, 0);
+        }
+      },
+    );
+    return asked;
+  }
+
+  it.each([
+    { name: 'on the worker', starts: true, asked: 2 },
+    { name: 'on the page once the worker failed to start', starts: false, asked: 1 },
+  ])('looks kept bitmaps up $name', async ({ starts, asked }) => {
+    const url = '/assets/svg/icon.svg';
+    const absolute = new URL(url, location.href).href;
+    sources.set(url, '<svg>a</svg>').set(absolute, '<svg>a</svg>');
+    const requests = stubWorker(starts);
+    const store = await storeOfBuild(null);
+    const draw = vi.fn(() => Promise.resolve('blob:drawn'));
+    const shown = [await store.storedBitmap(url, 26, 'anonymous', draw)];
+    await settled();
+    shown.push(await store.storedBitmap(url, 26, 'anonymous', draw));
+    expect([shown, draw.mock.calls.length, requests.length]).toEqual([
+      ['blob:drawn', 'blob:kept-1'],
+      1,
+      asked,
+    ]);
+    // The worker's own address is not the page's.
+    expect(requests[0]?.url).toBe(absolute);
   });
 });

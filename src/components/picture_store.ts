@@ -8,34 +8,18 @@
  */
 import { assetUrl } from './asset_url';
 import { BUILT_PICTURE_HASHES } from './picture_hashes';
-
-const STORE = 'drawn-pictures-1';
-const SOURCE_HEADER = 'x-drawn-from';
-/** Until when (ms since the epoch) the source's HTTP copy is fresh, as the page fetched it. */
-const FRESH_HEADER = 'x-fresh-until';
-
-type Mode = 'anonymous' | undefined;
-
-/** A version of a picture's source. */
-interface Source {
-  readonly hash: string;
-  /** Until when (ms since the epoch) it stands without asking; 0 when it must be checked each time. */
-  readonly freshUntil: number;
-}
+import {
+  keep,
+  lookUp,
+  type LookupAnswer,
+  type LookupRequest,
+  type Mode,
+  type Source,
+} from './picture_store_lookup';
 
 /** Whether the page can keep bitmaps (none in a page without Cache Storage, such as a test's). */
 function storeAvailable(): boolean {
   return typeof caches !== 'undefined' && typeof fetch === 'function';
-}
-
-/** A text's FNV-1a hash and length: enough to tell one version of a small picture from another. */
-function hashOf(text: string): string {
-  let hash = 0x811c9dc5;
-  for (let index = 0; index < text.length; index++) {
-    hash ^= text.charCodeAt(index);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return `${hash.toString(16)}-${text.length}`;
 }
 
 let built: { readonly hashes: ReadonlyMap<string, string>; readonly base: URL } | null = null;
@@ -68,37 +52,6 @@ function builtHashOf(url: string): string | null {
   }
 }
 
-/**
- * Until when (ms since the epoch) an HTTP cache may use the response of `headers` without asking, or 0 when it
- * must ask each time. From the response's date where it has one (a copy from the HTTP cache keeps its own), and
- * never from later than now.
- */
-export function freshUntilOf(headers: Headers, now: number = Date.now()): number {
-  const control = headers.get('cache-control') ?? '';
-  const maxAge = /(?:^|,)\s*max-age=(\d+)/i.exec(control);
-  if (maxAge === null || /(?:^|,)\s*(?:no-cache|no-store)\b/i.test(control)) return 0;
-  const date = Date.parse(headers.get('date') ?? '');
-  const age = Number(headers.get('age') ?? '0');
-  const since = Number.isNaN(date) ? now : Math.min(date, now);
-  return since + (Number(maxAge[1]) - (Number.isFinite(age) ? age : 0)) * 1000;
-}
-
-/**
- * The source as the page would load it, or null when it cannot be read (opaque, or not there). Fetched at low
- * priority, as pictures are: at a fetch's own (high), the checks went before the start's scripts for the page's
- * few connections.
- */
-async function fetchedSource(url: string, crossOrigin: Mode): Promise<Source | null> {
-  const response = await fetch(url, {
-    mode: crossOrigin === undefined ? 'no-cors' : 'cors',
-    credentials: 'same-origin',
-    priority: 'low',
-  });
-  return response.ok
-    ? { hash: hashOf(await response.text()), freshUntil: freshUntilOf(response.headers) }
-    : null;
-}
-
 function storeKey(url: string, size: number, crossOrigin: Mode): string {
   const pixels = Math.round(size * (window.devicePixelRatio || 1));
   return new URL(
@@ -107,22 +60,13 @@ function storeKey(url: string, size: number, crossOrigin: Mode): string {
   ).href;
 }
 
-/** A bitmap as an address, decoded (as the page will fetch it) so no element shows it missing. */
-async function loadedBitmap(blob: Blob, crossOrigin: Mode): Promise<string> {
-  const url = URL.createObjectURL(blob);
+/** A bitmap's address, decoded (as the page will fetch it) so no element shows it missing. */
+async function decoded(url: string, crossOrigin: Mode): Promise<string> {
   const bitmap = new Image();
   if (crossOrigin !== undefined) bitmap.crossOrigin = crossOrigin;
   bitmap.src = url;
   await bitmap.decode();
   return url;
-}
-
-let opened: { readonly caches: CacheStorage; readonly store: Promise<Cache> } | null = null;
-
-/** The store, opened once for the page. */
-function openStore(): Promise<Cache> {
-  if (opened?.caches !== caches) opened = { caches, store: caches.open(STORE) };
-  return opened.store;
 }
 
 /** The lookups asked for in the current task, started in the tasks after it. */
@@ -147,43 +91,77 @@ function inLaterTask<T>(start: () => Promise<T>): Promise<T> {
   });
 }
 
-async function keep(key: string, source: Source, blob: Blob): Promise<void> {
-  const store = await openStore();
-  const headers = { [SOURCE_HEADER]: source.hash, [FRESH_HEADER]: String(source.freshUntil) };
-  await store.put(key, new Response(blob, { headers }));
+/** The address of the bitmap kept of a picture if it still stands, and the picture's source as it is now. */
+interface Found {
+  readonly bitmap: string | null;
+  readonly source: Source | null;
 }
 
-/** The source a kept bitmap was drawn from, as it was when kept. */
-function keptSource(kept: Response): Source | null {
-  const hash = kept.headers.get(SOURCE_HEADER);
-  const freshUntil = Number(kept.headers.get(FRESH_HEADER) ?? '0');
-  return hash === null ? null : { hash, freshUntil: Number.isFinite(freshUntil) ? freshUntil : 0 };
+/** A lookup made on the page, where it has no worker for the store. */
+async function foundOnPage(url: string, crossOrigin: Mode, key: string): Promise<Found> {
+  const found = await inLaterTask(() => lookUp(url, crossOrigin, key, builtHashOf(url)));
+  return { bitmap: found.kept === null ? null : URL.createObjectURL(found.kept), source: found.source };
+}
+
+interface Lookups {
+  readonly worker: Worker;
+  /** The lookups asked for, by id, each told its answer (null: made on the page instead). */
+  readonly waiting: Map<number, (answer: LookupAnswer | null) => void>;
+  next: number;
+}
+
+/** The store's worker, started by the first lookup; null where the page has none, or once it failed. */
+let lookups: Lookups | null | undefined;
+
+function lookupWorker(): Lookups | null {
+  if (lookups !== undefined) return lookups;
+  lookups = null;
+  if (typeof Worker !== 'function') return null;
+  try {
+    const worker = new Worker(new URL('./picture_store_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'picture-store',
+    });
+    const started: Lookups = { worker, waiting: new Map(), next: 0 };
+    worker.onmessage = ({ data }: MessageEvent<LookupAnswer>) => {
+      started.waiting.get(data.id)?.(data);
+      started.waiting.delete(data.id);
+    };
+    // A worker that cannot start: its lookups, and all later ones, are made on the page. It is not ended: the
+    // addresses it made live as long as it does.
+    worker.onerror = () => {
+      if (lookups === started) lookups = null;
+      for (const waiting of started.waiting.values()) waiting(null);
+      started.waiting.clear();
+    };
+    lookups = started;
+  } catch {
+    // Made on the page.
+  }
+  return lookups;
 }
 
 /**
- * The bitmap kept under `key` if its source is still the one it was drawn from (else null), and the source as
- * it is now (null when it cannot be read). Only a picture neither built with the app nor fresh in the HTTP cache
- * is fetched to tell.
+ * The lookup of the bitmap kept under `key`, on the store's worker where the page has one: reading a kept
+ * bitmap and registering its address took the main thread 5-10 ms a picture at CPU x4, half of a reload's
+ * picture work.
  */
-async function lookUp(
-  url: string,
-  crossOrigin: Mode,
-  key: string,
-): Promise<{ readonly kept: Blob | null; readonly source: Source | null }> {
-  const built = builtHashOf(url);
-  const kept = await (await openStore()).match(key);
-  const was = kept === undefined ? null : keptSource(kept);
-  const bitmap = async () => (await kept?.blob()) ?? null;
-  if (built !== null)
-    return { kept: was?.hash === built ? await bitmap() : null, source: { hash: built, freshUntil: 0 } };
-  if (was !== null && was.freshUntil > Date.now()) return { kept: await bitmap(), source: was };
-  const source = await fetchedSource(url, crossOrigin);
-  if (source === null || was?.hash !== source.hash) return { kept: null, source };
-  const blob = await bitmap();
-  // Fresh again in the HTTP cache: the next pages need not ask until it is stale.
-  if (blob !== null && source.freshUntil > was.freshUntil)
-    void keep(key, source, blob).catch(() => undefined);
-  return { kept: blob, source };
+async function found(url: string, crossOrigin: Mode, key: string): Promise<Found> {
+  const worker = lookupWorker();
+  if (worker === null) return foundOnPage(url, crossOrigin, key);
+  const answer = await new Promise<LookupAnswer | null>((resolve) => {
+    const id = worker.next++;
+    worker.waiting.set(id, resolve);
+    const request: LookupRequest = {
+      id,
+      url: new URL(url, location.href).href,
+      crossOrigin,
+      key,
+      built: builtHashOf(url),
+    };
+    worker.worker.postMessage(request);
+  });
+  return answer === null || 'failed' in answer ? foundOnPage(url, crossOrigin, key) : answer;
 }
 
 /** What an earlier page kept of a picture: its bitmap, or how to draw one and keep it for the next page. */
@@ -202,9 +180,9 @@ export function keptBitmap(url: string, size: number, crossOrigin: Mode): Promis
   return (async () => {
     let source: Source | null = null;
     try {
-      const found = await inLaterTask(() => lookUp(url, crossOrigin, key));
-      source = found.source;
-      if (found.kept !== null) return { bitmap: await loadedBitmap(found.kept, crossOrigin) };
+      const kept = await found(url, crossOrigin, key);
+      source = kept.source;
+      if (kept.bitmap !== null) return { bitmap: await decoded(kept.bitmap, crossOrigin) };
     } catch {
       // Drawn as if nothing were kept.
     }
