@@ -15,6 +15,7 @@ import {
   readCompared,
   readPiece,
 } from './document_reuse';
+import { newDocumentSocketWorker, takeDocumentSocketWorkerAhead } from './document_socket_ahead';
 import type { DocumentMessage } from './document_wire';
 import { browserWebSocket, WEB_SOCKET_OPEN, type WebSocketFactory } from './web_socket_like';
 
@@ -219,16 +220,12 @@ export function workerConnection(
   };
 }
 
-/** The socket on a worker where the platform has workers, else on the calling thread. */
+/**
+ * The socket on a worker where the platform has workers (the one started ahead, if any, for the first
+ * connection), else on the calling thread.
+ */
 export function defaultDocumentConnection(): DocumentConnectionFactory {
   const here = socketConnection();
   if (typeof Worker !== 'function') return here;
-  return workerConnection(
-    () =>
-      new Worker(new URL('./document_socket_worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'document-socket',
-      }) as unknown as WorkerLike,
-    here,
-  );
+  return workerConnection(() => takeDocumentSocketWorkerAhead() ?? newDocumentSocketWorker(), here);
 }

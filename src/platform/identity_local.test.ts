@@ -192,8 +192,12 @@ describe('local identity', () => {
 
     it('takes its answer as the prefetch, and sends nothing without a kept sign-in', async () => {
       const kept = await keptSignIn('u-early');
-      refreshIdTokenAhead(cloud.apiBaseUrl, { read: kept.read, fetch: kept.earlyFetch });
+      let workers = 0;
+      const startSocketWorker = (): void => void (workers += 1);
+      refreshIdTokenAhead(cloud.apiBaseUrl, { read: kept.read, fetch: kept.earlyFetch, startSocketWorker });
       expect(kept.early).toEqual([`${cloud.apiBaseUrl}identity/v1/token`]);
+      // The kept sign-in's document socket starts its worker with it.
+      expect(workers).toBe(1);
       const identity = kept.reloaded();
       const tokens: (string | null)[] = [];
       identity.onIdTokenChanged((token) => tokens.push(token));
@@ -206,9 +210,14 @@ describe('local identity', () => {
       expect(kept.own).toEqual([]);
 
       kept.storage.values.clear();
-      refreshIdTokenAhead(cloud.apiBaseUrl, { read: kept.read, fetch: kept.earlyFetch });
-      refreshIdTokenAhead(cloud.apiBaseUrl, { read: () => '{not json', fetch: kept.earlyFetch });
+      refreshIdTokenAhead(cloud.apiBaseUrl, { read: kept.read, fetch: kept.earlyFetch, startSocketWorker });
+      refreshIdTokenAhead(cloud.apiBaseUrl, {
+        read: () => '{not json',
+        fetch: kept.earlyFetch,
+        startSocketWorker,
+      });
       expect(kept.early).toHaveLength(1);
+      expect(workers).toBe(1);
     });
 
     it.each([

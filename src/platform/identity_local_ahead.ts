@@ -5,6 +5,7 @@
  * so that the entry can send the call as soon as it knows the cloud's address; the identity takes the answer
  * as its own prefetch. The answer stays in memory until then, and nothing of it is kept anywhere else.
  */
+import { startDocumentSocketWorkerAhead } from './document_socket_ahead';
 import { IdentityError, type IdentityUser } from './identity';
 
 /** Where the local identity keeps its sign-in between runs. */
@@ -82,11 +83,14 @@ export interface TokenAheadOptions {
   /** The kept sign-in's stored text; the browser's storage by default. */
   readonly read?: () => string | null;
   readonly fetch?: typeof fetch;
+  /** Starts the document socket's worker (see document_socket_ahead.ts). */
+  readonly startSocketWorker?: () => void;
 }
 
 /**
  * Sends the kept sign-in's token refresh to the identity service at `cloudUrl`, for the local identity to take;
- * nothing without a kept sign-in. A call sent before and not taken yet is dropped.
+ * nothing without a kept sign-in. A call sent before and not taken yet is dropped. The document socket's
+ * worker starts too: the kept sign-in's first reads are on that socket.
  */
 export function refreshIdTokenAhead(cloudUrl: string, options: TokenAheadOptions = {}): void {
   ahead = null;
@@ -105,6 +109,7 @@ export function refreshIdTokenAhead(cloudUrl: string, options: TokenAheadOptions
   // A failure is the taker's to pass over; nobody may take it at all.
   reply.catch(() => undefined);
   ahead = { cloudUrl: address, refreshToken: session.refreshToken, reply };
+  (options.startSocketWorker ?? startDocumentSocketWorkerAhead)();
 }
 
 /**
