@@ -258,6 +258,11 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     return this.shadeTimes.map;
   }
 
+  /** `shadeChangedTimes.get(model)?.timeOf(key)`, without making a map of them. */
+  shadeTimeOf(model: string, key: string): Timestamp | null | undefined {
+    return this.shadeTimes.timeOf(model, key);
+  }
+
   /** When the app commanded each value the cloud has not confirmed yet, by model key. */
   get uiChangedTimes(): ReadonlyMap<string, StateChangedTimes> {
     return this.uiTimes.map;
@@ -333,9 +338,9 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
       for (const model of modelKeys) latest = laterTime(latest, read(model));
       return latest;
     };
-    const fromShade = latestOf((model) => this.shadeChangedTimes.get(model)?.timeOf(key));
+    const fromShade = latestOf((model) => this.shadeTimes.timeOf(model, key));
     if (fromShade !== null) return fromShade;
-    const fromState = latestOf((model) => this.mState.stateChangedTimes?.get(model)?.timeOf(key));
+    const fromState = latestOf((model) => this.mState.changeTimeOf(model, key));
     if (fromState !== null) return fromState;
     const fromChanged = latestOf((model) => {
       const changed = this.mState.changedIotStates?.get(model);

@@ -180,3 +180,92 @@ describe("a device's shade over the document's states", () => {
     expect(device.getShadeState('1', 'on')).toBe(false);
   });
 });
+
+describe("a state's change times read without their map", () => {
+  const at = (millis: number) => Timestamp.fromMillis(millis);
+  const sources: [string, () => DeviceState][] = [
+    [
+      'the document',
+      () =>
+        DeviceState.fromJson({
+          stateChangedTimes: { '1': { on: at(1), level: null }, '2': {}, __proto__x: { on: at(2) } },
+        }),
+    ],
+    [
+      'maps',
+      () =>
+        DeviceState.fromJson(
+          new Map<string, unknown>([
+            [
+              'stateChangedTimes',
+              new Map([
+                [
+                  '1',
+                  new Map<string, unknown>([
+                    ['on', at(1)],
+                    ['level', null],
+                  ]),
+                ],
+                ['2', new Map()],
+                ['__proto__x', new Map([['on', at(2)]])],
+              ]),
+            ],
+          ]),
+        ),
+    ],
+    ['no times', () => DeviceState.fromJson({ stateChangedTimes: { '1': {} } })],
+    ['none at all', () => new DeviceState()],
+  ];
+  const asked: [string, string][] = [
+    ['1', 'on'],
+    ['1', 'level'],
+    ['1', 'missing'],
+    ['2', 'on'],
+    ['__proto__x', 'on'],
+    ['3', 'on'],
+    ['1', 'hasOwnProperty'],
+  ];
+  const read = (state: DeviceState) => {
+    const models: [string, [string, Timestamp | null][]][] = [];
+    state.forEachModelTimes((model, times) => models.push([model, [...times.times]]));
+    return {
+      times: asked.map(([model, key]) => state.changeTimeOf(model, key)),
+      any: state.hasChangeTimes,
+      models,
+      count: state.changeTimesModelCount,
+      ofModel: asked.map(([model]) => [...(state.changeTimesOf(model)?.times ?? [])]),
+    };
+  };
+
+  it.each(sources)('gives for times from %s what their map gives', (_, made) => {
+    const state = made();
+    const inPlace = read(state);
+    const map = state.stateChangedTimes;
+    expect(state.timesReadInPlace).toBe(false);
+    expect(read(state)).toEqual(inPlace);
+    expect(inPlace).toEqual({
+      times: asked.map(([model, key]) => map?.get(model)?.timeOf(key)),
+      any: [...(map?.values() ?? [])].some((times) => times.size > 0),
+      models: [...(map ?? [])].map(([model, times]) => [model, [...times.times]]),
+      count: map?.size ?? 0,
+      ofModel: asked.map(([model]) => [...(map?.get(model)?.times ?? [])]),
+    });
+  });
+
+  it("leaves a document state's times unmade through a device's handling and its first write", () => {
+    const device = switchDevice();
+    const state = documentState('1', { on: false }, clock.millis);
+    device.apply({ state });
+    expect(device.getShadeState('1', 'on')).toBe(false);
+    expect(device.shadeTimeOf('1', 'on')).toEqual(Timestamp.fromMillis(clock.millis));
+    expect(state.timesReadInPlace).toBe(true);
+    clock.advance(1000);
+    const command = shadeByUi(['1'], new Map([['on', true]]), clock.now());
+    if (command === null) throw new Error('no command state');
+    device.updateShadeStateAndEmit(command);
+    expect(device.shadeTimeOf('1', 'on')).toEqual(Timestamp.fromMillis(clock.millis));
+    expect(state.timesReadInPlace).toBe(true);
+    expect(state.changeTimeOf('1', 'on')).toEqual(Timestamp.fromMillis(clock.millis - 1000));
+    expect(device.shadeChangedTimes).not.toBe(state.stateChangedTimes);
+  });
+});

@@ -28,28 +28,67 @@ export const kShadeStateKey_currentModeSettingsLighting = kShadeStateKey_current
 const noTimes: ReadonlyMap<string, StateChangedTimes> = new Map();
 
 /**
- * A shade's change times by model key: a state's own map, held as it is, until the shade first writes to it.
- * Every device's shade starts as its first state's times and most are never written, so the map is copied
- * only then; a model's times are copied in turn when first written (see `timesOf`).
+ * A shade's change times by model key: a state's own, read through the state, until the shade first writes to
+ * them. Every device's shade starts as its first state's times and most are never written, so neither that
+ * state's map of them is made nor a copy, until then; a model's times are copied in turn when first written (see
+ * `timesOf`).
  */
 export class ShadeTimes {
   #map = noTimes;
   #own = false;
+  /** The state whose times are held, while its map of them was not asked for here. */
+  #state: DeviceState | null = null;
 
   get map(): ReadonlyMap<string, StateChangedTimes> {
+    const state = this.#state;
+    if (state !== null) {
+      this.#map = state.stateChangedTimes ?? noTimes;
+      this.#state = null;
+    }
     return this.#map;
   }
 
-  /** Holds the state's map in place of what was held. */
-  borrow(map: ReadonlyMap<string, StateChangedTimes>): void {
-    this.#map = map;
+  /** How many models have times, without making a map. */
+  get size(): number {
+    return this.#state === null ? this.#map.size : this.#state.changeTimesModelCount;
+  }
+
+  /** `map.get(model)?.timeOf(key)`, without making a map. */
+  timeOf(model: string, key: string): Timestamp | null | undefined {
+    return this.#state !== null ? this.#state.changeTimeOf(model, key) : this.#map.get(model)?.timeOf(key);
+  }
+
+  /** `map.get(model)?.has(key)`, without making a map. */
+  has(model: string, key: string): boolean {
+    return this.timeOf(model, key) !== undefined;
+  }
+
+  /** `map.has(model)`, without making a map. */
+  hasModel(model: string): boolean {
+    return this.#state === null ? this.#map.has(model) : this.#state.changeTimesOf(model) !== undefined;
+  }
+
+  /** The model's times, read for the asking only while a state's are held. */
+  modelTimes(model: string): StateChangedTimes | undefined {
+    return this.#state === null ? this.#map.get(model) : this.#state.changeTimesOf(model);
+  }
+
+  /** Holds the state's change times in place of what was held: the state itself while they are read in place. */
+  borrow(state: DeviceState): void {
+    const inPlace = state.timesReadInPlace;
+    this.#state = inPlace ? state : null;
+    this.#map = inPlace ? noTimes : (state.stateChangedTimes ?? noTimes);
     this.#own = false;
   }
 
   /** The map to write to: what is held, copied first unless it is the shade's own. */
   writable(): Map<string, StateChangedTimes> {
     if (!this.#own) {
-      this.#map = new Map(this.#map);
+      const copy = new Map<string, StateChangedTimes>();
+      if (this.#state !== null) this.#state.forEachModelTimes((model, times) => copy.set(model, times));
+      else for (const [model, times] of this.#map) copy.set(model, times);
+      this.#map = copy;
+      this.#state = null;
       this.#own = true;
     }
     return this.#map as Map<string, StateChangedTimes>;
@@ -220,7 +259,7 @@ function shadeMapOf(holder: ShadeHolder, model: string): Map<string, unknown> {
 
 /** The model's times to write to: made when missing, copied when they are still a state's. */
 function timesOf(held: ShadeTimes, model: string): Map<string, Timestamp | null> {
-  let times = held.map.get(model);
+  let times = held.modelTimes(model);
   if (times === undefined || !ownTimes.has(times)) {
     const copy = new Map<string, Timestamp | null>();
     times?.forEachTime((name, time) => copy.set(name, time));
@@ -256,9 +295,8 @@ interface ReportedValue {
 
 function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): void {
   const { model, key, value, time, isShadeState, nowMillis } = reported;
-  const held = holder.shadeTimes.map.get(model)?.timeOf(key) ?? null;
-  const uiTimes = holder.uiTimes.map.get(model);
-  const uiTime = uiTimes?.timeOf(key) ?? null;
+  const held = holder.shadeTimes.timeOf(model, key) ?? null;
+  const uiTime = holder.uiTimes.timeOf(model, key) ?? null;
   const shade = holder.shadeState;
   let accepted = isShadeState || held === null || uiTime === null;
   if (!accepted && uiTime !== null) {
@@ -278,7 +316,7 @@ function innerUpdateShadeState(holder: ShadeHolder, reported: ReportedValue): vo
       accepted = true;
     }
     if (accepted) {
-      if (uiTimes?.has(key) === true) {
+      if (holder.uiTimes.has(model, key)) {
         timesOf(holder.uiTimes, model).delete(key);
         holder.markShadeChanged();
       }
@@ -306,15 +344,9 @@ function setTime(
   key: string,
   time: Timestamp | null,
 ): void {
-  const held = times.map.get(model);
-  if (held?.has(key) === true && held.timeOf(key) === time) return;
+  if (times.has(model, key) && times.timeOf(model, key) === time) return;
   timesOf(times, model).set(key, time);
   holder.markShadeChanged();
-}
-
-function hasAnyTime(changed: ReadonlyMap<string, StateChangedTimes>): boolean {
-  for (const times of changed.values()) if (times.size > 0) return true;
-  return false;
 }
 
 const noFields = { get: (): unknown => undefined };
@@ -338,23 +370,22 @@ function fieldsReader(modelState: unknown): { get(key: string): unknown } {
  */
 export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState, emit: boolean): void {
   // The state's own maps are read as they are: the merge writes only to the holder's copies of them.
-  const changed = state.stateChangedTimes;
-  if (changed == null || !hasAnyTime(changed)) return;
+  if (!state.hasChangeTimes) return;
   const iotState = state.iotStates?.iotState ?? null;
   if (holder.shadeState.size === 0) initShadeState(holder, iotState);
-  if (holder.shadeTimes.map.size === 0) {
-    holder.shadeTimes.borrow(changed);
+  if (holder.shadeTimes.size === 0) {
+    holder.shadeTimes.borrow(state);
     holder.markShadeChanged();
   }
-  if (holder.uiTimes.map.size === 0 && state.isShadeState) {
-    holder.uiTimes.borrow(changed);
+  if (holder.uiTimes.size === 0 && state.isShadeState) {
+    holder.uiTimes.borrow(state);
     holder.markShadeChanged();
   }
-  for (const [model, times] of changed) {
-    if (times.size === 0) continue;
+  state.forEachModelTimes((model, times) => {
+    if (times.size === 0) return;
     const modelState = iotState?.stateOf(model);
-    if (modelState == null) continue;
-    if (!holder.shadeTimes.map.has(model)) {
+    if (modelState == null) return;
+    if (!holder.shadeTimes.hasModel(model)) {
       const made = new StateChangedTimes();
       ownTimes.add(made);
       holder.shadeTimes.writable().set(model, made);
@@ -388,7 +419,7 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
       }
       if (emit) holder.clearCacheAndEmitIfActive();
     });
-  }
+  });
 }
 
 /**

@@ -22,7 +22,7 @@ import { localizedFwUpgradeStateString } from '../device/fw_upgrade_state_text';
 import { localizedSensorValueNameUnitByProfile } from '../device/sensor_type_value_unit';
 import { entriesOf, isMapLike } from '../models/json_shape';
 import type { OrvaneDevice } from '../models/orvane_device';
-import type { DeviceState, StateChangedTimes } from '../models/orvane_device_states';
+import type { DeviceState } from '../models/orvane_device_states';
 import { GoogleDeviceType, OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { curtainBlindsStateString } from './device_command_utility';
 import type { SensorsDevice } from './local_device_sensors';
@@ -37,7 +37,7 @@ export interface StateTextDevice extends SensorsDevice, SignalDevice {
   readonly baseKey: string;
   readonly mDevice: OrvaneDevice;
   readonly mState: DeviceState;
-  readonly shadeChangedTimes: ReadonlyMap<string, StateChangedTimes>;
+  shadeTimeOf(model: string, key: string): Timestamp | null | undefined;
   readonly fwUpgradeState: FwUpgradeState;
   readonly getSkuInfo: SKU | null;
   readonly getHasDetector: boolean;
@@ -491,7 +491,7 @@ function lastStateString(device: StateTextDevice, options: LastStateOptions): st
   }
   const split = options.splitModelKey;
   if (split != null && split !== '') {
-    const time = device.shadeChangedTimes.get(split)?.timeOf('on') ?? null;
+    const time = device.shadeTimeOf(split, 'on') ?? null;
     const prefix = time === null ? '' : `${shortTime(time)} `;
     return prefix + i18nTr(device.getOnOffStatus({ modelKey: split }) ? 'device.log.on' : 'device.log.off');
   }

@@ -131,6 +131,11 @@ export class StateChangedTimes extends LazyEntries<Timestamp | null> {
     return new StateChangedTimes(times);
   }
 
+  /** Times whose every value is known to be a timestamp or null, read from their object when asked. */
+  static inPlace(times: Readonly<Record<string, unknown>>): StateChangedTimes {
+    return new StateChangedTimes(noTimes).readLater(times);
+  }
+
   /** Written inside "times", although it is read without. */
   toJson(): JsonObject {
     const times = new Map<string, unknown>();
@@ -195,6 +200,63 @@ export class DeviceState {
   set stateChangedTimes(times: Map<string, StateChangedTimes> | null) {
     this._stateChangedTimes = times;
     this._timesSource = null;
+  }
+
+  /** True while the change times are read from the document's object: their map was never made. */
+  get timesReadInPlace(): boolean {
+    return this._timesSource !== null;
+  }
+
+  /** `stateChangedTimes?.get(model)?.timeOf(key)`, without making the map. */
+  changeTimeOf(model: string, key: string): Timestamp | null | undefined {
+    const source = this._timesSource;
+    if (source === null) return this._stateChangedTimes?.get(model)?.timeOf(key);
+    if (!Object.prototype.hasOwnProperty.call(source, model)) return undefined;
+    const times = source[model] as Readonly<Record<string, unknown>>;
+    return Object.prototype.hasOwnProperty.call(times, key) ? timeFrom(times[key]) : undefined;
+  }
+
+  /** How many models have change times (some maybe none), without making the map. */
+  get changeTimesModelCount(): number {
+    const source = this._timesSource;
+    return source === null ? (this._stateChangedTimes?.size ?? 0) : Object.keys(source).length;
+  }
+
+  /** `stateChangedTimes?.get(model)`, made for the asking only while the map was never made. */
+  changeTimesOf(model: string): StateChangedTimes | undefined {
+    const source = this._timesSource;
+    if (source === null) return this._stateChangedTimes?.get(model);
+    return Object.prototype.hasOwnProperty.call(source, model)
+      ? StateChangedTimes.inPlace(source[model] as Readonly<Record<string, unknown>>)
+      : undefined;
+  }
+
+  /** Whether any model has a change time, without making the map. */
+  get hasChangeTimes(): boolean {
+    const source = this._timesSource;
+    if (source === null) {
+      for (const times of this._stateChangedTimes?.values() ?? []) if (times.size > 0) return true;
+      return false;
+    }
+    for (const model of Object.keys(source)) {
+      if (Object.keys(source[model] as Readonly<Record<string, unknown>>).length > 0) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Each model's change times in the order of `stateChangedTimes`, without making the map: while it was never
+   * asked for, each model's times are read for the visit only.
+   */
+  forEachModelTimes(visit: (model: string, times: StateChangedTimes) => void): void {
+    const source = this._timesSource;
+    if (source === null) {
+      for (const [model, times] of this._stateChangedTimes ?? []) visit(model, times);
+      return;
+    }
+    for (const model of Object.keys(source)) {
+      visit(model, StateChangedTimes.inPlace(source[model] as Readonly<Record<string, unknown>>));
+    }
   }
 
   /** Strict: a nested part of the wrong type throws a shape error naming its path. */
