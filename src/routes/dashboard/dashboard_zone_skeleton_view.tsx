@@ -1,5 +1,5 @@
 /** The placeholder dashboard while a home loads, and the try-again message once its entry has timed out. */
-import { type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 
 import { i18nTr } from '../../common/localization';
 import { whenMainThreadIdle } from '../../common/main_thread_idle';
@@ -27,20 +27,48 @@ export function skeletonIconPreparation(): (() => void)[] {
   return BUTTON_ICONS.map((icon) => () => prepareBitmapMasks([assetUrl(icon)], ICON_SIZE));
 }
 
-function SkeletonButton(props: { icon: (typeof BUTTON_ICONS)[number] }): ReactNode {
+/*
+ * The parts that are the same for every home are memoised: a switch shows the kept skeleton with the new home's
+ * name, and rendering them all again in the switch's task made most of that task's React work.
+ */
+const SkeletonButton = memo(function SkeletonButton(props: {
+  icon: (typeof BUTTON_ICONS)[number];
+}): ReactNode {
   const url = `url("${useBitmapMask(assetUrl(props.icon), ICON_SIZE)}")`;
   return (
     <span className="dashboard-skeleton-button" aria-hidden="true">
       <span className="dashboard-skeleton-button-icon" style={{ maskImage: url, WebkitMaskImage: url }} />
     </span>
   );
-}
+});
 
-function placeholders(count: number, className: string): ReactNode {
-  return Array.from({ length: count }, (_, index) => (
-    <span key={index} className={`dashboard-shimmer ${className}`} />
+const Placeholders = memo(function Placeholders(props: { count: number; className: string }): ReactNode {
+  return Array.from({ length: props.count }, (_, index) => (
+    <span key={index} className={`dashboard-shimmer ${props.className}`} />
   ));
-}
+});
+
+/** The scenes' and devices' placeholders with their titles and the devices' bar. */
+const SkeletonLists = memo(function SkeletonLists(): ReactNode {
+  return (
+    <>
+      <div className="dashboard-section-title orvane-title-medium">{i18nTr('device.scenes')}</div>
+      <div className="dashboard-skeleton-scenes">
+        <Placeholders count={2} className="dashboard-skeleton-scene" />
+      </div>
+      <div className="dashboard-bar">
+        <span className="orvane-title-medium">{i18nTr('home.skeletonDevices')}</span>
+        <img className="dashboard-bar-filter" src={assetUrl('assets/svg/icon_filter_30.svg')} alt="" />
+        <span className="dashboard-flex" />
+        <SkeletonButton icon="assets/svg/icon_dashboard_search.svg" />
+        <SkeletonButton icon="assets/icon_sorting_default.svg" />
+      </div>
+      <div className="dashboard-skeleton-devices">
+        <Placeholders count={8} className="dashboard-skeleton-device" />
+      </div>
+    </>
+  );
+});
 
 /** A placeholder's highlight sweeping across it, from outside its start to outside its end. */
 const SWEEP: Keyframe[] = [{ transform: 'translateX(-100%)' }, { transform: 'translateX(100%)' }];
@@ -159,7 +187,7 @@ export function SkeletonView(props: {
             {i18nTr('home.noEnvironmentInfo')}
           </span>
         ) : (
-          placeholders(4, 'dashboard-skeleton-environment-cell')
+          <Placeholders count={4} className="dashboard-skeleton-environment-cell" />
         )}
       </div>
       {timedOut ? (
@@ -176,18 +204,7 @@ export function SkeletonView(props: {
           </button>
         </div>
       ) : (
-        <>
-          <div className="dashboard-section-title orvane-title-medium">{i18nTr('device.scenes')}</div>
-          <div className="dashboard-skeleton-scenes">{placeholders(2, 'dashboard-skeleton-scene')}</div>
-          <div className="dashboard-bar">
-            <span className="orvane-title-medium">{i18nTr('home.skeletonDevices')}</span>
-            <img className="dashboard-bar-filter" src={assetUrl('assets/svg/icon_filter_30.svg')} alt="" />
-            <span className="dashboard-flex" />
-            <SkeletonButton icon="assets/svg/icon_dashboard_search.svg" />
-            <SkeletonButton icon="assets/icon_sorting_default.svg" />
-          </div>
-          <div className="dashboard-skeleton-devices">{placeholders(8, 'dashboard-skeleton-device')}</div>
-        </>
+        <SkeletonLists />
       )}
     </div>
   );
