@@ -40,9 +40,10 @@ function view(refreshDisabled: boolean) {
   );
 }
 
+/** Whether a pull does nothing: the refresher is disabled, or not on the page. */
 function refresherDisabled(): boolean {
   const refresher = document.querySelector('ion-refresher') as (HTMLElement & { disabled?: boolean }) | null;
-  return refresher?.disabled === true || refresher?.hasAttribute('disabled') === true;
+  return refresher === null || refresher.disabled === true || refresher.hasAttribute('disabled');
 }
 
 async function runIdle(): Promise<void> {
@@ -91,6 +92,20 @@ describe('the refresh view', () => {
       expect(onRefresh).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('puts no refresher on the page while it may not be pulled, and puts it up in an idle moment once it may', async () => {
+    const { rerender } = await shown(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(REFRESHER_CHANGE_WAIT_MS);
+    });
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    rerender(view(false));
+    await settle();
+    expect(document.querySelector('ion-refresher')).toBeNull();
+    await runIdle();
+    expect(document.querySelector('ion-refresher')).not.toBeNull();
+    expect(refresherDisabled()).toBe(false);
+  });
 
   it.each([
     { from: false, to: true, through: 'an idle moment' },

@@ -54,13 +54,15 @@ function useRefresherDisabled(wanted: boolean): boolean {
 }
 
 /**
- * Whether the refresher is on the page: it goes on in the first idle moment after the view's first commit. Put up
- * with the view, the first render of its elements (the refresher, its content and spinner) ran in the task that
- * put the page's content up; nobody pulls within the moment it waits.
+ * Whether the refresher is on the page: it goes on in the first idle moment after the first commit that lets the
+ * view be pulled (`pullable`). Put up with the view, the first render of its elements (the refresher, its content
+ * and spinner) ran in the task that put the page's content up; put up while the view shows a placeholder, it ran
+ * among the tasks that prepare that content. Nobody pulls within the moment it waits.
  */
-function useRefresherMounted(): boolean {
+function useRefresherMounted(pullable: boolean): boolean {
   const [mounted, setMounted] = useState(false);
   useEffect(() => {
+    if (mounted || !pullable) return undefined;
     let live = true;
     void whenMainThreadIdle(REFRESHER_CHANGE_WAIT_MS).then(() => {
       if (live) setMounted(true);
@@ -68,7 +70,7 @@ function useRefresherMounted(): boolean {
     return () => {
       live = false;
     };
-  }, []);
+  }, [mounted, pullable]);
   return mounted;
 }
 
@@ -94,7 +96,7 @@ export function RefreshScrollView(props: RefreshScrollViewProps): ReactNode {
   const content = useRef<HTMLElement | null>(null);
   const refresher = useRef<HTMLElement | null>(null);
   const disabled = useRefresherDisabled(props.refreshDisabled === true);
-  const pullMounted = useRefresherMounted();
+  const pullMounted = useRefresherMounted(props.refreshDisabled !== true);
   // The latest callbacks, so the listeners are added once.
   const latest = useRef(props);
   useEffect(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The scroll view's Ionic elements and the content's own widgets are not what is tried here.
@@ -13,7 +13,11 @@ vi.mock('../../components/refresh_scroll_view', () => ({
     onScroll?: (scrollTop: number) => void;
   }) => {
     scrolled = props.onScroll;
-    return <div data-testid={props.testId}>{props.children}</div>;
+    return (
+      <div data-testid={props.testId} data-scroll-view="">
+        {props.children}
+      </div>
+    );
   },
 }));
 vi.mock('./dashboard_zone_info', () => ({ InfoView: () => null }));
@@ -72,7 +76,8 @@ function skeletonOf(uid: string, name: string): ZoneView<OrvaneScene> {
   return { kind: 'skeleton', entry: new SimpleLocation(uid, name, 'me', null), timedOut: false };
 }
 
-function zone(first: ZoneView<OrvaneScene>) {
+/** `onCommit` hears of each commit of the zone. */
+function zone(first: ZoneView<OrvaneScene>, onCommit: () => void = () => undefined) {
   const view = new BehaviorStreamBloc<ZoneView<OrvaneScene>>(first);
   const controller = {
     view,
@@ -81,13 +86,15 @@ function zone(first: ZoneView<OrvaneScene>) {
   } as unknown as DashboardZoneController<OrvaneScene>;
   const actions = { homePickerPreparation: () => [] } as unknown as ZoneActions;
   render(
-    <DashboardZone
-      controller={controller}
-      actions={actions}
-      photoUrl="assets/default_user.png"
-      groups={new BehaviorStreamBloc<readonly OrvaneScene[]>([]).stream}
-      deviceStream={() => null}
-    />,
+    <Profiler id="zone" onRender={onCommit}>
+      <DashboardZone
+        controller={controller}
+        actions={actions}
+        photoUrl="assets/default_user.png"
+        groups={new BehaviorStreamBloc<readonly OrvaneScene[]>([]).stream}
+        deviceStream={() => null}
+      />
+    </Profiler>,
   );
   return {
     show: async (next: ZoneView<OrvaneScene>) => {
@@ -115,6 +122,49 @@ async function elementsAdded(step: () => Promise<void>): Promise<number> {
   observer.disconnect();
   return added;
 }
+
+describe('the dashboard zone putting its content up', () => {
+  it('draws its empty view bare at first, and in its scroll view from the first idle moment', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
+    try {
+      zone({ kind: 'empty' });
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(screen.getByTestId('dashboard-empty').closest('[data-scroll-view]')).toBeNull();
+      await act(async () => {
+        for (const callback of idle.splice(0)) callback();
+        await Promise.resolve();
+      });
+      expect(screen.getByTestId('dashboard-empty').closest('[data-scroll-view]')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('puts the content up from its empty view in one commit, with no render of its own after it', async () => {
+    let commits = 0;
+    const { show } = zone({ kind: 'empty' }, () => (commits += 1));
+    // The empty view's scroll view is up (no idle moment to wait for here).
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(screen.getByTestId('dashboard-empty').closest('[data-scroll-view]')).not.toBeNull();
+    commits = 0;
+    await show(contentOf('h1', 'Home'));
+    expect(screen.getByTestId('dashboard')).toBeTruthy();
+    expect(commits).toBe(1);
+  });
+
+  it('hides a column put up anew for the content a switch leaves', async () => {
+    const { show } = zone(contentOf('h1', 'Home'));
+    await show({ kind: 'empty' });
+    heldTurns = [];
+    await show(skeletonOf('h2', 'Beach'));
+    expect(document.querySelector('.dashboard-column')?.hasAttribute('data-leaving')).toBe(true);
+  });
+});
 
 describe('the dashboard zone across home switches', () => {
   it('keeps a skeleton once shown hidden under the content, and shows that one at the next switch', async () => {

@@ -412,6 +412,30 @@ function drawnAtOnce(view: ZoneView<OrvaneScene>): boolean {
   return view.kind !== 'content';
 }
 
+/** The longest the empty view waits for an idle moment to put its scroll view up: a reload's home is read then. */
+const SCROLL_VIEW_WAIT_MS = 100;
+
+/**
+ * Whether the zone's scroll view is on the page: at once for a view other than the empty one (`wanted`), and for
+ * the empty one (a reload's, until its home is read) from the first idle moment, or a short wait. The scroll
+ * view's set-up and first style then come in a task of their own while the home is read, not in the commit that
+ * puts the content up and the frame after, nor in the page's first render.
+ */
+function useScrollViewUp(wanted: boolean): boolean {
+  const [up, setUp] = useState(false);
+  useEffect(() => {
+    if (up || wanted) return undefined;
+    let live = true;
+    void whenMainThreadIdle(SCROLL_VIEW_WAIT_MS).then(() => {
+      if (live) setUp(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [up, wanted]);
+  return up || wanted;
+}
+
 export function DashboardZone(props: ZoneProps): ReactNode {
   const { controller } = props;
   const view = useBlocInTransition(controller.view, drawnAtOnce);
@@ -432,20 +456,24 @@ export function DashboardZone(props: ZoneProps): ReactNode {
     setDrawnContent(null);
     setLeaving(drawnContent);
   }
-  const [column, onColumn] = useState<HTMLDivElement | null>(null);
   const hidesLeaving = view.kind !== 'content' && leaving !== null;
+  // A ref, not state: the column's mount (in the commit that puts the content up) would start a sync re-render
+  // of the zone in that commit's task. It is marked at every commit, so that a column put up anew is too.
+  const column = useRef<HTMLDivElement | null>(null);
+  const onColumn = useCallback((element: HTMLDivElement | null) => {
+    column.current = element;
+  }, []);
   // Whether the view is scrolled away from its top, from the scroll events (reading it would lay the page out).
   const scrolledDown = useRef(false);
   useLayoutEffect(() => {
-    if (hidesLeaving && scrolledDown.current) {
-      // The skeleton is drawn at the top of the scrolled content: it would sit above the view, and the view
-      // stay blank, until the content under it went. It goes before this frame, and the view is at its top.
-      setLeaving(null);
-      return;
-    }
+    // The skeleton is drawn at the top of the scrolled content: it would sit above the view, and the view stay
+    // blank, until the content under it went. It goes before this frame, and the view is at its top.
+    if (hidesLeaving && scrolledDown.current) setLeaving(null);
+  }, [hidesLeaving]);
+  useLayoutEffect(() => {
     // Hidden without a render of its own: its elements keep their styles and boxes until they go.
-    column?.toggleAttribute('data-leaving', hidesLeaving);
-  }, [column, hidesLeaving]);
+    column.current?.toggleAttribute('data-leaving', hidesLeaving);
+  });
   useEffect(() => {
     if (!hidesLeaving) return undefined;
     let live = true;
@@ -456,7 +484,8 @@ export function DashboardZone(props: ZoneProps): ReactNode {
       live = false;
     };
   }, [hidesLeaving]);
-  if (view.kind === 'empty') return <div className="dashboard-empty" data-testid="dashboard-empty" />;
+  const scrollViewUp = useScrollViewUp(view.kind !== 'empty');
+  if (!scrollViewUp) return <div className="dashboard-empty" data-testid="dashboard-empty" />;
   const content = view.kind === 'content';
   // The skeleton is drawn in the content's own scroll view, which a home switch then keeps: the new home's
   // grid finds its scroller at once instead of a frame later, and the view is not taken down and set up again.
@@ -473,7 +502,9 @@ export function DashboardZone(props: ZoneProps): ReactNode {
       onScrollEnd={() => controller.onScrollEnd()}
       onRefresh={() => controller.refresh()}
     >
-      {view.kind === 'skeleton' ? (
+      {view.kind === 'empty' ? (
+        <div className="dashboard-empty" data-testid="dashboard-empty" />
+      ) : view.kind === 'skeleton' ? (
         <SkeletonView
           entry={view.entry}
           timedOut={view.timedOut}
@@ -494,6 +525,7 @@ export function DashboardZone(props: ZoneProps): ReactNode {
       {view.kind === 'content' ? (
         <Content {...props} content={view.content} prepareSkeleton={prepareSkeleton} onColumn={onColumn} />
       ) : (
+        view.kind === 'skeleton' &&
         leaving !== null && (
           <Content {...props} content={leaving} prepareSkeleton={prepareSkeleton} onColumn={onColumn} />
         )
