@@ -28,8 +28,10 @@ let forcedReads: string[] = [];
 function read(what: string): void {
   if (document.body.innerHTML !== laidOut) forcedReads.push(what);
 }
-/** The observers, reporting a change of size in the next frame, as a browser's do. */
+/** The observers, reporting a change of size in the next frame, as a browser's do; none while `unlaid`. */
 const observers = new Set<{ report: () => void }>();
+/** While set, no frame lays the grid out (its page not shown yet): the observers report nothing. */
+let unlaid = false;
 function resized(): void {
   observers.forEach((observer) => observer.report());
 }
@@ -69,6 +71,7 @@ beforeAll(() => {
       private frames = new Set<number>();
       constructor(private readonly callback: () => void) {}
       report = (): void => {
+        if (unlaid) return;
         const frame = requestAnimationFrame(() => {
           this.frames.delete(frame);
           laidOut = document.body.innerHTML;
@@ -131,6 +134,7 @@ beforeEach(() => {
   requestAnimationFrame(layout);
   drawnItems = new Set();
   entryMs = 5;
+  unlaid = false;
 });
 afterEach(() => {
   cleanup();
@@ -150,10 +154,11 @@ function rowsOf(container: HTMLElement): number[] {
   return [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
 }
 
-function grid(): { scroller: HTMLElement; rows: () => number[]; redraw: () => void } {
+function grid(initialOffset?: number): { scroller: HTMLElement; rows: () => number[]; redraw: () => void } {
   const view = (): ReactNode => (
     <div data-testid="scroller" data-scroller="" style={{ overflowY: 'auto' }}>
       <VirtualGrid
+        initialOffset={initialOffset}
         items={items}
         columns={2}
         itemKey={(item) => item}
@@ -223,6 +228,14 @@ function everDrawn(from: number, to: number): boolean {
 }
 
 describe('VirtualGrid with a budget', () => {
+  // The first grid of the page: the tests after it find the cost of a row known.
+  it('draws the rows of its view below the offset it is given in its first commit while no row has been costed, and those beyond after', async () => {
+    // The page's view is 768 px high, taken to hold 300 px above the grid; the grid is then placed at the top.
+    const { rows } = grid(300);
+    expect(rows()).toEqual([0, 1, 2, 3, 4]);
+    expect(await stepsUntilDrawn(rows)).toEqual([[5, 6], [7, 8], [9, 10], [11]]);
+  });
+
   it('fills a new view two rows a step, the rows in the view before those beyond it', async () => {
     const { rows } = grid();
     const first = rows();
@@ -232,6 +245,22 @@ describe('VirtualGrid with a budget', () => {
     const order = [...first, ...added.flat()];
     // Rows 0..7 are in the view, 8..11 below it.
     expect(order.slice(0, 8).sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it('adds no rows until a frame has placed the grid in its scroller: the rows due before are a guess', async () => {
+    unlaid = true;
+    const { rows, redraw } = grid();
+    const first = rows();
+    for (let step = 0; step < 4; step++) await nextStep();
+    await act(async () => {
+      redraw();
+      await Promise.resolve();
+    });
+    expect(rows()).toEqual(first);
+    unlaid = false;
+    act(() => resized());
+    await stepsUntilDrawn(rows);
     expect(rows()).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 

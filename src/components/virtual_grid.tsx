@@ -36,6 +36,8 @@ export interface VirtualGridProps<T> {
   overscan?: number;
   /** Every row is as high as the estimate: rows are then placed by it and never measured. */
   fixedRowHeight?: boolean;
+  /** Where the grid is taken to start in its scroller until a frame has placed it (what is above it). */
+  initialOffset?: number;
   /**
    * While a new grid first fills its view, the rows go on in steps of about this many ms of work, one step a
    * frame, those in the view first; all at once unless given. A screen of rich entries on a slow device is then
@@ -163,10 +165,12 @@ function noteRowCost(part: keyof typeof rowCost, took: number, rows: number): vo
   rowCost[part] = Math.max(took / rows, rowCost[part] / 2);
 }
 
-/** The rows a step of `budget` ms may draw, at least `least`; one while the cost of a row is not known yet. */
-function rowsWithin(budget: number, least: number): number {
+/**
+ * The rows a step of `budget` ms may draw, at least `least`; `unknown` while the cost of a row is not known yet.
+ */
+function rowsWithin(budget: number, least: number, unknown = 1): number {
   const cost = Math.max(rowCost.script, rowCost.frame);
-  return cost > 0 ? Math.max(least, Math.floor(budget / cost)) : 1;
+  return cost > 0 ? Math.max(least, Math.floor(budget / cost)) : unknown;
 }
 
 /**
@@ -223,14 +227,19 @@ class RowDrawing {
   }
 
   /**
-   * The new rows this render may draw. The render that first has the grid's place (`placed`) comes after the
-   * frame that laid the grid out, as a step does, and draws as one.
+   * The new rows this render may draw, of which `inView` are in the view. The render that first has the grid's
+   * place (`placed`) comes after the frame that laid the grid out, as a step does, and draws as one. The first
+   * render of the page's first grid, before any row is costed, draws the rows of its view: drawn a row first,
+   * the rest of its first screen waited for a frame, the scroller and the grid's place.
    */
-  allowance(budget: number, placed: boolean): number {
+  allowance(budget: number, placed: boolean, inView: number): number {
     const step = this.stepping || (placed && !this.placed);
     const inFrame = this.bornAt === null && !step;
     this.render = { at: performance.now(), inFrame };
-    if (this.bornAt !== null) return rowsWithin(budget, 0);
+    if (this.bornAt !== null) return rowsWithin(budget, 0, Math.max(1, inView));
+    // Until a frame has placed the grid, the rows due are those of a grid at its scroller's top: drawn, they
+    // would go again once it is placed.
+    if (!placed) return 0;
     const whole = step ? rowsWithin(budget, 1) : (this.frameRows ?? rowsWithinFrame(budget));
     return Math.max(0, whole - (this.scrolling ? this.spent : this.spentSinceFrame));
   }
@@ -362,7 +371,7 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   let fresh = 0;
   if (budget !== undefined) {
     const added = due.filter((row) => !drawing.isOnPage(row.key));
-    const allowance = drawing.allowance(budget, placed);
+    const allowance = drawing.allowance(budget, placed, range.last - range.first + 1);
     if (added.length > allowance) {
       const chosen = new Set(nearestRows(added, allowance, range.first, range.last).map((row) => row.key));
       drawn = due.filter((row) => drawing.isOnPage(row.key) || chosen.has(row.key));
@@ -374,7 +383,7 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   const lastFresh = useRef(0);
   /** When the task that put the last commit's rows on the page ended, as near as the grid knows. */
   const drawnAt = useRef(0);
-  const ready = scroller !== null;
+  const ready = placed;
   const now = useRef({ held, ready });
   /** When the render of the last commit inside a frame with new rows began; none for any other commit. */
   const framedFrom = useRef<number | null>(null);
@@ -576,7 +585,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   }, []);
   const scroller = useScrollParent(gridRef);
   const placement = usePlacement(scroller, gridRef, read);
-  const offset = placement?.offset ?? 0;
+  const offset = placement?.offset ?? props.initialOffset ?? 0;
   const { items, columns, itemKey } = props;
   const rows = Math.ceil(items.length / columns);
   // The virtualizer reads every row's key each time it lays the rows out again (a new key function, count or
@@ -630,10 +639,12 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     placedAt.current = rowEstimate;
     virtualizer.measure();
   }, [fixed, rowEstimate, virtualizer]);
+  const due = virtualizer.getVirtualItems();
+  // Read once the items are: the first render's range is worked out with them.
   const range = virtualizer.range;
   const drawn = useDrawnRows(
     props.fillBudgetMs,
-    virtualizer.getVirtualItems(),
+    due,
     { first: range?.startIndex ?? 0, last: range?.endIndex ?? 0 },
     scroller,
     placement !== null,

@@ -117,6 +117,12 @@ function tileRowHeight(width: number): number {
   return ((width / 2 - 17) * 23) / 34 + 10;
 }
 
+/**
+ * About where the grid starts below the header (buttons, name, info and bar) on a phone: the page's first grid
+ * draws the rows of the view below it in its first commit, before a frame has placed it.
+ */
+const GRID_TOP_ESTIMATE = 260;
+
 /** A step of the grid's first filling: half a long task, so that the step and its frame each stay short. */
 const FILL_BUDGET_MS = 24;
 
@@ -168,6 +174,7 @@ export const DeviceGrid = memo(function DeviceGrid(props: {
       renderItem={renderEntry}
       estimateRowHeight={tileRowHeight}
       fixedRowHeight
+      initialOffset={GRID_TOP_ESTIMATE}
       fillBudgetMs={FILL_BUDGET_MS}
       recycleRows
       overscan={groupCount > 0 ? 4 : 3}
