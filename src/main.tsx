@@ -14,7 +14,6 @@ import { AppFlipIntent } from './app_flip_intent';
 import { i18nEnsureInitialized, i18nTr, preloadTranslations } from './common/localization';
 import { LocalizationRoot } from './common/localization_root';
 import { Level, Logger, setRootLevel } from './common/log';
-import { endTurn } from './common/main_thread';
 import { PAGE_MARKS } from './common/page_marks';
 import { UserDefault } from './common/user_default';
 import { DASHBOARD_PICTURES, lookUpKeptPictures } from './components/bitmap_mask_ahead';
@@ -228,9 +227,6 @@ export function main(): void {
         log,
         configureLogging,
         initUi: async () => {
-          // In a turn after the first: the host's socket opens once the first task ends, and the next step
-          // waits for the host's answers, which then come while Ionic, the theme and the texts are set up.
-          await endTurn('fair');
           ensureIonic();
           applyTheme(kLightThemeData);
           await i18nEnsureInitialized();
