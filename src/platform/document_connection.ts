@@ -17,6 +17,7 @@ import {
 } from './document_reuse';
 import { newDocumentSocketWorker, takeDocumentSocketWorkerAhead } from './document_socket_ahead';
 import type { DocumentMessage } from './document_wire';
+import type { WorkerLike } from './document_worker_like';
 import { browserWebSocket, WEB_SOCKET_OPEN, type WebSocketFactory } from './web_socket_like';
 
 export interface DocumentConnection {
@@ -39,9 +40,7 @@ export type DocumentConnectionFactory = (
   arrived?: (piece: DocumentPiece) => void,
 ) => DocumentConnection;
 
-/** What the main thread tells the socket's worker. */
-export type ConnectionCommand =
-  { t: 'open'; url: string } | { t: 'send'; text: string } | { t: 'close'; code?: number; reason?: string };
+export type { ConnectionCommand, WorkerLike } from './document_worker_like';
 
 /** What the socket's worker tells the main thread; pieces and messages as their JSON texts (see `handOver`). */
 export type ConnectionEvent = { t: 'open' } | HandedPart | { t: 'close'; code: number };
@@ -115,14 +114,6 @@ export function socketConnection(
     socket.onerror = () => undefined;
     return connection;
   };
-}
-
-export interface WorkerLike {
-  /** `timeStamp`: when the page's turn made the event (ms on the page's clock), as a browser's events have it. */
-  onmessage: ((event: { data: unknown; timeStamp?: number }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  postMessage(command: ConnectionCommand): void;
-  terminate(): void;
 }
 
 /**

@@ -5,7 +5,7 @@
  * had been asked for. Started with the kept sign-in's token refresh, the worker is up by the time the first
  * connection takes it. This module is light: the entry loads it with the identity's first step.
  */
-import type { WorkerLike } from './document_connection';
+import type { WorkerLike } from './document_worker_like';
 
 /** A new document socket worker. */
 export function newDocumentSocketWorker(): WorkerLike {
