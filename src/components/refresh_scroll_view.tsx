@@ -16,6 +16,7 @@ import {
 } from 'react';
 
 import { whenMainThreadIdle } from '../common/main_thread_idle';
+import { useOnceIdle } from '../common/use_once_idle';
 import { ensureIonic } from './ionic_setup';
 
 let defined = false;
@@ -60,18 +61,7 @@ function useRefresherDisabled(wanted: boolean): boolean {
  * among the tasks that prepare that content. Nobody pulls within the moment it waits.
  */
 function useRefresherMounted(pullable: boolean): boolean {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    if (mounted || !pullable) return undefined;
-    let live = true;
-    void whenMainThreadIdle(REFRESHER_CHANGE_WAIT_MS).then(() => {
-      if (live) setMounted(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [mounted, pullable]);
-  return mounted;
+  return useOnceIdle(pullable, REFRESHER_CHANGE_WAIT_MS);
 }
 
 interface RefresherElement extends HTMLElement {

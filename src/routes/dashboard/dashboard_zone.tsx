@@ -21,6 +21,7 @@ import { i18nTr } from '../../common/localization';
 import { yieldToMainThread } from '../../common/main_thread';
 import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { useBlocInTransition } from '../../common/use_bloc';
+import { useOnceIdle } from '../../common/use_once_idle';
 import { assetUrl } from '../../components/asset_url';
 import { useBitmapMask } from '../../components/bitmap_mask';
 import { addButton, Buttons, homeButtonOn } from '../../components/buttons';
@@ -429,18 +430,7 @@ const SCROLL_VIEW_WAIT_MS = 100;
  * puts the content up and the frame after, nor in the page's first render.
  */
 function useScrollViewUp(wanted: boolean): boolean {
-  const [up, setUp] = useState(false);
-  useEffect(() => {
-    if (up || wanted) return undefined;
-    let live = true;
-    void whenMainThreadIdle(SCROLL_VIEW_WAIT_MS).then(() => {
-      if (live) setUp(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [up, wanted]);
-  return up || wanted;
+  return useOnceIdle(!wanted, SCROLL_VIEW_WAIT_MS) || wanted;
 }
 
 export function DashboardZone(props: ZoneProps): ReactNode {
