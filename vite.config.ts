@@ -6,10 +6,15 @@ import { pictureHashesPlugin } from './scripts/picture_hashes_plugin.js';
 /** The chunks of the cloud ports, which every start loads at once. */
 const cloudPortChunk = /(?:^|\/)(?:identity|document|push|analytics)_local-[\w-]+\.js$/;
 
+/** The dashboard's chunk, which a start with a kept sign-in loads ahead while the splash runs. */
+const dashboardChunk = /(?:^|\/)dashboard-[\w-]+\.js$/;
+
 /**
  * What a dynamic import fetches beside its chunk. Styles always, so a page is never drawn without them. The
  * chunks a cloud port's chunk imports are fetched with it: the start waits for the ports, and without this their
- * imports are found only once the port's own chunk has been read. Other imports add no link per dependency:
+ * imports are found only once the port's own chunk has been read. So are the dashboard's: its graph is then
+ * fetched and compiled while the styles load, rather than found level by level after their load events, and is
+ * ready before the home's first reading ends. Other imports add no link per dependency:
  * their dependencies are found as their chunks are read (a page's dozens of links cost the main thread more
  * than they save). The page's own entry keeps its links.
  */
@@ -18,7 +23,7 @@ export function preloadedDependencies(
   dependencies: readonly string[],
   host: 'html' | 'js',
 ): string[] {
-  if (host === 'html' || cloudPortChunk.test(chunk)) return [...dependencies];
+  if (host === 'html' || cloudPortChunk.test(chunk) || dashboardChunk.test(chunk)) return [...dependencies];
   return dependencies.filter((dependency) => dependency.endsWith('.css'));
 }
 

@@ -20,7 +20,7 @@ describe('what a dynamic import fetches beside its chunk', () => {
     },
     {
       case: 'a page: its styles only',
-      chunk: 'assets/dashboard-DiuQYQeG.js',
+      chunk: 'assets/care_home-Hs3kP0aQ.js',
       host: 'js' as const,
       dependencies: [
         'assets/home-CDEEU__C.css',
@@ -28,6 +28,28 @@ describe('what a dynamic import fetches beside its chunk', () => {
         'assets/fit_text-CJBiqV4c.css',
       ],
       fetched: ['assets/home-CDEEU__C.css', 'assets/fit_text-CJBiqV4c.css'],
+    },
+    {
+      case: 'the dashboard, loaded ahead at a signed-in start: its imports and styles',
+      chunk: 'assets/dashboard-DiuQYQeG.js',
+      host: 'js' as const,
+      dependencies: [
+        'assets/dashboard-DiuQYQeG.js',
+        'assets/virtual_grid-C-BYl5E4.js',
+        'assets/home-CDEEU__C.css',
+      ],
+      fetched: [
+        'assets/dashboard-DiuQYQeG.js',
+        'assets/virtual_grid-C-BYl5E4.js',
+        'assets/home-CDEEU__C.css',
+      ],
+    },
+    {
+      case: "a page whose name only ends like the dashboard's: its styles only",
+      chunk: 'assets/qvd_dashboard-Ab12Cd34.js',
+      host: 'js' as const,
+      dependencies: ['assets/virtual_grid-C-BYl5E4.js', 'assets/home-CDEEU__C.css'],
+      fetched: ['assets/home-CDEEU__C.css'],
     },
     {
       case: 'a chunk whose name only ends like a port: its styles only',
