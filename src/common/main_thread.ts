@@ -8,7 +8,11 @@ interface PlatformScheduler {
   yield?(): Promise<void>;
   postTask?(
     callback: () => void,
-    options?: { priority?: 'user-blocking' | 'user-visible' | 'background' },
+    options?: {
+      priority?: 'user-blocking' | 'user-visible' | 'background';
+      delay?: number;
+      signal?: AbortSignal;
+    },
   ): Promise<void>;
 }
 
@@ -50,6 +54,25 @@ function platformTurn(order: TurnOrder): Promise<void> {
   }
   if (typeof platform?.yield === 'function') return platform.yield();
   return Promise.resolve();
+}
+
+/**
+ * Runs `run` after `delayMs`; answers its cancel. `prompt` runs it ahead of the tasks waiting when it is due,
+ * where the platform orders tasks: a timer's task runs only once those before it in the queue have, which on a
+ * loading page (module scripts, pictures, replies) took its wait some hundred ms past its time. Other orders,
+ * and platforms that do not order tasks, use a plain timer.
+ */
+export function afterDelay(run: () => void, delayMs: number, order: TurnOrder): () => void {
+  const platform = platformScheduler();
+  if (order === 'prompt' && typeof platform?.postTask === 'function') {
+    const cut = new AbortController();
+    platform
+      .postTask(run, { priority: 'user-blocking', delay: delayMs, signal: cut.signal })
+      .catch(() => undefined);
+    return () => cut.abort();
+  }
+  const timer = setTimeout(run, delayMs);
+  return () => clearTimeout(timer);
 }
 
 /** Ends the current turn where the platform can; the work after it continues with priority. */

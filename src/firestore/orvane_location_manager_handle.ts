@@ -9,7 +9,7 @@ import { Mutex } from 'async-mutex';
 import { dequal } from 'dequal';
 
 import type { Logger } from '../common/log';
-import { endTurn, MainThreadTurns, type TurnOrder } from '../common/main_thread';
+import { afterDelay, endTurn, MainThreadTurns, type TurnOrder } from '../common/main_thread';
 import { whenMainThreadIdle } from '../common/main_thread_idle';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
@@ -49,34 +49,6 @@ function sameListing(held: Location, read: Location): boolean {
 function isWifiProduct(device: LocalDevice): boolean {
   const sku = device.getSkuInfo;
   return sku != null && SKUHelper.deviceType(sku) === DeviceType.Wifi;
-}
-
-/** Runs `run` after `delayMs`; answers its cancel. */
-function plainTimeout(run: () => void, delayMs: number): () => void {
-  const timer = setTimeout(run, delayMs);
-  return () => clearTimeout(timer);
-}
-
-interface DelayingScheduler {
-  postTask(
-    run: () => void,
-    options: { priority: 'user-blocking'; delay: number; signal: AbortSignal },
-  ): Promise<void>;
-}
-
-/**
- * Runs `run` after `delayMs` ahead of the tasks waiting then, where the platform orders tasks (else as a plain
- * timer): a timer's task runs only once those before it in the queue have, which on a loading page (module
- * scripts, pictures, replies) took its wait some hundred ms past its time. Answers its cancel.
- */
-function promptTimeout(run: () => void, delayMs: number): () => void {
-  const platform = (globalThis as { scheduler?: Partial<DelayingScheduler> }).scheduler;
-  if (typeof platform?.postTask !== 'function') return plainTimeout(run, delayMs);
-  const cut = new AbortController();
-  platform
-    .postTask(run, { priority: 'user-blocking', delay: delayMs, signal: cut.signal })
-    .catch(() => undefined);
-  return () => cut.abort();
 }
 
 /** Requests of one home and of several homes each let only their newest run; an empty list is never dropped. */
@@ -519,8 +491,7 @@ export class HomeSnapshotHandling {
         end(true);
       };
       const delay = Math.max(0, until - Date.now());
-      const cancel =
-        order === 'prompt' ? promptTimeout(() => end(false), delay) : plainTimeout(() => end(false), delay);
+      const cancel = afterDelay(() => end(false), delay, order);
       this.spacing = { kind, entries, wake };
     });
   }
