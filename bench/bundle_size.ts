@@ -32,6 +32,9 @@ const startupModules = [
   'src/platform/analytics_local.ts',
 ];
 
+/** Packages start-up loads as chunks of their own, asked for beside the first steps (the cloud calls' client). */
+const startupPackages = ['axios'];
+
 const roads: Readonly<Record<string, readonly string[]>> = {
   'sign-in page': ['SplashScreen', 'Login'],
   'sign-in page after the tutorial': ['SplashScreen', 'Tutorial', 'Login'],
@@ -131,8 +134,14 @@ try {
   const manifest = await buildInto({ root, outDir });
   const pages = await pageModules();
   const entry = Object.keys(manifest).filter((key) => manifest[key]?.isEntry === true);
-  const startup = startupModules.filter((module) => manifest[module] !== undefined);
+  const startup = [
+    ...startupModules.filter((module) => manifest[module] !== undefined),
+    ...Object.keys(manifest).filter((key) =>
+      startupPackages.some((name) => key.startsWith(`node_modules/${name}/`)),
+    ),
+  ];
   const floorGzip = await floor(work);
+  say(`start-up chunks: ${startup.join(', ')}`);
 
   const entryOnly = await gzipSize(outDir, closure(manifest, entry));
   const chunks = Object.values(manifest).filter((chunk) => chunk.file.endsWith('.js')).length;
