@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { aheadLinksPlugin } from './scripts/module_preload_html.js';
 import { pictureHashesPlugin } from './scripts/picture_hashes_plugin.js';
 
 /** The chunks of the cloud ports, which every start loads at once. */
@@ -14,7 +15,8 @@ const dashboardChunk = /(?:^|\/)dashboard-[\w-]+\.js$/;
  * chunks a cloud port's chunk imports are fetched with it: the start waits for the ports, and without this their
  * imports are found only once the port's own chunk has been read. So are the dashboard's: its graph is then
  * fetched and compiled while the styles load, rather than found level by level after their load events, and is
- * ready before the home's first reading ends. Other imports add no link per dependency:
+ * ready before the home's first reading ends. The built HTML links that graph too (aheadLinksPlugin), so at a
+ * start the helper finds those links there and adds only the styles. Other imports add no link per dependency:
  * their dependencies are found as their chunks are read (a page's dozens of links cost the main thread more
  * than they save). The page's own entry keeps its links.
  */
@@ -28,7 +30,7 @@ export function preloadedDependencies(
 }
 
 export default defineConfig({
-  plugins: [react(), pictureHashesPlugin()],
+  plugins: [react(), pictureHashesPlugin(), aheadLinksPlugin((fileName) => dashboardChunk.test(fileName))],
   build: {
     outDir: 'dist',
     sourcemap: true,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { preloadedDependencies } from '../vite.config';
+import { aheadLinksOf } from './module_preload_html';
 
 describe('what a dynamic import fetches beside its chunk', () => {
   it.each([
@@ -67,5 +68,65 @@ describe('what a dynamic import fetches beside its chunk', () => {
     },
   ])('$case', ({ chunk, host, dependencies, fetched }) => {
     expect(preloadedDependencies(chunk, dependencies, host)).toEqual(fetched);
+  });
+});
+
+describe("the links of a page's graph in the built HTML", () => {
+  const chunk = (fileName: string, imports: string[] = [], css: string[] = [], isEntry = false) => ({
+    fileName,
+    isEntry,
+    imports,
+    css,
+  });
+  const bundle = [
+    chunk('assets/index-A.js', ['assets/runtime-A.js'], ['assets/index-A.css'], true),
+    chunk('assets/runtime-A.js'),
+    chunk('assets/dashboard-A.js', ['assets/grid-A.js', 'assets/runtime-A.js'], ['assets/dashboard-A.css']),
+    chunk('assets/grid-A.js', ['assets/cell-A.js'], ['assets/grid-A.css', 'assets/index-A.css']),
+    chunk('assets/cell-A.js', ['assets/grid-A.js'], ['assets/grid-A.css']),
+    chunk('assets/login-A.js', ['assets/form-A.js'], ['assets/login-A.css']),
+    chunk('assets/form-A.js'),
+  ];
+  const links = (isPage: (fileName: string) => boolean, base = '/') =>
+    aheadLinksOf(bundle, isPage, base).map(
+      (tag) => `${String(tag.attrs?.['rel'])} ${String(tag.attrs?.['href'])}`,
+    );
+
+  it.each([
+    {
+      case: "the page's chunks and style sheets, less the entry's, each once (the graph has a cycle)",
+      page: 'assets/dashboard-A.js',
+      base: '/',
+      links: [
+        'modulepreload /assets/dashboard-A.js',
+        'modulepreload /assets/grid-A.js',
+        'modulepreload /assets/cell-A.js',
+        'preload /assets/dashboard-A.css',
+        'preload /assets/grid-A.css',
+      ],
+    },
+    {
+      case: 'under the base the app is served from',
+      page: 'assets/login-A.js',
+      base: '/app/',
+      links: [
+        'modulepreload /app/assets/login-A.js',
+        'modulepreload /app/assets/form-A.js',
+        'preload /app/assets/login-A.css',
+      ],
+    },
+    { case: 'none when no chunk is the page', page: 'assets/none-A.js', base: '/', links: [] },
+    { case: 'none for the entry itself', page: 'assets/index-A.js', base: '/', links: [] },
+  ])('$case', ({ page, base, links: expected }) => {
+    expect(links((fileName) => fileName === page, base)).toEqual(expected);
+  });
+
+  it('fetches the style sheets without applying them, as the modules are fetched without running them', () => {
+    const tags = aheadLinksOf(bundle, (fileName) => fileName === 'assets/login-A.js', '/');
+    expect(tags.map((tag) => tag.attrs)).toEqual([
+      { rel: 'modulepreload', crossorigin: '', href: '/assets/login-A.js' },
+      { rel: 'modulepreload', crossorigin: '', href: '/assets/form-A.js' },
+      { rel: 'preload', as: 'style', crossorigin: '', href: '/assets/login-A.css' },
+    ]);
   });
 });

@@ -1,0 +1,102 @@
+/**
+ * Links in the page's HTML that fetch a page's module graph and styles while the entry loads, before the app
+ * asks for that page. Vite's helper then finds the modules already linked and adds only the style links when
+ * the page is loaded: its dozens of module links, added while the app puts up its first page, took that task
+ * some 50-100 ms of the main thread at CPU x4, and each module was compiled in it. The HTML's preload scanner
+ * fetches them ahead of the parser, which then finds them on their way.
+ */
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** What the plugin reads of a chunk of the bundle. */
+export interface LinkedChunk {
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  /** The chunks it imports statically. */
+  readonly imports: readonly string[];
+  /** The style sheets its modules import. */
+  readonly css: readonly string[];
+}
+
+function graphOf(chunks: ReadonlyMap<string, LinkedChunk>, roots: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (fileName: string): void => {
+    if (seen.has(fileName)) return;
+    const chunk = chunks.get(fileName);
+    if (chunk === undefined) return;
+    seen.add(fileName);
+    for (const imported of chunk.imports) visit(imported);
+  };
+  for (const root of roots) visit(root);
+  return [...seen];
+}
+
+/**
+ * The links that fetch the graph of the chunk `isPage` picks, less what the entry loads already: a module
+ * preload per chunk, and a preload of each style sheet (fetched, not applied, so no page's styles change
+ * before that page is drawn).
+ */
+export function aheadLinksOf(
+  chunks: readonly LinkedChunk[],
+  isPage: (fileName: string) => boolean,
+  base: string,
+): HtmlTagDescriptor[] {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const entryGraph = new Set(
+    graphOf(
+      byName,
+      chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+    ),
+  );
+  const entryCss = new Set([...entryGraph].flatMap((name) => byName.get(name)?.css ?? []));
+  const page = chunks.find((chunk) => !chunk.isEntry && isPage(chunk.fileName));
+  if (page === undefined) return [];
+  const graph = graphOf(byName, [page.fileName]).filter((name) => !entryGraph.has(name));
+  const css = [...new Set(graph.flatMap((name) => byName.get(name)?.css ?? []))].filter(
+    (name) => !entryCss.has(name),
+  );
+  return [
+    ...graph.map((name) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: '', href: base + name },
+      injectTo: 'head' as const,
+    })),
+    ...css.map((name) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + name },
+      injectTo: 'head' as const,
+    })),
+  ];
+}
+
+/**
+ * Adds the links of the chunk `isPage` picks to the built HTML, for every start: written by a script only where
+ * a sign-in is kept, the links were parsed and their fetches started in the script's own task, which took as
+ * long as adding them from the app did.
+ */
+export function aheadLinksPlugin(isPage: (fileName: string) => boolean): Plugin {
+  let base = '/';
+  return {
+    name: 'orvane-ahead-links',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (context.bundle === undefined) return [];
+        const chunks: LinkedChunk[] = [];
+        for (const output of Object.values(context.bundle)) {
+          if (output.type !== 'chunk') continue;
+          chunks.push({
+            fileName: output.fileName,
+            isEntry: output.isEntry,
+            imports: output.imports,
+            css: [...(output.viteMetadata?.importedCss ?? [])],
+          });
+        }
+        return aheadLinksOf(chunks, isPage, base);
+      },
+    },
+  };
+}
