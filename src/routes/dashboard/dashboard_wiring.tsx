@@ -276,8 +276,8 @@ export function createDashboard(context: PageContext, shortcutSn: string | null 
         { delay: false },
       ),
     openHomePicker: async () => {
-      void OrvaneVibrate.onTap();
       await zone.openHomePicker(() => {
+        void OrvaneVibrate.onTap();
         const current = homes.currentLocation;
         return HomeUtility.showHomePicker({
           homes: homes.subscribeLocationListStream(),

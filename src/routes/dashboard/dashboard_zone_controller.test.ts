@@ -38,7 +38,10 @@ class FakeHome {
     this.calls.push(`switch ${uid}`);
     return Promise.resolve(true);
   };
-  refreshAccountLocations = () => Promise.resolve(true);
+  refreshAccountLocations = () => {
+    this.calls.push('homes');
+    return Promise.resolve(true);
+  };
 }
 
 class FakeScenes {
@@ -134,6 +137,32 @@ describe('pausing and resuming home updates', () => {
     vi.advanceTimersByTime(2000);
     expect(home.calls).toEqual(['pause', 'resume']);
   });
+
+  it.each([
+    ['opens the picker', false, ['pause', 'homes', 'picker', 'resume'], [false, true]],
+    ['opens nothing once the zone has gone', true, [], []],
+  ])(
+    "the home button, in a turn after the tap's, hides the tip, pauses, asks for the homes and %s",
+    async (_case, gone, calls, tips) => {
+      const shown: boolean[] = [];
+      const tip = zone.tooltipVisible.stream.subscribe((visible) => shown.push(visible));
+      let closePicker: () => void = () => undefined;
+      const opened = zone.openHomePicker(() => {
+        home.calls.push('picker');
+        return new Promise<void>((resolve) => (closePicker = resolve));
+      });
+      // The tap's own task does none of it.
+      expect(home.calls).toEqual([]);
+      if (gone) zone.dispose();
+      await vi.advanceTimersByTimeAsync(0);
+      closePicker();
+      await opened;
+      await vi.advanceTimersByTimeAsync(10);
+      tip.unsubscribe();
+      expect(home.calls).toEqual(calls);
+      expect(shown).toEqual(tips);
+    },
+  );
 
   it('removing the zone cancels a pending resume, also one a page visit would start on its return', async () => {
     let closePage: () => void = () => undefined;

@@ -7,7 +7,7 @@ import { combineLatest, type Observable, type Subscription } from 'rxjs';
 
 import { FilterInfo, FilterType } from '../../common/filter_info';
 import { Logger } from '../../common/log';
-import { runInTurns } from '../../common/main_thread';
+import { runInTurns, yieldToMainThread } from '../../common/main_thread';
 import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { BehaviorStreamBloc, PublishStreamBloc } from '../../common/stream_bloc';
 import type { LocalDevice } from '../../firestore/local/local_device';
@@ -612,8 +612,13 @@ export class DashboardZoneController<S> {
     void this._deps.scenes.fetchAndEmitPeriodically(uid);
   }
 
-  /** The home button: the picker with updates paused and the key's tip hidden. */
+  /**
+   * The home button: the picker with updates paused and the key's tip hidden. All of it in a turn after the
+   * tap's, which already holds the pointer's events through the page's handlers.
+   */
   async openHomePicker(showPicker: () => Promise<void>): Promise<void> {
+    await yieldToMainThread();
+    if (this._disposed) return;
     this.tooltipVisible.set(false);
     this.pauseRefreshingUI();
     void this._deps.home.refreshAccountLocations();

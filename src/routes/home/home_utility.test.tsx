@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import type * as BitmapMaskModule from '../../components/bitmap_mask';
 import type * as SharedPictureModule from '../../components/shared_picture';
 
 vi.mock('../../components/shared_picture', async (importOriginal) => ({
@@ -10,6 +11,24 @@ vi.mock('../../components/shared_picture', async (importOriginal) => ({
   bitmapOf: (image: HTMLImageElement, size: number, crossOrigin?: string) =>
     Promise.resolve(`blob:${crossOrigin ?? 'no-cors'}-${size}-${image.src.split('/').pop() ?? ''}-drawn`),
 }));
+
+/** The pictures whose bitmaps were asked for ahead of any element drawing them. */
+const prepared: string[] = [];
+
+vi.mock('../../components/bitmap_mask', async (importOriginal) => {
+  const original = await importOriginal<typeof BitmapMaskModule>();
+  return {
+    ...original,
+    prepareBitmapMasks: (urls: readonly string[], size: number) => {
+      prepared.push(...urls);
+      original.prepareBitmapMasks(urls, size);
+    },
+    prepareBitmapPictures: (urls: readonly string[], size: number) => {
+      prepared.push(...urls);
+      original.prepareBitmapPictures(urls, size);
+    },
+  };
+});
 
 import { setDialogPresenter } from '../../components/dialog_presenter';
 import { recordPictureRequests } from '../../components/picture_request_test_support';
@@ -92,6 +111,26 @@ describe('the home picker', () => {
       expect(requested.map((image) => image.src).filter((src) => src.endsWith('.svg'))).toEqual([]);
     },
   );
+
+  it('opened before a quiet moment readied its pictures, starts each of them in the turn before it renders', async () => {
+    const homes = [owned, delegated, shared];
+    prepared.length = 0;
+    let before: string[] = [];
+    setDialogPresenter({
+      present: ({ content }) => {
+        before = [...prepared];
+        render(content);
+      },
+    });
+    await act(async () => {
+      openPicker(homes, 'h2');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // Every picture the picker draws: its three buttons' and each home's icon.
+    const drawn = [...screen.getByTestId('home-picker').querySelectorAll('img, .orvane-tinted-icon')];
+    expect(drawn).toHaveLength(homes.length + 3);
+    expect(before).toHaveLength(HomeUtility.pickerPreparation(homes).length);
+  });
 
   it('takes a tap on a home in its own turn only: the picker closes in the next, and the switch starts after', async () => {
     const events: string[] = [];

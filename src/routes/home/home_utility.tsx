@@ -154,8 +154,11 @@ export const HomeUtility = {
   /** Completes when the picker has closed. */
   async showHomePicker(options: HomePickerOptions): Promise<void> {
     const dialog = new DialogHandle('HomePicker', true);
-    // The tap's own turn ends first: the picker, a layer over the whole page, is then drawn in a turn of
-    // its own, and its layer's measuring waits for the frame instead of forcing a layout inside the tap.
+    // Its pictures are looked up (or their drawing started) here, if no quiet moment has yet: in the render,
+    // with the rows made, that was a long task at a low CPU's speed.
+    for (const step of HomeUtility.pickerPreparation(options.cached)) step();
+    // This turn ends first: the picker, a layer over the whole page, is then drawn in a turn of its own, and
+    // its layer's measuring waits for the frame instead of forcing a layout inside the tap.
     await yieldToMainThread();
     presentDialog({
       layout: 'positioned',
