@@ -5,13 +5,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type * as SharedPictureModule from './shared_picture';
 
-const drawn = vi.hoisted(() => ({ sizes: [] as number[], modes: [] as (string | undefined)[] }));
+const drawn = vi.hoisted(() => ({
+  sizes: [] as number[],
+  modes: [] as (string | undefined)[],
+  /** When set, the bitmaps are ready only once it settles. */
+  ready: null as Promise<void> | null,
+}));
 vi.mock('./shared_picture', async (importOriginal) => ({
   ...(await importOriginal<typeof SharedPictureModule>()),
-  bitmapOf: (_image: HTMLImageElement, size: number, crossOrigin?: string) => {
+  bitmapOf: async (_image: HTMLImageElement, size: number, crossOrigin?: string) => {
     drawn.sizes.push(size);
     drawn.modes.push(crossOrigin);
-    return Promise.resolve(`blob:bitmap-${size}`);
+    await drawn.ready;
+    return `blob:bitmap-${size}`;
   },
 }));
 
@@ -69,5 +75,37 @@ describe('useBitmapMask', () => {
       'blob:bitmap-20',
       'blob:bitmap-44',
     ]);
+  });
+
+  it('keeps an SVG loaded while bitmaps are drawn from it, and loads it again for one asked for after', async () => {
+    const sizes = (urls: number[]) =>
+      urls.map((size) => <Probe key={size} url="http://app/f.svg" size={size} />);
+    const loads: string[] = [];
+    const load = async () => {
+      loads.push(...loading.map((image) => image.src));
+      await loadPictures();
+    };
+    let ready: () => void = () => undefined;
+    drawn.ready = new Promise<void>((resolve) => (ready = resolve));
+    const view = render(<>{sizes([20])}</>);
+    await load();
+    // Asked for while the first bitmap is still being drawn: drawn from the same load.
+    view.rerender(<>{sizes([20, 32])}</>);
+    await load();
+    expect(loads).toEqual(['http://app/f.svg']);
+    await act(async () => {
+      ready();
+      await drawn.ready;
+    });
+    drawn.ready = null;
+    expect(view.getAllByTestId('mask').map((mask) => mask.textContent)).toEqual([
+      'blob:bitmap-20',
+      'blob:bitmap-32',
+    ]);
+    // The bitmaps are shown and the SVG let go: a new size loads it again.
+    view.rerender(<>{sizes([20, 32, 40])}</>);
+    await load();
+    expect(loads).toEqual(['http://app/f.svg', 'http://app/f.svg']);
+    expect(view.getAllByTestId('mask')[2]?.textContent).toBe('blob:bitmap-40');
   });
 });

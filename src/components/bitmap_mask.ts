@@ -45,9 +45,11 @@ function entryOf(url: string, size: number, crossOrigin: 'anonymous' | undefined
   };
   const draw = () =>
     new Promise<string | null>((resolve) =>
-      whenPictureLoaded(url, crossOrigin, (image) =>
-        resolve(image === null ? null : bitmapOf(image, size, crossOrigin)),
-      ),
+      whenPictureLoaded(url, crossOrigin, (image) => {
+        const bitmap = image === null ? null : bitmapOf(image, size, crossOrigin);
+        resolve(bitmap);
+        return bitmap;
+      }),
     );
   const lookup = keptBitmap(url, size, crossOrigin);
   const drawOnce = (drawAndKeep: (draw: () => Promise<string | null>) => Promise<string | null>) => {

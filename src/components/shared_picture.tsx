@@ -88,33 +88,41 @@ export async function bitmapOf(
 
 interface Source {
   state: Loading;
-  /** Held so the loaded picture stays in the page's memory. */
+  /** Held so the loaded picture stays in the page's memory while it is used. */
   image: HTMLImageElement;
-  waiting: ((image: HTMLImageElement | null) => void)[];
+  waiting: ((image: HTMLImageElement | null) => unknown)[];
+  /** The bitmaps being drawn from the picture. */
+  drawing: number;
 }
 
 const sources = new Map<string, Source>();
+/** An SVG's address, absolute or relative to the page. */
+const SVG_ADDRESS = /\.svg($|[?#])/i;
 
 /**
- * Calls `done` with the picture at `url` once it has loaded (null when it fails). Each address is loaded once
- * for the page's life, whatever the sizes it is drawn at, and in the mode the page fetches it in where it
- * shows it as it is (`crossOrigin` for a mask's, which CSS fetches in CORS mode): an element that uses the
- * address before its bitmap is ready then finds the picture loaded, and an SVG is not loaded and parsed as a
- * second document.
+ * Calls `done` with the picture at `url` once it has loaded (null when it fails), in the mode the page fetches
+ * it in where it shows it as it is (`crossOrigin` for a mask's, which CSS fetches in CORS mode): an element that
+ * uses the address before its bitmap is ready then finds the picture loaded, and an SVG is not loaded and parsed
+ * as a second document. A picture is loaded once for the page's life, whatever the sizes it is drawn at; but an
+ * SVG only until the bitmaps `done` draws (the promises it returns) are ready, as the page then shows those: each
+ * SVG kept loaded is a document with a page of its own, which every full collection walked and swept (42 of
+ * them after a first switch). One asked for again later is loaded again.
  */
 export function whenPictureLoaded(
   url: string,
   crossOrigin: 'anonymous' | undefined,
-  done: (image: HTMLImageElement | null) => void,
+  done: (image: HTMLImageElement | null) => unknown,
 ): void {
   const key = `${crossOrigin ?? ''} ${url}`;
   let source = sources.get(key);
   if (source === undefined) {
     const image = new Image();
-    const loading: Source = { state: 'loading', image, waiting: [] };
+    const loading: Source = { state: 'loading', image, waiting: [], drawing: 0 };
     const settle = (state: Loading): void => {
       loading.state = state;
-      for (const waiting of loading.waiting.splice(0)) waiting(state === 'loaded' ? image : null);
+      image.onload = null;
+      image.onerror = null;
+      for (const waiting of loading.waiting.splice(0)) draw(loading, key, url, waiting);
     };
     image.onload = () => settle('loaded');
     image.onerror = () => settle('failed');
@@ -124,13 +132,40 @@ export function whenPictureLoaded(
     source = loading;
   }
   if (source.state === 'loading') source.waiting.push(done);
-  else done(source.state === 'loaded' ? source.image : null);
+  else draw(source, key, url, done);
+}
+
+/** `done` called with the source's picture; a loaded SVG's source is let go once no bitmap is drawn from it. */
+function draw(
+  source: Source,
+  key: string,
+  url: string,
+  done: (image: HTMLImageElement | null) => unknown,
+): void {
+  const loaded = source.state === 'loaded';
+  source.drawing++;
+  const finished = (): void => {
+    source.drawing--;
+    if (source.drawing === 0 && loaded && SVG_ADDRESS.test(url) && sources.get(key) === source)
+      sources.delete(key);
+  };
+  let result: unknown;
+  try {
+    result = done(loaded ? source.image : null);
+  } finally {
+    if (result instanceof Promise) void result.then(finished, finished);
+    else finished();
+  }
 }
 
 /** The bitmap of the picture at `url` for `size` CSS px once loaded, or null when it fails or cannot be drawn. */
 function drawn(url: string, size: number): Promise<string | null> {
   return new Promise((resolve) =>
-    whenPictureLoaded(url, undefined, (image) => resolve(image === null ? null : bitmapOf(image, size))),
+    whenPictureLoaded(url, undefined, (image) => {
+      const bitmap = image === null ? null : bitmapOf(image, size);
+      resolve(bitmap);
+      return bitmap;
+    }),
   );
 }
 
