@@ -9,15 +9,9 @@ import {
   LATE_TURN_MS,
   workerConnection,
 } from './document_connection';
+import { handOver, PIECE_TEXT } from './document_hand_over';
 import { inPlaceReader } from './document_message_reader';
-import {
-  type ComparedMessage,
-  DocumentComparer,
-  type DocumentPiece,
-  handOver,
-  PIECE_ENTRIES,
-  PIECE_TEXT,
-} from './document_reuse';
+import { type ComparedMessage, DocumentComparer, type DocumentPiece, PIECE_ENTRIES } from './document_reuse';
 import { type DocumentMessage, encodeDocumentData } from './document_wire';
 
 const URL = 'ws://127.0.0.1:1/cloud/documents';
@@ -244,6 +238,32 @@ describe('the socket on a worker', () => {
       return Object.keys((data?.['deviceStates'] ?? {}) as object).length;
     });
     expect(carried).toEqual([0, serials.length, 0]);
+  });
+
+  it('lets go the pieces of a text that turned out no message once they came: the next is delivered as read at once', () => {
+    const worker = fakeWorker();
+    const seen: DocumentMessage[] = [];
+    const given: string[] = [];
+    workerConnection(() => worker, fallbackSpy().factory)(
+      URL,
+      (message) => seen.push(message),
+      (piece) => given.push(...Object.keys(piece.entries)),
+    );
+    worker.say({ t: 'open' });
+    const devices = (prefix: string) =>
+      Object.fromEntries(
+        Array.from({ length: PIECE_ENTRIES * 2 }, (_, index) => [`${prefix}${index}`, { on: true }]),
+      );
+    const cut = snapshotText({ name: 'cut', devices: devices('old') });
+    const next = snapshotText({ name: 'next', devices: devices('new') });
+    worker.receive(cut.slice(0, cut.lastIndexOf('old')));
+    worker.receive(next);
+
+    // The cut text's first pieces came before its fault was found.
+    expect(given.filter((sn) => sn.startsWith('old')).length).toBeGreaterThan(0);
+    const inPlace: DocumentMessage[] = [];
+    inPlaceReader((message) => inPlace.push(message)).read(next);
+    expect(seen).toStrictEqual(inPlace);
   });
 
   it('cuts pieces of large records smaller, by their text, and delivers the map whole in its order', () => {

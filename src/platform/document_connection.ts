@@ -6,15 +6,9 @@
  * (Node, tests), or once a worker has failed, the socket and the reading run on the calling thread.
  */
 import { Logger } from '../common/log';
+import { type HandedPart, readCompared, readPiece } from './document_hand_over';
 import { type DocumentMessageReaderFactory, inPlaceReader } from './document_message_reader';
-import {
-  ArrivedPieces,
-  type DocumentPiece,
-  DocumentRebuilder,
-  type HandedPart,
-  readCompared,
-  readPiece,
-} from './document_reuse';
+import { ArrivedPieces, type DocumentPiece, DocumentRebuilder } from './document_reuse';
 import { newDocumentSocketWorker, takeDocumentSocketWorkerAhead } from './document_socket_ahead';
 import type { DocumentMessage } from './document_wire';
 import type { WorkerLike } from './document_worker_like';
@@ -181,6 +175,8 @@ export function workerConnection(
         const held = pieces;
         pieces = new ArrivedPieces();
         deliver(rebuilder.rebuild(readCompared(message.compared), held));
+      } else if (message.t === 'void') {
+        pieces = new ArrivedPieces();
       } else {
         worker.terminate();
         end(message.code);

@@ -23,7 +23,6 @@ import {
   type StampPlaces,
   type WireDelta,
   type WireDocument,
-  writeStampsApart,
 } from './document_wire';
 
 /** Documents remembered per side: the paths an app follows at once, with room to spare. */
@@ -201,6 +200,11 @@ export class DocumentComparer {
   constructor(limit = REMEMBERED_DOCUMENTS, bytes = REMEMBERED_BYTES) {
     this.last = new Remembered(limit);
     this.built = new RememberedSizes(limit, bytes);
+  }
+
+  /** Whether the building side holds a document of the path: only then may parts of the next one be kept. */
+  holds(path: string): boolean {
+    return this.built.has(path);
   }
 
   /** `bytes`: the length of the message's text, shared among its documents. */
@@ -433,7 +437,7 @@ export function takeOutPieces(compared: ComparedMessage, size = PIECE_ENTRIES): 
 }
 
 /** A piece as it is handed over: its entries' timestamps written apart, when they were found. */
-interface HandedPiece extends DocumentPiece {
+export interface HandedPiece extends DocumentPiece {
   stamps?: StampPlaces | null;
 }
 
@@ -480,62 +484,6 @@ export class ArrivedPieces {
 export function adoptPiece(piece: HandedPiece): DocumentPiece {
   const { doc, path, field } = piece;
   return { doc, path, field, entries: adoptData(piece.entries, piece.stamps) ?? {} };
-}
-
-/**
- * What the comparing side hands over for one message text, each part as JSON text: the pieces, in order, then
- * the message. Between threads a text crosses far cheaper than the objects it holds (their copy is built
- * again value by value on the receiving side, slower than a parse), so the parts go over as texts.
- */
-export type HandedPart = { t: 'piece'; piece: string } | { t: 'message'; compared: string };
-
-/**
- * A piece's text at most, unless it holds a single entry: large records make fewer to a piece, so that each
- * piece stays a few milliseconds of parsing on a slow phone.
- */
-export const PIECE_TEXT = 96 * 1024;
-
-/** A piece handed as its text, or as two halves, each in turn, where its text is too long. */
-function handPiece(piece: DocumentPiece, hand: (part: HandedPart) => void): void {
-  const handed = writeStampsApart([piece.entries], ([stamps]) =>
-    JSON.stringify({ ...piece, stamps: stamps ?? null } satisfies HandedPiece),
-  );
-  const keys = handed.length <= PIECE_TEXT ? [] : Object.keys(piece.entries);
-  if (keys.length < 2) {
-    hand({ t: 'piece', piece: handed });
-    return;
-  }
-  const half = Math.ceil(keys.length / 2);
-  for (const part of [keys.slice(0, half), keys.slice(half)]) {
-    const entries: Record<string, unknown> = {};
-    for (const entry of part) putField(entries, entry, own(piece.entries, entry));
-    handPiece({ ...piece, entries }, hand);
-  }
-}
-
-/**
- * The parse, comparison and pieces of one text, each part given to `hand` as soon as it is made, so that the
- * receiving side reads the first pieces while the rest are made; nothing for a text that is no message. Each
- * part's timestamps are written apart, with their places: the receiving side, the page's own thread, then
- * neither parses their wire forms nor walks a whole home's values to find them.
- */
-export function handOver(comparer: DocumentComparer, text: string, hand: (part: HandedPart) => void): void {
-  const compared = compareText(comparer, text);
-  if (compared === null) return;
-  for (const piece of takeOutPieces(compared)) handPiece(piece, hand);
-  const datas = documentsOf(compared.message).map((doc) => doc.data);
-  const message = writeStampsApart(datas, (stamps) => JSON.stringify({ ...compared, stamps }));
-  hand({ t: 'message', compared: message });
-}
-
-/** A piece handed over as text, read and decoded. */
-export function readPiece(text: string): DocumentPiece {
-  return adoptPiece(JSON.parse(text) as HandedPiece);
-}
-
-/** A compared message handed over as text, read (the rebuilder decodes it). */
-export function readCompared(text: string): ComparedMessage {
-  return JSON.parse(text) as ComparedMessage;
 }
 
 /**

@@ -3,7 +3,8 @@
  * documents with the last of their paths, and hands on only the parts that changed.
  */
 import type { ConnectionCommand, ConnectionEvent } from './document_connection';
-import { DocumentComparer, handOver } from './document_reuse';
+import { handOver } from './document_hand_over';
+import { DocumentComparer } from './document_reuse';
 
 const scope = globalThis as unknown as {
   onmessage: ((event: { data: unknown }) => void) | null;
