@@ -143,6 +143,24 @@ describe('the dashboard zone putting its content up', () => {
     }
   });
 
+  it('puts its empty view in its scroll view after a short wait of its own when no idle moment comes', async () => {
+    // A busy page: the idle callback, its own timeout included, does not come.
+    vi.stubGlobal('requestIdleCallback', () => 1);
+    try {
+      zone({ kind: 'empty' });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(90);
+      });
+      expect(screen.getByTestId('dashboard-empty').closest('[data-scroll-view]')).toBeNull();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(10);
+      });
+      expect(screen.getByTestId('dashboard-empty').closest('[data-scroll-view]')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('puts the content up from its empty view in one commit, with no render of its own after it', async () => {
     let commits = 0;
     const { show } = zone({ kind: 'empty' }, () => (commits += 1));

@@ -18,10 +18,9 @@ import type { Observable } from 'rxjs';
 
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
-import { yieldToMainThread } from '../../common/main_thread';
+import { afterDelay, yieldToMainThread } from '../../common/main_thread';
 import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { useBlocInTransition } from '../../common/use_bloc';
-import { useOnceIdle } from '../../common/use_once_idle';
 import { assetUrl } from '../../components/asset_url';
 import { useBitmapMask } from '../../components/bitmap_mask';
 import { addButton, Buttons, homeButtonOn } from '../../components/buttons';
@@ -427,10 +426,30 @@ const SCROLL_VIEW_WAIT_MS = 100;
  * Whether the zone's scroll view is on the page: at once for a view other than the empty one (`wanted`), and for
  * the empty one (a reload's, until its home is read) from the first idle moment, or a short wait. The scroll
  * view's set-up and first style then come in a task of their own while the home is read, not in the commit that
- * puts the content up and the frame after, nor in the page's first render.
+ * puts the content up and the frame after, nor in the page's first render. The wait is a timer of its own, ahead
+ * of the tasks queued when it is due: an idle callback's own timeout came only once the queue had emptied, on a
+ * reload some 300-1,000 ms late, just as the content was set, and the set-up went in among its render's slices.
  */
 function useScrollViewUp(wanted: boolean): boolean {
-  return useOnceIdle(!wanted, SCROLL_VIEW_WAIT_MS) || wanted;
+  const [up, setUp] = useState(false);
+  const armed = !up && !wanted;
+  useEffect(() => {
+    if (!armed) return undefined;
+    let live = true;
+    const done = (): void => {
+      if (!live) return;
+      live = false;
+      cancel();
+      setUp(true);
+    };
+    const cancel = afterDelay(done, SCROLL_VIEW_WAIT_MS, 'prompt');
+    void whenMainThreadIdle(SCROLL_VIEW_WAIT_MS).then(done);
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [armed]);
+  return up || wanted;
 }
 
 export function DashboardZone(props: ZoneProps): ReactNode {
