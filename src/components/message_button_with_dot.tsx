@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 
 import type { BehaviorStreamBloc } from '../common/stream_bloc';
-import { useBloc } from '../common/use_bloc';
+import { useBlocInTransition } from '../common/use_bloc';
 import { assetUrl } from './asset_url';
 import { useBitmapPicture } from './bitmap_mask';
 import { BitmapTintedIcon } from './tinted_icon';
@@ -30,7 +30,9 @@ export function MessageButtonWithDot(props: {
   readonly onTap: () => void;
   readonly testId?: string;
 }): ReactNode {
-  const unread = useBloc(props.unreadCount);
+  // Not read as an external store: the count often changes (its fetch's reply) while the page's first content,
+  // the bell among it, is rendered in a transition, and React then drew that whole content again in one task.
+  const unread = useBlocInTransition(props.unreadCount);
   return (
     <button
       type="button"
