@@ -401,6 +401,29 @@ describe('VirtualGrid with a budget', () => {
     expect(drawn).toEqual(rows);
   });
 
+  it('makes the keys of the rows it draws only, not of every row of a long list', () => {
+    const long = Array.from({ length: 4_000 }, (_, index) => `item-${index}`);
+    const keyed: string[] = [];
+    render(
+      <div data-scroller="" style={{ overflowY: 'auto' }}>
+        <VirtualGrid
+          items={long}
+          columns={2}
+          itemKey={(item) => {
+            keyed.push(item);
+            return item;
+          }}
+          renderItem={(item) => <span>{item}</span>}
+          estimateRowHeight={() => ROW}
+          fixedRowHeight
+        />
+      </div>,
+    );
+    // Twelve rows drawn: a row's key, and the key of each of its two entries.
+    expect(new Set(keyed).size).toBe(24);
+    expect(keyed.length).toBeLessThanOrEqual(36);
+  });
+
   it('draws every row due at once without a budget', () => {
     const { container } = plainGrid();
     expect(container.querySelectorAll('[data-index]')).toHaveLength(12);

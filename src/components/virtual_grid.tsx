@@ -53,6 +53,11 @@ export interface VirtualGridProps<T> {
   recycleRows?: boolean;
 }
 
+/** A row's index as its key for the virtualizer, where it measures no row. */
+function rowIndex(row: number): number {
+  return row;
+}
+
 /** No row is drawn as thinner than this, whatever it measures, so a view never holds more than a few hundred. */
 const MIN_ROW_HEIGHT = 8;
 
@@ -588,9 +593,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const offset = placement?.offset ?? props.initialOffset ?? 0;
   const { items, columns, itemKey } = props;
   const rows = Math.ceil(items.length / columns);
-  // The virtualizer reads every row's key each time it lays the rows out again (a new key function, count or
-  // offset): the keys of a list are made once, and the function stays the same while the list does, so a home of
-  // thousands of tiles costs its first screen a lookup per row rather than building each row's key every time.
+  // A row's key is the key of its first entry, made once per list, and only for the rows asked for.
   const getItemKey = useMemo(() => {
     const keys: (string | undefined)[] = [];
     return (row: number): string => (keys[row] ??= itemKey(items[row * columns] as T, row * columns));
@@ -599,6 +602,12 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   // from that would be empty, and every row of the list would be drawn as fitting in the view.
   const width = placement !== null && placement.width > 0 ? placement.width : window.innerWidth;
   const fixed = props.fixedRowHeight === true;
+  // The virtualizer reads every row's key each time it lays the rows out again (a new key function, count or
+  // offset), for the sizes it measured. Rows of known height are never measured: it is given their indexes, and
+  // only the rows drawn take their entries' keys. A home of thousands of tiles made every row's key for its
+  // first screen (at 2,000 devices, some 7 of the 20 ms the grid took there at CPU x4), and again for every new
+  // list.
+  const keyOfRow = fixed ? rowIndex : getItemKey;
   // Rows of known height are placed in whole pixels, as measured rows are.
   const estimate = Math.max(MIN_ROW_HEIGHT, props.estimateRowHeight(width));
   const rowEstimate = fixed ? Math.round(estimate) : estimate;
@@ -627,7 +636,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
       const size = measureElement(element, entry, instance);
       return size > 0 ? size : rowEstimate;
     },
-    getItemKey,
+    getItemKey: keyOfRow,
   });
   useLayoutEffect(() => {
     instance.current = virtualizer;
@@ -639,7 +648,8 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     placedAt.current = rowEstimate;
     virtualizer.measure();
   }, [fixed, rowEstimate, virtualizer]);
-  const due = virtualizer.getVirtualItems();
+  const virtualRows = virtualizer.getVirtualItems();
+  const due = fixed ? virtualRows.map((row) => ({ ...row, key: getItemKey(row.index) })) : virtualRows;
   // Read once the items are: the first render's range is worked out with them.
   const range = virtualizer.range;
   const drawn = useDrawnRows(
