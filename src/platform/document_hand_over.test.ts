@@ -89,6 +89,7 @@ describe('a document the page holds nothing of, read as its text goes', () => {
       reply(wire({ devices: { $timestamp: 1, ...records(9) } })),
     ],
     ['a "$timestamp" key after pieces went', reply(wire({ devices: { ...records(9), $timestamp: 1 } }))],
+    ['a "$timestamp" field beside the records', reply(wire({ devices: records(9), $timestamp: 1 }))],
     ['a record key said twice', reply(`{"devices":{"A":1,"B":2,"C":3,"D":4,"E":5,"A":6}}`)],
     ['a large field said twice', reply(`{"devices":${wire(records(5))},"devices":{"X":1}}`)],
     ['a small field said twice', reply(`{"name":"a","devices":${wire(records(5))},"name":"b"}`)],

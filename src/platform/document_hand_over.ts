@@ -232,8 +232,9 @@ function handFreshOver(
     const inPieces = new Set<string>();
     while (fields.next()) {
       const key = fields.key;
-      // A field said twice is the last one, in the first one's place: pieces of the first would be wrong.
-      if (inPieces.has(key)) throw new JsonTextError(fields.start);
+      // A field said twice is the last one, in the first one's place: pieces of the first would be wrong. Data
+      // with a timestamp's key is not split at all.
+      if (inPieces.has(key) || key === '$timestamp') throw new JsonTextError(fields.start);
       if (!fields.valueIsMap()) {
         const value = fields.value();
         putField(data, key, value);
