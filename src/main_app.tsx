@@ -6,6 +6,7 @@ import { UserDefault } from './common/user_default';
 import { assetUrl } from './components/asset_url';
 import { attachAppNavigator, installAppShell } from './customized/app_shell';
 import { DeviceStatesRefresher } from './firestore/device_states_refresher';
+import { useFirstEffectsPromptly } from './main_app_first_effects';
 import { preloadFirstPages } from './main_pages';
 import { GlobalUser } from './models/global_user';
 import { appLinksPort } from './platform/app_links';
@@ -110,6 +111,8 @@ export function MainApp(): ReactElement {
   const [app] = useState(startApp);
   // Until the launching link is read the first page is not known: the splash logo stands alone.
   const [linkRead, setLinkRead] = useState(false);
+  // Its first effects push the splash: they run in a prompt turn after the first commit.
+  useFirstEffectsPromptly();
   useEffect(() => {
     const subscription = getAppLifecyclePort().changes.subscribe((state) => {
       void app.controller.didChangeAppLifecycleState(state);
