@@ -52,9 +52,16 @@ describe('the skeleton', () => {
     );
     expect(masks()).toHaveLength(steps.length);
     expect(masks().filter((mask) => !mask.startsWith('blob:anonymous-30-'))).toEqual([]);
-    // Nothing more is loaded for them (the filter's own <img> aside).
+    // Nothing more is loaded for them.
     const icons = masks().map((mask) => mask.replace('blob:anonymous-30-', ''));
     expect(requested.filter((image) => icons.some((icon) => image.src.endsWith(`/${icon}`)))).toEqual([]);
+    // The bar's filter picture comes from a bitmap too, once its source has loaded.
+    await act(async () => {
+      for (const image of requested.splice(0)) image.onload?.(new Event('load'));
+      await Promise.resolve();
+    });
+    const filter = screen.getByTestId('dashboard-skeleton').querySelector('.dashboard-bar-filter');
+    expect(filter?.getAttribute('src')).toBe('blob:no-cors-20-icon_filter_30.svg');
   });
 });
 

@@ -4,7 +4,7 @@ import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { i18nTr } from '../../common/localization';
 import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { assetUrl } from '../../components/asset_url';
-import { prepareBitmapMasks, useBitmapMask } from '../../components/bitmap_mask';
+import { prepareBitmapMasks, useBitmapMask, useBitmapPicture } from '../../components/bitmap_mask';
 import type { SimpleLocation } from '../../firestore/models/simple_location';
 
 /** The side of a button's icon (CSS px), as the style sheet draws it. */
@@ -48,6 +48,11 @@ const Placeholders = memo(function Placeholders(props: { count: number; classNam
   ));
 });
 
+/** The bar's filter picture, shown from a bitmap as the filter's own bar shows it (an SVG shown as it is stays a
+ * document of its own, drawn anew at each paint). */
+const FILTER_ICON = assetUrl('assets/svg/icon_filter_30.svg');
+const FILTER_ICON_SIZE = 20;
+
 /** The scenes' and devices' placeholders with their titles and the devices' bar. */
 const SkeletonLists = memo(function SkeletonLists(): ReactNode {
   return (
@@ -58,7 +63,7 @@ const SkeletonLists = memo(function SkeletonLists(): ReactNode {
       </div>
       <div className="dashboard-bar">
         <span className="orvane-title-medium">{i18nTr('home.skeletonDevices')}</span>
-        <img className="dashboard-bar-filter" src={assetUrl('assets/svg/icon_filter_30.svg')} alt="" />
+        <img className="dashboard-bar-filter" src={useBitmapPicture(FILTER_ICON, FILTER_ICON_SIZE)} alt="" />
         <span className="dashboard-flex" />
         <SkeletonButton icon="assets/svg/icon_dashboard_search.svg" />
         <SkeletonButton icon="assets/icon_sorting_default.svg" />
