@@ -13,11 +13,12 @@ const drawn = vi.hoisted(() => ({
 }));
 vi.mock('./shared_picture', async (importOriginal) => ({
   ...(await importOriginal<typeof SharedPictureModule>()),
-  bitmapOf: async (_image: HTMLImageElement, size: number, crossOrigin?: string) => {
+  bitmapOf: async (image: HTMLImageElement, size: number, crossOrigin?: string) => {
     drawn.sizes.push(size);
     drawn.modes.push(crossOrigin);
     await drawn.ready;
-    return `blob:bitmap-${size}`;
+    // As a picture that may not be read back (another origin's).
+    return image.src.includes('unreadable') ? null : `blob:bitmap-${size}`;
   },
 }));
 
@@ -77,35 +78,39 @@ describe('useBitmapMask', () => {
     ]);
   });
 
-  it('keeps an SVG loaded while bitmaps are drawn from it, and loads it again for one asked for after', async () => {
-    const sizes = (urls: number[]) =>
-      urls.map((size) => <Probe key={size} url="http://app/f.svg" size={size} />);
-    const loads: string[] = [];
-    const load = async () => {
-      loads.push(...loading.map((image) => image.src));
-      await loadPictures();
-    };
-    let ready: () => void = () => undefined;
-    drawn.ready = new Promise<void>((resolve) => (ready = resolve));
-    const view = render(<>{sizes([20])}</>);
-    await load();
-    // Asked for while the first bitmap is still being drawn: drawn from the same load.
-    view.rerender(<>{sizes([20, 32])}</>);
-    await load();
-    expect(loads).toEqual(['http://app/f.svg']);
-    await act(async () => {
-      ready();
-      await drawn.ready;
-    });
-    drawn.ready = null;
-    expect(view.getAllByTestId('mask').map((mask) => mask.textContent)).toEqual([
-      'blob:bitmap-20',
-      'blob:bitmap-32',
-    ]);
-    // The bitmaps are shown and the SVG let go: a new size loads it again.
-    view.rerender(<>{sizes([20, 32, 40])}</>);
-    await load();
-    expect(loads).toEqual(['http://app/f.svg', 'http://app/f.svg']);
-    expect(view.getAllByTestId('mask')[2]?.textContent).toBe('blob:bitmap-40');
-  });
+  it.each([
+    { url: 'http://app/f.svg', shown: (size: number) => `blob:bitmap-${size}`, loads: 2 },
+    // The SVG itself is shown: it stays loaded.
+    { url: 'http://app/unreadable.svg', shown: () => 'http://app/unreadable.svg', loads: 1 },
+  ])(
+    'keeps $url loaded while bitmaps are drawn from it, then only if it is shown itself',
+    async ({ url, shown, loads }) => {
+      const sizes = (all: number[]) => all.map((size) => <Probe key={size} url={url} size={size} />);
+      const masks = () => view.getAllByTestId('mask').map((mask) => mask.textContent);
+      const loaded: string[] = [];
+      const load = async () => {
+        loaded.push(...loading.map((image) => image.src));
+        await loadPictures();
+      };
+      let ready: () => void = () => undefined;
+      drawn.ready = new Promise<void>((resolve) => (ready = resolve));
+      const view = render(<>{sizes([20])}</>);
+      await load();
+      // Asked for while the first bitmap is still being drawn: drawn from the same load.
+      view.rerender(<>{sizes([20, 32])}</>);
+      await load();
+      expect(loaded).toEqual([url]);
+      await act(async () => {
+        ready();
+        await drawn.ready;
+      });
+      drawn.ready = null;
+      expect(masks()).toEqual([shown(20), shown(32)]);
+      // A size asked for once the bitmaps are shown: loaded again only if the SVG was let go.
+      view.rerender(<>{sizes([20, 32, 40])}</>);
+      await load();
+      expect(loaded).toEqual(Array<string>(loads).fill(url));
+      expect(masks()[2]).toBe(shown(40));
+    },
+  );
 });

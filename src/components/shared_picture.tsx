@@ -93,20 +93,21 @@ interface Source {
   waiting: ((image: HTMLImageElement | null) => unknown)[];
   /** The bitmaps being drawn from the picture. */
   drawing: number;
+  /** Whether the page shows the picture itself somewhere, not only bitmaps drawn from it. */
+  shown: boolean;
 }
 
 const sources = new Map<string, Source>();
-/** An SVG's address, absolute or relative to the page. */
-const SVG_ADDRESS = /\.svg($|[?#])/i;
 
 /**
  * Calls `done` with the picture at `url` once it has loaded (null when it fails), in the mode the page fetches
  * it in where it shows it as it is (`crossOrigin` for a mask's, which CSS fetches in CORS mode): an element that
  * uses the address before its bitmap is ready then finds the picture loaded, and an SVG is not loaded and parsed
- * as a second document. A picture is loaded once for the page's life, whatever the sizes it is drawn at; but an
- * SVG only until the bitmaps `done` draws (the promises it returns) are ready, as the page then shows those: each
- * SVG kept loaded is a document with a page of its own, which every full collection walked and swept (42 of
- * them after a first switch). One asked for again later is loaded again.
+ * as a second document. `done` returns the promise of the bitmap it draws from the picture, if it draws one.
+ * A picture the page shows itself (a `done` that draws none, or whose bitmap could not be made) is loaded once
+ * for the page's life; one only drawn from is let go once its bitmaps are ready, and loaded again if asked for
+ * later: each SVG kept loaded was a document with a page of its own that every full collection walked and swept
+ * (42 of them after a first switch).
  */
 export function whenPictureLoaded(
   url: string,
@@ -117,12 +118,12 @@ export function whenPictureLoaded(
   let source = sources.get(key);
   if (source === undefined) {
     const image = new Image();
-    const loading: Source = { state: 'loading', image, waiting: [], drawing: 0 };
+    const loading: Source = { state: 'loading', image, waiting: [], drawing: 0, shown: false };
     const settle = (state: Loading): void => {
       loading.state = state;
       image.onload = null;
       image.onerror = null;
-      for (const waiting of loading.waiting.splice(0)) draw(loading, key, url, waiting);
+      for (const waiting of loading.waiting.splice(0)) draw(loading, key, waiting);
     };
     image.onload = () => settle('loaded');
     image.onerror = () => settle('failed');
@@ -132,29 +133,24 @@ export function whenPictureLoaded(
     source = loading;
   }
   if (source.state === 'loading') source.waiting.push(done);
-  else draw(source, key, url, done);
+  else draw(source, key, done);
 }
 
-/** `done` called with the source's picture; a loaded SVG's source is let go once no bitmap is drawn from it. */
-function draw(
-  source: Source,
-  key: string,
-  url: string,
-  done: (image: HTMLImageElement | null) => unknown,
-): void {
+/** `done` called with the source's picture; a loaded source only drawn from is let go once nothing draws from it. */
+function draw(source: Source, key: string, done: (image: HTMLImageElement | null) => unknown): void {
   const loaded = source.state === 'loaded';
   source.drawing++;
-  const finished = (): void => {
+  const finished = (bitmap: unknown): void => {
+    if (bitmap === null) source.shown = true;
     source.drawing--;
-    if (source.drawing === 0 && loaded && SVG_ADDRESS.test(url) && sources.get(key) === source)
-      sources.delete(key);
+    if (source.drawing === 0 && loaded && !source.shown && sources.get(key) === source) sources.delete(key);
   };
-  let result: unknown;
+  let result: unknown = null;
   try {
     result = done(loaded ? source.image : null);
   } finally {
-    if (result instanceof Promise) void result.then(finished, finished);
-    else finished();
+    if (result instanceof Promise) void result.then(finished, () => finished(null));
+    else finished(null);
   }
 }
 
