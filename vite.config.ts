@@ -15,10 +15,10 @@ const dashboardChunk = /(?:^|\/)dashboard-[\w-]+\.js$/;
  * chunks a cloud port's chunk imports are fetched with it: the start waits for the ports, and without this their
  * imports are found only once the port's own chunk has been read. So are the dashboard's: its graph is then
  * fetched and compiled while the styles load, rather than found level by level after their load events, and is
- * ready before the home's first reading ends. The built HTML links that graph too (aheadLinksPlugin), so at a
- * start the helper finds those links there and adds only the styles. Other imports add no link per dependency:
- * their dependencies are found as their chunks are read (a page's dozens of links cost the main thread more
- * than they save). The page's own entry keeps its links.
+ * ready before the home's first reading ends. The built HTML links that graph and its styles too
+ * (aheadLinksPlugin), so at a start the helper finds them there and imports the chunk at once. Other imports
+ * add no link per dependency: their dependencies are found as their chunks are read (a page's dozens of links
+ * cost the main thread more than they save). The page's own entry keeps its links.
  */
 export function preloadedDependencies(
   chunk: string,

@@ -101,8 +101,8 @@ describe("the links of a page's graph in the built HTML", () => {
         'modulepreload /assets/dashboard-A.js',
         'modulepreload /assets/grid-A.js',
         'modulepreload /assets/cell-A.js',
-        'preload /assets/dashboard-A.css',
-        'preload /assets/grid-A.css',
+        'stylesheet /assets/dashboard-A.css',
+        'stylesheet /assets/grid-A.css',
       ],
     },
     {
@@ -112,7 +112,7 @@ describe("the links of a page's graph in the built HTML", () => {
       links: [
         'modulepreload /app/assets/login-A.js',
         'modulepreload /app/assets/form-A.js',
-        'preload /app/assets/login-A.css',
+        'stylesheet /app/assets/login-A.css',
       ],
     },
     { case: 'none when no chunk is the page', page: 'assets/none-A.js', base: '/', links: [] },
@@ -121,12 +121,12 @@ describe("the links of a page's graph in the built HTML", () => {
     expect(links((fileName) => fileName === page, base)).toEqual(expected);
   });
 
-  it('fetches the style sheets without applying them, as the modules are fetched without running them', () => {
+  it('links the modules as module preloads, fetched without running them, and the style sheets as style sheets', () => {
     const tags = aheadLinksOf(bundle, (fileName) => fileName === 'assets/login-A.js', '/');
     expect(tags.map((tag) => tag.attrs)).toEqual([
       { rel: 'modulepreload', crossorigin: '', href: '/assets/login-A.js' },
       { rel: 'modulepreload', crossorigin: '', href: '/assets/form-A.js' },
-      { rel: 'preload', as: 'style', crossorigin: '', href: '/assets/login-A.css' },
+      { rel: 'stylesheet', crossorigin: '', href: '/assets/login-A.css' },
     ]);
   });
 });

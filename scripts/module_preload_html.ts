@@ -1,9 +1,11 @@
 /**
- * Links in the page's HTML that fetch a page's module graph and styles while the entry loads, before the app
- * asks for that page. Vite's helper then finds the modules already linked and adds only the style links when
- * the page is loaded: its dozens of module links, added while the app puts up its first page, took that task
- * some 50-100 ms of the main thread at CPU x4, and each module was compiled in it. The HTML's preload scanner
- * fetches them ahead of the parser, which then finds them on their way.
+ * Links in the page's HTML that fetch a page's module graph while the entry loads, and its style sheets with the
+ * entry's, before the app asks for that page. Vite's helper then finds the modules and style sheets already
+ * linked and imports the page's chunk at once: its dozens of module links and its style links, added while the
+ * app puts up its first page, took that task some 50-100 ms of the main thread at CPU x4, and the import waited
+ * for the style sheets' load events, which come behind the page's other tasks. The style sheets are those of
+ * the page's own parts, whose rules all start at the parts' classes, so they change nothing on another page;
+ * a start with a kept sign-in applied them before its first page was drawn anyway.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -32,8 +34,7 @@ function graphOf(chunks: ReadonlyMap<string, LinkedChunk>, roots: readonly strin
 
 /**
  * The links that fetch the graph of the chunk `isPage` picks, less what the entry loads already: a module
- * preload per chunk, and a preload of each style sheet (fetched, not applied, so no page's styles change
- * before that page is drawn).
+ * preload per chunk (fetched and compiled, not run), and each style sheet.
  */
 export function aheadLinksOf(
   chunks: readonly LinkedChunk[],
@@ -62,7 +63,7 @@ export function aheadLinksOf(
     })),
     ...css.map((name) => ({
       tag: 'link',
-      attrs: { rel: 'preload', as: 'style', crossorigin: '', href: base + name },
+      attrs: { rel: 'stylesheet', crossorigin: '', href: base + name },
       injectTo: 'head' as const,
     })),
   ];
