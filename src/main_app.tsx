@@ -7,7 +7,8 @@ import { assetUrl } from './components/asset_url';
 import { attachAppNavigator, installAppShell } from './customized/app_shell';
 import { DeviceStatesRefresher } from './firestore/device_states_refresher';
 import { useFirstEffectsPromptly } from './main_app_first_effects';
-import { preloadFirstPages } from './main_pages';
+import { showSplash } from './main_app_first_page';
+import { preloadFirstPages, preloadSplash } from './main_pages';
 import { GlobalUser } from './models/global_user';
 import { appLinksPort } from './platform/app_links';
 import { hasIdentityPort, identityPort } from './platform/identity';
@@ -18,7 +19,7 @@ import { ErrorViewReporter } from './routes/main/error_view_reporter';
 import { MainAppController } from './routes/main/main_app_controller';
 import { MainAppStateFcm } from './routes/main/main_app_fcm';
 import { configureMainTabs } from './routes/main/orvane_main_page';
-import { openShortcutLink, shortcutSerialOf } from './routes/main/shortcut_link';
+import { openShortcutLink } from './routes/main/shortcut_link';
 import { installNotificationCenter } from './routes/messages/notification_center_wiring';
 import { Routes } from './routes/routes';
 import { OrvaneWatchdog } from './services/orvane_watchdog';
@@ -72,23 +73,17 @@ function startApp(): { navigator: OrvaneNavigator; controller: MainAppController
   return { navigator, controller };
 }
 
-/** The first page, with the serial number of a launching shortcut link. */
-async function showSplash(app: OrvaneNavigator): Promise<void> {
-  // Its module comes while the link is read, so the page is drawn at once rather than after a loading frame.
-  const splashLoaded = preloadFirstPages(
-    RouteRegistry.shared,
-    hasIdentityPort() && identityPort().currentUser !== null,
-  );
-  let sn: string;
-  try {
-    sn = shortcutSerialOf(await appLinksPort().getInitialLink()) ?? '';
-  } catch {
-    sn = '';
-  }
-  await splashLoaded;
-  if (app.routes.length === 0) {
-    void Routes.push(app.context, 'SplashScreen', { title: 'Orvane', sn }, RouteType.fade);
-  }
+/** The first page, with the dashboard's module asked for ahead at a kept sign-in. */
+function showFirstPage(app: OrvaneNavigator): Promise<void> {
+  return showSplash({
+    preloadSplash: () => preloadSplash(RouteRegistry.shared),
+    initialLink: () => appLinksPort().getInitialLink(),
+    hasPages: () => app.routes.length > 0,
+    pushSplash: (sn) =>
+      void Routes.push(app.context, 'SplashScreen', { title: 'Orvane', sn }, RouteType.fade),
+    preloadSignedInPage: () => void preloadFirstPages(RouteRegistry.shared, true),
+    signedIn: () => hasIdentityPort() && identityPort().currentUser !== null,
+  });
 }
 
 /** A shortcut link while running opens its device on the dashboard, or the login page without a user. */
@@ -124,7 +119,7 @@ export function MainApp(): ReactElement {
         error: (error: unknown) => log.warning(`getUriLinksStream() Error: ${String(error)}`),
       }),
     );
-    void showSplash(app.navigator).finally(() => setLinkRead(true));
+    void showFirstPage(app.navigator).finally(() => setLinkRead(true));
     return () => subscription.unsubscribe();
   }, [app]);
   return (
