@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiPoster } from '../../api/api';
 import type { ApiReply } from '../../api/api_dio';
+import { holdBackgroundReads } from '../../common/background_reads';
 import { holdIdleCallbacks } from '../../common/main_thread_idle_test_support';
 import { OrvaneError, resetOrvaneErrorPresenter, setOrvaneErrorPresenter } from '../../common/orvane_error';
 import { SignInGeneration } from '../../common/sign_in_generation';
@@ -292,6 +293,25 @@ describe('fetches asked for together', () => {
       await fetched;
       expect(cloud.homes).toEqual(['h1']);
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('does not ask while the background reads are held, and asks at the idle moment after', async () => {
+    const idle = holdIdleCallbacks();
+    const release = holdBackgroundReads();
+    try {
+      const fetched = manager.fetchAndEmitPeriodically('h1');
+      await vi.advanceTimersByTimeAsync(0);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cloud.homes).toEqual([]);
+      release();
+      idle.runAll();
+      await fetched;
+      expect(cloud.homes).toEqual(['h1']);
+    } finally {
+      release();
       vi.unstubAllGlobals();
     }
   });

@@ -17,8 +17,8 @@
  */
 import type { ApiPoster } from '../../api/api';
 import { Api } from '../../api/api';
+import { whenBackgroundReadsMayGo } from '../../common/background_reads';
 import { Logger } from '../../common/log';
-import { whenMainThreadIdle } from '../../common/main_thread_idle';
 import { type ErrorContext, OrvaneError } from '../../common/orvane_error';
 import { SignInGeneration } from '../../common/sign_in_generation';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
@@ -218,7 +218,7 @@ export class OrvaneSceneManager {
 
   private async _fetchWhenIdleOnce(entry: WaitingFetch): Promise<boolean> {
     const { homeId, generation } = entry;
-    await whenMainThreadIdle();
+    await whenBackgroundReadsMayGo();
     if (this._waiting === entry) this._waiting = null;
     entry.sentAt = Date.now();
     this._sent = entry;

@@ -34,6 +34,7 @@ vi.mock('../../common/main_thread', async (original) => ({
     heldTurns === null ? Promise.resolve() : new Promise<void>((resolve) => heldTurns?.push(resolve)),
 }));
 
+import { whenBackgroundReadsMayGo } from '../../common/background_reads';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
 import type { LocalLocation } from '../../firestore/local/local_location';
 import { SimpleLocation } from '../../firestore/models/simple_location';
@@ -173,6 +174,21 @@ describe('the dashboard zone putting its content up', () => {
     await show(contentOf('h1', 'Home'));
     expect(screen.getByTestId('dashboard')).toBeTruthy();
     expect(commits).toBe(1);
+  });
+
+  it('holds the background reads back from its empty view until the content is up', async () => {
+    const gone: boolean[] = [];
+    const { show } = zone({ kind: 'empty' });
+    await act(async () => {
+      void whenBackgroundReadsMayGo().then(() => gone.push(true));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(gone).toEqual([]);
+    await show(contentOf('h1', 'Home'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(gone).toEqual([true]);
   });
 
   it('hides a column put up anew for the content a switch leaves', async () => {

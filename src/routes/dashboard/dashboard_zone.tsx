@@ -16,6 +16,7 @@ import {
 } from 'react';
 import type { Observable } from 'rxjs';
 
+import { holdBackgroundReads } from '../../common/background_reads';
 import { filteredCount, filteredTitle, type FilterInfo } from '../../common/filter_info';
 import { i18nTr } from '../../common/localization';
 import { afterDelay, yieldToMainThread } from '../../common/main_thread';
@@ -500,7 +501,10 @@ export function DashboardZone(props: ZoneProps): ReactNode {
       live = false;
     };
   }, [hidesLeaving]);
-  const scrollViewUp = useScrollViewUp(view.kind !== 'empty');
+  // A reload's background reads wait until its home's content is drawn: they were sent in its render's gaps.
+  const empty = view.kind === 'empty';
+  useLayoutEffect(() => (empty ? holdBackgroundReads() : undefined), [empty]);
+  const scrollViewUp = useScrollViewUp(!empty);
   if (!scrollViewUp) return <div className="dashboard-empty" data-testid="dashboard-empty" />;
   const content = view.kind === 'content';
   // The skeleton is drawn in the content's own scroll view, which a home switch then keeps: the new home's

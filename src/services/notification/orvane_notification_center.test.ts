@@ -5,6 +5,7 @@ import { DEMO_UID } from '../../../server/cloud/fixtures/demo_fixture';
 import { notificationPage } from '../../../server/cloud/handlers/notifications';
 import { NewFwVersion } from '../../api/responses/new_fw_version';
 import { PushNotification } from '../../api/responses/push_notification';
+import { holdBackgroundReads } from '../../common/background_reads';
 import { OrvaneError } from '../../common/orvane_error';
 import { Location } from '../../firestore/models/location';
 import { MessageType, OrvaneMessage, ToastState } from './orvane_message';
@@ -137,6 +138,28 @@ describe('the poll loop', () => {
     t.centre.didLeaveZone('Dashboard', 'Login');
     await vi.advanceTimersByTimeAsync(120_000);
     expect(t.calls.notifications).toEqual([1, 1]);
+  });
+
+  it('sends its first poll once the background reads are let go, and none if it left the zone before', async () => {
+    const cases = [
+      { leaves: false, expected: [1] },
+      { leaves: true, expected: [] },
+    ];
+    const sent: number[][] = [];
+    for (const { leaves } of cases) {
+      const t = setUp();
+      const release = holdBackgroundReads();
+      t.enter();
+      await settle();
+      const held = [...t.calls.notifications];
+      if (leaves) t.centre.didLeaveZone('Dashboard', 'Login');
+      release();
+      await settle();
+      await settle();
+      expect(held).toEqual([]);
+      sent.push(t.calls.notifications);
+    }
+    expect(sent).toEqual(cases.map((c) => c.expected));
   });
 
   it('forced steps fetch within the minute; re-entering fetches at once', async () => {

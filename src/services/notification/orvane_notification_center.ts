@@ -7,6 +7,7 @@
  */
 import type { NewFwVersion } from '../../api/responses/new_fw_version';
 import type { PushNotificationData } from '../../api/responses/push_notification';
+import { whenBackgroundReadsMayGo } from '../../common/background_reads';
 import { getLogger } from '../../common/log';
 import type { OrvaneError } from '../../common/orvane_error';
 import { BehaviorStreamBloc } from '../../common/stream_bloc';
@@ -136,6 +137,9 @@ export class OrvaneNotificationCenter extends ZonePageChange {
   private _isStopping = false;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _initialised = false;
+  /** The first poll's wait for the background reads' moment; the stops are counted to drop a start they cut. */
+  private _firstPollWait: Promise<void> | undefined;
+  private _stops = 0;
   private _lastReadTime: Date | null = null;
   private _toast: MessageToastHandle | undefined;
   private _window: { start: Date; end: Date } | null = null;
@@ -288,7 +292,12 @@ export class OrvaneNotificationCenter extends ZonePageChange {
 
   private async _start(): Promise<void> {
     if (this._deps === undefined) return;
+    const stops = this._stops;
     await this._initIfNeed();
+    // The first poll's sends and replies went in among the first screen's render on a reload.
+    this._firstPollWait ??= whenBackgroundReadsMayGo();
+    await this._firstPollWait;
+    if (stops !== this._stops) return;
     this._isStopping = false;
     void this._repeatToFetchAndNotify(true);
   }
@@ -298,6 +307,7 @@ export class OrvaneNotificationCenter extends ZonePageChange {
     if (this._timer !== undefined) clearTimeout(this._timer);
     this._timer = undefined;
     this._isStopping = true;
+    this._stops += 1;
   }
 
   private async _initIfNeed(): Promise<void> {
