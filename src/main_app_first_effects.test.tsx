@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { type ReactNode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
+import { withReactsOwnScheduling } from './common/react_scheduling_test_support';
 import { useFirstEffectsPromptly } from './main_app_first_effects';
 
 /** Records its first commit, its first effects and a moment a few microtasks after that commit. */
@@ -23,14 +24,7 @@ function PromptRoot({ seen }: { seen: string[] }): ReactNode {
 }
 
 describe("the root's first effects", () => {
-  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  beforeEach(() => {
-    // React's own scheduling, as in the page: not flushed by act.
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-  });
-  afterEach(() => {
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  });
+  withReactsOwnScheduling();
 
   it.each([
     ['run in the turn after the commit', true, ['commit', 'effects', 'microtasks later']],

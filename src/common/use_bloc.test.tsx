@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import { aTurn, withReactsOwnScheduling } from './react_scheduling_test_support';
 import { BehaviorStreamBloc } from './stream_bloc';
 import { useBlocInTransition } from './use_bloc';
 
@@ -31,22 +32,8 @@ function View(props: { bloc: BehaviorStreamBloc<string>; atOnce?: (value: string
   return PARTS.map((part) => <Slow key={part} value={value} part={part} />);
 }
 
-/** A turn of the event loop, after the microtasks in which React asks for its own. */
-async function aTurn(): Promise<void> {
-  await Promise.resolve();
-  await new Promise((resolve) => setImmediate(resolve));
-}
-
 describe('a cell drawn in transitions', () => {
-  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  beforeEach(() => {
-    // React's own scheduling, as in the page: not flushed by act.
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-  });
-  afterEach(() => {
-    cleanup();
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  });
+  withReactsOwnScheduling();
 
   it.each([
     { name: 'a value in turns', value: 'content', atOnce: isPlaceholder, inOneStep: false },

@@ -1,27 +1,14 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { type ReactNode, startTransition, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import { aTurn, withReactsOwnScheduling } from '../common/react_scheduling_test_support';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
 import { MessageButtonWithDot } from './message_button_with_dot';
 
-/** A turn of the event loop, after the microtasks in which React asks for its own. */
-async function aTurn(): Promise<void> {
-  await Promise.resolve();
-  await new Promise((resolve) => setImmediate(resolve));
-}
-
 describe('the bell in a page drawn in a transition', () => {
-  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  beforeEach(() => {
-    // React's own scheduling, as in the page: not flushed by act.
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-  });
-  afterEach(() => {
-    cleanup();
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  });
+  withReactsOwnScheduling();
 
   it('takes a count set while the page renders without the page being rendered again', async () => {
     const unread = new BehaviorStreamBloc(0);
