@@ -191,6 +191,29 @@ describe('the pages beneath a dialog drawn in the page', () => {
     expect(focusedText()).toBe('');
   });
 
+  it('take a tap on the barrier in the unseen frame without closing the dialog, and close it on one after', async () => {
+    const handle = await open('Dismissible');
+    const barrier = () => document.querySelector<HTMLElement>('.orvane-dialog-barrier');
+    // Where the dialog's button will be: the slot is clipped away, so the tap meets the barrier.
+    await act(async () => {
+      barrier()?.click();
+      await Promise.resolve();
+    });
+    expect(handle.isOpen).toBe(true);
+    await act(async () => {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersToNextFrame();
+      await Promise.resolve();
+    });
+    expect(document.querySelector('.orvane-dialog-host')?.hasAttribute('data-unseen')).toBe(false);
+    await act(async () => {
+      barrier()?.click();
+      await Promise.resolve();
+    });
+    expect(handle.isOpen).toBe(false);
+    await advance(400);
+  });
+
   it('stay live under a dialog closed before its first frame has passed', async () => {
     const handle = await open('Brief');
     handle.close();

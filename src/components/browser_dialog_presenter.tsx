@@ -184,7 +184,11 @@ export const browserDialogPresenter: DialogPresenter = {
         <DialogFrame
           layout={layout}
           leaving={gone}
-          onBarrierTap={() => handle.barrierTap()}
+          // A tap in the unseen frame meets no dialog the user has seen: it neither dismisses it nor, where
+          // a button is about to be, lands on the barrier as a dismissal.
+          onBarrierTap={() => {
+            if (!host.hasAttribute('data-unseen')) handle.barrierTap();
+          }}
           onCommitted={showInTheNextFrame}
           testId={`dialog-${handle.name}`}
         >
