@@ -101,8 +101,9 @@ describe("the links of a page's graph in the built HTML", () => {
         'modulepreload /assets/dashboard-A.js',
         'modulepreload /assets/grid-A.js',
         'modulepreload /assets/cell-A.js',
-        'stylesheet /assets/dashboard-A.css',
+        // An import's sheets before its importer's, as Vite's helper would add them.
         'stylesheet /assets/grid-A.css',
+        'stylesheet /assets/dashboard-A.css',
       ],
     },
     {

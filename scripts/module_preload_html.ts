@@ -33,6 +33,26 @@ function graphOf(chunks: ReadonlyMap<string, LinkedChunk>, roots: readonly strin
 }
 
 /**
+ * The style sheets of `root`'s graph in the order Vite's helper puts them on the page: a chunk's imports' sheets
+ * before its own, each where it first comes. Sheets later on the page win over earlier ones where their rules are
+ * alike, so the page must get them in that order (the home picker's entries kept their dividers so).
+ */
+function stylesOf(chunks: ReadonlyMap<string, LinkedChunk>, root: string): string[] {
+  const seen = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (fileName: string): void => {
+    if (seen.has(fileName)) return;
+    const chunk = chunks.get(fileName);
+    if (chunk === undefined) return;
+    seen.add(fileName);
+    for (const imported of chunk.imports) visit(imported);
+    for (const sheet of chunk.css) styles.add(sheet);
+  };
+  visit(root);
+  return [...styles];
+}
+
+/**
  * The links that fetch the graph of the chunk `isPage` picks, less what the entry loads already: a module
  * preload per chunk (fetched and compiled, not run), and each style sheet.
  */
@@ -52,9 +72,7 @@ export function aheadLinksOf(
   const page = chunks.find((chunk) => !chunk.isEntry && isPage(chunk.fileName));
   if (page === undefined) return [];
   const graph = graphOf(byName, [page.fileName]).filter((name) => !entryGraph.has(name));
-  const css = [...new Set(graph.flatMap((name) => byName.get(name)?.css ?? []))].filter(
-    (name) => !entryCss.has(name),
-  );
+  const css = stylesOf(byName, page.fileName).filter((name) => !entryCss.has(name));
   return [
     ...graph.map((name) => ({
       tag: 'link',
