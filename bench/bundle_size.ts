@@ -137,7 +137,7 @@ try {
   const startup = [
     ...startupModules.filter((module) => manifest[module] !== undefined),
     ...Object.keys(manifest).filter((key) =>
-      startupPackages.some((name) => key.startsWith(`node_modules/${name}/`)),
+      startupPackages.some((name) => key.includes(`node_modules/${name}/`)),
     ),
   ];
   const floorGzip = await floor(work);
