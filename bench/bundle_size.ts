@@ -1,8 +1,8 @@
 /**
  * What the production build makes a browser load before a page shows, gzip: the entry with its static imports
- * (the modulepreload links of the built index.html) and styles, the cloud ports start-up loads, and the chunks of
- * the pages on the way (the splash page, then the sign-in page or the dashboard), each with its own static
- * imports. The floor, built in the same run: a page that only mounts React. Sizes are those of the built files
+ * (the modulepreload links of the built index.html) and styles, what else the built page links (a page's graph
+ * fetched ahead), the cloud ports start-up loads, and the chunks of the pages on the way (the splash page, then
+ * the sign-in page or the dashboard), each with its own static imports. The floor, built in the same run: a page that only mounts React. Sizes are those of the built files
  * (zlib's default level); a file counts once however many chunks import it.
  * Run: npx tsx bench/bundle_size.ts
  */
@@ -143,11 +143,18 @@ try {
   const floorGzip = await floor(work);
   say(`start-up chunks: ${startup.join(', ')}`);
 
-  const entryOnly = await gzipSize(outDir, closure(manifest, entry));
+  // What the built page links beside the entry (a page's graph fetched ahead) loads at every start too.
+  const html = await readFile(join(outDir, 'index.html'), 'utf8');
+  const linked = [...html.matchAll(/<link rel="(?:modulepreload|stylesheet)"[^>]*href="\/([^"]+)"/g)].flatMap(
+    ([, file]) => (file === undefined ? [] : [file]),
+  );
+  const withLinked = (files: Set<string>) => new Set([...files, ...linked]);
+  say(`linked by the page: ${linked.length} files`);
+  const entryOnly = await gzipSize(outDir, withLinked(closure(manifest, entry)));
   const chunks = Object.values(manifest).filter((chunk) => chunk.file.endsWith('.js')).length;
   say(`build: ${chunks} script chunks`);
   say(`floor (React mounting one paragraph): ${kb(floorGzip)} gzip`);
-  say(`entry with its static imports: ${kb(entryOnly.raw)}, ${kb(entryOnly.gzip)} gzip`);
+  say(`entry with its static imports and the page's links: ${kb(entryOnly.raw)}, ${kb(entryOnly.gzip)} gzip`);
   for (const [road, names] of Object.entries(roads)) {
     // A build whose pages are all in the entry (no route table) has no page chunks to add.
     const pageKeys = names.flatMap((name) => {
@@ -155,7 +162,7 @@ try {
       return module === undefined ? [] : [keyOf(manifest, module)];
     });
     const keys = [...entry, ...startup, ...pageKeys];
-    const size = await gzipSize(outDir, closure(manifest, keys));
+    const size = await gzipSize(outDir, withLinked(closure(manifest, keys)));
     say(
       `${road} (${names.join(' → ')}): ${kb(size.raw)}, ${kb(size.gzip)} gzip, ` +
         `${(size.gzip / floorGzip).toFixed(2)}× the floor`,
