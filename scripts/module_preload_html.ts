@@ -19,25 +19,16 @@ export interface LinkedChunk {
   readonly css: readonly string[];
 }
 
-function graphOf(chunks: ReadonlyMap<string, LinkedChunk>, roots: readonly string[]): string[] {
-  const seen = new Set<string>();
-  const visit = (fileName: string): void => {
-    if (seen.has(fileName)) return;
-    const chunk = chunks.get(fileName);
-    if (chunk === undefined) return;
-    seen.add(fileName);
-    for (const imported of chunk.imports) visit(imported);
-  };
-  for (const root of roots) visit(root);
-  return [...seen];
-}
-
 /**
- * The style sheets of `root`'s graph in the order Vite's helper puts them on the page: a chunk's imports' sheets
- * before its own, each where it first comes. Sheets later on the page win over earlier ones where their rules are
- * alike, so the page must get them in that order (the home picker's entries kept their dividers so).
+ * The graph of `roots`: its chunks, each once, and their style sheets in the order Vite's helper puts them on the
+ * page, a chunk's imports' sheets before its own, each where it first comes. Sheets later on the page win over
+ * earlier ones where their rules are alike, so the page must get them in that order (the home picker's entries
+ * kept their dividers so).
  */
-function stylesOf(chunks: ReadonlyMap<string, LinkedChunk>, root: string): string[] {
+function graphOf(
+  chunks: ReadonlyMap<string, LinkedChunk>,
+  roots: readonly string[],
+): { files: string[]; styles: string[] } {
   const seen = new Set<string>();
   const styles = new Set<string>();
   const visit = (fileName: string): void => {
@@ -48,8 +39,8 @@ function stylesOf(chunks: ReadonlyMap<string, LinkedChunk>, root: string): strin
     for (const imported of chunk.imports) visit(imported);
     for (const sheet of chunk.css) styles.add(sheet);
   };
-  visit(root);
-  return [...styles];
+  for (const root of roots) visit(root);
+  return { files: [...seen], styles: [...styles] };
 }
 
 /**
@@ -62,17 +53,17 @@ export function aheadLinksOf(
   base: string,
 ): HtmlTagDescriptor[] {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const entryGraph = new Set(
-    graphOf(
-      byName,
-      chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
-    ),
+  const entry = graphOf(
+    byName,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
   );
-  const entryCss = new Set([...entryGraph].flatMap((name) => byName.get(name)?.css ?? []));
+  const entryFiles = new Set(entry.files);
+  const entryCss = new Set(entry.styles);
   const page = chunks.find((chunk) => !chunk.isEntry && isPage(chunk.fileName));
   if (page === undefined) return [];
-  const graph = graphOf(byName, [page.fileName]).filter((name) => !entryGraph.has(name));
-  const css = stylesOf(byName, page.fileName).filter((name) => !entryCss.has(name));
+  const pageGraph = graphOf(byName, [page.fileName]);
+  const graph = pageGraph.files.filter((name) => !entryFiles.has(name));
+  const css = pageGraph.styles.filter((name) => !entryCss.has(name));
   return [
     ...graph.map((name) => ({
       tag: 'link',
