@@ -164,6 +164,54 @@ describe("a device's shade over the document's states", () => {
     });
   });
 
+  it('merges a first state it reads in place without a clock reading per value, and a changed value with one', () => {
+    restore();
+    let reads = 0;
+    restore = installTestEnvironment(clock, {
+      now: () => {
+        reads += 1;
+        return clock.now();
+      },
+    });
+    const device = switchDevice();
+    const first = documentState('1', { on: false, level: 3, mode: 'cool', off: null }, clock.millis);
+    reads = 0;
+    device.apply({ state: first });
+    expect([reads, device.shadeState.readInPlace, device.shadeTimes.map]).toEqual([
+      0,
+      true,
+      first.stateChangedTimes,
+    ]);
+    device.apply({ state: documentState('1', { on: true }, clock.millis + 1000) });
+    expect([reads, device.getShadeState('1', 'on'), device.getShadeState('1', 'level')]).toEqual([
+      1,
+      true,
+      3,
+    ]);
+  });
+
+  it.each(documents)(
+    "merges a first state of %s to the shade's maps and a time for each of their keys",
+    (_, models) => {
+      const time = clock.timestamp();
+      const times: Record<string, Record<string, Timestamp>> = {};
+      for (const [model, values] of Object.entries(models)) {
+        if (values === null || typeof values !== 'object' || Array.isArray(values)) continue;
+        times[model] = Object.fromEntries(Object.keys(values).map((key) => [key, time]));
+      }
+      const state = DeviceState.fromJson({ iotStates: { iotState: models, time }, stateChangedTimes: times });
+      const device = switchDevice();
+      device.apply({ state });
+      const expected = flattenedByHand(models);
+      expect(device.shadeState.state).toEqual(expected);
+      for (const [model, map] of expected) {
+        if (!Object.prototype.hasOwnProperty.call(times, model)) continue;
+        for (const key of map.keys())
+          expect([model, key, device.shadeTimeOf(model, key)]).toEqual([model, key, time]);
+      }
+    },
+  );
+
   it("takes a commanded value over the state it reads in place, and the cloud's later one after the hold", () => {
     const device = switchDevice();
     device.apply({ state: documentState('1', { on: false }, clock.millis) });

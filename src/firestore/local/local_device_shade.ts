@@ -212,6 +212,32 @@ export class ShadeState {
     });
   }
 
+  /**
+   * Whether the shade holds exactly `value` (by `Object.is`) under the model's key, without making the maps and
+   * without a lookup's result.
+   */
+  holds(model: string, key: string, value: unknown): boolean {
+    const borrowed = this.borrowed;
+    if (this.made === null && borrowed !== null && !key.includes('.')) {
+      if (!borrowed.has(model)) return false;
+      const modelState = borrowed.stateOf(model);
+      if (!isMapLike(modelState)) return false;
+      let found: boolean;
+      let held: unknown;
+      if (modelState instanceof Map) {
+        const fields = modelState as ReadonlyMap<string, unknown>;
+        found = fields.has(key);
+        held = fields.get(key);
+      } else {
+        found = Object.prototype.hasOwnProperty.call(modelState, key);
+        held = found ? (modelState as Readonly<Record<string, unknown>>)[key] : undefined;
+      }
+      return found && !isMapLike(held) && Object.is(held, value);
+    }
+    const { found, value: held } = this.lookup(model, key);
+    return found && Object.is(held, value);
+  }
+
   private lookup(model: string, key: string): { found: boolean; value: unknown } {
     const borrowed = this.borrowed;
     if (this.made === null && borrowed !== null) {
@@ -365,6 +391,23 @@ function fieldsReader(modelState: unknown): { get(key: string): unknown } {
 }
 
 /**
+ * True when merging the value of the model's key with its time would change nothing: the shade holds that
+ * value and time, no commanded time holds it against the state, and the state is not the app's own.
+ */
+function unchanged(
+  holder: ShadeHolder,
+  state: DeviceState,
+  model: string,
+  key: string,
+  value: unknown,
+  time: Timestamp | null,
+): boolean {
+  if (state.isShadeState) return false;
+  if ((holder.uiTimes.timeOf(model, key) ?? null) !== null) return false;
+  return holder.shadeTimes.timeOf(model, key) === time && holder.shadeState.holds(model, key, value);
+}
+
+/**
  * Merges a state into the shade, per model key and state key, by change time. Without change times in the
  * state nothing happens at all. With `emit`, the device re-emits after each changed state key.
  */
@@ -393,9 +436,15 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
     const fields = fieldsReader(modelState);
     times.forEachTime((stateKey, time) => {
       const key = stateKey === 'serialNo' && fields.get('on') != null ? 'on' : stateKey;
-      const nowMillis = holder.now().getTime();
       const value = fields.get(key);
       const entries = entriesOf(value);
+      // A value the shade holds already, with this very time and no commanded one against it, changes nothing:
+      // the first merge of every device's first state, whose shade reads that state, is all such values.
+      if (entries === null && unchanged(holder, state, model, key, value, time)) {
+        if (emit) holder.clearCacheAndEmitIfActive();
+        return;
+      }
+      const nowMillis = holder.now().getTime();
       if (entries === null) {
         innerUpdateShadeState(holder, {
           model,
