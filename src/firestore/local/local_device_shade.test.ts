@@ -50,6 +50,7 @@ const documents: [string, Record<string, unknown>][] = [
   ['a model that is not a map', { Main: { on: true }, Broken: 7, Listed: [1] }],
   ['several models', { Left: { on: true }, Right: { on: false, level: { value: 3 } } }],
   ['integer-like and prototype keys', { Main: { '2': 'two', '1': 'one', constructor: 'c', toString: 't' } }],
+  ['a serial number beside "on"', { Main: { serialNo: 7, on: true } }],
 ];
 
 /** Every key the made maps hold, and keys they do not (absent, prefixes, parents of flattened keys). */
@@ -276,7 +277,14 @@ describe("a state's change times read without their map", () => {
   const read = (state: DeviceState) => {
     const models: [string, [string, Timestamp | null][]][] = [];
     state.forEachModelTimes((model, times) => models.push([model, [...times.times]]));
+    const every: [string, string, Timestamp | null][] = [];
+    const all = state.everyChangeTime((model, key, time) => every.push([model, key, time]) > 0);
+    let visits = 0;
+    // Stops at the second time it is given, when there is one.
+    const stopped = state.everyChangeTime(() => ++visits < 2);
     return {
+      every: [all, every],
+      stopped: [stopped, visits],
       times: asked.map(([model, key]) => state.changeTimeOf(model, key)),
       any: state.hasChangeTimes,
       models,
@@ -291,7 +299,12 @@ describe("a state's change times read without their map", () => {
     const map = state.stateChangedTimes;
     expect(state.timesReadInPlace).toBe(false);
     expect(read(state)).toEqual(inPlace);
+    const flat = [...(map ?? [])].flatMap(([model, times]) =>
+      [...times.times].map(([key, time]) => [model, key, time]),
+    );
     expect(inPlace).toEqual({
+      every: [true, flat],
+      stopped: [flat.length < 2, Math.min(flat.length, 2)],
       times: asked.map(([model, key]) => map?.get(model)?.timeOf(key)),
       any: [...(map?.values() ?? [])].some((times) => times.size > 0),
       models: [...(map ?? [])].map(([model, times]) => [model, [...times.times]]),

@@ -3,7 +3,7 @@
  * its change time. Filled from the cloud's states, overwritten at once by values the app commands, and for
  * 5 s after such a command protected from cloud values that still say otherwise.
  */
-import { Timestamp } from '../../common/json_map';
+import { JsonMap, Timestamp } from '../../common/json_map';
 import { Logger } from '../../common/log';
 import { entriesOf, forEachEntry, isMapLike } from '../models/json_shape';
 import { DeviceState, StateChangedTimes } from '../models/orvane_device_states';
@@ -71,6 +71,11 @@ export class ShadeTimes {
   /** The model's times, read for the asking only while a state's are held. */
   modelTimes(model: string): StateChangedTimes | undefined {
     return this.#state === null ? this.#map.get(model) : this.#state.changeTimesOf(model);
+  }
+
+  /** True while the state's own times are held, read in place: nothing was written to them since. */
+  holdsInPlace(state: DeviceState): boolean {
+    return this.#state === state;
   }
 
   /** Holds the state's change times in place of what was held: the state itself while they are read in place. */
@@ -172,6 +177,11 @@ export class ShadeState {
   /** True while the values are read from a state as it is: the maps were never made. */
   get readInPlace(): boolean {
     return this.made === null;
+  }
+
+  /** True while the values are read from this very state as it is: nothing was written since. */
+  readsInPlace(iotState: IotState): boolean {
+    return this.made === null && this.borrowed === iotState;
   }
 
   /** How many models the shade holds, without making the maps. */
@@ -408,6 +418,30 @@ function unchanged(
 }
 
 /**
+ * True when the shade reads this very state in place, its values and their times, and merging it would write
+ * nothing: no commanded time, and each value with a change time a plain value under its own key. So are the
+ * first states of a new home's devices, and this reads them with no model's times nor a lookup made for each.
+ */
+function readsItselfUnchanged(holder: ShadeHolder, state: DeviceState, iotState: IotState | null): boolean {
+  if (state.isShadeState || iotState === null || holder.uiTimes.size !== 0) return false;
+  if (!holder.shadeState.readsInPlace(iotState) || !holder.shadeTimes.holdsInPlace(state)) return false;
+  return state.everyChangeTime((model, key) => {
+    const modelState = iotState.stateOf(model);
+    // The merge passes over a model without a state.
+    if (modelState == null) return true;
+    if (!JsonMap.isJsonMap(modelState) || key.includes('.')) return false;
+    if (!Object.prototype.hasOwnProperty.call(modelState, key)) return false;
+    if (
+      key === 'serialNo' &&
+      Object.prototype.hasOwnProperty.call(modelState, 'on') &&
+      modelState['on'] != null
+    )
+      return false;
+    return !isMapLike(modelState[key]);
+  });
+}
+
+/**
  * Merges a state into the shade, per model key and state key, by change time. Without change times in the
  * state nothing happens at all. With `emit`, the device re-emits after each changed state key.
  */
@@ -424,6 +458,7 @@ export function handleShadeStateAndEmit(holder: ShadeHolder, state: DeviceState,
     holder.uiTimes.borrow(state);
     holder.markShadeChanged();
   }
+  if (!emit && readsItselfUnchanged(holder, state, iotState)) return;
   state.forEachModelTimes((model, times) => {
     if (times.size === 0) return;
     const modelState = iotState?.stateOf(model);

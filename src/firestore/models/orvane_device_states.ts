@@ -259,6 +259,30 @@ export class DeviceState {
     }
   }
 
+  /**
+   * Whether `test` holds for each model's each change time, in the order of `forEachModelTimes`, stopping at the
+   * first for which it fails; while the map was never asked for, read from the document's object with no
+   * model's times made.
+   */
+  everyChangeTime(test: (model: string, key: string, time: Timestamp | null) => boolean): boolean {
+    const source = this._timesSource;
+    if (source === null) {
+      for (const [model, times] of this._stateChangedTimes ?? []) {
+        let every = true;
+        times.forEachTime((key, time) => {
+          if (every && !test(model, key, time)) every = false;
+        });
+        if (!every) return false;
+      }
+      return true;
+    }
+    for (const model of Object.keys(source)) {
+      const times = source[model] as Readonly<Record<string, unknown>>;
+      for (const key of Object.keys(times)) if (!test(model, key, timeFrom(times[key]))) return false;
+    }
+    return true;
+  }
+
   /** Strict: a nested part of the wrong type throws a shape error naming its path. */
   static fromJson(json: JsonMapLike): DeviceState {
     const state = new DeviceState();
