@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiPoster, ApiReply } from '../api/api';
+import { holdBackgroundReads } from '../common/background_reads';
 import { holdIdleCallbacks } from '../common/main_thread_idle_test_support';
 import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
@@ -124,6 +125,30 @@ describe('the refresh timer', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(cloud.fetches()).toEqual(fetched);
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it.each<[string, (m: AutoManager) => void, string[]]>([
+    ['goes out at the idle moment after their release', () => undefined, ['h1']],
+    ['is not made after a stop while they are held', (m) => m.stop(), []],
+  ])("a start's first fetch, while the background reads are held, %s", async (_case, meanwhile, fetched) => {
+    const idle = holdIdleCallbacks();
+    const release = holdBackgroundReads();
+    try {
+      void manager.start({ locationId: 'h1' });
+      await vi.advanceTimersByTimeAsync(0);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(0);
+      meanwhile(manager);
+      expect(cloud.fetches()).toEqual([]);
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(cloud.fetches()).toEqual(fetched);
+    } finally {
+      release();
       vi.unstubAllGlobals();
     }
   });

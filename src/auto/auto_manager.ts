@@ -13,8 +13,8 @@ import { dequal } from 'dequal';
 import type { Observable } from 'rxjs';
 
 import { Api, type ApiPoster } from '../api/api';
+import { whenBackgroundReadsMayGo } from '../common/background_reads';
 import { Logger } from '../common/log';
-import { whenMainThreadIdle } from '../common/main_thread_idle';
 import { encodeSortedJson } from '../common/ordered_json';
 import { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
@@ -127,9 +127,10 @@ export class AutoManager {
       this._log.fine('start() No Location');
       return;
     }
-    // Nothing on screen waits for the rules: a home switch's first screen is drawn first.
+    // Nothing on screen waits for the rules: a home switch's first screen is drawn first, and a reload's first
+    // content (its idle timeout fell in that content's render).
     const generation = SignInGeneration.current;
-    await whenMainThreadIdle();
+    await whenBackgroundReadsMayGo();
     if (cycle !== this._cycle || !SignInGeneration.isCurrent(generation)) return;
     await this._refresh(homeId, cycle);
     this._arm(homeId, cycle);

@@ -1,6 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { holdBackgroundReads } from '../common/background_reads';
 import { holdIdleCallbacks } from '../common/main_thread_idle_test_support';
 import { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
@@ -95,6 +96,32 @@ describe("a start's first fetch", () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(stub.calls).toEqual(fetched);
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe("a start's first fetch, while the background reads are held", () => {
+  it.each<[string, (m: BleTopologyManager) => void, string[]]>([
+    ['goes out at the idle moment after their release', () => undefined, ['H']],
+    ['is not made after a stop while they are held', (m) => m.stop(), []],
+  ])('%s', async (_case, meanwhile, fetched) => {
+    const idle = holdIdleCallbacks();
+    const release = holdBackgroundReads();
+    try {
+      void manager.start({ locationId: 'H' });
+      await vi.advanceTimersByTimeAsync(0);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(0);
+      meanwhile(manager);
+      expect(stub.calls).toEqual([]);
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(stub.calls).toEqual(fetched);
+    } finally {
+      release();
       vi.unstubAllGlobals();
     }
   });

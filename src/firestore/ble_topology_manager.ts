@@ -10,8 +10,8 @@ import type { Observable } from 'rxjs';
 
 import { Api } from '../api/api';
 import { getBleTopology } from '../api/api_ble_topology';
+import { whenBackgroundReadsMayGo } from '../common/background_reads';
 import { Logger } from '../common/log';
-import { whenMainThreadIdle } from '../common/main_thread_idle';
 import type { OrvaneError } from '../common/orvane_error';
 import { SignInGeneration } from '../common/sign_in_generation';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
@@ -86,9 +86,10 @@ export class BleTopologyManager {
     }
     const run = this._run;
     const locationId = this._locationId;
-    // Nothing on screen waits for the signals: a home switch's first screen is drawn first.
+    // Nothing on screen waits for the signals: a home switch's first screen is drawn first, and a reload's first
+    // content (its idle timeout fell in that content's render).
     const generation = SignInGeneration.current;
-    await whenMainThreadIdle();
+    await whenBackgroundReadsMayGo();
     if (run !== this._run || !SignInGeneration.isCurrent(generation)) return;
     await this._fetch(locationId, run);
     this._arm(locationId, run);

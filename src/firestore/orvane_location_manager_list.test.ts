@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { GetCustomControlsResponse } from '../api/responses/get_custom_controls_response';
 import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
+import { holdBackgroundReads } from '../common/background_reads';
 import { type JsonMap, Timestamp } from '../common/json_map';
 import { holdIdleCallbacks } from '../common/main_thread_idle_test_support';
 import { OrvaneError } from '../common/orvane_error';
@@ -797,6 +798,38 @@ describe('switching homes while reads are slow', () => {
       }
     },
   );
+
+  it("the measurements wait while the background reads are held (a reload's first content), then are read", async () => {
+    const measured: (string | null | undefined)[] = [];
+    manager.reset();
+    manager = stubManager(store, api, {
+      preferences: () => choices,
+      measurements: () => ({
+        prepareMeasurement: (options) => {
+          measured.push(options?.locationId);
+          return Promise.resolve(OrvaneError.asSuccess());
+        },
+      }),
+    });
+    await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
+    measured.length = 0;
+    const idle = holdIdleCallbacks();
+    const release = holdBackgroundReads();
+    try {
+      const switching = manager.startSwitchingLocation('b');
+      await vi.advanceTimersByTimeAsync(2_000);
+      idle.runAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(measured).toEqual([]);
+      release();
+      idle.runAll();
+      expect(await settle(switching)).toBe(true);
+      expect(measured).toEqual(['b']);
+    } finally {
+      release();
+      vi.unstubAllGlobals();
+    }
+  });
 
   it('the dashboard resuming while the new home is read reads that home, and the switch runs once', async () => {
     const release = holdReadsOf('b');

@@ -6,8 +6,8 @@
 import type { Subscription } from 'rxjs';
 
 import type { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
+import { whenBackgroundReadsMayGo } from '../common/background_reads';
 import { MISSING_STRING } from '../common/json_map';
-import { whenMainThreadIdle } from '../common/main_thread_idle';
 import { OrvaneError } from '../common/orvane_error';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
 import { BehaviorStreamBloc } from '../common/stream_bloc';
@@ -402,8 +402,9 @@ export class HomeList {
     // A later choice took over while this one waited: its home and measurement stand.
     if (!isLive() || choice !== this.choiceRun) return false;
     if (!firstChoice) await this.host.deps.preferences().setCurrentMeasurementId(null);
-    // The measurements are read once the new home's first screen is drawn: nothing on it waits for them.
-    await whenMainThreadIdle();
+    // The measurements are read once the new home's first screen is drawn (a reload's first content too: its
+    // idle timeout fell in that content's render): nothing on it waits for them.
+    await whenBackgroundReadsMayGo();
     if (!isLive() || choice !== this.choiceRun) return false;
     await this.host.deps.measurements().prepareMeasurement({ locationId: home.uid });
     return true;
