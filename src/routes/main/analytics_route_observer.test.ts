@@ -17,7 +17,7 @@ afterEach(() =>
 );
 
 describe('screen views', () => {
-  it('name the page in front after each push, pop and replacement', () => {
+  it('name the page in front after each push, pop and replacement, in a task after the change', async () => {
     const screens: string[] = [];
     AnalyticsUtility.configure({
       logEvent: () => Promise.resolve(),
@@ -29,6 +29,8 @@ describe('screen views', () => {
     void navigator.pushReplacement(page('Dashboard'), 'Dashboard', RouteType.fade);
     void navigator.push(page('Settings'), 'Settings', RouteType.push);
     navigator.pop();
+    expect(screens).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(screens).toEqual(['SplashScreen', 'Dashboard', 'Settings', 'Dashboard']);
   });
 });

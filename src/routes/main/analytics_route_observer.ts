@@ -6,8 +6,14 @@ import { AnalyticsUtility } from '../../customized/analytics_utility';
 import { type AnalyticsParams, analyticsPort } from '../../platform/analytics';
 import type { NavigatorObserver, OrvaneRoute } from '../../services/route/orvane_navigator';
 
+/**
+ * Sent in a task of its own after the change's: starting its request there lengthened the task that draws the
+ * new page. Timers keep their order, so the screens are recorded in the order they came.
+ */
 function screenView(route: OrvaneRoute | undefined): void {
-  if (route !== undefined && route.name !== '') void AnalyticsUtility.setCurrentScreen(route.name);
+  if (route === undefined || route.name === '') return;
+  const name = route.name;
+  setTimeout(() => void AnalyticsUtility.setCurrentScreen(name), 0);
 }
 
 export class AnalyticsRouteObserver implements NavigatorObserver {
