@@ -5,7 +5,7 @@ import { SKU } from '../api/models/sku';
 import { GroupMemberGetGroupsResponse } from '../api/responses/group_member_get_groups_response';
 import type { JsonMap } from '../common/json_map';
 import { OrvaneStateStream, OrvaneStateType } from '../common/orvane_state_stream';
-import type { LocalDevice } from './local/local_device';
+import { LocalDevice } from './local/local_device';
 import { LocalDeviceEnv, type LocalDeviceEnvironment } from './local/local_device_env';
 import { LocalLocation } from './local/local_location';
 import { Location } from './models/location';
@@ -420,6 +420,29 @@ describe('handling snapshots', () => {
     subscription?.unsubscribe();
     expect(seen[0]).toEqual([false, null]);
     expect(seen[seen.length - 1]).toEqual([true, 'C']);
+  });
+
+  it('a device made from its record takes its state, not that record again; a changed one takes both', async () => {
+    await link({}, ['A']);
+    const doc = homeDoc(['A', 'C']);
+    const records = doc['devices'] as Record<string, JsonMap>;
+    records['A'] = { ...device('A'), displayName: 'Renamed' };
+    const original = LocalDevice.prototype.apply;
+    const applied: string[] = [];
+    const spy = vi.spyOn(LocalDevice.prototype, 'apply').mockImplementation(function (
+      this: LocalDevice,
+      change,
+    ) {
+      if (change.sameData !== true)
+        applied.push(`${this.mDevice.sn} ${change.record === undefined ? 'state' : 'record'}`);
+      original.call(this, change);
+    });
+    store.stream.next(snapshot(doc));
+    await vi.advanceTimersByTimeAsync(1_000);
+    spy.mockRestore();
+    expect(applied).toEqual(['A record', 'A state', 'C state']);
+    const made = manager.currentLocalLocation?.deviceMap.get('C');
+    expect([made?.isActive, made?.mDevice.sn, made?.getIsOnline]).toEqual([true, 'C', true]);
   });
 
   it('a handling of the home left by a switch made meanwhile publishes nothing and tells no change finished', async () => {

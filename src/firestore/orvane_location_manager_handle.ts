@@ -663,6 +663,11 @@ export class HomeSnapshotHandling {
     const stateSns = stateItems === undefined ? [] : [...stateItems.keys()];
     /** Devices made by this handling, not ahead: a first screen waits for none of their values but its own. */
     const madeHere = new Set<string>();
+    /**
+     * Devices made from their record by this handling or ahead of it: the record's pass leaves them alone, as
+     * applying the record they were made from again would only clear their values once more.
+     */
+    const madeFromRecord = new Set<string>();
     await turns.forEach(recordSns, (sn) => {
       const record = records?.get(sn);
       if (sn === '' || record === undefined) return;
@@ -675,6 +680,7 @@ export class HomeSnapshotHandling {
           home.deviceMap.set(sn, new LocalDevice(record, null, LocalDeviceActive.Active));
           madeHere.add(sn);
         }
+        madeFromRecord.add(sn);
         changed.set(sn, true);
         return;
       }
@@ -711,7 +717,8 @@ export class HomeSnapshotHandling {
     });
     if (wasCut()) return local;
     const isChanged = (sn: string): boolean => changed.get(sn) === true;
-    await turns.forEach(recordSns.filter(isChanged), (sn) => {
+    const takesRecord = (sn: string): boolean => isChanged(sn) && !madeFromRecord.has(sn);
+    await turns.forEach(recordSns.filter(takesRecord), (sn) => {
       const record = records?.get(sn);
       if (record !== undefined) home.deviceMap.get(sn)?.apply({ record });
     });
