@@ -26,13 +26,14 @@ const closed = () => pagesState() === 'closed';
 const focusedText = () =>
   document.activeElement === document.body ? '' : (document.activeElement?.textContent ?? '');
 
-async function open(name: string): Promise<DialogHandle> {
+async function open(name: string, styledApart = false): Promise<DialogHandle> {
   const handle = new DialogHandle(name, true);
   await act(async () => {
     browserDialogPresenter.present({
       content: <button type="button">{name}</button>,
       layout: 'center',
       handle,
+      styledApart,
     });
     await Promise.resolve();
   });
@@ -189,6 +190,58 @@ describe('the pages beneath a dialog drawn in the page', () => {
     await advance(16);
     expect(unseen()).toBe(true);
     expect(focusedText()).toBe('');
+  });
+
+  it('style a dialog styled apart in a task after its commit, lay it out in the next, show it two frames later, and never style one closed before', async () => {
+    const host = () => document.querySelector('.orvane-dialog-host');
+    const steps: string[] = [];
+    const style = vi.spyOn(window, 'getComputedStyle').mockImplementation((element) => {
+      steps.push(
+        `style ${element.textContent ?? ''}${host()?.hasAttribute('data-unstyled') ? ' unstyled' : ''}`,
+      );
+      return { zIndex: 'auto' } as CSSStyleDeclaration;
+    });
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      steps.push('layout');
+      return new DOMRect();
+    });
+    const frame = async () => {
+      await act(async () => {
+        vi.advanceTimersToNextFrame();
+        await Promise.resolve();
+      });
+      steps.push(host()?.hasAttribute('data-unseen') === true ? 'frame unseen' : 'frame shown');
+    };
+    const next = async () => {
+      await act(async () => {
+        vi.advanceTimersToNextTimer();
+        await Promise.resolve();
+      });
+    };
+    try {
+      const apart = await open('Apart', true);
+      // Put on the page without a box, so the frame after the commit has nothing of it to style.
+      expect(host()?.hasAttribute('data-unstyled')).toBe(true);
+      expect(steps).toEqual([]);
+      await next();
+      await next();
+      await frame();
+      await frame();
+      expect(steps).toEqual(['style Apart', 'layout', 'frame unseen', 'frame shown']);
+      await advance(1);
+      expect(focusedText()).toBe('Apart');
+      apart.close();
+      await advance(400);
+
+      steps.length = 0;
+      const brief = await open('Brief', true);
+      brief.close();
+      await advance(400);
+      expect(steps).toEqual([]);
+    } finally {
+      style.mockRestore();
+      box.mockRestore();
+    }
   });
 
   it('take a tap on the barrier in the unseen frame without closing the dialog, and close it on one after', async () => {

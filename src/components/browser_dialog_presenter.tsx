@@ -3,6 +3,7 @@ import './dialogs.css';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { afterDelay } from '../common/main_thread';
 import type { DialogLayout, DialogPresentation, DialogPresenter } from './dialog_presenter';
 
 const exitMs = 160;
@@ -140,12 +141,13 @@ function DialogFrame(props: {
 
 /** Draws each dialog in a layer of its own above the pages, so a dialog needs no page to be shown. */
 export const browserDialogPresenter: DialogPresenter = {
-  present({ content, layout, handle }: DialogPresentation): void {
+  present({ content, layout, handle, styledApart = false }: DialogPresentation): void {
     const host = document.createElement('div');
     host.className = 'orvane-dialog-host';
     // The dialog is styled and laid out unseen in its first frame (its barrier already takes the taps) and
     // painted in the next: all at once, a new dialog's first frame took 50 ms or more at a low CPU's speed.
     host.setAttribute('data-unseen', '');
+    if (styledApart) host.setAttribute('data-unstyled', '');
     stackDepth += 1;
     shownDialogs += 1;
     stopWaitingForPageChange();
@@ -162,22 +164,47 @@ export const browserDialogPresenter: DialogPresenter = {
     let frame = 0;
     let focusing: ReturnType<typeof setTimeout> | undefined;
     let committed = false;
+    let cancelStyling: () => void = () => undefined;
+    const show = () => {
+      if (leaving) return;
+      host.removeAttribute('data-unseen');
+      focusing = setTimeout(() => {
+        if (leaving) return;
+        focusFirstControl(host);
+        cancelClosing = whenIdle(() => {
+          if (!leaving) setPagesClosed(true);
+        }, closeWaitMs);
+      }, 0);
+    };
     const showInTheNextFrame = () => {
       if (committed) return;
       committed = true;
-      frame = requestAnimationFrame(() => {
+      if (!styledApart) {
         frame = requestAnimationFrame(() => {
-          if (leaving) return;
-          host.removeAttribute('data-unseen');
-          focusing = setTimeout(() => {
-            if (leaving) return;
-            focusFirstControl(host);
-            cancelClosing = whenIdle(() => {
-              if (!leaving) setPagesClosed(true);
-            }, closeWaitMs);
-          }, 0);
+          frame = requestAnimationFrame(show);
         });
-      });
+        return;
+      }
+      // The commit's task is most often followed by a frame at once: the content's style and layout there made
+      // that frame 50 ms or more on a first opening at a low CPU's speed. They are brought up to date in tasks
+      // of their own instead (reading a new element's style brings the page's up to date, reading a box its
+      // layout), and the dialog is shown as above, unseen in the next frame and painted in the one after.
+      const styled = (): void => {
+        if (leaving) return;
+        host.removeAttribute('data-unstyled');
+        let newest: Element = host;
+        while (newest.lastElementChild !== null) newest = newest.lastElementChild;
+        void getComputedStyle(newest).zIndex;
+        cancelStyling = afterDelay(laidOut, 0, 'prompt');
+      };
+      const laidOut = (): void => {
+        if (leaving) return;
+        void host.getBoundingClientRect();
+        frame = requestAnimationFrame(() => {
+          frame = requestAnimationFrame(show);
+        });
+      };
+      cancelStyling = afterDelay(styled, 0, 'prompt');
     };
     const render = (gone: boolean) => {
       root.render(
@@ -213,6 +240,7 @@ export const browserDialogPresenter: DialogPresenter = {
           if (shownDialogs === 0) livePagesAtTheirNextChange();
           setTimeout(() => {
             cancelAnimationFrame(frame);
+            cancelStyling();
             clearTimeout(focusing);
             cancelClosing();
             root.unmount();

@@ -9,6 +9,11 @@ export interface DialogPresentation {
   readonly content: ReactElement;
   readonly layout: DialogLayout;
   readonly handle: DialogHandle;
+  /**
+   * The content is styled and laid out in tasks of its own once it is on the page, before the frame that shows
+   * it; until then it has no box, so it takes no focus as it is put up.
+   */
+  readonly styledApart?: boolean;
 }
 
 /** Puts a dialog on the screen; the handle's `attach` receives how to take it off again. */

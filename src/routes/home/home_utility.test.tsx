@@ -112,13 +112,15 @@ describe('the home picker', () => {
     },
   );
 
-  it('opened before a quiet moment readied its pictures, starts each of them in the turn before it renders', async () => {
+  it('opened before a quiet moment readied its pictures, starts each of them in the turn before it renders, and is styled apart', async () => {
     const homes = [owned, delegated, shared];
     prepared.length = 0;
     let before: string[] = [];
+    let apart: boolean | undefined;
     setDialogPresenter({
-      present: ({ content }) => {
+      present: ({ content, styledApart }) => {
         before = [...prepared];
+        apart = styledApart;
         render(content);
       },
     });
@@ -130,6 +132,8 @@ describe('the home picker', () => {
     const drawn = [...screen.getByTestId('home-picker').querySelectorAll('img, .orvane-tinted-icon')];
     expect(drawn).toHaveLength(homes.length + 3);
     expect(before).toHaveLength(HomeUtility.pickerPreparation(homes).length);
+    // Its style and layout, on a first opening, come in tasks of their own ahead of its first frame.
+    expect(apart).toBe(true);
   });
 
   it('takes a tap on a home in its own turn only: the picker closes in the next, and the switch starts after', async () => {

@@ -163,6 +163,7 @@ export const HomeUtility = {
     presentDialog({
       layout: 'positioned',
       handle: dialog,
+      styledApart: true,
       content: (
         <PositionedDialog alignment="topLeft" insets={{ start: 12, top: 44, end: 12, bottom: 12 }}>
           <HomePicker options={options} dialog={dialog} />
