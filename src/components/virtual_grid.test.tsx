@@ -229,17 +229,11 @@ function everDrawn(from: number, to: number): boolean {
 
 describe('VirtualGrid with a budget', () => {
   // The first grid of the page: the tests after it find the cost of a row known.
-  it('draws the rows wholly in its view below the offset it is given in its first commit while no row has been costed, the row cut by its edge and those beyond after', async () => {
-    // The page's view is 768 px high, taken to hold 300 px above the grid: rows 0..3 show whole, a strip of row
-    // 4 at the bottom. The grid is then placed at the top.
+  it('draws the rows of its view below the offset it is given in its first commit while no row has been costed, and those beyond after', async () => {
+    // The page's view is 768 px high, taken to hold 300 px above the grid; the grid is then placed at the top.
     const { rows } = grid(300);
-    expect(rows()).toEqual([0, 1, 2, 3]);
-    expect(await stepsUntilDrawn(rows)).toEqual([
-      [4, 5],
-      [6, 7],
-      [8, 9],
-      [10, 11],
-    ]);
+    expect(rows()).toEqual([0, 1, 2, 3, 4]);
+    expect(await stepsUntilDrawn(rows)).toEqual([[5, 6], [7, 8], [9, 10], [11]]);
   });
 
   it('fills a new view two rows a step, the rows in the view before those beyond it', async () => {

@@ -232,18 +232,16 @@ class RowDrawing {
   }
 
   /**
-   * The new rows this render may draw, of which `shown` are wholly in the view. The render that first has the
-   * grid's place (`placed`) comes after the frame that laid the grid out, as a step does, and draws as one. The
-   * first render of the page's first grid, before any row is costed, draws the rows wholly in its view: drawn a
-   * row first, the rest of its first screen waited for a frame, the scroller and the grid's place. The row cut
-   * by the view's edge goes on in the next step: the frame that first lays out and paints the page, its header
-   * too, is its longest, and each row of tiles adds about 3 ms to it on a slow phone.
+   * The new rows this render may draw, of which `inView` are in the view. The render that first has the grid's
+   * place (`placed`) comes after the frame that laid the grid out, as a step does, and draws as one. The first
+   * render of the page's first grid, before any row is costed, draws the rows of its view: drawn a row first,
+   * the rest of its first screen waited for a frame, the scroller and the grid's place.
    */
-  allowance(budget: number, placed: boolean, shown: number): number {
+  allowance(budget: number, placed: boolean, inView: number): number {
     const step = this.stepping || (placed && !this.placed);
     const inFrame = this.bornAt === null && !step;
     this.render = { at: performance.now(), inFrame };
-    if (this.bornAt !== null) return rowsWithin(budget, 0, Math.max(1, shown));
+    if (this.bornAt !== null) return rowsWithin(budget, 0, Math.max(1, inView));
     // Until a frame has placed the grid, the rows due are those of a grid at its scroller's top: drawn, they
     // would go again once it is placed.
     if (!placed) return 0;
@@ -364,8 +362,7 @@ function useMovedSinceScroll(scroller: HTMLElement | null, heard: () => void): (
 function useDrawnRows<R extends { index: number; key: Key }>(
   budget: number | undefined,
   due: readonly R[],
-  /** The rows in the view, by index, and how many of them it shows whole. */
-  range: { first: number; last: number; whole: number },
+  range: { first: number; last: number },
   scroller: HTMLElement | null,
   placed: boolean,
 ): readonly R[] {
@@ -379,7 +376,7 @@ function useDrawnRows<R extends { index: number; key: Key }>(
   let fresh = 0;
   if (budget !== undefined) {
     const added = due.filter((row) => !drawing.isOnPage(row.key));
-    const allowance = drawing.allowance(budget, placed, range.whole);
+    const allowance = drawing.allowance(budget, placed, range.last - range.first + 1);
     if (added.length > allowance) {
       const chosen = new Set(nearestRows(added, allowance, range.first, range.last).map((row) => row.key));
       drawn = due.filter((row) => drawing.isOnPage(row.key) || chosen.has(row.key));
@@ -655,13 +652,10 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const due = fixed ? virtualRows.map((row) => ({ ...row, key: getItemKey(row.index) })) : virtualRows;
   // Read once the items are: the first render's range is worked out with them.
   const range = virtualizer.range;
-  const viewTop = virtualizer.scrollOffset ?? 0;
-  const viewBottom = viewTop + (virtualizer.scrollRect?.height ?? window.innerHeight);
-  const whole = due.filter((row) => row.start >= viewTop - 0.5 && row.end <= viewBottom + 0.5).length;
   const drawn = useDrawnRows(
     props.fillBudgetMs,
     due,
-    { first: range?.startIndex ?? 0, last: range?.endIndex ?? 0, whole },
+    { first: range?.startIndex ?? 0, last: range?.endIndex ?? 0 },
     scroller,
     placement !== null,
   );
