@@ -16,7 +16,6 @@ import { LocalizationRoot } from './common/localization_root';
 import { Level, Logger, setRootLevel } from './common/log';
 import { PAGE_MARKS } from './common/page_marks';
 import { UserDefault } from './common/user_default';
-import { DASHBOARD_PICTURES, lookUpKeptPictures } from './components/bitmap_mask_ahead';
 import { DeviceCommandReact } from './components/device_command_react';
 import { ensureIonic } from './components/ionic_setup';
 import { isDevBuild } from './config/app_settings';
@@ -50,7 +49,6 @@ import { type DeviceOrientation, RecordingOrientation } from './platform/orienta
 import { browserPackageInfo } from './platform/package_info';
 import { installPreferences } from './platform/preferences';
 import { BrowserPreferences } from './platform/preferences_browser';
-import { mainPagePictures } from './routes/main/main_page_pictures';
 import { registerRoutes } from './routes/route_table';
 import { Routes } from './routes/routes';
 import { OrvaneRouteManager } from './services/route/orvane_route_manager';
@@ -246,8 +244,6 @@ export function main(): void {
           preloadTranslations(folders);
           // The splash is the main edition's first page: its module comes while the start goes on.
           if (view === 'MainApp') void preloadSplash(RouteRegistry.shared);
-          // The main page and the dashboard's header and bar then find their kept bitmaps from their first frame.
-          if (view === 'MainApp') void lookUpKeptPictures([...mainPagePictures(), ...DASHBOARD_PICTURES]);
         },
         readAhead: (view) => {
           if (view === 'MainApp') askSplashHomeList();

@@ -8,6 +8,7 @@ import { attachAppNavigator, installAppShell } from './customized/app_shell';
 import { DeviceStatesRefresher } from './firestore/device_states_refresher';
 import { useFirstEffectsPromptly } from './main_app_first_effects';
 import { showSplash } from './main_app_first_page';
+import { useFirstPicturesLookedUp } from './main_app_first_pictures';
 import { preloadFirstPages, preloadSplash } from './main_pages';
 import { GlobalUser } from './models/global_user';
 import { appLinksPort } from './platform/app_links';
@@ -122,6 +123,8 @@ export function MainApp(): ReactElement {
     void showFirstPage(app.navigator).finally(() => setLinkRead(true));
     return () => subscription.unsubscribe();
   }, [app]);
+  // After the effects above, which push the first page.
+  useFirstPicturesLookedUp();
   return (
     <div className="orvane-main-app" data-page="MainApp" style={{ position: 'fixed', inset: 0 }}>
       <ErrorViewBoundary>
