@@ -22,13 +22,17 @@ vi.mock('./shared_picture', async (importOriginal) => ({
   },
 }));
 
-import { useBitmapMask } from './bitmap_mask';
+import { useBitmapMask, useBitmapPicture } from './bitmap_mask';
 import { recordPictureRequests } from './picture_request_test_support';
 
 afterEach(cleanup);
 
 function Probe(props: { url: string; size: number }): ReactNode {
   return <span data-testid="mask">{useBitmapMask(props.url, props.size)}</span>;
+}
+
+function PictureProbe(props: { url: string; size: number }): ReactNode {
+  return <span data-testid="picture">{useBitmapPicture(props.url, props.size)}</span>;
 }
 
 /** Loads every picture the masks asked for, as the page would once they arrive. */
@@ -77,6 +81,45 @@ describe('useBitmapMask', () => {
       'blob:bitmap-44',
     ]);
   });
+
+  it.each([
+    // Both in one mode: the browser has one load (one document) of it, as long as it keeps the first.
+    { first: 'mask', origin: 'own', loads: ['anonymous /own/g.svg', 'anonymous /own/g.svg'] },
+    { first: 'picture', origin: 'own', loads: ['no-cors /own/h.svg', 'no-cors /own/h.svg'] },
+    // Another origin's picture may not be readable when loaded without CORS: each use keeps its own mode.
+    { first: 'mask', origin: 'other', loads: ['anonymous /i.svg', 'no-cors /i.svg'] },
+  ])(
+    'draws a mask and a picture of one SVG of the $origin origin from loads in the modes $loads, the $first first',
+    async ({ first, origin, loads }) => {
+      const url =
+        origin === 'own' ? new URL(loads[0]?.split(' ')[1] ?? '', location.href).href : 'http://app/i.svg';
+      const asked: string[] = [];
+      const load = async () => {
+        asked.push(
+          ...loading.map((image) => `${image.crossOrigin ?? 'no-cors'} ${new URL(image.src).pathname}`),
+        );
+        await loadPictures();
+      };
+      const mask = <Probe key="mask" url={url} size={24} />;
+      const picture = <PictureProbe key="picture" url={url} size={30} />;
+      const view = render(first === 'mask' ? mask : picture);
+      await load();
+      expect(view.getByTestId(first).textContent).toBe('blob:bitmap-' + (first === 'mask' ? 24 : 30));
+      // Asked for once the first bitmap is shown and the SVG let go.
+      view.rerender(
+        <>
+          {mask}
+          {picture}
+        </>,
+      );
+      await load();
+      expect(asked).toEqual(loads);
+      expect([view.getByTestId('mask').textContent, view.getByTestId('picture').textContent]).toEqual([
+        'blob:bitmap-24',
+        'blob:bitmap-30',
+      ]);
+    },
+  );
 
   it.each([
     { url: 'http://app/f.svg', shown: (size: number) => `blob:bitmap-${size}`, loads: 2 },

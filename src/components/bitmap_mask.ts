@@ -5,7 +5,7 @@
  * the bitmap is ready, and when it cannot be made, the SVG itself is used.
  */
 import { keptBitmap } from './picture_store';
-import { bitmapOf, useDrawnEntry, whenPictureLoaded } from './shared_picture';
+import { bitmapOf, useDrawnEntry, whenPictureLoadedToDraw } from './shared_picture';
 
 interface Drawn {
   /** The address to use now: the SVG's until its bitmap is ready. */
@@ -29,7 +29,8 @@ function isSvg(url: string): boolean {
  * The entry of `url` at `size`, its kept bitmap looked up when it is made. `crossOrigin` as the page will fetch
  * the SVG and the bitmap: CSS fetches a mask's picture in CORS mode, an <img> without the attribute does not.
  * Loaded in another mode, the SVG would be loaded and parsed again by an element drawn before the bitmap is
- * ready, and the bitmap fetched again by the frame that uses it.
+ * ready, and the bitmap fetched again by the frame that uses it. An SVG of the page's own origin is drawn from
+ * its first use's load, though, whichever use comes later: that is one document where two were made.
  */
 function entryOf(url: string, size: number, crossOrigin: 'anonymous' | undefined): Drawn {
   const key = `${size} ${crossOrigin ?? ''} ${url}`;
@@ -45,7 +46,7 @@ function entryOf(url: string, size: number, crossOrigin: 'anonymous' | undefined
   };
   const draw = () =>
     new Promise<string | null>((resolve) =>
-      whenPictureLoaded(url, crossOrigin, (image) => {
+      whenPictureLoadedToDraw(url, crossOrigin, (image) => {
         const bitmap = image === null ? null : bitmapOf(image, size, crossOrigin);
         resolve(bitmap);
         return bitmap;

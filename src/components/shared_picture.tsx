@@ -136,6 +136,36 @@ export function whenPictureLoaded(
   else draw(source, key, done);
 }
 
+/** The mode each picture of the page's own origin was first loaded in to be drawn from. */
+const drawingModes = new Map<string, 'anonymous' | undefined>();
+
+function isOwnOrigin(url: string): boolean {
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * As `whenPictureLoaded`, for a picture only drawn from: one of the page's own origin is drawn from a load in
+ * the mode it was first drawn in, whatever the mode asked for (both read back alike). The browser keeps a load
+ * of each mode apart, and an SVG loaded in a second mode was a second document (a page, a frame and their
+ * remotes) until the next full collection: a mask's and an <img>'s bitmaps of one SVG made two.
+ */
+export function whenPictureLoadedToDraw(
+  url: string,
+  crossOrigin: 'anonymous' | undefined,
+  done: (image: HTMLImageElement | null) => unknown,
+): void {
+  let mode = crossOrigin;
+  if (isOwnOrigin(url)) {
+    if (drawingModes.has(url)) mode = drawingModes.get(url);
+    else drawingModes.set(url, mode);
+  }
+  whenPictureLoaded(url, mode, done);
+}
+
 /** `done` called with the source's picture; a loaded source only drawn from is let go once nothing draws from it. */
 function draw(source: Source, key: string, done: (image: HTMLImageElement | null) => unknown): void {
   const loaded = source.state === 'loaded';
@@ -157,7 +187,7 @@ function draw(source: Source, key: string, done: (image: HTMLImageElement | null
 /** The bitmap of the picture at `url` for `size` CSS px once loaded, or null when it fails or cannot be drawn. */
 function drawn(url: string, size: number): Promise<string | null> {
   return new Promise((resolve) =>
-    whenPictureLoaded(url, undefined, (image) => {
+    whenPictureLoadedToDraw(url, undefined, (image) => {
       const bitmap = image === null ? null : bitmapOf(image, size);
       resolve(bitmap);
       return bitmap;
