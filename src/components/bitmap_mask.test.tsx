@@ -22,7 +22,7 @@ vi.mock('./shared_picture', async (importOriginal) => ({
   },
 }));
 
-import { useBitmapMask, useBitmapPicture } from './bitmap_mask';
+import { prepareBitmapMasks, prepareBitmapPictures, useBitmapMask, useBitmapPicture } from './bitmap_mask';
 import { recordPictureRequests } from './picture_request_test_support';
 
 afterEach(cleanup);
@@ -83,16 +83,28 @@ describe('useBitmapMask', () => {
   });
 
   it.each([
-    // Both in one mode: the browser has one load (one document) of it, as long as it keeps the first.
-    { first: 'mask', origin: 'own', loads: ['anonymous /own/g.svg', 'anonymous /own/g.svg'] },
-    { first: 'picture', origin: 'own', loads: ['no-cors /own/h.svg', 'no-cors /own/h.svg'] },
+    // In one mode: the browser has one load (one document) of it, as long as it keeps the first.
+    {
+      first: 'mask',
+      then: 'prepared',
+      origin: 'own',
+      loads: ['anonymous /own/g.svg', 'anonymous /own/g.svg'],
+    },
+    {
+      first: 'picture',
+      then: 'prepared',
+      origin: 'own',
+      loads: ['no-cors /own/h.svg', 'no-cors /own/h.svg'],
+    },
+    // Shown before its bitmap is ready, the SVG is loaded in the element's mode anyway: drawn from that load.
+    { first: 'mask', then: 'shown', origin: 'own', loads: ['anonymous /own/i.svg', 'no-cors /own/i.svg'] },
     // Another origin's picture may not be readable when loaded without CORS: each use keeps its own mode.
-    { first: 'mask', origin: 'other', loads: ['anonymous /i.svg', 'no-cors /i.svg'] },
+    { first: 'mask', then: 'prepared', origin: 'other', loads: ['anonymous /j.svg', 'no-cors /j.svg'] },
   ])(
-    'draws a mask and a picture of one SVG of the $origin origin from loads in the modes $loads, the $first first',
-    async ({ first, origin, loads }) => {
-      const url =
-        origin === 'own' ? new URL(loads[0]?.split(' ')[1] ?? '', location.href).href : 'http://app/i.svg';
+    'draws from one SVG of the $origin origin a $first, then the other kind $then, from loads in the modes $loads',
+    async ({ first, then, origin, loads }) => {
+      const path = loads[0]?.split(' ')[1] ?? '';
+      const url = origin === 'own' ? new URL(path, location.href).href : `http://app${path}`;
       const asked: string[] = [];
       const load = async () => {
         asked.push(
@@ -104,8 +116,13 @@ describe('useBitmapMask', () => {
       const picture = <PictureProbe key="picture" url={url} size={30} />;
       const view = render(first === 'mask' ? mask : picture);
       await load();
-      expect(view.getByTestId(first).textContent).toBe('blob:bitmap-' + (first === 'mask' ? 24 : 30));
+      expect(view.getByTestId(first).textContent).toBe(`blob:bitmap-${first === 'mask' ? 24 : 30}`);
       // Asked for once the first bitmap is shown and the SVG let go.
+      if (then === 'prepared') {
+        if (first === 'mask') prepareBitmapPictures([url], 30);
+        else prepareBitmapMasks([url], 24);
+        await load();
+      }
       view.rerender(
         <>
           {mask}
