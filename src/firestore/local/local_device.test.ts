@@ -48,6 +48,12 @@ function commandOn(device: LocalDevice, model: string, on: boolean): void {
   if (state !== null) device.updateShadeStateAndEmit(state);
 }
 
+/** The two ways a split device's endpoint clone is made: a new device cloned, or a twin of the device. */
+const cloneMakers: [string, (device: LocalDevice) => LocalDevice][] = [
+  ['cloned', (device) => new LocalDevice().clone(device)],
+  ['a twin', (device) => device.twin()],
+];
+
 describe('checkDeviceOnline', () => {
   function withState(name: string, sn: string, change: (state: DeviceState) => void = () => undefined) {
     const home = fixtureHome(name);
@@ -318,24 +324,27 @@ describe('shade state', () => {
     expect([...(command.stateChangedTimes?.get('1')?.times ?? [])]).toEqual(commanded);
   });
 
-  it("shares the shade with an endpoint clone past its first write, and leaves the state's times", () => {
-    const device = switchDevice();
-    const state = cloudState('1', { on: false }, clock.millis);
-    const reported = state.stateChangedTimes?.get('1');
-    device.apply({ state });
-    const clone = new LocalDevice().clone(device);
-    expect(clone.shadeChangedTimes).toBe(state.stateChangedTimes);
-    clock.advance(1000);
-    commandOn(device, '1', true);
-    const at = Timestamp.fromMillis(clock.millis);
-    expect(device.shadeChangedTimes).not.toBe(state.stateChangedTimes);
-    for (const holder of [device, clone]) {
-      expect(holder.shadeChangedTimes.get('1')?.timeOf('on')).toEqual(at);
-      expect(holder.uiChangedTimes.get('1')?.timeOf('on')).toEqual(at);
-    }
-    expect([...(state.stateChangedTimes ?? [])]).toEqual([['1', reported]]);
-    expect(reported?.timeOf('on')).toEqual(Timestamp.fromMillis(clock.millis - 1000));
-  });
+  it.each(cloneMakers)(
+    "shares the shade with an endpoint clone (%s) past its first write, and leaves the state's times",
+    (_, makeClone) => {
+      const device = switchDevice();
+      const state = cloudState('1', { on: false }, clock.millis);
+      const reported = state.stateChangedTimes?.get('1');
+      device.apply({ state });
+      const clone = makeClone(device);
+      expect(clone.shadeChangedTimes).toBe(state.stateChangedTimes);
+      clock.advance(1000);
+      commandOn(device, '1', true);
+      const at = Timestamp.fromMillis(clock.millis);
+      expect(device.shadeChangedTimes).not.toBe(state.stateChangedTimes);
+      for (const holder of [device, clone]) {
+        expect(holder.shadeChangedTimes.get('1')?.timeOf('on')).toEqual(at);
+        expect(holder.uiChangedTimes.get('1')?.timeOf('on')).toEqual(at);
+      }
+      expect([...(state.stateChangedTimes ?? [])]).toEqual([['1', reported]]);
+      expect(reported?.timeOf('on')).toEqual(Timestamp.fromMillis(clock.millis - 1000));
+    },
+  );
 
   it('changes nothing for a state without change times', () => {
     const device = switchDevice();
@@ -476,6 +485,19 @@ describe('live device', () => {
     expect(device.enabledSplitModelKeys).toEqual(['2', '3']);
   });
 
+  it('keeps the split endpoints a device listed before its values were prepared', () => {
+    const record = fixtureHome('home_switch').devices.get('OSW300-0001') as OrvaneDevice;
+    record.enableSplit = true;
+    const device = new LocalDevice(record, null, LocalDeviceActive.Active);
+    const listed = device.enabledSplitModelKeys;
+    device.prepareValues();
+    expect(device.enabledSplitModelKeys).toBe(listed);
+    const two = record.modelMap?.get('2');
+    if (two) two.disabled = true;
+    device.invalidate();
+    expect(device.enabledSplitModelKeys).toEqual(['1', '3']);
+  });
+
   it('re-emits the same object and recomputes its cached values on each change', async () => {
     const device = switchDevice();
     const seen: LocalDevice[] = [];
@@ -492,14 +514,24 @@ describe('live device', () => {
     expect(seen.every((value) => value === device)).toBe(true);
   });
 
-  it('shares the shade and the stream with an endpoint clone', () => {
+  it.each(cloneMakers)('shares the shade and the stream with an endpoint clone (%s)', (_, makeClone) => {
     const device = switchDevice();
-    const clone = new LocalDevice().clone(device);
+    device.isFollowed = true;
+    const clone = makeClone(device);
     clone.splitModelKey = '2';
     commandOn(clone, '2', true);
     expect(device.isOnWith('2')).toBe(true);
     expect(clone.mDeviceBloc).toBe(device.mDeviceBloc);
     expect(clone.iotKey).toBe('OSW300-0001#2');
+    expect([clone.mDevice, clone.mState, clone.active, clone.isFollowed]).toEqual([
+      device.mDevice,
+      device.mState,
+      device.active,
+      true,
+    ]);
+    expect(clone.shadeVersion).toBe(device.shadeVersion);
+    device.markShadeChanged();
+    expect(clone.shadeVersion).toBe(device.shadeVersion);
   });
 });
 

@@ -46,6 +46,32 @@ function byModelKey(a: ModelEntry, b: ModelEntry): number {
   return a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0;
 }
 
+const splitKeyOrder = { ascent: true, numericOrder: true } as const;
+
+function bySplitKey(a: string, b: string): number {
+  return compareTwoStrings(a, b, splitKeyOrder);
+}
+
+const noKeys: readonly string[] = Object.freeze([]);
+
+/** A split device's enabled endpoint keys, in document order and sorted, and the endpoints they came from. */
+interface SplitKeys {
+  readonly entries: readonly ModelEntry[];
+  readonly inOrder: readonly string[];
+  readonly sorted: readonly string[];
+}
+
+/** Whether the enabled endpoints among the entries are those keys, in that order. */
+function sameEnabledKeys(entries: readonly ModelEntry[], keys: readonly string[]): boolean {
+  let index = 0;
+  for (const entry of entries) {
+    if (entry[1].disabled === true) continue;
+    if (keys[index] !== entry[0]) return false;
+    index += 1;
+  }
+  return index === keys.length;
+}
+
 /** What a live device derives from its record, state and catalogue entry, each kept until `invalidate()`. */
 interface LocalDeviceDerived {
   skuCode: string;
@@ -224,6 +250,11 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
    */
   endpointClones: Map<string, LocalDevice> | null = null;
 
+  /** A new clone of the device (see `clone`), made with the device's parts. */
+  twin(): LocalDevice {
+    return new LocalDevice(this.mDevice, this.mState, this.active, this.twinSource);
+  }
+
   // -------------------------------------------------------------------------------------------------------
   // Keys and catalogue identity (the placeholder tiles override these)
 
@@ -263,6 +294,9 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get isActivatedSmart(): boolean {
+    // Read of every device at each listing of the home's zones: a value held is answered without a closure.
+    const held = this.slotValue('isActivatedSmart');
+    if (held !== undefined) return held;
     return (
       this.cached('isActivatedSmart', () => {
         try {
@@ -771,6 +805,31 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     return this.mDevice.enableSplit === true && (this.mDevice.modelMap?.size ?? 0) > 0;
   }
 
+  /**
+   * The enabled split keys last listed, with the endpoints they were found among in document order: a change
+   * of state clears the derived values, and a device listed before its values were prepared has them cleared
+   * once more, yet its endpoints are mostly the same. Compared afresh at each computing, since an endpoint's
+   * flags may be written in place.
+   */
+  private _splitKeys: SplitKeys | null = null;
+
+  private _enabledSplitKeys(): readonly string[] {
+    if (!this.enableSplit) return noKeys;
+    const entries = this.mDevice.entriesWithTrait(OrvaneDeviceTraitType.OnOff);
+    const kept = this._splitKeys;
+    if (kept !== null && kept.entries === entries && sameEnabledKeys(entries, kept.inOrder))
+      return kept.sorted;
+    const inOrder: string[] = [];
+    for (const entry of entries) if (entry[1].disabled !== true) inOrder.push(entry[0]);
+    // Mostly in order already: a sort call costs more than the keys (it makes a work copy of them).
+    let ordered = true;
+    for (let index = 1; ordered && index < inOrder.length; index++)
+      ordered = bySplitKey(inOrder[index - 1] ?? '', inOrder[index] ?? '') <= 0;
+    const sorted = inOrder.length === 0 ? noKeys : ordered ? inOrder : [...inOrder].sort(bySplitKey);
+    this._splitKeys = { entries, inOrder, sorted };
+    return sorted;
+  }
+
   private _onOffKeys(includeDisabled: boolean): string[] {
     return this.mDevice
       .getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff)
@@ -786,7 +845,7 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   get enabledSplitModelKeys(): readonly string[] {
     const held = this.slotValue('splitModelKeys');
     if (held !== undefined) return held;
-    return this.cached('splitModelKeys', () => (this.enableSplit ? this._onOffKeys(false) : [])) ?? [];
+    return this.cached('splitModelKeys', () => this._enabledSplitKeys()) ?? noKeys;
   }
 
   get availableOnOffModelKeys(): string[] {

@@ -59,9 +59,9 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   private _active: LocalDeviceActive;
   mDeviceBloc: BehaviorStreamBloc<this>;
   isFollowed = false;
-  shadeState = new ShadeState();
-  shadeTimes = new ShadeTimes();
-  uiTimes = new ShadeTimes();
+  shadeState: ShadeState;
+  shadeTimes: ShadeTimes;
+  uiTimes: ShadeTimes;
   lastUpdateTime: Date;
   forceUpdateTime: Date | null = null;
   /** Set only on endpoint clones: the model key of the endpoint the clone stands for. */
@@ -73,14 +73,43 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   /** Moves on whenever the derived values are cleared or replaced (not when they are copied to be written). */
   private _derivedRun = 0;
   /** Counts the changes of the shade; shared with the endpoint clones, which share the shade itself. */
-  private _shadeMark = { version: 0 };
+  private _shadeMark: { version: number };
 
-  constructor(device?: OrvaneDevice | null, state?: DeviceState | null, active = LocalDeviceActive.Inactive) {
+  /**
+   * With `twinOf`, the device is made a clone of that one (as `clone` makes it) from the start: it takes that
+   * device's parts rather than making its own for the cloning to drop, as a split home's listing makes
+   * thousands of clones.
+   */
+  constructor(
+    device?: OrvaneDevice | null,
+    state?: DeviceState | null,
+    active = LocalDeviceActive.Inactive,
+    twinOf?: LocalDeviceBase<D>,
+  ) {
     this._record = device ?? new OrvaneDevice();
     this._state = state ?? new DeviceState();
     this._active = active;
-    this.mDeviceBloc = new BehaviorStreamBloc<this>(this);
+    if (twinOf === undefined) {
+      this.shadeState = new ShadeState();
+      this.shadeTimes = new ShadeTimes();
+      this.uiTimes = new ShadeTimes();
+      this._shadeMark = { version: 0 };
+      this.mDeviceBloc = new BehaviorStreamBloc<this>(this);
+    } else {
+      this.shadeState = twinOf.shadeState;
+      this.shadeTimes = twinOf.shadeTimes;
+      this.uiTimes = twinOf.uiTimes;
+      this._shadeMark = twinOf._shadeMark;
+      // The source's cell, as `clone` takes it: the twin is of the source's own class.
+      this.mDeviceBloc = twinOf.mDeviceBloc as unknown as BehaviorStreamBloc<this>;
+      this.isFollowed = twinOf.isFollowed;
+    }
     this.lastUpdateTime = this.now();
+  }
+
+  /** The device as the source of a twin (see the constructor). */
+  protected get twinSource(): LocalDeviceBase<D> {
+    return this;
   }
 
   get mDevice(): OrvaneDevice {

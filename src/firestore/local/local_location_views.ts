@@ -8,7 +8,7 @@ import { Logger } from '../../common/log';
 import { isCableModem, skuCodeInSn } from '../../utility/device/device_product_settings';
 import { DisableGatewayItems } from '../models/orvane_device_config_items';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
-import { LocalDevice } from './local_device';
+import type { LocalDevice } from './local_device';
 import { GLC_WORKER_TRAITS, LocalLocation } from './local_location';
 import { PseudoLocalDevice, SmartConnectKey, SmartConnectKeyStatus } from './pseudo_local_device';
 
@@ -86,7 +86,7 @@ export interface CategorizedDevices {
 }
 
 export function categorizeActiveDevicesAndEndpoints(home: LocalLocation, lists: CategorizedDevices): void {
-  for (const [key, device] of home.deviceMap) categorizeDevice(home, key, device, lists);
+  home.deviceMap.forEach((device, key) => categorizeDevice(home, key, device, lists));
 }
 
 /** Devices sorted between two steps: a step for each device cost more than the device's own sorting. */
@@ -95,10 +95,13 @@ export const CATEGORIZE_DEVICES_PER_STEP = 64;
 /** `categorizeActiveDevicesAndEndpoints` a few devices a step, for work split into turns. */
 export function* categorizeSteps(home: LocalLocation, lists: CategorizedDevices): Generator<void, void> {
   let count = 0;
-  for (const [key, device] of home.deviceMap) {
+  // By key: a map's entries are made as arrays for the loop, thousands at each listing.
+  const devices = home.deviceMap;
+  for (const key of devices.keys()) {
     if (count % CATEGORIZE_DEVICES_PER_STEP === 0) yield;
     count += 1;
-    categorizeDevice(home, key, device, lists);
+    const device = devices.get(key);
+    if (device !== undefined) categorizeDevice(home, key, device, lists);
   }
 }
 
@@ -106,17 +109,18 @@ export function* categorizeSteps(home: LocalLocation, lists: CategorizedDevices)
  * The endpoint clone of a split device for a model key, kept on the device from its last listing: the home is
  * listed again at every change, and making a live device cost more than the rest of its listing. A kept clone is
  * made a clone of the device again at each listing, so it holds no values of an older one; one of an older record
- * (its endpoint's nickname read from that record) is replaced. Kept on the device rather than in a weak table:
+ * (its endpoint's nickname read from that record) is replaced by a twin made with the device's parts. Kept on the device rather than in a weak table:
  * the clones live as long as it does, and a weak table's entries take rounds of their own in each full collection.
  */
 function endpointCloneOf(device: LocalDevice, modelKey: string): LocalDevice {
   const clones = (device.endpointClones ??= new Map());
   let clone = clones.get(modelKey);
   if (clone?.mDevice !== device.mDevice) {
-    clone = new LocalDevice();
+    clone = device.twin();
     clones.set(modelKey, clone);
+  } else {
+    clone.clone(device);
   }
-  clone.clone(device);
   clone.splitModelKey = modelKey;
   clone.getSplitModelNickname();
   return clone;
