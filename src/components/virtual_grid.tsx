@@ -198,7 +198,7 @@ type Key = string | number | bigint;
 /** A grid's rows on the page, as its commits leave them. */
 class RowDrawing {
   /** The keys of the rows the last commit left on the page. */
-  private onPage = new Set<Key>();
+  private readonly onPage = new Set<Key>();
   /** Whether the render under way is one of the grid's steps, not a render of its own. */
   private stepping = false;
   /** Whether the last commit had the grid's place in its scroller. */
@@ -220,8 +220,10 @@ class RowDrawing {
    * paint, the rows that go), and is known only from the steps, which a scroll never waits for.
    */
   private frameRows: number | null = null;
-  /** When the render under way began, and whether it is a commit inside a frame. */
-  private render = { at: 0, inFrame: false };
+  /** When the render under way began. */
+  private renderAt = 0;
+  /** Whether the render under way is a commit inside a frame. */
+  private renderInFrame = false;
   /** The frame being timed: from its start, and the new rows its commit drew. */
   private timing: { from: number; fresh: number; budget: number } | null = null;
   /** Whether the last timed frame was over the limit. */
@@ -240,7 +242,8 @@ class RowDrawing {
   allowance(budget: number, placed: boolean, inView: number): number {
     const step = this.stepping || (placed && !this.placed);
     const inFrame = this.bornAt === null && !step;
-    this.render = { at: performance.now(), inFrame };
+    this.renderAt = performance.now();
+    this.renderInFrame = inFrame;
     if (this.bornAt !== null) return rowsWithin(budget, 0, Math.max(1, inView));
     // Until a frame has placed the grid, the rows due are those of a grid at its scroller's top: drawn, they
     // would go again once it is placed.
@@ -254,7 +257,9 @@ class RowDrawing {
    * with new rows began, for the frame's time; none for any other commit.
    */
   committed(drawn: readonly { key: Key }[], fresh: number, placed: boolean): number | null {
-    this.onPage = new Set(drawn.map((row) => row.key));
+    // Refilled, not made anew: a scroll commits once a frame.
+    this.onPage.clear();
+    for (const row of drawn) this.onPage.add(row.key);
     this.placed = placed;
     // The first commit's rows are costed too (with all else the commit drew): the cost may have changed since.
     if (this.bornAt !== null && fresh > 0) noteRowCost('script', performance.now() - this.bornAt, fresh);
@@ -269,7 +274,7 @@ class RowDrawing {
       });
     this.spent += fresh;
     this.spentSinceFrame += fresh;
-    return this.render.inFrame && fresh > 0 ? this.render.at : null;
+    return this.renderInFrame && fresh > 0 ? this.renderAt : null;
   }
 
   /** The frame under way, begun at `from`, shows a commit that drew `fresh` new rows. */
@@ -362,23 +367,22 @@ function useMovedSinceScroll(scroller: HTMLElement | null, heard: () => void): (
 function useDrawnRows<R extends { index: number; key: Key }>(
   budget: number | undefined,
   due: readonly R[],
-  range: { first: number; last: number },
+  first: number,
+  last: number,
   scroller: HTMLElement | null,
   placed: boolean,
 ): readonly R[] {
   const [drawing] = useState(() => new RowDrawing());
-  const moved = useMovedSinceScroll(
-    budget === undefined ? null : scroller,
-    useCallback(() => drawing.scrolled(), [drawing]),
-  );
+  const [heard] = useState(() => () => drawing.scrolled());
+  const moved = useMovedSinceScroll(budget === undefined ? null : scroller, heard);
   const [step, setStep] = useState(0);
   let drawn = due;
   let fresh = 0;
   if (budget !== undefined) {
     const added = due.filter((row) => !drawing.isOnPage(row.key));
-    const allowance = drawing.allowance(budget, placed, range.last - range.first + 1);
+    const allowance = drawing.allowance(budget, placed, last - first + 1);
     if (added.length > allowance) {
-      const chosen = new Set(nearestRows(added, allowance, range.first, range.last).map((row) => row.key));
+      const chosen = new Set(nearestRows(added, allowance, first, last).map((row) => row.key));
       drawn = due.filter((row) => drawing.isOnPage(row.key) || chosen.has(row.key));
     }
     fresh = Math.min(added.length, allowance);
@@ -493,7 +497,7 @@ class RowPlaces<T> {
     items: readonly T[],
     keyOf: (index: number) => Key | null,
     sameEntries: (last: readonly T[], lastIndex: number, index: number) => boolean,
-  ): Map<Key, number> {
+  ): ReadonlyMap<Key, { readonly place: number }> {
     const last = this.items;
     this.items = items;
     const sameList = last === items;
@@ -518,7 +522,7 @@ class RowPlaces<T> {
       taken.add(free);
     }
     this.byKey = next;
-    return new Map([...next].map(([key, held]) => [key, held.place]));
+    return next;
   }
 }
 
@@ -611,12 +615,10 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   // Rows of known height are placed in whole pixels, as measured rows are.
   const estimate = Math.max(MIN_ROW_HEIGHT, props.estimateRowHeight(width));
   const rowEstimate = fixed ? Math.round(estimate) : estimate;
-  // The virtualizer's functions are read afresh on each render here; nothing memoises them.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows,
+  // The virtualizer's functions are kept while what they read is: a scroll renders the grid once a frame.
+  const [viewReading] = useState(() => ({
     getScrollElement: () => handedOver.current,
-    observeElementRect: (_, heard) => {
+    observeElementRect: (_: unknown, heard: (rect: Rect) => void) => {
       const known = view.current;
       known.heard = heard;
       heard(known.rect);
@@ -624,18 +626,36 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
         if (known.heard === heard) known.heard = null;
       };
     },
-    // Read once per drawing, not once per row: a width read in the loop would lay the page out again each time.
-    estimateSize: () => rowEstimate,
-    overscan: props.overscan ?? 4,
-    scrollMargin: offset,
     // Until the scroller is measured, a phone's screen: the first rows are drawn in the first commit.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    // A row measured while its page is hidden (a transition's content not shown yet) is 0 high: taken as its
-    // height, every row would fit in the view and all would be drawn. Such a row keeps its estimate.
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      return size > 0 ? size : rowEstimate;
-    },
+  }));
+  const sizing = useMemo(
+    () => ({
+      // Read once per drawing, not once per row: a width read in the loop would lay the page out again each time.
+      estimateSize: () => rowEstimate,
+      // A row measured while its page is hidden (a transition's content not shown yet) is 0 high: taken as its
+      // height, every row would fit in the view and all would be drawn. Such a row keeps its estimate.
+      measureElement: (
+        element: Element,
+        entry: ResizeObserverEntry | undefined,
+        instance: Parameters<typeof measureElement>[2],
+      ) => {
+        const size = measureElement(element, entry, instance);
+        return size > 0 ? size : rowEstimate;
+      },
+    }),
+    [rowEstimate],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: viewReading.getScrollElement,
+    observeElementRect: viewReading.observeElementRect,
+    estimateSize: sizing.estimateSize,
+    overscan: props.overscan ?? 4,
+    scrollMargin: offset,
+    initialRect: viewReading.initialRect,
+    measureElement: sizing.measureElement,
     getItemKey: keyOfRow,
   });
   useLayoutEffect(() => {
@@ -649,13 +669,31 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     virtualizer.measure();
   }, [fixed, rowEstimate, virtualizer]);
   const virtualRows = virtualizer.getVirtualItems();
-  const due = fixed ? virtualRows.map((row) => ({ ...row, key: getItemKey(row.index) })) : virtualRows;
+  // The virtualizer keeps a row's place while the rows' layout stands: the row with its entries' key is kept
+  // with it, not made again at each frame the row is due in.
+  const keyedRows = useMemo(
+    () => new WeakMap<(typeof virtualRows)[number], (typeof virtualRows)[number]>(),
+    // A new key function is a new list: its rows are keyed anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [getItemKey],
+  );
+  const due = fixed
+    ? virtualRows.map((row) => {
+        let keyed = keyedRows.get(row);
+        if (keyed === undefined) {
+          keyed = { ...row, key: getItemKey(row.index) };
+          keyedRows.set(row, keyed);
+        }
+        return keyed;
+      })
+    : virtualRows;
   // Read once the items are: the first render's range is worked out with them.
   const range = virtualizer.range;
   const drawn = useDrawnRows(
     props.fillBudgetMs,
     due,
-    { first: range?.startIndex ?? 0, last: range?.endIndex ?? 0 },
+    range?.startIndex ?? 0,
+    range?.endIndex ?? 0,
     scroller,
     placement !== null,
   );
@@ -666,27 +704,28 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     if (!recycled || grid === null) return undefined;
     return places.followFocus(grid);
   }, [recycled, places]);
-  const placeOf = recycled
-    ? places.place(
-        drawn,
-        items,
-        (index) => (index < rows ? getItemKey(index) : null),
-        (last, lastIndex, index) => {
-          for (let at = 0; at < columns; at++) {
-            const before = last[lastIndex * columns + at];
-            const now = items[index * columns + at];
-            if ((before === undefined) !== (now === undefined)) return false;
-            if (
-              before !== undefined &&
-              now !== undefined &&
-              itemKey(before, lastIndex * columns + at) !== itemKey(now, index * columns + at)
-            )
-              return false;
-          }
-          return true;
-        },
-      )
-    : null;
+  const keyOfIndex = useCallback(
+    (index: number) => (index < rows ? getItemKey(index) : null),
+    [rows, getItemKey],
+  );
+  const sameEntries = useCallback(
+    (last: readonly T[], lastIndex: number, index: number) => {
+      for (let at = 0; at < columns; at++) {
+        const before = last[lastIndex * columns + at];
+        const now = items[index * columns + at];
+        if ((before === undefined) !== (now === undefined)) return false;
+        if (
+          before !== undefined &&
+          now !== undefined &&
+          itemKey(before, lastIndex * columns + at) !== itemKey(now, index * columns + at)
+        )
+          return false;
+      }
+      return true;
+    },
+    [items, columns, itemKey],
+  );
+  const placeOf = recycled ? places.place(drawn, items, keyOfIndex, sameEntries) : null;
   const rowClass = `virtual-grid-row${fixed ? ' virtual-grid-row-fixed' : ''}${props.rowClassName === undefined ? '' : ` ${props.rowClassName}`}`;
   return (
     <div
@@ -705,7 +744,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     >
       {drawn.map((row) => (
         <GridRow
-          key={placeOf?.get(row.key) ?? row.key}
+          key={placeOf?.get(row.key)?.place ?? row.key}
           items={items}
           index={row.index}
           columns={columns}
