@@ -100,6 +100,24 @@ export class ShadeTimes {
   }
 }
 
+/** What `plainFieldOf` gives for a key with no plain value: no object is made for the answer. */
+const ABSENT: unique symbol = Symbol('absent');
+
+/** The plain value under `key` of a model's state (a map or an object), read in place, or `ABSENT`. */
+function plainFieldOf(modelState: unknown, key: string): unknown {
+  if (!isMapLike(modelState)) return ABSENT;
+  let value: unknown;
+  if (modelState instanceof Map) {
+    const fields = modelState as ReadonlyMap<string, unknown>;
+    if (!fields.has(key)) return ABSENT;
+    value = fields.get(key);
+  } else {
+    if (!Object.prototype.hasOwnProperty.call(modelState, key)) return ABSENT;
+    value = (modelState as Readonly<Record<string, unknown>>)[key];
+  }
+  return isMapLike(value) ? ABSENT : value;
+}
+
 /**
  * A model's value under a shade key as the flattened map would hold it (see `putFlattened`), read from the
  * model's reported state in place; `found` false when the map would have no such key.
@@ -108,18 +126,8 @@ function flattenedLookup(modelState: unknown, key: string): { found: boolean; va
   const result: { found: boolean; value: unknown } = { found: false, value: undefined };
   if (!key.includes('.')) {
     // Flattened keys all have a dot: only a plain value can be under this one.
-    if (!isMapLike(modelState)) return result;
-    let found: boolean;
-    let value: unknown;
-    if (modelState instanceof Map) {
-      const fields = modelState as ReadonlyMap<string, unknown>;
-      found = fields.has(key);
-      value = fields.get(key);
-    } else {
-      found = Object.prototype.hasOwnProperty.call(modelState, key);
-      value = found ? (modelState as Readonly<Record<string, unknown>>)[key] : undefined;
-    }
-    if (found && !isMapLike(value)) {
+    const value = plainFieldOf(modelState, key);
+    if (value !== ABSENT) {
       result.found = true;
       result.value = value;
     }
@@ -230,19 +238,8 @@ export class ShadeState {
     const borrowed = this.borrowed;
     if (this.made === null && borrowed !== null && !key.includes('.')) {
       if (!borrowed.has(model)) return false;
-      const modelState = borrowed.stateOf(model);
-      if (!isMapLike(modelState)) return false;
-      let found: boolean;
-      let held: unknown;
-      if (modelState instanceof Map) {
-        const fields = modelState as ReadonlyMap<string, unknown>;
-        found = fields.has(key);
-        held = fields.get(key);
-      } else {
-        found = Object.prototype.hasOwnProperty.call(modelState, key);
-        held = found ? (modelState as Readonly<Record<string, unknown>>)[key] : undefined;
-      }
-      return found && !isMapLike(held) && Object.is(held, value);
+      const held = plainFieldOf(borrowed.stateOf(model), key);
+      return held !== ABSENT && Object.is(held, value);
     }
     const { found, value: held } = this.lookup(model, key);
     return found && Object.is(held, value);
