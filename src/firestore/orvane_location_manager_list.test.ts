@@ -43,6 +43,20 @@ function listed(): [string, string, string | null][] {
   return manager.locations.map((home) => [home.uid, home.name, home.owner]);
 }
 
+/** Puts a new manager in place whose measurements' reads are noted in `measured`, by home. */
+function useManagerMeasuringInto(measured: (string | null | undefined)[]): void {
+  manager.reset();
+  manager = stubManager(store, api, {
+    preferences: () => choices,
+    measurements: () => ({
+      prepareMeasurement: (options) => {
+        measured.push(options?.locationId);
+        return Promise.resolve(OrvaneError.asSuccess());
+      },
+    }),
+  });
+}
+
 /** Runs the work to its end, moving the fake clock on for the timed steps inside it. */
 async function settle<T>(work: Promise<T>): Promise<T> {
   await vi.advanceTimersByTimeAsync(2_000);
@@ -738,16 +752,7 @@ describe('switching homes while reads are slow', () => {
 
   it('the last home tapped stays current when an earlier tap reads its home more slowly', async () => {
     const measured: (string | null | undefined)[] = [];
-    manager.reset();
-    manager = stubManager(store, api, {
-      preferences: () => choices,
-      measurements: () => ({
-        prepareMeasurement: (options) => {
-          measured.push(options?.locationId);
-          return Promise.resolve(OrvaneError.asSuccess());
-        },
-      }),
-    });
+    useManagerMeasuringInto(measured);
     await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
     await settle(manager.startSwitchingLocation('a'));
     measured.length = 0;
@@ -769,16 +774,7 @@ describe('switching homes while reads are slow', () => {
     'the measurements are read once the main thread is idle after the switch: %s',
     async (_case, taps, measuredHomes, answers) => {
       const measured: (string | null | undefined)[] = [];
-      manager.reset();
-      manager = stubManager(store, api, {
-        preferences: () => choices,
-        measurements: () => ({
-          prepareMeasurement: (options) => {
-            measured.push(options?.locationId);
-            return Promise.resolve(OrvaneError.asSuccess());
-          },
-        }),
-      });
+      useManagerMeasuringInto(measured);
       // The list's first read makes its first home current.
       await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
       measured.length = 0;
@@ -801,16 +797,7 @@ describe('switching homes while reads are slow', () => {
 
   it("the measurements wait while the background reads are held (a reload's first content), then are read", async () => {
     const measured: (string | null | undefined)[] = [];
-    manager.reset();
-    manager = stubManager(store, api, {
-      preferences: () => choices,
-      measurements: () => ({
-        prepareMeasurement: (options) => {
-          measured.push(options?.locationId);
-          return Promise.resolve(OrvaneError.asSuccess());
-        },
-      }),
-    });
+    useManagerMeasuringInto(measured);
     await read(reply({ b: ['Beta', 'me'], a: ['Alpha', 'me'] }));
     measured.length = 0;
     const idle = holdIdleCallbacks();
