@@ -22,17 +22,13 @@ vi.mock('./shared_picture', async (importOriginal) => ({
   },
 }));
 
-import { prepareBitmapMasks, prepareBitmapPictures, useBitmapMask, useBitmapPicture } from './bitmap_mask';
+import { useBitmapMask } from './bitmap_mask';
 import { recordPictureRequests } from './picture_request_test_support';
 
 afterEach(cleanup);
 
 function Probe(props: { url: string; size: number }): ReactNode {
   return <span data-testid="mask">{useBitmapMask(props.url, props.size)}</span>;
-}
-
-function PictureProbe(props: { url: string; size: number }): ReactNode {
-  return <span data-testid="picture">{useBitmapPicture(props.url, props.size)}</span>;
 }
 
 /** Loads every picture the masks asked for, as the page would once they arrive. */
@@ -81,62 +77,6 @@ describe('useBitmapMask', () => {
       'blob:bitmap-44',
     ]);
   });
-
-  it.each([
-    // In one mode: the browser has one load (one document) of it, as long as it keeps the first.
-    {
-      first: 'mask',
-      then: 'prepared',
-      origin: 'own',
-      loads: ['anonymous /own/g.svg', 'anonymous /own/g.svg'],
-    },
-    {
-      first: 'picture',
-      then: 'prepared',
-      origin: 'own',
-      loads: ['no-cors /own/h.svg', 'no-cors /own/h.svg'],
-    },
-    // Shown before its bitmap is ready, the SVG is loaded in the element's mode anyway: drawn from that load.
-    { first: 'mask', then: 'shown', origin: 'own', loads: ['anonymous /own/i.svg', 'no-cors /own/i.svg'] },
-    // Another origin's picture may not be readable when loaded without CORS: each use keeps its own mode.
-    { first: 'mask', then: 'prepared', origin: 'other', loads: ['anonymous /j.svg', 'no-cors /j.svg'] },
-  ])(
-    'draws from one SVG of the $origin origin a $first, then the other kind $then, from loads in the modes $loads',
-    async ({ first, then, origin, loads }) => {
-      const path = loads[0]?.split(' ')[1] ?? '';
-      const url = origin === 'own' ? new URL(path, location.href).href : `http://app${path}`;
-      const asked: string[] = [];
-      const load = async () => {
-        asked.push(
-          ...loading.map((image) => `${image.crossOrigin ?? 'no-cors'} ${new URL(image.src).pathname}`),
-        );
-        await loadPictures();
-      };
-      const mask = <Probe key="mask" url={url} size={24} />;
-      const picture = <PictureProbe key="picture" url={url} size={30} />;
-      const view = render(first === 'mask' ? mask : picture);
-      await load();
-      expect(view.getByTestId(first).textContent).toBe(`blob:bitmap-${first === 'mask' ? 24 : 30}`);
-      // Asked for once the first bitmap is shown and the SVG let go.
-      if (then === 'prepared') {
-        if (first === 'mask') prepareBitmapPictures([url], 30);
-        else prepareBitmapMasks([url], 24);
-        await load();
-      }
-      view.rerender(
-        <>
-          {mask}
-          {picture}
-        </>,
-      );
-      await load();
-      expect(asked).toEqual(loads);
-      expect([view.getByTestId('mask').textContent, view.getByTestId('picture').textContent]).toEqual([
-        'blob:bitmap-24',
-        'blob:bitmap-30',
-      ]);
-    },
-  );
 
   it.each([
     { url: 'http://app/f.svg', shown: (size: number) => `blob:bitmap-${size}`, loads: 2 },

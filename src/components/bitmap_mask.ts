@@ -5,7 +5,7 @@
  * the bitmap is ready, and when it cannot be made, the SVG itself is used.
  */
 import { keptBitmap } from './picture_store';
-import { bitmapOf, useDrawnEntry, whenPictureLoaded, whenPictureLoadedToDraw } from './shared_picture';
+import { bitmapOf, useDrawnEntry, whenPictureLoaded } from './shared_picture';
 
 interface Drawn {
   /** The address to use now: the SVG's until its bitmap is ready. */
@@ -15,8 +15,6 @@ interface Drawn {
   draw: (() => void) | null;
   /** Whether an element or a preparation asked for the bitmap, not only a lookup ahead. */
   wanted: boolean;
-  /** Whether only preparations asked for it: no element shows the SVG while it is drawn. */
-  ahead: boolean;
   /** Settles once the kept bitmap is shown or known to be missing. */
   looked: Promise<void>;
 }
@@ -31,21 +29,13 @@ function isSvg(url: string): boolean {
  * The entry of `url` at `size`, its kept bitmap looked up when it is made. `crossOrigin` as the page will fetch
  * the SVG and the bitmap: CSS fetches a mask's picture in CORS mode, an <img> without the attribute does not.
  * Loaded in another mode, the SVG would be loaded and parsed again by an element drawn before the bitmap is
- * ready, and the bitmap fetched again by the frame that uses it. One drawn ahead, with no element showing it,
- * is drawn from the SVG's first load, though, in whichever mode that was (see `whenPictureLoadedToDraw`).
+ * ready, and the bitmap fetched again by the frame that uses it.
  */
 function entryOf(url: string, size: number, crossOrigin: 'anonymous' | undefined): Drawn {
   const key = `${size} ${crossOrigin ?? ''} ${url}`;
   const known = drawings.get(key);
   if (known !== undefined) return known;
-  const drawn: Drawn = {
-    url,
-    listeners: new Set(),
-    draw: null,
-    wanted: false,
-    ahead: false,
-    looked: Promise.resolve(),
-  };
+  const drawn: Drawn = { url, listeners: new Set(), draw: null, wanted: false, looked: Promise.resolve() };
   drawings.set(key, drawn);
   if (!isSvg(url) || size <= 0) return drawn;
   const show = (bitmap: string | null): void => {
@@ -55,7 +45,7 @@ function entryOf(url: string, size: number, crossOrigin: 'anonymous' | undefined
   };
   const draw = () =>
     new Promise<string | null>((resolve) =>
-      (drawn.ahead ? whenPictureLoadedToDraw : whenPictureLoaded)(url, crossOrigin, (image) => {
+      whenPictureLoaded(url, crossOrigin, (image) => {
         const bitmap = image === null ? null : bitmapOf(image, size, crossOrigin);
         resolve(bitmap);
         return bitmap;
@@ -78,17 +68,13 @@ function entryOf(url: string, size: number, crossOrigin: 'anonymous' | undefined
   return drawn;
 }
 
-/**
- * The entry of `url` at `size`, its bitmap drawn if no earlier page kept it; `ahead` when asked for by a
- * preparation, not an element.
- */
-function drawnOf(url: string, size: number, crossOrigin: 'anonymous' | undefined, ahead = false): Drawn {
+/** The entry of `url` at `size`, its bitmap drawn if no earlier page kept it. */
+function drawnOf(url: string, size: number, crossOrigin: 'anonymous' | undefined): Drawn {
   const drawn = entryOf(url, size, crossOrigin);
   if (!drawn.wanted) {
     drawn.wanted = true;
-    drawn.ahead = ahead;
     drawn.draw?.();
-  } else if (!ahead) drawn.ahead = false;
+  }
   return drawn;
 }
 
@@ -112,12 +98,12 @@ export function useBitmapPicture(url: string, size: number): string {
 
 /** Starts drawing the bitmaps of masks not on the page yet, so that they are ready when they come. */
 export function prepareBitmapMasks(urls: readonly string[], size: number): void {
-  for (const url of urls) drawnOf(url, size, 'anonymous', true);
+  for (const url of urls) maskOf(url, size);
 }
 
 /** Starts drawing the bitmaps of <img> pictures not on the page yet, so that they are ready when they come. */
 export function prepareBitmapPictures(urls: readonly string[], size: number): void {
-  for (const url of urls) drawnOf(url, size, undefined, true);
+  for (const url of urls) pictureOf(url, size);
 }
 
 /**

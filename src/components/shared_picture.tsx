@@ -130,37 +130,10 @@ export function whenPictureLoaded(
     if (crossOrigin !== undefined) image.crossOrigin = crossOrigin;
     image.src = url;
     sources.set(key, loading);
-    if (!firstModes.has(url) && isOwnOrigin(url)) firstModes.set(url, crossOrigin);
     source = loading;
   }
   if (source.state === 'loading') source.waiting.push(done);
   else draw(source, key, done);
-}
-
-/** The mode each picture of the page's own origin was first loaded in. */
-const firstModes = new Map<string, 'anonymous' | undefined>();
-
-function isOwnOrigin(url: string): boolean {
-  try {
-    return new URL(url, location.href).origin === location.origin;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * As `whenPictureLoaded`, for a picture only drawn from while no element shows it: one of the page's own origin
- * is loaded in the mode it was first loaded in, whatever the mode asked for (both read back alike). The browser
- * keeps a load of each mode apart as long as it holds it, and an SVG loaded in a second mode was a second
- * document (a page, a frame and their remotes) until the next full collection: the mask's and the <img>'s
- * bitmaps of one SVG made two.
- */
-export function whenPictureLoadedToDraw(
-  url: string,
-  crossOrigin: 'anonymous' | undefined,
-  done: (image: HTMLImageElement | null) => unknown,
-): void {
-  whenPictureLoaded(url, firstModes.has(url) ? firstModes.get(url) : crossOrigin, done);
 }
 
 /** `done` called with the source's picture; a loaded source only drawn from is let go once nothing draws from it. */
@@ -181,13 +154,10 @@ function draw(source: Source, key: string, done: (image: HTMLImageElement | null
   }
 }
 
-/**
- * The bitmap of the picture at `url` for `size` CSS px once loaded, or null when it fails or cannot be drawn;
- * `unseen` when no element shows the picture itself meanwhile.
- */
-function drawn(url: string, size: number, unseen: boolean): Promise<string | null> {
+/** The bitmap of the picture at `url` for `size` CSS px once loaded, or null when it fails or cannot be drawn. */
+function drawn(url: string, size: number): Promise<string | null> {
   return new Promise((resolve) =>
-    (unseen ? whenPictureLoadedToDraw : whenPictureLoaded)(url, undefined, (image) => {
+    whenPictureLoaded(url, undefined, (image) => {
       const bitmap = image === null ? null : bitmapOf(image, size);
       resolve(bitmap);
       return bitmap;
@@ -223,8 +193,7 @@ function pictureOf(url: string, size: number): Picture {
     whenPictureLoaded(url, undefined, (image) => settle(image === null ? 'failed' : 'loaded'));
     return picture;
   }
-  // The placeholder shows until the bitmap is in.
-  void storedBitmap(url, size, undefined, () => drawn(url, size, true)).then((bitmap) => {
+  void storedBitmap(url, size, undefined, () => drawn(url, size)).then((bitmap) => {
     if (bitmap !== null) settle('loaded', bitmap);
     else whenPictureLoaded(url, undefined, (image) => settle(image === null ? 'failed' : 'loaded'));
   });
@@ -252,8 +221,7 @@ export function paintSheetPicturesFromBitmaps(
     const key = pictureKey(url, size);
     let bitmap = sheetBitmaps.get(key);
     if (bitmap === undefined) {
-      // The style sheet's own picture shows meanwhile.
-      bitmap = storedBitmap(url, size, undefined, () => drawn(url, size, false));
+      bitmap = storedBitmap(url, size, undefined, () => drawn(url, size));
       sheetBitmaps.set(key, bitmap);
     }
     void bitmap.then((drawn) => {
