@@ -2,8 +2,9 @@
  * What the production build makes a browser load before a page shows, gzip: the entry with its static imports
  * (the modulepreload links of the built index.html) and styles, what else the built page links (a page's graph
  * fetched ahead), the cloud ports start-up loads, and the chunks of the pages on the way (the splash page, then
- * the sign-in page or the dashboard), each with its own static imports. The floor, built in the same run: a page that only mounts React. Sizes are those of the built files
- * (zlib's default level); a file counts once however many chunks import it.
+ * the sign-in page or the dashboard), each with its own static imports. The floor, built in the same run: a page
+ * that only mounts React. Sizes are those of the built files (zlib's default level); a file counts once however
+ * many chunks import it.
  * Run: npx tsx bench/bundle_size.ts
  */
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';

@@ -176,13 +176,17 @@ export const browserDialogPresenter: DialogPresenter = {
         }, closeWaitMs);
       }, 0);
     };
+    // Unseen in the next frame, painted in the one after.
+    const showInTwoFrames = () => {
+      frame = requestAnimationFrame(() => {
+        frame = requestAnimationFrame(show);
+      });
+    };
     const showInTheNextFrame = () => {
       if (committed) return;
       committed = true;
       if (!styledApart) {
-        frame = requestAnimationFrame(() => {
-          frame = requestAnimationFrame(show);
-        });
+        showInTwoFrames();
         return;
       }
       // The commit's task is most often followed by a frame at once: the content's style and layout there made
@@ -200,9 +204,7 @@ export const browserDialogPresenter: DialogPresenter = {
       const laidOut = (): void => {
         if (leaving) return;
         void host.getBoundingClientRect();
-        frame = requestAnimationFrame(() => {
-          frame = requestAnimationFrame(show);
-        });
+        showInTwoFrames();
       };
       cancelStyling = afterDelay(styled, 0, 'prompt');
     };

@@ -830,14 +830,6 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     return sorted;
   }
 
-  private _onOffKeys(includeDisabled: boolean): string[] {
-    return this.mDevice
-      .getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff)
-      .filter(([, model]) => includeDisabled || model.disabled !== true)
-      .map(([key]) => key)
-      .sort((a, b) => compareTwoStrings(a, b, { ascent: true, numericOrder: true }));
-  }
-
   /**
    * Read of every device at each listing of the home's zones: sorted once per record, not at every read. The
    * list is shared by the reads; none may change it.
@@ -849,7 +841,10 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get availableOnOffModelKeys(): string[] {
-    return this._onOffKeys(true);
+    return this.mDevice
+      .getModelEntryListByTrait(OrvaneDeviceTraitType.OnOff)
+      .map(([key]) => key)
+      .sort(bySplitKey);
   }
 
   getSplitModelNickname(): string {

@@ -427,14 +427,13 @@ function readsItselfUnchanged(holder: ShadeHolder, state: DeviceState, iotState:
     // The merge passes over a model without a state.
     if (modelState == null) return true;
     if (!JsonMap.isJsonMap(modelState) || key.includes('.')) return false;
-    if (!Object.prototype.hasOwnProperty.call(modelState, key)) return false;
     if (
       key === 'serialNo' &&
       Object.prototype.hasOwnProperty.call(modelState, 'on') &&
       modelState['on'] != null
     )
       return false;
-    return !isMapLike(modelState[key]);
+    return plainFieldOf(modelState, key) !== ABSENT;
   });
 }
 
