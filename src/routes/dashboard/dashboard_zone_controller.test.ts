@@ -138,6 +138,18 @@ describe('pausing and resuming home updates', () => {
     expect(home.calls).toEqual(['pause', 'resume']);
   });
 
+  it("an offset handed on after the scroll's end (its frame came late) leaves the dashboard not scrolling", () => {
+    zone.onScrollStart();
+    zone.onScrollUpdate();
+    zone.onScrollEnd();
+    zone.onScrollUpdate();
+    expect(DashboardScrollState.shared.isScrolling).toBe(false);
+    // The next scroll marks it again.
+    zone.onScrollStart();
+    zone.onScrollUpdate();
+    expect(DashboardScrollState.shared.isScrolling).toBe(true);
+  });
+
   it.each([
     ['opens the picker', false, ['pause', 'homes', 'picker', 'resume'], [false, true]],
     ['opens nothing once the zone has gone', true, [], []],

@@ -149,6 +149,8 @@ export class DashboardZoneController<S> {
   private _skeletonTimer: ReturnType<typeof setTimeout> | undefined;
   private _pickedFilterTimer: ReturnType<typeof setTimeout> | undefined;
   private _infoTapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Between the view's scroll start and its end. */
+  private _scrollUnderWay = false;
   private _lists: ZoneLists | null = null;
   /** Counts the device-list emissions; lists built in turns are taken only for the newest. */
   private _listsTicket = 0;
@@ -564,15 +566,20 @@ export class DashboardZoneController<S> {
 
   onScrollStart(): void {
     this._log.fine('ScrollStartNotification');
+    this._scrollUnderWay = true;
     this.pauseRefreshingUI();
   }
 
   onScrollUpdate(): void {
+    // The view's offset is handed on in its next frame, while its end comes from a timer: on a busy page that
+    // frame can come after the end, and marking the dashboard scrolling then dropped every tap for 5 s.
+    if (!this._scrollUnderWay) return;
     DashboardScrollState.shared.isScrolling = true;
   }
 
   onScrollEnd(): void {
     this._log.fine('ScrollEndNotification');
+    this._scrollUnderWay = false;
     DashboardScrollState.shared.isScrolling = false;
     this.resumeRefreshingUI({ delay: true });
   }
