@@ -594,6 +594,21 @@ describe('VirtualGrid handing its rows on', () => {
     ]);
   });
 
+  it('leaves the rows it hands on where they are among its children while the view scrolls, and puts them in order after', async () => {
+    const { grid, scroller } = await handingGrid();
+    const before = [...grid.children];
+    await scrollTo(scroller, 10 * ROW);
+    // None moved: the ones handed on and those kept are where they were, the new ones after them.
+    expect([...grid.children].slice(0, before.length)).toEqual(before);
+    expect(rowsOf(grid)).not.toEqual([...rowsOf(grid)].sort((a, b) => a - b));
+    // The scroll is over once no scroll event has come for a while.
+    await act(async () => {
+      vi.advanceTimersByTime(200);
+      await Promise.resolve();
+    });
+    expect(rowsOf(grid)).toEqual(Array.from({ length: 16 }, (_, at) => at + 6));
+  });
+
   it('takes the row holding the focus off the page rather than hand it on', async () => {
     const { grid, scroller, button } = await handingGrid();
     const focused = button('item-0');

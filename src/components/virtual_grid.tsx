@@ -524,6 +524,12 @@ class RowPlaces<T> {
     this.byKey = next;
     return next;
   }
+
+  /** The rows `place` last placed, in the order of their places. */
+  inPlaceOrder<R extends { key: Key }>(drawn: readonly R[]): readonly R[] {
+    const placeOf = (row: R): number => this.byKey.get(row.key)?.place ?? 0;
+    return [...drawn].sort((a, b) => placeOf(a) - placeOf(b));
+  }
 }
 
 interface GridRowProps<T> {
@@ -726,6 +732,11 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     [items, columns, itemKey],
   );
   const placeOf = recycled ? places.place(drawn, items, keyOfIndex, sameEntries) : null;
+  // While the view scrolls, a row handed on stays where it is among the grid's children: put in the list's
+  // order, it was moved, and a moved element is styled and laid out anew with all it holds (at 5,000 devices,
+  // some four rows a frame). Once the scroll has ended the rows take the list's order again, which the focus
+  // and a reader follow.
+  const shown = placeOf !== null && virtualizer.isScrolling ? places.inPlaceOrder(drawn) : drawn;
   const rowClass = `virtual-grid-row${fixed ? ' virtual-grid-row-fixed' : ''}${props.rowClassName === undefined ? '' : ` ${props.rowClassName}`}`;
   return (
     <div
@@ -742,7 +753,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
         } as CSSProperties
       }
     >
-      {drawn.map((row) => (
+      {shown.map((row) => (
         <GridRow
           key={placeOf?.get(row.key)?.place ?? row.key}
           items={items}
