@@ -8,6 +8,7 @@ import type { GroupMemberGetGroupsResponse } from '../../api/responses/group_mem
 import type { BioAuthOutcome } from '../../bio/bio_auth_utility';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
+import type { RestoredSignIn } from '../../services/sign_in/google_auth_and_sign_in';
 
 const log = getLogger('SplashScreen');
 
@@ -21,7 +22,8 @@ export interface SplashDeps {
   groupMemberGetGroups(): Promise<GroupMemberGetGroupsResponse | OrvaneError>;
   alert(error: OrvaneError): Promise<void>;
   hasSeenTutorial(): Promise<boolean>;
-  tryToSetUserAndStartServices(): Promise<OrvaneError>;
+  /** Restores the kept sign-in; the services' start goes on behind the answer of its user. */
+  tryToSetUserAndStartServices(): RestoredSignIn;
   isUseBioAuth(): Promise<boolean>;
   bioAuth(): Promise<BioAuthOutcome>;
   /** The lock-out: signs out and shows the login page. */
@@ -77,7 +79,10 @@ export class SplashController {
       deps.show('Tutorial');
       return;
     }
-    const result = await deps.tryToSetUserAndStartServices();
+    // The first page waits for the user only: the push token's registration, up to 3 tries with waits of
+    // 500 ms, and the services' start after it go on meanwhile.
+    const restore = deps.tryToSetUserAndStartServices();
+    const result = await restore.user;
     log.fine(`_checkConnectionAndDisplayPage.tryToSetUserAndStartServices(): ${result.toString()}`);
     if (!result.isSuccess) {
       deps.show('Login');
@@ -97,6 +102,11 @@ export class SplashController {
       }
     }
     if (this.disposed) return;
+    // A sign-out since the restore ends it, as a failed restore does.
+    if (!restore.signedInSince()) {
+      deps.show('Login');
+      return;
+    }
     deps.show(count < 1 ? 'CreateLocation' : 'Dashboard');
     deps.refreshSimpleLocationsAndListenCurrent(reply);
   }
