@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SKU } from '../../api/models/sku';
 import { Timestamp } from '../../common/json_map';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { OrvaneDevice } from '../models/orvane_device';
+import { Attr } from '../models/orvane_device_model_attrs';
 import { DeviceState } from '../models/orvane_device_states';
 import { checkDeviceOnline } from './check_device_online';
 import { iotKeyBy, LocalDevice, LocalDeviceActive } from './local_device';
@@ -372,9 +373,10 @@ describe('shade state', () => {
   });
 
   it.each([
-    ['one gang on and one off reads on', { '1': true, '2': false }, [], true],
-    ['its only on gang disabled reads off', { '1': true, '2': false }, ['1'], false],
-  ])('a two-gang switch: %s', (_name, values, disabled, on) => {
+    ['one gang on and one off reads on', { '1': true, '2': false }, [], true, [true, false]],
+    ['its only on gang disabled reads off', { '1': true, '2': false }, ['1'], false, [false, false]],
+    ['its other gang on reads on by that gang alone', { '1': false, '2': true }, [], true, [false, true]],
+  ])('a two-gang switch: %s', (_name, values, disabled, on, byGang) => {
     const device = switchDevice();
     for (const [key, model] of device.device.modelMap ?? []) {
       if (key === '3') device.device.modelMap?.delete(key);
@@ -384,6 +386,11 @@ describe('shade state', () => {
       device.apply({ state: cloudState(model, { on: value }, clock.millis) });
     }
     expect(device.isOn).toBe(on);
+    expect(['1', '2', '9'].map((modelKey) => device.getOnOffStatus({ modelKey }))).toEqual([
+      ...byGang,
+      false,
+    ]);
+    expect(['', null].map((modelKey) => device.getOnOffStatus({ modelKey }))).toEqual([on, on]);
   });
 
   it('reads a single disabled model off whatever its shade value', () => {
@@ -594,6 +601,78 @@ describe('derived values and apply', () => {
     device.mDevice.displayName = 'Porch';
     device.invalidate();
     expect(device.getDisplayName).toBe('Porch');
+  });
+});
+
+/** A switch record whose endpoint "2" has a sensor profile when `sensor`; endpoint "1" never has one. */
+const sensorRecord = (sensor: boolean) =>
+  OrvaneDevice.fromJson(
+    new Map<string, unknown>([
+      ['sn', 'OEN100-0009'],
+      [
+        'models',
+        {
+          '2': {
+            type: 'SENSOR',
+            traits: ['OnOff'],
+            attrs: sensor ? [{ Name: 'SensorProfile', Value: { temp: { Unit: '°C' } } }] : [],
+          },
+          '1': { type: 'SWITCH', traits: ['OnOff'] },
+        },
+      ],
+    ]),
+  );
+
+describe('a derived value that is none', () => {
+  it('is held: the endpoints are looked through once, however often it is read', () => {
+    const device = new LocalDevice(sensorRecord(false), null, LocalDeviceActive.Active);
+    const looked = vi.spyOn(device.mDevice, 'modelEntries', 'get');
+    expect([device.getFirstSensorModel, device.getFirstSensorModel, device.getIotSensorState()]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(looked).toHaveBeenCalledTimes(1);
+  });
+
+  /** The first sensor endpoint's key as read, before and after the change. */
+  const sensorKey = (device: LocalDevice): string | null => device.getFirstSensorModel?.[0] ?? null;
+
+  it.each<[string, boolean, (device: LocalDevice) => LocalDevice]>([
+    ['a new record', false, (device) => (device.apply({ record: sensorRecord(true) }), device)],
+    ['a new record', true, (device) => (device.apply({ record: sensorRecord(false) }), device)],
+    [
+      'a new record, prepared before the emission',
+      false,
+      (device) => {
+        device.apply({ record: sensorRecord(true) });
+        device.clearCacheAndEmitIfActive();
+        return device;
+      },
+    ],
+    [
+      'a record changed in place, then invalidated',
+      false,
+      (device) => {
+        const model = device.mDevice.modelMap?.get('2');
+        if (model !== undefined) model.attrs = [new Attr('SensorProfile', new Map())];
+        device.invalidate();
+        return device;
+      },
+    ],
+    [
+      'a clone made of it for another device',
+      false,
+      (device) => {
+        const other = new LocalDevice(sensorRecord(true), null, LocalDeviceActive.Active);
+        return device.clone(other);
+      },
+    ],
+  ])('is dropped with %s (a sensor before: %s)', (_name, sensor, change) => {
+    const device = new LocalDevice(sensorRecord(sensor), null, LocalDeviceActive.Active);
+    device.clearCacheAndEmitIfActive();
+    expect(sensorKey(device)).toBe(sensor ? '2' : null);
+    expect(sensorKey(change(device))).toBe(sensor ? null : '2');
   });
 });
 

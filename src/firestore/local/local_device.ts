@@ -28,7 +28,7 @@ import {
   OrvaneDeviceTraitType,
 } from '../models/orvane_device_types';
 import { checkDeviceOnline } from './check_device_online';
-import { type DeviceChange, iotKeyBy, LocalDeviceBase } from './local_device_base';
+import { type DeviceChange, iotKeyBy, LocalDeviceBase, type SlotComputes } from './local_device_base';
 import {
   type LastStateOptions,
   LocalDeviceStateText,
@@ -53,6 +53,7 @@ function bySplitKey(a: string, b: string): number {
 }
 
 const noKeys: readonly string[] = Object.freeze([]);
+const noReadings: readonly SensorTypeValueError[] = Object.freeze([]);
 
 /** A split device's enabled endpoint keys, in document order and sorted, and the endpoints they came from. */
 interface SplitKeys {
@@ -100,7 +101,7 @@ interface LocalDeviceDerived {
   hasSensorProfile: boolean;
   isInterlocking: boolean;
   isLinkedDevice: boolean;
-  firstSensorModel: ModelEntry;
+  firstSensorModel: ModelEntry | null;
   splitModelKeys: readonly string[];
   lastSensorEvent: ISSensorEvent;
   hasOccupancy: boolean;
@@ -113,8 +114,6 @@ interface LocalDeviceDerived {
   lastIotStateStringWithTimeOrSensorValuesForDeviceCell: string;
   briefForDeviceCell: string;
 }
-
-type CatalogueUrlSlot = 'iconUrl' | 'smallIconUrl' | 'logoUrl' | 'extraSmallLogoUrl';
 
 /** Every slot of `LocalDeviceDerived`, in one order. */
 const allSlots = [
@@ -223,8 +222,6 @@ function copySlot<K extends keyof LocalDeviceDerived>(
   to[slot] = from[slot];
 }
 
-type TraitSlot = 'hasOnOff' | 'hasStartStop' | 'hasLockUnlock' | 'hasOpenClose';
-
 /**
  * Every value of the last `prepareValues` (the record's and the state's, and those they read on the way) and
  * everything they were made from: the record, state and catalogue entry as objects, the shade's change count,
@@ -280,61 +277,165 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   // -------------------------------------------------------------------------------------------------------
   // Cached derived values
 
+  /** Set when a state text gave its safe value: values made then are not kept, the next run tries again. */
+  private _stateTextFailed = false;
+
+  private static readonly markStateTextFailed = (device: LocalDevice): void => {
+    device._stateTextFailed = true;
+  };
+
+  /** A state text's computation, giving its safe value (and marking the run) when the state cannot be read. */
+  private static stateText<K extends keyof LocalDeviceDerived>(
+    slot: K,
+    compute: (device: LocalDevice) => LocalDeviceDerived[K],
+    fallback: LocalDeviceDerived[K],
+  ): (device: LocalDevice) => LocalDeviceDerived[K] {
+    return (device) => stateTextSafely(device, slot, compute, fallback, LocalDevice.markStateTextFailed);
+  }
+
+  private static catalogueUrl(
+    read: (sku: SKU, hwType: string) => string,
+  ): (device: LocalDevice) => string | null {
+    return (device) => {
+      const sku = device.getSkuInfo;
+      return sku === null ? null : read(sku, device.catalogueHwType);
+    };
+  }
+
+  private static readonly computes: SlotComputes<LocalDevice, LocalDeviceDerived> = {
+    skuCode: (device) => skuCodeInSn(device.mDevice.sn),
+    skuInfo: (device) => device.env.catalogue.getSkuInfoFromCacheOrFirestore(device.catalogueSkuCode),
+    isActivatedSmart: (device) => {
+      try {
+        const sku = device.getSkuInfo;
+        if (sku === null || SKUHelper.deviceType(sku) !== DeviceType.Smart) return false;
+        const record = device.mDevice;
+        if (record.isBle || record.activated === true || record.async === true) return true;
+        return SKUHelper.isExtendable(sku);
+      } catch (error) {
+        device.storeSlot('isActivatedSmart', false);
+        throw error;
+      }
+    },
+    isBle: (device) => device.mDevice.isBle,
+    isBleGateway: (device) => device.mDevice.hasTrait(OrvaneDeviceTraitType.BluetoothGateway),
+    isZigbeeGateway: (device) =>
+      device.mDevice.getFirstModelEntryByDeviceType(GoogleDeviceType.ORVANE_ZIGBEEGATEWAY) !== null,
+    isZigbee: (device) => device.mDevice.isZigbee,
+    hasDetector: (device) => device.mDevice.hasDetectorTrait,
+    canSmartConnect: (device) => device.mDevice.canSmartConnect,
+    skuL12nTypeName: (device) =>
+      device.env.catalogue.getL12nTypeName(device.catalogueSkuCode, device.catalogueHwType),
+    manufacturerId: (device) =>
+      device.env.catalogue.getManufacturerId(device.catalogueSkuCode, device.catalogueHwType),
+    iconUrl: LocalDevice.catalogueUrl((sku, hwType) => SKUHelper.getIconUrl(sku, hwType)),
+    smallIconUrl: LocalDevice.catalogueUrl((sku, hwType) =>
+      SKUHelper.getIconUrl(sku, hwType, { imageType: 's' }),
+    ),
+    logoUrl: LocalDevice.catalogueUrl((sku, hwType) => SKUHelper.getLogoUrl(sku, hwType)),
+    extraSmallLogoUrl: LocalDevice.catalogueUrl((sku, hwType) =>
+      SKUHelper.getLogoUrl(sku, hwType, { imageType: 'xs' }),
+    ),
+    displayName: (device) => device.mDevice.displayName ?? '',
+    customIconUrl: (device) => device.mDevice.customIconUrl ?? '',
+    sn: (device) => device.mDevice.sn ?? '',
+    hasOnOff: (device) => device.mDevice.hasTrait(OrvaneDeviceTraitType.OnOff),
+    hasStartStop: (device) => device.mDevice.hasTrait(OrvaneDeviceTraitType.StartStop),
+    hasLockUnlock: (device) => device.mDevice.hasTrait(OrvaneDeviceTraitType.LockUnlock),
+    hasOpenClose: (device) => device.mDevice.hasTrait(OrvaneDeviceTraitType.OpenClose),
+    hasOperableTraits: (device) => device.mDevice.hasOperableTraits,
+    hasSensorProfile: (device) =>
+      device.mDevice.getAttrByType(OrvaneDeviceAttrType.SensorProfile)?.value != null,
+    isInterlocking: (device) => device.getInterlockingStatus(),
+    isLinkedDevice: (device) => device.mDevice.isLinkedDevice,
+    firstSensorModel: (device) => {
+      // The one of the least model key, found without a sorted list.
+      let first: ModelEntry | null = null;
+      for (const entry of device.mDevice.modelEntries) {
+        if (first !== null && byModelKey(entry, first) >= 0) continue;
+        if (entry[1].getAttrByType(OrvaneDeviceAttrType.SensorProfile) !== null) first = entry;
+      }
+      return first;
+    },
+    splitModelKeys: (device) => device._enabledSplitKeys(),
+    lastSensorEvent: (device) => device.getIotSensorState()?.lastEvent ?? null,
+    hasOccupancy: LocalDevice.stateText('hasOccupancy', (device) => device.mDevice.hasOccupancyTrait, false),
+    cellReadings: LocalDevice.stateText(
+      'cellReadings',
+      (device) => LocalDeviceStateText.cellReadings(device),
+      noReadings,
+    ),
+    sensorTypeHasError: LocalDevice.stateText(
+      'sensorTypeHasError',
+      (device) => LocalDeviceStateText.sensorTypeHasError(device),
+      false,
+    ),
+    localStateInfo: LocalDevice.stateText(
+      'localStateInfo',
+      (device) => LocalDeviceStateText.parseIotStateInfo(device),
+      LocalStateInfo.empty,
+    ),
+    localStateInfoForDeviceCell: LocalDevice.stateText(
+      'localStateInfoForDeviceCell',
+      (device) => LocalDeviceStateText.parseIotStateInfoForDeviceCell(device),
+      LocalStateInfo.empty,
+    ),
+    lastIotStateStringWithTimeOrSensorValues: LocalDevice.stateText(
+      'lastIotStateStringWithTimeOrSensorValues',
+      (device) => LocalDeviceStateText.withTimeOrSensorValues(device.getLocalStateInfo),
+      '',
+    ),
+    lastIotStateStringWithTimeForDeviceCell: LocalDevice.stateText(
+      'lastIotStateStringWithTimeForDeviceCell',
+      (device) => LocalDeviceStateText.lastIotStateStringOf(device.getLocalStateInfoForDeviceCell),
+      '',
+    ),
+    lastIotStateStringWithTimeOrSensorValuesForDeviceCell: LocalDevice.stateText(
+      'lastIotStateStringWithTimeOrSensorValuesForDeviceCell',
+      (device) => {
+        // Without readings it is the cell's line with its time, made from the same info once already.
+        const info = device.getLocalStateInfoForDeviceCell;
+        return info.sensorText !== '' ? info.sensorText : device.getLastIotStateStringWithTimeForDeviceCell;
+      },
+      '',
+    ),
+    briefForDeviceCell: LocalDevice.stateText(
+      'briefForDeviceCell',
+      (device) => LocalDeviceStateText.briefForDeviceCell(device),
+      '',
+    ),
+  };
+
+  protected get slotComputes(): SlotComputes<this, LocalDeviceDerived> {
+    return LocalDevice.computes;
+  }
+
   get getSkuCode(): string {
-    return this.cached('skuCode', () => skuCodeInSn(this.mDevice.sn)) ?? '';
+    return this.cached('skuCode') ?? '';
   }
 
   get getSkuInfo(): SKU | null {
-    // Read of every device at each handling of the home: a value held is answered without a closure.
-    const held = this.slotValue('skuInfo');
-    if (held !== undefined) return held;
-    return this.cached('skuInfo', () =>
-      this.env.catalogue.getSkuInfoFromCacheOrFirestore(this.catalogueSkuCode),
-    );
+    return this.cached('skuInfo');
   }
 
   get isActivatedSmart(): boolean {
-    // Read of every device at each listing of the home's zones: a value held is answered without a closure.
-    const held = this.slotValue('isActivatedSmart');
-    if (held !== undefined) return held;
-    return (
-      this.cached('isActivatedSmart', () => {
-        try {
-          const sku = this.getSkuInfo;
-          if (sku === null || SKUHelper.deviceType(sku) !== DeviceType.Smart) return false;
-          if (this.mDevice.isBle || this.mDevice.activated === true || this.mDevice.async === true)
-            return true;
-          return SKUHelper.isExtendable(sku);
-        } catch (error) {
-          this.storeSlot('isActivatedSmart', false);
-          throw error;
-        }
-      }) ?? false
-    );
+    return this.cached('isActivatedSmart') ?? false;
   }
 
   get getIsBle(): boolean {
-    return this.cached('isBle', () => this.mDevice.isBle) ?? false;
+    return this.cached('isBle') ?? false;
   }
 
   get getIsBleGateway(): boolean {
-    return (
-      this.cached('isBleGateway', () => this.mDevice.hasTrait(OrvaneDeviceTraitType.BluetoothGateway)) ??
-      false
-    );
+    return this.cached('isBleGateway') ?? false;
   }
 
   get getIsZigbeeGateway(): boolean {
-    return (
-      this.cached(
-        'isZigbeeGateway',
-        () => this.mDevice.getFirstModelEntryByDeviceType(GoogleDeviceType.ORVANE_ZIGBEEGATEWAY) !== null,
-      ) ?? false
-    );
+    return this.cached('isZigbeeGateway') ?? false;
   }
 
   get getIsZigbeeDevice(): boolean {
-    return this.cached('isZigbee', () => this.mDevice.isZigbee) ?? false;
+    return this.cached('isZigbee') ?? false;
   }
 
   /** Not stored for BLE devices, whose rule depends on the clock. */
@@ -345,128 +446,87 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
   }
 
   get getHasDetector(): boolean {
-    return this.cached('hasDetector', () => this.mDevice.hasDetectorTrait) ?? false;
+    return this.cached('hasDetector') ?? false;
   }
 
   get getCanSmartConnect(): boolean {
-    return this.cached('canSmartConnect', () => this.mDevice.canSmartConnect) ?? false;
+    return this.cached('canSmartConnect') ?? false;
   }
 
   get getSkuL12nTypeName(): string {
-    return (
-      this.cached('skuL12nTypeName', () =>
-        this.env.catalogue.getL12nTypeName(this.catalogueSkuCode, this.catalogueHwType),
-      ) ?? ''
-    );
+    return this.cached('skuL12nTypeName') ?? '';
   }
 
   get getManufacturerId(): string {
-    return (
-      this.cached('manufacturerId', () =>
-        this.env.catalogue.getManufacturerId(this.catalogueSkuCode, this.catalogueHwType),
-      ) ?? ''
-    );
-  }
-
-  // The getters a tile reads at each mount answer a held value before they make the closure that computes it:
-  // a scroll frame mounts a screen of tiles, and the closures were its garbage.
-  private _catalogueUrl(slot: CatalogueUrlSlot, read: (sku: SKU) => string): string | null {
-    return this.cached(slot, () => {
-      const sku = this.getSkuInfo;
-      return sku === null ? null : read(sku);
-    });
+    return this.cached('manufacturerId') ?? '';
   }
 
   get getIconUrl(): string | null {
-    const held = this.slotValue('iconUrl');
-    if (held !== undefined) return held;
-    return this._catalogueUrl('iconUrl', (sku) => SKUHelper.getIconUrl(sku, this.catalogueHwType));
+    return this.cached('iconUrl');
   }
 
   get getSmallIconUrl(): string | null {
-    return this._catalogueUrl('smallIconUrl', (sku) =>
-      SKUHelper.getIconUrl(sku, this.catalogueHwType, { imageType: 's' }),
-    );
+    return this.cached('smallIconUrl');
   }
 
   get getLogoUrl(): string | null {
-    const held = this.slotValue('logoUrl');
-    if (held !== undefined) return held;
-    return this._catalogueUrl('logoUrl', (sku) => SKUHelper.getLogoUrl(sku, this.catalogueHwType));
+    return this.cached('logoUrl');
   }
 
   get getExtraSmallLogoUrl(): string | null {
-    return this._catalogueUrl('extraSmallLogoUrl', (sku) =>
-      SKUHelper.getLogoUrl(sku, this.catalogueHwType, { imageType: 'xs' }),
-    );
+    return this.cached('extraSmallLogoUrl');
   }
 
   get getDisplayName(): string {
-    return this.cached('displayName', () => this.mDevice.displayName ?? '') ?? '';
+    return this.cached('displayName') ?? '';
   }
 
   get getCustomIconUrl(): string {
-    const held = this.slotValue('customIconUrl');
-    if (held !== undefined) return held;
-    return this.cached('customIconUrl', () => this.mDevice.customIconUrl ?? '') ?? '';
+    return this.cached('customIconUrl') ?? '';
   }
 
   get getSn(): string {
-    return this.cached('sn', () => this.mDevice.sn ?? '') ?? '';
-  }
-
-  private _hasTrait(slot: TraitSlot, trait: OrvaneDeviceTraitType): boolean {
-    const held = this.slotValue(slot);
-    if (held !== undefined) return held;
-    return this.cached(slot, () => this.mDevice.getFirstModelEntryByTrait(trait) !== null) ?? false;
+    return this.cached('sn') ?? '';
   }
 
   get getHasOnOff(): boolean {
-    return this._hasTrait('hasOnOff', OrvaneDeviceTraitType.OnOff);
+    return this.cached('hasOnOff') ?? false;
   }
 
   get getHasStartStop(): boolean {
-    return this._hasTrait('hasStartStop', OrvaneDeviceTraitType.StartStop);
+    return this.cached('hasStartStop') ?? false;
   }
 
   get getHasLockUnlock(): boolean {
-    return this._hasTrait('hasLockUnlock', OrvaneDeviceTraitType.LockUnlock);
+    return this.cached('hasLockUnlock') ?? false;
   }
 
   get getHasOpenClose(): boolean {
-    return this._hasTrait('hasOpenClose', OrvaneDeviceTraitType.OpenClose);
+    return this.cached('hasOpenClose') ?? false;
   }
 
   get getHasOperableTraits(): boolean {
-    return this.cached('hasOperableTraits', () => this.mDevice.hasOperableTraits) ?? false;
+    return this.cached('hasOperableTraits') ?? false;
   }
 
   get getHasSensorProfile(): boolean {
-    return (
-      this.cached(
-        'hasSensorProfile',
-        () => this.mDevice.getAttrByType(OrvaneDeviceAttrType.SensorProfile)?.value != null,
-      ) ?? false
-    );
+    return this.cached('hasSensorProfile') ?? false;
   }
 
   get getIsInterlocking(): boolean {
-    const held = this.slotValue('isInterlocking');
-    if (held !== undefined) return held;
-    return this.cached('isInterlocking', () => this.getInterlockingStatus()) ?? false;
+    return this.cached('isInterlocking') ?? false;
   }
 
   get getIsLinkedDevice(): boolean {
-    return this.cached('isLinkedDevice', () => this.mDevice.isLinkedDevice) ?? false;
+    return this.cached('isLinkedDevice') ?? false;
   }
 
-  /** The first endpoint with a SensorProfile, by model key; none is not cached. */
+  /**
+   * The first endpoint with a SensorProfile, by model key. None is held as well: most devices have none, and
+   * every tile of one asked again.
+   */
   get getFirstSensorModel(): ModelEntry | null {
-    return this.cached('firstSensorModel', () => {
-      const entries = this.mDevice.getModelEntryListByAttr(OrvaneDeviceAttrType.SensorProfile);
-      if (entries.length > 1) entries.sort(byModelKey);
-      return entries[0] ?? null;
-    });
+    return this.cachedWithNone('firstSensorModel');
   }
 
   /**
@@ -505,90 +565,46 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
 
   /** The latest event of the first sensor endpoint; none (no state, no events) is read again next time. */
   get getLastSensorEvent(): ISSensorEvent | null {
-    return this.cached('lastSensorEvent', () => this.getIotSensorState()?.lastEvent ?? null);
+    return this.cached('lastSensorEvent');
   }
 
   // -------------------------------------------------------------------------------------------------------
   // State texts (local_device_state_text.ts); a device whose state cannot be read gets safe values
 
-  private _stateText<K extends keyof LocalDeviceDerived>(
-    slot: K,
-    compute: () => LocalDeviceDerived[K],
-    fallback: LocalDeviceDerived[K],
-  ): LocalDeviceDerived[K] {
-    // The failure's callback is made with the computation, not kept by every device.
-    return (
-      this.cached(slot, () =>
-        stateTextSafely(this, slot, compute, fallback, () => {
-          this._stateTextFailed = true;
-        }),
-      ) ?? fallback
-    );
-  }
-
-  /** Set when a state text gave its safe value: values made then are not kept, the next run tries again. */
-  private _stateTextFailed = false;
-
   get getHasOccupancy(): boolean {
-    return this._stateText('hasOccupancy', () => this.mDevice.hasOccupancyTrait, false);
+    return this.cached('hasOccupancy') ?? false;
   }
 
   get getSensorTypeValueErrorListForDeviceCell(): readonly SensorTypeValueError[] {
-    return this._stateText('cellReadings', () => LocalDeviceStateText.cellReadings(this), []);
+    return this.cached('cellReadings') ?? noReadings;
   }
 
   get getSensorTypeHasError(): boolean {
-    const held = this.slotValue('sensorTypeHasError');
-    if (held !== undefined) return held;
-    return this._stateText('sensorTypeHasError', () => LocalDeviceStateText.sensorTypeHasError(this), false);
+    return this.cached('sensorTypeHasError') ?? false;
   }
 
   get getLocalStateInfo(): LocalStateInfo {
-    return this._stateText(
-      'localStateInfo',
-      () => LocalDeviceStateText.parseIotStateInfo(this),
-      LocalStateInfo.empty,
-    );
+    return this.cached('localStateInfo') ?? LocalStateInfo.empty;
   }
 
   get getLocalStateInfoForDeviceCell(): LocalStateInfo {
-    return this._stateText(
-      'localStateInfoForDeviceCell',
-      () => LocalDeviceStateText.parseIotStateInfoForDeviceCell(this),
-      LocalStateInfo.empty,
-    );
+    return this.cached('localStateInfoForDeviceCell') ?? LocalStateInfo.empty;
   }
 
   get getLastIotStateStringWithTimeOrSensorValues(): string {
-    return this._stateText(
-      'lastIotStateStringWithTimeOrSensorValues',
-      () => LocalDeviceStateText.withTimeOrSensorValues(this.getLocalStateInfo),
-      '',
-    );
+    return this.cached('lastIotStateStringWithTimeOrSensorValues') ?? '';
   }
 
   get getLastIotStateStringWithTimeForDeviceCell(): string {
-    return this._stateText(
-      'lastIotStateStringWithTimeForDeviceCell',
-      () => LocalDeviceStateText.lastIotStateStringOf(this.getLocalStateInfoForDeviceCell),
-      '',
-    );
+    return this.cached('lastIotStateStringWithTimeForDeviceCell') ?? '';
   }
 
   get getLastIotStateStringWithTimeOrSensorValuesForDeviceCell(): string {
-    return this._stateText(
-      'lastIotStateStringWithTimeOrSensorValuesForDeviceCell',
-      () => {
-        // Without readings it is the cell's line with its time, made from the same info once already.
-        const info = this.getLocalStateInfoForDeviceCell;
-        return info.sensorText !== '' ? info.sensorText : this.getLastIotStateStringWithTimeForDeviceCell;
-      },
-      '',
-    );
+    return this.cached('lastIotStateStringWithTimeOrSensorValuesForDeviceCell') ?? '';
   }
 
   get getBriefForDeviceCell(): string {
-    return this._stateText('briefForDeviceCell', () => LocalDeviceStateText.briefForDeviceCell(this), '');
+    return this.cached('briefForDeviceCell') ?? '';
   }
 
   getLastStateString(options: LastStateOptions = {}): string {
@@ -835,9 +851,7 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
    * list is shared by the reads; none may change it.
    */
   get enabledSplitModelKeys(): readonly string[] {
-    const held = this.slotValue('splitModelKeys');
-    if (held !== undefined) return held;
-    return this.cached('splitModelKeys', () => this._enabledSplitKeys()) ?? noKeys;
+    return this.cached('splitModelKeys') ?? noKeys;
   }
 
   get availableOnOffModelKeys(): string[] {
@@ -965,15 +979,15 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
    * On when its one model is on, or when any enabled one of several is. Where the shade holds no value for
    * a model, the reported state is read instead, so a device whose states carry no change times still shows.
    */
-  getOnOffStatus(options: { modelKey?: string | null } = {}): boolean {
-    const models = this.mDevice.onOffEntries(options.modelKey);
-    if (models.length === 0) return false;
-    if (models.length === 1) {
-      const [key, model] = models[0] ?? ['', null];
-      if (model?.disabled === true) return false;
-      return this.shownValue(key, 'on') === true;
+  getOnOffStatus(options?: { modelKey?: string | null }): boolean {
+    // Read of every switch tile's device at each drawing: nothing is made for the asking.
+    const modelKey = options?.modelKey;
+    const keyed = modelKey != null && modelKey !== '';
+    for (const entry of this.mDevice.onOffEntries()) {
+      if (keyed && entry[0] !== modelKey) continue;
+      if (entry[1].disabled !== true && this.shownValue(entry[0], 'on') === true) return true;
     }
-    return models.some(([key, model]) => model.disabled !== true && this.shownValue(key, 'on') === true);
+    return false;
   }
 
   getOpenCloseStatus(): number | null {

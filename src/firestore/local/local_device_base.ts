@@ -49,6 +49,11 @@ export interface DeviceChange {
   readonly sameData?: boolean;
 }
 
+/** One computation of each derived value, given the device. */
+export type SlotComputes<Self, D> = {
+  readonly [K in keyof D]-?: (device: Self) => D[K] | null | undefined;
+};
+
 /**
  * `D` names the derived values a subclass keeps, each computed at its first read after `invalidate()`.
  */
@@ -185,14 +190,36 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     return {};
   }
 
-  /** A value that is none is computed again at the next read, so values waiting for the catalogue fill in. */
-  protected cached<K extends keyof D>(slot: K, compute: () => D[K] | null | undefined): D[K] | null {
+  /**
+   * How the device computes each derived value from itself, one function a slot made once: a read makes no
+   * closure, as a screen of tiles reads a dozen values of each of its devices at every drawing.
+   */
+  protected abstract get slotComputes(): SlotComputes<this, D>;
+
+  /**
+   * The slot's value, computed when none is held. A value that is none is computed again at the next read, so
+   * values waiting for the catalogue fill in.
+   */
+  protected cached<K extends keyof D>(slot: K): D[K] | null {
     const held = this._derived[slot];
     if (held !== undefined) return held as D[K];
     const run = this._derivedRun;
-    const value = compute() ?? null;
+    const value = this.slotComputes[slot](this) ?? null;
     // Values cleared or replaced meanwhile are not written to: they may be a run's kept values.
     if (value !== null && run === this._derivedRun) this.writableDerived()[slot] = value;
+    return value;
+  }
+
+  /**
+   * As `cached`, but a value that is none is held too, until the values are next cleared: for a value that
+   * depends on the record alone, which most devices have none of.
+   */
+  protected cachedWithNone<K extends keyof D>(slot: K): D[K] | null {
+    const held = this._derived[slot];
+    if (held !== undefined) return held as D[K];
+    const run = this._derivedRun;
+    const value = this.slotComputes[slot](this) ?? null;
+    if (run === this._derivedRun) this.writableDerived()[slot] = value as D[K];
     return value;
   }
 

@@ -92,21 +92,21 @@ export function setStateTextReaders(next: Partial<StateTextReaders>): StateTextR
 }
 
 /**
- * Runs one state-text computation; a failure is logged and gives the safe value, so the home goes on, and is
- * told to `failed` when given.
+ * Runs one state-text computation of the device; a failure is logged and gives the safe value, so the home
+ * goes on, and is told to `failed` when given. The device is handed to both, so that they can be made once.
  */
-export function stateTextSafely<T>(
-  device: StateTextDevice,
+export function stateTextSafely<D extends StateTextDevice, T>(
+  device: D,
   name: string,
-  compute: () => T,
+  compute: (device: D) => T,
   fallback: T,
-  failed?: () => void,
+  failed?: (device: D) => void,
 ): T {
   try {
-    return compute();
+    return compute(device);
   } catch (error) {
     log.warning(`${name}() ${device.baseKey}: ${String(error)}`);
-    failed?.();
+    failed?.(device);
     return fallback;
   }
 }
@@ -455,12 +455,14 @@ export const LocalDeviceStateText = {
     showDetectionIfPrompt: boolean,
     splitModelKey: string | null,
   ): string {
-    return LocalDeviceStateText.getLastStateString(device, {
-      forDeviceCell: true,
+    // Asked by every tile at each drawing: no options object is made for it.
+    return lastStateStringSafely(
+      device,
+      true,
       showSensorValuesIfUpdate,
       showDetectionIfPrompt,
       splitModelKey,
-    });
+    );
   },
 
   /**
@@ -468,52 +470,77 @@ export const LocalDeviceStateText = {
    * device, a detection time, else the state text (with readings where asked).
    */
   getLastStateString(device: StateTextDevice, options: LastStateOptions = {}): string {
-    try {
-      return lastStateString(device, options);
-    } catch (error) {
-      log.warning(`getLastStateString() ${device.baseKey}: ${String(error)}`);
-      return '';
-    }
+    return lastStateStringSafely(
+      device,
+      options.forDeviceCell === true,
+      options.showSensorValuesIfUpdate === true,
+      options.showDetectionIfPrompt === true,
+      options.splitModelKey ?? null,
+    );
   },
 };
 
-function lastStateString(device: StateTextDevice, options: LastStateOptions): string {
+function lastStateStringSafely(
+  device: StateTextDevice,
+  forDeviceCell: boolean,
+  showSensorValuesIfUpdate: boolean,
+  showDetectionIfPrompt: boolean,
+  split: string | null,
+): string {
+  try {
+    return lastStateString(device, forDeviceCell, showSensorValuesIfUpdate, showDetectionIfPrompt, split);
+  } catch (error) {
+    log.warning(`getLastStateString() ${device.baseKey}: ${String(error)}`);
+    return '';
+  }
+}
+
+/** The cell's line with its time. */
+function cellLineOf(device: StateTextDevice): string {
+  return device.getLastIotStateStringWithTimeForDeviceCell ?? '';
+}
+
+function lastStateString(
+  device: StateTextDevice,
+  forDeviceCell: boolean,
+  showSensorValuesIfUpdate: boolean,
+  showDetectionIfPrompt: boolean,
+  split: string | null,
+): string {
   const context = currentContext();
   if (context === null) return '';
   if (!device.isOperable) {
     return LocalDeviceStateText.isJustAfterFwUpgrading(device)
       ? localizedFwUpgradeStateString(context, FwUpgradeState.Upgrading)
-      : i18nTr('device.log.offline');
+      : translate('device.log.offline');
   }
   const upgrade = device.fwUpgradeState;
   if (upgrade === FwUpgradeState.Upgrading || upgrade === FwUpgradeState.Waiting) {
     return localizedFwUpgradeStateString(context, upgrade);
   }
-  const split = options.splitModelKey;
-  if (split != null && split !== '') {
+  if (split !== null && split !== '') {
     const time = device.shadeTimeOf(split, 'on') ?? null;
     const prefix = time === null ? '' : `${shortTime(time)} `;
-    return prefix + i18nTr(device.getOnOffStatus({ modelKey: split }) ? 'device.log.on' : 'device.log.off');
+    return (
+      prefix + translate(device.getOnOffStatus({ modelKey: split }) ? 'device.log.on' : 'device.log.off')
+    );
   }
-  const cellLine = (): string => device.getLastIotStateStringWithTimeForDeviceCell ?? '';
-  if (options.showDetectionIfPrompt !== true) {
+  if (!showDetectionIfPrompt) {
     if (device.isDoorSensor) {
       const time = detectionTime(device);
-      return time === null ? cellLine() : shortTime(time);
+      return time === null ? cellLineOf(device) : shortTime(time);
     }
     if (device.mDevice.hasOccupancyTrait) {
       const time = changeTime(device, firstKeyOf(device, OrvaneDeviceTraitType.Occupancy), 'occupancy');
-      return time === null ? cellLine() : shortTime(time);
+      return time === null ? cellLineOf(device) : shortTime(time);
     }
     if (device.isDetectorByEvent) {
       const time = detectionTime(device);
       const recent = time !== null && device.now().getTime() - time.seconds * 1000 < twoMinutesMs;
-      return recent ? shortTime(time) : cellLine();
+      return recent ? shortTime(time) : cellLineOf(device);
     }
   }
-  if (options.forDeviceCell !== true) return device.getLastIotStateStringWithTimeOrSensorValues ?? '';
-  if (options.showSensorValuesIfUpdate === true) {
-    return device.getLastIotStateStringWithTimeOrSensorValuesForDeviceCell ?? '';
-  }
-  return cellLine();
+  if (!forDeviceCell) return device.getLastIotStateStringWithTimeOrSensorValues ?? '';
+  if (showSensorValuesIfUpdate) return device.getLastIotStateStringWithTimeOrSensorValuesForDeviceCell ?? '';
+  return cellLineOf(device);
 }

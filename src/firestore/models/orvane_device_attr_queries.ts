@@ -25,6 +25,16 @@ export function compareModelKeys(a: string, b: string): number {
 
 const noEntries: readonly ModelEntry[] = [];
 
+/** Whether the endpoint passes the callback (when given) and has an attribute of that type. */
+function entryHasAttr(
+  entry: ModelEntry,
+  type: OrvaneDeviceAttrType,
+  options: { checkDevCallback?: CheckDevCallback } | undefined,
+): boolean {
+  const check = options?.checkDevCallback;
+  return (check === undefined || check(entry[0], entry[1])) && entry[1].getAttrByType(type) !== null;
+}
+
 export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
   /** The endpoints in document order; empty without a model map. */
   get modelEntries(): readonly ModelEntry[] {
@@ -36,30 +46,34 @@ export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
     return this.models?.entriesWithTrait(trait) ?? noEntries;
   }
 
+  // The attribute queries are asked of every device a tile shows, at each drawing: they go through the
+  // endpoints without making a list, a pair or an options object for the asking.
+
   /** Endpoints that pass the callback (when given) and have an attribute of that type, in document order. */
   getModelEntryListByAttr(
     type: OrvaneDeviceAttrType,
-    options: { checkDevCallback?: CheckDevCallback } = {},
+    options?: { checkDevCallback?: CheckDevCallback },
   ): ModelEntry[] {
-    const { checkDevCallback } = options;
-    return this.modelEntries.filter(
-      ([key, model]) => (checkDevCallback?.(key, model) ?? true) && model.getAttrByType(type) !== null,
-    );
+    const found: ModelEntry[] = [];
+    for (const entry of this.modelEntries) if (entryHasAttr(entry, type, options)) found.push(entry);
+    return found;
   }
 
+  /** The first of `getModelEntryListByAttr`, found without the list. */
   getFirstModelEntryByAttr(
     type: OrvaneDeviceAttrType,
-    options: { checkDevCallback?: CheckDevCallback } = {},
+    options?: { checkDevCallback?: CheckDevCallback },
   ): ModelEntry | null {
-    return this.getModelEntryListByAttr(type, options)[0] ?? null;
+    for (const entry of this.modelEntries) if (entryHasAttr(entry, type, options)) return entry;
+    return null;
   }
 
   /** The attribute of the first endpoint that has one; only the keyed endpoint whenever a key is given. */
-  getAttrByType(type: OrvaneDeviceAttrType, options: { modelKey?: string | null } = {}): Attr | null {
-    const { modelKey } = options;
-    for (const [key, model] of this.modelEntries) {
-      if (modelKey != null && key !== modelKey) continue;
-      const attr = model.getAttrByType(type);
+  getAttrByType(type: OrvaneDeviceAttrType, options?: { modelKey?: string | null }): Attr | null {
+    const modelKey = options?.modelKey;
+    for (const entry of this.modelEntries) {
+      if (modelKey != null && entry[0] !== modelKey) continue;
+      const attr = entry[1].getAttrByType(type);
       if (attr !== null) return attr;
     }
     return null;

@@ -30,8 +30,8 @@ const openDirectionOrder: readonly OpenClose_OpenDirection[] = [
 ];
 
 /**
- * The trait names met, lower-cased: a small vocabulary of the platform's own names, so a few hundred are kept
- * (past that a name is lower-cased at each ask).
+ * The trait and attribute names met, lower-cased: a small vocabulary of the platform's own names, so a few
+ * hundred are kept (past that a name is lower-cased at each ask).
  */
 const loweredNames = new Map<string, string>();
 const LOWERED_NAMES_KEPT = 256;
@@ -138,10 +138,13 @@ export class DeviceModel {
     return false;
   }
 
-  /** The first attribute of that name, compared in lower case. */
+  /** The first attribute of that name, compared in lower case (through the kept lower-cased names). */
   getAttrByName(name: string): Attr | null {
-    const wanted = name.toLowerCase();
-    return this.attrs?.find((attr) => attr.name.toLowerCase() === wanted) ?? null;
+    const attrs = this.attrs;
+    if (attrs === null || attrs.length === 0) return null;
+    const wanted = lowerCased(name);
+    for (const attr of attrs) if (attr.name === name || lowerCased(attr.name) === wanted) return attr;
+    return null;
   }
 
   getAttrByType(type: OrvaneDeviceAttrType): Attr | null {
@@ -223,6 +226,15 @@ function traitsUnchanged(
 }
 
 /**
+ * The entries with the trait, `all` itself when every one has it. Apart from `Models.entriesWithTrait`, whose
+ * every call would otherwise make the scope this search's callback keeps the name in.
+ */
+function entriesWithTraitIn(all: readonly ModelEntry[], trait: string): readonly ModelEntry[] {
+  const found = all.filter(([, model]) => model.hasTraitName(trait));
+  return found.length === 0 ? noEntries : found.length === all.length ? all : found;
+}
+
+/**
  * A device's endpoints by model key, in document order. The map is never changed once read (a new record
  * part gets new models), so the lists made from it are kept here, with it: a device page and the cells ask
  * for them many times at every drawing.
@@ -257,8 +269,7 @@ export class Models {
     }
     let entries = byTrait.get(trait);
     if (entries === undefined) {
-      const found = all.filter(([, model]) => model.hasTraitName(trait));
-      entries = found.length === 0 ? noEntries : found.length === all.length ? all : found;
+      entries = entriesWithTraitIn(all, trait);
       byTrait.set(trait, entries);
     }
     return entries;

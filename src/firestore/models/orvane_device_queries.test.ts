@@ -256,6 +256,47 @@ describe('device type queries', () => {
 });
 
 describe('attribute queries', () => {
+  const profiles = device(
+    '{"models":{"c":{},"b":{"attrs":[{"Name":"Other","Value":1},{"Name":"SENSORPROFILE","Value":{}}]},"a":{"attrs":[{"Name":"SensorProfile","Value":{"temp":{}}}]},"d":{"attrs":[{"Name":"sensorprofile","Value":{}}]}}}',
+  );
+
+  it.each<[string, string | null, string[], string[]]>([
+    ['no check: the first in document order', null, ['b', 'a', 'd'], []],
+    ['a check: the first that passes it, the check asked no further', 'a', ['a'], ['c', 'b', 'a']],
+    ['a check none passes', 'x', [], ['c', 'b', 'a', 'd']],
+  ])(
+    'list the endpoints with an attribute, and find the first of them: %s',
+    (_name, passes, found, asked) => {
+      const seen: string[] = [];
+      const options =
+        passes === null
+          ? undefined
+          : {
+              checkDevCallback: (key: string) => {
+                seen.push(key);
+                return key === passes;
+              },
+            };
+      const first = profiles.getFirstModelEntryByAttr(OrvaneDeviceAttrType.SensorProfile, options);
+      expect([first?.[0] ?? null, seen]).toEqual([found[0] ?? null, asked]);
+      expect(keys(profiles.getModelEntryListByAttr(OrvaneDeviceAttrType.SensorProfile, options))).toEqual(
+        found,
+      );
+      expect(profiles.hasAttr(OrvaneDeviceAttrType.SensorProfile)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['the name in any case, the first of the endpoint', 'sensorProfile', 'SENSORPROFILE'],
+    ['the name as written', 'SENSORPROFILE', 'SENSORPROFILE'],
+    ['another name', 'other', 'Other'],
+    ['a name the endpoint has none of', 'availableModes', null],
+  ])("find an endpoint's attribute by %s", (_name, asked, found) => {
+    const endpoint = profiles.getModelByKey('b');
+    expect(endpoint?.getAttrByName(asked)?.name ?? null).toBe(found);
+    expect(profiles.getModelByKey('c')?.getAttrByName(asked)).toBeNull();
+  });
+
   it('find attributes by name in any case, and restrict by model key whenever one is given', () => {
     const sensor = device(
       '{"models":{"1":{"attrs":[{"Name":"sensorprofile","Value":{"temp":{},"rh":{}}}]}}}',

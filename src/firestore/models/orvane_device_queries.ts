@@ -49,6 +49,14 @@ function notEmpty(text: string | null | undefined): text is string {
   return text != null && text !== '';
 }
 
+/**
+ * The entries of that model key. Apart from the queries that ask it, which would otherwise make the scope
+ * this search's callback keeps the key in at every call, a key given or not.
+ */
+function entriesOfKey(entries: readonly ModelEntry[], modelKey: string): ModelEntry[] {
+  return entries.filter(([key]) => key === modelKey);
+}
+
 function isListContainingAll(value: unknown, wanted: readonly string[]): boolean {
   return Array.isArray(value) && wanted.every((item) => value.includes(item));
 }
@@ -97,15 +105,19 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
     return this.getModelEntryListByTraits(traits, options)[0] ?? null;
   }
 
-  /** Asked of every device at each of its publishings: answered from the endpoint map's trait lists. */
+  /**
+   * Asked of every device at each of its publishings, and of every tile's device at each drawing: answered
+   * from the endpoint map's trait lists, with nothing made for the asking.
+   */
   getFirstModelEntryByTrait(
     trait: OrvaneDeviceTraitType,
-    options: { modelKey?: string | null } = {},
+    options?: { modelKey?: string | null },
   ): ModelEntry | null {
     const entries = this.entriesWithTrait(trait);
-    const { modelKey } = options;
+    const modelKey = options?.modelKey;
     if (!notEmpty(modelKey)) return entries[0] ?? null;
-    return entries.find(([key]) => key === modelKey) ?? null;
+    for (const entry of entries) if (entry[0] === modelKey) return entry;
+    return null;
   }
 
   hasTrait(trait: OrvaneDeviceTraitType): boolean {
@@ -138,7 +150,7 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
   /** The OnOff endpoints (the one of that key, when one is given), in document order; not to be changed. */
   onOffEntries(modelKey?: string | null): readonly ModelEntry[] {
     const entries = this.entriesWithTrait(OrvaneDeviceTraitType.OnOff);
-    return notEmpty(modelKey) ? entries.filter(([key]) => key === modelKey) : entries;
+    return notEmpty(modelKey) ? entriesOfKey(entries, modelKey) : entries;
   }
 
   getOnOffModelMap(options: { modelKey?: string | null } = {}): Map<string, DeviceModel> {

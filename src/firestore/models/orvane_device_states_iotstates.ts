@@ -112,7 +112,10 @@ export class IotStates {
 
   /** The state object of one endpoint, or null. */
   getIoTState(modelKey: string | null | undefined): unknown {
-    return this.getIoTStateEntryForModel(modelKey)?.[1] ?? null;
+    // Read of every tile's device at each drawing: no entry is made to be read.
+    if (modelKey == null || this.iotState === null) return null;
+    const state = this.iotState;
+    return state.has(modelKey) ? (state.stateOf(modelKey) ?? null) : null;
   }
 
   /** "time" goes out in the timestamp's text form, which nothing reads back. */
