@@ -356,9 +356,17 @@ export class ReadScope {
     try {
       return read();
     } catch (error) {
-      if (!(error instanceof ShapeError)) throw error;
-      this._sink(pathText([...this.path, ...error.path]), error);
-      return fallback(error);
+      return fallback(this.caught(error));
     }
+  }
+
+  /**
+   * `contain`'s handling of what a read in the caller's own `try` threw: a shape failure is reported and given
+   * back, anything else is thrown on. For reads done thousands of times at once, which need no closures then.
+   */
+  caught(error: unknown): ShapeError {
+    if (!(error instanceof ShapeError)) throw error;
+    this._sink(pathText([...this.path, ...error.path]), error);
+    return error;
   }
 }

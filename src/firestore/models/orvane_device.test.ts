@@ -193,6 +193,26 @@ describe('Devices with malformed parts', () => {
     },
   );
 
+  /** A field whose read fails with an error of its own, not a shape failure. */
+  const failing = (key: string): Record<string, unknown> =>
+    Object.defineProperty({}, key, {
+      enumerable: true,
+      get: () => {
+        throw new RangeError('broken');
+      },
+    });
+
+  it.each([
+    ['the record', () => failing('sn')],
+    ['its models', () => ({ models: failing('1') })],
+    ['an endpoint', () => ({ models: { '1': failing('type') } })],
+  ])('lets an error that is no shape failure in %s through, unreported', (_name, record) => {
+    const warnings: string[] = [];
+    const scope = new ReadScope((path: string, _e: ShapeError) => warnings.push(path), ['devices']);
+    expect(() => Devices.fromJson({ GOOD: { sn: 'GOOD' }, BAD: record() }, scope)).toThrow(RangeError);
+    expect(warnings).toEqual([]);
+  });
+
   it('writes the devices in document order', () => {
     const read = devices('{"b":{"sn":"b"},"a":{"sn":"a"},"10":{"sn":"10"}}');
     expect([...read.toJson().keys()]).toEqual(['b', 'a', '10']);

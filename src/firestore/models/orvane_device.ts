@@ -50,11 +50,13 @@ export class Devices {
   /** One entry of "devices", as `getItemMap` reads it; `scope` is the part's. */
   static readItem(sn: string, value: unknown, scope: ReadScope): OrvaneDevice {
     const itemScope = scope.child(sn);
-    return itemScope.contain(
+    try {
       // Read in place, and the raw map kept as it is: the document's maps are never changed once read.
-      () => OrvaneDevice.fromJson(mapLike(value), itemScope),
-      () => new OrvaneDevice(),
-    );
+      return OrvaneDevice.fromJson(mapLike(value), itemScope);
+    } catch (error) {
+      itemScope.caught(error);
+      return new OrvaneDevice();
+    }
   }
 
   toJson(): JsonObject {

@@ -282,13 +282,14 @@ export class Models {
   /** A model that is no map is left out with one warning. */
   static getItemMap(json: JsonMapLike, scope: ReadScope = new ReadScope()): Map<string, DeviceModel> {
     const items = new Map<string, DeviceModel>();
+    // Read without a closure per model: every device of a home has a few.
     forEachEntry(json, (key, value) => {
       const itemScope = scope.child(key);
-      const model = itemScope.contain<DeviceModel | null>(
-        () => DeviceModel.fromJson(mapLike(value), itemScope),
-        () => null,
-      );
-      if (model !== null) items.set(key, model);
+      try {
+        items.set(key, DeviceModel.fromJson(mapLike(value), itemScope));
+      } catch (error) {
+        itemScope.caught(error);
+      }
     });
     return items;
   }

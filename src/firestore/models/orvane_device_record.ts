@@ -99,10 +99,12 @@ export abstract class OrvaneDeviceRecord {
     const models = rawOf(f, 'models');
     if (models != null) {
       const modelsScope = scope.child('models');
-      this.models = modelsScope.contain(
-        () => Models.fromJson(mapLike(models), modelsScope),
-        () => null,
-      );
+      try {
+        this.models = Models.fromJson(mapLike(models), modelsScope);
+      } catch (error) {
+        modelsScope.caught(error);
+        this.models = null;
+      }
     }
     const configs = rawOf(f, 'configs');
     if (Array.isArray(configs) && configs.length === 0) this.configs = [];

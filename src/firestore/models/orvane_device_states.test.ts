@@ -328,6 +328,41 @@ describe('DeviceStates', () => {
     expect(warnings).toEqual(['deviceStates.S1.changedIotStates.1', 'deviceStates.S0']);
   });
 
+  it.each([
+    [
+      'the state',
+      {
+        get onlineState(): unknown {
+          throw new RangeError('broken');
+        },
+      },
+    ],
+    [
+      'its online state',
+      {
+        onlineData: {
+          get online(): unknown {
+            throw new RangeError('broken');
+          },
+        },
+      },
+    ],
+    [
+      'its model states',
+      {
+        iotStates: {
+          get iotState(): unknown {
+            throw new RangeError('broken');
+          },
+        },
+      },
+    ],
+  ])('lets an error that is no shape failure in %s through, unreported', (_name, entry) => {
+    const { scope, warnings } = collecting();
+    expect(() => DeviceStates.fromJson({ S1: {}, S2: entry }, scope)).toThrow(RangeError);
+    expect(warnings).toEqual([]);
+  });
+
   it('keeps each state map whole, unknown keys included', () => {
     const entry = { onlineState: { online: true }, extra: 1 };
     const states = DeviceStates.fromJson({ S1: entry });

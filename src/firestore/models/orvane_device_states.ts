@@ -14,6 +14,7 @@ import {
   optionalTextList,
   rawOf,
   ReadScope,
+  ShapeError,
   timeFrom,
   timeOrNull,
   within,
@@ -164,10 +165,24 @@ function allTimesLazy(map: Readonly<Record<string, unknown>>): boolean {
   return true;
 }
 
-/** The first key's value, or the second's when the first is absent or null. */
-function firstOf(f: JsonMap, first: string, second: string): [string, unknown] {
+/**
+ * A nested part read in place (its reader keeps no map of it), a failure named by its key; null when absent. A
+ * plain function, not a closure per record: a home's thousands of states are read through here.
+ */
+function nested<T>(key: string, value: unknown, read: (map: JsonMapLike) => T): T | null {
+  if (value == null) return null;
+  try {
+    return read(mapLike(value));
+  } catch (error) {
+    if (error instanceof ShapeError) throw error.under(key);
+    throw error;
+  }
+}
+
+/** `nested` of the first key's value, or of the second's when the first is absent or null. */
+function nestedOf<T>(f: JsonMap, first: string, second: string, read: (map: JsonMapLike) => T): T | null {
   const value = rawOf(f, first);
-  return value != null ? [first, value] : [second, rawOf(f, second)];
+  return value != null ? nested(first, value, read) : nested(second, rawOf(f, second), read);
 }
 
 export class DeviceState {
@@ -287,13 +302,9 @@ export class DeviceState {
   static fromJson(json: JsonMapLike): DeviceState {
     const state = new DeviceState();
     const f = fieldsIn(json);
-    // The nested parts' readers keep no map of them: they are read in place.
-    const nested = <T>(key: string, value: unknown, read: (map: JsonMapLike) => T): T | null =>
-      value == null ? null : within(key, () => read(mapLike(value)));
-
-    state.onlineState = nested(...firstOf(f, 'onlineState', 'onlineData'), OnlineState.fromJson);
-    state.iotStates = nested(...firstOf(f, 'iotStates', 'stateData'), IotStates.fromJson);
-    state.iotConfigs = nested(...firstOf(f, 'iotConfigs', 'configData'), DSIotConfigs.fromJson);
+    state.onlineState = nestedOf(f, 'onlineState', 'onlineData', OnlineState.fromJson);
+    state.iotStates = nestedOf(f, 'iotStates', 'stateData', IotStates.fromJson);
+    state.iotConfigs = nestedOf(f, 'iotConfigs', 'configData', DSIotConfigs.fromJson);
     state.fwState = nested('fwState', rawOf(f, 'fwState'), FWState.fromJson);
     const changed = rawOf(f, 'changedIotStates');
     if (changed != null)
@@ -361,11 +372,13 @@ export class DeviceStates {
 
   /** One entry of "deviceStates", as `getItemMap` reads it (null when it is left out); `scope` is the part's. */
   static readItem(sn: string, value: unknown, scope: ReadScope): DeviceState | null {
-    return scope.child(sn).contain<DeviceState | null>(
+    try {
       // Read in place, and the raw map kept as it is: the document's maps are never changed once read.
-      () => DeviceState.fromJson(mapLike(value)),
-      () => null,
-    );
+      return DeviceState.fromJson(mapLike(value));
+    } catch (error) {
+      scope.child(sn).caught(error);
+      return null;
+    }
   }
 
   toJson(): JsonObject {

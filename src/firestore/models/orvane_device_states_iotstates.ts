@@ -12,9 +12,9 @@ import {
   rawOf,
   recordAt,
   recordListAt,
+  ShapeError,
   strictMap,
   timeOrNull,
-  within,
 } from './json_shape';
 import { LazyEntries } from './lazy_entries';
 
@@ -96,10 +96,15 @@ export class IotStates {
   static fromJson(json: JsonMapLike): IotStates {
     const f = fieldsIn(json);
     // The state keeps its own copy of the map: it is not copied before.
-    const iotState = within('iotState', () => {
-      const raw = rawOf(f, 'iotState');
-      return raw == null ? null : IotState.fromJson(mapLike(raw));
-    });
+    const raw = rawOf(f, 'iotState');
+    let iotState: IotState | null = null;
+    // In a try of its own, not a closure: a home's thousands of states are read through here.
+    try {
+      if (raw != null) iotState = IotState.fromJson(mapLike(raw));
+    } catch (error) {
+      if (error instanceof ShapeError) throw error.under('iotState');
+      throw error;
+    }
     return new IotStates(iotState, timeOrNull(f, 'time'));
   }
 
