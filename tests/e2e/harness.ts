@@ -447,6 +447,35 @@ export async function scrollToDrawn(
         type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
         const frames = (): Promise<void> =>
           new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+        const grids = new Set<Element>();
+        // Whether the rows drawn cover the part of every grid in the view. A grid draws a scroll's new rows as
+        // its frames afford, and the ones it passed by while the view moved on are not drawn at all: on a loaded
+        // page a sweep that moved on after two frames went past a tile's row, sweep after sweep.
+        const viewDrawn = (within: Element, view: DOMRect): boolean => {
+          for (const row of within.querySelectorAll('.virtual-grid-row')) {
+            if (row.parentElement !== null) grids.add(row.parentElement);
+          }
+          for (const grid of grids) {
+            if (!grid.isConnected) continue;
+            const box = grid.getBoundingClientRect();
+            const from = Math.max(box.top, view.top);
+            const to = Math.min(box.bottom, view.bottom);
+            const rows = [...grid.children]
+              .filter((row) => row.classList.contains('virtual-grid-row'))
+              .map((row) => row.getBoundingClientRect())
+              .sort((a, b) => a.top - b.top);
+            let reached = from;
+            for (const row of rows) if (row.top <= reached + 1) reached = Math.max(reached, row.bottom);
+            if (reached < to - 1) return false;
+          }
+          return true;
+        };
+        // Looked at as a user would look at the screen: once it shows the rows of where it was scrolled to.
+        const shown = async (within: Element, scroller: Element): Promise<void> => {
+          const until = Date.now() + 5000;
+          await frames();
+          while (!viewDrawn(within, scroller.getBoundingClientRect()) && Date.now() < until) await frames();
+        };
         // Drawn only in the rows kept beyond the view, it may be dropped with them (a loaded page keeps fewer):
         // brought into the view as a user would, it stays.
         const reveal = async (): Promise<boolean> => {
@@ -464,12 +493,12 @@ export async function scrollToDrawn(
         const scroller =
           typeof content.getScrollElement === 'function' ? await content.getScrollElement() : content;
         scroller.scrollTop = 0;
-        await frames();
+        await shown(content, scroller);
         for (;;) {
           if (await reveal()) return true;
           const before = scroller.scrollTop;
           scroller.scrollTop = before + scroller.clientHeight * 0.8;
-          await frames();
+          await shown(content, scroller);
           if (scroller.scrollTop === before) return reveal();
         }
       },
