@@ -73,6 +73,22 @@ describe('the timer slider', () => {
     expect(controller.shown(12)).toBe(12);
   });
 
+  it("tells each hold's end, so that a report which came during it is drawn then", async () => {
+    const d = deps();
+    const controller = new TimerSliderController(0, d);
+    const heard: boolean[] = [];
+    controller.holdingBloc.listen((holding) => heard.push(holding));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(heard).toEqual([false]);
+    controller.release(30);
+    await vi.advanceTimersByTimeAsync(1000 + 6999);
+    expect(heard).toEqual([false, true]);
+    expect(controller.shown(20)).toBe(30);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(heard).toEqual([false, true, false]);
+    expect(controller.shown(20)).toBe(20);
+  });
+
   it('a release on the last sent value sends nothing; a refused send keeps the old one, so the same value goes again', async () => {
     const refused = deps(new OrvaneError(111, 3));
     const controller = new TimerSliderController(20, refused);

@@ -70,6 +70,7 @@ export function TimerSlider(props: TimerSliderProps): ReactNode {
   const controller = useController(() => new TimerSliderController(props.timer, deps));
   controller.update(deps);
   useBloc(controller.sliderBloc);
+  useBloc(controller.holdingBloc);
   const shown = controller.shown(props.timer);
   const max = Math.max(props.min, props.max);
   return (

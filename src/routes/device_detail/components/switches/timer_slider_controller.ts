@@ -51,10 +51,16 @@ export interface TimerSliderDeps {
 
 export class TimerSliderController {
   readonly sliderBloc: BehaviorStreamBloc<number>;
+  /**
+   * Whether the user's value is shown over the device's. Its end is told, so the control draws the device's
+   * report then: one that came during the hold would otherwise wait for the device's next emission.
+   */
+  readonly holdingBloc = new BehaviorStreamBloc(true);
   private _lastSent: number;
   private _lastSendAt: number;
   private _dragging = false;
   private readonly _debouncer: Debouncer;
+  private _holdTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     timer: number | null,
@@ -63,6 +69,7 @@ export class TimerSliderController {
     this.sliderBloc = new BehaviorStreamBloc(timer ?? 0);
     this._lastSent = timer ?? 0;
     this._lastSendAt = _deps.now() - 6000;
+    this._holdUntilEnd();
     this._debouncer = new Debouncer({
       milliseconds: DEBOUNCE_MS,
       vibrateOnAction: true,
@@ -96,6 +103,7 @@ export class TimerSliderController {
 
   private async _send(value: number): Promise<void> {
     this._lastSendAt = this._deps.now();
+    this._holdUntilEnd();
     const n = Math.trunc(value);
     const result = await this._deps.send(n);
     this._dragging = false;
@@ -105,8 +113,24 @@ export class TimerSliderController {
     if (!this.sliderBloc.isClosed) this.sliderBloc.set(value);
   }
 
+  private _holdUntilEnd(): void {
+    if (this.holdingBloc.isClosed) return;
+    if (this._holdTimer !== undefined) clearTimeout(this._holdTimer);
+    this.holdingBloc.set(true);
+    this._holdTimer = setTimeout(
+      () => {
+        this._holdTimer = undefined;
+        if (!this.holdingBloc.isClosed) this.holdingBloc.set(false);
+      },
+      this._lastSendAt + SENT_HOLD_MS - this._deps.now(),
+    );
+  }
+
   /** A send still waiting is carried out all the same. */
   dispose(): void {
+    if (this._holdTimer !== undefined) clearTimeout(this._holdTimer);
+    this._holdTimer = undefined;
     this.sliderBloc.dispose();
+    this.holdingBloc.dispose();
   }
 }
