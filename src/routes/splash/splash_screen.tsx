@@ -20,6 +20,7 @@ import { homeStateHooks } from '../../services/sign_in/home_state_hooks';
 import type { RouteTarget } from '../route_params';
 import { Routes } from '../routes';
 import { homeListAhead } from './home_list_ahead';
+import { showWhenLoaded } from './show_when_loaded';
 import { type FirstPage, SplashController } from './splash_controller';
 
 const log = getLogger('SplashScreen');
@@ -60,14 +61,14 @@ export const SplashScreen = definePage<{ title: string; sn: string }>('SplashScr
       bioAuthFail: () => BioAuthUtility.bioAuthFail({ ubiContext: context }),
       show: (page) => {
         const target = pageFor(page);
-        // A page whose module is in is drawn at once; otherwise it is pushed once its module is in.
-        if (RouteRegistry.shared.loaded(target.name) !== undefined) show(target);
-        else {
-          void RouteRegistry.shared
-            .preload(target.name)
-            .catch(() => undefined)
-            .then(() => show(target));
-        }
+        const registry = RouteRegistry.shared;
+        showWhenLoaded(
+          {
+            loaded: () => registry.loaded(target.name) !== undefined,
+            preload: () => registry.preload(target.name),
+          },
+          () => show(target),
+        );
       },
       refreshSimpleLocationsAndListenCurrent: (reply) =>
         void homeStateHooks.refreshSimpleLocationsAndListenCurrent(reply),
