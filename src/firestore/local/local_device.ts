@@ -349,9 +349,12 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     isInterlocking: (device) => device.getInterlockingStatus(),
     isLinkedDevice: (device) => device.mDevice.isLinkedDevice,
     firstSensorModel: (device) => {
-      // The one of the least model key, found without a sorted list.
+      // The one of the least model key, found without a sorted list (by index, as `_isOnOf`).
       let first: ModelEntry | null = null;
-      for (const entry of device.mDevice.modelEntries) {
+      const entries = device.mDevice.modelEntries;
+      // eslint-disable-next-line @typescript-eslint/prefer-for-of
+      for (let index = 0; index < entries.length; index++) {
+        const entry = entries[index] as ModelEntry;
         if (first !== null && byModelKey(entry, first) >= 0) continue;
         if (entry[1].getAttrByType(OrvaneDeviceAttrType.SensorProfile) !== null) first = entry;
       }
@@ -980,10 +983,19 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
    * a model, the reported state is read instead, so a device whose states carry no change times still shows.
    */
   getOnOffStatus(options?: { modelKey?: string | null }): boolean {
-    // Read of every switch tile's device at each drawing: nothing is made for the asking.
-    const modelKey = options?.modelKey;
+    return this._isOnOf(options?.modelKey);
+  }
+
+  /**
+   * Read of every switch tile's device at each drawing: nothing is made for the asking, and the endpoints are
+   * gone through by index, as until the code is optimised a `for...of` makes an iterator and an object a step.
+   */
+  private _isOnOf(modelKey: string | null | undefined): boolean {
     const keyed = modelKey != null && modelKey !== '';
-    for (const entry of this.mDevice.onOffEntries()) {
+    const entries = this.mDevice.onOffEntries();
+    // eslint-disable-next-line @typescript-eslint/prefer-for-of
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index] as ModelEntry;
       if (keyed && entry[0] !== modelKey) continue;
       if (entry[1].disabled !== true && this.shownValue(entry[0], 'on') === true) return true;
     }
@@ -1040,13 +1052,7 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
 
   /** As `getOnOffStatus` for the endpoint, read in place: a tile of an endpoint reads it at each mount. */
   isOnWith(modelKey: string): boolean {
-    if (!this.getHasOnOff) return false;
-    if (modelKey === '') return this.getOnOffStatus();
-    for (const entry of this.mDevice.onOffEntries()) {
-      if (entry[0] === modelKey && entry[1].disabled !== true && this.shownValue(modelKey, 'on') === true)
-        return true;
-    }
-    return false;
+    return this.getHasOnOff && this._isOnOf(modelKey);
   }
 
   get isRunning(): boolean {

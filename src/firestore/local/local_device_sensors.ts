@@ -34,10 +34,6 @@ const log = new Logger('SensorUtility');
 
 const kSensorDataError = 'sensor data error';
 
-function sortedKeys(keys: Iterable<string>): string[] {
-  return [...keys].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
 function sensorOf(device: SensorsDevice, modelKey: string): ISSensor | null {
   const entry = device.state.iotStates?.getIoTStateEntryForModel(modelKey);
   if (entry == null || entry[1] == null) return null;
@@ -62,14 +58,21 @@ function readingsOf(
   });
 }
 
-function sensorModelKeys(device: SensorsDevice): string[] {
-  return sortedKeys(device.device.sensorModelEntryList.map(([key]) => key));
+/**
+ * The wanted endpoint when it has a sensor profile, else the first that has one by model key (the device's
+ * own, held); none without one. Asked of every device at each change of its state: no list of them is made.
+ */
+function sensorModelKey(device: SensorsDevice, wanted: string | null | undefined): string | undefined {
+  const first = device.getFirstSensorModel?.[0];
+  if (first === undefined || wanted == null || wanted === '' || wanted === first) return first;
+  const model = device.device.getModelByKey(wanted);
+  return model?.getAttrByType(OrvaneDeviceAttrType.SensorProfile) != null ? wanted : first;
 }
 
 export const LocalDeviceSensors = {
   /** Every reading of the first sensor endpoint (by model key). */
   handleSensorState(device: SensorsDevice): SensorTypeValueError[] {
-    const key = sensorModelKeys(device)[0];
+    const key = sensorModelKey(device, null);
     return key === undefined ? [] : readingsOf(device, key, null);
   },
 
@@ -78,9 +81,7 @@ export const LocalDeviceSensors = {
     device: SensorsDevice,
     options: { modelKey?: string | null; sensorTypes?: readonly string[] } = {},
   ): SensorTypeValueError[] {
-    const keys = sensorModelKeys(device);
-    const wanted = options.modelKey;
-    const key = wanted != null && wanted !== '' && keys.includes(wanted) ? wanted : keys[0];
+    const key = sensorModelKey(device, options.modelKey);
     return key === undefined ? [] : readingsOf(device, key, options.sensorTypes ?? kCellSensorTypes);
   },
 

@@ -47,15 +47,21 @@ export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
   }
 
   // The attribute queries are asked of every device a tile shows, at each drawing: they go through the
-  // endpoints without making a list, a pair or an options object for the asking.
+  // endpoints without making a list, a pair or an options object for the asking, by index, as until the code
+  // is optimised a `for...of` makes an iterator and an object a step.
+  /* eslint-disable @typescript-eslint/prefer-for-of */
 
   /** Endpoints that pass the callback (when given) and have an attribute of that type, in document order. */
   getModelEntryListByAttr(
     type: OrvaneDeviceAttrType,
     options?: { checkDevCallback?: CheckDevCallback },
   ): ModelEntry[] {
+    const entries = this.modelEntries;
     const found: ModelEntry[] = [];
-    for (const entry of this.modelEntries) if (entryHasAttr(entry, type, options)) found.push(entry);
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index] as ModelEntry;
+      if (entryHasAttr(entry, type, options)) found.push(entry);
+    }
     return found;
   }
 
@@ -64,20 +70,28 @@ export abstract class OrvaneDeviceAttrQueries extends OrvaneDeviceRecord {
     type: OrvaneDeviceAttrType,
     options?: { checkDevCallback?: CheckDevCallback },
   ): ModelEntry | null {
-    for (const entry of this.modelEntries) if (entryHasAttr(entry, type, options)) return entry;
+    const entries = this.modelEntries;
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index] as ModelEntry;
+      if (entryHasAttr(entry, type, options)) return entry;
+    }
     return null;
   }
 
   /** The attribute of the first endpoint that has one; only the keyed endpoint whenever a key is given. */
   getAttrByType(type: OrvaneDeviceAttrType, options?: { modelKey?: string | null }): Attr | null {
     const modelKey = options?.modelKey;
-    for (const entry of this.modelEntries) {
+    const entries = this.modelEntries;
+    for (let index = 0; index < entries.length; index++) {
+      const entry = entries[index] as ModelEntry;
       if (modelKey != null && entry[0] !== modelKey) continue;
       const attr = entry[1].getAttrByType(type);
       if (attr !== null) return attr;
     }
     return null;
   }
+
+  /* eslint-enable @typescript-eslint/prefer-for-of */
 
   get sensorModelEntryList(): ModelEntry[] {
     return this.getModelEntryListByAttr(OrvaneDeviceAttrType.SensorProfile);

@@ -128,13 +128,20 @@ export class DeviceModel {
     ]);
   }
 
+  // Index loops in the lookups every tile's device is asked at each drawing: until the code is optimised, a
+  // `for...of` makes an iterator and an object a step.
+  /* eslint-disable @typescript-eslint/prefer-for-of */
+
   /** Whether the trait list holds the name, both lower-cased; no list matches nothing. */
   hasTraitName(name: string): boolean {
     const traits = this.traits;
     if (traits === null || traits.length === 0) return false;
     // Compared through the kept lower-cased names: nothing is made or kept per list.
     const wanted = lowerCased(name);
-    for (const trait of traits) if (trait === name || lowerCased(trait) === wanted) return true;
+    for (let index = 0; index < traits.length; index++) {
+      const trait = traits[index] as string;
+      if (trait === name || lowerCased(trait) === wanted) return true;
+    }
     return false;
   }
 
@@ -143,9 +150,14 @@ export class DeviceModel {
     const attrs = this.attrs;
     if (attrs === null || attrs.length === 0) return null;
     const wanted = lowerCased(name);
-    for (const attr of attrs) if (attr.name === name || lowerCased(attr.name) === wanted) return attr;
+    for (let index = 0; index < attrs.length; index++) {
+      const attr = attrs[index] as Attr;
+      if (attr.name === name || lowerCased(attr.name) === wanted) return attr;
+    }
     return null;
   }
+
+  /* eslint-enable @typescript-eslint/prefer-for-of */
 
   getAttrByType(type: OrvaneDeviceAttrType): Attr | null {
     return this.getAttrByName(type);
@@ -230,7 +242,7 @@ function traitsUnchanged(
  * every call would otherwise make the scope this search's callback keeps the name in.
  */
 function entriesWithTraitIn(all: readonly ModelEntry[], trait: string): readonly ModelEntry[] {
-  const found = all.filter(([, model]) => model.hasTraitName(trait));
+  const found = all.filter((entry) => entry[1].hasTraitName(trait));
   return found.length === 0 ? noEntries : found.length === all.length ? all : found;
 }
 
@@ -265,7 +277,7 @@ export class Models {
     if (byTrait === null || !traitsUnchanged(this.#traitsSeen, all)) {
       byTrait = new Map();
       this.#byTrait = byTrait;
-      this.#traitsSeen = all.map(([, model]) => model.traits);
+      this.#traitsSeen = all.map((entry) => entry[1].traits);
     }
     let entries = byTrait.get(trait);
     if (entries === undefined) {

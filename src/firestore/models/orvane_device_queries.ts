@@ -116,7 +116,10 @@ export abstract class OrvaneDeviceQueries extends OrvaneDeviceAttrQueries {
     const entries = this.entriesWithTrait(trait);
     const modelKey = options?.modelKey;
     if (!notEmpty(modelKey)) return entries[0] ?? null;
-    for (const entry of entries) if (entry[0] === modelKey) return entry;
+    // By index: until the code is optimised, a `for...of` makes an iterator and an object a step.
+    // eslint-disable-next-line @typescript-eslint/prefer-for-of
+    for (let index = 0; index < entries.length; index++)
+      if (entries[index]?.[0] === modelKey) return entries[index] ?? null;
     return null;
   }
 
