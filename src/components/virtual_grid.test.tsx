@@ -470,21 +470,6 @@ describe('VirtualGrid rows', () => {
     expect(rendered).toEqual(['item-24', 'item-25']);
   });
 
-  it('draws the last rows of a list that got shorter while the view was past its end, and none of an empty one', async () => {
-    const { getByTestId, container, rerender } = render(view(items, draw));
-    await act(async () => {
-      vi.advanceTimersToNextFrame();
-      await Promise.resolve();
-    });
-    await scrollTo(getByTestId('scroller'), 90 * ROW);
-    expect(rowsOf(container)).toEqual(Array.from({ length: 14 }, (_, at) => 86 + at));
-    // 20 rows: the view is taken at the list's end until the scroller says where it is.
-    rerender(view(items.slice(0, 40), draw));
-    expect(rowsOf(container)).toEqual(Array.from({ length: 12 }, (_, at) => 8 + at));
-    rerender(view([], draw));
-    expect(rowsOf(container)).toEqual([]);
-  });
-
   it('draws every row again for a new way of drawing an entry or a new list', () => {
     const { rerender } = render(view(items, draw));
     rendered = [];

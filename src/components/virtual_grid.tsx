@@ -16,7 +16,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -52,6 +51,11 @@ export interface VirtualGridProps<T> {
    * them in place of another. A row holding the focus is never handed on.
    */
   recycleRows?: boolean;
+}
+
+/** A row's index as its key for the virtualizer, where it measures no row. */
+function rowIndex(row: number): number {
+  return row;
 }
 
 /** No row is drawn as thinner than this, whatever it measures, so a view never holds more than a few hundred. */
@@ -572,322 +576,30 @@ function GridRowView<T>({ ref, ...props }: GridRowProps<T>): ReactNode {
  */
 const GridRow = memo(GridRowView) as typeof GridRowView;
 
-/** A row due: where it starts in its scroller's content (below what is above the grid), and its height. */
-interface DueRow {
-  readonly key: Key;
-  readonly index: number;
-  readonly start: number;
-  readonly size: number;
-}
-
-/** The grid's link to its scroller, as the placement's readings leave it. */
-class ScrollerLink {
-  /** The scroller the rows were handed, at the first reading of the grid's place in it. */
-  scroller: HTMLElement | null = null;
-  /** Its view's size, as last read. */
-  rect: Rect = { width: 0, height: 0 };
-  /** Told when the view's size changes. */
-  private heard: ((rect: Rect) => void) | null = null;
-  /** Told when the rows are handed a scroller. */
-  private attached: (() => void) | null = null;
-
-  /** A reading of the grid's place in `scroller`, whose view is `rect`. */
-  readonly read = (scroller: HTMLElement, rect: Rect): void => {
-    const resized = rect.width !== this.rect.width || rect.height !== this.rect.height;
-    this.rect = rect;
-    if (this.scroller !== scroller) {
-      this.scroller = scroller;
-      this.attached?.();
-    } else if (resized) this.heard?.(rect);
-  };
-
-  /** Tells `attached` of the scroller handed over; answers the end of it. */
-  onAttach(attached: () => void): () => void {
-    this.attached = attached;
-    return () => {
-      if (this.attached === attached) this.attached = null;
-    };
-  }
-
-  /** Tells `heard` of each new size of the view; answers the end of it. */
-  onResize(heard: (rect: Rect) => void): () => void {
-    this.heard = heard;
-    return () => {
-      if (this.heard === heard) this.heard = null;
-    };
-  }
-}
-
-/** What the rows of a grid are laid out from. */
-interface RowLayout {
-  rows: number;
-  keyOf: (row: number) => string;
-  estimate: number;
-  /** Where the grid starts in its scroller's content. */
-  offset: number;
-  overscan: number;
-  scroller: HTMLElement | null;
-  link: ScrollerLink;
-}
-
-/** The rows a render of a grid has due, and what the grid is drawn with. */
-interface DueRows {
-  due: readonly DueRow[];
-  /** The first and last rows in the view (the view's edges are beyond them). */
-  first: number;
-  last: number;
-  total: number;
-  scrolling: boolean;
-  /** The measure of a row, for rows not of known height. */
-  measure: ((element: HTMLDivElement | null) => void) | undefined;
-}
-
-/** After this long with no scroll event, the view has stopped scrolling (as TanStack Virtual's default). */
-const SCROLL_END_MS = 150;
-
-/**
- * The rows of a grid whose rows are all as high as the estimate, worked out from the scroller's offset: a row's
- * place is its index times the height. A scroll renders the grid once its rows in view change, and then makes
- * only the new rows and the list of them.
- */
-class FixedRows {
-  /** The scroller's offset, read as it is handed over and at each scroll event; 0 until then. */
-  private top = 0;
-  private scrolling = false;
-  private timer: ReturnType<typeof setTimeout> | undefined = undefined;
-  /** The view's rows the last render was told of (`last` below `first` for none), and whether it scrolled. */
-  private readonly told = { first: 0, last: -1, scrolling: false };
-  /** What the last render laid the rows out from. */
-  private layout: { rows: number; size: number; offset: number; overscan: number; view: number } | null =
-    null;
-  private keyOf: ((row: number) => string) | null = null;
-  private drawn: readonly DueRow[] = [];
-  /** The rows in view for the layout and the offset, from `findRange`. */
-  private first = 0;
-  private last = -1;
-  constructor(
-    private readonly link: ScrollerLink,
-    private readonly rerender: () => void,
-  ) {}
-
-  /** The rows due for `layout`, in a render. */
-  due(layout: RowLayout): DueRows {
-    const size = Math.round(layout.estimate);
-    // Until the rows are handed a scroller, its view is taken as a phone's screen: the first rows are drawn then.
-    const link = this.link;
-    const view = link.scroller === null ? window.innerHeight : link.rect.height;
-    const last = this.layout;
-    const same =
-      last !== null &&
-      last.rows === layout.rows &&
-      last.size === size &&
-      last.offset === layout.offset &&
-      last.overscan === layout.overscan &&
-      last.view === view &&
-      this.keyOf === layout.keyOf;
-    if (!same) {
-      this.layout = { rows: layout.rows, size, offset: layout.offset, overscan: layout.overscan, view };
-      this.keyOf = layout.keyOf;
-    }
-    this.findRange();
-    const told = this.told;
-    const moved = told.first !== this.first || told.last !== this.last;
-    told.first = this.first;
-    told.last = this.last;
-    told.scrolling = this.scrolling;
-    if (!same || moved) this.drawn = this.rowsOfRange(same);
-    return {
-      due: this.drawn,
-      first: Math.max(0, this.first),
-      last: Math.max(0, this.last),
-      total: layout.rows * size,
-      scrolling: this.scrolling,
-      measure: undefined,
-    };
-  }
-
-  /** The rows are handed their scroller (the page is laid out): its offset is read there. */
-  attached(): void {
-    const scroller = this.link.scroller;
-    if (scroller === null) return;
-    this.top = Math.max(0, scroller.scrollTop);
-    if (this.changed()) this.rerender();
-  }
-
-  /** The view changed size. */
-  resized(): void {
-    if (this.changed()) this.render();
-  }
-
-  /** `scroller` was scrolled. */
-  scrolled(scroller: HTMLElement): void {
-    if (this.link.scroller !== scroller) return;
-    // Past the top (a bounce) is never where the view rests.
-    this.top = Math.max(0, scroller.scrollTop);
-    this.scrolling = true;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(this.settled, SCROLL_END_MS);
-    if (this.changed()) this.render();
-  }
-
-  /** The grid leaves its scroller. */
-  stop(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.scrolling = false;
-  }
-
-  private readonly settled = (): void => {
-    this.timer = undefined;
-    this.scrolling = false;
-    if (this.changed()) this.rerender();
-  };
-
-  /** A scroll's render goes on now, in the frame that shows the scroll. */
-  private render(): void {
-    if (this.scrolling) flushSync(this.rerender);
-    else this.rerender();
-  }
-
-  /** Whether the rows in view, or the scrolling, differ from what the last render was told. */
-  private changed(): boolean {
-    this.findRange();
-    const told = this.told;
-    return told.first !== this.first || told.last !== this.last || told.scrolling !== this.scrolling;
-  }
-
-  /** The rows in view: from the row the view's top is in to the row its bottom is in, none in a view of 0. */
-  private findRange(): void {
-    const layout = this.layout;
-    if (layout === null || layout.rows === 0 || layout.view === 0) {
-      this.first = 0;
-      this.last = -1;
-      return;
-    }
-    const { rows, size, offset, view } = layout;
-    // An offset past the list's end (it got shorter, the view not clamped yet) is taken as the end's.
-    const top = Math.min(this.top, Math.max(offset + rows * size - view, 0)) - offset;
-    this.first = Math.min(rows - 1, Math.max(0, Math.floor(top / size)));
-    this.last = Math.max(this.first, Math.min(rows - 1, Math.ceil((top + view) / size) - 1));
-  }
-
-  /** The rows due for the range, with the overscan; those of the last list kept where `same` layout. */
-  private rowsOfRange(same: boolean): readonly DueRow[] {
-    const layout = this.layout;
-    const keyOf = this.keyOf;
-    if (layout === null || keyOf === null || this.last < this.first) return [];
-    const from = Math.max(0, this.first - layout.overscan);
-    const to = Math.min(layout.rows - 1, this.last + layout.overscan);
-    const before = same ? this.drawn : [];
-    const beforeFrom = before[0]?.index ?? 0;
-    const due: DueRow[] = [];
-    for (let index = from; index <= to; index++) {
-      const kept = before[index - beforeFrom];
-      due.push(
-        kept?.index === index
-          ? kept
-          : { key: keyOf(index), index, start: layout.offset + index * layout.size, size: layout.size },
-      );
-    }
-    return due;
-  }
-}
-
-function bump(count: number): number {
-  return count + 1;
-}
-
-/** The rows due of a grid of rows of known height. */
-function useFixedRows(layout: RowLayout): DueRows {
-  const [, rerender] = useReducer(bump, 0);
-  const { link, scroller } = layout;
-  const [rows] = useState(() => new FixedRows(link, rerender));
-  useLayoutEffect(() => {
-    const stopAttach = link.onAttach(() => rows.attached());
-    const stopResize = link.onResize(() => rows.resized());
-    return () => {
-      stopAttach();
-      stopResize();
-    };
-  }, [link, rows]);
-  useEffect(() => {
-    if (scroller === null) return undefined;
-    const scrolled = (): void => rows.scrolled(scroller);
-    scroller.addEventListener('scroll', scrolled, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', scrolled);
-      rows.stop();
-    };
-  }, [scroller, rows]);
-  return rows.due(layout);
-}
-
-/** The rows due of a grid whose rows are measured, from TanStack Virtual. */
-function useMeasuredRows(layout: RowLayout): DueRows {
-  const { link, estimate } = layout;
-  // The virtualizer's functions are kept while what they read is: a scroll renders the grid once a frame.
-  const [viewReading] = useState(() => ({
-    getScrollElement: () => link.scroller,
-    observeElementRect: (_: unknown, heard: (rect: Rect) => void) => {
-      const stop = link.onResize(heard);
-      heard(link.rect);
-      return stop;
-    },
-    // Until the scroller is measured, a phone's screen: the first rows are drawn in the first commit.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-  }));
-  const sizing = useMemo(
-    () => ({
-      // Read once per drawing, not once per row: a width read in the loop would lay the page out again each time.
-      estimateSize: () => estimate,
-      // A row measured while its page is hidden (a transition's content not shown yet) is 0 high: taken as its
-      // height, every row would fit in the view and all would be drawn. Such a row keeps its estimate.
-      measureElement: (
-        element: Element,
-        entry: ResizeObserverEntry | undefined,
-        instance: Parameters<typeof measureElement>[2],
-      ) => {
-        const size = measureElement(element, entry, instance);
-        return size > 0 ? size : estimate;
-      },
-    }),
-    [estimate],
-  );
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: layout.rows,
-    getScrollElement: viewReading.getScrollElement,
-    observeElementRect: viewReading.observeElementRect,
-    estimateSize: sizing.estimateSize,
-    overscan: layout.overscan,
-    scrollMargin: layout.offset,
-    initialRect: viewReading.initialRect,
-    measureElement: sizing.measureElement,
-    getItemKey: layout.keyOf,
-  });
-  useLayoutEffect(() => link.onAttach(() => virtualizer._willUpdate()), [link, virtualizer]);
-  const due = virtualizer.getVirtualItems();
-  // Read once the items are: the first render's range is worked out with them.
-  const range = virtualizer.range;
-  return {
-    due,
-    first: range?.startIndex ?? 0,
-    last: range?.endIndex ?? 0,
-    total: virtualizer.getTotalSize(),
-    scrolling: virtualizer.isScrolling,
-    measure: virtualizer.measureElement,
-  };
-}
-
 export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const gridRef = useRef<HTMLDivElement | null>(null);
-  // The rows are handed their scroller at the first placement, while the page is laid out, rather than in a
-  // commit, whose new rows would then be laid out in the commit's task: the virtualizer reads its scroller's
-  // layout (size, offset, scroll height) as it takes it. The size of the view they hear from the placement's
-  // readings too: an observer of its own, made in the placement's callback, would first report in a frame after.
-  const [link] = useState(() => new ScrollerLink());
+  // The virtualizer reads its scroller's layout (size, offset, scroll height) as it takes it, and writes its
+  // offset: it is handed the scroller at the first placement, while the page is laid out, rather than in a
+  // commit, whose new rows would then be laid out in the commit's task. The size of the view it hears from the
+  // placement's readings too: an observer of its own, made in the placement's callback, would first report in
+  // a frame after.
+  const handedOver = useRef<HTMLElement | null>(null);
+  const view = useRef<{ rect: Rect; heard: ((rect: Rect) => void) | null }>({
+    rect: { width: 0, height: 0 },
+    heard: null,
+  });
+  const instance = useRef<{ _willUpdate: () => void } | null>(null);
+  const read = useCallback((scroller: HTMLElement, rect: Rect): void => {
+    const known = view.current;
+    const resized = rect.width !== known.rect.width || rect.height !== known.rect.height;
+    known.rect = rect;
+    if (handedOver.current !== scroller) {
+      handedOver.current = scroller;
+      instance.current?._willUpdate();
+    } else if (resized) known.heard?.(rect);
+  }, []);
   const scroller = useScrollParent(gridRef);
-  const placement = usePlacement(scroller, gridRef, link.read);
+  const placement = usePlacement(scroller, gridRef, read);
   const offset = placement?.offset ?? props.initialOffset ?? 0;
   const { items, columns, itemKey } = props;
   const rows = Math.ceil(items.length / columns);
@@ -900,20 +612,97 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   // from that would be empty, and every row of the list would be drawn as fitting in the view.
   const width = placement !== null && placement.width > 0 ? placement.width : window.innerWidth;
   const fixed = props.fixedRowHeight === true;
-  // Rows of known height are worked out by the grid from the scroller's offset: TanStack Virtual's options,
-  // its memos and its list of rows, made again at each of a scroll's renders, were some 4 KB of garbage a
-  // frame. Whether rows are measured is the grid's kind, not a state it changes between: chosen once.
-  const [useRows] = useState(() => (fixed ? useFixedRows : useMeasuredRows));
-  const { due, first, last, total, scrolling, measure } = useRows({
-    rows,
-    keyOf: getItemKey,
-    estimate: Math.max(MIN_ROW_HEIGHT, props.estimateRowHeight(width)),
-    offset,
+  // The virtualizer reads every row's key each time it lays the rows out again (a new key function, count or
+  // offset), for the sizes it measured. Rows of known height are never measured: it is given their indexes, and
+  // only the rows drawn take their entries' keys. A home of thousands of tiles made every row's key for its
+  // first screen (at 2,000 devices, some 7 of the 20 ms the grid took there at CPU x4), and again for every new
+  // list.
+  const keyOfRow = fixed ? rowIndex : getItemKey;
+  // Rows of known height are placed in whole pixels, as measured rows are.
+  const estimate = Math.max(MIN_ROW_HEIGHT, props.estimateRowHeight(width));
+  const rowEstimate = fixed ? Math.round(estimate) : estimate;
+  // The virtualizer's functions are kept while what they read is: a scroll renders the grid once a frame.
+  const [viewReading] = useState(() => ({
+    getScrollElement: () => handedOver.current,
+    observeElementRect: (_: unknown, heard: (rect: Rect) => void) => {
+      const known = view.current;
+      known.heard = heard;
+      heard(known.rect);
+      return () => {
+        if (known.heard === heard) known.heard = null;
+      };
+    },
+    // Until the scroller is measured, a phone's screen: the first rows are drawn in the first commit.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  }));
+  const sizing = useMemo(
+    () => ({
+      // Read once per drawing, not once per row: a width read in the loop would lay the page out again each time.
+      estimateSize: () => rowEstimate,
+      // A row measured while its page is hidden (a transition's content not shown yet) is 0 high: taken as its
+      // height, every row would fit in the view and all would be drawn. Such a row keeps its estimate.
+      measureElement: (
+        element: Element,
+        entry: ResizeObserverEntry | undefined,
+        instance: Parameters<typeof measureElement>[2],
+      ) => {
+        const size = measureElement(element, entry, instance);
+        return size > 0 ? size : rowEstimate;
+      },
+    }),
+    [rowEstimate],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows,
+    getScrollElement: viewReading.getScrollElement,
+    observeElementRect: viewReading.observeElementRect,
+    estimateSize: sizing.estimateSize,
     overscan: props.overscan ?? 4,
-    scroller,
-    link,
+    scrollMargin: offset,
+    initialRect: viewReading.initialRect,
+    measureElement: sizing.measureElement,
+    getItemKey: keyOfRow,
   });
-  const drawn = useDrawnRows(props.fillBudgetMs, due, first, last, scroller, placement !== null);
+  useLayoutEffect(() => {
+    instance.current = virtualizer;
+  }, [virtualizer]);
+  // Unmeasured rows take a new estimate (a new width) only when told to.
+  const placedAt = useRef(rowEstimate);
+  useLayoutEffect(() => {
+    if (!fixed || placedAt.current === rowEstimate) return;
+    placedAt.current = rowEstimate;
+    virtualizer.measure();
+  }, [fixed, rowEstimate, virtualizer]);
+  const virtualRows = virtualizer.getVirtualItems();
+  // The virtualizer keeps a row's place while the rows' layout stands: the row with its entries' key is kept
+  // with it, not made again at each frame the row is due in.
+  const keyedRows = useMemo(
+    () => new WeakMap<(typeof virtualRows)[number], (typeof virtualRows)[number]>(),
+    // A new key function is a new list: its rows are keyed anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [getItemKey],
+  );
+  const due = fixed
+    ? virtualRows.map((row) => {
+        let keyed = keyedRows.get(row);
+        if (keyed === undefined) {
+          keyed = { ...row, key: getItemKey(row.index) };
+          keyedRows.set(row, keyed);
+        }
+        return keyed;
+      })
+    : virtualRows;
+  // Read once the items are: the first render's range is worked out with them.
+  const range = virtualizer.range;
+  const drawn = useDrawnRows(
+    props.fillBudgetMs,
+    due,
+    range?.startIndex ?? 0,
+    range?.endIndex ?? 0,
+    scroller,
+    placement !== null,
+  );
   const recycled = props.recycleRows === true;
   const [places] = useState(() => new RowPlaces<T>());
   useEffect(() => {
@@ -947,7 +736,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   // order, it was moved, and a moved element is styled and laid out anew with all it holds (at 5,000 devices,
   // some four rows a frame). Once the scroll has ended the rows take the list's order again, which the focus
   // and a reader follow.
-  const shown = placeOf !== null && scrolling ? places.inPlaceOrder(drawn) : drawn;
+  const shown = placeOf !== null && virtualizer.isScrolling ? places.inPlaceOrder(drawn) : drawn;
   const rowClass = `virtual-grid-row${fixed ? ' virtual-grid-row-fixed' : ''}${props.rowClassName === undefined ? '' : ` ${props.rowClassName}`}`;
   return (
     <div
@@ -958,7 +747,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
       style={
         {
           position: 'relative',
-          height: total,
+          height: virtualizer.getTotalSize(),
           contain: fixed ? 'size layout style' : undefined,
           '--virtual-grid-columns': columns,
         } as CSSProperties
@@ -975,7 +764,7 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
           className={rowClass}
           top={row.start - offset}
           height={fixed ? row.size : undefined}
-          ref={measure}
+          ref={fixed ? undefined : virtualizer.measureElement}
           recycled={recycled}
         />
       ))}
