@@ -163,7 +163,10 @@ const everySlotListed: Exclude<keyof LocalDeviceDerived, (typeof allSlots)[numbe
   : never = true;
 void everySlotListed;
 
-/** Copied for each new set of values, so that they all have its shape. */
+/**
+ * Copied for each new set of values, so that they all have its shape; never written itself, and not frozen:
+ * the copy of a frozen object would not be made in the same fast form.
+ */
 const emptySlots = Object.fromEntries(
   allSlots.map((slot) => [slot, undefined]),
 ) as Partial<LocalDeviceDerived>;
@@ -205,13 +208,14 @@ interface RecordValues {
   readonly values: Partial<LocalDeviceDerived>;
 }
 /**
- * The record's values of a run's kept values, into a copy of the empty values: the stores keep its shape,
- * and slot stores into an object of varying shape would cost more than making the values did.
+ * The record's values of a run's kept values, into values of the empty values' shape: the stores keep its
+ * shape, and slot stores into an object of varying shape would cost more than making the values did.
  */
-function recordValuesOf(values: Readonly<Partial<LocalDeviceDerived>>): Partial<LocalDeviceDerived> {
-  const taken = { ...emptySlots };
-  for (const slot of keptRecordSlots) copySlot(taken, values, slot);
-  return taken;
+function takeRecordValues(
+  into: Partial<LocalDeviceDerived>,
+  values: Readonly<Partial<LocalDeviceDerived>>,
+): void {
+  for (const slot of keptRecordSlots) copySlot(into, values, slot);
 }
 
 function copySlot<K extends keyof LocalDeviceDerived>(
@@ -648,8 +652,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     super.invalidate();
   }
 
-  protected override newDerived(): Partial<LocalDeviceDerived> {
-    return { ...emptySlots };
+  protected override noDerived(): Partial<LocalDeviceDerived> {
+    return emptySlots;
   }
 
   override clone(source: this): this {
@@ -669,7 +673,8 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     const sku = this.getSkuInfo;
     const kept = this._recordValues;
     if (kept !== null && kept.record === this.mDevice && kept.sku === sku) {
-      this.replaceDerived(recordValuesOf(kept.values));
+      // Into the values the catalogue entry's read was written to, the one copy of the empty values made.
+      takeRecordValues(this.writableDerived(), kept.values);
     } else {
       void this.isActivatedSmart;
       void this.getIsBle;

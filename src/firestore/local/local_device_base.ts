@@ -49,6 +49,9 @@ export interface DeviceChange {
   readonly sameData?: boolean;
 }
 
+/** Never written (see `noDerived`). */
+const noValues = {};
+
 /** One computation of each derived value, given the device. */
 export type SlotComputes<Self, D> = {
   readonly [K in keyof D]-?: (device: Self) => D[K] | null | undefined;
@@ -72,9 +75,12 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   /** Set only on endpoint clones: the model key of the endpoint the clone stands for. */
   splitModelKey: string | null = null;
   protected splitNicknameCache: string | null = null;
-  private _derived: Partial<D> = this.newDerived();
-  /** The derived values are also kept as a run's values (see `shareDerived`): the first write copies them. */
-  private _derivedShared = false;
+  private _derived: Partial<D> = this.noDerived();
+  /**
+   * The derived values are shared: no values (`noDerived`), or also kept as a run's values (see
+   * `shareDerived`). The first write copies them.
+   */
+  private _derivedShared = true;
   /** Moves on whenever the derived values are cleared or replaced (not when they are copied to be written). */
   private _derivedRun = 0;
   /** Counts the changes of the shade; shared with the endpoint clones, which share the shade itself. */
@@ -171,8 +177,8 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     this.mDeviceBloc = source.mDeviceBloc;
     this._active = source.active;
     this.isFollowed = source.isFollowed;
-    this._derived = this.newDerived();
-    this._derivedShared = false;
+    this._derived = this.noDerived();
+    this._derivedShared = true;
     this._derivedRun += 1;
     this.lastUpdateTime = this.now();
     this.forceUpdateTime = null;
@@ -184,10 +190,12 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
 
   /**
    * No values, as an object with a slot for each of them, each undefined: every device's values then have one
-   * shape, and the slot reads and writes of hundreds of devices stay fast.
+   * shape, and the slot reads and writes of hundreds of devices stay fast. One object, never written: held
+   * values are a copy of it, made at the first write, so a change cleared and prepared at once (the values
+   * taken from the last run) makes none.
    */
-  protected newDerived(): Partial<D> {
-    return {};
+  protected noDerived(): Partial<D> {
+    return noValues;
   }
 
   /**
@@ -224,7 +232,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   }
 
   /** The derived values to write to, copied first while they are shared. */
-  private writableDerived(): Partial<D> {
+  protected writableDerived(): Partial<D> {
     if (this._derivedShared) {
       this._derived = { ...this._derived };
       this._derivedShared = false;
@@ -273,8 +281,8 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
 
   /** Clears the derived values on a change of record or state. */
   protected clearDerived(): void {
-    this._derived = this.newDerived();
-    this._derivedShared = false;
+    this._derived = this.noDerived();
+    this._derivedShared = true;
     this._derivedRun += 1;
   }
 
