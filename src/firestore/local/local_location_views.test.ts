@@ -98,10 +98,11 @@ describe('the dashboard lists', () => {
       'OPL100-2': live({ sn: 'OPL100-2', models: { '1': onOff() } }, { active: false }),
       'XXX-1': live({ sn: 'XXX-1', models: {} }),
       'OCM100-1': live({ sn: 'OCM100-1', models: {} }),
+      OCM100: live({ sn: 'OCM100', models: {} }),
       'OAP100-1': live({ sn: 'OAP100-1', models: {} }),
     });
     expect(lists(local)).toEqual({
-      all: ['OSW300-1', 'OSW300-2', 'OPL100-1', 'OCM100-1', 'OAP100-1'],
+      all: ['OSW300-1', 'OSW300-2', 'OPL100-1', 'OCM100-1', 'OCM100', 'OAP100-1'],
       unactivated: [],
       activated: ['OSW300-1#1', 'OSW300-1#2', 'OSW300-2', 'OPL100-1'],
       notSmart: ['OAP100-1'],

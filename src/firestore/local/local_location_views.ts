@@ -126,6 +126,14 @@ function endpointCloneOf(device: LocalDevice, modelKey: string): LocalDevice {
   return clone;
 }
 
+/**
+ * Whether the serial's SKU code is a cable modem's. The code starts the serial, so a serial that does not start
+ * like one is none and no code is cut out of it: most of a home's serials are none.
+ */
+function isCableModemSn(sn: string | null): boolean {
+  return isCableModem(sn) && isCableModem(skuCodeInSn(sn));
+}
+
 function categorizeDevice(
   home: LocalLocation,
   key: string,
@@ -138,8 +146,8 @@ function categorizeDevice(
   const sku = device.getSkuInfo;
   if (sku === null) return;
   all?.push(device);
-  const code = isPseudo ? device.getSkuCode : skuCodeInSn(device.mDevice.sn);
-  if (isCableModem(code)) {
+  if (isPseudo ? isCableModem(device.getSkuCode) : isCableModemSn(device.mDevice.sn)) {
+    const code = isPseudo ? device.getSkuCode : skuCodeInSn(device.mDevice.sn);
     log.fine(`categorizeActiveDevicesAndEndpoints() Hidden: ${code}`);
     return;
   }

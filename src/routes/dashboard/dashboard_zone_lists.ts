@@ -33,9 +33,11 @@ export function* zoneListsSteps(home: LocalLocation): Generator<void, ZoneLists>
   const activated: LocalDevice[] = [];
   const other: LocalDevice[] = [];
   yield* categorizeSteps(home, { all, unactivated, activated, notSmart: other });
-  const controllable = activated.filter((device) => {
+  // A loop, not a closure called for each of thousands of tiles.
+  const controllable: LocalDevice[] = [];
+  for (const device of activated) {
     const sku = device.getSkuInfo;
-    return sku !== null && SKUHelper.isControllable(sku);
-  });
+    if (sku !== null && SKUHelper.isControllable(sku)) controllable.push(device);
+  }
   return { all, unactivated, activated, other, shown: [...other, ...activated], controllable };
 }
