@@ -1,4 +1,4 @@
-import { createContext, type DependencyList, useContext, useEffect } from 'react';
+import { createContext, type DependencyList, useContext, useLayoutEffect } from 'react';
 
 import type { PageContext } from './page_context';
 
@@ -14,10 +14,11 @@ export function usePageContext(): PageContext {
 /**
  * While this component is drawn, the system back runs `onBack` instead of popping its page.
  * `deps` as for `useEffect` (the context is always one); without them the guard is set again after every
- * render, so it always acts on the newest state.
+ * render, so it always acts on the newest state. Set in the commit that draws the component: set in an effect,
+ * a back taken while the effects waited behind other work (a busy start, a loaded phone) popped the page.
  */
 export function useBackGuard(context: PageContext, onBack: () => void, deps?: DependencyList): void {
-  useEffect(
+  useLayoutEffect(
     () => {
       context.setBackGuard(() => {
         onBack();
