@@ -49,6 +49,9 @@ export interface DeviceChange {
   readonly sameData?: boolean;
 }
 
+/** Where a change time is read: the shade's times, the state's own, or its list of changed states. */
+type ChangeSource = 'shade' | 'state' | 'changed';
+
 /** Never written (see `noDerived`). */
 const noValues = {};
 
@@ -393,24 +396,38 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     if (modelKeys.length === 0) return null;
     const key = stateKey != null && stateKey !== '' ? stateKey : this.stateKeyIfControllable();
     if (key === null) return null;
-    const latestOf = (read: (model: string) => Timestamp | null | undefined): Timestamp | null => {
-      if (modelKeys.length === 1) {
-        const only = modelKeys[0] ?? '';
-        return only === '' ? null : (read(only) ?? null);
+    // Asked of every device at each change of its state: each source read by a method, no closure made.
+    return (
+      this._latestChange(modelKeys, key, 'shade') ??
+      this._latestChange(modelKeys, key, 'state') ??
+      this._latestChange(modelKeys, key, 'changed') ??
+      this.mState.iotStates?.time ??
+      null
+    );
+  }
+
+  /** The latest change of the key among the models by one source; a lone model key that is empty has none. */
+  private _latestChange(modelKeys: readonly string[], key: string, source: ChangeSource): Timestamp | null {
+    if (modelKeys.length === 1) {
+      const only = modelKeys[0] ?? '';
+      return only === '' ? null : (this._changeTime(only, key, source) ?? null);
+    }
+    let latest: Timestamp | null = null;
+    for (const model of modelKeys) latest = laterTime(latest, this._changeTime(model, key, source));
+    return latest;
+  }
+
+  private _changeTime(model: string, key: string, source: ChangeSource): Timestamp | null | undefined {
+    switch (source) {
+      case 'shade':
+        return this.shadeTimes.timeOf(model, key);
+      case 'state':
+        return this.mState.changeTimeOf(model, key);
+      case 'changed': {
+        const changed = this.mState.changedIotStates?.get(model);
+        return changed?.changedStates?.includes(key) === true ? changed.time : null;
       }
-      let latest: Timestamp | null = null;
-      for (const model of modelKeys) latest = laterTime(latest, read(model));
-      return latest;
-    };
-    const fromShade = latestOf((model) => this.shadeTimes.timeOf(model, key));
-    if (fromShade !== null) return fromShade;
-    const fromState = latestOf((model) => this.mState.changeTimeOf(model, key));
-    if (fromState !== null) return fromState;
-    const fromChanged = latestOf((model) => {
-      const changed = this.mState.changedIotStates?.get(model);
-      return changed?.changedStates?.includes(key) === true ? changed.time : null;
-    });
-    return fromChanged ?? this.mState.iotStates?.time ?? null;
+    }
   }
 
   abstract toString(): string;
