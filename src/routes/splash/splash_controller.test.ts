@@ -26,10 +26,6 @@ function world(options: {
   replies?: readonly (GroupMemberGetGroupsResponse | OrvaneError)[];
   seen?: boolean;
   restore?: OrvaneError;
-  /** The services' start after the restore's user, by default at once. */
-  started?: Promise<OrvaneError>;
-  /** A sign-out came since the restore began. */
-  signedOut?: boolean;
   bio?: boolean;
   answers?: readonly BioAuthOutcome[];
 }): World {
@@ -52,14 +48,9 @@ function world(options: {
     },
     alert: async () => undefined,
     hasSeenTutorial: async () => options.seen ?? true,
-    tryToSetUserAndStartServices: () => {
+    tryToSetUserAndStartServices: async () => {
       w.restores++;
-      const user = Promise.resolve(options.restore ?? new OrvaneError(50, 0));
-      return {
-        user,
-        started: options.started ?? user,
-        signedInSince: () => !(options.signedOut ?? false),
-      };
+      return options.restore ?? new OrvaneError(50, 0);
     },
     isUseBioAuth: async () => options.bio ?? false,
     bioAuth: async () => {
@@ -90,20 +81,6 @@ describe('the first page', () => {
     expect(w.shown).toEqual([page]);
   });
 
-  it.each([
-    ['the services still starting', {}, 'Dashboard'],
-    ['a sign-out since the restore began', { signedOut: true }, 'Login'],
-    ['a sign-out since the restore began, with the lock passed', { signedOut: true, bio: true }, 'Login'],
-  ] as const)(
-    'restores the sign-in once and does not wait for the services: %s',
-    async (_name, options, page) => {
-      const w = world({ ...options, started: new Promise<OrvaneError>(() => undefined) });
-      await new SplashController(w.deps)._checkConnectionAndDisplayPage();
-      expect(w.shown).toEqual([page]);
-      expect(w.restores).toBe(1);
-    },
-  );
-
   it('reads the homes before the tutorial, but restores nothing before it', async () => {
     const w = world({ seen: false });
     await new SplashController(w.deps)._checkConnectionAndDisplayPage();
@@ -113,10 +90,9 @@ describe('the first page', () => {
   it("offers the list it read to the home state, with the user's uid, before restoring the sign-in", async () => {
     const list = homes(2);
     const w = world({ replies: [list] });
-    w.deps.tryToSetUserAndStartServices = () => {
+    w.deps.tryToSetUserAndStartServices = async () => {
       expect(w.offers).toEqual([['me', list]]);
-      const user = Promise.resolve(new OrvaneError(50, 0));
-      return { user, started: user, signedInSince: () => true };
+      return new OrvaneError(50, 0);
     };
     await new SplashController(w.deps)._checkConnectionAndDisplayPage();
     expect(w.shown).toEqual(['Dashboard']);

@@ -8,7 +8,6 @@ import type { GroupMemberGetGroupsResponse } from '../../api/responses/group_mem
 import type { BioAuthOutcome } from '../../bio/bio_auth_utility';
 import { getLogger } from '../../common/log';
 import { OrvaneError } from '../../common/orvane_error';
-import type { RestoredSignIn } from '../../services/sign_in/google_auth_and_sign_in';
 
 const log = getLogger('SplashScreen');
 
@@ -22,8 +21,7 @@ export interface SplashDeps {
   groupMemberGetGroups(): Promise<GroupMemberGetGroupsResponse | OrvaneError>;
   alert(error: OrvaneError): Promise<void>;
   hasSeenTutorial(): Promise<boolean>;
-  /** Restores the kept sign-in; the services' start goes on behind the answer of its user. */
-  tryToSetUserAndStartServices(): RestoredSignIn;
+  tryToSetUserAndStartServices(): Promise<OrvaneError>;
   isUseBioAuth(): Promise<boolean>;
   bioAuth(): Promise<BioAuthOutcome>;
   /** The lock-out: signs out and shows the login page. */
@@ -79,10 +77,7 @@ export class SplashController {
       deps.show('Tutorial');
       return;
     }
-    // The first page waits for the user only: the push token's registration, up to 3 tries with waits of
-    // 500 ms, and the services' start after it go on meanwhile.
-    const restore = deps.tryToSetUserAndStartServices();
-    const result = await restore.user;
+    const result = await deps.tryToSetUserAndStartServices();
     log.fine(`_checkConnectionAndDisplayPage.tryToSetUserAndStartServices(): ${result.toString()}`);
     if (!result.isSuccess) {
       deps.show('Login');
@@ -102,11 +97,6 @@ export class SplashController {
       }
     }
     if (this.disposed) return;
-    // A sign-out since the restore ends it, as a failed restore does.
-    if (!restore.signedInSince()) {
-      deps.show('Login');
-      return;
-    }
     deps.show(count < 1 ? 'CreateLocation' : 'Dashboard');
     deps.refreshSimpleLocationsAndListenCurrent(reply);
   }

@@ -380,49 +380,6 @@ describe('building the user', () => {
     expect(started).toEqual(['watchdog']);
   });
 
-  it('a restore answers its user before the registration ends, which it still makes once, then starts the services', async () => {
-    let register: (taken: boolean) => void = () => undefined;
-    const registerPushToken = vi.fn(() => new Promise<boolean>((resolve) => (register = resolve)));
-    const started: string[] = [];
-    const auth = new GoogleAuthAndSignIn({
-      identity: () => fakeIdentity(someone, 'tok'),
-      services: { ...idleSignInServices(), registerPushToken, startWatchdog: () => started.push('watchdog') },
-    });
-    const restore = auth.tryToSetUserThenStartServices();
-    expect((await restore.user).isSuccess).toBe(true);
-    expect(GlobalUser.shared.user?.uid).toBe('u1');
-    await vi.waitFor(() => expect(registerPushToken).toHaveBeenCalledTimes(1));
-    expect(started).toEqual([]);
-    register(true);
-    expect((await restore.started).isSuccess).toBe(true);
-    expect(started).toEqual(['watchdog']);
-    expect(registerPushToken).toHaveBeenCalledTimes(1);
-    expect(restore.signedInSince()).toBe(true);
-  });
-
-  it('a restore tells a sign-out that came after its user was set', async () => {
-    let register: (taken: boolean) => void = () => undefined;
-    const auth = new GoogleAuthAndSignIn({
-      identity: () =>
-        ({
-          ...fakeIdentity(someone, 'tok'),
-          getIdToken: () => Promise.resolve('tok'),
-          signOut: () => Promise.resolve(),
-        }) as IdentityPort,
-      google: () => closedDialog,
-      services: {
-        ...idleSignInServices(),
-        registerPushToken: () => new Promise<boolean>((resolve) => (register = resolve)),
-      },
-    });
-    const restore = auth.tryToSetUserThenStartServices();
-    expect((await restore.user).isSuccess).toBe(true);
-    await auth.signOutFromGoogle({ signOutFcm: false, stopServices: false });
-    expect(restore.signedInSince()).toBe(false);
-    register(true);
-    expect((await restore.started).matches(50, 10)).toBe(true);
-  });
-
   it('maps thrown values by kind', async () => {
     const auth = new GoogleAuthAndSignIn({ services: idleSignInServices() });
     expect(auth._firebaseAuthError('text').matches(51, -1)).toBe(true);

@@ -32,16 +32,6 @@ export interface GoogleAuthDeps {
   readonly userDefault: () => UserDefault;
 }
 
-/** A restore of the kept sign-in whose user is answered apart from the services' start that follows it. */
-export interface RestoredSignIn {
-  /** The user restored, or the failure: nothing else waits on the cloud for it. */
-  readonly user: Promise<OrvaneError>;
-  /** The whole restore, once the push token's registration has ended and the services have started. */
-  readonly started: Promise<OrvaneError>;
-  /** False once a sign-out has come since the restore began. */
-  signedInSince(): boolean;
-}
-
 export interface SignInFlags {
   /** Link the home state when the services are not started (default true). */
   readonly prepareServices?: boolean;
@@ -136,27 +126,10 @@ export class GoogleAuthAndSignIn {
     }
   }
 
-  _setUserAndStartServices(user: IdentityUser | null, newSignIn: boolean): Promise<OrvaneError> {
-    return this._setUserThenStartServices(user, newSignIn).started;
-  }
-
-  private _setUserThenStartServices(user: IdentityUser | null, newSignIn: boolean): RestoredSignIn {
+  async _setUserAndStartServices(user: IdentityUser | null, newSignIn: boolean): Promise<OrvaneError> {
     const generation = SignInGeneration.current;
-    const set = this._setUser(user, true);
-    return {
-      user: set,
-      started: set.then((result) =>
-        result.isSuccess ? this._startServices(result, newSignIn, generation) : result,
-      ),
-      signedInSince: () => SignInGeneration.isCurrent(generation),
-    };
-  }
-
-  private async _startServices(
-    result: OrvaneError,
-    newSignIn: boolean,
-    generation: number,
-  ): Promise<OrvaneError> {
+    const result = await this._setUser(user, true);
+    if (!result.isSuccess) return result;
     const services = this.deps.services;
     let token = '';
     try {
@@ -187,30 +160,19 @@ export class GoogleAuthAndSignIn {
     return result;
   }
 
-  private _currentUser(): IdentityUser | null {
+  private async _tryToSetUser(startServices: boolean): Promise<OrvaneError> {
     const user = this._auth.currentUser;
     this.log.fine(`Firebase User: ${user === null ? 'null' : user.uid}`);
-    return user;
+    if (user === null) return new OrvaneError(SIGN_IN_DOMAIN, 10);
+    return startServices ? this._setUserAndStartServices(user, false) : this._setUser(user, false);
   }
 
-  async tryToSetUser(): Promise<OrvaneError> {
-    const user = this._currentUser();
-    return user === null ? new OrvaneError(SIGN_IN_DOMAIN, 10) : this._setUser(user, false);
+  tryToSetUser(): Promise<OrvaneError> {
+    return this._tryToSetUser(false);
   }
 
   tryToSetUserAndStartServices(): Promise<OrvaneError> {
-    return this.tryToSetUserThenStartServices().started;
-  }
-
-  /**
-   * `tryToSetUserAndStartServices`, with the restored user answered as soon as it is set: the first page
-   * needs the user, not the push token's registration, whose reply (and retries) the services' start waits for.
-   */
-  tryToSetUserThenStartServices(): RestoredSignIn {
-    const user = this._currentUser();
-    if (user !== null) return this._setUserThenStartServices(user, false);
-    const none = Promise.resolve(new OrvaneError(SIGN_IN_DOMAIN, 10));
-    return { user: none, started: none, signedInSince: () => true };
+    return this._tryToSetUser(true);
   }
 
   /** Signs in with the credential; the provider's exceptions are passed on. */
