@@ -5,6 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import { afterEach, beforeEach } from 'vitest';
+
+import type { SKU } from '../../api/models/sku';
 import { Timestamp } from '../../common/json_map';
 import { decodeOrderedJson } from '../../common/ordered_json';
 import { setOrvaneErrorPresenter } from '../../common/orvane_error';
@@ -69,6 +72,22 @@ export function installTestEnvironment(
     LocalDeviceEnv.restore(previous);
     CurrentHomeDevices.restore(previousDevices);
   };
+}
+
+/** In each test of the calling block, a device finds its product in `catalogue`, by the product's code. */
+export function withTestCatalogue(catalogue: ReadonlyMap<string, SKU>): void {
+  let restore = (): void => undefined;
+  beforeEach(() => {
+    const previous = LocalDeviceEnv.configure({
+      catalogue: {
+        getSkuInfoFromCacheOrFirestore: (code) => catalogue.get(code ?? '') ?? null,
+        getL12nTypeName: () => '',
+        getManufacturerId: () => '',
+      },
+    });
+    restore = () => LocalDeviceEnv.restore(previous);
+  });
+  afterEach(() => restore());
 }
 
 /** The earlier name, kept for the tests that import it. */

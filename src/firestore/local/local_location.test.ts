@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { largeHomeDocument } from '../../../server/cloud/fixtures/large_home';
 import { SKU } from '../../api/models/sku';
@@ -9,7 +9,7 @@ import { DeviceState } from '../models/orvane_device_states';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { Masters } from '../models/orvane_master';
 import { LocalDevice, LocalDeviceActive } from './local_device';
-import { LocalDeviceEnv } from './local_device_env';
+import { withTestCatalogue } from './local_device_test_support';
 import { LocalLocation, LocalMasters } from './local_location';
 import { SmartConnectKeyStatus } from './pseudo_local_device';
 
@@ -18,19 +18,7 @@ const catalogue = new Map<string, SKU>([
   ['OPL100', SKU.fromJson({ Capabilities: [] })],
 ]);
 
-let restore: () => void;
-
-beforeEach(() => {
-  const previous = LocalDeviceEnv.configure({
-    catalogue: {
-      getSkuInfoFromCacheOrFirestore: (code) => catalogue.get(code ?? '') ?? null,
-      getL12nTypeName: () => '',
-      getManufacturerId: () => '',
-    },
-  });
-  restore = () => LocalDeviceEnv.restore(previous);
-});
-afterEach(() => restore());
+withTestCatalogue(catalogue);
 
 function device(
   record: Record<string, unknown>,

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { SKU } from '../../api/models/sku';
 import { OrvaneDevice } from '../models/orvane_device';
 import { DeviceState } from '../models/orvane_device_states';
 import { OrvaneDeviceTraitType } from '../models/orvane_device_types';
 import { LocalDevice, LocalDeviceActive } from './local_device';
-import { LocalDeviceEnv } from './local_device_env';
+import { withTestCatalogue } from './local_device_test_support';
 import { LocalLocation } from './local_location';
 import {
   bleGatewayGlcControllerTraits,
@@ -29,21 +29,8 @@ const catalogue = new Map<string, SKU>([
   ['OAP100', SKU.fromJson({ Capabilities: ['Wifi'] })],
 ]);
 
-let restore: () => void;
-beforeEach(() => {
-  const previous = LocalDeviceEnv.configure({
-    catalogue: {
-      getSkuInfoFromCacheOrFirestore: (code) => catalogue.get(code ?? '') ?? null,
-      getL12nTypeName: () => '',
-      getManufacturerId: () => '',
-    },
-  });
-  restore = () => LocalDeviceEnv.restore(previous);
-});
-afterEach(() => {
-  restore();
-  vi.useRealTimers();
-});
+withTestCatalogue(catalogue);
+afterEach(() => vi.useRealTimers());
 
 function live(
   record: Record<string, unknown>,

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { SKU } from '../../api/models/sku';
 import { LocalDevice, LocalDeviceActive } from '../../firestore/local/local_device';
-import { LocalDeviceEnv } from '../../firestore/local/local_device_env';
+import { withTestCatalogue } from '../../firestore/local/local_device_test_support';
 import { LocalLocation } from '../../firestore/local/local_location';
 import { OrvaneDevice } from '../../firestore/models/orvane_device';
 import { DeviceState } from '../../firestore/models/orvane_device_states';
@@ -15,18 +15,7 @@ const catalogue = new Map<string, SKU>([
   ['OAP100', SKU.fromJson({ Capabilities: ['Wifi', 'Controllable'] })],
 ]);
 
-let restore: () => void;
-beforeEach(() => {
-  const previous = LocalDeviceEnv.configure({
-    catalogue: {
-      getSkuInfoFromCacheOrFirestore: (code) => catalogue.get(code ?? '') ?? null,
-      getL12nTypeName: () => '',
-      getManufacturerId: () => '',
-    },
-  });
-  restore = () => LocalDeviceEnv.restore(previous);
-});
-afterEach(() => restore());
+withTestCatalogue(catalogue);
 
 const onOff = { traits: ['OnOff'] };
 
