@@ -392,6 +392,9 @@ export async function phoneDashboard(
  */
 const DASHBOARD_RESUME_MS = 2000;
 
+/** Longer than the view takes to tell a scroll's end after its last event (120 ms, checked every 100 ms). */
+const STILL_MS = 300;
+
 /**
  * Taps something on the dashboard that may lie outside the view or under its bar: the dashboard skips taps while
  * it scrolls, and the click's own scroll into view would be one. Brought to the middle of the view first, it is
@@ -399,26 +402,45 @@ const DASHBOARD_RESUME_MS = 2000;
  */
 export async function tapOnDashboard(page: Page, selector: string): Promise<void> {
   const target = page.locator(selector).first();
-  await target.evaluate(async (element) => {
+  await target.evaluate(async (element, stillMs) => {
     type Content = HTMLElement & { getScrollElement?: () => Promise<HTMLElement> };
     const content = element.closest<Content>('ion-content');
     if (content === null || typeof content.getScrollElement !== 'function') return;
     const scroller = await content.getScrollElement();
     const frames = (): Promise<void> =>
       new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-    // Ended by the scroll this may make, or by one still under way (a scroll to a tile just before): listened
-    // for before the offset is read, so a moved offset always has its end still to come.
-    const ended = new Promise<void>((resolve) => {
-      content.addEventListener('ionScrollEnd', () => resolve(), { once: true });
-    });
-    const before = scroller.scrollTop;
-    const rect = element.getBoundingClientRect();
-    const middle = (rect.top + rect.bottom) / 2;
-    if (middle < window.innerHeight * 0.25 || middle > window.innerHeight * 0.75)
-      element.scrollIntoView({ block: 'center' });
-    await frames();
-    if (scroller.scrollTop !== before) await ended;
-  });
+    // The view's scroll events come at its frames and its end from a timer: an end still due from a scroll just
+    // before (to a tile) can come before the event of the scroll made here, which then starts a scroll of its
+    // own. So the tap waits until the view has been still for longer than its end takes, and until an end has
+    // come after the last scroll event seen.
+    const started = performance.now();
+    let scrolledAt = -1;
+    let endedAt = -1;
+    const scrolled = (): void => {
+      scrolledAt = performance.now();
+    };
+    const ended = (): void => {
+      endedAt = performance.now();
+    };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    content.addEventListener('ionScrollEnd', ended);
+    try {
+      const rect = element.getBoundingClientRect();
+      const middle = (rect.top + rect.bottom) / 2;
+      if (middle < window.innerHeight * 0.25 || middle > window.innerHeight * 0.75)
+        element.scrollIntoView({ block: 'center' });
+      const until = started + 5000;
+      for (;;) {
+        await frames();
+        const now = performance.now();
+        const still = now - Math.max(started, scrolledAt) >= stillMs;
+        if ((still && endedAt >= scrolledAt) || now > until) break;
+      }
+    } finally {
+      scroller.removeEventListener('scroll', scrolled);
+      content.removeEventListener('ionScrollEnd', ended);
+    }
+  }, STILL_MS);
   await target.click();
 }
 
