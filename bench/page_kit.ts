@@ -2,11 +2,11 @@
 import { createElement, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import type { SKU } from '../src/api/models/sku';
 import { OrvaneError } from '../src/common/orvane_error';
 import { DeviceCommandReact } from '../src/components/device_command_react';
 import { deviceCommandSender } from '../src/firestore/local/device_command';
-import { LocalDeviceEnv, noHome } from '../src/firestore/local/local_device_env';
+
+export { configureBenchDevices } from './bench_devices';
 
 /** Taps on a bench page reach no cloud: the send call answers success at once. */
 const benchSendDeviceCommand = deviceCommandSender({
@@ -37,20 +37,6 @@ export async function until(test: () => boolean): Promise<void> {
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/** Local devices with no home behind them, all of one product. */
-export function configureBenchDevices(sku: SKU): void {
-  LocalDeviceEnv.configure({
-    now: () => new Date(),
-    random: () => 0.5,
-    home: noHome,
-    catalogue: {
-      getSkuInfoFromCacheOrFirestore: () => sku,
-      getL12nTypeName: () => 'Type',
-      getManufacturerId: () => 'OR',
-    },
-  });
 }
 
 /** One run of a render-then-change measure: what to render, when it is on the page, and one change to time. */

@@ -22,9 +22,9 @@ import {
   useShippedTranslations as loadShippedTranslations,
 } from '../src/firestore/device_widget/fixtures/widget_test_support';
 import { LocalDevice, LocalDeviceActive } from '../src/firestore/local/local_device';
-import { LocalDeviceEnv, noHome } from '../src/firestore/local/local_device_env';
 import { Devices } from '../src/firestore/models/orvane_device';
 import { DeviceStates } from '../src/firestore/models/orvane_device_states';
+import { configureBenchDevices } from './bench_devices';
 
 const rounds = Number(process.argv[2] ?? 5);
 const size = Number(process.argv[3] ?? 5000);
@@ -32,16 +32,7 @@ const gc = (globalThis as { gc?: () => void }).gc;
 if (gc === undefined) throw new Error('run with --expose-gc');
 
 const sku = SKU.fromJson({ Name: 'Product', Capabilities: ['Controllable'] });
-LocalDeviceEnv.configure({
-  now: () => new Date(),
-  random: () => 0.5,
-  home: noHome,
-  catalogue: {
-    getSkuInfoFromCacheOrFirestore: () => sku,
-    getL12nTypeName: () => 'Type',
-    getManufacturerId: () => 'OR',
-  },
-});
+configureBenchDevices(sku);
 
 const doc = largeHomeDocument(size, 'bench-owner');
 const records = Devices.getItemMap(doc['devices'] as never);
