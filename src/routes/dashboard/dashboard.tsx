@@ -4,6 +4,7 @@
  */
 import { type ReactNode, useEffect } from 'react';
 
+import { yieldToMainThread } from '../../common/main_thread';
 import { useController } from '../../common/use_controller';
 import { definePage } from '../../services/route/orvane_page';
 import { usePageContext } from '../../services/route/page_context_react';
@@ -18,7 +19,15 @@ export const Dashboard = definePage<{ sn: string }>('Dashboard', (props): ReactN
   const photoUrl = userPhotoOrDefault(useSignedInUser());
   useEffect(() => {
     parts.page.start();
-    parts.zone.start();
+    // In a turn after the page's first commit: a push's effects run in the task of its commit, and the zone's
+    // first reading of the home made that task a long one at a reload. Its view is empty until then anyway.
+    let live = true;
+    void yieldToMainThread().then(() => {
+      if (live) parts.zone.start();
+    });
+    return () => {
+      live = false;
+    };
   }, [parts]);
   return (
     <OrvaneMainPage

@@ -31,9 +31,13 @@ function world(loaded: boolean) {
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('showing the first page', () => {
-  it('draws a page whose module is in at once, without loading it', () => {
+  it('draws a page whose module is in a turn later, without loading it', async () => {
     const w = world(true);
-    expect([w.shown, w.preloads, w.turnsAsked]).toEqual([1, 0, 0]);
+    await settle();
+    expect([w.shown, w.preloads, w.turnsAsked]).toEqual([0, 0, 1]);
+    w.nextTurn();
+    await settle();
+    expect([w.shown, w.preloads]).toEqual([1, 0]);
   });
 
   it.each([

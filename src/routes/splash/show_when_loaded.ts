@@ -8,22 +8,16 @@ export interface PageModule {
 }
 
 /**
- * Draws a page whose module is in at once; otherwise once it is in (or failed, which the page's load boundary
- * shows), in a turn after the module's arrival: the module's evaluation, the callbacks it answers and the page's
- * first render in one task held the main thread for 40-90 ms at a reload at CPU x4.
+ * Draws the page in a turn of its own once its module is in (or failed, which the page's load boundary shows),
+ * never in the task that decided it: the module's evaluation, or the reply that chose the page (the push
+ * token's registration at a reload) and the callbacks it answers, with the page's first render in one task held
+ * the main thread for 40-90 ms at a reload at CPU x4.
  */
 export function showWhenLoaded(
   page: PageModule,
   show: () => void,
   nextTurn: () => Promise<void> = yieldToMainThread,
 ): void {
-  if (page.loaded()) {
-    show();
-    return;
-  }
-  void page
-    .preload()
-    .catch(() => undefined)
-    .then(nextTurn)
-    .then(show);
+  const loaded = page.loaded() ? Promise.resolve() : page.preload().catch(() => undefined);
+  void loaded.then(nextTurn).then(show);
 }
