@@ -25,6 +25,9 @@ interface Phone {
   joinResult: number;
   configOutcome: OrvaneError | null;
   discovererFails: boolean;
+  /** While set, the name read now is answered only when the test calls it (a slow platform channel). */
+  heldSsid: (() => void) | null;
+  holdSsid: boolean;
 }
 
 function setup(overrides: Partial<Phone> = {}) {
@@ -37,6 +40,8 @@ function setup(overrides: Partial<Phone> = {}) {
     joinResult: 0,
     configOutcome: null,
     discovererFails: false,
+    heldSsid: null,
+    holdSsid: false,
     ...overrides,
   };
   const left: string[] = [];
@@ -45,7 +50,11 @@ function setup(overrides: Partial<Phone> = {}) {
   let discovering = false;
   const deps: SetupSmartApConfigDeps = {
     wifi: {
-      currentSsid: async () => phone.ssid,
+      currentSsid: async () => {
+        const ssid = phone.ssid;
+        if (phone.holdSsid) await new Promise<void>((resolve) => (phone.heldSsid = resolve));
+        return ssid;
+      },
       scanSsids: async () => phone.scan,
       joinOpenNetwork: async (ssid) => {
         if (phone.joinResult === 0) phone.ssid = ssid;
@@ -204,6 +213,38 @@ describe('a set-up run', () => {
     controller.disappear();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(controller.configState.value).toBe('ui');
+    controller.dispose();
+  });
+});
+
+describe('back from the Wi-Fi settings from SDK 29 on', () => {
+  it.each<[string, boolean]>([
+    ['no reading of the network is on its way', false],
+    ['a reading made before the settings opened answers after', true],
+  ])('joins by itself once the phone is on the device network, when %s', async (_name, slowReading) => {
+    const { controller, phone, sent } = await started({ sdk: 29 });
+    controller.setPassword('typed-pass');
+    void controller.clickJoinButton();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(controller.lastError?.shortCodes).toBe('14.20');
+    if (slowReading) {
+      // The page's regular reading starts and waits for the platform's answer.
+      phone.holdSsid = true;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(phone.heldSsid).not.toBeNull();
+    }
+    controller.noticeOf(controller.configState.value)?.first?.action();
+    controller.disappear();
+    if (slowReading) {
+      phone.holdSsid = false;
+      phone.heldSsid?.();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    // The user joins the device's network in the settings and comes back.
+    phone.ssid = DEVICE_SSID;
+    controller.appear();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sent).toEqual([{ ssid: 'Home', password: 'typed-pass' }]);
     controller.dispose();
   });
 });

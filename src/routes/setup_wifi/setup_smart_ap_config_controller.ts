@@ -165,6 +165,8 @@ export class SetupSmartApConfigController {
   android10 = false;
   private _refresh: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
+  /** Counts the page's appearances, so a reading knows whether the page went away since it started. */
+  private _appearances = 0;
 
   constructor(
     private readonly _args: SetupSmartApConfigArgs,
@@ -214,6 +216,7 @@ export class SetupSmartApConfigController {
 
   appear(): void {
     if (this._disposed) return;
+    this._appearances += 1;
     this.active = true;
     this._startRefreshTimer();
   }
@@ -267,6 +270,7 @@ export class SetupSmartApConfigController {
   }
 
   async getCurrentWifiNetwork(): Promise<void> {
+    const appearance = this._appearances;
     const serviceOn = await this._deps.location.serviceEnabled();
     const ssid = await this._deps.wifi.currentSsid();
     const granted = await this._deps.location.permissionGranted();
@@ -289,7 +293,9 @@ export class SetupSmartApConfigController {
     }
     this.checkJoinable();
     if (!granted) return;
-    if (this.autoJoin === 'enabled') {
+    // Only a reading made since the page came back may take the join the settings asked for: one started
+    // before the settings opened (a slow platform channel) read the network the phone was on then.
+    if (this.autoJoin === 'enabled' && this.active && appearance === this._appearances) {
       this.autoJoin = 'disabled';
       if (onDeviceNetwork && this.joinable.value) {
         log.info('_startRefreshTimer() Auto Join');
