@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build, type Plugin, preview } from 'vite';
 
 import type { CloudSimulator } from '../server/cloud/cloud_simulator';
@@ -193,6 +193,47 @@ export async function observeLongTasks(page: Page): Promise<void> {
       for (const entry of list.getEntries()) seen.push([entry.startTime, entry.duration]);
     }).observe({ type: 'longtask' });
   });
+}
+
+/** The main thread's garbage collections while some work ran: each one's length (ms), from a trace. */
+export interface Collections {
+  major: number[];
+  minor: number[];
+}
+
+/** Runs `work` under a trace of the timeline's and V8's events and gives the main thread's collections in it. */
+export async function collectionsDuring(cdp: CDPSession, work: () => Promise<void>): Promise<Collections> {
+  interface TraceEvent {
+    name: string;
+    ph: string;
+    dur?: number;
+    pid: number;
+    tid: number;
+    args?: unknown;
+  }
+  const events: TraceEvent[] = [];
+  const onData = (data: { value: object[] }): void => void events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+  try {
+    await work();
+  } finally {
+    const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', onData);
+  }
+  const main = events.find(
+    (event) =>
+      event.name === 'thread_name' &&
+      (event.args as { name?: string } | undefined)?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter(
+    (event) => main !== undefined && event.pid === main.pid && event.tid === main.tid && event.ph === 'X',
+  );
+  const ms = (name: string): number[] =>
+    onMain.filter((event) => event.name === name).map((event) => Math.round((event.dur ?? 0) / 1000));
+  return { major: ms('MajorGC'), minor: ms('MinorGC') };
 }
 
 export function sleep(ms: number): Promise<void> {

@@ -8,8 +8,9 @@
  * from the driver's call to tap until it saw that screen), changes one device a few seconds later (timed
  * until its tile shows the change), and switches back. The tasks of opening the picker (the tap on the home
  * button) are counted on their own. The first run's switch is the page's first read of that home, with its
- * code cold: it is given on its own as well.
- * Run: npx tsx bench/home_switch_bench.ts [runs] [CPU slow-down, default 1]
+ * code cold: it is given on its own as well. With SWITCH_TRACE=1 each switch to the large home runs under a trace,
+ * and the main thread's major and minor collections in it (ms each) are given beside its tasks.
+ * Run: [SWITCH_TRACE=1] npx tsx bench/home_switch_bench.ts [runs] [CPU slow-down, default 1]
  */
 
 import type { Page } from 'playwright-core';
@@ -17,7 +18,14 @@ import type { Page } from 'playwright-core';
 import { LARGE_HOME_ID, LARGE_HOME_NAME } from '../server/cloud/fixtures/large_home';
 import { Timestamp } from '../src/common/json_timestamp';
 import { encodeDocumentValue } from '../src/platform/document_wire';
-import { observeLongTasks, signedInDemo, sleep, withAppBuild, withLargeHomeServer } from './browser_bench';
+import {
+  collectionsDuring,
+  observeLongTasks,
+  signedInDemo,
+  sleep,
+  withAppBuild,
+  withLargeHomeServer,
+} from './browser_bench';
 
 const runs = Number(process.argv[2] ?? 5);
 const cpuRate = Number(process.argv[3] ?? 1);
@@ -25,6 +33,7 @@ const SIZE = 500;
 const LARGE_PATH = `groups-mirror/${LARGE_HOME_ID}`;
 /** Longer than the home handling's spacing (1 s) and its wait (500 ms), and than the tiles' settling. */
 const SETTLE_MS = 3_000;
+const traceSwitches = process.env['SWITCH_TRACE'] === '1';
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -148,13 +157,19 @@ await withAppBuild('home-switch-bench', {}, async (distDir) => {
     const backTasks: number[][] = [];
     const pickerTasks: number[][] = [];
     const floors: number[] = [];
+    const switchCollections: string[] = [];
     for (let run = 0; run < runs; run++) {
       pickerTasks.push((await timed(page, () => chooseHome(page, LARGE_HOME_NAME))).tasks);
       const entry = `[data-testid="home-picker-entry"]:has-text("${LARGE_HOME_NAME}")`;
       await markNextTap(page);
-      const switched = await timed(page, async () => {
+      const switchTo = async (): Promise<void> => {
         await page.click(entry);
         await showsHome(page, LARGE_HOME_NAME, SIZE);
+      };
+      const switched = await timed(page, async () => {
+        if (!traceSwitches) return switchTo();
+        const { major, minor } = await collectionsDuring(cdp, switchTo);
+        switchCollections.push(`major [${major.join(', ')}] minor [${minor.join(', ')}]`);
       });
       switchMs.push(switched.ms);
       tapMs.push(await tapToScreenMs(page));
@@ -211,6 +226,7 @@ await withAppBuild('home-switch-bench', {}, async (distDir) => {
       switchBackLongTasksMs: backTasks,
       pickerLongTasksMs: pickerTasks,
       floorMs: floors.map((ms) => Number(ms.toFixed(1))),
+      ...(traceSwitches ? { switchCollectionsMs: switchCollections } : {}),
     };
     process.stdout.write(`${JSON.stringify(result)}\n`);
     process.stdout.write(

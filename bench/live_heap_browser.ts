@@ -23,7 +23,14 @@ import { LARGE_HOME_ID, LARGE_HOME_NAME, largeHomeDocument } from '../server/clo
 import { DEFAULT_DEMO_PASSWORD } from '../server/cloud/index';
 import type { DocumentData } from '../src/platform/document_wire';
 import { encodeDocumentValue } from '../src/platform/document_wire';
-import { observeLongTasks, signedInDemo, sleep, withAppBuild, withFixtureServer } from './browser_bench';
+import {
+  collectionsDuring,
+  observeLongTasks,
+  signedInDemo,
+  sleep,
+  withAppBuild,
+  withFixtureServer,
+} from './browser_bench';
 import { type HeapHolders, heapHolders, type NamedFigure, takeSnapshot } from './heap_snapshot';
 
 const sizes = (process.argv[2] ?? '500,2000,5000').split(',').map(Number);
@@ -89,26 +96,14 @@ interface GcFigures {
  * The main thread's garbage collections (ms each, from a trace of the timeline's and V8's own events) and its
  * tasks of 50 ms or more while `work` runs with the CPU slowed four times.
  */
-async function collectionsDuring(cdp: CDPSession, page: Page, work: () => Promise<void>): Promise<GcFigures> {
-  interface TraceEvent {
-    name: string;
-    ph: string;
-    dur?: number;
-    pid: number;
-    tid: number;
-    args?: unknown;
-  }
-  const events: TraceEvent[] = [];
-  const onData = (data: { value: object[] }): void => void events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', onData);
+async function collectionsWithTasks(
+  cdp: CDPSession,
+  page: Page,
+  work: () => Promise<void>,
+): Promise<GcFigures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const from = await page.evaluate(() => performance.now());
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
-  await work();
-  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', onData);
+  const { major, minor } = await collectionsDuring(cdp, work);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const longTasks = await page.evaluate(
     (start) =>
@@ -117,17 +112,7 @@ async function collectionsDuring(cdp: CDPSession, page: Page, work: () => Promis
         .map(([, duration]) => Math.round(duration)),
     from,
   );
-  const main = events.find(
-    (event) =>
-      event.name === 'thread_name' &&
-      (event.args as { name?: string } | undefined)?.name === 'CrRendererMain',
-  );
-  const onMain = events.filter(
-    (event) => main !== undefined && event.pid === main.pid && event.tid === main.tid && event.ph === 'X',
-  );
-  const ms = (name: string): number[] =>
-    onMain.filter((event) => event.name === name).map((event) => Math.round((event.dur ?? 0) / 1000));
-  return { major: ms('MajorGC'), minor: ms('MinorGC'), longTasks };
+  return { major, minor, longTasks };
 }
 
 const gcText = (gc: GcFigures): string => {
@@ -226,7 +211,7 @@ await withAppBuild('live-heap-bench', { minify: false }, async (distDir) => {
       let gc: GcFigures | null = null;
       if (traceGc) {
         await observeLongTasks(page);
-        gc = await collectionsDuring(cdp, page, async () => {
+        gc = await collectionsWithTasks(cdp, page, async () => {
           await switchTo(page, SECOND_NAME);
           await switchTo(page, LARGE_HOME_NAME);
         });

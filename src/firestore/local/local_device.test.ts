@@ -4,6 +4,7 @@ import { SKU } from '../../api/models/sku';
 import { Timestamp } from '../../common/json_map';
 import { DeviceProductSettings } from '../../utility/device/device_product_settings';
 import { OrvaneDevice } from '../models/orvane_device';
+import { DeviceModel, Models } from '../models/orvane_device_model';
 import { Attr } from '../models/orvane_device_model_attrs';
 import { DeviceState } from '../models/orvane_device_states';
 import { checkDeviceOnline } from './check_device_online';
@@ -654,8 +655,12 @@ describe('a derived value that is none', () => {
       'a record changed in place, then invalidated',
       false,
       (device) => {
-        const model = device.mDevice.modelMap?.get('2');
-        if (model !== undefined) model.attrs = [new Attr('SensorProfile', new Map())];
+        // Endpoints read from a document are shared and sealed: the record takes a changed list in place.
+        const record = device.mDevice;
+        const model = Object.assign(new DeviceModel(), record.modelMap?.get('2'), {
+          attrs: [new Attr('SensorProfile', new Map())],
+        });
+        record.models = new Models(new Map([...(record.modelMap ?? []), ['2', model]]));
         device.invalidate();
         return device;
       },

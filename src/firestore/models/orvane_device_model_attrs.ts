@@ -81,6 +81,11 @@ export class Attr {
     return new Attr(name, payload);
   }
 
+  /** Whether a value under that name is read into a payload record (or list) rather than kept as delivered. */
+  static readsPayload(name: string): boolean {
+    return payloadReaders.has(name);
+  }
+
   /** {"Name", "Value"}; records go out by their own JSON forms. */
   toJson(): JsonObject {
     return new Map<string, unknown>([

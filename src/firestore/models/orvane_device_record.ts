@@ -9,8 +9,8 @@ import type { JsonMapLike, JsonObject, ReadScope } from './json_shape';
 import { fieldsIn, isMapLike, mapLike, rawOf, ShapeError, strictList, timeOrNull } from './json_shape';
 import { Config } from './orvane_device_config';
 import { FirmwareVersion } from './orvane_device_fw';
-import type { DeviceModel } from './orvane_device_model';
-import { Models } from './orvane_device_model';
+import type { DeviceModel, Models } from './orvane_device_model';
+import { readSharedModels } from './shared_models';
 
 /** Raw maps are never changed after they are read, so each one's hash is kept with it. */
 const devHashCodes = new WeakMap<object, number>();
@@ -96,11 +96,13 @@ export abstract class OrvaneDeviceRecord {
       );
     }
     this.activated = JsonMap.boolOrNull(f, 'activated');
+    // Read ahead of the endpoints, whose lists are shared by hardware type.
+    this.hwType = JsonMap.stringOrNull(f, 'hwType');
     const models = rawOf(f, 'models');
     if (models != null) {
       const modelsScope = scope.child('models');
       try {
-        this.models = Models.fromJson(mapLike(models), modelsScope);
+        this.models = readSharedModels(mapLike(models), this.hwType, modelsScope);
       } catch (error) {
         modelsScope.caught(error);
         this.models = null;
@@ -113,7 +115,6 @@ export abstract class OrvaneDeviceRecord {
         Config.fromJson(mapLike(element), itemScope),
       );
     }
-    this.hwType = JsonMap.stringOrNull(f, 'hwType');
     this.enableSplit = JsonMap.boolOrNull(f, 'enableSplit');
     this.serviceId = JsonMap.stringOrNull(f, 'serviceId');
     this.serviceName = JsonMap.stringOrNull(f, 'serviceName');

@@ -8,6 +8,7 @@ import { GetTypeIconList } from '../../../api/responses/get_type_icon_list_respo
 import { encodeOrderedJson } from '../../../common/ordered_json';
 import type { LocalDevice } from '../../../firestore/local/local_device';
 import { installTestEnvironment, TestClock } from '../../../firestore/local/local_device_test_support';
+import { DeviceModel, Models } from '../../../firestore/models/orvane_device_model';
 import { liveDevice } from '../device_detail_function_sensor_test_support';
 import {
   DashboardIconController,
@@ -47,10 +48,13 @@ function gang(
     enableSplit: more.split,
   });
   device.device.customIconUrl = more.custom ?? null;
-  for (const [key, icon] of Object.entries(more.icons ?? {})) {
-    const model = device.device.modelMap?.get(key);
-    if (model !== undefined) model.iconUrl = icon;
-  }
+  // Endpoints read from a document are shared and sealed: the record takes changed copies of its own.
+  const icons = new Map(Object.entries(more.icons ?? {}));
+  const endpoints = [...(device.device.modelMap ?? [])].map(([key, model]): [string, DeviceModel] => {
+    const icon = icons.get(key);
+    return [key, icon === undefined ? model : Object.assign(new DeviceModel(), model, { iconUrl: icon })];
+  });
+  device.device.models = new Models(new Map(endpoints));
   device.invalidate();
   return device;
 }
