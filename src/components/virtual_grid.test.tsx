@@ -154,11 +154,15 @@ function rowsOf(container: HTMLElement): number[] {
   return [...container.querySelectorAll('[data-index]')].map((row) => Number(row.getAttribute('data-index')));
 }
 
-function grid(initialOffset?: number): { scroller: HTMLElement; rows: () => number[]; redraw: () => void } {
+function grid(
+  initialOffset?: number,
+  placeholderClassName?: string,
+): { scroller: HTMLElement; rows: () => number[]; redraw: () => void; container: HTMLElement } {
   const view = (): ReactNode => (
     <div data-testid="scroller" data-scroller="" style={{ overflowY: 'auto' }}>
       <VirtualGrid
         initialOffset={initialOffset}
+        placeholderClassName={placeholderClassName}
         items={items}
         columns={2}
         itemKey={(item) => item}
@@ -171,7 +175,7 @@ function grid(initialOffset?: number): { scroller: HTMLElement; rows: () => numb
   );
   const { getByTestId, container, rerender } = render(view());
   const rows = () => rowsOf(container);
-  return { scroller: getByTestId('scroller'), rows, redraw: () => rerender(view()) };
+  return { scroller: getByTestId('scroller'), rows, redraw: () => rerender(view()), container };
 }
 
 /** The grid of plain entries, drawn without a budget. */
@@ -292,6 +296,39 @@ describe('VirtualGrid with a budget', () => {
     // The view (30..37) and four rows beyond each edge; the rows between were never drawn.
     expect(rows()).toEqual(Array.from({ length: 16 }, (_, at) => 26 + at));
     expect(everDrawn(12, 25)).toBe(false);
+  });
+
+  it('shows the rows of the view a scroll could not afford yet as placeholders in their places until they are drawn, and only when asked', async () => {
+    /** The rows the placeholders stand in for, from their places; the elements themselves. */
+    const placeholders = (container: HTMLElement) => {
+      const elements = [...container.querySelectorAll<HTMLElement>('.virtual-grid-placeholder')];
+      const rows = elements.map(
+        (element) => Number(/translateY\((\d+)px\)/.exec(element.style.transform)?.[1]) / ROW,
+      );
+      return { elements, rows };
+    };
+    const asked = grid(undefined, 'gap');
+    await stepsUntilDrawn(asked.rows);
+    await scrollTo(asked.scroller, 30 * ROW);
+    expect(asked.rows()).toEqual([30, 31]);
+    const first = placeholders(asked.container);
+    // The rest of the view (30..37), not the rows beyond it; never taken for rows.
+    expect(first.rows).toEqual([32, 33, 34, 35, 36, 37]);
+    expect(first.elements.every((element) => element.classList.contains('gap'))).toBe(true);
+    expect(first.elements.some((element) => element.matches('[data-index], .virtual-grid-row'))).toBe(false);
+    // A scroll further on moves the same elements to the rows it holds back.
+    await scrollTo(asked.scroller, 60 * ROW);
+    const moved = placeholders(asked.container);
+    expect(moved.rows).toEqual([62, 63, 64, 65, 66, 67]);
+    expect(moved.elements).toEqual(first.elements);
+    await stepsUntilDrawn(asked.rows);
+    expect(placeholders(asked.container).elements).toEqual([]);
+    cleanup();
+    const plain = grid();
+    await stepsUntilDrawn(plain.rows);
+    await scrollTo(plain.scroller, 30 * ROW);
+    expect(plain.rows()).toEqual([30, 31]);
+    expect(placeholders(plain.container).elements).toEqual([]);
   });
 
   it('keeps the rows on the page that stay due and adds those a short scroll brings in', async () => {

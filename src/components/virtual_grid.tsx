@@ -51,6 +51,12 @@ export interface VirtualGridProps<T> {
    * them in place of another. A row holding the focus is never handed on.
    */
   recycleRows?: boolean;
+  /**
+   * While the view scrolls, a row in the view that a frame could not afford yet shows as an empty element of
+   * this class in its place (the entries' outlines, say) rather than as a gap; none unless given. Such an element
+   * holds nothing, so a screen of them costs next to nothing to put on the page and to paint.
+   */
+  placeholderClassName?: string;
 }
 
 /** A row's index as its key for the virtualizer, where it measures no row. */
@@ -158,6 +164,24 @@ function nearestRows<R extends { index: number }>(
     row.index < first ? first - row.index : row.index > last ? row.index - last : 0;
   return [...rows].sort((a, b) => distance(a) - distance(b) || a.index - b.index).slice(0, limit);
 }
+
+/** The rows of `due` in the view (`first`..`last`) that `drawn`, the rows of `due` on the page, leaves out. */
+function heldInView<R extends { index: number }>(
+  due: readonly R[],
+  drawn: readonly R[],
+  first: number,
+  last: number,
+): readonly R[] {
+  const held: R[] = [];
+  let at = 0;
+  for (const row of due) {
+    if (drawn[at] === row) at += 1;
+    else if (row.index >= first && row.index <= last) held.push(row);
+  }
+  return held;
+}
+
+const NONE_HELD: readonly never[] = [];
 
 /**
  * What one new row of a grid took lately (ms): to render and commit, and to lay out and paint in the frame
@@ -738,6 +762,11 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   // and a reader follow.
   const shown = placeOf !== null && virtualizer.isScrolling ? places.inPlaceOrder(drawn) : drawn;
   const rowClass = `virtual-grid-row${fixed ? ' virtual-grid-row-fixed' : ''}${props.rowClassName === undefined ? '' : ` ${props.rowClassName}`}`;
+  const placeholderClass = props.placeholderClassName;
+  const held =
+    placeholderClass !== undefined && virtualizer.isScrolling && drawn.length < due.length
+      ? heldInView(due, drawn, range?.startIndex ?? 0, range?.endIndex ?? -1)
+      : NONE_HELD;
   return (
     <div
       ref={gridRef}
@@ -766,6 +795,16 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
           height={fixed ? row.size : undefined}
           ref={fixed ? undefined : virtualizer.measureElement}
           recycled={recycled}
+        />
+      ))}
+      {held.map((row, slot) => (
+        // Keyed by their order, in a list of their own: a frame's placeholders are the last frame's elements
+        // moved, not new ones.
+        <div
+          key={slot}
+          className={`virtual-grid-placeholder ${placeholderClass}`}
+          data-entries={Math.min(columns, items.length - row.index * columns)}
+          style={{ transform: `translateY(${row.start - offset}px)`, height: row.size }}
         />
       ))}
     </div>

@@ -178,6 +178,7 @@ export const DeviceGrid = memo(function DeviceGrid(props: {
       initialOffset={GRID_TOP_ESTIMATE}
       fillBudgetMs={FILL_BUDGET_MS}
       recycleRows
+      placeholderClassName="dashboard-grid-placeholder"
       overscan={groupCount > 0 ? 4 : 3}
     />
   );
