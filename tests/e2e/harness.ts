@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll, expect, onTestFinished } from 'vitest';
 
 import { chromiumPlan, isExecutable } from '../../scripts/chromium_setup';
 import { DEFAULT_DEMO_PASSWORD } from '../../server/cloud/index';
@@ -84,6 +84,19 @@ export interface LaunchOptions {
   fakeCamera?: string;
 }
 
+/**
+ * A context opened in a test goes when the test ends: left open, its app ran on (timers, the home's updates,
+ * endless animations) beside every later test of the file, on a machine that runs many files at once. One
+ * opened outside the tests goes with its browser.
+ */
+function closedAfterItsTest(context: BrowserContext): void {
+  try {
+    onTestFinished(() => context.close());
+  } catch {
+    // Not in a test (the test hook says so by throwing).
+  }
+}
+
 /** Playwright gives each launch a fresh temporary profile and removes it on close. */
 export async function launchBrowser(launch: LaunchOptions = {}): Promise<E2eBrowser> {
   const camera =
@@ -100,7 +113,11 @@ export async function launchBrowser(launch: LaunchOptions = {}): Promise<E2eBrow
     args: [...chromiumArgs(), ...camera],
   });
   return {
-    newContext: (options) => contextOn(browser, options, camera.length > 0),
+    newContext: async (options) => {
+      const context = await contextOn(browser, options, camera.length > 0);
+      closedAfterItsTest(context);
+      return context;
+    },
     close: () => browser.close(),
   };
 }
@@ -130,7 +147,7 @@ export async function waitForStartup(page: Page): Promise<void> {
 
 /**
  * One dev server and one browser for the tests of a file, started before them and stopped after them with every
- * context the tests opened.
+ * context opened outside the tests (each test's own go when it ends).
  */
 export function serverAndBrowserForFile(serverOptions: DevServerOptions = {}): {
   server(): DevServer;

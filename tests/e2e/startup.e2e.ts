@@ -48,7 +48,9 @@ function bannerCount(page: Page): Promise<number> {
 const portrait = [['portraitUp']];
 const landscape = [['landscapeLeft', 'landscapeRight']];
 
-describe.concurrent('editions by flavor', () => {
+// One start at a time: five at once in one browser, beside a dozen other files, took some 27 s each, and the
+// tests with two or three starts ran past their time.
+describe('editions by flavor', () => {
   it.each([
     ['/?flavor=betatv', 'TvApp', landscape, 1],
     ['/?flavor=tv', 'TvApp', landscape, 0],
