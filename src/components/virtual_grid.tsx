@@ -556,6 +556,41 @@ class RowPlaces<T> {
   }
 }
 
+/**
+ * The due rows of known height with their entries' keys. The virtualizer keeps a row's place while the rows'
+ * layout stands: the row with its key is kept with it while it stays due, not made again at each frame, and
+ * let go once it is no longer due (two maps in turn, so a frame makes no map), so that a long scroll leaves
+ * none behind.
+ */
+class KeyedRows<R extends { index: number; key: Key }> {
+  private last = new Map<R, R>();
+  private next = new Map<R, R>();
+  private keyOf: ((row: number) => Key) | null = null;
+
+  keyed(rows: readonly R[], keyOf: (row: number) => Key): readonly R[] {
+    // A new key function is a new list: its rows are keyed anew.
+    if (keyOf !== this.keyOf) {
+      this.keyOf = keyOf;
+      this.last.clear();
+    }
+    const last = this.last;
+    const next = this.next;
+    next.clear();
+    const keyed = rows.map((row) => {
+      const held = last.get(row) ?? { ...row, key: keyOf(row.index) };
+      next.set(row, held);
+      return held;
+    });
+    this.last = next;
+    this.next = last;
+    return keyed;
+  }
+}
+
+function newKeyedRows<R extends { index: number; key: Key }>(): KeyedRows<R> {
+  return new KeyedRows<R>();
+}
+
 interface GridRowProps<T> {
   items: readonly T[];
   index: number;
@@ -627,15 +662,20 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
   const offset = placement?.offset ?? props.initialOffset ?? 0;
   const { items, columns, itemKey } = props;
   const rows = Math.ceil(items.length / columns);
-  // A row's key is the key of its first entry, made once per list, and only for the rows asked for.
+  const fixed = props.fixedRowHeight === true;
+  // A row's key is the key of its first entry, made only for the rows asked for. The virtualizer asks for the
+  // keys of measured rows again and again: they are kept for the list. Rows of known height are keyed as they
+  // come due and their keys kept with them only while they are (see KeyedRows): kept for every row a scroll
+  // passed, they stayed on the heap to its end, some 220 KB through a 5,000-device home.
   const getItemKey = useMemo(() => {
+    const keyOf = (row: number): string => itemKey(items[row * columns] as T, row * columns);
+    if (fixed) return keyOf;
     const keys: (string | undefined)[] = [];
-    return (row: number): string => (keys[row] ??= itemKey(items[row * columns] as T, row * columns));
-  }, [items, columns, itemKey]);
+    return (row: number): string => (keys[row] ??= keyOf(row));
+  }, [items, columns, itemKey, fixed]);
   // A scroller not laid out yet (a new page's content before its first layout) is 0 wide: a row estimated
   // from that would be empty, and every row of the list would be drawn as fitting in the view.
   const width = placement !== null && placement.width > 0 ? placement.width : window.innerWidth;
-  const fixed = props.fixedRowHeight === true;
   // The virtualizer reads every row's key each time it lays the rows out again (a new key function, count or
   // offset), for the sizes it measured. Rows of known height are never measured: it is given their indexes, and
   // only the rows drawn take their entries' keys. A home of thousands of tiles made every row's key for its
@@ -699,24 +739,8 @@ export function VirtualGrid<T>(props: VirtualGridProps<T>): ReactNode {
     virtualizer.measure();
   }, [fixed, rowEstimate, virtualizer]);
   const virtualRows = virtualizer.getVirtualItems();
-  // The virtualizer keeps a row's place while the rows' layout stands: the row with its entries' key is kept
-  // with it, not made again at each frame the row is due in.
-  const keyedRows = useMemo(
-    () => new WeakMap<(typeof virtualRows)[number], (typeof virtualRows)[number]>(),
-    // A new key function is a new list: its rows are keyed anew.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [getItemKey],
-  );
-  const due = fixed
-    ? virtualRows.map((row) => {
-        let keyed = keyedRows.get(row);
-        if (keyed === undefined) {
-          keyed = { ...row, key: getItemKey(row.index) };
-          keyedRows.set(row, keyed);
-        }
-        return keyed;
-      })
-    : virtualRows;
+  const [keyedRows] = useState<KeyedRows<(typeof virtualRows)[number]>>(newKeyedRows);
+  const due = fixed ? keyedRows.keyed(virtualRows, getItemKey) : virtualRows;
   // Read once the items are: the first render's range is worked out with them.
   const range = virtualizer.range;
   const drawn = useDrawnRows(
