@@ -684,7 +684,7 @@ export class HomeSnapshotHandling {
         changed.set(sn, true);
         return;
       }
-      const last = device.lastUpdateTime.getTime();
+      const last = device.lastUpdateMillis;
       let flag: boolean;
       if (rawDiffers(device.mDevice.jsonMap, record.jsonMap)) {
         flag = true;

@@ -73,7 +73,8 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   shadeState: ShadeState;
   shadeTimes: ShadeTimes;
   uiTimes: ShadeTimes;
-  lastUpdateTime: Date;
+  /** When the device was last refreshed, as a clock reading: one number, not a date object per device. */
+  private _lastUpdateMillis: number;
   forceUpdateTime: Date | null = null;
   /** Set only on endpoint clones: the model key of the endpoint the clone stands for. */
   splitModelKey: string | null = null;
@@ -118,7 +119,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
       this.mDeviceBloc = twinOf.mDeviceBloc as unknown as BehaviorStreamBloc<this>;
       this.isFollowed = twinOf.isFollowed;
     }
-    this.lastUpdateTime = this.now();
+    this._lastUpdateMillis = this.now().getTime();
   }
 
   /** The device as the source of a twin (see the constructor). */
@@ -183,7 +184,7 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
     this._derived = this.noDerived();
     this._derivedShared = true;
     this._derivedRun += 1;
-    this.lastUpdateTime = this.now();
+    this._lastUpdateMillis = this.now().getTime();
     this.forceUpdateTime = null;
     return this;
   }
@@ -370,7 +371,21 @@ export abstract class LocalDeviceBase<D extends object = object> implements Shad
   setLastUpdateTime(options: { randomPlus?: boolean } = {}): void {
     let millis = this.now().getTime();
     if (options.randomPlus === true) millis += Math.floor(this.env.random() * kRandomPlusMaxMs);
-    if (millis > this.lastUpdateTime.getTime()) this.lastUpdateTime = new Date(millis);
+    if (millis > this._lastUpdateMillis) this._lastUpdateMillis = millis;
+  }
+
+  /** When the device was last refreshed (see `setLastUpdateTime`). */
+  get lastUpdateTime(): Date {
+    return new Date(this._lastUpdateMillis);
+  }
+
+  set lastUpdateTime(time: Date) {
+    this._lastUpdateMillis = time.getTime();
+  }
+
+  /** `lastUpdateTime` as a clock reading, made into no date: a home's handling asks it of every device. */
+  get lastUpdateMillis(): number {
+    return this._lastUpdateMillis;
   }
 
   setForceUpdateTime(time: Date = this.now()): void {
