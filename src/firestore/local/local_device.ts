@@ -200,12 +200,15 @@ const keptRecordSlots = [
 
 /**
  * The record values of the last `prepareValues`, with the record and catalogue entry they came from; once the
- * state's values are made, the same object as theirs (which holds the record's too).
+ * state's values are made, the same object as theirs (which holds the record's too). The device's own, written
+ * in place at each run rather than made anew.
  */
-interface RecordValues {
-  readonly record: OrvaneDevice;
-  readonly sku: SKU | null;
-  readonly values: Partial<LocalDeviceDerived>;
+class RecordValues {
+  constructor(
+    public record: OrvaneDevice,
+    public sku: SKU | null,
+    public values: Partial<LocalDeviceDerived>,
+  ) {}
 }
 /**
  * The record's values of a run's kept values, into values of the empty values' shape: the stores keep its
@@ -232,16 +235,18 @@ function copySlot<K extends keyof LocalDeviceDerived>(
  * what the device answers of the clock and its home (whether it may be operated, is unactivated, its RSSI for
  * a Wi-Fi product), and the surroundings.
  */
-interface StateValues {
-  readonly record: OrvaneDevice;
-  readonly state: LocalDevice['mState'];
-  readonly sku: SKU | null;
-  readonly shade: number;
-  readonly operable: boolean;
-  readonly unactivated: boolean;
-  readonly rssi: number | null | undefined;
-  readonly surroundings: StateTextSurroundings;
-  readonly values: Partial<LocalDeviceDerived>;
+class StateValues {
+  constructor(
+    public record: OrvaneDevice,
+    public state: LocalDevice['mState'],
+    public sku: SKU | null,
+    public shade: number,
+    public operable: boolean,
+    public unactivated: boolean,
+    public rssi: number | null | undefined,
+    public surroundings: StateTextSurroundings,
+    public values: Partial<LocalDeviceDerived>,
+  ) {}
 }
 
 export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements StateTextDevice {
@@ -640,10 +645,12 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     super.apply(change);
     if (change.sameData !== true) return;
     const values = this._recordValues;
-    if (values !== null && values.record === record) this._recordValues = { ...values, record: this.mDevice };
+    if (values !== null && values.record === record) values.record = this.mDevice;
     const kept = this._stateValues;
-    if (kept !== null && kept.record === record && kept.state === state)
-      this._stateValues = { ...kept, record: this.mDevice, state: this.mState };
+    if (kept !== null && kept.record === record && kept.state === state) {
+      kept.record = this.mDevice;
+      kept.state = this.mState;
+    }
   }
 
   override invalidate(): void {
@@ -694,7 +701,12 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
       void this.enabledSplitModelKeys;
       const values: RecordValues['values'] = { ...emptySlots };
       for (const slot of keptRecordSlots) this._keepSlot(values, slot);
-      this._recordValues = { record: this.mDevice, sku, values };
+      if (kept === null) this._recordValues = new RecordValues(this.mDevice, sku, values);
+      else {
+        kept.record = this.mDevice;
+        kept.sku = sku;
+        kept.values = values;
+      }
     }
     this._prepareStateValues(sku);
   }
@@ -704,18 +716,20 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
    * forced handling publishes every device of an unchanged home), else computed and kept.
    */
   private _prepareStateValues(sku: SKU | null): void {
-    let key: Omit<StateValues, 'values'>;
+    // What the values are made from, read into locals: a run compares them with the kept ones and writes them
+    // into those, making no object for them.
+    const record = this.mDevice;
+    const state = this.mState;
+    const shade = this.shadeVersion;
+    let operable: boolean;
+    let unactivated: boolean;
+    let rssi: number | null | undefined;
+    let surroundings: StateTextSurroundings;
     try {
-      key = {
-        record: this.mDevice,
-        state: this.mState,
-        sku,
-        shade: this.shadeVersion,
-        operable: this.isOperable,
-        unactivated: this.isUnactivated,
-        rssi: sku !== null && SKUHelper.deviceType(sku) === DeviceType.Wifi ? this.getRssi : undefined,
-        surroundings: stateTextSurroundings(),
-      };
+      operable = this.isOperable;
+      unactivated = this.isUnactivated;
+      rssi = sku !== null && SKUHelper.deviceType(sku) === DeviceType.Wifi ? this.getRssi : undefined;
+      surroundings = stateTextSurroundings();
     } catch {
       // The values' own reads meet the failure again and give their safe values.
       this._stateValues = null;
@@ -725,14 +739,14 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     const kept = this._stateValues;
     if (
       kept !== null &&
-      kept.record === key.record &&
-      kept.state === key.state &&
-      kept.sku === key.sku &&
-      kept.shade === key.shade &&
-      kept.operable === key.operable &&
-      kept.unactivated === key.unactivated &&
-      kept.rssi === key.rssi &&
-      kept.surroundings === key.surroundings
+      kept.record === record &&
+      kept.state === state &&
+      kept.sku === sku &&
+      kept.shade === shade &&
+      kept.operable === operable &&
+      kept.unactivated === unactivated &&
+      kept.rssi === rssi &&
+      kept.surroundings === surroundings
     ) {
       this.replaceDerived(kept.values, true);
       return;
@@ -746,10 +760,32 @@ export class LocalDevice extends LocalDeviceBase<LocalDeviceDerived> implements 
     // One object for the values held and kept: the device copies it before it writes to it again, and the
     // record's values are taken from it.
     const values = this.shareDerived();
-    this._stateValues = { ...key, values };
-    const record = this._recordValues;
-    if (record !== null && record.record === key.record && record.sku === sku)
-      this._recordValues = { record: key.record, sku, values };
+    if (kept === null) {
+      this._stateValues = new StateValues(
+        record,
+        state,
+        sku,
+        shade,
+        operable,
+        unactivated,
+        rssi,
+        surroundings,
+        values,
+      );
+    } else {
+      kept.record = record;
+      kept.state = state;
+      kept.sku = sku;
+      kept.shade = shade;
+      kept.operable = operable;
+      kept.unactivated = unactivated;
+      kept.rssi = rssi;
+      kept.surroundings = surroundings;
+      kept.values = values;
+    }
+    const recordValues = this._recordValues;
+    if (recordValues !== null && recordValues.record === record && recordValues.sku === sku)
+      recordValues.values = values;
   }
 
   private _computeStateValues(): void {
