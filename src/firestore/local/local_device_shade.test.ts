@@ -282,9 +282,15 @@ describe("a state's change times read without their map", () => {
     let visits = 0;
     // Stops at the second time it is given, when there is one.
     const stopped = state.everyChangeTime(() => ++visits < 2);
+    const keys: [string, string][] = [];
+    const allKeys = state.everyChangeKey((model, key) => keys.push([model, key]) > 0);
+    let keyVisits = 0;
+    const keysStopped = state.everyChangeKey(() => ++keyVisits < 2);
     return {
       every: [all, every],
       stopped: [stopped, visits],
+      keys: [allKeys, keys],
+      keysStopped: [keysStopped, keyVisits],
       times: asked.map(([model, key]) => state.changeTimeOf(model, key)),
       any: state.hasChangeTimes,
       models,
@@ -305,6 +311,8 @@ describe("a state's change times read without their map", () => {
     expect(inPlace).toEqual({
       every: [true, flat],
       stopped: [flat.length < 2, Math.min(flat.length, 2)],
+      keys: [true, flat.map(([model, key]) => [model, key])],
+      keysStopped: [flat.length < 2, Math.min(flat.length, 2)],
       times: asked.map(([model, key]) => map?.get(model)?.timeOf(key)),
       any: [...(map?.values() ?? [])].some((times) => times.size > 0),
       models: [...(map ?? [])].map(([model, times]) => [model, [...times.times]]),

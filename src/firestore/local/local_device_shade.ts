@@ -422,18 +422,31 @@ function unchanged(
 function readsItselfUnchanged(holder: ShadeHolder, state: DeviceState, iotState: IotState | null): boolean {
   if (state.isShadeState || iotState === null || holder.uiTimes.size !== 0) return false;
   if (!holder.shadeState.readsInPlace(iotState) || !holder.shadeTimes.holdsInPlace(state)) return false;
-  return state.everyChangeTime((model, key) => {
-    const modelState = iotState.stateOf(model);
+  // A model's keys come one after another: its state is looked up and checked once for them all, as a new
+  // home's thousands of first states are read before its first screen, most of their code not yet compiled.
+  let model: string | null = null;
+  let absent = false;
+  let modelState: Readonly<Record<string, unknown>> | null = null;
+  return state.everyChangeKey((nextModel, key) => {
+    if (nextModel !== model) {
+      model = nextModel;
+      const read = iotState.stateOf(nextModel);
+      absent = read == null;
+      modelState = JsonMap.isJsonMap(read) ? read : null;
+    }
     // The merge passes over a model without a state.
-    if (modelState == null) return true;
-    if (!JsonMap.isJsonMap(modelState) || key.includes('.')) return false;
+    if (absent) return true;
+    if (modelState === null || key.includes('.')) return false;
+    if (!Object.prototype.hasOwnProperty.call(modelState, key)) return false;
     if (
       key === 'serialNo' &&
       Object.prototype.hasOwnProperty.call(modelState, 'on') &&
       modelState['on'] != null
     )
       return false;
-    return plainFieldOf(modelState, key) !== ABSENT;
+    // A plain value under its own key (as `plainFieldOf` reads it); only an object can be a nested map.
+    const value = modelState[key];
+    return value === null || typeof value !== 'object' || !isMapLike(value);
   });
 }
 

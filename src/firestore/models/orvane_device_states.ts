@@ -298,6 +298,20 @@ export class DeviceState {
     return true;
   }
 
+  /**
+   * As `everyChangeTime`, for a test of the keys alone: read in place, no time is made of its stored form, as a
+   * new home's first states are tested value by value.
+   */
+  everyChangeKey(test: (model: string, key: string) => boolean): boolean {
+    const source = this._timesSource;
+    if (source === null) return this.everyChangeTime((model, key) => test(model, key));
+    for (const model of Object.keys(source)) {
+      const times = source[model] as Readonly<Record<string, unknown>>;
+      for (const key of Object.keys(times)) if (!test(model, key)) return false;
+    }
+    return true;
+  }
+
   /** Strict: a nested part of the wrong type throws a shape error naming its path. */
   static fromJson(json: JsonMapLike): DeviceState {
     const state = new DeviceState();
