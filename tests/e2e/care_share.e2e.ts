@@ -207,7 +207,10 @@ describe('sharing a care profile', () => {
     } finally {
       await camera.close();
     }
-  });
+    // Two people's whole road: two sign-ins, the owner's restart and Alex's reload, a second browser for the
+    // camera and some twenty pages, twice the work of the file's other tests (30 s on a machine running one file
+    // a core, past 60 s at three).
+  }, 120_000);
 
   it('keeps a viewer whose removal the cloud refuses, and alerts it', async () => {
     const cloud = session.server().cloud;

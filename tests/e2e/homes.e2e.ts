@@ -221,7 +221,8 @@ describe('sharing a home', () => {
     await openPicker(receiver);
     await receiver.locator('[data-testid="home-picker-entry"]:has-text("Studio Flat")').waitFor();
     await receiver.keyboard.press('Escape');
-  });
+    // Two people's road: each signs in and restarts before the hand-over (20 s at one file a core, 53 s at three).
+  }, 120_000);
 
   it('the owner removes the member again from the home settings', async () => {
     const owner = await dashboardOf(DEMO_EMAIL, 'Studio Flat');
@@ -297,7 +298,8 @@ describe('transferring a home', () => {
     await owner.waitForFunction(
       () => document.querySelector('[data-testid="dashboard-home"]')?.textContent?.trim() !== 'Loft',
     );
-  });
+    // Two people's road, as above (24 s at one file a core, 55 s at three).
+  }, 120_000);
 });
 
 describe('deleting and leaving homes', () => {
