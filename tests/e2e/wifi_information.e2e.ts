@@ -27,7 +27,19 @@ beforeAll(() => {
   mkdirSync(artifacts, { recursive: true });
 });
 
+/**
+ * The controller reports itself, as a live master does every minute. The fixture's report is as old as the
+ * file's server, and nothing here renews it: on a loaded machine the file's later tests came more than 90 s after
+ * it, and found the controller silent.
+ */
+function controllerReports(): void {
+  session.server().cloud?.controls.updateDocument(`groups-mirror/${DEMO_HOME_ID}`, {
+    [`masters.${WIFI_CONTROLLER_SN}.alive`]: Timestamp.fromMillis(Date.now()),
+  });
+}
+
 async function devicePage(sn: string, colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  controllerReports();
   const page = await phoneDashboard(session, { email: DEMO_EMAIL, home: 'My Home', colorScheme });
   await openDevice(page, sn);
   await page.waitForSelector(panel);
