@@ -65,37 +65,43 @@ function setModelState(sn: string, model: string, values: Record<string, unknown
 }
 
 describe('the status and climate panels', () => {
-  it.each(['light', 'dark'] as const)('look right at phone size (%s)', async (scheme) => {
-    const page = await dashboard(scheme);
-    const pages: [string, string, string][] = [
-      [DOOR_CONTACT_SN, 'status-track', 'door'],
-      [MOTION_SENSOR_SN, 'status-track', 'motion'],
-      [OCCUPANCY_SENSOR_SN, 'status-track', 'occupancy'],
-      [FLOOD_SENSOR_SN, 'status-track', 'flood'],
-      [SMOKE_ALARM_SN, 'smoke-sensor', 'smoke'],
-      [AQI_MONITOR_SN, 'air-quality-card', 'air-quality'],
-      [CLIMATE_SENSOR_SN, 'comfort-stack', 'comfort'],
-      [ROBOT_CLEANER_SN, 'sensor-track-vacuum_state', 'cleaner'],
-      [METERING_PLUG_SN, 'power-energy', 'power'],
-    ];
-    for (const [sn, testId, name] of pages) {
-      await openDevice(page, sn);
-      await page.waitForSelector(`${top} [data-testid="${testId}"]`);
-      if (sn === SMOKE_ALARM_SN) {
-        // Its first-show dialog covers the page.
-        await page.waitForSelector('.orvane-dialog-card button:has-text("Got it")');
-        await shot(page, `status-panels-${name}-dialog-${scheme}`);
-        await page.click('.orvane-dialog-card button:has-text("Got it")');
-        await page.waitForSelector('.orvane-dialog-card', { state: 'detached' });
+  it.each(['light', 'dark'] as const)(
+    'look right at phone size (%s)',
+    async (scheme) => {
+      const page = await dashboard(scheme);
+      const pages: [string, string, string][] = [
+        [DOOR_CONTACT_SN, 'status-track', 'door'],
+        [MOTION_SENSOR_SN, 'status-track', 'motion'],
+        [OCCUPANCY_SENSOR_SN, 'status-track', 'occupancy'],
+        [FLOOD_SENSOR_SN, 'status-track', 'flood'],
+        [SMOKE_ALARM_SN, 'smoke-sensor', 'smoke'],
+        [AQI_MONITOR_SN, 'air-quality-card', 'air-quality'],
+        [CLIMATE_SENSOR_SN, 'comfort-stack', 'comfort'],
+        [ROBOT_CLEANER_SN, 'sensor-track-vacuum_state', 'cleaner'],
+        [METERING_PLUG_SN, 'power-energy', 'power'],
+      ];
+      for (const [sn, testId, name] of pages) {
+        await openDevice(page, sn);
+        await page.waitForSelector(`${top} [data-testid="${testId}"]`);
+        if (sn === SMOKE_ALARM_SN) {
+          // Its first-show dialog covers the page.
+          await page.waitForSelector('.orvane-dialog-card button:has-text("Got it")');
+          await shot(page, `status-panels-${name}-dialog-${scheme}`);
+          await page.click('.orvane-dialog-card button:has-text("Got it")');
+          await page.waitForSelector('.orvane-dialog-card', { state: 'detached' });
+        }
+        await shot(page, `status-panels-${name}-${scheme}`);
+        if (sn === CLIMATE_SENSOR_SN || sn === METERING_PLUG_SN) {
+          await page.locator(`${top} [data-testid="sensor-period-chart"]`).scrollIntoViewIfNeeded();
+          await shot(page, `status-panels-${name}-chart-${scheme}`);
+        }
+        await back(page);
       }
-      await shot(page, `status-panels-${name}-${scheme}`);
-      if (sn === CLIMATE_SENSOR_SN || sn === METERING_PLUG_SN) {
-        await page.locator(`${top} [data-testid="sensor-period-chart"]`).scrollIntoViewIfNeeded();
-        await shot(page, `status-panels-${name}-chart-${scheme}`);
-      }
-      await back(page);
-    }
-  });
+      // Nine device pages, each opened from the dashboard, and twelve shots: 18-20 s at one file a core, where the
+      // median test takes 8-9 s, and past 60 s at three files a core.
+    },
+    120_000,
+  );
 });
 
 const dialogCount = (page: Page) => page.locator('.orvane-dialog-card').count();
