@@ -50,6 +50,17 @@ const modelsOf = (record: OrvaneDevice): Models => {
   return record.models;
 };
 
+/** Two records of a new hardware type, each listing the two gangs. */
+function twoOfOneType(): [OrvaneDevice, OrvaneDevice] {
+  const hwType = `T${sn()}`;
+  const [a, b] = read([
+    { sn: sn(), hwType, models: twoGangs },
+    { sn: sn(), hwType, models: twoGangs },
+  ]);
+  if (a === undefined || b === undefined) throw new Error('not read');
+  return [a, b];
+}
+
 describe('endpoints shared between records', () => {
   it('are one list for records of the same hardware type that list the same, each from its own document', () => {
     const hwType = `T${sn()}`;
@@ -145,12 +156,7 @@ describe('endpoints shared between records', () => {
   });
 
   it('refuse every change, so that none shows on another record', () => {
-    const hwType = `T${sn()}`;
-    const [a, b] = read([
-      { sn: sn(), hwType, models: twoGangs },
-      { sn: sn(), hwType, models: twoGangs },
-    ]);
-    if (a === undefined || b === undefined) throw new Error('not read');
+    const [a, b] = twoOfOneType();
     const models = modelsOf(a);
     const endpoint = models.items.get('Switch 1');
     if (endpoint === undefined) throw new Error('no endpoint');
@@ -191,12 +197,7 @@ describe('endpoints shared between records', () => {
   });
 
   it("carry no device's state, shade, values or flags into another's", () => {
-    const hwType = `T${sn()}`;
-    const [a, b] = read([
-      { sn: sn(), hwType, models: twoGangs },
-      { sn: sn(), hwType, models: twoGangs },
-    ]);
-    if (a === undefined || b === undefined) throw new Error('not read');
+    const [a, b] = twoOfOneType();
     expect(modelsOf(a)).toBe(modelsOf(b));
     const state = (on: boolean): DeviceState =>
       DeviceState.fromJson({
